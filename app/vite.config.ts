@@ -1,0 +1,27 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+const cloudTarget = process.env.TREVALO_CLOUD_URL ?? 'http://localhost:8080';
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    port: 5173,
+    proxy: {
+      '/v1': { target: cloudTarget, ws: true },
+      '/functions': cloudTarget,
+      '/_dev': cloudTarget,
+      '/healthz': cloudTarget,
+    },
+  },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 4096,
+  },
+  test: {
+    name: 'app',
+    environment: 'happy-dom',
+    include: ['src/**/*.test.{ts,tsx}'],
+    setupFiles: ['./src/test-setup.ts'],
+  },
+});

@@ -1,0 +1,42 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface CloudOptions {
+  /** TCP port; 0 picks a free one. */
+  port: number;
+  host: string;
+  /** Folder holding the SQLite file, the stored files and the signing key. */
+  dataDir: string;
+  /** Folder of the built app to serve, or undefined to serve none (dev server mode). */
+  appDist?: string;
+  /** Development mode turns on the loopback-only `/_dev` endpoints. */
+  dev: boolean;
+  /** Seed demo data into an empty data folder. */
+  seed: boolean;
+}
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudOptions {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  }
+  const appDist =
+    env.TREVALO_APP_DIST === 'none'
+      ? undefined
+      : path.resolve(env.TREVALO_APP_DIST ?? path.join(repoRoot, 'app', 'dist'));
+  return {
+    port,
+    host: env.HOST ?? '0.0.0.0',
+    dataDir: path.resolve(env.TREVALO_DATA_DIR ?? path.join(process.cwd(), '.data')),
+    appDist,
+    dev: flag(env.TREVALO_DEV, false),
+    seed: flag(env.TREVALO_SEED, false),
+  };
+}

@@ -1,0 +1,75 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp4': 'video/mp4',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.md': 'text/markdown; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function contentTypeFor(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * Serves the built app. Paths resolve strictly inside `root`; anything that is not a file there
+ * falls back to index.html so that the app's client-side routes load on a direct visit.
+ */
+export async function serveApp(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): Promise<void> {
+  const resolvedRoot = path.resolve(root);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    decoded = '/';
+  }
+  const candidate = path.resolve(resolvedRoot, '.' + path.posix.normalize('/' + decoded));
+  const inside = candidate === resolvedRoot || candidate.startsWith(resolvedRoot + path.sep);
+  let file = path.join(resolvedRoot, 'index.html');
+  if (inside && candidate !== resolvedRoot) {
+    const info = await stat(candidate).catch(() => undefined);
+    if (info?.isFile()) file = candidate;
+  }
+  const info = await stat(file).catch(() => undefined);
+  if (!info) {
+    res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end('The app has not been built yet: run "npm run build".');
+    return;
+  }
+  const isAsset = file.includes(`${path.sep}assets${path.sep}`);
+  res.writeHead(200, {
+    'content-type': contentTypeFor(file),
+    'content-length': info.size,
+    'cache-control': isAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(file).pipe(res);
+}

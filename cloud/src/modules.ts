@@ -1,0 +1,7 @@
+import type { CloudModule } from './server';
+
+/**
+ * The parts of the local cloud, in start-up order. Each registers its endpoints on the shared
+ * router and publishes the services that later parts use.
+ */
+export const cloudModules: CloudModule[] = [];

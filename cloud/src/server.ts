@@ -1,0 +1,132 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import type { CloudOptions } from './cloud-options';
+import { Router } from './http/router';
+import { HttpError } from './http/http-error';
+import { sendError, sendJson } from './http/body';
+import { serveApp } from './http/static-files';
+import { cloudModules } from './modules';
+
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
+/** What each part of the cloud gets to register its endpoints and its clean-up. */
+export interface CloudContext {
+  readonly options: CloudOptions;
+  readonly router: Router;
+  /** WebSocket upgrades by exact path. */
+  readonly upgrades: Map<string, UpgradeHandler>;
+  /** Runs on shutdown, last registered first. */
+  onClose(fn: () => void | Promise<void>): void;
+  /** Shared services that modules publish for each other (the store, the auth service, ...). */
+  readonly services: Map<string, unknown>;
+}
+
+export type CloudModule = (ctx: CloudContext) => void | Promise<void>;
+
+export interface RunningCloud {
+  readonly url: string;
+  readonly port: number;
+  readonly context: CloudContext;
+  close(): Promise<void>;
+}
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const closers: Array<() => void | Promise<void>> = [];
+  const context: CloudContext = {
+    options,
+    router: new Router(),
+    upgrades: new Map(),
+    services: new Map(),
+    onClose: (fn) => closers.push(fn),
+  };
+  context.router.add('GET', '/healthz', ({ res }) => sendJson(res, 200, { status: 'ok' }));
+  for (const register of cloudModules) await register(context);
+
+  const server: Server = createServer((req, res) => {
+    void handle(context, req, res);
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const handler = context.upgrades.get(pathname);
+    if (!handler) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    handler(req, socket, head);
+  });
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://localhost:${port}`,
+    port,
+    context,
+    close: () => {
+      closing ??= (async () => {
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        for (const fn of closers.reverse()) await fn();
+      })();
+      return closing;
+    },
+  };
+}
+
+async function handle(
+  context: CloudContext,
+  req: IncomingMessage,
+  res: import('node:http').ServerResponse,
+): Promise<void> {
+  try {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const pathname = url.pathname;
+    if (pathname.startsWith('/_dev/') || pathname === '/_dev') {
+      // Development endpoints expose working sign-in links: loopback callers in dev mode only.
+      if (!context.options.dev || !isLoopback(req.socket.remoteAddress)) {
+        throw new HttpError(404, 'not-found', 'Not found');
+      }
+    }
+    const match = context.router.match(req.method ?? 'GET', pathname);
+    if (match && 'handler' in match) {
+      await match.handler({ req, res, url, params: match.params });
+      return;
+    }
+    if (match && 'methodNotAllowed' in match) {
+      throw new HttpError(405, 'method-not-allowed', `${req.method} is not allowed on ${pathname}`);
+    }
+    const isApi = /^\/(v1|functions|_dev)(\/|$)/.test(pathname);
+    if (!isApi && context.options.appDist && (req.method === 'GET' || req.method === 'HEAD')) {
+      await serveApp(context.options.appDist, req, res, pathname);
+      return;
+    }
+    throw new HttpError(404, 'not-found', `No endpoint at ${pathname}`);
+  } catch (err) {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    if (err instanceof HttpError) {
+      sendError(res, err);
+    } else {
+      console.error('[cloud] request failed:', err);
+      sendError(res, new HttpError(500, 'internal', 'Internal error'));
+    }
+  }
+}

@@ -1,0 +1,33 @@
+// `npm run dev`: the local cloud (API only) plus Vite's dev server with hot reload, which proxies
+// the cloud's endpoints.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = process.env.PORT ?? '8080';
+const children = [
+  spawn(process.execPath, ['--import', 'tsx', path.join(root, 'cloud', 'src', 'main.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      TREVALO_DEV: '1',
+      TREVALO_SEED: '1',
+      ...process.env,
+      PORT: port,
+      TREVALO_APP_DIST: 'none',
+    },
+  }),
+  spawn(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'dev', '-w', 'app'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, TREVALO_CLOUD_URL: `http://localhost:${port}` },
+  }),
+];
+const stopAll = (sig) => children.forEach((c) => c.kill(sig));
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stopAll(sig));
+for (const c of children)
+  c.on('exit', (code) => {
+    stopAll('SIGTERM');
+    process.exit(code ?? 0);
+  });
