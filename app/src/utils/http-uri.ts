@@ -1,0 +1,20 @@
+/** Key=value pairs, each side percent-encoded as a URI component (a blank is %20, never +). */
+export function encodeQueryParameters(params: Record<string, string>): string {
+  return Object.entries(params)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+/** An absolute http(s) address without fragment, or undefined. */
+export function validateHttpUri(text: string): URL | undefined {
+  const trimmed = text.trim();
+  if (!/^https?:\/\//.test(trimmed)) return undefined;
+  if (trimmed.includes('#')) return undefined;
+  const authority = trimmed.replace(/^https?:\/\//, '').split(/[/?]/, 1)[0];
+  if (!authority || authority.includes('%20')) return undefined;
+  try {
+    return new URL(trimmed);
+  } catch {
+    return undefined;
+  }
+}
