@@ -1,0 +1,5 @@
+export * from './app';
+export * from './auth';
+export { CloudError } from './cloud-error';
+export type { SessionPersistence } from './session-persistence';
+export { memoryPersistence, localStoragePersistence } from './session-persistence';

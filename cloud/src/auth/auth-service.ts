@@ -1,0 +1,328 @@
+import { AccountStore, normalizeEmail, type Account, type AccountPatch } from './account-store';
+import { authError } from './auth-error';
+import type { IdTokenClaims } from './id-token-claims';
+import { hashPassword, verifyPassword } from './password-hash';
+import { RateLimiter } from './rate-limiter';
+import { hashRefreshToken, TokenService } from './token-service';
+import type { SqliteDatabase } from '../db/sqlite-file';
+
+export const MIN_PASSWORD_LENGTH = 6;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The public form of an account, as the client's `User` shows it. */
+export interface UserRecord {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  displayName: string | null;
+  photoURL: string | null;
+  isAnonymous: boolean;
+  providerIds: string[];
+  disabled: boolean;
+  createdAt: number;
+  lastSignInAt: number | null;
+}
+
+/** What a successful sign-in hands to the client. */
+export interface Session {
+  idToken: string;
+  refreshToken: string;
+  /** Seconds until the ID token expires. */
+  expiresIn: number;
+  user: UserRecord;
+}
+
+export interface NewUser {
+  email?: string | null;
+  password?: string | null;
+  displayName?: string | null;
+  photoURL?: string | null;
+  providerIds?: string[];
+  emailVerified?: boolean;
+  anonymous?: boolean;
+}
+
+export interface AuthServiceOptions {
+  /** Failed sign-ins allowed per account in the window. */
+  accountFailures?: number;
+  /** Failed sign-ins allowed per client address in the window. */
+  addressFailures?: number;
+  /** New accounts allowed per client address in the window. */
+  addressSignUps?: number;
+  windowMs?: number;
+  now?: () => number;
+}
+
+export function toUserRecord(account: Account): UserRecord {
+  return {
+    uid: account.uid,
+    email: account.email,
+    emailVerified: account.emailVerified,
+    displayName: account.displayName,
+    photoURL: account.photoURL,
+    isAnonymous: account.anonymous,
+    providerIds: account.providerIds,
+    disabled: account.disabled,
+    createdAt: account.createdAt,
+    lastSignInAt: account.lastSignInAt,
+  };
+}
+
+/**
+ * Accounts, passwords and tokens. Other parts of the cloud (e-mail flows, identity providers,
+ * server functions) find and create accounts and mint sessions through this service.
+ */
+export class AuthService {
+  readonly accounts: AccountStore;
+  private readonly tokens: TokenService;
+  private readonly accountFailures: RateLimiter;
+  private readonly addressFailures: RateLimiter;
+  private readonly addressSignUps: RateLimiter;
+  private readonly now: () => number;
+
+  constructor(db: SqliteDatabase, signingKey: Uint8Array, options: AuthServiceOptions = {}) {
+    this.now = options.now ?? (() => Date.now());
+    const windowMs = options.windowMs ?? 15 * 60 * 1000;
+    this.accounts = new AccountStore(db);
+    this.tokens = new TokenService(signingKey, this.now);
+    this.accountFailures = new RateLimiter(options.accountFailures ?? 5, windowMs, this.now);
+    this.addressFailures = new RateLimiter(options.addressFailures ?? 50, windowMs, this.now);
+    this.addressSignUps = new RateLimiter(options.addressSignUps ?? 500, windowMs, this.now);
+  }
+
+  // --- HTTP flows -------------------------------------------------------------------------
+
+  async signUp(
+    email: unknown,
+    password: unknown,
+    displayName: unknown,
+    clientAddress: string,
+  ): Promise<Session> {
+    const address = checkEmail(email);
+    const pass = checkNewPassword(password);
+    if (this.accounts.byEmail(address)) {
+      throw authError(
+        'auth/email-already-in-use',
+        'The e-mail address is already in use by another account.',
+      );
+    }
+    if (!this.addressSignUps.hit(clientAddress)) {
+      throw authError(
+        'auth/too-many-requests',
+        'Too many new accounts from this address. Try again later.',
+      );
+    }
+    const account = await this.createUser({
+      email: address,
+      password: pass,
+      displayName:
+        typeof displayName === 'string' && displayName.trim() ? displayName.trim() : null,
+      providerIds: ['password'],
+    });
+    return this.createSession(account.uid, 'password');
+  }
+
+  async signIn(email: unknown, password: unknown, clientAddress: string): Promise<Session> {
+    const address = checkEmail(email);
+    if (typeof password !== 'string' || password === '') {
+      throw authError('auth/missing-password', 'A password is required.');
+    }
+    const accountKey = normalizeEmail(address);
+    if (
+      this.addressFailures.isLimited(clientAddress) ||
+      this.accountFailures.isLimited(accountKey)
+    ) {
+      throw authError(
+        'auth/too-many-requests',
+        'Access to this account has been temporarily disabled due to many failed sign-in attempts. Try again later.',
+      );
+    }
+    const account = this.accounts.byEmail(address);
+    if (!account) {
+      this.addressFailures.hit(clientAddress);
+      throw authError('auth/user-not-found', 'There is no account with this e-mail address.');
+    }
+    const stored = this.accounts.passwordHash(account.uid);
+    if (!stored || !(await verifyPassword(password, stored))) {
+      this.addressFailures.hit(clientAddress);
+      this.accountFailures.hit(accountKey);
+      throw authError('auth/wrong-password', 'The password is wrong.');
+    }
+    if (account.disabled) throw authError('auth/user-disabled', 'This account has been disabled.');
+    this.accountFailures.reset(accountKey);
+    return this.createSession(account.uid, 'password');
+  }
+
+  async signInAnonymously(clientAddress: string): Promise<Session> {
+    if (!this.addressSignUps.hit(clientAddress)) {
+      throw authError(
+        'auth/too-many-requests',
+        'Too many new accounts from this address. Try again later.',
+      );
+    }
+    const account = await this.createUser({ anonymous: true });
+    return this.createSession(account.uid, 'anonymous');
+  }
+
+  async refresh(refreshToken: unknown): Promise<Session> {
+    if (typeof refreshToken !== 'string' || refreshToken === '') {
+      throw authError('auth/invalid-refresh-token', 'A refresh token is required.');
+    }
+    const hash = hashRefreshToken(refreshToken);
+    const stored = this.accounts.refreshToken(hash);
+    if (!stored) throw authError('auth/invalid-refresh-token', 'The refresh token is not valid.');
+    if (stored.revoked) {
+      throw authError('auth/user-token-expired', 'The session has ended. Sign in again.');
+    }
+    const account = this.accounts.byUid(stored.uid);
+    if (!account) throw authError('auth/user-not-found', 'The account no longer exists.');
+    if (account.disabled) throw authError('auth/user-disabled', 'This account has been disabled.');
+    const { token, expiresIn } = await this.tokens.mintIdToken({
+      uid: account.uid,
+      email: account.email,
+      emailVerified: account.emailVerified,
+      provider: stored.provider,
+      authTime: stored.authTime,
+    });
+    return { idToken: token, refreshToken, expiresIn, user: toUserRecord(account) };
+  }
+
+  signOut(refreshToken: unknown): void {
+    if (typeof refreshToken === 'string' && refreshToken !== '') {
+      this.accounts.revokeRefreshToken(hashRefreshToken(refreshToken));
+    }
+  }
+
+  // --- services for other modules ------------------------------------------------------------
+
+  /** Checks signature, expiry, and that the account still exists, is enabled and not revoked. */
+  async verifyIdToken(token: string): Promise<IdTokenClaims> {
+    const check = await this.tokens.checkIdToken(token);
+    if (!check.ok) {
+      throw check.reason === 'expired'
+        ? authError('auth/user-token-expired', 'The ID token has expired.')
+        : authError('auth/invalid-id-token', 'The ID token is not valid.');
+    }
+    const account = this.accounts.byUid(check.claims.uid);
+    if (!account) throw authError('auth/user-token-expired', 'The account no longer exists.');
+    if (account.disabled) throw authError('auth/user-disabled', 'This account has been disabled.');
+    if (check.claims.iat < account.tokensValidAfter) {
+      throw authError('auth/user-token-expired', 'The session was revoked. Sign in again.');
+    }
+    return { ...check.claims, email: account.email, email_verified: account.emailVerified };
+  }
+
+  getUser(uid: string): UserRecord | null {
+    const account = this.accounts.byUid(uid);
+    return account ? toUserRecord(account) : null;
+  }
+
+  getUserByEmail(email: string): UserRecord | null {
+    const account = this.accounts.byEmail(email);
+    return account ? toUserRecord(account) : null;
+  }
+
+  /** Creates an account; the e-mail (when given) must be free and the password strong enough. */
+  async createUser(input: NewUser): Promise<UserRecord> {
+    const email = input.email == null ? null : checkEmail(input.email);
+    if (email && this.accounts.byEmail(email)) {
+      throw authError(
+        'auth/email-already-in-use',
+        'The e-mail address is already in use by another account.',
+      );
+    }
+    const password =
+      input.password == null ? null : await hashPassword(checkNewPassword(input.password));
+    const account = this.accounts.create({
+      email,
+      password,
+      displayName: input.displayName ?? null,
+      photoURL: input.photoURL ?? null,
+      providerIds: input.providerIds ?? (password ? ['password'] : []),
+      emailVerified: input.emailVerified ?? false,
+      anonymous: input.anonymous ?? false,
+    });
+    return toUserRecord(account);
+  }
+
+  updateUser(uid: string, patch: AccountPatch): UserRecord {
+    if (patch.email) {
+      const email = checkEmail(patch.email);
+      const holder = this.accounts.byEmail(email);
+      if (holder && holder.uid !== uid) {
+        throw authError(
+          'auth/email-already-in-use',
+          'The e-mail address is already in use by another account.',
+        );
+      }
+    }
+    const account = this.accounts.update(uid, patch);
+    if (!account) throw authError('auth/user-not-found', 'There is no such account.');
+    return toUserRecord(account);
+  }
+
+  async setPassword(uid: string, password: string): Promise<void> {
+    if (!this.accounts.byUid(uid))
+      throw authError('auth/user-not-found', 'There is no such account.');
+    this.accounts.setPasswordHash(uid, await hashPassword(checkNewPassword(password)));
+  }
+
+  async checkPassword(uid: string, password: string): Promise<boolean> {
+    const stored = this.accounts.passwordHash(uid);
+    return stored ? verifyPassword(password, stored) : false;
+  }
+
+  /** Mints an ID token and a new refresh token for the account and records the sign-in. */
+  async createSession(uid: string, provider: string): Promise<Session> {
+    const account = this.accounts.byUid(uid);
+    if (!account) throw authError('auth/user-not-found', 'There is no such account.');
+    if (account.disabled) throw authError('auth/user-disabled', 'This account has been disabled.');
+    const authTime = Math.floor(this.now() / 1000);
+    const refreshToken = this.tokens.newRefreshToken();
+    this.accounts.saveRefreshToken(hashRefreshToken(refreshToken), uid, provider, authTime);
+    this.accounts.recordSignIn(uid);
+    const { token, expiresIn } = await this.tokens.mintIdToken({
+      uid,
+      email: account.email,
+      emailVerified: account.emailVerified,
+      provider,
+      authTime,
+    });
+    return {
+      idToken: token,
+      refreshToken,
+      expiresIn,
+      user: toUserRecord(this.accounts.byUid(uid) as Account),
+    };
+  }
+
+  /** Ends every session of the account: refresh tokens and ID tokens issued so far stop working. */
+  revokeSessions(uid: string): void {
+    this.accounts.revokeSessions(uid);
+  }
+
+  deleteUser(uid: string): boolean {
+    return this.accounts.delete(uid);
+  }
+}
+
+function checkEmail(email: unknown): string {
+  if (typeof email !== 'string' || !EMAIL_PATTERN.test(email.trim()) || email.length > 320) {
+    throw authError('auth/invalid-email', 'The e-mail address is badly formatted.');
+  }
+  return normalizeEmail(email);
+}
+
+function checkNewPassword(password: unknown): string {
+  if (typeof password !== 'string' || password === '') {
+    throw authError('auth/missing-password', 'A password is required.');
+  }
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw authError(
+      'auth/weak-password',
+      `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+    );
+  }
+  if (password.length > 4096) throw authError('auth/invalid-argument', 'The password is too long.');
+  return password;
+}

@@ -1,0 +1,82 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { errors, jwtVerify, SignJWT } from 'jose';
+import type { IdTokenClaims } from './id-token-claims';
+
+export const ID_TOKEN_LIFETIME_SECONDS = 3600;
+const ISSUER = 'trevalo-local-cloud';
+const AUDIENCE = 'trevalo';
+
+export interface IdTokenSubject {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  provider: string;
+  authTime: number;
+}
+
+export type TokenCheck =
+  { ok: true; claims: IdTokenClaims } | { ok: false; reason: 'expired' | 'invalid' };
+
+/** Signs and checks ID tokens (HS256 with the install's key) and makes opaque refresh tokens. */
+export class TokenService {
+  constructor(
+    private readonly key: Uint8Array,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  async mintIdToken(subject: IdTokenSubject): Promise<{ token: string; expiresIn: number }> {
+    const iat = Math.floor(this.now() / 1000);
+    const token = await new SignJWT({
+      email: subject.email,
+      email_verified: subject.emailVerified,
+      sign_in_provider: subject.provider,
+      auth_time: subject.authTime,
+    })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(subject.uid)
+      .setIssuer(ISSUER)
+      .setAudience(AUDIENCE)
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + ID_TOKEN_LIFETIME_SECONDS)
+      .sign(this.key);
+    return { token, expiresIn: ID_TOKEN_LIFETIME_SECONDS };
+  }
+
+  async checkIdToken(token: string): Promise<TokenCheck> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        algorithms: ['HS256'],
+        currentDate: new Date(this.now()),
+      });
+      if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') {
+        return { ok: false, reason: 'invalid' };
+      }
+      return {
+        ok: true,
+        claims: {
+          uid: payload.sub,
+          email: typeof payload.email === 'string' ? payload.email : null,
+          email_verified: payload.email_verified === true,
+          sign_in_provider:
+            typeof payload.sign_in_provider === 'string' ? payload.sign_in_provider : 'unknown',
+          iat: typeof payload.iat === 'number' ? payload.iat : 0,
+          exp: payload.exp,
+          auth_time: typeof payload.auth_time === 'number' ? payload.auth_time : 0,
+        },
+      };
+    } catch (err) {
+      return { ok: false, reason: err instanceof errors.JWTExpired ? 'expired' : 'invalid' };
+    }
+  }
+
+  /** A new opaque refresh token; only its hash is stored. */
+  newRefreshToken(): string {
+    return randomBytes(32).toString('base64url');
+  }
+}
+
+export function hashRefreshToken(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
+}

@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startCloud, type RunningCloud } from '../server';
+
+export interface TestCloud extends RunningCloud {
+  readonly dataDir: string;
+  /** POSTs JSON (or sends `method`) and returns the status and parsed body. */
+  call(
+    method: string,
+    pathname: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<{ status: number; body: Record<string, unknown> }>;
+  /** Closes the cloud and removes its data folder. */
+  dispose(): Promise<void>;
+}
+
+/** A cloud on a free loopback port with a fresh temporary data folder. */
+export async function startTestCloud(dataDir?: string): Promise<TestCloud> {
+  const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'trevalo-cloud-test-'));
+  const cloud = await startCloud({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: dir,
+    appDist: undefined,
+    dev: false,
+    seed: false,
+  });
+  const base = `http://127.0.0.1:${cloud.port}`;
+  return {
+    ...cloud,
+    url: base,
+    dataDir: dir,
+    async call(method, pathname, body, token) {
+      const res = await fetch(base + pathname, {
+        method,
+        headers: {
+          ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body:
+          body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      const text = await res.text();
+      return {
+        status: res.status,
+        body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
+      };
+    },
+    async dispose() {
+      await cloud.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
