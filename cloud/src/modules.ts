@@ -1,8 +1,9 @@
 import type { CloudModule } from './server';
 import { authModule } from './auth/auth-module';
+import { functionsModule } from './functions/functions-module';
 
 /**
  * The parts of the local cloud, in start-up order. Each registers its endpoints on the shared
  * router and publishes the services that later parts use.
  */
-export const cloudModules: CloudModule[] = [authModule];
+export const cloudModules: CloudModule[] = [authModule, functionsModule];

@@ -1,0 +1,140 @@
+import type { CloudContext } from '../server';
+import type { IdTokenClaims } from '../auth/id-token-claims';
+import { CallableError } from './callable-error';
+
+export interface CallableRequest {
+  /** The caller's `data`, as sent. */
+  readonly data: unknown;
+  /** The verified caller, or null for a call without an ID token. */
+  readonly auth: IdTokenClaims | null;
+  /** Server time when the call arrived, in milliseconds since the epoch. */
+  readonly receivedAtMs: number;
+  readonly ctx: CloudContext;
+}
+
+/** A signed-in caller's request, as handlers that require sign-in get it. */
+export interface SignedInRequest extends CallableRequest {
+  readonly auth: IdTokenClaims;
+}
+
+export type CallableHandler<R extends CallableRequest = SignedInRequest> = (
+  request: R,
+) => unknown | Promise<unknown>;
+
+export type CallableEntry =
+  | { requiresAuth: true; handler: CallableHandler<SignedInRequest> }
+  | { requiresAuth: false; handler: CallableHandler<CallableRequest> };
+
+interface OperationFunction {
+  kind: 'operations';
+  operations: Map<string, CallableEntry>;
+}
+
+interface PlainFunction {
+  kind: 'plain';
+  entry: CallableEntry;
+}
+
+type RegisteredFunction = OperationFunction | PlainFunction;
+
+/**
+ * The callable functions and, for functions that dispatch on an "operation" key of their data,
+ * each operation. Adding an operation is one `addOperation` call from the module that owns it.
+ */
+export class FunctionRegistry {
+  private readonly functions = new Map<string, RegisteredFunction>();
+
+  /** Adds an operation that signed-in callers may run. */
+  addOperation(functionName: string, operation: string, handler: CallableHandler): void {
+    this.addOperationEntry(functionName, operation, { requiresAuth: true, handler });
+  }
+
+  /** Adds an operation that callers without an ID token may run too. */
+  addPublicOperation(
+    functionName: string,
+    operation: string,
+    handler: CallableHandler<CallableRequest>,
+  ): void {
+    this.addOperationEntry(functionName, operation, { requiresAuth: false, handler });
+  }
+
+  /** Adds a function without operations: its handler gets the whole data. */
+  addFunction(functionName: string, handler: CallableHandler): void {
+    this.addPlainFunction(functionName, { requiresAuth: true, handler });
+  }
+
+  addPublicFunction(functionName: string, handler: CallableHandler<CallableRequest>): void {
+    this.addPlainFunction(functionName, { requiresAuth: false, handler });
+  }
+
+  has(functionName: string): boolean {
+    return this.functions.has(functionName);
+  }
+
+  /** Runs a call; throws a {@link CallableError} for unknown names and refused callers. */
+  async call(functionName: string, request: CallableRequest): Promise<unknown> {
+    const registered = this.functions.get(functionName);
+    if (!registered) {
+      throw new CallableError('not-found', `There is no function named "${functionName}".`);
+    }
+    const entry =
+      registered.kind === 'plain'
+        ? registered.entry
+        : this.operationEntry(registered, request.data);
+    if (entry.requiresAuth) {
+      if (!request.auth) {
+        throw new CallableError('unauthenticated', 'Sign in before calling this function.');
+      }
+      return entry.handler({ ...request, auth: request.auth });
+    }
+    return entry.handler(request);
+  }
+
+  private operationEntry(registered: OperationFunction, data: unknown): CallableEntry {
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      throw new CallableError('invalid-argument', 'The data must be a map with an "operation".');
+    }
+    const operation = (data as { operation?: unknown }).operation;
+    if (typeof operation !== 'string' || operation === '') {
+      throw new CallableError('invalid-argument', 'The data needs an "operation" text.');
+    }
+    const entry = registered.operations.get(operation);
+    if (!entry) throw new CallableError('invalid-argument', `Unknown operation "${operation}".`);
+    return entry;
+  }
+
+  private addOperationEntry(functionName: string, operation: string, entry: CallableEntry): void {
+    let registered = this.functions.get(functionName);
+    if (!registered) {
+      registered = { kind: 'operations', operations: new Map() };
+      this.functions.set(functionName, registered);
+    }
+    if (registered.kind !== 'operations') {
+      throw new Error(`Function "${functionName}" takes no operations.`);
+    }
+    if (registered.operations.has(operation)) {
+      throw new Error(`Operation "${operation}" of "${functionName}" is already registered.`);
+    }
+    registered.operations.set(operation, entry);
+  }
+
+  private addPlainFunction(functionName: string, entry: CallableEntry): void {
+    if (this.functions.has(functionName)) {
+      throw new Error(`Function "${functionName}" is already registered.`);
+    }
+    this.functions.set(functionName, { kind: 'plain', entry });
+  }
+}
+
+export const FUNCTIONS_SERVICE = 'functions';
+
+/** The registry the functions module publishes; modules after it add their functions here. */
+export function functionRegistry(ctx: CloudContext): FunctionRegistry {
+  const registry = ctx.services.get(FUNCTIONS_SERVICE);
+  if (!(registry instanceof FunctionRegistry)) {
+    throw new Error(
+      'The functions module must be registered before the modules that add functions',
+    );
+  }
+  return registry;
+}

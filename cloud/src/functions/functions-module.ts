@@ -1,0 +1,77 @@
+import type { ServerResponse } from 'node:http';
+import type { CloudModule } from '../server';
+import { readJson } from '../http/body';
+import { HttpError } from '../http/http-error';
+import { authenticateRequest } from '../auth/request-auth';
+import { CallableError, toCallableError } from './callable-error';
+import { FUNCTIONS_SERVICE, FunctionRegistry } from './function-registry';
+import { registerMainHandler } from './main-handler';
+
+export const FUNCTIONS_REGION = 'asia-northeast1';
+
+/** Callable data is limited like the hosted service's requests. */
+const CALL_BODY_LIMIT = 10 * 1024 * 1024;
+
+/**
+ * POST /functions/{region}/{name} with `{"data": …}` and the caller's ID token; answers
+ * `{"result": …}` or `{"error": {"status", "message", "details"}}`.
+ */
+export const functionsModule: CloudModule = (ctx) => {
+  const registry = new FunctionRegistry();
+  ctx.services.set(FUNCTIONS_SERVICE, registry);
+  registerMainHandler(registry);
+
+  ctx.router.add('POST', '/functions/:region/:name', async ({ req, res, params }) => {
+    const receivedAtMs = Date.now();
+    try {
+      if (params.region !== FUNCTIONS_REGION) {
+        throw new CallableError(
+          'not-found',
+          `There are no functions in region "${params.region}".`,
+        );
+      }
+      const auth = await authenticateRequest(ctx, req);
+      const body = await readJson(req, CALL_BODY_LIMIT);
+      if (typeof body !== 'object' || body === null || Array.isArray(body) || !('data' in body)) {
+        throw new CallableError(
+          'invalid-argument',
+          'The request body must be a JSON object with a "data" field.',
+        );
+      }
+      const result = await registry.call(params.name, {
+        data: (body as { data: unknown }).data,
+        auth,
+        receivedAtMs,
+        ctx,
+      });
+      sendCallable(res, 200, { result: result ?? null });
+    } catch (error) {
+      const callableError = toCallableError(error);
+      if (callableError.status === 'internal' && !(error instanceof CallableError)) {
+        console.error(`[functions] ${params.name} failed:`, error);
+      }
+      sendCallable(res, callableError.httpStatus, {
+        error: {
+          status: callableError.status,
+          message: callableError.message,
+          ...(callableError.details !== undefined ? { details: callableError.details } : {}),
+        },
+      });
+    }
+  });
+
+  // Only POST reaches a function; any other method finds nothing here.
+  ctx.router.add('*', '/functions/:region/:name', ({ req }) => {
+    throw new HttpError(404, 'not-found', `No endpoint for ${req.method} at this path`);
+  });
+};
+
+function sendCallable(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    'cache-control': 'no-store',
+  });
+  res.end(text);
+}
