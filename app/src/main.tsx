@@ -1,6 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { registerModuleKinds } from './objects/modules/register-module-kinds';
+
+registerModuleKinds();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');

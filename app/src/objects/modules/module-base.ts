@@ -1,0 +1,281 @@
+import { Database } from '../../services/database';
+import type { DbPathBuilder } from '../../services/db-path-builder';
+import {
+  atLeastOne,
+  mapInt,
+  mapMap,
+  mapMapList,
+  mapText,
+  mapTextList,
+  type DocumentMap,
+} from '../map-fields';
+import { ConfigBase } from './config-base';
+import type { ModuleConfig } from './module-config';
+import { readModuleExercise, type ModuleExercise } from './module-exercise';
+import { ModuleMapPurpose } from './module-map-purpose';
+import { findConfigClass, moduleClassFor, timelineBuilderFor } from './module-registry';
+import { ModuleType, moduleTypeFromString } from './module-type';
+import type { TimelineBase } from './timeline-base';
+
+export interface ModuleBaseInit {
+  id?: string;
+  dbPath?: DbPathBuilder;
+  /** Seconds; 0 unless given (an explicit `undefined` leaves it absent). */
+  totalDuration?: number;
+  order?: number;
+  track?: number;
+  exercises?: ModuleExercise[];
+  config?: ConfigBase;
+}
+
+/** Code-unit order, the same on every device. */
+function compareText(a: string, b: string): number {
+  if (a < b) return -1;
+  if (a > b) return 1;
+  return 0;
+}
+
+/**
+ * What every module of a workout shares: its place in the workout, its
+ * exercises, its configuration and the one-second timeline built from them.
+ */
+export abstract class ModuleBase {
+  abstract readonly type: ModuleType;
+  /** The module document's id; absent until the module is stored. */
+  id?: string;
+  /** Full length in seconds: the number of timeline steps once the timeline is built. */
+  totalDuration?: number;
+  /** Position within the track; smaller plays first. */
+  order: number;
+  exercises: ModuleExercise[];
+  timeline?: TimelineBase;
+  dbPath?: DbPathBuilder;
+  /** 0 is the main track, 1 to 4 the extra tracks. */
+  track: number;
+  private assignedConfig?: ConfigBase;
+
+  protected constructor(init: ModuleBaseInit = {}) {
+    this.id = init.id;
+    this.dbPath = init.dbPath;
+    this.totalDuration = 'totalDuration' in init ? init.totalDuration : 0;
+    this.order = init.order ?? 100;
+    this.track = init.track ?? 0;
+    this.exercises = init.exercises ?? [];
+    if (init.config) this.assignConfig(init.config);
+  }
+
+  static typeFromString(text: string | null | undefined): ModuleType {
+    return moduleTypeFromString(text);
+  }
+
+  /** Reads a module document; an absent or unknown type gives the `Unknown` module. */
+  static fromMap(id: string | undefined, map: DocumentMap, dbPath?: DbPathBuilder): ModuleBase {
+    const type = moduleTypeFromString(mapText(map, 'type'));
+    const module = moduleClassFor(type).construct({ id, dbPath }, map);
+    if (type === ModuleType.Unknown) return module;
+    module.order = mapInt(map, 'order') ?? 100;
+    module.track = mapInt(map, 'track') ?? 0;
+    mapTextList(map, 'customExerciseSystemIds');
+    if (!module.hasConfig) module.config = ConfigBase.fromMap(type, mapMap(map, 'config'));
+    if (module.loadExercises) {
+      module.exercises = (mapMapList(map, 'exercises') ?? []).map(readModuleExercise);
+    }
+    module.buildTimeline();
+    return module;
+  }
+
+  /** A new, unstored module of the type with the type's default configuration. */
+  static create(type: ModuleType): ModuleBase {
+    return moduleClassFor(type).create();
+  }
+
+  static addModulesDuration(modules: readonly ModuleBase[]): number {
+    return modules.reduce(
+      (sum, module) => sum + module.requireTotalDuration('addModulesDuration'),
+      0,
+    );
+  }
+
+  get config(): ConfigBase {
+    if (!this.assignedConfig)
+      throw new Error(`The configuration of this ${this.type} module is not assigned yet`);
+    return this.assignedConfig;
+  }
+
+  /** Assigned once; the types that check it accept only their own configuration class. */
+  set config(config: ConfigBase) {
+    if (this.assignedConfig)
+      throw new Error(`The configuration of this ${this.type} module is already assigned`);
+    this.assignConfig(config);
+  }
+
+  get hasConfig(): boolean {
+    return this.assignedConfig !== undefined;
+  }
+
+  private assignConfig(config: ConfigBase): void {
+    if (this.checksConfigClass) this.requireOwnConfigClass(config);
+    this.assignedConfig = config;
+  }
+
+  /** Circuit, zone and unknown modules take any configuration. */
+  protected get checksConfigClass(): boolean {
+    return true;
+  }
+
+  protected requireOwnConfigClass(config: ConfigBase): void {
+    const entry = findConfigClass(this.type);
+    const className = config.constructor.name;
+    if (entry && !(config instanceof entry.configClass)) {
+      throw new TypeError(`A ${this.type} module cannot take a ${className}`);
+    }
+  }
+
+  /** The module type's name as the app shows it. */
+  abstract get typeString(): string;
+
+  /** The type's own content is its exercise list. */
+  abstract get carriesExercises(): boolean;
+
+  /** The reader takes the stored exercise list. */
+  get loadExercises(): boolean {
+    return this.carriesExercises;
+  }
+
+  get description(): string {
+    const description = this.config.description;
+    return description.length > 0 ? description : this.typeString;
+  }
+
+  /** The length of one run in seconds: the total divided by the repeats. */
+  get duration(): number {
+    const total = this.requireTotalDuration('duration');
+    return Math.trunc(total / atLeastOne(this.config.repeats));
+  }
+
+  get trackNumToString(): string {
+    return this.track === 0 ? 'Main Track' : `Track ${this.track + 1}`;
+  }
+
+  get mainConfigFields(): ModuleConfig[] {
+    return this.config.mainFields;
+  }
+
+  get secondaryConfigFields(): ModuleConfig[] {
+    return this.config.secondaryFields;
+  }
+
+  get legacyMainConfigFields(): ModuleConfig[] {
+    return this.config.legacyMainFields;
+  }
+
+  get legacySecondaryConfigFields(): ModuleConfig[] {
+    return this.config.legacySecondaryFields;
+  }
+
+  get legacyOptionalConfigFields(): ModuleConfig[] {
+    return this.config.legacyOptionalFields;
+  }
+
+  getValueByField(key: string): unknown {
+    return this.config.getValueByField(key);
+  }
+
+  /** The module document. Subclasses add their own keys after the common ones. */
+  toMap(purpose: ModuleMapPurpose = ModuleMapPurpose.editable): DocumentMap {
+    const customExerciseSystemIds = this.computeCustomExerciseSystemIds();
+    const map: DocumentMap = {
+      type: this.type,
+      duration: Math.trunc(this.totalDuration ?? 0),
+      order: this.order,
+      track: this.track,
+      config: this.config.toMap(),
+    };
+    if (this.config.usesAdvancedTimings) map.usesAdvancedTimings = true;
+    map.customExerciseSystemIds = customExerciseSystemIds;
+    return this.mapForPurpose(map, purpose);
+  }
+
+  /** Applied last by `toMap`; only whiteboards change their map by purpose. */
+  mapForPurpose(map: DocumentMap, _purpose: ModuleMapPurpose): DocumentMap {
+    return map;
+  }
+
+  /** The exercises in the form embedded in module documents. */
+  protected exercisesToMaps(): DocumentMap[] {
+    return this.exercises.map((exercise) => exercise.toMap({ includeAdditionalMetadata: false }));
+  }
+
+  /**
+   * Builds the timeline from the module's configuration, or from the given one
+   * (editors preview a changed configuration so), and takes its length.
+   */
+  buildTimeline(config?: ConfigBase): TimelineBase {
+    const timeline = this.makeTimeline(config);
+    this.timeline = timeline;
+    this.totalDuration = timeline.steps.length;
+    return timeline;
+  }
+
+  protected makeTimeline(config?: ConfigBase): TimelineBase {
+    return timelineBuilderFor(this.type)(config ?? this.config, this.exercises, this.type);
+  }
+
+  /** An independent deep copy, written and read back under the same id and address. */
+  copy(): ModuleBase {
+    return ModuleBase.fromMap(this.id, this.toMap(ModuleMapPurpose.editable), this.dbPath);
+  }
+
+  /** Track, then order, then (for equal type names) id, else type name. */
+  compare(other: ModuleBase): number {
+    if (this.track !== other.track) return this.track - other.track;
+    if (this.order !== other.order) return this.order - other.order;
+    if (this.typeString === other.typeString) {
+      if (this.id === undefined || other.id === undefined) {
+        throw new Error(
+          'ModuleBase.compare needs the ids of two modules of the same type and place',
+        );
+      }
+      return compareText(this.id, other.id);
+    }
+    return compareText(this.typeString, other.typeString);
+  }
+
+  setIsLast(): void {
+    this.config.isLast = true;
+    this.buildTimeline();
+  }
+
+  /** The distinct system ids of the custom exercises, trimmed, in order of first appearance. */
+  computeCustomExerciseSystemIds(): string[] {
+    const ids: string[] = [];
+    for (const exercise of this.exercises) {
+      const id = exercise.systemId?.trim();
+      if (id && !ids.includes(id)) ids.push(id);
+    }
+    return ids;
+  }
+
+  async delete(): Promise<void> {
+    const dbPath = this.requireDbPath('delete');
+    await Database.instance.deleteModule(dbPath, this.track);
+  }
+
+  /** Copies the stored document into the target workout (this one when none); the new address. */
+  async copyBackend(target?: DbPathBuilder): Promise<DbPathBuilder | undefined> {
+    const dbPath = this.requireDbPath('copyBackend');
+    return Database.instance.copyModule(dbPath, target);
+  }
+
+  private requireDbPath(operation: string): DbPathBuilder {
+    if (!this.dbPath) throw new Error(`ModuleBase.${operation} needs the module's address`);
+    return this.dbPath;
+  }
+
+  private requireTotalDuration(operation: string): number {
+    if (this.totalDuration === undefined) {
+      throw new Error(`ModuleBase.${operation} needs the module's total duration`);
+    }
+    return this.totalDuration;
+  }
+}

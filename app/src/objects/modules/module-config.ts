@@ -1,0 +1,314 @@
+import type { Color } from '../../utils/color';
+import type { ConfigBase } from './config-base';
+import { FieldType, isPickerFieldType } from './field-type';
+import type { ModuleBase } from './module-base';
+
+/** A Material Design icon by name (as in `@mui/icons-material`), with its colour. */
+export interface FieldIcon {
+  readonly name: string;
+  readonly color?: Color;
+}
+
+/** What an editor needs of the screen that opens it: whether that screen is still shown. */
+export interface EditorContext {
+  readonly mounted: boolean;
+}
+
+/** Opens a field's editor; completes with the new value, or nothing when cancelled. */
+export type ModuleFieldRoute<T> = (
+  context: EditorContext,
+  module: ModuleBase,
+  value: T | undefined,
+  readOnly: boolean,
+) => Promise<T | undefined>;
+
+/** A button's action, also the question asked before a button-style route opens. */
+export type ModuleFieldAction = (context: EditorContext, module: ModuleBase) => Promise<boolean>;
+
+export type ModuleFieldFormatter<T> = (value: T | undefined) => string;
+
+export type ModuleFieldHideRule = (config: ConfigBase) => boolean;
+
+/**
+ * The kind of value a route row exchanges with its editor. Type parameters are
+ * gone at run time, so the module editor tells route rows apart by this.
+ */
+export enum RouteValueKind {
+  Text = 'Text',
+  DurationList = 'DurationList',
+  TimingList = 'TimingList',
+  ExerciseOrderOptions = 'ExerciseOrderOptions',
+  ExerciseVideoOptions = 'ExerciseVideoOptions',
+  Other = 'Other',
+}
+
+export type StringListValue = string | boolean | number;
+
+/**
+ * Limits or options of a row: [min, max] numbers (durations in seconds), the
+ * permitted seconds of a duration list, or the label → stored value map of a
+ * string list.
+ */
+export type ModuleConfigInputValues = readonly number[] | ReadonlyMap<string, StringListValue>;
+
+export interface ModuleConfigOptions<T> {
+  buildDisplayValue?: ModuleFieldFormatter<T>;
+  dbField?: string;
+  dialogTitle?: string;
+  helpText?: string;
+  inputValues?: ModuleConfigInputValues;
+  leading?: FieldIcon;
+  onTapButton?: ModuleFieldAction;
+  route?: ModuleFieldRoute<T>;
+  routeValueKind?: RouteValueKind;
+  shouldHide?: ModuleFieldHideRule;
+  showButton?: boolean;
+  subtitle?: string;
+  title?: string;
+}
+
+interface FieldBase {
+  dbField: string;
+  leading?: FieldIcon;
+  title?: string;
+  helpText?: string;
+}
+
+export interface TextFieldOptions extends FieldBase {
+  dialogTitle?: string;
+  minLength: number;
+  maxLength: number;
+  buildDisplayValue?: ModuleFieldFormatter<string>;
+}
+
+export interface MinMaxFieldOptions extends FieldBase {
+  min: number;
+  max: number;
+  shouldHide?: ModuleFieldHideRule;
+}
+
+export interface DurationListFieldOptions extends FieldBase {
+  /** The permitted durations in whole seconds. */
+  values: readonly number[];
+}
+
+export interface StringListFieldOptions extends FieldBase {
+  labels: readonly string[];
+  /** The stored value of each label by position; each label stands for itself without. */
+  values?: readonly StringListValue[];
+  buildDisplayValue?: ModuleFieldFormatter<string>;
+}
+
+export interface InfoFieldOptions extends FieldBase {
+  dialogTitle?: string;
+}
+
+export interface RouteFieldOptions<T> {
+  dbField?: string;
+  leading?: FieldIcon;
+  route: ModuleFieldRoute<T>;
+  routeValueKind: RouteValueKind;
+  title?: string;
+  buildDisplayValue?: ModuleFieldFormatter<T>;
+  helpText?: string;
+  shouldHide?: ModuleFieldHideRule;
+  showButton?: boolean;
+  subtitle?: string;
+  onTap?: ModuleFieldAction;
+}
+
+export interface ButtonFieldOptions {
+  leading?: FieldIcon;
+  title?: string;
+  onTap: ModuleFieldAction;
+  shouldHide?: ModuleFieldHideRule;
+}
+
+function isNumberPair(
+  values: ModuleConfigInputValues | undefined,
+): values is readonly [number, number] {
+  return Array.isArray(values) && values.length === 2;
+}
+
+/** One editable row of a module configuration, as the module editor shows it. */
+export class ModuleConfig<T = unknown> {
+  readonly leading?: FieldIcon;
+  readonly dbField?: string;
+  readonly title?: string;
+  readonly subtitle?: string;
+  readonly helpText?: string;
+  readonly type: FieldType;
+  readonly inputValues?: ModuleConfigInputValues;
+  readonly dialogTitle: string;
+  readonly route?: ModuleFieldRoute<T>;
+  readonly routeValueKind?: RouteValueKind;
+  readonly showButton: boolean;
+  readonly buildDisplayValue?: ModuleFieldFormatter<T>;
+  readonly shouldHide?: ModuleFieldHideRule;
+  readonly onTapButton?: ModuleFieldAction;
+
+  constructor(type: FieldType, options: ModuleConfigOptions<T> = {}) {
+    this.type = type;
+    this.leading = options.leading;
+    this.dbField = options.dbField;
+    this.title = options.title;
+    this.subtitle = options.subtitle;
+    this.helpText = options.helpText;
+    this.inputValues = options.inputValues;
+    this.dialogTitle = options.dialogTitle ?? 'Alert';
+    this.route = options.route;
+    this.routeValueKind = options.routeValueKind;
+    this.showButton = options.showButton ?? false;
+    this.buildDisplayValue = options.buildDisplayValue;
+    this.shouldHide = options.shouldHide;
+    this.onTapButton = options.onTapButton;
+  }
+
+  static header(title: string): ModuleConfig<never> {
+    return new ModuleConfig(FieldType.Header, { title });
+  }
+
+  static verticalDivider(): ModuleConfig<never> {
+    return new ModuleConfig(FieldType.VerticalDivider);
+  }
+
+  static info<T = unknown>({
+    dbField,
+    leading,
+    title,
+    helpText,
+    dialogTitle,
+  }: InfoFieldOptions): ModuleConfig<T> {
+    return new ModuleConfig<T>(FieldType.Info, { dbField, leading, title, helpText, dialogTitle });
+  }
+
+  static text(options: TextFieldOptions): ModuleConfig<string> {
+    const {
+      dbField,
+      leading,
+      title,
+      helpText,
+      dialogTitle,
+      minLength,
+      maxLength,
+      buildDisplayValue,
+    } = options;
+    return new ModuleConfig<string>(FieldType.Text, {
+      dbField,
+      leading,
+      title,
+      helpText,
+      dialogTitle,
+      inputValues: [minLength, maxLength],
+      buildDisplayValue,
+    });
+  }
+
+  static minMaxNumber({
+    dbField,
+    helpText,
+    leading,
+    title,
+    min,
+    max,
+    shouldHide,
+  }: MinMaxFieldOptions): ModuleConfig<number> {
+    return new ModuleConfig<number>(FieldType.MinMaxNumber, {
+      dbField,
+      helpText,
+      leading,
+      title,
+      inputValues: [min, max],
+      shouldHide,
+    });
+  }
+
+  /** `min` and `max` in seconds. */
+  static duration({
+    dbField,
+    helpText,
+    leading,
+    title,
+    min,
+    max,
+    shouldHide,
+  }: MinMaxFieldOptions): ModuleConfig<number> {
+    return new ModuleConfig<number>(FieldType.Duration, {
+      dbField,
+      helpText,
+      leading,
+      title,
+      inputValues: [min, max],
+      shouldHide,
+    });
+  }
+
+  static durationList({
+    dbField,
+    helpText,
+    leading,
+    title,
+    values,
+  }: DurationListFieldOptions): ModuleConfig<number> {
+    return new ModuleConfig<number>(FieldType.DurationList, {
+      dbField,
+      helpText,
+      leading,
+      title,
+      inputValues: [...values],
+    });
+  }
+
+  static stringList(options: StringListFieldOptions): ModuleConfig<string> {
+    const { dbField, helpText, leading, title, labels, values, buildDisplayValue } = options;
+    const map = new Map<string, StringListValue>();
+    labels.forEach((label, i) => map.set(label, values ? values[i] : label));
+    return new ModuleConfig<string>(FieldType.StringList, {
+      dbField,
+      helpText,
+      leading,
+      title,
+      inputValues: map,
+      buildDisplayValue,
+    });
+  }
+
+  static route<T>(options: RouteFieldOptions<T>): ModuleConfig<T> {
+    const { onTap, ...rest } = options;
+    return new ModuleConfig<T>(FieldType.Route, { ...rest, onTapButton: onTap });
+  }
+
+  static button({ leading, title, onTap, shouldHide }: ButtonFieldOptions): ModuleConfig<never> {
+    return new ModuleConfig(FieldType.Button, { leading, title, onTapButton: onTap, shouldHide });
+  }
+
+  /** The lower limit of a number or text-length row; 0 where there is none. */
+  get minInt(): number {
+    return this.type !== FieldType.Duration && isNumberPair(this.inputValues)
+      ? this.inputValues[0]
+      : 0;
+  }
+
+  get maxInt(): number {
+    return this.type !== FieldType.Duration && isNumberPair(this.inputValues)
+      ? this.inputValues[1]
+      : 0;
+  }
+
+  /** The lower limit of a duration row in seconds; 0 where there is none. */
+  get minDuration(): number {
+    return this.type === FieldType.Duration && isNumberPair(this.inputValues)
+      ? this.inputValues[0]
+      : 0;
+  }
+
+  get maxDuration(): number {
+    return this.type === FieldType.Duration && isNumberPair(this.inputValues)
+      ? this.inputValues[1]
+      : 0;
+  }
+
+  get usesPicker(): boolean {
+    return isPickerFieldType(this.type);
+  }
+}

@@ -1,0 +1,82 @@
+import type { ConfigBase } from './config-base';
+import type { DocumentMap } from '../map-fields';
+import type { DbPathBuilder } from '../../services/db-path-builder';
+import type { ModuleBase } from './module-base';
+import type { ModuleExercise } from './module-exercise';
+import type { ModuleType } from './module-type';
+import type { TimelineBase } from './timeline-base';
+import type { TimelineState } from './timeline-state';
+
+/*
+ * The type table: each module type names its module class, its configuration
+ * class and its timeline builder. The classes extend bases that cannot import
+ * them back, so each registers here and the bases look them up by type.
+ */
+
+export interface ConfigClassEntry {
+  /** The configuration class of the type, for the modules that check it. */
+  readonly configClass: abstract new (...args: never[]) => ConfigBase;
+  fromMap(map: DocumentMap): ConfigBase;
+  defaultConfig(): ConfigBase;
+}
+
+export interface ModuleInit {
+  id?: string;
+  dbPath?: DbPathBuilder;
+}
+
+export interface ModuleClassEntry {
+  /** The class of the type with its id and address; the map is read by the module reader. */
+  construct(init: ModuleInit, map: DocumentMap): ModuleBase;
+  /** A new, unstored module of the type with the type's default configuration. */
+  create(): ModuleBase;
+}
+
+export type TimelineBuilder = (
+  config: ConfigBase,
+  exercises: readonly ModuleExercise[],
+  type: ModuleType,
+  state?: TimelineState,
+) => TimelineBase;
+
+const configClasses = new Map<ModuleType, ConfigClassEntry>();
+const moduleClasses = new Map<ModuleType, ModuleClassEntry>();
+const timelineBuilders = new Map<ModuleType, TimelineBuilder>();
+
+export function registerConfigClass(type: ModuleType, entry: ConfigClassEntry): void {
+  configClasses.set(type, entry);
+}
+
+export function registerModuleClass(type: ModuleType, entry: ModuleClassEntry): void {
+  moduleClasses.set(type, entry);
+}
+
+export function registerTimelineBuilder(type: ModuleType, builder: TimelineBuilder): void {
+  timelineBuilders.set(type, builder);
+}
+
+function missing(what: string, type: ModuleType): Error {
+  return new Error(`The ${what} of ${type} modules is not available yet`);
+}
+
+export function findConfigClass(type: ModuleType): ConfigClassEntry | undefined {
+  return configClasses.get(type);
+}
+
+export function configClassFor(type: ModuleType): ConfigClassEntry {
+  const entry = configClasses.get(type);
+  if (!entry) throw missing('configuration', type);
+  return entry;
+}
+
+export function moduleClassFor(type: ModuleType): ModuleClassEntry {
+  const entry = moduleClasses.get(type);
+  if (!entry) throw missing('module class', type);
+  return entry;
+}
+
+export function timelineBuilderFor(type: ModuleType): TimelineBuilder {
+  const builder = timelineBuilders.get(type);
+  if (!builder) throw missing('timeline builder', type);
+  return builder;
+}
