@@ -1,0 +1,18 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { CustomDialog } from './custom-dialog';
+import { dialogStore } from './custom-dialog-widget';
+
+/** Draws every open dialog, later ones on top; mounted once at the app root. */
+export function DialogHost() {
+  useEffect(() => dialogStore.attachHost(), []);
+  const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.getSnapshot);
+  return dialogs.map((dialog) => (
+    <CustomDialog
+      key={dialog.id}
+      settings={dialog.settings}
+      open={dialog.open}
+      onClose={dialog.close}
+      onExited={() => dialogStore.remove((entry) => entry.id === dialog.id)}
+    />
+  ));
+}
