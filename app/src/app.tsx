@@ -1,14 +1,28 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { createBrowserRouter, RouterProvider, type RouteObject } from 'react-router';
+import { createBrowserRouter, Outlet, RouterProvider, type RouteObject } from 'react-router';
 import { useMemo } from 'react';
 import { baseTheme } from './config/theme';
 import { routeTable } from './services/routes';
 import { NotFoundScreen } from './screens/not-found-screen';
+import { DialogHost } from './widgets/dialog-host';
+import { PageHost } from './widgets/page-host';
+import { SnackBarHost } from './widgets/snack-bar-host';
 
 export function buildRoutes(): RouteObject[] {
   return [
-    ...routeTable.map(({ path, screen: Screen }) => ({ path, element: <Screen /> })),
-    { path: '*', element: <NotFoundScreen /> },
+    {
+      // Pages pushed for a result sit inside the router, so that they can navigate as well.
+      element: (
+        <>
+          <Outlet />
+          <PageHost />
+        </>
+      ),
+      children: [
+        ...routeTable.map(({ path, screen: Screen }) => ({ path, element: <Screen /> })),
+        { path: '*', element: <NotFoundScreen /> },
+      ],
+    },
   ];
 }
 
@@ -18,6 +32,8 @@ export function App() {
     <ThemeProvider theme={baseTheme}>
       <CssBaseline />
       <RouterProvider router={router} />
+      <DialogHost />
+      <SnackBarHost />
     </ThemeProvider>
   );
 }

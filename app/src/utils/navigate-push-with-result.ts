@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { OverlayStore } from './overlay-store';
+import { isMounted, type UiContext } from './ui-context';
+
+export interface PushedPage {
+  readonly id: number;
+  readonly build: () => ReactNode;
+  readonly fullscreenDialog: boolean;
+  readonly open: boolean;
+  pop(value?: unknown): void;
+}
+
+/** Pages pushed over the current screen, topmost last. */
+export const pageStore = new OverlayStore<PushedPage>();
+let nextPageId = 1;
+
+/**
+ * Shows a page over the current screen (sliding up as a full-screen dialog when
+ * asked) and resolves with the value the page closes with (`usePopPage`), or
+ * undefined when the screen that asked has already closed.
+ */
+export function navigatePushWithResult<T>(
+  context: UiContext | null | undefined,
+  pageBuilder: () => ReactNode,
+  { fullscreenDialog = false }: { fullscreenDialog?: boolean } = {},
+): Promise<T | undefined> {
+  if (!isMounted(context)) return Promise.resolve(undefined);
+  if (!pageStore.hasHost)
+    return Promise.reject(new Error('navigatePushWithResult: no PageHost is mounted'));
+  return new Promise((resolve) => {
+    const id = nextPageId++;
+    let settled = false;
+    pageStore.add({
+      id,
+      build: pageBuilder,
+      fullscreenDialog,
+      open: true,
+      pop(value?: unknown) {
+        if (settled) return;
+        settled = true;
+        pageStore.update(
+          (page) => page.id === id,
+          (page) => ({ ...page, open: false }),
+        );
+        resolve(value as T | undefined);
+      },
+    });
+  });
+}
+
+export function navigatePushWithoutRouter(
+  context: UiContext | null | undefined,
+  pageBuilder: () => ReactNode,
+): Promise<unknown> {
+  return navigatePushWithResult<unknown>(context, pageBuilder);
+}

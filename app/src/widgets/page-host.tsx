@@ -1,0 +1,40 @@
+import { Dialog, Slide } from '@mui/material';
+import type { TransitionProps } from '@mui/material/transitions';
+import { forwardRef, useEffect, useSyncExternalStore, type ReactElement, type Ref } from 'react';
+import { pageStore } from '../utils/navigate-push-with-result';
+import { PageRouteContext } from './page-route-context';
+
+const SlideUp = forwardRef(function SlideUp(
+  props: TransitionProps & { children: ReactElement },
+  ref: Ref<unknown>,
+) {
+  return <Slide direction="up" ref={ref} {...props} />;
+});
+
+const SlideFromRight = forwardRef(function SlideFromRight(
+  props: TransitionProps & { children: ReactElement },
+  ref: Ref<unknown>,
+) {
+  return <Slide direction="left" ref={ref} {...props} />;
+});
+
+/** Draws the pages pushed for a result over the current screen; mounted once inside the router. */
+export function PageHost() {
+  useEffect(() => pageStore.attachHost(), []);
+  const pages = useSyncExternalStore(pageStore.subscribe, pageStore.getSnapshot);
+  return pages.map((page) => (
+    <Dialog
+      key={page.id}
+      open={page.open}
+      fullScreen
+      disableEscapeKeyDown
+      hideBackdrop
+      slots={{ transition: page.fullscreenDialog ? SlideUp : SlideFromRight }}
+      slotProps={{
+        transition: { onExited: () => pageStore.remove((entry) => entry.id === page.id) },
+      }}
+    >
+      <PageRouteContext.Provider value={page.pop}>{page.build()}</PageRouteContext.Provider>
+    </Dialog>
+  ));
+}
