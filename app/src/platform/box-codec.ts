@@ -9,6 +9,8 @@
  * Numbers in payloads are little-endian. Text is UTF-8 with a 32-bit length.
  */
 
+import { IsoDateTime } from '../utils/iso-date-time';
+
 export class BoxCodecError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
@@ -29,6 +31,8 @@ export const ValueTag = {
   date: 8,
   bytes: 9,
   object: 10,
+  /** A date-time with microseconds and its UTC flag: int64 microseconds, then a flag byte. */
+  dateTime: 11,
 } as const;
 
 export const MIN_TYPE_ID = 0;
@@ -174,6 +178,11 @@ export class BoxWriter {
       if (Number.isNaN(time)) throw new BoxCodecError('Cannot store an invalid date.');
       this.writeByte(ValueTag.date);
       return this.writeDouble(time);
+    }
+    if (value instanceof IsoDateTime) {
+      this.writeByte(ValueTag.dateTime);
+      this.writeInt(value.microsecondsSinceEpoch);
+      return this.writeBool(value.isUtc);
     }
     if (value instanceof Uint8Array) {
       this.writeByte(ValueTag.bytes);
@@ -324,6 +333,8 @@ export class BoxReader {
         return this.readString();
       case ValueTag.date:
         return new Date(this.readDouble());
+      case ValueTag.dateTime:
+        return this.readDateTimeBody();
       case ValueTag.bytes:
         return this.readRaw(this.readUint32());
       case ValueTag.list:
@@ -367,6 +378,11 @@ export class BoxReader {
     }
     const allText = [...entries.keys()].every((key) => typeof key === 'string');
     return allText ? Object.fromEntries(entries) : entries;
+  }
+
+  private readDateTimeBody(): IsoDateTime {
+    const micros = this.readInt();
+    return IsoDateTime.fromMicrosecondsSinceEpoch(micros, this.readBool());
   }
 
   private readObjectBody(): unknown {
