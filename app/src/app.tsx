@@ -1,7 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createBrowserRouter, Outlet, RouterProvider, type RouteObject } from 'react-router';
 import { useMemo } from 'react';
-import { baseTheme } from './config/theme';
+import { useResponsiveTheme } from './config/theme';
 import { routeTable } from './services/routes';
 import { NotFoundScreen } from './screens/not-found-screen';
 import { DialogHost } from './widgets/dialog-host';
@@ -28,8 +28,9 @@ export function buildRoutes(): RouteObject[] {
 
 export function App() {
   const router = useMemo(() => createBrowserRouter(buildRoutes()), []);
+  const theme = useResponsiveTheme();
   return (
-    <ThemeProvider theme={baseTheme}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <RouterProvider router={router} />
       <DialogHost />
