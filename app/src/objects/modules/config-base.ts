@@ -97,8 +97,17 @@ export abstract class ConfigBase {
     this.exerciseSound = Preferences.instance.getPreferenceDefaultSound();
   }
 
-  /** The configuration of a module type read from its map; the type's default without one. */
-  static fromMap(type: ModuleType, map: DocumentMap | null | undefined): ConfigBase {
+  /**
+   * The configuration of a module type read from its map; the type's default
+   * without one. Each configuration class also has its own `fromMap(map)`; the
+   * first parameter admits a map only so that those can share the name.
+   */
+  static fromMap(type: ModuleType | DocumentMap, map?: DocumentMap | null): ConfigBase {
+    if (typeof type !== 'string') {
+      throw new TypeError(
+        'ConfigBase.fromMap needs the module type; read a map with the class of its type',
+      );
+    }
     const entry = configClassFor(type);
     return map == null ? entry.defaultConfig() : entry.fromMap(map);
   }

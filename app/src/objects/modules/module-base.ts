@@ -84,9 +84,12 @@ export abstract class ModuleBase {
     return module;
   }
 
-  /** A new, unstored module of the type with the type's default configuration. */
-  static create(type: ModuleType): ModuleBase {
-    return moduleClassFor(type).create();
+  /**
+   * A new, unstored module of the type with the type's default configuration;
+   * only a circuit takes the exercises given.
+   */
+  static create(type: ModuleType, exercises?: ModuleExercise[]): ModuleBase {
+    return moduleClassFor(type).create(exercises);
   }
 
   static addModulesDuration(modules: readonly ModuleBase[]): number {
@@ -218,7 +221,14 @@ export abstract class ModuleBase {
   }
 
   protected makeTimeline(config?: ConfigBase): TimelineBase {
-    return timelineBuilderFor(this.type)(config ?? this.config, this.exercises, this.type);
+    return this.makeTimelineFrom(config ?? this.config, this.exercises);
+  }
+
+  protected makeTimelineFrom(
+    config: ConfigBase,
+    exercises: readonly ModuleExercise[],
+  ): TimelineBase {
+    return timelineBuilderFor(this.type)(config, exercises, this.type);
   }
 
   /** An independent deep copy, written and read back under the same id and address. */

@@ -1,4 +1,5 @@
 import type { Color } from '../../utils/color';
+import type { UiContext } from '../../utils/ui-context';
 import type { ConfigBase } from './config-base';
 import { FieldType, isPickerFieldType } from './field-type';
 import type { ModuleBase } from './module-base';
@@ -7,12 +8,12 @@ import type { ModuleBase } from './module-base';
 export interface FieldIcon {
   readonly name: string;
   readonly color?: Color;
+  /** Painted with the brand gradient (`LinearGradientMask`) instead of a colour. */
+  readonly gradientMask?: boolean;
 }
 
-/** What an editor needs of the screen that opens it: whether that screen is still shown. */
-export interface EditorContext {
-  readonly mounted: boolean;
-}
+/** The screen that opens an editor, as every imperative UI call takes it. */
+export type EditorContext = UiContext;
 
 /** Opens a field's editor; completes with the new value, or nothing when cancelled. */
 export type ModuleFieldRoute<T> = (

@@ -29,7 +29,7 @@ export interface ModuleClassEntry {
   /** The class of the type with its id and address; the map is read by the module reader. */
   construct(init: ModuleInit, map: DocumentMap): ModuleBase;
   /** A new, unstored module of the type with the type's default configuration. */
-  create(): ModuleBase;
+  create(exercises?: ModuleExercise[]): ModuleBase;
 }
 
 export type TimelineBuilder = (

@@ -1,14 +1,101 @@
+import { mapMap, mapText } from '../map-fields';
+import { ConfigBase } from './config-base';
+import { ConfigLoading } from './config-loading';
 import { ConfigUnknown } from './config-unknown';
+import { ModuleCircuit } from './module-circuit';
+import { ModuleDemo } from './module-demo';
+import { ModuleFlow } from './module-flow';
+import { ModuleIntegration } from './module-integration';
+import { ModuleLoading } from './module-loading';
 import {
   registerConfigClass,
   registerModuleClass,
   registerTimelineBuilder,
 } from './module-registry';
+import { ModuleTimebox } from './module-timebox';
 import { ModuleType } from './module-type';
 import { ModuleUnknown } from './module-unknown';
+import { ModuleWhiteboard } from './module-whiteboard';
+import { ModuleZone } from './module-zone';
 import { TimelineSimple } from './timeline-simple';
 
 let registered = false;
+
+function registerModuleClasses(): void {
+  registerModuleClass(ModuleType.Whiteboard, {
+    construct: (init) => new ModuleWhiteboard(init),
+    create: () => ModuleWhiteboard.create(),
+  });
+  registerModuleClass(ModuleType.Circuit, {
+    construct: (init) => new ModuleCircuit(init),
+    create: (exercises) => ModuleCircuit.withExercises(exercises),
+  });
+  registerModuleClass(ModuleType.Timebox, {
+    construct: (init) => new ModuleTimebox(init),
+    create: () => ModuleTimebox.create(),
+  });
+  registerModuleClass(ModuleType.Zones, {
+    construct: (init) => new ModuleZone(init),
+    create: () => ModuleZone.create(),
+  });
+  registerModuleClass(ModuleType.Flow, {
+    construct: (init) => new ModuleFlow(init),
+    create: () => ModuleFlow.create(),
+  });
+  registerModuleClass(ModuleType.Unknown, {
+    construct: (init) => new ModuleUnknown(init),
+    create: () => new ModuleUnknown(),
+  });
+  registerModuleClass(ModuleType.Loading, {
+    construct: (init, map) => {
+      const stored = mapMap(map, 'config');
+      return new ModuleLoading({
+        ...init,
+        moduleDisplayName: mapText(map, 'moduleDisplayName'),
+        config: stored ? ConfigLoading.fromMap(stored) : undefined,
+      });
+    },
+    create: () => ModuleLoading.create(),
+  });
+  registerModuleClass(ModuleType.Demos, {
+    construct: (init) => new ModuleDemo(init),
+    create: () => ModuleDemo.create(),
+  });
+  registerModuleClass(ModuleType.Integration, {
+    construct: (init, map) => {
+      const stored = mapMap(map, 'config');
+      return new ModuleIntegration({
+        ...init,
+        moduleDisplayName: mapText(map, 'moduleDisplayName'),
+        config: stored ? ConfigBase.fromMap(ModuleType.Integration, stored) : undefined,
+      });
+    },
+    create: () => ModuleIntegration.create(),
+  });
+}
+
+function registerConfigClasses(): void {
+  registerConfigClass(ModuleType.Unknown, {
+    configClass: ConfigUnknown,
+    fromMap: () => new ConfigUnknown(),
+    defaultConfig: () => new ConfigUnknown(),
+  });
+  registerConfigClass(ModuleType.Loading, {
+    configClass: ConfigLoading,
+    fromMap: (map) => ConfigLoading.fromMap(map),
+    defaultConfig: () => new ConfigLoading(),
+  });
+}
+
+function registerTimelineBuilders(): void {
+  for (const type of [ModuleType.Unknown, ModuleType.Loading, ModuleType.Integration]) {
+    registerTimelineBuilder(
+      type,
+      (config, exercises, moduleType, state) =>
+        new TimelineSimple(config, { exercises, state, type: moduleType }),
+    );
+  }
+}
 
 /**
  * Fills the type table with every module, configuration and timeline class.
@@ -17,22 +104,7 @@ let registered = false;
 export function registerModuleKinds(): void {
   if (registered) return;
   registered = true;
-
-  registerConfigClass(ModuleType.Unknown, {
-    configClass: ConfigUnknown,
-    fromMap: () => new ConfigUnknown(),
-    defaultConfig: () => new ConfigUnknown(),
-  });
-  registerModuleClass(ModuleType.Unknown, {
-    construct: ({ id, dbPath }) => new ModuleUnknown({ id, dbPath }),
-    create: () => new ModuleUnknown(),
-  });
-
-  for (const type of [ModuleType.Unknown, ModuleType.Loading, ModuleType.Integration]) {
-    registerTimelineBuilder(
-      type,
-      (config, exercises, moduleType, state) =>
-        new TimelineSimple(config, { exercises, state, type: moduleType }),
-    );
-  }
+  registerModuleClasses();
+  registerConfigClasses();
+  registerTimelineBuilders();
 }

@@ -1,0 +1,57 @@
+import type { DbPathBuilder } from '../../services/db-path-builder';
+import type { DocumentMap } from '../map-fields';
+import { ConfigBase } from './config-base';
+import { ModuleBase } from './module-base';
+import type { ModuleExercise } from './module-exercise';
+import { ModuleMapPurpose } from './module-map-purpose';
+import { ModuleType } from './module-type';
+import type { TimelineBase } from './timeline-base';
+
+export interface ModuleWithExercisesInit {
+  id?: string;
+  dbPath?: DbPathBuilder;
+  config?: ConfigBase;
+  exercises?: ModuleExercise[];
+}
+
+/** Laps of stations, each exercise worked in sets. */
+export class ModuleCircuit extends ModuleBase {
+  readonly type = ModuleType.Circuit;
+
+  constructor({ id, dbPath, config, exercises }: ModuleWithExercisesInit = {}) {
+    super({ id, dbPath, config, exercises });
+  }
+
+  /** A circuit of 3 laps with a 30 s drink break, and the exercises given. */
+  static withExercises(exercises: ModuleExercise[] = []): ModuleCircuit {
+    return new ModuleCircuit({
+      config: ConfigBase.fromMap(ModuleType.Circuit, undefined),
+      exercises,
+    });
+  }
+
+  static override create(): ModuleCircuit {
+    return ModuleCircuit.withExercises();
+  }
+
+  get typeString(): string {
+    return 'Circuit';
+  }
+
+  get carriesExercises(): boolean {
+    return true;
+  }
+
+  protected override get checksConfigClass(): boolean {
+    return false;
+  }
+
+  override buildTimeline(config?: ConfigBase): TimelineBase {
+    if (config) this.requireOwnConfigClass(config);
+    return super.buildTimeline(config);
+  }
+
+  override toMap(purpose: ModuleMapPurpose = ModuleMapPurpose.editable): DocumentMap {
+    return { ...super.toMap(purpose), exercises: this.exercisesToMaps() };
+  }
+}

@@ -1,0 +1,53 @@
+import type { DbPathBuilder } from '../../services/db-path-builder';
+import type { DocumentMap } from '../map-fields';
+import { ConfigBase } from './config-base';
+import { ModuleBase } from './module-base';
+import { ModuleMapPurpose } from './module-map-purpose';
+import { ModuleType } from './module-type';
+import type { TimelineBase } from './timeline-base';
+
+export interface ModuleIntegrationInit {
+  id?: string;
+  dbPath?: DbPathBuilder;
+  moduleDisplayName?: string;
+  /** A stored configuration; a new one at its defaults without. */
+  config?: ConfigBase;
+}
+
+/** Calls another service during the workout; shows nothing and takes no time. */
+export class ModuleIntegration extends ModuleBase {
+  readonly type = ModuleType.Integration;
+  /** Shown in place of the type's name. */
+  moduleDisplayName?: string;
+
+  constructor({ id, dbPath, moduleDisplayName, config }: ModuleIntegrationInit = {}) {
+    super({
+      id,
+      dbPath,
+      order: -1,
+      config: config ?? ConfigBase.fromMap(ModuleType.Integration, undefined),
+    });
+    this.moduleDisplayName = moduleDisplayName;
+  }
+
+  static override create(): ModuleIntegration {
+    return new ModuleIntegration();
+  }
+
+  get typeString(): string {
+    return this.moduleDisplayName || 'Integration';
+  }
+
+  get carriesExercises(): boolean {
+    return false;
+  }
+
+  /** Built from the configuration alone: the module's exercises play no part. */
+  protected override makeTimeline(config?: ConfigBase): TimelineBase {
+    return super.makeTimelineFrom(config ?? this.config, []);
+  }
+
+  override toMap(purpose: ModuleMapPurpose = ModuleMapPurpose.editable): DocumentMap {
+    return { ...super.toMap(purpose), moduleDisplayName: this.moduleDisplayName ?? null };
+  }
+}

@@ -1,0 +1,32 @@
+import type { DocumentMap } from '../map-fields';
+import { ConfigBase } from './config-base';
+import { ModuleBase } from './module-base';
+import type { ModuleWithExercisesInit } from './module-circuit';
+import { ModuleMapPurpose } from './module-map-purpose';
+import { ModuleType } from './module-type';
+
+/** All exercises shown at once for sets of work and rest, or for flexi timings. */
+export class ModuleTimebox extends ModuleBase {
+  readonly type = ModuleType.Timebox;
+
+  constructor({ id, dbPath, config, exercises }: ModuleWithExercisesInit = {}) {
+    super({ id, dbPath, config, exercises });
+  }
+
+  /** Layout `Normal`, timer `Countdown`; no exercises. */
+  static override create(): ModuleTimebox {
+    return new ModuleTimebox({ config: ConfigBase.fromMap(ModuleType.Timebox, undefined) });
+  }
+
+  get typeString(): string {
+    return this.config.usesAdvancedTimings ? 'Flexi Exercises' : 'Exercises';
+  }
+
+  get carriesExercises(): boolean {
+    return true;
+  }
+
+  override toMap(purpose: ModuleMapPurpose = ModuleMapPurpose.editable): DocumentMap {
+    return { ...super.toMap(purpose), exercises: this.exercisesToMaps() };
+  }
+}

@@ -1,0 +1,37 @@
+import type { DbPathBuilder } from '../../services/db-path-builder';
+import { ConfigBase } from './config-base';
+import { ModuleBase } from './module-base';
+import { ModuleType } from './module-type';
+
+export interface ModuleWhiteboardInit {
+  id?: string;
+  dbPath?: DbPathBuilder;
+  config?: ConfigBase;
+  /** Seconds; 0 unless given (an explicit `undefined` leaves it absent). */
+  totalDuration?: number;
+}
+
+/** A screen of text, images or video for a set time or for flexi timings. */
+export class ModuleWhiteboard extends ModuleBase {
+  readonly type = ModuleType.Whiteboard;
+
+  constructor(init: ModuleWhiteboardInit = {}) {
+    super(init);
+  }
+
+  /** The default whiteboard of 30 s. */
+  static override create(): ModuleWhiteboard {
+    return new ModuleWhiteboard({
+      config: ConfigBase.fromMap(ModuleType.Whiteboard, undefined),
+      totalDuration: 30,
+    });
+  }
+
+  get typeString(): string {
+    return this.config.usesAdvancedTimings ? 'Flexi Whiteboard' : 'Whiteboard';
+  }
+
+  get carriesExercises(): boolean {
+    return false;
+  }
+}
