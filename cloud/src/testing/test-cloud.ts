@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startCloud, type RunningCloud } from '../server';
+import type { CloudOptions } from '../cloud-options';
 
 export interface TestCloud extends RunningCloud {
   readonly dataDir: string;
@@ -17,7 +18,10 @@ export interface TestCloud extends RunningCloud {
 }
 
 /** A cloud on a free loopback port with a fresh temporary data folder. */
-export async function startTestCloud(dataDir?: string): Promise<TestCloud> {
+export async function startTestCloud(
+  dataDir?: string,
+  overrides: Partial<CloudOptions> = {},
+): Promise<TestCloud> {
   const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'trevalo-cloud-test-'));
   const cloud = await startCloud({
     port: 0,
@@ -26,6 +30,7 @@ export async function startTestCloud(dataDir?: string): Promise<TestCloud> {
     appDist: undefined,
     dev: false,
     seed: false,
+    ...overrides,
   });
   const base = `http://127.0.0.1:${cloud.port}`;
   return {

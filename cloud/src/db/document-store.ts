@@ -1,0 +1,279 @@
+import { parentCollectionPath, lastSegment } from '@trevalo/cloud-sdk/wire/resource-path';
+import { runQuery, type WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
+import { applyWrite, type WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
+import {
+  documentSize,
+  type WireFields,
+  type WireTimestamp,
+} from '@trevalo/cloud-sdk/wire/wire-value';
+import type { Statement } from 'better-sqlite3';
+import { dbError } from './db-error';
+import type { SqliteDatabase } from './sqlite-file';
+import { MAX_WRITES_PER_COMMIT } from './wire-parse';
+
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+export const EXPIRY_FIELD = 'expireAt';
+
+export interface StoredDocument {
+  path: string;
+  fields: WireFields;
+  /** Microseconds since the epoch; unique per commit and increasing. */
+  createTime: number;
+  updateTime: number;
+}
+
+export interface DocumentChange {
+  path: string;
+  before: StoredDocument | null;
+  after: StoredDocument | null;
+}
+
+export interface CommitEvent {
+  commitTime: number;
+  changes: DocumentChange[];
+}
+
+/** A document a transaction read, and the update time it had then (null: it was missing). */
+export interface ReadCheck {
+  path: string;
+  updateTime: number | null;
+}
+
+export interface CommitOptions {
+  /** Transaction reads: when any of these documents changed since, the commit is "aborted". */
+  reads?: ReadCheck[];
+  /**
+   * Called inside the SQLite transaction with every document the commit touches (before and
+   * after both null for a delete of a missing document); throw to refuse the whole commit.
+   */
+  authorize?: (changes: DocumentChange[]) => void;
+}
+
+export interface CommitResult {
+  commitTime: number;
+  writeResults: Array<{ updateTime: number }>;
+}
+
+interface DocumentRow {
+  path: string;
+  fields: string;
+  create_time: number;
+  update_time: number;
+}
+
+export function microsToTimestamp(micros: number): WireTimestamp {
+  const seconds = Math.floor(micros / 1_000_000);
+  return { seconds, nanos: (micros - seconds * 1_000_000) * 1000 };
+}
+
+function toDocument(row: DocumentRow): StoredDocument {
+  return {
+    path: row.path,
+    fields: JSON.parse(row.fields) as WireFields,
+    createTime: row.create_time,
+    updateTime: row.update_time,
+  };
+}
+
+function expiryMillis(fields: WireFields): number | null {
+  const value = fields[EXPIRY_FIELD];
+  if (!value || !('timestampValue' in value)) return null;
+  return value.timestampValue.seconds * 1000 + Math.floor(value.timestampValue.nanos / 1e6);
+}
+
+/**
+ * The document database on SQLite. Every commit (a single write, a batch or a transaction) is
+ * one SQLite transaction, and listeners of the change feed hear of commits in commit order.
+ */
+export class DocumentStore {
+  private lastCommitTime = 0;
+  private readonly listeners = new Set<(event: CommitEvent) => void>();
+  private readonly selectOne: Statement<[string], DocumentRow>;
+  private readonly selectCollection: Statement<[string], DocumentRow>;
+  private readonly selectGroup: Statement<[string], DocumentRow>;
+  private readonly upsert: Statement<
+    [string, string, string, string, number, number, number | null]
+  >;
+  private readonly remove: Statement<[string]>;
+  private readonly selectExpired: Statement<[number, number], { path: string }>;
+
+  constructor(private readonly db: SqliteDatabase) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS documents (
+        path TEXT PRIMARY KEY,
+        collection_path TEXT NOT NULL,
+        collection_id TEXT NOT NULL,
+        fields TEXT NOT NULL,
+        create_time INTEGER NOT NULL,
+        update_time INTEGER NOT NULL,
+        expire_at INTEGER
+      );
+      CREATE INDEX IF NOT EXISTS documents_collection ON documents(collection_path);
+      CREATE INDEX IF NOT EXISTS documents_group ON documents(collection_id);
+      CREATE INDEX IF NOT EXISTS documents_expiry ON documents(expire_at) WHERE expire_at IS NOT NULL;
+    `);
+    this.selectOne = db.prepare(
+      'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?',
+    );
+    this.selectCollection = db.prepare(
+      'SELECT path, fields, create_time, update_time FROM documents WHERE collection_path = ?',
+    );
+    this.selectGroup = db.prepare(
+      'SELECT path, fields, create_time, update_time FROM documents WHERE collection_id = ?',
+    );
+    this.upsert = db.prepare(
+      `INSERT INTO documents (path, collection_path, collection_id, fields, create_time, update_time, expire_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(path) DO UPDATE SET fields = excluded.fields, update_time = excluded.update_time,
+         expire_at = excluded.expire_at`,
+    );
+    this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
+    this.selectExpired = db.prepare(
+      'SELECT path FROM documents WHERE expire_at IS NOT NULL AND expire_at <= ? LIMIT ?',
+    );
+    const last = db.prepare('SELECT MAX(update_time) AS t FROM documents').get() as {
+      t: number | null;
+    };
+    this.lastCommitTime = last.t ?? 0;
+  }
+
+  get(path: string): StoredDocument | null {
+    const row = this.selectOne.get(path);
+    return row ? toDocument(row) : null;
+  }
+
+  query(query: WireQuery): StoredDocument[] {
+    return runQuery(query, this.candidates(query));
+  }
+
+  count(query: WireQuery): number {
+    return this.query({ ...query, limit: query.limit }).length;
+  }
+
+  /** The documents a query may match: one collection, or a collection group. */
+  private candidates(query: WireQuery): StoredDocument[] {
+    const rows = query.allDescendants
+      ? this.selectGroup.all(query.collectionId)
+      : this.selectCollection.all(
+          query.parent ? `${query.parent}/${query.collectionId}` : query.collectionId,
+        );
+    return rows.map(toDocument);
+  }
+
+  /** Hears every commit, after it is durable, in commit order. */
+  onCommit(listener: (event: CommitEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Applies the writes atomically: all land or none do. */
+  commit(writes: WireWrite[], options: CommitOptions = {}): CommitResult {
+    if (writes.length > MAX_WRITES_PER_COMMIT) {
+      throw dbError('invalid-argument', `A commit holds at most ${MAX_WRITES_PER_COMMIT} writes`);
+    }
+    const run = this.db.transaction(() => {
+      for (const read of options.reads ?? []) {
+        const current = this.get(read.path);
+        if ((current?.updateTime ?? null) !== read.updateTime) {
+          throw dbError(
+            'aborted',
+            `The transaction was aborted: ${read.path} changed since it was read`,
+          );
+        }
+      }
+      const commitTime = Math.max(Date.now() * 1000, this.lastCommitTime + 1);
+      const serverTime = microsToTimestamp(commitTime);
+      const working = new Map<string, StoredDocument | null>();
+      const original = new Map<string, StoredDocument | null>();
+      const current = (path: string) => {
+        if (!working.has(path)) {
+          const doc = this.get(path);
+          working.set(path, doc);
+          original.set(path, doc);
+        }
+        return working.get(path) ?? null;
+      };
+      for (const write of writes) {
+        const before = current(write.path);
+        const pre = write.precondition;
+        if (write.op === 'update' && !before) {
+          throw dbError('not-found', `No document to update: ${write.path}`);
+        }
+        if (write.op === 'create' && before) {
+          throw dbError('already-exists', `Document already exists: ${write.path}`);
+        }
+        if (pre?.exists === true && !before)
+          throw dbError('not-found', `No document: ${write.path}`);
+        if (pre?.exists === false && before) {
+          throw dbError('already-exists', `Document already exists: ${write.path}`);
+        }
+        if (pre?.updateTime !== undefined && before?.updateTime !== pre.updateTime) {
+          throw dbError('failed-precondition', `${write.path} was changed by another writer`);
+        }
+        const fields = applyWrite(before?.fields ?? null, write, serverTime);
+        if (fields && documentSize(write.path, fields) > MAX_DOCUMENT_BYTES) {
+          throw dbError('invalid-argument', `Document ${write.path} would exceed 1 MiB`);
+        }
+        working.set(
+          write.path,
+          fields
+            ? {
+                path: write.path,
+                fields,
+                createTime: before?.createTime ?? commitTime,
+                updateTime: commitTime,
+              }
+            : null,
+        );
+      }
+      const touched: DocumentChange[] = [...working].map(([path, after]) => ({
+        path,
+        before: original.get(path) ?? null,
+        after,
+      }));
+      // Deleting a missing document changes nothing but must still be allowed.
+      options.authorize?.(touched);
+      const changes = touched.filter((c) => c.before || c.after);
+      for (const { path, after } of changes) {
+        if (after) {
+          const collectionPath = parentCollectionPath(path);
+          this.upsert.run(
+            path,
+            collectionPath,
+            lastSegment(collectionPath),
+            JSON.stringify(after.fields),
+            after.createTime,
+            after.updateTime,
+            expiryMillis(after.fields),
+          );
+        } else {
+          this.remove.run(path);
+        }
+      }
+      this.lastCommitTime = commitTime;
+      return { commitTime, changes };
+    });
+    const { commitTime, changes } = run();
+    const event: CommitEvent = { commitTime, changes };
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch (err) {
+        console.error('[db] a change-feed listener failed:', err);
+      }
+    }
+    return { commitTime, writeResults: writes.map(() => ({ updateTime: commitTime })) };
+  }
+
+  /** Deletes documents whose `expireAt` timestamp has passed; returns how many. */
+  sweepExpired(nowMillis = Date.now(), batchSize = MAX_WRITES_PER_COMMIT): number {
+    let total = 0;
+    for (;;) {
+      const paths = this.selectExpired.all(nowMillis, batchSize).map((r) => r.path);
+      if (paths.length === 0) return total;
+      this.commit(paths.map((path) => ({ op: 'delete', path })));
+      total += paths.length;
+      if (paths.length < batchSize) return total;
+    }
+  }
+}

@@ -1,0 +1,341 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
+import type { IdTokenClaims } from '../auth/id-token-claims';
+import { DocumentStore } from '../db/document-store';
+import { openSqliteFile } from '../db/sqlite-file';
+import { plainFields } from '../testing/plain-fields';
+import { assertCanRead, assertCanWrite } from './access-rules';
+import { systemAccessOf } from './access-lookup';
+
+type Who = 'owner' | 'staff' | 'ownStaff' | 'hq' | 'device' | 'stranger' | 'admin' | 'public';
+
+function claims(who: Who): IdTokenClaims | null {
+  if (who === 'public') return null;
+  return {
+    uid: who,
+    email: `${who}@example.com`,
+    email_verified: true,
+    sign_in_provider: who === 'device' ? 'anonymous' : 'password',
+    iat: 0,
+    exp: 0,
+    auth_time: 0,
+  };
+}
+
+let store: DocumentStore;
+
+function seed(path: string, data: Record<string, unknown>): void {
+  store.commit([{ op: 'set', path, fields: plainFields(data) }]);
+}
+
+beforeEach(() => {
+  store = new DocumentStore(openSqliteFile(':memory:'));
+  seed('systems/hq', { ownerUid: 'hq', name: 'Head office' });
+  seed('systems/s1', {
+    ownerUid: 'owner',
+    parentSystemId: 'hq',
+    state: 'stopped',
+    name: 'Studio',
+    sharedAccess: {
+      staff: { permissions: ['manageSchedule', 'controlPlayback', 'manageDisplays'], addedAt: 1 },
+      ownStaff: { permissions: ['manageOwnWorkouts'], addedAt: 1 },
+    },
+  });
+  seed('systems/s1/workouts/w-own', { name: 'Mine', createdByUid: 'ownStaff' });
+  seed('systems/s1/workouts/w-other', { name: 'Theirs', createdByUid: 'owner' });
+  seed('systems/s1/presenters/p1', { deviceUid: 'device', order: 1 });
+  seed('systems/s1/history/h1', { name: 'run' });
+  seed('users/owner', { systemId: 's1', admin: false });
+  seed('users/admin', { admin: true });
+  seed('users/stranger', { name: 'Stranger' });
+  seed('pairing/123456', { status: 'unpaired', deviceUid: 'device' });
+  seed('published_workouts/pub1', { sourceSystemId: 's1', name: 'Public' });
+  seed('exercises/e1', { name: 'Squat' });
+});
+
+function tryRead(who: Who, path: string): boolean {
+  try {
+    assertCanRead(store, claims(who), path);
+    return true;
+  } catch (err) {
+    expect(err).toMatchObject({ code: 'permission-denied' });
+    return false;
+  }
+}
+
+/** Runs the write as a real commit so that a refusal is seen to change nothing. */
+function tryWrite(who: Who, write: WireWrite): boolean {
+  const before = store.get(write.path);
+  try {
+    store.commit([write], { authorize: (changes) => assertCanWrite(store, claims(who), changes) });
+    return true;
+  } catch (err) {
+    expect(err).toMatchObject({ code: 'permission-denied' });
+    expect(store.get(write.path)).toEqual(before);
+    return false;
+  }
+}
+
+const set = (path: string, data: Record<string, unknown>): WireWrite => ({
+  op: 'set',
+  path,
+  fields: plainFields(data),
+});
+const merge = (path: string, data: Record<string, unknown>): WireWrite => ({
+  op: 'set',
+  path,
+  fields: plainFields(data),
+  mask: Object.keys(data).map((k) => [k]),
+});
+const remove = (path: string): WireWrite => ({ op: 'delete', path });
+
+describe('reads', () => {
+  it.each<[Who, string, boolean]>([
+    ['owner', 'systems/s1', true],
+    ['staff', 'systems/s1', true],
+    ['hq', 'systems/s1', true],
+    ['device', 'systems/s1', true],
+    ['stranger', 'systems/s1', false],
+    ['public', 'systems/s1', false],
+    ['staff', 'systems/s1/workouts/w-other', true],
+    ['hq', 'systems/s1/history/h1', true],
+    ['device', 'systems/s1/workouts/w-own', false],
+    ['device', 'systems/s1/presenters/p1', true],
+    ['stranger', 'systems/s1/workouts/w-own', false],
+    ['owner', 'users/owner', true],
+    ['staff', 'users/owner', false],
+    ['stranger', 'exercises/e1', true],
+    ['public', 'exercises/e1', false],
+    ['public', 'published_workouts/pub1', true],
+    ['public', 'published_workouts/pub1/modules/m1', true],
+    ['stranger', 'pairing/123456', true],
+    ['public', 'pairing/123456', false],
+    ['admin', 'links/abc', true],
+    ['owner', 'links/abc', false],
+    ['owner', 'unknown/doc', false],
+  ])('%s reading %s: %s', (who, path, expected) => {
+    expect(tryRead(who, path)).toBe(expected);
+  });
+});
+
+describe('writes', () => {
+  it.each<[string, Who, WireWrite, boolean]>([
+    ['owner renames the system', 'owner', merge('systems/s1', { name: 'New' }), true],
+    ['head office renames it', 'hq', merge('systems/s1', { name: 'New' }), true],
+    ['owner cannot edit the access map', 'owner', merge('systems/s1', { sharedAccess: {} }), false],
+    ['owner cannot change the owner', 'owner', merge('systems/s1', { ownerUid: 'x' }), false],
+    [
+      'staff with playback starts a workout',
+      'staff',
+      merge('systems/s1', { state: 'playing', startTime: 5 }),
+      true,
+    ],
+    ['staff with playback cannot rename', 'staff', merge('systems/s1', { name: 'x' }), false],
+    [
+      'staff without playback cannot start',
+      'ownStaff',
+      merge('systems/s1', { state: 'playing' }),
+      false,
+    ],
+    [
+      'a device cannot write the system',
+      'device',
+      merge('systems/s1', { state: 'playing' }),
+      false,
+    ],
+    [
+      'a stranger creates their own system',
+      'stranger',
+      set('systems/new', { ownerUid: 'stranger' }),
+      true,
+    ],
+    [
+      'nobody creates a system for someone else',
+      'stranger',
+      set('systems/new', { ownerUid: 'owner' }),
+      false,
+    ],
+    [
+      'a new system cannot bring an access map',
+      'stranger',
+      set('systems/new', { ownerUid: 'stranger', sharedAccess: {} }),
+      false,
+    ],
+    ['staff deletes nothing of the system', 'staff', remove('systems/s1'), false],
+    [
+      'own-workout staff edits their workout',
+      'ownStaff',
+      merge('systems/s1/workouts/w-own', { name: 'x' }),
+      true,
+    ],
+    [
+      'own-workout staff cannot edit another',
+      'ownStaff',
+      merge('systems/s1/workouts/w-other', { name: 'x' }),
+      false,
+    ],
+    [
+      'own-workout staff cannot take a workout over',
+      'ownStaff',
+      merge('systems/s1/workouts/w-other', { createdByUid: 'ownStaff' }),
+      false,
+    ],
+    [
+      'own-workout staff adds a module to their workout',
+      'ownStaff',
+      set('systems/s1/workouts/w-own/modules/m1', { t: 1 }),
+      true,
+    ],
+    [
+      'own-workout staff cannot add one to another',
+      'ownStaff',
+      set('systems/s1/workouts/w-other/modules/m1', { t: 1 }),
+      false,
+    ],
+    ['schedule staff writes the schedule', 'staff', set('systems/s1/schedule/x', { at: 1 }), true],
+    [
+      'schedule staff cannot write workouts',
+      'staff',
+      set('systems/s1/workouts/w9', { a: 1 }),
+      false,
+    ],
+    ['staff without exercises right', 'staff', set('systems/s1/exercises/x', { a: 1 }), false],
+    ['playback staff writes history', 'staff', set('systems/s1/history/h2', { a: 1 }), true],
+    [
+      'the device writes its presenter',
+      'device',
+      merge('systems/s1/presenters/p1', { ready: true }),
+      true,
+    ],
+    [
+      'the device cannot give its presenter away',
+      'device',
+      merge('systems/s1/presenters/p1', { deviceUid: 'x' }),
+      false,
+    ],
+    [
+      'the device cannot write another presenter',
+      'device',
+      set('systems/s1/presenters/p2', { deviceUid: 'device' }),
+      false,
+    ],
+    [
+      'a stranger cannot write workouts',
+      'stranger',
+      set('systems/s1/workouts/w9', { a: 1 }),
+      false,
+    ],
+    [
+      'a stranger cannot delete a missing document',
+      'stranger',
+      remove('systems/s1/workouts/none'),
+      false,
+    ],
+    ['a user writes their own profile', 'owner', merge('users/owner', { name: 'Me' }), true],
+    [
+      'a user cannot make themselves admin',
+      'stranger',
+      merge('users/stranger', { admin: true }),
+      false,
+    ],
+    [
+      'a user cannot move to another system',
+      'owner',
+      merge('users/owner', { systemId: 'hq' }),
+      false,
+    ],
+    [
+      'a user sets their first system',
+      'stranger',
+      merge('users/stranger', { systemId: 'new' }),
+      true,
+    ],
+    ['nobody writes someone else profile', 'stranger', merge('users/owner', { name: 'x' }), false],
+    ['an admin writes the exercise library', 'admin', set('exercises/e2', { name: 'Lunge' }), true],
+    ['others cannot write it', 'owner', set('exercises/e2', { name: 'Lunge' }), false],
+    [
+      'owner publishes a workout',
+      'owner',
+      set('published_workouts/pub2', { sourceSystemId: 's1' }),
+      true,
+    ],
+    [
+      'owner writes published modules',
+      'owner',
+      set('published_workouts/pub1/modules/m1', { a: 1 }),
+      true,
+    ],
+    [
+      'staff cannot publish',
+      'staff',
+      set('published_workouts/pub2', { sourceSystemId: 's1' }),
+      false,
+    ],
+    [
+      'a device creates a pairing',
+      'device',
+      set('pairing/654321', { status: 'unpaired', deviceUid: 'device' }),
+      true,
+    ],
+    [
+      'display staff pairs a display to its system',
+      'staff',
+      merge('pairing/123456', { systemId: 's1' }),
+      true,
+    ],
+    [
+      'nobody pairs a display to a system they cannot manage',
+      'stranger',
+      merge('pairing/123456', { systemId: 's1' }),
+      false,
+    ],
+    [
+      'pairing writes only the system id',
+      'staff',
+      merge('pairing/123456', { systemId: 's1', status: 'paired' }),
+      false,
+    ],
+    ['admin writes links', 'admin', set('links/a', { to: '/x' }), true],
+    ['others cannot write links', 'owner', set('links/a', { to: '/x' }), false],
+  ])('%s', (_name, who, write, expected) => {
+    expect(tryWrite(who, write)).toBe(expected);
+  });
+
+  it('refuses pairing once the display is no longer unpaired', () => {
+    seed('pairing/123456', { status: 'pairing', deviceUid: 'device' });
+    expect(tryWrite('staff', merge('pairing/123456', { systemId: 's1' }))).toBe(false);
+  });
+
+  it('lets a paired display create its presenter document', () => {
+    seed('pairing/777777', { status: 'pairing', deviceUid: 'tv2', systemId: 's1' });
+    const write = set('systems/s1/presenters/777777', { deviceUid: 'tv2' });
+    expect(tryWrite('stranger', write)).toBe(false);
+    const tv2 = { ...claims('device')!, uid: 'tv2' };
+    expect(() =>
+      store.commit([write], { authorize: (c) => assertCanWrite(store, tv2, c) }),
+    ).not.toThrow();
+  });
+
+  it('refuses a whole batch when one write is refused', () => {
+    const writes = [
+      set('systems/s1/schedule/ok', { a: 1 }),
+      set('systems/s1/workouts/no', { a: 1 }),
+    ];
+    expect(() =>
+      store.commit(writes, { authorize: (c) => assertCanWrite(store, claims('staff'), c) }),
+    ).toThrow(/permission/i);
+    expect(store.get('systems/s1/schedule/ok')).toBeNull();
+  });
+});
+
+describe('system access helper', () => {
+  it.each<[Who, string, string[]]>([
+    ['owner', 'owner', []],
+    ['hq', 'head-office-owner', []],
+    ['staff', 'staff', ['manageSchedule', 'controlPlayback', 'manageDisplays']],
+    ['device', 'device', []],
+    ['stranger', 'none', []],
+  ])('%s is %s', (who, role, permissions) => {
+    expect(systemAccessOf(store, 's1', who)).toMatchObject({ role, permissions });
+  });
+});

@@ -1,0 +1,247 @@
+import type { WireFields } from '@trevalo/cloud-sdk/wire/wire-value';
+import { valuesEqual } from '@trevalo/cloud-sdk/wire/value-order';
+import type { IdTokenClaims } from '../auth/id-token-claims';
+import {
+  hasSystemPermission,
+  isSystemManager,
+  isSystemMember,
+  stringField,
+  type AccessLookup,
+} from './access-lookup';
+import {
+  PERMISSION,
+  PLAYBACK_FIELDS,
+  SERVER_OWNED_SYSTEM_FIELDS,
+  SERVER_OWNED_USER_FIELDS,
+} from './permission-codes';
+
+export type Operation = 'read' | 'create' | 'update' | 'delete';
+
+/** Everything a condition may look at: the verified caller, the path, the data and the store. */
+export interface RuleRequest {
+  auth: IdTokenClaims | null;
+  op: Operation;
+  path: string;
+  params: Record<string, string>;
+  /** The stored document (null when missing; for reads of a collection, null). */
+  before: WireFields | null;
+  /** The document as the write leaves it (null for reads and deletes). */
+  after: WireFields | null;
+  lookup: AccessLookup;
+}
+
+export type Condition = (r: RuleRequest) => boolean;
+
+export interface PolicyRule {
+  /** Segments; `{name}` matches one, a final `{name=**}` the rest of the path. */
+  pattern: string;
+  read?: Condition;
+  /** Applies to create, update and delete unless those have their own condition. */
+  write?: Condition;
+  create?: Condition;
+  update?: Condition;
+  delete?: Condition;
+}
+
+// --- building blocks ----------------------------------------------------------------------------
+
+const signedIn: Condition = (r) => r.auth !== null;
+const anyone: Condition = () => true;
+const admin: Condition = (r) => r.lookup.isAdmin(r.auth?.uid);
+const self: Condition = (r) => r.auth?.uid === r.params.uid;
+
+const access = (r: RuleRequest) => r.lookup.systemAccess(r.params.systemId, r.auth?.uid);
+const member: Condition = (r) => isSystemMember(access(r));
+const manager: Condition = (r) => isSystemManager(access(r));
+const owner: Condition = (r) => access(r).role === 'owner';
+const staffWith =
+  (...codes: Parameters<typeof hasSystemPermission>[1][]): Condition =>
+  (r) =>
+    hasSystemPermission(access(r), ...codes);
+
+/** Top-level fields whose value differs between before and after. */
+function changedFields(r: RuleRequest): string[] {
+  const before = r.before ?? {};
+  const after = r.after ?? {};
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((k) => {
+    const a = before[k];
+    const b = after[k];
+    if (a === undefined || b === undefined) return a !== b;
+    return !valuesEqual(a, b);
+  });
+}
+
+const onlyChanges =
+  (fields: readonly string[]): Condition =>
+  (r) =>
+    changedFields(r).every((f) => fields.includes(f));
+const keepsUnchanged =
+  (fields: readonly string[]): Condition =>
+  (r) =>
+    changedFields(r).every((f) => !fields.includes(f));
+const all =
+  (...conditions: Condition[]): Condition =>
+  (r) =>
+    conditions.every((c) => c(r));
+const either =
+  (...conditions: Condition[]): Condition =>
+  (r) =>
+    conditions.some((c) => c(r));
+
+/** "manageOwnWorkouts": the workout (before and after the write) was created by the caller. */
+const ownWorkout: Condition = (r) => {
+  const workout =
+    r.params.moduleId !== undefined
+      ? [r.lookup.doc(`systems/${r.params.systemId}/workouts/${r.params.workoutId}`)]
+      : [r.before, r.after];
+  return workout.every((w) => w === null || stringField(w, 'createdByUid') === r.auth?.uid);
+};
+const workoutEditor: Condition = either(
+  staffWith(PERMISSION.manageWorkouts),
+  all(staffWith(PERMISSION.manageOwnWorkouts), ownWorkout),
+);
+
+/** The paired display writing its own presenter document, keeping it its own. */
+const ownPresenter: Condition = (r) => {
+  const uid = r.auth?.uid;
+  if (!uid) return false;
+  const keepsOwner = r.after === null || stringField(r.after, 'deviceUid') === uid;
+  if (r.before) return stringField(r.before, 'deviceUid') === uid && keepsOwner;
+  // A display creates its presenter document after the app wrote this system into its pairing.
+  const pairing = r.lookup.doc(`pairing/${r.params.presenterId}`);
+  return (
+    keepsOwner &&
+    stringField(pairing, 'deviceUid') === uid &&
+    stringField(pairing, 'systemId') === r.params.systemId
+  );
+};
+const deviceReadsItself: Condition = (r) =>
+  r.before !== null && stringField(r.before, 'deviceUid') === r.auth?.uid;
+
+const pairedDevice: Condition = (r) => access(r).role === 'device';
+
+/** A user writes `systemId` into an unpaired pairing for a system whose displays they manage. */
+const pairsDisplay: Condition = (r) => {
+  if (stringField(r.before, 'status') !== 'unpaired') return false;
+  if (!onlyChanges(['systemId'])(r)) return false;
+  const systemId = stringField(r.after, 'systemId');
+  if (!systemId) return false;
+  return hasSystemPermission(
+    r.lookup.systemAccess(systemId, r.auth?.uid),
+    PERMISSION.manageDisplays,
+  );
+};
+const pairingDevice: Condition = (r) => {
+  const uid = r.auth?.uid;
+  const holder = stringField(r.before ?? r.after, 'deviceUid');
+  return !!uid && holder === uid && (r.after === null || stringField(r.after, 'deviceUid') === uid);
+};
+
+const ownsSource =
+  (which: 'before' | 'after'): Condition =>
+  (r) => {
+    const source = stringField(r[which], 'sourceSystemId');
+    return !!source && isSystemManager(r.lookup.systemAccess(source, r.auth?.uid));
+  };
+const ownsPublishedParent: Condition = (r) => {
+  const parent = r.lookup.doc(`published_workouts/${r.params.publishedId}`);
+  const source = stringField(parent, 'sourceSystemId');
+  return !!source && isSystemManager(r.lookup.systemAccess(source, r.auth?.uid));
+};
+
+const createsOwnSystem: Condition = (r) =>
+  stringField(r.after, 'ownerUid') === r.auth?.uid &&
+  SERVER_OWNED_SYSTEM_FIELDS.every((f) => f === 'ownerUid' || r.after?.[f] === undefined);
+
+const userKeepsServerFields: Condition = (r) => {
+  if (!keepsUnchanged(SERVER_OWNED_USER_FIELDS)(r)) return false;
+  const before = r.before?.systemId;
+  if (before === undefined || 'nullValue' in before) return true;
+  return r.after?.systemId !== undefined && valuesEqual(before, r.after.systemId);
+};
+
+// --- the policy ---------------------------------------------------------------------------------
+
+/**
+ * Who may do what, first matching pattern wins; a path no pattern matches is refused. Server
+ * functions write through the store directly and are not bound by this table.
+ */
+export const ACCESS_POLICY: PolicyRule[] = [
+  {
+    pattern: 'systems/{systemId}',
+    read: either(member, pairedDevice),
+    create: all(signedIn, createsOwnSystem),
+    update: either(
+      all(manager, keepsUnchanged(SERVER_OWNED_SYSTEM_FIELDS)),
+      all(staffWith(PERMISSION.controlPlayback), onlyChanges(PLAYBACK_FIELDS)),
+    ),
+    delete: owner,
+  },
+  { pattern: 'systems/{systemId}/workouts/{workoutId}', read: member, write: workoutEditor },
+  {
+    pattern: 'systems/{systemId}/workouts/{workoutId}/modules/{moduleId}',
+    read: member,
+    write: workoutEditor,
+  },
+  {
+    pattern: 'systems/{systemId}/presenters/{presenterId}',
+    read: either(member, deviceReadsItself),
+    write: either(staffWith(PERMISSION.manageDisplays), ownPresenter),
+  },
+  {
+    pattern: 'systems/{systemId}/schedule/{entryId}',
+    read: member,
+    write: staffWith(PERMISSION.manageSchedule),
+  },
+  {
+    pattern: 'systems/{systemId}/exercises/{exerciseId}',
+    read: member,
+    write: staffWith(PERMISSION.manageExercises),
+  },
+  {
+    pattern: 'systems/{systemId}/media/{rest=**}',
+    read: member,
+    write: staffWith(PERMISSION.manageMedia),
+  },
+  {
+    pattern: 'systems/{systemId}/history/{entryId}',
+    read: member,
+    write: staffWith(PERMISSION.controlPlayback),
+  },
+  { pattern: 'systems/{systemId}/{rest=**}', read: member, write: manager },
+  {
+    pattern: 'users/{uid}',
+    read: self,
+    create: all(self, userKeepsServerFields),
+    update: all(self, userKeepsServerFields),
+    delete: self,
+  },
+  { pattern: 'users/{uid}/{rest=**}', read: self, write: self },
+  { pattern: 'exercises/{rest=**}', read: signedIn, write: admin },
+  { pattern: 'workouts/{rest=**}', read: signedIn, write: admin },
+  { pattern: 'config/{rest=**}', read: signedIn, write: admin },
+  {
+    pattern: 'published_workouts/{publishedId}',
+    read: anyone,
+    create: ownsSource('after'),
+    update: all(ownsSource('before'), ownsSource('after')),
+    delete: ownsSource('before'),
+  },
+  {
+    pattern: 'published_workouts/{publishedId}/{rest=**}',
+    read: anyone,
+    write: ownsPublishedParent,
+  },
+  {
+    pattern: 'pairing/{code}',
+    read: signedIn,
+    create: all(signedIn, (r) => {
+      const holder = stringField(r.after, 'deviceUid');
+      return holder === undefined || holder === r.auth?.uid;
+    }),
+    update: either(pairingDevice, pairsDisplay),
+    delete: pairingDevice,
+  },
+  { pattern: 'links/{rest=**}', read: admin, write: admin },
+];

@@ -1,0 +1,118 @@
+import type { IdTokenClaims } from '../auth/id-token-claims';
+import { dbError } from '../db/db-error';
+import type { DocumentChange, DocumentStore, StoredDocument } from '../db/document-store';
+import { AccessLookup } from './access-lookup';
+import { ACCESS_POLICY, type Operation, type PolicyRule, type RuleRequest } from './access-policy';
+
+interface CompiledRule {
+  rule: PolicyRule;
+  segments: string[];
+}
+
+const compiled: CompiledRule[] = ACCESS_POLICY.map((rule) => ({
+  rule,
+  segments: rule.pattern.split('/'),
+}));
+
+function matchPattern(segments: string[], path: string[]): Record<string, string> | undefined {
+  const params: Record<string, string> = {};
+  for (let i = 0; i < segments.length; i++) {
+    const seg = segments[i];
+    const rest = /^\{(\w+)=\*\*\}$/.exec(seg);
+    if (rest) {
+      if (i >= path.length) return undefined;
+      params[rest[1]] = path.slice(i).join('/');
+      return params;
+    }
+    if (i >= path.length) return undefined;
+    const name = /^\{(\w+)\}$/.exec(seg);
+    if (name) params[name[1]] = path[i];
+    else if (seg !== path[i]) return undefined;
+  }
+  return segments.length === path.length ? params : undefined;
+}
+
+function findRule(path: string): { rule: PolicyRule; params: Record<string, string> } | undefined {
+  const parts = path.split('/');
+  for (const { rule, segments } of compiled) {
+    const params = matchPattern(segments, parts);
+    if (params) return { rule, params };
+  }
+  return undefined;
+}
+
+function allowed(request: Omit<RuleRequest, 'params'>): boolean {
+  const found = findRule(request.path);
+  if (!found) return false;
+  const { rule, params } = found;
+  const condition = request.op === 'read' ? rule.read : (rule[request.op] ?? rule.write);
+  if (!condition) return false;
+  try {
+    return condition({ ...request, params });
+  } catch (err) {
+    console.error('[rules] a condition failed:', err);
+    return false;
+  }
+}
+
+function denied(op: Operation, path: string): Error {
+  return dbError('permission-denied', `Missing or insufficient permissions to ${op} ${path}`);
+}
+
+/** Whether the caller may read the document at `path` (stored state decides). */
+export function canRead(
+  store: DocumentStore,
+  auth: IdTokenClaims | null,
+  path: string,
+  lookup = new AccessLookup(store),
+): boolean {
+  const before = lookup.doc(path);
+  return allowed({ auth, op: 'read', path, before, after: null, lookup });
+}
+
+export function assertCanRead(
+  store: DocumentStore,
+  auth: IdTokenClaims | null,
+  path: string,
+): void {
+  if (!canRead(store, auth, path)) throw denied('read', path);
+}
+
+/**
+ * Queries are refused unless every document they return may be read, as with the hosted
+ * database, where rules are not filters.
+ */
+export function assertCanReadAll(
+  store: DocumentStore,
+  auth: IdTokenClaims | null,
+  docs: StoredDocument[],
+  what: string,
+): void {
+  const lookup = new AccessLookup(store);
+  for (const doc of docs) {
+    if (!allowed({ auth, op: 'read', path: doc.path, before: doc.fields, after: null, lookup })) {
+      throw denied('read', what);
+    }
+  }
+}
+
+/** Checks every change of a commit; meant to run inside the commit's SQLite transaction. */
+export function assertCanWrite(
+  store: DocumentStore,
+  auth: IdTokenClaims | null,
+  changes: DocumentChange[],
+): void {
+  const lookup = new AccessLookup(store, changes);
+  for (const change of changes) {
+    const op: Operation = !change.after ? 'delete' : !change.before ? 'create' : 'update';
+    const request = {
+      auth,
+      op,
+      path: change.path,
+      before: change.before?.fields ?? null,
+      after: change.after?.fields ?? null,
+      lookup,
+    };
+    if (!allowed(request)) throw denied(op, change.path);
+  }
+}
