@@ -1,9 +1,18 @@
 import type { CloudModule } from './server';
 import { authModule } from './auth/auth-module';
 import { functionsModule } from './functions/functions-module';
+import { remoteConfigModule } from './config/remote-config-module';
+import { telemetryModule } from './telemetry/telemetry-module';
+import { pushModule } from './push/push-module';
 
 /**
  * The parts of the local cloud, in start-up order. Each registers its endpoints on the shared
  * router and publishes the services that later parts use.
  */
-export const cloudModules: CloudModule[] = [authModule, functionsModule];
+export const cloudModules: CloudModule[] = [
+  authModule,
+  functionsModule,
+  remoteConfigModule,
+  telemetryModule,
+  pushModule,
+];
