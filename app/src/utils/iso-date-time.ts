@@ -4,8 +4,7 @@
  * neither. Written back, a value gives the same text it was read from (in canonical form).
  */
 export class IsoDateTime {
-  /** The instant to the millisecond. */
-  readonly date: Date;
+  readonly #millis: number;
   /** Microseconds beyond `date`'s milliseconds, 0 to 999. */
   readonly microsecond: number;
   readonly isUtc: boolean;
@@ -15,7 +14,7 @@ export class IsoDateTime {
     if (!Number.isInteger(microsecond) || microsecond < 0 || microsecond > 999) {
       throw new RangeError(`IsoDateTime microsecond out of range: ${microsecond}`);
     }
-    this.date = new Date(date.getTime());
+    this.#millis = date.getTime();
     this.isUtc = isUtc;
     this.microsecond = microsecond;
   }
@@ -28,9 +27,14 @@ export class IsoDateTime {
     return new IsoDateTime(date, false);
   }
 
+  /** The instant to the millisecond (a copy: changing it leaves this value as it is). */
+  get date(): Date {
+    return new Date(this.#millis);
+  }
+
   /** The instant as microseconds since the Unix epoch. */
   get microsecondsSinceEpoch(): number {
-    return this.date.getTime() * 1000 + this.microsecond;
+    return this.#millis * 1000 + this.microsecond;
   }
 
   static fromMicrosecondsSinceEpoch(micros: number, isUtc = false): IsoDateTime {
