@@ -1,5 +1,6 @@
 import type { CloudModule } from './server';
 import { authModule } from './auth/auth-module';
+import { dbModule } from './db/db-module';
 import { functionsModule } from './functions/functions-module';
 import { remoteConfigModule } from './config/remote-config-module';
 import { telemetryModule } from './telemetry/telemetry-module';
@@ -11,6 +12,7 @@ import { pushModule } from './push/push-module';
  */
 export const cloudModules: CloudModule[] = [
   authModule,
+  dbModule,
   functionsModule,
   remoteConfigModule,
   telemetryModule,

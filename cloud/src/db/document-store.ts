@@ -6,6 +6,7 @@ import {
   type WireFields,
   type WireTimestamp,
 } from '@trevalo/cloud-sdk/wire/wire-value';
+import type { WireDocument } from '@trevalo/cloud-sdk/wire/wire-document';
 import type { Statement } from 'better-sqlite3';
 import { dbError } from './db-error';
 import type { SqliteDatabase } from './sqlite-file';
@@ -14,13 +15,8 @@ import { MAX_WRITES_PER_COMMIT } from './wire-parse';
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const EXPIRY_FIELD = 'expireAt';
 
-export interface StoredDocument {
-  path: string;
-  fields: WireFields;
-  /** Microseconds since the epoch; unique per commit and increasing. */
-  createTime: number;
-  updateTime: number;
-}
+/** Times are microseconds since the epoch; update times are unique per commit and increasing. */
+export type StoredDocument = WireDocument;
 
 export interface DocumentChange {
   path: string;

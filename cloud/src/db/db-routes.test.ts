@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestCloud, type TestCloud } from '../testing/test-cloud';
+
+let cloud: TestCloud;
+let token: string;
+let uid: string;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  const res = await cloud.call('POST', '/v1/auth/signUp', {
+    email: 'api@example.com',
+    password: 'secret1',
+  });
+  token = res.body.idToken as string;
+  uid = (res.body.user as { uid: string }).uid;
+});
+afterAll(() => cloud.dispose());
+
+const own = (rest: string) => `users/${uid}/${rest}`;
+const str = (s: string) => ({ stringValue: s });
+
+describe('document API', () => {
+  it('commits and reads back a document with exact values', async () => {
+    const fields = {
+      big: { integerValue: '9007199254740993' },
+      one: { doubleValue: 1 },
+      when: { timestampValue: { seconds: 1700000000, nanos: 123456789 } },
+      odd: { doubleValue: 'NaN' },
+      raw: { bytesValue: 'AAEC' },
+    };
+    const commit = await cloud.call(
+      'POST',
+      '/v1/db/commit',
+      { writes: [{ op: 'set', path: own('notes/n1'), fields }] },
+      token,
+    );
+    expect(commit.status).toBe(200);
+    const read = await cloud.call('GET', `/v1/db/documents/${own('notes/n1')}`, undefined, token);
+    expect((read.body.document as { fields: unknown }).fields).toEqual(fields);
+  });
+
+  it.each([
+    ['malformed JSON', '{"writes": [', 'invalid-argument'],
+    [
+      'an unknown operation',
+      { writes: [{ op: 'upsert', path: 'users/x/a/b', fields: {} }] },
+      'invalid-argument',
+    ],
+    [
+      'a wrong value type',
+      { writes: [{ op: 'set', path: 'users/x/a/b', fields: { a: { integerValue: 1.5 } } }] },
+      'invalid-argument',
+    ],
+    [
+      'an unknown value tag',
+      { writes: [{ op: 'set', path: 'users/x/a/b', fields: { a: { dateValue: 1 } } }] },
+      'invalid-argument',
+    ],
+    [
+      'a collection path',
+      { writes: [{ op: 'set', path: 'users/x/a', fields: {} }] },
+      'invalid-argument',
+    ],
+    [
+      'a ".." id',
+      { writes: [{ op: 'set', path: 'users/../a/b', fields: {} }] },
+      'invalid-argument',
+    ],
+    [
+      'nested arrays',
+      {
+        writes: [
+          { op: 'set', path: 'users/x/a/b', fields: { a: { arrayValue: [{ arrayValue: [] }] } } },
+        ],
+      },
+      'invalid-argument',
+    ],
+    [
+      '501 writes',
+      { writes: Array.from({ length: 501 }, (_, i) => ({ op: 'delete', path: `users/x/a/${i}` })) },
+      'invalid-argument',
+    ],
+  ])('refuses %s', async (_name, body, code) => {
+    const res = await cloud.call('POST', '/v1/db/commit', body, token);
+    expect(res.status).toBe(400);
+    expect((res.body.error as { code: string }).code).toBe(code);
+  });
+
+  it('refuses a document over 1 MiB and keeps the previous one', async () => {
+    const path = own('notes/big');
+    await cloud.call(
+      'POST',
+      '/v1/db/commit',
+      { writes: [{ op: 'set', path, fields: { a: str('small') } }] },
+      token,
+    );
+    const huge = { a: str('x'.repeat(1024 * 1024)) };
+    const res = await cloud.call(
+      'POST',
+      '/v1/db/commit',
+      { writes: [{ op: 'set', path, fields: huge }] },
+      token,
+    );
+    expect((res.body.error as { code: string }).code).toBe('invalid-argument');
+    const read = await cloud.call('GET', `/v1/db/documents/${path}`, undefined, token);
+    expect((read.body.document as { fields: unknown }).fields).toEqual({ a: str('small') });
+  });
+
+  it('answers a bad token with unauthenticated and a foreign path with permission-denied', async () => {
+    const bad = await cloud.call('GET', `/v1/db/documents/${own('notes/n1')}`, undefined, 'nope');
+    expect(bad.status).toBe(401);
+    const foreign = await cloud.call(
+      'GET',
+      '/v1/db/documents/users/someone-else',
+      undefined,
+      token,
+    );
+    expect(foreign.status).toBe(403);
+    expect((foreign.body.error as { code: string }).code).toBe('permission-denied');
+  });
+
+  it('refuses a transaction commit when a read document changed', async () => {
+    const path = own('notes/tx');
+    const first = await cloud.call(
+      'POST',
+      '/v1/db/commit',
+      { writes: [{ op: 'set', path, fields: {} }] },
+      token,
+    );
+    const seen = first.body.commitTime as number;
+    await cloud.call(
+      'POST',
+      '/v1/db/commit',
+      { writes: [{ op: 'set', path, fields: { a: str('b') } }] },
+      token,
+    );
+    const tx = await cloud.call(
+      'POST',
+      '/v1/db/commit',
+      { writes: [{ op: 'delete', path }], reads: [{ path, updateTime: seen }] },
+      token,
+    );
+    expect(tx.status).toBe(409);
+    expect((tx.body.error as { code: string }).code).toBe('aborted');
+  });
+
+  it('checks query arguments', async () => {
+    const res = await cloud.call(
+      'POST',
+      '/v1/db/query',
+      {
+        query: {
+          parent: `users/${uid}`,
+          collectionId: 'notes',
+          where: [
+            { field: ['a'], op: '<', value: str('x') },
+            { field: ['b'], op: '>', value: str('y') },
+          ],
+        },
+      },
+      token,
+    );
+    expect(res.status).toBe(400);
+    expect((res.body.error as { message: string }).message).toMatch(/one field/);
+  });
+});

@@ -1,0 +1,108 @@
+import type { IncomingMessage } from 'node:http';
+import { authenticateRequest } from '../auth/request-auth';
+import { readJson, sendJson } from '../http/body';
+import type { RouteContext } from '../http/router';
+import type { CloudContext } from '../server';
+import { dbError, toHttpError } from './db-error';
+import type { DbService } from './db-service';
+import type { ReadCheck } from './document-store';
+import { parseDocumentPath, parseQuery, parseWrites } from './wire-parse';
+
+/** Room for a full batch of 500 documents near the size limit would be 500 MiB; keep bodies sane. */
+const COMMIT_BODY_LIMIT = 16 * 1024 * 1024;
+const MAX_BATCH_GET = 500;
+
+async function readObject(
+  req: IncomingMessage,
+  limit = COMMIT_BODY_LIMIT,
+): Promise<Record<string, unknown>> {
+  const body = await readJson(req, limit);
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw dbError('invalid-argument', 'The request body must be a JSON object');
+  }
+  return body as Record<string, unknown>;
+}
+
+function parseReads(input: unknown): ReadCheck[] | undefined {
+  if (input === undefined) return undefined;
+  if (!Array.isArray(input) || input.length > MAX_BATCH_GET) {
+    throw dbError('invalid-argument', `reads must be a list of at most ${MAX_BATCH_GET}`);
+  }
+  return input.map((raw, i) => {
+    const read = raw as { path?: unknown; updateTime?: unknown };
+    if (typeof raw !== 'object' || raw === null)
+      throw dbError('invalid-argument', `reads[${i}] must be an object`);
+    if (read.updateTime !== null && !Number.isSafeInteger(read.updateTime)) {
+      throw dbError('invalid-argument', `reads[${i}].updateTime must be an integer or null`);
+    }
+    return { path: parseDocumentPath(read.path), updateTime: read.updateTime as number | null };
+  });
+}
+
+function guarded(
+  handler: (route: RouteContext) => Promise<void>,
+): (route: RouteContext) => Promise<void> {
+  return async (route) => {
+    try {
+      await handler(route);
+    } catch (err) {
+      throw toHttpError(err);
+    }
+  };
+}
+
+/** The document API over HTTP: reads, queries, counts and commits (batches and transactions). */
+export function registerDbRoutes(ctx: CloudContext, db: DbService): void {
+  const { router } = ctx;
+  router.add(
+    'GET',
+    '/v1/db/documents/*path',
+    guarded(async ({ req, res, params }) => {
+      const auth = await authenticateRequest(ctx, req);
+      const path = parseDocumentPath(params.path);
+      sendJson(res, 200, { document: db.getDocument(auth, path), readTime: Date.now() * 1000 });
+    }),
+  );
+  router.add(
+    'POST',
+    '/v1/db/batchGet',
+    guarded(async ({ req, res }) => {
+      const auth = await authenticateRequest(ctx, req);
+      const body = await readObject(req);
+      if (!Array.isArray(body.paths) || body.paths.length > MAX_BATCH_GET) {
+        throw dbError('invalid-argument', `paths must be a list of at most ${MAX_BATCH_GET}`);
+      }
+      const paths = body.paths.map(parseDocumentPath);
+      sendJson(res, 200, { documents: db.getDocuments(auth, paths), readTime: Date.now() * 1000 });
+    }),
+  );
+  router.add(
+    'POST',
+    '/v1/db/query',
+    guarded(async ({ req, res }) => {
+      const auth = await authenticateRequest(ctx, req);
+      const body = await readObject(req);
+      const query = parseQuery(body.query);
+      sendJson(res, 200, { documents: db.runQuery(auth, query), readTime: Date.now() * 1000 });
+    }),
+  );
+  router.add(
+    'POST',
+    '/v1/db/count',
+    guarded(async ({ req, res }) => {
+      const auth = await authenticateRequest(ctx, req);
+      const body = await readObject(req);
+      sendJson(res, 200, { count: db.count(auth, parseQuery(body.query)) });
+    }),
+  );
+  router.add(
+    'POST',
+    '/v1/db/commit',
+    guarded(async ({ req, res }) => {
+      const auth = await authenticateRequest(ctx, req);
+      const body = await readObject(req);
+      const writes = parseWrites(body.writes);
+      sendJson(res, 200, db.commit(auth, writes, parseReads(body.reads)));
+    }),
+  );
+}

@@ -1,0 +1,182 @@
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { ClientMessage, ServerMessage } from '@trevalo/cloud-sdk/wire/listen-protocol';
+import type { CloudContext } from '../server';
+import type { IdTokenClaims } from '../auth/id-token-claims';
+import { authService } from '../auth/request-auth';
+import { HttpError } from '../http/http-error';
+import { dbError, toHttpError } from './db-error';
+import type { DbService } from './db-service';
+import type { Subscription } from './listener-hub';
+import { parseDocumentPath, parseQuery, parseWrites } from './wire-parse';
+
+export const LISTEN_PATH = '/v1/db/listen';
+const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+const MAX_LISTENERS_PER_SOCKET = 1000;
+const HEARTBEAT_MS = 30_000;
+
+function asError(err: unknown): HttpError {
+  const converted = toHttpError(err);
+  if (converted instanceof HttpError) return converted;
+  console.error('[db] socket request failed:', err);
+  return new HttpError(500, 'internal', 'Internal error');
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * One WebSocket per client: its listeners and its queued commits, in the order sent. The ID token
+ * travels in an "auth" message (not the URL, which ends up in logs) and is replaced after refresh.
+ */
+export function registerListenSocket(ctx: CloudContext, db: DbService): void {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  ctx.upgrades.set(LISTEN_PATH, (req, socket, head) => {
+    wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ctx, db, ws));
+  });
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      const alive = ws as WebSocket & { trevaloAlive?: boolean };
+      if (alive.trevaloAlive === false) {
+        ws.terminate();
+        continue;
+      }
+      alive.trevaloAlive = false;
+      ws.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+  ctx.onClose(() => {
+    clearInterval(heartbeat);
+    for (const ws of wss.clients) ws.terminate();
+    wss.close();
+  });
+}
+
+function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
+  let claims: IdTokenClaims | null = null;
+  const subscriptions = new Map<number, Subscription>();
+  let queue: Promise<void> = Promise.resolve();
+  (ws as WebSocket & { trevaloAlive?: boolean }).trevaloAlive = true;
+  ws.on('pong', () => {
+    (ws as WebSocket & { trevaloAlive?: boolean }).trevaloAlive = true;
+  });
+
+  const send = (message: ServerMessage) => {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+  };
+
+  const handle = async (message: ClientMessage | Record<string, unknown>): Promise<void> => {
+    switch (message.t) {
+      case 'auth': {
+        const token = (message as { token?: unknown }).token;
+        const previous = claims?.uid ?? null;
+        if (token === null || token === undefined) {
+          claims = null;
+        } else if (typeof token !== 'string') {
+          send({ t: 'auth-failed', code: 'invalid-argument', message: 'token must be a string' });
+          return;
+        } else {
+          try {
+            claims = await authService(ctx).verifyIdToken(token);
+          } catch (err) {
+            claims = null;
+            const error = asError(err);
+            send({ t: 'auth-failed', code: 'unauthenticated', message: error.message });
+          }
+        }
+        send({ t: 'authed', uid: claims?.uid ?? null });
+        if ((claims?.uid ?? null) !== previous)
+          for (const sub of subscriptions.values()) sub.recheck();
+        return;
+      }
+      case 'listen': {
+        const id = message.id;
+        if (!Number.isSafeInteger(id))
+          throw dbError('invalid-argument', 'listen needs a numeric id');
+        const listenId = id as number;
+        try {
+          if (subscriptions.has(listenId))
+            throw dbError('invalid-argument', `Listener ${listenId} exists`);
+          if (subscriptions.size >= MAX_LISTENERS_PER_SOCKET) {
+            throw dbError(
+              'resource-exhausted',
+              `At most ${MAX_LISTENERS_PER_SOCKET} listeners per connection`,
+            );
+          }
+          const target = message.target;
+          if (!isObject(target)) throw dbError('invalid-argument', 'listen needs a target');
+          const parsed =
+            'doc' in target
+              ? { doc: parseDocumentPath(target.doc) }
+              : { query: parseQuery(target.query) };
+          let failed = false;
+          const sub = db.hub.listen(parsed, {
+            auth: () => claims,
+            onDelta: (delta) => send({ t: 'snapshot', id: listenId, ...delta }),
+            onError: (err) => {
+              failed = true;
+              subscriptions.delete(listenId);
+              send({ t: 'listen-failed', id: listenId, code: err.code, message: err.message });
+            },
+          });
+          // A listener refused at once has already reported and closed itself.
+          if (!failed) subscriptions.set(listenId, sub);
+        } catch (err) {
+          const error = asError(err);
+          send({ t: 'listen-failed', id: listenId, code: error.code, message: error.message });
+        }
+        return;
+      }
+      case 'unlisten': {
+        const id = message.id as number;
+        subscriptions.get(id)?.close();
+        subscriptions.delete(id);
+        return;
+      }
+      case 'commit': {
+        const id = message.id;
+        if (!Number.isSafeInteger(id))
+          throw dbError('invalid-argument', 'commit needs a numeric id');
+        try {
+          if (claims && claims.exp * 1000 < Date.now()) {
+            throw dbError('unauthenticated', 'The ID token has expired; send a fresh one');
+          }
+          const result = db.commit(claims, parseWrites(message.writes));
+          send({ t: 'committed', id: id as number, ...result });
+        } catch (err) {
+          const error = asError(err);
+          send({ t: 'commit-failed', id: id as number, code: error.code, message: error.message });
+        }
+        return;
+      }
+      default:
+        throw dbError('invalid-argument', `Unknown message type "${String(message.t)}"`);
+    }
+  };
+
+  ws.on('message', (data) => {
+    let message: unknown;
+    try {
+      message = JSON.parse(data.toString());
+    } catch {
+      send({ t: 'error', code: 'invalid-argument', message: 'Messages must be JSON' });
+      return;
+    }
+    if (!isObject(message)) {
+      send({ t: 'error', code: 'invalid-argument', message: 'Messages must be JSON objects' });
+      return;
+    }
+    queue = queue
+      .then(() => handle(message as Record<string, unknown>))
+      .catch((err: unknown) => {
+        const error = asError(err);
+        send({ t: 'error', code: error.code, message: error.message });
+      });
+  });
+  ws.on('close', () => {
+    for (const sub of subscriptions.values()) sub.close();
+    subscriptions.clear();
+  });
+  ws.on('error', () => ws.terminate());
+}
