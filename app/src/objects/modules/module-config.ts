@@ -15,18 +15,26 @@ export interface FieldIcon {
 /** The screen that opens an editor, as every imperative UI call takes it. */
 export type EditorContext = UiContext;
 
+/*
+ * Rows of every value kind sit in one list (`ModuleConfig[]`), so the function
+ * types below are declared as methods: their parameters are then compared
+ * bivariantly, and a `ModuleConfig<string>` is a `ModuleConfig`.
+ */
+
 /** Opens a field's editor; completes with the new value, or nothing when cancelled. */
-export type ModuleFieldRoute<T> = (
-  context: EditorContext,
-  module: ModuleBase,
-  value: T | undefined,
-  readOnly: boolean,
-) => Promise<T | undefined>;
+export type ModuleFieldRoute<T> = {
+  open(
+    context: EditorContext,
+    module: ModuleBase,
+    value: T | undefined,
+    readOnly: boolean,
+  ): Promise<T | undefined>;
+}['open'];
 
 /** A button's action, also the question asked before a button-style route opens. */
 export type ModuleFieldAction = (context: EditorContext, module: ModuleBase) => Promise<boolean>;
 
-export type ModuleFieldFormatter<T> = (value: T | undefined) => string;
+export type ModuleFieldFormatter<T> = { format(value: T | undefined): string }['format'];
 
 export type ModuleFieldHideRule = (config: ConfigBase) => boolean;
 
