@@ -204,11 +204,13 @@ export function CustomDialog({ settings, open, onClose, onExited }: CustomDialog
   if (child !== undefined) {
     content = <div ref={shakeRef}>{child}</div>;
   } else if (!config) {
-    content = bodyText ?? null;
+    content = bodyText === undefined ? null : <Box sx={{ whiteSpace: 'pre-line' }}>{bodyText}</Box>;
   } else {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-        {bodyText !== undefined && <Box sx={{ mb: '16px', ...config.textStyle }}>{bodyText}</Box>}
+        {bodyText !== undefined && (
+          <Box sx={{ mb: '16px', whiteSpace: 'pre-line', ...config.textStyle }}>{bodyText}</Box>
+        )}
         <TextField
           variant="standard"
           label={config.label}
