@@ -3,6 +3,7 @@ import { ConfigLoading } from './config-loading';
 import type { ConfigBase } from './config-base';
 import { ModuleType } from './module-type';
 import { TimelineBase } from './timeline-base';
+import { TimelineTooLongError } from './timeline-length-limit';
 import { TimelineState } from './timeline-state';
 import { TimelineStepBase } from './timeline-step-base';
 
@@ -88,6 +89,12 @@ describe('TimelineBase.buildTimelineWithRepeats', () => {
 
   it.each([0, 1])('plays a single pass for repeats %d', (repeats) => {
     expect(repeated(20, repeats).steps).toHaveLength(20);
+  });
+
+  it('refuses repeats that would run past the longest timeline, naming the key', () => {
+    expect(repeated(3600, 25).steps).toHaveLength(90_000);
+    expect(() => repeated(3600, 26)).toThrow(TimelineTooLongError);
+    expect(() => repeated(20, 1_000_000_000)).toThrow(/"repeats"/);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ConfigBase } from './config-base';
 import type { ModuleExercise } from './module-exercise';
 import type { ModuleType } from './module-type';
+import { timelineLengthLimitSeconds, TimelineTooLongError } from './timeline-length-limit';
 import { TimelineState } from './timeline-state';
 import { TimelineStepBase } from './timeline-step-base';
 
@@ -86,6 +87,10 @@ export abstract class TimelineBase {
   ): TimelineStepBase[] {
     const pass = this.buildTimeline(config, exercises, options);
     if (config.repeats < 2) return pass;
+    const length = pass.length * config.repeats;
+    // A stored repeat count far beyond what the editor allows must not allocate
+    // a step per second before validation can call the module too long.
+    if (length > timelineLengthLimitSeconds) throw new TimelineTooLongError('repeats', length);
     const steps: TimelineStepBase[] = [];
     for (let i = 0; i < config.repeats; i++) {
       for (const step of pass) steps.push(step);
