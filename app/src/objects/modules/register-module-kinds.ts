@@ -17,6 +17,7 @@ import { ModuleType } from './module-type';
 import { ModuleUnknown } from './module-unknown';
 import { ModuleWhiteboard } from './module-whiteboard';
 import { ModuleZone } from './module-zone';
+import { registerSetsConfigClasses } from './register-sets-config-classes';
 import { TimelineSimple } from './timeline-simple';
 
 let registered = false;
@@ -85,6 +86,7 @@ function registerConfigClasses(): void {
     fromMap: (map) => ConfigLoading.fromMap(map),
     defaultConfig: () => new ConfigLoading(),
   });
+  registerSetsConfigClasses();
 }
 
 function registerTimelineBuilders(): void {
