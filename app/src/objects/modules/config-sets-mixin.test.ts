@@ -3,6 +3,8 @@ import { Database } from '../../services/database';
 import { DbPathBuilder } from '../../services/db-path-builder';
 import * as snackBar from '../../utils/snack-bar';
 import { appUiContext } from '../../utils/ui-context';
+import { ChooseAdvancedTimingsScreen } from '../../screens/modules/choose-advanced-timings-screen';
+import { ChooseVariableTimingsScreen } from '../../screens/modules/choose-variable-timings-screen';
 import * as dialog from '../../widgets/custom-dialog-widget';
 import { DialogResult, Result } from '../../widgets/dialog-result';
 import { JsonFormatError } from '../../utils/json-fields';
@@ -230,6 +232,31 @@ describe('sets fields', () => {
       72000,
       true,
     ]);
+  });
+
+  it('opens the timing editors with their titles and limits', async () => {
+    const perSet = vi.spyOn(ChooseVariableTimingsScreen, 'navigate').mockResolvedValue([30, 10]);
+    const flexi = vi.spyOn(ChooseAdvancedTimingsScreen, 'navigate').mockResolvedValue(undefined);
+    const module = moduleWith(circuit({}));
+    const [, , , switchRow] = ConfigSetsMixin.fieldsSetsMixin({ maxSetsOverride: 30 });
+    await expect(switchRow.route?.(appUiContext, module, [30, 10], false)).resolves.toEqual([
+      30, 10,
+    ]);
+    expect(perSet.mock.calls[0][1]).toMatchObject({
+      timings: [30, 10],
+      title: 'Variable Timings',
+      maxSets: 30,
+      maxWorkTime: 3600,
+      maxRestTime: 1200,
+    });
+    expect(perSet.mock.calls[0][2]).toEqual({ module });
+    const timings = TimingList.exampleEmom();
+    await ConfigSetsMixin.advancedTimingsConfig.route?.(appUiContext, module, timings, true);
+    expect(flexi.mock.calls[0][2]).toMatchObject({
+      timings,
+      title: 'Flexi Timings',
+      readOnly: true,
+    });
   });
 
   it('never hides a field of a configuration without sets', () => {
