@@ -1,3 +1,4 @@
+import { roundHalfAwayFromZero } from '../utils/round-half-away-from-zero';
 import { formatDateTimeAgeString } from '../utils/format-date';
 import { IsoDateTime } from '../utils/iso-date-time';
 import { TimeSyncPreference } from './time-sync-preference';
@@ -26,10 +27,6 @@ export function reportText(map: ReportMap, key: string): string | undefined {
 export function reportNumber(map: ReportMap, key: string): number | undefined {
   const value = map[key];
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 export function stateLabel(state: string | undefined): string {
