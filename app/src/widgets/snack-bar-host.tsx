@@ -41,21 +41,14 @@ function SnackBarView({ entry }: { entry: SnackBarEntry }) {
         if (reason !== 'clickaway') hide();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{
-        m: '8px',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        justifyContent: 'center',
-        '&&': { left: 0, right: 0 },
-      }}
+      sx={{ '&&': { bottom: 8 } }}
       slotProps={{
         transition: { onExited: () => snackBarStore.remove((other) => other.id === entry.id) },
       }}
     >
       <SnackbarContent
         role={entry.type === SnackBarType.Error ? 'alert' : 'status'}
-        sx={{ width: '100%', maxWidth, px: `${px}px`, py: `${py}px`, flexWrap: 'nowrap' }}
+        sx={{ maxWidth, px: `${px}px`, py: `${py}px`, flexWrap: 'nowrap' }}
         message={
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
             {icons[entry.type]}

@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const harnessRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'harness');
+
+/**
+ * Builds one page of the test-only harness (`support/harness/<name>.html`) into a
+ * temporary folder and serves it to the page under `/_e2e/<name>/` on the cloud's
+ * origin, so that it talks to the cloud like the app does. The shipped app holds
+ * none of this.
+ */
+export async function buildHarnessPage(name: string): Promise<string> {
+  const outDir = mkdtempSync(path.join(tmpdir(), `trevalo-harness-${name}-`));
+  await build({
+    root: harnessRoot,
+    base: `/_e2e/${name}/`,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: path.join(harnessRoot, `${name}.html`) },
+    },
+  });
+  return outDir;
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.svg': 'image/svg+xml',
+};
+
+/** Opens a built harness page; requests under its prefix are answered from the build folder. */
+export async function openHarnessPage(page: Page, name: string, outDir: string): Promise<void> {
+  const prefix = `/_e2e/${name}/`;
+  await page.route(`**${prefix}**`, async (route) => {
+    const pathname = new URL(route.request().url()).pathname;
+    const file = path.join(outDir, pathname.slice(prefix.length) || `${name}.html`);
+    if (!file.startsWith(outDir)) return route.fulfill({ status: 404 });
+    await route.fulfill({ path: file, contentType: contentTypes[path.extname(file)] });
+  });
+  await page.goto(`${prefix}${name}.html`);
+}

@@ -1,0 +1,95 @@
+import { Button, CssBaseline, Stack, ThemeProvider } from '@mui/material';
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { useResponsiveTheme } from '../../../src/config/theme';
+import { checkConnectivity } from '../../../src/utils/check-connectivity';
+import { showSnackBarError } from '../../../src/utils/snack-bar';
+import { useUiContext } from '../../../src/utils/ui-context';
+import { showCustomDialog } from '../../../src/widgets/custom-dialog-widget';
+import { DialogHost } from '../../../src/widgets/dialog-host';
+import type { DialogResult } from '../../../src/widgets/dialog-result';
+import { SnackBarHost } from '../../../src/widgets/snack-bar-host';
+import { TextFieldConfig } from '../../../src/widgets/text-field-config';
+
+function describeAnswer(answer: DialogResult<unknown> | undefined): string {
+  if (!answer) return 'none';
+  return answer.value === undefined ? answer.result : `${answer.result}: ${String(answer.value)}`;
+}
+
+function Harness() {
+  const context = useUiContext();
+  const [answer, setAnswer] = useState('');
+  const ask = async (question: Promise<DialogResult<unknown> | undefined>) =>
+    setAnswer(describeAnswer(await question));
+  return (
+    <Stack spacing={2} sx={{ p: 3, alignItems: 'flex-start' }}>
+      <Button
+        variant="contained"
+        onClick={() =>
+          void ask(
+            showCustomDialog(context, {
+              title: 'Rename workout',
+              bodyText: 'Choose a name that your trainers will recognise on the displays.',
+              textFieldConfig: TextFieldConfig.workoutName('Monday HIIT'),
+              enableCancelButton: true,
+              enableSaveButton: true,
+            }),
+          )
+        }
+      >
+        Rename
+      </Button>
+      <Button
+        variant="contained"
+        onClick={() =>
+          void ask(
+            showCustomDialog(context, {
+              title: 'Delete workout',
+              bodyText: 'Monday HIIT will be removed from this system.',
+              enableDeleteButton: true,
+              enableCancelButton: true,
+            }),
+          )
+        }
+      >
+        Delete
+      </Button>
+      <Button
+        variant="contained"
+        onClick={() =>
+          void checkConnectivity(
+            context,
+            'Unable to start the workout due to network connectivity.',
+          ).then((online) => setAnswer(online ? 'online' : 'offline'))
+        }
+      >
+        Check network
+      </Button>
+      <Button
+        variant="contained"
+        onClick={() => showSnackBarError(context, 'The workout could not be saved.')}
+      >
+        Fail
+      </Button>
+      <output aria-label="Answer">{answer}</output>
+    </Stack>
+  );
+}
+
+function Root() {
+  const theme = useResponsiveTheme();
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Harness />
+      <DialogHost />
+      <SnackBarHost />
+    </ThemeProvider>
+  );
+}
+
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <StrictMode>
+    <Root />
+  </StrictMode>,
+);
