@@ -11,6 +11,7 @@ import { ModuleLoading } from './module-loading';
 import { ModuleMapPurpose } from './module-map-purpose';
 import { findConfigClass } from './module-registry';
 import { ModuleType } from './module-type';
+import { ModuleTimebox } from './module-timebox';
 import { ModuleUnknown } from './module-unknown';
 import { ModuleWhiteboard } from './module-whiteboard';
 import { TimelineState } from './timeline-state';
@@ -283,5 +284,26 @@ describe('ModuleBase stored operations', () => {
     module.dbPath = address;
     await expect(module.copyBackend(target)).resolves.toBe(copied);
     expect(copyModule).toHaveBeenCalledWith(address, target);
+  });
+});
+
+describe('ModuleBase.create', () => {
+  it('makes the flexi timebox with flexi timings, marked in its map', () => {
+    const module = ModuleTimebox.createFlexiTimer();
+    expect(module.typeString).toBe('Flexi Exercises');
+    expect(module.toMap().usesAdvancedTimings).toBe(true);
+    expect(ModuleTimebox.create().typeString).toBe('Exercises');
+  });
+
+  it('gives a created circuit the exercises given and no id or timeline', () => {
+    const module = ModuleBase.create(ModuleType.Circuit, [exercise('s1')]);
+    expect(module).toBeInstanceOf(ModuleCircuit);
+    expect(module).toMatchObject({
+      id: undefined,
+      timeline: undefined,
+      totalDuration: 0,
+      order: 100,
+    });
+    expect(module.exercises).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { DocumentMap } from '../map-fields';
 import { ConfigBase } from './config-base';
+import { withDefaultFlexiTimings } from './default-flexi-timings';
 import { ModuleBase } from './module-base';
 import type { ModuleWithExercisesInit } from './module-circuit';
 import { ModuleMapPurpose } from './module-map-purpose';
@@ -16,6 +17,13 @@ export class ModuleTimebox extends ModuleBase {
   /** Layout `Normal`, timer `Countdown`; no exercises. */
   static override create(): ModuleTimebox {
     return new ModuleTimebox({ config: ConfigBase.fromMap(ModuleType.Timebox, undefined) });
+  }
+
+  /** The timebox above with the default flexi timings; no exercises. */
+  static createFlexiTimer(): ModuleTimebox {
+    return new ModuleTimebox({
+      config: withDefaultFlexiTimings(ConfigBase.fromMap(ModuleType.Timebox, undefined)),
+    });
   }
 
   get typeString(): string {

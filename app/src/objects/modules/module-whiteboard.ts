@@ -1,5 +1,6 @@
 import type { DbPathBuilder } from '../../services/db-path-builder';
 import { ConfigBase } from './config-base';
+import { withDefaultFlexiTimings } from './default-flexi-timings';
 import { ModuleBase } from './module-base';
 import { ModuleType } from './module-type';
 
@@ -25,6 +26,12 @@ export class ModuleWhiteboard extends ModuleBase {
       config: ConfigBase.fromMap(ModuleType.Whiteboard, undefined),
       totalDuration: 30,
     });
+  }
+
+  /** The default whiteboard with the default flexi timings; its length follows once built. */
+  static createFlexiTimer(): ModuleWhiteboard {
+    const config = withDefaultFlexiTimings(ConfigBase.fromMap(ModuleType.Whiteboard, undefined));
+    return new ModuleWhiteboard({ config, totalDuration: undefined });
   }
 
   get typeString(): string {
