@@ -35,7 +35,7 @@ export class ModuleIntegration extends ModuleBase {
   }
 
   get typeString(): string {
-    return this.moduleDisplayName || 'Integration';
+    return this.moduleDisplayName ?? 'Integration';
   }
 
   get carriesExercises(): boolean {

@@ -57,7 +57,7 @@ export class ModuleLoading extends ModuleBase {
   }
 
   get typeString(): string {
-    return this.moduleDisplayName || 'Loading';
+    return this.moduleDisplayName ?? 'Loading';
   }
 
   get carriesExercises(): boolean {

@@ -3,6 +3,7 @@ import { ExerciseNumberMode } from '../../objects/modules/exercise-number-mode';
 import { ExerciseOrderMode } from '../../objects/modules/exercise-order-mode';
 import { ExerciseStartPosition } from '../../objects/modules/exercise-start-position';
 import { ExerciseVideoLayoutMode } from '../../objects/modules/exercise-video-layout-mode';
+import { AdvancedWhiteboardTextEditorHolder } from './advanced-whiteboard-text-editor-holder';
 import { ExerciseOrderOptionsHolder } from './exercise-order-options-holder';
 import { ExerciseVideoOptionsHolder } from './exercise-video-options-holder';
 
@@ -38,5 +39,17 @@ describe('ExerciseVideoOptionsHolder', () => {
     [ExerciseVideoLayoutMode.Inverse, false, 'Inverse'],
   ])('shows %s with protection %s as %j', (mode, protection, text) => {
     expect(String(new ExerciseVideoOptionsHolder(mode, protection))).toBe(text);
+  });
+});
+
+describe('AdvancedWhiteboardTextEditorHolder', () => {
+  it.each<[string | undefined, string]>([
+    ['systems/s1/images/whiteboard-text/a.png', 'Edited'],
+    ['   ', 'Create'],
+    [undefined, 'Create'],
+  ])('with the image %j offers %j', (imagePath, text) => {
+    const holder = new AdvancedWhiteboardTextEditorHolder({ imagePath, aspectRatio: 16 / 9 });
+    expect(holder.toDisplayValue).toBe(text);
+    expect(holder.hasAdvancedText).toBe(text === 'Edited');
   });
 });
