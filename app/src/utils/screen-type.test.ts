@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getScreenType, isLargeScreenType, valueForScreenType } from './screen-type';
+import { getScreenType, isLargeScreen, valueForScreenType } from './screen-type';
 
 describe('screen class', () => {
   it.each([
@@ -21,7 +21,7 @@ describe('screen class', () => {
     ['tablet', true],
     ['desktop', true],
   ] as const)('%s is large: %s', (type, expected) => {
-    expect(isLargeScreenType(type)).toBe(expected);
+    expect(isLargeScreen(type)).toBe(expected);
   });
 
   it('takes the tablet value on desktop when none is given, the mobile value on a watch', () => {

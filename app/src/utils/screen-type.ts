@@ -13,8 +13,8 @@ export function getScreenType(width: number, height: number): ScreenType {
   return 'watch';
 }
 
-/** Tablet and desktop classes; watch counts as mobile. */
-export function isLargeScreenType(type: ScreenType): boolean {
+/** True on tablet and desktop classes; a watch counts as mobile. */
+export function isLargeScreen(type: ScreenType): boolean {
   return type === 'tablet' || type === 'desktop';
 }
 

@@ -3,7 +3,7 @@ import {
   DESKTOP_MIN_SIDE,
   MOBILE_MIN_SIDE,
   TABLET_MIN_SIDE,
-  isLargeScreenType,
+  isLargeScreen,
   type ScreenType,
 } from './screen-type';
 
@@ -21,5 +21,5 @@ export function useScreenType(): ScreenType {
 }
 
 export function useIsLargeScreen(): boolean {
-  return isLargeScreenType(useScreenType());
+  return isLargeScreen(useScreenType());
 }

@@ -10,7 +10,7 @@ import {
 } from '@mui/material';
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useScreenType } from '../utils/use-screen-type';
-import { isLargeScreenType, valueForScreenType } from '../utils/screen-type';
+import { isLargeScreen, valueForScreenType } from '../utils/screen-type';
 import type { CustomDialogSettings, DialogInsets } from './custom-dialog-widget';
 import { showCustomDialog } from './custom-dialog-widget';
 import { DialogActionButton } from './dialog-action-button';
@@ -295,7 +295,7 @@ export function CustomDialog({ settings, open, onClose, onExited }: CustomDialog
               overflowY: scrollable ? 'visible' : 'auto',
             }}
           >
-            <Box sx={{ maxWidth: isLargeScreenType(screenType) ? 480 : 420 }}>{content}</Box>
+            <Box sx={{ maxWidth: isLargeScreen(screenType) ? 480 : 420 }}>{content}</Box>
           </DialogContent>
         </Box>
         {row.length > 0 && (
