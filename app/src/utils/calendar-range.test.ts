@@ -1,7 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 
 // A zone with daylight saving, so that a range boundary on a change day shows.
+const zoneBefore = process.env.TZ;
 process.env.TZ = 'Europe/Berlin';
+afterAll(() => {
+  if (zoneBefore === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneBefore;
+});
 
 const {
   CalendarFormat,
@@ -23,8 +28,9 @@ describe('calendar ranges', () => {
     [local(2026, 1, 21, 10, 30), local(2026, 1, 19, 10, 30), local(2026, 1, 25, 10, 30)],
     [local(2026, 1, 19, 8), local(2026, 1, 19, 8), local(2026, 1, 25, 8)],
     [local(2026, 1, 25, 8), local(2026, 1, 19, 8), local(2026, 1, 25, 8)],
-    // the clocks go forward on Sunday 29 March 2026
-    [local(2026, 3, 26, 0, 30), local(2026, 3, 23, 0, 30), local(2026, 3, 29, 0, 30)],
+    // the clocks go forward in the night to Sunday 29 March 2026
+    [local(2026, 3, 26, 10, 30), local(2026, 3, 23, 10, 30), local(2026, 3, 29, 10, 30)],
+    [local(2026, 3, 29, 23, 30), local(2026, 3, 23, 23, 30), local(2026, 3, 29, 23, 30)],
   ])('the week of %s runs from %s to %s', (date, monday, sunday) => {
     expect(firstDayOfWeek(date)).toEqual(monday);
     expect(lastDayOfWeek(date)).toEqual(sunday);
@@ -34,8 +40,8 @@ describe('calendar ranges', () => {
     [local(2024, 2, 10, 13), local(2024, 2, 1), local(2024, 2, 29)],
     [local(2025, 2, 28), local(2025, 2, 1), local(2025, 2, 28)],
     [local(2026, 12, 31, 23, 59), local(2026, 12, 1), local(2026, 12, 31)],
-    // the clocks go back in the night to Sunday 25 October 2026
-    [local(2026, 10, 3), local(2026, 10, 1), local(2026, 10, 31)],
+    // the clocks went forward in the night to Sunday 31 March 2024
+    [local(2024, 3, 15), local(2024, 3, 1), local(2024, 3, 31)],
   ])('the month of %s runs from %s to %s', (date, first, last) => {
     expect(firstDayOfMonth(date)).toEqual(first);
     expect(lastDayOfMonth(date)).toEqual(last);
