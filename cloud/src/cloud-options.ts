@@ -13,7 +13,11 @@ export interface CloudOptions {
   dev: boolean;
   /** Seed demo data into an empty data folder. */
   seed: boolean;
+  /** Largest file one upload may store (TREVALO_MAX_UPLOAD_BYTES); 512 MiB when not given. */
+  maxUploadBytes?: number;
 }
+
+export const DEFAULT_MAX_UPLOAD_BYTES = 512 * 1024 * 1024;
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -31,6 +35,12 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudOptio
     env.TREVALO_APP_DIST === 'none'
       ? undefined
       : path.resolve(env.TREVALO_APP_DIST ?? path.join(repoRoot, 'app', 'dist'));
+  const maxUploadBytes = Number(env.TREVALO_MAX_UPLOAD_BYTES ?? DEFAULT_MAX_UPLOAD_BYTES);
+  if (!Number.isSafeInteger(maxUploadBytes) || maxUploadBytes <= 0) {
+    throw new Error(
+      `TREVALO_MAX_UPLOAD_BYTES must be a number of bytes, got "${env.TREVALO_MAX_UPLOAD_BYTES}"`,
+    );
+  }
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
@@ -38,5 +48,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudOptio
     appDist,
     dev: flag(env.TREVALO_DEV, false),
     seed: flag(env.TREVALO_SEED, false),
+    maxUploadBytes,
   };
 }
