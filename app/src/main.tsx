@@ -2,7 +2,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { registerModuleKinds } from './objects/modules/register-module-kinds';
+import { installCrashLogReporter } from './utils/install-crash-log-reporter';
 
+installCrashLogReporter();
 registerModuleKinds();
 
 const container = document.getElementById('root');
