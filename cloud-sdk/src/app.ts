@@ -37,6 +37,8 @@ export interface CloudApp {
   readonly persistence: SessionPersistence;
   /** The app's single instance of a client (auth, database, ...), created on first use. */
   component<T>(key: string, create: () => T): T;
+  /** Forgets a component, so that the next `component` call creates a fresh one. */
+  dropComponent(key: string): void;
 }
 
 const apps = new Map<string, CloudApp>();
@@ -68,6 +70,9 @@ export function initializeApp(options: CloudAppOptions): CloudApp {
     component<T>(key: string, create: () => T): T {
       if (!components.has(key)) components.set(key, create());
       return components.get(key) as T;
+    },
+    dropComponent(key: string): void {
+      components.delete(key);
     },
   };
   apps.set(name, app);

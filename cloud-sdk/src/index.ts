@@ -3,3 +3,4 @@ export * from './auth';
 export { CloudError } from './cloud-error';
 export type { SessionPersistence } from './session-persistence';
 export { memoryPersistence, localStoragePersistence } from './session-persistence';
+export * from './firestore';

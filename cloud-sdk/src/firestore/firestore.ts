@@ -1,0 +1,482 @@
+import type { CloudApp, WebSocketLike } from '../app';
+import { getAuth, onIdTokenChanged, type Auth } from '../auth';
+import { CloudError, errorFromResponse } from '../cloud-error';
+import type { ClientMessage, ListenTarget, ServerMessage } from '../wire/listen-protocol';
+import type { WireDocument } from '../wire/wire-document';
+import { inQueryScope, runQuery } from '../wire/wire-query';
+import { applyWrite, type WireWrite } from '../wire/wire-write';
+import type { WireFields, WireTimestamp } from '../wire/wire-value';
+import { LocalCache } from './local-cache';
+import { diffViews, type LocalDoc, type ViewChange } from './view-diff';
+
+export interface ViewSnapshot {
+  docs: LocalDoc[];
+  changes: ViewChange[];
+  fromCache: boolean;
+  hasPendingWrites: boolean;
+  /** For document listeners: whether the document exists. */
+  exists: boolean;
+}
+
+interface View {
+  id: number;
+  target: ListenTarget;
+  includeMetadataChanges: boolean;
+  next: (snapshot: ViewSnapshot) => void;
+  error: (err: CloudError) => void;
+  /** The server's current result (path → document). */
+  serverResult: Map<string, WireDocument>;
+  /** A server snapshot arrived on the current connection. */
+  synced: boolean;
+  last?: { docs: LocalDoc[]; fromCache: boolean; hasPendingWrites: boolean; exists: boolean };
+}
+
+interface PendingBatch {
+  id: number;
+  writes: WireWrite[];
+  resolve: () => void;
+  reject: (err: CloudError) => void;
+}
+
+const MAX_BACKOFF_MS = 10_000;
+
+function microsToTimestamp(micros: number): WireTimestamp {
+  const seconds = Math.floor(micros / 1_000_000);
+  return { seconds, nanos: (micros - seconds * 1_000_000) * 1000 };
+}
+
+/**
+ * The document client of one app: a local cache, the queue of writes not yet confirmed, the
+ * listeners, and one WebSocket to the cloud that reconnects with back-off and re-subscribes.
+ */
+export class Firestore {
+  readonly type = 'firestore';
+  readonly auth: Auth;
+  /** @internal */
+  readonly cache = new LocalCache();
+  private readonly views = new Map<number, View>();
+  private mutations: PendingBatch[] = [];
+  private socket: WebSocketLike | null = null;
+  private socketOpen = false;
+  private reconnectAttempt = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+  private terminated = false;
+  private readonly stopTokenWatch: () => void;
+
+  constructor(readonly app: CloudApp) {
+    this.auth = getAuth(app);
+    let first = true;
+    this.stopTokenWatch = onIdTokenChanged(this.auth, () => {
+      if (first) {
+        first = false;
+        return;
+      }
+      void this.sendToken();
+    });
+  }
+
+  // --- HTTP ---------------------------------------------------------------------------------
+
+  /** @internal A JSON request to the document API with the caller's ID token. */
+  async request<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    this.checkRunning();
+    for (let attempt = 0; ; attempt++) {
+      const token = await this.auth.currentIdToken(attempt > 0).catch(() => null);
+      let res: Response;
+      try {
+        res = await this.app.fetch(`${this.app.baseUrl}/v1/db/${path}`, {
+          method,
+          headers: {
+            ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+      } catch (err) {
+        throw new CloudError('unavailable', `The cloud cannot be reached: ${String(err)}`);
+      }
+      if (res.ok) return (await res.json()) as T;
+      const error = await errorFromResponse(res);
+      if (error.code === 'unauthenticated' && attempt === 0 && token) continue;
+      throw error;
+    }
+  }
+
+  // --- local view ---------------------------------------------------------------------------
+
+  /** @internal The document as the app sees it: cached server data plus pending writes. */
+  localDoc(path: string): { fields: WireFields | null; pending: boolean } | undefined {
+    const base = this.cache.get(path);
+    const writes = this.mutations.flatMap((m) => m.writes.filter((w) => w.path === path));
+    if (base === undefined && writes.length === 0) return undefined;
+    let fields = base?.fields ?? null;
+    let known = base !== undefined;
+    for (const write of writes) {
+      // An update of a document whose existence is unknown or missing shows nothing locally.
+      if (write.op === 'update' && fields === null) continue;
+      fields = applyWrite(fields, write, null);
+      known = true;
+    }
+    if (!known) return undefined;
+    return { fields, pending: writes.length > 0 };
+  }
+
+  /** @internal Runs a query over the given server documents plus local writes in scope. */
+  localQuery(
+    target: { query: import('../wire/wire-query').WireQuery },
+    serverPaths: Iterable<string>,
+  ): LocalDoc[] {
+    const paths = new Set(serverPaths);
+    for (const m of this.mutations) {
+      for (const w of m.writes) if (inQueryScope(target.query, w.path)) paths.add(w.path);
+    }
+    const collect = (candidates: Iterable<string>) => {
+      const docs: LocalDoc[] = [];
+      for (const path of candidates) {
+        const local = this.localDoc(path);
+        if (local?.fields) docs.push({ path, fields: local.fields, pending: local.pending });
+      }
+      return runQuery(target.query, docs);
+    };
+    const result = collect(paths);
+    const limit = target.query.limit;
+    if (limit === undefined || result.length >= limit) return result;
+    // A local delete left a limited query short: refill it from cached documents, as the
+    // server's next answer will.
+    for (const doc of this.cache.inScope(target.query)) paths.add(doc.path);
+    return collect(paths);
+  }
+
+  private heldByView(path: string): boolean {
+    for (const view of this.views.values()) if (view.serverResult.has(path)) return true;
+    return false;
+  }
+
+  // --- writes -------------------------------------------------------------------------------
+
+  /** @internal Queues a batch: it shows in listeners at once and resolves once confirmed. */
+  enqueue(writes: WireWrite[]): Promise<void> {
+    this.checkRunning();
+    return new Promise<void>((resolve, reject) => {
+      const batch: PendingBatch = { id: this.nextId++, writes, resolve, reject };
+      this.mutations.push(batch);
+      this.refreshViews();
+      if (this.socketOpen) this.send({ t: 'commit', id: batch.id, writes });
+      else this.ensureConnected();
+    });
+  }
+
+  /** @internal Records a confirmed write in the cache (listeners bring the exact result later). */
+  applyAcknowledged(writes: WireWrite[], commitTime: number): void {
+    const serverTime = microsToTimestamp(commitTime);
+    for (const write of writes) {
+      const base = this.cache.get(write.path);
+      if (base && base.updateTime >= commitTime) continue;
+      if (base === undefined && write.op === 'update') continue;
+      const fields = applyWrite(base?.fields ?? null, write, serverTime);
+      if (fields === null) this.cache.putMissing(write.path);
+      else
+        this.cache.putDocument({
+          path: write.path,
+          fields,
+          createTime: base?.createTime ?? commitTime,
+          updateTime: commitTime,
+        });
+    }
+  }
+
+  // --- listeners ----------------------------------------------------------------------------
+
+  /** @internal */
+  listen(
+    target: ListenTarget,
+    includeMetadataChanges: boolean,
+    next: (snapshot: ViewSnapshot) => void,
+    error: (err: CloudError) => void,
+  ): () => void {
+    this.checkRunning();
+    const view: View = {
+      id: this.nextId++,
+      target,
+      includeMetadataChanges,
+      next,
+      error,
+      serverResult: new Map(),
+      synced: false,
+    };
+    this.views.set(view.id, view);
+    if (this.socketOpen) this.send({ t: 'listen', id: view.id, target });
+    else this.ensureConnected();
+    this.refreshView(view);
+    return () => {
+      if (!this.views.delete(view.id)) return;
+      if (this.socketOpen) this.send({ t: 'unlisten', id: view.id });
+    };
+  }
+
+  /** @internal Recomputes every view after the cache or the pending writes changed. */
+  refreshViews(): void {
+    for (const view of [...this.views.values()]) this.refreshView(view);
+  }
+
+  private refreshView(view: View): void {
+    if (!this.views.has(view.id)) return;
+    const fromCache = !view.synced || !this.socketOpen;
+    let docs: LocalDoc[];
+    let exists = true;
+    if ('doc' in view.target) {
+      const local = this.localDoc(view.target.doc);
+      if (local === undefined) return;
+      exists = local.fields !== null;
+      docs = local.fields
+        ? [{ path: view.target.doc, fields: local.fields, pending: local.pending }]
+        : [];
+      if (!exists && local.pending) docs = [];
+    } else {
+      // Before the first server answer a query shows the cache only when offline.
+      if (!view.synced && this.socketOpen) return;
+      if (
+        !view.synced &&
+        !view.last &&
+        this.socket &&
+        !this.socketOpen &&
+        this.reconnectAttempt === 0
+      ) {
+        return;
+      }
+      const paths = view.synced
+        ? view.serverResult.keys()
+        : this.cache.inScope(view.target.query).map((d) => d.path);
+      docs = this.localQuery(view.target, paths);
+    }
+    const pendingDoc =
+      'doc' in view.target
+        ? this.mutations.some((m) =>
+            m.writes.some((w) => w.path === (view.target as { doc: string }).doc),
+          )
+        : false;
+    const hasPendingWrites = docs.some((d) => d.pending) || pendingDoc;
+    const previous = view.last;
+    const all = diffViews(previous?.docs ?? [], docs);
+    const changes = all.filter((c) => !c.metadataOnly);
+    const metadataChanged =
+      !previous ||
+      previous.fromCache !== fromCache ||
+      previous.hasPendingWrites !== hasPendingWrites;
+    const existenceChanged = previous !== undefined && previous.exists !== exists;
+    const emit =
+      !previous ||
+      changes.length > 0 ||
+      existenceChanged ||
+      (view.includeMetadataChanges && (metadataChanged || all.length > 0));
+    view.last = { docs, fromCache, hasPendingWrites, exists };
+    if (!emit) return;
+    view.next({
+      docs,
+      changes: view.includeMetadataChanges ? all : changes,
+      fromCache,
+      hasPendingWrites,
+      exists,
+    });
+  }
+
+  // --- the socket ---------------------------------------------------------------------------
+
+  private ensureConnected(): void {
+    if (this.socket || this.terminated || this.reconnectTimer) return;
+    if (this.views.size === 0 && this.mutations.length === 0) return;
+    const Socket = this.app.WebSocket;
+    if (!Socket) {
+      const err = new CloudError(
+        'failed-precondition',
+        'No WebSocket is available: pass one to initializeApp({ WebSocket })',
+      );
+      for (const view of this.views.values()) view.error(err);
+      this.views.clear();
+      for (const batch of this.mutations.splice(0)) batch.reject(err);
+      return;
+    }
+    const url = `${this.app.baseUrl.replace(/^http/, 'ws')}/v1/db/listen`;
+    const socket = new Socket(url);
+    this.socket = socket;
+    socket.onopen = () => {
+      void this.onOpen(socket);
+    };
+    socket.onmessage = (event) => {
+      if (this.socket !== socket) return;
+      try {
+        this.onMessage(JSON.parse(String(event.data)) as ServerMessage);
+      } catch (err) {
+        console.warn('[cloud-sdk] ignoring a bad message from the cloud', err);
+      }
+    };
+    socket.onclose = () => this.onClose(socket);
+    socket.onerror = () => {
+      // onclose follows and schedules the reconnect.
+    };
+  }
+
+  private async onOpen(socket: WebSocketLike): Promise<void> {
+    const token = await this.auth.currentIdToken().catch(() => null);
+    if (this.socket !== socket) return;
+    this.rawSend(socket, { t: 'auth', token });
+    for (const view of this.views.values())
+      this.rawSend(socket, { t: 'listen', id: view.id, target: view.target });
+    for (const batch of this.mutations)
+      this.rawSend(socket, { t: 'commit', id: batch.id, writes: batch.writes });
+    this.socketOpen = true;
+    this.reconnectAttempt = 0;
+    this.refreshViews();
+  }
+
+  private onClose(socket: WebSocketLike): void {
+    if (this.socket !== socket) return;
+    this.socket = null;
+    this.socketOpen = false;
+    for (const view of this.views.values()) view.synced = false;
+    this.refreshViews();
+    if (this.terminated || (this.views.size === 0 && this.mutations.length === 0)) return;
+    const delay =
+      Math.min(MAX_BACKOFF_MS, 250 * 2 ** this.reconnectAttempt) * (0.5 + Math.random() / 2);
+    this.reconnectAttempt++;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      this.ensureConnected();
+    }, delay);
+  }
+
+  private onMessage(message: ServerMessage): void {
+    switch (message.t) {
+      case 'snapshot': {
+        const view = this.views.get(message.id);
+        if (!view) return;
+        if (!view.synced) view.serverResult.clear();
+        for (const doc of message.docs) {
+          this.cache.putDocument(doc);
+          view.serverResult.set(doc.path, doc);
+        }
+        for (const path of message.removed) {
+          view.serverResult.delete(path);
+          if ('doc' in view.target) this.cache.putMissing(path);
+          else if (view.target.query.limit === undefined && !this.heldByView(path)) {
+            // It left an unlimited query, so it changed or went away: the cached copy is stale.
+            this.cache.forget(path);
+          }
+        }
+        if ('doc' in view.target && view.serverResult.size === 0)
+          this.cache.putMissing(view.target.doc);
+        view.synced = true;
+        this.refreshViews();
+        return;
+      }
+      case 'listen-failed': {
+        const view = this.views.get(message.id);
+        if (!view) return;
+        this.views.delete(message.id);
+        view.error(new CloudError(message.code, message.message));
+        return;
+      }
+      case 'committed':
+      case 'commit-failed': {
+        const index = this.mutations.findIndex((m) => m.id === message.id);
+        if (index < 0) return;
+        const [batch] = this.mutations.splice(index, 1);
+        if (message.t === 'committed') {
+          this.applyAcknowledged(batch.writes, message.commitTime);
+          this.refreshViews();
+          batch.resolve();
+        } else {
+          this.refreshViews();
+          batch.reject(new CloudError(message.code, message.message));
+        }
+        return;
+      }
+      case 'auth-failed':
+        // The token went stale between refreshes: fetch a fresh one and try again.
+        void this.auth
+          .currentIdToken(true)
+          .then((token) => token && this.send({ t: 'auth', token }))
+          .catch(() => undefined);
+        return;
+      case 'error':
+        console.warn(`[cloud-sdk] the cloud reported ${message.code}: ${message.message}`);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private async sendToken(): Promise<void> {
+    if (!this.socketOpen) return;
+    const token = await this.auth.currentIdToken().catch(() => null);
+    this.send({ t: 'auth', token });
+  }
+
+  private send(message: ClientMessage): void {
+    if (this.socket && this.socketOpen) this.rawSend(this.socket, message);
+  }
+
+  private rawSend(socket: WebSocketLike, message: ClientMessage): void {
+    try {
+      socket.send(JSON.stringify(message));
+    } catch {
+      // A closing socket: everything is sent again on reconnect.
+    }
+  }
+
+  // --- life cycle ---------------------------------------------------------------------------
+
+  /** @internal Drops the connection, as a network failure would (tests of reconnects use it). */
+  dropConnection(): void {
+    this.socket?.close();
+  }
+
+  /** @internal */
+  get isConnected(): boolean {
+    return this.socketOpen;
+  }
+
+  /** @internal */
+  checkRunning(): void {
+    if (this.terminated) {
+      throw new CloudError('failed-precondition', 'The client has been terminated');
+    }
+  }
+
+  /** @internal */
+  get isTerminated(): boolean {
+    return this.terminated;
+  }
+
+  /** @internal */
+  shutdown(): void {
+    this.terminated = true;
+    this.stopTokenWatch();
+    clearTimeout(this.reconnectTimer);
+    this.views.clear();
+    const socket = this.socket;
+    this.socket = null;
+    this.socketOpen = false;
+    socket?.close();
+    const err = new CloudError('cancelled', 'The client was terminated');
+    for (const batch of this.mutations.splice(0)) batch.reject(err);
+  }
+}
+
+export function getFirestore(app: CloudApp): Firestore {
+  const db = app.component('firestore', () => new Firestore(app));
+  if (!db.isTerminated) return db;
+  app.dropComponent('firestore');
+  return app.component('firestore', () => new Firestore(app));
+}
+
+/** Closes the connection; the instance cannot be used afterwards (getFirestore makes a new one). */
+export async function terminate(db: Firestore): Promise<void> {
+  db.shutdown();
+}
+
+/** Clears the local cache; the client must be terminated (or not yet used). */
+export async function clearIndexedDbPersistence(db: Firestore): Promise<void> {
+  db.cache.clear();
+}

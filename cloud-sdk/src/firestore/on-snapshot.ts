@@ -1,0 +1,92 @@
+import type { CloudError } from '../cloud-error';
+import { DocumentReference, type Query } from './references';
+import type { DocumentSnapshot, QuerySnapshot } from './snapshots';
+import { docSnapshot, querySnapshot } from './snapshot-builders';
+
+export interface SnapshotListenOptions {
+  includeMetadataChanges?: boolean;
+}
+
+export interface SnapshotObserver<S> {
+  next?: (snapshot: S) => void;
+  error?: (error: CloudError) => void;
+  complete?: () => void;
+}
+
+export type Unsubscribe = () => void;
+
+type Args<S> =
+  | [SnapshotObserver<S>]
+  | [SnapshotListenOptions, SnapshotObserver<S>]
+  | [(snapshot: S) => void, ((error: CloudError) => void)?, (() => void)?]
+  | [SnapshotListenOptions, (snapshot: S) => void, ((error: CloudError) => void)?, (() => void)?];
+
+function readArgs<S>(args: Args<S>): {
+  options: SnapshotListenOptions;
+  observer: SnapshotObserver<S>;
+} {
+  let rest: unknown[] = args;
+  let options: SnapshotListenOptions = {};
+  const first = rest[0];
+  if (
+    first &&
+    typeof first === 'object' &&
+    !('next' in first || 'error' in first || 'complete' in first)
+  ) {
+    options = first as SnapshotListenOptions;
+    rest = rest.slice(1);
+  }
+  if (typeof rest[0] === 'function') {
+    return {
+      options,
+      observer: {
+        next: rest[0] as (s: S) => void,
+        error: rest[1] as ((e: CloudError) => void) | undefined,
+        complete: rest[2] as (() => void) | undefined,
+      },
+    };
+  }
+  return { options, observer: (rest[0] ?? {}) as SnapshotObserver<S> };
+}
+
+/** Listens to a document: a first snapshot, then one per change (see includeMetadataChanges). */
+export function onSnapshot(ref: DocumentReference, ...args: Args<DocumentSnapshot>): Unsubscribe;
+/** Listens to a query: a first snapshot, then one per change of its result. */
+export function onSnapshot(query: Query, ...args: Args<QuerySnapshot>): Unsubscribe;
+export function onSnapshot(
+  target: DocumentReference | Query,
+  ...args: Args<DocumentSnapshot> | Args<QuerySnapshot>
+): Unsubscribe {
+  const db = target.firestore;
+  const onError = (err: CloudError) => {
+    const observer = readArgs(args as Args<unknown>).observer;
+    if (observer.error) observer.error(err);
+    else console.error('[cloud-sdk] uncaught listener error:', err);
+  };
+  if (target instanceof DocumentReference) {
+    const { options, observer } = readArgs(args as Args<DocumentSnapshot>);
+    return db.listen(
+      { doc: target.path },
+      options.includeMetadataChanges === true,
+      (view) => {
+        const doc = view.docs[0];
+        observer.next?.(
+          docSnapshot(
+            db,
+            target,
+            { fields: doc?.fields ?? null, pending: view.hasPendingWrites },
+            view.fromCache,
+          ),
+        );
+      },
+      onError,
+    );
+  }
+  const { options, observer } = readArgs(args as Args<QuerySnapshot>);
+  return db.listen(
+    { query: target.wire },
+    options.includeMetadataChanges === true,
+    (view) => observer.next?.(querySnapshot(db, target, view)),
+    onError,
+  );
+}

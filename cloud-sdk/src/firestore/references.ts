@@ -1,0 +1,128 @@
+import { CloudError } from '../cloud-error';
+import { parsePath } from '../wire/resource-path';
+import type { WireQuery } from '../wire/wire-query';
+import type { Firestore } from './firestore';
+
+export type DocumentData = Record<string, unknown>;
+
+/** A query: a collection or collection group with constraints. */
+export class Query<T = DocumentData> {
+  readonly type: 'query' | 'collection' = 'query';
+  /** @internal */
+  constructor(
+    readonly firestore: Firestore,
+    /** @internal */
+    readonly wire: WireQuery,
+  ) {}
+
+  /** @internal A copy with more constraints. */
+  withWire(wire: WireQuery): Query<T> {
+    return new Query<T>(this.firestore, wire);
+  }
+}
+
+export class CollectionReference<T = DocumentData> extends Query<T> {
+  override readonly type = 'collection' as const;
+
+  /** @internal */
+  constructor(
+    firestore: Firestore,
+    readonly path: string,
+  ) {
+    const slash = path.lastIndexOf('/');
+    super(firestore, {
+      parent: slash < 0 ? '' : path.slice(0, slash),
+      collectionId: path.slice(slash + 1),
+    });
+  }
+
+  get id(): string {
+    return this.wire.collectionId;
+  }
+
+  get parent(): DocumentReference | null {
+    return this.wire.parent ? new DocumentReference(this.firestore, this.wire.parent) : null;
+  }
+}
+
+export class DocumentReference<T = DocumentData> {
+  readonly type = 'document' as const;
+  /** @internal */
+  readonly _phantom?: T;
+
+  /** @internal */
+  constructor(
+    readonly firestore: Firestore,
+    readonly path: string,
+  ) {}
+
+  get id(): string {
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
+  }
+
+  get parent(): CollectionReference<T> {
+    return new CollectionReference<T>(
+      this.firestore,
+      this.path.slice(0, this.path.lastIndexOf('/')),
+    );
+  }
+}
+
+const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A random 20-character id, as addDoc and doc(collection) make. */
+export function autoId(): string {
+  const bytes = new Uint8Array(40);
+  crypto.getRandomValues(bytes);
+  let id = '';
+  for (const b of bytes) {
+    // Rejection sampling keeps every character equally likely.
+    if (b >= 248) continue;
+    id += AUTO_ID_CHARS[b % AUTO_ID_CHARS.length];
+    if (id.length === 20) return id;
+  }
+  return id.length === 20 ? id : id + autoId().slice(0, 20 - id.length);
+}
+
+type Parent = Firestore | CollectionReference<unknown> | DocumentReference<unknown>;
+
+function joinPath(
+  parent: Parent,
+  path: string,
+  segments: string[],
+): { db: Firestore; full: string } {
+  const rest = [path, ...segments].join('/');
+  if ('path' in parent) return { db: parent.firestore, full: `${parent.path}/${rest}` };
+  return { db: parent, full: rest };
+}
+
+export function collection(
+  parent: Parent,
+  path: string,
+  ...segments: string[]
+): CollectionReference {
+  const { db, full } = joinPath(parent, path, segments);
+  parsePath(full, 'collection');
+  return new CollectionReference(db, full);
+}
+
+/** A document reference; with a collection and no path, one with a new auto id. */
+export function doc(parent: Parent, path?: string, ...segments: string[]): DocumentReference {
+  if (path === undefined) {
+    if (!(parent instanceof CollectionReference)) {
+      throw new CloudError('invalid-argument', 'doc() without a path needs a collection');
+    }
+    path = autoId();
+  }
+  const { db, full } = joinPath(parent, path, segments);
+  parsePath(full, 'document');
+  return new DocumentReference(db, full);
+}
+
+/** Every collection with this id, wherever it is. */
+export function collectionGroup(db: Firestore, collectionId: string): Query {
+  if (!collectionId || collectionId.includes('/')) {
+    throw new CloudError('invalid-argument', `Invalid collection id "${collectionId}"`);
+  }
+  return new Query(db, { parent: '', collectionId, allDescendants: true });
+}
