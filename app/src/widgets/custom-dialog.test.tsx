@@ -8,6 +8,7 @@ import {
   type CustomDialogSettings,
 } from './custom-dialog-widget';
 import { DialogButton } from './dialog-button';
+import { useCloseDialog } from './dialog-close-context';
 import { DialogHost } from './dialog-host';
 import { DialogResult, Result } from './dialog-result';
 import { TextFieldConfig } from './text-field-config';
@@ -320,6 +321,16 @@ describe('CustomDialogWidget', () => {
     expect(screen.getByRole('button', { name: 'Toggle' })).toBeEnabled();
     await userEvent.click(screen.getByRole('button', { name: 'Later' }));
     await waitFor(() => expect(answer).toEqual(new DialogResult(Result.other, 'later')));
+  });
+
+  it('lets its own content close it with an answer', async () => {
+    function Choices() {
+      const close = useCloseDialog<number>();
+      return <button onClick={() => close(new DialogResult(Result.other, 7))}>Seven</button>;
+    }
+    const pending = open<number>({ title: 'Pick', child: <Choices />, enableCancelButton: true });
+    await userEvent.click(screen.getByRole('button', { name: 'Seven' }));
+    expect(await settled(pending)).toEqual(new DialogResult(Result.other, 7));
   });
 
   it('answers none at once, opening nothing, when the screen has closed', async () => {
