@@ -49,10 +49,52 @@ function readArgs<S>(args: Args<S>): {
   return { options, observer: (rest[0] ?? {}) as SnapshotObserver<S> };
 }
 
+type Next<S> = (snapshot: S) => void;
+type OnError = (error: CloudError) => void;
+
 /** Listens to a document: a first snapshot, then one per change (see includeMetadataChanges). */
-export function onSnapshot(ref: DocumentReference, ...args: Args<DocumentSnapshot>): Unsubscribe;
+export function onSnapshot(
+  ref: DocumentReference,
+  observer: SnapshotObserver<DocumentSnapshot>,
+): Unsubscribe;
+export function onSnapshot(
+  ref: DocumentReference,
+  options: SnapshotListenOptions,
+  observer: SnapshotObserver<DocumentSnapshot>,
+): Unsubscribe;
+export function onSnapshot(
+  ref: DocumentReference,
+  onNext: Next<DocumentSnapshot>,
+  onError?: OnError,
+  onCompletion?: () => void,
+): Unsubscribe;
+export function onSnapshot(
+  ref: DocumentReference,
+  options: SnapshotListenOptions,
+  onNext: Next<DocumentSnapshot>,
+  onError?: OnError,
+  onCompletion?: () => void,
+): Unsubscribe;
 /** Listens to a query: a first snapshot, then one per change of its result. */
-export function onSnapshot(query: Query, ...args: Args<QuerySnapshot>): Unsubscribe;
+export function onSnapshot(query: Query, observer: SnapshotObserver<QuerySnapshot>): Unsubscribe;
+export function onSnapshot(
+  query: Query,
+  options: SnapshotListenOptions,
+  observer: SnapshotObserver<QuerySnapshot>,
+): Unsubscribe;
+export function onSnapshot(
+  query: Query,
+  onNext: Next<QuerySnapshot>,
+  onError?: OnError,
+  onCompletion?: () => void,
+): Unsubscribe;
+export function onSnapshot(
+  query: Query,
+  options: SnapshotListenOptions,
+  onNext: Next<QuerySnapshot>,
+  onError?: OnError,
+  onCompletion?: () => void,
+): Unsubscribe;
 export function onSnapshot(
   target: DocumentReference | Query,
   ...args: Args<DocumentSnapshot> | Args<QuerySnapshot>

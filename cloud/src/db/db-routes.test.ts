@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect } from 'node:net';
 import { startTestCloud, type TestCloud } from '../testing/test-cloud';
 
 let cloud: TestCloud;
@@ -162,5 +163,24 @@ describe('document API', () => {
     );
     expect(res.status).toBe(400);
     expect((res.body.error as { message: string }).message).toMatch(/one field/);
+  });
+
+  it('survives a client that drops a commit half-way and keeps serving', async () => {
+    const body = JSON.stringify({ writes: [{ op: 'set', path: own('notes/cut'), fields: {} }] });
+    await new Promise<void>((resolve) => {
+      const socket = connect(cloud.port, '127.0.0.1', () => {
+        socket.write(
+          `POST /v1/db/commit HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+            `Authorization: Bearer ${token}\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 20)}`,
+        );
+        setTimeout(() => {
+          socket.destroy();
+          resolve();
+        }, 50);
+      });
+    });
+    const read = await cloud.call('GET', `/v1/db/documents/${own('notes/cut')}`, undefined, token);
+    expect(read.status).toBe(200);
+    expect(read.body.document).toBeNull();
   });
 });

@@ -1,0 +1,179 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import {
+  collection,
+  createUserWithEmailAndPassword,
+  doc,
+  getAuth,
+  getDoc,
+  getDocFromCache,
+  getFirestore,
+  initializeApp,
+  onSnapshot,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  terminate,
+  Timestamp,
+  updateDoc,
+  type DocumentSnapshot,
+  type Firestore,
+  type QuerySnapshot,
+  type WebSocketConstructor,
+} from '@trevalo/cloud-sdk';
+import { plainFields } from '../testing/plain-fields';
+import { startTestCloud, type TestCloud } from '../testing/test-cloud';
+import { signedInClient } from '../testing/wire-driver';
+import type { DbService } from './db-service';
+
+let cloud: TestCloud;
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterAll(() => cloud.dispose());
+
+/** Resolves when `predicate` holds for the latest entry, failing after a while. */
+function until<T>(list: T[], predicate: (latest: T) => boolean, ms = 5000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const check = () => {
+      const latest = list[list.length - 1];
+      if (latest !== undefined && predicate(latest)) resolve();
+      else if (Date.now() - started > ms)
+        reject(new Error(`Timed out; saw ${JSON.stringify(list)}`));
+      else setTimeout(check, 10);
+    };
+    check();
+  });
+}
+
+describe('latency compensation', () => {
+  it('shows a local write at once and then the confirmed one, server time filled in', async () => {
+    const { db, uid } = await signedInClient(cloud);
+    const ref = doc(db, `users/${uid}/notes/n1`);
+    const seen: Array<{ pending: boolean; fromCache: boolean; at: unknown; exists: boolean }> = [];
+    const stop = onSnapshot(ref, { includeMetadataChanges: true }, (snap: DocumentSnapshot) => {
+      seen.push({
+        pending: snap.metadata.hasPendingWrites,
+        fromCache: snap.metadata.fromCache,
+        at: snap.get('at'),
+        exists: snap.exists(),
+      });
+    });
+    await until(seen, (s) => !s.fromCache);
+    const write = setDoc(ref, { at: serverTimestamp(), text: 'hi' });
+    expect(seen[seen.length - 1]).toMatchObject({ pending: true, at: null, exists: true });
+    await write;
+    await until(seen, (s) => !s.pending);
+    stop();
+    expect(seen[0]).toMatchObject({ exists: false, fromCache: false });
+    expect(seen[seen.length - 1].at).toBeInstanceOf(Timestamp);
+    await terminate(db);
+  });
+
+  it('reverts a refused write and rejects it with permission-denied', async () => {
+    const { db, uid } = await signedInClient(cloud);
+    const foreign = doc(db, 'users/somebody-else');
+    await expect(setDoc(foreign, { a: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(getDocFromCache(foreign)).rejects.toMatchObject({ code: 'unavailable' });
+    const own = doc(db, `users/${uid}/notes/n2`);
+    await setDoc(own, { a: 1 });
+    expect((await getDocFromCache(own)).data()).toEqual({ a: 1 });
+    await terminate(db);
+  });
+});
+
+describe('offline and reconnect', () => {
+  it('queues writes made offline, sends them in order on reconnect and re-subscribes', async () => {
+    let offline = false;
+    const Flaky = function (url: string) {
+      return new WebSocket(offline ? 'ws://127.0.0.1:1/' : url);
+    } as unknown as WebSocketConstructor;
+    const app = initializeApp({
+      baseUrl: cloud.url,
+      name: 'flaky',
+      persistence: 'memory',
+      WebSocket: Flaky,
+    });
+    const { user } = await createUserWithEmailAndPassword(
+      getAuth(app),
+      'flaky@example.com',
+      'secret1',
+    );
+    const db: Firestore = getFirestore(app);
+    const items = collection(db, `users/${user.uid}/items`);
+    const snaps: Array<{ ids: string[]; fromCache: boolean; pending: boolean }> = [];
+    const stop = onSnapshot(
+      query(items, orderBy('n')),
+      { includeMetadataChanges: true },
+      (s: QuerySnapshot) =>
+        snaps.push({
+          ids: s.docs.map((d) => d.id),
+          fromCache: s.metadata.fromCache,
+          pending: s.metadata.hasPendingWrites,
+        }),
+    );
+    await until(snaps, (s) => !s.fromCache);
+
+    offline = true;
+    db.dropConnection();
+    await until(snaps, (s) => s.fromCache);
+    const first = setDoc(doc(items, 'a'), { n: 1, v: 'first' });
+    const second = updateDoc(doc(items, 'a'), { v: 'second' });
+    await until(snaps, (s) => s.ids.includes('a') && s.pending && s.fromCache);
+
+    // Meanwhile another client writes; the fresh snapshot after reconnect must show it.
+    const service = cloud.context.services.get('db') as DbService;
+    service.store.commit([
+      { op: 'set', path: `users/${user.uid}/items/b`, fields: plainFields({ n: 2 }) },
+    ]);
+
+    offline = false;
+    await Promise.all([first, second]);
+    await until(snaps, (s) => !s.fromCache && !s.pending && s.ids.join() === 'a,b');
+    stop();
+    expect(service.store.get(`users/${user.uid}/items/a`)?.fields.v).toEqual({
+      stringValue: 'second',
+    });
+    const fresh = await getDoc(doc(items, 'a'));
+    expect(fresh.metadata.fromCache).toBe(false);
+    await terminate(db);
+  });
+});
+
+describe('access over the wire', () => {
+  it('closes a listener with permission-denied when its user loses access', async () => {
+    const owner = await signedInClient(cloud);
+    const staff = await signedInClient(cloud);
+    await setDoc(doc(owner.db, 'systems/gym1'), { ownerUid: owner.uid, name: 'Gym' });
+    const service = cloud.context.services.get('db') as DbService;
+    const shareWith = (entries: Record<string, unknown>) =>
+      service.store.commit([
+        {
+          op: 'set',
+          path: 'systems/gym1',
+          fields: plainFields({ sharedAccess: entries }),
+          mask: [['sharedAccess']],
+        },
+      ]);
+    shareWith({ [staff.uid]: { permissions: ['manageWorkouts'], addedAt: 1 } });
+    await setDoc(doc(staff.db, 'systems/gym1/workouts/w1'), { name: 'Legs' });
+
+    const errors: string[] = [];
+    const names: string[][] = [];
+    onSnapshot(
+      collection(staff.db, 'systems/gym1/workouts'),
+      (s: QuerySnapshot) => names.push(s.docs.map((d) => String(d.get('name')))),
+      (err) => errors.push(err.code),
+    );
+    await until(names, (n) => n.includes('Legs'));
+    shareWith({});
+    await until(errors, (e) => e === 'permission-denied');
+    await expect(getDoc(doc(staff.db, 'systems/gym1/workouts/w1'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await terminate(owner.db);
+    await terminate(staff.db);
+  });
+});
