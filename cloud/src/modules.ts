@@ -5,6 +5,7 @@ import { functionsModule } from './functions/functions-module';
 import { remoteConfigModule } from './config/remote-config-module';
 import { telemetryModule } from './telemetry/telemetry-module';
 import { pushModule } from './push/push-module';
+import { storageModule } from './storage/storage-module';
 
 /**
  * The parts of the local cloud, in start-up order. Each registers its endpoints on the shared
@@ -17,4 +18,5 @@ export const cloudModules: CloudModule[] = [
   remoteConfigModule,
   telemetryModule,
   pushModule,
+  storageModule,
 ];

@@ -1,0 +1,109 @@
+import type { IdTokenClaims } from '../auth/id-token-claims';
+import type { DocumentStore } from '../db/document-store';
+import {
+  AccessLookup,
+  hasSystemPermission,
+  isSystemManager,
+  isSystemMember,
+  type SystemAccess,
+} from './access-lookup';
+import { PERMISSION } from './permission-codes';
+
+/** What may be done to a stored file; "list" asks for the folder itself. */
+export type StorageOperation = 'read' | 'list' | 'write' | 'delete';
+
+interface StorageRequest {
+  auth: IdTokenClaims | null;
+  op: StorageOperation;
+  params: Record<string, string>;
+  lookup: AccessLookup;
+}
+
+type StorageCondition = (r: StorageRequest) => boolean;
+
+interface StorageRule {
+  /** Segments; `{name}` matches one, a final `{name=**}` one or more. */
+  pattern: string;
+  read: StorageCondition;
+  write: StorageCondition;
+}
+
+const signedIn: StorageCondition = (r) => r.auth !== null;
+const admin: StorageCondition = (r) => r.lookup.isAdmin(r.auth?.uid);
+const access = (r: StorageRequest): SystemAccess =>
+  r.lookup.systemAccess(r.params.systemId, r.auth?.uid);
+const member: StorageCondition = (r) => isSystemMember(access(r));
+const manager: StorageCondition = (r) => isSystemManager(access(r));
+const staffWith =
+  (...codes: Parameters<typeof hasSystemPermission>[1][]): StorageCondition =>
+  (r) =>
+    hasSystemPermission(access(r), ...codes);
+
+/**
+ * Who may read and write which stored files, first matching pattern wins; a path no pattern
+ * matches is refused. Download addresses are not checked here: their token is the right to read.
+ */
+export const STORAGE_POLICY: StorageRule[] = [
+  {
+    pattern: 'systems/{systemId}/exercises/{rest=**}',
+    read: member,
+    write: staffWith(PERMISSION.manageExercises),
+  },
+  {
+    pattern: 'systems/{systemId}/media/{rest=**}',
+    read: member,
+    write: staffWith(PERMISSION.manageMedia),
+  },
+  {
+    pattern: 'systems/{systemId}/images/whiteboard-text/{rest=**}',
+    read: member,
+    write: staffWith(PERMISSION.manageWorkouts, PERMISSION.manageOwnWorkouts),
+  },
+  { pattern: 'systems/{systemId}/{rest=**}', read: member, write: manager },
+  { pattern: 'exercises/{rest=**}', read: signedIn, write: admin },
+];
+
+function match(pattern: string[], path: string[]): Record<string, string> | undefined {
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    const rest = /^\{(\w+)=\*\*\}$/.exec(pattern[i]);
+    if (rest) {
+      if (i >= path.length) return undefined;
+      params[rest[1]] = path.slice(i).join('/');
+      return params;
+    }
+    if (i >= path.length) return undefined;
+    const name = /^\{(\w+)\}$/.exec(pattern[i]);
+    if (name) params[name[1]] = path[i];
+    else if (pattern[i] !== path[i]) return undefined;
+  }
+  return pattern.length === path.length ? params : undefined;
+}
+
+const compiled = STORAGE_POLICY.map((rule) => ({ rule, segments: rule.pattern.split('/') }));
+
+/**
+ * Whether the caller may do `op` on the object at `path` (for "list", the folder `path`). A
+ * folder is listed under the rule of the objects it holds.
+ */
+export function canAccessStorage(
+  store: DocumentStore,
+  auth: IdTokenClaims | null,
+  op: StorageOperation,
+  path: string,
+): boolean {
+  const segments = path.split('/').filter(Boolean);
+  if (op === 'list') segments.push('*');
+  for (const { rule, segments: pattern } of compiled) {
+    const params = match(pattern, segments);
+    if (!params) continue;
+    const condition = op === 'read' || op === 'list' ? rule.read : rule.write;
+    try {
+      return condition({ auth, op, params, lookup: new AccessLookup(store) });
+    } catch (error) {
+      console.error('[rules] a storage condition failed:', error);
+      return false;
+    }
+  }
+  return false;
+}

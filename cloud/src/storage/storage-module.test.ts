@@ -1,0 +1,279 @@
+import { createHash } from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dbService } from '../db/db-module';
+import { plainFields } from '../testing/plain-fields';
+import { startTestCloud, type TestCloud } from '../testing/test-cloud';
+
+let cloud: TestCloud;
+const tokens: Record<string, string> = {};
+const uids: Record<string, string> = {};
+
+beforeAll(async () => {
+  cloud = await startTestCloud(undefined, { maxUploadBytes: 1024 });
+  for (const name of ['owner', 'media', 'exercises', 'stranger']) {
+    const res = await cloud.call('POST', '/v1/auth/signUp', {
+      email: `${name}@example.com`,
+      password: 'secret1',
+    });
+    tokens[name] = res.body.idToken as string;
+    uids[name] = (res.body.user as { uid: string }).uid;
+  }
+  const store = dbService(cloud.context).store;
+  store.commit([
+    {
+      op: 'set',
+      path: 'systems/s1',
+      fields: plainFields({
+        ownerUid: uids.owner,
+        sharedAccess: {
+          [uids.media]: { permissions: ['manageMedia'] },
+          [uids.exercises]: { permissions: ['manageExercises'] },
+        },
+      }),
+    },
+    { op: 'set', path: 'systems/s2', fields: plainFields({ ownerUid: uids.stranger }) },
+  ]);
+});
+afterAll(() => cloud.dispose());
+
+async function request(
+  method: string,
+  pathname: string,
+  user?: string,
+  body?: BodyInit,
+  headers: Record<string, string> = {},
+) {
+  return fetch(cloud.url + pathname, {
+    method,
+    body,
+    headers: { ...(user ? { authorization: `Bearer ${tokens[user]}` } : {}), ...headers },
+  });
+}
+
+const objectUrl = (objectPath: string) => `/v1/storage/o/${encodeURIComponent(objectPath)}`;
+
+/** Starts, sends in two chunks and finishes an upload; the answer of the step that failed. */
+async function upload(
+  user: string,
+  objectPath: string,
+  bytes: Uint8Array,
+  extra: Record<string, unknown> = {},
+) {
+  const start = await cloud.call(
+    'POST',
+    '/v1/storage/uploads',
+    { path: objectPath, size: bytes.length, contentType: 'video/mp4', ...extra },
+    tokens[user],
+  );
+  if (start.status !== 200) return start;
+  const id = start.body.uploadId as string;
+  const half = Math.floor(bytes.length / 2);
+  for (const [offset, chunk] of [
+    [0, bytes.subarray(0, half)],
+    [half, bytes.subarray(half)],
+  ] as const) {
+    const res = await request(
+      'PUT',
+      `/v1/storage/uploads/${id}?offset=${offset}`,
+      user,
+      chunk.slice(),
+    );
+    if (res.status !== 200)
+      return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  }
+  return cloud.call('POST', `/v1/storage/uploads/${id}/finish`, {}, tokens[user]);
+}
+
+const errorCode = (body: Record<string, unknown>) =>
+  (body.error as { code?: string } | undefined)?.code;
+const bytes = new Uint8Array(Array.from({ length: 300 }, (_, i) => i % 256));
+
+describe('file storage', () => {
+  it('stores an upload with its metadata and serves it through its download address', async () => {
+    const res = await upload('media', 'systems/s1/media/import/videos/clip.mp4', bytes, {
+      customMetadata: { origin: 'phone' },
+    });
+    expect(res.status).toBe(200);
+    const metadata = res.body.metadata as Record<string, string | number>;
+    expect(metadata).toMatchObject({
+      fullPath: 'systems/s1/media/import/videos/clip.mp4',
+      name: 'clip.mp4',
+      size: 300,
+      contentType: 'video/mp4',
+      md5Hash: createHash('md5').update(bytes).digest('base64'),
+      customMetadata: { origin: 'phone' },
+    });
+    const address = `/v1/storage/download/${encodeURIComponent('systems/s1/media/import/videos/clip.mp4')}?token=${metadata.downloadTokens}`;
+    const whole = await request('GET', address);
+    expect(whole.headers.get('content-type')).toBe('video/mp4');
+    expect(whole.headers.get('access-control-allow-origin')).toBe('*');
+    expect(new Uint8Array(await whole.arrayBuffer())).toEqual(bytes);
+
+    const part = await request('GET', address, undefined, undefined, { range: 'bytes=10-19' });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe('bytes 10-19/300');
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(10, 20));
+
+    const outside = await request('GET', address, undefined, undefined, { range: 'bytes=400-' });
+    expect(outside.status).toBe(416);
+  });
+
+  it('keeps the files on disk under names of its own', async () => {
+    await upload('owner', 'systems/s1/logo.png', bytes);
+    const names = readdirSync(path.join(cloud.dataDir, 'files'), { recursive: true }).map(String);
+    expect(names.some((name) => name.includes('logo'))).toBe(false);
+  });
+
+  it('updates metadata, lists folders and deletes objects', async () => {
+    await upload('media', 'systems/s1/media/import/images/a.png', bytes.subarray(0, 10));
+    await upload('media', 'systems/s1/media/import/images/b.png', bytes.subarray(0, 10));
+    const patched = await cloud.call(
+      'PATCH',
+      objectUrl('systems/s1/media/import/images/a.png'),
+      { customMetadata: { title: 'A' } },
+      tokens.media,
+    );
+    expect(patched.body.metadata).toMatchObject({
+      customMetadata: { title: 'A' },
+      metageneration: '2',
+    });
+
+    const listed = await cloud.call(
+      'GET',
+      `/v1/storage/list?prefix=${encodeURIComponent('systems/s1/media/import/')}`,
+      undefined,
+      tokens.owner,
+    );
+    expect(listed.body).toMatchObject({
+      items: [],
+      prefixes: ['systems/s1/media/import/images/', 'systems/s1/media/import/videos/'],
+    });
+    const page = await cloud.call(
+      'GET',
+      `/v1/storage/list?maxResults=1&prefix=${encodeURIComponent('systems/s1/media/import/images')}`,
+      undefined,
+      tokens.owner,
+    );
+    expect(page.body.items).toEqual(['systems/s1/media/import/images/a.png']);
+    const next = await cloud.call(
+      'GET',
+      `/v1/storage/list?maxResults=1&pageToken=${encodeURIComponent(page.body.nextPageToken as string)}&prefix=${encodeURIComponent('systems/s1/media/import/images')}`,
+      undefined,
+      tokens.owner,
+    );
+    expect(next.body.items).toEqual(['systems/s1/media/import/images/b.png']);
+
+    expect(
+      (
+        await cloud.call(
+          'DELETE',
+          objectUrl('systems/s1/media/import/images/b.png'),
+          undefined,
+          tokens.media,
+        )
+      ).status,
+    ).toBe(200);
+    const gone = await cloud.call(
+      'GET',
+      objectUrl('systems/s1/media/import/images/b.png'),
+      undefined,
+      tokens.media,
+    );
+    expect(errorCode(gone.body)).toBe('storage/object-not-found');
+  });
+
+  it.each<[string, string, string, string]>([
+    [
+      'staff without the media right',
+      'exercises',
+      'systems/s1/media/import/images/x.png',
+      'storage/unauthorized',
+    ],
+    [
+      'the owner of another system',
+      'stranger',
+      'systems/s1/media/import/images/x.png',
+      'storage/unauthorized',
+    ],
+    ['a user in the built-in exercises', 'owner', 'exercises/push_up.mp4', 'storage/unauthorized'],
+    ['a path with ".."', 'owner', 'systems/s1/media/../../s2/x.png', 'storage/invalid-argument'],
+    ['an absolute path', 'owner', '/systems/s1/media/x.png', 'storage/invalid-argument'],
+    ['a path outside every rule', 'owner', 'elsewhere/x.png', 'storage/unauthorized'],
+  ])('refuses an upload by %s', async (_name, user, objectPath, code) => {
+    const res = await upload(user, objectPath, bytes);
+    expect(errorCode(res.body)).toBe(code);
+  });
+
+  it('lets staff with the exercise right store a custom exercise video', async () => {
+    expect((await upload('exercises', 'systems/s1/exercises/squat.mp4', bytes)).status).toBe(200);
+  });
+
+  it('refuses an upload larger than the limit, announced or sent', async () => {
+    const announced = await upload('owner', 'systems/s1/big.bin', new Uint8Array(2000));
+    expect(errorCode(announced.body)).toBe('storage/quota-exceeded');
+    const start = await cloud.call(
+      'POST',
+      '/v1/storage/uploads',
+      { path: 'systems/s1/sneaky.bin', size: 10 },
+      tokens.owner,
+    );
+    const sent = await request(
+      'PUT',
+      `/v1/storage/uploads/${start.body.uploadId}?offset=0`,
+      'owner',
+      new Uint8Array(20),
+    );
+    expect(sent.status).toBe(413);
+    expect(errorCode((await sent.json()) as Record<string, unknown>)).toBe(
+      'storage/quota-exceeded',
+    );
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['no token', undefined, 'storage/unauthenticated'],
+    ['a wrong token', 'forged.token.here', 'storage/unauthenticated'],
+  ])('refuses reads of metadata with %s', async (_name, token, code) => {
+    const res = await cloud.call('GET', objectUrl('systems/s1/logo.png'), undefined, token);
+    expect(errorCode(res.body)).toBe(code);
+  });
+
+  it('refuses a download address with a wrong token', async () => {
+    const res = await request(
+      'GET',
+      `/v1/storage/download/${encodeURIComponent('systems/s1/logo.png')}?token=guess`,
+    );
+    expect(res.status).toBe(403);
+  });
+
+  it('refuses chunks of another user’s upload and chunks out of order', async () => {
+    const start = await cloud.call(
+      'POST',
+      '/v1/storage/uploads',
+      { path: 'systems/s1/x.bin', size: 4 },
+      tokens.owner,
+    );
+    const byOther = await request(
+      'PUT',
+      `/v1/storage/uploads/${start.body.uploadId}?offset=0`,
+      'stranger',
+      new Uint8Array(4),
+    );
+    expect(byOther.status).toBe(404);
+    const skipped = await request(
+      'PUT',
+      `/v1/storage/uploads/${start.body.uploadId}?offset=2`,
+      'owner',
+      new Uint8Array(2),
+    );
+    expect(skipped.status).toBe(409);
+    const early = await cloud.call(
+      'POST',
+      `/v1/storage/uploads/${start.body.uploadId}/finish`,
+      {},
+      tokens.owner,
+    );
+    expect(errorCode(early.body)).toBe('storage/invalid-argument');
+  });
+});

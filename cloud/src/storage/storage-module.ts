@@ -1,0 +1,210 @@
+import type { IncomingMessage } from 'node:http';
+import type { CloudContext, CloudModule } from '../server';
+import { readJson, sendJson } from '../http/body';
+import { HttpError } from '../http/http-error';
+import { sharedSqlite } from '../db/sqlite-file';
+import { dbService } from '../db/db-module';
+import { authenticateRequest } from '../auth/request-auth';
+import type { IdTokenClaims } from '../auth/id-token-claims';
+import { canAccessStorage, type StorageOperation } from '../rules/storage-policy';
+import { DEFAULT_MAX_UPLOAD_BYTES } from '../cloud-options';
+import { ObjectStore } from './object-store';
+import { UploadSessions } from './upload-sessions';
+import { checkListPrefix, checkObjectPath } from './storage-path';
+import { storageError } from './storage-error';
+import {
+  checkContentType,
+  checkCustomMetadata,
+  checkOptionalHeader,
+  metadataJson,
+} from './object-metadata';
+import { DOWNLOAD_CORS_HEADERS, requireObject, sendObject, tokenMatches } from './object-download';
+
+const JSON_LIMIT = 64 * 1024;
+const SWEEP_MS = 5 * 60 * 1000;
+
+export interface StorageService {
+  readonly objects: ObjectStore;
+  readonly uploads: UploadSessions;
+}
+
+/** File storage: resumable uploads, metadata, listing, deletes and token download addresses. */
+export const storageModule: CloudModule = (ctx) => {
+  const objects = new ObjectStore(sharedSqlite(ctx), ctx.options.dataDir);
+  const uploads = new UploadSessions(
+    objects,
+    ctx.options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
+  );
+  ctx.services.set('storage', { objects, uploads } satisfies StorageService);
+  const timer = setInterval(() => uploads.sweep(), SWEEP_MS);
+  timer.unref();
+  ctx.onClose(() => {
+    clearInterval(timer);
+    uploads.dispose();
+  });
+
+  const { router } = ctx;
+  const allow = rulesCheck(ctx);
+
+  router.add('POST', '/v1/storage/uploads', async ({ req, res }) => {
+    const auth = await signedIn(ctx, req);
+    const body = await readObject(req);
+    const path = checkObjectPath(body.path);
+    allow(auth, 'write', path);
+    const session = uploads.start(auth.uid, {
+      path,
+      size: body.size as number,
+      contentType: checkContentType(body.contentType),
+      cacheControl: checkOptionalHeader(body.cacheControl, 'cacheControl'),
+      contentDisposition: checkOptionalHeader(body.contentDisposition, 'contentDisposition'),
+      customMetadata: checkCustomMetadata(body.customMetadata, false),
+    });
+    sendJson(res, 200, { uploadId: session.id, received: 0 });
+  });
+
+  router.add('PUT', '/v1/storage/uploads/:uploadId', async ({ req, res, url, params }) => {
+    const auth = await signedIn(ctx, req);
+    const offset = Number(url.searchParams.get('offset'));
+    if (!Number.isSafeInteger(offset) || offset < 0) {
+      throw storageError('storage/invalid-argument', 'The chunk needs its "offset".');
+    }
+    const received = await uploads.append(params.uploadId, auth.uid, offset, req);
+    sendJson(res, 200, { received });
+  });
+
+  router.add('POST', '/v1/storage/uploads/:uploadId/finish', async ({ req, res, params }) => {
+    const auth = await signedIn(ctx, req);
+    // Access may have changed while the bytes were on their way.
+    const object = uploads.finish(params.uploadId, auth.uid, (session) =>
+      allow(auth, 'write', session.path),
+    );
+    sendJson(res, 200, { metadata: metadataJson(object, true) });
+  });
+
+  router.add('DELETE', '/v1/storage/uploads/:uploadId', async ({ req, res, params }) => {
+    const auth = await signedIn(ctx, req);
+    uploads.cancel(params.uploadId, auth.uid);
+    sendJson(res, 200, {});
+  });
+
+  router.add('GET', '/v1/storage/o/*path', async ({ req, res, params }) => {
+    const auth = await caller(ctx, req);
+    const path = checkObjectPath(params.path);
+    allow(auth, 'read', path);
+    sendJson(res, 200, { metadata: metadataJson(requireObject(objects.get(path), path), true) });
+  });
+
+  router.add('PATCH', '/v1/storage/o/*path', async ({ req, res, params }) => {
+    const auth = await signedIn(ctx, req);
+    const path = checkObjectPath(params.path);
+    allow(auth, 'write', path);
+    const body = await readObject(req);
+    const updated = objects.updateMetadata(path, {
+      contentType: body.contentType === undefined ? undefined : checkContentType(body.contentType),
+      cacheControl:
+        body.cacheControl === undefined
+          ? undefined
+          : checkOptionalHeader(body.cacheControl, 'cacheControl'),
+      contentDisposition:
+        body.contentDisposition === undefined
+          ? undefined
+          : checkOptionalHeader(body.contentDisposition, 'contentDisposition'),
+      customMetadata: checkCustomMetadata(body.customMetadata, true),
+    });
+    sendJson(res, 200, { metadata: metadataJson(requireObject(updated, path), true) });
+  });
+
+  router.add('DELETE', '/v1/storage/o/*path', async ({ req, res, params }) => {
+    const auth = await signedIn(ctx, req);
+    const path = checkObjectPath(params.path);
+    allow(auth, 'delete', path);
+    if (!objects.delete(path))
+      throw storageError('storage/object-not-found', `No object exists at "${path}".`);
+    sendJson(res, 200, {});
+  });
+
+  router.add('GET', '/v1/storage/list', async ({ req, res, url }) => {
+    const auth = await caller(ctx, req);
+    const prefix = checkListPrefix(url.searchParams.get('prefix') ?? '');
+    allow(auth, 'list', prefix);
+    const maxResults = Number(url.searchParams.get('maxResults') ?? 1000);
+    if (!Number.isSafeInteger(maxResults) || maxResults < 1 || maxResults > 1000) {
+      throw storageError(
+        'storage/invalid-argument',
+        '"maxResults" is a whole number from 1 to 1000.',
+      );
+    }
+    sendJson(
+      res,
+      200,
+      objects.list(prefix, maxResults, url.searchParams.get('pageToken') ?? undefined),
+    );
+  });
+
+  const download = ({ req, res, url, params }: Parameters<Parameters<typeof router.add>[2]>[0]) => {
+    const path = checkObjectPath(params.path);
+    const object = requireObject(objects.get(path), path);
+    if (!tokenMatches(object, url.searchParams.get('token'))) {
+      throw storageError(
+        'storage/unauthorized',
+        'The download address is not valid for this object.',
+      );
+    }
+    sendObject(req, res, objects, object);
+  };
+  router.add('GET', '/v1/storage/download/*path', download);
+  router.add('HEAD', '/v1/storage/download/*path', download);
+  router.add('OPTIONS', '/v1/storage/download/*path', ({ res }) => {
+    res.writeHead(204, {
+      ...DOWNLOAD_CORS_HEADERS,
+      'access-control-allow-methods': 'GET, HEAD',
+      'access-control-allow-headers': 'Range, If-None-Match',
+      'access-control-max-age': '86400',
+    });
+    res.end();
+  });
+};
+
+export function storageService(ctx: CloudContext): StorageService {
+  const service = ctx.services.get('storage') as StorageService | undefined;
+  if (!service)
+    throw new Error('The storage module must be registered before the modules that use it');
+  return service;
+}
+
+function rulesCheck(ctx: CloudContext) {
+  return (auth: IdTokenClaims | null, op: StorageOperation, path: string): void => {
+    if (canAccessStorage(dbService(ctx).store, auth, op, path)) return;
+    if (!auth) throw storageError('storage/unauthenticated', 'Sign in to reach this file.');
+    throw storageError('storage/unauthorized', `You may not ${op} "${path}".`);
+  };
+}
+
+/** The verified caller, or null without a token; a bad token is "storage/unauthenticated". */
+async function caller(ctx: CloudContext, req: IncomingMessage): Promise<IdTokenClaims | null> {
+  return authenticateRequest(ctx, req).catch((error: unknown) => {
+    if (error instanceof HttpError && error.status === 401) {
+      throw storageError('storage/unauthenticated', 'The ID token is invalid or expired.');
+    }
+    throw error;
+  });
+}
+
+async function signedIn(ctx: CloudContext, req: IncomingMessage): Promise<IdTokenClaims> {
+  const auth = await caller(ctx, req);
+  if (!auth) throw storageError('storage/unauthenticated', 'Sign in to change stored files.');
+  return auth;
+}
+
+async function readObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const body = await readJson(req, JSON_LIMIT).catch((error: unknown) => {
+    if (error instanceof HttpError && error.status === 400) {
+      throw storageError('storage/invalid-argument', error.message);
+    }
+    throw error;
+  });
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw storageError('storage/invalid-argument', 'The body must be a JSON object.');
+  }
+  return body as Record<string, unknown>;
+}
