@@ -1,6 +1,8 @@
 import type { DbPathBuilder } from '../../services/db-path-builder';
 import type { DocumentMap } from '../map-fields';
+import { Exercise } from '../exercise';
 import { ConfigBase } from './config-base';
+import { ExerciseDisplayMode } from './exercise-display-mode';
 import { ModuleBase } from './module-base';
 import type { ModuleExercise } from './module-exercise';
 import { ModuleMapPurpose } from './module-map-purpose';
@@ -32,6 +34,17 @@ export class ModuleCircuit extends ModuleBase {
 
   static override create(): ModuleCircuit {
     return ModuleCircuit.withExercises();
+  }
+
+  /** A sample circuit for colour previews and operator views, mirrored on every display. */
+  static example(): ModuleCircuit {
+    const module = ModuleCircuit.withExercises([
+      new Exercise('push_up', { label: 'Push Up' }),
+      new Exercise('burpee', { label: 'Burpee' }),
+    ]);
+    module.config.exerciseDisplayMode = ExerciseDisplayMode.Mirror;
+    module.buildTimeline();
+    return module;
   }
 
   get typeString(): string {

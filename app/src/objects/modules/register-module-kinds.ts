@@ -1,9 +1,11 @@
+import { Exercise } from '../exercise';
 import { mapMap, mapText } from '../map-fields';
 import { ConfigBase } from './config-base';
 import { ConfigLoading } from './config-loading';
 import { ConfigUnknown } from './config-unknown';
 import { ModuleCircuit } from './module-circuit';
 import { ModuleDemo } from './module-demo';
+import { setModuleExerciseReader } from './module-exercise';
 import { ModuleFlow } from './module-flow';
 import { ModuleIntegration } from './module-integration';
 import { ModuleLoading } from './module-loading';
@@ -106,6 +108,7 @@ function registerTimelineBuilders(): void {
 export function registerModuleKinds(): void {
   if (registered) return;
   registered = true;
+  setModuleExerciseReader((map) => Exercise.fromJson(map));
   registerModuleClasses();
   registerConfigClasses();
   registerTimelineBuilders();
