@@ -6,7 +6,7 @@ import { ConfigBase } from './config-base';
 import { ConfigLoading } from './config-loading';
 import { ModuleBase } from './module-base';
 import { ModuleCircuit } from './module-circuit';
-import type { ModuleExercise } from './module-exercise';
+import { Exercise } from '../exercise';
 import { ModuleLoading } from './module-loading';
 import { ModuleMapPurpose } from './module-map-purpose';
 import { findConfigClass } from './module-registry';
@@ -29,8 +29,8 @@ function whiteboardConfig(): ConfigBase {
   return findConfigClass(ModuleType.Whiteboard)?.defaultConfig() ?? new PlainConfig();
 }
 
-function exercise(systemId?: string | null): ModuleExercise {
-  return { systemId, toMap: () => ({ id: 'squat', systemId }) };
+function exercise(systemId?: string): Exercise {
+  return new Exercise('squat', { systemId, userExercise: systemId !== undefined });
 }
 
 function loading(
@@ -148,7 +148,7 @@ describe('ModuleBase.toMap', () => {
       new ModuleCircuit({ config: new PlainConfig(), exercises }).toMap(
         ModuleMapPurpose.displayOnly,
       ).exercises,
-    ).toEqual([{ id: 'squat', systemId: 's1' }]);
+    ).toEqual([exercises[0].toMap({ includeAdditionalMetadata: false })]);
     const whiteboard = new ModuleWhiteboard({ config: whiteboardConfig() });
     whiteboard.exercises = exercises;
     expect(whiteboard.toMap()).not.toHaveProperty('exercises');
@@ -162,7 +162,6 @@ describe('ModuleBase.toMap', () => {
         exercise(''),
         exercise('s2'),
         exercise(undefined),
-        exercise(null),
         exercise('s1 '),
       ],
     });

@@ -11,6 +11,7 @@ import {
 } from '../map-fields';
 import { ConfigBase } from './config-base';
 import type { ModuleConfig } from './module-config';
+import type { Exercise } from '../exercise';
 import { readModuleExercise, type ModuleExercise } from './module-exercise';
 import { ModuleMapPurpose } from './module-map-purpose';
 import { findConfigClass, moduleClassFor, timelineBuilderFor } from './module-registry';
@@ -24,7 +25,7 @@ export interface ModuleBaseInit {
   totalDuration?: number;
   order?: number;
   track?: number;
-  exercises?: ModuleExercise[];
+  exercises?: Exercise[];
   config?: ConfigBase;
 }
 
@@ -47,7 +48,7 @@ export abstract class ModuleBase {
   totalDuration?: number;
   /** Position within the track; smaller plays first. */
   order: number;
-  exercises: ModuleExercise[];
+  exercises: Exercise[];
   timeline?: TimelineBase;
   dbPath?: DbPathBuilder;
   /** 0 is the main track, 1 to 4 the extra tracks. */
@@ -88,7 +89,7 @@ export abstract class ModuleBase {
    * A new, unstored module of the type with the type's default configuration;
    * only a circuit takes the exercises given.
    */
-  static create(type: ModuleType, exercises?: ModuleExercise[]): ModuleBase {
+  static create(type: ModuleType, exercises?: Exercise[]): ModuleBase {
     return moduleClassFor(type).create(exercises);
   }
 

@@ -4,7 +4,6 @@ import { Exercise } from '../exercise';
 import { ConfigBase } from './config-base';
 import { ExerciseDisplayMode } from './exercise-display-mode';
 import { ModuleBase } from './module-base';
-import type { ModuleExercise } from './module-exercise';
 import { ModuleMapPurpose } from './module-map-purpose';
 import { ModuleType } from './module-type';
 import type { TimelineBase } from './timeline-base';
@@ -13,7 +12,7 @@ export interface ModuleWithExercisesInit {
   id?: string;
   dbPath?: DbPathBuilder;
   config?: ConfigBase;
-  exercises?: ModuleExercise[];
+  exercises?: Exercise[];
 }
 
 /** Laps of stations, each exercise worked in sets. */
@@ -25,7 +24,7 @@ export class ModuleCircuit extends ModuleBase {
   }
 
   /** A circuit of 3 laps with a 30 s drink break, and the exercises given. */
-  static withExercises(exercises: ModuleExercise[] = []): ModuleCircuit {
+  static withExercises(exercises: Exercise[] = []): ModuleCircuit {
     return new ModuleCircuit({
       config: ConfigBase.fromMap(ModuleType.Circuit, undefined),
       exercises,

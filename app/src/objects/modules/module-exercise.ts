@@ -1,3 +1,4 @@
+import type { Exercise } from '../exercise';
 import type { DocumentMap } from '../map-fields';
 
 /**
@@ -10,7 +11,7 @@ export interface ModuleExercise {
   toMap(options?: { includeAdditionalMetadata?: boolean }): DocumentMap;
 }
 
-export type ModuleExerciseReader = (map: DocumentMap) => ModuleExercise;
+export type ModuleExerciseReader = (map: DocumentMap) => Exercise;
 
 let reader: ModuleExerciseReader | undefined;
 
@@ -19,7 +20,7 @@ export function setModuleExerciseReader(read: ModuleExerciseReader): void {
   reader = read;
 }
 
-export function readModuleExercise(map: DocumentMap): ModuleExercise {
+export function readModuleExercise(map: DocumentMap): Exercise {
   if (!reader) throw new Error('Reading exercises of a module is not available yet');
   return reader(map);
 }

@@ -2,6 +2,7 @@ import type { ConfigBase } from './config-base';
 import type { DocumentMap } from '../map-fields';
 import type { DbPathBuilder } from '../../services/db-path-builder';
 import type { ModuleBase } from './module-base';
+import type { Exercise } from '../exercise';
 import type { ModuleExercise } from './module-exercise';
 import type { ModuleType } from './module-type';
 import type { TimelineBase } from './timeline-base';
@@ -29,7 +30,7 @@ export interface ModuleClassEntry {
   /** The class of the type with its id and address; the map is read by the module reader. */
   construct(init: ModuleInit, map: DocumentMap): ModuleBase;
   /** A new, unstored module of the type with the type's default configuration. */
-  create(exercises?: ModuleExercise[]): ModuleBase;
+  create(exercises?: Exercise[]): ModuleBase;
 }
 
 export type TimelineBuilder = (
