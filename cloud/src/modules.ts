@@ -2,6 +2,7 @@ import type { CloudModule } from './server';
 import { authModule } from './auth/auth-module';
 import { dbModule } from './db/db-module';
 import { functionsModule } from './functions/functions-module';
+import { accessSharingModule } from './functions/access-sharing/access-sharing-module';
 import { remoteConfigModule } from './config/remote-config-module';
 import { telemetryModule } from './telemetry/telemetry-module';
 import { pushModule } from './push/push-module';
@@ -15,6 +16,7 @@ export const cloudModules: CloudModule[] = [
   authModule,
   dbModule,
   functionsModule,
+  accessSharingModule,
   remoteConfigModule,
   telemetryModule,
   pushModule,

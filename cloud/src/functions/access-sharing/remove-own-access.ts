@@ -1,0 +1,20 @@
+import { dbService } from '../../db/db-module';
+import { stringField } from '../../rules/access-lookup';
+import { CallableError } from '../callable-error';
+import type { SignedInRequest } from '../function-registry';
+import { requireId } from './access-request';
+import { changeAccessMaps } from './system-access-store';
+
+/** A member of staff leaves a system they were given access to. */
+export function removeOwnAccess({ auth, ctx, data }: SignedInRequest): Record<string, unknown> {
+  const systemId = requireId(data, 'systemId');
+  changeAccessMaps(dbService(ctx).store, systemId, ({ system, sharedAccess }) => {
+    if (stringField(system, 'ownerUid') === auth.uid) {
+      throw new CallableError('failed-precondition', 'The owner cannot leave their own system.');
+    }
+    if (!sharedAccess.delete(auth.uid)) {
+      throw new CallableError('not-found', 'You have no access to that system.');
+    }
+  });
+  return { success: true };
+}

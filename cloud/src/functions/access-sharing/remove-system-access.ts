@@ -1,0 +1,30 @@
+import { dbService } from '../../db/db-module';
+import { CallableError } from '../callable-error';
+import type { SignedInRequest } from '../function-registry';
+import { findInviteKey } from './access-entries';
+import { optionalEmail, optionalId } from './access-request';
+import { changeAccessMaps, requireOwnSystem, systemIdOf } from './system-access-store';
+
+/**
+ * Withdraws access to the caller's own system: a member of staff by "targetUid", an open
+ * invitation by "targetEmail", or both at once. A request that names neither is refused.
+ */
+export function removeSystemAccess({ auth, ctx, data }: SignedInRequest): Record<string, unknown> {
+  const targetUid = optionalId(data, 'targetUid');
+  const targetEmail = optionalEmail(data, 'targetEmail');
+  if (targetUid === undefined && targetEmail === undefined) {
+    throw new CallableError('invalid-argument', 'Name the user or the invitation to remove.');
+  }
+  const store = dbService(ctx).store;
+  const systemId = systemIdOf(requireOwnSystem(store, auth.uid));
+  changeAccessMaps(store, systemId, ({ sharedAccess, pendingInvites }) => {
+    const removedUser = targetUid !== undefined && sharedAccess.delete(targetUid);
+    const inviteKey =
+      targetEmail === undefined ? undefined : findInviteKey(pendingInvites, targetEmail);
+    const removedInvite = inviteKey !== undefined && pendingInvites.delete(inviteKey);
+    if (!removedUser && !removedInvite) {
+      throw new CallableError('not-found', 'There is no such access to remove.');
+    }
+  });
+  return { success: true };
+}
