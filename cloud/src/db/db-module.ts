@@ -1,5 +1,6 @@
 import type { CloudModule } from '../server';
 import { registerDbRoutes } from './db-routes';
+import { registerDevDbRoutes } from './dev-db-routes';
 import { DbService } from './db-service';
 import { registerListenSocket } from './listen-socket';
 import { sharedSqlite } from './sqlite-file';
@@ -11,6 +12,7 @@ export const dbModule: CloudModule = (ctx) => {
   const db = new DbService(sharedSqlite(ctx));
   ctx.services.set('db', db);
   registerDbRoutes(ctx, db);
+  registerDevDbRoutes(ctx, db);
   registerListenSocket(ctx, db);
   const sweep = () => {
     try {
