@@ -140,9 +140,7 @@ describe('storage client', () => {
     ['an upload into another system', 'systems/theirs/media/x.bin', 10, 'storage/unauthorized'],
     ['a path with ".."', 'systems/mine/../theirs/x.bin', 10, 'storage/invalid-argument'],
   ])('refuses %s', async (_name, objectPath, size, code) => {
-    const reference = new (
-      ref(storage).constructor as new (s: Storage, p: string) => ReturnType<typeof ref>
-    )(storage, objectPath);
+    const reference = ref(storage, objectPath);
     expect((await failure(uploadBytesResumable(reference, new Uint8Array(size)))).code).toBe(code);
   });
 });
