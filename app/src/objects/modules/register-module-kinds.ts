@@ -20,6 +20,8 @@ import { ModuleUnknown } from './module-unknown';
 import { ModuleWhiteboard } from './module-whiteboard';
 import { ModuleZone } from './module-zone';
 import { registerSetsConfigClasses } from './register-sets-config-classes';
+import { registerTimedTimelineBuilders } from './register-timeline-builders';
+import { registerWhiteboardDemoConfigClasses } from './register-whiteboard-demo-config-classes';
 import { TimelineSimple } from './timeline-simple';
 
 let registered = false;
@@ -89,6 +91,7 @@ function registerConfigClasses(): void {
     defaultConfig: () => new ConfigLoading(),
   });
   registerSetsConfigClasses();
+  registerWhiteboardDemoConfigClasses();
 }
 
 function registerTimelineBuilders(): void {
@@ -99,6 +102,7 @@ function registerTimelineBuilders(): void {
         new TimelineSimple(config, { exercises, state, type: moduleType }),
     );
   }
+  registerTimedTimelineBuilders();
 }
 
 /**

@@ -1,0 +1,118 @@
+import { ConfigCircuit } from './config-circuit';
+import type { ConfigBase } from './config-base';
+import type { ModuleBase } from './module-base';
+import type { ModuleExercise } from './module-exercise';
+import { ModuleType } from './module-type';
+import { TimelineBase } from './timeline-base';
+import {
+  PhaseSteps,
+  requirePlayableCount,
+  setModulePercentages,
+  setTimingKeys,
+} from './timeline-phases';
+import { TimelineState } from './timeline-state';
+import type { TimelineStepBase } from './timeline-step-base';
+
+function circuitConfig(config: ConfigBase): ConfigCircuit {
+  if (!(config instanceof ConfigCircuit)) {
+    throw new TypeError(
+      `A circuit timeline needs a circuit configuration, not ${config.constructor.name}`,
+    );
+  }
+  return config;
+}
+
+/**
+ * Introduction, one demo per exercise, warm-up and get ready, then laps of every
+ * exercise in its sets, with a drink break (or a rest) between laps.
+ */
+export class TimelineCircuit extends TimelineBase {
+  private _numExercises = 0;
+
+  constructor(
+    config: ConfigBase,
+    exercises: readonly ModuleExercise[],
+    type: ModuleType = ModuleType.Circuit,
+  ) {
+    super(type);
+    this.steps = this.buildTimelineWithRepeats(config, exercises);
+  }
+
+  static fromModule(module: ModuleBase): TimelineCircuit {
+    return new TimelineCircuit(module.config, module.exercises, module.type);
+  }
+
+  get numExercises(): number {
+    return this._numExercises;
+  }
+
+  override buildTimeline(
+    configBase: ConfigBase,
+    exercises: readonly ModuleExercise[],
+  ): TimelineStepBase[] {
+    const config = circuitConfig(configBase);
+    const exerciseCount = exercises.length;
+    this._numExercises = exerciseCount;
+    this.introTime = 0;
+    const pairs = config.setTimings;
+    const sets = pairs.length;
+    const keys = setTimingKeys(config);
+    requirePlayableCount(config.laps, 'laps');
+    const totalSets = config.laps * exerciseCount * sets;
+    requirePlayableCount(totalSets, 'laps');
+    const phases = new PhaseSteps();
+
+    this.introTime += Math.trunc(config.countdown);
+    phases.add(TimelineState.PRE_WORKOUT, config.countdown, 'countdown', {
+      totalSetsLeft: totalSets,
+    });
+    for (let i = 0; i < exerciseCount; i++) {
+      this.introTime += Math.trunc(config.timeDemo);
+      phases.add(TimelineState.DEMO, config.timeDemo, 'timeDemo', {
+        totalSetsLeft: exerciseCount - i - 1,
+      });
+    }
+    this.introTime += Math.trunc(config.timeWarmUp);
+    phases.add(TimelineState.WARM_UP, config.timeWarmUp, 'timeWarmUp');
+    this.introTime += Math.trunc(config.getReady);
+    phases.add(TimelineState.GET_READY, config.getReady, 'getReady', {
+      totalSetsLeft: totalSets,
+      setsPerStation: sets,
+      setsPerStationLeft: sets,
+    });
+
+    let setsLeft = totalSets;
+    for (let lap = 0; lap < config.laps; lap++) {
+      for (let j = 0; j < exerciseCount; j++) {
+        for (let k = 0; k < sets; k++) {
+          phases.add(TimelineState.WORKING, pairs[k].work, keys.work, {
+            totalSetsLeft: setsLeft - 1,
+            setsPerStation: sets,
+            setsPerStationLeft: sets - k - 1,
+          });
+          setsLeft--;
+          if (setsLeft > 0 && (j < exerciseCount - 1 || k < sets - 1)) {
+            phases.add(TimelineState.RESTING, pairs[k].rest, keys.rest, {
+              totalSetsLeft: setsLeft,
+              setsPerStation: sets,
+              setsPerStationLeft: sets - k - 2,
+            });
+          }
+        }
+      }
+      if (setsLeft === 0 && config.skipLastRest) continue;
+      if (Math.trunc(config.timeRest) >= 1) {
+        phases.add(TimelineState.RESTING_ZONE, config.timeRest, 'timeRest', {
+          totalSetsLeft: setsLeft,
+        });
+      } else if (sets > 0) {
+        phases.add(TimelineState.RESTING, pairs[sets - 1].rest, keys.rest, {
+          totalSetsLeft: setsLeft,
+        });
+      }
+    }
+
+    setModulePercentages(phases.steps, this.introTime);
+    return phases.steps;
+  }
+}
