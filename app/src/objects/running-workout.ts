@@ -1,0 +1,43 @@
+import type { TimelineState } from './modules/timeline-state';
+import type { DocumentMap } from './map-fields';
+
+/**
+ * What the system record needs of the workout that is running on the displays: whether it
+ * loops, and its main-track timeline to find the step at an elapsed time. The workout record
+ * read from the display payload provides these.
+ */
+export interface RunningWorkout {
+  /** -1 loops until stopped; any other value plays once. */
+  readonly repeat: number;
+  readonly timeline?: RunningWorkoutTimeline;
+}
+
+export interface RunningWorkoutTimeline {
+  /** The length of the main track in whole seconds. */
+  readonly totalSeconds: number;
+  /** The module playing at `elapsedMs` milliseconds; the last module from the end on. */
+  getModuleTimeline(elapsedMs: number | undefined): RunningModuleHolder | undefined;
+}
+
+export interface RunningModuleHolder {
+  readonly timeline?: RunningModuleTimeline;
+}
+
+export interface RunningModuleTimeline {
+  /** The step at `elapsedMs` milliseconds of the whole workout (a FINISHED step past the module). */
+  getStep(elapsedMs: number): { readonly state: TimelineState };
+}
+
+/** Reads a display payload; may give none or throw for a payload it cannot read. */
+export type RunningWorkoutReader = (payload: DocumentMap) => RunningWorkout | undefined;
+
+let payloadReader: RunningWorkoutReader | undefined;
+
+/** The workout record registers its payload reader here when it is loaded. */
+export function registerRunningWorkoutReader(reader: RunningWorkoutReader | undefined): void {
+  payloadReader = reader;
+}
+
+export function runningWorkoutReader(): RunningWorkoutReader | undefined {
+  return payloadReader;
+}
