@@ -7,6 +7,7 @@ import { inQueryScope, runQuery } from '../wire/wire-query';
 import { applyWrite, type WireWrite } from '../wire/wire-write';
 import type { WireFields, WireTimestamp } from '../wire/wire-value';
 import { LocalCache } from './local-cache';
+import { autoId } from './references';
 import { diffViews, type LocalDoc, type ViewChange } from './view-diff';
 
 export interface ViewSnapshot {
@@ -33,6 +34,8 @@ interface View {
 
 interface PendingBatch {
   id: number;
+  /** Sent with every attempt, so that a resent batch is applied once. */
+  key: string;
   writes: WireWrite[];
   resolve: () => void;
   reject: (err: CloudError) => void;
@@ -159,10 +162,10 @@ export class Firestore {
   enqueue(writes: WireWrite[]): Promise<void> {
     this.checkRunning();
     return new Promise<void>((resolve, reject) => {
-      const batch: PendingBatch = { id: this.nextId++, writes, resolve, reject };
+      const batch: PendingBatch = { id: this.nextId++, key: autoId(), writes, resolve, reject };
       this.mutations.push(batch);
       this.refreshViews();
-      if (this.socketOpen) this.send({ t: 'commit', id: batch.id, writes });
+      if (this.socketOpen) this.send({ t: 'commit', id: batch.id, writes, key: batch.key });
       else this.ensureConnected();
     });
   }
@@ -323,8 +326,9 @@ export class Firestore {
     this.rawSend(socket, { t: 'auth', token });
     for (const view of this.views.values())
       this.rawSend(socket, { t: 'listen', id: view.id, target: view.target });
-    for (const batch of this.mutations)
-      this.rawSend(socket, { t: 'commit', id: batch.id, writes: batch.writes });
+    for (const batch of this.mutations) {
+      this.rawSend(socket, { t: 'commit', id: batch.id, writes: batch.writes, key: batch.key });
+    }
     this.socketOpen = true;
     this.reconnectAttempt = 0;
     this.refreshViews();

@@ -13,7 +13,8 @@ export type ClientMessage =
   | { t: 'auth'; token: string | null }
   | { t: 'listen'; id: number; target: ListenTarget }
   | { t: 'unlisten'; id: number }
-  | { t: 'commit'; id: number; writes: WireWrite[] };
+  /** `key` (unique per batch) lets the cloud ignore a batch resent after a lost acknowledgement. */
+  | { t: 'commit'; id: number; writes: WireWrite[]; key?: string };
 
 export type ServerMessage =
   | { t: 'authed'; uid: string | null }

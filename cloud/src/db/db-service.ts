@@ -39,9 +39,16 @@ export class DbService {
     return this.runQuery(auth, query).length;
   }
 
-  commit(auth: IdTokenClaims | null, writes: WireWrite[], reads?: ReadCheck[]): CommitResult {
+  commit(
+    auth: IdTokenClaims | null,
+    writes: WireWrite[],
+    reads?: ReadCheck[],
+    clientKey?: string,
+  ): CommitResult {
     return this.store.commit(writes, {
       reads,
+      // Scoped to the caller, so that one user's keys never touch another's commits.
+      commitKey: clientKey ? `${auth?.uid ?? ''}:${clientKey}` : undefined,
       authorize: (changes) => assertCanWrite(this.store, auth, changes),
     });
   }

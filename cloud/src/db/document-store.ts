@@ -14,6 +14,7 @@ import { MAX_WRITES_PER_COMMIT } from './wire-parse';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const EXPIRY_FIELD = 'expireAt';
+export const COMMIT_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 /** Times are microseconds since the epoch; update times are unique per commit and increasing. */
 export type StoredDocument = WireDocument;
@@ -43,6 +44,11 @@ export interface CommitOptions {
    * after both null for a delete of a missing document); throw to refuse the whole commit.
    */
   authorize?: (changes: DocumentChange[]) => void;
+  /**
+   * Makes the commit happen at most once: a commit sent again with the same key (a client
+   * resending after a lost acknowledgement) answers the first commit's result and writes nothing.
+   */
+  commitKey?: string;
 }
 
 export interface CommitResult {
@@ -92,6 +98,9 @@ export class DocumentStore {
   >;
   private readonly remove: Statement<[string]>;
   private readonly selectExpired: Statement<[number, number], { path: string }>;
+  private readonly selectKey: Statement<[string], { commit_time: number }>;
+  private readonly insertKey: Statement<[string, number]>;
+  private readonly pruneKeys: Statement<[number]>;
 
   constructor(private readonly db: SqliteDatabase) {
     db.exec(`
@@ -107,7 +116,15 @@ export class DocumentStore {
       CREATE INDEX IF NOT EXISTS documents_collection ON documents(collection_path);
       CREATE INDEX IF NOT EXISTS documents_group ON documents(collection_id);
       CREATE INDEX IF NOT EXISTS documents_expiry ON documents(expire_at) WHERE expire_at IS NOT NULL;
+      CREATE TABLE IF NOT EXISTS commit_keys (
+        key TEXT PRIMARY KEY,
+        commit_time INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS commit_keys_time ON commit_keys(commit_time);
     `);
+    this.selectKey = db.prepare('SELECT commit_time FROM commit_keys WHERE key = ?');
+    this.insertKey = db.prepare('INSERT INTO commit_keys (key, commit_time) VALUES (?, ?)');
+    this.pruneKeys = db.prepare('DELETE FROM commit_keys WHERE commit_time < ?');
     this.selectOne = db.prepare(
       'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?',
     );
@@ -167,7 +184,11 @@ export class DocumentStore {
     if (writes.length > MAX_WRITES_PER_COMMIT) {
       throw dbError('invalid-argument', `A commit holds at most ${MAX_WRITES_PER_COMMIT} writes`);
     }
-    const run = this.db.transaction(() => {
+    const run = this.db.transaction((): { commitTime: number; changes: DocumentChange[] } => {
+      if (options.commitKey) {
+        const earlier = this.selectKey.get(options.commitKey);
+        if (earlier) return { commitTime: earlier.commit_time, changes: [] };
+      }
       for (const read of options.reads ?? []) {
         const current = this.get(read.path);
         if ((current?.updateTime ?? null) !== read.updateTime) {
@@ -246,23 +267,27 @@ export class DocumentStore {
           this.remove.run(path);
         }
       }
+      if (options.commitKey) this.insertKey.run(options.commitKey, commitTime);
       this.lastCommitTime = commitTime;
       return { commitTime, changes };
     });
     const { commitTime, changes } = run();
     const event: CommitEvent = { commitTime, changes };
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(event);
-      } catch (err) {
-        console.error('[db] a change-feed listener failed:', err);
+    if (changes.length > 0)
+      for (const listener of [...this.listeners]) {
+        try {
+          listener(event);
+        } catch (err) {
+          console.error('[db] a change-feed listener failed:', err);
+        }
       }
-    }
     return { commitTime, writeResults: writes.map(() => ({ updateTime: commitTime })) };
   }
 
   /** Deletes documents whose `expireAt` timestamp has passed; returns how many. */
   sweepExpired(nowMillis = Date.now(), batchSize = MAX_WRITES_PER_COMMIT): number {
+    // Commit keys only need to outlive a client's reconnect attempts.
+    this.pruneKeys.run((nowMillis - COMMIT_KEY_LIFETIME_MS) * 1000);
     let total = 0;
     for (;;) {
       const paths = this.selectExpired.all(nowMillis, batchSize).map((r) => r.path);

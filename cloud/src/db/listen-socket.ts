@@ -112,7 +112,8 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
               : { query: parseQuery(target.query) };
           let failed = false;
           const sub = db.hub.listen(parsed, {
-            auth: () => claims,
+            // An expired token reads as signed out until the client sends a fresh one.
+            auth: () => (claims && claims.exp * 1000 > Date.now() ? claims : null),
             onDelta: (delta) => send({ t: 'snapshot', id: listenId, ...delta }),
             onError: (err) => {
               failed = true;
@@ -142,7 +143,22 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
           if (claims && claims.exp * 1000 < Date.now()) {
             throw dbError('unauthenticated', 'The ID token has expired; send a fresh one');
           }
-          const result = db.commit(claims, parseWrites(message.writes));
+          const key = message.key;
+          if (
+            key !== undefined &&
+            (typeof key !== 'string' || key.length === 0 || key.length > 64)
+          ) {
+            throw dbError(
+              'invalid-argument',
+              'A commit key must be a string of 1 to 64 characters',
+            );
+          }
+          const result = db.commit(
+            claims,
+            parseWrites(message.writes),
+            undefined,
+            key as string | undefined,
+          );
           send({ t: 'committed', id: id as number, ...result });
         } catch (err) {
           const error = asError(err);

@@ -131,3 +131,8 @@ export function systemAccessOf(store: DocumentStore, systemId: string, uid: stri
 }
 
 export { PERMISSION };
+
+/** Whether the user's stored profile carries the admin flag (never what a client claims). */
+export function isAdminUser(store: DocumentStore, uid: string | undefined): boolean {
+  return new AccessLookup(store).isAdmin(uid);
+}
