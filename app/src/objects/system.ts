@@ -7,6 +7,7 @@ import { TimelineState } from './modules/timeline-state';
 import { PendingInviteEntry } from './pending-invite-entry';
 import { runningWorkoutReader, type RunningWorkout } from './running-workout';
 import { SharedAccessEntry } from './shared-access-entry';
+import { SystemAccessCalls } from './system-access-calls';
 import { createFolder, renameFolder } from './system-folders';
 import type { SimpleError } from './simple-error';
 import { SystemConfig } from './system-config';
@@ -333,4 +334,13 @@ export class System {
   ): Promise<string | undefined> {
     return renameFolder(context, system, oldName);
   }
+
+  /** Access sharing: calls of the server's "mainHandler" that never throw. */
+  static readonly getAccessInfo = SystemAccessCalls.getAccessInfo;
+  static readonly addAccess = SystemAccessCalls.addAccess;
+  static readonly updateAccess = SystemAccessCalls.updateAccess;
+  static readonly removeAccess = SystemAccessCalls.removeAccess;
+  static readonly removeOwnAccess = SystemAccessCalls.removeOwnAccess;
+  static readonly acceptAccess = SystemAccessCalls.acceptAccess;
+  static readonly declineAccess = SystemAccessCalls.declineAccess;
 }

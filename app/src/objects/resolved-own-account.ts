@@ -1,0 +1,27 @@
+import { optionalText, requireText } from '../utils/json-fields';
+import type { DocumentMap } from './map-fields';
+
+/** The signed-in user's own system. */
+export class ResolvedOwnAccount {
+  constructor(
+    readonly systemId: string,
+    readonly systemName: string,
+    readonly logoUrl?: string,
+  ) {}
+
+  static fromMap(map: DocumentMap): ResolvedOwnAccount {
+    return new ResolvedOwnAccount(
+      requireText(map, 'systemId'),
+      requireText(map, 'systemName'),
+      optionalText(map, 'logoUrl'),
+    );
+  }
+
+  toMap(): DocumentMap {
+    return { systemId: this.systemId, systemName: this.systemName, logoUrl: this.logoUrl ?? null };
+  }
+
+  toJSON(): DocumentMap {
+    return this.toMap();
+  }
+}
