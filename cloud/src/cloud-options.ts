@@ -15,6 +15,11 @@ export interface CloudOptions {
   seed: boolean;
   /** Largest file one upload may store (TREVALO_MAX_UPLOAD_BYTES); 512 MiB when not given. */
   maxUploadBytes?: number;
+  /**
+   * Pages besides the cloud's own that may receive sign-in links and provider results
+   * (TREVALO_AUTHORIZED_ORIGINS, comma-separated origins such as "https://app.example.com").
+   */
+  authorizedOrigins?: string[];
 }
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 512 * 1024 * 1024;
@@ -41,6 +46,17 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudOptio
       `TREVALO_MAX_UPLOAD_BYTES must be a number of bytes, got "${env.TREVALO_MAX_UPLOAD_BYTES}"`,
     );
   }
+  const authorizedOrigins = (env.TREVALO_AUTHORIZED_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean)
+    .map((origin) => {
+      const parsed = URL.canParse(origin) ? new URL(origin) : undefined;
+      if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin) {
+        throw new Error(`TREVALO_AUTHORIZED_ORIGINS holds "${origin}", which is not an origin`);
+      }
+      return origin;
+    });
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
@@ -49,5 +65,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudOptio
     dev: flag(env.TREVALO_DEV, false),
     seed: flag(env.TREVALO_SEED, false),
     maxUploadBytes,
+    authorizedOrigins,
   };
 }
