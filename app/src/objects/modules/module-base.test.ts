@@ -306,3 +306,54 @@ describe('ModuleBase.create', () => {
     expect(module.exercises).toHaveLength(1);
   });
 });
+
+describe('ModuleBase.fromMap of the exercise types', () => {
+  const stored = [{ id: 'push_up', label: 'Push Up' }];
+
+  it.each(['Circuit', 'circuit', 'CIRCUIT'])('reads the type %j as a circuit', (type) => {
+    expect(ModuleBase.fromMap('c1', { type })).toBeInstanceOf(ModuleCircuit);
+  });
+
+  it('takes its length from the timeline built from the default configuration', () => {
+    const module = ModuleBase.fromMap('c1', { type: 'Circuit', duration: 5 });
+    expect(module.totalDuration).toBe(module.timeline?.steps.length);
+    expect(module.totalDuration).not.toBe(5);
+    expect(module.config.toMap()).toEqual(
+      ConfigBase.fromMap(ModuleType.Circuit, undefined).toMap(),
+    );
+  });
+
+  it.each<[string, number]>([
+    ['Circuit', 1],
+    ['Demos', 1],
+    ['Whiteboard', 0],
+  ])('reads the stored exercises of a %s module into %d exercises', (type, count) => {
+    const module = ModuleBase.fromMap('m1', { type, exercises: stored });
+    expect(module.exercises).toHaveLength(count);
+    expect('exercises' in module.toMap()).toBe(count > 0);
+  });
+
+  it('accepts only its own configuration class for a preview', () => {
+    const module = ModuleBase.fromMap('c1', { type: 'Circuit' });
+    expect(() => module.buildTimeline(new PlainConfig())).toThrow(TypeError);
+  });
+
+  it('copies a circuit with its exercises into an equal map', () => {
+    const module = ModuleBase.fromMap('c1', {
+      type: 'Circuit',
+      order: 3,
+      track: 1,
+      exercises: stored,
+    });
+    const copy = module.copy();
+    expect(copy.toMap()).toEqual(module.toMap());
+    expect(copy.exercises[0]).not.toBe(module.exercises[0]);
+  });
+
+  it('builds the sample circuit mirrored, with its two exercises and a timeline', () => {
+    const module = ModuleCircuit.example();
+    expect(module.exercises.map((e) => e.id)).toEqual(['push_up', 'burpee']);
+    expect(module.config.exerciseDisplayMode).toBe('Mirror');
+    expect(module.totalDuration).toBeGreaterThan(0);
+  });
+});
