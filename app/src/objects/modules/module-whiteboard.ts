@@ -1,8 +1,14 @@
 import type { DbPathBuilder } from '../../services/db-path-builder';
+import type { DocumentMap } from '../map-fields';
 import { ConfigBase } from './config-base';
 import { withDefaultFlexiTimings } from './default-flexi-timings';
 import { ModuleBase } from './module-base';
+import { ModuleMapPurpose } from './module-map-purpose';
 import { ModuleType } from './module-type';
+import {
+  compactEditHistoryInModuleMap,
+  stripEditHistoryFromModuleMap,
+} from './whiteboard-edit-history';
 
 export interface ModuleWhiteboardInit {
   id?: string;
@@ -40,5 +46,12 @@ export class ModuleWhiteboard extends ModuleBase {
 
   get carriesExercises(): boolean {
     return false;
+  }
+
+  /** Copies carry only the canvas's current state; displays never get its edit history. */
+  override mapForPurpose(map: DocumentMap, purpose: ModuleMapPurpose): DocumentMap {
+    if (purpose === ModuleMapPurpose.editableCopy) return compactEditHistoryInModuleMap(map);
+    if (purpose === ModuleMapPurpose.displayOnly) return stripEditHistoryFromModuleMap(map);
+    return map;
   }
 }
