@@ -49,12 +49,30 @@ function compareDoubles(a: number, b: number): number {
   return sign(a - b) || (a === b ? 0 : a < b ? -1 : 1);
 }
 
+/** Integers of up to 15 digits are exact as doubles, which compare much faster than BigInts. */
+function smallInteger(text: string): number | undefined {
+  return text.length < 16 ? Number(text) : undefined;
+}
+
 function compareNumbers(a: WireValue, b: WireValue): number {
-  const ai = 'integerValue' in a ? BigInt(a.integerValue) : undefined;
-  const bi = 'integerValue' in b ? BigInt(b.integerValue) : undefined;
-  if (ai !== undefined && bi !== undefined) return ai < bi ? -1 : ai > bi ? 1 : 0;
-  if (ai !== undefined) return compareIntDouble(ai, doubleOf(b as { doubleValue: number }));
-  if (bi !== undefined) return -compareIntDouble(bi, doubleOf(a as { doubleValue: number }));
+  const aText = 'integerValue' in a ? a.integerValue : undefined;
+  const bText = 'integerValue' in b ? b.integerValue : undefined;
+  const aSmall = aText === undefined ? undefined : smallInteger(aText);
+  const bSmall = bText === undefined ? undefined : smallInteger(bText);
+  if (aText !== undefined && bText !== undefined) {
+    if (aSmall !== undefined && bSmall !== undefined) return sign(aSmall - bSmall);
+    const x = BigInt(aText);
+    const y = BigInt(bText);
+    return x < y ? -1 : x > y ? 1 : 0;
+  }
+  if (aText !== undefined) {
+    const d = doubleOf(b as { doubleValue: number });
+    return aSmall !== undefined ? compareDoubles(aSmall, d) : compareIntDouble(BigInt(aText), d);
+  }
+  if (bText !== undefined) {
+    const d = doubleOf(a as { doubleValue: number });
+    return bSmall !== undefined ? compareDoubles(d, bSmall) : -compareIntDouble(BigInt(bText), d);
+  }
   return compareDoubles(
     doubleOf(a as { doubleValue: number }),
     doubleOf(b as { doubleValue: number }),

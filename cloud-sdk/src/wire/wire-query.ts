@@ -288,13 +288,34 @@ export function withinCursors(query: WireQuery, doc: QueryDoc): boolean {
  * query order (also with limitToLast, which keeps the last documents).
  */
 export function runQuery<T extends QueryDoc>(query: WireQuery, candidates: Iterable<T>): T[] {
+  const compare = documentComparator(query);
+  const keep = query.limit;
+  // With a limit only the best `limit` documents are kept, in order, instead of sorting all.
+  if (keep !== undefined && keep < 1000) {
+    const sign = query.limitToLast ? -1 : 1;
+    const best: T[] = [];
+    for (const doc of candidates) {
+      if (!matchesQuery(query, doc) || !withinCursors(query, doc)) continue;
+      if (best.length === keep && sign * compare(doc, best[keep - 1]) >= 0) continue;
+      let lo = 0;
+      let hi = best.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (sign * compare(best[mid], doc) <= 0) lo = mid + 1;
+        else hi = mid;
+      }
+      best.splice(lo, 0, doc);
+      if (best.length > keep) best.pop();
+    }
+    return query.limitToLast ? best.reverse() : best;
+  }
   const matching: T[] = [];
   for (const doc of candidates) {
     if (matchesQuery(query, doc) && withinCursors(query, doc)) matching.push(doc);
   }
-  matching.sort(documentComparator(query));
-  if (query.limit === undefined) return matching;
+  matching.sort(compare);
+  if (keep === undefined) return matching;
   return query.limitToLast
-    ? matching.slice(Math.max(0, matching.length - query.limit))
-    : matching.slice(0, query.limit);
+    ? matching.slice(Math.max(0, matching.length - keep))
+    : matching.slice(0, keep);
 }

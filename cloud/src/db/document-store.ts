@@ -9,6 +9,7 @@ import {
 import type { WireDocument } from '@trevalo/cloud-sdk/wire/wire-document';
 import type { Statement } from 'better-sqlite3';
 import { dbError } from './db-error';
+import { DecodedDocuments, type DocumentRow } from './decoded-documents';
 import type { SqliteDatabase } from './sqlite-file';
 import { MAX_WRITES_PER_COMMIT } from './wire-parse';
 
@@ -56,25 +57,9 @@ export interface CommitResult {
   writeResults: Array<{ updateTime: number }>;
 }
 
-interface DocumentRow {
-  path: string;
-  fields: string;
-  create_time: number;
-  update_time: number;
-}
-
 export function microsToTimestamp(micros: number): WireTimestamp {
   const seconds = Math.floor(micros / 1_000_000);
   return { seconds, nanos: (micros - seconds * 1_000_000) * 1000 };
-}
-
-function toDocument(row: DocumentRow): StoredDocument {
-  return {
-    path: row.path,
-    fields: JSON.parse(row.fields) as WireFields,
-    createTime: row.create_time,
-    updateTime: row.update_time,
-  };
 }
 
 function expiryMillis(fields: WireFields): number | null {
@@ -89,9 +74,14 @@ function expiryMillis(fields: WireFields): number | null {
  */
 export class DocumentStore {
   private lastCommitTime = 0;
+  private readonly decoded = new DecodedDocuments();
   private readonly listeners = new Set<(event: CommitEvent) => void>();
   private readonly selectOne: Statement<[string], DocumentRow>;
   private readonly selectCollection: Statement<[string], DocumentRow>;
+  private readonly selectCollectionVersions: Statement<
+    [string],
+    { path: string; update_time: number }
+  >;
   private readonly selectGroup: Statement<[string], DocumentRow>;
   private readonly upsert: Statement<
     [string, string, string, string, number, number, number | null]
@@ -131,6 +121,9 @@ export class DocumentStore {
     this.selectCollection = db.prepare(
       'SELECT path, fields, create_time, update_time FROM documents WHERE collection_path = ?',
     );
+    this.selectCollectionVersions = db.prepare(
+      'SELECT path, update_time FROM documents WHERE collection_path = ?',
+    );
     this.selectGroup = db.prepare(
       'SELECT path, fields, create_time, update_time FROM documents WHERE collection_id = ?',
     );
@@ -152,7 +145,7 @@ export class DocumentStore {
 
   get(path: string): StoredDocument | null {
     const row = this.selectOne.get(path);
-    return row ? toDocument(row) : null;
+    return row ? this.decoded.decode(row) : null;
   }
 
   query(query: WireQuery): StoredDocument[] {
@@ -165,12 +158,30 @@ export class DocumentStore {
 
   /** The documents a query may match: one collection, or a collection group. */
   private candidates(query: WireQuery): StoredDocument[] {
-    const rows = query.allDescendants
-      ? this.selectGroup.all(query.collectionId)
-      : this.selectCollection.all(
-          query.parent ? `${query.parent}/${query.collectionId}` : query.collectionId,
-        );
-    return rows.map(toDocument);
+    if (query.allDescendants) {
+      return this.selectGroup.all(query.collectionId).map((row) => this.decoded.decode(row));
+    }
+    const collectionPath = query.parent
+      ? `${query.parent}/${query.collectionId}`
+      : query.collectionId;
+    // Listing versions first skips reading the stored JSON of documents already decoded.
+    const versions = this.selectCollectionVersions.all(collectionPath);
+    const docs: StoredDocument[] = [];
+    let misses = 0;
+    for (const { path, update_time } of versions) {
+      const cached = this.decoded.peek(path, update_time);
+      if (cached) docs.push(cached);
+      else if (++misses > 64) {
+        return this.selectCollection.all(collectionPath).map((row) => this.decoded.decode(row));
+      }
+    }
+    if (misses === 0) return docs;
+    for (const { path, update_time } of versions) {
+      if (this.decoded.peek(path, update_time)) continue;
+      const doc = this.get(path);
+      if (doc) docs.push(doc);
+    }
+    return docs;
   }
 
   /** Hears every commit, after it is durable, in commit order. */
@@ -265,6 +276,7 @@ export class DocumentStore {
           );
         } else {
           this.remove.run(path);
+          this.decoded.forget(path);
         }
       }
       if (options.commitKey) this.insertKey.run(options.commitKey, commitTime);

@@ -1,0 +1,47 @@
+import type { WireDocument } from '@trevalo/cloud-sdk/wire/wire-document';
+import type { WireFields } from '@trevalo/cloud-sdk/wire/wire-value';
+
+export interface DocumentRow {
+  path: string;
+  fields: string;
+  create_time: number;
+  update_time: number;
+}
+
+/**
+ * Decoded documents by path and update time, so that repeated queries over a large collection
+ * do not parse the same JSON again. Documents handed out are shared: callers must not mutate them.
+ */
+export class DecodedDocuments {
+  private readonly entries = new Map<string, WireDocument>();
+
+  constructor(private readonly capacity = 100_000) {}
+
+  decode(row: DocumentRow): WireDocument {
+    const cached = this.entries.get(row.path);
+    if (cached && cached.updateTime === row.update_time) return cached;
+    const doc: WireDocument = {
+      path: row.path,
+      fields: JSON.parse(row.fields) as WireFields,
+      createTime: row.create_time,
+      updateTime: row.update_time,
+    };
+    if (cached) this.entries.delete(row.path);
+    else if (this.entries.size >= this.capacity) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest !== undefined) this.entries.delete(oldest);
+    }
+    this.entries.set(row.path, doc);
+    return doc;
+  }
+
+  /** The decoded document when it is still the stored version. */
+  peek(path: string, updateTime: number): WireDocument | undefined {
+    const cached = this.entries.get(path);
+    return cached && cached.updateTime === updateTime ? cached : undefined;
+  }
+
+  forget(path: string): void {
+    this.entries.delete(path);
+  }
+}
