@@ -4,9 +4,9 @@ import { safeMapFromDynamic } from '../../utils/json';
 import { mapInt, mapText, type DocumentMap } from '../map-fields';
 import { MediaFile } from '../media-file';
 import { MediaType } from '../media-type';
-import { TimingList } from '../timing-list';
 import { ConfigBase } from './config-base';
 import { ConfigSetsMixin } from './config-sets-mixin';
+import { withDefaultFlexiTimings } from './default-flexi-timings';
 import {
   whiteboardContentFields,
   whiteboardLegacyMainFields,
@@ -142,11 +142,9 @@ export class ConfigWhiteboard extends ConfigSetsMixin {
     });
   }
 
-  /** The default whiteboard with the default flexi timings. */
+  /** The default whiteboard with the default flexi timings, lasting as long as they do. */
   static flexiTimerConfig(): ConfigWhiteboard {
-    const config = ConfigWhiteboard.defaultConfig();
-    config.advancedTimings = TimingList.defaultTimings();
-    return config;
+    return withDefaultFlexiTimings(ConfigWhiteboard.defaultConfig());
   }
 
   static override fromMap(map: DocumentMap): ConfigWhiteboard {

@@ -345,6 +345,7 @@ describe('stored configurations beyond a day', () => {
     ['circuit drink break', () => circuit({ ...oneSetCircuit, timeRest: huge }), 'timeRest'],
     ['circuit introduction', () => circuit({ countdown: huge }), 'countdown'],
     ['zone laps', () => zone({ laps: huge, timeOn: 0, timeOff: 0 }, 1), 'laps'],
+    ['zone laps without sets', () => zone({ laps: huge, reps: 0 }, 1), 'laps'],
     [
       'flow work time',
       () => new TimelineFlow(ConfigFlow.fromMap({ timeOn: huge }), exercises(1)),

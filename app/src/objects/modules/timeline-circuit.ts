@@ -58,8 +58,8 @@ export class TimelineCircuit extends TimelineBase {
     const sets = pairs.length;
     const keys = setTimingKeys(config);
     requirePlayableCount(config.laps, 'laps');
+    requirePlayableCount(config.laps * exerciseCount * Math.max(sets, 1), 'laps');
     const totalSets = config.laps * exerciseCount * sets;
-    requirePlayableCount(totalSets, 'laps');
     const phases = new PhaseSteps();
 
     this.introTime += Math.trunc(config.countdown);

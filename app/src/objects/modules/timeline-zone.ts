@@ -61,8 +61,8 @@ export class TimelineZone extends TimelineBase {
     const pairs = config.setTimings;
     const sets = pairs.length;
     const keys = setTimingKeys(config);
+    requirePlayableCount(config.laps * exerciseCount * Math.max(sets, 1), 'laps');
     const totalSets = config.laps * exerciseCount * sets;
-    requirePlayableCount(totalSets, 'laps');
     // A stored zone count below 1 is outside the editor's range; it counts as one zone.
     const setsPerZone = Math.max(1, Math.floor(totalSets / atLeastOne(config.numZones)));
     const phases = new PhaseSteps();
