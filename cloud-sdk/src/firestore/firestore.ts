@@ -70,9 +70,17 @@ export class Firestore {
   constructor(readonly app: CloudApp) {
     this.auth = getAuth(app);
     let first = true;
-    this.stopTokenWatch = onIdTokenChanged(this.auth, () => {
+    let uid: string | null = null;
+    this.stopTokenWatch = onIdTokenChanged(this.auth, (user) => {
+      const nextUid = user?.uid ?? null;
       if (first) {
         first = false;
+        uid = nextUid;
+        return;
+      }
+      if (nextUid !== uid) {
+        uid = nextUid;
+        this.onUserChanged();
         return;
       }
       void this.sendToken();
@@ -409,6 +417,25 @@ export class Firestore {
       default:
         return;
     }
+  }
+
+  /**
+   * Another account signed in (or the user signed out): what the previous one cached or queued
+   * must neither show to nor be sent under the new one.
+   */
+  private onUserChanged(): void {
+    this.cache.clear();
+    const err = new CloudError('unauthenticated', 'The user changed before this write was sent');
+    for (const batch of this.mutations.splice(0)) batch.reject(err);
+    for (const view of this.views.values()) view.serverResult.clear();
+    // A new connection signs in as the new user and subscribes afresh: every listener gets a
+    // complete first snapshot (or its refusal) under the new identity.
+    const socket = this.socket;
+    if (socket) {
+      this.onClose(socket);
+      socket.close();
+    }
+    this.refreshViews();
   }
 
   private async sendToken(): Promise<void> {

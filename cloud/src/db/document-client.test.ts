@@ -17,6 +17,7 @@ import {
   terminate,
   Timestamp,
   updateDoc,
+  signOut,
   type DocumentSnapshot,
   type Firestore,
   type QuerySnapshot,
@@ -175,5 +176,23 @@ describe('access over the wire', () => {
     });
     await terminate(owner.db);
     await terminate(staff.db);
+  });
+});
+
+describe('changing users', () => {
+  it('forgets what the previous user cached and re-subscribes under the new identity', async () => {
+    const { app, db, uid } = await signedInClient(cloud);
+    const note = doc(db, `users/${uid}/notes/private`);
+    await setDoc(note, { secret: true });
+    const errors: string[] = [];
+    onSnapshot(
+      note,
+      () => undefined,
+      (err) => errors.push(err.code),
+    );
+    await signOut(getAuth(app));
+    await expect(getDocFromCache(note)).rejects.toMatchObject({ code: 'unavailable' });
+    await until(errors, (e) => e === 'permission-denied');
+    await terminate(db);
   });
 });
