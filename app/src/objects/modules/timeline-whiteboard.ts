@@ -43,12 +43,9 @@ export class TimelineWhiteboard extends TimelineBase {
       }
     }
     const steps = phases.steps;
-    const videoLength = config instanceof ConfigWhiteboard ? config.mediaFile?.length : undefined;
-    if (
-      videoLength != null &&
-      config instanceof ConfigWhiteboard &&
-      config.shouldTrimTimelineToVideoLength(steps.length)
-    ) {
+    if (!(config instanceof ConfigWhiteboard)) return steps;
+    const videoLength = config.mediaFile?.length;
+    if (videoLength != null && config.shouldTrimTimelineToVideoLength(steps.length)) {
       const videoSeconds = Math.ceil(videoLength);
       if (videoSeconds > shortestTrimSeconds && videoSeconds < steps.length) {
         return steps.slice(0, videoSeconds);
