@@ -7,6 +7,9 @@ import {
   getAuth,
   getDoc,
   getDocFromCache,
+  getDocs,
+  limit,
+  startAfter,
   getFirestore,
   initializeApp,
   onSnapshot,
@@ -193,6 +196,25 @@ describe('changing users', () => {
     await signOut(getAuth(app));
     await expect(getDocFromCache(note)).rejects.toMatchObject({ code: 'unavailable' });
     await until(errors, (e) => e === 'permission-denied');
+    await terminate(db);
+  });
+});
+
+describe('paging', () => {
+  it('continues after the last document of a page, ties broken by id', async () => {
+    const { db, uid } = await signedInClient(cloud);
+    const items = collection(db, `users/${uid}/paged`);
+    for (const [id, n] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 2],
+      ['d', 3],
+    ] as const)
+      await setDoc(doc(items, id), { n });
+    const first = await getDocs(query(items, orderBy('n'), limit(2)));
+    expect(first.docs.map((d) => d.id)).toEqual(['a', 'b']);
+    const second = await getDocs(query(items, orderBy('n'), startAfter(first.docs[1]), limit(2)));
+    expect(second.docs.map((d) => d.id)).toEqual(['c', 'd']);
     await terminate(db);
   });
 });
