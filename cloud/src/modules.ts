@@ -1,5 +1,6 @@
 import type { CloudModule } from './server';
 import { authModule } from './auth/auth-module';
+import { authFlowsModule } from './auth/auth-flows-module';
 import { dbModule } from './db/db-module';
 import { functionsModule } from './functions/functions-module';
 import { accessSharingModule } from './functions/access-sharing/access-sharing-module';
@@ -14,6 +15,7 @@ import { storageModule } from './storage/storage-module';
  */
 export const cloudModules: CloudModule[] = [
   authModule,
+  authFlowsModule,
   dbModule,
   functionsModule,
   accessSharingModule,

@@ -155,6 +155,17 @@ export class AccountStore {
     return row ? toAccount(row) : null;
   }
 
+  /** Accounts that can sign in with the provider, newest sign-in first (at most `limit`). */
+  withProvider(providerId: string, limit = 50): Account[] {
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM auth_accounts WHERE EXISTS (SELECT 1 FROM json_each(provider_ids) WHERE value = ?)
+         ORDER BY last_sign_in_at DESC LIMIT ?`,
+      )
+      .all(providerId, limit) as AccountRow[];
+    return rows.map(toAccount);
+  }
+
   passwordHash(uid: string): PasswordHash | null {
     const row = this.db
       .prepare('SELECT password_hash, password_salt FROM auth_accounts WHERE uid = ?')
