@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SharedAccessEntry } from '../objects/shared-access-entry';
 import { System } from '../objects/system';
 import { TrUser } from '../objects/tr-user';
@@ -7,6 +8,11 @@ import { CurrentSystemContext } from '../widgets/current-system-context';
 import { CurrentUserContext } from '../widgets/current-user-context';
 import { PermissionChips } from './permission-chips';
 import { PermissionGate } from './permission-gate';
+import { useGatedCreateWorkoutsTap, useGatedWriteTap } from './use-permissions';
+import { WritableResource } from './writable-resource';
+import { ownerOnlyMessage, denialMessageFor } from './permission-messages';
+import { SnackBarHost } from '../widgets/snack-bar-host';
+import { snackBarStore } from '../utils/snack-bar';
 
 function studio(staffCodes: string[]): System {
   return new System('s1', 'owner', {
@@ -70,5 +76,55 @@ describe('PermissionChips', () => {
       'Playback',
       '+1',
     ]);
+  });
+});
+
+function Actions({ changeLogo, create }: { changeLogo: () => void; create: () => void }) {
+  const onLogo = useGatedWriteTap(WritableResource.logo, changeLogo);
+  const onCreate = useGatedCreateWorkoutsTap(create);
+  return (
+    <>
+      <button type="button" onClick={onLogo}>
+        Logo
+      </button>
+      <button type="button" onClick={onCreate}>
+        New workout
+      </button>
+    </>
+  );
+}
+
+describe('gated actions', () => {
+  afterEach(() => act(() => snackBarStore.clear()));
+
+  function renderActions(uid: string, codes: string[]) {
+    const changeLogo = vi.fn();
+    const create = vi.fn();
+    render(
+      <CurrentSystemContext.Provider value={studio(codes)}>
+        <CurrentUserContext.Provider value={signedIn(uid)}>
+          <Actions changeLogo={changeLogo} create={create} />
+          <SnackBarHost />
+        </CurrentUserContext.Provider>
+      </CurrentSystemContext.Provider>,
+    );
+    return { changeLogo, create };
+  }
+
+  it('runs the owner’s actions', async () => {
+    const { changeLogo, create } = renderActions('owner', []);
+    await userEvent.click(screen.getByRole('button', { name: 'Logo' }));
+    await userEvent.click(screen.getByRole('button', { name: 'New workout' }));
+    expect([changeLogo.mock.calls.length, create.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('refuses staff with the reason', async () => {
+    const { changeLogo, create } = renderActions('ann', ['controlPlayback']);
+    await userEvent.click(screen.getByRole('button', { name: 'Logo' }));
+    expect(await screen.findByText(ownerOnlyMessage('logo'))).toBeInTheDocument();
+    act(() => snackBarStore.clear());
+    await userEvent.click(screen.getByRole('button', { name: 'New workout' }));
+    expect(await screen.findByText(denialMessageFor('manageOwnWorkouts'))).toBeInTheDocument();
+    expect([changeLogo.mock.calls.length, create.mock.calls.length]).toEqual([0, 0]);
   });
 });
