@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../platform/firestore';
+import { Database, ReadSource } from '../services/database';
 import { SimpleError } from './simple-error';
+import { TrUser } from './tr-user';
 import { registerRunningWorkoutReader, type RunningWorkout } from './running-workout';
 import { System } from './system';
 import { SystemLoadState, SystemState } from './system-state';
@@ -176,5 +178,21 @@ describe('placeholders and the new document', () => {
       numWorkouts: -1,
     });
     expect(map.systemConfig).toEqual(new System('x', undefined).systemConfig.toMap());
+  });
+});
+
+describe('the managed sites of a head office', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reads them with their owners, and nothing for a system without sites', async () => {
+    const site = new System('a', 'ann');
+    const details = new Map([['a', [TrUser.fromMap({ uid: 'ann' }), site] as [TrUser, System]]]);
+    const read = vi.spyOn(Database.instance, 'getChildSystemsDetails').mockResolvedValue(details);
+    const headOffice = new System('hq', 'boss', { childSystemIds: ['a', 'b'] });
+    expect(await headOffice.getChildSystemsDetails()).toBe(details);
+    expect(read).toHaveBeenCalledWith(['a', 'b'], { source: ReadSource.serverAndCache });
+    expect((await new System('x', 'u').getChildSystemsDetails()).size).toBe(0);
+    expect((await System.loading().getChildSystemsDetails()).size).toBe(0);
+    expect(read).toHaveBeenCalledOnce();
   });
 });
