@@ -2,10 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { registerModuleKinds } from './objects/modules/register-module-kinds';
+import { registerWorkoutPayloadReader } from './objects/register-workout-payload-reader';
 import { installCrashLogReporter } from './utils/install-crash-log-reporter';
 
 installCrashLogReporter();
 registerModuleKinds();
+registerWorkoutPayloadReader();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');

@@ -1,3 +1,4 @@
+import { Timestamp } from '../platform/firestore';
 import { JsonFormatError } from '../utils/json-fields';
 
 /**
@@ -22,6 +23,15 @@ export function mapText(map: DocumentMap, key: string): string | undefined {
   if (value == null) return undefined;
   if (typeof value !== 'string')
     throw new JsonFormatError(key, `expected text, got ${kindOf(value)}`);
+  return value;
+}
+
+export function mapTimestamp(map: DocumentMap, key: string): Timestamp | undefined {
+  const value = map[key];
+  if (value == null) return undefined;
+  if (!(value instanceof Timestamp)) {
+    throw new JsonFormatError(key, `expected a database timestamp, got ${kindOf(value)}`);
+  }
   return value;
 }
 
