@@ -3,7 +3,7 @@ import { getAuth, onIdTokenChanged, type Auth } from '../auth';
 import { CloudError, errorFromResponse } from '../cloud-error';
 import type { ClientMessage, ListenTarget, ServerMessage } from '../wire/listen-protocol';
 import type { WireDocument } from '../wire/wire-document';
-import { inQueryScope, runQuery } from '../wire/wire-query';
+import { inQueryScope, runQuery, type WireQuery } from '../wire/wire-query';
 import { applyWrite, type WireWrite } from '../wire/wire-write';
 import type { WireFields, WireTimestamp } from '../wire/wire-value';
 import { LocalCache } from './local-cache';
@@ -29,6 +29,8 @@ interface View {
   serverResult: Map<string, WireDocument>;
   /** A server snapshot arrived on the current connection. */
   synced: boolean;
+  /** `serverResult` holds a server answer (from this connection or an earlier one). */
+  answered: boolean;
   last?: { docs: LocalDoc[]; fromCache: boolean; hasPendingWrites: boolean; exists: boolean };
 }
 
@@ -134,10 +136,7 @@ export class Firestore {
   }
 
   /** @internal Runs a query over the given server documents plus local writes in scope. */
-  localQuery(
-    target: { query: import('../wire/wire-query').WireQuery },
-    serverPaths: Iterable<string>,
-  ): LocalDoc[] {
+  localQuery(target: { query: WireQuery }, serverPaths: Iterable<string>): LocalDoc[] {
     const paths = new Set(serverPaths);
     for (const m of this.mutations) {
       for (const w of m.writes) if (inQueryScope(target.query, w.path)) paths.add(w.path);
@@ -215,6 +214,7 @@ export class Firestore {
       error,
       serverResult: new Map(),
       synced: false,
+      answered: false,
     };
     this.views.set(view.id, view);
     if (this.socketOpen) this.send({ t: 'listen', id: view.id, target });
@@ -243,7 +243,6 @@ export class Firestore {
       docs = local.fields
         ? [{ path: view.target.doc, fields: local.fields, pending: local.pending }]
         : [];
-      if (!exists && local.pending) docs = [];
     } else {
       // Before the first server answer a query shows the cache only when offline.
       if (!view.synced && this.socketOpen) return;
@@ -256,17 +255,16 @@ export class Firestore {
       ) {
         return;
       }
-      const paths = view.synced
+      // Offline, a query keeps the server's last result; never answered yet, it runs on the cache.
+      const paths = view.answered
         ? view.serverResult.keys()
         : this.cache.inScope(view.target.query).map((d) => d.path);
       docs = this.localQuery(view.target, paths);
     }
+    const target = view.target;
+    // A pending delete leaves no document behind but is still a pending write.
     const pendingDoc =
-      'doc' in view.target
-        ? this.mutations.some((m) =>
-            m.writes.some((w) => w.path === (view.target as { doc: string }).doc),
-          )
-        : false;
+      'doc' in target && this.mutations.some((m) => m.writes.some((w) => w.path === target.doc));
     const hasPendingWrites = docs.some((d) => d.pending) || pendingDoc;
     const previous = view.last;
     const all = diffViews(previous?.docs ?? [], docs);
@@ -379,6 +377,7 @@ export class Firestore {
         if ('doc' in view.target && view.serverResult.size === 0)
           this.cache.putMissing(view.target.doc);
         view.synced = true;
+        view.answered = true;
         this.refreshViews();
         return;
       }
@@ -427,7 +426,10 @@ export class Firestore {
     this.cache.clear();
     const err = new CloudError('unauthenticated', 'The user changed before this write was sent');
     for (const batch of this.mutations.splice(0)) batch.reject(err);
-    for (const view of this.views.values()) view.serverResult.clear();
+    for (const view of this.views.values()) {
+      view.serverResult.clear();
+      view.answered = false;
+    }
     // A new connection signs in as the new user and subscribes afresh: every listener gets a
     // complete first snapshot (or its refusal) under the new identity.
     const socket = this.socket;
