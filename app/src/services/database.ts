@@ -83,7 +83,10 @@ export class Database {
     throw new NotAvailableError('Database.updateSystemConfig');
   }
 
-  /** Renames a workout folder in the settings and in every workout of the system filed in it. */
+  /**
+   * Renames a workout folder in the settings and in every workout of the system filed in it,
+   * in the batches of `folderRenameBatches` (a batch holds at most 500 writes).
+   */
   async renameFolder(
     _dbPath: DbPathBuilder,
     _newName: string,
