@@ -125,4 +125,27 @@ describe('rate limits', () => {
     expect(res.status).toBe(429);
     expect(errorCode(res.body)).toBe('auth/too-many-requests');
   });
+
+  it('limits failed sign-ins per client address across accounts', async () => {
+    const own = await startTestCloud();
+    try {
+      await own.call('POST', '/v1/auth/signUp', {
+        email: 'real@example.com',
+        password: 'right-pw',
+      });
+      for (let i = 0; i < 50; i++) {
+        await own.call('POST', '/v1/auth/signIn', {
+          email: `guess${i}@example.com`,
+          password: 'x',
+        });
+      }
+      const res = await own.call('POST', '/v1/auth/signIn', {
+        email: 'real@example.com',
+        password: 'right-pw',
+      });
+      expect(errorCode(res.body)).toBe('auth/too-many-requests');
+    } finally {
+      await own.dispose();
+    }
+  });
 });

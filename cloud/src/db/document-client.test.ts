@@ -5,6 +5,7 @@ import {
   createUserWithEmailAndPassword,
   doc,
   getAuth,
+  addDoc,
   getDoc,
   getDocFromCache,
   getDocs,
@@ -196,6 +197,18 @@ describe('changing users', () => {
     await signOut(getAuth(app));
     await expect(getDocFromCache(note)).rejects.toMatchObject({ code: 'unavailable' });
     await until(errors, (e) => e === 'permission-denied');
+    await terminate(db);
+  });
+});
+
+describe('addDoc', () => {
+  it('stores the document under a new 20-character id', async () => {
+    const { db, uid } = await signedInClient(cloud);
+    const ref = await addDoc(collection(db, `users/${uid}/added`), { n: 1 });
+    const again = await addDoc(collection(db, `users/${uid}/added`), { n: 2 });
+    expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(again.id).not.toBe(ref.id);
+    expect((await getDoc(ref)).data()).toEqual({ n: 1 });
     await terminate(db);
   });
 });
