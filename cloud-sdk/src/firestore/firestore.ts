@@ -44,6 +44,8 @@ interface PendingBatch {
 }
 
 const MAX_BACKOFF_MS = 10_000;
+/** Below the cloud's 16 MiB message limit, leaving room for the envelope. */
+const MAX_COMMIT_MESSAGE_BYTES = 15 * 1024 * 1024;
 
 function microsToTimestamp(micros: number): WireTimestamp {
   const seconds = Math.floor(micros / 1_000_000);
@@ -168,6 +170,15 @@ export class Firestore {
   /** @internal Queues a batch: it shows in listeners at once and resolves once confirmed. */
   enqueue(writes: WireWrite[]): Promise<void> {
     this.checkRunning();
+    // The cloud closes a socket whose message is too large; resending it would never end.
+    if (new TextEncoder().encode(JSON.stringify(writes)).length > MAX_COMMIT_MESSAGE_BYTES) {
+      return Promise.reject(
+        new CloudError(
+          'invalid-argument',
+          'The batch is too large to send: split it into smaller batches',
+        ),
+      );
+    }
     return new Promise<void>((resolve, reject) => {
       const batch: PendingBatch = { id: this.nextId++, key: autoId(), writes, resolve, reject };
       this.mutations.push(batch);

@@ -1,27 +1,28 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import {
+  addDoc,
   collection,
   createUserWithEmailAndPassword,
   doc,
   getAuth,
-  addDoc,
   getDoc,
   getDocFromCache,
   getDocs,
-  limit,
-  startAfter,
   getFirestore,
   initializeApp,
+  limit,
   onSnapshot,
   orderBy,
   query,
   serverTimestamp,
   setDoc,
+  signOut,
+  startAfter,
   terminate,
   Timestamp,
   updateDoc,
-  signOut,
+  writeBatch,
   type DocumentSnapshot,
   type Firestore,
   type QuerySnapshot,
@@ -197,6 +198,18 @@ describe('changing users', () => {
     await signOut(getAuth(app));
     await expect(getDocFromCache(note)).rejects.toMatchObject({ code: 'unavailable' });
     await until(errors, (e) => e === 'permission-denied');
+    await terminate(db);
+  });
+});
+
+describe('oversized batches', () => {
+  it('refuses a batch too large for one message instead of resending it for ever', async () => {
+    const { db, uid } = await signedInClient(cloud);
+    const batch = writeBatch(db);
+    const big = 'x'.repeat(900 * 1024);
+    for (let i = 0; i < 20; i++) batch.set(doc(db, `users/${uid}/big/${i}`), { big });
+    await expect(batch.commit()).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect((await getDoc(doc(db, `users/${uid}/big/0`))).exists()).toBe(false);
     await terminate(db);
   });
 });
