@@ -4,30 +4,40 @@ import type { DocumentChange, DocumentStore, StoredDocument } from '../db/docume
 import { AccessLookup } from './access-lookup';
 import { ACCESS_POLICY, type Operation, type PolicyRule, type RuleRequest } from './access-policy';
 
+type Segment =
+  | { kind: 'literal'; value: string }
+  | { kind: 'param'; name: string }
+  | { kind: 'rest'; name: string };
+
 interface CompiledRule {
   rule: PolicyRule;
-  segments: string[];
+  segments: Segment[];
+}
+
+function compileSegment(segment: string): Segment {
+  const rest = /^\{(\w+)=\*\*\}$/.exec(segment);
+  if (rest) return { kind: 'rest', name: rest[1] };
+  const param = /^\{(\w+)\}$/.exec(segment);
+  if (param) return { kind: 'param', name: param[1] };
+  return { kind: 'literal', value: segment };
 }
 
 const compiled: CompiledRule[] = ACCESS_POLICY.map((rule) => ({
   rule,
-  segments: rule.pattern.split('/'),
+  segments: rule.pattern.split('/').map(compileSegment),
 }));
 
-function matchPattern(segments: string[], path: string[]): Record<string, string> | undefined {
+function matchPattern(segments: Segment[], path: string[]): Record<string, string> | undefined {
   const params: Record<string, string> = {};
   for (let i = 0; i < segments.length; i++) {
     const seg = segments[i];
-    const rest = /^\{(\w+)=\*\*\}$/.exec(seg);
-    if (rest) {
-      if (i >= path.length) return undefined;
-      params[rest[1]] = path.slice(i).join('/');
+    if (i >= path.length) return undefined;
+    if (seg.kind === 'rest') {
+      params[seg.name] = path.slice(i).join('/');
       return params;
     }
-    if (i >= path.length) return undefined;
-    const name = /^\{(\w+)\}$/.exec(seg);
-    if (name) params[name[1]] = path[i];
-    else if (seg !== path[i]) return undefined;
+    if (seg.kind === 'param') params[seg.name] = path[i];
+    else if (seg.value !== path[i]) return undefined;
   }
   return segments.length === path.length ? params : undefined;
 }
