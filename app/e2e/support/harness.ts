@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,4 +50,21 @@ export async function openHarnessPage(page: Page, name: string, outDir: string):
     await route.fulfill({ path: file, contentType: contentTypes[path.extname(file)] });
   });
   await page.goto(`${prefix}${name}.html`);
+}
+
+/**
+ * Opens a built harness page in a document that comes from the cloud itself (its health check),
+ * with the page's scripts answered from the build folder: Chromium's local-network checks refuse
+ * WebSockets from a document that the test fulfilled, not from scripts it fulfilled.
+ */
+export async function openHarnessDocument(page: Page, name: string, outDir: string): Promise<void> {
+  const prefix = `/_e2e/${name}/`;
+  await page.route(`**${prefix}**`, async (route) => {
+    const pathname = new URL(route.request().url()).pathname;
+    const file = path.join(outDir, pathname.slice(prefix.length));
+    if (!file.startsWith(outDir + path.sep)) return route.fulfill({ status: 404 });
+    await route.fulfill({ path: file, contentType: contentTypes[path.extname(file)] });
+  });
+  await page.goto('/healthz');
+  await page.setContent(readFileSync(path.join(outDir, `${name}.html`), 'utf8'));
 }
