@@ -4,7 +4,7 @@ import type { IdTokenClaims } from '../auth/id-token-claims';
 import { DocumentStore } from '../db/document-store';
 import { openSqliteFile } from '../db/sqlite-file';
 import { plainFields } from '../testing/plain-fields';
-import { assertCanRead, assertCanWrite } from './access-rules';
+import { assertCanRead, assertCanReadAll, assertCanWrite } from './access-rules';
 import { systemAccessOf } from './access-lookup';
 
 type Who = 'owner' | 'staff' | 'ownStaff' | 'hq' | 'device' | 'stranger' | 'admin' | 'public';
@@ -337,5 +337,35 @@ describe('system access helper', () => {
     ['stranger', 'none', []],
   ])('%s is %s', (who, role, permissions) => {
     expect(systemAccessOf(store, 's1', who)).toMatchObject({ role, permissions });
+  });
+});
+
+describe('queries', () => {
+  const systemsOwnedBy = (uid: string) =>
+    store.query({
+      parent: '',
+      collectionId: 'systems',
+      where: [{ field: ['ownerUid'], op: '==', value: { stringValue: uid } }],
+    });
+
+  it.each<[string, Who, () => ReturnType<typeof systemsOwnedBy>, boolean]>([
+    ['the owner lists the systems they own', 'owner', () => systemsOwnedBy('owner'), true],
+    ['a new user lists no systems', 'stranger', () => systemsOwnedBy('stranger'), true],
+    [
+      'nobody lists every system',
+      'owner',
+      () => systemsOwnedBy('owner').concat(systemsOwnedBy('hq')),
+      false,
+    ],
+    [
+      'a stranger cannot list someone else systems',
+      'stranger',
+      () => systemsOwnedBy('owner'),
+      false,
+    ],
+  ])('%s', (_name, who, run, expected) => {
+    const attempt = () => assertCanReadAll(store, claims(who), run(), 'systems');
+    if (expected) expect(attempt).not.toThrow();
+    else expect(attempt).toThrow(/permissions/);
   });
 });
