@@ -2,14 +2,12 @@
  * The document database, as the app's access layer uses it. The names and shapes follow the
  * hosted service's modular client, so that a hosted build can bind this module to it.
  */
-export { Timestamp } from '@trevalo/cloud-sdk/firestore/timestamp';
-export { Bytes } from '@trevalo/cloud-sdk/firestore/bytes';
-export { FieldPath, documentId } from '@trevalo/cloud-sdk/firestore/field-path';
-export {
-  FieldValue,
-  arrayRemove,
-  arrayUnion,
-  deleteField,
-  increment,
-  serverTimestamp,
-} from '@trevalo/cloud-sdk/firestore/field-value';
+import { getFirestore, type Firestore } from '@trevalo/cloud-sdk/firestore';
+import { cloudApp } from './cloud-app';
+
+export * from '@trevalo/cloud-sdk/firestore';
+
+/** The document client of the app. */
+export function appFirestore(): Firestore {
+  return getFirestore(cloudApp());
+}
