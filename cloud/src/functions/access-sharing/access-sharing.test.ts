@@ -5,6 +5,7 @@ import { dbService } from '../../db/db-module';
 import type { HttpError } from '../../http/http-error';
 import { plainFields } from '../../testing/plain-fields';
 import { startTestCloud, type TestCloud } from '../../testing/test-cloud';
+import { changeAccessMaps } from './system-access-store';
 
 interface Person {
   email: string;
@@ -379,5 +380,26 @@ describe('access sharing', () => {
       expect.objectContaining({ uid: owner.uid, isParentOwner: true }),
     ]);
     store().commit([{ op: 'delete', path: 'systems/site1' }]);
+  });
+
+  it('starts over when the system document changed meanwhile, losing neither change', () => {
+    let attempts = 0;
+    changeAccessMaps(store(), 'studioA', ({ sharedAccess }) => {
+      attempts++;
+      if (attempts === 1) {
+        store().commit([
+          {
+            op: 'update',
+            path: STUDIO,
+            fields: { logoUrl: { stringValue: 'https://x/logo.png' } },
+            mask: [['logoUrl']],
+          },
+        ]);
+      }
+      sharedAccess.delete(staff.uid);
+    });
+    expect(attempts).toBe(2);
+    expect(studio().logoUrl).toEqual({ stringValue: 'https://x/logo.png' });
+    expect(keysOf(studio(), 'sharedAccess')).toEqual([]);
   });
 });
