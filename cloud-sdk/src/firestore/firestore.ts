@@ -194,7 +194,9 @@ export class Firestore {
     for (const write of writes) {
       const base = this.cache.get(write.path);
       if (base && base.updateTime >= commitTime) continue;
-      if (base === undefined && write.op === 'update') continue;
+      // A partial write cannot be replayed without the server's version: leave it to the next read.
+      const partial = write.op === 'update' || (write.op === 'set' && write.mask !== undefined);
+      if (base === undefined && partial) continue;
       const fields = applyWrite(base?.fields ?? null, write, serverTime);
       if (fields === null) this.cache.putMissing(write.path);
       else
