@@ -10,7 +10,7 @@ import {
   signOut,
   type User,
 } from './auth';
-import { memoryPersistence } from './session-persistence';
+import { memoryPersistence, type SessionPersistence } from './session-persistence';
 import { decodeJwtPayload } from './auth-user';
 
 let cloud: TestCloud;
@@ -84,5 +84,50 @@ describe('auth client', () => {
     service.revokeSessions(user.uid);
     await expect(user.getIdToken(true)).rejects.toMatchObject({ code: 'auth/user-token-expired' });
     expect(auth.currentUser).toBeNull();
+  });
+});
+
+/** Browser tabs sharing one storage: each tab hears the others' changes, not its own. */
+function tabs(count: number): SessionPersistence[] {
+  const values = new Map<string, string>();
+  const watchers: Array<Map<string, (value: string | null) => void>> = [];
+  return Array.from({ length: count }, (_, tab) => {
+    watchers[tab] = new Map();
+    const tell = (key: string, value: string | null) =>
+      watchers.forEach((w, other) => other !== tab && w.get(key)?.(value));
+    return {
+      get: async (key) => values.get(key) ?? null,
+      set: async (key, value) => {
+        values.set(key, value);
+        tell(key, value);
+      },
+      remove: async (key) => {
+        values.delete(key);
+        tell(key, null);
+      },
+      watch: (key, onChange) => {
+        watchers[tab].set(key, onChange);
+        return () => watchers[tab].delete(key);
+      },
+    };
+  });
+}
+
+describe('several tabs', () => {
+  it('signs the other tab in and out with this one', async () => {
+    const [first, second] = tabs(2);
+    const name = 'auth-test-tabs';
+    const firstApp = initializeApp({ baseUrl: cloud.url, name, persistence: first });
+    const firstAuth = getAuth(firstApp);
+    deleteApp(firstApp);
+    const secondAuth = getAuth(initializeApp({ baseUrl: cloud.url, name, persistence: second }));
+    const seen: Array<string | null> = [];
+    onAuthStateChanged(secondAuth, (user) => seen.push(user?.email ?? null));
+    await secondAuth.authStateReady();
+    await createUserWithEmailAndPassword(firstAuth, 'tabs@example.com', 'secret1');
+    expect(secondAuth.currentUser?.email).toBe('tabs@example.com');
+    await signOut(firstAuth);
+    expect(secondAuth.currentUser).toBeNull();
+    expect(seen).toEqual([null, 'tabs@example.com', null]);
   });
 });

@@ -53,6 +53,10 @@ export class Auth {
   constructor(readonly app: CloudApp) {
     this.storageKey = `trevalo.auth:${app.name}:${app.baseUrl}`;
     this.ready = this.restore();
+    // Another tab signing in or out changes this tab's user too, as with the hosted client.
+    app.persistence.watch?.(this.storageKey, (value) => {
+      void this.ready.then(() => this.onStoredSessionChanged(value));
+    });
   }
 
   /** Resolves once the persisted session (if any) has been restored. */
@@ -224,6 +228,32 @@ export class Auth {
     } catch {
       // An unreadable stored session means signed out.
     }
+  }
+
+  private onStoredSessionChanged(raw: string | null): void {
+    let stored: StoredSession | null = null;
+    try {
+      stored = raw ? (JSON.parse(raw) as StoredSession) : null;
+    } catch {
+      stored = null;
+    }
+    const previousUid = this.currentUser?.uid ?? null;
+    if (!stored?.user?.uid || typeof stored.refreshToken !== 'string') {
+      if (!this.currentUser) return;
+      this.session = null;
+      this.currentUser = null;
+      clearTimeout(this.refreshTimer);
+      this.notify(this.stateObservers);
+      this.notify(this.tokenObservers);
+      return;
+    }
+    this.session = stored;
+    if (this.currentUser && previousUid === stored.user.uid)
+      this.currentUser.applyRecord(stored.user);
+    else this.currentUser = new User(this, stored.user);
+    this.scheduleRefresh();
+    if (previousUid !== stored.user.uid) this.notify(this.stateObservers);
+    this.notify(this.tokenObservers);
   }
 
   private async persist(): Promise<void> {

@@ -3,6 +3,8 @@ export interface SessionPersistence {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Hears changes made elsewhere (another tab), where the store can tell. */
+  watch?(key: string, onChange: (value: string | null) => void): () => void;
 }
 
 /** Keeps the session for the life of the process only (Node tests, private windows). */
@@ -21,6 +23,14 @@ export function localStoragePersistence(storage: Storage): SessionPersistence {
     get: async (key) => storage.getItem(key),
     set: async (key, value) => storage.setItem(key, value),
     remove: async (key) => storage.removeItem(key),
+    watch(key, onChange) {
+      if (typeof window === 'undefined') return () => undefined;
+      const listener = (event: StorageEvent) => {
+        if (event.storageArea === storage && event.key === key) onChange(event.newValue);
+      };
+      window.addEventListener('storage', listener);
+      return () => window.removeEventListener('storage', listener);
+    },
   };
 }
 
