@@ -129,3 +129,9 @@ export function readVideoFacts(file: Blob): Promise<VideoFacts> {
     video.src = address;
   });
 }
+
+export { isScreenKeptOn, keepScreenOn } from './wake-lock';
+export { enterFullScreen, exitFullScreen, isFullScreen } from './full-screen';
+export { onConnectivityChanged } from './connectivity';
+export { pickFiles, shareFile, type FileShareOutcome, type PickFilesOptions } from './file-picker';
+export { getDeviceDescription, getPackageInfo, type PackageInfo } from './device-info';
