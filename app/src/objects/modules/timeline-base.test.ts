@@ -91,6 +91,10 @@ describe('TimelineBase.buildTimelineWithRepeats', () => {
     expect(repeated(20, repeats).steps).toHaveLength(20);
   });
 
+  it('keeps an empty pass empty however often it repeats', () => {
+    expect(repeated(0, Number.MAX_SAFE_INTEGER).steps).toHaveLength(0);
+  });
+
   it('refuses repeats that would run past the longest timeline, naming the key', () => {
     expect(repeated(3600, 25).steps).toHaveLength(90_000);
     expect(() => repeated(3600, 26)).toThrow(TimelineTooLongError);

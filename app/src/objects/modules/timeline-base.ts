@@ -86,7 +86,9 @@ export abstract class TimelineBase {
     options: BuildTimelineOptions = {},
   ): TimelineStepBase[] {
     const pass = this.buildTimeline(config, exercises, options);
-    if (config.repeats < 2) return pass;
+    // However often an empty pass repeats, it stays empty; walking a stored count
+    // of billions of empty passes would freeze the reader for nothing.
+    if (config.repeats < 2 || pass.length === 0) return pass;
     const length = pass.length * config.repeats;
     // A stored repeat count far beyond what the editor allows must not allocate
     // a step per second before validation can call the module too long.

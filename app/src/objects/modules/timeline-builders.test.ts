@@ -4,6 +4,7 @@ import type { DocumentMap } from '../map-fields';
 import { ConfigCircuit } from './config-circuit';
 import { ConfigDemo } from './config-demo';
 import { ConfigFlow } from './config-flow';
+import { ConfigLoading } from './config-loading';
 import { ConfigTimebox } from './config-timebox';
 import { ConfigWhiteboard } from './config-whiteboard';
 import { ConfigZone } from './config-zone';
@@ -15,6 +16,7 @@ import { TimelineCircuit } from './timeline-circuit';
 import { TimelineDemo } from './timeline-demo';
 import { TimelineFlow } from './timeline-flow';
 import { TimelineTooLongError, timelineLengthLimitSeconds } from './timeline-length-limit';
+import { TimelineSimple } from './timeline-simple';
 import { TimelineState } from './timeline-state';
 import type { TimelineStepBase } from './timeline-step-base';
 import { TimelineTimebox } from './timeline-timebox';
@@ -365,6 +367,12 @@ describe('stored configurations beyond a day', () => {
       'demo count',
       () => new TimelineDemo(new ConfigDemo({ numExercises: huge, timeDemo: 0 })),
       'numExercises',
+    ],
+    [
+      'loading duration one second past the limit',
+      () =>
+        new TimelineSimple(new ConfigLoading(TimelineState.INIT, timelineLengthLimitSeconds + 1)),
+      'duration',
     ],
   ])('refuses the %s before building its steps', (_case, build, key) => {
     expect(build).toThrow(TimelineTooLongError);

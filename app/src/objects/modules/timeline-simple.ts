@@ -3,8 +3,9 @@ import type { ModuleBase } from './module-base';
 import type { ModuleExercise } from './module-exercise';
 import { ModuleType } from './module-type';
 import { TimelineBase, type BuildTimelineOptions } from './timeline-base';
+import { PhaseSteps } from './timeline-phases';
 import { TimelineState } from './timeline-state';
-import { TimelineStepBase } from './timeline-step-base';
+import type { TimelineStepBase } from './timeline-step-base';
 
 export interface TimelineSimpleOptions {
   exercises?: readonly ModuleExercise[];
@@ -35,12 +36,10 @@ export class TimelineSimple extends TimelineBase {
     _exercises: readonly ModuleExercise[],
     { state }: BuildTimelineOptions = {},
   ): TimelineStepBase[] {
-    if (config.duration === undefined) return [];
-    const length = Math.trunc(config.duration);
-    const phaseState = state ?? TimelineState.WORKING;
-    const steps: TimelineStepBase[] = [];
-    for (let left = length; left > 0; left--)
-      steps.push(new TimelineStepBase(phaseState, left, length));
-    return steps;
+    const phases = new PhaseSteps();
+    if (config.duration !== undefined) {
+      phases.add(state ?? TimelineState.WORKING, config.duration, 'duration');
+    }
+    return phases.steps;
   }
 }
