@@ -26,6 +26,7 @@ describe('sign-up and sign-in errors', () => {
     ['signIn', { email: 'nobody@example.com', password: 'secret1' }, 'auth/user-not-found'],
     ['signIn', { email: 'taken@example.com', password: 'wrong-one' }, 'auth/wrong-password'],
     ['signIn', { email: 42, password: 'secret1' }, 'auth/invalid-email'],
+    ['signIn', { email: `a@${'a.'.repeat(20000)}`, password: 'secret1' }, 'auth/invalid-email'],
     ['token', { refreshToken: 'made-up' }, 'auth/invalid-refresh-token'],
   ])('%s %j fails with %s', async (endpoint, body, code) => {
     const res = await cloud.call('POST', `/v1/auth/${endpoint}`, body);

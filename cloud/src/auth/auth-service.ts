@@ -307,7 +307,8 @@ export class AuthService {
 }
 
 function checkEmail(email: unknown): string {
-  if (typeof email !== 'string' || !EMAIL_PATTERN.test(email.trim()) || email.length > 320) {
+  // Length first: the pattern must never run on unbounded input.
+  if (typeof email !== 'string' || email.length > 320 || !EMAIL_PATTERN.test(email.trim())) {
     throw authError('auth/invalid-email', 'The e-mail address is badly formatted.');
   }
   return normalizeEmail(email);
