@@ -11,13 +11,19 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
   }
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req) {
-    const buf = chunk as Buffer;
-    size += buf.length;
-    if (size > limit) {
-      throw new HttpError(413, 'payload-too-large', `Request body exceeds ${limit} bytes`);
+  try {
+    for await (const chunk of req) {
+      const buf = chunk as Buffer;
+      size += buf.length;
+      if (size > limit) {
+        throw new HttpError(413, 'payload-too-large', `Request body exceeds ${limit} bytes`);
+      }
+      chunks.push(buf);
     }
-    chunks.push(buf);
+  } catch (err) {
+    // A client that goes away mid-body is not a server fault.
+    if (err instanceof HttpError) throw err;
+    throw new HttpError(400, 'aborted', 'The request body was cut off');
   }
   return Buffer.concat(chunks);
 }
