@@ -8,6 +8,7 @@ import { remoteConfigModule } from './config/remote-config-module';
 import { telemetryModule } from './telemetry/telemetry-module';
 import { pushModule } from './push/push-module';
 import { storageModule } from './storage/storage-module';
+import { seedModule } from './config/seed-module';
 
 /**
  * The parts of the local cloud, in start-up order. Each registers its endpoints on the shared
@@ -23,4 +24,5 @@ export const cloudModules: CloudModule[] = [
   telemetryModule,
   pushModule,
   storageModule,
+  seedModule,
 ];

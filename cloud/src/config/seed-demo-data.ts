@@ -1,0 +1,80 @@
+import path from 'node:path';
+import { autoId } from '@trevalo/cloud-sdk/firestore/references';
+import type { AuthService } from '../auth/auth-service';
+import type { DocumentStore } from '../db/document-store';
+import type { ObjectStore } from '../storage/object-store';
+import { DEMO_EMAIL, ensureDemoAccount } from './demo-account';
+import { demoStudioDocuments, workoutDocuments } from './demo-documents';
+import { readDemoFixture } from './demo-fixture';
+import { readExerciseDataSet } from './exercise-data-set';
+import { builtInExerciseImagePath } from './exercise-document';
+import { storeMissingImages } from './seed-images';
+import type { SeedSummary } from './seed-marker';
+import { createMissingDocuments } from './seed-writes';
+
+export interface SeedTargets {
+  store: DocumentStore;
+  objects: ObjectStore;
+  auth: AuthService;
+  dataDir: string;
+}
+
+/** The data set folder and the demo fixture inside the seed folder. */
+export const EXERCISE_DATA_SET_FOLDER = 'free-exercise-db';
+export const DEMO_FIXTURE_FILE = 'demo-workouts.json';
+
+function storedSystemId(store: DocumentStore, uid: string): string | undefined {
+  const value = store.get(`users/${uid}`)?.fields.systemId;
+  return value && 'stringValue' in value && value.stringValue.trim()
+    ? value.stringValue
+    : undefined;
+}
+
+/**
+ * Seeds the built-in exercise library with its photos, the catalogue of example workouts and
+ * the demo account with its studio. Only what is missing is written, so a seed that was cut
+ * short can run again without touching what the first run (or a user since) wrote.
+ */
+export async function seedDemoData(
+  targets: SeedTargets,
+  seedDir: string,
+  passwordSetting: string | undefined,
+): Promise<SeedSummary> {
+  const { store, objects, auth, dataDir } = targets;
+  const library = readExerciseDataSet(path.join(seedDir, EXERCISE_DATA_SET_FOLDER));
+  for (const problem of library.problems) console.warn(`[seed] exercise data set: ${problem}`);
+  const fixture = readDemoFixture(path.join(seedDir, DEMO_FIXTURE_FILE));
+
+  const images = storeMissingImages(
+    objects,
+    library.exercises.flatMap(({ document, imageFile }) =>
+      imageFile ? [{ objectPath: builtInExerciseImagePath(document.id), file: imageFile }] : [],
+    ),
+  );
+  const exercises = createMissingDocuments(
+    store,
+    library.exercises.map(({ document }) => ({
+      path: `exercises/${document.id}`,
+      fields: document.fields,
+    })),
+  );
+  let documents = createMissingDocuments(
+    store,
+    workoutDocuments('workouts', fixture.globalWorkouts),
+  );
+
+  const account = await ensureDemoAccount(auth, dataDir, passwordSetting);
+  if (account) {
+    const systemId = storedSystemId(store, account.uid) ?? autoId();
+    documents += createMissingDocuments(
+      store,
+      demoStudioDocuments(account, systemId, fixture.system, fixture.systemWorkouts),
+    );
+  } else {
+    console.warn(
+      `[seed] ${DEMO_EMAIL} belongs to an account that this data folder did not create; ` +
+        'the demo studio was left out',
+    );
+  }
+  return { exercises, images, documents };
+}
