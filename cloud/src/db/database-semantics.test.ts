@@ -324,6 +324,33 @@ function runSemantics(name: string, makeDriver: () => Promise<SemanticsDriver>):
         expect(log.changes[1]).toEqual(['removed b 1', 'added c 0']);
       });
 
+      it('follows a limitToLast query in query order', async () => {
+        await db.set('last/a', { n: 1 });
+        await db.set('last/b', { n: 2 });
+        const log = await db.listen({
+          collection: 'last',
+          constraints: [orderBy('n'), limitToLast(2)],
+        });
+        await db.set('last/c', { n: 3 });
+        await db.set('last/d', { n: 0 });
+        log.stop();
+        expect(log.snapshots).toEqual([
+          ['a', 'b'],
+          ['b', 'c'],
+        ]);
+        expect(log.changes[1]).toEqual(['removed a 0', 'added c 1']);
+      });
+
+      it('hears the expiry sweep delete a document', async () => {
+        await db.set('expiring/one', { expireAt: Timestamp.fromMillis(Date.now() - 1) });
+        const log = await db.listen({ collection: 'expiring' });
+        db.sweep();
+        // The sweep runs on the server's own schedule: its deletion reaches a remote listener later.
+        await expect.poll(() => log.snapshots.length).toBe(2);
+        log.stop();
+        expect(log.snapshots).toEqual([['one'], []]);
+      });
+
       it('follows a document through creation, change and deletion', async () => {
         const log = await db.listen({ doc: 'watched/one' });
         await db.set('watched/one', { v: 1 });
