@@ -1,5 +1,5 @@
 import { createHash, randomUUID, type Hash } from 'node:crypto';
-import { createWriteStream, rmSync, truncateSync } from 'node:fs';
+import { createWriteStream, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { finished } from 'node:stream/promises';
 import type { IncomingMessage } from 'node:http';
 import { HttpError } from '../http/http-error';
@@ -62,7 +62,7 @@ export class UploadSessions {
       lastActivity: Date.now(),
     };
     // The file exists from the start, so that an empty upload has one to commit.
-    createWriteStream(session.file).end();
+    writeFileSync(session.file, new Uint8Array(0), { mode: 0o600 });
     this.sessions.set(session.id, session);
     return session;
   }
