@@ -1,6 +1,7 @@
 import { LegacyWorkoutTimings } from '../legacy-workout-timings';
 import { mapInt, type DocumentMap } from '../map-fields';
 import { ConfigBase } from './config-base';
+import { drinkBreakCount, drinkBreakFields } from './config-drink-breaks';
 import { ConfigSetsMixin } from './config-sets-mixin';
 import { ExerciseDisplayMode } from './exercise-display-mode';
 import { fieldIconColors } from './field-icon-colors';
@@ -38,8 +39,6 @@ export const circuitFieldHelpTexts = {
   timeWarmUp: 'The time allocated to a warm-up routine before the main workout.',
 } as const;
 
-const drinkIcon = { name: 'local_drink', color: fieldIconColors.drinkBlue };
-
 /** Demo time per exercise: none, or 5 to 60 s in steps of 1 s. */
 const demoSeconds = [0, ...Array.from({ length: 56 }, (_, i) => i + 5)];
 
@@ -65,24 +64,12 @@ function secondaryFields(): ModuleConfig[] {
     ConfigBase.exerciseVideoConfig,
     ConfigBase.soundConfigField,
     ConfigBase.repeatsField,
-    ModuleConfig.info({
-      dbField: 'drinkBreaks',
-      title: circuitFieldTitles.drinkBreaks,
-      dialogTitle: 'Drink breaks',
-      helpText: circuitFieldHelpTexts.drinkBreaks,
-      leading: drinkIcon,
+    ...drinkBreakFields({
+      countTitle: circuitFieldTitles.drinkBreaks,
+      countHelp: circuitFieldHelpTexts.drinkBreaks,
+      lengthTitle: circuitFieldTitles.timeRest,
+      lengthHelp: circuitFieldHelpTexts.timeRest,
     }),
-    ModuleConfig.duration({
-      dbField: 'timeRest',
-      title: circuitFieldTitles.timeRest,
-      helpText: circuitFieldHelpTexts.timeRest,
-      leading: drinkIcon,
-      min: 0,
-      max: 600,
-    }),
-    ConfigBase.skipLastRestField,
-    ConfigBase.getReadyField,
-    ConfigBase.getReadySoundField,
   ];
 }
 
@@ -218,7 +205,7 @@ export class ConfigCircuit extends ConfigSetsMixin {
       case 'timeWarmUp':
         return this.timeWarmUp;
       case 'drinkBreaks':
-        return this.skipLastRest ? this.laps - 1 : this.laps;
+        return drinkBreakCount(this.laps, this.skipLastRest);
       default:
         return super.getValueByField(key);
     }

@@ -1,5 +1,6 @@
 import { atLeastOne, mapInt, mapText, type DocumentMap } from '../map-fields';
 import { ConfigBase } from './config-base';
+import { drinkBreakCount, drinkBreakFields } from './config-drink-breaks';
 import { ConfigSetsMixin } from './config-sets-mixin';
 import { ExerciseDisplayMode } from './exercise-display-mode';
 import { fieldIconColors } from './field-icon-colors';
@@ -38,8 +39,6 @@ export const zoneFieldHelpTexts = {
   timeRest: 'Length of drink breaks. Set to zero to skip.',
 } as const;
 
-const drinkIcon = { name: 'local_drink', color: fieldIconColors.drinkBlue };
-
 function mainFields(): ModuleConfig[] {
   return [
     ModuleConfig.minMaxNumber({
@@ -77,24 +76,12 @@ function secondaryFields(): ModuleConfig[] {
       labels: zoneLabelStyles.map((style) => zoneLabelStyleLabels[style]),
       values: zoneLabelStyles,
     }),
-    ModuleConfig.info({
-      dbField: 'drinkBreaks',
-      title: zoneFieldTitles.drinkBreaks,
-      dialogTitle: 'Drink breaks',
-      helpText: zoneFieldHelpTexts.drinkBreaks,
-      leading: drinkIcon,
+    ...drinkBreakFields({
+      countTitle: zoneFieldTitles.drinkBreaks,
+      countHelp: zoneFieldHelpTexts.drinkBreaks,
+      lengthTitle: zoneFieldTitles.timeRest,
+      lengthHelp: zoneFieldHelpTexts.timeRest,
     }),
-    ModuleConfig.duration({
-      dbField: 'timeRest',
-      title: zoneFieldTitles.timeRest,
-      helpText: zoneFieldHelpTexts.timeRest,
-      leading: drinkIcon,
-      min: 0,
-      max: 600,
-    }),
-    ConfigBase.skipLastRestField,
-    ConfigBase.getReadyField,
-    ConfigBase.getReadySoundField,
   ];
 }
 
@@ -164,7 +151,7 @@ export class ConfigZone extends ConfigSetsMixin {
       case 'timeRest':
         return this.timeRest;
       case 'drinkBreaks':
-        return this.skipLastRest ? this.numZones - 1 : this.numZones;
+        return drinkBreakCount(this.numZones, this.skipLastRest);
       case 'zoneLabelStyle':
         return zoneLabelStyleLabels[this.zoneLabelStyle] ?? '';
       default:
