@@ -1,4 +1,4 @@
-import type { CloudApp } from './app';
+import { getApp, type CloudApp } from './app';
 import { User, type UserRecordJson } from './auth-user';
 import { CloudError, errorFromResponse } from './cloud-error';
 
@@ -265,7 +265,7 @@ export class Auth {
   }
 }
 
-export function getAuth(app: CloudApp): Auth {
+export function getAuth(app: CloudApp = getApp()): Auth {
   return app.component('auth', () => new Auth(app));
 }
 

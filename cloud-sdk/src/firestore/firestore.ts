@@ -1,4 +1,4 @@
-import type { CloudApp, WebSocketLike } from '../app';
+import { getApp, type CloudApp, type WebSocketLike } from '../app';
 import { getAuth, onIdTokenChanged, type Auth } from '../auth';
 import { CloudError, errorFromResponse } from '../cloud-error';
 import type { ClientMessage, ListenTarget, ServerMessage } from '../wire/listen-protocol';
@@ -510,7 +510,7 @@ export class Firestore {
   }
 }
 
-export function getFirestore(app: CloudApp): Firestore {
+export function getFirestore(app: CloudApp = getApp()): Firestore {
   const db = app.component('firestore', () => new Firestore(app));
   if (!db.isTerminated) return db;
   app.dropComponent('firestore');
