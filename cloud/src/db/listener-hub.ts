@@ -39,9 +39,11 @@ interface Listener {
 }
 
 /** Paths whose change can change who may read what (system documents, displays, profiles, ...). */
+const ACCESS_COLLECTIONS = new Set(['systems', 'users', 'pairing', 'published_workouts']);
+
 function affectsAccess(path: string): boolean {
   const parts = path.split('/');
-  if (parts.length === 2) return true;
+  if (parts.length === 2) return ACCESS_COLLECTIONS.has(parts[0]);
   return (
     parts[0] === 'systems' && parts.length === 4 && ['presenters', 'workouts'].includes(parts[2])
   );
