@@ -13,6 +13,8 @@ import type { DocumentMap } from '../objects/map-fields';
 import { ModuleBase } from '../objects/modules/module-base';
 import { ModuleType } from '../objects/modules/module-type';
 import { System } from '../objects/system';
+import { Workout } from '../objects/workout';
+import { DbPathBuilder } from '../services/db-path-builder';
 import { SystemState } from '../objects/system-state';
 import { nameToId } from '../utils/text';
 import {
@@ -58,16 +60,21 @@ describe('the demo fixture of the local cloud', () => {
   });
 
   it.each(workouts.map((workout): [string, DemoWorkout] => [workout.id, workout]))(
-    'workout %s stores the duration and count of its modules',
-    (_id, workout) => {
-      const modules = workout.modules.map((module) => ModuleBase.fromMap(module.id, module.fields));
-      expect(workout.fields).toMatchObject({
-        id: workout.id,
-        version: 2,
-        numTracks: 1,
-        numModules: modules.length,
-        duration: ModuleBase.addModulesDuration(modules),
-      });
+    'workout %s is the document of the workout record, with the length and count of its modules',
+    (id, workout) => {
+      const read = Workout.fromMap(new DbPathBuilder({ workoutId: id }), id, workout.fields);
+      const stored = { duration: read.duration, numModules: read.numModules };
+      read.updateModules(
+        workout.modules.map((module) => ModuleBase.fromMap(module.id, module.fields)),
+      );
+
+      expect(read).toMatchObject({ id, version: 2, numTracks: 1, repeat: 0 });
+      expect(read.modules.length).toBe(workout.modules.length);
+      expect(stored).toEqual({ duration: read.duration, numModules: read.numModules });
+      // The cloud stamps "updated" when it stores the document; the duration is kept beside it.
+      const { updated, ...written } = read.toMapV2();
+      expect(updated).toBeDefined();
+      expect({ ...written, duration: read.duration }).toEqual(workout.fields);
     },
   );
 

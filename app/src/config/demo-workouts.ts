@@ -107,8 +107,9 @@ function buildModule(
 
 /**
  * The workout document as the workout record writes it, without "updated", which the cloud
- * stamps when it stores the document, and with the duration and module count that the
- * access layer keeps beside it.
+ * stamps when it stores the document, and with the duration that the access layer keeps
+ * beside it. Written out here because the record reaches the app's build settings, which a
+ * script run outside the app has not; the fixture test holds it equal to the record's own.
  */
 function buildWorkout(plan: WorkoutPlan, lookup: ExerciseLookup): DemoWorkout {
   const modules = plan.modules.map((module, index) => buildModule(module, index + 1, lookup));
