@@ -106,7 +106,7 @@ describe('a cloud started with seeding on a fresh data folder', () => {
     expect(session.body.user).toMatchObject({ email: DEMO_EMAIL, emailVerified: true });
   });
 
-  it('gives the demo account its own studio with workouts it may open', async () => {
+  it('gives the demo account its own studio and workouts, and the library to read', async () => {
     const uid = demoUid(cloud);
     const systemId = demoSystemId(cloud);
     const { body } = await signIn(cloud, printedPassword(printed));
@@ -122,6 +122,17 @@ describe('a cloud started with seeding on a fresh data folder', () => {
     expect(system.body.document).toMatchObject({
       fields: { ownerUid: { stringValue: uid }, state: { stringValue: 'stop' } },
     });
+    const user = await cloud.call('GET', `/v1/db/documents/users/${uid}`, undefined, token);
+    expect(user.body.document).toMatchObject({
+      fields: { systemId: { stringValue: systemId }, isEmailVerified: { booleanValue: true } },
+    });
+    const library = await cloud.call(
+      'POST',
+      '/v1/db/count',
+      { query: { parent: '', collectionId: 'exercises' } },
+      token,
+    );
+    expect(library.body.count).toBe(dataSetSize);
     const workouts = await cloud.call(
       'POST',
       '/v1/db/query',
