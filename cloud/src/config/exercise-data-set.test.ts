@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -20,6 +20,7 @@ beforeEach(() => {
   writeFileSync(path.join(folder, 'images', 'Plank', '0.jpg'), 'jpeg');
   // A file beside the images folder that a crafted path might try to reach.
   writeFileSync(path.join(folder, 'secret.jpg'), 'secret');
+  symlinkSync(path.join(folder, 'secret.jpg'), path.join(folder, 'images', 'Plank', 'link.jpg'));
 });
 
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
@@ -33,6 +34,7 @@ describe('resolveImageFile', () => {
     ['Plank\\0.jpg', false],
     ['Plank//0.jpg', false],
     ['Plank/1.jpg', false],
+    ['Plank/link.jpg', false],
   ])('%s inside the images folder: %s', (relative, found) => {
     const file = resolveImageFile(path.join(folder, 'images'), relative);
     expect(file).toBe(found ? path.join(folder, 'images', 'Plank', '0.jpg') : null);

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { checkId } from '@trevalo/cloud-sdk/wire/resource-path';
 import { checkObjectPath } from '../storage/storage-path';
@@ -38,8 +38,9 @@ export function resolveImageFile(imagesDir: string, relative: string): string | 
   }
   const root = path.resolve(imagesDir);
   const file = path.resolve(root, relative);
-  if (!file.startsWith(root + path.sep)) return null;
-  return existsSync(file) ? file : null;
+  if (!file.startsWith(root + path.sep) || !existsSync(file)) return null;
+  // A link inside the folder may still point out of it.
+  return realpathSync(file).startsWith(realpathSync(root) + path.sep) ? file : null;
 }
 
 /**
