@@ -16,6 +16,9 @@ import { readModuleExercise, type ModuleExercise } from './module-exercise';
 import { ModuleMapPurpose } from './module-map-purpose';
 import { findConfigClass, moduleClassFor, timelineBuilderFor } from './module-registry';
 import { ModuleType, moduleTypeFromString } from './module-type';
+import type { ModuleValidationTypes } from './module-validation-types';
+import { validateCommonRules, type ModuleValidationWorkout } from './module-validation';
+import type { Presenter } from '../presenter';
 import type { TimelineBase } from './timeline-base';
 
 export interface ModuleBaseInit {
@@ -230,6 +233,18 @@ export abstract class ModuleBase {
     exercises: readonly ModuleExercise[],
   ): TimelineBase {
     return timelineBuilderFor(this.type)(config, exercises, this.type);
+  }
+
+  /**
+   * The module's problems against the paired displays and the workout's
+   * per-display settings, in the order the rules find them. Types replace or
+   * extend the common rules.
+   */
+  validateConfig(
+    displays: readonly Presenter[],
+    workout: ModuleValidationWorkout,
+  ): ModuleValidationTypes[] {
+    return validateCommonRules(this, displays, workout).list;
   }
 
   /** An independent deep copy, written and read back under the same id and address. */

@@ -9,6 +9,9 @@ import type { ModuleConfigInit } from './module-flow';
 import { ModuleMapPurpose } from './module-map-purpose';
 import { ModuleType } from './module-type';
 import type { TimelineBase } from './timeline-base';
+import type { Presenter } from '../presenter';
+import { ModuleValidationTypes } from './module-validation-types';
+import { validateCommonRules, type ModuleValidationWorkout } from './module-validation';
 
 export interface DemoRefreshOptions {
   /** Rebuild and store even when the exercise count is unchanged. */
@@ -102,5 +105,15 @@ export class ModuleDemo extends ModuleBase {
 
   override toMap(purpose: ModuleMapPurpose = ModuleMapPurpose.editable): DocumentMap {
     return { ...super.toMap(purpose), exercises: this.exercisesToMaps() };
+  }
+
+  /** The common rules, then whether it links any module. */
+  override validateConfig(
+    displays: readonly Presenter[],
+    workout: ModuleValidationWorkout,
+  ): ModuleValidationTypes[] {
+    const problems = validateCommonRules(this, displays, workout);
+    if (this.config.linkedModules.length === 0) problems.add(ModuleValidationTypes.NoLinkedModules);
+    return problems.list;
   }
 }

@@ -5,6 +5,7 @@ import { ModuleBase } from './module-base';
 import { ModuleMapPurpose } from './module-map-purpose';
 import { ModuleType } from './module-type';
 import type { TimelineBase } from './timeline-base';
+import { ModuleValidationTypes } from './module-validation-types';
 
 export interface ModuleConfigInit {
   id?: string;
@@ -39,5 +40,10 @@ export class ModuleFlow extends ModuleBase {
 
   override toMap(purpose: ModuleMapPurpose = ModuleMapPurpose.editable): DocumentMap {
     return { ...super.toMap(purpose), exercises: this.exercisesToMaps() };
+  }
+
+  /** A flow plays on any set-up; it only needs exercises. */
+  override validateConfig(): ModuleValidationTypes[] {
+    return this.exercises.length === 0 ? [ModuleValidationTypes.NoExercises] : [];
   }
 }

@@ -5,6 +5,8 @@ import { ModuleBase } from './module-base';
 import { ModuleMapPurpose } from './module-map-purpose';
 import { ModuleType } from './module-type';
 import type { TimelineBase } from './timeline-base';
+import type { ModuleValidationTypes } from './module-validation-types';
+import { integrationActionProblems } from './module-validation';
 
 export interface ModuleIntegrationInit {
   id?: string;
@@ -49,5 +51,10 @@ export class ModuleIntegration extends ModuleBase {
 
   override toMap(purpose: ModuleMapPurpose = ModuleMapPurpose.editable): DocumentMap {
     return { ...super.toMap(purpose), moduleDisplayName: this.moduleDisplayName ?? null };
+  }
+
+  /** Only the configured action's own check applies. */
+  override validateConfig(): ModuleValidationTypes[] {
+    return integrationActionProblems(this.config);
   }
 }

@@ -9,6 +9,10 @@ import {
   compactEditHistoryInModuleMap,
   stripEditHistoryFromModuleMap,
 } from './whiteboard-edit-history';
+import type { Presenter } from '../presenter';
+import { ModuleValidationTypes } from './module-validation-types';
+import { validateCommonRules, type ModuleValidationWorkout } from './module-validation';
+import { ConfigWhiteboard } from './config-whiteboard';
 
 export interface ModuleWhiteboardInit {
   id?: string;
@@ -53,5 +57,21 @@ export class ModuleWhiteboard extends ModuleBase {
     if (purpose === ModuleMapPurpose.editableCopy) return compactEditHistoryInModuleMap(map);
     if (purpose === ModuleMapPurpose.displayOnly) return stripEditHistoryFromModuleMap(map);
     return map;
+  }
+
+  /** The common rules, then whether a background video ends the module before its timing does. */
+  override validateConfig(
+    displays: readonly Presenter[],
+    workout: ModuleValidationWorkout,
+  ): ModuleValidationTypes[] {
+    const problems = validateCommonRules(this, displays, workout);
+    const config = this.config;
+    if (
+      config instanceof ConfigWhiteboard &&
+      config.shouldTrimTimelineToVideoLength(this.duration)
+    ) {
+      problems.add(ModuleValidationTypes.VideoEndsModule);
+    }
+    return problems.list;
   }
 }

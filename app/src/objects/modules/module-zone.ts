@@ -5,6 +5,11 @@ import type { ModuleWithExercisesInit } from './module-circuit';
 import { ModuleMapPurpose } from './module-map-purpose';
 import { ModuleType } from './module-type';
 import type { TimelineBase } from './timeline-base';
+import type { Presenter } from '../presenter';
+import { ModuleValidationTypes } from './module-validation-types';
+import { validateCommonRules, type ModuleValidationWorkout } from './module-validation';
+import { atLeastOne } from '../map-fields';
+import { ConfigZone } from './config-zone';
 
 /** Groups of stations worked zone by zone, with a drink break between zones. */
 export class ModuleZone extends ModuleBase {
@@ -38,5 +43,20 @@ export class ModuleZone extends ModuleBase {
 
   override toMap(purpose: ModuleMapPurpose = ModuleMapPurpose.editable): DocumentMap {
     return { ...super.toMap(purpose), exercises: this.exercisesToMaps() };
+  }
+
+  /** The common rules, then whether the exercises divide evenly into the zones. */
+  override validateConfig(
+    displays: readonly Presenter[],
+    workout: ModuleValidationWorkout,
+  ): ModuleValidationTypes[] {
+    const problems = validateCommonRules(this, displays, workout);
+    const config = this.config;
+    const count = this.exercises.length;
+    if (count === 0 || !(config instanceof ConfigZone)) return problems.list;
+    const zones = atLeastOne(config.numZones);
+    if (count < zones) problems.add(ModuleValidationTypes.MoreZonesThanExercises);
+    if (count % zones !== 0) problems.add(ModuleValidationTypes.UnevenZones);
+    return problems.list;
   }
 }
