@@ -7,6 +7,7 @@ import { DisplayMode } from './display-mode';
 import { Exercise } from './exercise';
 import { isDocumentMap, type DocumentMap } from './map-fields';
 import { ConfigBase } from './modules/config-base';
+import type { ConfigWhiteboard } from './modules/config-whiteboard';
 import type { ModuleBase } from './modules/module-base';
 import { ModuleCircuit } from './modules/module-circuit';
 import { ModuleDemo } from './modules/module-demo';
@@ -15,6 +16,7 @@ import { ModuleLoading } from './modules/module-loading';
 import { findConfigClass, registerConfigClass } from './modules/module-registry';
 import { ModuleType } from './modules/module-type';
 import { ModuleUnreadable } from './modules/module-unreadable';
+import { ModuleWhiteboard } from './modules/module-whiteboard';
 import { TimelineState } from './modules/timeline-state';
 import { Presenter } from './presenter';
 import { registerWorkoutPayloadReader } from './register-workout-payload-reader';
@@ -218,6 +220,19 @@ describe('Workout.toJson', () => {
     expect(printed.mock.calls[0][0]).toContain(
       'Workout.toJson displayConfig error: Error merging display config with presenters: Error: broken',
     );
+  });
+
+  it('leaves a whiteboard’s canvas edit history out, keeping it in the module', () => {
+    const whiteboard = ModuleWhiteboard.create();
+    const config = whiteboard.config as ConfigWhiteboard;
+    config.advancedTextEditHistory = '{"history":[]}';
+    config.advancedTextEditHistorySaved = 1_700_000_000_000;
+    whiteboard.buildTimeline();
+    const payload = workoutOf([whiteboard]).toJson({ presenters });
+    const map = payloadModules(payload).find((entry) => entry.type === 'Whiteboard');
+    expect(map?.config).not.toHaveProperty('advancedTextEditHistory');
+    expect(map?.config).not.toHaveProperty('advancedTextEditHistorySaved');
+    expect(config.advancedTextEditHistory).toBe('{"history":[]}');
   });
 
   it('keeps the request headers and body of a callback action, which the displays run', () => {
