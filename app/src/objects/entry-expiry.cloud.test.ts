@@ -9,10 +9,12 @@ import { startCloud, type RunningCloud } from '../../../cloud/src/server';
 import { Timestamp } from '../platform/firestore';
 import { ENTRY_LIFETIME_MS } from './entry-expiry';
 import { Schedule } from './schedule';
+import { WorkoutLog } from './workout-log';
+import { WorkoutLogEvents } from './workout-log-events';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-describe('expiry of schedule entries in the local cloud', () => {
+describe('expiry of history and schedule entries in the local cloud', () => {
   let dataDir: string;
   let cloud: RunningCloud;
 
@@ -43,5 +45,19 @@ describe('expiry of schedule entries in the local cloud', () => {
     expect(store.get('systems/s1/schedule/old')).toBeNull();
     expect(store.get('systems/s1/schedule/recent')).not.toBeNull();
     expect(store.sweepExpired(Date.now() + ENTRY_LIFETIME_MS)).toBe(1);
+  });
+
+  it('deletes a history entry 180 days after the device wrote it', () => {
+    const store = dbService(cloud.context).store;
+    const entry = new WorkoutLog({ event: WorkoutLogEvents.startWorkout, workoutName: 'Leg day' });
+    store.commit([
+      setWrite('systems/s1/history/old', entry.toMap(new Date(Date.now() - 181 * DAY))),
+      setWrite('systems/s1/history/recent', entry.toMap(new Date(Date.now() - 179 * DAY))),
+    ]);
+    const stamped = store.get('systems/s1/history/recent')?.fields.timestamp;
+    expect(stamped && 'timestampValue' in stamped).toBe(true);
+    expect(store.sweepExpired()).toBe(1);
+    expect(store.get('systems/s1/history/old')).toBeNull();
+    expect(store.get('systems/s1/history/recent')).not.toBeNull();
   });
 });
