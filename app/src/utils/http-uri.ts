@@ -5,12 +5,16 @@ export function encodeQueryParameters(params: Record<string, string>): string {
     .join('&');
 }
 
+// The scheme is matched in any letter case ("Https://" from a capitalising keyboard), as an
+// address's scheme is; the parsed address writes it in lower case.
+const httpScheme = /^https?:\/\//i;
+
 /** An absolute http(s) address without fragment, or undefined. */
 export function validateHttpUri(text: string): URL | undefined {
   const trimmed = text.trim();
-  if (!/^https?:\/\//.test(trimmed)) return undefined;
+  if (!httpScheme.test(trimmed)) return undefined;
   if (trimmed.includes('#')) return undefined;
-  const authority = trimmed.replace(/^https?:\/\//, '').split(/[/?]/, 1)[0];
+  const authority = trimmed.replace(httpScheme, '').split(/[/?]/, 1)[0];
   if (!authority || authority.includes('%20')) return undefined;
   try {
     return new URL(trimmed);

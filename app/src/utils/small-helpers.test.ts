@@ -21,12 +21,16 @@ describe('validateHttpUri', () => {
   it.each([
     ['  https://example.com/path?q=1  ', 'https://example.com/path?q=1'],
     ['http://example.com', 'http://example.com/'],
+    ['Https://Example.com/Path', 'https://example.com/Path'],
+    ['HTTP://example.com', 'http://example.com/'],
   ])('accepts %j', (text, expected) => {
     expect(validateHttpUri(text)?.href).toBe(expected);
   });
 
   it.each([
     'ftp://example.com',
+    'FTP://example.com',
+    'HTTP://exa%20mple.com',
     'http://exa%20mple.com',
     'example.com',
     'https://example.com/#top',
