@@ -336,16 +336,25 @@ describe('access sharing', () => {
   ])('%s: reads and open listeners lose access at once', async (_name, caller, data) => {
     expect(await canRead(staff)).toBe(true);
     const claims = await authService(cloud.context).verifyIdToken(staff.token);
-    const errors: HttpError[] = [];
-    const listener = dbService(cloud.context).hub.listen(
-      { doc: STUDIO },
-      { auth: () => claims, onDelta: () => undefined, onError: (e) => errors.push(e) },
-    );
+    put(`${STUDIO}/workouts/w1`, { name: 'Leg day' });
+    const hub = dbService(cloud.context).hub;
+    const errors: string[] = [];
+    const listen = (target: Parameters<typeof hub.listen>[0], name: string) =>
+      hub.listen(target, {
+        auth: () => claims,
+        onDelta: () => undefined,
+        onError: (e: HttpError) => errors.push(`${name}: ${e.code}`),
+      });
+    const listeners = [
+      listen({ doc: STUDIO }, 'system'),
+      listen({ query: { parent: STUDIO, collectionId: 'workouts' } }, 'workouts'),
+    ];
+    expect(errors).toEqual([]);
     const res = await call(caller(staff), data(staff));
     expect(res.result).toEqual({ success: true });
-    expect(errors.map((e) => e.code)).toEqual(['permission-denied']);
+    expect(errors.sort()).toEqual(['system: permission-denied', 'workouts: permission-denied']);
     expect(await canRead(staff)).toBe(false);
-    listener.close();
+    for (const listener of listeners) listener.close();
   });
 
   it('removes a member and an open invitation in one call', async () => {
