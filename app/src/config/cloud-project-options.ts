@@ -51,7 +51,8 @@ export function readCloudProjectOptions(
   return options;
 }
 
-const buildSettings: BuildSettings = import.meta.env;
+// Outside a Vite build (scripts and benchmarks run through tsx) there are no build settings.
+const buildSettings: BuildSettings = import.meta.env ?? {};
 
 export const productionCloudOptions: CloudProjectOptions = readCloudProjectOptions(
   buildSettings,
