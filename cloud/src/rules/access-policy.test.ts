@@ -295,6 +295,30 @@ describe('writes', () => {
       merge('pairing/123456', { systemId: 's1', status: 'paired' }),
       false,
     ],
+    [
+      'a device cannot create a pairing that already names a system',
+      'device',
+      set('pairing/654321', { status: 'unpaired', deviceUid: 'device', systemId: 's1' }),
+      false,
+    ],
+    [
+      'a device cannot write a system into its own pairing',
+      'device',
+      merge('pairing/123456', { systemId: 's1' }),
+      false,
+    ],
+    [
+      'display staff creates a pairing for their system',
+      'staff',
+      set('pairing/654321', { status: 'unpaired', systemId: 's1' }),
+      true,
+    ],
+    [
+      'a device moves its pairing on',
+      'device',
+      merge('pairing/123456', { status: 'pairing' }),
+      true,
+    ],
     ['admin writes links', 'admin', set('links/a', { to: '/x' }), true],
     ['others cannot write links', 'owner', set('links/a', { to: '/x' }), false],
   ])('%s', (_name, who, write, expected) => {
@@ -314,6 +338,18 @@ describe('writes', () => {
     expect(() =>
       store.commit([write], { authorize: (c) => assertCanWrite(store, tv2, c) }),
     ).not.toThrow();
+  });
+
+  it('lets no signed-in device pair itself into a system it was not given', () => {
+    const intruder = { ...claims('device')!, uid: 'intruder' };
+    const writes = [
+      set('pairing/999999', { status: 'paired', deviceUid: 'intruder', systemId: 's1' }),
+      set('systems/s1/presenters/999999', { deviceUid: 'intruder' }),
+    ];
+    expect(() =>
+      store.commit(writes, { authorize: (c) => assertCanWrite(store, intruder, c) }),
+    ).toThrow(/permission/i);
+    expect(() => assertCanRead(store, intruder, 'systems/s1')).toThrow(/permission/i);
   });
 
   it('refuses a whole batch when one write is refused', () => {

@@ -137,6 +137,20 @@ const pairingDevice: Condition = (r) => {
   const holder = stringField(r.before ?? r.after, 'deviceUid');
   return !!uid && holder === uid && (r.after === null || stringField(r.after, 'deviceUid') === uid);
 };
+/**
+ * A pairing's system is what lets its display create a presenter document and read the system,
+ * so it is never the display's own choice: a new pairing names none, unless the creator may
+ * manage that system's displays.
+ */
+const pairingSystemAllowed: Condition = (r) => {
+  const value = r.after?.systemId;
+  if (value === undefined || 'nullValue' in value) return true;
+  const systemId = stringField(r.after, 'systemId');
+  return (
+    !!systemId &&
+    hasSystemPermission(r.lookup.systemAccess(systemId, r.auth?.uid), PERMISSION.manageDisplays)
+  );
+};
 
 const ownsSource =
   (which: 'before' | 'after'): Condition =>
@@ -236,11 +250,15 @@ export const ACCESS_POLICY: PolicyRule[] = [
   {
     pattern: 'pairing/{code}',
     read: signedIn,
-    create: all(signedIn, (r) => {
-      const holder = stringField(r.after, 'deviceUid');
-      return holder === undefined || holder === r.auth?.uid;
-    }),
-    update: either(pairingDevice, pairsDisplay),
+    create: all(
+      signedIn,
+      (r) => {
+        const holder = stringField(r.after, 'deviceUid');
+        return holder === undefined || holder === r.auth?.uid;
+      },
+      pairingSystemAllowed,
+    ),
+    update: either(all(pairingDevice, keepsUnchanged(['systemId'])), pairsDisplay),
     delete: pairingDevice,
   },
   { pattern: 'links/{rest=**}', read: admin, write: admin },
