@@ -88,6 +88,27 @@ const merge = (path: string, data: Record<string, unknown>): WireWrite => ({
   mask: Object.keys(data).map((k) => [k]),
 });
 const remove = (path: string): WireWrite => ({ op: 'delete', path });
+const update = (path: string, field: string[], value: unknown): WireWrite => ({
+  op: 'update',
+  path,
+  fields: plainFields({ [field[0]]: field.length > 1 ? { [field[1]]: value } : value }),
+  mask: [field],
+});
+const transform = (
+  path: string,
+  field: string,
+  kind: 'serverTimestamp' | 'increment',
+): WireWrite => ({
+  op: 'set',
+  path,
+  fields: {},
+  mask: [],
+  transforms: [
+    kind === 'increment'
+      ? { field: [field], kind, value: { integerValue: '1' } }
+      : { field: [field], kind },
+  ],
+});
 
 describe('reads', () => {
   it.each<[Who, string, boolean]>([
@@ -296,6 +317,55 @@ describe('writes', () => {
       false,
     ],
     [
+      'own-workout staff cannot create a workout credited to someone else',
+      'ownStaff',
+      set('systems/s1/workouts/w9', { name: 'x', createdByUid: 'owner' }),
+      false,
+    ],
+    [
+      'playback staff cannot slip another field in with a transform',
+      'staff',
+      transform('systems/s1', 'ownerVersion', 'increment'),
+      false,
+    ],
+    [
+      'a user cannot move systems with an update',
+      'owner',
+      update('users/owner', ['systemId'], 'hq'),
+      false,
+    ],
+    [
+      'playback staff cannot widen their own codes with a dotted update',
+      'staff',
+      update('systems/s1', ['sharedAccess', 'staff'], { permissions: ['manageWorkouts'] }),
+      false,
+    ],
+    [
+      'the owner cannot edit the access map with a dotted update',
+      'owner',
+      update('systems/s1', ['sharedAccess', 'stranger'], { permissions: ['manageWorkouts'] }),
+      false,
+    ],
+    [
+      'a user cannot stamp the admin flag with a transform',
+      'stranger',
+      transform('users/stranger', 'admin', 'serverTimestamp'),
+      false,
+    ],
+    [
+      'a user cannot drop the profile that names their system',
+      'owner',
+      remove('users/owner'),
+      false,
+    ],
+    ['a user without a system deletes their profile', 'stranger', remove('users/stranger'), true],
+    [
+      'nobody publishes a workout from a system they do not own',
+      'stranger',
+      set('published_workouts/pub2', { sourceSystemId: 's1' }),
+      false,
+    ],
+    [
       'a device cannot create a pairing that already names a system',
       'device',
       set('pairing/654321', { status: 'unpaired', deviceUid: 'device', systemId: 's1' }),
@@ -338,6 +408,12 @@ describe('writes', () => {
     expect(() =>
       store.commit([write], { authorize: (c) => assertCanWrite(store, tv2, c) }),
     ).not.toThrow();
+  });
+
+  it('keeps a profile system once set, even through delete and re-create', () => {
+    expect(tryWrite('owner', remove('users/owner'))).toBe(false);
+    expect(tryWrite('owner', set('users/owner', { systemId: 'hq' }))).toBe(false);
+    expect(store.get('users/owner')?.fields.systemId).toEqual({ stringValue: 's1' });
   });
 
   it('lets no signed-in device pair itself into a system it was not given', () => {

@@ -168,12 +168,16 @@ const createsOwnSystem: Condition = (r) =>
   stringField(r.after, 'ownerUid') === r.auth?.uid &&
   SERVER_OWNED_SYSTEM_FIELDS.every((f) => f === 'ownerUid' || r.after?.[f] === undefined);
 
-const userKeepsServerFields: Condition = (r) => {
-  if (!keepsUnchanged(SERVER_OWNED_USER_FIELDS)(r)) return false;
+/** `systemId` once set stays: deleting the profile would clear it for a re-create to reset. */
+const keepsSystemId: Condition = (r) => {
   const before = r.before?.systemId;
   if (before === undefined || 'nullValue' in before) return true;
   return r.after?.systemId !== undefined && valuesEqual(before, r.after.systemId);
 };
+const userKeepsServerFields: Condition = all(
+  keepsUnchanged(SERVER_OWNED_USER_FIELDS),
+  keepsSystemId,
+);
 
 // --- the policy ---------------------------------------------------------------------------------
 
@@ -229,7 +233,7 @@ export const ACCESS_POLICY: PolicyRule[] = [
     read: self,
     create: all(self, userKeepsServerFields),
     update: all(self, userKeepsServerFields),
-    delete: self,
+    delete: all(self, keepsSystemId),
   },
   { pattern: 'users/{uid}/{rest=**}', read: self, write: self },
   { pattern: 'exercises/{rest=**}', read: signedIn, write: admin },
