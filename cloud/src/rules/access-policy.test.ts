@@ -45,6 +45,7 @@ beforeEach(() => {
   seed('systems/s1/workouts/w-other', { name: 'Theirs', createdByUid: 'owner' });
   seed('systems/s1/presenters/p1', { deviceUid: 'device', order: 1 });
   seed('systems/s1/history/h1', { name: 'run' });
+  seed('systems/s1/workouts/gone/modules/m1', { t: 1 });
   seed('users/owner', { systemId: 's1', admin: false });
   seed('users/admin', { admin: true });
   seed('users/stranger', { name: 'Stranger' });
@@ -323,6 +324,18 @@ describe('writes', () => {
       false,
     ],
     [
+      'own-workout staff cannot add a module to a workout that does not exist',
+      'ownStaff',
+      set('systems/s1/workouts/none/modules/m1', { t: 1 }),
+      false,
+    ],
+    [
+      'own-workout staff cannot edit a module left by a deleted workout',
+      'ownStaff',
+      merge('systems/s1/workouts/gone/modules/m1', { t: 2 }),
+      false,
+    ],
+    [
       'playback staff cannot slip another field in with a transform',
       'staff',
       transform('systems/s1', 'ownerVersion', 'increment'),
@@ -426,6 +439,17 @@ describe('writes', () => {
       store.commit(writes, { authorize: (c) => assertCanWrite(store, intruder, c) }),
     ).toThrow(/permission/i);
     expect(() => assertCanRead(store, intruder, 'systems/s1')).toThrow(/permission/i);
+  });
+
+  it('lets own-workout staff drop their workout and its modules in one batch', () => {
+    seed('systems/s1/workouts/w-own/modules/m1', { t: 1 });
+    const writes = [
+      remove('systems/s1/workouts/w-own'),
+      remove('systems/s1/workouts/w-own/modules/m1'),
+    ];
+    expect(() =>
+      store.commit(writes, { authorize: (c) => assertCanWrite(store, claims('ownStaff'), c) }),
+    ).not.toThrow();
   });
 
   it('refuses a whole batch when one write is refused', () => {

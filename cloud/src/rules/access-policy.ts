@@ -91,11 +91,16 @@ const either =
 
 /** "manageOwnWorkouts": the workout (before and after the write) was created by the caller. */
 const ownWorkout: Condition = (r) => {
-  const workout =
-    r.params.moduleId !== undefined
-      ? [r.lookup.doc(`systems/${r.params.systemId}/workouts/${r.params.workoutId}`)]
-      : [r.before, r.after];
-  return workout.every((w) => w === null || stringField(w, 'createdByUid') === r.auth?.uid);
+  if (r.params.moduleId !== undefined) {
+    // A module is the caller's only through a workout of theirs; a missing workout is nobody's.
+    // One this very commit deletes is judged as it was stored (its own delete is checked too).
+    const path = `systems/${r.params.systemId}/workouts/${r.params.workoutId}`;
+    const workout = r.lookup.doc(path) ?? r.lookup.storedDoc(path);
+    return stringField(workout, 'createdByUid') === r.auth?.uid;
+  }
+  return [r.before, r.after].every(
+    (w) => w === null || stringField(w, 'createdByUid') === r.auth?.uid,
+  );
 };
 const workoutEditor: Condition = either(
   staffWith(PERMISSION.manageWorkouts),
