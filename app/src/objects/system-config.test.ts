@@ -135,6 +135,15 @@ describe('SystemConfig reading rules', () => {
     expect(() => SystemConfig.fromMap(map)).toThrow(JsonFormatError);
     expect(() => SystemConfig.fromMap(map)).toThrow(key);
   });
+
+  it.each([null, '90000', 1.5])(
+    'refuses an interval of %j, asking for whole milliseconds',
+    (ms) => {
+      expect(() => SystemConfig.fromMap({ httpTimeSyncInterval: ms })).toThrow(
+        /"httpTimeSyncInterval": expected whole milliseconds/,
+      );
+    },
+  );
 });
 
 describe('SystemConfig writing rules', () => {

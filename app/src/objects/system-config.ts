@@ -195,7 +195,14 @@ export class SystemConfig {
     config.colorConfig = ColorConfig.fromMap(mapMap(map, 'colorConfig'));
     config.timeSyncPreference = timeSyncPreferenceFromStored(map.timeSyncPreference);
     if (map.httpTimeSyncInterval !== undefined) {
-      config.httpTimeSyncInterval = mapDurationSeconds(map, 'httpTimeSyncInterval', 0) / 1000;
+      const milliseconds = map.httpTimeSyncInterval;
+      if (typeof milliseconds !== 'number' || !Number.isInteger(milliseconds)) {
+        throw new JsonFormatError(
+          'httpTimeSyncInterval',
+          `expected whole milliseconds, got ${JSON.stringify(milliseconds)}`,
+        );
+      }
+      config.httpTimeSyncInterval = milliseconds / 1000;
     }
     if (map.font !== undefined) config.font = FontsExt.fromString(mapText(map, 'font'));
     const spotify = mapMap(map, 'spotifyConfig');
