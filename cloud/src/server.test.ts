@@ -73,4 +73,14 @@ describe('local cloud server', () => {
       expect(JSON.parse(res.body).error.code).toBe('not-found');
     },
   );
+
+  // The outbox holds working reset links: every path the router reads as "/_dev/..." is gated.
+  it.each(['/.//_dev/outbox', '/x/..//_dev/outbox', '/v1/..//_dev/events'])(
+    'keeps the development endpoints closed when asked for as %s',
+    async (p) => {
+      const res = await get(p);
+      expect(res.status).toBe(404);
+      expect(JSON.parse(res.body).error.code).toBe('not-found');
+    },
+  );
 });

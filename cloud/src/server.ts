@@ -97,7 +97,9 @@ async function handle(
   try {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const pathname = url.pathname;
-    if (pathname.startsWith('/_dev/') || pathname === '/_dev') {
+    // Judged on the segments the router matches: "/.//_dev/outbox" leaves an empty first segment
+    // in the pathname that the router skips.
+    if (pathname.split('/').find(Boolean) === '_dev') {
       // Development endpoints expose working sign-in links: loopback callers in dev mode only.
       if (!context.options.dev || !isLoopback(req.socket.remoteAddress)) {
         throw new HttpError(404, 'not-found', 'Not found');
