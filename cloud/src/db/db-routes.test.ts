@@ -18,6 +18,10 @@ beforeAll(async () => {
 afterAll(() => cloud.dispose());
 
 const own = (rest: string) => `users/${uid}/${rest}`;
+/** A map value `levels` deep. */
+const nested = (levels: number): unknown =>
+  levels === 0 ? { nullValue: null } : { mapValue: { a: nested(levels - 1) } };
+const deepField = (levels: number) => Array.from({ length: levels }, () => 'a');
 const str = (s: string) => ({ stringValue: s });
 
 describe('document API', () => {
@@ -85,6 +89,53 @@ describe('document API', () => {
     const res = await cloud.call('POST', '/v1/db/commit', body, token);
     expect(res.status).toBe(400);
     expect((res.body.error as { code: string }).code).toBe(code);
+  });
+
+  // Field paths reach below what a value may nest; the stored document must keep to the limit.
+  it.each<[string, (path: string) => unknown]>([
+    [
+      'a transform that creates its field past the depth limit',
+      (path) => ({
+        op: 'set',
+        path,
+        fields: {},
+        mask: [],
+        transforms: [{ field: deepField(30), kind: 'serverTimestamp' }],
+      }),
+    ],
+    [
+      'a transform on a field a hundred thousand levels deep',
+      (path) => ({
+        op: 'set',
+        path,
+        fields: {},
+        mask: [],
+        transforms: [{ field: deepField(100_000), kind: 'serverTimestamp' }],
+      }),
+    ],
+    [
+      'a list union that places its values below the depth limit',
+      (path) => ({
+        op: 'set',
+        path,
+        fields: {},
+        mask: [],
+        transforms: [{ field: deepField(15), kind: 'arrayUnion', values: [nested(10)] }],
+      }),
+    ],
+  ])('refuses %s and stores nothing', async (_name, write) => {
+    const path = own('notes/deep');
+    const res = await cloud.call('POST', '/v1/db/commit', { writes: [write(path)] }, token);
+    expect(res.status).toBe(400);
+    expect((res.body.error as { code: string }).code).toBe('invalid-argument');
+    const read = await cloud.call('GET', `/v1/db/documents/${path}`, undefined, token);
+    expect(read.body.document).toBeNull();
+  });
+
+  it('keeps a document nested right up to the depth limit', async () => {
+    const write = { op: 'set', path: own('notes/edge'), fields: { a: nested(20) } };
+    const res = await cloud.call('POST', '/v1/db/commit', { writes: [write] }, token);
+    expect(res.status).toBe(200);
   });
 
   it('refuses a document over 1 MiB and keeps the previous one', async () => {

@@ -3,6 +3,7 @@ import { runQuery, type WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
 import { applyWrite, type WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
 import {
   documentSize,
+  MAX_DEPTH,
   type WireFields,
   type WireTimestamp,
 } from '@trevalo/cloud-sdk/wire/wire-value';
@@ -10,6 +11,7 @@ import type { WireDocument } from '@trevalo/cloud-sdk/wire/wire-document';
 import type { Statement } from 'better-sqlite3';
 import { dbError } from './db-error';
 import { DecodedDocuments, type DocumentRow } from './decoded-documents';
+import { nestsTooDeep } from './nesting-depth';
 import type { SqliteDatabase } from './sqlite-file';
 import { MAX_WRITES_PER_COMMIT } from './wire-parse';
 
@@ -239,6 +241,12 @@ export class DocumentStore {
           throw dbError('failed-precondition', `${write.path} was changed by another writer`);
         }
         const fields = applyWrite(before?.fields ?? null, write, serverTime);
+        if (fields && nestsTooDeep(fields)) {
+          throw dbError(
+            'invalid-argument',
+            `Document ${write.path} would nest values more than ${MAX_DEPTH} levels deep`,
+          );
+        }
         if (fields && documentSize(write.path, fields) > MAX_DOCUMENT_BYTES) {
           throw dbError('invalid-argument', `Document ${write.path} would exceed 1 MiB`);
         }
