@@ -1,6 +1,6 @@
 import { CloudError } from '../cloud-error';
 import { deleteField, getField, setField, type FieldPathSegments } from './field-path';
-import { valuesEqual } from './value-order';
+import { removeValues, unionValues } from './array-transforms';
 import {
   doubleOf,
   doubleValue,
@@ -98,13 +98,12 @@ function applyTransform(
     case 'increment':
       return increment(previous, transform.value);
     case 'arrayUnion': {
-      const base = previous && 'arrayValue' in previous ? [...previous.arrayValue] : [];
-      for (const v of transform.values) if (!base.some((b) => valuesEqual(b, v))) base.push(v);
-      return { arrayValue: base };
+      const base = previous && 'arrayValue' in previous ? previous.arrayValue : [];
+      return { arrayValue: unionValues(base, transform.values) };
     }
     case 'arrayRemove': {
       const base = previous && 'arrayValue' in previous ? previous.arrayValue : [];
-      return { arrayValue: base.filter((b) => !transform.values.some((v) => valuesEqual(b, v))) };
+      return { arrayValue: removeValues(base, transform.values) };
     }
   }
 }
