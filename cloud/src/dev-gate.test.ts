@@ -61,6 +61,26 @@ describe('development endpoints', () => {
     ).toBe(200);
   });
 
+  // The local provider page issues a credential for whatever address is typed in.
+  it.each<[string, Record<string, string>, number]>([
+    ['a local page', {}, 200],
+    ['a page whose name was rebound to this machine', { host: 'rebound.example' }, 404],
+  ])('lets the local sign-in provider answer %s', async (_name, headers, status) => {
+    const origin = `http://127.0.0.1:${cloud.port}`;
+    const form = new URLSearchParams({
+      state: 'state-0123456789abcdef',
+      origin,
+      email: 'gina@example.com',
+    });
+    const posted = await send(
+      'POST',
+      '/v1/auth/provider/google.com',
+      { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+      form.toString(),
+    );
+    expect(posted).toBe(status);
+  });
+
   // `npm start` listens on every interface; a caller on the network is refused whatever it claims.
   const lanAddress = Object.values(networkInterfaces())
     .flat()

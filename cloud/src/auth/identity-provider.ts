@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendJson } from '../http/body';
 import { HttpError } from '../http/http-error';
-import { isLoopback } from '../server';
+import { isLocalRequest } from '../server';
 import type { AuthFlows } from './auth-flow-context';
 import { readForm, readJsonObject, textField } from './auth-flow-context';
 import { isAuthorizedOrigin } from './auth-origins';
@@ -33,7 +33,7 @@ function providerOf(raw: string): IdpProviderId {
  * development mode and only for callers on this machine.
  */
 function assertLocalProviderAllowed(flows: AuthFlows, req: IncomingMessage): void {
-  if (!flows.ctx.options.dev || !isLoopback(req.socket.remoteAddress)) {
+  if (!flows.ctx.options.dev || !isLocalRequest(req)) {
     throw new HttpError(
       404,
       'auth/operation-not-allowed',
