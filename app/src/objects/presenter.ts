@@ -1,21 +1,11 @@
-import { Timestamp } from '../platform/firestore';
-import { JsonFormatError } from '../utils/json-fields';
+import type { Timestamp } from '../platform/firestore';
 import { DisplayMode, displayModes } from './display-mode';
-import { mapBool, mapInt, mapText, type DocumentMap } from './map-fields';
+import { mapBool, mapInt, mapText, mapTimestamp, type DocumentMap } from './map-fields';
 import { memberIgnoringCase } from './modules/enum-readers';
 import { OrientationMode, orientationModes } from './orientation-mode';
 import { PairingStatus, pairingStatuses } from './pairing-status';
 import { PresenterTimeSyncStatus } from './presenter-time-sync-status';
 import { reportMapFromDynamic } from './time-sync-report-fields';
-
-function mapTimestamp(map: DocumentMap, key: string): Timestamp | undefined {
-  const value = map[key];
-  if (value == null) return undefined;
-  if (!(value instanceof Timestamp)) {
-    throw new JsonFormatError(key, 'expected a database timestamp');
-  }
-  return value;
-}
 
 /** The words that mark the devices too weak for big exercise grids. */
 const lowEndMarkers: ReadonlyArray<[keyof Presenter, string]> = [

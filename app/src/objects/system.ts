@@ -2,7 +2,7 @@ import { Timestamp } from '../platform/firestore';
 import { Database, ReadSource } from '../services/database';
 import { safeMapFromDynamic } from '../utils/json';
 import { logError } from '../utils/log-error';
-import { mapInt, mapText, mapTextList, type DocumentMap } from './map-fields';
+import { mapInt, mapText, mapTextList, mapTimestamp, type DocumentMap } from './map-fields';
 import { TimelineState } from './modules/timeline-state';
 import { PendingInviteEntry } from './pending-invite-entry';
 import { runningWorkoutReader, type RunningWorkout } from './running-workout';
@@ -38,15 +38,6 @@ export interface SystemFields {
   childSystemIds?: string[];
   sharedAccess?: Map<string, SharedAccessEntry>;
   exercisesLastUpdated?: Timestamp;
-}
-
-function mapTimestamp(map: DocumentMap, key: string): Timestamp | undefined {
-  const value = map[key];
-  if (value == null) return undefined;
-  if (!(value instanceof Timestamp)) {
-    throw new TypeError(`"${key}": expected a database timestamp`);
-  }
-  return value;
 }
 
 /** Microseconds since the epoch: the precision at which elapsed times are measured. */
