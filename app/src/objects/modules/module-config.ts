@@ -139,6 +139,21 @@ function isNumberPair(
   return Array.isArray(values) && values.length === 2;
 }
 
+/** A row limited to [min, max]; number and duration rows differ only in their type. */
+function minMaxRow(
+  type: FieldType.MinMaxNumber | FieldType.Duration,
+  { dbField, helpText, leading, title, min, max, shouldHide }: MinMaxFieldOptions,
+): ModuleConfig<number> {
+  return new ModuleConfig<number>(type, {
+    dbField,
+    helpText,
+    leading,
+    title,
+    inputValues: [min, max],
+    shouldHide,
+  });
+}
+
 /** One editable row of a module configuration, as the module editor shows it. */
 export class ModuleConfig<T = unknown> {
   readonly leading?: FieldIcon;
@@ -213,43 +228,13 @@ export class ModuleConfig<T = unknown> {
     });
   }
 
-  static minMaxNumber({
-    dbField,
-    helpText,
-    leading,
-    title,
-    min,
-    max,
-    shouldHide,
-  }: MinMaxFieldOptions): ModuleConfig<number> {
-    return new ModuleConfig<number>(FieldType.MinMaxNumber, {
-      dbField,
-      helpText,
-      leading,
-      title,
-      inputValues: [min, max],
-      shouldHide,
-    });
+  static minMaxNumber(options: MinMaxFieldOptions): ModuleConfig<number> {
+    return minMaxRow(FieldType.MinMaxNumber, options);
   }
 
   /** `min` and `max` in seconds. */
-  static duration({
-    dbField,
-    helpText,
-    leading,
-    title,
-    min,
-    max,
-    shouldHide,
-  }: MinMaxFieldOptions): ModuleConfig<number> {
-    return new ModuleConfig<number>(FieldType.Duration, {
-      dbField,
-      helpText,
-      leading,
-      title,
-      inputValues: [min, max],
-      shouldHide,
-    });
+  static duration(options: MinMaxFieldOptions): ModuleConfig<number> {
+    return minMaxRow(FieldType.Duration, options);
   }
 
   static durationList({
@@ -293,27 +278,26 @@ export class ModuleConfig<T = unknown> {
 
   /** The lower limit of a number or text-length row; 0 where there is none. */
   get minInt(): number {
-    return this.type !== FieldType.Duration && isNumberPair(this.inputValues)
-      ? this.inputValues[0]
-      : 0;
+    return this.limit(false, 0);
   }
 
   get maxInt(): number {
-    return this.type !== FieldType.Duration && isNumberPair(this.inputValues)
-      ? this.inputValues[1]
-      : 0;
+    return this.limit(false, 1);
   }
 
   /** The lower limit of a duration row in seconds; 0 where there is none. */
   get minDuration(): number {
-    return this.type === FieldType.Duration && isNumberPair(this.inputValues)
-      ? this.inputValues[0]
-      : 0;
+    return this.limit(true, 0);
   }
 
   get maxDuration(): number {
-    return this.type === FieldType.Duration && isNumberPair(this.inputValues)
-      ? this.inputValues[1]
+    return this.limit(true, 1);
+  }
+
+  /** A duration row keeps its limits in seconds, so only the matching getters read them. */
+  private limit(ofDuration: boolean, index: 0 | 1): number {
+    return (this.type === FieldType.Duration) === ofDuration && isNumberPair(this.inputValues)
+      ? this.inputValues[index]
       : 0;
   }
 
