@@ -4,6 +4,7 @@ import type { ModuleBase } from './module-base';
 import type { ModuleExercise } from './module-exercise';
 import { ModuleType } from './module-type';
 import { TimelineBase } from './timeline-base';
+import { configOfKind } from './timeline-config-kind';
 import {
   PhaseSteps,
   requirePlayableCount,
@@ -12,15 +13,6 @@ import {
 } from './timeline-phases';
 import { TimelineState } from './timeline-state';
 import type { TimelineStepBase } from './timeline-step-base';
-
-function circuitConfig(config: ConfigBase): ConfigCircuit {
-  if (!(config instanceof ConfigCircuit)) {
-    throw new TypeError(
-      `A circuit timeline needs a circuit configuration, not ${config.constructor.name}`,
-    );
-  }
-  return config;
-}
 
 /**
  * Introduction, one demo per exercise, warm-up and get ready, then laps of every
@@ -50,7 +42,7 @@ export class TimelineCircuit extends TimelineBase {
     configBase: ConfigBase,
     exercises: readonly ModuleExercise[],
   ): TimelineStepBase[] {
-    const config = circuitConfig(configBase);
+    const config = configOfKind(configBase, ConfigCircuit, 'circuit');
     const exerciseCount = exercises.length;
     this._numExercises = exerciseCount;
     this.introTime = 0;

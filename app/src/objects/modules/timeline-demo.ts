@@ -4,18 +4,10 @@ import type { ModuleBase } from './module-base';
 import type { ModuleExercise } from './module-exercise';
 import { ModuleType } from './module-type';
 import { TimelineBase } from './timeline-base';
+import { configOfKind } from './timeline-config-kind';
 import { PhaseSteps, requirePlayableCount } from './timeline-phases';
 import { TimelineState } from './timeline-state';
 import type { TimelineStepBase } from './timeline-step-base';
-
-function demoConfig(config: ConfigBase): ConfigDemo {
-  if (!(config instanceof ConfigDemo)) {
-    throw new TypeError(
-      `A demo timeline needs a demo configuration, not ${config.constructor.name}`,
-    );
-  }
-  return config;
-}
 
 /**
  * One working phase per demonstrated exercise. The length follows from the count
@@ -45,7 +37,7 @@ export class TimelineDemo extends TimelineBase {
     configBase: ConfigBase,
     _exercises: readonly ModuleExercise[],
   ): TimelineStepBase[] {
-    const config = demoConfig(configBase);
+    const config = configOfKind(configBase, ConfigDemo, 'demo');
     const count = config.numExercises;
     requirePlayableCount(count, 'numExercises');
     this._numExercises = count;

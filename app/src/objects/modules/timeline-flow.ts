@@ -5,6 +5,7 @@ import type { ModuleBase } from './module-base';
 import type { ModuleExercise } from './module-exercise';
 import { ModuleType } from './module-type';
 import { TimelineBase } from './timeline-base';
+import { configOfKind } from './timeline-config-kind';
 import { PhaseSteps, setModulePercentages, setTimingKeys } from './timeline-phases';
 import { TimelineState } from './timeline-state';
 import type { TimelineStepBase } from './timeline-step-base';
@@ -22,15 +23,6 @@ function exercisePairs(
 ): readonly WorkRestPair[] {
   const own = exercise as ModuleExercise & OwnTimings;
   return own.hasCustomTiming && own.timingsPairs ? own.timingsPairs : modulePairs;
-}
-
-function flowConfig(config: ConfigBase): ConfigFlow {
-  if (!(config instanceof ConfigFlow)) {
-    throw new TypeError(
-      `A flow timeline needs a flow configuration, not ${config.constructor.name}`,
-    );
-  }
-  return config;
 }
 
 /**
@@ -61,7 +53,7 @@ export class TimelineFlow extends TimelineBase {
     configBase: ConfigBase,
     exercises: readonly ModuleExercise[],
   ): TimelineStepBase[] {
-    const config = flowConfig(configBase);
+    const config = configOfKind(configBase, ConfigFlow, 'flow');
     const exerciseCount = exercises.length;
     this._numExercises = exerciseCount;
     this.introTime = 0;

@@ -5,6 +5,7 @@ import type { ModuleBase } from './module-base';
 import type { ModuleExercise } from './module-exercise';
 import { ModuleType } from './module-type';
 import { TimelineBase } from './timeline-base';
+import { configOfKind } from './timeline-config-kind';
 import {
   PhaseSteps,
   requirePlayableCount,
@@ -13,15 +14,6 @@ import {
 } from './timeline-phases';
 import { TimelineState } from './timeline-state';
 import type { TimelineStepBase } from './timeline-step-base';
-
-function zoneConfig(config: ConfigBase): ConfigZone {
-  if (!(config instanceof ConfigZone)) {
-    throw new TypeError(
-      `A zone timeline needs a zone configuration, not ${config.constructor.name}`,
-    );
-  }
-  return config;
-}
 
 /**
  * Get ready, then laps of every exercise in its sets; after a station's last set
@@ -52,7 +44,7 @@ export class TimelineZone extends TimelineBase {
     configBase: ConfigBase,
     exercises: readonly ModuleExercise[],
   ): TimelineStepBase[] {
-    const config = zoneConfig(configBase);
+    const config = configOfKind(configBase, ConfigZone, 'zone');
     const exerciseCount = exercises.length;
     this._numExercises = exerciseCount;
     this.introTime = 0;
