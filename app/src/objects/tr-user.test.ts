@@ -63,6 +63,19 @@ describe('the user document', () => {
     expect(user.storedEmailVerified).toBeUndefined();
   });
 
+  it.each<[string, unknown]>([
+    ['milliseconds', 1_700_000_000_000],
+    ['a text', '2026-01-01'],
+  ])('refuses an update time given as %s, naming the key', (_case, updated) => {
+    expect(() => TrUser.fromMap({ updated })).toThrow('"updated"');
+  });
+
+  it('keeps a stored update time and reads a null one as none', () => {
+    const updated = new Timestamp(1_700_000_000, 0);
+    expect(TrUser.fromMap({ updated }).updated).toBe(updated);
+    expect(TrUser.fromMap({ updated: null }).updated).toBeUndefined();
+  });
+
   it.each<[unknown, boolean]>([
     [{ option: 'Instagram' }, true],
     [{ option: '   ' }, false],

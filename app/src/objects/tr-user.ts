@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../utils/change-notifier';
 import { formatTime } from '../utils/format-date';
 import { safeMapFromDynamic } from '../utils/json';
 import { logError } from '../utils/log-error';
-import { isDocumentMap, mapInt, mapText, type DocumentMap } from './map-fields';
+import { isDocumentMap, mapInt, mapText, mapTimestamp, type DocumentMap } from './map-fields';
 import { UserConfig } from './user-config';
 
 /** The sign-in platform's fixed provider id of Facebook accounts. */
@@ -104,11 +104,7 @@ export class TrUser extends ChangeNotifier {
     user.providerId = readText(map, 'providerId');
     user.systemId = readText(map, 'systemId');
     user.created = map.created ?? undefined;
-    const updated = map.updated;
-    if (updated != null && !(updated instanceof Timestamp)) {
-      throw new TypeError('"updated": expected a database timestamp');
-    }
-    user.updated = updated ?? undefined;
+    user.updated = mapTimestamp(map, 'updated');
     user.admin = map.admin === true;
     user.termsVersion = mapInt(map, 'agreedTermsVersion') ?? 0;
     user.deviceInfo = readText(map, 'deviceInfo') ?? '';
