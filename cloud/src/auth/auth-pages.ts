@@ -60,7 +60,10 @@ ${page.body}</main>${script}</body></html>`;
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
     'content-security-policy': `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
-    'referrer-policy': 'no-referrer',
+    // The links carry one-time codes, so no other site may see them as a referrer; "no-referrer"
+    // would also make the browser send "Origin: null" with the page's own forms, which the
+    // local-caller check of the provider page must be able to read.
+    'referrer-policy': 'same-origin',
     'x-content-type-options': 'nosniff',
   });
   res.end(html);
