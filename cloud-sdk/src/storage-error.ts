@@ -1,4 +1,4 @@
-import { CloudError } from './cloud-error';
+import { CloudError } from '@trevalo/protocol/cloud-error';
 
 /** A file-storage error; `code` is "storage/…" as on the hosted service. */
 export class StorageError extends CloudError {

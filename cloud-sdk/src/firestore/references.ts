@@ -1,6 +1,6 @@
-import { CloudError } from '../cloud-error';
-import { parsePath } from '../wire/resource-path';
-import type { WireQuery } from '../wire/wire-query';
+import { CloudError } from '@trevalo/protocol/cloud-error';
+import { parsePath } from '@trevalo/protocol/wire/resource-path';
+import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import type { Firestore } from './firestore';
 
 export type DocumentData = Record<string, unknown>;

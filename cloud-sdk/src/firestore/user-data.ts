@@ -1,13 +1,13 @@
-import { CloudError } from '../cloud-error';
-import { leafPaths, splitDottedPath, type FieldPathSegments } from '../wire/field-path';
-import type { WireTransform, WireWrite } from '../wire/wire-write';
+import { CloudError } from '@trevalo/protocol/cloud-error';
+import { leafPaths, splitDottedPath, type FieldPathSegments } from '@trevalo/protocol/wire/field-path';
+import type { WireTransform, WireWrite } from '@trevalo/protocol/wire/wire-write';
 import {
   checkFieldName,
   doubleOf,
   doubleValue,
   type WireFields,
   type WireValue,
-} from '../wire/wire-value';
+} from '@trevalo/protocol/wire/wire-value';
 import { Bytes } from './bytes';
 import { FieldPath } from './field-path';
 import { FieldValue } from './field-value';

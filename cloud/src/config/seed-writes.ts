@@ -1,6 +1,6 @@
 import { toWireValue } from '@trevalo/cloud-sdk/firestore/user-data';
-import type { WireTransform, WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
-import type { WireFields } from '@trevalo/cloud-sdk/wire/wire-value';
+import type { WireTransform, WireWrite } from '@trevalo/protocol/wire/wire-write';
+import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import type { DocumentStore } from '../db/document-store';
 import { MAX_WRITES_PER_COMMIT, parseDocumentPath } from '../db/wire-parse';
 

@@ -1,5 +1,5 @@
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { ClientMessage, ServerMessage } from '@trevalo/cloud-sdk/wire/listen-protocol';
+import type { ClientMessage, ServerMessage } from '@trevalo/protocol/wire/listen-protocol';
 import type { CloudContext } from '../server';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { authService } from '../auth/request-auth';
