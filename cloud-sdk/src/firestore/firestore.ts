@@ -1,13 +1,17 @@
 import { getApp, type CloudApp, type WebSocketLike } from '../app';
 import { getAuth, onIdTokenChanged, type Auth } from '../auth';
-import { CloudError, errorFromResponse } from '../cloud-error';
-import type { ClientMessage, ListenTarget, ServerMessage } from '../wire/listen-protocol';
-import type { WireDocument } from '../wire/wire-document';
-import { inQueryScope, runQuery, type WireQuery } from '../wire/wire-query';
-import { applyWrite, type WireWrite } from '../wire/wire-write';
-import type { WireFields, WireTimestamp } from '../wire/wire-value';
+import { CloudError, errorFromResponse } from '@trevalo/protocol/cloud-error';
+import type {
+  ClientMessage,
+  ListenTarget,
+  ServerMessage,
+} from '@trevalo/protocol/wire/listen-protocol';
+import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
+import { inQueryScope, runQuery, type WireQuery } from '@trevalo/protocol/wire/wire-query';
+import { applyWrite, type WireWrite } from '@trevalo/protocol/wire/wire-write';
+import type { WireFields, WireTimestamp } from '@trevalo/protocol/wire/wire-value';
 import { LocalCache } from './local-cache';
-import { autoId } from './references';
+import { autoId } from '@trevalo/protocol/auto-id';
 import { diffViews, type LocalDoc, type ViewChange } from './view-diff';
 
 export interface ViewSnapshot {

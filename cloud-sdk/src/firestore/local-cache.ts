@@ -1,5 +1,5 @@
-import type { WireDocument } from '../wire/wire-document';
-import { inQueryScope, type WireQuery } from '../wire/wire-query';
+import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
+import { inQueryScope, type WireQuery } from '@trevalo/protocol/wire/wire-query';
 
 /**
  * What the client knows of server documents: the last version seen, or that a document is

@@ -1,6 +1,7 @@
-import { CloudError } from '../cloud-error';
-import { parsePath } from '../wire/resource-path';
-import type { WireQuery } from '../wire/wire-query';
+import { CloudError } from '@trevalo/protocol/cloud-error';
+import { parsePath } from '@trevalo/protocol/wire/resource-path';
+import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
+import { autoId } from '@trevalo/protocol/auto-id';
 import type { Firestore } from './firestore';
 
 export type DocumentData = Record<string, unknown>;
@@ -66,22 +67,6 @@ export class DocumentReference<T = DocumentData> {
       this.path.slice(0, this.path.lastIndexOf('/')),
     );
   }
-}
-
-const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** A random 20-character id, as addDoc and doc(collection) make. */
-export function autoId(): string {
-  const bytes = new Uint8Array(40);
-  crypto.getRandomValues(bytes);
-  let id = '';
-  for (const b of bytes) {
-    // Rejection sampling keeps every character equally likely.
-    if (b >= 248) continue;
-    id += AUTO_ID_CHARS[b % AUTO_ID_CHARS.length];
-    if (id.length === 20) return id;
-  }
-  return id.length === 20 ? id : id + autoId().slice(0, 20 - id.length);
 }
 
 type Parent = Firestore | CollectionReference<unknown> | DocumentReference<unknown>;

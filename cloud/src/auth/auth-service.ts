@@ -1,3 +1,4 @@
+import type { UserRecordJson } from '@trevalo/protocol/user-record';
 import { AccountStore, normalizeEmail, type Account, type AccountPatch } from './account-store';
 import { authError } from './auth-error';
 import type { IdTokenClaims } from './id-token-claims';
@@ -10,17 +11,8 @@ export const MIN_PASSWORD_LENGTH = 6;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The public form of an account, as the client's `User` shows it. */
-export interface UserRecord {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-  displayName: string | null;
-  photoURL: string | null;
-  isAnonymous: boolean;
-  providerIds: string[];
+export interface UserRecord extends UserRecordJson {
   disabled: boolean;
-  createdAt: number;
-  lastSignInAt: number | null;
 }
 
 /** What a successful sign-in hands to the client. */

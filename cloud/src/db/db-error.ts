@@ -1,4 +1,4 @@
-import { CloudError } from '@trevalo/cloud-sdk/cloud-error';
+import { CloudError } from '@trevalo/protocol/cloud-error';
 import { HttpError } from '../http/http-error';
 
 /** The database's error codes and the HTTP status each answers with. */

@@ -1,6 +1,6 @@
-import type { WireDocument } from '@trevalo/cloud-sdk/wire/wire-document';
-import type { WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
-import type { WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
+import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
+import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
+import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { assertCanRead, assertCanReadAll, assertCanWrite } from '../rules/access-rules';
 import { DocumentStore, type CommitResult, type ReadCheck } from './document-store';

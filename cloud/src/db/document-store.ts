@@ -1,13 +1,13 @@
-import { parentCollectionPath, lastSegment } from '@trevalo/cloud-sdk/wire/resource-path';
-import { runQuery, type WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
-import { applyWrite, type WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
+import { parentCollectionPath, lastSegment } from '@trevalo/protocol/wire/resource-path';
+import { runQuery, type WireQuery } from '@trevalo/protocol/wire/wire-query';
+import { applyWrite, type WireWrite } from '@trevalo/protocol/wire/wire-write';
 import {
   documentSize,
   MAX_DEPTH,
   type WireFields,
   type WireTimestamp,
-} from '@trevalo/cloud-sdk/wire/wire-value';
-import type { WireDocument } from '@trevalo/cloud-sdk/wire/wire-document';
+} from '@trevalo/protocol/wire/wire-value';
+import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
 import type { Statement } from 'better-sqlite3';
 import { dbError } from './db-error';
 import { DecodedDocuments, type DocumentRow } from './decoded-documents';

@@ -1,6 +1,6 @@
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { ClientMessage, ServerMessage } from '@trevalo/cloud-sdk/wire/listen-protocol';
-import type { CloudContext } from '../server';
+import type { ClientMessage, ServerMessage } from '@trevalo/protocol/wire/listen-protocol';
+import type { CloudContext } from '../cloud-context';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { authService } from '../auth/request-auth';
 import { HttpError } from '../http/http-error';

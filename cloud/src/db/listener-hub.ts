@@ -1,6 +1,6 @@
-import type { ListenTarget } from '@trevalo/cloud-sdk/wire/listen-protocol';
-import type { WireDocument } from '@trevalo/cloud-sdk/wire/wire-document';
-import { inQueryScope } from '@trevalo/cloud-sdk/wire/wire-query';
+import type { ListenTarget } from '@trevalo/protocol/wire/listen-protocol';
+import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
+import { inQueryScope } from '@trevalo/protocol/wire/wire-query';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { assertCanRead, assertCanReadAll } from '../rules/access-rules';
 import { toHttpError } from './db-error';

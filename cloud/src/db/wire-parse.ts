@@ -1,5 +1,5 @@
-import { parseFieldPath } from '@trevalo/cloud-sdk/wire/field-path';
-import { parsePath } from '@trevalo/cloud-sdk/wire/resource-path';
+import { parseFieldPath } from '@trevalo/protocol/wire/field-path';
+import { parsePath } from '@trevalo/protocol/wire/resource-path';
 import {
   FILTER_OPS,
   validateQuery,
@@ -8,14 +8,14 @@ import {
   type WireFilter,
   type WireOrder,
   type WireQuery,
-} from '@trevalo/cloud-sdk/wire/wire-query';
+} from '@trevalo/protocol/wire/wire-query';
 import {
   checkIncrementOperand,
   type WireTransform,
   type WireWrite,
   type WritePrecondition,
-} from '@trevalo/cloud-sdk/wire/wire-write';
-import { parseWireFields, parseWireValue } from '@trevalo/cloud-sdk/wire/wire-value';
+} from '@trevalo/protocol/wire/wire-write';
+import { parseWireFields, parseWireValue } from '@trevalo/protocol/wire/wire-value';
 import { dbError } from './db-error';
 
 export const MAX_WRITES_PER_COMMIT = 500;

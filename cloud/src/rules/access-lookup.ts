@@ -1,4 +1,4 @@
-import type { WireFields } from '@trevalo/cloud-sdk/wire/wire-value';
+import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import type { DocumentChange, DocumentStore } from '../db/document-store';
 import { PERMISSION, type PermissionCode } from './permission-codes';
 

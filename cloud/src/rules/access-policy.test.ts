@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
+import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { DocumentStore } from '../db/document-store';
 import { openSqliteFile } from '../db/sqlite-file';

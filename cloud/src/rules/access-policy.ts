@@ -1,5 +1,5 @@
-import type { WireFields } from '@trevalo/cloud-sdk/wire/wire-value';
-import { valuesEqual } from '@trevalo/cloud-sdk/wire/value-order';
+import type { WireFields } from '@trevalo/protocol/wire/wire-value';
+import { valuesEqual } from '@trevalo/protocol/wire/value-order';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import {
   hasSystemPermission,

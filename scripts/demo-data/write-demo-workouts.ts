@@ -1,12 +1,12 @@
 // Rewrites the cloud's demo fixture from the app's records:
-//   npx tsx app/src/config/write-demo-workouts.ts
+//   npx tsx scripts/demo-data/write-demo-workouts.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { registerModuleKinds } from '../objects/modules/register-module-kinds';
+import { registerModuleKinds } from '../../app/src/objects/modules/register-module-kinds';
 import { buildDemoFixture } from './demo-workouts';
 
-const seedDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../cloud/seed');
+const seedDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../cloud/seed');
 registerModuleKinds();
 const dataSet = JSON.parse(
   readFileSync(path.join(seedDir, 'free-exercise-db', 'exercises.json'), 'utf8'),

@@ -7,16 +7,16 @@ import {
   parseExerciseEntry,
 } from '@trevalo/cloud/config/exercise-document';
 import { describe, expect, it } from 'vitest';
-import { Exercise } from '../objects/exercise';
-import { MediaType } from '../objects/media-type';
-import type { DocumentMap } from '../objects/map-fields';
-import { ModuleBase } from '../objects/modules/module-base';
-import { ModuleType } from '../objects/modules/module-type';
-import { System } from '../objects/system';
-import { Workout } from '../objects/workout';
-import { DbPathBuilder } from '../services/db-path-builder';
-import { SystemState } from '../objects/system-state';
-import { nameToId } from '../utils/text';
+import { Exercise } from '../../app/src/objects/exercise';
+import { MediaType } from '../../app/src/objects/media-type';
+import type { DocumentMap } from '../../app/src/objects/map-fields';
+import { ModuleBase } from '../../app/src/objects/modules/module-base';
+import { ModuleType } from '../../app/src/objects/modules/module-type';
+import { System } from '../../app/src/objects/system';
+import { Workout } from '../../app/src/objects/workout';
+import { DbPathBuilder } from '../../app/src/services/db-path-builder';
+import { SystemState } from '../../app/src/objects/system-state';
+import { nameToId } from '../../app/src/utils/text';
 import {
   buildDemoFixture,
   type DemoDocument,
@@ -24,7 +24,7 @@ import {
   type DemoWorkout,
 } from './demo-workouts';
 
-const seedDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../cloud/seed');
+const seedDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../cloud/seed');
 const dataSet = JSON.parse(
   readFileSync(path.join(seedDir, 'free-exercise-db', 'exercises.json'), 'utf8'),
 ) as unknown[];

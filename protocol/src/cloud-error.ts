@@ -1,3 +1,5 @@
+import { readErrorBody } from './error-body';
+
 /** An error from the local cloud or the client, with the code the app maps to its messages. */
 export class CloudError extends Error {
   constructor(
@@ -12,17 +14,8 @@ export class CloudError extends Error {
 
 /** Reads the cloud's `{error: {code, message, details}}` answer into a CloudError. */
 export async function errorFromResponse(res: Response): Promise<CloudError> {
-  let body: unknown;
-  try {
-    body = await res.json();
-  } catch {
-    body = undefined;
-  }
-  const error =
-    body && typeof body === 'object' && 'error' in body
-      ? (body as { error: { code?: unknown; message?: unknown; details?: unknown } }).error
-      : undefined;
-  if (error && typeof error.code === 'string') {
+  const error = await readErrorBody(res);
+  if (typeof error.code === 'string') {
     return new CloudError(error.code, String(error.message ?? error.code), error.details);
   }
   return new CloudError('unknown', `The cloud answered ${res.status} ${res.statusText}`);

@@ -3,16 +3,16 @@ import {
   exerciseIdFromName,
   parseExerciseEntry,
 } from '@trevalo/cloud/config/exercise-document';
-import { Exercise } from '../objects/exercise';
-import type { DocumentMap } from '../objects/map-fields';
-import { ConfigCircuit } from '../objects/modules/config-circuit';
-import { ConfigTimebox } from '../objects/modules/config-timebox';
-import type { ModuleBase } from '../objects/modules/module-base';
-import { ModuleCircuit } from '../objects/modules/module-circuit';
-import { ModuleTimebox } from '../objects/modules/module-timebox';
-import { ModuleType } from '../objects/modules/module-type';
-import { SystemConfig } from '../objects/system-config';
-import { SystemState } from '../objects/system-state';
+import { Exercise } from '../../app/src/objects/exercise';
+import type { DocumentMap } from '../../app/src/objects/map-fields';
+import { ConfigCircuit } from '../../app/src/objects/modules/config-circuit';
+import { ConfigTimebox } from '../../app/src/objects/modules/config-timebox';
+import type { ModuleBase } from '../../app/src/objects/modules/module-base';
+import { ModuleCircuit } from '../../app/src/objects/modules/module-circuit';
+import { ModuleTimebox } from '../../app/src/objects/modules/module-timebox';
+import { ModuleType } from '../../app/src/objects/modules/module-type';
+import { SystemConfig } from '../../app/src/objects/system-config';
+import { SystemState } from '../../app/src/objects/system-state';
 
 /** One document of the fixture: its id and its map. */
 export interface DemoDocument {
