@@ -11,3 +11,6 @@ export * from '@trevalo/cloud-sdk/firestore';
 export function appFirestore(): Firestore {
   return getFirestore(cloudApp());
 }
+
+/** The error of a database operation: a `code` such as "not-found" or "permission-denied". */
+export { CloudError as FirestoreError } from '@trevalo/cloud-sdk/cloud-error';
