@@ -116,6 +116,7 @@ async function serveFilesFromBuild(page: Page): Promise<void> {
 
 test('the access layer shows cached documents offline and sends an offline write once', async ({
   page,
+  context,
 }) => {
   test.setTimeout(120_000);
   const status = page.getByRole('status');
@@ -143,6 +144,15 @@ test('the access layer shows cached documents offline and sends an offline write
   await page.evaluate(() => window.accessCache.persisted());
   await expectAccessible(page);
   await saveScreenshots(page, 'access-cache-online');
+
+  // A second tab finds the persisted cache owned and runs on memory, saying so.
+  const second = await context.newPage();
+  await second.goto(pageUrl);
+  await expect(second.getByRole('status')).toHaveText('2 workouts from the cloud');
+  expect(await second.evaluate(() => window.accessCache.persistence())).toBe(
+    'memory (another tab owns the persisted cache)',
+  );
+  await second.close();
 
   await cloud.stop();
   await serveFilesFromBuild(page);
