@@ -22,4 +22,4 @@ export function appFirestore(): Firestore {
 }
 
 /** The error of a database operation: a `code` such as "not-found" or "permission-denied". */
-export { CloudError as FirestoreError } from '@trevalo/cloud-sdk/cloud-error';
+export { CloudError as FirestoreError } from '@trevalo/cloud-sdk';

@@ -1,6 +1,6 @@
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
-import type { WireDocument } from '../wire/wire-document';
-import type { WireWrite } from '../wire/wire-write';
+import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
+import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 
 /** Where the client keeps what it knows of server documents and its unconfirmed writes. */
 export type LocalCacheSettings = { readonly kind: 'memory' } | { readonly kind: 'persistent' };
