@@ -1,4 +1,5 @@
 import { Timestamp } from '../platform/firestore';
+import { isDocumentMap, type DocumentMap } from '../utils/document-map';
 import { JsonFormatError } from '../utils/json-fields';
 
 /**
@@ -6,16 +7,12 @@ import { JsonFormatError } from '../utils/json-fields';
  * present value of the wrong kind throws a `JsonFormatError` naming the key, so
  * a malformed document is refused instead of being half read.
  */
-export type DocumentMap = Record<string, unknown>;
+export { isDocumentMap, type DocumentMap } from '../utils/document-map';
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   return `a ${typeof value}`;
-}
-
-export function isDocumentMap(value: unknown): value is DocumentMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function mapText(map: DocumentMap, key: string): string | undefined {

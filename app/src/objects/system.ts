@@ -9,7 +9,7 @@ import { runningWorkoutReader, type RunningWorkout } from './running-workout';
 import { SharedAccessEntry } from './shared-access-entry';
 import { SystemAccessCalls } from './system-access-calls';
 import { createFolder, renameFolder } from './system-folders';
-import type { SimpleError } from './simple-error';
+import type { SimpleError } from '../utils/simple-error';
 import { SystemConfig } from './system-config';
 import { SystemInheritance } from './system-inheritance';
 import { SystemParentInfo } from './system-parent-info';

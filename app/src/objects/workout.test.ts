@@ -10,7 +10,7 @@ import { ModuleCircuit } from './modules/module-circuit';
 import { ModuleDemo } from './modules/module-demo';
 import { ModuleLoading } from './modules/module-loading';
 import { ModuleType } from './modules/module-type';
-import { ErrorType, SimpleError } from './simple-error';
+import { ErrorType, SimpleError } from '../utils/simple-error';
 import { Workout } from './workout';
 
 const systemPath = new DbPathBuilder({ systemId: 's1', workoutId: 'w1' });

@@ -31,7 +31,7 @@ import type { ModuleExercise } from './modules/module-exercise';
 import { ModuleType } from './modules/module-type';
 import type { Presenter } from './presenter';
 import { PublishedWorkoutAnalytics } from './published-workout-analytics';
-import type { SimpleError } from './simple-error';
+import type { SimpleError } from '../utils/simple-error';
 import { workoutToPayload } from './workout-payload';
 import { WorkoutTimeline } from './workout-timeline';
 

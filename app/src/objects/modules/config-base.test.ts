@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ExerciseOrderOptionsHolder } from '../../screens/modules/exercise-order-options-holder';
-import { ExerciseVideoOptionsHolder } from '../../screens/modules/exercise-video-options-holder';
+import { ExerciseOrderOptionsHolder } from './exercise-order-options-holder';
+import { ExerciseVideoOptionsHolder } from './exercise-video-options-holder';
 import { Preferences } from '../../services/preferences';
 import { JsonFormatError } from '../../utils/json-fields';
 import { ColorConfig } from '../color-config';

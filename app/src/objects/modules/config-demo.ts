@@ -1,4 +1,4 @@
-import { ChooseDemoModulesScreen } from '../../screens/modules/choose-demo-modules-screen';
+import { ModuleEditorKey } from './module-editors';
 import { pluralizeExercise } from '../../utils/text';
 import { mapBool, mapInt, mapText, mapTextList, type DocumentMap } from '../map-fields';
 import { ConfigBase } from './config-base';
@@ -51,7 +51,7 @@ function legacyMainFields(): ModuleConfig[] {
       title: 'Linked Modules',
       helpText: 'N/A',
       leading: icon('link'),
-      route: ChooseDemoModulesScreen.navigate,
+      editor: ModuleEditorKey.DemoModules,
       routeValueKind: RouteValueKind.Other,
       buildDisplayValue: (ids) => String(ids?.length ?? 0),
     }),

@@ -6,7 +6,7 @@ import { appUiContext } from '../../utils/ui-context';
 import { ChooseAdvancedTimingsScreen } from '../../screens/modules/choose-advanced-timings-screen';
 import { ChooseVariableTimingsScreen } from '../../screens/modules/choose-variable-timings-screen';
 import * as dialog from '../../widgets/custom-dialog-widget';
-import { DialogResult, Result } from '../../widgets/dialog-result';
+import { DialogResult, Result } from '../../utils/dialog-result';
 import { JsonFormatError } from '../../utils/json-fields';
 import { TimingList } from '../timing-list';
 import { ConfigBase } from './config-base';

@@ -1,4 +1,4 @@
-import { AdvancedWhiteboardTextEditorHolder } from '../../screens/modules/advanced-whiteboard-text-editor-holder';
+import { AdvancedWhiteboardTextEditorHolder } from './advanced-whiteboard-text-editor-holder';
 import { JsonFormatError } from '../../utils/json-fields';
 import { safeMapFromDynamic } from '../../utils/json';
 import { mapInt, mapText, type DocumentMap } from '../map-fields';
