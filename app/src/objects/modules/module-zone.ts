@@ -1,10 +1,7 @@
-import type { DocumentMap } from '../map-fields';
 import { ConfigBase } from './config-base';
 import { ModuleBase } from './module-base';
 import type { ModuleWithExercisesInit } from './module-circuit';
-import { ModuleMapPurpose } from './module-map-purpose';
 import { ModuleType } from './module-type';
-import type { TimelineBase } from './timeline-base';
 import type { Presenter } from '../presenter';
 import { ModuleValidationTypes } from './module-validation-types';
 import { validateCommonRules, type ModuleValidationWorkout } from './module-validation';
@@ -34,15 +31,6 @@ export class ModuleZone extends ModuleBase {
 
   protected override get checksConfigClass(): boolean {
     return false;
-  }
-
-  override buildTimeline(config?: ConfigBase): TimelineBase {
-    if (config) this.requireOwnConfigClass(config);
-    return super.buildTimeline(config);
-  }
-
-  override toMap(purpose: ModuleMapPurpose = ModuleMapPurpose.editable): DocumentMap {
-    return { ...super.toMap(purpose), exercises: this.exercisesToMaps() };
   }
 
   /** The common rules, then whether the exercises divide evenly into the zones. */

@@ -1,10 +1,9 @@
 import { atLeastOne } from '../map-fields';
 import type { ConfigBase } from './config-base';
 import { ConfigZone } from './config-zone';
-import type { ModuleBase } from './module-base';
 import type { ModuleExercise } from './module-exercise';
 import { ModuleType } from './module-type';
-import { TimelineBase } from './timeline-base';
+import { ExerciseTimeline } from './timeline-exercises';
 import { configOfKind } from './timeline-config-kind';
 import {
   PhaseSteps,
@@ -20,24 +19,13 @@ import type { TimelineStepBase } from './timeline-step-base';
  * a drink break replaces the rest whenever the sets still to come are a
  * multiple of the sets per zone.
  */
-export class TimelineZone extends TimelineBase {
-  private _numExercises = 0;
-
+export class TimelineZone extends ExerciseTimeline {
   constructor(
     config: ConfigBase,
     exercises: readonly ModuleExercise[],
     type: ModuleType = ModuleType.Zones,
   ) {
-    super(type);
-    this.steps = this.buildTimelineWithRepeats(config, exercises);
-  }
-
-  static fromModule(module: ModuleBase): TimelineZone {
-    return new TimelineZone(module.config, module.exercises, module.type);
-  }
-
-  get numExercises(): number {
-    return this._numExercises;
+    super(config, exercises, type);
   }
 
   override buildTimeline(
@@ -46,7 +34,7 @@ export class TimelineZone extends TimelineBase {
   ): TimelineStepBase[] {
     const config = configOfKind(configBase, ConfigZone, 'zone');
     const exerciseCount = exercises.length;
-    this._numExercises = exerciseCount;
+    this.exerciseCount = exerciseCount;
     this.introTime = 0;
     if (exerciseCount === 0) return [];
 

@@ -1,0 +1,34 @@
+import type { ConfigBase } from './config-base';
+import type { ModuleBase } from './module-base';
+import type { ModuleExercise } from './module-exercise';
+import type { ModuleType } from './module-type';
+import { TimelineBase } from './timeline-base';
+
+/** Builds an exercise timeline from its configuration, its exercises and its module type. */
+export type ExerciseTimelineConstructor<T extends ExerciseTimeline> = new (
+  config: ConfigBase,
+  exercises: readonly ModuleExercise[],
+  type?: ModuleType,
+) => T;
+
+/** A timeline that plays a module's exercises; `buildTimeline` records how many it played. */
+export abstract class ExerciseTimeline extends TimelineBase {
+  protected exerciseCount = 0;
+
+  constructor(config: ConfigBase, exercises: readonly ModuleExercise[], type: ModuleType) {
+    super(type);
+    this.steps = this.buildTimelineWithRepeats(config, exercises);
+  }
+
+  /** The timeline of a module, built from its configuration and exercises. */
+  static fromModule<T extends ExerciseTimeline>(
+    this: ExerciseTimelineConstructor<T>,
+    module: ModuleBase,
+  ): T {
+    return new this(module.config, module.exercises, module.type);
+  }
+
+  get numExercises(): number {
+    return this.exerciseCount;
+  }
+}
