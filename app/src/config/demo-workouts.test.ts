@@ -9,7 +9,7 @@ import {
 import { describe, expect, it } from 'vitest';
 import { Exercise } from '../objects/exercise';
 import { MediaType } from '../objects/media-type';
-import type { DocumentMap } from '../objects/map-fields';
+import type { DocumentMap } from '../utils/document-readers';
 import { ModuleBase } from '../objects/modules/module-base';
 import { ModuleType } from '../objects/modules/module-type';
 import { System } from '../objects/system';

@@ -4,7 +4,7 @@ import {
   parseExerciseEntry,
 } from '@trevalo/cloud/config/exercise-document';
 import { Exercise } from '../objects/exercise';
-import type { DocumentMap } from '../objects/map-fields';
+import type { DocumentMap } from '../utils/document-readers';
 import { ConfigCircuit } from '../objects/modules/config-circuit';
 import { ConfigTimebox } from '../objects/modules/config-timebox';
 import type { ModuleBase } from '../objects/modules/module-base';

@@ -2,7 +2,7 @@ import { BoxObject } from '../platform/box-object';
 import { Timestamp } from '../platform/firestore';
 import { compareText } from '../utils/compare-text';
 import { formatTimingDuration } from '../utils/format-duration';
-import { JsonFormatError } from '../utils/json-fields';
+import { JsonFormatError } from '../utils/document-readers';
 import { TimestampConverter } from '../utils/timestamp-converter';
 import { idToName, wordsUpperCase } from '../utils/text';
 import {
@@ -13,7 +13,7 @@ import {
   mapText,
   mapTextList,
   type DocumentMap,
-} from './map-fields';
+} from '../utils/document-readers';
 import {
   buildExerciseDisplayInfo,
   buildNumberLabel,

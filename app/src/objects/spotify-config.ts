@@ -1,7 +1,7 @@
 import { Timestamp } from '../platform/firestore';
-import { JsonFormatError } from '../utils/json-fields';
+import { JsonFormatError } from '../utils/document-readers';
 import { TimestampConverter } from '../utils/timestamp-converter';
-import { mapText, type DocumentMap } from './map-fields';
+import { mapText, type DocumentMap } from '../utils/document-readers';
 
 export interface SpotifyConfigFields {
   accessToken: string;

@@ -1,7 +1,7 @@
 import { Color } from '../utils/color';
 import { ColorEx } from '../utils/color-ex';
 import { compareText } from '../utils/compare-text';
-import { JsonFormatError } from '../utils/json-fields';
+import { JsonFormatError } from '../utils/document-readers';
 import { BusinessInfo } from './business-info';
 import { ColorConfig } from './color-config';
 import { FeatureFlag, FeatureFlagExt } from './feature-flag';
@@ -14,7 +14,7 @@ import {
   mapText,
   mapTextList,
   type DocumentMap,
-} from './map-fields';
+} from '../utils/document-readers';
 import { SpotifyConfig } from './spotify-config';
 import { TimeSyncPreference } from './time-sync-preference';
 

@@ -2,7 +2,13 @@ import { Timestamp } from '../platform/firestore';
 import { Database, ReadSource } from '../services/database';
 import { safeMapFromDynamic } from '../utils/json';
 import { logError } from '../utils/log-error';
-import { mapInt, mapText, mapTextList, mapTimestamp, type DocumentMap } from './map-fields';
+import {
+  mapInt,
+  mapText,
+  mapTextList,
+  mapTimestamp,
+  type DocumentMap,
+} from '../utils/document-readers';
 import { TimelineState } from './modules/timeline-state';
 import { PendingInviteEntry } from './pending-invite-entry';
 import { runningWorkoutReader, type RunningWorkout } from './running-workout';

@@ -1,4 +1,4 @@
-import type { DocumentMap } from './map-fields';
+import type { DocumentMap } from '../utils/document-readers';
 import type { Workout } from './workout';
 
 /**

@@ -1,6 +1,6 @@
 import { logError } from '../utils/log-error';
 import { roundHalfAwayFromZero } from '../utils/round-half-away-from-zero';
-import type { DocumentMap } from './map-fields';
+import type { DocumentMap } from '../utils/document-readers';
 import { displayOnlyModuleMap } from './modules/display-only-module-map';
 import type { ModuleBase } from './modules/module-base';
 import { ModuleDemo } from './modules/module-demo';

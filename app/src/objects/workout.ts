@@ -21,7 +21,7 @@ import {
   mapTextList,
   mapTimestamp,
   type DocumentMap,
-} from './map-fields';
+} from '../utils/document-readers';
 import { ConfigCircuit } from './modules/config-circuit';
 import { ModuleBase } from './modules/module-base';
 import { ModuleCircuit } from './modules/module-circuit';

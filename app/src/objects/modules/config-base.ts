@@ -5,7 +5,6 @@ import { ExerciseVideoOptionsHolder } from './exercise-video-options-holder';
 import { Preferences } from '../../services/preferences';
 import { ColorConfig } from '../color-config';
 import {
-  atLeastOne,
   mapBool,
   mapDurationSeconds,
   mapInt,
@@ -13,7 +12,8 @@ import {
   mapMap,
   mapText,
   type DocumentMap,
-} from '../map-fields';
+} from '../../utils/document-readers';
+import { atLeastOne } from '../../utils/at-least-one';
 import { ExerciseDisplayMode, exerciseDisplayModeFromString } from './exercise-display-mode';
 import { ExerciseNumberMode, exerciseNumberModeFromString } from './exercise-number-mode';
 import { ExerciseOrderMode, exerciseOrderModeFromString } from './exercise-order-mode';

@@ -1,6 +1,12 @@
 import { ModuleEditorKey } from './module-editors';
 import { pluralizeExercise } from '../../utils/text';
-import { mapBool, mapInt, mapText, mapTextList, type DocumentMap } from '../map-fields';
+import {
+  mapBool,
+  mapInt,
+  mapText,
+  mapTextList,
+  type DocumentMap,
+} from '../../utils/document-readers';
 import { ConfigBase } from './config-base';
 import {
   DemoExerciseOrdering,

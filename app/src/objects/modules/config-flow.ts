@@ -1,8 +1,8 @@
-import { JsonFormatError } from '../../utils/json-fields';
-import { mapInt, mapText, type DocumentMap } from '../map-fields';
+import { JsonFormatError } from '../../utils/document-readers';
+import { mapInt, mapText, type DocumentMap } from '../../utils/document-readers';
 import { ConfigBase } from './config-base';
 import { ConfigSetsMixin } from './config-sets-mixin';
-import { memberIgnoringCase } from './enum-readers';
+import { memberIgnoringCase } from '../../utils/document-readers';
 import { ExerciseDisplayMode } from './exercise-display-mode';
 import { ModuleConfig } from './module-config';
 import { setsTimingSummary } from './sets-timing-summary';

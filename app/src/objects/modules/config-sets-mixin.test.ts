@@ -7,7 +7,7 @@ import { ChooseAdvancedTimingsScreen } from '../../screens/modules/choose-advanc
 import { ChooseVariableTimingsScreen } from '../../screens/modules/choose-variable-timings-screen';
 import * as dialog from '../../widgets/custom-dialog-widget';
 import { DialogResult, Result } from '../../utils/dialog-result';
-import { JsonFormatError } from '../../utils/json-fields';
+import { JsonFormatError } from '../../utils/document-readers';
 import { TimingList } from '../timing-list';
 import { ConfigBase } from './config-base';
 import { ConfigCircuit } from './config-circuit';

@@ -1,14 +1,14 @@
 import { Database } from '../../services/database';
 import type { DbPathBuilder } from '../../services/db-path-builder';
 import {
-  atLeastOne,
   mapInt,
   mapMap,
   mapMapList,
   mapText,
   mapTextList,
   type DocumentMap,
-} from '../map-fields';
+} from '../../utils/document-readers';
+import { atLeastOne } from '../../utils/at-least-one';
 import { ConfigBase } from './config-base';
 import type { ModuleConfig } from './module-config';
 import type { Exercise } from '../exercise';

@@ -1,6 +1,6 @@
 import type { DbPathBuilder } from '../../services/db-path-builder';
 import { logError } from '../../utils/log-error';
-import { isDocumentMap, type DocumentMap } from '../map-fields';
+import { isDocumentMap, type DocumentMap } from '../../utils/document-readers';
 import type { SimpleError } from '../../utils/simple-error';
 import { ModuleBase } from './module-base';
 import { ModuleMapPurpose } from './module-map-purpose';

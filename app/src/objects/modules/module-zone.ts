@@ -5,7 +5,7 @@ import { ModuleType } from './module-type';
 import type { Presenter } from '../presenter';
 import { ModuleValidationTypes } from './module-validation-types';
 import { validateCommonRules, type ModuleValidationWorkout } from './module-validation';
-import { atLeastOne } from '../map-fields';
+import { atLeastOne } from '../../utils/at-least-one';
 import { ConfigZone } from './config-zone';
 
 /** Groups of stations worked zone by zone, with a drink break between zones. */

@@ -18,13 +18,7 @@ import type { TimelineStepBase } from './timeline-step-base';
  * exercise in its sets, with a drink break (or a rest) between laps.
  */
 export class TimelineCircuit extends ExerciseTimeline {
-  constructor(
-    config: ConfigBase,
-    exercises: readonly ModuleExercise[],
-    type: ModuleType = ModuleType.Circuit,
-  ) {
-    super(config, exercises, type);
-  }
+  static override readonly defaultType = ModuleType.Circuit;
 
   override buildTimeline(
     configBase: ConfigBase,

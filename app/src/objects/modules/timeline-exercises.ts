@@ -15,8 +15,11 @@ export type ExerciseTimelineConstructor<T extends ExerciseTimeline> = new (
 export abstract class ExerciseTimeline extends TimelineBase {
   protected exerciseCount = 0;
 
-  constructor(config: ConfigBase, exercises: readonly ModuleExercise[], type: ModuleType) {
-    super(type);
+  /** The module type a timeline of this kind plays when none is given. */
+  static readonly defaultType: ModuleType;
+
+  constructor(config: ConfigBase, exercises: readonly ModuleExercise[], type?: ModuleType) {
+    super(type ?? (new.target as unknown as typeof ExerciseTimeline).defaultType);
     this.steps = this.buildTimelineWithRepeats(config, exercises);
   }
 

@@ -29,13 +29,7 @@ function exercisePairs(
  * exercise's last set already shows the next exercise.
  */
 export class TimelineFlow extends ExerciseTimeline {
-  constructor(
-    config: ConfigBase,
-    exercises: readonly ModuleExercise[],
-    type: ModuleType = ModuleType.Flow,
-  ) {
-    super(config, exercises, type);
-  }
+  static override readonly defaultType = ModuleType.Flow;
 
   override buildTimeline(
     configBase: ConfigBase,

@@ -1,4 +1,4 @@
-import { atLeastOne } from '../map-fields';
+import { atLeastOne } from '../../utils/at-least-one';
 import type { ConfigBase } from './config-base';
 import { ConfigZone } from './config-zone';
 import type { ModuleExercise } from './module-exercise';
@@ -20,13 +20,7 @@ import type { TimelineStepBase } from './timeline-step-base';
  * multiple of the sets per zone.
  */
 export class TimelineZone extends ExerciseTimeline {
-  constructor(
-    config: ConfigBase,
-    exercises: readonly ModuleExercise[],
-    type: ModuleType = ModuleType.Zones,
-  ) {
-    super(config, exercises, type);
-  }
+  static override readonly defaultType = ModuleType.Zones;
 
   override buildTimeline(
     configBase: ConfigBase,
