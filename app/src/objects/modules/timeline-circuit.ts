@@ -20,14 +20,12 @@ import type { TimelineStepBase } from './timeline-step-base';
 export class TimelineCircuit extends ExerciseTimeline {
   static override readonly defaultType = ModuleType.Circuit;
 
-  override buildTimeline(
+  protected override buildExerciseSteps(
     configBase: ConfigBase,
     exercises: readonly ModuleExercise[],
   ): TimelineStepBase[] {
     const config = configOfKind(configBase, ConfigCircuit, 'circuit');
     const exerciseCount = exercises.length;
-    this.exerciseCount = exerciseCount;
-    this.introTime = 0;
     const pairs = config.setTimings;
     const sets = pairs.length;
     const keys = setTimingKeys(config);

@@ -3,6 +3,7 @@ import type { ModuleBase } from './module-base';
 import type { ModuleExercise } from './module-exercise';
 import type { ModuleType } from './module-type';
 import { TimelineBase } from './timeline-base';
+import type { TimelineStepBase } from './timeline-step-base';
 
 /** Builds an exercise timeline from its configuration, its exercises and its module type. */
 export type ExerciseTimelineConstructor<T extends ExerciseTimeline> = new (
@@ -11,7 +12,7 @@ export type ExerciseTimelineConstructor<T extends ExerciseTimeline> = new (
   type?: ModuleType,
 ) => T;
 
-/** A timeline that plays a module's exercises; `buildTimeline` records how many it played. */
+/** A timeline that plays a module's exercises, and knows how many it played. */
 export abstract class ExerciseTimeline extends TimelineBase {
   protected exerciseCount = 0;
 
@@ -30,6 +31,21 @@ export abstract class ExerciseTimeline extends TimelineBase {
   ): T {
     return new this(module.config, module.exercises, module.type);
   }
+
+  /** Counts the exercises and starts the intro afresh, then builds the kind's own steps. */
+  override buildTimeline(
+    config: ConfigBase,
+    exercises: readonly ModuleExercise[],
+  ): TimelineStepBase[] {
+    this.exerciseCount = exercises.length;
+    this.introTime = 0;
+    return this.buildExerciseSteps(config, exercises);
+  }
+
+  protected abstract buildExerciseSteps(
+    config: ConfigBase,
+    exercises: readonly ModuleExercise[],
+  ): TimelineStepBase[];
 
   get numExercises(): number {
     return this.exerciseCount;

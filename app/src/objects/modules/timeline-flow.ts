@@ -31,14 +31,12 @@ function exercisePairs(
 export class TimelineFlow extends ExerciseTimeline {
   static override readonly defaultType = ModuleType.Flow;
 
-  override buildTimeline(
+  protected override buildExerciseSteps(
     configBase: ConfigBase,
     exercises: readonly ModuleExercise[],
   ): TimelineStepBase[] {
     const config = configOfKind(configBase, ConfigFlow, 'flow');
     const exerciseCount = exercises.length;
-    this.exerciseCount = exerciseCount;
-    this.introTime = 0;
     const modulePairs = config.setTimings;
     const moduleSets = modulePairs.length;
     const keys = setTimingKeys(config);

@@ -22,14 +22,12 @@ import type { TimelineStepBase } from './timeline-step-base';
 export class TimelineZone extends ExerciseTimeline {
   static override readonly defaultType = ModuleType.Zones;
 
-  override buildTimeline(
+  protected override buildExerciseSteps(
     configBase: ConfigBase,
     exercises: readonly ModuleExercise[],
   ): TimelineStepBase[] {
     const config = configOfKind(configBase, ConfigZone, 'zone');
     const exerciseCount = exercises.length;
-    this.exerciseCount = exerciseCount;
-    this.introTime = 0;
     if (exerciseCount === 0) return [];
 
     const pairs = config.setTimings;
