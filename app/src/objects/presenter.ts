@@ -6,8 +6,8 @@ import {
   mapText,
   mapTimestamp,
   type DocumentMap,
+  memberIgnoringCase,
 } from '../utils/document-readers';
-import { memberIgnoringCase } from '../utils/document-readers';
 import { OrientationMode, orientationModes } from './orientation-mode';
 import { PairingStatus, pairingStatuses } from './pairing-status';
 import { PresenterTimeSyncStatus } from './presenter-time-sync-status';

@@ -1,6 +1,5 @@
 import { Timestamp } from '../platform/firestore';
-import { JsonFormatError } from '../utils/document-readers';
-import { mapText, type DocumentMap } from '../utils/document-readers';
+import { JsonFormatError, mapText, type DocumentMap } from '../utils/document-readers';
 
 function setting(name: string): string | undefined {
   const value: unknown = import.meta.env[name];

@@ -1,8 +1,12 @@
-import { JsonFormatError } from '../../utils/document-readers';
-import { mapInt, mapText, type DocumentMap } from '../../utils/document-readers';
+import {
+  JsonFormatError,
+  mapInt,
+  mapText,
+  type DocumentMap,
+  memberIgnoringCase,
+} from '../../utils/document-readers';
 import { ConfigBase } from './config-base';
 import { ConfigSetsMixin } from './config-sets-mixin';
-import { memberIgnoringCase } from '../../utils/document-readers';
 import { ExerciseDisplayMode } from './exercise-display-mode';
 import { ModuleConfig } from './module-config';
 import { setsTimingSummary } from './sets-timing-summary';

@@ -1,6 +1,6 @@
 import type { UiContext } from '../../utils/ui-context';
-import { JsonFormatError } from '../../utils/document-readers';
 import {
+  JsonFormatError,
   isDocumentMap,
   mapDurationSeconds,
   mapInt,
