@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { useResponsiveTheme } from './config/theme';
 import { routeTable } from './services/routes';
 import { NotFoundScreen } from './screens/not-found-screen';
+import { routeScreens } from './screens/route-screens';
 import { DialogHost } from './widgets/dialog-host';
 import { PageHost } from './widgets/page-host';
 import { SnackBarHost } from './widgets/snack-bar-host';
@@ -19,7 +20,10 @@ export function buildRoutes(): RouteObject[] {
         </>
       ),
       children: [
-        ...routeTable.map(({ path, screen: Screen }) => ({ path, element: <Screen /> })),
+        ...routeTable.map(({ name, path }) => {
+          const Screen = routeScreens[name];
+          return { path, element: <Screen /> };
+        }),
         { path: '*', element: <NotFoundScreen /> },
       ],
     },

@@ -2,11 +2,15 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { registerModuleKinds } from './objects/modules/register-module-kinds';
+import { registerModuleEditors } from './screens/register-module-editors';
+import { registerUiPorts } from './widgets/register-ui-ports';
 import { registerWorkoutPayloadReader } from './objects/register-workout-payload-reader';
 import { installCrashLogReporter } from './utils/install-crash-log-reporter';
 
 installCrashLogReporter();
 registerModuleKinds();
+registerModuleEditors();
+registerUiPorts();
 registerWorkoutPayloadReader();
 
 const container = document.getElementById('root');

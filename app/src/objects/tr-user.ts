@@ -4,7 +4,13 @@ import { ChangeNotifier } from '../utils/change-notifier';
 import { formatTime } from '../utils/format-date';
 import { safeMapFromDynamic } from '../utils/json';
 import { logError } from '../utils/log-error';
-import { isDocumentMap, mapInt, mapText, mapTimestamp, type DocumentMap } from './map-fields';
+import {
+  isDocumentMap,
+  mapInt,
+  mapText,
+  mapTimestamp,
+  type DocumentMap,
+} from '../utils/document-readers';
 import { UserConfig } from './user-config';
 
 /** The sign-in platform's fixed provider id of Facebook accounts. */

@@ -7,7 +7,7 @@ import { MessageBase } from '../../objects/message-base';
 import { ModuleBase } from '../../objects/modules/module-base';
 import { Presenter } from '../../objects/presenter';
 import { Schedule } from '../../objects/schedule';
-import { ErrorType, SimpleError } from '../../objects/simple-error';
+import { ErrorType, SimpleError } from '../../utils/simple-error';
 import { System } from '../../objects/system';
 import { Workout } from '../../objects/workout';
 import { WorkoutLog } from '../../objects/workout-log';

@@ -1,4 +1,4 @@
-import { ExerciseVideoLayoutMode } from '../../objects/modules/exercise-video-layout-mode';
+import { ExerciseVideoLayoutMode } from './exercise-video-layout-mode';
 
 /** The exercise video options exchanged with the video options screen. */
 export class ExerciseVideoOptionsHolder {

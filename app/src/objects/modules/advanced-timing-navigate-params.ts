@@ -1,4 +1,4 @@
-import type { TimingList } from '../../objects/timing-list';
+import type { TimingList } from '../timing-list';
 
 /** The arguments of the flexi timings editor. */
 export class AdvancedTimingNavigateParams {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ExerciseNumberMode } from '../../objects/modules/exercise-number-mode';
-import { ExerciseOrderMode } from '../../objects/modules/exercise-order-mode';
-import { ExerciseStartPosition } from '../../objects/modules/exercise-start-position';
-import { ExerciseVideoLayoutMode } from '../../objects/modules/exercise-video-layout-mode';
+import { ExerciseNumberMode } from './exercise-number-mode';
+import { ExerciseOrderMode } from './exercise-order-mode';
+import { ExerciseStartPosition } from './exercise-start-position';
+import { ExerciseVideoLayoutMode } from './exercise-video-layout-mode';
 import { AdvancedWhiteboardTextEditorHolder } from './advanced-whiteboard-text-editor-holder';
 import { ExerciseOrderOptionsHolder } from './exercise-order-options-holder';
 import { ExerciseVideoOptionsHolder } from './exercise-video-options-holder';

@@ -1,12 +1,6 @@
-import {
-  ExerciseNumberMode,
-  exerciseNumberModeLabels,
-} from '../../objects/modules/exercise-number-mode';
-import {
-  ExerciseOrderMode,
-  exerciseOrderModeLabels,
-} from '../../objects/modules/exercise-order-mode';
-import { ExerciseStartPosition } from '../../objects/modules/exercise-start-position';
+import { ExerciseNumberMode, exerciseNumberModeLabels } from './exercise-number-mode';
+import { ExerciseOrderMode, exerciseOrderModeLabels } from './exercise-order-mode';
+import { ExerciseStartPosition } from './exercise-start-position';
 
 export interface ExerciseOrderOptions {
   numberMode?: ExerciseNumberMode;
