@@ -1,8 +1,10 @@
+import type { Exercise } from '../objects/exercise';
 import type { ConfigBase } from '../objects/modules/config-base';
 import type { System } from '../objects/system';
 import type { SystemConfig } from '../objects/system-config';
 import type { TrUser } from '../objects/tr-user';
 import type { DbPathBuilder } from './db-path-builder';
+import * as exercises from './database/exercises';
 import { NotAvailableError } from './not-available';
 
 /** Where a one-off read may be answered from. */
@@ -109,5 +111,22 @@ export class Database {
   /** Stores a workout's main-track module count; callers do not wait for it. */
   async updateWorkoutNumModules(_dbPath: DbPathBuilder, _numModules: number): Promise<void> {
     throw new NotAvailableError('Database.updateWorkoutNumModules');
+  }
+
+  /** The built-in library and the system's custom exercises, sorted; none on a failure. */
+  getRemoteExercises(
+    system: System,
+    options: exercises.GetRemoteExercisesOptions = {},
+  ): Promise<Exercise[] | undefined> {
+    return exercises.getRemoteExercises(system, options);
+  }
+
+  /** The system's custom exercises with those ids; an empty list on a failure. */
+  getCustomExercises(dbPath: DbPathBuilder, exerciseIds: readonly string[]): Promise<Exercise[]> {
+    return exercises.getCustomExercises(dbPath, exerciseIds);
+  }
+
+  addCustomExercise(dbPath: DbPathBuilder, exercise: Exercise): Promise<void> {
+    return exercises.addCustomExercise(dbPath, exercise);
   }
 }
