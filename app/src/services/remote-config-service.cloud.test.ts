@@ -1,21 +1,18 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../cloud/src/server';
+import { startTestCloud, type TestCloud } from '../../../cloud/src/testing/test-cloud';
 import { configureCloudApp } from '../platform/cloud-app';
 import { RemoteConfigService } from './remote-config-service';
 
-let dataDir: string;
-let cloud: RunningCloud;
+let cloud: TestCloud;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'trevalo-remote-config-'));
-  cloud = await startCloud({ port: 0, host: '127.0.0.1', dataDir, dev: false, seed: false });
+  cloud = await startTestCloud();
   // The operators' values: every key the app reads but one, which keeps its default.
   writeFileSync(
-    path.join(dataDir, 'remote-config.json'),
+    path.join(cloud.dataDir, 'remote-config.json'),
     JSON.stringify({
       force_update: 12,
       exercise_db_version: 4,
@@ -32,8 +29,7 @@ beforeAll(async () => {
 afterAll(async () => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-  await cloud.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await cloud.dispose();
 });
 
 describe('RemoteConfigService against the local cloud', () => {

@@ -1,15 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
 import { createUserWithEmailAndPassword, getAuth } from '@trevalo/cloud-sdk/auth';
 import { authService } from '../../../../cloud/src/auth/request-auth';
 import { dbService } from '../../../../cloud/src/db/db-module';
-import { startCloud, type RunningCloud } from '../../../../cloud/src/server';
 import { plainFields } from '../../../../cloud/src/testing/plain-fields';
+import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing/test-cloud';
 import { Exercise } from '../../objects/exercise';
 import { SimpleError } from '../../objects/simple-error';
 import { System } from '../../objects/system';
@@ -18,8 +15,7 @@ import { appFirestore, terminate } from '../../platform/firestore';
 import { DbPathBuilder } from '../db-path-builder';
 import { Database } from '../database';
 
-let dataDir: string;
-let cloud: RunningCloud;
+let cloud: TestCloud;
 /** When set, every callable call gets this answer instead of the cloud's. */
 let cannedCallableAnswer: unknown;
 const requests: string[] = [];
@@ -32,8 +28,7 @@ const studioPath = new DbPathBuilder({ systemId: 'studio' });
 const database = Database.instance;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(tmpdir(), 'trevalo-exercises-'));
-  cloud = await startCloud({ port: 0, host: '127.0.0.1', dataDir, dev: false, seed: false });
+  cloud = await startTestCloud();
   vi.stubGlobal('location', { origin: `http://127.0.0.1:${cloud.port}` });
   configureCloudApp({
     persistence: 'memory',
@@ -74,8 +69,7 @@ afterAll(async () => {
   await terminate(appFirestore());
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-  await cloud.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await cloud.dispose();
 });
 beforeEach(() => {
   cannedCallableAnswer = undefined;
