@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const TEST_FILES = ['**/*.test.{ts,tsx}', '**/e2e/**'];
+const TEST_FILES = ['**/*.test.{ts,tsx}', '**/e2e/**', '**/bench/**'];
 
 /** Refuses imports of the named workspaces, by package name or by a relative path into them. */
 function workspaceImportRules(rules) {

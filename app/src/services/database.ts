@@ -10,12 +10,14 @@
  * 2. add one method per operation below, in the concern's section, that passes
  *    `this.frame` and the arguments on and does nothing else.
  */
+import type { Exercise } from '../objects/exercise';
 import type { ConfigBase } from '../objects/modules/config-base';
 import type { System } from '../objects/system';
 import type { SystemConfig } from '../objects/system-config';
 import type { TrUser } from '../objects/tr-user';
 import type { CloudProjectOptions } from '../config/cloud-project-options';
 import type { DbPathBuilder } from './db-path-builder';
+import * as exercises from './database/exercises';
 import * as frameOps from './database/frame';
 import { createDatabaseFrame, ReadSource, type DatabaseFrame } from './database/frame';
 import * as modules from './database/modules';
@@ -135,5 +137,24 @@ export class Database {
     options: UpdateModuleConfigOptions = {},
   ): Promise<boolean> {
     return modules.updateModuleConfig(this.frame, config, address, options);
+  }
+
+  // Exercises
+
+  /** The built-in library and the system's custom exercises in one sorted list. */
+  getRemoteExercises(
+    system: System,
+    options: exercises.GetRemoteExercisesOptions = {},
+  ): Promise<Exercise[] | undefined> {
+    return exercises.getRemoteExercises(system, options);
+  }
+
+  /** The system's custom exercises with those ids; an empty list on a failure. */
+  getCustomExercises(dbPath: DbPathBuilder, exerciseIds: readonly string[]): Promise<Exercise[]> {
+    return exercises.getCustomExercises(dbPath, exerciseIds);
+  }
+
+  addCustomExercise(dbPath: DbPathBuilder, exercise: Exercise): Promise<void> {
+    return exercises.addCustomExercise(dbPath, exercise);
   }
 }
