@@ -29,8 +29,11 @@ export function ExpandableRadioListTile<T>({
   const titleId = useId();
   return (
     <Box
+      // A tap anywhere on a closed row selects it; keyboards reach it through the radio.
+      onClick={open ? undefined : () => onChange?.(value)}
       sx={{
         position: 'relative',
+        cursor: open ? undefined : 'pointer',
         display: 'flex',
         alignItems: 'flex-start',
         bgcolor: open ? trevaloOrangeColorLight : undefined,
@@ -50,14 +53,6 @@ export function ExpandableRadioListTile<T>({
         secondary={open ? builder() : subtitle}
         slotProps={{ secondary: { component: 'div' } }}
       />
-      {!open && (
-        // A tap anywhere on a closed row selects it; keyboards reach it through the radio.
-        <Box
-          aria-hidden
-          onClick={() => onChange?.(value)}
-          sx={{ position: 'absolute', inset: 0, cursor: 'pointer' }}
-        />
-      )}
     </Box>
   );
 }
