@@ -48,15 +48,31 @@ describe('MaxWidthContainer', () => {
   it.each([
     [640, 1000, false],
     [641, 1000, true],
-  ])('on a %i-wide tablet with a 640 limit adds a background: %s', (width, height, framed) => {
+  ])('on a %i-wide tablet with a 640 limit frames the content: %s', (width, height, framed) => {
     resizeWindow(width, height);
     render(
       <MaxWidthContainer maxWidth={640} useColors>
         <span>body</span>
       </MaxWidthContainer>,
     );
-    expect(screen.queryByTestId('max-width-background') !== null).toBe(framed);
+    const frame = screen.getByTestId('max-width-background');
+    expect(frame).toHaveAttribute('data-framed', String(framed));
+    expect(getComputedStyle(frame).display).toBe(framed ? 'flex' : 'contents');
     expect(screen.getByText('body')).toBeInTheDocument();
+  });
+
+  it('keeps the content mounted when the window crosses the limit', () => {
+    resizeWindow(600, 1000);
+    render(
+      <MaxWidthContainer maxWidth={640} useColors>
+        <input aria-label="Name" defaultValue="" />
+      </MaxWidthContainer>,
+    );
+    const field = screen.getByLabelText('Name') as HTMLInputElement;
+    field.value = 'typed';
+    resizeWindow(1440, 1000);
+    expect(screen.getByLabelText('Name')).toBe(field);
+    expect(field.value).toBe('typed');
   });
 });
 

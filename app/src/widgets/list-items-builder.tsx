@@ -64,7 +64,16 @@ export function ListItemsBuilder<T>({
   };
 
   return (
-    <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto' }}>
+    // Focusable, so that keyboards can scroll a list whose rows hold nothing to focus.
+    <Box
+      ref={scroller}
+      tabIndex={0}
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        '&:focus-visible': { outline: '2px solid #FB7D4D', outlineOffset: '-2px' },
+      }}
+    >
       <Box
         role="list"
         aria-label={label}

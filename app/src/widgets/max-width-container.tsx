@@ -29,7 +29,8 @@ export interface MaxWidthContainerProps {
 
 /**
  * Limits its content to a width for the screen type. On a wider screen the content sits centred
- * on a white column over a light grey background (with `useColors`); otherwise it is left alone.
+ * on a white column over a light grey background (with `useColors`); otherwise it is laid out as
+ * if nothing were around it.
  */
 export function MaxWidthContainer({
   children,
@@ -42,24 +43,42 @@ export function MaxWidthContainer({
   const screenType = useScreenType();
   const width = useWindowWidth();
   const limit = maxWidth ?? valueForScreenType(screenType, { mobile: phone, tablet, desktop });
-  if (width <= limit) return <>{children}</>;
+  const framed = width > limit;
+  // The same elements are drawn either way (only their styles change), so that resizing the
+  // window across the limit never remounts the content and loses its state.
+  const contents = { display: 'contents' } as const;
   return (
     <Box
       data-testid="max-width-background"
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        justifyContent: 'center',
-        bgcolor: useColors ? '#FAFAFA' : undefined,
-      }}
+      data-framed={framed}
+      sx={
+        framed
+          ? {
+              width: '100%',
+              height: '100%',
+              display: 'flex',
+              justifyContent: 'center',
+              bgcolor: useColors ? '#FAFAFA' : undefined,
+            }
+          : contents
+      }
     >
-      <Box sx={{ width: '100%', maxWidth: limit, bgcolor: useColors ? '#FFFFFF' : undefined }}>
+      <Box
+        sx={
+          framed
+            ? { width: '100%', maxWidth: limit, bgcolor: useColors ? '#FFFFFF' : undefined }
+            : contents
+        }
+      >
         {useColors ? (
           <Paper
             elevation={0}
             square
-            sx={{ bgcolor: 'transparent', height: '100%', transition: 'all 200ms' }}
+            sx={
+              framed
+                ? { bgcolor: 'transparent', height: '100%', transition: 'all 200ms' }
+                : contents
+            }
           >
             {children}
           </Paper>

@@ -24,7 +24,7 @@ import { useReducer, useRef, useState, type ReactNode } from 'react';
 import type { ItemData, ItemKey } from './item-data';
 import { ModuleDottedBorder } from './modules/module-dotted-border';
 import { PlaceholderContent } from './placeholder-content';
-import { ReorderDragHandleContext } from './reorder-drag-handle';
+import { ReorderDragHandleContext, type ReorderDragHandle } from './reorder-drag-handle';
 import { ReorderProtocol, indexOfKey, indexToReorderableIndex } from './reorder-protocol';
 
 export type ReorderItemBuilder<T> = (value: T, index: number, number: number) => ReactNode;
@@ -53,6 +53,20 @@ export interface ReorderableListItemsBuilderProps<T> {
 }
 
 const BOTTOM_SPACE = 108;
+
+const inertHandle: ReorderDragHandle = {
+  ref: () => undefined,
+  attributes: {
+    role: 'button',
+    tabIndex: -1,
+    'aria-disabled': true,
+    'aria-pressed': undefined,
+    'aria-roledescription': 'sortable',
+    'aria-describedby': '',
+  },
+  listeners: undefined,
+  disabled: true,
+};
 
 /**
  * A list whose entries can be moved by a long press and drag (or a drag handle), and by the
@@ -133,7 +147,14 @@ export function ReorderableListItemsBuilder<T>(props: ReorderableListItemsBuilde
     if (props.dragWidgetBuilder && args) {
       content = props.dragWidgetBuilder(args.value, args.index, args.number);
     }
-    return <Box sx={{ opacity: 0.8 }}>{content}</Box>;
+    // The floating copy is only a picture of the entry: its handle does nothing.
+    return (
+      <ReorderDragHandleContext.Provider value={inertHandle}>
+        <Box aria-hidden sx={{ opacity: 0.8 }}>
+          {content}
+        </Box>
+      </ReorderDragHandleContext.Provider>
+    );
   };
 
   const activeIndex = activeKey === undefined ? -1 : indexOfKey(items, activeKey);

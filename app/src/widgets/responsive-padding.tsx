@@ -22,8 +22,12 @@ export function ResponsivePadding({
   direction = 'both',
 }: ResponsivePaddingProps) {
   const p = valueForScreenType(useScreenType(), { mobile: phone, tablet, desktop });
-  if (p === 0) return children === undefined ? <Box /> : <>{children}</>;
+  if (children === undefined && p === 0) return <Box />;
   const px = direction === 'vertical' ? 0 : p;
   const py = direction === 'horizontal' ? 0 : p;
-  return <Box sx={{ px: `${px}px`, py: `${py}px` }}>{children}</Box>;
+  // Without spacing the box steps out of the layout, but stays, so that a resize across screen
+  // types never remounts the child.
+  return (
+    <Box sx={p === 0 ? { display: 'contents' } : { px: `${px}px`, py: `${py}px` }}>{children}</Box>
+  );
 }
