@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
+import path from 'node:path';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { buildHarnessPage, openHarnessPage } from './support/harness';
-import { DESKTOP, PHONE, saveScreenshots } from './support/screenshots';
+import { DESKTOP, PHONE, SCREENSHOT_DIR, saveScreenshots } from './support/screenshots';
 
 let outDir: string;
 
@@ -55,7 +56,18 @@ test('a long-pressed module is dragged at phone size and reported once at the en
   // A quick press is no drag at all.
   await entry(page, 'Squats').click();
   await expect(answer).toHaveText(/Warm-up, Plank, Lunges, Squats, Push-ups$/);
+  await page.waitForTimeout(1500);
   await saveScreenshots(page, 'widgets-reorder');
+
+  // Mid-drag: the floating copy over the dashed place where the entry will land.
+  const squats = (await entry(page, 'Squats').boundingBox())!;
+  await page.mouse.move(squats.x + 100, squats.y + squats.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.move(squats.x + 100, squats.y - squats.height * 0.9, { steps: 12 });
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'widgets-reorder-dragging-phone.png') });
+  await page.mouse.up();
+  await expect(answer).toHaveText('3 → 2: Warm-up, Plank, Squats, Lunges, Push-ups');
   await expectNoSeriousA11yViolations(page);
 });
 

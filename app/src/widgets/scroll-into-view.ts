@@ -1,8 +1,9 @@
 const easeOutCirc = (t: number) => Math.sqrt(1 - (t - 1) * (t - 1));
 
 /**
- * Scrolls `container` so that `row` is fully in view, over `durationMs` with an ease-out
- * circular curve. Honours a reduced-motion preference by jumping at once.
+ * Scrolls `container` so that `row` stands at its top (or as near as the list's end allows),
+ * over `durationMs` with an ease-out circular curve. Honours a reduced-motion preference by
+ * jumping at once.
  */
 export function scrollRowIntoView(
   container: HTMLElement | null,
@@ -11,11 +12,10 @@ export function scrollRowIntoView(
 ): void {
   if (!container || !row) return;
   const start = container.scrollTop;
-  const rowTop = row.offsetTop - container.offsetTop;
-  const rowBottom = rowTop + row.offsetHeight;
-  let target = start;
-  if (rowTop < start) target = rowTop;
-  else if (rowBottom > start + container.clientHeight) target = rowBottom - container.clientHeight;
+  const rowTop =
+    row.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
+  const maxOffset = Math.max(0, container.scrollHeight - container.clientHeight);
+  const target = Math.min(Math.max(0, rowTop), maxOffset);
   if (target === start) return;
   const reduced =
     typeof window.matchMedia === 'function' &&
