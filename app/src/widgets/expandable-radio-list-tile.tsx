@@ -30,7 +30,15 @@ export function ExpandableRadioListTile<T>({
   return (
     <Box
       // A tap anywhere on a closed row selects it; keyboards reach it through the radio.
-      onClick={open ? undefined : () => onChange?.(value)}
+      onClick={
+        open
+          ? undefined
+          : (event) => {
+              // The radio reports its own change.
+              if ((event.target as HTMLElement).closest('input')) return;
+              onChange?.(value);
+            }
+      }
       sx={{
         position: 'relative',
         cursor: open ? undefined : 'pointer',

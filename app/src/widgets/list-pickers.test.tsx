@@ -221,4 +221,21 @@ describe('expandable radio row', () => {
     expect(screen.getByText('timer subtitle')).toBeInTheDocument();
     expect(screen.getByRole('radio', { name: 'Clock' })).toBeChecked();
   });
+
+  it('reports a tap on the radio of a closed row once', async () => {
+    const onChange = vi.fn();
+    render(
+      <RadioGroup value="timer">
+        <ExpandableRadioListTile
+          value="clock"
+          groupValue="timer"
+          onChange={onChange}
+          title="Clock"
+          builder={() => null}
+        />
+      </RadioGroup>,
+    );
+    await userEvent.click(screen.getByRole('radio', { name: 'Clock' }));
+    expect(onChange).toHaveBeenCalledExactlyOnceWith('clock');
+  });
 });
