@@ -3,7 +3,7 @@ import { useId, useState } from 'react';
 import type { UiContext } from '../utils/ui-context';
 import type { CheckboxListItemData } from './checkbox-list-item-data';
 import { showCustomDialog } from './custom-dialog-widget';
-import { Result } from './dialog-result';
+import { Result } from '../utils/dialog-result';
 import { ListPickerFrame } from './list-picker-frame';
 
 /** The selection after toggling `value`: added or removed, kept in ascending order. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { SimpleError } from '../objects/simple-error';
+import type { SimpleError } from '../utils/simple-error';
 import type { DataStream } from '../utils/data-stream';
 import { logError } from '../utils/log-error';
 import { Loading } from './loading';

@@ -4,7 +4,7 @@ import type { UiContext } from '../utils/ui-context';
 import { useScreenType } from '../utils/use-screen-type';
 import { valueForScreenType } from '../utils/screen-type';
 import { showCustomDialog } from './custom-dialog-widget';
-import { Result } from './dialog-result';
+import { Result } from '../utils/dialog-result';
 import {
   durationAccepted,
   durationError,

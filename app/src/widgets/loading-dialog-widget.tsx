@@ -2,7 +2,7 @@ import { Box, CircularProgress, Dialog, DialogContent, Typography } from '@mui/m
 import { useEffect, useId, useSyncExternalStore } from 'react';
 import { OverlayStore } from '../utils/overlay-store';
 import { isMounted, type UiContext } from '../utils/ui-context';
-import type { DialogResult } from './dialog-result';
+import type { DialogResult } from '../utils/dialog-result';
 
 interface OpenLoadingDialog {
   readonly id: number;

@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { UiContext } from '../utils/ui-context';
 import { showCustomDialog } from './custom-dialog-widget';
-import { Result } from './dialog-result';
+import { Result } from '../utils/dialog-result';
 import { PickerDigitField } from './picker-digit-field';
 import { PickerMessage } from './picker-message';
 

@@ -4,7 +4,7 @@ import { getScreenType, isLargeScreen } from '../utils/screen-type';
 import type { UiContext } from '../utils/ui-context';
 import { useScreenType } from '../utils/use-screen-type';
 import { showCustomDialog } from './custom-dialog-widget';
-import { Result } from './dialog-result';
+import { Result } from '../utils/dialog-result';
 import { ListPickerFrame } from './list-picker-frame';
 
 export interface RadioListPickerProps<T> {
