@@ -7,6 +7,7 @@ import { NotFoundScreen } from './screens/not-found-screen';
 import { DialogHost } from './widgets/dialog-host';
 import { PageHost } from './widgets/page-host';
 import { SnackBarHost } from './widgets/snack-bar-host';
+import { TimePickerHost } from './widgets/time-picker/time-picker-host';
 
 export function buildRoutes(): RouteObject[] {
   return [
@@ -34,6 +35,7 @@ export function App() {
       <CssBaseline />
       <RouterProvider router={router} />
       <DialogHost />
+      <TimePickerHost />
       <SnackBarHost />
     </ThemeProvider>
   );
