@@ -33,6 +33,8 @@ export function DayPeriodControl({ time, layout, onTimeChanged, announce }: DayP
       value={value}
       sx={{
         flex: 1,
+        minHeight: 0,
+        p: 0,
         border: 'none',
         borderRadius: 0,
         fontSize: 16,
@@ -58,6 +60,7 @@ export function DayPeriodControl({ time, layout, onTimeChanged, announce }: DayP
       onChange={(_event, value: 'AM' | 'PM' | null) => choose(value)}
       sx={{
         flex: 'none',
+        boxSizing: 'border-box',
         width: size.width,
         height: size.height,
         border: `1px solid ${colors.outline}`,

@@ -90,9 +90,11 @@ export function TimePickerDial({
   const toDial = (event: PointerEvent): Point => {
     const box = svg.current?.getBoundingClientRect();
     if (!box || box.width === 0 || box.height === 0) return centre;
+    // the face is drawn centred in the element's box at the largest square that fits
+    const scale = Math.min(box.width, box.height) / side;
     return {
-      x: ((event.clientX - box.left) * side) / box.width,
-      y: ((event.clientY - box.top) * side) / box.height,
+      x: (event.clientX - box.left - (box.width - side * scale) / 2) / scale,
+      y: (event.clientY - box.top - (box.height - side * scale) / 2) / scale,
     };
   };
 
@@ -201,8 +203,7 @@ export function TimePickerDial({
         height: '100%',
         maxWidth: side,
         maxHeight: side,
-        aspectRatio: '1',
-        margin: '0 auto',
+        margin: 'auto',
         touchAction: 'none',
         userSelect: 'none',
         fontFamily: 'inherit',

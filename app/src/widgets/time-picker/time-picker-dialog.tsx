@@ -231,9 +231,7 @@ export function TimePickerDialog({
             {dayPeriod('horizontal')}
           </Box>
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, ml: '64px', display: 'flex', alignItems: 'center' }}>
-          {dial}
-        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, ml: '64px', display: 'flex' }}>{dial}</Box>
       </Box>
     );
   }
@@ -258,9 +256,10 @@ export function TimePickerDialog({
             mx: '16px',
             my: `${verticalSpace}px`,
             width: size.width,
-            height: size.height,
+            // typed entry grows rather than let the error line run into the buttons
+            height: entryMode === 'input' ? 'auto' : size.height,
             minWidth: size.minWidth,
-            minHeight: size.minHeight,
+            minHeight: entryMode === 'input' ? size.height : size.minHeight,
             maxWidth: `calc(100% - ${32 + 2 * padding}px)`,
             maxHeight: `calc(100% - ${2 * verticalSpace + 2 * padding}px)`,
             overflow: 'auto',
@@ -294,8 +293,12 @@ export function TimePickerDialog({
         <Box
           sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1 }}
         >
-          <Button onClick={() => onClose(undefined)}>Cancel</Button>
-          <Button onClick={ok}>OK</Button>
+          <Button onClick={() => onClose(undefined)} sx={{ textTransform: 'none' }}>
+            Cancel
+          </Button>
+          <Button onClick={ok} sx={{ textTransform: 'none' }}>
+            OK
+          </Button>
         </Box>
       </Box>
       <Box
@@ -303,8 +306,8 @@ export function TimePickerDialog({
         aria-live="polite"
         sx={{
           position: 'absolute',
-          width: 1,
-          height: 1,
+          width: '1px',
+          height: '1px',
           overflow: 'hidden',
           clip: 'rect(0 0 0 0)',
           whiteSpace: 'nowrap',
