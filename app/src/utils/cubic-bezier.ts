@@ -38,3 +38,15 @@ export const standardEasing = cubicBezier(0.2, 0, 0, 1);
 export const easeOut = cubicBezier(0, 0, 0.58, 1);
 export const easeIn = cubicBezier(0.42, 0, 1, 1);
 export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+export const easeInQuart = cubicBezier(0.895, 0.03, 0.685, 0.22);
+export const easeOutQuart = cubicBezier(0.165, 0.84, 0.44, 1);
+export const easeInQuint = cubicBezier(0.755, 0.05, 0.855, 0.06);
+export const easeOutQuint = cubicBezier(0.23, 1, 0.32, 1);
+
+/** The same curves for CSS transitions. */
+export const cssCurves = {
+  easeInOut: 'cubic-bezier(0.42, 0, 0.58, 1)',
+  easeOutQuart: 'cubic-bezier(0.165, 0.84, 0.44, 1)',
+  easeInQuint: 'cubic-bezier(0.755, 0.05, 0.855, 0.06)',
+  easeOutQuint: 'cubic-bezier(0.23, 1, 0.32, 1)',
+} as const;

@@ -4,6 +4,8 @@ import { usePrefersReducedMotion } from './use-prefers-reduced-motion';
 export interface AnimationController {
   /** 0 to 1, linear in time. */
   readonly value: number;
+  /** Which way it last ran: curves may differ going forward and in reverse. */
+  readonly direction: 'forward' | 'reverse';
   forward(): void;
   reverse(): void;
   /** Stands at once on a value, without animating. */
@@ -17,6 +19,7 @@ export interface AnimationController {
 export function useAnimationController(durationMs: number, initialValue = 0): AnimationController {
   const reduceMotion = usePrefersReducedMotion();
   const [value, setValue] = useState(initialValue);
+  const [direction, setDirection] = useState<'forward' | 'reverse'>('forward');
   const valueRef = useRef(initialValue);
   const frame = useRef<number | undefined>(undefined);
 
@@ -52,8 +55,14 @@ export function useAnimationController(durationMs: number, initialValue = 0): An
     [durationMs, reduceMotion, set, stop],
   );
 
-  const forward = useCallback(() => runTo(1), [runTo]);
-  const reverse = useCallback(() => runTo(0), [runTo]);
+  const forward = useCallback(() => {
+    setDirection('forward');
+    runTo(1);
+  }, [runTo]);
+  const reverse = useCallback(() => {
+    setDirection('reverse');
+    runTo(0);
+  }, [runTo]);
   const jumpTo = useCallback(
     (next: number) => {
       stop();
@@ -61,5 +70,5 @@ export function useAnimationController(durationMs: number, initialValue = 0): An
     },
     [set, stop],
   );
-  return { value, forward, reverse, jumpTo };
+  return { value, direction, forward, reverse, jumpTo };
 }
