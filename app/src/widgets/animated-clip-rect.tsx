@@ -41,7 +41,13 @@ export function AnimatedClipRect({ children, open, duration = 500 }: AnimatedCli
     <Box
       data-testid="clip-rect"
       aria-hidden={value === 0 ? true : undefined}
-      sx={{ position: 'relative', overflow: 'hidden', height: shown, opacity: value }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        overflow: 'hidden',
+        height: shown,
+        opacity: value,
+      }}
     >
       <Box
         ref={content}

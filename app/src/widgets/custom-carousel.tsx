@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -27,18 +28,19 @@ const settleMs = 300;
 /** Items built beyond each edge of the visible part of the strip. */
 const overscan = 1;
 
-function useWidth(element: { current: HTMLElement | null }): number {
+/** A callback ref and the width of the element it is attached to, kept up to date. */
+function useWidth(): [(node: HTMLElement | null) => void, number] {
+  const [node, setNode] = useState<HTMLElement | null>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
-    const node = element.current;
     if (!node) return;
     setWidth(node.clientWidth);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => setWidth(node.clientWidth));
     observer.observe(node);
     return () => observer.disconnect();
-  }, [element]);
-  return width;
+  }, [node]);
+  return [setNode, width];
 }
 
 interface Drag {
@@ -60,8 +62,15 @@ function CarouselStrip({
   const reduceMotion = usePrefersReducedMotion();
   // made once: a later change of the item width keeps the strip's first physics
   const [physics] = useState(() => new CustomScrollPhysics(itemWidth));
-  const strip = useRef<HTMLDivElement>(null);
-  const width = useWidth(strip);
+  const strip = useRef<HTMLDivElement | null>(null);
+  const [measure, width] = useWidth();
+  const attach = useCallback(
+    (node: HTMLDivElement | null) => {
+      strip.current = node;
+      measure(node);
+    },
+    [measure],
+  );
   const [offset, setOffset] = useState(0);
   const drag = useRef<Drag | undefined>(undefined);
   const frame = useRef<number | undefined>(undefined);
@@ -172,7 +181,7 @@ function CarouselStrip({
   }
   return (
     <Box
-      ref={strip}
+      ref={attach}
       role="region"
       aria-label={ariaLabel}
       tabIndex={0}
@@ -206,8 +215,7 @@ function CarouselStrip({
  */
 export function CustomCarousel(props: CustomCarouselProps) {
   const large = useIsLargeScreen();
-  const area = useRef<HTMLDivElement>(null);
-  const width = useWidth(area);
+  const [area, width] = useWidth();
   const { height, itemWidth, itemCount, itemBuilder } = props;
   if (!large) return <CarouselStrip {...props} />;
   const layout = carouselLayout(width, itemWidth, itemCount);
