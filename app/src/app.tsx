@@ -8,6 +8,7 @@ import { routeScreens } from './screens/route-screens';
 import { DialogHost } from './widgets/dialog-host';
 import { PageHost } from './widgets/page-host';
 import { SnackBarHost } from './widgets/snack-bar-host';
+import { TimePickerHost } from './widgets/time-picker/time-picker-host';
 
 export function buildRoutes(): RouteObject[] {
   return [
@@ -38,6 +39,7 @@ export function App() {
       <CssBaseline />
       <RouterProvider router={router} />
       <DialogHost />
+      <TimePickerHost />
       <SnackBarHost />
     </ThemeProvider>
   );

@@ -1,92 +1,122 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
+import { cssCurves } from '../utils/cubic-bezier';
+import { reducedMotionQuery } from '../utils/use-prefers-reduced-motion';
 
 export interface AnimatedLoadingProps {
-  /** 0 to 1; clamped. */
-  progress: number;
-  text?: string;
-  color?: string;
-  trackColor?: string;
+  /** Fraction done, 0 to 1. */
+  progress?: number;
+  message: string;
+  progressColor?: string;
+  backgroundColor?: string;
+  /** A ring filled to `progress` with its percentage, else a spinning ring. */
+  showPercentage?: boolean;
   lineWidth?: number;
   radius?: number;
-  /** With it the ring shows the progress and its percentage; without it the ring spins endlessly. */
-  showPercent?: boolean;
 }
 
-const roundCaps = { '& .MuiCircularProgress-circle': { strokeLinecap: 'round' } };
+export function clampProgress(progress: number): number {
+  return Number.isNaN(progress) ? 0 : Math.min(1, Math.max(0, progress));
+}
 
-/** A progress ring over a centred text, with 24 pixels of space around both. */
+/** "46%" for 0.456; the progress is held to 0 … 1 first. */
+export function percentageText(progress: number): string {
+  return `${Math.round(clampProgress(progress) * 100)}%`;
+}
+
+/** A progress ring, with a percentage or spinning, above a message. */
 export function AnimatedLoading({
-  progress,
-  text,
-  color = '#FB7D4D',
-  trackColor = '#BDBDBD44',
+  progress = 0,
+  message,
+  progressColor = '#FB7D4D',
+  backgroundColor = '#BDBDBD44',
+  showPercentage = false,
   lineWidth = 4,
   radius = 21,
-  showPercent = false,
 }: AnimatedLoadingProps) {
-  const clamped = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
-  const size = radius * 2;
-  // The ring's thickness is given in the units of a 44-wide view box.
+  const size = 2 * radius;
+  // MUI draws the ring in a 44-unit box: the stroke is given in those units
   const thickness = (lineWidth * 44) / size;
-  const percent = Math.round(clamped * 100);
+  const value = clampProgress(progress) * 100;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: '24px' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 3,
+        py: 3,
+      }}
+    >
       <Box sx={{ position: 'relative', width: size, height: size }}>
         <CircularProgress
           variant="determinate"
           value={100}
           size={size}
           thickness={thickness}
-          sx={{ color: trackColor, position: 'absolute', inset: 0 }}
-          aria-hidden
+          aria-hidden="true"
+          sx={{ position: 'absolute', inset: 0, color: backgroundColor }}
         />
-        {showPercent ? (
+        {showPercentage ? (
           <>
             <CircularProgress
               variant="determinate"
-              value={percent}
+              value={value}
               size={size}
               thickness={thickness}
-              aria-label={text ? text.split('\n')[0] : 'Progress'}
+              aria-label={message}
               sx={{
-                color,
                 position: 'absolute',
                 inset: 0,
+                color: progressColor,
                 '& .MuiCircularProgress-circle': {
                   strokeLinecap: 'round',
-                  transition: 'stroke-dashoffset 300ms cubic-bezier(0.165, 0.84, 0.44, 1)',
+                  transition: `stroke-dashoffset 500ms ${cssCurves.easeOutQuart}`,
+                },
+                [`@media ${reducedMotionQuery}`]: {
+                  '& .MuiCircularProgress-circle': { transition: 'none' },
                 },
               }}
             />
             <Typography
-              aria-hidden
+              component="span"
               sx={{
                 position: 'absolute',
                 inset: 0,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                fontSize: Math.max(10, radius / 2.2),
-                fontWeight: 700,
+                fontSize: Math.max(10, radius * 0.45),
+                fontWeight: 500,
               }}
             >
-              {percent}%
+              {percentageText(progress)}
             </Typography>
           </>
         ) : (
           <CircularProgress
             size={size}
             thickness={thickness}
-            aria-label={text ? text.split('\n')[0] : 'Loading'}
-            sx={{ color, position: 'absolute', inset: 0, ...roundCaps }}
+            aria-label={message}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              color: progressColor,
+              '& .MuiCircularProgress-circle': { strokeLinecap: 'round' },
+              // with reduced motion the ring stands still as a quarter arc; the message says it all
+              [`@media ${reducedMotionQuery}`]: {
+                animation: 'none',
+                '& .MuiCircularProgress-circle': {
+                  animation: 'none',
+                  strokeDasharray: '30px, 200px',
+                  strokeDashoffset: 0,
+                },
+              },
+            }}
           />
         )}
       </Box>
-      {text ? (
-        <Typography sx={{ mt: '24px', textAlign: 'center', whiteSpace: 'pre-line' }}>
-          {text}
-        </Typography>
-      ) : null}
+      <Typography sx={{ textAlign: 'center' }}>{message}</Typography>
     </Box>
   );
 }

@@ -26,7 +26,7 @@ export function LoadingOverlayDialog({
         {children}
       </Box>
       <OverlayDialog maxWidth={maxWidth} dark={dark} label={text}>
-        <AnimatedLoading progress={0} text={text} lineWidth={4} radius={21} />
+        <AnimatedLoading progress={0} message={text ?? ''} lineWidth={4} radius={21} />
       </OverlayDialog>
     </Box>
   );

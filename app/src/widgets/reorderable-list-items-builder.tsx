@@ -22,7 +22,7 @@ import { CSS } from '@dnd-kit/utilities';
 import { Box } from '@mui/material';
 import { useReducer, useRef, useState, type ReactNode } from 'react';
 import type { ItemData, ItemKey } from './item-data';
-import { ModuleDottedBorder } from './modules/module-dotted-border';
+import { ModuleDottedBorder } from './module-dotted-border';
 import { PlaceholderContent } from './placeholder-content';
 import { ReorderDragHandleContext, type ReorderDragHandle } from './reorder-drag-handle';
 import { ReorderProtocol, indexOfKey, indexToReorderableIndex } from './reorder-protocol';

@@ -36,10 +36,10 @@ export function UploadLoadingOverlay({
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <AnimatedLoading
           progress={progress}
-          text={text}
+          message={text}
           lineWidth={8}
           radius={35}
-          showPercent={showPercent}
+          showPercentage={showPercent}
         />
         <Box sx={{ px: '8px', pb: '8px' }}>
           <Button
