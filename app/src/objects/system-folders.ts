@@ -1,5 +1,5 @@
 import { DbPathBuilder } from '../services/db-path-builder';
-import { Database } from '../services/database';
+import { Database } from './access-layer';
 import { showSnackBarError, showSnackBarSuccess } from '../utils/snack-bar';
 import { removeSpaces } from '../utils/text';
 import type { UiContext } from '../utils/ui-context';

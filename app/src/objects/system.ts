@@ -1,5 +1,6 @@
 import { Timestamp } from '../platform/firestore';
-import { Database, ReadSource } from '../services/database';
+import { Database } from './access-layer';
+import { ReadSource } from '../utils/read-source';
 import { safeMapFromDynamic } from '../utils/json';
 import { logError } from '../utils/log-error';
 import {

@@ -1,5 +1,5 @@
 import { Timestamp, serverTimestamp } from '../platform/firestore';
-import { Database } from '../services/database';
+import { Database } from './access-layer';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { formatTime } from '../utils/format-date';
 import { safeMapFromDynamic } from '../utils/json';

@@ -1,5 +1,5 @@
 import { serverTimestamp, type Timestamp } from '../platform/firestore';
-import { Database } from '../services/database';
+import { Database } from './access-layer';
 import { DbPathBuilder } from '../services/db-path-builder';
 import { formatDurationLongForm } from '../utils/format-duration';
 import { jsonToString } from '../utils/json';

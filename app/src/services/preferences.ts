@@ -1,3 +1,4 @@
+import { defaultModuleSound } from '../objects/default-exercise-sound';
 import { Exercise } from '../objects/exercise';
 import { ExerciseFilterResult } from '../objects/exercise-filter-result';
 import { isDocumentMap } from '../utils/document-readers';
@@ -15,8 +16,6 @@ import { openBoxWithRecovery } from './open-box-with-recovery';
 export interface PreferencesBox {
   get(key: string): unknown;
 }
-
-export const defaultModuleSound = 'Bleep5-85.mp3';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const RECENT_COLORS_MAX = 10;
@@ -474,3 +473,5 @@ export class Preferences {
     else await this.remove(Preferences.keyActiveSystemIsOwnedViaParent);
   }
 }
+
+export { defaultModuleSound };

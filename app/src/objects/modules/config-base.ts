@@ -2,7 +2,7 @@ import { ModuleEditorKey } from './module-editors';
 import { Color } from '../../utils/color';
 import { ExerciseOrderOptionsHolder } from './exercise-order-options-holder';
 import { ExerciseVideoOptionsHolder } from './exercise-video-options-holder';
-import { Preferences } from '../../services/preferences';
+import { defaultExerciseSound } from '../default-exercise-sound';
 import { ColorConfig } from '../color-config';
 import {
   mapBool,
@@ -92,7 +92,7 @@ export abstract class ConfigBase {
 
   constructor({ exerciseDisplayMode = ExerciseDisplayMode.Automatic }: ConfigBaseOptions = {}) {
     this.exerciseDisplayMode = exerciseDisplayMode;
-    this.exerciseSound = Preferences.instance.getPreferenceDefaultSound();
+    this.exerciseSound = defaultExerciseSound();
   }
 
   /**
@@ -130,8 +130,7 @@ export abstract class ConfigBase {
     );
     const groupSize = mapInt(map, 'exerciseGroupSize');
     this.exerciseGroupSize = groupSize === undefined ? undefined : atLeastOne(groupSize);
-    this.exerciseSound =
-      mapText(map, 'exerciseSound') ?? Preferences.instance.getPreferenceDefaultSound();
+    this.exerciseSound = mapText(map, 'exerciseSound') ?? defaultExerciseSound();
     this.exerciseVideoLayout = exerciseVideoLayoutModeFromString(
       mapText(map, 'exerciseVideoLayout'),
     );

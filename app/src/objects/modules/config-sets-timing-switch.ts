@@ -1,4 +1,4 @@
-import { Database } from '../../services/database';
+import { Database } from '../access-layer';
 import { showSnackBarError, showSnackBarSuccess } from '../../utils/snack-bar';
 import type { UiContext } from '../../utils/ui-context';
 import { showCustomDialog } from '../../utils/ui-ports';

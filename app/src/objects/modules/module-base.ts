@@ -1,4 +1,4 @@
-import { Database } from '../../services/database';
+import { Database } from '../access-layer';
 import type { DbPathBuilder } from '../../services/db-path-builder';
 import {
   mapInt,

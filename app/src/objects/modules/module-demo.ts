@@ -1,4 +1,4 @@
-import { Database } from '../../services/database';
+import { Database } from '../access-layer';
 import { logError } from '../../utils/log-error';
 import { ConfigBase } from './config-base';
 import { ConfigDemo } from './config-demo';
