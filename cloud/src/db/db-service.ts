@@ -2,7 +2,8 @@ import type { WireDocument } from '@trevalo/cloud-sdk/wire/wire-document';
 import type { WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
 import type { WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
 import type { IdTokenClaims } from '../auth/id-token-claims';
-import { assertCanRead, assertCanReadAll, assertCanWrite } from '../rules/access-rules';
+import { assertCanRead, assertCanWrite } from '../rules/access-rules';
+import { assertCanQuery } from '../rules/query-rules';
 import { DocumentStore, type CommitResult, type ReadCheck } from './document-store';
 import { ListenerHub } from './listener-hub';
 import type { SqliteDatabase } from './sqlite-file';
@@ -30,9 +31,8 @@ export class DbService {
   }
 
   runQuery(auth: IdTokenClaims | null, query: WireQuery): WireDocument[] {
-    const docs = this.store.query(query);
-    assertCanReadAll(this.store, auth, docs, `the query on ${query.collectionId}`);
-    return docs;
+    assertCanQuery(this.store, auth, query);
+    return this.store.query(query);
   }
 
   count(auth: IdTokenClaims | null, query: WireQuery): number {

@@ -1,3 +1,4 @@
+import type { WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
 import type { WireFields } from '@trevalo/cloud-sdk/wire/wire-value';
 import { valuesEqual } from '@trevalo/cloud-sdk/wire/value-order';
 import type { IdTokenClaims } from '../auth/id-token-claims';
@@ -15,7 +16,7 @@ import {
   SERVER_OWNED_USER_FIELDS,
 } from './permission-codes';
 
-export type Operation = 'read' | 'create' | 'update' | 'delete';
+export type Operation = 'read' | 'list' | 'create' | 'update' | 'delete';
 
 /** Everything a condition may look at: the verified caller, the path, the data and the store. */
 export interface RuleRequest {
@@ -23,10 +24,18 @@ export interface RuleRequest {
   op: Operation;
   path: string;
   params: Record<string, string>;
-  /** The stored document (null when missing; for reads of a collection, null). */
+  /**
+   * The stored document (null when missing). For a query it is null and unknown: a query is
+   * judged before any data is read, so no condition may grant access on a document's absence.
+   */
   before: WireFields | null;
   /** The document as the write leaves it (null for reads and deletes). */
   after: WireFields | null;
+  /**
+   * For a query ('list'): the query itself. Path parameters the query leaves open (the document
+   * id, the systems of a collection group) hold a value no real id can equal.
+   */
+  query?: WireQuery;
   lookup: AccessLookup;
 }
 
@@ -36,6 +45,12 @@ export interface PolicyRule {
   /** Segments; `{name}` matches one, a final `{name=**}` the rest of the path. */
   pattern: string;
   read?: Condition;
+  /**
+   * Queries over the collection (and counts and query listeners). Without one, `read` applies,
+   * judged with the query's open parameters unknown. Either way the answer comes from the query's
+   * path and constraints only, never from the documents that happen to match.
+   */
+  list?: Condition;
   /** Applies to create, update and delete unless those have their own condition. */
   write?: Condition;
   create?: Condition;
@@ -48,7 +63,21 @@ export interface PolicyRule {
 const signedIn: Condition = (r) => r.auth !== null;
 const anyone: Condition = () => true;
 const admin: Condition = (r) => r.lookup.isAdmin(r.auth?.uid);
-const self: Condition = (r) => r.auth?.uid === r.params.uid;
+const self: Condition = (r) => !!r.auth && r.auth.uid === r.params.uid;
+
+/** The query keeps to documents whose `field` is the caller's own uid. */
+const queryLimitedToCaller =
+  (field: string): Condition =>
+  (r) =>
+    !!r.auth &&
+    (r.query?.where ?? []).some(
+      (f) =>
+        f.op === '==' &&
+        f.field.length === 1 &&
+        f.field[0] === field &&
+        'stringValue' in f.value &&
+        f.value.stringValue === r.auth?.uid,
+    );
 
 const access = (r: RuleRequest) => r.lookup.systemAccess(r.params.systemId, r.auth?.uid);
 const member: Condition = (r) => isSystemMember(access(r));
@@ -194,6 +223,8 @@ export const ACCESS_POLICY: PolicyRule[] = [
   {
     pattern: 'systems/{systemId}',
     read: either(member, pairedDevice),
+    // The sign-in lookup of one's own system; other systems are read by id.
+    list: queryLimitedToCaller('ownerUid'),
     create: all(signedIn, createsOwnSystem),
     update: either(
       all(manager, keepsUnchanged(SERVER_OWNED_SYSTEM_FIELDS)),
@@ -210,6 +241,7 @@ export const ACCESS_POLICY: PolicyRule[] = [
   {
     pattern: 'systems/{systemId}/presenters/{presenterId}',
     read: either(member, deviceReadsItself),
+    list: either(member, queryLimitedToCaller('deviceUid')),
     write: either(staffWith(PERMISSION.manageDisplays), ownPresenter),
   },
   {
@@ -259,6 +291,8 @@ export const ACCESS_POLICY: PolicyRule[] = [
   {
     pattern: 'pairing/{code}',
     read: signedIn,
+    // Only by its code: a list would hand out every waiting display.
+    list: () => false,
     create: all(
       signedIn,
       (r) => {

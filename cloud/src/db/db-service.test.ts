@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
+import type { IdTokenClaims } from '../auth/id-token-claims';
+import { plainFields } from '../testing/plain-fields';
+import { DbService } from './db-service';
+import type { HttpError } from '../http/http-error';
+import { openSqliteFile } from './sqlite-file';
+
+const stranger: IdTokenClaims = {
+  uid: 'stranger',
+  email: 'stranger@example.com',
+  email_verified: true,
+  sign_in_provider: 'password',
+  iat: 0,
+  exp: 0,
+  auth_time: 0,
+};
+
+let db: DbService;
+
+beforeEach(() => {
+  db = new DbService(openSqliteFile(':memory:'));
+  db.store.commit([
+    { op: 'set', path: 'systems/s1', fields: plainFields({ ownerUid: 'owner' }) },
+    {
+      op: 'set',
+      path: 'systems/s1/workouts/w1',
+      fields: plainFields({ name: 'Secret plan' }),
+    },
+  ]);
+});
+
+const byName = (collection: string, name: string): WireQuery => ({
+  parent: 'systems/s1',
+  collectionId: collection,
+  where: [{ field: ['name'], op: '==', value: { stringValue: name } }],
+});
+
+/** What a stranger learns from each way of asking: it must be the same for both queries. */
+function answers(query: WireQuery): string[] {
+  const seen: string[] = [];
+  for (const ask of [() => db.runQuery(stranger, query), () => db.count(stranger, query)]) {
+    try {
+      ask();
+      seen.push('answered');
+    } catch (err) {
+      seen.push((err as { code: string }).code);
+    }
+  }
+  const sub = db.hub.listen(
+    { query },
+    {
+      auth: () => stranger,
+      onDelta: () => seen.push('snapshot'),
+      onError: (err: HttpError) => seen.push(`listen ${err.code}`),
+    },
+  );
+  sub.close();
+  return seen;
+}
+
+describe('queries of another tenant', () => {
+  it.each([
+    ['a matching workout name', byName('workouts', 'Secret plan')],
+    ['a workout name nothing matches', byName('workouts', 'Nothing')],
+    ['an empty collection', byName('schedule', 'x')],
+  ])('refuses %s in every form, before reading', (_name, query) => {
+    expect(answers(query)).toEqual([
+      'permission-denied',
+      'permission-denied',
+      'listen permission-denied',
+    ]);
+  });
+});
