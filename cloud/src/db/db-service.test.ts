@@ -72,3 +72,45 @@ describe('queries of another tenant', () => {
     ]);
   });
 });
+
+describe('writes against another tenant', () => {
+  /** The error code the stranger gets for the commit, or "committed". */
+  function commitAs(
+    who: IdTokenClaims,
+    writes: Parameters<DbService['commit']>[1],
+    reads?: Parameters<DbService['commit']>[2],
+  ): string {
+    try {
+      db.commit(who, writes, reads);
+      return 'committed';
+    } catch (err) {
+      return (err as { code: string }).code;
+    }
+  }
+  const owner: IdTokenClaims = { ...stranger, uid: 'owner', email: 'owner@example.com' };
+
+  it.each([['systems/s1/workouts/w1'], ['systems/s1/workouts/missing']])(
+    'tells a stranger nothing of whether %s exists',
+    (path) => {
+      const writes = [{ op: 'set' as const, path: 'users/stranger/notes/n', fields: {} }];
+      expect(commitAs(stranger, writes, [{ path, updateTime: null }])).toBe('permission-denied');
+      expect(commitAs(stranger, [{ op: 'create', path, fields: {} }])).toBe('permission-denied');
+      expect(commitAs(stranger, [{ op: 'update', path, fields: {}, mask: [] }])).toBe(
+        'permission-denied',
+      );
+    },
+  );
+
+  it('still tells the owner that a document already exists or is missing', () => {
+    expect(commitAs(owner, [{ op: 'create', path: 'systems/s1/workouts/w1', fields: {} }])).toBe(
+      'already-exists',
+    );
+    expect(
+      commitAs(owner, [{ op: 'update', path: 'systems/s1/workouts/none', fields: {}, mask: [] }]),
+    ).toBe('not-found');
+    const writes = [{ op: 'set' as const, path: 'systems/s1/workouts/w2', fields: {} }];
+    expect(commitAs(owner, writes, [{ path: 'systems/s1/workouts/w1', updateTime: null }])).toBe(
+      'aborted',
+    );
+  });
+});

@@ -45,6 +45,9 @@ export class DbService {
     reads?: ReadCheck[],
     clientKey?: string,
   ): CommitResult {
+    // A transaction's reads name documents the caller read: checked first, so that "aborted"
+    // never tells whether a document the caller may not read exists or changed.
+    for (const read of reads ?? []) assertCanRead(this.store, auth, read.path);
     return this.store.commit(writes, {
       reads,
       // Scoped to the caller, so that one user's keys never touch another's commits.
