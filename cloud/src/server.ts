@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { mkdirSync } from 'node:fs';
+import { checkDataFolder } from './data-folder';
+import { isDiskFull } from './db/db-error';
 import type { AddressInfo } from 'node:net';
 import type { CloudOptions } from './cloud-options';
 import { Router } from './http/router';
@@ -70,7 +71,7 @@ export function isLocalRequest(req: IncomingMessage): boolean {
 }
 
 export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
-  mkdirSync(options.dataDir, { recursive: true });
+  checkDataFolder(options.dataDir);
   const closers: Array<() => void | Promise<void>> = [];
   const context: CloudContext = {
     options,
@@ -158,6 +159,9 @@ async function handle(
     }
     if (err instanceof HttpError) {
       sendError(res, err);
+    } else if (isDiskFull(err)) {
+      console.error('[cloud] out of disk space:', err);
+      sendError(res, new HttpError(507, 'resource-exhausted', 'The server is out of disk space.'));
     } else {
       console.error('[cloud] request failed:', err);
       sendError(res, new HttpError(500, 'internal', 'Internal error'));

@@ -5,6 +5,7 @@ import { plainFields } from '../testing/plain-fields';
 import { DbService } from './db-service';
 import type { HttpError } from '../http/http-error';
 import { openSqliteFile } from './sqlite-file';
+import { toHttpError } from './db-error';
 
 const stranger: IdTokenClaims = {
   uid: 'stranger',
@@ -112,5 +113,23 @@ describe('writes against another tenant', () => {
     expect(commitAs(owner, writes, [{ path: 'systems/s1/workouts/w1', updateTime: null }])).toBe(
       'aborted',
     );
+  });
+});
+
+describe('a full disk', () => {
+  it('answers a commit that does not fit as resource-exhausted and keeps the store usable', () => {
+    const sqlite = openSqliteFile(':memory:');
+    const full = new DbService(sqlite);
+    const pages = (sqlite.pragma('page_count', { simple: true }) as number) + 4;
+    sqlite.pragma(`max_page_count = ${pages}`);
+    const big = { text: { stringValue: 'x'.repeat(200_000) } };
+    let caught: unknown;
+    try {
+      full.store.commit([{ op: 'set', path: 'users/u/notes/big', fields: big }]);
+    } catch (err) {
+      caught = err;
+    }
+    expect(toHttpError(caught)).toMatchObject({ status: 429, code: 'resource-exhausted' });
+    expect(full.store.get('users/u/notes/big')).toBeNull();
   });
 });

@@ -575,12 +575,7 @@ describe('queries', () => {
       on('systems', eq('ownerUid', 'owner')),
       on('systems', eq('ownerUid', 'nobody')),
     ],
-    [
-      'presenters across every tenant',
-      'owner',
-      group('', 'presenters'),
-      group('', 'nothing'),
-    ],
+    ['presenters across every tenant', 'owner', group('', 'presenters'), group('', 'nothing')],
   ])('refuses %s whether it matches or not', (_name, who, matching, empty) => {
     expect(store.query(matching).length).toBeGreaterThan(0);
     expect(store.query(empty)).toEqual([]);
