@@ -4,6 +4,7 @@ import type { WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { assertCanRead, assertCanWrite } from '../rules/access-rules';
 import { assertCanQuery } from '../rules/query-rules';
+import { SystemIdRegistry } from '../rules/system-id-registry';
 import { DocumentStore, type CommitResult, type ReadCheck } from './document-store';
 import { ListenerHub } from './listener-hub';
 import type { SqliteDatabase } from './sqlite-file';
@@ -19,6 +20,8 @@ export class DbService {
   constructor(db: SqliteDatabase) {
     this.store = new DocumentStore(db);
     this.hub = new ListenerHub(this.store);
+    // From the first commit on, so that no system id is ever missed.
+    SystemIdRegistry.of(this.store);
   }
 
   getDocument(auth: IdTokenClaims | null, path: string): WireDocument | null {

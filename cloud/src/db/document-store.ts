@@ -94,7 +94,7 @@ export class DocumentStore {
   private readonly insertKey: Statement<[string, number]>;
   private readonly pruneKeys: Statement<[number]>;
 
-  constructor(private readonly db: SqliteDatabase) {
+  constructor(readonly db: SqliteDatabase) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY,

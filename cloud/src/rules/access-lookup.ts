@@ -1,6 +1,7 @@
 import type { WireFields } from '@trevalo/cloud-sdk/wire/wire-value';
 import type { DocumentChange, DocumentStore } from '../db/document-store';
 import { PERMISSION, type PermissionCode } from './permission-codes';
+import { SystemIdRegistry } from './system-id-registry';
 
 export type SystemRole = 'owner' | 'head-office-owner' | 'staff' | 'device' | 'none';
 
@@ -47,6 +48,11 @@ export class AccessLookup {
     return this.store.get(path)?.fields ?? null;
   }
 
+  /** Who last owned the system id, also after the system was deleted. */
+  systemIdOwner(systemId: string): string | undefined {
+    return SystemIdRegistry.of(this.store).ownerOf(systemId);
+  }
+
   isAdmin(uid: string | undefined): boolean {
     if (!uid) return false;
     const admin = this.doc(`users/${uid}`)?.admin;
@@ -71,8 +77,9 @@ export class AccessLookup {
       if (stringField(system, 'ownerUid') === uid) return { role: 'owner', permissions: [] };
       const parentId = stringField(system, 'parentSystemId');
       if (parentId) {
+        // A head office counts only when it names the site too: one side alone is no link.
         const parent = this.storedDoc(`systems/${parentId}`);
-        if (stringField(parent, 'ownerUid') === uid) {
+        if (stringField(parent, 'ownerUid') === uid && namesChild(parent, systemId)) {
           return { role: 'head-office-owner', permissions: [] };
         }
       }
@@ -104,6 +111,15 @@ export class AccessLookup {
     const doc = presenters[0];
     return doc ? doc.path.slice(doc.path.lastIndexOf('/') + 1) : undefined;
   }
+}
+
+function namesChild(parent: WireFields | null, systemId: string): boolean {
+  const children = parent?.childSystemIds;
+  return (
+    !!children &&
+    'arrayValue' in children &&
+    children.arrayValue.some((v) => 'stringValue' in v && v.stringValue === systemId)
+  );
 }
 
 /** Owner and head-office owner manage everything in a system. */

@@ -8,6 +8,7 @@ import { plainFields } from '../testing/plain-fields';
 import { assertCanRead, assertCanWrite } from './access-rules';
 import { assertCanQuery } from './query-rules';
 import { systemAccessOf } from './access-lookup';
+import { SystemIdRegistry } from './system-id-registry';
 
 type Who = 'owner' | 'staff' | 'ownStaff' | 'hq' | 'device' | 'stranger' | 'admin' | 'public';
 
@@ -32,7 +33,9 @@ function seed(path: string, data: Record<string, unknown>): void {
 
 beforeEach(() => {
   store = new DocumentStore(openSqliteFile(':memory:'));
-  seed('systems/hq', { ownerUid: 'hq', name: 'Head office' });
+  // As the database service does, from its first commit on.
+  SystemIdRegistry.of(store);
+  seed('systems/hq', { ownerUid: 'hq', name: 'Head office', childSystemIds: ['s1'] });
   seed('systems/s1', {
     ownerUid: 'owner',
     parentSystemId: 'hq',
@@ -463,6 +466,22 @@ describe('writes', () => {
       store.commit(writes, { authorize: (c) => assertCanWrite(store, claims('staff'), c) }),
     ).toThrow(/permission/i);
     expect(store.get('systems/s1/schedule/ok')).toBeNull();
+  });
+});
+
+describe('system ids and head-office links', () => {
+  it('keeps a deleted system id for its owner', () => {
+    store.commit([remove('systems/s1')]);
+    expect(tryWrite('stranger', set('systems/s1', { ownerUid: 'stranger' }))).toBe(false);
+    expect(tryRead('stranger', 'systems/s1/workouts/w-own')).toBe(false);
+    expect(tryWrite('owner', set('systems/s1', { ownerUid: 'owner' }))).toBe(true);
+  });
+
+  it('counts a head office only when it names the site too', () => {
+    seed('systems/s3', { ownerUid: 'stranger', parentSystemId: 'hq' });
+    expect(tryRead('hq', 'systems/s3')).toBe(false);
+    expect(tryWrite('hq', merge('systems/s3', { name: 'Taken' }))).toBe(false);
+    expect(systemAccessOf(store, 's3', 'hq').role).toBe('none');
   });
 });
 

@@ -198,9 +198,16 @@ const ownsPublishedParent: Condition = (r) => {
   return !!source && isSystemManager(r.lookup.systemAccess(source, r.auth?.uid));
 };
 
-const createsOwnSystem: Condition = (r) =>
-  stringField(r.after, 'ownerUid') === r.auth?.uid &&
-  SERVER_OWNED_SYSTEM_FIELDS.every((f) => f === 'ownerUid' || r.after?.[f] === undefined);
+/** A new system of the caller's own, under an id nobody else ever held. */
+const createsOwnSystem: Condition = (r) => {
+  const uid = r.auth?.uid;
+  if (!uid || stringField(r.after, 'ownerUid') !== uid) return false;
+  const earlier = r.lookup.systemIdOwner(r.params.systemId);
+  return (
+    (earlier === undefined || earlier === uid) &&
+    SERVER_OWNED_SYSTEM_FIELDS.every((f) => f === 'ownerUid' || r.after?.[f] === undefined)
+  );
+};
 
 /** `systemId` once set stays: deleting the profile would clear it for a re-create to reset. */
 const keepsSystemId: Condition = (r) => {
