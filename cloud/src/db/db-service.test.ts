@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { plainFields } from '../testing/plain-fields';
-import { DbService } from './db-service';
+import { DbService, PAIRING_LOOKUPS_PER_WINDOW } from './db-service';
 import type { HttpError } from '../http/http-error';
 import { openSqliteFile } from './sqlite-file';
 import { toHttpError } from './db-error';
@@ -131,5 +131,73 @@ describe('a full disk', () => {
     }
     expect(toHttpError(caught)).toMatchObject({ status: 429, code: 'resource-exhausted' });
     expect(full.store.get('users/u/notes/big')).toBeNull();
+  });
+});
+
+describe('pairing', () => {
+  const device: IdTokenClaims = { ...stranger, uid: 'tv', sign_in_provider: 'anonymous' };
+  const owner: IdTokenClaims = { ...stranger, uid: 'owner', email: 'owner@example.com' };
+
+  it('limits how many pairing codes one caller may try, found or not', () => {
+    db.store.commit([
+      { op: 'set', path: 'pairing/111111', fields: plainFields({ status: 'unpaired' }) },
+    ]);
+    const answers = Array.from({ length: PAIRING_LOOKUPS_PER_WINDOW + 1 }, (_, i) => {
+      try {
+        db.getDocument(stranger, i % 2 ? 'pairing/111111' : `pairing/${200000 + i}`);
+        return 'read';
+      } catch (err) {
+        return (err as { code: string }).code;
+      }
+    });
+    expect(answers.filter((a) => a === 'read')).toHaveLength(PAIRING_LOOKUPS_PER_WINDOW);
+    expect(answers.at(-1)).toBe('resource-exhausted');
+    expect(() => db.getDocument(owner, 'pairing/111111')).not.toThrow();
+  });
+
+  it('ends the pairing of a removed display, which then cannot rejoin', async () => {
+    db.store.commit([
+      {
+        op: 'set',
+        path: 'pairing/222222',
+        fields: plainFields({ status: 'paired', deviceUid: 'tv', systemId: 's1' }),
+      },
+      {
+        op: 'set',
+        path: 'systems/s1/presenters/222222',
+        fields: plainFields({ deviceUid: 'tv' }),
+      },
+    ]);
+    expect(db.getDocument(device, 'systems/s1')).not.toBeNull();
+    db.commit(owner, [{ op: 'delete', path: 'systems/s1/presenters/222222' }]);
+    await Promise.resolve();
+    expect(db.store.get('pairing/222222')).toBeNull();
+    const rejoin = () =>
+      db.commit(device, [
+        {
+          op: 'set',
+          path: 'systems/s1/presenters/222222',
+          fields: plainFields({ deviceUid: 'tv' }),
+        },
+      ]);
+    expect(rejoin).toThrow(/permissions/);
+    expect(() => db.getDocument(device, 'systems/s1')).toThrow(/permissions/);
+  });
+
+  it('lets a display read its presenter only while its pairing names the system', () => {
+    db.store.commit([
+      {
+        op: 'set',
+        path: 'pairing/333333',
+        fields: plainFields({ status: 'paired', deviceUid: 'tv', systemId: 'elsewhere' }),
+      },
+      {
+        op: 'set',
+        path: 'systems/s1/presenters/333333',
+        fields: plainFields({ deviceUid: 'tv' }),
+      },
+    ]);
+    expect(() => db.getDocument(device, 'systems/s1/presenters/333333')).toThrow(/permissions/);
+    expect(() => db.getDocument(device, 'systems/s1')).toThrow(/permissions/);
   });
 });

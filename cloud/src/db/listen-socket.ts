@@ -119,6 +119,7 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
             'doc' in target
               ? { doc: parseDocumentPath(target.doc) }
               : { query: parseQuery(target.query) };
+          if (parsed.doc) db.limitPairingLookup(claims, parsed.doc);
           let failed = false;
           const sub = db.hub.listen(parsed, {
             // An expired token reads as signed out until the client sends a fresh one.

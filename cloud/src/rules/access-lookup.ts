@@ -101,15 +101,24 @@ export class AccessLookup {
     return { role: 'none', permissions: [] };
   }
 
+  /** The device's presenter in the system, while its pairing (of the same id) names the system. */
   private pairedPresenter(systemId: string, uid: string): string | undefined {
     const presenters = this.store.query({
       parent: `systems/${systemId}`,
       collectionId: 'presenters',
       where: [{ field: ['deviceUid'], op: '==', value: { stringValue: uid } }],
-      limit: 1,
     });
-    const doc = presenters[0];
-    return doc ? doc.path.slice(doc.path.lastIndexOf('/') + 1) : undefined;
+    for (const doc of presenters) {
+      const id = doc.path.slice(doc.path.lastIndexOf('/') + 1);
+      const pairing = this.doc(`pairing/${id}`);
+      if (
+        stringField(pairing, 'deviceUid') === uid &&
+        stringField(pairing, 'systemId') === systemId
+      ) {
+        return id;
+      }
+    }
+    return undefined;
   }
 }
 

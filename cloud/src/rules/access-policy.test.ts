@@ -55,6 +55,8 @@ beforeEach(() => {
   seed('users/admin', { admin: true });
   seed('users/stranger', { name: 'Stranger' });
   seed('pairing/123456', { status: 'unpaired', deviceUid: 'device' });
+  // The paired display's own pairing: its code is its presenter id.
+  seed('pairing/p1', { status: 'paired', deviceUid: 'device', systemId: 's1' });
   seed('published_workouts/pub1', { sourceSystemId: 's1', name: 'Public' });
   seed('exercises/e1', { name: 'Squat' });
 });

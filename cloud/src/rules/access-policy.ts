@@ -136,22 +136,29 @@ const workoutEditor: Condition = either(
   all(staffWith(PERMISSION.manageOwnWorkouts), ownWorkout),
 );
 
+/**
+ * Whether the display's pairing (its presenter id is its pairing code) still names the system:
+ * a display removed from the system loses it, and cannot attach itself again on its own.
+ */
+const pairingNamesSystem = (r: RuleRequest): boolean => {
+  const pairing = r.lookup.doc(`pairing/${r.params.presenterId}`);
+  return (
+    stringField(pairing, 'deviceUid') === r.auth?.uid &&
+    stringField(pairing, 'systemId') === r.params.systemId
+  );
+};
+
 /** The paired display writing its own presenter document, keeping it its own. */
 const ownPresenter: Condition = (r) => {
   const uid = r.auth?.uid;
   if (!uid) return false;
   const keepsOwner = r.after === null || stringField(r.after, 'deviceUid') === uid;
-  if (r.before) return stringField(r.before, 'deviceUid') === uid && keepsOwner;
+  if (r.before && stringField(r.before, 'deviceUid') !== uid) return false;
   // A display creates its presenter document after the app wrote this system into its pairing.
-  const pairing = r.lookup.doc(`pairing/${r.params.presenterId}`);
-  return (
-    keepsOwner &&
-    stringField(pairing, 'deviceUid') === uid &&
-    stringField(pairing, 'systemId') === r.params.systemId
-  );
+  return keepsOwner && pairingNamesSystem(r);
 };
 const deviceReadsItself: Condition = (r) =>
-  r.before !== null && stringField(r.before, 'deviceUid') === r.auth?.uid;
+  r.before !== null && stringField(r.before, 'deviceUid') === r.auth?.uid && pairingNamesSystem(r);
 
 const pairedDevice: Condition = (r) => access(r).role === 'device';
 
