@@ -53,6 +53,20 @@ export class AccessLookup {
     return SystemIdRegistry.of(this.store).ownerOf(systemId);
   }
 
+  /**
+   * Whether the user is a member of one of the system's managed sites (the site names it as head
+   * office and it lists the site): sites inherit the head office's workouts, exercises and media.
+   */
+  isMemberOfManagedSite(headOfficeId: string, uid: string | undefined): boolean {
+    if (!uid) return false;
+    const headOffice = this.storedDoc(`systems/${headOfficeId}`);
+    return childIds(headOffice).some(
+      (siteId) =>
+        stringField(this.storedDoc(`systems/${siteId}`), 'parentSystemId') === headOfficeId &&
+        isSystemMember(this.systemAccess(siteId, uid)),
+    );
+  }
+
   isAdmin(uid: string | undefined): boolean {
     if (!uid) return false;
     const admin = this.doc(`users/${uid}`)?.admin;
@@ -122,13 +136,15 @@ export class AccessLookup {
   }
 }
 
+/** The head office's `childSystemIds`, as far as they are texts. */
+function childIds(headOffice: WireFields | null): string[] {
+  const children = headOffice?.childSystemIds;
+  if (!children || !('arrayValue' in children)) return [];
+  return children.arrayValue.flatMap((v) => ('stringValue' in v ? [v.stringValue] : []));
+}
+
 function namesChild(parent: WireFields | null, systemId: string): boolean {
-  const children = parent?.childSystemIds;
-  return (
-    !!children &&
-    'arrayValue' in children &&
-    children.arrayValue.some((v) => 'stringValue' in v && v.stringValue === systemId)
-  );
+  return childIds(parent).includes(systemId);
 }
 
 /** Owner and head-office owner manage everything in a system. */

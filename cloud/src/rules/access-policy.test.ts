@@ -192,6 +192,12 @@ describe('writes', () => {
     ],
     ['staff deletes nothing of the system', 'staff', remove('systems/s1'), false],
     [
+      'a site reads but never writes the head office workouts',
+      'owner',
+      set('systems/hq/workouts/w1', { name: 'x' }),
+      false,
+    ],
+    [
       'own-workout staff edits their workout',
       'ownStaff',
       merge('systems/s1/workouts/w-own', { name: 'x' }),
@@ -535,7 +541,6 @@ describe('queries', () => {
       false,
     ],
     ['a system is read by id', 'owner', on('systems', eq('id', 'systems/s1')), true],
-    ['the head office reads its sites by id', 'hq', on('systems', idIn('systems/s1')), true],
     ['nobody reads a foreign system by id', 'stranger', on('systems', idIn('systems/s1')), false],
     ['staff list the workouts', 'staff', on('systems/s1/workouts'), true],
     ['a stranger cannot list an empty collection', 'stranger', on('systems/s1/schedule'), false],
@@ -564,6 +569,15 @@ describe('queries', () => {
     ['a collection group within one own profile', 'stranger', group('users/stranger', 'x'), true],
     ['a collection group across every tenant', 'owner', group('', 'workouts'), false],
     ['a collection no rule covers', 'admin', on('unknown'), false],
+    // The app's queries for a managed site and its head office.
+    ['a site owner lists the head office workouts', 'owner', on('systems/hq/workouts'), true],
+    ['site staff list the head office workouts', 'staff', on('systems/hq/workouts'), true],
+    ['a site reads the head office media', 'owner', on('systems/hq/media'), true],
+    ['a site does not list the head office history', 'owner', on('systems/hq/history'), false],
+    ['a stranger does not list them', 'stranger', on('systems/hq/workouts'), false],
+    ['the head office reads its sites by id', 'hq', on('systems', idIn('systems/s1')), true],
+    ['the head office reads its site owners by id', 'hq', on('users', idIn('users/owner')), true],
+    ['staff do not read the owner profile', 'staff', on('users', idIn('users/owner')), false],
   ])('%s', (_name, who, query, expected) => {
     const attempt = () => assertCanQuery(store, claims(who), query);
     if (expected) expect(attempt).not.toThrow();

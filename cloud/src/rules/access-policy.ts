@@ -81,6 +81,19 @@ const queryLimitedToCaller =
 
 const access = (r: RuleRequest) => r.lookup.systemAccess(r.params.systemId, r.auth?.uid);
 const member: Condition = (r) => isSystemMember(access(r));
+/** Members of the system's managed sites: they read what the sites inherit, never write it. */
+const siteMember: Condition = (r) => r.lookup.isMemberOfManagedSite(r.params.systemId, r.auth?.uid);
+const memberOrSite: Condition = (r) => member(r) || siteMember(r);
+/** The head office's owner reads the profile of the owner of each of its sites. */
+const headOfficeOfUser: Condition = (r) => {
+  const systemId = stringField(r.lookup.doc(`users/${r.params.uid}`), 'systemId');
+  if (!systemId || !r.auth) return false;
+  const site = r.lookup.storedDoc(`systems/${systemId}`);
+  return (
+    stringField(site, 'ownerUid') === r.params.uid &&
+    r.lookup.systemAccess(systemId, r.auth.uid).role === 'head-office-owner'
+  );
+};
 const manager: Condition = (r) => isSystemManager(access(r));
 const owner: Condition = (r) => access(r).role === 'owner';
 const staffWith =
@@ -236,7 +249,7 @@ const userKeepsServerFields: Condition = all(
 export const ACCESS_POLICY: PolicyRule[] = [
   {
     pattern: 'systems/{systemId}',
-    read: either(member, pairedDevice),
+    read: either(member, pairedDevice, siteMember),
     // The sign-in lookup of one's own system; other systems are read by id.
     list: queryLimitedToCaller('ownerUid'),
     create: all(signedIn, createsOwnSystem),
@@ -246,10 +259,14 @@ export const ACCESS_POLICY: PolicyRule[] = [
     ),
     delete: owner,
   },
-  { pattern: 'systems/{systemId}/workouts/{workoutId}', read: member, write: workoutEditor },
+  {
+    pattern: 'systems/{systemId}/workouts/{workoutId}',
+    read: memberOrSite,
+    write: workoutEditor,
+  },
   {
     pattern: 'systems/{systemId}/workouts/{workoutId}/modules/{moduleId}',
-    read: member,
+    read: memberOrSite,
     write: workoutEditor,
   },
   {
@@ -265,12 +282,12 @@ export const ACCESS_POLICY: PolicyRule[] = [
   },
   {
     pattern: 'systems/{systemId}/exercises/{exerciseId}',
-    read: member,
+    read: memberOrSite,
     write: staffWith(PERMISSION.manageExercises),
   },
   {
     pattern: 'systems/{systemId}/media/{rest=**}',
-    read: member,
+    read: memberOrSite,
     write: staffWith(PERMISSION.manageMedia),
   },
   {
@@ -281,7 +298,7 @@ export const ACCESS_POLICY: PolicyRule[] = [
   { pattern: 'systems/{systemId}/{rest=**}', read: member, write: manager },
   {
     pattern: 'users/{uid}',
-    read: self,
+    read: either(self, headOfficeOfUser),
     create: all(self, userKeepsServerFields),
     update: all(self, userKeepsServerFields),
     delete: all(self, keepsSystemId),
