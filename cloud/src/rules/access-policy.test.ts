@@ -557,7 +557,12 @@ describe('queries', () => {
     ['signed-in users list the exercise library', 'stranger', on('exercises'), true],
     ['the public cannot', 'public', on('exercises'), false],
     ['nobody lists the pairing codes', 'stranger', on('pairing'), false],
-    ['a pairing is read by its code', 'stranger', on('pairing', eq('id', 'pairing/123456')), true],
+    [
+      'nor tries codes with a query by ids',
+      'stranger',
+      on('pairing', idIn('pairing/123456')),
+      false,
+    ],
     ['a user lists their own sub-collections', 'stranger', on('users/stranger/notes'), true],
     ['a collection group within a system', 'owner', group('systems/s1', 'modules'), true],
     [

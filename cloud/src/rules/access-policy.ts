@@ -51,6 +51,8 @@ export interface PolicyRule {
    * path and constraints only, never from the documents that happen to match.
    */
   list?: Condition;
+  /** Read one at a time by path only: no query reaches these documents, not even by id. */
+  byPathOnly?: boolean;
   /** Applies to create, update and delete unless those have their own condition. */
   write?: Condition;
   create?: Condition;
@@ -322,8 +324,9 @@ export const ACCESS_POLICY: PolicyRule[] = [
   {
     pattern: 'pairing/{code}',
     read: signedIn,
-    // Only by its code: a list would hand out every waiting display.
-    list: () => false,
+    // Only by its code, one at a time (each look-up is counted): a list would hand out every
+    // waiting display, and a query by ids would try many codes at once.
+    byPathOnly: true,
     create: all(
       signedIn,
       (r) => {

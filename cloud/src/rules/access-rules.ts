@@ -48,7 +48,9 @@ export function compiledRules(): readonly CompiledRule[] {
   return compiled;
 }
 
-function findRule(path: string): { rule: PolicyRule; params: Record<string, string> } | undefined {
+export function findRule(
+  path: string,
+): { rule: PolicyRule; params: Record<string, string> } | undefined {
   const parts = path.split('/');
   for (const { rule, segments } of compiled) {
     const params = matchPattern(segments, parts);
@@ -69,7 +71,9 @@ export function ruleAllows(rule: PolicyRule, request: RuleRequest): boolean {
     request.op === 'read'
       ? rule.read
       : request.op === 'list'
-        ? (rule.list ?? rule.read)
+        ? rule.byPathOnly
+          ? undefined
+          : (rule.list ?? rule.read)
         : (rule[request.op] ?? rule.write);
   if (!condition) return false;
   try {

@@ -3,7 +3,14 @@ import { inQueryScope, type WireQuery } from '@trevalo/cloud-sdk/wire/wire-query
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import type { DocumentStore } from '../db/document-store';
 import { AccessLookup } from './access-lookup';
-import { canRead, compiledRules, denied, ruleAllows, type CompiledRule } from './access-rules';
+import {
+  canRead,
+  compiledRules,
+  denied,
+  findRule,
+  ruleAllows,
+  type CompiledRule,
+} from './access-rules';
 
 /** Stands for a path segment the query leaves open; reserved, so no real id equals it. */
 export const OPEN_SEGMENT = '__open__';
@@ -96,7 +103,7 @@ export function canQuery(
     // Like reading each of them by path; ids outside the query's scope can match nothing.
     return named
       .filter((path) => inQueryScope(query, path))
-      .every((path) => canRead(store, auth, path, lookup));
+      .every((path) => !findRule(path)?.rule.byPathOnly && canRead(store, auth, path, lookup));
   }
   const parent = query.parent === '' ? [] : query.parent.split('/');
   const collectionPath = [...parent, query.collectionId].join('/');
