@@ -37,7 +37,8 @@ async function call(who: string | null, data: Record<string, unknown>) {
 beforeAll(async () => {
   cloud = await startTestCloud();
   for (const name of ['owner', 'staff', 'head', 'stranger']) await signUp(name);
-  put('systems/hq', { ownerUid: uids.head });
+  // a head office counts only when both sides name each other
+  put('systems/hq', { ownerUid: uids.head, childSystemIds: ['studio'] });
   put('systems/studio', {
     ownerUid: uids.owner,
     parentSystemId: 'hq',
