@@ -43,6 +43,9 @@ export function storageRef(path = ''): StorageReference {
 
 /** The reference behind one of the cloud's download addresses. */
 export function refFromURL(url: string): StorageReference {
+  if (!/^(https?|gs):\/\//i.test(url)) {
+    throw new StorageError('storage/invalid-url', `"${url}" is not a storage address.`);
+  }
   return ref(appStorage(), url);
 }
 

@@ -47,7 +47,7 @@ function device(
   log: Log,
   {
     online = [true],
-    compress = (request: CompressRequest): Promise<MediaInfo | undefined> =>
+    compress = (_request: CompressRequest): Promise<MediaInfo | undefined> =>
       Promise.resolve({
         file: new File(['small'], 'c.mp4', { type: 'video/mp4' }),
         filesize: 5,
