@@ -3,7 +3,12 @@ import type { WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
 import type { WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { assertCanRead, assertCanReadAll, assertCanWrite } from '../rules/access-rules';
-import { DocumentStore, type CommitResult, type ReadCheck } from './document-store';
+import {
+  DocumentStore,
+  type CommitOptions,
+  type CommitResult,
+  type ReadCheck,
+} from './document-store';
 import { ListenerHub } from './listener-hub';
 import type { SqliteDatabase } from './sqlite-file';
 
@@ -45,11 +50,29 @@ export class DbService {
     reads?: ReadCheck[],
     clientKey?: string,
   ): CommitResult {
-    return this.store.commit(writes, {
+    return this.store.commit(writes, this.commitOptions(auth, reads, clientKey));
+  }
+
+  /** The same commit, sharing a SQLite transaction with the others that arrive alongside. */
+  submit(
+    auth: IdTokenClaims | null,
+    writes: WireWrite[],
+    reads?: ReadCheck[],
+    clientKey?: string,
+  ): Promise<CommitResult> {
+    return this.store.submit(writes, this.commitOptions(auth, reads, clientKey));
+  }
+
+  private commitOptions(
+    auth: IdTokenClaims | null,
+    reads: ReadCheck[] | undefined,
+    clientKey: string | undefined,
+  ): CommitOptions {
+    return {
       reads,
       // Scoped to the caller, so that one user's keys never touch another's commits.
       commitKey: clientKey ? `${auth?.uid ?? ''}:${clientKey}` : undefined,
       authorize: (changes) => assertCanWrite(this.store, auth, changes),
-    });
+    };
   }
 }

@@ -59,6 +59,33 @@ export interface CommitResult {
   writeResults: Array<{ updateTime: number }>;
 }
 
+interface AppliedCommit {
+  commitTime: number;
+  changes: DocumentChange[];
+  result: CommitResult;
+}
+
+type GroupOutcome = AppliedCommit | { error: unknown };
+
+interface PendingCommit {
+  writes: WireWrite[];
+  options: CommitOptions;
+  resolve: (result: CommitResult) => void;
+  reject: (err: unknown) => void;
+}
+
+/** What a query depends on: its collection path, or `*` and the id for a collection group. */
+export function queryScopeKey(query: WireQuery): string {
+  if (query.allDescendants) return `*/${query.collectionId}`;
+  return query.parent ? `${query.parent}/${query.collectionId}` : query.collectionId;
+}
+
+function checkCommitSize(writes: WireWrite[]): void {
+  if (writes.length > MAX_WRITES_PER_COMMIT) {
+    throw dbError('invalid-argument', `A commit holds at most ${MAX_WRITES_PER_COMMIT} writes`);
+  }
+}
+
 export function microsToTimestamp(micros: number): WireTimestamp {
   const seconds = Math.floor(micros / 1_000_000);
   return { seconds, nanos: (micros - seconds * 1_000_000) * 1000 };
@@ -93,6 +120,12 @@ export class DocumentStore {
   private readonly selectKey: Statement<[string], { commit_time: number }>;
   private readonly insertKey: Statement<[string, number]>;
   private readonly pruneKeys: Statement<[number]>;
+  private readonly group: PendingCommit[] = [];
+  private tracking: Set<string> | undefined;
+  /** Runs a queued group in one SQLite transaction, each commit in a savepoint of its own. */
+  private readonly runGroup: (group: PendingCommit[], outcomes: GroupOutcome[]) => void;
+  /** One commit's checks and writes; a savepoint when a transaction is already open. */
+  private readonly applyNested: (writes: WireWrite[], options: CommitOptions) => AppliedCommit;
 
   constructor(private readonly db: SqliteDatabase) {
     db.exec(`
@@ -115,7 +148,9 @@ export class DocumentStore {
       CREATE INDEX IF NOT EXISTS commit_keys_time ON commit_keys(commit_time);
     `);
     this.selectKey = db.prepare('SELECT commit_time FROM commit_keys WHERE key = ?');
-    this.insertKey = db.prepare('INSERT INTO commit_keys (key, commit_time) VALUES (?, ?)');
+    this.insertKey = db.prepare(
+      'INSERT INTO commit_keys (key, commit_time) VALUES (?, ?) ON CONFLICT(key) DO NOTHING',
+    );
     this.pruneKeys = db.prepare('DELETE FROM commit_keys WHERE commit_time < ?');
     this.selectOne = db.prepare(
       'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?',
@@ -139,6 +174,21 @@ export class DocumentStore {
     this.selectExpired = db.prepare(
       'SELECT path FROM documents WHERE expire_at IS NOT NULL AND expire_at <= ? LIMIT ?',
     );
+    this.applyNested = db.transaction((writes: WireWrite[], options: CommitOptions) =>
+      this.apply(writes, options),
+    );
+    this.runGroup = db.transaction((group: PendingCommit[], outcomes: GroupOutcome[]) => {
+      for (const { writes, options } of group) {
+        const mark = this.lastCommitTime;
+        try {
+          outcomes.push(this.applyNested(writes, options));
+        } catch (error) {
+          // The savepoint is rolled back: the refused commit leaves nothing, the others go on.
+          this.lastCommitTime = mark;
+          outcomes.push({ error });
+        }
+      }
+    });
     const last = db.prepare('SELECT MAX(update_time) AS t FROM documents').get() as {
       t: number | null;
     };
@@ -146,11 +196,13 @@ export class DocumentStore {
   }
 
   get(path: string): StoredDocument | null {
+    this.tracking?.add(path);
     const row = this.selectOne.get(path);
     return row ? this.decoded.decode(row) : null;
   }
 
   query(query: WireQuery): StoredDocument[] {
+    this.tracking?.add(queryScopeKey(query));
     return runQuery(query, this.candidates(query));
   }
 
@@ -186,122 +238,211 @@ export class DocumentStore {
     return docs;
   }
 
+  /**
+   * Runs `fn` and reports what it read: document paths, and for queries the collection path (or
+   * `*` and the collection id for a collection group). Access decisions record this, so that
+   * only the decisions a commit touches are taken again.
+   */
+  trackReads<T>(fn: () => T): { value: T; reads: Set<string> } {
+    const outer = this.tracking;
+    const reads = new Set<string>();
+    this.tracking = reads;
+    try {
+      return { value: fn(), reads };
+    } finally {
+      this.tracking = outer;
+      if (outer) for (const read of reads) outer.add(read);
+    }
+  }
+
   /** Hears every commit, after it is durable, in commit order. */
   onCommit(listener: (event: CommitEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /** Applies the writes atomically: all land or none do. */
+  /** Applies the writes atomically in a transaction of their own: all land or none do. */
   commit(writes: WireWrite[], options: CommitOptions = {}): CommitResult {
-    if (writes.length > MAX_WRITES_PER_COMMIT) {
-      throw dbError('invalid-argument', `A commit holds at most ${MAX_WRITES_PER_COMMIT} writes`);
+    checkCommitSize(writes);
+    const applied = this.applyOne(writes, options);
+    this.publish(applied);
+    return applied.result;
+  }
+
+  /**
+   * Queues a commit to share one SQLite transaction with the others that arrive in the same
+   * turn of the event loop. Each is still checked and applied on its own (a refused commit fails
+   * alone); all resolve once the shared transaction has committed, in the order submitted.
+   */
+  submit(writes: WireWrite[], options: CommitOptions = {}): Promise<CommitResult> {
+    try {
+      checkCommitSize(writes);
+    } catch (err) {
+      return Promise.reject(err);
     }
-    const run = this.db.transaction((): { commitTime: number; changes: DocumentChange[] } => {
-      if (options.commitKey) {
+    return new Promise((resolve, reject) => {
+      this.group.push({ writes, options, resolve, reject });
+      if (this.group.length === 1) setImmediate(() => this.flushGroup());
+    });
+  }
+
+  /** Commits the queued group now (submit schedules this; tests and shutdown may call it). */
+  flushGroup(): void {
+    const group = this.group.splice(0);
+    if (group.length === 0) return;
+    const outcomes: GroupOutcome[] = [];
+    try {
+      this.runGroup(group, outcomes);
+    } catch (err) {
+      // The shared transaction itself failed (disk full, I/O): nothing of the group landed.
+      this.afterGroupCommit = undefined;
+      for (const pending of group) pending.reject(err);
+      return;
+    }
+    const hook = this.afterGroupCommit;
+    hook?.(group.length);
+    outcomes.forEach((outcome, i) => {
+      if ('error' in outcome) group[i].reject(outcome.error);
+      else {
+        this.publish(outcome);
+        group[i].resolve(outcome.result);
+      }
+    });
+  }
+
+  /**
+   * Called after a group's transaction is durable and before anyone hears of it (the crash
+   * tests stop the process here).
+   */
+  afterGroupCommit: ((size: number) => void) | undefined;
+
+  private applyOne(writes: WireWrite[], options: CommitOptions): AppliedCommit {
+    const mark = this.lastCommitTime;
+    try {
+      return this.applyNested(writes, options);
+    } catch (err) {
+      this.lastCommitTime = mark;
+      throw err;
+    }
+  }
+
+  /** Tells the change feed of a commit that is durable. */
+  private publish({ commitTime, changes }: AppliedCommit): void {
+    if (changes.length === 0) return;
+    const event: CommitEvent = { commitTime, changes };
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch (err) {
+        console.error('[db] a change-feed listener failed:', err);
+      }
+    }
+  }
+
+  /** Checks and applies one commit inside the open SQLite transaction. */
+  private apply(writes: WireWrite[], options: CommitOptions): AppliedCommit {
+    const commitTime = Math.max(Date.now() * 1000, this.lastCommitTime + 1);
+    if (options.commitKey) {
+      // One statement on the usual path: the insert fails quietly only for a key already used.
+      if (this.insertKey.run(options.commitKey, commitTime).changes === 0) {
         const earlier = this.selectKey.get(options.commitKey);
-        if (earlier) return { commitTime: earlier.commit_time, changes: [] };
+        const time = earlier?.commit_time ?? commitTime;
+        return {
+          commitTime: time,
+          changes: [],
+          result: { commitTime: time, writeResults: writes.map(() => ({ updateTime: time })) },
+        };
       }
-      for (const read of options.reads ?? []) {
-        const current = this.get(read.path);
-        if ((current?.updateTime ?? null) !== read.updateTime) {
-          throw dbError(
-            'aborted',
-            `The transaction was aborted: ${read.path} changed since it was read`,
-          );
-        }
-      }
-      const commitTime = Math.max(Date.now() * 1000, this.lastCommitTime + 1);
-      const serverTime = microsToTimestamp(commitTime);
-      const working = new Map<string, StoredDocument | null>();
-      const original = new Map<string, StoredDocument | null>();
-      const current = (path: string) => {
-        if (!working.has(path)) {
-          const doc = this.get(path);
-          working.set(path, doc);
-          original.set(path, doc);
-        }
-        return working.get(path) ?? null;
-      };
-      for (const write of writes) {
-        const before = current(write.path);
-        const pre = write.precondition;
-        if (write.op === 'update' && !before) {
-          throw dbError('not-found', `No document to update: ${write.path}`);
-        }
-        if (write.op === 'create' && before) {
-          throw dbError('already-exists', `Document already exists: ${write.path}`);
-        }
-        if (pre?.exists === true && !before)
-          throw dbError('not-found', `No document: ${write.path}`);
-        if (pre?.exists === false && before) {
-          throw dbError('already-exists', `Document already exists: ${write.path}`);
-        }
-        if (pre?.updateTime !== undefined && before?.updateTime !== pre.updateTime) {
-          throw dbError('failed-precondition', `${write.path} was changed by another writer`);
-        }
-        const fields = applyWrite(before?.fields ?? null, write, serverTime);
-        if (fields && nestsTooDeep(fields)) {
-          throw dbError(
-            'invalid-argument',
-            `Document ${write.path} would nest values more than ${MAX_DEPTH} levels deep`,
-          );
-        }
-        if (fields && documentSize(write.path, fields) > MAX_DOCUMENT_BYTES) {
-          throw dbError('invalid-argument', `Document ${write.path} would exceed 1 MiB`);
-        }
-        working.set(
-          write.path,
-          fields
-            ? {
-                path: write.path,
-                fields,
-                createTime: before?.createTime ?? commitTime,
-                updateTime: commitTime,
-              }
-            : null,
+    }
+    for (const read of options.reads ?? []) {
+      const current = this.get(read.path);
+      if ((current?.updateTime ?? null) !== read.updateTime) {
+        throw dbError(
+          'aborted',
+          `The transaction was aborted: ${read.path} changed since it was read`,
         );
       }
-      const touched: DocumentChange[] = [...working].map(([path, after]) => ({
-        path,
-        before: original.get(path) ?? null,
-        after,
-      }));
-      // Deleting a missing document changes nothing but must still be allowed.
-      options.authorize?.(touched);
-      const changes = touched.filter((c) => c.before || c.after);
-      for (const { path, after } of changes) {
-        if (after) {
-          const collectionPath = parentCollectionPath(path);
-          this.upsert.run(
-            path,
-            collectionPath,
-            lastSegment(collectionPath),
-            JSON.stringify(after.fields),
-            after.createTime,
-            after.updateTime,
-            expiryMillis(after.fields),
-          );
-        } else {
-          this.remove.run(path);
-          this.decoded.forget(path);
-        }
+    }
+    const serverTime = microsToTimestamp(commitTime);
+    const working = new Map<string, StoredDocument | null>();
+    const original = new Map<string, StoredDocument | null>();
+    const current = (path: string) => {
+      if (!working.has(path)) {
+        const doc = this.get(path);
+        working.set(path, doc);
+        original.set(path, doc);
       }
-      if (options.commitKey) this.insertKey.run(options.commitKey, commitTime);
-      this.lastCommitTime = commitTime;
-      return { commitTime, changes };
-    });
-    const { commitTime, changes } = run();
-    const event: CommitEvent = { commitTime, changes };
-    if (changes.length > 0)
-      for (const listener of [...this.listeners]) {
-        try {
-          listener(event);
-        } catch (err) {
-          console.error('[db] a change-feed listener failed:', err);
-        }
+      return working.get(path) ?? null;
+    };
+    for (const write of writes) {
+      const before = current(write.path);
+      const pre = write.precondition;
+      if (write.op === 'update' && !before) {
+        throw dbError('not-found', `No document to update: ${write.path}`);
       }
-    return { commitTime, writeResults: writes.map(() => ({ updateTime: commitTime })) };
+      if (write.op === 'create' && before) {
+        throw dbError('already-exists', `Document already exists: ${write.path}`);
+      }
+      if (pre?.exists === true && !before) throw dbError('not-found', `No document: ${write.path}`);
+      if (pre?.exists === false && before) {
+        throw dbError('already-exists', `Document already exists: ${write.path}`);
+      }
+      if (pre?.updateTime !== undefined && before?.updateTime !== pre.updateTime) {
+        throw dbError('failed-precondition', `${write.path} was changed by another writer`);
+      }
+      const fields = applyWrite(before?.fields ?? null, write, serverTime);
+      if (fields && nestsTooDeep(fields)) {
+        throw dbError(
+          'invalid-argument',
+          `Document ${write.path} would nest values more than ${MAX_DEPTH} levels deep`,
+        );
+      }
+      if (fields && documentSize(write.path, fields) > MAX_DOCUMENT_BYTES) {
+        throw dbError('invalid-argument', `Document ${write.path} would exceed 1 MiB`);
+      }
+      working.set(
+        write.path,
+        fields
+          ? {
+              path: write.path,
+              fields,
+              createTime: before?.createTime ?? commitTime,
+              updateTime: commitTime,
+            }
+          : null,
+      );
+    }
+    const touched: DocumentChange[] = [...working].map(([path, after]) => ({
+      path,
+      before: original.get(path) ?? null,
+      after,
+    }));
+    // Deleting a missing document changes nothing but must still be allowed.
+    options.authorize?.(touched);
+    const changes = touched.filter((c) => c.before || c.after);
+    for (const { path, after } of changes) {
+      if (after) {
+        const collectionPath = parentCollectionPath(path);
+        this.upsert.run(
+          path,
+          collectionPath,
+          lastSegment(collectionPath),
+          JSON.stringify(after.fields),
+          after.createTime,
+          after.updateTime,
+          expiryMillis(after.fields),
+        );
+      } else {
+        this.remove.run(path);
+        this.decoded.forget(path);
+      }
+    }
+    this.lastCommitTime = commitTime;
+    return {
+      commitTime,
+      changes,
+      result: { commitTime, writeResults: writes.map(() => ({ updateTime: commitTime })) },
+    };
   }
 
   /** Deletes documents whose `expireAt` timestamp has passed; returns how many. */

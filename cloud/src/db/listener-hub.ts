@@ -1,10 +1,11 @@
 import type { ListenTarget } from '@trevalo/cloud-sdk/wire/listen-protocol';
 import type { WireDocument } from '@trevalo/cloud-sdk/wire/wire-document';
-import { inQueryScope } from '@trevalo/cloud-sdk/wire/wire-query';
+import { inQueryScope, type WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
+import { lastSegment, parentCollectionPath } from '@trevalo/cloud-sdk/wire/resource-path';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { assertCanRead, assertCanReadAll } from '../rules/access-rules';
 import { toHttpError } from './db-error';
-import type { CommitEvent, DocumentStore } from './document-store';
+import { queryScopeKey, type CommitEvent, type DocumentStore } from './document-store';
 import { HttpError } from '../http/http-error';
 
 /** A change of a listener's result: documents added or changed, and paths that left it. */
@@ -12,6 +13,11 @@ export interface ListenDelta {
   docs: WireDocument[];
   removed: string[];
   readTime: number;
+  /**
+   * `"docs":…,"removed":…,"readTime":…` as JSON, serialised once and shared by every listener
+   * that receives the same change in the same pass.
+   */
+  json(): string;
 }
 
 export interface ListenOptions {
@@ -31,31 +37,159 @@ export interface Subscription {
 }
 
 interface Listener {
+  seq: number;
   target: ListenTarget;
+  /** The same for listeners of the same document or of equal queries. */
+  targetKey: string;
   options: ListenOptions;
   /** Path → update time of the documents last sent. */
   sent: Map<string, number>;
+  /** What its last access decision read: a change there takes the decision again. */
+  dependsOn: Set<string>;
   closed: boolean;
 }
 
-/** Paths whose change can change who may read what (system documents, displays, profiles, ...). */
-const ACCESS_COLLECTIONS = new Set(['systems', 'users', 'pairing', 'published_workouts']);
+type Decision = { reads: Set<string>; error?: unknown };
 
-function affectsAccess(path: string): boolean {
-  const parts = path.split('/');
-  if (parts.length === 2) return ACCESS_COLLECTIONS.has(parts[0]);
-  return (
-    parts[0] === 'systems' && parts.length === 4 && ['presenters', 'workouts'].includes(parts[2])
-  );
+/**
+ * One round of evaluations (after a commit, or for one new listener): each document or query is
+ * read once, each access decision taken once per caller, each change serialised once.
+ */
+class Pass {
+  readonly readTime = Date.now() * 1000;
+  private readonly docs = new Map<string, WireDocument | null>();
+  private readonly results = new Map<string, WireDocument[]>();
+  private readonly decisions = new Map<string, Decision>();
+  private readonly deltas = new Map<string, ListenDelta>();
+
+  constructor(
+    private readonly store: DocumentStore,
+    event?: CommitEvent,
+  ) {
+    for (const change of event?.changes ?? []) this.docs.set(change.path, change.after);
+  }
+
+  doc(path: string): WireDocument | null {
+    let doc = this.docs.get(path);
+    if (doc === undefined) {
+      doc = this.store.get(path);
+      this.docs.set(path, doc);
+    }
+    return doc;
+  }
+
+  query(key: string, query: WireQuery): WireDocument[] {
+    let result = this.results.get(key);
+    if (!result) {
+      result = this.store.query(query);
+      this.results.set(key, result);
+    }
+    return result;
+  }
+
+  decide(auth: IdTokenClaims | null, target: ListenTarget, key: string, result: WireDocument[]) {
+    const decisionKey = `${callerKey(auth)}\u0000${key}`;
+    let decision = this.decisions.get(decisionKey);
+    if (!decision) {
+      const { store } = this;
+      const tracked = store.trackReads(() => {
+        try {
+          authorizeListener(store, auth, target, result);
+          return undefined;
+        } catch (err) {
+          return err;
+        }
+      });
+      decision = { reads: tracked.reads, error: tracked.value };
+      this.decisions.set(decisionKey, decision);
+    }
+    return decision;
+  }
+
+  /** A delta shared by every listener with the same change, so its JSON is built once. */
+  delta(docs: WireDocument[], removed: string[]): ListenDelta {
+    const identity =
+      docs.map((d) => `${d.path}@${d.updateTime}`).join('\u0000') +
+      '\u0001' +
+      removed.join('\u0000');
+    let delta = this.deltas.get(identity);
+    if (!delta) {
+      const readTime = this.readTime;
+      let json: string | undefined;
+      delta = {
+        docs,
+        removed,
+        readTime,
+        json: () =>
+          (json ??= `"docs":${JSON.stringify(docs)},"removed":${JSON.stringify(removed)},"readTime":${readTime}`),
+      };
+      this.deltas.set(identity, delta);
+    }
+    return delta;
+  }
+}
+
+/** The parts of an identity that access decisions look at. */
+function callerKey(auth: IdTokenClaims | null): string {
+  if (!auth) return '';
+  return `${auth.uid}\u0000${auth.email ?? ''}\u0000${auth.email_verified}\u0000${auth.sign_in_provider}`;
+}
+
+/** Whether the caller may follow the target, given what it currently returns; throws if not. */
+function authorizeListener(
+  store: DocumentStore,
+  auth: IdTokenClaims | null,
+  target: ListenTarget,
+  result: WireDocument[],
+): void {
+  if ('doc' in target) assertCanRead(store, auth, target.doc);
+  else assertCanReadAll(store, auth, result, `the query on ${target.query.collectionId}`);
+}
+
+function keyOf(target: ListenTarget): string {
+  return 'doc' in target ? `d:${target.doc}` : `q:${JSON.stringify(target.query)}`;
+}
+
+/** The index a listener is found under when a document in its scope changes. */
+function scopeKey(target: ListenTarget): string {
+  return 'doc' in target ? target.doc : queryScopeKey(target.query);
+}
+
+class Index {
+  private readonly map = new Map<string, Set<Listener>>();
+
+  add(key: string, listener: Listener): void {
+    let set = this.map.get(key);
+    if (!set) this.map.set(key, (set = new Set()));
+    set.add(listener);
+  }
+
+  delete(key: string, listener: Listener): void {
+    const set = this.map.get(key);
+    if (!set) return;
+    set.delete(listener);
+    if (set.size === 0) this.map.delete(key);
+  }
+
+  collect(key: string, into: Set<Listener>): void {
+    const set = this.map.get(key);
+    if (set) for (const listener of set) into.add(listener);
+  }
 }
 
 /**
- * Keeps document and query listeners current: after each commit it re-evaluates the listeners
- * the commit may concern and hands each its change, in commit order.
+ * Keeps document and query listeners current. After each commit it finds, through indexes, the
+ * listeners whose target holds a changed document or whose access decision read one, evaluates
+ * them in one pass and hands each its change, in commit order.
  */
 export class ListenerHub {
   private readonly listeners = new Set<Listener>();
+  /** Document listeners by path, query listeners by collection path (or `*` and group id). */
+  private readonly byScope = new Index();
+  /** Listeners by the documents and collections their access decision read. */
+  private readonly byDependency = new Index();
   private readonly stopFeed: () => void;
+  private nextSeq = 0;
 
   constructor(private readonly store: DocumentStore) {
     this.stopFeed = store.onCommit((event) => this.onCommit(event));
@@ -66,55 +200,77 @@ export class ListenerHub {
   }
 
   listen(target: ListenTarget, options: ListenOptions): Subscription {
-    const listener: Listener = { target, options, sent: new Map(), closed: false };
+    const listener: Listener = {
+      seq: this.nextSeq++,
+      target,
+      targetKey: keyOf(target),
+      options,
+      sent: new Map(),
+      dependsOn: new Set(),
+      closed: false,
+    };
     this.listeners.add(listener);
-    this.evaluate(listener, true);
+    this.byScope.add(scopeKey(target), listener);
+    this.evaluate(listener, true, new Pass(this.store));
     return {
       close: () => this.close(listener),
       recheck: () => {
-        if (!listener.closed) this.evaluate(listener, false);
+        if (!listener.closed) this.evaluate(listener, false, new Pass(this.store));
       },
     };
   }
 
   dispose(): void {
     this.stopFeed();
-    this.listeners.clear();
+    for (const listener of [...this.listeners]) this.close(listener);
   }
 
   private close(listener: Listener): void {
+    if (listener.closed) return;
     listener.closed = true;
     this.listeners.delete(listener);
+    this.byScope.delete(scopeKey(listener.target), listener);
+    for (const read of listener.dependsOn) this.byDependency.delete(read, listener);
   }
 
   private onCommit(event: CommitEvent): void {
-    const access = event.changes.some((c) => affectsAccess(c.path));
-    for (const listener of [...this.listeners]) {
-      if (listener.closed) continue;
-      if (access || event.changes.some((c) => this.concerns(listener.target, c.path))) {
-        this.evaluate(listener, false);
+    const affected = new Set<Listener>();
+    for (const { path } of event.changes) {
+      const collection = parentCollectionPath(path);
+      this.byScope.collect(path, affected);
+      this.byScope.collect(collection, affected);
+      this.byDependency.collect(path, affected);
+      this.byDependency.collect(collection, affected);
+      const group = `*/${lastSegment(collection)}`;
+      const groupListeners = new Set<Listener>();
+      this.byScope.collect(group, groupListeners);
+      for (const listener of groupListeners) {
+        if ('query' in listener.target && inQueryScope(listener.target.query, path)) {
+          affected.add(listener);
+        }
       }
+      this.byDependency.collect(group, affected);
     }
+    if (affected.size === 0) return;
+    const pass = new Pass(this.store, event);
+    const ordered = [...affected].sort((a, b) => a.seq - b.seq);
+    for (const listener of ordered) if (!listener.closed) this.evaluate(listener, false, pass);
   }
 
-  private concerns(target: ListenTarget, path: string): boolean {
-    return 'doc' in target ? target.doc === path : inQueryScope(target.query, path);
-  }
-
-  private evaluate(listener: Listener, initial: boolean): void {
+  private evaluate(listener: Listener, initial: boolean, pass: Pass): void {
     const { target, options } = listener;
     let result: WireDocument[];
     try {
-      const auth = options.auth();
       if ('doc' in target) {
-        if (!options.bypassRules) assertCanRead(this.store, auth, target.doc);
-        const doc = this.store.get(target.doc);
+        const doc = pass.doc(target.doc);
         result = doc ? [doc] : [];
       } else {
-        result = this.store.query(target.query);
-        if (!options.bypassRules) {
-          assertCanReadAll(this.store, auth, result, `the query on ${target.query.collectionId}`);
-        }
+        result = pass.query(listener.targetKey, target.query);
+      }
+      if (!options.bypassRules) {
+        const decision = pass.decide(options.auth(), target, listener.targetKey, result);
+        this.dependOn(listener, decision.reads);
+        if (decision.error !== undefined) throw decision.error;
       }
     } catch (err) {
       this.close(listener);
@@ -135,7 +291,17 @@ export class ListenerHub {
     const removed = [...listener.sent.keys()].filter((path) => !next.has(path));
     listener.sent = next;
     if (initial || docs.length > 0 || removed.length > 0) {
-      options.onDelta({ docs, removed, readTime: Date.now() * 1000 });
+      options.onDelta(pass.delta(docs, removed));
     }
+  }
+
+  private dependOn(listener: Listener, reads: Set<string>): void {
+    for (const read of listener.dependsOn) {
+      if (!reads.has(read)) this.byDependency.delete(read, listener);
+    }
+    for (const read of reads) {
+      if (!listener.dependsOn.has(read)) this.byDependency.add(read, listener);
+    }
+    listener.dependsOn = reads;
   }
 }
