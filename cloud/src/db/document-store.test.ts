@@ -52,7 +52,7 @@ describe('group commit', () => {
     const outcomes = await Promise.allSettled([
       store.submit([set('users/u/a/1', 1)]),
       store.submit([set('users/u/a/2', 2), set('users/u/a/3', 3)], { authorize: refuse }),
-      store.submit([{ op: 'update', path: 'users/u/a/missing', fields: {} }]),
+      store.submit([{ op: 'update', path: 'users/u/a/missing', fields: {}, mask: [] }]),
       store.submit([bump], { commitKey: 'u:k' }),
       store.submit([bump], { commitKey: 'u:k' }),
       store.submit([set('users/u/a/4', 4)]),
