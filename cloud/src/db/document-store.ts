@@ -122,6 +122,7 @@ export class DocumentStore {
   private readonly pruneKeys: Statement<[number]>;
   private readonly group: PendingCommit[] = [];
   private tracking: Set<string> | undefined;
+  private readCache: Map<string, StoredDocument | null> | undefined;
   /** Runs a queued group in one SQLite transaction, each commit in a savepoint of its own. */
   private readonly runGroup: (group: PendingCommit[], outcomes: GroupOutcome[]) => void;
   /** One commit's checks and writes; a savepoint when a transaction is already open. */
@@ -197,8 +198,36 @@ export class DocumentStore {
 
   get(path: string): StoredDocument | null {
     this.tracking?.add(path);
+    const cache = this.readCache;
+    if (cache) {
+      let doc = cache.get(path);
+      if (doc === undefined) {
+        doc = this.read(path);
+        cache.set(path, doc);
+      }
+      return doc;
+    }
+    return this.read(path);
+  }
+
+  private read(path: string): StoredDocument | null {
     const row = this.selectOne.get(path);
     return row ? this.decoded.decode(row) : null;
+  }
+
+  /**
+   * Runs `fn` with reads of one document answered from memory after the first, as long as no
+   * commit runs in between: the listener passes after a commit take many access decisions that
+   * read the same few documents.
+   */
+  withReadCache<T>(fn: () => T): T {
+    if (this.readCache) return fn();
+    this.readCache = new Map();
+    try {
+      return fn();
+    } finally {
+      this.readCache = undefined;
+    }
   }
 
   query(query: WireQuery): StoredDocument[] {
@@ -341,6 +370,18 @@ export class DocumentStore {
 
   /** Checks and applies one commit inside the open SQLite transaction. */
   private apply(writes: WireWrite[], options: CommitOptions): AppliedCommit {
+    // A commit made while reads are cached (by a listener's callback) reads and leaves fresh state.
+    const cache = this.readCache;
+    this.readCache = undefined;
+    try {
+      return this.applyUncached(writes, options);
+    } finally {
+      cache?.clear();
+      this.readCache = cache;
+    }
+  }
+
+  private applyUncached(writes: WireWrite[], options: CommitOptions): AppliedCommit {
     const commitTime = Math.max(Date.now() * 1000, this.lastCommitTime + 1);
     if (options.commitKey) {
       // One statement on the usual path: the insert fails quietly only for a key already used.

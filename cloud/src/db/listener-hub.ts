@@ -42,14 +42,25 @@ interface Listener {
   /** The same for listeners of the same document or of equal queries. */
   targetKey: string;
   options: ListenOptions;
-  /** Path → update time of the documents last sent. */
-  sent: Map<string, number>;
+  sent: SentVersions;
   /** What its last access decision read: a change there takes the decision again. */
   dependsOn: Set<string>;
   closed: boolean;
 }
 
 type Decision = { reads: Set<string>; error?: unknown };
+
+/** Path → update time of the documents a listener was last sent; never changed once made. */
+type SentVersions = ReadonlyMap<string, number>;
+
+interface Diff {
+  next: SentVersions;
+  docs: WireDocument[];
+  removed: string[];
+  delta?: ListenDelta;
+}
+
+const NOTHING_SENT: SentVersions = new Map();
 
 /**
  * One round of evaluations (after a commit, or for one new listener): each document or query is
@@ -61,6 +72,8 @@ class Pass {
   private readonly results = new Map<string, WireDocument[]>();
   private readonly decisions = new Map<string, Decision>();
   private readonly deltas = new Map<string, ListenDelta>();
+  private readonly nexts = new Map<string, SentVersions>();
+  private readonly diffs = new Map<string, Map<SentVersions, Diff>>();
 
   constructor(
     private readonly store: DocumentStore,
@@ -87,14 +100,18 @@ class Pass {
     return result;
   }
 
-  decide(auth: IdTokenClaims | null, target: ListenTarget, key: string, result: WireDocument[]) {
-    const decisionKey = `${callerKey(auth)}\u0000${key}`;
+  /**
+   * `judged` are the documents the decision must look at: the whole result, or only the
+   * documents that changed when nothing the earlier decision read has changed.
+   */
+  decide(auth: IdTokenClaims | null, target: ListenTarget, key: string, judged: WireDocument[]) {
+    const decisionKey = `${callerKey(auth)}\u0000${key}\u0000${judged.map((d) => `${d.path}@${d.updateTime}`).join('\u0000')}`;
     let decision = this.decisions.get(decisionKey);
     if (!decision) {
       const { store } = this;
       const tracked = store.trackReads(() => {
         try {
-          authorizeListener(store, auth, target, result);
+          authorizeListener(store, auth, target, judged);
           return undefined;
         } catch (err) {
           return err;
@@ -106,8 +123,35 @@ class Pass {
     return decision;
   }
 
+  /**
+   * The change from what a listener was sent to the current result. Listeners of one target that
+   * were sent the same (they share the `sent` map after their first pass together) share it.
+   */
+  diff(key: string, result: WireDocument[], sent: SentVersions): Diff {
+    let bySent = this.diffs.get(key);
+    if (!bySent) this.diffs.set(key, (bySent = new Map()));
+    let diff = bySent.get(sent);
+    if (!diff) {
+      let next = this.nexts.get(key);
+      if (!next) {
+        next = new Map(result.map((d) => [d.path, d.updateTime]));
+        this.nexts.set(key, next);
+      }
+      const docs = result.filter((d) => sent.get(d.path) !== d.updateTime);
+      const removed: string[] = [];
+      for (const path of sent.keys()) if (!next.has(path)) removed.push(path);
+      diff = { next, docs, removed };
+      bySent.set(sent, diff);
+    }
+    return diff;
+  }
+
+  deltaOf(diff: Diff): ListenDelta {
+    return (diff.delta ??= this.delta(diff.docs, diff.removed));
+  }
+
   /** A delta shared by every listener with the same change, so its JSON is built once. */
-  delta(docs: WireDocument[], removed: string[]): ListenDelta {
+  private delta(docs: WireDocument[], removed: string[]): ListenDelta {
     const identity =
       docs.map((d) => `${d.path}@${d.updateTime}`).join('\u0000') +
       '\u0001' +
@@ -205,17 +249,18 @@ export class ListenerHub {
       target,
       targetKey: keyOf(target),
       options,
-      sent: new Map(),
+      sent: NOTHING_SENT,
       dependsOn: new Set(),
       closed: false,
     };
     this.listeners.add(listener);
     this.byScope.add(scopeKey(target), listener);
-    this.evaluate(listener, true, new Pass(this.store));
+    this.store.withReadCache(() => this.evaluate(listener, true, new Pass(this.store)));
     return {
       close: () => this.close(listener),
       recheck: () => {
-        if (!listener.closed) this.evaluate(listener, false, new Pass(this.store));
+        if (listener.closed) return;
+        this.store.withReadCache(() => this.evaluate(listener, true, new Pass(this.store), false));
       },
     };
   }
@@ -235,12 +280,13 @@ export class ListenerHub {
 
   private onCommit(event: CommitEvent): void {
     const affected = new Set<Listener>();
+    const accessChanged = new Set<Listener>();
     for (const { path } of event.changes) {
       const collection = parentCollectionPath(path);
       this.byScope.collect(path, affected);
       this.byScope.collect(collection, affected);
-      this.byDependency.collect(path, affected);
-      this.byDependency.collect(collection, affected);
+      this.byDependency.collect(path, accessChanged);
+      this.byDependency.collect(collection, accessChanged);
       const group = `*/${lastSegment(collection)}`;
       const groupListeners = new Set<Listener>();
       this.byScope.collect(group, groupListeners);
@@ -249,27 +295,40 @@ export class ListenerHub {
           affected.add(listener);
         }
       }
-      this.byDependency.collect(group, affected);
+      this.byDependency.collect(group, accessChanged);
     }
+    for (const listener of accessChanged) affected.add(listener);
     if (affected.size === 0) return;
     const pass = new Pass(this.store, event);
     const ordered = [...affected].sort((a, b) => a.seq - b.seq);
-    for (const listener of ordered) if (!listener.closed) this.evaluate(listener, false, pass);
+    this.store.withReadCache(() => {
+      for (const listener of ordered) {
+        if (!listener.closed) this.evaluate(listener, accessChanged.has(listener), pass, false);
+      }
+    });
   }
 
-  private evaluate(listener: Listener, initial: boolean, pass: Pass): void {
+  /**
+   * `full` re-takes the access decision over the whole result (first evaluation, or something
+   * it read changed); otherwise only documents new to the listener are judged, since the ones it
+   * already holds were allowed under access documents that have not changed since.
+   */
+  private evaluate(listener: Listener, full: boolean, pass: Pass, initial = full): void {
     const { target, options } = listener;
-    let result: WireDocument[];
+    let change: Diff;
     try {
+      let result: WireDocument[];
       if ('doc' in target) {
         const doc = pass.doc(target.doc);
         result = doc ? [doc] : [];
       } else {
         result = pass.query(listener.targetKey, target.query);
       }
+      change = pass.diff(listener.targetKey, result, listener.sent);
       if (!options.bypassRules) {
-        const decision = pass.decide(options.auth(), target, listener.targetKey, result);
-        this.dependOn(listener, decision.reads);
+        const judged = full || 'doc' in target ? result : change.docs;
+        const decision = pass.decide(options.auth(), target, listener.targetKey, judged);
+        this.dependOn(listener, decision.reads, full);
         if (decision.error !== undefined) throw decision.error;
       }
     } catch (err) {
@@ -282,26 +341,29 @@ export class ListenerHub {
       );
       return;
     }
-    const docs: WireDocument[] = [];
-    const next = new Map<string, number>();
-    for (const doc of result) {
-      next.set(doc.path, doc.updateTime);
-      if (listener.sent.get(doc.path) !== doc.updateTime) docs.push(doc);
-    }
-    const removed = [...listener.sent.keys()].filter((path) => !next.has(path));
-    listener.sent = next;
-    if (initial || docs.length > 0 || removed.length > 0) {
-      options.onDelta(pass.delta(docs, removed));
+    listener.sent = change.next;
+    if (initial || change.docs.length > 0 || change.removed.length > 0) {
+      options.onDelta(pass.deltaOf(change));
     }
   }
 
-  private dependOn(listener: Listener, reads: Set<string>): void {
-    for (const read of listener.dependsOn) {
-      if (!reads.has(read)) this.byDependency.delete(read, listener);
+  /** A full decision replaces what the listener depends on; a partial one adds to it. */
+  private dependOn(listener: Listener, reads: Set<string>, replace: boolean): void {
+    if (!replace) {
+      for (const read of reads) {
+        if (listener.dependsOn.has(read)) continue;
+        listener.dependsOn.add(read);
+        this.byDependency.add(read, listener);
+      }
+      return;
     }
-    for (const read of reads) {
+    const next = new Set(reads);
+    for (const read of listener.dependsOn) {
+      if (!next.has(read)) this.byDependency.delete(read, listener);
+    }
+    for (const read of next) {
       if (!listener.dependsOn.has(read)) this.byDependency.add(read, listener);
     }
-    listener.dependsOn = reads;
+    listener.dependsOn = next;
   }
 }
