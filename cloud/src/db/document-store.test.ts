@@ -108,3 +108,14 @@ describe('group commit', () => {
     expect(events).toEqual([]);
   });
 });
+
+describe('commit keys kept by an earlier version', () => {
+  it('still answers a batch resent with a key stored in the old table', () => {
+    const db = openSqliteFile(':memory:');
+    db.exec(`CREATE TABLE commit_keys (key TEXT PRIMARY KEY, commit_time INTEGER NOT NULL);
+             INSERT INTO commit_keys VALUES ('u:before', 42);`);
+    const store = new DocumentStore(db);
+    expect(store.commit([bump], { commitKey: 'u:before' }).commitTime).toBe(42);
+    expect(store.get('users/u/counters/c')).toBeNull();
+  });
+});

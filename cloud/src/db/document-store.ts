@@ -142,17 +142,28 @@ export class DocumentStore {
       CREATE INDEX IF NOT EXISTS documents_collection ON documents(collection_path);
       CREATE INDEX IF NOT EXISTS documents_group ON documents(collection_id);
       CREATE INDEX IF NOT EXISTS documents_expiry ON documents(expire_at) WHERE expire_at IS NOT NULL;
-      CREATE TABLE IF NOT EXISTS commit_keys (
+      CREATE TABLE IF NOT EXISTS commit_receipts (
         key TEXT PRIMARY KEY,
         commit_time INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS commit_keys_time ON commit_keys(commit_time);
+      ) WITHOUT ROWID;
     `);
-    this.selectKey = db.prepare('SELECT commit_time FROM commit_keys WHERE key = ?');
+    // Keys used to live in a rowid table with a time index: three trees written per commit where
+    // one will do (the once-a-minute prune can scan).
+    const legacy = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'commit_keys'")
+      .get();
+    if (legacy) {
+      db.transaction(() => {
+        db.exec(`INSERT OR IGNORE INTO commit_receipts (key, commit_time)
+                   SELECT key, commit_time FROM commit_keys;
+                 DROP TABLE commit_keys;`);
+      })();
+    }
+    this.selectKey = db.prepare('SELECT commit_time FROM commit_receipts WHERE key = ?');
     this.insertKey = db.prepare(
-      'INSERT INTO commit_keys (key, commit_time) VALUES (?, ?) ON CONFLICT(key) DO NOTHING',
+      'INSERT INTO commit_receipts (key, commit_time) VALUES (?, ?) ON CONFLICT(key) DO NOTHING',
     );
-    this.pruneKeys = db.prepare('DELETE FROM commit_keys WHERE commit_time < ?');
+    this.pruneKeys = db.prepare('DELETE FROM commit_receipts WHERE commit_time < ?');
     this.selectOne = db.prepare(
       'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?',
     );

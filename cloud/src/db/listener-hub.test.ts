@@ -146,3 +146,26 @@ describe('re-checking access after a commit', () => {
     expect(log.errors.map((e) => e.code)).toEqual(['permission-denied']);
   });
 });
+
+describe('a query whose result gains a document its caller may not read', () => {
+  it('is refused rather than sent the document, while members keep following', () => {
+    seed('systems/s1/presenters/p1', { deviceUid: 'device' });
+    const presenters = { query: { parent: 'systems/s1', collectionId: 'presenters' } };
+    const logs = ['device', 'a'].map((uid) => {
+      const log = { deltas: [] as ListenDelta[], errors: [] as string[] };
+      hub.listen(presenters, {
+        auth: () => caller(uid),
+        onDelta: (d) => log.deltas.push(d),
+        onError: (e) => log.errors.push(e.code),
+      });
+      return log;
+    });
+    seed('systems/s1/presenters/p2', { deviceUid: 'another-device' });
+    const [device, staff] = logs;
+    expect(device.errors).toEqual(['permission-denied']);
+    const sentToDevice = device.deltas.flatMap((d) => d.docs.map((doc) => doc.path));
+    expect(sentToDevice).not.toContain('systems/s1/presenters/p2');
+    expect(staff.errors).toEqual([]);
+    expect(staff.deltas.at(-1)?.docs.map((d) => d.path)).toEqual(['systems/s1/presenters/p2']);
+  });
+});
