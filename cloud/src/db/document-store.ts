@@ -1,5 +1,10 @@
 import { parentCollectionPath, lastSegment } from '@trevalo/cloud-sdk/wire/resource-path';
-import { runQuery, type WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
+import {
+  matchesQuery,
+  runQuery,
+  withinCursors,
+  type WireQuery,
+} from '@trevalo/cloud-sdk/wire/wire-query';
 import { applyWrite, type WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
 import {
   documentSize,
@@ -10,6 +15,7 @@ import {
 import type { WireDocument } from '@trevalo/cloud-sdk/wire/wire-document';
 import type { Statement } from 'better-sqlite3';
 import { dbError } from './db-error';
+import { FieldIndex } from './field-index';
 import { DecodedDocuments, type DocumentRow } from './decoded-documents';
 import { nestsTooDeep } from './nesting-depth';
 import type { SqliteDatabase } from './sqlite-file';
@@ -121,6 +127,7 @@ export class DocumentStore {
   private readonly insertKey: Statement<[string, number]>;
   private readonly pruneKeys: Statement<[number]>;
   private readonly group: PendingCommit[] = [];
+  private readonly fieldIndex: FieldIndex;
   private tracking: Set<string> | undefined;
   private readCache: Map<string, StoredDocument | null> | undefined;
   /** Runs a queued group in one SQLite transaction, each commit in a savepoint of its own. */
@@ -186,6 +193,7 @@ export class DocumentStore {
     this.selectExpired = db.prepare(
       'SELECT path FROM documents WHERE expire_at IS NOT NULL AND expire_at <= ? LIMIT ?',
     );
+    this.fieldIndex = new FieldIndex(db);
     this.applyNested = db.transaction((writes: WireWrite[], options: CommitOptions) =>
       this.apply(writes, options),
     );
@@ -243,7 +251,46 @@ export class DocumentStore {
 
   query(query: WireQuery): StoredDocument[] {
     this.tracking?.add(queryScopeKey(query));
-    return runQuery(query, this.candidates(query));
+    return this.indexedQuery(query) ?? runQuery(query, this.candidates(query));
+  }
+
+  /**
+   * A limited query ordered by a top-level field, answered by walking that field's index in
+   * query order until `limit` documents match: the cost follows the documents walked, not the
+   * collection. Other queries (collection groups, nested or no order, no limit) scan.
+   */
+  private indexedQuery(query: WireQuery): StoredDocument[] | undefined {
+    const field = FieldIndex.orderedField(query);
+    if (field === undefined || query.limit === undefined) return undefined;
+    const collectionPath = queryScopeKey(query);
+    if (!this.fieldIndex.ensure(collectionPath, field)) return undefined;
+    const limit = query.limit;
+    const descending = (query.orderBy?.[0].direction === 'desc') !== !!query.limitToLast;
+    const candidates: StoredDocument[] = [];
+    let matched = 0;
+    let group: string | undefined;
+    let fetch = limit * 2 + 16;
+    let rows = this.fieldIndex.walk(collectionPath, field, descending, fetch);
+    for (let i = 0; ; i++) {
+      if (i === rows.length) {
+        if (rows.length < fetch) break;
+        fetch *= 4;
+        rows = this.fieldIndex.walk(collectionPath, field, descending, fetch);
+        if (i === rows.length) break;
+      }
+      const row = rows[i];
+      // Entries with equal keys may be in any order: stop only between them.
+      const key = `${row.rank}\u0000${row.k1}\u0000${row.k2}`;
+      if (key !== group) {
+        if (matched >= limit) break;
+        group = key;
+      }
+      const doc = this.get(row.path);
+      if (!doc) continue;
+      candidates.push(doc);
+      if (matchesQuery(query, doc) && withinCursors(query, doc)) matched++;
+    }
+    return runQuery(query, candidates);
   }
 
   count(query: WireQuery): number {
@@ -472,7 +519,13 @@ export class DocumentStore {
     // Deleting a missing document changes nothing but must still be allowed.
     options.authorize?.(touched);
     const changes = touched.filter((c) => c.before || c.after);
-    for (const { path, after } of changes) {
+    for (const { path, before, after } of changes) {
+      this.fieldIndex.update(
+        path,
+        parentCollectionPath(path),
+        before !== null,
+        after?.fields ?? null,
+      );
       if (after) {
         const collectionPath = parentCollectionPath(path);
         this.upsert.run(
