@@ -285,8 +285,7 @@ export class DocumentStore {
         if (matched >= limit) break;
         group = key;
       }
-      const doc = this.get(row.path);
-      if (!doc) continue;
+      const doc = this.decoded.decode(row);
       candidates.push(doc);
       if (matchesQuery(query, doc) && withinCursors(query, doc)) matched++;
     }

@@ -3,6 +3,7 @@ import { typeOrder } from '@trevalo/cloud-sdk/wire/value-order';
 import type { WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
 import { doubleOf, type WireFields, type WireValue } from '@trevalo/cloud-sdk/wire/wire-value';
 import type { Statement } from 'better-sqlite3';
+import type { DocumentRow } from './decoded-documents';
 import type { SqliteDatabase } from './sqlite-file';
 
 /** Longest string prefix kept in the index; longer strings tie there and are ordered exactly. */
@@ -42,8 +43,8 @@ export function indexKey(value: WireValue): IndexKey {
   return { rank, k1: null, k2: null };
 }
 
-export interface IndexRow {
-  path: string;
+/** An index entry with the document it names. */
+export interface IndexRow extends DocumentRow {
   rank: number;
   k1: number | null;
   k2: string | null;
@@ -100,8 +101,11 @@ export class FieldIndex {
     );
     const walk = (direction: 'ASC' | 'DESC') =>
       db.prepare<[string, string, number], IndexRow>(
-        `SELECT path, rank, k1, k2 FROM field_index WHERE collection_path = ? AND field = ?
-         ORDER BY rank ${direction}, k1 ${direction}, k2 ${direction}, path ${direction} LIMIT ?`,
+        `SELECT i.path, i.rank, i.k1, i.k2, d.fields, d.create_time, d.update_time
+           FROM field_index i JOIN documents d ON d.path = i.path
+          WHERE i.collection_path = ? AND i.field = ?
+          ORDER BY i.rank ${direction}, i.k1 ${direction}, i.k2 ${direction}, i.path ${direction}
+          LIMIT ?`,
       );
     this.walkAsc = walk('ASC');
     this.walkDesc = walk('DESC');
@@ -149,7 +153,7 @@ export class FieldIndex {
     }
   }
 
-  /** The first `count` entries of the field's index in key order (ties by path). */
+  /** The first `count` entries of the field's index in key order (ties by path), with documents. */
   walk(collectionPath: string, field: string, descending: boolean, count: number): IndexRow[] {
     return (descending ? this.walkDesc : this.walkAsc).all(collectionPath, field, count);
   }
