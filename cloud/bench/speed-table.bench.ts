@@ -52,20 +52,20 @@ const time = (figure: string, value: number, floor: number, goal: string) =>
 
 // --- floors: raw better-sqlite3 -----------------------------------------------------------------
 
-function rawInserts(perTransaction: number, count: number): number {
-  const db = openSqliteFile(path.join(dir, `raw-${perTransaction}.sqlite`));
+function rawInserts(perTransaction: number, count: number, run: number): number {
+  const db = openSqliteFile(path.join(dir, `raw-${perTransaction}-${run}.sqlite`));
   db.exec(`CREATE TABLE documents (path TEXT PRIMARY KEY, collection_path TEXT NOT NULL,
     collection_id TEXT NOT NULL, fields TEXT NOT NULL, create_time INTEGER NOT NULL,
     update_time INTEGER NOT NULL, expire_at INTEGER)`);
   const insert = db.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, ?, ?, NULL)');
-  const run = db.transaction((start: number) => {
+  const insertAll = db.transaction((start: number) => {
     for (let i = start; i < start + perTransaction; i++) {
       const now = Date.now() * 1000 + i;
       insert.run(`users/u/items/i${i}`, 'users/u/items', 'items', JSON.stringify(fields), now, now);
     }
   });
   const started = performance.now();
-  for (let i = 0; i < count; i += perTransaction) run(i);
+  for (let i = 0; i < count; i += perTransaction) insertAll(i);
   const perSecond = count / ((performance.now() - started) / 1000);
   db.close();
   return perSecond;
@@ -167,27 +167,29 @@ const cloud = await startTestCloud(path.join(dir, 'cloud'));
 const client = await signedInClient(cloud, 'speed@example.com');
 const { uid } = client;
 
-async function inFlightPerSecond(): Promise<number> {
+async function inFlightPerSecond(run: number): Promise<number> {
   const started = performance.now();
   await Promise.all(
     Array.from({ length: IN_FLIGHT }, (_, i) =>
-      setDoc(doc(client.db, `users/${uid}/flight/f${i}`), data),
+      setDoc(doc(client.db, `users/${uid}/flight/r${run}-${i}`), data),
     ),
   );
   return IN_FLIGHT / ((performance.now() - started) / 1000);
 }
 
-async function awaitedPerSecond(): Promise<number> {
+async function awaitedPerSecond(run: number): Promise<number> {
   const started = performance.now();
-  for (let i = 0; i < AWAITED; i++) await setDoc(doc(client.db, `users/${uid}/one/o${i}`), data);
+  for (let i = 0; i < AWAITED; i++)
+    await setDoc(doc(client.db, `users/${uid}/one/r${run}-${i}`), data);
   return AWAITED / ((performance.now() - started) / 1000);
 }
 
-async function batchedPerSecond(): Promise<number> {
+async function batchedPerSecond(run: number): Promise<number> {
   const started = performance.now();
   for (let b = 0; b < BATCHES; b++) {
     const batch = writeBatch(client.db);
-    for (let i = 0; i < 500; i++) batch.set(doc(client.db, `users/${uid}/batch/b${b}-${i}`), data);
+    for (let i = 0; i < 500; i++)
+      batch.set(doc(client.db, `users/${uid}/batch/r${run}-${b}-${i}`), data);
     await batch.commit();
   }
   return (BATCHES * 500) / ((performance.now() - started) / 1000);
@@ -318,12 +320,31 @@ function firstPage(): void {
 
 // --- run ----------------------------------------------------------------------------------------
 
-const rawOne = rawInserts(1, 5000);
-const rawBatched = rawInserts(500, 50_000);
-const echo = await echoRoundTripsPerSecond(2000);
-rate('setDoc all in flight / s', await inFlightPerSecond(), rawOne, '≥ 0.5 of raw inserts');
-rate('setDoc awaited one at a time / s', await awaitedPerSecond(), echo, '≥ 0.7 of ws echo');
-rate('writes in batches of 500 / s', await batchedPerSecond(), rawBatched, '≥ 0.5 of raw 500/tx');
+/** The median of three runs after one warm-up run, so that neither side pays for the JIT alone. */
+async function median(measure: (run: number) => number | Promise<number>): Promise<number> {
+  await measure(0);
+  const runs = [await measure(1), await measure(2), await measure(3)];
+  return runs.sort((a, b) => a - b)[1];
+}
+
+rate(
+  'setDoc all in flight / s',
+  await median(inFlightPerSecond),
+  await median((run) => rawInserts(1, 5000, run)),
+  '≥ 0.5 of raw inserts',
+);
+rate(
+  'setDoc awaited one at a time / s',
+  await median(awaitedPerSecond),
+  await median(() => echoRoundTripsPerSecond(2000)),
+  '≥ 0.7 of ws echo',
+);
+rate(
+  'writes in batches of 500 / s',
+  await median(batchedPerSecond),
+  await median((run) => rawInserts(500, 50_000, run)),
+  '≥ 0.5 of raw 500/tx',
+);
 const listened = await listenerLatencies();
 const broadcast = await broadcastLatencies(LISTENERS, () => listened.payload);
 time(

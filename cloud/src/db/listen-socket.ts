@@ -113,6 +113,7 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
       closeSoon(ws, CLOSE_TOO_SLOW, 'The client fell behind reading; reconnect to resync');
       return;
     }
+    corkForThisTurn(ws);
     ws.send(data);
   };
   const send = (message: ServerMessage) => sendRaw(JSON.stringify(message));
@@ -175,7 +176,6 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
             // An expired token reads as signed out until the client sends a fresh one.
             auth: () => (claims && claims.exp * 1000 > Date.now() ? claims : null),
             onDelta: (delta) => {
-              corkForThisTurn(ws);
               sendRaw(`{"t":"snapshot","id":${listenId},${delta.json()}}`);
             },
             onError: (err) => {
