@@ -378,10 +378,11 @@ export class DocumentStore {
     if (group.length === 0) return;
     const outcomes: GroupOutcome[] = [];
     try {
-      this.runGroup(group, outcomes);
+      // A group of one needs no savepoint: its own transaction is all or nothing.
+      if (group.length === 1) outcomes.push(this.applyOne(group[0].writes, group[0].options));
+      else this.runGroup(group, outcomes);
     } catch (err) {
-      // The shared transaction itself failed (disk full, I/O): nothing of the group landed.
-      this.afterGroupCommit = undefined;
+      // The shared transaction itself failed (disk full, I/O), or the one commit was refused.
       for (const pending of group) pending.reject(err);
       return;
     }
