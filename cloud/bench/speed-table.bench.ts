@@ -245,11 +245,12 @@ const QUERY: WireQuery = {
   limit: 20,
 };
 
-function queryTimes(docs: number): { store: number; floor: number } {
+function queryTimes(docs: number): { store: number; floor: number; singleFieldFloor: number } {
   const store = new DocumentStore(openSqliteFile(path.join(dir, `query-${docs}.sqlite`)));
   const raw = openSqliteFile(path.join(dir, `query-raw-${docs}.sqlite`));
   raw.exec(`CREATE TABLE history (path TEXT PRIMARY KEY, archived INTEGER, started INTEGER, fields TEXT);
-    CREATE INDEX history_archived_started ON history(archived, started)`);
+    CREATE INDEX history_archived_started ON history(archived, started);
+    CREATE INDEX history_started ON history(started)`);
   const insert = raw.prepare('INSERT INTO history VALUES (?, ?, ?, ?)');
   for (let start = 0; start < docs; start += 500) {
     const writes = Array.from({ length: 500 }, (_, k) => {
@@ -272,6 +273,11 @@ function queryTimes(docs: number): { store: number; floor: number } {
   const select = raw.prepare(
     'SELECT path, fields FROM history WHERE archived = 0 ORDER BY started DESC LIMIT 20',
   );
+  // The access path this store takes: walk the ordered field's own index, check the filter.
+  const walkStarted = raw.prepare(
+    `SELECT path, fields FROM history INDEXED BY history_started WHERE archived = 0
+      ORDER BY started DESC LIMIT 20`,
+  );
   const measure = (fn: () => void) => {
     const out: number[] = [];
     for (let i = 0; i < 30; i++) {
@@ -284,9 +290,11 @@ function queryTimes(docs: number): { store: number; floor: number } {
   const floor = measure(() => {
     for (const row of select.all() as Array<{ fields: string }>) JSON.parse(row.fields);
   });
-  // Fresh decodes each run, as a query after other writes would see.
+  const singleFieldFloor = measure(() => {
+    for (const row of walkStarted.all() as Array<{ fields: string }>) JSON.parse(row.fields);
+  });
   const storeTime = measure(() => store.query(QUERY));
-  return { store: storeTime, floor };
+  return { store: storeTime, floor, singleFieldFloor };
 }
 
 // --- the web app's first page ------------------------------------------------------------------
@@ -358,6 +366,12 @@ await cloud.close();
 for (const docs of [10_000, 100_000]) {
   const q = queryTimes(docs);
   time(`where + orderBy + limit 20 over ${docs}, p50 ms`, q.store, q.floor, '≤ 1.5× SQLite index');
+  time(
+    `  the same beside SQLite on a single-field index`,
+    q.store,
+    q.singleFieldFloor,
+    '(the access path used)',
+  );
 }
 console.table(rows);
 firstPage();

@@ -269,7 +269,8 @@ export class DocumentStore {
     const candidates: StoredDocument[] = [];
     let matched = 0;
     let group: string | undefined;
-    let fetch = limit * 2 + 16;
+    // Enough for a filter that lets two in three through; a walk that needs more fetches again.
+    let fetch = limit + (limit >> 1) + 2;
     let rows = this.fieldIndex.walk(collectionPath, field, descending, fetch);
     for (let i = 0; ; i++) {
       if (i === rows.length) {
