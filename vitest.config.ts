@@ -2,6 +2,6 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    projects: ['cloud-sdk', 'cloud', 'app'],
+    projects: ['protocol', 'cloud-sdk', 'cloud', 'app', 'scripts'],
   },
 });

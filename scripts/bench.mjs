@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const filter = process.argv[2];
 const files = [];
-for (const ws of ['cloud-sdk', 'cloud', 'app']) {
+for (const ws of ['protocol', 'cloud-sdk', 'cloud', 'app']) {
   const dir = path.join(root, ws, 'bench');
   if (!existsSync(dir)) continue;
   for (const f of readdirSync(dir).sort()) {

@@ -1,22 +1,16 @@
 // `npm run dev`: the local cloud (API only) plus Vite's dev server with hot reload, which proxies
 // the cloud's endpoints.
 import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { root, spawnCloud } from './spawn-cloud.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT ?? '8080';
 const children = [
-  spawn(process.execPath, ['--import', 'tsx', path.join(root, 'cloud', 'src', 'main.ts')], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      TREVALO_DEV: '1',
-      TREVALO_SEED: '1',
-      ...process.env,
-      PORT: port,
-      TREVALO_APP_DIST: 'none',
-    },
+  spawnCloud({
+    TREVALO_DEV: '1',
+    TREVALO_SEED: '1',
+    ...process.env,
+    PORT: port,
+    TREVALO_APP_DIST: 'none',
   }),
   spawn(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'dev', '-w', 'app'], {
     cwd: root,

@@ -1,29 +1,19 @@
 // Starts the local cloud for one browser-test run: a fresh temporary data folder, the built app,
 // development endpoints on, and clean-up of the folder when the run ends.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { root, spawnCloud } from './spawn-cloud.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'trevalo-e2e-'));
-const child = spawn(
-  process.execPath,
-  ['--import', 'tsx', path.join(root, 'cloud', 'src', 'main.ts')],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      TREVALO_DATA_DIR: dataDir,
-      TREVALO_APP_DIST: path.join(root, 'app', 'dist'),
-      TREVALO_DEV: '1',
-      TREVALO_SEED: process.env.TREVALO_SEED ?? '1',
-    },
-  },
-);
+const child = spawnCloud({
+  ...process.env,
+  HOST: '127.0.0.1',
+  TREVALO_DATA_DIR: dataDir,
+  TREVALO_APP_DIST: path.join(root, 'app', 'dist'),
+  TREVALO_DEV: '1',
+  TREVALO_SEED: process.env.TREVALO_SEED ?? '1',
+});
 const cleanUp = () => rmSync(dataDir, { recursive: true, force: true });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => {

@@ -1,11 +1,10 @@
 // `npm start`: installs what is missing, builds the app and runs the local cloud serving it,
 // with demo data, on http://localhost:8080 (PORT and TREVALO_DATA_DIR change that).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { root, spawnCloud } from './spawn-cloud.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function run(args) {
@@ -20,19 +19,11 @@ if (!existsSync(path.join(root, 'node_modules'))) {
 console.log('Building the app…');
 run(['run', 'build']);
 
-const child = spawn(
-  process.execPath,
-  ['--import', 'tsx', path.join(root, 'cloud', 'src', 'main.ts')],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      TREVALO_DEV: '1',
-      TREVALO_SEED: '1',
-      ...process.env,
-      TREVALO_APP_DIST: path.join(root, 'app', 'dist'),
-    },
-  },
-);
+const child = spawnCloud({
+  TREVALO_DEV: '1',
+  TREVALO_SEED: '1',
+  ...process.env,
+  TREVALO_APP_DIST: path.join(root, 'app', 'dist'),
+});
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));

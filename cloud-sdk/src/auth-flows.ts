@@ -1,7 +1,7 @@
 import { Auth, type SessionJson, type UserCredential } from './auth';
 import type { User, UserRecordJson } from './auth-user';
 import { idpProof, type AuthCredential } from './auth-credentials';
-import { CloudError, errorFromResponse } from './cloud-error';
+import { CloudError, errorFromResponse } from '@trevalo/protocol/cloud-error';
 import { openProviderPopup } from './provider-popup';
 
 export {

@@ -1,17 +1,7 @@
+import type { UserRecordJson } from '@trevalo/protocol/user-record';
 import type { Auth } from './auth';
 
-/** The account fields the cloud sends with every session. */
-export interface UserRecordJson {
-  uid: string;
-  email: string | null;
-  emailVerified: boolean;
-  displayName: string | null;
-  photoURL: string | null;
-  isAnonymous: boolean;
-  providerIds: string[];
-  createdAt: number;
-  lastSignInAt: number | null;
-}
+export type { UserRecordJson };
 
 export interface UserInfo {
   readonly providerId: string;

@@ -1,6 +1,6 @@
 import { getApp, type CloudApp } from './app';
 import { User, type UserRecordJson } from './auth-user';
-import { CloudError, errorFromResponse } from './cloud-error';
+import { CloudError, errorFromResponse } from '@trevalo/protocol/cloud-error';
 
 export { User } from './auth-user';
 export type { IdTokenResult, UserInfo, UserMetadata, UserRecordJson } from './auth-user';

@@ -1,6 +1,6 @@
 import type { CloudApp } from './app';
 import { getAuth } from './auth';
-import { CloudError } from './cloud-error';
+import { CloudError } from '@trevalo/protocol/cloud-error';
 
 /** Status names of callable-function errors, as the cloud sends them. */
 export type FunctionsErrorCode =

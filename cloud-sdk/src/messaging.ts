@@ -1,6 +1,6 @@
 import type { CloudApp, WebSocketLike } from './app';
 import { getAuth, onIdTokenChanged } from './auth';
-import { CloudError, errorFromResponse } from './cloud-error';
+import { CloudError, errorFromResponse } from '@trevalo/protocol/cloud-error';
 import { randomId } from './installation-id';
 
 export interface MessagePayload {

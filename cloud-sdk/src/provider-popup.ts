@@ -1,5 +1,5 @@
 import type { Auth } from './auth';
-import { CloudError } from './cloud-error';
+import { CloudError } from '@trevalo/protocol/cloud-error';
 import { randomId } from './installation-id';
 
 export type PopupOutcome = { credential: string } | { cancelled: true };

@@ -1,5 +1,5 @@
 import type { CloudApp } from './app';
-import { CloudError, errorFromResponse } from './cloud-error';
+import { CloudError, errorFromResponse } from '@trevalo/protocol/cloud-error';
 
 export type RemoteConfigDefault = string | number | boolean;
 export type ValueSource = 'static' | 'default' | 'remote';

@@ -1,4 +1,5 @@
-import { CloudError } from './cloud-error';
+import { CloudError } from '@trevalo/protocol/cloud-error';
+import { readErrorBody } from '@trevalo/protocol/error-body';
 
 /** A file-storage error; `code` is "storage/…" as on the hosted service. */
 export class StorageError extends CloudError {
@@ -14,16 +15,7 @@ export class StorageError extends CloudError {
 }
 
 export async function storageErrorFrom(res: Response): Promise<StorageError> {
-  let body: unknown;
-  try {
-    body = await res.json();
-  } catch {
-    body = undefined;
-  }
-  const error =
-    typeof body === 'object' && body !== null && 'error' in body
-      ? ((body as { error: { code?: unknown; message?: unknown; details?: unknown } }).error ?? {})
-      : {};
+  const error = await readErrorBody(res);
   const code = typeof error.code === 'string' ? error.code : 'storage/unknown';
   const message =
     typeof error.message === 'string' ? error.message : `The cloud answered ${res.status}.`;

@@ -2,9 +2,9 @@
 // each in a system of its own and then all in one system. Loopback only; the run stops itself.
 // TREVALO_LOAD_SECONDS sets the length (5 s by default; 30 s is the full run).
 import WebSocket from 'ws';
-import type { ServerMessage } from '@trevalo/cloud-sdk/wire/listen-protocol';
-import type { WireDocument } from '@trevalo/cloud-sdk/wire/wire-document';
-import type { WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
+import type { ServerMessage } from '@trevalo/protocol/wire/listen-protocol';
+import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
+import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import { authService } from '../src/auth/request-auth';
 import { dbService } from '../src/db/db-module';
 import { plainFields } from '../src/testing/plain-fields';

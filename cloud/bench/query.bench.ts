@@ -4,7 +4,7 @@ import { DocumentStore } from '../src/db/document-store';
 import { openSqliteFile } from '../src/db/sqlite-file';
 import { plainFields } from '../src/testing/plain-fields';
 import { percentile, round } from './bench-tools';
-import type { WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
+import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 
 const DOCS = 10_000;
 const RUNS = 30;

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import WebSocket, { WebSocketServer } from 'ws';
 import { doc, getAuth, setDoc, terminate, writeBatch } from '@trevalo/cloud-sdk';
-import type { WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
+import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import { DocumentStore } from '../src/db/document-store';
 import { openSqliteFile } from '../src/db/sqlite-file';
 import { plainFields } from '../src/testing/plain-fields';

@@ -1,4 +1,4 @@
-import type { CloudModule } from './server';
+import type { CloudModule } from './cloud-context';
 import { authModule } from './auth/auth-module';
 import { authFlowsModule } from './auth/auth-flows-module';
 import { dbModule } from './db/db-module';

@@ -1,29 +1,15 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { mkdirSync } from 'node:fs';
+import { checkDataFolder } from './data-folder';
+import { isDiskFull } from './db/db-error';
 import type { AddressInfo } from 'node:net';
+import type { CloudContext } from './cloud-context';
 import type { CloudOptions } from './cloud-options';
 import { Router } from './http/router';
 import { HttpError } from './http/http-error';
 import { sendError, sendJson } from './http/body';
+import { isLocalRequest } from './http/local-request';
 import { serveApp } from './http/static-files';
 import { cloudModules } from './modules';
-
-export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
-
-/** What each part of the cloud gets to register its endpoints and its clean-up. */
-export interface CloudContext {
-  readonly options: CloudOptions;
-  readonly router: Router;
-  /** WebSocket upgrades by exact path. */
-  readonly upgrades: Map<string, UpgradeHandler>;
-  /** Runs on shutdown, last registered first. */
-  onClose(fn: () => void | Promise<void>): void;
-  /** Shared services that modules publish for each other (the store, the auth service, ...). */
-  readonly services: Map<string, unknown>;
-}
-
-export type CloudModule = (ctx: CloudContext) => void | Promise<void>;
 
 export interface RunningCloud {
   readonly url: string;
@@ -32,45 +18,8 @@ export interface RunningCloud {
   close(): Promise<void>;
 }
 
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
-}
-
-/** Names that resolve to this machine only: "localhost", its subdomains, 127/8 and [::1]. */
-function isLoopbackName(hostname: string): boolean {
-  const name = hostname.toLowerCase().replace(/\.$/, '');
-  return (
-    name === 'localhost' ||
-    name.endsWith('.localhost') ||
-    name === '[::1]' ||
-    /^127(\.\d{1,3}){3}$/.test(name)
-  );
-}
-
-function hostnameOf(host: string | undefined): string | undefined {
-  if (!host || !URL.canParse(`http://${host}`)) return undefined;
-  return new URL(`http://${host}`).hostname;
-}
-
-/**
- * Whether a request comes from the person or the tests on this machine. The socket's address
- * decides where it comes from (never a forwarded-for header); the Host and Origin headers
- * refuse what a browser here sends for a page of another site, by a cross-site form post or
- * by a site name rebound to this machine.
- */
-export function isLocalRequest(req: IncomingMessage): boolean {
-  if (!isLoopback(req.socket.remoteAddress)) return false;
-  const host = hostnameOf(req.headers.host);
-  if (!host || !isLoopbackName(host)) return false;
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  const originHost = URL.canParse(origin) ? new URL(origin).hostname : undefined;
-  return !!originHost && isLoopbackName(originHost);
-}
-
 export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
-  mkdirSync(options.dataDir, { recursive: true });
+  checkDataFolder(options.dataDir);
   const closers: Array<() => void | Promise<void>> = [];
   const context: CloudContext = {
     options,
@@ -158,6 +107,9 @@ async function handle(
     }
     if (err instanceof HttpError) {
       sendError(res, err);
+    } else if (isDiskFull(err)) {
+      console.error('[cloud] out of disk space:', err);
+      sendError(res, new HttpError(507, 'resource-exhausted', 'The server is out of disk space.'));
     } else {
       console.error('[cloud] request failed:', err);
       sendError(res, new HttpError(500, 'internal', 'Internal error'));

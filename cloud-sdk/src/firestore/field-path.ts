@@ -1,5 +1,5 @@
-import { CloudError } from '../cloud-error';
-import { DOCUMENT_ID_FIELD } from '../wire/field-path';
+import { CloudError } from '@trevalo/protocol/cloud-error';
+import { DOCUMENT_ID_FIELD } from '@trevalo/protocol/wire/field-path';
 
 /** A path to a field given as separate names (no dot splitting). */
 export class FieldPath {

@@ -1,4 +1,4 @@
-import type { CloudError } from '../cloud-error';
+import type { CloudError } from '@trevalo/protocol/cloud-error';
 import { DocumentReference, type Query } from './references';
 import type { DocumentSnapshot, QuerySnapshot } from './snapshots';
 import { docSnapshot, querySnapshot } from './snapshot-builders';

@@ -1,8 +1,8 @@
-import { CloudError } from '../cloud-error';
-import { isDocumentIdPath, type FieldPathSegments } from '../wire/field-path';
-import { parsePath } from '../wire/resource-path';
-import { validateQuery, type FilterOp, type WireQuery } from '../wire/wire-query';
-import type { WireValue } from '../wire/wire-value';
+import { CloudError } from '@trevalo/protocol/cloud-error';
+import { isDocumentIdPath, type FieldPathSegments } from '@trevalo/protocol/wire/field-path';
+import { parsePath } from '@trevalo/protocol/wire/resource-path';
+import { validateQuery, type FilterOp, type WireQuery } from '@trevalo/protocol/wire/wire-query';
+import type { WireValue } from '@trevalo/protocol/wire/wire-value';
 import { FieldPath } from './field-path';
 import { DocumentReference, Query } from './references';
 import { DocumentSnapshot } from './snapshots';

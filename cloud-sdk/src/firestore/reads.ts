@@ -1,5 +1,5 @@
-import { CloudError } from '../cloud-error';
-import type { WireDocument } from '../wire/wire-document';
+import { CloudError } from '@trevalo/protocol/cloud-error';
+import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
 import type { DocumentReference, Query } from './references';
 import { AggregateQuerySnapshot, type DocumentSnapshot, type QuerySnapshot } from './snapshots';
 import { docSnapshot, staticQuerySnapshot } from './snapshot-builders';

@@ -1,6 +1,7 @@
-import { CloudError } from '../cloud-error';
-import { parsePath } from '../wire/resource-path';
-import type { WireQuery } from '../wire/wire-query';
+import { CloudError } from '@trevalo/protocol/cloud-error';
+import { parsePath } from '@trevalo/protocol/wire/resource-path';
+import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
+import { autoId } from '@trevalo/protocol/auto-id';
 import type { Firestore } from './firestore';
 
 export type DocumentData = Record<string, unknown>;
@@ -68,32 +69,6 @@ export class DocumentReference<T = DocumentData> {
   }
 }
 
-const AUTO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** Random bytes drawn a few kilobytes at a time: one system call per id was most of its cost. */
-const randomPool = new Uint8Array(4096);
-let poolUsed = randomPool.length;
-
-function randomByte(): number {
-  if (poolUsed === randomPool.length) {
-    crypto.getRandomValues(randomPool);
-    poolUsed = 0;
-  }
-  return randomPool[poolUsed++];
-}
-
-/** A random 20-character id, as addDoc and doc(collection) make. */
-export function autoId(): string {
-  let id = '';
-  while (id.length < 20) {
-    const b = randomByte();
-    // Rejection sampling keeps every character equally likely.
-    if (b >= 248) continue;
-    id += AUTO_ID_CHARS[b % AUTO_ID_CHARS.length];
-  }
-  return id;
-}
-
 type Parent = Firestore | CollectionReference<unknown> | DocumentReference<unknown>;
 
 function joinPath(
@@ -103,7 +78,8 @@ function joinPath(
 ): { db: Firestore; full: string } {
   const rest = [path, ...segments].join('/');
   if ('path' in parent) return { db: parent.firestore, full: `${parent.path}/${rest}` };
-  return { db: parent, full: rest };
+  // Absolute paths ("/systems/s1"), as the hosted client takes them, name the same document.
+  return { db: parent, full: rest.startsWith('/') ? rest.slice(1) : rest };
 }
 
 export function collection(

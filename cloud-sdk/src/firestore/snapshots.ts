@@ -1,5 +1,5 @@
-import { getField } from '../wire/field-path';
-import type { WireFields } from '../wire/wire-value';
+import { getField } from '@trevalo/protocol/wire/field-path';
+import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import type { FieldPath } from './field-path';
 import type { Firestore } from './firestore';
 import { DocumentReference, type DocumentData, type Query } from './references';

@@ -1,4 +1,4 @@
-import type { WireFields } from '../wire/wire-value';
+import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 
 function stable(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(stable).join(',')}]`;

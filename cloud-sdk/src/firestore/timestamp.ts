@@ -1,4 +1,4 @@
-import { CloudError } from '../cloud-error';
+import { CloudError } from '@trevalo/protocol/cloud-error';
 
 /** A point in time with nanosecond precision, as the database stores it. */
 export class Timestamp {

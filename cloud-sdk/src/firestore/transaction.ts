@@ -1,6 +1,6 @@
-import { CloudError } from '../cloud-error';
-import type { WireDocument } from '../wire/wire-document';
-import type { WireWrite } from '../wire/wire-write';
+import { CloudError } from '@trevalo/protocol/cloud-error';
+import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
+import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import type { FieldPath } from './field-path';
 import type { Firestore } from './firestore';
 import type { DocumentReference } from './references';

@@ -1,13 +1,17 @@
-import { CloudError } from '../cloud-error';
-import { leafPaths, splitDottedPath, type FieldPathSegments } from '../wire/field-path';
-import type { WireTransform, WireWrite } from '../wire/wire-write';
+import { CloudError } from '@trevalo/protocol/cloud-error';
+import {
+  leafPaths,
+  splitDottedPath,
+  type FieldPathSegments,
+} from '@trevalo/protocol/wire/field-path';
+import type { WireTransform, WireWrite } from '@trevalo/protocol/wire/wire-write';
 import {
   checkFieldName,
   doubleOf,
-  doubleValue,
   type WireFields,
   type WireValue,
-} from '../wire/wire-value';
+} from '@trevalo/protocol/wire/wire-value';
+import { isPlainObject, plainToWireValue } from '@trevalo/protocol/wire/plain-value';
 import { Bytes } from './bytes';
 import { FieldPath } from './field-path';
 import { FieldValue } from './field-value';
@@ -19,32 +23,8 @@ function invalid(message: string): CloudError {
   return new CloudError('invalid-argument', message);
 }
 
-function isPlainObject(value: object): boolean {
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
-/** Converts a plain value (no sentinels) to its stored form. */
-export function toWireValue(value: unknown, where: string): WireValue {
-  if (value === null) return { nullValue: null };
-  switch (typeof value) {
-    case 'boolean':
-      return { booleanValue: value };
-    case 'number':
-      return Number.isSafeInteger(value) && !Object.is(value, -0)
-        ? { integerValue: String(value) }
-        : doubleValue(value);
-    case 'bigint':
-      return { integerValue: value.toString() };
-    case 'string':
-      return { stringValue: value };
-    case 'undefined':
-      throw invalid(`Unsupported field value: undefined (found in ${where})`);
-    case 'object':
-      break;
-    default:
-      throw invalid(`Unsupported field value of type ${typeof value} (found in ${where})`);
-  }
+/** The client's own value classes in their stored form. */
+function clientObjectToWire(value: object, where: string): WireValue | undefined {
   if (value instanceof Timestamp) {
     return { timestampValue: { seconds: value.seconds, nanos: value.nanoseconds } };
   }
@@ -59,24 +39,12 @@ export function toWireValue(value: unknown, where: string): WireValue {
   if (value instanceof FieldValue) {
     throw invalid(`${value.kind}() cannot be used here (found in ${where})`);
   }
-  if (Array.isArray(value)) {
-    return {
-      arrayValue: value.map((item, i) => {
-        if (Array.isArray(item))
-          throw invalid(`Nested arrays are not supported (found in ${where})`);
-        return toWireValue(item, `${where}[${i}]`);
-      }),
-    };
-  }
-  if (!isPlainObject(value)) {
-    throw invalid(`Unsupported field value: a custom object (found in ${where})`);
-  }
-  const fields: WireFields = {};
-  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-    checkFieldName(key, where);
-    fields[key] = toWireValue(item, where ? `${where}.${key}` : key);
-  }
-  return { mapValue: fields };
+  return undefined;
+}
+
+/** Converts a plain value (no sentinels) to its stored form. */
+export function toWireValue(value: unknown, where: string): WireValue {
+  return plainToWireValue(value, where, clientObjectToWire);
 }
 
 /** Converts a stored value for the app: integers and doubles become numbers. */

@@ -1,5 +1,5 @@
 import { fieldsEqual } from './stable-equal';
-import type { WireFields } from '../wire/wire-value';
+import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 
 /** A document of a view as the app sees it: server data with local writes applied. */
 export interface LocalDoc {

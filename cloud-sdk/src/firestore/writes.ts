@@ -1,5 +1,5 @@
-import { CloudError } from '../cloud-error';
-import type { WireWrite } from '../wire/wire-write';
+import { CloudError } from '@trevalo/protocol/cloud-error';
+import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import type { Firestore } from './firestore';
 import type { FieldPath } from './field-path';
 import { doc as docRef, type CollectionReference, type DocumentReference } from './references';

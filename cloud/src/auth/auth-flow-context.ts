@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { CloudContext } from '../server';
+import type { CloudContext } from '../cloud-context';
 import { readBody, readJson } from '../http/body';
 import { HttpError } from '../http/http-error';
 import { ActionCodeStore } from './action-codes';

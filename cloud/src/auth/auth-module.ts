@@ -1,4 +1,4 @@
-import type { CloudModule } from '../server';
+import type { CloudModule } from '../cloud-context';
 import { sharedSqlite } from '../db/sqlite-file';
 import { AuthService } from './auth-service';
 import { registerAuthRoutes } from './auth-routes';

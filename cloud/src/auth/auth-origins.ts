@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { CloudContext } from '../server';
+import type { CloudContext } from '../cloud-context';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 /** The app's development server, allowed in development mode. */

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { CloudContext } from '../server';
+import type { CloudContext } from '../cloud-context';
 import { readJson, sendJson } from '../http/body';
 import { authError } from './auth-error';
 import type { AuthService } from './auth-service';

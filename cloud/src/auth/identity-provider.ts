@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendJson } from '../http/body';
 import { HttpError } from '../http/http-error';
-import { isLocalRequest } from '../server';
+import { isLocalRequest } from '../http/local-request';
 import type { AuthFlows } from './auth-flow-context';
 import { readForm, readJsonObject, textField } from './auth-flow-context';
 import { isAuthorizedOrigin } from './auth-origins';

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { CloudContext } from '../server';
+import type { CloudContext } from '../cloud-context';
 import { HttpError } from '../http/http-error';
 import type { AuthService } from './auth-service';
 import type { IdTokenClaims } from './id-token-claims';

@@ -11,9 +11,9 @@ export interface FixtureWorkout extends FixtureDocument {
 }
 
 /**
- * The demo documents that the app's own records produced (see the app's demo-workouts
- * generator): the settings of a new studio, the catalogue of examples and templates, and the
- * demo studio's own workouts.
+ * The demo documents that the app's own records produced (see the generator in
+ * scripts/demo-data): the settings of a new studio, the catalogue of examples and templates,
+ * and the demo studio's own workouts.
  */
 export interface DemoFixture {
   system: Record<string, unknown>;

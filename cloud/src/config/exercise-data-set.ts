@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
-import { checkId } from '@trevalo/cloud-sdk/wire/resource-path';
+import { checkId } from '@trevalo/protocol/wire/resource-path';
 import { checkObjectPath } from '../storage/storage-path';
 import {
   builtInExerciseImagePath,

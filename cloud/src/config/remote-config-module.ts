@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { CloudModule } from '../server';
+import type { CloudModule } from '../cloud-context';
 import { sendJson } from '../http/body';
 import { HttpError } from '../http/http-error';
 import { RemoteConfigFile, RemoteConfigFileError } from './remote-config-file';

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { autoId } from '@trevalo/cloud-sdk/firestore/references';
+import { autoId } from '@trevalo/protocol/auto-id';
 import type { AuthService } from '../auth/auth-service';
 import type { DocumentStore } from '../db/document-store';
 import type { ObjectStore } from '../storage/object-store';

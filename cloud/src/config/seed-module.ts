@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AuthService } from '../auth/auth-service';
 import { dbService } from '../db/db-module';
-import type { CloudContext, CloudModule } from '../server';
+import type { CloudContext, CloudModule } from '../cloud-context';
 import { storageService } from '../storage/storage-module';
 import { demoPasswordSetting, describeDemoAccount } from './demo-account';
 import { seedDemoData } from './seed-demo-data';

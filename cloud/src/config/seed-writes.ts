@@ -1,6 +1,6 @@
-import { toWireValue } from '@trevalo/cloud-sdk/firestore/user-data';
-import type { WireTransform, WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
-import type { WireFields } from '@trevalo/cloud-sdk/wire/wire-value';
+import { plainToWireValue } from '@trevalo/protocol/wire/plain-value';
+import type { WireTransform, WireWrite } from '@trevalo/protocol/wire/wire-write';
+import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import type { DocumentStore } from '../db/document-store';
 import { MAX_WRITES_PER_COMMIT, parseDocumentPath } from '../db/wire-parse';
 
@@ -12,7 +12,7 @@ export interface SeedDocument {
 }
 
 function wireFields(doc: SeedDocument): WireFields {
-  const value = toWireValue(doc.fields, '');
+  const value = plainToWireValue(doc.fields, '');
   if (!('mapValue' in value)) throw new TypeError(`The fields of ${doc.path} are not a map`);
   return value.mapValue;
 }

@@ -18,7 +18,7 @@ import {
   where,
   type QueryConstraint,
 } from '@trevalo/cloud-sdk/firestore';
-import type { WireFields } from '@trevalo/cloud-sdk/wire/wire-value';
+import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import { storeDriver } from '../testing/store-driver';
 import { startTestCloud, type TestCloud } from '../testing/test-cloud';
 import { wireDriver } from '../testing/wire-driver';

@@ -1,4 +1,4 @@
-import type { CloudModule } from '../server';
+import type { CloudModule } from '../cloud-context';
 import { registerDbRoutes } from './db-routes';
 import { registerDevDbRoutes } from './dev-db-routes';
 import { DbService } from './db-service';

@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { authenticateRequest } from '../auth/request-auth';
 import { readJson, sendJson } from '../http/body';
 import type { RouteContext } from '../http/router';
-import type { CloudContext } from '../server';
+import type { CloudContext } from '../cloud-context';
 import { dbError, toHttpError } from './db-error';
 import type { DbService } from './db-service';
 import type { ReadCheck } from './document-store';

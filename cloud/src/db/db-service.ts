@@ -1,8 +1,13 @@
-import type { WireDocument } from '@trevalo/cloud-sdk/wire/wire-document';
-import type { WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
-import type { WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
+import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
+import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
+import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import type { IdTokenClaims } from '../auth/id-token-claims';
-import { assertCanRead, assertCanReadAll, assertCanWrite } from '../rules/access-rules';
+import { RateLimiter } from '../auth/rate-limiter';
+import { assertCanRead, assertCanWrite } from '../rules/access-rules';
+import { assertCanQuery } from '../rules/query-rules';
+import { releasePairingsOfRemovedPresenters } from '../rules/pairing-release';
+import { SystemIdRegistry } from '../rules/system-id-registry';
+import { dbError } from './db-error';
 import {
   DocumentStore,
   type CommitOptions,
@@ -12,6 +17,9 @@ import {
 import { ListenerHub } from './listener-hub';
 import type { SqliteDatabase } from './sqlite-file';
 
+export const PAIRING_LOOKUPS_PER_WINDOW = 30;
+const PAIRING_LOOKUP_WINDOW_MS = 10 * 60 * 1000;
+
 /**
  * The database as callers outside the server see it: every operation checked against the access
  * rules for the verified caller. Server code that acts on its own authority uses `store` directly.
@@ -19,13 +27,40 @@ import type { SqliteDatabase } from './sqlite-file';
 export class DbService {
   readonly store: DocumentStore;
   readonly hub: ListenerHub;
+  private readonly pairingLookups = new RateLimiter(
+    PAIRING_LOOKUPS_PER_WINDOW,
+    PAIRING_LOOKUP_WINDOW_MS,
+  );
 
   constructor(db: SqliteDatabase) {
     this.store = new DocumentStore(db);
+    // From the first commit on, so that no system id is ever missed.
+    SystemIdRegistry.of(this.store);
     this.hub = new ListenerHub(this.store);
+    releasePairingsOfRemovedPresenters(this.store);
+  }
+
+  /**
+   * Pairing codes are short (they are typed from a TV screen), so trying codes is limited per
+   * caller: each look-up of a pairing that is not the caller's own display's counts, found or not.
+   */
+  limitPairingLookup(auth: IdTokenClaims | null, path: string): void {
+    const parts = path.split('/');
+    if (parts.length !== 2 || parts[0] !== 'pairing') return;
+    const deviceUid = this.store.get(path)?.fields.deviceUid;
+    if (auth && deviceUid && 'stringValue' in deviceUid && deviceUid.stringValue === auth.uid) {
+      return;
+    }
+    if (!this.pairingLookups.hit(auth?.uid ?? '')) {
+      throw dbError(
+        'resource-exhausted',
+        'Too many pairing codes tried. Wait a few minutes and try again.',
+      );
+    }
   }
 
   getDocument(auth: IdTokenClaims | null, path: string): WireDocument | null {
+    this.limitPairingLookup(auth, path);
     assertCanRead(this.store, auth, path);
     return this.store.get(path);
   }
@@ -35,9 +70,8 @@ export class DbService {
   }
 
   runQuery(auth: IdTokenClaims | null, query: WireQuery): WireDocument[] {
-    const docs = this.store.query(query);
-    assertCanReadAll(this.store, auth, docs, `the query on ${query.collectionId}`);
-    return docs;
+    assertCanQuery(this.store, auth, query);
+    return this.store.query(query);
   }
 
   count(auth: IdTokenClaims | null, query: WireQuery): number {
@@ -50,7 +84,7 @@ export class DbService {
     reads?: ReadCheck[],
     clientKey?: string,
   ): CommitResult {
-    return this.store.commit(writes, this.commitOptions(auth, reads, clientKey));
+    return this.store.commit(writes, this.commitOptions(auth, writes, reads, clientKey));
   }
 
   /** The same commit, sharing a SQLite transaction with the others that arrive alongside. */
@@ -60,14 +94,26 @@ export class DbService {
     reads?: ReadCheck[],
     clientKey?: string,
   ): Promise<CommitResult> {
-    return this.store.submit(writes, this.commitOptions(auth, reads, clientKey));
+    let options: CommitOptions;
+    try {
+      options = this.commitOptions(auth, writes, reads, clientKey);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    return this.store.submit(writes, options);
   }
 
+  /** Checks what must be judged before the commit is tried, and says how to judge the rest. */
   private commitOptions(
     auth: IdTokenClaims | null,
+    writes: WireWrite[],
     reads: ReadCheck[] | undefined,
     clientKey: string | undefined,
   ): CommitOptions {
+    // A transaction's reads name documents the caller read: checked first, so that "aborted"
+    // never tells whether a document the caller may not read exists or changed.
+    for (const read of reads ?? []) assertCanRead(this.store, auth, read.path);
+    for (const write of writes) this.limitPairingLookup(auth, write.path);
     return {
       reads,
       // Scoped to the caller, so that one user's keys never touch another's commits.

@@ -1,5 +1,5 @@
-import type { WireDocument } from '@trevalo/cloud-sdk/wire/wire-document';
-import type { WireFields } from '@trevalo/cloud-sdk/wire/wire-value';
+import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
+import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 
 export interface DocumentRow {
   path: string;

@@ -1,5 +1,5 @@
 import { readJson, sendJson } from '../http/body';
-import type { CloudContext } from '../server';
+import type { CloudContext } from '../cloud-context';
 import { dbError, toHttpError } from './db-error';
 import type { DbService } from './db-service';
 import { parseWrites } from './wire-parse';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
+import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import { DocumentStore, type CommitEvent } from './document-store';
 import { openSqliteFile } from './sqlite-file';
 

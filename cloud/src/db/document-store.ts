@@ -1,18 +1,18 @@
-import { parentCollectionPath, lastSegment } from '@trevalo/cloud-sdk/wire/resource-path';
+import { parentCollectionPath, lastSegment } from '@trevalo/protocol/wire/resource-path';
 import {
   matchesQuery,
   runQuery,
   withinCursors,
   type WireQuery,
-} from '@trevalo/cloud-sdk/wire/wire-query';
-import { applyWrite, type WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
+} from '@trevalo/protocol/wire/wire-query';
+import { applyWrite, type WireWrite } from '@trevalo/protocol/wire/wire-write';
 import {
   documentSize,
   MAX_DEPTH,
   type WireFields,
   type WireTimestamp,
-} from '@trevalo/cloud-sdk/wire/wire-value';
-import type { WireDocument } from '@trevalo/cloud-sdk/wire/wire-document';
+} from '@trevalo/protocol/wire/wire-value';
+import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
 import type { Statement } from 'better-sqlite3';
 import { dbError } from './db-error';
 import { FieldIndex } from './field-index';
@@ -111,6 +111,7 @@ export class DocumentStore {
   private lastCommitTime = 0;
   private readonly decoded = new DecodedDocuments();
   private readonly listeners = new Set<(event: CommitEvent) => void>();
+  private readonly appliers = new Set<(changes: DocumentChange[]) => void>();
   private readonly selectOne: Statement<[string], DocumentRow>;
   private readonly selectCollection: Statement<[string], DocumentRow>;
   private readonly selectCollectionVersions: Statement<
@@ -135,7 +136,7 @@ export class DocumentStore {
   /** One commit's checks and writes; a savepoint when a transaction is already open. */
   private readonly applyNested: (writes: WireWrite[], options: CommitOptions) => AppliedCommit;
 
-  constructor(private readonly db: SqliteDatabase) {
+  constructor(readonly db: SqliteDatabase) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY,
@@ -342,6 +343,23 @@ export class DocumentStore {
     }
   }
 
+  /**
+   * Records, for `trackReads`, a read of state kept beside a document and changed only with it
+   * (the system id registry beside `systems/{id}`).
+   */
+  noteRead(path: string): void {
+    this.tracking?.add(path);
+  }
+
+  /**
+   * Hears each commit's changes inside its transaction (its savepoint in a group), before later
+   * commits of the group are checked: what it writes lands or rolls back with the commit.
+   */
+  onApply(listener: (changes: DocumentChange[]) => void): () => void {
+    this.appliers.add(listener);
+    return () => this.appliers.delete(listener);
+  }
+
   /** Hears every commit, after it is durable, in commit order. */
   onCommit(listener: (event: CommitEvent) => void): () => void {
     this.listeners.add(listener);
@@ -474,23 +492,14 @@ export class DocumentStore {
       }
       return working.get(path) ?? null;
     };
+    // What a write finds stored is reported only after the access check: otherwise "already
+    // exists" or "not found" would tell anyone whether a foreign document is there.
+    let failure: Error | undefined;
     for (const write of writes) {
       const before = current(write.path);
-      const pre = write.precondition;
-      if (write.op === 'update' && !before) {
-        throw dbError('not-found', `No document to update: ${write.path}`);
-      }
-      if (write.op === 'create' && before) {
-        throw dbError('already-exists', `Document already exists: ${write.path}`);
-      }
-      if (pre?.exists === true && !before) throw dbError('not-found', `No document: ${write.path}`);
-      if (pre?.exists === false && before) {
-        throw dbError('already-exists', `Document already exists: ${write.path}`);
-      }
-      if (pre?.updateTime !== undefined && before?.updateTime !== pre.updateTime) {
-        throw dbError('failed-precondition', `${write.path} was changed by another writer`);
-      }
+      failure ??= preconditionFailure(write, before);
       const fields = applyWrite(before?.fields ?? null, write, serverTime);
+      // Stored documents keep within the depth limit, so passing it is the write's own doing.
       if (fields && nestsTooDeep(fields)) {
         throw dbError(
           'invalid-argument',
@@ -498,7 +507,7 @@ export class DocumentStore {
         );
       }
       if (fields && documentSize(write.path, fields) > MAX_DOCUMENT_BYTES) {
-        throw dbError('invalid-argument', `Document ${write.path} would exceed 1 MiB`);
+        failure ??= dbError('invalid-argument', `Document ${write.path} would exceed 1 MiB`);
       }
       working.set(
         write.path,
@@ -519,6 +528,7 @@ export class DocumentStore {
     }));
     // Deleting a missing document changes nothing but must still be allowed.
     options.authorize?.(touched);
+    if (failure) throw failure;
     const changes = touched.filter((c) => c.before || c.after);
     for (const { path, before, after } of changes) {
       this.fieldIndex.update(
@@ -543,6 +553,7 @@ export class DocumentStore {
         this.decoded.forget(path);
       }
     }
+    for (const applier of this.appliers) applier(changes);
     this.lastCommitTime = commitTime;
     return {
       commitTime,
@@ -564,4 +575,19 @@ export class DocumentStore {
       if (paths.length < batchSize) return total;
     }
   }
+}
+
+function preconditionFailure(write: WireWrite, before: StoredDocument | null): Error | undefined {
+  const pre = write.precondition;
+  if (write.op === 'update' && !before) {
+    return dbError('not-found', `No document to update: ${write.path}`);
+  }
+  if ((write.op === 'create' || pre?.exists === false) && before) {
+    return dbError('already-exists', `Document already exists: ${write.path}`);
+  }
+  if (pre?.exists === true && !before) return dbError('not-found', `No document: ${write.path}`);
+  if (pre?.updateTime !== undefined && before?.updateTime !== pre.updateTime) {
+    return dbError('failed-precondition', `${write.path} was changed by another writer`);
+  }
+  return undefined;
 }

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { runQuery, type WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
-import type { WireValue } from '@trevalo/cloud-sdk/wire/wire-value';
-import type { WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
+import { runQuery, type WireQuery } from '@trevalo/protocol/wire/wire-query';
+import type { WireValue } from '@trevalo/protocol/wire/wire-value';
+import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import { DocumentStore } from './document-store';
 import { openSqliteFile } from './sqlite-file';
 

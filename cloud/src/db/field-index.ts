@@ -1,7 +1,7 @@
-import { isDocumentIdPath } from '@trevalo/cloud-sdk/wire/field-path';
-import { typeOrder } from '@trevalo/cloud-sdk/wire/value-order';
-import type { WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
-import { doubleOf, type WireFields, type WireValue } from '@trevalo/cloud-sdk/wire/wire-value';
+import { isDocumentIdPath } from '@trevalo/protocol/wire/field-path';
+import { typeOrder } from '@trevalo/protocol/wire/value-order';
+import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
+import { doubleOf, type WireFields, type WireValue } from '@trevalo/protocol/wire/wire-value';
 import type { Statement } from 'better-sqlite3';
 import type { DocumentRow } from './decoded-documents';
 import type { SqliteDatabase } from './sqlite-file';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { ServerMessage } from '@trevalo/cloud-sdk/wire/listen-protocol';
+import type { ServerMessage } from '@trevalo/protocol/wire/listen-protocol';
 import { plainFields } from '../testing/plain-fields';
 import { startTestCloud, type TestCloud } from '../testing/test-cloud';
 import { dbService } from './db-module';

@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { ClientMessage, ServerMessage } from '@trevalo/cloud-sdk/wire/listen-protocol';
-import type { CloudContext } from '../server';
+import type { ClientMessage, ServerMessage } from '@trevalo/protocol/wire/listen-protocol';
+import type { CloudContext } from '../cloud-context';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { authService } from '../auth/request-auth';
 import { HttpError } from '../http/http-error';
@@ -22,6 +22,8 @@ export const CLOSE_TOO_SLOW = 4008;
 export const CLOSE_TOO_MANY_SOCKETS = 4029;
 const HEARTBEAT_MS = 30_000;
 const TERMINATE_AFTER_CLOSE_MS = 2_000;
+/** Close code for a connection whose session was signed out, reset or deleted. */
+export const SESSION_REVOKED_CLOSE = 4401;
 
 function asError(err: unknown): HttpError {
   const converted = toHttpError(err);
@@ -117,6 +119,13 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
     ws.send(data);
   };
   const send = (message: ServerMessage) => sendRaw(JSON.stringify(message));
+  // A revoked session ends its connection at once, not when its token would have expired.
+  const stopRevoked = authService(ctx).onRevoked(({ uid, sessionId }) => {
+    if (claims?.uid === uid && (!sessionId || claims.sid === sessionId)) {
+      claims = null;
+      closeSoon(ws, SESSION_REVOKED_CLOSE, 'The session was revoked. Sign in again.');
+    }
+  });
 
   const handle = async (message: ClientMessage | Record<string, unknown>): Promise<void> => {
     switch (message.t) {
@@ -171,6 +180,7 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
             'doc' in target
               ? { doc: parseDocumentPath(target.doc) }
               : { query: parseQuery(target.query) };
+          if (parsed.doc) db.limitPairingLookup(claims, parsed.doc);
           let failed = false;
           const sub = db.hub.listen(parsed, {
             // An expired token reads as signed out until the client sends a fresh one.
@@ -272,6 +282,7 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
       });
   });
   ws.on('close', () => {
+    stopRevoked();
     for (const sub of subscriptions.values()) sub.close();
     subscriptions.clear();
   });

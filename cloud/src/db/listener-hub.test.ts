@@ -169,3 +169,31 @@ describe('a query whose result gains a document its caller may not read', () => 
     expect(staff.deltas.at(-1)?.docs.map((d) => d.path)).toEqual(['systems/s1/presenters/p2']);
   });
 });
+
+describe('a query listener judged by its query', () => {
+  it('keeps its decision through data changes and takes it again when its access changes', () => {
+    const log = { deltas: [] as ListenDelta[], errors: [] as string[] };
+    hub.listen(
+      { query: { parent: 'systems/s1', collectionId: 'history' } },
+      {
+        auth: () => caller('b'),
+        onDelta: (d) => log.deltas.push(d),
+        onError: (e) => log.errors.push(e.code),
+      },
+    );
+    const get = vi.spyOn(store, 'get');
+    seed('systems/s1/history/h1', { name: 'run' });
+    // Only the new document was read: the access decision stood.
+    expect(get.mock.calls.map(([p]) => p)).not.toContain('systems/s1');
+    expect(log.deltas.at(-1)?.docs.map((d) => d.path)).toEqual(['systems/s1/history/h1']);
+    store.commit([
+      {
+        op: 'update',
+        path: 'systems/s1',
+        fields: plainFields({ sharedAccess: staffAccess(['a']) }),
+        mask: [['sharedAccess']],
+      },
+    ]);
+    expect(log.errors).toEqual(['permission-denied']);
+  });
+});

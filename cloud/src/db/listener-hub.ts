@@ -1,9 +1,10 @@
-import type { ListenTarget } from '@trevalo/cloud-sdk/wire/listen-protocol';
-import type { WireDocument } from '@trevalo/cloud-sdk/wire/wire-document';
-import { inQueryScope, type WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
-import { lastSegment, parentCollectionPath } from '@trevalo/cloud-sdk/wire/resource-path';
+import type { ListenTarget } from '@trevalo/protocol/wire/listen-protocol';
+import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
+import { inQueryScope, type WireQuery } from '@trevalo/protocol/wire/wire-query';
+import { lastSegment, parentCollectionPath } from '@trevalo/protocol/wire/resource-path';
 import type { IdTokenClaims } from '../auth/id-token-claims';
-import { assertCanRead, assertCanReadAll } from '../rules/access-rules';
+import { assertCanRead } from '../rules/access-rules';
+import { assertCanQuery } from '../rules/query-rules';
 import { toHttpError } from './db-error';
 import { queryScopeKey, type CommitEvent, type DocumentStore } from './document-store';
 import { HttpError } from '../http/http-error';
@@ -100,18 +101,15 @@ class Pass {
     return result;
   }
 
-  /**
-   * `judged` are the documents the decision must look at: the whole result, or only the
-   * documents that changed when nothing the earlier decision read has changed.
-   */
-  decide(auth: IdTokenClaims | null, target: ListenTarget, key: string, judged: WireDocument[]) {
-    const decisionKey = `${callerKey(auth)}\u0000${key}\u0000${judged.map((d) => `${d.path}@${d.updateTime}`).join('\u0000')}`;
+  /** Whether the caller may follow the target, taken once per caller and target in a pass. */
+  decide(auth: IdTokenClaims | null, target: ListenTarget, key: string) {
+    const decisionKey = `${callerKey(auth)}\u0000${key}`;
     let decision = this.decisions.get(decisionKey);
     if (!decision) {
       const { store } = this;
       const tracked = store.trackReads(() => {
         try {
-          authorizeListener(store, auth, target, judged);
+          authorizeListener(store, auth, target);
           return undefined;
         } catch (err) {
           return err;
@@ -179,15 +177,17 @@ function callerKey(auth: IdTokenClaims | null): string {
   return `${auth.uid}\u0000${auth.email ?? ''}\u0000${auth.email_verified}\u0000${auth.sign_in_provider}`;
 }
 
-/** Whether the caller may follow the target, given what it currently returns; throws if not. */
+/**
+ * Whether the caller may follow the target; throws if not. A query is judged by the query
+ * itself, never by what it currently returns, so that a refusal tells nothing of stored data.
+ */
 function authorizeListener(
   store: DocumentStore,
   auth: IdTokenClaims | null,
   target: ListenTarget,
-  result: WireDocument[],
 ): void {
   if ('doc' in target) assertCanRead(store, auth, target.doc);
-  else assertCanReadAll(store, auth, result, `the query on ${target.query.collectionId}`);
+  else assertCanQuery(store, auth, target.query);
 }
 
 function keyOf(target: ListenTarget): string {
@@ -309,14 +309,21 @@ export class ListenerHub {
   }
 
   /**
-   * `full` re-takes the access decision over the whole result (first evaluation, or something
-   * it read changed); otherwise only documents new to the listener are judged, since the ones it
-   * already holds were allowed under access documents that have not changed since.
+   * `full` re-takes the access decision (first evaluation, a new identity, or something it read
+   * changed); otherwise a query listener keeps its decision, which read nothing that changed, and
+   * a document listener's is taken again (it reads the document itself).
    */
   private evaluate(listener: Listener, full: boolean, pass: Pass, initial = full): void {
     const { target, options } = listener;
     let change: Diff;
     try {
+      // Judged before anything is read for it: a query by the query itself, a document by its
+      // path. A query whose decision read nothing that changed keeps it.
+      if (!options.bypassRules && (full || 'doc' in target)) {
+        const decision = pass.decide(options.auth(), target, listener.targetKey);
+        this.dependOn(listener, decision.reads, full);
+        if (decision.error !== undefined) throw decision.error;
+      }
       let result: WireDocument[];
       if ('doc' in target) {
         const doc = pass.doc(target.doc);
@@ -325,12 +332,6 @@ export class ListenerHub {
         result = pass.query(listener.targetKey, target.query);
       }
       change = pass.diff(listener.targetKey, result, listener.sent);
-      if (!options.bypassRules) {
-        const judged = full || 'doc' in target ? result : change.docs;
-        const decision = pass.decide(options.auth(), target, listener.targetKey, judged);
-        this.dependOn(listener, decision.reads, full);
-        if (decision.error !== undefined) throw decision.error;
-      }
     } catch (err) {
       this.close(listener);
       const httpError = toHttpError(err);

@@ -1,4 +1,4 @@
-import { MAX_DEPTH, type WireFields, type WireValue } from '@trevalo/cloud-sdk/wire/wire-value';
+import { MAX_DEPTH, type WireFields, type WireValue } from '@trevalo/protocol/wire/wire-value';
 
 function valueTooDeep(value: WireValue, depth: number): boolean {
   if (depth > MAX_DEPTH) return true;

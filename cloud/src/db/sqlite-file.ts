@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import type { CloudContext } from '../server';
+import type { CloudContext } from '../cloud-context';
 
 export type SqliteDatabase = Database.Database;
 

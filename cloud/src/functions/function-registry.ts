@@ -1,4 +1,4 @@
-import type { CloudContext } from '../server';
+import type { CloudContext } from '../cloud-context';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { CallableError } from './callable-error';
 

@@ -1,6 +1,5 @@
-import type { ServerResponse } from 'node:http';
-import type { CloudModule } from '../server';
-import { readJson } from '../http/body';
+import type { CloudModule } from '../cloud-context';
+import { readJson, sendJson } from '../http/body';
 import { HttpError } from '../http/http-error';
 import { authenticateRequest } from '../auth/request-auth';
 import { CallableError, toCallableError } from './callable-error';
@@ -44,13 +43,13 @@ export const functionsModule: CloudModule = (ctx) => {
         receivedAtMs,
         ctx,
       });
-      sendCallable(res, 200, { result: result ?? null });
+      sendJson(res, 200, { result: result ?? null });
     } catch (error) {
       const callableError = toCallableError(error);
       if (callableError.status === 'internal' && !(error instanceof CallableError)) {
         console.error(`[functions] ${params.name} failed:`, error);
       }
-      sendCallable(res, callableError.httpStatus, {
+      sendJson(res, callableError.httpStatus, {
         error: {
           status: callableError.status,
           message: callableError.message,
@@ -65,13 +64,3 @@ export const functionsModule: CloudModule = (ctx) => {
     throw new HttpError(404, 'not-found', `No endpoint for ${req.method} at this path`);
   });
 };
-
-function sendCallable(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(text),
-    'cache-control': 'no-store',
-  });
-  res.end(text);
-}

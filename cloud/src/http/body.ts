@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ErrorBody } from '@trevalo/protocol/error-body';
 import { HttpError } from './http-error';
 
 export const DEFAULT_JSON_LIMIT = 12 * 1024 * 1024;
@@ -50,11 +51,12 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 }
 
 export function sendError(res: ServerResponse, err: HttpError): void {
-  sendJson(res, err.status, {
+  const body: ErrorBody = {
     error: {
       code: err.code,
       message: err.message,
       ...(err.details !== undefined ? { details: err.details } : {}),
     },
-  });
+  };
+  sendJson(res, err.status, body);
 }

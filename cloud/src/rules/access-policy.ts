@@ -1,5 +1,6 @@
-import type { WireFields } from '@trevalo/cloud-sdk/wire/wire-value';
-import { valuesEqual } from '@trevalo/cloud-sdk/wire/value-order';
+import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
+import type { WireFields } from '@trevalo/protocol/wire/wire-value';
+import { valuesEqual } from '@trevalo/protocol/wire/value-order';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import {
   hasSystemPermission,
@@ -15,7 +16,7 @@ import {
   SERVER_OWNED_USER_FIELDS,
 } from './permission-codes';
 
-export type Operation = 'read' | 'create' | 'update' | 'delete';
+export type Operation = 'read' | 'list' | 'create' | 'update' | 'delete';
 
 /** Everything a condition may look at: the verified caller, the path, the data and the store. */
 export interface RuleRequest {
@@ -23,10 +24,18 @@ export interface RuleRequest {
   op: Operation;
   path: string;
   params: Record<string, string>;
-  /** The stored document (null when missing; for reads of a collection, null). */
+  /**
+   * The stored document (null when missing). For a query it is null and unknown: a query is
+   * judged before any data is read, so no condition may grant access on a document's absence.
+   */
   before: WireFields | null;
   /** The document as the write leaves it (null for reads and deletes). */
   after: WireFields | null;
+  /**
+   * For a query ('list'): the query itself. Path parameters the query leaves open (the document
+   * id, the systems of a collection group) hold a value no real id can equal.
+   */
+  query?: WireQuery;
   lookup: AccessLookup;
 }
 
@@ -36,6 +45,14 @@ export interface PolicyRule {
   /** Segments; `{name}` matches one, a final `{name=**}` the rest of the path. */
   pattern: string;
   read?: Condition;
+  /**
+   * Queries over the collection (and counts and query listeners). Without one, `read` applies,
+   * judged with the query's open parameters unknown. Either way the answer comes from the query's
+   * path and constraints only, never from the documents that happen to match.
+   */
+  list?: Condition;
+  /** Read one at a time by path only: no query reaches these documents, not even by id. */
+  byPathOnly?: boolean;
   /** Applies to create, update and delete unless those have their own condition. */
   write?: Condition;
   create?: Condition;
@@ -48,10 +65,37 @@ export interface PolicyRule {
 const signedIn: Condition = (r) => r.auth !== null;
 const anyone: Condition = () => true;
 const admin: Condition = (r) => r.lookup.isAdmin(r.auth?.uid);
-const self: Condition = (r) => r.auth?.uid === r.params.uid;
+const self: Condition = (r) => !!r.auth && r.auth.uid === r.params.uid;
+
+/** The query keeps to documents whose `field` is the caller's own uid. */
+const queryLimitedToCaller =
+  (field: string): Condition =>
+  (r) =>
+    !!r.auth &&
+    (r.query?.where ?? []).some(
+      (f) =>
+        f.op === '==' &&
+        f.field.length === 1 &&
+        f.field[0] === field &&
+        'stringValue' in f.value &&
+        f.value.stringValue === r.auth?.uid,
+    );
 
 const access = (r: RuleRequest) => r.lookup.systemAccess(r.params.systemId, r.auth?.uid);
 const member: Condition = (r) => isSystemMember(access(r));
+/** Members of the system's managed sites: they read what the sites inherit, never write it. */
+const siteMember: Condition = (r) => r.lookup.isMemberOfManagedSite(r.params.systemId, r.auth?.uid);
+const memberOrSite: Condition = (r) => member(r) || siteMember(r);
+/** The head office's owner reads the profile of the owner of each of its sites. */
+const headOfficeOfUser: Condition = (r) => {
+  const systemId = stringField(r.lookup.doc(`users/${r.params.uid}`), 'systemId');
+  if (!systemId || !r.auth) return false;
+  const site = r.lookup.storedDoc(`systems/${systemId}`);
+  return (
+    stringField(site, 'ownerUid') === r.params.uid &&
+    r.lookup.systemAccess(systemId, r.auth.uid).role === 'head-office-owner'
+  );
+};
 const manager: Condition = (r) => isSystemManager(access(r));
 const owner: Condition = (r) => access(r).role === 'owner';
 const staffWith =
@@ -107,22 +151,29 @@ const workoutEditor: Condition = either(
   all(staffWith(PERMISSION.manageOwnWorkouts), ownWorkout),
 );
 
+/**
+ * Whether the display's pairing (its presenter id is its pairing code) still names the system:
+ * a display removed from the system loses it, and cannot attach itself again on its own.
+ */
+const pairingNamesSystem = (r: RuleRequest): boolean => {
+  const pairing = r.lookup.doc(`pairing/${r.params.presenterId}`);
+  return (
+    stringField(pairing, 'deviceUid') === r.auth?.uid &&
+    stringField(pairing, 'systemId') === r.params.systemId
+  );
+};
+
 /** The paired display writing its own presenter document, keeping it its own. */
 const ownPresenter: Condition = (r) => {
   const uid = r.auth?.uid;
   if (!uid) return false;
   const keepsOwner = r.after === null || stringField(r.after, 'deviceUid') === uid;
-  if (r.before) return stringField(r.before, 'deviceUid') === uid && keepsOwner;
+  if (r.before && stringField(r.before, 'deviceUid') !== uid) return false;
   // A display creates its presenter document after the app wrote this system into its pairing.
-  const pairing = r.lookup.doc(`pairing/${r.params.presenterId}`);
-  return (
-    keepsOwner &&
-    stringField(pairing, 'deviceUid') === uid &&
-    stringField(pairing, 'systemId') === r.params.systemId
-  );
+  return keepsOwner && pairingNamesSystem(r);
 };
 const deviceReadsItself: Condition = (r) =>
-  r.before !== null && stringField(r.before, 'deviceUid') === r.auth?.uid;
+  r.before !== null && stringField(r.before, 'deviceUid') === r.auth?.uid && pairingNamesSystem(r);
 
 const pairedDevice: Condition = (r) => access(r).role === 'device';
 
@@ -169,9 +220,16 @@ const ownsPublishedParent: Condition = (r) => {
   return !!source && isSystemManager(r.lookup.systemAccess(source, r.auth?.uid));
 };
 
-const createsOwnSystem: Condition = (r) =>
-  stringField(r.after, 'ownerUid') === r.auth?.uid &&
-  SERVER_OWNED_SYSTEM_FIELDS.every((f) => f === 'ownerUid' || r.after?.[f] === undefined);
+/** A new system of the caller's own, under an id nobody else ever held. */
+const createsOwnSystem: Condition = (r) => {
+  const uid = r.auth?.uid;
+  if (!uid || stringField(r.after, 'ownerUid') !== uid) return false;
+  const earlier = r.lookup.systemIdOwner(r.params.systemId);
+  return (
+    (earlier === undefined || earlier === uid) &&
+    SERVER_OWNED_SYSTEM_FIELDS.every((f) => f === 'ownerUid' || r.after?.[f] === undefined)
+  );
+};
 
 /** `systemId` once set stays: deleting the profile would clear it for a re-create to reset. */
 const keepsSystemId: Condition = (r) => {
@@ -193,7 +251,9 @@ const userKeepsServerFields: Condition = all(
 export const ACCESS_POLICY: PolicyRule[] = [
   {
     pattern: 'systems/{systemId}',
-    read: either(member, pairedDevice),
+    read: either(member, pairedDevice, siteMember),
+    // The sign-in lookup of one's own system; other systems are read by id.
+    list: queryLimitedToCaller('ownerUid'),
     create: all(signedIn, createsOwnSystem),
     update: either(
       all(manager, keepsUnchanged(SERVER_OWNED_SYSTEM_FIELDS)),
@@ -201,15 +261,20 @@ export const ACCESS_POLICY: PolicyRule[] = [
     ),
     delete: owner,
   },
-  { pattern: 'systems/{systemId}/workouts/{workoutId}', read: member, write: workoutEditor },
+  {
+    pattern: 'systems/{systemId}/workouts/{workoutId}',
+    read: memberOrSite,
+    write: workoutEditor,
+  },
   {
     pattern: 'systems/{systemId}/workouts/{workoutId}/modules/{moduleId}',
-    read: member,
+    read: memberOrSite,
     write: workoutEditor,
   },
   {
     pattern: 'systems/{systemId}/presenters/{presenterId}',
     read: either(member, deviceReadsItself),
+    list: either(member, queryLimitedToCaller('deviceUid')),
     write: either(staffWith(PERMISSION.manageDisplays), ownPresenter),
   },
   {
@@ -219,12 +284,12 @@ export const ACCESS_POLICY: PolicyRule[] = [
   },
   {
     pattern: 'systems/{systemId}/exercises/{exerciseId}',
-    read: member,
+    read: memberOrSite,
     write: staffWith(PERMISSION.manageExercises),
   },
   {
     pattern: 'systems/{systemId}/media/{rest=**}',
-    read: member,
+    read: memberOrSite,
     write: staffWith(PERMISSION.manageMedia),
   },
   {
@@ -235,7 +300,7 @@ export const ACCESS_POLICY: PolicyRule[] = [
   { pattern: 'systems/{systemId}/{rest=**}', read: member, write: manager },
   {
     pattern: 'users/{uid}',
-    read: self,
+    read: either(self, headOfficeOfUser),
     create: all(self, userKeepsServerFields),
     update: all(self, userKeepsServerFields),
     delete: all(self, keepsSystemId),
@@ -259,6 +324,9 @@ export const ACCESS_POLICY: PolicyRule[] = [
   {
     pattern: 'pairing/{code}',
     read: signedIn,
+    // Only by its code, one at a time (each look-up is counted): a list would hand out every
+    // waiting display, and a query by ids would try many codes at once.
+    byPathOnly: true,
     create: all(
       signedIn,
       (r) => {

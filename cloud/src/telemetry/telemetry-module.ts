@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { CloudModule } from '../server';
+import type { CloudModule } from '../cloud-context';
 import { readJson, sendJson } from '../http/body';
 import { HttpError } from '../http/http-error';
 import { sharedSqlite } from '../db/sqlite-file';

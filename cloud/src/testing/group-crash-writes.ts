@@ -1,4 +1,4 @@
-import type { WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
+import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 
 export const GROUP_CRASH_COMMITS = 5;
 export const GROUP_CRASH_COUNTER = 'users/u/counters/group';

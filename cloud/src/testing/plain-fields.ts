@@ -1,4 +1,4 @@
-import type { WireFields, WireValue } from '@trevalo/cloud-sdk/wire/wire-value';
+import type { WireFields, WireValue } from '@trevalo/protocol/wire/wire-value';
 
 /** Plain test data as stored values: whole numbers become integers, Dates timestamps. */
 export function plainValue(value: unknown): WireValue {

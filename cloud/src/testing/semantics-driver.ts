@@ -1,5 +1,5 @@
 import type { QueryConstraint, SetOptions } from '@trevalo/cloud-sdk/firestore';
-import type { WireFields } from '@trevalo/cloud-sdk/wire/wire-value';
+import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 
 export type BatchOp =
   | ['set', string, Record<string, unknown>, SetOptions?]

@@ -1,8 +1,8 @@
 import type { QueryConstraint } from '@trevalo/cloud-sdk/firestore';
 import { diffViews, type LocalDoc } from '@trevalo/cloud-sdk/firestore/view-diff';
 import { setWrite, updateEntries, updateWrite } from '@trevalo/cloud-sdk/firestore/user-data';
-import { runQuery, validateQuery, type WireQuery } from '@trevalo/cloud-sdk/wire/wire-query';
-import type { WireWrite } from '@trevalo/cloud-sdk/wire/wire-write';
+import { runQuery, validateQuery, type WireQuery } from '@trevalo/protocol/wire/wire-query';
+import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import { DocumentStore } from '../db/document-store';
 import { ListenerHub } from '../db/listener-hub';
 import { openSqliteFile } from '../db/sqlite-file';

@@ -1,4 +1,4 @@
-import type { WireFields, WireTimestamp, WireValue } from '@trevalo/cloud-sdk/wire/wire-value';
+import type { WireFields, WireTimestamp, WireValue } from '@trevalo/protocol/wire/wire-value';
 import { stringField } from '../../rules/access-lookup';
 
 /** One member of staff in the system document's "sharedAccess" map, keyed by user id. */

@@ -1,4 +1,4 @@
-import type { CloudModule } from '../../server';
+import type { CloudModule } from '../../cloud-context';
 import { functionRegistry } from '../function-registry';
 import { MAIN_HANDLER } from '../main-handler';
 import { acceptSystemAccess } from './accept-system-access';

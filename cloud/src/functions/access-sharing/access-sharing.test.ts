@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { WireFields } from '@trevalo/cloud-sdk/wire/wire-value';
+import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import { authService } from '../../auth/request-auth';
 import { dbService } from '../../db/db-module';
 import type { HttpError } from '../../http/http-error';

@@ -1,4 +1,4 @@
-import type { WireFields } from '@trevalo/cloud-sdk/wire/wire-value';
+import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import { authService } from '../../auth/request-auth';
 import { dbService } from '../../db/db-module';
 import { stringField } from '../../rules/access-lookup';

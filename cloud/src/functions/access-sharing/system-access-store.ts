@@ -1,4 +1,4 @@
-import type { WireFields } from '@trevalo/cloud-sdk/wire/wire-value';
+import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import type { DocumentStore, StoredDocument } from '../../db/document-store';
 import { HttpError } from '../../http/http-error';
 import { stringField } from '../../rules/access-lookup';

@@ -1,4 +1,4 @@
-import type { WireFields, WireValue } from '@trevalo/cloud-sdk/wire/wire-value';
+import type { WireFields, WireValue } from '@trevalo/protocol/wire/wire-value';
 import { stringField } from '../../rules/access-lookup';
 
 function mapOf(value: WireValue | undefined): WireFields | undefined {

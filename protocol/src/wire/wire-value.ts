@@ -1,0 +1,213 @@
+import { CloudError } from '../cloud-error';
+
+/** A timestamp exactly as stored: whole seconds since the epoch and nanoseconds (0..999,999,999). */
+export interface WireTimestamp {
+  seconds: number;
+  nanos: number;
+}
+
+/**
+ * A document value on the wire and in storage. Integers travel as decimal strings so that 64-bit
+ * values survive JSON, and doubles keep their own tag so that 1 and 1.0 stay distinct types.
+ */
+export type WireValue =
+  | { nullValue: null }
+  | { booleanValue: boolean }
+  | { integerValue: string }
+  | { doubleValue: number | 'NaN' | 'Infinity' | '-Infinity' }
+  | { timestampValue: WireTimestamp }
+  | { stringValue: string }
+  | { bytesValue: string }
+  | { referenceValue: string }
+  | { arrayValue: WireValue[] }
+  | { mapValue: WireFields };
+
+export type WireFields = Record<string, WireValue>;
+
+export const INT64_MIN = -(2n ** 63n);
+export const INT64_MAX = 2n ** 63n - 1n;
+export const MAX_DEPTH = 20;
+
+export const NULL_VALUE: WireValue = { nullValue: null };
+
+export function isNumberValue(v: WireValue): v is { integerValue: string } | WireDouble {
+  return 'integerValue' in v || 'doubleValue' in v;
+}
+
+type WireDouble = { doubleValue: number | 'NaN' | 'Infinity' | '-Infinity' };
+
+export function doubleOf(v: WireDouble): number {
+  const d = v.doubleValue;
+  if (d === 'NaN') return NaN;
+  if (d === 'Infinity') return Infinity;
+  if (d === '-Infinity') return -Infinity;
+  return d;
+}
+
+export function doubleValue(n: number): WireValue {
+  if (Number.isNaN(n)) return { doubleValue: 'NaN' };
+  if (n === Infinity) return { doubleValue: 'Infinity' };
+  if (n === -Infinity) return { doubleValue: '-Infinity' };
+  return { doubleValue: n };
+}
+
+export function integerValue(n: bigint | number): WireValue {
+  return { integerValue: BigInt(n).toString() };
+}
+
+function invalid(message: string): CloudError {
+  return new CloudError('invalid-argument', message);
+}
+
+const INTEGER_TEXT = /^-?\d{1,19}$/;
+
+/** Checks untrusted input against the value grammar; throws "invalid-argument" naming the field. */
+export function parseWireValue(input: unknown, where = 'value', depth = 0): WireValue {
+  if (depth > MAX_DEPTH) throw invalid(`${where} is nested more than ${MAX_DEPTH} levels deep`);
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    throw invalid(`${where} is not an encoded value`);
+  }
+  const keys = Object.keys(input);
+  if (keys.length !== 1) throw invalid(`${where} must have exactly one type tag`);
+  const tag = keys[0];
+  const raw = (input as Record<string, unknown>)[tag];
+  switch (tag) {
+    case 'nullValue':
+      if (raw !== null) throw invalid(`${where}: nullValue must be null`);
+      return NULL_VALUE;
+    case 'booleanValue':
+      if (typeof raw !== 'boolean') throw invalid(`${where}: booleanValue must be a boolean`);
+      return { booleanValue: raw };
+    case 'integerValue': {
+      const text = typeof raw === 'number' && Number.isSafeInteger(raw) ? String(raw) : raw;
+      if (typeof text !== 'string' || !INTEGER_TEXT.test(text)) {
+        throw invalid(`${where}: integerValue must be a decimal integer`);
+      }
+      const big = BigInt(text);
+      if (big < INT64_MIN || big > INT64_MAX)
+        throw invalid(`${where}: integer out of 64-bit range`);
+      return { integerValue: big.toString() };
+    }
+    case 'doubleValue':
+      if (typeof raw === 'number' && Number.isFinite(raw)) return { doubleValue: raw };
+      if (raw === 'NaN' || raw === 'Infinity' || raw === '-Infinity') return { doubleValue: raw };
+      throw invalid(`${where}: doubleValue must be a number`);
+    case 'timestampValue': {
+      const t = raw as Partial<WireTimestamp> | null;
+      if (
+        typeof t !== 'object' ||
+        t === null ||
+        !Number.isSafeInteger(t.seconds) ||
+        !Number.isInteger(t.nanos) ||
+        (t.nanos as number) < 0 ||
+        (t.nanos as number) > 999_999_999 ||
+        Object.keys(t).length !== 2
+      ) {
+        throw invalid(`${where}: timestampValue must be {seconds, nanos}`);
+      }
+      // The hosted database's range: 0001-01-01 to 9999-12-31.
+      if ((t.seconds as number) < -62135596800 || (t.seconds as number) > 253402300799) {
+        throw invalid(`${where}: timestamp out of range`);
+      }
+      return { timestampValue: { seconds: t.seconds as number, nanos: t.nanos as number } };
+    }
+    case 'stringValue':
+      if (typeof raw !== 'string') throw invalid(`${where}: stringValue must be a string`);
+      return { stringValue: raw };
+    case 'bytesValue':
+      if (typeof raw !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(raw) || raw.length % 4 !== 0) {
+        throw invalid(`${where}: bytesValue must be base64`);
+      }
+      return { bytesValue: raw };
+    case 'referenceValue':
+      if (typeof raw !== 'string' || !isDocumentPath(raw)) {
+        throw invalid(`${where}: referenceValue must be a document path`);
+      }
+      return { referenceValue: raw };
+    case 'arrayValue': {
+      if (!Array.isArray(raw)) throw invalid(`${where}: arrayValue must be a list`);
+      return {
+        arrayValue: raw.map((item, i) => {
+          const value = parseWireValue(item, `${where}[${i}]`, depth + 1);
+          if ('arrayValue' in value) throw invalid(`${where}[${i}]: arrays cannot hold arrays`);
+          return value;
+        }),
+      };
+    }
+    case 'mapValue':
+      return { mapValue: parseWireFields(raw, where, depth + 1) };
+    default:
+      throw invalid(`${where}: unknown value type "${tag}"`);
+  }
+}
+
+export function parseWireFields(input: unknown, where = 'fields', depth = 0): WireFields {
+  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
+    throw invalid(`${where} must be a map of fields`);
+  }
+  const out: WireFields = {};
+  for (const [key, value] of Object.entries(input)) {
+    checkFieldName(key, where);
+    out[key] = parseWireValue(value, where === 'fields' ? key : `${where}.${key}`, depth);
+  }
+  return out;
+}
+
+/** A lone UTF-16 surrogate cannot be stored as text: it would come back as another string. */
+export function hasLoneSurrogate(text: string): boolean {
+  return /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
+}
+
+/** Whether the text names a document: collection and id segments in pairs, each a valid id. */
+function isDocumentPath(path: string): boolean {
+  const segments = path.split('/');
+  return (
+    segments.length % 2 === 0 &&
+    segments.every(
+      (s) =>
+        s !== '' &&
+        s !== '.' &&
+        s !== '..' &&
+        !/^__.*__$/.test(s) &&
+        !hasLoneSurrogate(s) &&
+        utf8Length(s) <= 1500,
+    )
+  );
+}
+
+export function checkFieldName(key: string, where: string): void {
+  if (key === '') throw invalid(`${where}: field names cannot be empty`);
+  if (hasLoneSurrogate(key)) throw invalid(`${where}: field name is not valid Unicode text`);
+  if (/^__.*__$/.test(key)) throw invalid(`${where}: field name "${key}" is reserved`);
+  if (utf8Length(key) > 1500) throw invalid(`${where}: field name longer than 1,500 bytes`);
+}
+
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const ch of text) {
+    const cp = ch.codePointAt(0) as number;
+    bytes += cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/** Storage size by the hosted database's rules: the 1 MiB limit is checked against this. */
+export function valueSize(v: WireValue): number {
+  if ('stringValue' in v) return utf8Length(v.stringValue) + 1;
+  if ('bytesValue' in v) return Math.floor((v.bytesValue.length * 3) / 4);
+  if ('referenceValue' in v) return utf8Length(v.referenceValue) + 1;
+  if ('arrayValue' in v) return v.arrayValue.reduce((sum, item) => sum + valueSize(item), 0);
+  if ('mapValue' in v) return fieldsSize(v.mapValue);
+  if ('booleanValue' in v || 'nullValue' in v) return 1;
+  return 8;
+}
+
+export function fieldsSize(fields: WireFields): number {
+  let size = 0;
+  for (const [key, value] of Object.entries(fields)) size += utf8Length(key) + 1 + valueSize(value);
+  return size;
+}
+
+export function documentSize(path: string, fields: WireFields): number {
+  return utf8Length(path) + 16 + fieldsSize(fields) + 32;
+}

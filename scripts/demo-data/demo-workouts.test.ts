@@ -1,0 +1,109 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  exerciseDocumentFromEntry,
+  exerciseIdFromName,
+  parseExerciseEntry,
+} from '@trevalo/cloud/config/exercise-document';
+import { describe, expect, it } from 'vitest';
+import { Exercise } from '../../app/src/objects/exercise';
+import { MediaType } from '../../app/src/objects/media-type';
+import type { DocumentMap } from '../../app/src/utils/document-readers';
+import { ModuleBase } from '../../app/src/objects/modules/module-base';
+import { ModuleType } from '../../app/src/objects/modules/module-type';
+import { System } from '../../app/src/objects/system';
+import { Workout } from '../../app/src/objects/workout';
+import { DbPathBuilder } from '../../app/src/services/db-path-builder';
+import { SystemState } from '../../app/src/objects/system-state';
+import { nameToId } from '../../app/src/utils/text';
+import {
+  buildDemoFixture,
+  type DemoDocument,
+  type DemoFixture,
+  type DemoWorkout,
+} from './demo-workouts';
+
+const seedDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../cloud/seed');
+const dataSet = JSON.parse(
+  readFileSync(path.join(seedDir, 'free-exercise-db', 'exercises.json'), 'utf8'),
+) as unknown[];
+const fixture = JSON.parse(
+  readFileSync(path.join(seedDir, 'demo-workouts.json'), 'utf8'),
+) as DemoFixture;
+const workouts = [...fixture.globalWorkouts, ...fixture.systemWorkouts];
+const libraryIds = new Set(
+  dataSet.map((raw) => exerciseDocumentFromEntry(parseExerciseEntry(raw)).id),
+);
+
+describe('the demo fixture of the local cloud', () => {
+  it('is what the generator writes from the current records', () => {
+    expect(JSON.parse(JSON.stringify(buildDemoFixture(dataSet)))).toEqual(fixture);
+  });
+
+  it.each(
+    workouts.flatMap((workout) =>
+      workout.modules.map((module): [string, DemoDocument] => [module.id, module]),
+    ),
+  )('module %s reads back whole, with library exercises shown by their photos', (id, module) => {
+    const read = ModuleBase.fromMap(id, module.fields);
+    expect([ModuleType.Circuit, ModuleType.Timebox]).toContain(read.type);
+    expect(read.totalDuration).toBe(module.fields.duration);
+    expect(read.exercises.length).toBeGreaterThan(0);
+    for (const exercise of read.exercises) {
+      expect(libraryIds).toContain(exercise.id);
+      expect(exercise.hasImageMedia).toBe(true);
+      expect(exercise.effectiveMediaRemoteStoragePath).toBe(`exercises/${exercise.id}.jpg`);
+    }
+    // Module exercises keep no type or equipment when read, so only the settings round-trip.
+    expect(read.toMap().config).toEqual(module.fields.config);
+  });
+
+  it.each(workouts.map((workout): [string, DemoWorkout] => [workout.id, workout]))(
+    'workout %s is the document of the workout record, with the length and count of its modules',
+    (id, workout) => {
+      const read = Workout.fromMap(new DbPathBuilder({ workoutId: id }), id, workout.fields);
+      const stored = { duration: read.duration, numModules: read.numModules };
+      read.updateModules(
+        workout.modules.map((module) => ModuleBase.fromMap(module.id, module.fields)),
+      );
+
+      expect(read).toMatchObject({ id, version: 2, numTracks: 1, repeat: 0 });
+      expect(read.modules.length).toBe(workout.modules.length);
+      expect(stored).toEqual({ duration: read.duration, numModules: read.numModules });
+      // The cloud stamps "updated" when it stores the document; the duration is kept beside it.
+      const { updated, ...written } = read.toMapV2();
+      expect(updated).toBeDefined();
+      expect({ ...written, duration: read.duration }).toEqual(workout.fields);
+    },
+  );
+
+  it('holds a new studio as the system record writes and reads it', () => {
+    expect(fixture.system).toEqual(new System('', undefined).toMap());
+    const system = System.fromMap('studio', { ...fixture.system, ownerUid: 'owner' });
+    expect(system).toMatchObject({ ownerUid: 'owner', state: SystemState.stop });
+  });
+});
+
+describe('the built-in exercise library documents', () => {
+  it('name every exercise by the id the app derives from its name', () => {
+    for (const raw of dataSet) {
+      const { name } = parseExerciseEntry(raw);
+      expect(exerciseIdFromName(name)).toBe(nameToId(name));
+    }
+  });
+
+  it('read back as image exercises with their stored photo', () => {
+    for (const raw of dataSet) {
+      const document = exerciseDocumentFromEntry(parseExerciseEntry(raw));
+      const exercise = Exercise.fromMap(document.id, document.fields as DocumentMap);
+      expect(exercise.mediaType).toBe(MediaType.image);
+      expect(exercise.effectiveMediaRemoteStoragePath).toBe(`exercises/${document.id}.jpg`);
+      expect(exercise.effectiveMediaThumbnailRemoteStoragePath).toBe(
+        `exercises/${document.id}.jpg`,
+      );
+      expect(exercise.types).toEqual(document.fields.type);
+      expect(exercise.keywords).toEqual(document.fields.keywords);
+    }
+  });
+});
