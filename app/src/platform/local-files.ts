@@ -82,6 +82,27 @@ async function collect(
   return new Blob(parts);
 }
 
+/** A write still running (in this tab or another) touches its part file well within this. */
+const STALE_PART_MS = 60 * 60_000;
+
+interface IterableDirectory extends FileSystemDirectoryHandle {
+  keys?(): AsyncIterable<string>;
+}
+
+/** Removes what writes cut short by a closed page left behind. */
+async function sweepStaleParts(dir: IterableDirectory): Promise<void> {
+  if (!dir.keys) return;
+  try {
+    for await (const name of dir.keys()) {
+      if (!name.includes(PART)) continue;
+      const file = await (await dir.getFileHandle(name)).getFile();
+      if (Date.now() - file.lastModified > STALE_PART_MS) await dir.removeEntry(name);
+    }
+  } catch {
+    // Sweeping is housekeeping: a failure leaves the parts for the next start.
+  }
+}
+
 interface MovableHandle extends FileSystemFileHandle {
   move?(name: string): Promise<void>;
 }
@@ -93,7 +114,11 @@ class OpfsBackend implements LocalFilesBackend {
   private dir(): Promise<FileSystemDirectoryHandle> {
     this.folder ??= navigator.storage
       .getDirectory()
-      .then((root) => root.getDirectoryHandle(FOLDER, { create: true }));
+      .then((root) => root.getDirectoryHandle(FOLDER, { create: true }))
+      .then((dir) => {
+        void sweepStaleParts(dir);
+        return dir;
+      });
     return this.folder;
   }
 
