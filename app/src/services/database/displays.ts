@@ -91,7 +91,8 @@ export function updatePresenter(
 /**
  * Claims the display waiting under the code for the system. The read and the write are one
  * transaction that checks the status is still "unpaired", so of two apps claiming one code at
- * once only one succeeds. False for a code nobody offers, one already being paired, or a failure.
+ * once only one succeeds (a code another system claimed is taken even while the display has not
+answered yet). False for a code nobody offers, one already being paired, or a failure.
  */
 export function sendPairingRequest(
   frame: DatabaseFrame,
@@ -107,7 +108,10 @@ export function sendPairingRequest(
         const snapshot = await transaction.get(ref);
         const data = snapshot.data();
         if (!snapshot.exists() || !data) return false;
-        if (Presenter.fromMap(snapshot.id, data).status !== PairingStatus.unpaired) return false;
+        const display = Presenter.fromMap(snapshot.id, data);
+        if (display.status !== PairingStatus.unpaired) return false;
+        // Claimed by another system and not answered yet: the code is taken.
+        if (display.systemId && display.systemId !== systemId) return false;
         transaction.update(ref, { systemId });
         return true;
       });

@@ -15,6 +15,8 @@ import {
   doc,
   documentId,
   getDoc,
+  getDocFromCache,
+  getDocFromServer,
   getDocs,
   getDocsFromCache,
   getDocsFromServer,
@@ -23,6 +25,7 @@ import {
   updateDoc,
   where,
   type DocumentReference,
+  type DocumentSnapshot,
   type Query,
   type QuerySnapshot,
 } from '../../platform/firestore';
@@ -194,9 +197,26 @@ async function readByIdChunks(
       }
     } catch (error) {
       logError(`${chunkLabel}${chunk.join(',')}`, error);
+      // One document the caller may not read (a site whose owner has no profile) refuses the
+      // whole query: the others of the chunk are read one by one, so only that one is missing.
+      for (const id of chunk) {
+        try {
+          const snapshot = await readDocument(doc(frame.db, collectionPath, id), source);
+          const data = snapshot.data();
+          if (data) found.push({ id, data });
+        } catch {
+          // Refused or unreadable alone as well: left out, as the chunk's log line says.
+        }
+      }
     }
   }
   return found;
+}
+
+function readDocument(ref: DocumentReference, source: ReadSource): Promise<DocumentSnapshot> {
+  if (source === ReadSource.cache) return getDocFromCache(ref);
+  if (source === ReadSource.server) return getDocFromServer(ref);
+  return getDoc(ref);
 }
 
 /** The name a site is listed by: its internal name, else its owner's e-mail address. */
