@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FunctionsError } from '../platform/functions';
-import { System } from './system';
+
+// The test set-up has loaded the record graph already (the access layer builds systems), so the
+// records are loaded afresh here, after the callable is mocked.
+vi.resetModules();
+const { System } = await import('./system');
+const { FunctionsError } = await import('../platform/functions');
 
 const { callable } = vi.hoisted(() => ({ callable: vi.fn() }));
 vi.mock('../utils/get-https-callable', () => ({

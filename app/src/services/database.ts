@@ -12,23 +12,35 @@
  */
 import type { Exercise } from '../objects/exercise';
 import type { ConfigBase } from '../objects/modules/config-base';
+import type { Presenter } from '../objects/presenter';
+import type { SpecialAccessTypes } from '../objects/special-access-types';
 import type { System } from '../objects/system';
 import type { SystemConfig } from '../objects/system-config';
+import type { SystemState } from '../objects/system-state';
 import type { TrUser } from '../objects/tr-user';
+import type { WorkoutLog } from '../objects/workout-log';
+import type { WorkoutLogEvents } from '../objects/workout-log-events';
+import type { Workout } from '../objects/workout';
+import type { DocumentReference } from '../platform/firestore';
+import type { DocumentMap } from '../utils/document-map';
 import type { CloudProjectOptions } from '../config/cloud-project-options';
 import type { DbPathBuilder } from './db-path-builder';
+import type { DataStream } from './database/data-stream';
+import * as displays from './database/displays';
 import * as exercises from './database/exercises';
 import * as frameOps from './database/frame';
 import { createDatabaseFrame, ReadSource, type DatabaseFrame } from './database/frame';
 import * as modules from './database/modules';
 import type { UpdateModuleConfigOptions } from './database/modules';
 import * as playback from './database/playback';
+import type { SetSystemStateOptions } from './database/playback';
 import * as settings from './database/settings';
+import type { UpdateSystemConfigOptions } from './database/settings';
 import * as users from './database/users';
 import * as workouts from './database/workouts';
 
 export { ReadSource };
-export type { UpdateModuleConfigOptions };
+export type { SetSystemStateOptions, UpdateModuleConfigOptions, UpdateSystemConfigOptions };
 
 /** The access layer of the cloud document database. */
 export class Database {
@@ -64,11 +76,48 @@ export class Database {
 
   // System document and playback
 
+  /** Starts, pauses, resumes or stops the workout on the displays; see `playback.ts`. */
+  setSystemState(
+    system: System,
+    state: SystemState,
+    options: SetSystemStateOptions = {},
+  ): Promise<boolean> {
+    return playback.setSystemState(this.frame, system, state, options);
+  }
+
+  shiftWorkoutTimeline(system: System, seconds: number): Promise<void> | undefined {
+    return playback.shiftWorkoutTimeline(this.frame, system, seconds);
+  }
+
+  recordWorkoutStarted(system: System, workout?: Workout): Promise<void> {
+    return playback.recordWorkoutStarted(this.frame, system, workout);
+  }
+
+  addWorkoutLog(
+    system: System,
+    event: WorkoutLogEvents,
+    options: { inputWorkout?: Workout } = {},
+  ): Promise<DocumentReference | undefined> {
+    return playback.addWorkoutLog(this.frame, system, event, options);
+  }
+
+  setPresentersReady(system: System, presenters: readonly Presenter[]): Promise<void> | undefined {
+    return playback.setPresentersReady(this.frame, system, presenters);
+  }
+
+  getSystemStream(systemId: string): DataStream<System> | undefined {
+    return playback.getSystemStream(this.frame, systemId);
+  }
+
   getSystemFuture(
     systemId: string | undefined,
     options: { source?: ReadSource } = {},
   ): Promise<System | undefined> {
     return playback.getSystemFuture(this.frame, systemId, options);
+  }
+
+  getWorkoutLogs(systemId: string): DataStream<WorkoutLog[]> | undefined {
+    return playback.getWorkoutLogs(this.frame, systemId);
   }
 
   // Users
@@ -84,22 +133,74 @@ export class Database {
   }
 
   getChildSystemsDetails(
-    childSystemIds: readonly string[],
+    childSystemIds: readonly string[] | undefined,
     options: { source?: ReadSource } = {},
   ): Promise<Map<string, [TrUser, System]>> {
     return settings.getChildSystemsDetails(this.frame, childSystemIds, options);
+  }
+
+  getChildSystemDetails(systemId: string): Promise<[TrUser, System]> {
+    return settings.getChildSystemDetails(this.frame, systemId);
+  }
+
+  getSpecialAccessSystems(): Promise<Map<SpecialAccessTypes, string[]> | undefined> {
+    return settings.getSpecialAccessSystems(this.frame);
+  }
+
+  getSystemTimeSyncDiagnosticsStream(
+    systemId: string,
+  ): DataStream<DocumentMap | undefined> | undefined {
+    return settings.getSystemTimeSyncDiagnosticsStream(this.frame, systemId);
   }
 
   updateSystemBackgrounds(backgrounds: string[], dbPath: DbPathBuilder): Promise<void> {
     return settings.updateSystemBackgrounds(this.frame, backgrounds, dbPath);
   }
 
-  setSystemLogo(system: System, logoUrl: string): Promise<void> {
+  addRemoveSystemBackgrounds(
+    dbPath: DbPathBuilder,
+    urls: { addBackgroundUrl?: string; removeBackgroundUrl?: string } = {},
+  ): Promise<void> | undefined {
+    return settings.addRemoveSystemBackgrounds(this.frame, dbPath, urls);
+  }
+
+  setSystemLogo(system: System, logoUrl: string): Promise<void> | undefined {
     return settings.setSystemLogo(this.frame, system, logoUrl);
   }
 
-  updateSystemConfig(systemId: string, config: SystemConfig): Promise<boolean> {
-    return settings.updateSystemConfig(this.frame, systemId, config);
+  /** Pass `loaded` (the settings as the screen read them) so only the changed keys are written. */
+  updateSystemConfig(
+    systemId: string,
+    config: SystemConfig,
+    options: UpdateSystemConfigOptions = {},
+  ): Promise<boolean> {
+    return settings.updateSystemConfig(this.frame, systemId, config, options);
+  }
+
+  // Displays and pairing
+
+  getPresenters(systemId: string): DataStream<Presenter[]> | undefined {
+    return displays.getPresenters(this.frame, systemId);
+  }
+
+  setPresentersOrder(systemId: string, presenters: readonly Presenter[]): Promise<boolean> {
+    return displays.setPresentersOrder(this.frame, systemId, presenters);
+  }
+
+  setPresenterName(presenter: Presenter, name: string): Promise<void> | undefined {
+    return displays.setPresenterName(this.frame, presenter, name);
+  }
+
+  updatePresenter(presenter: Presenter): Promise<void> | undefined {
+    return displays.updatePresenter(this.frame, presenter);
+  }
+
+  sendPairingRequest(code: string, systemId: string): Promise<boolean> {
+    return displays.sendPairingRequest(this.frame, code, systemId);
+  }
+
+  waitOnPairingRequest(code: string): DataStream<Presenter | undefined> {
+    return displays.waitOnPairingRequest(this.frame, code);
   }
 
   // Workout writes
