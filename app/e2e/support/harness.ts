@@ -12,13 +12,17 @@ const harnessRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'har
  * Builds one page of the test-only harness (`support/harness/<name>.html`) into a
  * temporary folder and serves it to the page under `/_e2e/<name>/` on the cloud's
  * origin, so that it talks to the cloud like the app does. The shipped app holds
- * none of this.
+ * none of this. With another `base` the build can be served from elsewhere, e.g. by a cloud of
+ * the test's own as its app folder.
  */
-export async function buildHarnessPage(name: string): Promise<string> {
+export async function buildHarnessPage(
+  name: string,
+  { base = `/_e2e/${name}/` }: { base?: string } = {},
+): Promise<string> {
   const outDir = mkdtempSync(path.join(tmpdir(), `trevalo-harness-${name}-`));
   await build({
     root: harnessRoot,
-    base: `/_e2e/${name}/`,
+    base,
     configFile: false,
     logLevel: 'warn',
     plugins: [react()],

@@ -1,21 +1,32 @@
+/**
+ * The one door of the app to the document database. This class only delegates: every
+ * operation lives in a file by concern under `services/database/` and takes the frame (the
+ * client and the analytics handle) as its first argument.
+ *
+ * Adding operations of a concern (see `services/database/README.md`):
+ * 1. write them as exported functions `op(frame: DatabaseFrame, …)` in
+ *    `services/database/<concern>.ts`, reading through the parsers and stream wrappers and
+ *    handling failures with one of the named kinds of `failure-kinds.ts`;
+ * 2. add one method per operation below, in the concern's section, that passes
+ *    `this.frame` and the arguments on and does nothing else.
+ */
 import type { ConfigBase } from '../objects/modules/config-base';
 import type { System } from '../objects/system';
 import type { SystemConfig } from '../objects/system-config';
 import type { TrUser } from '../objects/tr-user';
+import type { CloudProjectOptions } from '../config/cloud-project-options';
 import type { DbPathBuilder } from './db-path-builder';
-import { NotAvailableError } from './not-available';
+import * as frameOps from './database/frame';
+import { createDatabaseFrame, ReadSource, type DatabaseFrame } from './database/frame';
+import * as modules from './database/modules';
+import type { UpdateModuleConfigOptions } from './database/modules';
+import * as playback from './database/playback';
+import * as settings from './database/settings';
+import * as users from './database/users';
+import * as workouts from './database/workouts';
 
-/** Where a one-off read may be answered from. */
-export enum ReadSource {
-  serverAndCache = 'serverAndCache',
-  server = 'server',
-  cache = 'cache',
-}
-
-export interface UpdateModuleConfigOptions {
-  /** The module's new length in seconds, written as whole seconds. */
-  duration?: number;
-}
+export { ReadSource };
+export type { UpdateModuleConfigOptions };
 
 /** The access layer of the cloud document database. */
 export class Database {
@@ -26,88 +37,103 @@ export class Database {
     return Database.current;
   }
 
-  /** Deletes a module document and adjusts the workout's module and track counts. */
-  async deleteModule(_dbPath: DbPathBuilder, _track: number): Promise<void> {
-    throw new NotAvailableError('Database.deleteModule');
+  /** @internal The client and analytics handle that the operation files work with. */
+  readonly frame: DatabaseFrame = createDatabaseFrame();
+
+  // Frame
+
+  /** Sign-out's last database step: stops the client and wipes its offline cache. */
+  clear(): Promise<void> {
+    return frameOps.clear(this.frame);
   }
 
-  /** Copies a stored module into the target workout (the source's when none); the new address. */
-  async copyModule(
-    _source: DbPathBuilder,
-    _target?: DbPathBuilder,
-  ): Promise<DbPathBuilder | undefined> {
-    throw new NotAvailableError('Database.copyModule');
+  get firebaseOptions(): CloudProjectOptions {
+    return frameOps.firebaseOptions();
   }
 
-  /** Stores a module's configuration (and its length, when given); false when not written. */
-  async updateModuleConfig(
-    _config: ConfigBase,
-    _address: DbPathBuilder | undefined,
-    _options: UpdateModuleConfigOptions = {},
-  ): Promise<boolean> {
-    throw new NotAvailableError('Database.updateModuleConfig');
+  get firebaseProjectId(): string | undefined {
+    return frameOps.firebaseProjectId();
   }
 
-  /** Reads a system document; none for an absent id. */
-  async getSystemFuture(
-    _systemId: string | undefined,
-    _options: { source?: ReadSource } = {},
+  /** @internal The signed-in user's id, stamped on what the user creates. */
+  get currentAuthUid(): string | undefined {
+    return frameOps.currentAuthUid();
+  }
+
+  // System document and playback
+
+  getSystemFuture(
+    systemId: string | undefined,
+    options: { source?: ReadSource } = {},
   ): Promise<System | undefined> {
-    throw new NotAvailableError('Database.getSystemFuture');
+    return playback.getSystemFuture(this.frame, systemId, options);
   }
 
-  /** The e-mail address of a system's owner: "None" for no id, "Unknown" when it cannot tell. */
-  async getParentSystemOwnerEmail(_systemId: string | undefined): Promise<string> {
-    throw new NotAvailableError('Database.getParentSystemOwnerEmail');
+  // Users
+
+  setUserTermsRead(user: TrUser, version: number): Promise<void> {
+    return users.setUserTermsRead(this.frame, user, version);
   }
 
-  /** Managed sites by id with their owners; a site is left out unless both were read. */
-  async getChildSystemsDetails(
-    _childSystemIds: readonly string[],
-    _options: { source?: ReadSource } = {},
+  // System settings, branding and head-office reads
+
+  getParentSystemOwnerEmail(systemId: string | undefined): Promise<string> {
+    return settings.getParentSystemOwnerEmail(this.frame, systemId);
+  }
+
+  getChildSystemsDetails(
+    childSystemIds: readonly string[],
+    options: { source?: ReadSource } = {},
   ): Promise<Map<string, [TrUser, System]>> {
-    throw new NotAvailableError('Database.getChildSystemsDetails');
+    return settings.getChildSystemsDetails(this.frame, childSystemIds, options);
   }
 
-  /** Replaces the standby backgrounds of the system at the address. */
-  async updateSystemBackgrounds(_backgrounds: string[], _dbPath: DbPathBuilder): Promise<void> {
-    throw new NotAvailableError('Database.updateSystemBackgrounds');
+  updateSystemBackgrounds(backgrounds: string[], dbPath: DbPathBuilder): Promise<void> {
+    return settings.updateSystemBackgrounds(this.frame, backgrounds, dbPath);
   }
 
-  async setSystemLogo(_system: System, _logoUrl: string): Promise<void> {
-    throw new NotAvailableError('Database.setSystemLogo');
+  setSystemLogo(system: System, logoUrl: string): Promise<void> {
+    return settings.setSystemLogo(this.frame, system, logoUrl);
   }
 
-  /** Merges the settings into the system document; false when not written. */
-  async updateSystemConfig(_systemId: string, _config: SystemConfig): Promise<boolean> {
-    throw new NotAvailableError('Database.updateSystemConfig');
+  updateSystemConfig(systemId: string, config: SystemConfig): Promise<boolean> {
+    return settings.updateSystemConfig(this.frame, systemId, config);
   }
 
-  /**
-   * Renames a workout folder in the settings and in every workout of the system filed in it,
-   * in the batches of `folderRenameBatches` (a batch holds at most 500 writes).
-   */
-  async renameFolder(
-    _dbPath: DbPathBuilder,
-    _newName: string,
-    _oldName: string,
-    _config: SystemConfig,
+  // Workout writes
+
+  renameFolder(
+    dbPath: DbPathBuilder,
+    newName: string,
+    oldName: string,
+    config: SystemConfig,
   ): Promise<void> {
-    throw new NotAvailableError('Database.renameFolder');
+    return workouts.renameFolder(this.frame, dbPath, newName, oldName, config);
   }
 
-  /** Stores the terms version the user accepted; callers do not wait for it. */
-  async setUserTermsRead(_user: TrUser, _version: number): Promise<void> {
-    throw new NotAvailableError('Database.setUserTermsRead');
+  updateWorkoutDuration(dbPath: DbPathBuilder, duration: number): Promise<void> {
+    return workouts.updateWorkoutDuration(this.frame, dbPath, duration);
   }
 
-  /** Stores a workout's length in whole seconds; callers do not wait for it. */
-  async updateWorkoutDuration(_dbPath: DbPathBuilder, _duration: number): Promise<void> {
-    throw new NotAvailableError('Database.updateWorkoutDuration');
+  updateWorkoutNumModules(dbPath: DbPathBuilder, numModules: number): Promise<void> {
+    return workouts.updateWorkoutNumModules(this.frame, dbPath, numModules);
   }
 
-  /** Stores a workout's main-track module count; callers do not wait for it. */
-  async updateWorkoutNumModules(_dbPath: DbPathBuilder, _numModules: number): Promise<void> {
-    throw new NotAvailableError('Database.updateWorkoutNumModules');
+  // Module and track writes
+
+  deleteModule(dbPath: DbPathBuilder, track: number): Promise<void> {
+    return modules.deleteModule(this.frame, dbPath, track);
+  }
+
+  copyModule(source: DbPathBuilder, target?: DbPathBuilder): Promise<DbPathBuilder | undefined> {
+    return modules.copyModule(this.frame, source, target);
+  }
+
+  updateModuleConfig(
+    config: ConfigBase,
+    address: DbPathBuilder | undefined,
+    options: UpdateModuleConfigOptions = {},
+  ): Promise<boolean> {
+    return modules.updateModuleConfig(this.frame, config, address, options);
   }
 }

@@ -12,6 +12,13 @@ import { applyWrite, type WireWrite } from '@trevalo/protocol/wire/wire-write';
 import type { WireFields, WireTimestamp } from '@trevalo/protocol/wire/wire-value';
 import { LocalCache } from './local-cache';
 import { autoId } from '@trevalo/protocol/auto-id';
+import {
+  deletePersistedCache,
+  memoryLocalCache,
+  PersistentCacheStore,
+  persistenceDatabaseName,
+  type LocalCacheSettings,
+} from './persistent-cache';
 import { diffViews, type LocalDoc, type ViewChange } from './view-diff';
 
 export interface ViewSnapshot {
@@ -57,6 +64,21 @@ function microsToTimestamp(micros: number): WireTimestamp {
 }
 
 /**
+ * Where this client's cache lives: "memory" when asked for, "indexeddb" once the persisted one is
+ * loaded, "loading" until then, and "memory (another tab owns the persisted cache)" for a tab
+ * that found the cache in use (or IndexedDB unavailable).
+ */
+export type PersistenceState =
+  'memory' | 'loading' | 'indexeddb' | 'memory (another tab owns the persisted cache)';
+
+/** Settings of a client, as `initializeFirestore` takes them. */
+export interface FirestoreSettings {
+  localCache?: LocalCacheSettings;
+}
+
+const noop = () => undefined;
+
+/**
  * The document client of one app: a local cache, the queue of writes not yet confirmed, the
  * listeners, and one WebSocket to the cloud that reconnects with back-off and re-subscribes.
  */
@@ -74,9 +96,20 @@ export class Firestore {
   private nextId = 1;
   private terminated = false;
   private readonly stopTokenWatch: () => void;
+  private store: PersistentCacheStore | undefined;
+  private storeOpening: Promise<void> | undefined;
+  private batchSeq = 0;
+  private persistenceState: PersistenceState = 'memory';
 
-  constructor(readonly app: CloudApp) {
+  constructor(
+    readonly app: CloudApp,
+    readonly settings: FirestoreSettings = {},
+  ) {
     this.auth = getAuth(app);
+    if (settings.localCache?.kind === 'persistent') {
+      this.persistenceState = 'loading';
+      this.storeOpening = this.openStore();
+    }
     let first = true;
     let uid: string | null = null;
     this.stopTokenWatch = onIdTokenChanged(this.auth, (user) => {
@@ -186,6 +219,7 @@ export class Firestore {
     return new Promise<void>((resolve, reject) => {
       const batch: PendingBatch = { id: this.nextId++, key: autoId(), writes, resolve, reject };
       this.mutations.push(batch);
+      this.persistBatch(batch);
       this.refreshViews();
       if (this.socketOpen) this.send({ t: 'commit', id: batch.id, writes, key: batch.key });
       else this.ensureConnected();
@@ -250,6 +284,8 @@ export class Firestore {
 
   private refreshView(view: View): void {
     if (!this.views.has(view.id)) return;
+    // Until the persisted cache is in, the cache would show less than it holds.
+    if (this.persistenceState === 'loading') return;
     const fromCache = !view.synced || !this.socketOpen;
     let docs: LocalDoc[];
     let exists = true;
@@ -311,6 +347,8 @@ export class Firestore {
 
   private ensureConnected(): void {
     if (this.socket || this.terminated || this.reconnectTimer) return;
+    // Queued writes of an earlier page load must be in the queue before it is sent.
+    if (this.persistenceState === 'loading') return;
     if (this.views.size === 0 && this.mutations.length === 0) return;
     const Socket = this.app.WebSocket;
     if (!Socket) {
@@ -410,6 +448,7 @@ export class Firestore {
         const index = this.mutations.findIndex((m) => m.id === message.id);
         if (index < 0) return;
         const [batch] = this.mutations.splice(index, 1);
+        this.store?.deleteBatch(batch.key);
         if (message.t === 'committed') {
           this.applyAcknowledged(batch.writes, message.commitTime);
           this.refreshViews();
@@ -441,6 +480,7 @@ export class Firestore {
    */
   private onUserChanged(): void {
     this.cache.clear();
+    this.store?.resetForUser(this.auth.currentUser?.uid ?? null);
     const err = new CloudError('unauthenticated', 'The user changed before this write was sent');
     for (const batch of this.mutations.splice(0)) batch.reject(err);
     for (const view of this.views.values()) {
@@ -455,6 +495,83 @@ export class Firestore {
       socket.close();
     }
     this.refreshViews();
+  }
+
+  // --- persistence --------------------------------------------------------------------------
+
+  /** @internal Where the cache lives (see `PersistenceState`). */
+  get persistence(): PersistenceState {
+    return this.persistenceState;
+  }
+
+  /** @internal The IndexedDB database of this client's persisted cache. */
+  get persistenceName(): string {
+    return persistenceDatabaseName(this.app.name, this.app.baseUrl);
+  }
+
+  /** @internal Resolves once the persisted cache is loaded and every change so far is on disk. */
+  async persisted(): Promise<void> {
+    await this.storeOpening;
+    await this.store?.flushed();
+  }
+
+  /**
+   * Loads what an earlier page load of the same user cached and queued. The signed-in user is
+   * known only once the session is restored; a cache of anyone else is wiped on opening.
+   */
+  private async openStore(): Promise<void> {
+    let store: PersistentCacheStore | undefined;
+    let loaded: Awaited<ReturnType<PersistentCacheStore['load']>> | undefined;
+    try {
+      await this.auth.authStateReady();
+      const uid = this.auth.currentUser?.uid ?? null;
+      store = await PersistentCacheStore.open(this.persistenceName, uid);
+      loaded = await store?.load();
+      // The user changed while the store opened: what it holds belongs to nobody here.
+      if (store && (this.auth.currentUser?.uid ?? null) !== uid) {
+        store.resetForUser(this.auth.currentUser?.uid ?? null);
+        loaded = undefined;
+      }
+    } catch (err) {
+      console.warn('[cloud-sdk] the persisted cache is unavailable; using memory', err);
+      store = undefined;
+    }
+    if (this.terminated) {
+      await store?.close();
+      return;
+    }
+    if (!store) {
+      this.persistenceState = 'memory (another tab owns the persisted cache)';
+    } else {
+      this.store = store;
+      this.persistenceState = 'indexeddb';
+      const known = this.cache.entries();
+      if (loaded) {
+        this.cache.restore(loaded.documents);
+        const earlier: PendingBatch[] = loaded.batches.map((stored) => ({
+          id: this.nextId++,
+          key: stored.key,
+          writes: stored.writes,
+          // Nobody of this page load waits for a write queued by an earlier one.
+          resolve: noop,
+          reject: (err) => console.warn(`[cloud-sdk] a write queued earlier was refused`, err),
+        }));
+        this.mutations.unshift(...earlier);
+      }
+      this.cache.attach(store);
+      for (const { path, doc } of known) store.putDocument(path, doc);
+      for (const batch of this.mutations) this.persistBatch(batch);
+    }
+    this.refreshViews();
+    this.ensureConnected();
+  }
+
+  private persistBatch(batch: PendingBatch): void {
+    this.store?.putBatch({
+      key: batch.key,
+      seq: Date.now() * 1000 + (this.batchSeq++ % 1000),
+      writes: batch.writes,
+    });
   }
 
   private async sendToken(): Promise<void> {
@@ -500,7 +617,8 @@ export class Firestore {
   }
 
   /** @internal */
-  shutdown(): void {
+  async shutdown(): Promise<void> {
+    if (this.terminated) return;
     this.terminated = true;
     this.stopTokenWatch();
     clearTimeout(this.reconnectTimer);
@@ -510,23 +628,71 @@ export class Firestore {
     this.socketOpen = false;
     socket?.close();
     const err = new CloudError('cancelled', 'The client was terminated');
+    // What is queued stays on disk: the next start (or page load) sends it.
     for (const batch of this.mutations.splice(0)) batch.reject(err);
+    await this.storeOpening;
+    const store = this.store;
+    this.store = undefined;
+    this.cache.attach(undefined);
+    await store?.close();
   }
 }
 
+const SETTINGS_KEY = 'firestore-settings';
+
+function settingsOf(app: CloudApp): FirestoreSettings {
+  return app.component<FirestoreSettings>(SETTINGS_KEY, () => ({}));
+}
+
 export function getFirestore(app: CloudApp = getApp()): Firestore {
-  const db = app.component('firestore', () => new Firestore(app));
+  const db = app.component('firestore', () => new Firestore(app, settingsOf(app)));
   if (!db.isTerminated) return db;
   app.dropComponent('firestore');
-  return app.component('firestore', () => new Firestore(app));
+  return app.component('firestore', () => new Firestore(app, settingsOf(app)));
 }
 
-/** Closes the connection; the instance cannot be used afterwards (getFirestore makes a new one). */
+const kindOf = (settings: FirestoreSettings) => (settings.localCache ?? memoryLocalCache()).kind;
+
+/**
+ * Makes the app's client with these settings, kept for the clients made after a terminate.
+ * Call it before the client's first use: a running client with other settings is refused.
+ */
+export function initializeFirestore(app: CloudApp, settings: FirestoreSettings): Firestore {
+  if (kindOf(settingsOf(app)) !== kindOf(settings)) {
+    // The settings record is made on the client's first use, so a used client has one.
+    const running = app.component<Firestore | null>('firestore', () => null);
+    if (running && !running.isTerminated) {
+      throw new CloudError(
+        'failed-precondition',
+        'The document client already runs with other settings: initialize it before its first use',
+      );
+    }
+    app.dropComponent('firestore');
+    app.dropComponent(SETTINGS_KEY);
+    app.component(SETTINGS_KEY, () => ({ ...settings }));
+  }
+  return getFirestore(app);
+}
+
+/**
+ * Closes the connection; the instance cannot be used afterwards (getFirestore makes a new one).
+ * Writes not yet confirmed stay in the persisted queue, if there is one.
+ */
 export async function terminate(db: Firestore): Promise<void> {
-  db.shutdown();
+  await db.shutdown();
 }
 
-/** Clears the local cache; the client must be terminated (or not yet used). */
+/**
+ * Clears the local cache and the queue of unconfirmed writes, in memory and on disk; the client
+ * must be terminated (or not yet used).
+ */
 export async function clearIndexedDbPersistence(db: Firestore): Promise<void> {
+  if (db.settings.localCache?.kind === 'persistent' && !db.isTerminated) {
+    throw new CloudError(
+      'failed-precondition',
+      'Terminate the document client before clearing its persisted cache',
+    );
+  }
   db.cache.clear();
+  if (typeof indexedDB !== 'undefined') await deletePersistedCache(db.persistenceName);
 }

@@ -5,8 +5,34 @@ import { inQueryScope, type WireQuery } from '@trevalo/protocol/wire/wire-query'
  * What the client knows of server documents: the last version seen, or that a document is
  * missing. Cache reads and the latency-compensated views are built on it.
  */
+/** Receives every change of the cache, to keep a copy that outlives the page. */
+export interface LocalCacheSink {
+  putDocument(path: string, doc: WireDocument | null): void;
+  forgetDocument(path: string): void;
+  clearDocuments(): void;
+}
+
 export class LocalCache {
   private readonly docs = new Map<string, WireDocument | null>();
+  private sink: LocalCacheSink | undefined;
+
+  /** From now on every change is also handed to the sink. */
+  attach(sink: LocalCacheSink | undefined): void {
+    this.sink = sink;
+  }
+
+  /** Everything known, for a sink attached after the cache was already in use. */
+  entries(): Array<{ path: string; doc: WireDocument | null }> {
+    return [...this.docs].map(([path, doc]) => ({ path, doc }));
+  }
+
+  /** Takes in what an earlier page load knew, where this one knows nothing newer yet. */
+  restore(entries: Iterable<{ path: string; doc: WireDocument | null }>): void {
+    for (const { path, doc } of entries) {
+      if (this.docs.has(path)) continue;
+      this.docs.set(path, doc);
+    }
+  }
 
   /** The cached document, null when known missing, undefined when unknown. */
   get(path: string): WireDocument | null | undefined {
@@ -18,18 +44,22 @@ export class LocalCache {
     const current = this.docs.get(doc.path);
     if (current && current.updateTime > doc.updateTime) return;
     this.docs.set(doc.path, doc);
+    this.sink?.putDocument(doc.path, doc);
   }
 
   putMissing(path: string): void {
     this.docs.set(path, null);
+    this.sink?.putDocument(path, null);
   }
 
   forget(path: string): void {
     this.docs.delete(path);
+    this.sink?.forgetDocument(path);
   }
 
   clear(): void {
     this.docs.clear();
+    this.sink?.clearDocuments();
   }
 
   /** Cached existing documents in the query's collection (or group). */

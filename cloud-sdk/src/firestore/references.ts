@@ -78,7 +78,8 @@ function joinPath(
 ): { db: Firestore; full: string } {
   const rest = [path, ...segments].join('/');
   if ('path' in parent) return { db: parent.firestore, full: `${parent.path}/${rest}` };
-  return { db: parent, full: rest };
+  // Absolute paths ("/systems/s1"), as the hosted client takes them, name the same document.
+  return { db: parent, full: rest.startsWith('/') ? rest.slice(1) : rest };
 }
 
 export function collection(

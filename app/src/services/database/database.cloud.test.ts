@@ -1,0 +1,250 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { setWrite } from '@trevalo/cloud-sdk/firestore/user-data';
+import { dbService } from '../../../../cloud/src/db/db-module';
+import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing/test-cloud';
+import { IntegrationStatus } from '../../objects/integrations/integration-status';
+import { ModuleBase } from '../../objects/modules/module-base';
+import type { Presenter } from '../../objects/presenter';
+import { ErrorType } from '../../objects/simple-error';
+import { SystemLoadState } from '../../objects/system-state';
+import { createUserWithEmailAndPassword, appAuth } from '../../platform/auth';
+import { cloudApp, configureCloudApp } from '../../platform/cloud-app';
+import {
+  appFirestore,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  setDoc,
+  type DocumentSnapshot,
+} from '../../platform/firestore';
+import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
+import { Database } from '../database';
+import { DbPathBuilder } from '../db-path-builder';
+import type { DataStream, StreamMetadata } from './data-stream';
+import {
+  FirestoreIntegrationCRMParser,
+  FirestorePresentersParser,
+  FirestoreSystemParser,
+  FirestoreWorkoutModulesParser,
+  FirestoreWorkoutParser,
+} from './parsers';
+import { FirestoreCollectionStream, FirestoreDocumentStream } from './streams';
+
+let cloud: TestCloud;
+let uid: string;
+
+const seed = (path: string, data: Record<string, unknown>) =>
+  dbService(cloud.context).store.commit([setWrite(path, data)]);
+
+/** Collects a stream's events until `count` of them (values or errors) arrived. */
+function collect<T>(stream: DataStream<T>, count: number) {
+  const events: Array<{ value?: T; metadata?: StreamMetadata; error?: unknown }> = [];
+  let done: () => void = () => undefined;
+  const finished = new Promise<void>((resolve) => (done = resolve));
+  const stop = stream.listen(
+    (value, metadata) => {
+      events.push({ value, metadata });
+      if (events.length >= count) done();
+    },
+    (error) => {
+      events.push({ error });
+      if (events.length >= count) done();
+    },
+  );
+  return { events, finished, stop };
+}
+
+beforeAll(async () => {
+  cloud = await startTestCloud(undefined, { dev: true });
+  vi.stubGlobal('location', { origin: cloud.url });
+  configureCloudApp({
+    persistence: 'memory',
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { user } = await createUserWithEmailAndPassword(appAuth(), 'frame@example.com', 'secret1');
+  uid = user.uid;
+  seed('systems/s1', { ownerUid: uid, numWorkouts: 1 });
+});
+
+afterAll(async () => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  await cloud.dispose();
+});
+
+describe('the parsers on documents of the local cloud', () => {
+  it('sorts displays by order, then earlier-created first', async () => {
+    const at = (ms: number) => new Date(ms);
+    seed('systems/s1/presenters/late', { order: 2, created: at(2000) });
+    seed('systems/s1/presenters/early', { order: 2, created: at(1000) });
+    seed('systems/s1/presenters/first', { order: 1, created: at(3000) });
+    const snapshot = await getDocs(collection(appFirestore(), 'systems/s1/presenters'));
+    expect(FirestorePresentersParser.parse(snapshot).map((p) => p.id)).toEqual([
+      'first',
+      'early',
+      'late',
+    ]);
+  });
+
+  it('orders modules by track and order and marks only the very last one', async () => {
+    const base = 'systems/s1/workouts/w1/modules';
+    seed('systems/s1/workouts/w1', { name: 'Legs' });
+    seed(`${base}/b`, { type: 'Whiteboard', track: 1, order: 1 });
+    seed(`${base}/a`, { type: 'Whiteboard', track: 0, order: 2 });
+    seed(`${base}/c`, { type: 'Whiteboard', track: 0, order: 1 });
+    const snapshot = await getDocs(collection(appFirestore(), base));
+    const modules = FirestoreWorkoutModulesParser.parse(snapshot);
+    expect(modules.map((m) => [m.id, m.track, m.config.isLast])).toEqual([
+      ['c', 0, false],
+      ['a', 0, false],
+      ['b', 1, true],
+    ]);
+    expect(modules.at(-1)?.dbPath?.modulePath).toBe(`/${base}/b`);
+  });
+
+  it('gives an empty workout carrying NotFound for a missing workout document', async () => {
+    const workout = FirestoreWorkoutParser.parse(
+      await getDoc(doc(appFirestore(), 'systems/s1/workouts/none')),
+    );
+    expect(workout.id).toBe('');
+    expect(workout.error?.type).toBe(ErrorType.NotFound);
+  });
+
+  it('gives the system placeholder for a system snapshot without data', () => {
+    // The rules refuse a read of a system nobody owns, so the missing snapshot is made here.
+    const missing = {
+      id: 'none',
+      ref: { path: 'systems/none' },
+      data: () => undefined,
+      metadata: { fromCache: false, hasPendingWrites: false },
+    } as unknown as DocumentSnapshot;
+    const system = FirestoreSystemParser.parse(missing);
+    expect(system.loadState).toBe(SystemLoadState.error);
+    expect(system.loadError?.message).toBe('FirestoreSystemParser - unknown error');
+  });
+
+  it('gives the system with where its snapshot came from', async () => {
+    const system = FirestoreSystemParser.parse(await getDoc(doc(appFirestore(), 'systems/s1')));
+    expect(system.systemId).toBe('s1');
+    expect(system.snapshotMetadata?.fromCache).toBe(false);
+  });
+
+  it('reads an existing workout with its address', async () => {
+    const workout = FirestoreWorkoutParser.parse(
+      await getDoc(doc(appFirestore(), 'systems/s1/workouts/w1')),
+    );
+    expect(workout.name).toBe('Legs');
+    expect(workout.dbPath.toString()).toBe('systems/s1/workouts/w1');
+  });
+
+  it('raises a SimpleError for a malformed workout and a placeholder for a malformed system', async () => {
+    seed('systems/s1/workouts/bad', { name: 42 });
+    const snapshot = await getDoc(doc(appFirestore(), 'systems/s1/workouts/bad'));
+    expect(() => FirestoreWorkoutParser.parse(snapshot)).toThrow(
+      expect.objectContaining({ name: 'SimpleError', message: 'FirestoreWorkoutParser' }),
+    );
+    seed('systems/s2', { ownerUid: uid, systemConfig: 'not a map' });
+    const system = FirestoreSystemParser.parse(await getDoc(doc(appFirestore(), 'systems/s2')));
+    expect(system.loadState).toBe(SystemLoadState.error);
+    expect(system.loadError?.message).toBe('FirestoreSystemParser');
+  });
+
+  it('stands in an unlinked link for a missing integration document, and refuses unknown ids', async () => {
+    const read = async (id: string) =>
+      FirestoreIntegrationCRMParser.parse(
+        await getDoc(doc(appFirestore(), `systems/s1/integrations/${id}`)),
+      );
+    expect(await read('perfectgym')).toMatchObject({
+      id: 'perfectgym',
+      systemId: 's1',
+      status: IntegrationStatus.unlinked,
+    });
+    await expect(read('nosuchservice')).rejects.toThrow('names no studio-management service');
+  });
+});
+
+describe('the stream wrappers', () => {
+  it('keeps a document stream open past a document it cannot read', async () => {
+    const path = new DbPathBuilder({ systemId: 's1', workoutId: 'live' }).workoutPath as string;
+    const { stream } = new FirestoreDocumentStream(appFirestore(), path, FirestoreWorkoutParser);
+    const { events, finished, stop } = collect(stream as DataStream<unknown>, 3);
+    const ref = doc(appFirestore(), path);
+    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
+    await setDoc(ref, { name: 7 });
+    await vi.waitFor(() => expect(events.length).toBeGreaterThan(1));
+    await setDoc(ref, { name: 'Recovered' });
+    await finished;
+    stop();
+    const [missing, bad, good] = events;
+    expect((missing.value as { error?: { type: ErrorType } }).error?.type).toBe(ErrorType.NotFound);
+    expect(bad.error).toMatchObject({ message: 'FirestoreWorkoutParser' });
+    expect(good.value).toMatchObject({ name: 'Recovered' });
+  });
+
+  it('hands the snapshot metadata to the listener', async () => {
+    const { stream } = new FirestoreCollectionStream(appFirestore(), FirestorePresentersParser, {
+      apiPath: '/systems/s1/presenters',
+      includeMetadataChanges: true,
+    });
+    const { events, stop } = collect(stream as DataStream<Presenter[]>, 1);
+    await vi.waitFor(() => expect(events.some((e) => e.metadata?.fromCache === false)).toBe(true));
+    await setDoc(doc(appFirestore(), 'systems/s1/presenters/new'), { order: 9 });
+    await vi.waitFor(() => expect(events.at(-1)?.metadata?.hasPendingWrites).toBe(false));
+    stop();
+    const pending = events.find((e) => e.metadata?.hasPendingWrites);
+    expect(pending?.value?.map((p) => p.id)).toContain('new');
+  });
+
+  it.each([
+    [
+      '_FirestoreCollectionStream',
+      () =>
+        new FirestoreCollectionStream(appFirestore(), FirestorePresentersParser, {
+          apiPath: 'systems/s1',
+        }),
+    ],
+    [
+      '_FirestoreDocumentStream',
+      () => new FirestoreDocumentStream(appFirestore(), 'systems', FirestoreSystemParser),
+    ],
+  ])('logs %s and gives no stream for a path it cannot follow', (label, build) => {
+    const error = vi.mocked(console.error);
+    error.mockClear();
+    expect(build().stream).toBeUndefined();
+    expect(error.mock.calls[0]?.[0]).toMatch(new RegExp(`^${label}: `));
+  });
+
+  it('follows a module of the asked class and refuses one of another', async () => {
+    const path = '/systems/s1/workouts/w1/modules/c';
+    const { ModuleCircuit } = await import('../../objects/modules/module-circuit');
+    const { FirestoreWorkoutModuleParser } = await import('./parsers');
+    const snapshot = await getDoc(doc(appFirestore(), path));
+    expect(FirestoreWorkoutModuleParser(ModuleBase).parse(snapshot)?.id).toBe('c');
+    expect(() => FirestoreWorkoutModuleParser(ModuleCircuit).parse(snapshot)).toThrow(
+      'not a ModuleCircuit',
+    );
+  });
+});
+
+describe('Database.clear', () => {
+  it('stops the client and leaves nothing cached, and the next client reaches the cloud', async () => {
+    const before = appFirestore();
+    await getDoc(doc(before, 'systems/s1'));
+    await Database.instance.clear();
+    expect(before.isTerminated).toBe(true);
+    expect(before.cache.get('systems/s1')).toBeUndefined();
+    const after = appFirestore();
+    expect(after).not.toBe(before);
+    expect((await getDoc(doc(after, 'systems/s1'))).exists()).toBe(true);
+  });
+
+  it('gives the signed-in uid', () => {
+    expect(Database.instance.currentAuthUid).toBe(uid);
+    expect(cloudApp().baseUrl).toBe(cloud.url);
+  });
+});

@@ -1,0 +1,169 @@
+import { Exercise } from '../../objects/exercise';
+import { IntegrationClass } from '../../objects/integrations/integration-class';
+import { integrationIds } from '../../objects/integrations/integration-id';
+import { IntegrationInfo } from '../../objects/integrations/integration-info';
+import { IntegrationStatus } from '../../objects/integrations/integration-status';
+import { MessageBase } from '../../objects/message-base';
+import { ModuleBase } from '../../objects/modules/module-base';
+import { Presenter } from '../../objects/presenter';
+import { Schedule } from '../../objects/schedule';
+import { ErrorType, SimpleError } from '../../objects/simple-error';
+import { System } from '../../objects/system';
+import { Workout } from '../../objects/workout';
+import { WorkoutLog } from '../../objects/workout-log';
+import type { DocumentSnapshot, QuerySnapshot } from '../../platform/firestore';
+import { log, logError } from '../../utils/log-error';
+import { DbPathBuilder } from '../db-path-builder';
+
+/** Turns a query snapshot into a result; parsers hold no state. */
+export interface FirestoreQueryParser<T> {
+  parse(snapshot: QuerySnapshot): T;
+}
+
+/** Turns one document snapshot into a result; parsers hold no state. */
+export interface FirestoreDocParser<T> {
+  parse(snapshot: DocumentSnapshot): T;
+}
+
+function eachDocument<T>(read: (doc: DocumentSnapshot) => T): FirestoreQueryParser<T[]> {
+  return { parse: (snapshot) => snapshot.docs.map(read) };
+}
+
+const builderOf = (doc: DocumentSnapshot) => DbPathBuilder.fromPath(doc.ref.path);
+const dataOf = (doc: DocumentSnapshot) => doc.data() ?? {};
+
+export const FirestoreWorkoutsParser: FirestoreQueryParser<Workout[]> = eachDocument((doc) =>
+  Workout.fromDocReference(doc),
+);
+
+export const FirestoreExercisesParser: FirestoreQueryParser<Exercise[]> = eachDocument((doc) =>
+  Exercise.fromMap(doc.id, dataOf(doc)),
+);
+
+export const FirestoreSchedulesParser: FirestoreQueryParser<Schedule[]> = eachDocument((doc) =>
+  Schedule.fromMap(doc.id, dataOf(doc), doc.ref.path),
+);
+
+export const FirestoreWorkoutLogsParser: FirestoreQueryParser<WorkoutLog[]> = eachDocument((doc) =>
+  WorkoutLog.fromMap(dataOf(doc)),
+);
+
+export const FirestoreAiMessagesParser: FirestoreQueryParser<MessageBase[]> = eachDocument((doc) =>
+  MessageBase.fromFirestore(doc),
+);
+
+export const FirestoreIntegrationClassParser: FirestoreQueryParser<IntegrationClass[]> =
+  eachDocument((doc) => IntegrationClass.fromJson(dataOf(doc)));
+
+/** Displays in their order; equal orders earlier-created first, those without a time last. */
+export function comparePresenters(a: Presenter, b: Presenter): number {
+  if (a.order !== b.order) return a.order - b.order;
+  if (a.created && b.created) return a.created.toMillis() - b.created.toMillis();
+  if (a.created) return -1;
+  return b.created ? 1 : 0;
+}
+
+export const FirestorePresentersParser: FirestoreQueryParser<Presenter[]> = {
+  parse: (snapshot) =>
+    snapshot.docs.map((doc) => Presenter.fromMap(doc.id, dataOf(doc))).sort(comparePresenters),
+};
+
+/** The modules of all tracks in play order; the very last one is marked as the workout's last. */
+export const FirestoreWorkoutModulesParser: FirestoreQueryParser<ModuleBase[]> = {
+  parse: (snapshot) => {
+    const modules = snapshot.docs
+      .map((doc) => ModuleBase.fromMap(doc.id, dataOf(doc), builderOf(doc)))
+      .sort((a, b) => a.compare(b));
+    modules.at(-1)?.setIsLast();
+    return modules;
+  },
+};
+
+export const FirestoreWorkoutParser: FirestoreDocParser<Workout> = {
+  parse: (snapshot) => {
+    try {
+      if (!snapshot.exists()) return Workout.loadError(SimpleError.fromType(ErrorType.NotFound));
+      return Workout.fromDocReference(snapshot);
+    } catch (error) {
+      throw logError('FirestoreWorkoutParser', error, {
+        stackTrace: error instanceof Error ? error.stack : new Error().stack,
+        throwError: true,
+      });
+    }
+  },
+};
+
+export const FirestoreSystemParser: FirestoreDocParser<System> = {
+  parse: (snapshot) => {
+    try {
+      const data = snapshot.data();
+      if (!data) {
+        return System.loadError(
+          new SimpleError('FirestoreSystemParser - unknown error', { type: ErrorType.Unknown }),
+        );
+      }
+      return System.fromMap(snapshot.id, data, snapshot.metadata);
+    } catch (error) {
+      return System.loadError(logError('FirestoreSystemParser', error, { recordError: true }));
+    }
+  },
+};
+
+/** A module class, known by its prototype (module constructors are not public). */
+type ModuleClass<M extends ModuleBase> = { readonly prototype: M; readonly name: string };
+
+/** One module of the given class; none, with a console line, when the document is missing. */
+export function FirestoreWorkoutModuleParser<M extends ModuleBase>(
+  moduleClass: ModuleClass<M>,
+): FirestoreDocParser<M | undefined> {
+  return {
+    parse: (snapshot) => {
+      const data = snapshot.data();
+      if (!data) {
+        log(`FirestoreWorkoutModuleParser: module not found (${snapshot.ref.path})`);
+        return undefined;
+      }
+      const module = ModuleBase.fromMap(snapshot.id, data, builderOf(snapshot));
+      if (!Object.prototype.isPrototypeOf.call(moduleClass.prototype, module)) {
+        throw new TypeError(
+          `FirestoreWorkoutModuleParser: ${snapshot.ref.path} is a ${module.typeString} module, not a ${moduleClass.name}`,
+        );
+      }
+      return module as M;
+    },
+  };
+}
+
+export const FirestorePresenterParser: FirestoreDocParser<Presenter | undefined> = {
+  parse: (snapshot) => {
+    const data = snapshot.data();
+    if (!data) {
+      logError('FirestorePairingParser', 'Error loading pairing from database');
+      return undefined;
+    }
+    return Presenter.fromMap(snapshot.id, data);
+  },
+};
+
+/** The id of the system document above an `integrations` collection, or empty. */
+function systemIdAbove(path: string): string {
+  const parts = path.split('/');
+  const at = parts.lastIndexOf('integrations');
+  return at >= 2 && parts[at - 2] === 'systems' ? parts[at - 1] : '';
+}
+
+/** A missing link document stands for an unlinked service. */
+export const FirestoreIntegrationCRMParser: FirestoreDocParser<IntegrationInfo> = {
+  parse: (snapshot) => {
+    if (snapshot.exists()) return IntegrationInfo.fromFirebase(snapshot);
+    const id = integrationIds.find((member) => member === snapshot.id);
+    if (id === undefined) {
+      throw new TypeError(`"${snapshot.id}" names no studio-management service`);
+    }
+    return new IntegrationInfo({
+      id,
+      systemId: systemIdAbove(snapshot.ref.path),
+      status: IntegrationStatus.unlinked,
+    });
+  },
+};
