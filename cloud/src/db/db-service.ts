@@ -3,6 +3,10 @@ import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { assertCanRead, assertCanReadAll, assertCanWrite } from '../rules/access-rules';
+import {
+  assertQueryAvoidsServerOnlyFields,
+  withoutServerOnlyFields,
+} from '../rules/server-only-fields';
 import { DocumentStore, type CommitResult, type ReadCheck } from './document-store';
 import { ListenerHub } from './listener-hub';
 import type { SqliteDatabase } from './sqlite-file';
@@ -22,7 +26,8 @@ export class DbService {
 
   getDocument(auth: IdTokenClaims | null, path: string): WireDocument | null {
     assertCanRead(this.store, auth, path);
-    return this.store.get(path);
+    const doc = this.store.get(path);
+    return doc && withoutServerOnlyFields(doc);
   }
 
   getDocuments(auth: IdTokenClaims | null, paths: string[]): Array<WireDocument | null> {
@@ -30,9 +35,10 @@ export class DbService {
   }
 
   runQuery(auth: IdTokenClaims | null, query: WireQuery): WireDocument[] {
+    assertQueryAvoidsServerOnlyFields(query);
     const docs = this.store.query(query);
     assertCanReadAll(this.store, auth, docs, `the query on ${query.collectionId}`);
-    return docs;
+    return docs.map(withoutServerOnlyFields);
   }
 
   count(auth: IdTokenClaims | null, query: WireQuery): number {

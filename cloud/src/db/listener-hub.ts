@@ -3,6 +3,10 @@ import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
 import { inQueryScope } from '@trevalo/protocol/wire/wire-query';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { assertCanRead, assertCanReadAll } from '../rules/access-rules';
+import {
+  assertQueryAvoidsServerOnlyFields,
+  withoutServerOnlyFields,
+} from '../rules/server-only-fields';
 import { toHttpError } from './db-error';
 import type { CommitEvent, DocumentStore } from './document-store';
 import { HttpError } from '../http/http-error';
@@ -111,11 +115,13 @@ export class ListenerHub {
         const doc = this.store.get(target.doc);
         result = doc ? [doc] : [];
       } else {
+        if (!options.bypassRules) assertQueryAvoidsServerOnlyFields(target.query);
         result = this.store.query(target.query);
         if (!options.bypassRules) {
           assertCanReadAll(this.store, auth, result, `the query on ${target.query.collectionId}`);
         }
       }
+      if (!options.bypassRules) result = result.map(withoutServerOnlyFields);
     } catch (err) {
       this.close(listener);
       const httpError = toHttpError(err);

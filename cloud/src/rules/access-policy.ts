@@ -49,6 +49,8 @@ const signedIn: Condition = (r) => r.auth !== null;
 const anyone: Condition = () => true;
 const admin: Condition = (r) => r.lookup.isAdmin(r.auth?.uid);
 const self: Condition = (r) => r.auth?.uid === r.params.uid;
+/** The operator tools read any account: only for a stored admin flag, which no client can set. */
+const operator: Condition = admin;
 
 const access = (r: RuleRequest) => r.lookup.systemAccess(r.params.systemId, r.auth?.uid);
 const member: Condition = (r) => isSystemMember(access(r));
@@ -193,7 +195,7 @@ const userKeepsServerFields: Condition = all(
 export const ACCESS_POLICY: PolicyRule[] = [
   {
     pattern: 'systems/{systemId}',
-    read: either(member, pairedDevice),
+    read: either(member, pairedDevice, operator),
     create: all(signedIn, createsOwnSystem),
     update: either(
       all(manager, keepsUnchanged(SERVER_OWNED_SYSTEM_FIELDS)),
@@ -201,7 +203,11 @@ export const ACCESS_POLICY: PolicyRule[] = [
     ),
     delete: owner,
   },
-  { pattern: 'systems/{systemId}/workouts/{workoutId}', read: member, write: workoutEditor },
+  {
+    pattern: 'systems/{systemId}/workouts/{workoutId}',
+    read: either(member, operator),
+    write: workoutEditor,
+  },
   {
     pattern: 'systems/{systemId}/workouts/{workoutId}/modules/{moduleId}',
     read: member,
@@ -209,7 +215,7 @@ export const ACCESS_POLICY: PolicyRule[] = [
   },
   {
     pattern: 'systems/{systemId}/presenters/{presenterId}',
-    read: either(member, deviceReadsItself),
+    read: either(member, deviceReadsItself, operator),
     write: either(staffWith(PERMISSION.manageDisplays), ownPresenter),
   },
   {
@@ -219,7 +225,7 @@ export const ACCESS_POLICY: PolicyRule[] = [
   },
   {
     pattern: 'systems/{systemId}/exercises/{exerciseId}',
-    read: member,
+    read: either(member, operator),
     write: staffWith(PERMISSION.manageExercises),
   },
   {
@@ -235,7 +241,7 @@ export const ACCESS_POLICY: PolicyRule[] = [
   { pattern: 'systems/{systemId}/{rest=**}', read: member, write: manager },
   {
     pattern: 'users/{uid}',
-    read: self,
+    read: either(self, operator),
     create: all(self, userKeepsServerFields),
     update: all(self, userKeepsServerFields),
     delete: all(self, keepsSystemId),
