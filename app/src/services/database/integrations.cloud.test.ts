@@ -14,7 +14,7 @@ import type { IntegrationInfo } from '../../objects/integrations/integration-inf
 import { ModuleExercisesAiUserMessage, SimpleTextAiMessage } from '../../objects/message-base';
 import { createUserWithEmailAndPassword, appAuth } from '../../platform/auth';
 import { configureCloudApp } from '../../platform/cloud-app';
-import { appFirestore, doc, getDoc, terminate } from '../../platform/firestore';
+import { appFirestore, doc, getDoc, onSnapshot, terminate } from '../../platform/firestore';
 import { Database } from '../database';
 import type { DataStream } from './data-stream';
 
@@ -90,6 +90,23 @@ describe('integration links', () => {
     expect(data).toMatchObject({ clientId: 'c1', tenantId: 't1', status: 'linking' });
     for (const field of ['clientSecret', 'accessToken', 'refreshToken'])
       expect(data).not.toHaveProperty(field);
+    const listened = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      let stop: () => void = () => undefined;
+      stop = onSnapshot(
+        doc(appFirestore(), 'systems/s1/integrations/gymmaster'),
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          if (snapshot.metadata.hasPendingWrites || snapshot.metadata.fromCache) return;
+          queueMicrotask(() => stop());
+          resolve(snapshot.data() ?? {});
+        },
+        reject,
+      );
+    });
+    expect(listened).toMatchObject({ clientId: 'c1' });
+    for (const field of ['clientSecret', 'accessToken', 'refreshToken']) {
+      expect(listened).not.toHaveProperty(field);
+    }
   });
 
   it('follows a missing link as unlinked, and unlinks by deleting', async () => {
@@ -99,6 +116,35 @@ describe('integration links', () => {
     );
     expect(info.status).toBe(IntegrationStatus.unlinked);
     expect(info.systemId).toBe('s1');
+  });
+  it('lists at most the 10 earliest classes of the service, by start', async () => {
+    const seedClass = (id: string, crmId: string, start: Date) =>
+      seed(`systems/s1/classes/${id}`, {
+        id,
+        systemId: 's1',
+        crmId,
+        name: id,
+        isFree: false,
+        start,
+        end: new Date(start.getTime() + 3_600_000),
+        status: 'active',
+      });
+    for (let i = 0; i < 12; i++)
+      seedClass(`c${i}`, 'gymmaster', new Date(Date.UTC(2026, 0, 1, 12 - i)));
+    seedClass('other', 'perfectgym', new Date(0));
+    const classes = await first(db().getIntegrationClasses(IntegrationId.gymmaster, 's1'));
+    expect(classes.map((c) => c.name)).toEqual([
+      'c11',
+      'c10',
+      'c9',
+      'c8',
+      'c7',
+      'c6',
+      'c5',
+      'c4',
+      'c3',
+      'c2',
+    ]);
   });
 });
 
@@ -110,6 +156,33 @@ describe('AI messages', () => {
     const stored = store().get(`systems/s1/ai_messages/${id}`)!.fields;
     expect(stored.createdByUid).toEqual({ stringValue: uid });
     expect(stored.created).toHaveProperty('timestampValue');
+  });
+
+  it('follows only the assistant scope, newest first, at most 20', async () => {
+    const at = (ms: number) => new Date(Date.UTC(2027, 0, 1) + ms);
+    for (let i = 0; i < 22; i++) {
+      seed(`systems/s1/ai_messages/m${i}`, {
+        ...request().toFirestore(),
+        scope: 'ModuleExercises',
+        created: at(i),
+      });
+    }
+    seed('systems/s1/ai_messages/elsewhere', {
+      ...request().toFirestore(),
+      scope: 'Other',
+      created: at(100),
+    });
+    const messages = await first(db().getAiMessagesStream('s1')!, (list) => list[0]?.id === 'm21');
+    expect(messages).toHaveLength(20);
+    expect(messages.map((m) => m.id).slice(0, 3)).toEqual(['m21', 'm20', 'm19']);
+    expect(messages.map((m) => m.id)).not.toContain('elsewhere');
+  });
+
+  it('lists a request the app inserted', async () => {
+    seed('systems/s3', { ownerUid: uid });
+    const id = await db().insertAiMessage('s3', request());
+    const messages = await first(db().getAiMessagesStream('s3')!, (list) => list[0]?.id === id);
+    expect(messages[0]).toBeInstanceOf(ModuleExercisesAiUserMessage);
   });
 
   it('updates a message with an id and writes nothing without one', async () => {

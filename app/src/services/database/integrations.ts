@@ -158,6 +158,8 @@ export function insertAiMessage(
 ): Promise<string> {
   return passedOn(async () => {
     const map: Record<string, unknown> = { ...message.toFirestore() };
+    // The message stream follows one scope; a document without it would never be listed.
+    map.scope ??= message.scope;
     const uid = currentAuthUid();
     if (uid) map.createdByUid = uid;
     map.created = serverTimestamp();
