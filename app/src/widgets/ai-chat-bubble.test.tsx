@@ -296,11 +296,10 @@ describe('AiChatBubble user message', () => {
     });
     show(message);
     expect(screen.getByText('Legs please')).toBeInTheDocument();
-    expect(screen.getByLabelText('Exercises: 4')).toBeInTheDocument();
-    expect(screen.getByLabelText('Available exercises: 120')).toBeInTheDocument();
-    expect(
-      screen.getByLabelText('Avoid exercises from the last days: Disable'),
-    ).toBeInTheDocument();
+    const facts = screen.getByText('Legs please').parentElement!.textContent;
+    expect(facts).toContain('Exercises: 4');
+    expect(facts).toContain('Available exercises: 120');
+    expect(facts).toContain('Avoid exercises from the last days: Disable');
     expect(screen.getByText('A')).toBeInTheDocument();
   });
 });

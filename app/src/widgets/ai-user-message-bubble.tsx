@@ -8,7 +8,17 @@ import { ModuleExercisesAiInputParams } from '../objects/module-exercises-ai-inp
 import { formatDateTimeAgeString } from '../utils/format-date';
 import { useCurrentUser } from './current-user-context';
 
-const FACT_COLOR = 'rgba(255, 255, 255, 0.816)';
+// Full white rather than a faded one: small text on the blue bubble needs the contrast.
+const FACT_COLOR = 'white';
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 export interface AiUserMessageBubbleProps {
   message: MessageBase;
@@ -20,14 +30,14 @@ export interface AiUserMessageBubbleProps {
 
 function Fact({ icon, text, label }: { icon: ReactElement; text: string; label: string }) {
   return (
-    <Box
-      sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}
-      aria-label={`${label}: ${text}`}
-    >
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
       <Box sx={{ display: 'flex', color: 'white', '& svg': { fontSize: 14 } }} aria-hidden>
         {icon}
       </Box>
-      <Typography component="span" sx={{ fontSize: 11, color: FACT_COLOR }} aria-hidden>
+      <Typography component="span" sx={{ fontSize: 11, color: FACT_COLOR }}>
+        <Box component="span" sx={visuallyHidden}>
+          {label}:{' '}
+        </Box>
         {text}
       </Typography>
     </Box>
