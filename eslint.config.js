@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const TEST_FILES = ['**/*.test.{ts,tsx}', '**/e2e/**'];
+const TEST_FILES = ['**/*.test.{ts,tsx}', '**/e2e/**', '**/bench/**'];
 
 /** Refuses imports of the named workspaces, by package name or by a relative path into them. */
 function workspaceImportRules(rules) {
@@ -26,6 +26,35 @@ function workspaceImportRules(rules) {
     };
   });
 }
+
+/*
+ * The app's layers (docs/architecture.md): each folder may import only the folders
+ * below it. A relative import that climbs into a forbidden folder fails the lint.
+ * Tests may reach across layers to wire what they check.
+ */
+const appTests = ['app/src/**/*.test.{ts,tsx}'];
+
+function layerRule(folders, message, extra = []) {
+  return [
+    'error',
+    {
+      patterns: [
+        {
+          regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`,
+          message,
+        },
+        ...extra,
+      ],
+    },
+  ];
+}
+
+const noReact = [
+  {
+    regex: '^(react|react-dom|react-router|@mui/.*|@emotion/.*)(/.*)?$',
+    message: 'Records are plain classes: no React or MUI.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -87,4 +116,45 @@ export default tseslint.config(
       message: 'The app reaches the cloud only through @trevalo/cloud-sdk.',
     },
   ]),
+  {
+    files: ['app/src/objects/**/*.{ts,tsx}'],
+    ignores: appTests,
+    rules: {
+      'no-restricted-imports': layerRule(
+        ['widgets', 'screens'],
+        'Records reach the UI through the ports in utils/ui-ports.ts, never widgets/ or screens/.',
+        noReact,
+      ),
+    },
+  },
+  {
+    files: ['app/src/utils/**/*.{ts,tsx}'],
+    ignores: appTests,
+    rules: {
+      'no-restricted-imports': layerRule(
+        ['objects', 'permissions', 'services', 'widgets', 'screens'],
+        'utils/ sits below the records and services: move the shared piece down instead.',
+      ),
+    },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,tsx}'],
+    ignores: appTests,
+    rules: {
+      'no-restricted-imports': layerRule(
+        ['objects', 'permissions', 'services', 'widgets', 'screens'],
+        'platform/ may import only utils/ and config/.',
+      ),
+    },
+  },
+  {
+    files: ['app/src/services/**/*.{ts,tsx}'],
+    ignores: appTests,
+    rules: {
+      'no-restricted-imports': layerRule(
+        ['widgets', 'screens'],
+        'Services reach the UI through the ports in utils/ui-ports.ts, never widgets/ or screens/.',
+      ),
+    },
+  },
 );

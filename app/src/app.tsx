@@ -4,9 +4,11 @@ import { useMemo } from 'react';
 import { useResponsiveTheme } from './config/theme';
 import { routeTable } from './services/routes';
 import { NotFoundScreen } from './screens/not-found-screen';
+import { routeScreens } from './screens/route-screens';
 import { DialogHost } from './widgets/dialog-host';
 import { PageHost } from './widgets/page-host';
 import { SnackBarHost } from './widgets/snack-bar-host';
+import { TimePickerHost } from './widgets/time-picker/time-picker-host';
 
 export function buildRoutes(): RouteObject[] {
   return [
@@ -19,7 +21,10 @@ export function buildRoutes(): RouteObject[] {
         </>
       ),
       children: [
-        ...routeTable.map(({ path, screen: Screen }) => ({ path, element: <Screen /> })),
+        ...routeTable.map(({ name, path }) => {
+          const Screen = routeScreens[name];
+          return { path, element: <Screen /> };
+        }),
         { path: '*', element: <NotFoundScreen /> },
       ],
     },
@@ -34,6 +39,7 @@ export function App() {
       <CssBaseline />
       <RouterProvider router={router} />
       <DialogHost />
+      <TimePickerHost />
       <SnackBarHost />
     </ThemeProvider>
   );

@@ -3,7 +3,13 @@ import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { registerModuleKinds } from './objects/modules/register-module-kinds';
+import { registerModuleEditors } from './screens/register-module-editors';
+import { registerServices } from './services/register-services';
+import { registerUiPorts } from './widgets/register-ui-ports';
 
 registerModuleKinds();
+registerModuleEditors();
+registerUiPorts();
+registerServices();
 
 afterEach(() => cleanup());

@@ -15,6 +15,8 @@ export interface CloudOptions {
   seed: boolean;
   /** Largest file one upload may store (TREVALO_MAX_UPLOAD_BYTES); 512 MiB when not given. */
   maxUploadBytes?: number;
+  /** Bytes of files each user may keep stored (TREVALO_STORAGE_QUOTA_BYTES); 5 GiB when not given. */
+  storageQuotaBytes?: number;
   /**
    * Pages besides the cloud's own that may receive sign-in links and provider results
    * (TREVALO_AUTHORIZED_ORIGINS, comma-separated origins such as "https://app.example.com").
@@ -23,6 +25,7 @@ export interface CloudOptions {
 }
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 512 * 1024 * 1024;
+export const DEFAULT_STORAGE_QUOTA_BYTES = 5 * 1024 * 1024 * 1024;
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -46,6 +49,12 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudOptio
       `TREVALO_MAX_UPLOAD_BYTES must be a number of bytes, got "${env.TREVALO_MAX_UPLOAD_BYTES}"`,
     );
   }
+  const storageQuotaBytes = Number(env.TREVALO_STORAGE_QUOTA_BYTES ?? DEFAULT_STORAGE_QUOTA_BYTES);
+  if (!Number.isSafeInteger(storageQuotaBytes) || storageQuotaBytes <= 0) {
+    throw new Error(
+      `TREVALO_STORAGE_QUOTA_BYTES must be a number of bytes, got "${env.TREVALO_STORAGE_QUOTA_BYTES}"`,
+    );
+  }
   const authorizedOrigins = (env.TREVALO_AUTHORIZED_ORIGINS ?? '')
     .split(',')
     .map((origin) => origin.trim())
@@ -65,6 +74,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudOptio
     dev: flag(env.TREVALO_DEV, false),
     seed: flag(env.TREVALO_SEED, false),
     maxUploadBytes,
+    storageQuotaBytes,
     authorizedOrigins,
   };
 }

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { mkdirSync } from 'node:fs';
+import { checkDataFolder } from './data-folder';
+import { isDiskFull } from './db/db-error';
 import type { AddressInfo } from 'node:net';
 import type { CloudContext } from './cloud-context';
 import type { CloudOptions } from './cloud-options';
@@ -18,7 +19,7 @@ export interface RunningCloud {
 }
 
 export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
-  mkdirSync(options.dataDir, { recursive: true });
+  checkDataFolder(options.dataDir);
   const closers: Array<() => void | Promise<void>> = [];
   const context: CloudContext = {
     options,
@@ -106,6 +107,9 @@ async function handle(
     }
     if (err instanceof HttpError) {
       sendError(res, err);
+    } else if (isDiskFull(err)) {
+      console.error('[cloud] out of disk space:', err);
+      sendError(res, new HttpError(507, 'resource-exhausted', 'The server is out of disk space.'));
     } else {
       console.error('[cloud] request failed:', err);
       sendError(res, new HttpError(500, 'internal', 'Internal error'));

@@ -9,7 +9,7 @@ import {
 import { describe, expect, it } from 'vitest';
 import { Exercise } from '../../app/src/objects/exercise';
 import { MediaType } from '../../app/src/objects/media-type';
-import type { DocumentMap } from '../../app/src/objects/map-fields';
+import type { DocumentMap } from '../../app/src/utils/document-readers';
 import { ModuleBase } from '../../app/src/objects/modules/module-base';
 import { ModuleType } from '../../app/src/objects/modules/module-type';
 import { System } from '../../app/src/objects/system';

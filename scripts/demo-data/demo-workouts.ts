@@ -4,7 +4,7 @@ import {
   parseExerciseEntry,
 } from '@trevalo/cloud/config/exercise-document';
 import { Exercise } from '../../app/src/objects/exercise';
-import type { DocumentMap } from '../../app/src/objects/map-fields';
+import type { DocumentMap } from '../../app/src/utils/document-readers';
 import { ConfigCircuit } from '../../app/src/objects/modules/config-circuit';
 import { ConfigTimebox } from '../../app/src/objects/modules/config-timebox';
 import type { ModuleBase } from '../../app/src/objects/modules/module-base';

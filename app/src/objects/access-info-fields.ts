@@ -3,8 +3,9 @@ import {
   optionalBool,
   optionalTextList,
   requireNumber,
-} from '../utils/json-fields';
-import { isDocumentMap, type DocumentMap } from './map-fields';
+  isDocumentMap,
+  type DocumentMap,
+} from '../utils/document-readers';
 
 /** A permission list of the access answer: every element text, empty when absent. */
 export function permissionList(map: DocumentMap): string[] {

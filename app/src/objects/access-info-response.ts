@@ -1,6 +1,11 @@
-import { JsonFormatError, optionalBool, optionalText } from '../utils/json-fields';
+import {
+  JsonFormatError,
+  optionalBool,
+  optionalText,
+  isDocumentMap,
+  type DocumentMap,
+} from '../utils/document-readers';
 import { optionalRecordList } from './access-info-fields';
-import { isDocumentMap, type DocumentMap } from './map-fields';
 import { ResolvedOwnAccount } from './resolved-own-account';
 import { ResolvedPendingInvite } from './resolved-pending-invite';
 import { ResolvedPendingSystemInvite } from './resolved-pending-system-invite';

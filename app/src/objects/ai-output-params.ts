@@ -1,7 +1,11 @@
 import type { RecordField } from './ai-record';
-import { aiOptionalRecordList, aiOptionalText, aiOptionalTextList } from './ai-value-readers';
+import {
+  aiOptionalRecordList,
+  aiOptionalText,
+  aiOptionalTextList,
+} from '../utils/document-readers';
 import { ExerciseResult } from './exercise-result';
-import type { DocumentMap } from './map-fields';
+import type { DocumentMap } from '../utils/document-readers';
 import { MessageParams } from './message-params';
 
 /** The output of a plain-text answer. */

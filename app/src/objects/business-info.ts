@@ -1,4 +1,4 @@
-import { mapText, type DocumentMap } from './map-fields';
+import { mapText, type DocumentMap } from '../utils/document-readers';
 
 export interface BusinessInfoFields {
   name?: string;

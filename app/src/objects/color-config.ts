@@ -1,7 +1,7 @@
 import { Color, white } from '../utils/color';
 import { ColorEx } from '../utils/color-ex';
 import { ColorNames, colorNames } from './color-names';
-import type { DocumentMap } from './map-fields';
+import type { DocumentMap } from '../utils/document-readers';
 
 const defaultColors: ReadonlyMap<ColorNames, Color> = new Map([
   [ColorNames.Background, Color.fromARGB32(0xff000000)],

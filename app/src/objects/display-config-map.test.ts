@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../utils/json-fields';
+import { JsonFormatError } from '../utils/document-readers';
 import { DisplayConfig, trackNumString } from './display-config';
 import { DisplayConfigMap } from './display-config-map';
 import { DisplayMode } from './display-mode';

@@ -1,4 +1,4 @@
-import { JsonFormatError } from '../utils/json-fields';
+import { JsonFormatError } from '../utils/document-readers';
 import { DisplayConfig } from './display-config';
 import { DisplayMode } from './display-mode';
 

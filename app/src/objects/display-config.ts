@@ -1,4 +1,4 @@
-import { memberNamed, optionalInt } from '../utils/json-fields';
+import { memberNamed, optionalInt } from '../utils/document-readers';
 import { DisplayMode, displayModes, displayModeToString } from './display-mode';
 
 /** "Main Track" for track 0; the extra tracks count from 2 on screen. */

@@ -1,7 +1,6 @@
 import { log } from '../utils/log-error';
-import { JsonFormatError } from '../utils/json-fields';
+import { JsonFormatError, mapMap, type DocumentMap } from '../utils/document-readers';
 import type { DisplayMode } from './display-mode';
-import { mapMap, type DocumentMap } from './map-fields';
 import { Presenter } from './presenter';
 
 function parseEntry(key: string, value: unknown): [number, DisplayMode] {

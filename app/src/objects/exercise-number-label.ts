@@ -1,5 +1,5 @@
 import { roundHalfAwayFromZero } from '../utils/round-half-away-from-zero';
-import { atLeastOne } from './map-fields';
+import { atLeastOne } from '../utils/at-least-one';
 import { ExerciseNumberMode } from './modules/exercise-number-mode';
 import { ZoneLabelStyle } from './modules/zone-label-style';
 

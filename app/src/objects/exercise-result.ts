@@ -1,6 +1,6 @@
 import { AiRecord, type RecordField } from './ai-record';
-import { aiOptionalText, aiText } from './ai-value-readers';
-import type { DocumentMap } from './map-fields';
+import { aiOptionalText, aiText } from '../utils/document-readers';
+import type { DocumentMap } from '../utils/document-readers';
 
 /** One exercise of an answer of the AI. */
 export class ExerciseResult extends AiRecord {

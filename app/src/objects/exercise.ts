@@ -2,10 +2,8 @@ import { BoxObject } from '../platform/box-object';
 import { Timestamp } from '../platform/firestore';
 import { compareText } from '../utils/compare-text';
 import { formatTimingDuration } from '../utils/format-duration';
-import { JsonFormatError } from '../utils/json-fields';
-import { TimestampConverter } from '../utils/timestamp-converter';
-import { idToName, wordsUpperCase } from '../utils/text';
 import {
+  JsonFormatError,
   isDocumentMap,
   mapBool,
   mapInt,
@@ -13,7 +11,9 @@ import {
   mapText,
   mapTextList,
   type DocumentMap,
-} from './map-fields';
+} from '../utils/document-readers';
+import { TimestampConverter } from '../utils/timestamp-converter';
+import { idToName, wordsUpperCase } from '../utils/text';
 import {
   buildExerciseDisplayInfo,
   buildNumberLabel,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../utils/json-fields';
+import { JsonFormatError } from '../utils/document-readers';
 import { LegacyWorkoutTimings } from './legacy-workout-timings';
 
 describe('LegacyWorkoutTimings', () => {

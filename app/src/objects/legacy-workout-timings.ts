@@ -1,4 +1,4 @@
-import { mapBool, mapInt, type DocumentMap } from './map-fields';
+import { mapBool, mapInt, type DocumentMap } from '../utils/document-readers';
 
 export interface LegacyWorkoutTimingsFields {
   zones?: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IsoDateTime } from '../utils/iso-date-time';
-import { JsonFormatError } from '../utils/json-fields';
+import { JsonFormatError } from '../utils/document-readers';
 import { MediaFile } from './media-file';
 import { MediaType } from './media-type';
 

@@ -6,7 +6,7 @@ import {
   optionalTextList,
   requireInt,
   requireText,
-} from '../utils/json-fields';
+} from '../utils/document-readers';
 import { MediaItem, type MediaItemFields } from './media-item';
 import { mediaItemToJson, readMediaItemJson } from './media-item-json';
 

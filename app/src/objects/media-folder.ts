@@ -1,5 +1,5 @@
 import { IsoDateTime } from '../utils/iso-date-time';
-import { memberNamed, optionalList } from '../utils/json-fields';
+import { memberNamed, optionalList } from '../utils/document-readers';
 import { MediaItem, type MediaItemFields } from './media-item';
 import { mediaItemToJson, readMediaItemJson } from './media-item-json';
 import { MediaScope } from './media-scope';

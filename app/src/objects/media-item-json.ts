@@ -5,7 +5,7 @@ import {
   requireDateTime,
   requireMember,
   requireText,
-} from '../utils/json-fields';
+} from '../utils/document-readers';
 import type { MediaItem, MediaItemFields } from './media-item';
 import { mediaTypeValues } from './media-type';
 

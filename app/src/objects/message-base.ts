@@ -1,5 +1,14 @@
 import { FirebaseTimestampHook } from '../utils/timestamp-converter';
-import { JsonFormatError } from '../utils/json-fields';
+import {
+  JsonFormatError,
+  aiDateTime,
+  aiMember,
+  aiOptionalRecord,
+  aiOptionalText,
+  aiText,
+  isDocumentMap,
+  type DocumentMap,
+} from '../utils/document-readers';
 import { pluralizeExercise } from '../utils/text';
 import { roundHalfAwayFromZero } from '../utils/round-half-away-from-zero';
 import { AiRecord, type RecordField } from './ai-record';
@@ -9,9 +18,7 @@ import {
   SimpleTextOutputParams,
 } from './ai-output-params';
 import { AiScope } from './ai-scope';
-import { aiDateTime, aiMember, aiOptionalRecord, aiOptionalText, aiText } from './ai-value-readers';
 import { FeedbackType, feedbackTypes } from './feedback-type';
-import { isDocumentMap, type DocumentMap } from './map-fields';
 import { MessageStatus, messageStatuses } from './message-status';
 import type { MessageParams } from './message-params';
 import { ModuleExercisesAiInputParams } from './module-exercises-ai-input-params';

@@ -1,6 +1,6 @@
 import { AiRecord } from './ai-record';
 import { ExerciseResult } from './exercise-result';
-import type { DocumentMap } from './map-fields';
+import type { DocumentMap } from '../utils/document-readers';
 
 /** The parameters a request or an answer of the AI carries. */
 export abstract class MessageParams extends AiRecord {

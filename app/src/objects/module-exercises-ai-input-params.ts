@@ -1,6 +1,6 @@
 import type { RecordField } from './ai-record';
-import { aiInt, aiOptionalInt, aiOptionalTextList, aiText } from './ai-value-readers';
-import type { DocumentMap } from './map-fields';
+import { aiInt, aiOptionalInt, aiOptionalTextList, aiText } from '../utils/document-readers';
+import type { DocumentMap } from '../utils/document-readers';
 import { MessageParams } from './message-params';
 
 export interface ModuleExercisesAiInputParamsFields {

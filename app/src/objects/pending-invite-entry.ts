@@ -1,6 +1,6 @@
 import type { Timestamp } from '../platform/firestore';
 import { timestampFromAny } from '../utils/timestamp-converter';
-import { mapText, mapTextList, type DocumentMap } from './map-fields';
+import { mapText, mapTextList, type DocumentMap } from '../utils/document-readers';
 
 /** An invitation sent to an e-mail address and not answered yet, as the server keeps it. */
 export class PendingInviteEntry {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/firestore';
-import { JsonFormatError } from '../utils/json-fields';
+import { JsonFormatError } from '../utils/document-readers';
 import { DisplayMode } from './display-mode';
 import { OrientationMode } from './orientation-mode';
 import { PairingStatus } from './pairing-status';

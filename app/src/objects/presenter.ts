@@ -1,7 +1,13 @@
 import type { Timestamp } from '../platform/firestore';
 import { DisplayMode, displayModes } from './display-mode';
-import { mapBool, mapInt, mapText, mapTimestamp, type DocumentMap } from './map-fields';
-import { memberIgnoringCase } from './modules/enum-readers';
+import {
+  mapBool,
+  mapInt,
+  mapText,
+  mapTimestamp,
+  type DocumentMap,
+  memberIgnoringCase,
+} from '../utils/document-readers';
 import { OrientationMode, orientationModes } from './orientation-mode';
 import { PairingStatus, pairingStatuses } from './pairing-status';
 import { PresenterTimeSyncStatus } from './presenter-time-sync-status';

@@ -1,4 +1,4 @@
-import { mapInt, type DocumentMap } from './map-fields';
+import { mapInt, type DocumentMap } from '../utils/document-readers';
 
 /**
  * The counters of a workout's published copy. They are kept by the server on

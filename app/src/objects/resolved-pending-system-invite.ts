@@ -1,7 +1,7 @@
 import { PermissionGroups } from '../permissions/permission-group';
-import { requireText } from '../utils/json-fields';
+import { requireText } from '../utils/document-readers';
 import { permissionList, wholeNumber } from './access-info-fields';
-import type { DocumentMap } from './map-fields';
+import type { DocumentMap } from '../utils/document-readers';
 
 /** An invitation to another system, waiting for the signed-in user to accept or decline. */
 export class ResolvedPendingSystemInvite {

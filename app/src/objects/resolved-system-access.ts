@@ -1,7 +1,7 @@
 import { PermissionGroups } from '../permissions/permission-group';
-import { optionalText, requireText } from '../utils/json-fields';
+import { optionalText, requireText } from '../utils/document-readers';
 import { flag, permissionList, wholeNumber } from './access-info-fields';
-import type { DocumentMap } from './map-fields';
+import type { DocumentMap } from '../utils/document-readers';
 
 /** A system the signed-in user may open. */
 export class ResolvedSystemAccess {

@@ -1,5 +1,5 @@
 import type { TimelineState } from './modules/timeline-state';
-import type { DocumentMap } from './map-fields';
+import type { DocumentMap } from '../utils/document-readers';
 
 /**
  * What the system record needs of the workout that is running on the displays: whether it

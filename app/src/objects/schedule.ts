@@ -1,9 +1,8 @@
 import { Timestamp } from '../platform/firestore';
 import { DbPathBuilder } from '../services/db-path-builder';
 import { formatDate, formatTime } from '../utils/format-date';
-import { JsonFormatError } from '../utils/json-fields';
+import { JsonFormatError, mapInt, mapText, type DocumentMap } from '../utils/document-readers';
 import { expiryAfter } from './entry-expiry';
-import { mapInt, mapText, type DocumentMap } from './map-fields';
 
 export interface ScheduleFields {
   id?: string;

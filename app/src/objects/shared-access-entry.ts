@@ -1,6 +1,6 @@
 import type { Timestamp } from '../platform/firestore';
 import { timestampFromAny } from '../utils/timestamp-converter';
-import { mapText, mapTextList, type DocumentMap } from './map-fields';
+import { mapText, mapTextList, type DocumentMap } from '../utils/document-readers';
 
 /** A member of staff's access to a system, as the server keeps it under "sharedAccess". */
 export class SharedAccessEntry {

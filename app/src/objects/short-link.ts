@@ -1,6 +1,5 @@
 import { Timestamp } from '../platform/firestore';
-import { JsonFormatError } from '../utils/json-fields';
-import { mapText, type DocumentMap } from './map-fields';
+import { JsonFormatError, mapText, type DocumentMap } from '../utils/document-readers';
 
 function setting(name: string): string | undefined {
   const value: unknown = import.meta.env[name];

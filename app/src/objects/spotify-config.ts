@@ -1,7 +1,6 @@
 import { Timestamp } from '../platform/firestore';
-import { JsonFormatError } from '../utils/json-fields';
+import { JsonFormatError, mapText, type DocumentMap } from '../utils/document-readers';
 import { TimestampConverter } from '../utils/timestamp-converter';
-import { mapText, type DocumentMap } from './map-fields';
 
 export interface SpotifyConfigFields {
   accessToken: string;

@@ -1,9 +1,8 @@
 import { FunctionsError } from '../platform/functions';
 import { getHttpsCallable } from '../utils/get-https-callable';
-import { JsonFormatError } from '../utils/json-fields';
+import { JsonFormatError, isDocumentMap, type DocumentMap } from '../utils/document-readers';
 import { log, logError } from '../utils/log-error';
 import { AccessInfoResponse } from './access-info-response';
-import { isDocumentMap, type DocumentMap } from './map-fields';
 
 const MAIN_HANDLER = 'mainHandler';
 const GENERIC_ERROR = 'An error occurred';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/firestore';
 import { Color } from '../utils/color';
-import { JsonFormatError } from '../utils/json-fields';
+import { JsonFormatError } from '../utils/document-readers';
 import { FeatureFlag, FeatureFlagExt } from './feature-flag';
 import { Fonts, FontsExt } from './fonts';
 import { SpotifyConfig } from './spotify-config';

@@ -1,12 +1,8 @@
 import { Color } from '../utils/color';
 import { ColorEx } from '../utils/color-ex';
 import { compareText } from '../utils/compare-text';
-import { JsonFormatError } from '../utils/json-fields';
-import { BusinessInfo } from './business-info';
-import { ColorConfig } from './color-config';
-import { FeatureFlag, FeatureFlagExt } from './feature-flag';
-import { Fonts, FontsExt } from './fonts';
 import {
+  JsonFormatError,
   mapBool,
   mapDurationSeconds,
   mapInt,
@@ -14,7 +10,11 @@ import {
   mapText,
   mapTextList,
   type DocumentMap,
-} from './map-fields';
+} from '../utils/document-readers';
+import { BusinessInfo } from './business-info';
+import { ColorConfig } from './color-config';
+import { FeatureFlag, FeatureFlagExt } from './feature-flag';
+import { Fonts, FontsExt } from './fonts';
 import { SpotifyConfig } from './spotify-config';
 import { TimeSyncPreference } from './time-sync-preference';
 

@@ -1,12 +1,12 @@
 import { DbPathBuilder } from '../services/db-path-builder';
-import { Database } from '../services/database';
+import { Database } from './access-layer';
 import { showSnackBarError, showSnackBarSuccess } from '../utils/snack-bar';
 import { removeSpaces } from '../utils/text';
 import type { UiContext } from '../utils/ui-context';
-import { showCustomDialog } from '../widgets/custom-dialog-widget';
-import { Result } from '../widgets/dialog-result';
-import { TextFieldConfig } from '../widgets/text-field-config';
-import { SimpleError } from './simple-error';
+import { showCustomDialog } from '../utils/ui-ports';
+import { Result } from '../utils/dialog-result';
+import { TextFieldConfig } from '../utils/text-field-config';
+import { SimpleError } from '../utils/simple-error';
 import type { System } from './system';
 
 export const folderNameMinLength = 3;

@@ -1,4 +1,5 @@
-import { Database, ReadSource } from '../services/database';
+import { Database } from './access-layer';
+import { ReadSource } from '../utils/read-source';
 import type { System } from './system';
 import type { SystemConfig } from './system-config';
 import { SystemLoadState } from './system-state';

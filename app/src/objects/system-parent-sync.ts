@@ -1,5 +1,5 @@
 import { DbPathBuilder } from '../services/db-path-builder';
-import { Database } from '../services/database';
+import { Database } from './access-layer';
 import type { System } from './system';
 
 /** One copy from a head office at a time for the whole app: sites copy at most every 10 minutes. */

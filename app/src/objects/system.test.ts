@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../platform/firestore';
 import { Database, ReadSource } from '../services/database';
-import { SimpleError } from './simple-error';
+import { SimpleError } from '../utils/simple-error';
 import { TrUser } from './tr-user';
 import { registerRunningWorkoutReader, type RunningWorkout } from './running-workout';
 import { System } from './system';

@@ -1,15 +1,22 @@
 import { Timestamp } from '../platform/firestore';
-import { Database, ReadSource } from '../services/database';
+import { Database } from './access-layer';
+import { ReadSource } from '../utils/read-source';
 import { safeMapFromDynamic } from '../utils/json';
 import { logError } from '../utils/log-error';
-import { mapInt, mapText, mapTextList, mapTimestamp, type DocumentMap } from './map-fields';
+import {
+  mapInt,
+  mapText,
+  mapTextList,
+  mapTimestamp,
+  type DocumentMap,
+} from '../utils/document-readers';
 import { TimelineState } from './modules/timeline-state';
 import { PendingInviteEntry } from './pending-invite-entry';
 import { runningWorkoutReader, type RunningWorkout } from './running-workout';
 import { SharedAccessEntry } from './shared-access-entry';
 import { SystemAccessCalls } from './system-access-calls';
 import { createFolder, renameFolder } from './system-folders';
-import type { SimpleError } from './simple-error';
+import type { SimpleError } from '../utils/simple-error';
 import { SystemConfig } from './system-config';
 import { SystemInheritance } from './system-inheritance';
 import { SystemParentInfo } from './system-parent-info';

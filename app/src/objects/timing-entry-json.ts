@@ -1,9 +1,13 @@
-import { JsonFormatError } from '../utils/json-fields';
+import {
+  JsonFormatError,
+  asJsonMap,
+  optionalString,
+  timingJsonKeyPath,
+} from '../utils/document-readers';
 import type { TimingBase } from './timing-base';
 import { Timing } from './timing';
 import { TimingGroup } from './timing-group';
 import { TimingGroupEnd } from './timing-group-end';
-import { asJsonMap, optionalString, timingJsonKeyPath } from './timing-json-fields';
 import { TimingSet } from './timing-set';
 import { TimingTransition } from './timing-transition';
 

@@ -1,5 +1,9 @@
 import { noTimingPosition, TimingBase } from './timing-base';
-import { optionalWholeNumber, requireWholeNumber, type TimingJsonMap } from './timing-json-fields';
+import {
+  optionalWholeNumber,
+  requireWholeNumber,
+  type TimingJsonMap,
+} from '../utils/document-readers';
 
 /** The end of a group in the editor's flat list; takes no time and plays nothing. */
 export class TimingGroupEnd extends TimingBase {

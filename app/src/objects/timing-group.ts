@@ -4,7 +4,7 @@ import {
   requireList,
   timingJsonKeyPath,
   type TimingJsonMap,
-} from './timing-json-fields';
+} from '../utils/document-readers';
 import { timingEntriesFromJson } from './timing-entry-json';
 
 export interface TimingGroupFields {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Color, white } from '../utils/color';
-import { JsonFormatError } from '../utils/json-fields';
+import { JsonFormatError } from '../utils/document-readers';
 import { TimelineState } from './modules/timeline-state';
 import { TimelineTooLongError, timelineLengthLimitSeconds } from './modules/timeline-length-limit';
 import { Timing } from './timing';

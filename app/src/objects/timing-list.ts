@@ -1,11 +1,15 @@
-import { JsonFormatError } from '../utils/json-fields';
+import {
+  JsonFormatError,
+  asJsonMap,
+  requireList,
+  timingJsonKeyPath,
+} from '../utils/document-readers';
 import { formatTimingDuration } from '../utils/format-duration';
 import type { TimelineStepBase } from './modules/timeline-step-base';
 import { TimingCategory, type TimingBase } from './timing-base';
 import { timingEntriesFromJson } from './timing-entry-json';
 import { Timing } from './timing';
 import { TimingGroup } from './timing-group';
-import { asJsonMap, requireList, timingJsonKeyPath } from './timing-json-fields';
 import { timingListDuration, timingListSets } from './timing-list-totals';
 import { TimingSet } from './timing-set';
 import { buildDisplayTimelineFromTimings, buildTimelineFromTimings } from './timing-timeline';

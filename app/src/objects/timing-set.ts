@@ -1,5 +1,5 @@
 import { TimingBase, TimingSetType, timingSetTypes } from './timing-base';
-import { requireExactMember, type TimingJsonMap } from './timing-json-fields';
+import { requireExactMember, type TimingJsonMap } from '../utils/document-readers';
 
 /** A marker where a set starts or ends; takes no time. */
 export class TimingSet extends TimingBase {

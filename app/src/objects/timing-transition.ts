@@ -6,7 +6,7 @@ import {
   optionalString,
   optionalWholeNumber,
   type TimingJsonMap,
-} from './timing-json-fields';
+} from '../utils/document-readers';
 import { defaultTimingSeconds } from './timing';
 
 export const transitionColor = Color.fromARGB32(0xff888888);

@@ -7,7 +7,7 @@ import {
   optionalWholeNumber,
   requireExactMember,
   type TimingJsonMap,
-} from './timing-json-fields';
+} from '../utils/document-readers';
 
 export const defaultTimingSeconds = 30;
 

@@ -1,10 +1,16 @@
 import { Timestamp, serverTimestamp } from '../platform/firestore';
-import { Database } from '../services/database';
+import { Database } from './access-layer';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { formatTime } from '../utils/format-date';
 import { safeMapFromDynamic } from '../utils/json';
 import { logError } from '../utils/log-error';
-import { isDocumentMap, mapInt, mapText, mapTimestamp, type DocumentMap } from './map-fields';
+import {
+  isDocumentMap,
+  mapInt,
+  mapText,
+  mapTimestamp,
+  type DocumentMap,
+} from '../utils/document-readers';
 import { UserConfig } from './user-config';
 
 /** The sign-in platform's fixed provider id of Facebook accounts. */

@@ -1,4 +1,4 @@
-import { mapBool, type DocumentMap } from './map-fields';
+import { mapBool, type DocumentMap } from '../utils/document-readers';
 
 /** A user's own settings, kept under "userConfig" of the user document. */
 export class UserConfig {

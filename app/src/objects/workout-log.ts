@@ -1,9 +1,15 @@
 import { serverTimestamp, Timestamp } from '../platform/firestore';
 import { DbPathBuilder } from '../services/db-path-builder';
 import { formatTime } from '../utils/format-date';
-import { JsonFormatError } from '../utils/json-fields';
+import {
+  JsonFormatError,
+  mapBool,
+  mapInt,
+  mapText,
+  mapTextList,
+  type DocumentMap,
+} from '../utils/document-readers';
 import { expiryAfter } from './entry-expiry';
-import { mapBool, mapInt, mapText, mapTextList, type DocumentMap } from './map-fields';
 import {
   moduleValidationFromString,
   moduleValidationMessage,

@@ -5,7 +5,7 @@ import { DisplayConfig } from './display-config';
 import { DisplayConfigMap } from './display-config-map';
 import { DisplayMode } from './display-mode';
 import { Exercise } from './exercise';
-import { isDocumentMap, type DocumentMap } from './map-fields';
+import { isDocumentMap, type DocumentMap } from '../utils/document-readers';
 import { ConfigBase } from './modules/config-base';
 import type { ConfigWhiteboard } from './modules/config-whiteboard';
 import type { ModuleBase } from './modules/module-base';

@@ -1,6 +1,6 @@
 import { logError } from '../utils/log-error';
 import { roundHalfAwayFromZero } from '../utils/round-half-away-from-zero';
-import type { DocumentMap } from './map-fields';
+import type { DocumentMap } from '../utils/document-readers';
 import { displayOnlyModuleMap } from './modules/display-only-module-map';
 import type { ModuleBase } from './modules/module-base';
 import { ModuleDemo } from './modules/module-demo';
@@ -8,6 +8,7 @@ import { ModuleLoading } from './modules/module-loading';
 import { TimelineState } from './modules/timeline-state';
 import type { Presenter } from './presenter';
 import type { Workout } from './workout';
+import { workoutHeaderFields, workoutPlayFields } from './workout-header';
 
 export const startUpModuleName = 'Starting up...';
 export const finishingModuleName = 'Finishing up...';
@@ -85,15 +86,9 @@ export function workoutToPayload(workout: Workout, presenters: readonly Presente
   const startUp = startUpSeconds(tracks);
   const modules = tracks.flatMap((track) => trackModuleMaps(workout, track, startUp));
   const payload: DocumentMap = {
-    id: workout.id,
-    name: workout.name ?? null,
-    description: workout.description ?? null,
-    tags: workout.folders ?? null,
-    numModules: workout.numModules,
-    numTracks: workout.numTracks,
+    ...workoutHeaderFields(workout),
     modules,
-    version: workout.version ?? null,
-    repeat: workout.repeat,
+    ...workoutPlayFields(workout),
   };
   const path = workout.dbPath.workoutPath;
   if (path) payload.dbPath = path;

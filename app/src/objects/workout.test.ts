@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../platform/firestore';
 import { Database } from '../services/database';
 import { DbPathBuilder } from '../services/db-path-builder';
-import { JsonFormatError } from '../utils/json-fields';
+import { JsonFormatError } from '../utils/document-readers';
 import { DisplayMode } from './display-mode';
 import { Exercise } from './exercise';
 import type { ModuleBase } from './modules/module-base';
@@ -10,7 +10,7 @@ import { ModuleCircuit } from './modules/module-circuit';
 import { ModuleDemo } from './modules/module-demo';
 import { ModuleLoading } from './modules/module-loading';
 import { ModuleType } from './modules/module-type';
-import { ErrorType, SimpleError } from './simple-error';
+import { ErrorType, SimpleError } from '../utils/simple-error';
 import { Workout } from './workout';
 
 const systemPath = new DbPathBuilder({ systemId: 's1', workoutId: 'w1' });

@@ -1,5 +1,5 @@
 import { serverTimestamp, type Timestamp } from '../platform/firestore';
-import { Database } from '../services/database';
+import { Database } from './access-layer';
 import { DbPathBuilder } from '../services/db-path-builder';
 import { formatDurationLongForm } from '../utils/format-duration';
 import { jsonToString } from '../utils/json';
@@ -21,7 +21,7 @@ import {
   mapTextList,
   mapTimestamp,
   type DocumentMap,
-} from './map-fields';
+} from '../utils/document-readers';
 import { ConfigCircuit } from './modules/config-circuit';
 import { ModuleBase } from './modules/module-base';
 import { ModuleCircuit } from './modules/module-circuit';
@@ -31,9 +31,10 @@ import type { ModuleExercise } from './modules/module-exercise';
 import { ModuleType } from './modules/module-type';
 import type { Presenter } from './presenter';
 import { PublishedWorkoutAnalytics } from './published-workout-analytics';
-import type { SimpleError } from './simple-error';
+import type { SimpleError } from '../utils/simple-error';
 import { workoutToPayload } from './workout-payload';
 import { WorkoutTimeline } from './workout-timeline';
+import { workoutHeaderFields, workoutPlayFields } from './workout-header';
 
 export interface WorkoutFields {
   name?: string;
@@ -227,12 +228,7 @@ export class Workout {
    */
   toMapV2(): DocumentMap {
     const map: DocumentMap = {
-      id: this.id,
-      name: this.name ?? null,
-      description: this.description ?? null,
-      tags: this.folders ?? null,
-      numModules: this.numModules,
-      numTracks: this.numTracks,
+      ...workoutHeaderFields(this),
       deleted: this.deleted,
       archived: this.archived,
       favorite: this.favorite,
@@ -241,8 +237,7 @@ export class Workout {
     };
     if (this.createdByUid !== undefined) map.createdByUid = this.createdByUid;
     map.updated = serverTimestamp();
-    map.version = this.version ?? null;
-    map.repeat = this.repeat;
+    Object.assign(map, workoutPlayFields(this));
     if (this.colorConfig) map.colorConfig = this.colorConfig.toMap();
     if (this.displayConfig.isNotEmpty) map.displayConfig = this.displayConfig.toJson();
     return map;

@@ -135,3 +135,5 @@ export { enterFullScreen, exitFullScreen, isFullScreen } from './full-screen';
 export { onConnectivityChanged } from './connectivity';
 export { pickFiles, shareFile, type FileShareOutcome, type PickFilesOptions } from './file-picker';
 export { getDeviceDescription, getPackageInfo, type PackageInfo } from './device-info';
+export { vibrate } from './haptics';
+export { uses24HourTime } from './time-format';

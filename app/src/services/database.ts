@@ -10,11 +10,11 @@
  * 2. add one method per operation below, in the concern's section, that passes
  *    `this.frame` and the arguments on and does nothing else.
  */
+import type { Exercise } from '../objects/exercise';
 import type { ConfigBase } from '../objects/modules/config-base';
 import type { System } from '../objects/system';
 import type { SystemConfig } from '../objects/system-config';
 import type { TrUser } from '../objects/tr-user';
-import type { Exercise } from '../objects/exercise';
 import type { IntegrationClass } from '../objects/integrations/integration-class';
 import type { IntegrationId } from '../objects/integrations/integration-id';
 import type { IntegrationInfo } from '../objects/integrations/integration-info';
@@ -25,6 +25,7 @@ import type { Workout } from '../objects/workout';
 import type { DataStream } from './database/data-stream';
 import type { CloudProjectOptions } from '../config/cloud-project-options';
 import type { DbPathBuilder } from './db-path-builder';
+import * as exercises from './database/exercises';
 import * as frameOps from './database/frame';
 import { createDatabaseFrame, ReadSource, type DatabaseFrame } from './database/frame';
 import * as integrations from './database/integrations';
@@ -232,5 +233,24 @@ export class Database {
 
   adminGetSystemDisplays(systemId: string): Promise<Presenter[]> {
     return integrations.adminGetSystemDisplays(this.frame, systemId);
+  }
+
+  // Exercises
+
+  /** The built-in library and the system's custom exercises in one sorted list. */
+  getRemoteExercises(
+    system: System,
+    options: exercises.GetRemoteExercisesOptions = {},
+  ): Promise<Exercise[] | undefined> {
+    return exercises.getRemoteExercises(system, options);
+  }
+
+  /** The system's custom exercises with those ids; an empty list on a failure. */
+  getCustomExercises(dbPath: DbPathBuilder, exerciseIds: readonly string[]): Promise<Exercise[]> {
+    return exercises.getCustomExercises(dbPath, exerciseIds);
+  }
+
+  addCustomExercise(dbPath: DbPathBuilder, exercise: Exercise): Promise<void> {
+    return exercises.addCustomExercise(dbPath, exercise);
   }
 }

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Exercise } from '../objects/exercise';
 import { MediaType } from '../objects/media-type';
+import { System } from '../objects/system';
 import { BoxStore } from '../platform/box';
+import { Database } from './database';
 import { ExerciseDatabase } from './exercise-database';
 
 let run = 0;
@@ -11,8 +13,8 @@ async function openStore() {
   store.init({ namespace: `exercise-database-test-${++run}` });
   const database = new ExerciseDatabase();
   await database.init(store);
-  const box = await store.openBox<Exercise>('sys1');
-  database.useExerciseBox(box);
+  await database.setActiveSystem('sys1');
+  const box = store.box<Exercise>('exercises_sys1');
   return { store, database, box };
 }
 
@@ -49,7 +51,7 @@ describe('ExerciseDatabase', () => {
     reopened.init({ namespace: `exercise-database-test-${run}` });
     const second = new ExerciseDatabase();
     await second.init(reopened);
-    second.useExerciseBox(await reopened.openBox<Exercise>('sys1'));
+    await second.setActiveSystem('sys1');
     expect(second.get('goblet_squat')?.mediaType).toBe(MediaType.image);
   });
 
@@ -100,6 +102,77 @@ describe('ExerciseDatabase', () => {
   });
 
   it('refuses to store without an open library', async () => {
-    await expect(new ExerciseDatabase().add(libraryEntry())).rejects.toThrow(/No exercise library/);
+    await expect(new ExerciseDatabase().add(libraryEntry())).rejects.toThrow(
+      'ExerciseDatabase: no active system. Call setActiveSystem(systemId) before accessing the cache.',
+    );
+  });
+});
+
+describe('ExerciseDatabase systems and custom exercises', () => {
+  it('fails reads before a system is active and ignores an empty system id', async () => {
+    const database = new ExerciseDatabase();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await database.setActiveSystem('');
+    expect(log).toHaveBeenCalledWith('ExerciseDatabase.setActiveSystem: ignoring empty systemId');
+    expect(() => database.getAllExercises()).toThrow(
+      'ExerciseDatabase: no active system. Call setActiveSystem(systemId) before accessing the cache.',
+    );
+    await expect(database.clearLocalDb()).resolves.toBeUndefined();
+    expect(database.resolveExercise(undefined)).toBeUndefined();
+    log.mockRestore();
+  });
+
+  it('keeps one box per system and closes the previous one', async () => {
+    const { store, database } = await openStore();
+    await database.add(libraryEntry());
+    await database.setActiveSystem('sys2');
+    expect(store.isBoxOpen('exercises_sys1')).toBe(false);
+    expect(database.getAllExercises()).toEqual([]);
+    await database.setActiveSystem('sys1');
+    expect(database.get('goblet_squat')?.userExercise).toBe(true);
+  });
+
+  it('notifies listeners of one exercise only of its own changes', async () => {
+    const { database } = await openStore();
+    const ofSquat = vi.fn();
+    const ofAll = vi.fn();
+    database.listenableForExercise('goblet_squat').subscribe(ofSquat);
+    database.listenableForExercise('').subscribe(ofAll);
+    await database.add(new Exercise('plank'));
+    await database.add(libraryEntry());
+    expect([ofSquat.mock.calls.length, ofAll.mock.calls.length]).toEqual([1, 2]);
+  });
+
+  it('applies a delivered list of custom exercises', async () => {
+    const { database, box } = await openStore();
+    const madeFromBuiltIn = new Exercise('plank', { types: ['Core'] }).setAsCustomExercise('sys1');
+    madeFromBuiltIn.wasBuiltInExercise = true;
+    await box.putAll([
+      ['plank', madeFromBuiltIn],
+      ['old_drill', new Exercise('old_drill').setAsCustomExercise('sys1')],
+      ['bench_press', new Exercise('bench_press')],
+    ]);
+    await database.syncRemoteUserExercisesSnapshot([libraryEntry()]);
+    expect(box.keys()).toEqual(['bench_press', 'goblet_squat', 'plank']);
+    expect(database.get('plank')).toMatchObject({ userExercise: false, types: ['Core'] });
+    expect(database.get('goblet_squat')?.userExercise).toBe(true);
+  });
+
+  it('re-reads the custom exercises, turning stale ones back into built-in ones', async () => {
+    const { database, box } = await openStore();
+    const madeFromBuiltIn = new Exercise('plank').setAsCustomExercise('sys1');
+    madeFromBuiltIn.wasBuiltInExercise = true;
+    await box.putAll([
+      ['plank', madeFromBuiltIn],
+      ['old_drill', new Exercise('old_drill').setAsCustomExercise('sys1')],
+    ]);
+    const remote = vi
+      .spyOn(Database.instance, 'getRemoteExercises')
+      .mockImplementation(async () => [libraryEntry()]);
+    await database.refreshRemoteUserExercises(new System('sys1', 'owner'));
+    expect(remote).toHaveBeenCalledWith(expect.any(System), { onlyUserExercises: true });
+    expect(box.keys()).toEqual(['goblet_squat', 'plank']);
+    expect(database.getUserExercises().map((exercise) => exercise.id)).toEqual(['goblet_squat']);
+    remote.mockRestore();
   });
 });

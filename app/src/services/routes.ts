@@ -1,12 +1,14 @@
-import type { ComponentType } from 'react';
-import { HomeScreen } from '../screens/home-screen';
-
-/** One entry of the app's route table: a stable name, its path pattern and its screen. */
+/** One entry of the app's route table: a stable name and its path pattern. */
 export interface AppRoute {
-  name: string;
+  name: RouteName;
   path: string;
-  screen: ComponentType;
 }
 
-/** Every named route of the app; the not-found screen catches all other paths. */
-export const routeTable: AppRoute[] = [{ name: 'home', path: '/', screen: HomeScreen }];
+export type RouteName = 'home';
+
+/**
+ * Every named route of the app; the not-found screen catches all other paths.
+ * The screen behind each name is given in `screens/route-screens.ts`, so that
+ * services never import a screen.
+ */
+export const routeTable: AppRoute[] = [{ name: 'home', path: '/' }];

@@ -1,6 +1,6 @@
 import { cloudApp } from '../platform/cloud-app';
 import { isOnline, isReachable } from '../platform/device';
-import { showCustomDialog } from '../widgets/custom-dialog-widget';
+import { showCustomDialog } from './ui-ports';
 import { isMounted, type UiContext } from './ui-context';
 
 /** Long enough for a slow mobile link, short enough not to stall a button press. */

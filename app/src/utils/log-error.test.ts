@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErrorType, SimpleError } from '../objects/simple-error';
+import { ErrorType, SimpleError } from './simple-error';
 import { setCrashLogReporter, type CrashLogReporter } from './crash-log-reporter';
 import { log, logError } from './log-error';
 

@@ -1,4 +1,4 @@
-import { ErrorType, SimpleError } from '../objects/simple-error';
+import { ErrorType, SimpleError } from './simple-error';
 import { getCrashLogReporter } from './crash-log-reporter';
 
 export interface LogErrorOptions {

@@ -1,5 +1,5 @@
 import { Timestamp } from '../platform/firestore';
-import { isDocumentMap } from '../objects/map-fields';
+import { isDocumentMap } from './document-map';
 import { IsoDateTime } from './iso-date-time';
 
 /** Seconds of 0001-01-01T00:00:00Z and 9999-12-31T23:59:59Z: the range a timestamp can hold. */

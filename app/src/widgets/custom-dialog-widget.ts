@@ -3,45 +3,16 @@ import type { Theme } from '@mui/material';
 import { OverlayStore } from '../utils/overlay-store';
 import { isMounted, type UiContext } from '../utils/ui-context';
 import type { DialogButton } from './dialog-button';
-import type { DialogResult } from './dialog-result';
-import type { TextFieldConfig } from './text-field-config';
+import type { DialogResult } from '../utils/dialog-result';
+import type { DialogRequest } from '../utils/ui-ports';
 
-/** Insets in pixels; a side left out is 0. */
-export interface DialogInsets {
-  left?: number;
-  top?: number;
-  right?: number;
-  bottom?: number;
-}
+export type { DialogInsets } from '../utils/ui-ports';
 
-export interface CustomDialogSettings<T = string> {
-  title?: string;
-  bodyText?: string;
+export interface CustomDialogSettings<T = string> extends DialogRequest<T> {
   /** The caller's own content; when given it replaces the body text and the text field. */
   child?: ReactNode;
   /** Shown first in the action row, in this order. */
   buttons?: DialogButton[];
-  textFieldConfig?: TextFieldConfig;
-  enableCancelButton?: boolean;
-  enableSaveButton?: boolean;
-  saveButtonText?: string;
-  /** The label colour of Save; the theme's outlined-button colour when absent. */
-  saveButtonColor?: string;
-  enableDeleteButton?: boolean;
-  /** Delete asks "Confirm Deletion" first (default true). */
-  deleteButtonWithConfirm?: boolean;
-  enableOkButton?: boolean;
-  /** A click outside (or Escape) closes the dialog without an answer. */
-  barrierDismissible?: boolean;
-  /** The value that OK and Save answer with (default: the text typed, or ""). */
-  saveResultCallback?: () => T;
-  /** Save closes only when this returns true; otherwise the content shakes. */
-  validateResultCallback?: () => boolean;
-  useDefaultTitlePadding?: boolean;
-  titlePadding?: DialogInsets;
-  contentPadding?: DialogInsets;
-  /** Title and content scroll together when taller than the window (default true). */
-  scrollable?: boolean;
   themeData?: Theme;
 }
 

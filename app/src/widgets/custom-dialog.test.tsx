@@ -10,8 +10,8 @@ import {
 import { DialogButton } from './dialog-button';
 import { useCloseDialog } from './dialog-close-context';
 import { DialogHost } from './dialog-host';
-import { DialogResult, Result } from './dialog-result';
-import { TextFieldConfig } from './text-field-config';
+import { DialogResult, Result } from '../utils/dialog-result';
+import { TextFieldConfig } from '../utils/text-field-config';
 
 type Answer = DialogResult<unknown> | undefined;
 

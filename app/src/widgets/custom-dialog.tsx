@@ -16,9 +16,9 @@ import { showCustomDialog } from './custom-dialog-widget';
 import { DialogActionButton } from './dialog-action-button';
 import { DialogButton, defaultDialogButtonColor } from './dialog-button';
 import { DialogCloseContext } from './dialog-close-context';
-import { DialogResult, Result } from './dialog-result';
+import { DialogResult, Result } from '../utils/dialog-result';
 import { shake } from './shake';
-import type { TextFieldConfig } from './text-field-config';
+import type { TextFieldConfig } from '../utils/text-field-config';
 
 const deleteRed = '#F44336';
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { DialogResult } from './dialog-result';
+import type { DialogResult } from '../utils/dialog-result';
 
 export const DialogCloseContext = createContext<
   ((answer?: DialogResult<unknown>) => void) | undefined

@@ -1,18 +1,24 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { CustomDialog } from './custom-dialog';
 import { dialogStore } from './custom-dialog-widget';
+import { LoadingDialogHost } from './loading-dialog-widget';
 
-/** Draws every open dialog, later ones on top; mounted once at the app root. */
+/** Draws every open dialog (and the loading dialogs), later ones on top; mounted once at the app root. */
 export function DialogHost() {
   useEffect(() => dialogStore.attachHost(), []);
   const dialogs = useSyncExternalStore(dialogStore.subscribe, dialogStore.getSnapshot);
-  return dialogs.map((dialog) => (
-    <CustomDialog
-      key={dialog.id}
-      settings={dialog.settings}
-      open={dialog.open}
-      onClose={dialog.close}
-      onExited={() => dialogStore.remove((entry) => entry.id === dialog.id)}
-    />
-  ));
+  return (
+    <>
+      <LoadingDialogHost />
+      {dialogs.map((dialog) => (
+        <CustomDialog
+          key={dialog.id}
+          settings={dialog.settings}
+          open={dialog.open}
+          onClose={dialog.close}
+          onExited={() => dialogStore.remove((entry) => entry.id === dialog.id)}
+        />
+      ))}
+    </>
+  );
 }

@@ -1,70 +1,86 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { TrevaloLogo } from './trevalo-logo';
 
 export interface SpinningLoadingWidgetProps {
-  /** The picture that turns. */
-  child: ReactNode;
+  children: ReactNode;
+  /** Milliseconds of one turn. */
   turnDuration?: number;
-  /** A rest between turns, in milliseconds. */
+  /** Milliseconds of the shimmer sweep after each turn; none when 0. */
   pause?: number;
   size?: number;
-  /** How strongly depth shows: 1 / the CSS perspective distance in pixels. */
+  /** The depth of the turn: 1 over the viewer's distance in pixels. */
   perspective?: number;
 }
 
-/** A picture turning in depth about its upright axis, the AI assistant's sign that it works. */
+/** The share of one cycle taken by the turn, the rest being the shimmer. */
+export function turnShare(turnDuration: number, pause: number): number {
+  const cycle = turnDuration + Math.max(0, pause);
+  return cycle === 0 ? 1 : turnDuration / cycle;
+}
+
+const easeInOutSine = 'cubic-bezier(0.37, 0, 0.63, 1)';
+
+/** Its picture turning once in depth, then shimmering for `pause`, again and again. */
 export function SpinningLoadingWidget({
-  child,
+  children,
   turnDuration = 1500,
   pause = 0,
   size = 48,
   perspective = 0.005,
 }: SpinningLoadingWidgetProps) {
-  const cycle = turnDuration + pause;
-  const turnShare = (turnDuration / cycle) * 100;
+  const share = turnShare(turnDuration, pause) * 100;
+  const cycle = turnDuration + Math.max(0, pause);
+  const distance = perspective > 0 ? 1 / perspective : 10000;
   const turn = keyframes`
-    0% { transform: rotateY(0deg); }
-    ${turnShare}%, 100% { transform: rotateY(360deg); }
+    0% { transform: perspective(${distance}px) rotateY(0deg); animation-timing-function: ${easeInOutSine}; }
+    ${share}% { transform: perspective(${distance}px) rotateY(-360deg); }
+    100% { transform: perspective(${distance}px) rotateY(-360deg); }
+  `;
+  const shimmer = keyframes`
+    0%, ${share}% { transform: translateX(-100%); opacity: 0; }
+    ${share + 0.01}% { opacity: 1; }
+    100% { transform: translateX(100%); opacity: 1; }
   `;
   return (
     <Box
       role="progressbar"
       aria-label="Working"
-      sx={{ width: size, height: size, perspective: `${1 / perspective}px` }}
+      sx={{
+        position: 'relative',
+        width: size,
+        height: size,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        animation: `${turn} ${cycle}ms linear infinite`,
+        '@media (prefers-reduced-motion: reduce)': { animationDuration: `${cycle * 3}ms` },
+      }}
     >
-      <Box
-        sx={{
-          width: size,
-          height: size,
-          animation: `${turn} ${cycle}ms linear infinite`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        }}
-      >
-        {child}
-      </Box>
+      {children}
+      {pause > 0 && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            background:
+              'linear-gradient(100deg, transparent 30%, rgba(255, 255, 255, 0.6) 50%, transparent 70%)',
+            animation: `${shimmer} ${cycle}ms linear infinite`,
+          }}
+        />
+      )}
     </Box>
   );
 }
 
-/** The product's mark, drawn here since the app ships no logo picture. */
-function TrevaloMark({ size }: { size: number }) {
+/** The product logo turning, 48 across, once every 1.5 s plus `pause`. */
+SpinningLoadingWidget.trevalo = function TrevaloSpinner({ pause = 0 }: { pause?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden>
-      <circle cx="24" cy="24" r="22" fill="#FB7D4D" />
-      <path d="M13 14h22v5h-8.5v17h-5V19H13z" fill="#fff" />
-    </svg>
-  );
-}
-
-SpinningLoadingWidget.trevalo = function TrevaloSpinningLoading({ pause = 0 }: { pause?: number }) {
-  return (
-    <SpinningLoadingWidget
-      child={<TrevaloMark size={48} />}
-      turnDuration={1500}
-      pause={pause}
-      size={48}
-      perspective={0.005}
-    />
+    <SpinningLoadingWidget turnDuration={1500} pause={pause} size={48} perspective={0.005}>
+      <TrevaloLogo size={48} label="" />
+    </SpinningLoadingWidget>
   );
 };

@@ -180,6 +180,12 @@ export class AccountStore {
       .run(password.hash, password.salt, uid);
   }
 
+  clearPassword(uid: string): void {
+    this.db
+      .prepare('UPDATE auth_accounts SET password_hash = NULL, password_salt = NULL WHERE uid = ?')
+      .run(uid);
+  }
+
   update(uid: string, patch: AccountPatch): Account | null {
     const columns: string[] = [];
     const values: unknown[] = [];

@@ -127,7 +127,9 @@ describe('rate limits', () => {
     expect(errorCode(res.body)).toBe('auth/too-many-requests');
   });
 
-  it('limits failed sign-ins per client address across accounts', async () => {
+  // Unknown addresses cost a full password check too (so timing tells them apart from accounts):
+  // fifty of them one after another need more than the default time under a loaded test run.
+  it('limits failed sign-ins per client address across accounts', { timeout: 30_000 }, async () => {
     const own = await startTestCloud();
     try {
       await own.call('POST', '/v1/auth/signUp', {

@@ -1,8 +1,9 @@
 import type { UserRecordJson } from '@trevalo/protocol/user-record';
+import { randomBytes } from 'node:crypto';
 import { AccountStore, normalizeEmail, type Account, type AccountPatch } from './account-store';
 import { authError } from './auth-error';
 import type { IdTokenClaims } from './id-token-claims';
-import { hashPassword, verifyPassword } from './password-hash';
+import { hashPassword, verifyPassword, type PasswordHash } from './password-hash';
 import { RateLimiter } from './rate-limiter';
 import { hashRefreshToken, TokenService } from './token-service';
 import type { SqliteDatabase } from '../db/sqlite-file';
@@ -41,6 +42,8 @@ export interface AuthServiceOptions {
   addressFailures?: number;
   /** New accounts allowed per client address in the window. */
   addressSignUps?: number;
+  /** Sign-ups answered "already in use" per client address in the window. */
+  addressSignUpChecks?: number;
   windowMs?: number;
   now?: () => number;
 }
@@ -60,6 +63,12 @@ export function toUserRecord(account: Account): UserRecord {
   };
 }
 
+/** Sessions that just ended: every session of the account, or only `sessionId`. */
+export interface RevokedSessions {
+  uid: string;
+  sessionId?: string;
+}
+
 /**
  * Accounts, passwords and tokens. Other parts of the cloud (e-mail flows, identity providers,
  * server functions) find and create accounts and mint sessions through this service.
@@ -70,7 +79,9 @@ export class AuthService {
   private readonly accountFailures: RateLimiter;
   private readonly addressFailures: RateLimiter;
   private readonly addressSignUps: RateLimiter;
+  private readonly addressSignUpChecks: RateLimiter;
   private readonly now: () => number;
+  private readonly revokedListeners = new Set<(revoked: RevokedSessions) => void>();
 
   constructor(db: SqliteDatabase, signingKey: Uint8Array, options: AuthServiceOptions = {}) {
     this.now = options.now ?? (() => Date.now());
@@ -80,6 +91,11 @@ export class AuthService {
     this.accountFailures = new RateLimiter(options.accountFailures ?? 5, windowMs, this.now);
     this.addressFailures = new RateLimiter(options.addressFailures ?? 50, windowMs, this.now);
     this.addressSignUps = new RateLimiter(options.addressSignUps ?? 500, windowMs, this.now);
+    this.addressSignUpChecks = new RateLimiter(
+      options.addressSignUpChecks ?? 20,
+      windowMs,
+      this.now,
+    );
   }
 
   // --- HTTP flows -------------------------------------------------------------------------
@@ -93,6 +109,13 @@ export class AuthService {
     const address = checkEmail(email);
     const pass = checkNewPassword(password);
     if (this.accounts.byEmail(address)) {
+      // Each "in use" answer tells whether someone has an account: only a few per address.
+      if (!this.addressSignUpChecks.hit(clientAddress)) {
+        throw authError(
+          'auth/too-many-requests',
+          'Too many new accounts from this address. Try again later.',
+        );
+      }
       throw authError(
         'auth/email-already-in-use',
         'The e-mail address is already in use by another account.',
@@ -129,19 +152,21 @@ export class AuthService {
         'Access to this account has been temporarily disabled due to many failed sign-in attempts. Try again later.',
       );
     }
+    // Counted before the (slow) check, so that parallel guesses cannot all slip under the limit;
+    // a right password takes its count back.
+    this.addressFailures.hit(clientAddress);
+    this.accountFailures.hit(accountKey);
     const account = this.accounts.byEmail(address);
+    const stored = account ? this.accounts.passwordHash(account.uid) : null;
+    // An unknown address costs as much as a wrong password, so timing tells no addresses apart.
+    const matches = await verifyPassword(password, stored ?? (await dummyPasswordHash()));
     if (!account) {
-      this.addressFailures.hit(clientAddress);
       throw authError('auth/user-not-found', 'There is no account with this e-mail address.');
     }
-    const stored = this.accounts.passwordHash(account.uid);
-    if (!stored || !(await verifyPassword(password, stored))) {
-      this.addressFailures.hit(clientAddress);
-      this.accountFailures.hit(accountKey);
-      throw authError('auth/wrong-password', 'The password is wrong.');
-    }
+    if (!stored || !matches) throw authError('auth/wrong-password', 'The password is wrong.');
     if (account.disabled) throw authError('auth/user-disabled', 'This account has been disabled.');
     this.accountFailures.reset(accountKey);
+    this.addressFailures.release(clientAddress);
     return this.createSession(account.uid, 'password');
   }
 
@@ -175,13 +200,36 @@ export class AuthService {
       emailVerified: account.emailVerified,
       provider: stored.provider,
       authTime: stored.authTime,
+      sessionId: hash,
     });
     return { idToken: token, refreshToken, expiresIn, user: toUserRecord(account) };
   }
 
   signOut(refreshToken: unknown): void {
     if (typeof refreshToken === 'string' && refreshToken !== '') {
-      this.accounts.revokeRefreshToken(hashRefreshToken(refreshToken));
+      const sessionId = hashRefreshToken(refreshToken);
+      const stored = this.accounts.refreshToken(sessionId);
+      this.accounts.revokeRefreshToken(sessionId);
+      if (stored) this.announceRevoked({ uid: stored.uid, sessionId });
+    }
+  }
+
+  /**
+   * Hears every end of sessions: one session's sign-out, all of an account's (password change,
+   * reset), or the account's removal. Open connections holding them close at once.
+   */
+  onRevoked(listener: (revoked: RevokedSessions) => void): () => void {
+    this.revokedListeners.add(listener);
+    return () => this.revokedListeners.delete(listener);
+  }
+
+  private announceRevoked(revoked: RevokedSessions): void {
+    for (const listener of [...this.revokedListeners]) {
+      try {
+        listener(revoked);
+      } catch (err) {
+        console.error('[auth] a revocation listener failed:', err);
+      }
     }
   }
 
@@ -198,7 +246,12 @@ export class AuthService {
     const account = this.accounts.byUid(check.claims.uid);
     if (!account) throw authError('auth/user-token-expired', 'The account no longer exists.');
     if (account.disabled) throw authError('auth/user-disabled', 'This account has been disabled.');
-    if (check.claims.iat < account.tokensValidAfter) {
+    // The session decides exactly; the time only covers tokens minted without one.
+    const session = check.claims.sid ? this.accounts.refreshToken(check.claims.sid) : undefined;
+    if (
+      (session !== undefined && (!session || session.revoked || session.uid !== account.uid)) ||
+      check.claims.iat < account.tokensValidAfter
+    ) {
       throw authError('auth/user-token-expired', 'The session was revoked. Sign in again.');
     }
     return { ...check.claims, email: account.email, email_verified: account.emailVerified };
@@ -250,6 +303,7 @@ export class AuthService {
     }
     const account = this.accounts.update(uid, patch);
     if (!account) throw authError('auth/user-not-found', 'There is no such account.');
+    if (patch.disabled) this.announceRevoked({ uid });
     return toUserRecord(account);
   }
 
@@ -257,6 +311,11 @@ export class AuthService {
     if (!this.accounts.byUid(uid))
       throw authError('auth/user-not-found', 'There is no such account.');
     this.accounts.setPasswordHash(uid, await hashPassword(checkNewPassword(password)));
+  }
+
+  /** Removes the account's password: it then signs in only by its other means. */
+  removePassword(uid: string): void {
+    this.accounts.clearPassword(uid);
   }
 
   async checkPassword(uid: string, password: string): Promise<boolean> {
@@ -271,7 +330,8 @@ export class AuthService {
     if (account.disabled) throw authError('auth/user-disabled', 'This account has been disabled.');
     const authTime = Math.floor(this.now() / 1000);
     const refreshToken = this.tokens.newRefreshToken();
-    this.accounts.saveRefreshToken(hashRefreshToken(refreshToken), uid, provider, authTime);
+    const sessionId = hashRefreshToken(refreshToken);
+    this.accounts.saveRefreshToken(sessionId, uid, provider, authTime);
     this.accounts.recordSignIn(uid);
     const { token, expiresIn } = await this.tokens.mintIdToken({
       uid,
@@ -279,6 +339,7 @@ export class AuthService {
       emailVerified: account.emailVerified,
       provider,
       authTime,
+      sessionId,
     });
     return {
       idToken: token,
@@ -291,10 +352,13 @@ export class AuthService {
   /** Ends every session of the account: refresh tokens and ID tokens issued so far stop working. */
   revokeSessions(uid: string): void {
     this.accounts.revokeSessions(uid);
+    this.announceRevoked({ uid });
   }
 
   deleteUser(uid: string): boolean {
-    return this.accounts.delete(uid);
+    const deleted = this.accounts.delete(uid);
+    if (deleted) this.announceRevoked({ uid });
+    return deleted;
   }
 }
 
@@ -318,4 +382,12 @@ function checkNewPassword(password: unknown): string {
   }
   if (password.length > 4096) throw authError('auth/invalid-argument', 'The password is too long.');
   return password;
+}
+
+let dummyHash: Promise<PasswordHash> | undefined;
+
+/** A hash no password matches, to check against when the address has no account. */
+function dummyPasswordHash(): Promise<PasswordHash> {
+  dummyHash ??= hashPassword(randomBytes(24).toString('base64url'));
+  return dummyHash;
 }

@@ -132,6 +132,12 @@ export function registerEmailFlows(flows: AuthFlows): void {
     if (!user) {
       user = await auth.createUser({ email, providerIds: ['password'], emailVerified: true });
     } else {
+      if (!user.emailVerified) {
+        // Whoever created the account never proved the address: it may not be its owner's. The
+        // owner takes it over alone, without the password and sessions it was created with.
+        auth.removePassword(user.uid);
+        auth.revokeSessions(user.uid);
+      }
       // Opening the link proves the address.
       const providerIds = user.providerIds.includes('password')
         ? user.providerIds

@@ -10,4 +10,6 @@ export interface IdTokenClaims {
   exp: number;
   /** When the holder last signed in (seconds since the epoch). */
   auth_time: number;
+  /** The session (refresh token) the token was minted for; revoking it ends the token too. */
+  sid?: string;
 }

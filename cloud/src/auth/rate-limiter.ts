@@ -22,6 +22,13 @@ export class RateLimiter {
     return true;
   }
 
+  /** Takes back the key's latest event (one that turned out not to count). */
+  release(key: string): void {
+    const recent = this.recent(key);
+    recent.pop();
+    if (recent.length === 0) this.events.delete(key);
+  }
+
   reset(key: string): void {
     this.events.delete(key);
   }

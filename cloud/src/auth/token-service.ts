@@ -12,6 +12,8 @@ export interface IdTokenSubject {
   emailVerified: boolean;
   provider: string;
   authTime: number;
+  /** The hash of the refresh token the session holds. */
+  sessionId: string;
 }
 
 export type TokenCheck =
@@ -31,6 +33,7 @@ export class TokenService {
       email_verified: subject.emailVerified,
       sign_in_provider: subject.provider,
       auth_time: subject.authTime,
+      sid: subject.sessionId,
     })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(subject.uid)
@@ -64,6 +67,7 @@ export class TokenService {
           iat: typeof payload.iat === 'number' ? payload.iat : 0,
           exp: payload.exp,
           auth_time: typeof payload.auth_time === 'number' ? payload.auth_time : 0,
+          ...(typeof payload.sid === 'string' ? { sid: payload.sid } : {}),
         },
       };
     } catch (err) {

@@ -22,5 +22,14 @@ export function dbError(code: string, message: string, details?: unknown): HttpE
 /** Turns errors of the shared wire code (CloudError) into HTTP errors; passes others through. */
 export function toHttpError(err: unknown): unknown {
   if (err instanceof CloudError) return dbError(err.code, err.message, err.details);
+  if (isDiskFull(err)) {
+    return dbError('resource-exhausted', 'The server is out of disk space; try again later.');
+  }
   return err;
+}
+
+/** SQLite's "database or disk is full" and the file system's "no space left". */
+export function isDiskFull(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
 }

@@ -80,6 +80,46 @@ describe('document API', () => {
       },
       'invalid-argument',
     ],
+    ...['../x', 'users', 'users//x', '/users/x', 'users/x/'].map(
+      (ref): [string, unknown, string] => [
+        `a reference "${ref}" that names no document`,
+        { writes: [{ op: 'set', path: 'users/x/a/b', fields: { r: { referenceValue: ref } } }] },
+        'invalid-argument',
+      ],
+    ),
+    [
+      'an id with a lone surrogate',
+      { writes: [{ op: 'set', path: 'users/x/a/b\ud800', fields: {} }] },
+      'invalid-argument',
+    ],
+    [
+      'a field name with a lone surrogate',
+      {
+        writes: [{ op: 'set', path: 'users/x/a/b', fields: { ['x\udc00']: { nullValue: null } } }],
+      },
+      'invalid-argument',
+    ],
+    [
+      'a list union larger than a document may be',
+      {
+        writes: [
+          {
+            op: 'set',
+            path: 'users/x/a/b',
+            fields: {},
+            mask: [],
+            transforms: [
+              {
+                field: ['l'],
+                kind: 'arrayUnion',
+                values: Array.from({ length: 150_000 }, (_, i) => ({ integerValue: String(i) })),
+              },
+            ],
+          },
+        ],
+      },
+      'invalid-argument',
+    ],
     [
       '501 writes',
       { writes: Array.from({ length: 501 }, (_, i) => ({ op: 'delete', path: `users/x/a/${i}` })) },
@@ -89,6 +129,18 @@ describe('document API', () => {
     const res = await cloud.call('POST', '/v1/db/commit', body, token);
     expect(res.status).toBe(400);
     expect((res.body.error as { code: string }).code).toBe(code);
+  });
+
+  it('bounds a list union by the document limit before applying it', async () => {
+    // Half a million values: refused on their size alone, not after merging them all.
+    const values = Array.from({ length: 500_000 }, (_, i) => ({ integerValue: String(i) }));
+    const transforms = [{ field: ['l'], kind: 'arrayUnion', values }];
+    const write = { op: 'set', path: own('notes/union'), fields: {}, mask: [], transforms };
+    const res = await cloud.call('POST', '/v1/db/commit', { writes: [write] }, token);
+    expect(res.body.error).toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringContaining('exceed what one document may hold'),
+    });
   });
 
   // Field paths reach below what a value may nest; the stored document must keep to the limit.

@@ -2,7 +2,12 @@ import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
 import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import type { IdTokenClaims } from '../auth/id-token-claims';
-import { assertCanRead, assertCanReadAll, assertCanWrite } from '../rules/access-rules';
+import { RateLimiter } from '../auth/rate-limiter';
+import { assertCanRead, assertCanWrite } from '../rules/access-rules';
+import { assertCanQuery } from '../rules/query-rules';
+import { releasePairingsOfRemovedPresenters } from '../rules/pairing-release';
+import { SystemIdRegistry } from '../rules/system-id-registry';
+import { dbError } from './db-error';
 import {
   assertQueryAvoidsServerOnlyFields,
   withoutServerOnlyFields,
@@ -11,6 +16,9 @@ import { DocumentStore, type CommitResult, type ReadCheck } from './document-sto
 import { ListenerHub } from './listener-hub';
 import type { SqliteDatabase } from './sqlite-file';
 
+export const PAIRING_LOOKUPS_PER_WINDOW = 30;
+const PAIRING_LOOKUP_WINDOW_MS = 10 * 60 * 1000;
+
 /**
  * The database as callers outside the server see it: every operation checked against the access
  * rules for the verified caller. Server code that acts on its own authority uses `store` directly.
@@ -18,13 +26,40 @@ import type { SqliteDatabase } from './sqlite-file';
 export class DbService {
   readonly store: DocumentStore;
   readonly hub: ListenerHub;
+  private readonly pairingLookups = new RateLimiter(
+    PAIRING_LOOKUPS_PER_WINDOW,
+    PAIRING_LOOKUP_WINDOW_MS,
+  );
 
   constructor(db: SqliteDatabase) {
     this.store = new DocumentStore(db);
     this.hub = new ListenerHub(this.store);
+    // From the first commit on, so that no system id is ever missed.
+    SystemIdRegistry.of(this.store);
+    releasePairingsOfRemovedPresenters(this.store);
+  }
+
+  /**
+   * Pairing codes are short (they are typed from a TV screen), so trying codes is limited per
+   * caller: each look-up of a pairing that is not the caller's own display's counts, found or not.
+   */
+  limitPairingLookup(auth: IdTokenClaims | null, path: string): void {
+    const parts = path.split('/');
+    if (parts.length !== 2 || parts[0] !== 'pairing') return;
+    const deviceUid = this.store.get(path)?.fields.deviceUid;
+    if (auth && deviceUid && 'stringValue' in deviceUid && deviceUid.stringValue === auth.uid) {
+      return;
+    }
+    if (!this.pairingLookups.hit(auth?.uid ?? '')) {
+      throw dbError(
+        'resource-exhausted',
+        'Too many pairing codes tried. Wait a few minutes and try again.',
+      );
+    }
   }
 
   getDocument(auth: IdTokenClaims | null, path: string): WireDocument | null {
+    this.limitPairingLookup(auth, path);
     assertCanRead(this.store, auth, path);
     const doc = this.store.get(path);
     return doc && withoutServerOnlyFields(doc);
@@ -36,9 +71,8 @@ export class DbService {
 
   runQuery(auth: IdTokenClaims | null, query: WireQuery): WireDocument[] {
     assertQueryAvoidsServerOnlyFields(query);
-    const docs = this.store.query(query);
-    assertCanReadAll(this.store, auth, docs, `the query on ${query.collectionId}`);
-    return docs.map(withoutServerOnlyFields);
+    assertCanQuery(this.store, auth, query);
+    return this.store.query(query).map(withoutServerOnlyFields);
   }
 
   count(auth: IdTokenClaims | null, query: WireQuery): number {
@@ -51,6 +85,10 @@ export class DbService {
     reads?: ReadCheck[],
     clientKey?: string,
   ): CommitResult {
+    // A transaction's reads name documents the caller read: checked first, so that "aborted"
+    // never tells whether a document the caller may not read exists or changed.
+    for (const read of reads ?? []) assertCanRead(this.store, auth, read.path);
+    for (const write of writes) this.limitPairingLookup(auth, write.path);
     return this.store.commit(writes, {
       reads,
       // Scoped to the caller, so that one user's keys never touch another's commits.

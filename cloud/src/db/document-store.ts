@@ -94,7 +94,7 @@ export class DocumentStore {
   private readonly insertKey: Statement<[string, number]>;
   private readonly pruneKeys: Statement<[number]>;
 
-  constructor(private readonly db: SqliteDatabase) {
+  constructor(readonly db: SqliteDatabase) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY,
@@ -223,24 +223,14 @@ export class DocumentStore {
         }
         return working.get(path) ?? null;
       };
+      // What a write finds stored is reported only after the access check: otherwise "already
+      // exists" or "not found" would tell anyone whether a foreign document is there.
+      let failure: Error | undefined;
       for (const write of writes) {
         const before = current(write.path);
-        const pre = write.precondition;
-        if (write.op === 'update' && !before) {
-          throw dbError('not-found', `No document to update: ${write.path}`);
-        }
-        if (write.op === 'create' && before) {
-          throw dbError('already-exists', `Document already exists: ${write.path}`);
-        }
-        if (pre?.exists === true && !before)
-          throw dbError('not-found', `No document: ${write.path}`);
-        if (pre?.exists === false && before) {
-          throw dbError('already-exists', `Document already exists: ${write.path}`);
-        }
-        if (pre?.updateTime !== undefined && before?.updateTime !== pre.updateTime) {
-          throw dbError('failed-precondition', `${write.path} was changed by another writer`);
-        }
+        failure ??= preconditionFailure(write, before);
         const fields = applyWrite(before?.fields ?? null, write, serverTime);
+        // Stored documents keep within the depth limit, so passing it is the write's own doing.
         if (fields && nestsTooDeep(fields)) {
           throw dbError(
             'invalid-argument',
@@ -248,7 +238,7 @@ export class DocumentStore {
           );
         }
         if (fields && documentSize(write.path, fields) > MAX_DOCUMENT_BYTES) {
-          throw dbError('invalid-argument', `Document ${write.path} would exceed 1 MiB`);
+          failure ??= dbError('invalid-argument', `Document ${write.path} would exceed 1 MiB`);
         }
         working.set(
           write.path,
@@ -269,6 +259,7 @@ export class DocumentStore {
       }));
       // Deleting a missing document changes nothing but must still be allowed.
       options.authorize?.(touched);
+      if (failure) throw failure;
       const changes = touched.filter((c) => c.before || c.after);
       for (const { path, after } of changes) {
         if (after) {
@@ -317,4 +308,19 @@ export class DocumentStore {
       if (paths.length < batchSize) return total;
     }
   }
+}
+
+function preconditionFailure(write: WireWrite, before: StoredDocument | null): Error | undefined {
+  const pre = write.precondition;
+  if (write.op === 'update' && !before) {
+    return dbError('not-found', `No document to update: ${write.path}`);
+  }
+  if ((write.op === 'create' || pre?.exists === false) && before) {
+    return dbError('already-exists', `Document already exists: ${write.path}`);
+  }
+  if (pre?.exists === true && !before) return dbError('not-found', `No document: ${write.path}`);
+  if (pre?.updateTime !== undefined && before?.updateTime !== pre.updateTime) {
+    return dbError('failed-precondition', `${write.path} was changed by another writer`);
+  }
+  return undefined;
 }

@@ -13,6 +13,8 @@ export const LISTEN_PATH = '/v1/db/listen';
 const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 const MAX_LISTENERS_PER_SOCKET = 1000;
 const HEARTBEAT_MS = 30_000;
+/** Close code for a connection whose session was signed out, reset or deleted. */
+export const SESSION_REVOKED_CLOSE = 4401;
 
 function asError(err: unknown): HttpError {
   const converted = toHttpError(err);
@@ -65,6 +67,13 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
   const send = (message: ServerMessage) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
   };
+  // A revoked session ends its connection at once, not when its token would have expired.
+  const stopRevoked = authService(ctx).onRevoked(({ uid, sessionId }) => {
+    if (claims?.uid === uid && (!sessionId || claims.sid === sessionId)) {
+      claims = null;
+      ws.close(SESSION_REVOKED_CLOSE, 'The session was revoked. Sign in again.');
+    }
+  });
 
   const handle = async (message: ClientMessage | Record<string, unknown>): Promise<void> => {
     switch (message.t) {
@@ -110,6 +119,7 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
             'doc' in target
               ? { doc: parseDocumentPath(target.doc) }
               : { query: parseQuery(target.query) };
+          if (parsed.doc) db.limitPairingLookup(claims, parsed.doc);
           let failed = false;
           const sub = db.hub.listen(parsed, {
             // An expired token reads as signed out until the client sends a fresh one.
@@ -191,6 +201,7 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
       });
   });
   ws.on('close', () => {
+    stopRevoked();
     for (const sub of subscriptions.values()) sub.close();
     subscriptions.clear();
   });

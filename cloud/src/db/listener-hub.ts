@@ -2,7 +2,8 @@ import type { ListenTarget } from '@trevalo/protocol/wire/listen-protocol';
 import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
 import { inQueryScope } from '@trevalo/protocol/wire/wire-query';
 import type { IdTokenClaims } from '../auth/id-token-claims';
-import { assertCanRead, assertCanReadAll } from '../rules/access-rules';
+import { assertCanRead } from '../rules/access-rules';
+import { assertCanQuery } from '../rules/query-rules';
 import {
   assertQueryAvoidsServerOnlyFields,
   withoutServerOnlyFields,
@@ -116,10 +117,8 @@ export class ListenerHub {
         result = doc ? [doc] : [];
       } else {
         if (!options.bypassRules) assertQueryAvoidsServerOnlyFields(target.query);
+        if (!options.bypassRules) assertCanQuery(this.store, auth, target.query);
         result = this.store.query(target.query);
-        if (!options.bypassRules) {
-          assertCanReadAll(this.store, auth, result, `the query on ${target.query.collectionId}`);
-        }
       }
       if (!options.bypassRules) result = result.map(withoutServerOnlyFields);
     } catch (err) {

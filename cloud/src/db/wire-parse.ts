@@ -15,8 +15,9 @@ import {
   type WireWrite,
   type WritePrecondition,
 } from '@trevalo/protocol/wire/wire-write';
-import { parseWireFields, parseWireValue } from '@trevalo/protocol/wire/wire-value';
+import { parseWireFields, parseWireValue, valueSize } from '@trevalo/protocol/wire/wire-value';
 import { dbError } from './db-error';
+import { MAX_DOCUMENT_BYTES } from './document-store';
 
 export const MAX_WRITES_PER_COMMIT = 500;
 
@@ -68,7 +69,18 @@ function parseTransforms(input: unknown, where: string): WireTransform[] | undef
       case 'arrayUnion':
       case 'arrayRemove': {
         if (!Array.isArray(raw.values)) throw bad(`${at}.values must be a list`);
-        const values = raw.values.map((v, j) => parseWireValue(v, `${at}.values[${j}]`));
+        // Bounded by what one document may hold before any work on them: a union past it could
+        // never be stored, and comparing that many values would hold up every other request.
+        const tooMany = () =>
+          bad(`${at}.values exceed what one document may hold (${MAX_DOCUMENT_BYTES} bytes)`);
+        if (raw.values.length > MAX_DOCUMENT_BYTES) throw tooMany();
+        let size = 0;
+        const values = raw.values.map((v, j) => {
+          const value = parseWireValue(v, `${at}.values[${j}]`);
+          size += valueSize(value);
+          if (size > MAX_DOCUMENT_BYTES) throw tooMany();
+          return value;
+        });
         return { field, kind: raw.kind, values };
       }
       default:

@@ -1,6 +1,7 @@
 import { CallableError } from './callable-error';
 import type { FunctionRegistry } from './function-registry';
 import { authService } from '../auth/request-auth';
+import { getCustomExercises } from './get-custom-exercises';
 
 export const MAIN_HANDLER = 'mainHandler';
 
@@ -27,4 +28,6 @@ export function registerMainHandler(registry: FunctionRegistry): void {
       displayName: user.displayName,
     };
   });
+
+  registry.addOperation(MAIN_HANDLER, 'getCustomExercises', getCustomExercises);
 }

@@ -1,6 +1,7 @@
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import type { DocumentChange, DocumentStore } from '../db/document-store';
 import { PERMISSION, type PermissionCode } from './permission-codes';
+import { SystemIdRegistry } from './system-id-registry';
 
 export type SystemRole = 'owner' | 'head-office-owner' | 'staff' | 'device' | 'none';
 
@@ -47,6 +48,25 @@ export class AccessLookup {
     return this.store.get(path)?.fields ?? null;
   }
 
+  /** Who last owned the system id, also after the system was deleted. */
+  systemIdOwner(systemId: string): string | undefined {
+    return SystemIdRegistry.of(this.store).ownerOf(systemId);
+  }
+
+  /**
+   * Whether the user is a member of one of the system's managed sites (the site names it as head
+   * office and it lists the site): sites inherit the head office's workouts, exercises and media.
+   */
+  isMemberOfManagedSite(headOfficeId: string, uid: string | undefined): boolean {
+    if (!uid) return false;
+    const headOffice = this.storedDoc(`systems/${headOfficeId}`);
+    return childIds(headOffice).some(
+      (siteId) =>
+        stringField(this.storedDoc(`systems/${siteId}`), 'parentSystemId') === headOfficeId &&
+        isSystemMember(this.systemAccess(siteId, uid)),
+    );
+  }
+
   isAdmin(uid: string | undefined): boolean {
     if (!uid) return false;
     const admin = this.doc(`users/${uid}`)?.admin;
@@ -71,8 +91,9 @@ export class AccessLookup {
       if (stringField(system, 'ownerUid') === uid) return { role: 'owner', permissions: [] };
       const parentId = stringField(system, 'parentSystemId');
       if (parentId) {
+        // A head office counts only when it names the site too: one side alone is no link.
         const parent = this.storedDoc(`systems/${parentId}`);
-        if (stringField(parent, 'ownerUid') === uid) {
+        if (stringField(parent, 'ownerUid') === uid && namesChild(parent, systemId)) {
           return { role: 'head-office-owner', permissions: [] };
         }
       }
@@ -94,16 +115,36 @@ export class AccessLookup {
     return { role: 'none', permissions: [] };
   }
 
+  /** The device's presenter in the system, while its pairing (of the same id) names the system. */
   private pairedPresenter(systemId: string, uid: string): string | undefined {
     const presenters = this.store.query({
       parent: `systems/${systemId}`,
       collectionId: 'presenters',
       where: [{ field: ['deviceUid'], op: '==', value: { stringValue: uid } }],
-      limit: 1,
     });
-    const doc = presenters[0];
-    return doc ? doc.path.slice(doc.path.lastIndexOf('/') + 1) : undefined;
+    for (const doc of presenters) {
+      const id = doc.path.slice(doc.path.lastIndexOf('/') + 1);
+      const pairing = this.doc(`pairing/${id}`);
+      if (
+        stringField(pairing, 'deviceUid') === uid &&
+        stringField(pairing, 'systemId') === systemId
+      ) {
+        return id;
+      }
+    }
+    return undefined;
   }
+}
+
+/** The head office's `childSystemIds`, as far as they are texts. */
+function childIds(headOffice: WireFields | null): string[] {
+  const children = headOffice?.childSystemIds;
+  if (!children || !('arrayValue' in children)) return [];
+  return children.arrayValue.flatMap((v) => ('stringValue' in v ? [v.stringValue] : []));
+}
+
+function namesChild(parent: WireFields | null, systemId: string): boolean {
+  return childIds(parent).includes(systemId);
 }
 
 /** Owner and head-office owner manage everything in a system. */

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { WireFilter, WireQuery } from '@trevalo/protocol/wire/wire-query';
 import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { DocumentStore } from '../db/document-store';
 import { openSqliteFile } from '../db/sqlite-file';
 import { plainFields } from '../testing/plain-fields';
-import { assertCanRead, assertCanReadAll, assertCanWrite } from './access-rules';
+import { assertCanRead, assertCanWrite } from './access-rules';
+import { assertCanQuery } from './query-rules';
 import { systemAccessOf } from './access-lookup';
+import { SystemIdRegistry } from './system-id-registry';
 
 type Who = 'owner' | 'staff' | 'ownStaff' | 'hq' | 'device' | 'stranger' | 'admin' | 'public';
 
@@ -30,7 +33,9 @@ function seed(path: string, data: Record<string, unknown>): void {
 
 beforeEach(() => {
   store = new DocumentStore(openSqliteFile(':memory:'));
-  seed('systems/hq', { ownerUid: 'hq', name: 'Head office' });
+  // As the database service does, from its first commit on.
+  SystemIdRegistry.of(store);
+  seed('systems/hq', { ownerUid: 'hq', name: 'Head office', childSystemIds: ['s1'] });
   seed('systems/s1', {
     ownerUid: 'owner',
     parentSystemId: 'hq',
@@ -50,6 +55,8 @@ beforeEach(() => {
   seed('users/admin', { admin: true });
   seed('users/stranger', { name: 'Stranger' });
   seed('pairing/123456', { status: 'unpaired', deviceUid: 'device' });
+  // The paired display's own pairing: its code is its presenter id.
+  seed('pairing/p1', { status: 'paired', deviceUid: 'device', systemId: 's1' });
   seed('published_workouts/pub1', { sourceSystemId: 's1', name: 'Public' });
   seed('exercises/e1', { name: 'Squat' });
 });
@@ -204,6 +211,12 @@ describe('writes', () => {
       false,
     ],
     ['staff deletes nothing of the system', 'staff', remove('systems/s1'), false],
+    [
+      'a site reads but never writes the head office workouts',
+      'owner',
+      set('systems/hq/workouts/w1', { name: 'x' }),
+      false,
+    ],
     [
       'own-workout staff edits their workout',
       'ownStaff',
@@ -484,6 +497,22 @@ describe('writes', () => {
   });
 });
 
+describe('system ids and head-office links', () => {
+  it('keeps a deleted system id for its owner', () => {
+    store.commit([remove('systems/s1')]);
+    expect(tryWrite('stranger', set('systems/s1', { ownerUid: 'stranger' }))).toBe(false);
+    expect(tryRead('stranger', 'systems/s1/workouts/w-own')).toBe(false);
+    expect(tryWrite('owner', set('systems/s1', { ownerUid: 'owner' }))).toBe(true);
+  });
+
+  it('counts a head office only when it names the site too', () => {
+    seed('systems/s3', { ownerUid: 'stranger', parentSystemId: 'hq' });
+    expect(tryRead('hq', 'systems/s3')).toBe(false);
+    expect(tryWrite('hq', merge('systems/s3', { name: 'Taken' }))).toBe(false);
+    expect(systemAccessOf(store, 's3', 'hq').role).toBe('none');
+  });
+});
+
 describe('system access helper', () => {
   it.each<[Who, string, string[]]>([
     ['owner', 'owner', []],
@@ -497,31 +526,121 @@ describe('system access helper', () => {
 });
 
 describe('queries', () => {
-  const systemsOwnedBy = (uid: string) =>
-    store.query({
-      parent: '',
-      collectionId: 'systems',
-      where: [{ field: ['ownerUid'], op: '==', value: { stringValue: uid } }],
-    });
+  const eq = (field: string, value: string): WireFilter => ({
+    field: field === 'id' ? ['__name__'] : [field],
+    op: '==',
+    value: field === 'id' ? { referenceValue: value } : { stringValue: value },
+  });
+  const idIn = (...paths: string[]): WireFilter => ({
+    field: ['__name__'],
+    op: 'in',
+    value: { arrayValue: paths.map((p) => ({ referenceValue: p })) },
+  });
+  const on = (collection: string, ...where: WireFilter[]): WireQuery => {
+    const slash = collection.lastIndexOf('/');
+    return {
+      parent: slash < 0 ? '' : collection.slice(0, slash),
+      collectionId: collection.slice(slash + 1),
+      where,
+    };
+  };
+  const group = (parent: string, collectionId: string): WireQuery => ({
+    parent,
+    collectionId,
+    allDescendants: true,
+  });
 
-  it.each<[string, Who, () => ReturnType<typeof systemsOwnedBy>, boolean]>([
-    ['the owner lists the systems they own', 'owner', () => systemsOwnedBy('owner'), true],
-    ['a new user lists no systems', 'stranger', () => systemsOwnedBy('stranger'), true],
-    [
-      'nobody lists every system',
-      'owner',
-      () => systemsOwnedBy('owner').concat(systemsOwnedBy('hq')),
-      false,
-    ],
+  it.each<[string, Who, WireQuery, boolean]>([
+    ['the owner lists the systems they own', 'owner', on('systems', eq('ownerUid', 'owner')), true],
+    ['a new user lists no systems', 'stranger', on('systems', eq('ownerUid', 'stranger')), true],
+    ['nobody lists every system', 'owner', on('systems'), false],
     [
       'a stranger cannot list someone else systems',
       'stranger',
-      () => systemsOwnedBy('owner'),
+      on('systems', eq('ownerUid', 'owner')),
       false,
     ],
-  ])('%s', (_name, who, run, expected) => {
-    const attempt = () => assertCanReadAll(store, claims(who), run(), 'systems');
+    ['a system is read by id', 'owner', on('systems', eq('id', 'systems/s1')), true],
+    ['nobody reads a foreign system by id', 'stranger', on('systems', idIn('systems/s1')), false],
+    ['staff list the workouts', 'staff', on('systems/s1/workouts'), true],
+    ['a stranger cannot list an empty collection', 'stranger', on('systems/s1/schedule'), false],
+    [
+      'a device lists its own presenter',
+      'device',
+      on('systems/s1/presenters', eq('deviceUid', 'device')),
+      true,
+    ],
+    ['a device cannot list every presenter', 'device', on('systems/s1/presenters'), false],
+    ['nobody lists the users', 'owner', on('users'), false],
+    ['a user reads their profile by id', 'owner', on('users', idIn('users/owner')), true],
+    ['the public lists published workouts', 'public', on('published_workouts'), true],
+    ['signed-in users list the exercise library', 'stranger', on('exercises'), true],
+    ['the public cannot', 'public', on('exercises'), false],
+    ['nobody lists the pairing codes', 'stranger', on('pairing'), false],
+    [
+      'nor tries codes with a query by ids',
+      'stranger',
+      on('pairing', idIn('pairing/123456')),
+      false,
+    ],
+    ['a user lists their own sub-collections', 'stranger', on('users/stranger/notes'), true],
+    ['a collection group within a system', 'owner', group('systems/s1', 'modules'), true],
+    [
+      'a collection group within a foreign system',
+      'stranger',
+      group('systems/s1', 'modules'),
+      false,
+    ],
+    ['a collection group within one own profile', 'stranger', group('users/stranger', 'x'), true],
+    ['a collection group across every tenant', 'owner', group('', 'workouts'), false],
+    ['a collection no rule covers', 'admin', on('unknown'), false],
+    // The app's queries for a managed site and its head office.
+    ['a site owner lists the head office workouts', 'owner', on('systems/hq/workouts'), true],
+    ['site staff list the head office workouts', 'staff', on('systems/hq/workouts'), true],
+    ['a site reads the head office media', 'owner', on('systems/hq/media'), true],
+    ['a site does not list the head office history', 'owner', on('systems/hq/history'), false],
+    ['a stranger does not list them', 'stranger', on('systems/hq/workouts'), false],
+    ['the head office reads its sites by id', 'hq', on('systems', idIn('systems/s1')), true],
+    ['the head office reads its site owners by id', 'hq', on('users', idIn('users/owner')), true],
+    ['staff do not read the owner profile', 'staff', on('users', idIn('users/owner')), false],
+  ])('%s', (_name, who, query, expected) => {
+    const attempt = () => assertCanQuery(store, claims(who), query);
     if (expected) expect(attempt).not.toThrow();
     else expect(attempt).toThrow(/permissions/);
+  });
+
+  // Whether a query is refused must not tell a stranger whether something matches.
+  it.each<[string, Who, WireQuery, WireQuery]>([
+    [
+      'a field of another tenant system',
+      'stranger',
+      on('systems', eq('name', 'Studio')),
+      on('systems', eq('name', 'No such studio')),
+    ],
+    [
+      'a workout name of another tenant',
+      'public',
+      on('systems/s1/workouts', eq('name', 'Mine')),
+      on('systems/s1/workouts', eq('name', 'Nothing')),
+    ],
+    [
+      'a profile by id',
+      'stranger',
+      on('users', idIn('users/owner')),
+      on('users', idIn('users/nobody')),
+    ],
+    [
+      'an owner of a system',
+      'stranger',
+      on('systems', eq('ownerUid', 'owner')),
+      on('systems', eq('ownerUid', 'nobody')),
+    ],
+    ['presenters across every tenant', 'owner', group('', 'presenters'), group('', 'nothing')],
+  ])('refuses %s whether it matches or not', (_name, who, matching, empty) => {
+    expect(store.query(matching).length).toBeGreaterThan(0);
+    expect(store.query(empty)).toEqual([]);
+    for (const query of [matching, empty]) {
+      expect(() => assertCanQuery(store, claims(who), query)).toThrow(/permissions/);
+    }
   });
 });

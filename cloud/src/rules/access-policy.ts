@@ -1,3 +1,4 @@
+import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import { valuesEqual } from '@trevalo/protocol/wire/value-order';
 import type { IdTokenClaims } from '../auth/id-token-claims';
@@ -15,7 +16,7 @@ import {
   SERVER_OWNED_USER_FIELDS,
 } from './permission-codes';
 
-export type Operation = 'read' | 'create' | 'update' | 'delete';
+export type Operation = 'read' | 'list' | 'create' | 'update' | 'delete';
 
 /** Everything a condition may look at: the verified caller, the path, the data and the store. */
 export interface RuleRequest {
@@ -23,10 +24,18 @@ export interface RuleRequest {
   op: Operation;
   path: string;
   params: Record<string, string>;
-  /** The stored document (null when missing; for reads of a collection, null). */
+  /**
+   * The stored document (null when missing). For a query it is null and unknown: a query is
+   * judged before any data is read, so no condition may grant access on a document's absence.
+   */
   before: WireFields | null;
   /** The document as the write leaves it (null for reads and deletes). */
   after: WireFields | null;
+  /**
+   * For a query ('list'): the query itself. Path parameters the query leaves open (the document
+   * id, the systems of a collection group) hold a value no real id can equal.
+   */
+  query?: WireQuery;
   lookup: AccessLookup;
 }
 
@@ -36,6 +45,14 @@ export interface PolicyRule {
   /** Segments; `{name}` matches one, a final `{name=**}` the rest of the path. */
   pattern: string;
   read?: Condition;
+  /**
+   * Queries over the collection (and counts and query listeners). Without one, `read` applies,
+   * judged with the query's open parameters unknown. Either way the answer comes from the query's
+   * path and constraints only, never from the documents that happen to match.
+   */
+  list?: Condition;
+  /** Read one at a time by path only: no query reaches these documents, not even by id. */
+  byPathOnly?: boolean;
   /** Applies to create, update and delete unless those have their own condition. */
   write?: Condition;
   create?: Condition;
@@ -48,12 +65,39 @@ export interface PolicyRule {
 const signedIn: Condition = (r) => r.auth !== null;
 const anyone: Condition = () => true;
 const admin: Condition = (r) => r.lookup.isAdmin(r.auth?.uid);
-const self: Condition = (r) => r.auth?.uid === r.params.uid;
+const self: Condition = (r) => !!r.auth && r.auth.uid === r.params.uid;
 /** The operator tools read any account: only for a stored admin flag, which no client can set. */
 const operator: Condition = admin;
 
+/** The query keeps to documents whose `field` is the caller's own uid. */
+const queryLimitedToCaller =
+  (field: string): Condition =>
+  (r) =>
+    !!r.auth &&
+    (r.query?.where ?? []).some(
+      (f) =>
+        f.op === '==' &&
+        f.field.length === 1 &&
+        f.field[0] === field &&
+        'stringValue' in f.value &&
+        f.value.stringValue === r.auth?.uid,
+    );
+
 const access = (r: RuleRequest) => r.lookup.systemAccess(r.params.systemId, r.auth?.uid);
 const member: Condition = (r) => isSystemMember(access(r));
+/** Members of the system's managed sites: they read what the sites inherit, never write it. */
+const siteMember: Condition = (r) => r.lookup.isMemberOfManagedSite(r.params.systemId, r.auth?.uid);
+const memberOrSite: Condition = (r) => member(r) || siteMember(r);
+/** The head office's owner reads the profile of the owner of each of its sites. */
+const headOfficeOfUser: Condition = (r) => {
+  const systemId = stringField(r.lookup.doc(`users/${r.params.uid}`), 'systemId');
+  if (!systemId || !r.auth) return false;
+  const site = r.lookup.storedDoc(`systems/${systemId}`);
+  return (
+    stringField(site, 'ownerUid') === r.params.uid &&
+    r.lookup.systemAccess(systemId, r.auth.uid).role === 'head-office-owner'
+  );
+};
 const manager: Condition = (r) => isSystemManager(access(r));
 const owner: Condition = (r) => access(r).role === 'owner';
 const staffWith =
@@ -109,22 +153,29 @@ const workoutEditor: Condition = either(
   all(staffWith(PERMISSION.manageOwnWorkouts), ownWorkout),
 );
 
+/**
+ * Whether the display's pairing (its presenter id is its pairing code) still names the system:
+ * a display removed from the system loses it, and cannot attach itself again on its own.
+ */
+const pairingNamesSystem = (r: RuleRequest): boolean => {
+  const pairing = r.lookup.doc(`pairing/${r.params.presenterId}`);
+  return (
+    stringField(pairing, 'deviceUid') === r.auth?.uid &&
+    stringField(pairing, 'systemId') === r.params.systemId
+  );
+};
+
 /** The paired display writing its own presenter document, keeping it its own. */
 const ownPresenter: Condition = (r) => {
   const uid = r.auth?.uid;
   if (!uid) return false;
   const keepsOwner = r.after === null || stringField(r.after, 'deviceUid') === uid;
-  if (r.before) return stringField(r.before, 'deviceUid') === uid && keepsOwner;
+  if (r.before && stringField(r.before, 'deviceUid') !== uid) return false;
   // A display creates its presenter document after the app wrote this system into its pairing.
-  const pairing = r.lookup.doc(`pairing/${r.params.presenterId}`);
-  return (
-    keepsOwner &&
-    stringField(pairing, 'deviceUid') === uid &&
-    stringField(pairing, 'systemId') === r.params.systemId
-  );
+  return keepsOwner && pairingNamesSystem(r);
 };
 const deviceReadsItself: Condition = (r) =>
-  r.before !== null && stringField(r.before, 'deviceUid') === r.auth?.uid;
+  r.before !== null && stringField(r.before, 'deviceUid') === r.auth?.uid && pairingNamesSystem(r);
 
 const pairedDevice: Condition = (r) => access(r).role === 'device';
 
@@ -171,9 +222,16 @@ const ownsPublishedParent: Condition = (r) => {
   return !!source && isSystemManager(r.lookup.systemAccess(source, r.auth?.uid));
 };
 
-const createsOwnSystem: Condition = (r) =>
-  stringField(r.after, 'ownerUid') === r.auth?.uid &&
-  SERVER_OWNED_SYSTEM_FIELDS.every((f) => f === 'ownerUid' || r.after?.[f] === undefined);
+/** A new system of the caller's own, under an id nobody else ever held. */
+const createsOwnSystem: Condition = (r) => {
+  const uid = r.auth?.uid;
+  if (!uid || stringField(r.after, 'ownerUid') !== uid) return false;
+  const earlier = r.lookup.systemIdOwner(r.params.systemId);
+  return (
+    (earlier === undefined || earlier === uid) &&
+    SERVER_OWNED_SYSTEM_FIELDS.every((f) => f === 'ownerUid' || r.after?.[f] === undefined)
+  );
+};
 
 /** `systemId` once set stays: deleting the profile would clear it for a re-create to reset. */
 const keepsSystemId: Condition = (r) => {
@@ -195,7 +253,9 @@ const userKeepsServerFields: Condition = all(
 export const ACCESS_POLICY: PolicyRule[] = [
   {
     pattern: 'systems/{systemId}',
-    read: either(member, pairedDevice, operator),
+    read: either(member, pairedDevice, siteMember, operator),
+    // The sign-in lookup of one's own system; other systems are read by id.
+    list: queryLimitedToCaller('ownerUid'),
     create: all(signedIn, createsOwnSystem),
     update: either(
       all(manager, keepsUnchanged(SERVER_OWNED_SYSTEM_FIELDS)),
@@ -205,17 +265,18 @@ export const ACCESS_POLICY: PolicyRule[] = [
   },
   {
     pattern: 'systems/{systemId}/workouts/{workoutId}',
-    read: either(member, operator),
+    read: either(memberOrSite, operator),
     write: workoutEditor,
   },
   {
     pattern: 'systems/{systemId}/workouts/{workoutId}/modules/{moduleId}',
-    read: member,
+    read: memberOrSite,
     write: workoutEditor,
   },
   {
     pattern: 'systems/{systemId}/presenters/{presenterId}',
     read: either(member, deviceReadsItself, operator),
+    list: either(member, queryLimitedToCaller('deviceUid'), operator),
     write: either(staffWith(PERMISSION.manageDisplays), ownPresenter),
   },
   {
@@ -225,12 +286,12 @@ export const ACCESS_POLICY: PolicyRule[] = [
   },
   {
     pattern: 'systems/{systemId}/exercises/{exerciseId}',
-    read: either(member, operator),
+    read: either(memberOrSite, operator),
     write: staffWith(PERMISSION.manageExercises),
   },
   {
     pattern: 'systems/{systemId}/media/{rest=**}',
-    read: member,
+    read: memberOrSite,
     write: staffWith(PERMISSION.manageMedia),
   },
   {
@@ -241,7 +302,7 @@ export const ACCESS_POLICY: PolicyRule[] = [
   { pattern: 'systems/{systemId}/{rest=**}', read: member, write: manager },
   {
     pattern: 'users/{uid}',
-    read: either(self, operator),
+    read: either(self, headOfficeOfUser, operator),
     create: all(self, userKeepsServerFields),
     update: all(self, userKeepsServerFields),
     delete: all(self, keepsSystemId),
@@ -265,6 +326,9 @@ export const ACCESS_POLICY: PolicyRule[] = [
   {
     pattern: 'pairing/{code}',
     read: signedIn,
+    // Only by its code, one at a time (each look-up is counted): a list would hand out every
+    // waiting display, and a query by ids would try many codes at once.
+    byPathOnly: true,
     create: all(
       signedIn,
       (r) => {

@@ -1,6 +1,6 @@
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { dbError } from '../db/db-error';
-import type { DocumentChange, DocumentStore, StoredDocument } from '../db/document-store';
+import type { DocumentChange, DocumentStore } from '../db/document-store';
 import { AccessLookup } from './access-lookup';
 import { ACCESS_POLICY, type Operation, type PolicyRule, type RuleRequest } from './access-policy';
 
@@ -9,7 +9,9 @@ type Segment =
   | { kind: 'param'; name: string }
   | { kind: 'rest'; name: string };
 
-interface CompiledRule {
+export type { Segment };
+
+export interface CompiledRule {
   rule: PolicyRule;
   segments: Segment[];
 }
@@ -42,7 +44,13 @@ function matchPattern(segments: Segment[], path: string[]): Record<string, strin
   return segments.length === path.length ? params : undefined;
 }
 
-function findRule(path: string): { rule: PolicyRule; params: Record<string, string> } | undefined {
+export function compiledRules(): readonly CompiledRule[] {
+  return compiled;
+}
+
+export function findRule(
+  path: string,
+): { rule: PolicyRule; params: Record<string, string> } | undefined {
   const parts = path.split('/');
   for (const { rule, segments } of compiled) {
     const params = matchPattern(segments, parts);
@@ -54,18 +62,29 @@ function findRule(path: string): { rule: PolicyRule; params: Record<string, stri
 function allowed(request: Omit<RuleRequest, 'params'>): boolean {
   const found = findRule(request.path);
   if (!found) return false;
-  const { rule, params } = found;
-  const condition = request.op === 'read' ? rule.read : (rule[request.op] ?? rule.write);
+  return ruleAllows(found.rule, { ...request, params: found.params });
+}
+
+/** Whether the rule's condition for the request's operation holds. */
+export function ruleAllows(rule: PolicyRule, request: RuleRequest): boolean {
+  const condition =
+    request.op === 'read'
+      ? rule.read
+      : request.op === 'list'
+        ? rule.byPathOnly
+          ? undefined
+          : (rule.list ?? rule.read)
+        : (rule[request.op] ?? rule.write);
   if (!condition) return false;
   try {
-    return condition({ ...request, params });
+    return condition(request);
   } catch (err) {
     console.error('[rules] a condition failed:', err);
     return false;
   }
 }
 
-function denied(op: Operation, path: string): Error {
+export function denied(op: Operation, path: string): Error {
   return dbError('permission-denied', `Missing or insufficient permissions to ${op} ${path}`);
 }
 
@@ -86,24 +105,6 @@ export function assertCanRead(
   path: string,
 ): void {
   if (!canRead(store, auth, path)) throw denied('read', path);
-}
-
-/**
- * Queries are refused unless every document they return may be read, as with the hosted
- * database, where rules are not filters.
- */
-export function assertCanReadAll(
-  store: DocumentStore,
-  auth: IdTokenClaims | null,
-  docs: StoredDocument[],
-  what: string,
-): void {
-  const lookup = new AccessLookup(store);
-  for (const doc of docs) {
-    if (!allowed({ auth, op: 'read', path: doc.path, before: doc.fields, after: null, lookup })) {
-      throw denied('read', what);
-    }
-  }
 }
 
 /** Checks every change of a commit; meant to run inside the commit's SQLite transaction. */

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { timingSafeEqual } from 'node:crypto';
 import type { ObjectRecord, ObjectStore } from './object-store';
+import { contentDispositionHeader } from './content-disposition';
 import { storageError } from './storage-error';
 
 /** Headers that let the display app and the web player, served elsewhere, use the addresses. */
@@ -61,7 +62,9 @@ export function sendObject(
     'x-content-type-options': 'nosniff',
     'content-security-policy': "default-src 'none'; sandbox",
   };
-  if (object.contentDisposition) headers['content-disposition'] = object.contentDisposition;
+  if (object.contentDisposition) {
+    headers['content-disposition'] = contentDispositionHeader(object.contentDisposition);
+  }
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers);
     res.end();

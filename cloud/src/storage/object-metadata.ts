@@ -39,10 +39,19 @@ export function checkContentType(raw: unknown): string {
   return raw;
 }
 
+/**
+ * A header the object is served with. Control characters are never valid in a header; beyond
+ * that, "contentDisposition" may name files in any script (it is encoded when served), every
+ * other header must be printable ASCII, or each later download of the file would fail.
+ */
 export function checkOptionalHeader(raw: unknown, name: string): string | null {
   if (raw === undefined || raw === null || raw === '') return null;
-  if (typeof raw !== 'string' || raw.length > 512 || /[\r\n]/.test(raw)) {
+  // eslint-disable-next-line no-control-regex
+  if (typeof raw !== 'string' || raw.length > 512 || /[\u0000-\u001f\u007f]/.test(raw)) {
     throw storageError('storage/invalid-argument', `"${name}" must be one line of text.`);
+  }
+  if (name !== 'contentDisposition' && !/^[\x20-\x7e]*$/.test(raw)) {
+    throw storageError('storage/invalid-argument', `"${name}" must be plain ASCII text.`);
   }
   return raw;
 }

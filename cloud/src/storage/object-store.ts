@@ -27,6 +27,8 @@ export interface NewObject {
   cacheControl?: string | null;
   contentDisposition?: string | null;
   customMetadata?: Record<string, string>;
+  /** The user whose storage quota the object counts against. */
+  ownerUid?: string;
 }
 
 export interface MetadataPatch {
@@ -68,6 +70,9 @@ export class ObjectStore {
   ) {
     this.filesDir = path.join(dataDir, 'files');
     this.uploadsDir = path.join(dataDir, 'files', 'uploads');
+    // Upload sessions live in memory: files left by an earlier run belong to none and would
+    // only pile up.
+    rmSync(this.uploadsDir, { recursive: true, force: true });
     mkdirSync(this.uploadsDir, { recursive: true });
     db.exec(`
       CREATE TABLE IF NOT EXISTS storage_objects (
@@ -86,6 +91,21 @@ export class ObjectStore {
         download_tokens TEXT NOT NULL
       );
     `);
+    const columns = db.prepare('PRAGMA table_info(storage_objects)').all() as Array<{
+      name: string;
+    }>;
+    if (!columns.some((c) => c.name === 'owner_uid')) {
+      db.exec('ALTER TABLE storage_objects ADD COLUMN owner_uid TEXT');
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS storage_objects_owner ON storage_objects(owner_uid, size)');
+  }
+
+  /** Bytes of the objects the user uploaded. */
+  bytesOwnedBy(uid: string): number {
+    const row = this.db
+      .prepare('SELECT COALESCE(SUM(size), 0) AS total FROM storage_objects WHERE owner_uid = ?')
+      .get(uid) as { total: number };
+    return row.total;
   }
 
   /** Where an object's bytes live: two levels of folders from the server-made id. */
@@ -146,6 +166,9 @@ export class ObjectStore {
             JSON.stringify(object.customMetadata ?? {}),
             JSON.stringify(tokens),
           );
+        this.db
+          .prepare('UPDATE storage_objects SET owner_uid = ? WHERE path = ?')
+          .run(object.ownerUid ?? null, objectPath);
       })();
     } catch (error) {
       rmSync(target, { force: true });

@@ -9,6 +9,10 @@ const STATUS = {
   'storage/invalid-checksum': 409,
   'storage/quota-exceeded': 413,
   'storage/invalid-range': 416,
+  /** The upload session is gone (a restart, a long pause): the client starts it again. */
+  'storage/upload-expired': 404,
+  /** The server's disk is full: nothing was kept, the client may try again later. */
+  'storage/disk-full': 507,
 } as const;
 
 export type StorageErrorCode = keyof typeof STATUS;

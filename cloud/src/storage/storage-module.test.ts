@@ -120,6 +120,31 @@ describe('file storage', () => {
     expect(outside.status).toBe(416);
   });
 
+  it('serves a file name in any script, encoded the RFC 6266 way', async () => {
+    const res = await upload('media', 'systems/s1/media/import/videos/named.mp4', bytes, {
+      contentDisposition: 'attachment; filename="Übung 腹筋.mp4"',
+    });
+    expect(res.status).toBe(200);
+    const metadata = res.body.metadata as Record<string, string>;
+    expect(metadata.contentDisposition).toBe('attachment; filename="Übung 腹筋.mp4"');
+    const address = `/v1/storage/download/${encodeURIComponent('systems/s1/media/import/videos/named.mp4')}?token=${metadata.downloadTokens}`;
+    const download = await request('GET', address);
+    expect(download.status).toBe(200);
+    expect(download.headers.get('content-disposition')).toBe(
+      `attachment; filename="_bung __.mp4"; filename*=UTF-8''%C3%9Cbung%20%E8%85%B9%E7%AD%8B.mp4`,
+    );
+  });
+
+  it.each([
+    ['a control character in cacheControl', { cacheControl: 'max-age=1\u0001' }],
+    ['a non-ASCII cacheControl', { cacheControl: 'max-age=1 é' }],
+    ['a tab in contentDisposition', { contentDisposition: 'inline;\tfilename=a' }],
+  ])('refuses %s at upload', async (_name, extra) => {
+    const res = await upload('media', 'systems/s1/media/import/videos/bad.mp4', bytes, extra);
+    expect(res.status).toBe(400);
+    expect(errorCode(res.body)).toBe('storage/invalid-argument');
+  });
+
   it('keeps the files on disk under names of its own', async () => {
     await upload('owner', 'systems/s1/logo.png', bytes);
     const names = readdirSync(path.join(cloud.dataDir, 'files'), { recursive: true }).map(String);

@@ -7,7 +7,7 @@ import { dbService } from '../db/db-module';
 import { authenticateRequest } from '../auth/request-auth';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { canAccessStorage, type StorageOperation } from '../rules/storage-policy';
-import { DEFAULT_MAX_UPLOAD_BYTES } from '../cloud-options';
+import { DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_STORAGE_QUOTA_BYTES } from '../cloud-options';
 import { ObjectStore } from './object-store';
 import { UploadSessions } from './upload-sessions';
 import { checkListPrefix, checkObjectPath } from './storage-path';
@@ -34,6 +34,7 @@ export const storageModule: CloudModule = (ctx) => {
   const uploads = new UploadSessions(
     objects,
     ctx.options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
+    ctx.options.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_BYTES,
   );
   ctx.services.set('storage', { objects, uploads } satisfies StorageService);
   const timer = setInterval(() => uploads.sweep(), SWEEP_MS);

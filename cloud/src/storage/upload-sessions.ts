@@ -1,7 +1,9 @@
 import { createHash, randomUUID, type Hash } from 'node:crypto';
 import { createWriteStream, rmSync, truncateSync, writeFileSync } from 'node:fs';
-import { finished } from 'node:stream/promises';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { IncomingMessage } from 'node:http';
+import { isDiskFull } from '../db/db-error';
 import { HttpError } from '../http/http-error';
 import type { NewObject, ObjectRecord, ObjectStore } from './object-store';
 import { storageError } from './storage-error';
@@ -39,6 +41,8 @@ export class UploadSessions {
   constructor(
     private readonly objects: ObjectStore,
     readonly maxUploadBytes: number,
+    /** Bytes one user may keep stored, counting uploads under way; unlimited when undefined. */
+    readonly quotaBytesPerUser?: number,
   ) {}
 
   start(uid: string, request: UploadRequest): UploadSession {
@@ -50,6 +54,16 @@ export class UploadSessions {
         'storage/quota-exceeded',
         `The file has ${request.size} bytes; one upload may store at most ${this.maxUploadBytes}.`,
       );
+    }
+    if (this.quotaBytesPerUser !== undefined) {
+      let used = this.objects.bytesOwnedBy(uid);
+      for (const other of this.sessions.values()) if (other.uid === uid) used += other.size;
+      if (used + request.size > this.quotaBytesPerUser) {
+        throw storageError(
+          'storage/quota-exceeded',
+          `Your files would take more than the ${this.quotaBytesPerUser} bytes you may store.`,
+        );
+      }
     }
     const session: UploadSession = {
       ...request,
@@ -70,7 +84,10 @@ export class UploadSessions {
   session(id: string, uid: string): UploadSession {
     const session = this.sessions.get(id);
     if (!session || session.uid !== uid) {
-      throw storageError('storage/object-not-found', 'There is no such upload; start it again.');
+      throw storageError(
+        'storage/upload-expired',
+        'The upload expired or never existed (the server may have restarted); start it again.',
+      );
     }
     return session;
   }
@@ -97,31 +114,46 @@ export class UploadSessions {
     session.busy = true;
     session.lastActivity = Date.now();
     const room = session.size - session.received;
-    const out = createWriteStream(session.file, { flags: 'a' });
     // Hashed on a copy, so that a broken chunk leaves the session's hash as it was.
     const hash = session.hash.copy();
     let written = 0;
-    try {
-      for await (const chunk of req) {
-        const buf = chunk as Buffer;
-        written += buf.length;
+    const counted = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        written += chunk.length;
         if (written > room) {
-          throw storageError(
-            'storage/quota-exceeded',
-            `The upload sends more than the ${session.size} bytes it announced.`,
+          done(
+            storageError(
+              'storage/quota-exceeded',
+              `The upload sends more than the ${session.size} bytes it announced.`,
+            ),
           );
+          return;
         }
-        hash.update(buf);
-        if (!out.write(buf))
-          await new Promise<void>((resolve) => out.once('drain', () => resolve()));
-      }
-      out.end();
-      await finished(out);
+        hash.update(chunk);
+        done(null, chunk);
+      },
+    });
+    try {
+      // A failing write (a full disk) ends the chunk with its error instead of taking the
+      // process down or waiting for a "drain" that never comes.
+      await pipeline(req, counted, createWriteStream(session.file, { flags: 'a' }));
     } catch (error) {
-      out.destroy();
       session.busy = false;
       // A broken chunk loses only itself: the file is cut back to what had arrived before.
-      if (this.sessions.get(id) === session) truncateSync(session.file, session.received);
+      if (this.sessions.get(id) === session) {
+        try {
+          truncateSync(session.file, session.received);
+        } catch (cut) {
+          console.error('[storage] cutting back a broken upload failed:', cut);
+          this.drop(session);
+        }
+      }
+      if (isDiskFull(error)) {
+        throw storageError(
+          'storage/disk-full',
+          'The server is out of disk space; try again later.',
+        );
+      }
       throw error;
     }
     session.busy = false;
@@ -158,6 +190,7 @@ export class UploadSessions {
       cacheControl: session.cacheControl,
       contentDisposition: session.contentDisposition,
       customMetadata: session.customMetadata,
+      ownerUid: session.uid,
     };
     this.sessions.delete(id);
     return this.objects.commitUpload(session.path, session.file, object);

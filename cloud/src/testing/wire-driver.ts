@@ -62,9 +62,13 @@ export async function wireDriver(cloud: TestCloud): Promise<SemanticsDriver> {
   const root = `users/${uid}`;
   const ref = (path: string) => doc(db, `${root}/${path}`);
   const toQuery = (spec: QuerySpec): Query => {
-    const base = spec.group
-      ? collectionGroup(db, spec.collection)
-      : collection(db, `${root}/${spec.collection}`);
+    // A group across every tenant is refused whatever it matches; this one keeps to the
+    // client's own profile, the part of the database it may read.
+    const group = (id: string) => {
+      const all = collectionGroup(db, id);
+      return all.withWire({ ...all.wire, parent: root });
+    };
+    const base = spec.group ? group(spec.collection) : collection(db, `${root}/${spec.collection}`);
     return query(base, ...(spec.constraints ?? []));
   };
   return {

@@ -120,7 +120,7 @@ export function parseWireValue(input: unknown, where = 'value', depth = 0): Wire
       }
       return { bytesValue: raw };
     case 'referenceValue':
-      if (typeof raw !== 'string' || raw === '') {
+      if (typeof raw !== 'string' || !isDocumentPath(raw)) {
         throw invalid(`${where}: referenceValue must be a document path`);
       }
       return { referenceValue: raw };
@@ -153,8 +153,31 @@ export function parseWireFields(input: unknown, where = 'fields', depth = 0): Wi
   return out;
 }
 
+/** A lone UTF-16 surrogate cannot be stored as text: it would come back as another string. */
+export function hasLoneSurrogate(text: string): boolean {
+  return /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
+}
+
+/** Whether the text names a document: collection and id segments in pairs, each a valid id. */
+function isDocumentPath(path: string): boolean {
+  const segments = path.split('/');
+  return (
+    segments.length % 2 === 0 &&
+    segments.every(
+      (s) =>
+        s !== '' &&
+        s !== '.' &&
+        s !== '..' &&
+        !/^__.*__$/.test(s) &&
+        !hasLoneSurrogate(s) &&
+        utf8Length(s) <= 1500,
+    )
+  );
+}
+
 export function checkFieldName(key: string, where: string): void {
   if (key === '') throw invalid(`${where}: field names cannot be empty`);
+  if (hasLoneSurrogate(key)) throw invalid(`${where}: field name is not valid Unicode text`);
   if (/^__.*__$/.test(key)) throw invalid(`${where}: field name "${key}" is reserved`);
   if (utf8Length(key) > 1500) throw invalid(`${where}: field name longer than 1,500 bytes`);
 }

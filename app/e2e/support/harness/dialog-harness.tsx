@@ -7,9 +7,12 @@ import { showSnackBarError } from '../../../src/utils/snack-bar';
 import { useUiContext } from '../../../src/utils/ui-context';
 import { showCustomDialog } from '../../../src/widgets/custom-dialog-widget';
 import { DialogHost } from '../../../src/widgets/dialog-host';
-import type { DialogResult } from '../../../src/widgets/dialog-result';
+import type { DialogResult } from '../../../src/utils/dialog-result';
 import { SnackBarHost } from '../../../src/widgets/snack-bar-host';
-import { TextFieldConfig } from '../../../src/widgets/text-field-config';
+import { registerUiPorts } from '../../../src/widgets/register-ui-ports';
+import { TextFieldConfig } from '../../../src/utils/text-field-config';
+
+registerUiPorts();
 
 function describeAnswer(answer: DialogResult<unknown> | undefined): string {
   if (!answer) return 'none';

@@ -5,10 +5,11 @@ import {
   optionalText,
   requireMember,
   requireText,
-} from '../../utils/json-fields';
+  isDocumentMap,
+  type DocumentMap,
+} from '../../utils/document-readers';
 import { IsoDateTime } from '../../utils/iso-date-time';
 import { TimestampConverter } from '../../utils/timestamp-converter';
-import { isDocumentMap, type DocumentMap } from '../map-fields';
 import { putPresent, requireTime } from './integration-fields';
 import { IntegrationId, integrationIds } from './integration-id';
 import { IntegrationInstructor } from './integration-instructor';

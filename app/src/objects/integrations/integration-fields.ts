@@ -1,7 +1,7 @@
 import { Timestamp } from '../../platform/firestore';
-import { JsonFormatError } from '../../utils/json-fields';
+import { JsonFormatError } from '../../utils/document-readers';
 import { TimestampConverter } from '../../utils/timestamp-converter';
-import type { DocumentMap } from '../map-fields';
+import type { DocumentMap } from '../../utils/document-readers';
 
 export function requireTime(map: DocumentMap, key: string): Date {
   const value = map[key];

@@ -4,9 +4,10 @@ import {
   optionalText,
   requireMember,
   requireText,
-} from '../../utils/json-fields';
+  isDocumentMap,
+  type DocumentMap,
+} from '../../utils/document-readers';
 import { TimestampConverter } from '../../utils/timestamp-converter';
-import { isDocumentMap, type DocumentMap } from '../map-fields';
 import { optionalTime, putPresent } from './integration-fields';
 import { IntegrationId, integrationIds } from './integration-id';
 import { IntegrationStatus, integrationStatuses } from './integration-status';

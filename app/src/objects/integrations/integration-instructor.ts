@@ -1,5 +1,5 @@
-import { optionalText, requireText } from '../../utils/json-fields';
-import type { DocumentMap } from '../map-fields';
+import { optionalText, requireText } from '../../utils/document-readers';
+import type { DocumentMap } from '../../utils/document-readers';
 import { putPresent } from './integration-fields';
 
 /** An instructor of a synchronised class. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ExerciseOrderOptionsHolder } from '../../screens/modules/exercise-order-options-holder';
-import { ExerciseVideoOptionsHolder } from '../../screens/modules/exercise-video-options-holder';
+import { ExerciseOrderOptionsHolder } from './exercise-order-options-holder';
+import { ExerciseVideoOptionsHolder } from './exercise-video-options-holder';
 import { Preferences } from '../../services/preferences';
-import { JsonFormatError } from '../../utils/json-fields';
+import { JsonFormatError } from '../../utils/document-readers';
 import { ColorConfig } from '../color-config';
 import { ConfigBase } from './config-base';
 import { ConfigLoading } from './config-loading';

@@ -1,13 +1,10 @@
+import { ModuleEditorKey } from './module-editors';
 import { Color } from '../../utils/color';
-import { ChooseExerciseOrderScreen } from '../../screens/modules/choose-exercise-order-screen';
-import { ChooseExerciseVideoOptions } from '../../screens/modules/choose-exercise-video-options';
-import { ChooseSoundScreen } from '../../screens/modules/choose-sound-screen';
-import { ExerciseOrderOptionsHolder } from '../../screens/modules/exercise-order-options-holder';
-import { ExerciseVideoOptionsHolder } from '../../screens/modules/exercise-video-options-holder';
-import { Preferences } from '../../services/preferences';
+import { ExerciseOrderOptionsHolder } from './exercise-order-options-holder';
+import { ExerciseVideoOptionsHolder } from './exercise-video-options-holder';
+import { defaultExerciseSound } from '../default-exercise-sound';
 import { ColorConfig } from '../color-config';
 import {
-  atLeastOne,
   mapBool,
   mapDurationSeconds,
   mapInt,
@@ -15,7 +12,8 @@ import {
   mapMap,
   mapText,
   type DocumentMap,
-} from '../map-fields';
+} from '../../utils/document-readers';
+import { atLeastOne } from '../../utils/at-least-one';
 import { ExerciseDisplayMode, exerciseDisplayModeFromString } from './exercise-display-mode';
 import { ExerciseNumberMode, exerciseNumberModeFromString } from './exercise-number-mode';
 import { ExerciseOrderMode, exerciseOrderModeFromString } from './exercise-order-mode';
@@ -94,7 +92,7 @@ export abstract class ConfigBase {
 
   constructor({ exerciseDisplayMode = ExerciseDisplayMode.Automatic }: ConfigBaseOptions = {}) {
     this.exerciseDisplayMode = exerciseDisplayMode;
-    this.exerciseSound = Preferences.instance.getPreferenceDefaultSound();
+    this.exerciseSound = defaultExerciseSound();
   }
 
   /**
@@ -132,8 +130,7 @@ export abstract class ConfigBase {
     );
     const groupSize = mapInt(map, 'exerciseGroupSize');
     this.exerciseGroupSize = groupSize === undefined ? undefined : atLeastOne(groupSize);
-    this.exerciseSound =
-      mapText(map, 'exerciseSound') ?? Preferences.instance.getPreferenceDefaultSound();
+    this.exerciseSound = mapText(map, 'exerciseSound') ?? defaultExerciseSound();
     this.exerciseVideoLayout = exerciseVideoLayoutModeFromString(
       mapText(map, 'exerciseVideoLayout'),
     );
@@ -286,7 +283,7 @@ export abstract class ConfigBase {
         dbField: 'exerciseNumberMode',
         title: 'Exercise Ordering & Numbers',
         leading: icon('format_list_numbered'),
-        route: ChooseExerciseOrderScreen.navigateTo,
+        editor: ModuleEditorKey.ExerciseOrder,
         routeValueKind: RouteValueKind.ExerciseOrderOptions,
         buildDisplayValue: (value) => value?.toString() ?? '',
       }),
@@ -299,7 +296,7 @@ export abstract class ConfigBase {
         dbField: 'exerciseVideoLayout',
         title: 'Exercise Video Config',
         leading: icon('video_settings'),
-        route: ChooseExerciseVideoOptions.navigateTo,
+        editor: ModuleEditorKey.ExerciseVideoOptions,
         routeValueKind: RouteValueKind.ExerciseVideoOptions,
         buildDisplayValue: (value) => value?.toString() ?? '',
       }),
@@ -313,7 +310,7 @@ export abstract class ConfigBase {
         title: 'Sound',
         helpText: 'Choose a sound that plays on your displays between exercise sets',
         leading: icon('hearing'),
-        route: ChooseSoundScreen.navigateTo,
+        editor: ModuleEditorKey.Sound,
         routeValueKind: RouteValueKind.Text,
         buildDisplayValue: (value) => ConfigBase.buildSoundDisplayValue(value),
       }),

@@ -1,5 +1,5 @@
 import { LegacyWorkoutTimings } from '../legacy-workout-timings';
-import { mapInt, type DocumentMap } from '../map-fields';
+import { mapInt, type DocumentMap } from '../../utils/document-readers';
 import { ConfigBase } from './config-base';
 import { drinkBreakCount, drinkBreakFields } from './config-drink-breaks';
 import { ConfigSetsMixin } from './config-sets-mixin';

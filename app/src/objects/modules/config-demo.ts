@@ -1,6 +1,12 @@
-import { ChooseDemoModulesScreen } from '../../screens/modules/choose-demo-modules-screen';
+import { ModuleEditorKey } from './module-editors';
 import { pluralizeExercise } from '../../utils/text';
-import { mapBool, mapInt, mapText, mapTextList, type DocumentMap } from '../map-fields';
+import {
+  mapBool,
+  mapInt,
+  mapText,
+  mapTextList,
+  type DocumentMap,
+} from '../../utils/document-readers';
 import { ConfigBase } from './config-base';
 import {
   DemoExerciseOrdering,
@@ -51,7 +57,7 @@ function legacyMainFields(): ModuleConfig[] {
       title: 'Linked Modules',
       helpText: 'N/A',
       leading: icon('link'),
-      route: ChooseDemoModulesScreen.navigate,
+      editor: ModuleEditorKey.DemoModules,
       routeValueKind: RouteValueKind.Other,
       buildDisplayValue: (ids) => String(ids?.length ?? 0),
     }),

@@ -1,8 +1,12 @@
-import { JsonFormatError } from '../../utils/json-fields';
-import { mapInt, mapText, type DocumentMap } from '../map-fields';
+import {
+  JsonFormatError,
+  mapInt,
+  mapText,
+  type DocumentMap,
+  memberIgnoringCase,
+} from '../../utils/document-readers';
 import { ConfigBase } from './config-base';
 import { ConfigSetsMixin } from './config-sets-mixin';
-import { memberIgnoringCase } from './enum-readers';
 import { ExerciseDisplayMode } from './exercise-display-mode';
 import { ModuleConfig } from './module-config';
 import { setsTimingSummary } from './sets-timing-summary';

@@ -1,4 +1,4 @@
-import { mapDurationSeconds, mapText, type DocumentMap } from '../map-fields';
+import { mapDurationSeconds, mapText, type DocumentMap } from '../../utils/document-readers';
 import { ConfigBase } from './config-base';
 import { TimelineState, timelineStateFromString } from './timeline-state';
 

@@ -1,8 +1,7 @@
+import { ModuleEditorKey, moduleEditor } from './module-editors';
 import { formatTimingDuration } from '../../utils/format-duration';
-import { AdvancedTimingNavigateParams } from '../../screens/modules/advanced-timing-navigate-params';
-import { ChooseAdvancedTimingsScreen } from '../../screens/modules/choose-advanced-timings-screen';
-import { ChooseVariableTimingsScreen } from '../../screens/modules/choose-variable-timings-screen';
-import { NavigateParams } from '../../screens/modules/navigate-params';
+import { AdvancedTimingNavigateParams } from './advanced-timing-navigate-params';
+import { NavigateParams } from './navigate-params';
 import type { TimingList } from '../timing-list';
 import { ConfigSetsMixin } from './config-sets-mixin';
 import { fieldIconColors } from './field-icon-colors';
@@ -61,7 +60,7 @@ function setCount(list: readonly number[] | undefined): string {
 
 function variableTimingsRoute(maxSets: number): ModuleFieldRoute<number[]> {
   return (context, module, value) =>
-    ChooseVariableTimingsScreen.navigate(
+    moduleEditor(ModuleEditorKey.VariableTimings)(
       context,
       new NavigateParams({
         timings: value,
@@ -209,7 +208,7 @@ export function advancedTimingsConfig(): ModuleConfig<TimingList> {
     title: setsMixinFieldTitles.advancedTimings,
     leading: brandTimerIcon,
     route: (context, module, value, readOnly) =>
-      ChooseAdvancedTimingsScreen.navigate(
+      moduleEditor(ModuleEditorKey.AdvancedTimings)(
         context,
         module,
         new AdvancedTimingNavigateParams({

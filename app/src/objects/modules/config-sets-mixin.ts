@@ -1,12 +1,12 @@
 import type { UiContext } from '../../utils/ui-context';
-import { JsonFormatError } from '../../utils/json-fields';
 import {
+  JsonFormatError,
   isDocumentMap,
   mapDurationSeconds,
   mapInt,
   mapIntList,
   type DocumentMap,
-} from '../map-fields';
+} from '../../utils/document-readers';
 import { TimingList } from '../timing-list';
 import { ConfigBase, type ConfigBaseOptions } from './config-base';
 import {

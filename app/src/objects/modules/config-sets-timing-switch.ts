@@ -1,8 +1,8 @@
-import { Database } from '../../services/database';
+import { Database } from '../access-layer';
 import { showSnackBarError, showSnackBarSuccess } from '../../utils/snack-bar';
 import type { UiContext } from '../../utils/ui-context';
-import { showCustomDialog } from '../../widgets/custom-dialog-widget';
-import { Result } from '../../widgets/dialog-result';
+import { showCustomDialog } from '../../utils/ui-ports';
+import { Result } from '../../utils/dialog-result';
 import { ConfigBase } from './config-base';
 import { ConfigSetsMixin } from './config-sets-mixin';
 import type { ModuleBase } from './module-base';

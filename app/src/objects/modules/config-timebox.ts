@@ -1,8 +1,13 @@
-import { mapBool, mapInt, mapText, type DocumentMap } from '../map-fields';
+import {
+  mapBool,
+  mapInt,
+  mapText,
+  type DocumentMap,
+  memberIgnoringCase,
+} from '../../utils/document-readers';
 import { TimingList } from '../timing-list';
 import { ConfigBase } from './config-base';
 import { ConfigSetsMixin } from './config-sets-mixin';
-import { memberIgnoringCase } from './enum-readers';
 import { ExerciseDisplayMode } from './exercise-display-mode';
 import { ModuleConfig } from './module-config';
 import { TimerConfigMode, timerConfigModeLabels } from './timer-config-mode';

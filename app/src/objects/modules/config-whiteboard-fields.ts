@@ -1,8 +1,5 @@
-import { AdvancedWhiteboardTextEditorHolder } from '../../screens/modules/advanced-whiteboard-text-editor-holder';
-import { AdvancedWhiteboardTextEditorScreen } from '../../screens/modules/advanced-whiteboard-text-editor-screen';
-import { ChooseSoundScreen } from '../../screens/modules/choose-sound-screen';
-import { RichTextEditorScreen } from '../../screens/modules/rich-text-editor-screen';
-import { ModuleManageMediaScreen } from '../../screens/media-library/module-manage-media-screen';
+import { ModuleEditorKey } from './module-editors';
+import { AdvancedWhiteboardTextEditorHolder } from './advanced-whiteboard-text-editor-holder';
 import { ConfigBase } from './config-base';
 import { ConfigSetsMixin } from './config-sets-mixin';
 import { ConfigWhiteboard } from './config-whiteboard';
@@ -22,7 +19,7 @@ function bodyTextField(): ModuleConfig {
     dbField: 'bodyText',
     title: 'Whiteboard Text',
     leading: icon('text_fields'),
-    route: RichTextEditorScreen.navigate,
+    editor: ModuleEditorKey.RichText,
     routeValueKind: RouteValueKind.Text,
     buildDisplayValue: (value) => markdownSummary(value),
     shouldHide: (config) => ConfigWhiteboard.shouldHideSimpleTextEditor(config),
@@ -35,7 +32,7 @@ function advancedTextImageField(): ModuleConfig {
     title: 'Whiteboard Canvas',
     helpText: 'Create positioned, resized and rotated text for this whiteboard.',
     leading: icon('format_shapes'),
-    route: AdvancedWhiteboardTextEditorScreen.navigate,
+    editor: ModuleEditorKey.AdvancedWhiteboardText,
     routeValueKind: RouteValueKind.Other,
     buildDisplayValue: (holder) => holder?.toDisplayValue ?? 'Not set',
   });
@@ -47,7 +44,7 @@ function backgroundImageField(): ModuleConfig {
     title: 'Background Media',
     helpText: 'Configure custom background media for this whiteboard.',
     leading: icon('wallpaper'),
-    route: ModuleManageMediaScreen.navigate,
+    editor: ModuleEditorKey.ManageMedia,
     routeValueKind: RouteValueKind.Text,
     buildDisplayValue: (path) => ConfigWhiteboard.buildBackgroundDisplayValue(path),
   });
@@ -60,7 +57,7 @@ function soundOnceField(): ModuleConfig {
     subtitle: 'Sound plays only once',
     helpText: 'Choose a sound that plays on your displays between exercise sets',
     leading: icon('hearing'),
-    route: ChooseSoundScreen.navigateTo,
+    editor: ModuleEditorKey.Sound,
     routeValueKind: RouteValueKind.Text,
     buildDisplayValue: (value) => ConfigBase.buildSoundDisplayValue(value),
   });

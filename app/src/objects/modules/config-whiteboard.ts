@@ -1,7 +1,6 @@
-import { AdvancedWhiteboardTextEditorHolder } from '../../screens/modules/advanced-whiteboard-text-editor-holder';
-import { JsonFormatError } from '../../utils/json-fields';
+import { AdvancedWhiteboardTextEditorHolder } from './advanced-whiteboard-text-editor-holder';
+import { JsonFormatError, mapInt, mapText, type DocumentMap } from '../../utils/document-readers';
 import { safeMapFromDynamic } from '../../utils/json';
-import { mapInt, mapText, type DocumentMap } from '../map-fields';
 import { MediaFile } from '../media-file';
 import { MediaType } from '../media-type';
 import { ConfigBase } from './config-base';

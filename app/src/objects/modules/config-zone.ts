@@ -1,4 +1,5 @@
-import { atLeastOne, mapInt, mapText, type DocumentMap } from '../map-fields';
+import { mapInt, mapText, type DocumentMap } from '../../utils/document-readers';
+import { atLeastOne } from '../../utils/at-least-one';
 import { ConfigBase } from './config-base';
 import { drinkBreakCount, drinkBreakFields } from './config-drink-breaks';
 import { ConfigSetsMixin } from './config-sets-mixin';

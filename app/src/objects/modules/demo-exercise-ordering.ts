@@ -1,4 +1,4 @@
-import { memberExactly } from './enum-readers';
+import { memberExactly } from '../../utils/document-readers';
 
 /** How a demo module orders the exercises of the modules it links; stored by member name. */
 export enum DemoExerciseOrdering {

@@ -1,4 +1,4 @@
-import type { DocumentMap } from '../map-fields';
+import type { DocumentMap } from '../../utils/document-readers';
 import type { ModuleBase } from './module-base';
 import { ModuleMapPurpose } from './module-map-purpose';
 

@@ -1,4 +1,4 @@
-import { memberIgnoringCase } from './enum-readers';
+import { memberIgnoringCase } from '../../utils/document-readers';
 
 /** How a module's exercises are spread over the displays. */
 export enum ExerciseDisplayMode {

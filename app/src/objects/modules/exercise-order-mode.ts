@@ -1,4 +1,4 @@
-import { memberIgnoringCase } from './enum-readers';
+import { memberIgnoringCase } from '../../utils/document-readers';
 
 /** The order in which exercises fill the display grid. */
 export enum ExerciseOrderMode {

@@ -1,4 +1,4 @@
-import { memberIgnoringCase } from './enum-readers';
+import { memberIgnoringCase } from '../../utils/document-readers';
 
 /** The corner where exercise numbering starts. */
 export enum ExerciseStartPosition {

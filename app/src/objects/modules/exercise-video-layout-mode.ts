@@ -1,4 +1,4 @@
-import { memberExactly } from './enum-readers';
+import { memberExactly } from '../../utils/document-readers';
 
 /** Layout of the exercise video tiles. */
 export enum ExerciseVideoLayoutMode {

@@ -1,4 +1,4 @@
-import { memberIgnoringCase } from './enum-readers';
+import { memberIgnoringCase } from '../../utils/document-readers';
 
 /** How a background image or video fills its space; stored by name. */
 export enum MediaFit {

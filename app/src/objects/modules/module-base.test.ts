@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Database } from '../../services/database';
 import { DbPathBuilder } from '../../services/db-path-builder';
-import { JsonFormatError } from '../../utils/json-fields';
+import { JsonFormatError } from '../../utils/document-readers';
 import { ConfigBase } from './config-base';
 import { ConfigLoading } from './config-loading';
 import { ModuleBase } from './module-base';

@@ -1,14 +1,14 @@
-import { Database } from '../../services/database';
+import { Database } from '../access-layer';
 import type { DbPathBuilder } from '../../services/db-path-builder';
 import {
-  atLeastOne,
   mapInt,
   mapMap,
   mapMapList,
   mapText,
   mapTextList,
   type DocumentMap,
-} from '../map-fields';
+} from '../../utils/document-readers';
+import { atLeastOne } from '../../utils/at-least-one';
 import { ConfigBase } from './config-base';
 import type { ModuleConfig } from './module-config';
 import type { Exercise } from '../exercise';
@@ -130,6 +130,11 @@ export abstract class ModuleBase {
     return true;
   }
 
+  /** The types that play exercises refuse to preview a configuration of another kind. */
+  protected get checksPreviewConfigClass(): boolean {
+    return this.loadExercises;
+  }
+
   protected requireOwnConfigClass(config: ConfigBase): void {
     const entry = findConfigClass(this.type);
     const className = config.constructor.name;
@@ -200,7 +205,8 @@ export abstract class ModuleBase {
     };
     if (this.config.usesAdvancedTimings) map.usesAdvancedTimings = true;
     map.customExerciseSystemIds = customExerciseSystemIds;
-    return this.mapForPurpose(map, purpose);
+    const stored = this.mapForPurpose(map, purpose);
+    return this.loadExercises ? { ...stored, exercises: this.exercisesToMaps() } : stored;
   }
 
   /** Applied last by `toMap`; only whiteboards change their map by purpose. */
@@ -218,6 +224,7 @@ export abstract class ModuleBase {
    * (editors preview a changed configuration so), and takes its length.
    */
   buildTimeline(config?: ConfigBase): TimelineBase {
+    if (config && this.checksPreviewConfigClass) this.requireOwnConfigClass(config);
     const timeline = this.makeTimeline(config);
     this.timeline = timeline;
     this.totalDuration = timeline.steps.length;

@@ -1,12 +1,9 @@
 import type { DbPathBuilder } from '../../services/db-path-builder';
-import type { DocumentMap } from '../map-fields';
 import { Exercise } from '../exercise';
 import { ConfigBase } from './config-base';
 import { ExerciseDisplayMode } from './exercise-display-mode';
 import { ModuleBase } from './module-base';
-import { ModuleMapPurpose } from './module-map-purpose';
 import { ModuleType } from './module-type';
-import type { TimelineBase } from './timeline-base';
 
 export interface ModuleWithExercisesInit {
   id?: string;
@@ -56,14 +53,5 @@ export class ModuleCircuit extends ModuleBase {
 
   protected override get checksConfigClass(): boolean {
     return false;
-  }
-
-  override buildTimeline(config?: ConfigBase): TimelineBase {
-    if (config) this.requireOwnConfigClass(config);
-    return super.buildTimeline(config);
-  }
-
-  override toMap(purpose: ModuleMapPurpose = ModuleMapPurpose.editable): DocumentMap {
-    return { ...super.toMap(purpose), exercises: this.exercisesToMaps() };
   }
 }

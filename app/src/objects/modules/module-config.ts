@@ -3,6 +3,7 @@ import type { UiContext } from '../../utils/ui-context';
 import type { ConfigBase } from './config-base';
 import { FieldType, isPickerFieldType } from './field-type';
 import type { ModuleBase } from './module-base';
+import { moduleEditor, type ModuleEditorKey } from './module-editors';
 
 /** A Material Design icon by name (as in `@mui/icons-material`), with its colour. */
 export interface FieldIcon {
@@ -69,6 +70,8 @@ export interface ModuleConfigOptions<T> {
   leading?: FieldIcon;
   onTapButton?: ModuleFieldAction;
   route?: ModuleFieldRoute<T>;
+  /** The editor screen the row opens, by its registered key; takes the place of `route`. */
+  editor?: ModuleEditorKey;
   routeValueKind?: RouteValueKind;
   shouldHide?: ModuleFieldHideRule;
   showButton?: boolean;
@@ -112,10 +115,12 @@ export interface InfoFieldOptions extends FieldBase {
   dialogTitle?: string;
 }
 
-export interface RouteFieldOptions<T> {
+export type RouteFieldOptions<T> = RouteFieldCommon<T> &
+  ({ route: ModuleFieldRoute<T>; editor?: never } | { editor: ModuleEditorKey; route?: never });
+
+interface RouteFieldCommon<T> {
   dbField?: string;
   leading?: FieldIcon;
-  route: ModuleFieldRoute<T>;
   routeValueKind: RouteValueKind;
   title?: string;
   buildDisplayValue?: ModuleFieldFormatter<T>;
@@ -164,7 +169,8 @@ export class ModuleConfig<T = unknown> {
   readonly type: FieldType;
   readonly inputValues?: ModuleConfigInputValues;
   readonly dialogTitle: string;
-  readonly route?: ModuleFieldRoute<T>;
+  readonly editor?: ModuleEditorKey;
+  private readonly ownRoute?: ModuleFieldRoute<T>;
   readonly routeValueKind?: RouteValueKind;
   readonly showButton: boolean;
   readonly buildDisplayValue?: ModuleFieldFormatter<T>;
@@ -180,12 +186,19 @@ export class ModuleConfig<T = unknown> {
     this.helpText = options.helpText;
     this.inputValues = options.inputValues;
     this.dialogTitle = options.dialogTitle ?? 'Alert';
-    this.route = options.route;
+    this.ownRoute = options.route;
+    this.editor = options.editor;
     this.routeValueKind = options.routeValueKind;
     this.showButton = options.showButton ?? false;
     this.buildDisplayValue = options.buildDisplayValue;
     this.shouldHide = options.shouldHide;
     this.onTapButton = options.onTapButton;
+  }
+
+  /** Opens the row's editor: its registered editor screen, or the row's own route. */
+  get route(): ModuleFieldRoute<T> | undefined {
+    if (this.editor) return moduleEditor(this.editor) as ModuleFieldRoute<T>;
+    return this.ownRoute;
   }
 
   static header(title: string): ModuleConfig<never> {

@@ -1,14 +1,11 @@
-import { Database } from '../../services/database';
+import { Database } from '../access-layer';
 import { logError } from '../../utils/log-error';
-import type { DocumentMap } from '../map-fields';
 import { ConfigBase } from './config-base';
 import { ConfigDemo } from './config-demo';
 import { buildLinkedExercises } from './demo-linked-exercises';
 import { ModuleBase } from './module-base';
 import type { ModuleConfigInit } from './module-flow';
-import { ModuleMapPurpose } from './module-map-purpose';
 import { ModuleType } from './module-type';
-import type { TimelineBase } from './timeline-base';
 import type { Presenter } from '../presenter';
 import { ModuleValidationTypes } from './module-validation-types';
 import { validateCommonRules, type ModuleValidationWorkout } from './module-validation';
@@ -96,15 +93,6 @@ export class ModuleDemo extends ModuleBase {
 
   override get loadExercises(): boolean {
     return true;
-  }
-
-  override buildTimeline(config?: ConfigBase): TimelineBase {
-    if (config) this.requireOwnConfigClass(config);
-    return super.buildTimeline(config);
-  }
-
-  override toMap(purpose: ModuleMapPurpose = ModuleMapPurpose.editable): DocumentMap {
-    return { ...super.toMap(purpose), exercises: this.exercisesToMaps() };
   }
 
   /** The common rules, then whether it links any module. */

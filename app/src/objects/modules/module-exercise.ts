@@ -1,5 +1,5 @@
 import type { Exercise } from '../exercise';
-import type { DocumentMap } from '../map-fields';
+import type { DocumentMap } from '../../utils/document-readers';
 
 /**
  * What a module needs of the exercises it holds. The exercise record provides

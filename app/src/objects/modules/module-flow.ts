@@ -1,10 +1,7 @@
 import type { DbPathBuilder } from '../../services/db-path-builder';
-import type { DocumentMap } from '../map-fields';
 import { ConfigBase } from './config-base';
 import { ModuleBase } from './module-base';
-import { ModuleMapPurpose } from './module-map-purpose';
 import { ModuleType } from './module-type';
-import type { TimelineBase } from './timeline-base';
 import { ModuleValidationTypes } from './module-validation-types';
 
 export interface ModuleConfigInit {
@@ -31,15 +28,6 @@ export class ModuleFlow extends ModuleBase {
 
   get carriesExercises(): boolean {
     return true;
-  }
-
-  override buildTimeline(config?: ConfigBase): TimelineBase {
-    if (config) this.requireOwnConfigClass(config);
-    return super.buildTimeline(config);
-  }
-
-  override toMap(purpose: ModuleMapPurpose = ModuleMapPurpose.editable): DocumentMap {
-    return { ...super.toMap(purpose), exercises: this.exercisesToMaps() };
   }
 
   /** A flow plays on any set-up; it only needs exercises. */

@@ -1,5 +1,5 @@
 import type { DbPathBuilder } from '../../services/db-path-builder';
-import type { DocumentMap } from '../map-fields';
+import type { DocumentMap } from '../../utils/document-readers';
 import { ConfigBase } from './config-base';
 import { ModuleBase } from './module-base';
 import { ModuleMapPurpose } from './module-map-purpose';

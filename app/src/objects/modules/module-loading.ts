@@ -1,5 +1,5 @@
 import type { DbPathBuilder } from '../../services/db-path-builder';
-import type { DocumentMap } from '../map-fields';
+import type { DocumentMap } from '../../utils/document-readers';
 import type { ConfigBase } from './config-base';
 import { ConfigLoading } from './config-loading';
 import { ModuleBase } from './module-base';

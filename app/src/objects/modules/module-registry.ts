@@ -1,5 +1,5 @@
 import type { ConfigBase } from './config-base';
-import type { DocumentMap } from '../map-fields';
+import type { DocumentMap } from '../../utils/document-readers';
 import type { DbPathBuilder } from '../../services/db-path-builder';
 import type { ModuleBase } from './module-base';
 import type { Exercise } from '../exercise';

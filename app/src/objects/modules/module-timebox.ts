@@ -1,9 +1,7 @@
-import type { DocumentMap } from '../map-fields';
 import { ConfigBase } from './config-base';
 import { withDefaultFlexiTimings } from './default-flexi-timings';
 import { ModuleBase } from './module-base';
 import type { ModuleWithExercisesInit } from './module-circuit';
-import { ModuleMapPurpose } from './module-map-purpose';
 import { ModuleType } from './module-type';
 
 /** All exercises shown at once for sets of work and rest, or for flexi timings. */
@@ -34,7 +32,8 @@ export class ModuleTimebox extends ModuleBase {
     return true;
   }
 
-  override toMap(purpose: ModuleMapPurpose = ModuleMapPurpose.editable): DocumentMap {
-    return { ...super.toMap(purpose), exercises: this.exercisesToMaps() };
+  /** A timebox previews whatever configuration it is given. */
+  protected override get checksPreviewConfigClass(): boolean {
+    return false;
   }
 }

@@ -1,7 +1,7 @@
 import type { DbPathBuilder } from '../../services/db-path-builder';
 import { logError } from '../../utils/log-error';
-import { isDocumentMap, type DocumentMap } from '../map-fields';
-import type { SimpleError } from '../simple-error';
+import { isDocumentMap, type DocumentMap } from '../../utils/document-readers';
+import type { SimpleError } from '../../utils/simple-error';
 import { ModuleBase } from './module-base';
 import { ModuleMapPurpose } from './module-map-purpose';
 import { ModuleUnknown } from './module-unknown';

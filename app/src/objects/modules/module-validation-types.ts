@@ -1,4 +1,4 @@
-import { memberIgnoringCase } from './enum-readers';
+import { memberIgnoringCase } from '../../utils/document-readers';
 
 /** The problems a module can have against the paired displays; stored by member name. */
 export enum ModuleValidationTypes {

@@ -1,14 +1,11 @@
-import type { DocumentMap } from '../map-fields';
 import { ConfigBase } from './config-base';
 import { ModuleBase } from './module-base';
 import type { ModuleWithExercisesInit } from './module-circuit';
-import { ModuleMapPurpose } from './module-map-purpose';
 import { ModuleType } from './module-type';
-import type { TimelineBase } from './timeline-base';
 import type { Presenter } from '../presenter';
 import { ModuleValidationTypes } from './module-validation-types';
 import { validateCommonRules, type ModuleValidationWorkout } from './module-validation';
-import { atLeastOne } from '../map-fields';
+import { atLeastOne } from '../../utils/at-least-one';
 import { ConfigZone } from './config-zone';
 
 /** Groups of stations worked zone by zone, with a drink break between zones. */
@@ -34,15 +31,6 @@ export class ModuleZone extends ModuleBase {
 
   protected override get checksConfigClass(): boolean {
     return false;
-  }
-
-  override buildTimeline(config?: ConfigBase): TimelineBase {
-    if (config) this.requireOwnConfigClass(config);
-    return super.buildTimeline(config);
-  }
-
-  override toMap(purpose: ModuleMapPurpose = ModuleMapPurpose.editable): DocumentMap {
-    return { ...super.toMap(purpose), exercises: this.exercisesToMaps() };
   }
 
   /** The common rules, then whether the exercises divide evenly into the zones. */

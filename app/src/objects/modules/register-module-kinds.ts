@@ -1,5 +1,5 @@
 import { Exercise } from '../exercise';
-import { mapMap, mapText } from '../map-fields';
+import { mapMap, mapText } from '../../utils/document-readers';
 import { ConfigBase } from './config-base';
 import { ConfigLoading } from './config-loading';
 import { ConfigUnknown } from './config-unknown';

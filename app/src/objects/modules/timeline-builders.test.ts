@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Exercise } from '../exercise';
-import type { DocumentMap } from '../map-fields';
+import type { DocumentMap } from '../../utils/document-readers';
 import { ConfigCircuit } from './config-circuit';
 import { ConfigDemo } from './config-demo';
 import { ConfigFlow } from './config-flow';

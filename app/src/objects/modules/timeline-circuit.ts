@@ -1,9 +1,8 @@
 import { ConfigCircuit } from './config-circuit';
 import type { ConfigBase } from './config-base';
-import type { ModuleBase } from './module-base';
 import type { ModuleExercise } from './module-exercise';
 import { ModuleType } from './module-type';
-import { TimelineBase } from './timeline-base';
+import { ExerciseTimeline } from './timeline-exercises';
 import { configOfKind } from './timeline-config-kind';
 import {
   PhaseSteps,
@@ -18,34 +17,15 @@ import type { TimelineStepBase } from './timeline-step-base';
  * Introduction, one demo per exercise, warm-up and get ready, then laps of every
  * exercise in its sets, with a drink break (or a rest) between laps.
  */
-export class TimelineCircuit extends TimelineBase {
-  private _numExercises = 0;
+export class TimelineCircuit extends ExerciseTimeline {
+  static override readonly defaultType = ModuleType.Circuit;
 
-  constructor(
-    config: ConfigBase,
-    exercises: readonly ModuleExercise[],
-    type: ModuleType = ModuleType.Circuit,
-  ) {
-    super(type);
-    this.steps = this.buildTimelineWithRepeats(config, exercises);
-  }
-
-  static fromModule(module: ModuleBase): TimelineCircuit {
-    return new TimelineCircuit(module.config, module.exercises, module.type);
-  }
-
-  get numExercises(): number {
-    return this._numExercises;
-  }
-
-  override buildTimeline(
+  protected override buildExerciseSteps(
     configBase: ConfigBase,
     exercises: readonly ModuleExercise[],
   ): TimelineStepBase[] {
     const config = configOfKind(configBase, ConfigCircuit, 'circuit');
     const exerciseCount = exercises.length;
-    this._numExercises = exerciseCount;
-    this.introTime = 0;
     const pairs = config.setTimings;
     const sets = pairs.length;
     const keys = setTimingKeys(config);

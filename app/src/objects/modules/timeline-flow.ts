@@ -1,10 +1,9 @@
 import type { ConfigBase } from './config-base';
 import { ConfigFlow } from './config-flow';
 import type { WorkRestPair } from './config-sets-mixin';
-import type { ModuleBase } from './module-base';
 import type { ModuleExercise } from './module-exercise';
 import { ModuleType } from './module-type';
-import { TimelineBase } from './timeline-base';
+import { ExerciseTimeline } from './timeline-exercises';
 import { configOfKind } from './timeline-config-kind';
 import { PhaseSteps, setModulePercentages, setTimingKeys } from './timeline-phases';
 import { TimelineState } from './timeline-state';
@@ -29,34 +28,15 @@ function exercisePairs(
  * Get ready, then each exercise in turn for its sets. The rest after an
  * exercise's last set already shows the next exercise.
  */
-export class TimelineFlow extends TimelineBase {
-  private _numExercises = 0;
+export class TimelineFlow extends ExerciseTimeline {
+  static override readonly defaultType = ModuleType.Flow;
 
-  constructor(
-    config: ConfigBase,
-    exercises: readonly ModuleExercise[],
-    type: ModuleType = ModuleType.Flow,
-  ) {
-    super(type);
-    this.steps = this.buildTimelineWithRepeats(config, exercises);
-  }
-
-  static fromModule(module: ModuleBase): TimelineFlow {
-    return new TimelineFlow(module.config, module.exercises, module.type);
-  }
-
-  get numExercises(): number {
-    return this._numExercises;
-  }
-
-  override buildTimeline(
+  protected override buildExerciseSteps(
     configBase: ConfigBase,
     exercises: readonly ModuleExercise[],
   ): TimelineStepBase[] {
     const config = configOfKind(configBase, ConfigFlow, 'flow');
     const exerciseCount = exercises.length;
-    this._numExercises = exerciseCount;
-    this.introTime = 0;
     const modulePairs = config.setTimings;
     const moduleSets = modulePairs.length;
     const keys = setTimingKeys(config);

@@ -1,10 +1,9 @@
-import { atLeastOne } from '../map-fields';
+import { atLeastOne } from '../../utils/at-least-one';
 import type { ConfigBase } from './config-base';
 import { ConfigZone } from './config-zone';
-import type { ModuleBase } from './module-base';
 import type { ModuleExercise } from './module-exercise';
 import { ModuleType } from './module-type';
-import { TimelineBase } from './timeline-base';
+import { ExerciseTimeline } from './timeline-exercises';
 import { configOfKind } from './timeline-config-kind';
 import {
   PhaseSteps,
@@ -20,34 +19,15 @@ import type { TimelineStepBase } from './timeline-step-base';
  * a drink break replaces the rest whenever the sets still to come are a
  * multiple of the sets per zone.
  */
-export class TimelineZone extends TimelineBase {
-  private _numExercises = 0;
+export class TimelineZone extends ExerciseTimeline {
+  static override readonly defaultType = ModuleType.Zones;
 
-  constructor(
-    config: ConfigBase,
-    exercises: readonly ModuleExercise[],
-    type: ModuleType = ModuleType.Zones,
-  ) {
-    super(type);
-    this.steps = this.buildTimelineWithRepeats(config, exercises);
-  }
-
-  static fromModule(module: ModuleBase): TimelineZone {
-    return new TimelineZone(module.config, module.exercises, module.type);
-  }
-
-  get numExercises(): number {
-    return this._numExercises;
-  }
-
-  override buildTimeline(
+  protected override buildExerciseSteps(
     configBase: ConfigBase,
     exercises: readonly ModuleExercise[],
   ): TimelineStepBase[] {
     const config = configOfKind(configBase, ConfigZone, 'zone');
     const exerciseCount = exercises.length;
-    this._numExercises = exerciseCount;
-    this.introTime = 0;
     if (exerciseCount === 0) return [];
 
     const pairs = config.setTimings;

@@ -1,4 +1,4 @@
-import { memberIgnoringCase } from './enum-readers';
+import { memberIgnoringCase } from '../../utils/document-readers';
 
 /** Whether a module's timer counts down or up. */
 export enum TimerConfigMode {

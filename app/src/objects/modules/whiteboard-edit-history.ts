@@ -1,4 +1,4 @@
-import { isDocumentMap, type DocumentMap } from '../map-fields';
+import { isDocumentMap, type DocumentMap } from '../../utils/document-readers';
 
 /*
  * The canvas editor exports its whole undo history as JSON text. Histories grow

@@ -1,4 +1,4 @@
-import { memberIgnoringCase } from './enum-readers';
+import { memberIgnoringCase } from '../../utils/document-readers';
 
 /** Where a whiteboard's text stands beside its logo, timer and sets; stored by member name. */
 export enum LayoutMode {

@@ -1,4 +1,4 @@
-import { memberIgnoringCase } from './enum-readers';
+import { memberIgnoringCase } from '../../utils/document-readers';
 
 /** How exercises inside a zone are labelled: zone letter or number and position in the zone. */
 export enum ZoneLabelStyle {

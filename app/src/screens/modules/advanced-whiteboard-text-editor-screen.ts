@@ -1,7 +1,7 @@
 import type { ModuleBase } from '../../objects/modules/module-base';
 import { NotAvailableError } from '../../services/not-available';
 import type { UiContext } from '../../utils/ui-context';
-import type { AdvancedWhiteboardTextEditorHolder } from './advanced-whiteboard-text-editor-holder';
+import type { AdvancedWhiteboardTextEditorHolder } from '../../objects/modules/advanced-whiteboard-text-editor-holder';
 
 /** The whiteboard's canvas editor, pushed as a full-screen dialog. */
 export const AdvancedWhiteboardTextEditorScreen = {

@@ -2,7 +2,7 @@ import type { EditorContext } from '../../objects/modules/module-config';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import type { TimingList } from '../../objects/timing-list';
 import { NotAvailableError } from '../../services/not-available';
-import type { AdvancedTimingNavigateParams } from './advanced-timing-navigate-params';
+import type { AdvancedTimingNavigateParams } from '../../objects/modules/advanced-timing-navigate-params';
 
 /** The flexi timings editor, opened as a full-screen dialog. */
 export const ChooseAdvancedTimingsScreen = {

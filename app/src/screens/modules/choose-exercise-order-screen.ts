@@ -1,7 +1,7 @@
 import type { EditorContext } from '../../objects/modules/module-config';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import { NotAvailableError } from '../../services/not-available';
-import type { ExerciseOrderOptionsHolder } from './exercise-order-options-holder';
+import type { ExerciseOrderOptionsHolder } from '../../objects/modules/exercise-order-options-holder';
 
 /** The exercise ordering and numbering chooser, opened as a full-screen dialog. */
 export const ChooseExerciseOrderScreen = {

@@ -1,7 +1,7 @@
 import type { EditorContext } from '../../objects/modules/module-config';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import { NotAvailableError } from '../../services/not-available';
-import type { ExerciseVideoOptionsHolder } from './exercise-video-options-holder';
+import type { ExerciseVideoOptionsHolder } from '../../objects/modules/exercise-video-options-holder';
 
 /** The exercise video options screen, opened as a full-screen dialog. */
 export const ChooseExerciseVideoOptions = {

@@ -1,7 +1,7 @@
 import type { EditorContext } from '../../objects/modules/module-config';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import { NotAvailableError } from '../../services/not-available';
-import type { NavigateParams } from './navigate-params';
+import type { NavigateParams } from '../../objects/modules/navigate-params';
 
 /** The per-set timings editor, opened as a full-screen dialog. */
 export const ChooseVariableTimingsScreen = {

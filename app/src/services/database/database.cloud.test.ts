@@ -7,7 +7,7 @@ import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing/te
 import { IntegrationStatus } from '../../objects/integrations/integration-status';
 import { ModuleBase } from '../../objects/modules/module-base';
 import type { Presenter } from '../../objects/presenter';
-import { ErrorType } from '../../objects/simple-error';
+import { ErrorType } from '../../utils/simple-error';
 import { SystemLoadState } from '../../objects/system-state';
 import { createUserWithEmailAndPassword, appAuth } from '../../platform/auth';
 import { cloudApp, configureCloudApp } from '../../platform/cloud-app';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimpleError } from '../../objects/simple-error';
+import { SimpleError } from '../../utils/simple-error';
 import { FirestoreError } from '../../platform/firestore';
 import { setCrashLogReporter } from '../../utils/crash-log-reporter';
 import {

@@ -33,12 +33,7 @@ export function createDatabaseFrame(): DatabaseFrame {
   };
 }
 
-/** Where a one-off read may be answered from. */
-export enum ReadSource {
-  serverAndCache = 'serverAndCache',
-  server = 'server',
-  cache = 'cache',
-}
+export { ReadSource } from '../../utils/read-source';
 
 /**
  * Sign-out's last step on the database side: stops the client, then wipes its offline cache

@@ -2,7 +2,7 @@ import { Exercise } from '../../objects/exercise';
 import { ModuleBase } from '../../objects/modules/module-base';
 import { Presenter } from '../../objects/presenter';
 import { Schedule } from '../../objects/schedule';
-import { ErrorType, SimpleError } from '../../objects/simple-error';
+import { ErrorType, SimpleError } from '../../utils/simple-error';
 import { System } from '../../objects/system';
 import { Workout } from '../../objects/workout';
 import { WorkoutLog } from '../../objects/workout-log';

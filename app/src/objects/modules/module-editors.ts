@@ -1,0 +1,56 @@
+import { editorFor, registerEditor } from '../../utils/ui-ports';
+import type { TimingList } from '../timing-list';
+import type { AdvancedTimingNavigateParams } from './advanced-timing-navigate-params';
+import type { AdvancedWhiteboardTextEditorHolder } from './advanced-whiteboard-text-editor-holder';
+import type { ExerciseOrderOptionsHolder } from './exercise-order-options-holder';
+import type { ExerciseVideoOptionsHolder } from './exercise-video-options-holder';
+import type { EditorContext, ModuleFieldRoute } from './module-config';
+import type { ModuleBase } from './module-base';
+import type { NavigateParams } from './navigate-params';
+
+/** The editor screens a module configuration's rows open, by the key each registers under. */
+export enum ModuleEditorKey {
+  ExerciseOrder = 'choose-exercise-order',
+  ExerciseVideoOptions = 'choose-exercise-video-options',
+  Sound = 'choose-sound',
+  DemoModules = 'choose-demo-modules',
+  VariableTimings = 'choose-variable-timings',
+  AdvancedTimings = 'choose-advanced-timings',
+  RichText = 'rich-text-editor',
+  AdvancedWhiteboardText = 'advanced-whiteboard-text-editor',
+  ManageMedia = 'module-manage-media',
+}
+
+/** What each editor takes and completes with. */
+export interface ModuleEditors {
+  [ModuleEditorKey.ExerciseOrder]: ModuleFieldRoute<ExerciseOrderOptionsHolder>;
+  [ModuleEditorKey.ExerciseVideoOptions]: ModuleFieldRoute<ExerciseVideoOptionsHolder>;
+  [ModuleEditorKey.Sound]: ModuleFieldRoute<string>;
+  [ModuleEditorKey.DemoModules]: ModuleFieldRoute<string[]>;
+  [ModuleEditorKey.VariableTimings]: (
+    context: EditorContext,
+    params: NavigateParams,
+    options?: { module?: ModuleBase },
+  ) => Promise<number[] | undefined>;
+  [ModuleEditorKey.AdvancedTimings]: (
+    context: EditorContext,
+    module: ModuleBase,
+    params: AdvancedTimingNavigateParams,
+  ) => Promise<TimingList | undefined>;
+  [ModuleEditorKey.RichText]: ModuleFieldRoute<string>;
+  [ModuleEditorKey.AdvancedWhiteboardText]: ModuleFieldRoute<AdvancedWhiteboardTextEditorHolder>;
+  [ModuleEditorKey.ManageMedia]: ModuleFieldRoute<string>;
+}
+
+/** Registers an editor screen's entry, read each time the editor opens. */
+export function registerModuleEditor<K extends ModuleEditorKey>(
+  key: K,
+  entry: () => ModuleEditors[K],
+): void {
+  registerEditor(key, entry);
+}
+
+/** The entry of the editor registered under `key`. */
+export function moduleEditor<K extends ModuleEditorKey>(key: K): ModuleEditors[K] {
+  return editorFor(key) as unknown as ModuleEditors[K];
+}

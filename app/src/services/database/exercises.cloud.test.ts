@@ -1,0 +1,182 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
+import { createUserWithEmailAndPassword, getAuth } from '@trevalo/cloud-sdk/auth';
+import { authService } from '../../../../cloud/src/auth/request-auth';
+import { dbService } from '../../../../cloud/src/db/db-module';
+import { plainFields } from '../../../../cloud/src/testing/plain-fields';
+import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing/test-cloud';
+import { Exercise } from '../../objects/exercise';
+import { SimpleError } from '../../utils/simple-error';
+import { System } from '../../objects/system';
+import { cloudApp, configureCloudApp } from '../../platform/cloud-app';
+import { appFirestore, terminate } from '../../platform/firestore';
+import { DbPathBuilder } from '../db-path-builder';
+import { Database } from '../database';
+
+let cloud: TestCloud;
+/** When set, every callable call gets this answer instead of the cloud's. */
+let cannedCallableAnswer: unknown;
+const requests: string[] = [];
+
+const put = (docPath: string, data: Record<string, unknown>) =>
+  dbService(cloud.context).store.commit([{ op: 'set', path: docPath, fields: plainFields(data) }]);
+const stored = (docPath: string) => dbService(cloud.context).store.get(docPath);
+const studio = new System('studio', undefined);
+const studioPath = new DbPathBuilder({ systemId: 'studio' });
+const database = Database.instance;
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  vi.stubGlobal('location', { origin: `http://127.0.0.1:${cloud.port}` });
+  configureCloudApp({
+    persistence: 'memory',
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    fetch: async (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      requests.push(url);
+      if (cannedCallableAnswer !== undefined && url.includes('/functions/')) {
+        return new Response(JSON.stringify({ result: cannedCallableAnswer }));
+      }
+      return fetch(input, init);
+    },
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+  const { user } = await createUserWithEmailAndPassword(
+    getAuth(cloudApp()),
+    'owner@example.com',
+    'secret1',
+  );
+  authService(cloud.context).updateUser(user.uid, { emailVerified: true });
+  put('systems/studio', { ownerUid: user.uid });
+  put('systems/elsewhere', { ownerUid: 'someone-else' });
+  put('exercises/zercher_squat', { type: ['Legs'], mediaType: 'image' });
+  put('exercises/bench_press', { type: ['Chest'] });
+  put('exercises/goblet_squat', { type: ['Legs'] });
+  put('systems/studio/exercises/goblet_squat', {
+    userExercise: true,
+    systemId: 'studio',
+    wasBuiltInExercise: true,
+    type: ['Custom', 'Legs'],
+    updated: new Date(Date.UTC(2026, 2, 2, 5, 5, 9, 0)),
+  });
+  put('systems/studio/exercises/ab_roll', { userExercise: true, systemId: 'studio' });
+});
+afterAll(async () => {
+  await terminate(appFirestore());
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  await cloud.dispose();
+});
+beforeEach(() => {
+  cannedCallableAnswer = undefined;
+  requests.length = 0;
+});
+
+const summary = (list: Exercise[] | undefined) =>
+  list?.map((exercise) => `${exercise.id}${exercise.userExercise ? '*' : ''}`);
+
+describe('Database.getRemoteExercises', () => {
+  it('joins the built-in library and the custom exercises, sorted by name, built-in first', async () => {
+    const list = await database.getRemoteExercises(studio);
+    expect(summary(list)).toEqual([
+      'ab_roll*',
+      'bench_press',
+      'goblet_squat',
+      'goblet_squat*',
+      'zercher_squat',
+    ]);
+    const custom = list?.find(
+      (exercise) => exercise.userExercise && exercise.id === 'goblet_squat',
+    );
+    expect(custom).toMatchObject({ systemId: 'studio', wasBuiltInExercise: true });
+    expect(custom?.updated?.toISOString()).toBe('2026-03-02T05:05:09.000Z');
+  });
+
+  it('reads only the custom exercises when asked', async () => {
+    expect(summary(await database.getRemoteExercises(studio, { onlyUserExercises: true }))).toEqual(
+      ['ab_roll*', 'goblet_squat*'],
+    );
+  });
+
+  it('reads nothing for custom exercises of a system without id', async () => {
+    const noSystem = new System('', undefined);
+    expect(await database.getRemoteExercises(noSystem, { onlyUserExercises: true })).toEqual([]);
+    expect(requests).toEqual([]);
+    expect(summary(await database.getRemoteExercises(noSystem))).toEqual([
+      'bench_press',
+      'goblet_squat',
+      'zercher_squat',
+    ]);
+    expect(requests.some((url) => url.includes('/functions/'))).toBe(false);
+  });
+
+  it('gives the built-in library alone when the callable answers without success', async () => {
+    cannedCallableAnswer = { success: false, error: 'busy' };
+    expect(summary(await database.getRemoteExercises(studio))).toEqual([
+      'bench_press',
+      'goblet_squat',
+      'zercher_squat',
+    ]);
+  });
+
+  it.each([
+    ['a refused caller', new System('elsewhere', undefined), undefined],
+    ['an answer entry without id', studio, { success: true, exercises: [{ name: 'x' }] }],
+    ['an answer list that is no list', studio, { success: true, exercises: 'many' }],
+  ])('gives none for %s', async (_case, system, answer) => {
+    cannedCallableAnswer = answer;
+    expect(await database.getRemoteExercises(system)).toBeUndefined();
+  });
+});
+
+describe('Database.getCustomExercises', () => {
+  it('reads the chosen exercises, beyond the database limit of one "in" filter', async () => {
+    const ids = Array.from({ length: 35 }, (_, i) => `drill_${String(i).padStart(2, '0')}`);
+    for (const id of ids) put(`systems/studio/exercises/${id}`, { userExercise: true });
+    const found = await database.getCustomExercises(studioPath, [...ids, 'ab_roll', 'missing']);
+    expect(found.map((exercise) => exercise.id).sort()).toEqual(['ab_roll', ...ids]);
+  });
+
+  it.each([
+    ['no ids', studioPath, []],
+    ['an address without system', new DbPathBuilder(), ['ab_roll']],
+    ['another system', new DbPathBuilder({ systemId: 'elsewhere' }), ['ab_roll']],
+  ])('gives an empty list for %s', async (_case, dbPath, ids) => {
+    expect(await database.getCustomExercises(dbPath, ids)).toEqual([]);
+  });
+});
+
+describe('Database.addCustomExercise', () => {
+  it('writes the exercise as the whole document, replacing an earlier one', async () => {
+    put('systems/studio/exercises/kettlebell_swing', { userExercise: true, stale: true });
+    const exercise = new Exercise('kettlebell_swing').setAsCustomExercise('studio');
+    await database.addCustomExercise(studioPath, exercise);
+    const fields = stored('systems/studio/exercises/kettlebell_swing')?.fields;
+    expect(fields).not.toHaveProperty('stale');
+    expect(fields).toMatchObject({
+      userExercise: { booleanValue: true },
+      newCustomExercise: { booleanValue: true },
+      type: { arrayValue: [{ stringValue: 'Custom' }] },
+    });
+  });
+
+  it.each([
+    ['an address without system', new DbPathBuilder(), 'plank_jack', 'dbPath not set correctly'],
+    ['an id of two characters', studioPath, 'ab', 'exercise.id not set correctly (ab)'],
+    [
+      'an id that is a path',
+      studioPath,
+      'x/../../workouts/w1',
+      'exercise.id not set correctly (x/../../workouts/w1)',
+    ],
+  ])('refuses %s before writing', async (_case, dbPath, id, detail) => {
+    const attempt = database.addCustomExercise(dbPath, new Exercise(id));
+    await expect(attempt).rejects.toBeInstanceOf(SimpleError);
+    await expect(attempt).rejects.toMatchObject({ message: 'addCustomExercise', detail });
+    expect(requests).toEqual([]);
+  });
+});

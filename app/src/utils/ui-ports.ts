@@ -1,0 +1,87 @@
+import type { DialogResult } from './dialog-result';
+import type { TextFieldConfig } from './text-field-config';
+import type { UiContext } from './ui-context';
+
+/*
+ * What records and services ask of the UI, declared here below them so that they
+ * never import widgets or screens. The widgets and screens register the real
+ * implementations at start-up (`registerUiPorts`, `registerModuleEditors`), the way
+ * module kinds are registered; a call before that fails loudly instead of doing nothing.
+ */
+
+/** Insets in pixels; a side left out is 0. */
+export interface DialogInsets {
+  left?: number;
+  top?: number;
+  right?: number;
+  bottom?: number;
+}
+
+/** The part of a dialog's settings that needs no UI toolkit: all a record may ask for. */
+export interface DialogRequest<T = string> {
+  title?: string;
+  bodyText?: string;
+  textFieldConfig?: TextFieldConfig;
+  enableCancelButton?: boolean;
+  enableSaveButton?: boolean;
+  saveButtonText?: string;
+  /** The label colour of Save; the theme's outlined-button colour when absent. */
+  saveButtonColor?: string;
+  enableDeleteButton?: boolean;
+  /** Delete asks "Confirm Deletion" first (default true). */
+  deleteButtonWithConfirm?: boolean;
+  enableOkButton?: boolean;
+  /** A click outside (or Escape) closes the dialog without an answer. */
+  barrierDismissible?: boolean;
+  /** The value that OK and Save answer with (default: the text typed, or ""). */
+  saveResultCallback?: () => T;
+  /** Save closes only when this returns true; otherwise the content shakes. */
+  validateResultCallback?: () => boolean;
+  useDefaultTitlePadding?: boolean;
+  titlePadding?: DialogInsets;
+  contentPadding?: DialogInsets;
+  /** Title and content scroll together when taller than the window (default true). */
+  scrollable?: boolean;
+}
+
+export type DialogPort = <T = string>(
+  context: UiContext | null | undefined,
+  settings: DialogRequest<T>,
+) => Promise<DialogResult<T> | undefined>;
+
+let dialogPort: DialogPort | undefined;
+
+export function registerDialogPort(port: DialogPort): void {
+  dialogPort = port;
+}
+
+/** Opens the app's dialog and waits for its answer, as the widget of the same name does. */
+export function showCustomDialog<T = string>(
+  context: UiContext | null | undefined,
+  settings: DialogRequest<T>,
+): Promise<DialogResult<T> | undefined> {
+  if (!dialogPort) {
+    return Promise.reject(new Error('showCustomDialog: no dialog is registered at start-up'));
+  }
+  return dialogPort(context, settings);
+}
+
+/** An editor screen's entry: opens it over the asking screen and completes with its result. */
+export type EditorOpener = (context: UiContext, ...args: never[]) => Promise<unknown>;
+
+/** Reads the screen's entry when it is called, so a replaced entry (a test's spy) is the one used. */
+export type EditorEntry = () => EditorOpener;
+
+const editors = new Map<string, EditorEntry>();
+
+/** Registers the editor screen that opens under `key`; a later registration replaces it. */
+export function registerEditor(key: string, entry: EditorEntry): void {
+  editors.set(key, entry);
+}
+
+/** The editor registered under `key`; throws when no screen registered one. */
+export function editorFor(key: string): EditorOpener {
+  const entry = editors.get(key);
+  if (!entry) throw new Error(`No editor is registered under "${key}"`);
+  return entry();
+}

@@ -1,0 +1,5 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+
+export function IconBack() {
+  return <ArrowBack />;
+}
