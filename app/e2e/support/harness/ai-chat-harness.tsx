@@ -2,7 +2,6 @@ import { Box, Button, CssBaseline, Stack, ThemeProvider, Typography } from '@mui
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useResponsiveTheme } from '../../../src/config/theme';
-import '../../../src/objects/modules/module-base';
 import { GenerateExercisesOutputParams } from '../../../src/objects/ai-output-params';
 import { ExerciseResult } from '../../../src/objects/exercise-result';
 import type { FeedbackType } from '../../../src/objects/feedback-type';

@@ -5,9 +5,6 @@ import { setWrite } from '@trevalo/cloud-sdk/firestore/user-data';
 import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
 import { dbService } from '../../../../cloud/src/db/db-module';
 import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing/test-cloud';
-// The module records form an import cycle with the workout record; entering it at the module
-// base, as the app does, lets every class in it be defined before use.
-import '../../objects/modules/module-base';
 import { IntegrationId } from '../../objects/integrations/integration-id';
 import { IntegrationStatus } from '../../objects/integrations/integration-status';
 import type { IntegrationInfo } from '../../objects/integrations/integration-info';

@@ -35,8 +35,9 @@ import {
 } from './integration-parsers';
 
 /**
- * The workout parsers load the workout and module records, which import `Database`: reached
- * only when an operator read runs, so that loading `Database` never enters that cycle.
+ * The records of the operator reads are loaded when one first runs: `Database` is loaded at
+ * start-up (the module kinds reach it), and loading these records with it would load them and
+ * all they import before the app's, or a test's, own set-up.
  */
 const recordParsers = () => import('./parsers');
 const userRecord = () => import('../../objects/tr-user');

@@ -133,8 +133,8 @@ export const FirestorePresenterParser: FirestoreDocParser<Presenter | undefined>
   },
 };
 
-// Kept apart so that the access layer can read them without loading the workout and module
-// records, whose import cycle with `Database` must be entered at the module base.
+// Kept apart so that the integration and AI operations load with `Database` without the
+// workout and module records.
 export {
   FirestoreAiMessagesParser,
   FirestoreIntegrationClassParser,
