@@ -201,3 +201,43 @@ describe('pairing', () => {
     expect(() => db.getDocument(device, 'systems/s1')).toThrow(/permissions/);
   });
 });
+
+describe('commits sharing one group', () => {
+  const owner: IdTokenClaims = { ...stranger, uid: 'owner', email: 'owner@example.com' };
+  /** Each commit's error code, or "committed", after they ran as one group. */
+  async function submitAll(
+    commits: Array<[IdTokenClaims, Parameters<DbService['submit']>[1]]>,
+  ): Promise<string[]> {
+    const settled = await Promise.allSettled(commits.map(([who, w]) => db.submit(who, w)));
+    return settled.map((s) =>
+      s.status === 'fulfilled' ? 'committed' : (s.reason as { code: string }).code,
+    );
+  }
+
+  it('still judges the rules before telling what a write found', async () => {
+    expect(
+      await submitAll([
+        [owner, [{ op: 'set', path: 'systems/s1/workouts/w2', fields: {} }]],
+        [stranger, [{ op: 'create', path: 'systems/s1/workouts/w1', fields: {} }]],
+        [stranger, [{ op: 'update', path: 'systems/s1/workouts/none', fields: {}, mask: [] }]],
+        [owner, [{ op: 'create', path: 'systems/s1/workouts/w2', fields: {} }]],
+      ]),
+    ).toEqual(['committed', 'permission-denied', 'permission-denied', 'already-exists']);
+  });
+
+  it('keeps a system id taken earlier in the group from another caller', async () => {
+    const system = (uid: string) => ({
+      op: 'set' as const,
+      path: 'systems/fresh',
+      fields: plainFields({ ownerUid: uid }),
+    });
+    expect(
+      await submitAll([
+        [owner, [system('owner')]],
+        [owner, [{ op: 'delete', path: 'systems/fresh' }]],
+        [stranger, [system('stranger')]],
+      ]),
+    ).toEqual(['committed', 'committed', 'permission-denied']);
+    expect(db.store.get('systems/fresh')).toBeNull();
+  });
+});

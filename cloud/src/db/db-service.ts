@@ -12,7 +12,12 @@ import {
   assertQueryAvoidsServerOnlyFields,
   withoutServerOnlyFields,
 } from '../rules/server-only-fields';
-import { DocumentStore, type CommitResult, type ReadCheck } from './document-store';
+import {
+  DocumentStore,
+  type CommitOptions,
+  type CommitResult,
+  type ReadCheck,
+} from './document-store';
 import { ListenerHub } from './listener-hub';
 import type { SqliteDatabase } from './sqlite-file';
 
@@ -33,9 +38,9 @@ export class DbService {
 
   constructor(db: SqliteDatabase) {
     this.store = new DocumentStore(db);
-    this.hub = new ListenerHub(this.store);
     // From the first commit on, so that no system id is ever missed.
     SystemIdRegistry.of(this.store);
+    this.hub = new ListenerHub(this.store);
     releasePairingsOfRemovedPresenters(this.store);
   }
 
@@ -85,15 +90,41 @@ export class DbService {
     reads?: ReadCheck[],
     clientKey?: string,
   ): CommitResult {
+    return this.store.commit(writes, this.commitOptions(auth, writes, reads, clientKey));
+  }
+
+  /** The same commit, sharing a SQLite transaction with the others that arrive alongside. */
+  submit(
+    auth: IdTokenClaims | null,
+    writes: WireWrite[],
+    reads?: ReadCheck[],
+    clientKey?: string,
+  ): Promise<CommitResult> {
+    let options: CommitOptions;
+    try {
+      options = this.commitOptions(auth, writes, reads, clientKey);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    return this.store.submit(writes, options);
+  }
+
+  /** Checks what must be judged before the commit is tried, and says how to judge the rest. */
+  private commitOptions(
+    auth: IdTokenClaims | null,
+    writes: WireWrite[],
+    reads: ReadCheck[] | undefined,
+    clientKey: string | undefined,
+  ): CommitOptions {
     // A transaction's reads name documents the caller read: checked first, so that "aborted"
     // never tells whether a document the caller may not read exists or changed.
     for (const read of reads ?? []) assertCanRead(this.store, auth, read.path);
     for (const write of writes) this.limitPairingLookup(auth, write.path);
-    return this.store.commit(writes, {
+    return {
       reads,
       // Scoped to the caller, so that one user's keys never touch another's commits.
       commitKey: clientKey ? `${auth?.uid ?? ''}:${clientKey}` : undefined,
       authorize: (changes) => assertCanWrite(this.store, auth, changes),
-    });
+    };
   }
 }

@@ -32,3 +32,90 @@ describe('commit keys', () => {
     expect(store.get('users/u/counters/c')?.fields.n).toEqual({ integerValue: '2' });
   });
 });
+
+describe('group commit', () => {
+  const set = (path: string, n: number): WireWrite => ({
+    op: 'set',
+    path,
+    fields: { n: { integerValue: String(n) } },
+  });
+
+  it('shares one transaction between commits of one turn, each landing or failing alone', async () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    const events: CommitEvent[] = [];
+    store.onCommit((e) => events.push(e));
+    const groups: number[] = [];
+    store.afterGroupCommit = (size) => groups.push(size);
+    const refuse = () => {
+      throw new Error('refused by the rules');
+    };
+    const outcomes = await Promise.allSettled([
+      store.submit([set('users/u/a/1', 1)]),
+      store.submit([set('users/u/a/2', 2), set('users/u/a/3', 3)], { authorize: refuse }),
+      store.submit([{ op: 'update', path: 'users/u/a/missing', fields: {}, mask: [] }]),
+      store.submit([bump], { commitKey: 'u:k' }),
+      store.submit([bump], { commitKey: 'u:k' }),
+      store.submit([set('users/u/a/4', 4)]),
+    ]);
+    expect(groups).toEqual([6]);
+    expect(outcomes.map((o) => o.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    expect(outcomes[2]).toMatchObject({ reason: { code: 'not-found' } });
+    const times = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value.commitTime] : []));
+    // The repeated key answers the first commit's time; the others are unique and increasing.
+    expect(times[1]).toBe(times[2]);
+    expect(times[0]).toBeLessThan(times[1]);
+    expect(times[1]).toBeLessThan(times[3]);
+    expect(['1', '2', '3', '4'].map((id) => store.get(`users/u/a/${id}`) !== null)).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
+    expect(store.get('users/u/counters/c')?.fields.n).toEqual({ integerValue: '1' });
+    expect(events.map((e) => e.changes.map((c) => c.path))).toEqual([
+      ['users/u/a/1'],
+      ['users/u/counters/c'],
+      ['users/u/a/4'],
+    ]);
+  });
+
+  it('sees the earlier commits of its group, as commits one after another would', async () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    const first = store.submit([set('users/u/a/1', 1)]);
+    const second = store.submit([{ op: 'create', path: 'users/u/a/1', fields: {} }]);
+    const third = store.submit([bump, bump]);
+    await expect(first).resolves.toBeDefined();
+    await expect(second).rejects.toMatchObject({ code: 'already-exists' });
+    await expect(third).resolves.toBeDefined();
+    expect(store.get('users/u/counters/c')?.fields.n).toEqual({ integerValue: '2' });
+  });
+
+  it('fails every commit of the group when the shared transaction cannot commit', async () => {
+    const db = openSqliteFile(':memory:');
+    const store = new DocumentStore(db);
+    const events: CommitEvent[] = [];
+    store.onCommit((e) => events.push(e));
+    const pending = [store.submit([set('users/u/a/1', 1)]), store.submit([set('users/u/a/2', 2)])];
+    db.close();
+    for (const p of pending) await expect(p).rejects.toThrow();
+    expect(events).toEqual([]);
+  });
+});
+
+describe('commit keys kept by an earlier version', () => {
+  it('still answers a batch resent with a key stored in the old table', () => {
+    const db = openSqliteFile(':memory:');
+    db.exec(`CREATE TABLE commit_keys (key TEXT PRIMARY KEY, commit_time INTEGER NOT NULL);
+             INSERT INTO commit_keys VALUES ('u:before', 42);`);
+    const store = new DocumentStore(db);
+    expect(store.commit([bump], { commitKey: 'u:before' }).commitTime).toBe(42);
+    expect(store.get('users/u/counters/c')).toBeNull();
+  });
+});
