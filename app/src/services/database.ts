@@ -23,13 +23,20 @@ import type { WorkoutLogEvents } from '../objects/workout-log-events';
 import type { Workout } from '../objects/workout';
 import type { DocumentReference } from '../platform/firestore';
 import type { DocumentMap } from '../utils/document-map';
+import type { IntegrationClass } from '../objects/integrations/integration-class';
+import type { IntegrationId } from '../objects/integrations/integration-id';
+import type { IntegrationInfo } from '../objects/integrations/integration-info';
+import type { MessageBase, ModuleExercisesAiUserMessage } from '../objects/message-base';
+import type { ShortLink } from '../objects/short-link';
+import type { DataStream } from './database/data-stream';
 import type { CloudProjectOptions } from '../config/cloud-project-options';
 import type { DbPathBuilder } from './db-path-builder';
-import type { DataStream } from './database/data-stream';
 import * as displays from './database/displays';
 import * as exercises from './database/exercises';
 import * as frameOps from './database/frame';
 import { createDatabaseFrame, ReadSource, type DatabaseFrame } from './database/frame';
+import * as integrations from './database/integrations';
+import type { IntegrationCredentials } from './database/integrations';
 import * as modules from './database/modules';
 import type { UpdateModuleConfigOptions } from './database/modules';
 import * as playback from './database/playback';
@@ -238,6 +245,92 @@ export class Database {
     options: UpdateModuleConfigOptions = {},
   ): Promise<boolean> {
     return modules.updateModuleConfig(this.frame, config, address, options);
+  }
+
+  // Integrations
+
+  updateIntegrationInfo(
+    service: IntegrationId,
+    systemId: string,
+    credentials: IntegrationCredentials = {},
+  ): Promise<void> {
+    return integrations.updateIntegrationInfo(this.frame, service, systemId, credentials);
+  }
+
+  updateIntegrationLocation(
+    service: IntegrationId,
+    locationId: string,
+    systemId: string,
+  ): Promise<void> {
+    return integrations.updateIntegrationLocation(this.frame, service, locationId, systemId);
+  }
+
+  deleteIntegrationCRM(service: IntegrationId, systemId: string): Promise<void> {
+    return integrations.deleteIntegrationCRM(this.frame, service, systemId);
+  }
+
+  getIntegrationCRM(service: IntegrationId, systemId: string): DataStream<IntegrationInfo> {
+    return integrations.getIntegrationCRM(this.frame, service, systemId);
+  }
+
+  getIntegrationClasses(service: IntegrationId, systemId: string): DataStream<IntegrationClass[]> {
+    return integrations.getIntegrationClasses(this.frame, service, systemId);
+  }
+
+  // AI messages
+
+  insertAiMessage(systemId: string, message: ModuleExercisesAiUserMessage): Promise<string> {
+    return integrations.insertAiMessage(this.frame, systemId, message);
+  }
+
+  updateAiMessage(systemId: string, message: MessageBase): Promise<void> {
+    return integrations.updateAiMessage(this.frame, systemId, message);
+  }
+
+  deleteAiMessage(systemId: string, messageId: string): Promise<void> {
+    return integrations.deleteAiMessage(this.frame, systemId, messageId);
+  }
+
+  getAiMessagesStream(systemId: string): DataStream<MessageBase[]> | undefined {
+    return integrations.getAiMessagesStream(this.frame, systemId);
+  }
+
+  // Operator reads
+
+  adminGetUser(uid: string): Promise<TrUser | undefined> {
+    return integrations.adminGetUser(this.frame, uid);
+  }
+
+  adminGetUsersById(uids: readonly string[]): Promise<Array<TrUser | undefined>> {
+    return integrations.adminGetUsersById(this.frame, uids);
+  }
+
+  adminGetSystem(systemId: string): Promise<System> {
+    return integrations.adminGetSystem(this.frame, systemId);
+  }
+
+  adminGetSystems(systemIds: readonly string[]): Promise<System[]> {
+    return integrations.adminGetSystems(this.frame, systemIds);
+  }
+
+  adminGetUsersByEmail(email: string | undefined, orderByUpdated: boolean): Promise<TrUser[]> {
+    return integrations.adminGetUsersByEmail(this.frame, email, orderByUpdated);
+  }
+
+  adminGetSystemWorkouts(systemId: string, orderByUpdated: boolean): Promise<Workout[]> {
+    return integrations.adminGetSystemWorkouts(this.frame, systemId, orderByUpdated);
+  }
+
+  adminGetShortLinks(): Promise<ShortLink[]> {
+    return integrations.adminGetShortLinks(this.frame);
+  }
+
+  adminGetExercises(systemId: string): Promise<Exercise[]> {
+    return integrations.adminGetExercises(this.frame, systemId);
+  }
+
+  adminGetSystemDisplays(systemId: string): Promise<Presenter[]> {
+    return integrations.adminGetSystemDisplays(this.frame, systemId);
   }
 
   // Exercises

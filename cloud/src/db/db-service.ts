@@ -9,6 +9,10 @@ import { releasePairingsOfRemovedPresenters } from '../rules/pairing-release';
 import { SystemIdRegistry } from '../rules/system-id-registry';
 import { dbError } from './db-error';
 import {
+  assertQueryAvoidsServerOnlyFields,
+  withoutServerOnlyFields,
+} from '../rules/server-only-fields';
+import {
   DocumentStore,
   type CommitOptions,
   type CommitResult,
@@ -88,7 +92,8 @@ export class DbService {
   getDocument(auth: IdTokenClaims | null, path: string): WireDocument | null {
     this.limitPairingLookup(auth, path);
     assertCanRead(this.store, auth, path);
-    return this.store.get(path);
+    const doc = this.store.get(path);
+    return doc && withoutServerOnlyFields(doc);
   }
 
   getDocuments(auth: IdTokenClaims | null, paths: string[]): Array<WireDocument | null> {
@@ -96,8 +101,9 @@ export class DbService {
   }
 
   runQuery(auth: IdTokenClaims | null, query: WireQuery): WireDocument[] {
+    assertQueryAvoidsServerOnlyFields(query);
     assertCanQuery(this.store, auth, query);
-    return this.store.query(query);
+    return this.store.query(query).map(withoutServerOnlyFields);
   }
 
   count(auth: IdTokenClaims | null, query: WireQuery): number {

@@ -147,6 +147,26 @@ describe('reads', () => {
   });
 });
 
+describe('operator reads', () => {
+  it.each<[Who, string, boolean]>([
+    ['admin', 'users/owner', true],
+    ['admin', 'systems/s1', true],
+    ['admin', 'systems/s1/workouts/w-other', true],
+    ['admin', 'systems/s1/presenters/p1', true],
+    ['admin', 'systems/s1/exercises/x1', true],
+    ['stranger', 'users/owner', false],
+    ['stranger', 'systems/s1/exercises/x1', false],
+    ['owner', 'users/admin', false],
+  ])('%s reading %s: %s', (who, path, expected) => {
+    expect(tryRead(who, path)).toBe(expected);
+  });
+
+  it('refuses operator reads to a user whose stored flag is not true', () => {
+    seed('users/stranger', { admin: 'true' });
+    expect(tryRead('stranger', 'users/owner')).toBe(false);
+  });
+});
+
 describe('writes', () => {
   it.each<[string, Who, WireWrite, boolean]>([
     ['owner renames the system', 'owner', merge('systems/s1', { name: 'New' }), true],

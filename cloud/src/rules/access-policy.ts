@@ -66,6 +66,8 @@ const signedIn: Condition = (r) => r.auth !== null;
 const anyone: Condition = () => true;
 const admin: Condition = (r) => r.lookup.isAdmin(r.auth?.uid);
 const self: Condition = (r) => !!r.auth && r.auth.uid === r.params.uid;
+/** The operator tools read any account: only for a stored admin flag, which no client can set. */
+const operator: Condition = admin;
 
 /** The query keeps to documents whose `field` is the caller's own uid. */
 const queryLimitedToCaller =
@@ -251,7 +253,7 @@ const userKeepsServerFields: Condition = all(
 export const ACCESS_POLICY: PolicyRule[] = [
   {
     pattern: 'systems/{systemId}',
-    read: either(member, pairedDevice, siteMember),
+    read: either(member, pairedDevice, siteMember, operator),
     // The sign-in lookup of one's own system; other systems are read by id.
     list: queryLimitedToCaller('ownerUid'),
     create: all(signedIn, createsOwnSystem),
@@ -263,7 +265,7 @@ export const ACCESS_POLICY: PolicyRule[] = [
   },
   {
     pattern: 'systems/{systemId}/workouts/{workoutId}',
-    read: memberOrSite,
+    read: either(memberOrSite, operator),
     write: workoutEditor,
   },
   {
@@ -273,8 +275,8 @@ export const ACCESS_POLICY: PolicyRule[] = [
   },
   {
     pattern: 'systems/{systemId}/presenters/{presenterId}',
-    read: either(member, deviceReadsItself),
-    list: either(member, queryLimitedToCaller('deviceUid')),
+    read: either(member, deviceReadsItself, operator),
+    list: either(member, queryLimitedToCaller('deviceUid'), operator),
     write: either(staffWith(PERMISSION.manageDisplays), ownPresenter),
   },
   {
@@ -284,7 +286,7 @@ export const ACCESS_POLICY: PolicyRule[] = [
   },
   {
     pattern: 'systems/{systemId}/exercises/{exerciseId}',
-    read: memberOrSite,
+    read: either(memberOrSite, operator),
     write: staffWith(PERMISSION.manageExercises),
   },
   {
@@ -300,7 +302,7 @@ export const ACCESS_POLICY: PolicyRule[] = [
   { pattern: 'systems/{systemId}/{rest=**}', read: member, write: manager },
   {
     pattern: 'users/{uid}',
-    read: either(self, headOfficeOfUser),
+    read: either(self, headOfficeOfUser, operator),
     create: all(self, userKeepsServerFields),
     update: all(self, userKeepsServerFields),
     delete: all(self, keepsSystemId),
