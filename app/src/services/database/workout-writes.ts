@@ -225,7 +225,7 @@ export async function updateWorkoutColors(
   });
 }
 
-export function setWorkoutDisplayConfig(
+export async function setWorkoutDisplayConfig(
   frame: DatabaseFrame,
   dbPath: DbPathBuilder,
   displayConfig: DisplayConfigMap,
