@@ -13,28 +13,9 @@ import { appAuth, createUserWithEmailAndPassword } from '../src/platform/auth';
 import { configureCloudApp } from '../src/platform/cloud-app';
 import { appFirestore, collection, getDocs, terminate } from '../src/platform/firestore';
 import { Database } from '../src/services/database';
+import { measure, type Row } from './measure';
 
-const RUNS = 15;
 const WORKOUTS = 500;
-
-interface Row {
-  work: string;
-  median_ms: number;
-  worst_ms: number;
-}
-
-async function measure(work: string, run: () => Promise<unknown> | unknown): Promise<Row> {
-  await run(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await run();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  const round = (ms: number) => Math.round(ms * 100) / 100;
-  return { work, median_ms: round(times[Math.floor(RUNS / 2)]), worst_ms: round(times.at(-1)!) };
-}
 
 const cloud = await startTestCloud();
 (globalThis as { location?: { origin: string } }).location = { origin: cloud.url };
