@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FunctionsError } from '../platform/functions';
-import { System } from './system';
 
 const { callable } = vi.hoisted(() => ({ callable: vi.fn() }));
 vi.mock('../utils/get-https-callable', () => ({
@@ -9,6 +7,12 @@ vi.mock('../utils/get-https-callable', () => ({
     return callable;
   },
 }));
+
+// The shared test set-up loads the records already (the access layer reaches them through its
+// parsers), bound to the real callable; a fresh copy of them binds to the mock above.
+vi.resetModules();
+const { FunctionsError } = await import('../platform/functions');
+const { System } = await import('./system');
 
 let errors: ReturnType<typeof vi.spyOn>;
 let logs: ReturnType<typeof vi.spyOn>;
