@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The test set-up has loaded the record graph already (the access layer builds systems), so the
-// records are loaded afresh here, after the callable is mocked.
-vi.resetModules();
-const { System } = await import('./system');
-const { FunctionsError } = await import('../platform/functions');
-
 const { callable } = vi.hoisted(() => ({ callable: vi.fn() }));
 vi.mock('../utils/get-https-callable', () => ({
   getHttpsCallable: (name: string) => {
@@ -13,6 +7,12 @@ vi.mock('../utils/get-https-callable', () => ({
     return callable;
   },
 }));
+
+// The shared test set-up loads the records already (the access layer reaches them through its
+// parsers), bound to the real callable; a fresh copy of them binds to the mock above.
+vi.resetModules();
+const { FunctionsError } = await import('../platform/functions');
+const { System } = await import('./system');
 
 let errors: ReturnType<typeof vi.spyOn>;
 let logs: ReturnType<typeof vi.spyOn>;

@@ -10,7 +10,15 @@
  * 2. add one method per operation below, in the concern's section, that passes
  *    `this.frame` and the arguments on and does nothing else.
  */
+import type { ColorConfig } from '../objects/color-config';
+import type { DisplayConfigMap } from '../objects/display-config-map';
 import type { Exercise } from '../objects/exercise';
+import type { ModuleBase } from '../objects/modules/module-base';
+import type { Workout } from '../objects/workout';
+import type { WorkoutsQueryArgs } from '../objects/workouts-query-args';
+import type { DocumentMap } from '../utils/document-readers';
+import type { DataStream } from './database/data-stream';
+import type { ModuleClass } from './database/parsers';
 import type { ConfigBase } from '../objects/modules/config-base';
 import type { Presenter } from '../objects/presenter';
 import type { SpecialAccessTypes } from '../objects/special-access-types';
@@ -20,15 +28,12 @@ import type { SystemState } from '../objects/system-state';
 import type { TrUser } from '../objects/tr-user';
 import type { WorkoutLog } from '../objects/workout-log';
 import type { WorkoutLogEvents } from '../objects/workout-log-events';
-import type { Workout } from '../objects/workout';
 import type { DocumentReference } from '../platform/firestore';
-import type { DocumentMap } from '../utils/document-map';
 import type { IntegrationClass } from '../objects/integrations/integration-class';
 import type { IntegrationId } from '../objects/integrations/integration-id';
 import type { IntegrationInfo } from '../objects/integrations/integration-info';
 import type { MessageBase, ModuleExercisesAiUserMessage } from '../objects/message-base';
 import type { ShortLink } from '../objects/short-link';
-import type { DataStream } from './database/data-stream';
 import type { CloudProjectOptions } from '../config/cloud-project-options';
 import type { DbPathBuilder } from './db-path-builder';
 import * as displays from './database/displays';
@@ -44,10 +49,20 @@ import type { SetSystemStateOptions } from './database/playback';
 import * as settings from './database/settings';
 import type { UpdateSystemConfigOptions } from './database/settings';
 import * as users from './database/users';
-import * as workouts from './database/workouts';
+import * as workoutCopy from './database/workout-copy';
+import * as workoutQueries from './database/workout-queries';
+import type { WorkoutsQuery } from './database/workout-queries';
+import * as workoutWrites from './database/workout-writes';
+import type { WorkoutFlagField } from './database/workout-writes';
 
 export { ReadSource };
-export type { SetSystemStateOptions, UpdateModuleConfigOptions, UpdateSystemConfigOptions };
+export type {
+  SetSystemStateOptions,
+  UpdateModuleConfigOptions,
+  UpdateSystemConfigOptions,
+  WorkoutFlagField,
+  WorkoutsQuery,
+};
 
 /** The access layer of the cloud document database. */
 export class Database {
@@ -210,7 +225,154 @@ export class Database {
     return displays.waitOnPairingRequest(this.frame, code);
   }
 
+  // Workout queries and reads
+
+  getWorkouts(
+    system: System,
+    args: WorkoutsQueryArgs,
+    options: { limit?: number } = {},
+  ): DataStream<Workout[]> | undefined {
+    return workoutQueries.getWorkouts(this.frame, system, args, options);
+  }
+
+  getWorkoutsFuture(system: System, args: WorkoutsQueryArgs): Promise<Workout[]> {
+    return workoutQueries.getWorkoutsFuture(this.frame, system, args);
+  }
+
+  /** @internal The composed list query. */
+  _getWorkoutsQuery(limit: number, system: System, args: WorkoutsQueryArgs): WorkoutsQuery {
+    return workoutQueries._getWorkoutsQuery(this.frame, limit, system, args);
+  }
+
+  getWorkout(dbPath: DbPathBuilder): DataStream<Workout> | undefined {
+    return workoutQueries.getWorkout(this.frame, dbPath);
+  }
+
+  getWorkoutLegacy(dbPath: DbPathBuilder): DataStream<Workout> | undefined {
+    return workoutQueries.getWorkout(this.frame, dbPath);
+  }
+
+  getWorkoutFuture(dbPath: DbPathBuilder | undefined): Promise<Workout | undefined> {
+    return workoutQueries.getWorkoutFuture(this.frame, dbPath);
+  }
+
+  getWorkoutModules(dbPath: DbPathBuilder | undefined): DataStream<ModuleBase[]> | undefined {
+    return workoutQueries.getWorkoutModules(this.frame, dbPath);
+  }
+
+  getWorkoutModulesFuture(dbPath: DbPathBuilder): Promise<ModuleBase[]> {
+    return workoutQueries.getWorkoutModulesFuture(this.frame, dbPath);
+  }
+
+  getWorkoutModule<M extends ModuleBase>(
+    dbPath: DbPathBuilder,
+    moduleClass: ModuleClass<M>,
+  ): DataStream<M | undefined> | undefined {
+    return workoutQueries.getWorkoutModule(this.frame, dbPath, moduleClass);
+  }
+
+  getWorkoutModuleFuture<M extends ModuleBase>(
+    dbPath: DbPathBuilder,
+    moduleClass: ModuleClass<M>,
+  ): Promise<M | undefined> {
+    return workoutQueries.getWorkoutModuleFuture(this.frame, dbPath, moduleClass);
+  }
+
   // Workout writes
+
+  createWorkout(
+    systemPath: DbPathBuilder,
+    name: string | undefined,
+    options: { folder?: string } = {},
+  ): Promise<Workout> {
+    return workoutWrites.createWorkout(this.frame, systemPath, name, options);
+  }
+
+  findUniqueWorkoutName(systemId: string, name: string): Promise<string> {
+    return workoutWrites.findUniqueWorkoutName(this.frame, systemId, name);
+  }
+
+  _findNextUniqueName(name: string): string {
+    return workoutWrites._findNextUniqueName(name);
+  }
+
+  renameWorkout(dbPath: DbPathBuilder, name: string | undefined): Promise<void> {
+    return workoutWrites.renameWorkout(this.frame, dbPath, name);
+  }
+
+  updateWorkoutDescription(dbPath: DbPathBuilder, description: string | undefined): Promise<void> {
+    return workoutWrites.updateWorkoutDescription(this.frame, dbPath, description);
+  }
+
+  updateWorkoutBoolean(
+    dbPath: DbPathBuilder,
+    field: WorkoutFlagField,
+    value: boolean,
+  ): Promise<void> {
+    return workoutWrites.updateWorkoutBoolean(this.frame, dbPath, field, value);
+  }
+
+  setWorkoutArchived(dbPath: DbPathBuilder, value: boolean): Promise<void> {
+    return workoutWrites.updateWorkoutBoolean(this.frame, dbPath, 'archived', value);
+  }
+
+  setWorkoutShared(dbPath: DbPathBuilder, value: boolean): Promise<void> {
+    return workoutWrites.updateWorkoutBoolean(this.frame, dbPath, 'shared', value);
+  }
+
+  updateWorkoutFolder(dbPath: DbPathBuilder, folder: string): Promise<void> {
+    return workoutWrites.updateWorkoutFolder(this.frame, dbPath, folder);
+  }
+
+  updateWorkoutInt(dbPath: DbPathBuilder, repeat: number): Promise<void> {
+    return workoutWrites.updateWorkoutInt(this.frame, dbPath, repeat);
+  }
+
+  updateWorkoutColors(colorConfig: ColorConfig, dbPath: DbPathBuilder): Promise<void> {
+    return workoutWrites.updateWorkoutColors(this.frame, colorConfig, dbPath);
+  }
+
+  setWorkoutDisplayConfig(
+    dbPath: DbPathBuilder,
+    displayConfig: DisplayConfigMap,
+  ): Promise<boolean> {
+    return workoutWrites.setWorkoutDisplayConfig(this.frame, dbPath, displayConfig);
+  }
+
+  updateWorkoutNumModules(dbPath: DbPathBuilder, numModules: number): Promise<void> {
+    return workoutWrites.updateWorkoutNumModules(this.frame, dbPath, numModules);
+  }
+
+  updateWorkoutDuration(dbPath: DbPathBuilder, duration: number): Promise<void> {
+    return workoutWrites.updateWorkoutDuration(this.frame, dbPath, duration);
+  }
+
+  updateWorkoutUpdated(dbPath: DbPathBuilder): Promise<void> {
+    return workoutWrites.updateWorkoutUpdated(this.frame, dbPath);
+  }
+
+  deleteWorkout(dbPath: DbPathBuilder): Promise<void> {
+    return workoutWrites.deleteWorkout(this.frame, dbPath);
+  }
+
+  deleteWorkoutLegacy(systemId: string, workout: Workout): Promise<void> {
+    return workoutWrites.deleteWorkoutLegacy(this.frame, systemId, workout);
+  }
+
+  _updateSystemNumWorkouts(
+    systemId: string,
+    options: { increment?: number; numWorkouts?: number } = {},
+  ): Promise<void> {
+    return workoutWrites._updateSystemNumWorkouts(this.frame, systemId, options);
+  }
+
+  incrementSystemNumWorkouts(systemId: string): Promise<void> {
+    return workoutWrites.incrementSystemNumWorkouts(this.frame, systemId);
+  }
+
+  decrementSystemNumWorkouts(systemId: string): Promise<void> {
+    return workoutWrites.decrementSystemNumWorkouts(this.frame, systemId);
+  }
 
   renameFolder(
     dbPath: DbPathBuilder,
@@ -218,15 +380,26 @@ export class Database {
     oldName: string,
     config: SystemConfig,
   ): Promise<void> {
-    return workouts.renameFolder(this.frame, dbPath, newName, oldName, config);
+    return workoutWrites.renameFolder(this.frame, dbPath, newName, oldName, config);
   }
 
-  updateWorkoutDuration(dbPath: DbPathBuilder, duration: number): Promise<void> {
-    return workouts.updateWorkoutDuration(this.frame, dbPath, duration);
+  // Copying workouts
+
+  copyWorkout(
+    source: DbPathBuilder,
+    target: DbPathBuilder,
+    name: string | undefined,
+  ): Promise<DbPathBuilder> {
+    return workoutCopy.copyWorkout(this.frame, source, target, name);
   }
 
-  updateWorkoutNumModules(dbPath: DbPathBuilder, numModules: number): Promise<void> {
-    return workouts.updateWorkoutNumModules(this.frame, dbPath, numModules);
+  /** @internal Copies a modules collection for display only (publishing). */
+  _copyModulesToPath(sourcePath: string, targetPath: string): Promise<void> {
+    return workoutCopy._copyModulesToPath(this.frame, sourcePath, targetPath);
+  }
+
+  _removePublishedWorkoutFields(map: DocumentMap): DocumentMap {
+    return workoutCopy._removePublishedWorkoutFields(map);
   }
 
   // Module and track writes

@@ -485,6 +485,23 @@ describe('writes', () => {
     ).not.toThrow();
   });
 
+  it.each<[string, Who, boolean]>([
+    ['the owner of its source removes', 'owner', true],
+    ['staff may not remove', 'staff', false],
+  ])('a published copy with its modules in one batch: %s', (_case, who, allowed) => {
+    seed('published_workouts/pub3', { sourceSystemId: 's1' });
+    seed('published_workouts/pub3/modules/m1', { t: 1 });
+    const writes = [
+      remove('published_workouts/pub3/modules/m1'),
+      remove('published_workouts/pub3'),
+    ];
+    const commit = () =>
+      store.commit(writes, { authorize: (c) => assertCanWrite(store, claims(who), c) });
+    if (allowed) expect(commit).not.toThrow();
+    else expect(commit).toThrow(/permission/i);
+    expect(store.get('published_workouts/pub3') === null).toBe(allowed);
+  });
+
   it('refuses a whole batch when one write is refused', () => {
     const writes = [
       set('systems/s1/schedule/ok', { a: 1 }),

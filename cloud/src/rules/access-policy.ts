@@ -217,7 +217,9 @@ const ownsSource =
     return !!source && isSystemManager(r.lookup.systemAccess(source, r.auth?.uid));
   };
 const ownsPublishedParent: Condition = (r) => {
-  const parent = r.lookup.doc(`published_workouts/${r.params.publishedId}`);
+  // A copy removed with its modules in one commit is judged as it was stored.
+  const path = `published_workouts/${r.params.publishedId}`;
+  const parent = r.lookup.doc(path) ?? r.lookup.storedDoc(path);
   const source = stringField(parent, 'sourceSystemId');
   return !!source && isSystemManager(r.lookup.systemAccess(source, r.auth?.uid));
 };

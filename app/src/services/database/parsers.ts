@@ -98,7 +98,7 @@ export const FirestoreSystemParser: FirestoreDocParser<System> = {
 };
 
 /** A module class, known by its prototype (module constructors are not public). */
-type ModuleClass<M extends ModuleBase> = { readonly prototype: M; readonly name: string };
+export type ModuleClass<M extends ModuleBase> = { readonly prototype: M; readonly name: string };
 
 /** One module of the given class; none, with a console line, when the document is missing. */
 export function FirestoreWorkoutModuleParser<M extends ModuleBase>(
