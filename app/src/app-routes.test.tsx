@@ -168,5 +168,9 @@ describe('the app router', () => {
     await router.navigate('/settings/branding');
     expect(await screen.findByRole('heading', { name: 'branding' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('heading', { name: 'settings' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(await screen.findByRole('heading', { name: 'Trevalo' })).toBeInTheDocument();
   });
 });

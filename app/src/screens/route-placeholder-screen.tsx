@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { Preferences } from '../services/preferences';
 import type { RouteScreenKey } from '../services/routes';
 import { useRouteKind } from '../widgets/route-page';
@@ -19,10 +19,12 @@ function hasHistory(): boolean {
  */
 export function RoutePlaceholderScreen({ name }: { name: RouteScreenKey }) {
   const navigate = useNavigate();
+  // The first page of a run has no page of the app to go back to.
+  const isFirstPage = useLocation().key === 'default';
   const kind = useRouteKind();
   const back = () => {
-    if (hasHistory()) void navigate(-1);
-    else void navigate('/');
+    if (isFirstPage) void navigate('/');
+    else void navigate(-1);
   };
   const isIntro = name === 'intro';
   return (

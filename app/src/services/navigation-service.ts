@@ -130,7 +130,11 @@ export class NavigationService {
   /** Goes to the link's location when the link filter accepts it; otherwise does nothing. */
   static handleUriWithRouter(router: AppRouter, link: string | URL | null | undefined): void {
     const location = NavigationService.deepLinkRouteLocation(link);
-    if (location !== undefined) void router.navigate(location);
+    if (location === undefined) return;
+    // In a browser the launch link is the page the router started at: nothing to open then.
+    const { pathname, search } = router.state.location;
+    if (location === pathname + search) return;
+    void router.navigate(location);
   }
 
   static deepLinkRouteLocation(link: string | URL | null | undefined): string | undefined {

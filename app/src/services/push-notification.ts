@@ -1,4 +1,4 @@
-import { trevaloOrangeColor } from '../config/theme';
+import { trevaloOrangeTextColor } from '../config/theme';
 import { pushClient, type PushClient, type PushMessage } from '../platform/push';
 import { logError } from '../utils/log-error';
 import { showCustomDialog } from '../utils/ui-ports';
@@ -15,7 +15,7 @@ const permissionTexts = {
 } as const;
 
 function parseAddress(text: string | undefined): URL | undefined {
-  if (text === undefined) return undefined;
+  if (typeof text !== 'string') return undefined;
   try {
     return new URL(text, globalThis.location?.origin ?? 'http://link.invalid');
   } catch {
@@ -65,7 +65,7 @@ export class PushNotification {
     const title = message.notification?.title;
     const body = message.notification?.body;
     const address = parseAddress(message.data.uri);
-    if (title === undefined || body === undefined || !isMounted(context)) return;
+    if (title == null || body == null || !isMounted(context)) return;
     await showCustomDialog(context, {
       title,
       bodyText: body,
@@ -74,7 +74,7 @@ export class PushNotification {
         ? [
             {
               label: 'VIEW',
-              color: trevaloOrangeColor,
+              color: trevaloOrangeTextColor,
               onPressed: () => NavigationService.handleUri(context, address),
             },
           ]
