@@ -6,13 +6,6 @@ import { Preferences } from '../services/preferences';
 import type { RouteScreenKey } from '../services/routes';
 import { useRouteKind } from '../widgets/route-page';
 
-function hasHistory(): boolean {
-  const state: unknown = globalThis.history?.state;
-  return (
-    typeof state === 'object' && state !== null && Number((state as { idx?: unknown }).idx) > 0
-  );
-}
-
 /**
  * The page of a route whose screen is not built yet, so that its address already answers.
  * The intro's page lets the trainer go on, as the intro itself will.
