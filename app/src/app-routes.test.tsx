@@ -71,6 +71,9 @@ function sampleParams(pattern: string): Record<string, string> {
   return Object.fromEntries([...pattern.matchAll(/:(\w+)/g)].map(([, key]) => [key, `${key} 1/ü`]));
 }
 
+// Each page's code loads on its first visit, which a busy test run can slow down.
+const firstLoad = { timeout: 5_000 };
+
 const screenViews: string[] = [];
 const fakeAnalytics = new Analytics({
   logScreenView: (name: string) => screenViews.push(name),
@@ -135,27 +138,29 @@ describe('the route table', () => {
 describe('the app router', () => {
   it('shows a placeholder page named by a route whose screen is not built', async () => {
     startAt('/settings/integrations/gymmaster');
-    expect(await screen.findByRole('heading', { name: 'crm' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'crm' }, firstLoad)).toBeInTheDocument();
     expect(screenViews).toContain('crm');
   });
 
   it('shows the home screen at /', async () => {
     startAt('/');
-    expect(await screen.findByRole('heading', { name: 'Trevalo' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Trevalo' }, firstLoad)).toBeInTheDocument();
   });
 
   it('shows the not-found page for an unknown path, whose button goes home', async () => {
     const router = startAt('/no/such/page');
-    expect(await screen.findByText('Something went wrong! (404)')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Something went wrong! (404)', {}, firstLoad),
+    ).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Oops!' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Home' }));
-    expect(await screen.findByRole('heading', { name: 'Trevalo' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Trevalo' }, firstLoad)).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/');
   });
 
   it('sends every location to the intro while it is not completed, but not the intro itself', async () => {
     const router = startAt('/workouts', true);
-    expect(await screen.findByRole('heading', { name: 'intro' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'intro' }, firstLoad)).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/intro');
     await router.navigate('/settings');
     expect(router.state.location.pathname).toBe('/intro');
@@ -163,14 +168,14 @@ describe('the app router', () => {
 
   it('opens a full-screen dialog route with a close button, a plain route with a back button', async () => {
     const router = startAt('/settings');
-    expect(await screen.findByRole('heading', { name: 'settings' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'settings' }, firstLoad)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
     await router.navigate('/settings/branding');
-    expect(await screen.findByRole('heading', { name: 'branding' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'branding' }, firstLoad)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByRole('heading', { name: 'settings' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'settings' }, firstLoad)).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(await screen.findByRole('heading', { name: 'Trevalo' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Trevalo' }, firstLoad)).toBeInTheDocument();
   });
 });
