@@ -69,6 +69,12 @@ describe('NavigationService', () => {
     expect(NavigationService.redirect('/workouts')).toBeUndefined();
   });
 
+  it('shows the intro when the preferences are not open yet', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    Preferences.instance.useBox(undefined);
+    expect(NavigationService.redirect('/workouts')).toBe('/intro');
+  });
+
   it('opens an accepted link and ignores another', () => {
     NavigationService.handleUriWithRouter(router, 'https://x.test/workouts?folder=Legs');
     expect(router.state.location.pathname + router.state.location.search).toBe(

@@ -77,7 +77,14 @@ export class NavigationService {
    * Returns the location to go to instead, or undefined.
    */
   static redirect(pathname: string): string | undefined {
-    const showIntro = Preferences.instance.getPreferenceShowIntro();
+    let showIntro = true;
+    try {
+      showIntro = Preferences.instance.getPreferenceShowIntro();
+    } catch (error) {
+      // Before the preferences are open (a push message can make the router that early) the
+      // default holds: the intro is shown.
+      logError('showIntro read error', error);
+    }
     if (locator.isRegistered(Support)) {
       locator
         .get(Support)
