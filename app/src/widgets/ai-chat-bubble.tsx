@@ -18,6 +18,7 @@ import {
 import { MessageStatus } from '../objects/message-status';
 import { ModuleExercisesAiInputParams } from '../objects/module-exercises-ai-input-params';
 import { copyToClipboard } from '../platform/device';
+import { locator } from '../services/locator';
 import { Support } from '../services/support';
 import { logError } from '../utils/log-error';
 import { showSnackBar } from '../utils/snack-bar';
@@ -256,7 +257,8 @@ function ErrorAction({
         label="Contact Support"
         animationState={state}
         onPressed={() =>
-          void Support.instance
+          void locator
+            .get(Support)
             .showHelp()
             .catch((error: unknown) => logError('AiChatBubble.showHelp', error))
         }
