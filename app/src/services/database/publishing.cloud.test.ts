@@ -133,7 +133,8 @@ describe('updating and removing a published copy', () => {
     let heard: () => void = () => undefined;
     const stop = onSnapshot(collection(db(), `published_workouts/${id}/modules`), (snapshot) => {
       counts.push(snapshot.size);
-      if (snapshot.docs.some((d) => d.data().config?.description === 'Changed')) heard();
+      const described = (d: DocumentData) => (d.config as DocumentData | undefined)?.description;
+      if (snapshot.docs.some((d) => described(d.data()) === 'Changed')) heard();
     });
     const changed = new Promise<void>((resolve) => (heard = resolve));
     await setDoc(
