@@ -29,7 +29,6 @@ import { mapTextList, type DocumentMap } from '../../utils/document-readers';
 import { logError } from '../../utils/log-error';
 import { SimpleError } from '../../utils/simple-error';
 import { DbPathBuilder } from '../db-path-builder';
-import { RemoteConfigService } from '../remote-config-service';
 import { logged, loggedAndRaised, recorded, recordedExceptNotFound, refuse } from './failure-kinds';
 import type { DatabaseFrame } from './frame';
 import { FirestoreWorkoutParser } from './parsers';
@@ -38,6 +37,21 @@ const PATH_NOT_SET = 'dbPath empty or incorrectly set';
 
 /** The order a module copied into another workout gets: after any real order until renumbered. */
 export const COPY_INTO_OTHER_WORKOUT_ORDER = 1000;
+
+/*
+ * The remote maximum of modules per workout. Remote configuration reaches the exercise library,
+ * which reaches the access layer, so the limit comes through this seam, filled at start-up.
+ */
+let readMaxModules: (() => Promise<number>) | undefined;
+
+export function registerMaxModulesReader(read: () => Promise<number>): void {
+  readMaxModules = read;
+}
+
+function readModuleLimit(): Promise<number> {
+  if (!readMaxModules) throw new Error('The remote module limit has not been registered');
+  return readMaxModules();
+}
 
 export interface UpdateModuleConfigOptions {
   /** The module's new length in seconds, written as whole seconds. */
@@ -281,7 +295,7 @@ export async function copyModule(
   return loggedAndRaised('copyModule', async () => {
     const [count, maxModules] = await Promise.all([
       getCountFromServer(collection(frame.db, targetModules)),
-      RemoteConfigService.instance.getMaxModules(),
+      readModuleLimit(),
     ]);
     if (count.data().count >= maxModules) {
       throw new SimpleError('copyModule', { detail: `Maximum modules reached (${maxModules})` });
