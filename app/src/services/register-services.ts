@@ -3,7 +3,6 @@ import { registerDefaultSoundReader } from '../objects/default-exercise-sound';
 import { Database } from './database';
 import { registerMaxModulesReader } from './database/modules';
 import { Preferences } from './preferences';
-import { RemoteConfigService } from './remote-config-service';
 
 /**
  * Fills the seams through which records reach the access layer and the device preferences, and
@@ -11,6 +10,10 @@ import { RemoteConfigService } from './remote-config-service';
  */
 export function registerServices(): void {
   registerAccessLayer(() => Database.instance);
-  registerMaxModulesReader(() => RemoteConfigService.instance.getMaxModules());
+  // Loaded on first use: remote configuration brings the exercise library and the device layer.
+  registerMaxModulesReader(async () => {
+    const { RemoteConfigService } = await import('./remote-config-service');
+    return RemoteConfigService.instance.getMaxModules();
+  });
   registerDefaultSoundReader(() => Preferences.instance.getPreferenceDefaultSound());
 }
