@@ -414,15 +414,10 @@ export async function deleteWorkoutTrack(
           batch.update(address, { track: module.track - 1 });
         }
       }
-      const remainingTracks = new Set(
-        tracks
-          .flat()
-          .filter((module) => module.track !== trackNum)
-          .map((module) => module.track),
-      );
       batch.update(doc(frame.db, workoutPath), {
         numModules: increment(-deleted),
-        numTracks: Math.max(1, remainingTracks.size),
+        // The list holds every track, empty ones included.
+        numTracks: Math.max(1, tracks.length - 1),
         updated: serverTimestamp(),
       });
       await batch.commit();
