@@ -22,6 +22,7 @@ import type { ModuleClass } from './database/parsers';
 import type { ConfigBase } from '../objects/modules/config-base';
 import type { Presenter } from '../objects/presenter';
 import type { SpecialAccessTypes } from '../objects/special-access-types';
+import type { Schedule } from '../objects/schedule';
 import type { System } from '../objects/system';
 import type { SystemConfig } from '../objects/system-config';
 import type { SystemState } from '../objects/system-state';
@@ -34,6 +35,8 @@ import type { IntegrationId } from '../objects/integrations/integration-id';
 import type { IntegrationInfo } from '../objects/integrations/integration-info';
 import type { MessageBase, ModuleExercisesAiUserMessage } from '../objects/message-base';
 import type { ShortLink } from '../objects/short-link';
+import type { Query } from '../platform/firestore';
+import type { DateRange } from '../utils/calendar-range';
 import type { CloudProjectOptions } from '../config/cloud-project-options';
 import type { DbPathBuilder } from './db-path-builder';
 import * as displays from './database/displays';
@@ -46,6 +49,8 @@ import * as modules from './database/modules';
 import type { UpdateModuleConfigOptions } from './database/modules';
 import * as playback from './database/playback';
 import type { SetSystemStateOptions } from './database/playback';
+import * as publishing from './database/publishing';
+import * as schedules from './database/schedules';
 import * as settings from './database/settings';
 import type { UpdateSystemConfigOptions } from './database/settings';
 import * as users from './database/users';
@@ -504,6 +509,127 @@ export class Database {
 
   adminGetSystemDisplays(systemId: string): Promise<Presenter[]> {
     return integrations.adminGetSystemDisplays(this.frame, systemId);
+  }
+
+  addModule(
+    workout: DbPathBuilder,
+    options: modules.AddModuleOptions = {},
+  ): Promise<ModuleBase | undefined> {
+    return modules.addModule(this.frame, workout, options);
+  }
+
+  updateModulesConfig(entries: DocumentMap, list: readonly ModuleBase[]): Promise<boolean> {
+    return modules.updateModulesConfig(this.frame, entries, list);
+  }
+
+  updateModuleExercises(address: DbPathBuilder, list: readonly Exercise[]): Promise<void> {
+    return modules.updateModuleExercises(this.frame, address, list);
+  }
+
+  setModulesOrder(workout: DbPathBuilder, list: readonly ModuleBase[]): Promise<void> {
+    return modules.setModulesOrder(this.frame, workout, list);
+  }
+
+  copyOrMoveModulesToTrack(
+    workout: DbPathBuilder,
+    trackCountChange: number,
+    list: readonly ModuleBase[],
+    targetTrack: number,
+    options: modules.CopyOrMoveOptions = {},
+  ): Promise<boolean> {
+    return modules.copyOrMoveModulesToTrack(
+      this.frame,
+      workout,
+      trackCountChange,
+      list,
+      targetTrack,
+      options,
+    );
+  }
+
+  deleteWorkoutTrack(
+    tracks: readonly (readonly ModuleBase[])[],
+    workout: DbPathBuilder,
+    trackNum: number,
+  ): Promise<boolean> {
+    return modules.deleteWorkoutTrack(this.frame, tracks, workout, trackNum);
+  }
+
+  refreshWorkout(workout: DbPathBuilder): Promise<void> {
+    return modules.refreshWorkout(this.frame, workout);
+  }
+
+  // Publishing
+
+  /** Publishes a copy of the workout for customers; the copy's id. */
+  publishWorkout(
+    expiry: Date | undefined,
+    source: DbPathBuilder,
+    sourceSystemId: string,
+  ): Promise<string> {
+    return publishing.publishWorkout(this.frame, expiry, source, sourceSystemId);
+  }
+
+  updatePublishedWorkout(
+    source: DbPathBuilder,
+    publishedId: string,
+    sourceSystemId: string,
+  ): Promise<void> {
+    return publishing.updatePublishedWorkout(this.frame, source, publishedId, sourceSystemId);
+  }
+
+  unpublishWorkout(publishedId: string, source: DbPathBuilder): Promise<void> {
+    return publishing.unpublishWorkout(this.frame, publishedId, source);
+  }
+
+  updatePublishedWorkoutExpiry(expiry: Date | undefined, publishedId: string): Promise<void> {
+    return publishing.updatePublishedWorkoutExpiry(this.frame, expiry, publishedId);
+  }
+
+  resetPublishedWorkoutAnalytics(source: DbPathBuilder): Promise<void> {
+    return publishing.resetPublishedWorkoutAnalytics(this.frame, source);
+  }
+
+  // Schedules
+
+  /** @internal The entries of the days of the range, earliest first. */
+  _getWorkoutSchedulesQuery(range: DateRange, systemId: string): Query {
+    return schedules.getWorkoutSchedulesQuery(this.frame, range, systemId);
+  }
+
+  getWorkoutSchedulesStream(
+    range: DateRange,
+    systemId: string,
+  ): DataStream<Schedule[]> | undefined {
+    return schedules.getWorkoutSchedulesStream(this.frame, range, systemId);
+  }
+
+  getWorkoutSchedulesFuture(range: DateRange, systemId: string): Promise<Schedule[]> {
+    return schedules.getWorkoutSchedulesFuture(this.frame, range, systemId);
+  }
+
+  addWorkoutSchedule(system: System, schedule: Schedule): Promise<string | undefined> {
+    return schedules.addWorkoutSchedule(this.frame, system, schedule);
+  }
+
+  updateWorkoutSchedule(system: System, schedule: Schedule): Promise<boolean> {
+    return schedules.updateWorkoutSchedule(this.frame, system, schedule);
+  }
+
+  deleteWorkoutSchedule(system: System, schedule: Schedule): Promise<boolean> {
+    return schedules.deleteWorkoutSchedule(this.frame, system, schedule);
+  }
+
+  replaceWorkoutDaySchedule(system: System, day: Date, workout: Workout): Promise<boolean> {
+    return schedules.replaceWorkoutDaySchedule(this.frame, system, day, workout);
+  }
+
+  copyWorkoutDaySchedule(system: System, from: Date, to: Date): Promise<boolean> {
+    return schedules.copyWorkoutDaySchedule(this.frame, system, from, to);
+  }
+
+  deleteWorkoutDaySchedule(system: System, day: Date): Promise<boolean> {
+    return schedules.deleteWorkoutDaySchedule(this.frame, system, day);
   }
 
   // Exercises

@@ -210,18 +210,33 @@ const pairingSystemAllowed: Condition = (r) => {
   );
 };
 
-const ownsSource =
+/** "/systems/{systemId}/workouts/{workoutId}", as a published copy names its source. */
+const SOURCE_WORKOUT_PATH = /^\/systems\/([^/]+)\/workouts\/([^/]+)$/;
+
+/**
+ * Whether the caller may edit the workout a published copy was made from: the copy's
+ * `sourceWorkoutPath` must name a workout of its `sourceSystemId`, and the caller must be allowed
+ * to write that workout (all workouts, or their own). A copy naming no such source is nobody's.
+ */
+function managesSourceWorkout(r: RuleRequest, copy: WireFields | null): boolean {
+  const match = SOURCE_WORKOUT_PATH.exec(stringField(copy, 'sourceWorkoutPath') ?? '');
+  if (!match || stringField(copy, 'sourceSystemId') !== match[1]) return false;
+  const [, systemId, workoutId] = match;
+  const access = r.lookup.systemAccess(systemId, r.auth?.uid);
+  if (hasSystemPermission(access, PERMISSION.manageWorkouts)) return true;
+  if (!hasSystemPermission(access, PERMISSION.manageOwnWorkouts)) return false;
+  const path = `systems/${systemId}/workouts/${workoutId}`;
+  const workout = r.lookup.doc(path) ?? r.lookup.storedDoc(path);
+  return !!r.auth?.uid && stringField(workout, 'createdByUid') === r.auth.uid;
+}
+const managesSource =
   (which: 'before' | 'after'): Condition =>
-  (r) => {
-    const source = stringField(r[which], 'sourceSystemId');
-    return !!source && isSystemManager(r.lookup.systemAccess(source, r.auth?.uid));
-  };
-const ownsPublishedParent: Condition = (r) => {
-  // A copy removed with its modules in one commit is judged as it was stored.
+  (r) =>
+    managesSourceWorkout(r, r[which]);
+/** A copy this very commit deletes is judged as it was stored (its own delete is checked too). */
+const managesPublishedParent: Condition = (r) => {
   const path = `published_workouts/${r.params.publishedId}`;
-  const parent = r.lookup.doc(path) ?? r.lookup.storedDoc(path);
-  const source = stringField(parent, 'sourceSystemId');
-  return !!source && isSystemManager(r.lookup.systemAccess(source, r.auth?.uid));
+  return managesSourceWorkout(r, r.lookup.doc(path) ?? r.lookup.storedDoc(path));
 };
 
 /** A new system of the caller's own, under an id nobody else ever held. */
@@ -316,14 +331,14 @@ export const ACCESS_POLICY: PolicyRule[] = [
   {
     pattern: 'published_workouts/{publishedId}',
     read: anyone,
-    create: ownsSource('after'),
-    update: all(ownsSource('before'), ownsSource('after')),
-    delete: ownsSource('before'),
+    create: managesSource('after'),
+    update: all(managesSource('before'), managesSource('after')),
+    delete: managesSource('before'),
   },
   {
     pattern: 'published_workouts/{publishedId}/{rest=**}',
     read: anyone,
-    write: ownsPublishedParent,
+    write: managesPublishedParent,
   },
   {
     pattern: 'pairing/{code}',
