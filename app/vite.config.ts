@@ -21,6 +21,8 @@ export default defineConfig({
   },
   test: {
     name: 'app',
+    // a time-out only catches a hang; speed is measured in the benchmarks, and a busy machine must not fail a test
+    testTimeout: 20_000,
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['./src/test-setup.ts'],

@@ -23,7 +23,7 @@ import {
 import { BroadcastStream } from '../utils/broadcast-stream';
 import { getHttpsCallable } from '../utils/get-https-callable';
 import { log, logError } from '../utils/log-error';
-import { timeLimit, TimeoutError } from '../utils/time-limit';
+import { TimeoutError, withTimeLimit } from '../utils/time-limit';
 
 export const MEDIA_HANDLER = 'media-mediaHandler';
 
@@ -108,7 +108,11 @@ export class StorageService {
       }
       const reference = this.target(folder, systemId, lastSegment(name));
       const task = uploadBytesResumable(reference, bytes ?? file, { contentType });
-      const { ref } = await timeLimit(Promise.resolve(task), UPLOAD_TIME_LIMIT_MS);
+      const { ref } = await withTimeLimit(
+        Promise.resolve(task),
+        UPLOAD_TIME_LIMIT_MS,
+        'uploadFile',
+      );
       return ref;
     } catch (error) {
       logError('uploadFile error', error);
@@ -235,10 +239,11 @@ export class StorageService {
     const stop = () => transfer.abort(signal?.reason);
     signal?.addEventListener('abort', stop, { once: true });
     try {
-      await timeLimit(
+      await withTimeLimit(
         this._downloadExerciseTask(exercise, transfer.signal),
         DOWNLOAD_TIME_LIMIT_MS,
-        () => transfer.abort(new TimeoutError(DOWNLOAD_TIME_LIMIT_MS)),
+        'downloadExercise',
+        (timeout) => transfer.abort(timeout),
       );
       log(`downloadExercise: download of ${exercise.id} complete`);
       return true;
@@ -288,9 +293,10 @@ export class StorageService {
       if (!local) return false;
       this._lastReplaceCheck.set(exercise.id, now());
       try {
-        const metadata = await timeLimit(
+        const metadata = await withTimeLimit(
           getMetadata(this.buildExerciseRef(exercise)),
           METADATA_TIME_LIMIT_MS,
+          'checkReplaceExerciseVideo',
         );
         if (new Date(metadata.updated).getTime() <= local.modified.getTime()) return false;
         console.log(

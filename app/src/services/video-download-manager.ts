@@ -1,6 +1,6 @@
 import type { Exercise } from '../objects/exercise';
 import { logError } from '../utils/log-error';
-import { timeLimit, TimeoutError } from '../utils/time-limit';
+import { TimeoutError, withTimeLimit } from '../utils/time-limit';
 import { StorageService } from './storage-service';
 
 /** How a request for an exercise video ended; the first two mean the file is on the device. */
@@ -182,8 +182,11 @@ export class VideoDownloadManager {
       return;
     }
     try {
-      const outcome = await timeLimit(this.download(request), DOWNLOAD_LIMIT_MS, () =>
-        request.transfer.abort(new TimeoutError(DOWNLOAD_LIMIT_MS)),
+      const outcome = await withTimeLimit(
+        this.download(request),
+        DOWNLOAD_LIMIT_MS,
+        'VideoDownloadManager download',
+        (timeout) => request.transfer.abort(timeout),
       );
       if (request.isCancelled) {
         this._finishDownload(request, VideoDownloadResult.cancelled, undefined);

@@ -1,33 +1,38 @@
-/** The failure of a wait that ran past its time limit. */
+/** A wait that ran past its limit. The work itself is not withdrawn and may still finish. */
 export class TimeoutError extends Error {
-  constructor(readonly limitMs: number) {
-    super(`Timed out after ${limitMs} ms`);
+  constructor(
+    readonly operation: string,
+    readonly limitMs: number,
+  ) {
+    super(`${operation} did not finish within ${limitMs / 1000} s`);
     this.name = 'TimeoutError';
   }
 }
 
 /**
- * The promise's outcome, or a {@link TimeoutError} once `limitMs` have passed first. Only the
- * wait ends at the limit; `onTimeout` is where a caller stops the work itself.
+ * The work's outcome, or a `TimeoutError` once `limitMs` passed without one. Only the wait ends
+ * at the limit; `onTimeout` (given the same error) is where a caller stops the work itself.
  */
-export function timeLimit<T>(
-  promise: Promise<T>,
+export function withTimeLimit<T>(
+  work: Promise<T>,
   limitMs: number,
-  onTimeout?: () => void,
+  operation: string,
+  onTimeout?: (error: TimeoutError) => void,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => {
-      onTimeout?.();
-      reject(new TimeoutError(limitMs));
+      const error = new TimeoutError(operation, limitMs);
+      onTimeout?.(error);
+      reject(error);
     }, limitMs);
-    promise.then(
+    work.then(
       (value) => {
         clearTimeout(timer);
         resolve(value);
       },
       (error: unknown) => {
         clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
+        reject(error);
       },
     );
   });

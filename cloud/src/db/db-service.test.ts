@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { plainFields } from '../testing/plain-fields';
-import { DbService, PAIRING_LOOKUPS_PER_WINDOW } from './db-service';
+import { DbService, PAIRING_CLAIMS_PER_WINDOW, PAIRING_LOOKUPS_PER_WINDOW } from './db-service';
 import type { HttpError } from '../http/http-error';
 import { openSqliteFile } from './sqlite-file';
 import { toHttpError } from './db-error';
@@ -153,6 +153,46 @@ describe('pairing', () => {
     expect(answers.filter((a) => a === 'read')).toHaveLength(PAIRING_LOOKUPS_PER_WINDOW);
     expect(answers.at(-1)).toBe('resource-exhausted');
     expect(() => db.getDocument(owner, 'pairing/111111')).not.toThrow();
+  });
+
+  it('limits how many displays one caller may claim, and leaves the display its own writes', () => {
+    const codes = Array.from({ length: PAIRING_CLAIMS_PER_WINDOW + 1 }, (_, i) => `${400000 + i}`);
+    db.store.commit(
+      codes.map((code) => ({
+        op: 'set' as const,
+        path: `pairing/${code}`,
+        fields: plainFields({ status: 'unpaired', deviceUid: 'tv' }),
+      })),
+    );
+    const claim = (code: string) => {
+      try {
+        db.commit(owner, [
+          {
+            op: 'update',
+            path: `pairing/${code}`,
+            fields: plainFields({ systemId: 's1' }),
+            mask: [['systemId']],
+          },
+        ]);
+        return 'claimed';
+      } catch (err) {
+        return (err as { code: string }).code;
+      }
+    };
+    const answers = codes.map(claim);
+    expect(answers.filter((a) => a === 'claimed')).toHaveLength(PAIRING_CLAIMS_PER_WINDOW);
+    expect(answers.at(-1)).toBe('resource-exhausted');
+    expect(db.store.get(`pairing/${codes.at(-1)}`)?.fields.systemId).toBeUndefined();
+    const answer = () =>
+      db.commit(device, [
+        {
+          op: 'update',
+          path: `pairing/${codes[0]}`,
+          fields: plainFields({ status: 'paired' }),
+          mask: [['status']],
+        },
+      ]);
+    for (let i = 0; i < PAIRING_CLAIMS_PER_WINDOW + 1; i++) expect(answer).not.toThrow();
   });
 
   it('ends the pairing of a removed display, which then cannot rejoin', async () => {

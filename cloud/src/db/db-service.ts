@@ -9,6 +9,10 @@ import { releasePairingsOfRemovedPresenters } from '../rules/pairing-release';
 import { SystemIdRegistry } from '../rules/system-id-registry';
 import { dbError } from './db-error';
 import {
+  assertQueryAvoidsServerOnlyFields,
+  withoutServerOnlyFields,
+} from '../rules/server-only-fields';
+import {
   DocumentStore,
   type CommitOptions,
   type CommitResult,
@@ -19,6 +23,8 @@ import type { SqliteDatabase } from './sqlite-file';
 
 export const PAIRING_LOOKUPS_PER_WINDOW = 30;
 const PAIRING_LOOKUP_WINDOW_MS = 10 * 60 * 1000;
+/** Claims of a display (writes into a pairing that is not the caller's own display's). */
+export const PAIRING_CLAIMS_PER_WINDOW = 10;
 
 /**
  * The database as callers outside the server see it: every operation checked against the access
@@ -29,6 +35,10 @@ export class DbService {
   readonly hub: ListenerHub;
   private readonly pairingLookups = new RateLimiter(
     PAIRING_LOOKUPS_PER_WINDOW,
+    PAIRING_LOOKUP_WINDOW_MS,
+  );
+  private readonly pairingClaims = new RateLimiter(
+    PAIRING_CLAIMS_PER_WINDOW,
     PAIRING_LOOKUP_WINDOW_MS,
   );
 
@@ -45,12 +55,7 @@ export class DbService {
    * caller: each look-up of a pairing that is not the caller's own display's counts, found or not.
    */
   limitPairingLookup(auth: IdTokenClaims | null, path: string): void {
-    const parts = path.split('/');
-    if (parts.length !== 2 || parts[0] !== 'pairing') return;
-    const deviceUid = this.store.get(path)?.fields.deviceUid;
-    if (auth && deviceUid && 'stringValue' in deviceUid && deviceUid.stringValue === auth.uid) {
-      return;
-    }
+    if (!this.isOthersPairing(auth, path)) return;
     if (!this.pairingLookups.hit(auth?.uid ?? '')) {
       throw dbError(
         'resource-exhausted',
@@ -59,10 +64,36 @@ export class DbService {
     }
   }
 
+  /**
+   * A write into a pairing that is not the caller's own display's claims that display for a
+   * system: claims are counted per caller on their own, stricter than look-ups, so that one
+   * account cannot take over the displays that are waiting to be paired one after another.
+   */
+  limitPairingClaim(auth: IdTokenClaims | null, write: WireWrite): void {
+    if (!this.isOthersPairing(auth, write.path)) return;
+    // A display offering itself under a new code writes its own uid into it.
+    const holder = 'fields' in write ? write.fields.deviceUid : undefined;
+    if (auth && holder && 'stringValue' in holder && holder.stringValue === auth.uid) return;
+    if (!this.pairingClaims.hit(auth?.uid ?? '')) {
+      throw dbError(
+        'resource-exhausted',
+        'Too many displays claimed. Wait a few minutes and try again.',
+      );
+    }
+  }
+
+  private isOthersPairing(auth: IdTokenClaims | null, path: string): boolean {
+    const parts = path.split('/');
+    if (parts.length !== 2 || parts[0] !== 'pairing') return false;
+    const deviceUid = this.store.get(path)?.fields.deviceUid;
+    return !(auth && deviceUid && 'stringValue' in deviceUid && deviceUid.stringValue === auth.uid);
+  }
+
   getDocument(auth: IdTokenClaims | null, path: string): WireDocument | null {
     this.limitPairingLookup(auth, path);
     assertCanRead(this.store, auth, path);
-    return this.store.get(path);
+    const doc = this.store.get(path);
+    return doc && withoutServerOnlyFields(doc);
   }
 
   getDocuments(auth: IdTokenClaims | null, paths: string[]): Array<WireDocument | null> {
@@ -70,8 +101,9 @@ export class DbService {
   }
 
   runQuery(auth: IdTokenClaims | null, query: WireQuery): WireDocument[] {
+    assertQueryAvoidsServerOnlyFields(query);
     assertCanQuery(this.store, auth, query);
-    return this.store.query(query);
+    return this.store.query(query).map(withoutServerOnlyFields);
   }
 
   count(auth: IdTokenClaims | null, query: WireQuery): number {
@@ -113,7 +145,7 @@ export class DbService {
     // A transaction's reads name documents the caller read: checked first, so that "aborted"
     // never tells whether a document the caller may not read exists or changed.
     for (const read of reads ?? []) assertCanRead(this.store, auth, read.path);
-    for (const write of writes) this.limitPairingLookup(auth, write.path);
+    for (const write of writes) this.limitPairingClaim(auth, write);
     return {
       reads,
       // Scoped to the caller, so that one user's keys never touch another's commits.

@@ -23,6 +23,9 @@ import { MAX_WRITES_PER_COMMIT } from './wire-parse';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const EXPIRY_FIELD = 'expireAt';
+/** A published copy expires by its own field, and goes with everything beneath it. */
+export const PUBLISHED_EXPIRY_FIELD = 'expiresAt';
+const PUBLISHED_COPY = /^published_workouts\/[^/]+$/;
 export const COMMIT_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 /** Times are microseconds since the epoch; update times are unique per commit and increasing. */
@@ -97,8 +100,8 @@ export function microsToTimestamp(micros: number): WireTimestamp {
   return { seconds, nanos: (micros - seconds * 1_000_000) * 1000 };
 }
 
-function expiryMillis(fields: WireFields): number | null {
-  const value = fields[EXPIRY_FIELD];
+function expiryMillis(path: string, fields: WireFields): number | null {
+  const value = fields[PUBLISHED_COPY.test(path) ? PUBLISHED_EXPIRY_FIELD : EXPIRY_FIELD];
   if (!value || !('timestampValue' in value)) return null;
   return value.timestampValue.seconds * 1000 + Math.floor(value.timestampValue.nanos / 1e6);
 }
@@ -124,6 +127,7 @@ export class DocumentStore {
   >;
   private readonly remove: Statement<[string]>;
   private readonly selectExpired: Statement<[number, number], { path: string }>;
+  private readonly selectBeneath: Statement<[string, string], { path: string }>;
   private readonly selectKey: Statement<[string], { commit_time: number }>;
   private readonly insertKey: Statement<[string, number]>;
   private readonly pruneKeys: Statement<[number]>;
@@ -210,6 +214,8 @@ export class DocumentStore {
         }
       }
     });
+    // Paths from "x/" up to, not including, "x0" ('0' follows '/'): all of x's descendants.
+    this.selectBeneath = db.prepare('SELECT path FROM documents WHERE path >= ? AND path < ?');
     const last = db.prepare('SELECT MAX(update_time) AS t FROM documents').get() as {
       t: number | null;
     };
@@ -546,7 +552,7 @@ export class DocumentStore {
           JSON.stringify(after.fields),
           after.createTime,
           after.updateTime,
-          expiryMillis(after.fields),
+          expiryMillis(path, after.fields),
         );
       } else {
         this.remove.run(path);
@@ -562,17 +568,31 @@ export class DocumentStore {
     };
   }
 
-  /** Deletes documents whose `expireAt` timestamp has passed; returns how many. */
+  /**
+   * Deletes documents whose `expireAt` timestamp has passed, and published copies whose
+   * `expiresAt` has, with their modules (the copy's descendants go first, so no module outlives
+   * its copy); returns how many documents went.
+   */
   sweepExpired(nowMillis = Date.now(), batchSize = MAX_WRITES_PER_COMMIT): number {
     // Commit keys only need to outlive a client's reconnect attempts.
     this.pruneKeys.run((nowMillis - COMMIT_KEY_LIFETIME_MS) * 1000);
     let total = 0;
     for (;;) {
-      const paths = this.selectExpired.all(nowMillis, batchSize).map((r) => r.path);
-      if (paths.length === 0) return total;
-      this.commit(paths.map((path) => ({ op: 'delete', path })));
+      const expired = this.selectExpired.all(nowMillis, batchSize).map((r) => r.path);
+      if (expired.length === 0) return total;
+      const paths: string[] = [];
+      for (const path of expired) {
+        if (PUBLISHED_COPY.test(path)) {
+          paths.push(...this.selectBeneath.all(`${path}/`, `${path}0`).map((r) => r.path));
+        }
+        paths.push(path);
+      }
+      for (let start = 0; start < paths.length; start += batchSize) {
+        const chunk = paths.slice(start, start + batchSize);
+        this.commit(chunk.map((path) => ({ op: 'delete', path })));
+      }
       total += paths.length;
-      if (paths.length < batchSize) return total;
+      if (expired.length < batchSize) return total;
     }
   }
 }

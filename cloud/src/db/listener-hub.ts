@@ -5,6 +5,10 @@ import { lastSegment, parentCollectionPath } from '@trevalo/protocol/wire/resour
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { assertCanRead } from '../rules/access-rules';
 import { assertCanQuery } from '../rules/query-rules';
+import {
+  assertQueryAvoidsServerOnlyFields,
+  withoutServerOnlyFields,
+} from '../rules/server-only-fields';
 import { toHttpError } from './db-error';
 import { queryScopeKey, type CommitEvent, type DocumentStore } from './document-store';
 import { HttpError } from '../http/http-error';
@@ -319,6 +323,9 @@ export class ListenerHub {
     try {
       // Judged before anything is read for it: a query by the query itself, a document by its
       // path. A query whose decision read nothing that changed keeps it.
+      if (!options.bypassRules && 'query' in target) {
+        assertQueryAvoidsServerOnlyFields(target.query);
+      }
       if (!options.bypassRules && (full || 'doc' in target)) {
         const decision = pass.decide(options.auth(), target, listener.targetKey);
         this.dependOn(listener, decision.reads, full);
@@ -331,6 +338,7 @@ export class ListenerHub {
       } else {
         result = pass.query(listener.targetKey, target.query);
       }
+      if (!options.bypassRules) result = result.map(withoutServerOnlyFields);
       change = pass.diff(listener.targetKey, result, listener.sent);
     } catch (err) {
       this.close(listener);
