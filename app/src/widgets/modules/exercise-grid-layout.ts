@@ -218,9 +218,17 @@ function isSnake(mode: ExerciseOrderMode | undefined): boolean {
   return mode === ExerciseOrderMode.Loop || mode === ExerciseOrderMode.LoopVertical;
 }
 
+/** A copy to label: the module's record is shared and must never carry a display's labels. */
+function copyOf(exercise: Exercise): Exercise {
+  const copy = exercise.copy();
+  // The written form leaves the name out; the cell still shows and announces it.
+  copy.name = exercise.name;
+  return copy;
+}
+
 /** A copy of the exercise labelled for `position` of the module, unless it carries its own label. */
 function labelledCopy(exercise: Exercise, position: number, module: ModuleBase): Exercise {
-  const copy = exercise.copy();
+  const copy = copyOf(exercise);
   if (!copy.hasCustomExerciseNumber)
     copy.numberLabel = exercise.buildExerciseNumber(position, module);
   return copy;
@@ -261,7 +269,7 @@ export function buildExerciseListCircular(
   const enabled = countTrue(displayStatus);
   const displays = enabled === 0 || mirror ? 1 : enabled;
   const capacity = mirror ? cap : cap * displays;
-  const copies = module.exercises.slice(0, capacity).map((exercise) => exercise.copy());
+  const copies = module.exercises.slice(0, capacity).map(copyOf);
   const position =
     displayStatus.length > 0 && !mirror ? displayRank(displayStatus, displayOrder) : 1;
   const empty: DisplayList = { startNumber: 0, entries: [] };

@@ -81,9 +81,14 @@ export function ExerciseStillImage({ exercise, alignment, maintainAspect }: Exer
         bgcolor: '#d9dde3',
         color: '#37474f',
         overflow: 'hidden',
+        // The name scales with the cell, however small the preview.
+        containerType: 'size',
       }}
     >
-      <Typography aria-hidden sx={{ fontSize: 'min(2.2vmin, 18px)', px: 1, textAlign: 'center' }}>
+      <Typography
+        aria-hidden
+        sx={{ fontSize: '6cqw', lineHeight: 1.2, px: '4cqw', textAlign: 'center' }}
+      >
         {exercise.name}
       </Typography>
     </Box>

@@ -51,10 +51,19 @@ export function FitText({ text, fontSize, step, minFontSize, style, sx }: FitTex
   }, [text, fontSize, step, minFontSize, boxWidth]);
 
   return (
-    <Box ref={boxRef} sx={{ width: '100%', display: 'flex', justifyContent: 'center', ...sx }}>
+    <Box
+      ref={boxRef}
+      sx={{ width: '100%', minWidth: 0, display: 'flex', justifyContent: 'center', ...sx }}
+    >
       <span
         ref={textRef}
-        style={{ whiteSpace: 'nowrap', lineHeight: 1.1, ...style, fontSize: size }}
+        style={{
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          lineHeight: 1.1,
+          ...style,
+          fontSize: size,
+        }}
       >
         {text}
       </span>

@@ -107,13 +107,15 @@ export function CircularTimer({
         progressColor={progressColor.toCss()}
         trackColor={trackColor.toCss()}
       />
-      <FitText
-        text={text}
-        fontSize={m.topBarHeight}
-        step={0.1}
-        minFontSize={1}
-        style={{ color: textColor.toCss(), fontWeight: 700, fontFamily, position: 'relative' }}
-      />
+      <Box sx={{ width: box, position: 'relative' }}>
+        <FitText
+          text={text}
+          fontSize={m.topBarHeight}
+          step={0.1}
+          minFontSize={1}
+          style={{ color: textColor.toCss(), fontWeight: 700, fontFamily }}
+        />
+      </Box>
     </Box>
   );
 }
