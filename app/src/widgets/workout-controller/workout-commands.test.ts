@@ -76,10 +76,11 @@ describe('command lock', () => {
 
 describe('commands', () => {
   it('skips by the module arithmetic and writes the shift', async () => {
-    const { commands, host } = setUp();
+    const shift = vi.fn(async (_system: System, _seconds: number) => undefined);
+    const { commands, host } = setUp({ shiftWorkoutTimeline: shift });
     await commands.skipWorkoutTimeline(true, 62_700, span);
     await commands.seekWorkoutTimeline(-2_500);
-    expect(host.shiftWorkoutTimeline.mock.calls.map((call) => call[1])).toEqual([8, -2]);
+    expect(shift.mock.calls.map((call) => call[1])).toEqual([8, -2]);
     expect(host.showError).not.toHaveBeenCalled();
   });
 
