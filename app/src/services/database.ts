@@ -15,6 +15,7 @@ import type { ConfigBase } from '../objects/modules/config-base';
 import type { System } from '../objects/system';
 import type { SystemConfig } from '../objects/system-config';
 import type { TrUser } from '../objects/tr-user';
+import type { UserConfig } from '../objects/user-config';
 import type { CloudProjectOptions } from '../config/cloud-project-options';
 import type { DbPathBuilder } from './db-path-builder';
 import * as exercises from './database/exercises';
@@ -73,8 +74,25 @@ export class Database {
 
   // Users
 
+  /** Completes the signed-in user from the user document, creating a new user's own system. */
+  fetchAndUpdateUser(user: TrUser): Promise<TrUser> {
+    return users.fetchAndUpdateUser(this.frame, user);
+  }
+
+  updateFcmToken(user: TrUser, storedTokens: readonly string[] | undefined): Promise<void> {
+    return users.updateFcmToken(this.frame, user, storedTokens);
+  }
+
   setUserTermsRead(user: TrUser, version: number): Promise<void> {
     return users.setUserTermsRead(this.frame, user, version);
+  }
+
+  updateUserConfig(uid: string | undefined, config: UserConfig): Promise<void> {
+    return users.updateUserConfig(this.frame, uid, config);
+  }
+
+  setUserHowFound(option: string, otherText: string | undefined, user: TrUser): Promise<void> {
+    return users.setUserHowFound(this.frame, option, otherText, user);
   }
 
   // System settings, branding and head-office reads

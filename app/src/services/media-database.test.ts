@@ -36,7 +36,6 @@ const folder = (path: string, name: string) =>
   new MediaFolder({
     name,
     path,
-    type: MediaType.folder,
     timeCreated: created,
     folderContentTypes: [MediaType.image],
   });
