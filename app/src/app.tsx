@@ -8,6 +8,7 @@ import { routeScreens } from './screens/route-screens';
 import { DialogHost } from './widgets/dialog-host';
 import { PageHost } from './widgets/page-host';
 import { SnackBarHost } from './widgets/snack-bar-host';
+import { SupportChatPanel } from './widgets/support-chat-panel';
 import { TimePickerHost } from './widgets/time-picker/time-picker-host';
 
 export function buildRoutes(): RouteObject[] {
@@ -41,6 +42,7 @@ export function App() {
       <DialogHost />
       <TimePickerHost />
       <SnackBarHost />
+      <SupportChatPanel />
     </ThemeProvider>
   );
 }
