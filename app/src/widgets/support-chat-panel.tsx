@@ -75,10 +75,15 @@ export function SupportChatPanel({ activeSystem = noActiveSystem }: SupportChatP
         anchor="right"
         open={view !== null}
         onClose={() => client.hide()}
-        slotProps={{ paper: { sx: { width: { xs: '100%', sm: 400 } } } }}
+        slotProps={{
+          paper: {
+            'aria-labelledby': 'support-panel-title',
+            sx: { width: { xs: '100%', sm: 400 } },
+          },
+        }}
       >
         {view && (
-          <Stack sx={{ height: '100%' }} aria-labelledby="support-panel-title" role="region">
+          <Stack sx={{ height: '100%' }}>
             <Stack direction="row" alignItems="center" sx={{ p: 2, pb: 1 }}>
               <Typography id="support-panel-title" variant="h6" component="h2" sx={{ flex: 1 }}>
                 {titleOf(view)}
