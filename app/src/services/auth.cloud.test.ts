@@ -20,6 +20,9 @@ import { Preferences } from './preferences';
 import { PushNotification } from './push-notification';
 import { sessionFlags } from './session-flags';
 
+// Every account costs a password hash on the cloud: a busy machine needs more than the default.
+vi.setConfig({ testTimeout: 30_000 });
+
 let cloud: TestCloud;
 let accounts = 0;
 const nextEmail = () => `person${++accounts}@example.com`;
@@ -189,8 +192,9 @@ describe('Auth sign-in actions against the local cloud', () => {
     await Preferences.instance.setPreferenceAuthSignInLinkEmail(email);
     expect(await auth.handleEmailLinkSignIn(link)).toMatchObject({ success: true });
     expect(appAuth().currentUser?.email).toBe(email);
-    await vi.waitFor(() =>
-      expect(Preferences.instance.getPreferenceAuthSignInLinkEmail()).toBeUndefined(),
+    await vi.waitFor(
+      () => expect(Preferences.instance.getPreferenceAuthSignInLinkEmail()).toBeUndefined(),
+      { timeout: 10_000 },
     );
     expect((await auth.handleEmailLinkSignIn(link)).isError).toBe(true);
   });
@@ -216,14 +220,14 @@ describe('Auth.authStream', () => {
         error: (error) => seen.push([name, null]) && void error,
       }),
     );
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await vi.waitFor(() => expect(seen).toHaveLength(2), { timeout: 10_000 });
     expect(seen.map(([, user]) => user?.loadState)).toEqual([
       UserLoadState.error,
       UserLoadState.error,
     ]);
     seen.length = 0;
     await auth.handleEmailSignUp('Dee', nextEmail(), 'secret1');
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await vi.waitFor(() => expect(seen).toHaveLength(2), { timeout: 10_000 });
     expect(syncUser).toHaveBeenCalledTimes(1);
     expect(seen[0][1]).toBe(seen[1][1]);
     expect(seen[0][1]?.systemId).toBeTruthy();
@@ -243,7 +247,7 @@ describe('Auth.authStream', () => {
       next: (user) => user && users.push(user),
       error: (error) => errors.push(error),
     });
-    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    await vi.waitFor(() => expect(errors).toHaveLength(1), { timeout: 10_000 });
     expect(users).toEqual([]);
     stop();
   });

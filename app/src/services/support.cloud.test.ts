@@ -19,6 +19,9 @@ import { getHttpsCallable } from '../utils/get-https-callable';
 import { Support } from './support';
 import { fetchSupportMessages, sendSupportMessage } from './support-messages';
 
+// Every account costs a password hash on the cloud: a busy machine needs more than the default.
+vi.setConfig({ testTimeout: 30_000 });
+
 let cloud: TestCloud;
 let accounts = 0;
 

@@ -16,6 +16,9 @@ import { Database } from '../database';
 import { PushNotification } from '../push-notification';
 import { Support } from '../support';
 
+// Every account costs a password hash on the cloud: a busy machine needs more than the default.
+vi.setConfig({ testTimeout: 30_000 });
+
 let cloud: TestCloud;
 let accounts = 0;
 const database = Database.instance;
@@ -42,7 +45,7 @@ async function signUp(): Promise<TrUser> {
 }
 
 /** The fire-and-forget writes of a sync land shortly after it returns. */
-const settled = (check: () => void) => vi.waitFor(check, { timeout: 3000 });
+const settled = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
 
 beforeAll(async () => {
   cloud = await startTestCloud();

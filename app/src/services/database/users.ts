@@ -1,4 +1,3 @@
-import { System } from '../../objects/system';
 import { TrUser } from '../../objects/tr-user';
 import { UserConfig } from '../../objects/user-config';
 import {
@@ -19,8 +18,6 @@ import {
 import { getAppVersion, getDeviceInfo } from '../../utils/app-info';
 import { isDocumentMap, mapTextList, type DocumentMap } from '../../utils/document-readers';
 import { logError } from '../../utils/log-error';
-import { PushNotification } from '../push-notification';
-import { Support } from '../support';
 import { handedBack, logged, loggedAndRaised } from './failure-kinds';
 import type { DatabaseFrame } from './frame';
 
@@ -92,6 +89,8 @@ export async function fetchAndUpdateUser(frame: DatabaseFrame, user: TrUser): Pr
  * again inside the transaction so that two devices signing in at once create one system.
  */
 async function claimOwnSystem(frame: DatabaseFrame, uid: string): Promise<string> {
+  // The records load on first use, after start-up has registered what they reach.
+  const { System } = await import('../../objects/system');
   const owned = await getDocs(
     query(collection(frame.db, SYSTEMS), where('ownerUid', '==', uid), limit(1)),
   );
@@ -119,6 +118,11 @@ export async function updateFcmToken(
   user: TrUser,
   storedTokens: readonly string[] | undefined,
 ): Promise<void> {
+  // Loaded on first use: the access layer is loaded at start-up, the push and chat clients not.
+  const [{ PushNotification }, { Support }] = await Promise.all([
+    import('../push-notification'),
+    import('../support'),
+  ]);
   const push = PushNotification.instance;
   const token = await push.token;
   const apnsToken = await push.apnsToken;
