@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompress } from './vite-plugins/precompress-plugin.ts';
 
 const cloudTarget = process.env.TREVALO_CLOUD_URL ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   server: {
     port: 5173,
     proxy: {
@@ -20,6 +21,8 @@ export default defineConfig({
   },
   test: {
     name: 'app',
+    // a time-out only catches a hang; speed is measured in the benchmarks, and a busy machine must not fail a test
+    testTimeout: 20_000,
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['./src/test-setup.ts'],

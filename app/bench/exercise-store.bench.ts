@@ -13,8 +13,8 @@ import { System } from '../src/objects/system';
 import { BoxStore } from '../src/platform/box';
 import { Database } from '../src/services/database';
 import { ExerciseDatabase } from '../src/services/exercise-database';
+import { measure, type Row } from './measure';
 
-const RUNS = 15;
 const here = path.dirname(fileURLToPath(import.meta.url));
 const dataSet = readExerciseDataSet(path.resolve(here, '../../cloud/seed/free-exercise-db'));
 const documents = dataSet.exercises.map((entry) => entry.document);
@@ -25,25 +25,6 @@ const library = (): Exercise[] =>
   documents
     .map((document) => Exercise.fromMap(document.id, document.fields))
     .sort((a, b) => a.compareTo(b));
-
-interface Row {
-  work: string;
-  median_ms: number;
-  worst_ms: number;
-}
-
-async function measure(work: string, run: () => Promise<unknown> | unknown): Promise<Row> {
-  await run(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await run();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  const round = (ms: number) => Math.round(ms * 100) / 100;
-  return { work, median_ms: round(times[Math.floor(RUNS / 2)]), worst_ms: round(times.at(-1)!) };
-}
 
 let namespace = 0;
 function freshStore(): BoxStore {

@@ -1,24 +1,14 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
-import { registerModuleKinds } from './objects/modules/register-module-kinds';
-import { registerModuleEditors } from './screens/register-module-editors';
-import { registerServices } from './services/register-services';
-import { registerUiPorts } from './widgets/register-ui-ports';
-import { registerWorkoutPayloadReader } from './objects/register-workout-payload-reader';
-import { installCrashLogReporter } from './utils/install-crash-log-reporter';
-
-installCrashLogReporter();
-registerModuleKinds();
-registerModuleEditors();
-registerUiPorts();
-registerWorkoutPayloadReader();
-registerServices();
+import { appStartUpSteps } from './app-start-up';
+import { CrashReportingService } from './services/crash-reporting-service';
+import { startUp } from './start-up';
+import { ErrorScreen } from './widgets/error-screen';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
-createRoot(container).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+const root = createRoot(container);
+
+CrashReportingService.runApp(() => startUp(appStartUpSteps(root))).catch((error: unknown) => {
+  console.error('The app could not start:', error);
+  root.render(<ErrorScreen error={error} context="while starting the app" />);
+});

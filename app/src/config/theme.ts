@@ -12,6 +12,8 @@ export const trevaloSecondaryColor = '#484848';
 export const trevaloErrorColor = '#C5032B';
 /** The accent: text selection and the selected calendar day. */
 export const trevaloOrangeColor = '#FB7D4D';
+/** The accent darkened for text on white, where the accent itself is too light to read (5.3:1). */
+export const trevaloOrangeTextColor = '#B8461B';
 /** The accent at alpha 61 (0x3DFB7D4D): selected chips, today in the calendar. */
 export const trevaloOrangeColorLight = '#FB7D4D3D';
 export const trevaloDividerColor = '#D6D6D6';

@@ -1,6 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FunctionsError } from '../platform/functions';
-import { System } from './system';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The test set-up loads the access layer, and with its parsers the records and the real callable.
+// Loading them afresh lets them take the mocked callable.
+let FunctionsError: typeof import('../platform/functions').FunctionsError;
+let System: typeof import('./system').System;
+beforeAll(async () => {
+  vi.resetModules();
+  ({ FunctionsError } = await import('../platform/functions'));
+  ({ System } = await import('./system'));
+});
 
 const { callable } = vi.hoisted(() => ({ callable: vi.fn() }));
 vi.mock('../utils/get-https-callable', () => ({
@@ -97,15 +105,20 @@ describe('answers of the changing calls', () => {
     });
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, () => unknown, string]>([
     [
       'a function error with its message',
-      new FunctionsError('not-found', 'No such invitation.'),
+      () => new FunctionsError('not-found', 'No such invitation.'),
       'No such invitation.',
     ],
-    ['a function error without a message', new FunctionsError('internal', ''), 'An error occurred'],
-    ['a network failure', new TypeError('fetch failed'), 'An error occurred'],
-  ])('reports %s and logs it under the call’s name', async (_name, failure, text) => {
+    [
+      'a function error without a message',
+      () => new FunctionsError('internal', ''),
+      'An error occurred',
+    ],
+    ['a network failure', () => new TypeError('fetch failed'), 'An error occurred'],
+  ])('reports %s and logs it under the call’s name', async (_name, makeFailure, text) => {
+    const failure = makeFailure();
     callable.mockRejectedValue(failure);
     expect(await System.removeOwnAccess('s1')).toEqual({ success: false, error: text });
     expect(loggedErrors().some((line) => line.startsWith('System.removeOwnAccess error'))).toBe(

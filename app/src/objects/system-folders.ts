@@ -62,7 +62,9 @@ export async function createFolder(context: UiContext, system: System): Promise<
   const config = system.systemConfig.clone().addFolder(name);
   let written: boolean;
   try {
-    written = await Database.instance.updateSystemConfig(system.systemId, config);
+    written = await Database.instance.updateSystemConfig(system.systemId, config, {
+      loaded: system.systemConfig,
+    });
   } catch (error) {
     showSnackBarError(context, `Error creating folder: ${errorText(error)}`);
     return;

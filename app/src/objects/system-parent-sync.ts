@@ -38,7 +38,7 @@ export async function syncSystemFromParent(system: System): Promise<void> {
   ) {
     const config = system.systemConfig.clone();
     config.colorConfig = parent.systemConfig.colorConfig;
-    await database.updateSystemConfig(system.systemId, config);
+    await database.updateSystemConfig(system.systemId, config, { loaded: system.systemConfig });
   }
 }
 

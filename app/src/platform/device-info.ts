@@ -1,4 +1,5 @@
 /** What the running installation says about itself: the device and the app's version. */
+import Bowser from 'bowser';
 
 export interface PackageInfo {
   version: string;
@@ -18,21 +19,20 @@ export function getPackageInfo(): PackageInfo {
   };
 }
 
-interface UserAgentData {
-  platform?: string;
-  mobile?: boolean;
-  brands?: Array<{ brand: string; version: string }>;
-}
-
-/** A one-line description of the browser and the system it runs on. */
-export function getDeviceDescription(): string {
-  const nav = globalThis.navigator as (Navigator & { userAgentData?: UserAgentData }) | undefined;
-  if (!nav) return 'unknown device';
-  const data = nav.userAgentData;
-  if (data?.brands?.length) {
-    const brand =
-      data.brands.find((entry) => !/not.?a.?brand/i.test(entry.brand)) ?? data.brands[0];
-    return `${brand.brand} ${brand.version} (${data.platform || 'unknown platform'}${data.mobile ? ', mobile' : ''})`;
-  }
-  return nav.userAgent || 'unknown device';
+/**
+ * A one-line description of the browser and the system it runs on, from the user-agent text
+ * (read by a maintained parser, so new browsers and systems are named without changes here):
+ * "Chrome 120.0.0.0 on Android 14 (mobile, Samsung SM-S918B)". Fails where there is no browser.
+ */
+export function getDeviceDescription(userAgent?: string): string {
+  const text = userAgent ?? globalThis.navigator?.userAgent;
+  if (!text) throw new Error('no user agent to describe');
+  const parser = Bowser.getParser(text);
+  const browser = [parser.getBrowserName(), parser.getBrowserVersion()].filter(Boolean).join(' ');
+  const os = [parser.getOSName(), parser.getOSVersion()].filter(Boolean).join(' ');
+  const platform = parser.getPlatform();
+  const hardware = [platform.vendor, platform.model].filter(Boolean).join(' ');
+  const kind = [platform.type, hardware].filter(Boolean).join(', ');
+  const description = [browser || 'Unknown browser', os && `on ${os}`].filter(Boolean).join(' ');
+  return kind ? `${description} (${kind})` : description;
 }

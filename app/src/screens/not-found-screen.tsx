@@ -1,16 +1,23 @@
-import { Box, Button, Typography } from '@mui/material';
-import { Link as RouterLink } from 'react-router';
+import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
+import { NavigationService } from '../services/navigation-service';
 
+/** Any address that matches no route. */
 export function NotFoundScreen() {
   return (
-    <Box component="main" sx={{ p: 3, textAlign: 'center' }}>
-      <Typography variant="h4" component="h1" gutterBottom>
-        Page not found
-      </Typography>
-      <Typography gutterBottom>The page you are looking for does not exist.</Typography>
-      <Button component={RouterLink} to="/" variant="contained">
-        Go home
-      </Button>
-    </Box>
+    <>
+      <AppBar position="static">
+        <Toolbar sx={{ justifyContent: 'center' }}>
+          <Typography variant="h6" component="h1">
+            Oops!
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ p: 3, textAlign: 'center' }}>
+        <Typography gutterBottom>Something went wrong! (404)</Typography>
+        <Button variant="contained" onClick={() => NavigationService.instance.goHome()}>
+          Home
+        </Button>
+      </Box>
+    </>
   );
 }

@@ -1,6 +1,27 @@
-import type { ComponentType } from 'react';
-import type { RouteName } from '../services/routes';
-import { HomeScreen } from './home-screen';
+import { createElement, type ComponentType } from 'react';
+import type { RouteScreenKey } from '../services/routes';
 
-/** The screen shown for each named route. */
-export const routeScreens: Record<RouteName, ComponentType> = { home: HomeScreen };
+/** Loads the screen of one route; each route's screen is a chunk of its own. */
+export type ScreenLoader = () => Promise<ComponentType>;
+
+function placeholder(name: RouteScreenKey): ScreenLoader {
+  return async () => {
+    const { RoutePlaceholderScreen } = await import('./route-placeholder-screen');
+    return function Placeholder() {
+      return createElement(RoutePlaceholderScreen, { name });
+    };
+  };
+}
+
+/** The routes whose screens are built; every other route shows its placeholder page. */
+const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
+  home: async () => (await import('./home-screen')).HomeScreen,
+};
+
+/** The screen of a route: its own once built, else the placeholder named by the route. */
+export function screenLoader(key: RouteScreenKey): ScreenLoader {
+  return builtScreens[key] ?? placeholder(key);
+}
+
+export const loadNotFoundScreen: ScreenLoader = async () =>
+  (await import('./not-found-screen')).NotFoundScreen;

@@ -10,26 +10,65 @@
  * 2. add one method per operation below, in the concern's section, that passes
  *    `this.frame` and the arguments on and does nothing else.
  */
+import type { ColorConfig } from '../objects/color-config';
+import type { DisplayConfigMap } from '../objects/display-config-map';
 import type { Exercise } from '../objects/exercise';
+import type { ModuleBase } from '../objects/modules/module-base';
+import type { Workout } from '../objects/workout';
+import type { WorkoutsQueryArgs } from '../objects/workouts-query-args';
+import type { DocumentMap } from '../utils/document-readers';
+import type { DataStream } from './database/data-stream';
+import type { ModuleClass } from './database/parsers';
 import type { ConfigBase } from '../objects/modules/config-base';
+import type { Presenter } from '../objects/presenter';
+import type { SpecialAccessTypes } from '../objects/special-access-types';
+import type { Schedule } from '../objects/schedule';
 import type { System } from '../objects/system';
 import type { SystemConfig } from '../objects/system-config';
+import type { SystemState } from '../objects/system-state';
 import type { TrUser } from '../objects/tr-user';
 import type { UserConfig } from '../objects/user-config';
+import type { WorkoutLog } from '../objects/workout-log';
+import type { WorkoutLogEvents } from '../objects/workout-log-events';
+import type { DocumentReference } from '../platform/firestore';
+import type { IntegrationClass } from '../objects/integrations/integration-class';
+import type { IntegrationId } from '../objects/integrations/integration-id';
+import type { IntegrationInfo } from '../objects/integrations/integration-info';
+import type { MessageBase, ModuleExercisesAiUserMessage } from '../objects/message-base';
+import type { ShortLink } from '../objects/short-link';
+import type { Query } from '../platform/firestore';
+import type { DateRange } from '../utils/calendar-range';
 import type { CloudProjectOptions } from '../config/cloud-project-options';
 import type { DbPathBuilder } from './db-path-builder';
+import * as displays from './database/displays';
 import * as exercises from './database/exercises';
 import * as frameOps from './database/frame';
 import { createDatabaseFrame, ReadSource, type DatabaseFrame } from './database/frame';
+import * as integrations from './database/integrations';
+import type { IntegrationCredentials } from './database/integrations';
 import * as modules from './database/modules';
 import type { UpdateModuleConfigOptions } from './database/modules';
 import * as playback from './database/playback';
+import type { SetSystemStateOptions } from './database/playback';
+import * as publishing from './database/publishing';
+import * as schedules from './database/schedules';
 import * as settings from './database/settings';
+import type { UpdateSystemConfigOptions } from './database/settings';
 import * as users from './database/users';
-import * as workouts from './database/workouts';
+import * as workoutCopy from './database/workout-copy';
+import * as workoutQueries from './database/workout-queries';
+import type { WorkoutsQuery } from './database/workout-queries';
+import * as workoutWrites from './database/workout-writes';
+import type { WorkoutFlagField } from './database/workout-writes';
 
 export { ReadSource };
-export type { UpdateModuleConfigOptions };
+export type {
+  SetSystemStateOptions,
+  UpdateModuleConfigOptions,
+  UpdateSystemConfigOptions,
+  WorkoutFlagField,
+  WorkoutsQuery,
+};
 
 /** The access layer of the cloud document database. */
 export class Database {
@@ -65,11 +104,48 @@ export class Database {
 
   // System document and playback
 
+  /** Starts, pauses, resumes or stops the workout on the displays; see `playback.ts`. */
+  setSystemState(
+    system: System,
+    state: SystemState,
+    options: SetSystemStateOptions = {},
+  ): Promise<boolean> {
+    return playback.setSystemState(this.frame, system, state, options);
+  }
+
+  shiftWorkoutTimeline(system: System, seconds: number): Promise<void> | undefined {
+    return playback.shiftWorkoutTimeline(this.frame, system, seconds);
+  }
+
+  recordWorkoutStarted(system: System, workout?: Workout): Promise<void> {
+    return playback.recordWorkoutStarted(this.frame, system, workout);
+  }
+
+  addWorkoutLog(
+    system: System,
+    event: WorkoutLogEvents,
+    options: { inputWorkout?: Workout } = {},
+  ): Promise<DocumentReference | undefined> {
+    return playback.addWorkoutLog(this.frame, system, event, options);
+  }
+
+  setPresentersReady(system: System, presenters: readonly Presenter[]): Promise<void> | undefined {
+    return playback.setPresentersReady(this.frame, system, presenters);
+  }
+
+  getSystemStream(systemId: string): DataStream<System> | undefined {
+    return playback.getSystemStream(this.frame, systemId);
+  }
+
   getSystemFuture(
     systemId: string | undefined,
     options: { source?: ReadSource } = {},
   ): Promise<System | undefined> {
     return playback.getSystemFuture(this.frame, systemId, options);
+  }
+
+  getWorkoutLogs(systemId: string): DataStream<WorkoutLog[]> | undefined {
+    return playback.getWorkoutLogs(this.frame, systemId);
   }
 
   // Users
@@ -102,25 +178,224 @@ export class Database {
   }
 
   getChildSystemsDetails(
-    childSystemIds: readonly string[],
+    childSystemIds: readonly string[] | undefined,
     options: { source?: ReadSource } = {},
   ): Promise<Map<string, [TrUser, System]>> {
     return settings.getChildSystemsDetails(this.frame, childSystemIds, options);
+  }
+
+  getChildSystemDetails(systemId: string): Promise<[TrUser, System]> {
+    return settings.getChildSystemDetails(this.frame, systemId);
+  }
+
+  getSpecialAccessSystems(): Promise<Map<SpecialAccessTypes, string[]> | undefined> {
+    return settings.getSpecialAccessSystems(this.frame);
+  }
+
+  getSystemTimeSyncDiagnosticsStream(
+    systemId: string,
+  ): DataStream<DocumentMap | undefined> | undefined {
+    return settings.getSystemTimeSyncDiagnosticsStream(this.frame, systemId);
   }
 
   updateSystemBackgrounds(backgrounds: string[], dbPath: DbPathBuilder): Promise<void> {
     return settings.updateSystemBackgrounds(this.frame, backgrounds, dbPath);
   }
 
-  setSystemLogo(system: System, logoUrl: string): Promise<void> {
+  addRemoveSystemBackgrounds(
+    dbPath: DbPathBuilder,
+    urls: { addBackgroundUrl?: string; removeBackgroundUrl?: string } = {},
+  ): Promise<void> | undefined {
+    return settings.addRemoveSystemBackgrounds(this.frame, dbPath, urls);
+  }
+
+  setSystemLogo(system: System, logoUrl: string): Promise<void> | undefined {
     return settings.setSystemLogo(this.frame, system, logoUrl);
   }
 
-  updateSystemConfig(systemId: string, config: SystemConfig): Promise<boolean> {
-    return settings.updateSystemConfig(this.frame, systemId, config);
+  /** Pass `loaded` (the settings as the screen read them) so only the changed keys are written. */
+  updateSystemConfig(
+    systemId: string,
+    config: SystemConfig,
+    options: UpdateSystemConfigOptions = {},
+  ): Promise<boolean> {
+    return settings.updateSystemConfig(this.frame, systemId, config, options);
+  }
+
+  // Displays and pairing
+
+  getPresenters(systemId: string): DataStream<Presenter[]> | undefined {
+    return displays.getPresenters(this.frame, systemId);
+  }
+
+  setPresentersOrder(systemId: string, presenters: readonly Presenter[]): Promise<boolean> {
+    return displays.setPresentersOrder(this.frame, systemId, presenters);
+  }
+
+  setPresenterName(presenter: Presenter, name: string): Promise<void> | undefined {
+    return displays.setPresenterName(this.frame, presenter, name);
+  }
+
+  updatePresenter(presenter: Presenter): Promise<void> | undefined {
+    return displays.updatePresenter(this.frame, presenter);
+  }
+
+  sendPairingRequest(code: string, systemId: string): Promise<boolean> {
+    return displays.sendPairingRequest(this.frame, code, systemId);
+  }
+
+  waitOnPairingRequest(code: string): DataStream<Presenter | undefined> {
+    return displays.waitOnPairingRequest(this.frame, code);
+  }
+
+  // Workout queries and reads
+
+  getWorkouts(
+    system: System,
+    args: WorkoutsQueryArgs,
+    options: { limit?: number } = {},
+  ): DataStream<Workout[]> | undefined {
+    return workoutQueries.getWorkouts(this.frame, system, args, options);
+  }
+
+  getWorkoutsFuture(system: System, args: WorkoutsQueryArgs): Promise<Workout[]> {
+    return workoutQueries.getWorkoutsFuture(this.frame, system, args);
+  }
+
+  /** @internal The composed list query. */
+  _getWorkoutsQuery(limit: number, system: System, args: WorkoutsQueryArgs): WorkoutsQuery {
+    return workoutQueries._getWorkoutsQuery(this.frame, limit, system, args);
+  }
+
+  getWorkout(dbPath: DbPathBuilder): DataStream<Workout> | undefined {
+    return workoutQueries.getWorkout(this.frame, dbPath);
+  }
+
+  getWorkoutLegacy(dbPath: DbPathBuilder): DataStream<Workout> | undefined {
+    return workoutQueries.getWorkout(this.frame, dbPath);
+  }
+
+  getWorkoutFuture(dbPath: DbPathBuilder | undefined): Promise<Workout | undefined> {
+    return workoutQueries.getWorkoutFuture(this.frame, dbPath);
+  }
+
+  getWorkoutModules(dbPath: DbPathBuilder | undefined): DataStream<ModuleBase[]> | undefined {
+    return workoutQueries.getWorkoutModules(this.frame, dbPath);
+  }
+
+  getWorkoutModulesFuture(dbPath: DbPathBuilder): Promise<ModuleBase[]> {
+    return workoutQueries.getWorkoutModulesFuture(this.frame, dbPath);
+  }
+
+  getWorkoutModule<M extends ModuleBase>(
+    dbPath: DbPathBuilder,
+    moduleClass: ModuleClass<M>,
+  ): DataStream<M | undefined> | undefined {
+    return workoutQueries.getWorkoutModule(this.frame, dbPath, moduleClass);
+  }
+
+  getWorkoutModuleFuture<M extends ModuleBase>(
+    dbPath: DbPathBuilder,
+    moduleClass: ModuleClass<M>,
+  ): Promise<M | undefined> {
+    return workoutQueries.getWorkoutModuleFuture(this.frame, dbPath, moduleClass);
   }
 
   // Workout writes
+
+  createWorkout(
+    systemPath: DbPathBuilder,
+    name: string | undefined,
+    options: { folder?: string } = {},
+  ): Promise<Workout> {
+    return workoutWrites.createWorkout(this.frame, systemPath, name, options);
+  }
+
+  findUniqueWorkoutName(systemId: string, name: string): Promise<string> {
+    return workoutWrites.findUniqueWorkoutName(this.frame, systemId, name);
+  }
+
+  _findNextUniqueName(name: string): string {
+    return workoutWrites._findNextUniqueName(name);
+  }
+
+  renameWorkout(dbPath: DbPathBuilder, name: string | undefined): Promise<void> {
+    return workoutWrites.renameWorkout(this.frame, dbPath, name);
+  }
+
+  updateWorkoutDescription(dbPath: DbPathBuilder, description: string | undefined): Promise<void> {
+    return workoutWrites.updateWorkoutDescription(this.frame, dbPath, description);
+  }
+
+  updateWorkoutBoolean(
+    dbPath: DbPathBuilder,
+    field: WorkoutFlagField,
+    value: boolean,
+  ): Promise<void> {
+    return workoutWrites.updateWorkoutBoolean(this.frame, dbPath, field, value);
+  }
+
+  setWorkoutArchived(dbPath: DbPathBuilder, value: boolean): Promise<void> {
+    return workoutWrites.updateWorkoutBoolean(this.frame, dbPath, 'archived', value);
+  }
+
+  setWorkoutShared(dbPath: DbPathBuilder, value: boolean): Promise<void> {
+    return workoutWrites.updateWorkoutBoolean(this.frame, dbPath, 'shared', value);
+  }
+
+  updateWorkoutFolder(dbPath: DbPathBuilder, folder: string): Promise<void> {
+    return workoutWrites.updateWorkoutFolder(this.frame, dbPath, folder);
+  }
+
+  updateWorkoutInt(dbPath: DbPathBuilder, repeat: number): Promise<void> {
+    return workoutWrites.updateWorkoutInt(this.frame, dbPath, repeat);
+  }
+
+  updateWorkoutColors(colorConfig: ColorConfig, dbPath: DbPathBuilder): Promise<void> {
+    return workoutWrites.updateWorkoutColors(this.frame, colorConfig, dbPath);
+  }
+
+  setWorkoutDisplayConfig(
+    dbPath: DbPathBuilder,
+    displayConfig: DisplayConfigMap,
+  ): Promise<boolean> {
+    return workoutWrites.setWorkoutDisplayConfig(this.frame, dbPath, displayConfig);
+  }
+
+  updateWorkoutNumModules(dbPath: DbPathBuilder, numModules: number): Promise<void> {
+    return workoutWrites.updateWorkoutNumModules(this.frame, dbPath, numModules);
+  }
+
+  updateWorkoutDuration(dbPath: DbPathBuilder, duration: number): Promise<void> {
+    return workoutWrites.updateWorkoutDuration(this.frame, dbPath, duration);
+  }
+
+  updateWorkoutUpdated(dbPath: DbPathBuilder): Promise<void> {
+    return workoutWrites.updateWorkoutUpdated(this.frame, dbPath);
+  }
+
+  deleteWorkout(dbPath: DbPathBuilder): Promise<void> {
+    return workoutWrites.deleteWorkout(this.frame, dbPath);
+  }
+
+  deleteWorkoutLegacy(systemId: string, workout: Workout): Promise<void> {
+    return workoutWrites.deleteWorkoutLegacy(this.frame, systemId, workout);
+  }
+
+  _updateSystemNumWorkouts(
+    systemId: string,
+    options: { increment?: number; numWorkouts?: number } = {},
+  ): Promise<void> {
+    return workoutWrites._updateSystemNumWorkouts(this.frame, systemId, options);
+  }
+
+  incrementSystemNumWorkouts(systemId: string): Promise<void> {
+    return workoutWrites.incrementSystemNumWorkouts(this.frame, systemId);
+  }
+
+  decrementSystemNumWorkouts(systemId: string): Promise<void> {
+    return workoutWrites.decrementSystemNumWorkouts(this.frame, systemId);
+  }
 
   renameFolder(
     dbPath: DbPathBuilder,
@@ -128,15 +403,26 @@ export class Database {
     oldName: string,
     config: SystemConfig,
   ): Promise<void> {
-    return workouts.renameFolder(this.frame, dbPath, newName, oldName, config);
+    return workoutWrites.renameFolder(this.frame, dbPath, newName, oldName, config);
   }
 
-  updateWorkoutDuration(dbPath: DbPathBuilder, duration: number): Promise<void> {
-    return workouts.updateWorkoutDuration(this.frame, dbPath, duration);
+  // Copying workouts
+
+  copyWorkout(
+    source: DbPathBuilder,
+    target: DbPathBuilder,
+    name: string | undefined,
+  ): Promise<DbPathBuilder> {
+    return workoutCopy.copyWorkout(this.frame, source, target, name);
   }
 
-  updateWorkoutNumModules(dbPath: DbPathBuilder, numModules: number): Promise<void> {
-    return workouts.updateWorkoutNumModules(this.frame, dbPath, numModules);
+  /** @internal Copies a modules collection for display only (publishing). */
+  _copyModulesToPath(sourcePath: string, targetPath: string): Promise<void> {
+    return workoutCopy._copyModulesToPath(this.frame, sourcePath, targetPath);
+  }
+
+  _removePublishedWorkoutFields(map: DocumentMap): DocumentMap {
+    return workoutCopy._removePublishedWorkoutFields(map);
   }
 
   // Module and track writes
@@ -155,6 +441,213 @@ export class Database {
     options: UpdateModuleConfigOptions = {},
   ): Promise<boolean> {
     return modules.updateModuleConfig(this.frame, config, address, options);
+  }
+
+  // Integrations
+
+  updateIntegrationInfo(
+    service: IntegrationId,
+    systemId: string,
+    credentials: IntegrationCredentials = {},
+  ): Promise<void> {
+    return integrations.updateIntegrationInfo(this.frame, service, systemId, credentials);
+  }
+
+  updateIntegrationLocation(
+    service: IntegrationId,
+    locationId: string,
+    systemId: string,
+  ): Promise<void> {
+    return integrations.updateIntegrationLocation(this.frame, service, locationId, systemId);
+  }
+
+  deleteIntegrationCRM(service: IntegrationId, systemId: string): Promise<void> {
+    return integrations.deleteIntegrationCRM(this.frame, service, systemId);
+  }
+
+  getIntegrationCRM(service: IntegrationId, systemId: string): DataStream<IntegrationInfo> {
+    return integrations.getIntegrationCRM(this.frame, service, systemId);
+  }
+
+  getIntegrationClasses(service: IntegrationId, systemId: string): DataStream<IntegrationClass[]> {
+    return integrations.getIntegrationClasses(this.frame, service, systemId);
+  }
+
+  // AI messages
+
+  insertAiMessage(systemId: string, message: ModuleExercisesAiUserMessage): Promise<string> {
+    return integrations.insertAiMessage(this.frame, systemId, message);
+  }
+
+  updateAiMessage(systemId: string, message: MessageBase): Promise<void> {
+    return integrations.updateAiMessage(this.frame, systemId, message);
+  }
+
+  deleteAiMessage(systemId: string, messageId: string): Promise<void> {
+    return integrations.deleteAiMessage(this.frame, systemId, messageId);
+  }
+
+  getAiMessagesStream(systemId: string): DataStream<MessageBase[]> | undefined {
+    return integrations.getAiMessagesStream(this.frame, systemId);
+  }
+
+  // Operator reads
+
+  adminGetUser(uid: string): Promise<TrUser | undefined> {
+    return integrations.adminGetUser(this.frame, uid);
+  }
+
+  adminGetUsersById(uids: readonly string[]): Promise<Array<TrUser | undefined>> {
+    return integrations.adminGetUsersById(this.frame, uids);
+  }
+
+  adminGetSystem(systemId: string): Promise<System> {
+    return integrations.adminGetSystem(this.frame, systemId);
+  }
+
+  adminGetSystems(systemIds: readonly string[]): Promise<System[]> {
+    return integrations.adminGetSystems(this.frame, systemIds);
+  }
+
+  adminGetUsersByEmail(email: string | undefined, orderByUpdated: boolean): Promise<TrUser[]> {
+    return integrations.adminGetUsersByEmail(this.frame, email, orderByUpdated);
+  }
+
+  adminGetSystemWorkouts(systemId: string, orderByUpdated: boolean): Promise<Workout[]> {
+    return integrations.adminGetSystemWorkouts(this.frame, systemId, orderByUpdated);
+  }
+
+  adminGetShortLinks(): Promise<ShortLink[]> {
+    return integrations.adminGetShortLinks(this.frame);
+  }
+
+  adminGetExercises(systemId: string): Promise<Exercise[]> {
+    return integrations.adminGetExercises(this.frame, systemId);
+  }
+
+  adminGetSystemDisplays(systemId: string): Promise<Presenter[]> {
+    return integrations.adminGetSystemDisplays(this.frame, systemId);
+  }
+
+  addModule(
+    workout: DbPathBuilder,
+    options: modules.AddModuleOptions = {},
+  ): Promise<ModuleBase | undefined> {
+    return modules.addModule(this.frame, workout, options);
+  }
+
+  updateModulesConfig(entries: DocumentMap, list: readonly ModuleBase[]): Promise<boolean> {
+    return modules.updateModulesConfig(this.frame, entries, list);
+  }
+
+  updateModuleExercises(address: DbPathBuilder, list: readonly Exercise[]): Promise<void> {
+    return modules.updateModuleExercises(this.frame, address, list);
+  }
+
+  setModulesOrder(workout: DbPathBuilder, list: readonly ModuleBase[]): Promise<void> {
+    return modules.setModulesOrder(this.frame, workout, list);
+  }
+
+  copyOrMoveModulesToTrack(
+    workout: DbPathBuilder,
+    trackCountChange: number,
+    list: readonly ModuleBase[],
+    targetTrack: number,
+    options: modules.CopyOrMoveOptions = {},
+  ): Promise<boolean> {
+    return modules.copyOrMoveModulesToTrack(
+      this.frame,
+      workout,
+      trackCountChange,
+      list,
+      targetTrack,
+      options,
+    );
+  }
+
+  deleteWorkoutTrack(
+    tracks: readonly (readonly ModuleBase[])[],
+    workout: DbPathBuilder,
+    trackNum: number,
+  ): Promise<boolean> {
+    return modules.deleteWorkoutTrack(this.frame, tracks, workout, trackNum);
+  }
+
+  refreshWorkout(workout: DbPathBuilder): Promise<void> {
+    return modules.refreshWorkout(this.frame, workout);
+  }
+
+  // Publishing
+
+  /** Publishes a copy of the workout for customers; the copy's id. */
+  publishWorkout(
+    expiry: Date | undefined,
+    source: DbPathBuilder,
+    sourceSystemId: string,
+  ): Promise<string> {
+    return publishing.publishWorkout(this.frame, expiry, source, sourceSystemId);
+  }
+
+  updatePublishedWorkout(
+    source: DbPathBuilder,
+    publishedId: string,
+    sourceSystemId: string,
+  ): Promise<void> {
+    return publishing.updatePublishedWorkout(this.frame, source, publishedId, sourceSystemId);
+  }
+
+  unpublishWorkout(publishedId: string, source: DbPathBuilder): Promise<void> {
+    return publishing.unpublishWorkout(this.frame, publishedId, source);
+  }
+
+  updatePublishedWorkoutExpiry(expiry: Date | undefined, publishedId: string): Promise<void> {
+    return publishing.updatePublishedWorkoutExpiry(this.frame, expiry, publishedId);
+  }
+
+  resetPublishedWorkoutAnalytics(source: DbPathBuilder): Promise<void> {
+    return publishing.resetPublishedWorkoutAnalytics(this.frame, source);
+  }
+
+  // Schedules
+
+  /** @internal The entries of the days of the range, earliest first. */
+  _getWorkoutSchedulesQuery(range: DateRange, systemId: string): Query {
+    return schedules.getWorkoutSchedulesQuery(this.frame, range, systemId);
+  }
+
+  getWorkoutSchedulesStream(
+    range: DateRange,
+    systemId: string,
+  ): DataStream<Schedule[]> | undefined {
+    return schedules.getWorkoutSchedulesStream(this.frame, range, systemId);
+  }
+
+  getWorkoutSchedulesFuture(range: DateRange, systemId: string): Promise<Schedule[]> {
+    return schedules.getWorkoutSchedulesFuture(this.frame, range, systemId);
+  }
+
+  addWorkoutSchedule(system: System, schedule: Schedule): Promise<string | undefined> {
+    return schedules.addWorkoutSchedule(this.frame, system, schedule);
+  }
+
+  updateWorkoutSchedule(system: System, schedule: Schedule): Promise<boolean> {
+    return schedules.updateWorkoutSchedule(this.frame, system, schedule);
+  }
+
+  deleteWorkoutSchedule(system: System, schedule: Schedule): Promise<boolean> {
+    return schedules.deleteWorkoutSchedule(this.frame, system, schedule);
+  }
+
+  replaceWorkoutDaySchedule(system: System, day: Date, workout: Workout): Promise<boolean> {
+    return schedules.replaceWorkoutDaySchedule(this.frame, system, day, workout);
+  }
+
+  copyWorkoutDaySchedule(system: System, from: Date, to: Date): Promise<boolean> {
+    return schedules.copyWorkoutDaySchedule(this.frame, system, from, to);
+  }
+
+  deleteWorkoutDaySchedule(system: System, day: Date): Promise<boolean> {
+    return schedules.deleteWorkoutDaySchedule(this.frame, system, day);
   }
 
   // Exercises

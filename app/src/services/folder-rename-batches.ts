@@ -10,20 +10,33 @@ export interface FolderRenameWrite {
   readonly data: Record<string, unknown>;
 }
 
+/** A workout filed in the folder being renamed, with all its folders. */
+export interface FolderRenameWorkout {
+  readonly id: string;
+  readonly tags: readonly string[];
+}
+
+/** The workout's folders with the old one renamed; its other folders stay. */
+export function renamedTags(tags: readonly string[], oldName: string, newName: string): string[] {
+  const renamed = tags.map((tag) => (tag === oldName ? newName : tag));
+  return [...new Set(renamed)];
+}
+
 /**
  * The writes of a folder rename, split into batches the database accepts. Each workout filed in
- * the old folder is moved to the new one (a workout is in one folder); the settings with the
- * renamed folder come last, so that a rename cut short keeps the old folder and can be repeated.
+ * the old folder gets the new one in its place; the settings with the renamed folder come
+ * last, so that a rename cut short keeps the old folder and can be repeated.
  */
 export function folderRenameBatches(
   systemId: string,
-  workoutIds: readonly string[],
+  workouts: readonly FolderRenameWorkout[],
+  oldName: string,
   newName: string,
   renamedConfig: SystemConfig,
 ): FolderRenameWrite[][] {
-  const writes: FolderRenameWrite[] = workoutIds.map((workoutId) => ({
-    path: `systems/${systemId}/workouts/${workoutId}`,
-    data: { tags: [newName] },
+  const writes: FolderRenameWrite[] = workouts.map((workout) => ({
+    path: `systems/${systemId}/workouts/${workout.id}`,
+    data: { tags: renamedTags(workout.tags, oldName, newName) },
   }));
   writes.push({ path: `systems/${systemId}`, data: { systemConfig: renamedConfig.toMap() } });
   const batches: FolderRenameWrite[][] = [];

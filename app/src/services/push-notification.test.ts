@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationAuthorizationStatus } from '../platform/push';
-import { PushNotification, type PushTokenSource } from './push-notification';
+import { PushNotification, type PushMessagingClient } from './push-notification';
 
 function messaging(status: NotificationAuthorizationStatus | Error, token = 'fcm-1') {
   return {
@@ -10,7 +10,11 @@ function messaging(status: NotificationAuthorizationStatus | Error, token = 'fcm
     }),
     getToken: vi.fn(async () => token),
     getAPNSToken: vi.fn(async () => null),
-  } satisfies PushTokenSource;
+    setAutoInitEnabled: vi.fn(async () => undefined),
+    onMessage: vi.fn(() => () => undefined),
+    onBackgroundMessage: vi.fn(),
+    requestPermission: vi.fn(async () => ({ authorizationStatus: 'authorized' as const })),
+  } satisfies PushMessagingClient;
 }
 
 afterEach(() => vi.restoreAllMocks());

@@ -109,10 +109,9 @@ describe('Support', () => {
 
   it('passes on only the support chat’s own push messages', async () => {
     const client = new SupportChatClient();
-    expect(await Support.handleIntercomPushMessage({ data: { uri: '/x' } }, client)).toBe(false);
-    expect(await Support.handleIntercomPushMessage({ data: { support_chat: '1' } }, client)).toBe(
-      true,
-    );
+    const support = new Support(client);
+    expect(await support.handleIntercomPushMessage({ data: { uri: '/x' } })).toBe(false);
+    expect(await support.handleIntercomPushMessage({ data: { support_chat: '1' } })).toBe(true);
     expect(client.getState().unread).toBe(1);
   });
 });

@@ -359,12 +359,9 @@ export class Support {
   }
 
   /** True when the push message was the support chat's and was handed to it. */
-  static async handleIntercomPushMessage(
-    message: Pick<PushMessage, 'data'>,
-    client: SupportChatClient = supportChatClient(),
-  ): Promise<boolean> {
-    if (!client.isSupportPush(message.data)) return false;
-    await client.handlePush(message.data);
+  async handleIntercomPushMessage(message: Pick<PushMessage, 'data'>): Promise<boolean> {
+    if (!this.client.isSupportPush(message.data)) return false;
+    await this.client.handlePush(message.data);
     return true;
   }
 }

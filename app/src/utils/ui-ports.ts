@@ -17,8 +17,17 @@ export interface DialogInsets {
   bottom?: number;
 }
 
+/** A caller's own button, shown before the dialog's standard ones; pressing it closes the dialog (answer `other`). */
+export interface DialogRequestAction {
+  label: string;
+  /** The label colour; the dialog's default button colour when absent. */
+  color?: string;
+  onPressed: () => void;
+}
+
 /** The part of a dialog's settings that needs no UI toolkit: all a record may ask for. */
 export interface DialogRequest<T = string> {
+  actions?: DialogRequestAction[];
   title?: string;
   bodyText?: string;
   textFieldConfig?: TextFieldConfig;

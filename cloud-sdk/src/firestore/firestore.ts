@@ -58,6 +58,12 @@ const MAX_BACKOFF_MS = 10_000;
 /** Below the cloud's 16 MiB message limit, leaving room for the envelope. */
 const MAX_COMMIT_MESSAGE_BYTES = 15 * 1024 * 1024;
 
+/** Whether a message is over the limit in UTF-8, without encoding one plainly small enough. */
+function tooLargeToSend(text: string): boolean {
+  if (text.length * 3 <= MAX_COMMIT_MESSAGE_BYTES) return false;
+  return new TextEncoder().encode(text).length > MAX_COMMIT_MESSAGE_BYTES;
+}
+
 function microsToTimestamp(micros: number): WireTimestamp {
   const seconds = Math.floor(micros / 1_000_000);
   return { seconds, nanos: (micros - seconds * 1_000_000) * 1000 };
@@ -207,8 +213,12 @@ export class Firestore {
   /** @internal Queues a batch: it shows in listeners at once and resolves once confirmed. */
   enqueue(writes: WireWrite[]): Promise<void> {
     this.checkRunning();
+    const id = this.nextId++;
+    const key = autoId();
+    // Serialised once: the size check and the send use the same text.
+    const message = JSON.stringify({ t: 'commit', id, writes, key } satisfies ClientMessage);
     // The cloud closes a socket whose message is too large; resending it would never end.
-    if (new TextEncoder().encode(JSON.stringify(writes)).length > MAX_COMMIT_MESSAGE_BYTES) {
+    if (tooLargeToSend(message)) {
       return Promise.reject(
         new CloudError(
           'invalid-argument',
@@ -217,11 +227,11 @@ export class Firestore {
       );
     }
     return new Promise<void>((resolve, reject) => {
-      const batch: PendingBatch = { id: this.nextId++, key: autoId(), writes, resolve, reject };
+      const batch: PendingBatch = { id, key, writes, resolve, reject };
       this.mutations.push(batch);
       this.persistBatch(batch);
       this.refreshViews();
-      if (this.socketOpen) this.send({ t: 'commit', id: batch.id, writes, key: batch.key });
+      if (this.socketOpen && this.socket) this.rawSendText(this.socket, message);
       else this.ensureConnected();
     });
   }
@@ -585,8 +595,12 @@ export class Firestore {
   }
 
   private rawSend(socket: WebSocketLike, message: ClientMessage): void {
+    this.rawSendText(socket, JSON.stringify(message));
+  }
+
+  private rawSendText(socket: WebSocketLike, text: string): void {
     try {
-      socket.send(JSON.stringify(message));
+      socket.send(text);
     } catch {
       // A closing socket: everything is sent again on reconnect.
     }

@@ -4,6 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  GROUP_CRASH_COMMITS,
+  GROUP_CRASH_COUNTER,
+  groupCrashWrites,
+} from '../testing/group-crash-writes';
+import { DocumentStore } from './document-store';
+import { openSqliteFile } from './sqlite-file';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'trevalo-crash-'));
@@ -115,6 +122,35 @@ describe('a kill -9 in the middle of writes', () => {
       }
     } finally {
       second.child.kill('SIGKILL');
+    }
+  });
+});
+
+describe('a kill -9 between a group commit and its acknowledgements', () => {
+  it('keeps the whole group, and a resent commit applies once', { timeout: 30_000 }, async () => {
+    const file = path.join(dataDir, 'group.sqlite');
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(root, 'cloud', 'src', 'testing', 'group-crash-child.ts'), file],
+      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const signal = await new Promise((resolve) => child.once('exit', (_code, sig) => resolve(sig)));
+    expect(signal).toBe('SIGKILL');
+    expect(output).not.toContain('acknowledged');
+
+    const store = new DocumentStore(openSqliteFile(file));
+    const counter = () => store.get(GROUP_CRASH_COUNTER)?.fields.n;
+    expect(counter()).toEqual({ integerValue: String(GROUP_CRASH_COMMITS) });
+    // The clients heard nothing and send every commit again with its key.
+    const resent = await Promise.all(
+      groupCrashWrites().map(({ key, writes }) => store.submit(writes, { commitKey: key })),
+    );
+    expect(counter()).toEqual({ integerValue: String(GROUP_CRASH_COMMITS) });
+    for (let i = 0; i < GROUP_CRASH_COMMITS; i++) {
+      expect(resent[i].commitTime).toBe(store.get(`users/u/group/${i}`)?.updateTime);
     }
   });
 });

@@ -102,7 +102,7 @@ export function registerDbRoutes(ctx: CloudContext, db: DbService): void {
       const auth = await authenticateRequest(ctx, req);
       const body = await readObject(req);
       const writes = parseWrites(body.writes);
-      sendJson(res, 200, db.commit(auth, writes, parseReads(body.reads)));
+      sendJson(res, 200, await db.submit(auth, writes, parseReads(body.reads)));
     }),
   );
 }

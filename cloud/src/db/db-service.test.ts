@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { plainFields } from '../testing/plain-fields';
-import { DbService, PAIRING_LOOKUPS_PER_WINDOW } from './db-service';
+import { DbService, PAIRING_CLAIMS_PER_WINDOW, PAIRING_LOOKUPS_PER_WINDOW } from './db-service';
 import type { HttpError } from '../http/http-error';
 import { openSqliteFile } from './sqlite-file';
 import { toHttpError } from './db-error';
@@ -155,6 +155,46 @@ describe('pairing', () => {
     expect(() => db.getDocument(owner, 'pairing/111111')).not.toThrow();
   });
 
+  it('limits how many displays one caller may claim, and leaves the display its own writes', () => {
+    const codes = Array.from({ length: PAIRING_CLAIMS_PER_WINDOW + 1 }, (_, i) => `${400000 + i}`);
+    db.store.commit(
+      codes.map((code) => ({
+        op: 'set' as const,
+        path: `pairing/${code}`,
+        fields: plainFields({ status: 'unpaired', deviceUid: 'tv' }),
+      })),
+    );
+    const claim = (code: string) => {
+      try {
+        db.commit(owner, [
+          {
+            op: 'update',
+            path: `pairing/${code}`,
+            fields: plainFields({ systemId: 's1' }),
+            mask: [['systemId']],
+          },
+        ]);
+        return 'claimed';
+      } catch (err) {
+        return (err as { code: string }).code;
+      }
+    };
+    const answers = codes.map(claim);
+    expect(answers.filter((a) => a === 'claimed')).toHaveLength(PAIRING_CLAIMS_PER_WINDOW);
+    expect(answers.at(-1)).toBe('resource-exhausted');
+    expect(db.store.get(`pairing/${codes.at(-1)}`)?.fields.systemId).toBeUndefined();
+    const answer = () =>
+      db.commit(device, [
+        {
+          op: 'update',
+          path: `pairing/${codes[0]}`,
+          fields: plainFields({ status: 'paired' }),
+          mask: [['status']],
+        },
+      ]);
+    for (let i = 0; i < PAIRING_CLAIMS_PER_WINDOW + 1; i++) expect(answer).not.toThrow();
+  });
+
   it('ends the pairing of a removed display, which then cannot rejoin', async () => {
     db.store.commit([
       {
@@ -199,5 +239,45 @@ describe('pairing', () => {
     ]);
     expect(() => db.getDocument(device, 'systems/s1/presenters/333333')).toThrow(/permissions/);
     expect(() => db.getDocument(device, 'systems/s1')).toThrow(/permissions/);
+  });
+});
+
+describe('commits sharing one group', () => {
+  const owner: IdTokenClaims = { ...stranger, uid: 'owner', email: 'owner@example.com' };
+  /** Each commit's error code, or "committed", after they ran as one group. */
+  async function submitAll(
+    commits: Array<[IdTokenClaims, Parameters<DbService['submit']>[1]]>,
+  ): Promise<string[]> {
+    const settled = await Promise.allSettled(commits.map(([who, w]) => db.submit(who, w)));
+    return settled.map((s) =>
+      s.status === 'fulfilled' ? 'committed' : (s.reason as { code: string }).code,
+    );
+  }
+
+  it('still judges the rules before telling what a write found', async () => {
+    expect(
+      await submitAll([
+        [owner, [{ op: 'set', path: 'systems/s1/workouts/w2', fields: {} }]],
+        [stranger, [{ op: 'create', path: 'systems/s1/workouts/w1', fields: {} }]],
+        [stranger, [{ op: 'update', path: 'systems/s1/workouts/none', fields: {}, mask: [] }]],
+        [owner, [{ op: 'create', path: 'systems/s1/workouts/w2', fields: {} }]],
+      ]),
+    ).toEqual(['committed', 'permission-denied', 'permission-denied', 'already-exists']);
+  });
+
+  it('keeps a system id taken earlier in the group from another caller', async () => {
+    const system = (uid: string) => ({
+      op: 'set' as const,
+      path: 'systems/fresh',
+      fields: plainFields({ ownerUid: uid }),
+    });
+    expect(
+      await submitAll([
+        [owner, [system('owner')]],
+        [owner, [{ op: 'delete', path: 'systems/fresh' }]],
+        [stranger, [system('stranger')]],
+      ]),
+    ).toEqual(['committed', 'committed', 'permission-denied']);
+    expect(db.store.get('systems/fresh')).toBeNull();
   });
 });

@@ -8,12 +8,23 @@ import { assertCanQuery } from '../rules/query-rules';
 import { releasePairingsOfRemovedPresenters } from '../rules/pairing-release';
 import { SystemIdRegistry } from '../rules/system-id-registry';
 import { dbError } from './db-error';
-import { DocumentStore, type CommitResult, type ReadCheck } from './document-store';
+import {
+  assertQueryAvoidsServerOnlyFields,
+  withoutServerOnlyFields,
+} from '../rules/server-only-fields';
+import {
+  DocumentStore,
+  type CommitOptions,
+  type CommitResult,
+  type ReadCheck,
+} from './document-store';
 import { ListenerHub } from './listener-hub';
 import type { SqliteDatabase } from './sqlite-file';
 
 export const PAIRING_LOOKUPS_PER_WINDOW = 30;
 const PAIRING_LOOKUP_WINDOW_MS = 10 * 60 * 1000;
+/** Claims of a display (writes into a pairing that is not the caller's own display's). */
+export const PAIRING_CLAIMS_PER_WINDOW = 10;
 
 /**
  * The database as callers outside the server see it: every operation checked against the access
@@ -26,12 +37,16 @@ export class DbService {
     PAIRING_LOOKUPS_PER_WINDOW,
     PAIRING_LOOKUP_WINDOW_MS,
   );
+  private readonly pairingClaims = new RateLimiter(
+    PAIRING_CLAIMS_PER_WINDOW,
+    PAIRING_LOOKUP_WINDOW_MS,
+  );
 
   constructor(db: SqliteDatabase) {
     this.store = new DocumentStore(db);
-    this.hub = new ListenerHub(this.store);
     // From the first commit on, so that no system id is ever missed.
     SystemIdRegistry.of(this.store);
+    this.hub = new ListenerHub(this.store);
     releasePairingsOfRemovedPresenters(this.store);
   }
 
@@ -40,12 +55,7 @@ export class DbService {
    * caller: each look-up of a pairing that is not the caller's own display's counts, found or not.
    */
   limitPairingLookup(auth: IdTokenClaims | null, path: string): void {
-    const parts = path.split('/');
-    if (parts.length !== 2 || parts[0] !== 'pairing') return;
-    const deviceUid = this.store.get(path)?.fields.deviceUid;
-    if (auth && deviceUid && 'stringValue' in deviceUid && deviceUid.stringValue === auth.uid) {
-      return;
-    }
+    if (!this.isOthersPairing(auth, path)) return;
     if (!this.pairingLookups.hit(auth?.uid ?? '')) {
       throw dbError(
         'resource-exhausted',
@@ -54,10 +64,36 @@ export class DbService {
     }
   }
 
+  /**
+   * A write into a pairing that is not the caller's own display's claims that display for a
+   * system: claims are counted per caller on their own, stricter than look-ups, so that one
+   * account cannot take over the displays that are waiting to be paired one after another.
+   */
+  limitPairingClaim(auth: IdTokenClaims | null, write: WireWrite): void {
+    if (!this.isOthersPairing(auth, write.path)) return;
+    // A display offering itself under a new code writes its own uid into it.
+    const holder = 'fields' in write ? write.fields.deviceUid : undefined;
+    if (auth && holder && 'stringValue' in holder && holder.stringValue === auth.uid) return;
+    if (!this.pairingClaims.hit(auth?.uid ?? '')) {
+      throw dbError(
+        'resource-exhausted',
+        'Too many displays claimed. Wait a few minutes and try again.',
+      );
+    }
+  }
+
+  private isOthersPairing(auth: IdTokenClaims | null, path: string): boolean {
+    const parts = path.split('/');
+    if (parts.length !== 2 || parts[0] !== 'pairing') return false;
+    const deviceUid = this.store.get(path)?.fields.deviceUid;
+    return !(auth && deviceUid && 'stringValue' in deviceUid && deviceUid.stringValue === auth.uid);
+  }
+
   getDocument(auth: IdTokenClaims | null, path: string): WireDocument | null {
     this.limitPairingLookup(auth, path);
     assertCanRead(this.store, auth, path);
-    return this.store.get(path);
+    const doc = this.store.get(path);
+    return doc && withoutServerOnlyFields(doc);
   }
 
   getDocuments(auth: IdTokenClaims | null, paths: string[]): Array<WireDocument | null> {
@@ -65,8 +101,9 @@ export class DbService {
   }
 
   runQuery(auth: IdTokenClaims | null, query: WireQuery): WireDocument[] {
+    assertQueryAvoidsServerOnlyFields(query);
     assertCanQuery(this.store, auth, query);
-    return this.store.query(query);
+    return this.store.query(query).map(withoutServerOnlyFields);
   }
 
   count(auth: IdTokenClaims | null, query: WireQuery): number {
@@ -79,15 +116,41 @@ export class DbService {
     reads?: ReadCheck[],
     clientKey?: string,
   ): CommitResult {
+    return this.store.commit(writes, this.commitOptions(auth, writes, reads, clientKey));
+  }
+
+  /** The same commit, sharing a SQLite transaction with the others that arrive alongside. */
+  submit(
+    auth: IdTokenClaims | null,
+    writes: WireWrite[],
+    reads?: ReadCheck[],
+    clientKey?: string,
+  ): Promise<CommitResult> {
+    let options: CommitOptions;
+    try {
+      options = this.commitOptions(auth, writes, reads, clientKey);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    return this.store.submit(writes, options);
+  }
+
+  /** Checks what must be judged before the commit is tried, and says how to judge the rest. */
+  private commitOptions(
+    auth: IdTokenClaims | null,
+    writes: WireWrite[],
+    reads: ReadCheck[] | undefined,
+    clientKey: string | undefined,
+  ): CommitOptions {
     // A transaction's reads name documents the caller read: checked first, so that "aborted"
     // never tells whether a document the caller may not read exists or changed.
     for (const read of reads ?? []) assertCanRead(this.store, auth, read.path);
-    for (const write of writes) this.limitPairingLookup(auth, write.path);
-    return this.store.commit(writes, {
+    for (const write of writes) this.limitPairingClaim(auth, write);
+    return {
       reads,
       // Scoped to the caller, so that one user's keys never touch another's commits.
       commitKey: clientKey ? `${auth?.uid ?? ''}:${clientKey}` : undefined,
       authorize: (changes) => assertCanWrite(this.store, auth, changes),
-    });
+    };
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import { DocumentStore, type CommitEvent } from './document-store';
 import { openSqliteFile } from './sqlite-file';
@@ -30,5 +31,134 @@ describe('commit keys', () => {
     store.sweepExpired(Date.now() + 25 * 60 * 60 * 1000);
     store.commit([bump], { commitKey: 'u:old' });
     expect(store.get('users/u/counters/c')?.fields.n).toEqual({ integerValue: '2' });
+  });
+});
+
+describe('group commit', () => {
+  const set = (path: string, n: number): WireWrite => ({
+    op: 'set',
+    path,
+    fields: { n: { integerValue: String(n) } },
+  });
+
+  it('shares one transaction between commits of one turn, each landing or failing alone', async () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    const events: CommitEvent[] = [];
+    store.onCommit((e) => events.push(e));
+    const groups: number[] = [];
+    store.afterGroupCommit = (size) => groups.push(size);
+    const refuse = () => {
+      throw new Error('refused by the rules');
+    };
+    const outcomes = await Promise.allSettled([
+      store.submit([set('users/u/a/1', 1)]),
+      store.submit([set('users/u/a/2', 2), set('users/u/a/3', 3)], { authorize: refuse }),
+      store.submit([{ op: 'update', path: 'users/u/a/missing', fields: {}, mask: [] }]),
+      store.submit([bump], { commitKey: 'u:k' }),
+      store.submit([bump], { commitKey: 'u:k' }),
+      store.submit([set('users/u/a/4', 4)]),
+    ]);
+    expect(groups).toEqual([6]);
+    expect(outcomes.map((o) => o.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    expect(outcomes[2]).toMatchObject({ reason: { code: 'not-found' } });
+    const times = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value.commitTime] : []));
+    // The repeated key answers the first commit's time; the others are unique and increasing.
+    expect(times[1]).toBe(times[2]);
+    expect(times[0]).toBeLessThan(times[1]);
+    expect(times[1]).toBeLessThan(times[3]);
+    expect(['1', '2', '3', '4'].map((id) => store.get(`users/u/a/${id}`) !== null)).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
+    expect(store.get('users/u/counters/c')?.fields.n).toEqual({ integerValue: '1' });
+    expect(events.map((e) => e.changes.map((c) => c.path))).toEqual([
+      ['users/u/a/1'],
+      ['users/u/counters/c'],
+      ['users/u/a/4'],
+    ]);
+  });
+
+  it('sees the earlier commits of its group, as commits one after another would', async () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    const first = store.submit([set('users/u/a/1', 1)]);
+    const second = store.submit([{ op: 'create', path: 'users/u/a/1', fields: {} }]);
+    const third = store.submit([bump, bump]);
+    await expect(first).resolves.toBeDefined();
+    await expect(second).rejects.toMatchObject({ code: 'already-exists' });
+    await expect(third).resolves.toBeDefined();
+    expect(store.get('users/u/counters/c')?.fields.n).toEqual({ integerValue: '2' });
+  });
+
+  it('fails every commit of the group when the shared transaction cannot commit', async () => {
+    const db = openSqliteFile(':memory:');
+    const store = new DocumentStore(db);
+    const events: CommitEvent[] = [];
+    store.onCommit((e) => events.push(e));
+    const pending = [store.submit([set('users/u/a/1', 1)]), store.submit([set('users/u/a/2', 2)])];
+    db.close();
+    for (const p of pending) await expect(p).rejects.toThrow();
+    expect(events).toEqual([]);
+  });
+});
+
+describe('commit keys kept by an earlier version', () => {
+  it('still answers a batch resent with a key stored in the old table', () => {
+    const db = openSqliteFile(':memory:');
+    db.exec(`CREATE TABLE commit_keys (key TEXT PRIMARY KEY, commit_time INTEGER NOT NULL);
+             INSERT INTO commit_keys VALUES ('u:before', 42);`);
+    const store = new DocumentStore(db);
+    expect(store.commit([bump], { commitKey: 'u:before' }).commitTime).toBe(42);
+    expect(store.get('users/u/counters/c')).toBeNull();
+  });
+});
+
+describe('the expiry sweep of published copies', () => {
+  const at = (millis: number) => ({
+    timestampValue: { seconds: Math.floor(millis / 1000), nanos: 0 },
+  });
+  const put = (store: DocumentStore, path: string, fields: WireFields) =>
+    store.commit([{ op: 'set', path, fields }]);
+
+  it('deletes a copy past its expiresAt with everything beneath it, and nothing else', () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    const now = Date.now();
+    put(store, 'published_workouts/old', { expiresAt: at(now - 1000) });
+    for (let i = 0; i < 7; i++) put(store, `published_workouts/old/modules/m${i}`, {});
+    put(store, 'published_workouts/old-sibling', {});
+    put(store, 'published_workouts/old-sibling/modules/m1', {});
+    put(store, 'published_workouts/new', { expiresAt: at(now + 3_600_000) });
+    put(store, 'published_workouts/new/modules/m1', {});
+    // Elsewhere `expiresAt` means nothing to the sweep.
+    put(store, 'systems/s1/workouts/w1', { expiresAt: at(now - 1000) });
+
+    // A small batch size makes the copy's modules span several commits.
+    expect(store.sweepExpired(now, 3)).toBe(8);
+    expect(store.get('published_workouts/old')).toBeNull();
+    expect(store.get('published_workouts/old/modules/m6')).toBeNull();
+    for (const kept of [
+      'published_workouts/old-sibling/modules/m1',
+      'published_workouts/new',
+      'published_workouts/new/modules/m1',
+      'systems/s1/workouts/w1',
+    ]) {
+      expect(store.get(kept)).not.toBeNull();
+    }
+  });
+
+  it('keeps a copy whose expiry was removed', () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    put(store, 'published_workouts/p', { expiresAt: at(Date.now() - 1000) });
+    put(store, 'published_workouts/p', { name: { stringValue: 'kept' } });
+    expect(store.sweepExpired()).toBe(0);
+    expect(store.get('published_workouts/p')).not.toBeNull();
   });
 });

@@ -1,5 +1,10 @@
 import { parentCollectionPath, lastSegment } from '@trevalo/protocol/wire/resource-path';
-import { runQuery, type WireQuery } from '@trevalo/protocol/wire/wire-query';
+import {
+  matchesQuery,
+  runQuery,
+  withinCursors,
+  type WireQuery,
+} from '@trevalo/protocol/wire/wire-query';
 import { applyWrite, type WireWrite } from '@trevalo/protocol/wire/wire-write';
 import {
   documentSize,
@@ -10,6 +15,7 @@ import {
 import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
 import type { Statement } from 'better-sqlite3';
 import { dbError } from './db-error';
+import { FieldIndex } from './field-index';
 import { DecodedDocuments, type DocumentRow } from './decoded-documents';
 import { nestsTooDeep } from './nesting-depth';
 import type { SqliteDatabase } from './sqlite-file';
@@ -17,6 +23,9 @@ import { MAX_WRITES_PER_COMMIT } from './wire-parse';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const EXPIRY_FIELD = 'expireAt';
+/** A published copy expires by its own field, and goes with everything beneath it. */
+export const PUBLISHED_EXPIRY_FIELD = 'expiresAt';
+const PUBLISHED_COPY = /^published_workouts\/[^/]+$/;
 export const COMMIT_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 /** Times are microseconds since the epoch; update times are unique per commit and increasing. */
@@ -59,13 +68,40 @@ export interface CommitResult {
   writeResults: Array<{ updateTime: number }>;
 }
 
+interface AppliedCommit {
+  commitTime: number;
+  changes: DocumentChange[];
+  result: CommitResult;
+}
+
+type GroupOutcome = AppliedCommit | { error: unknown };
+
+interface PendingCommit {
+  writes: WireWrite[];
+  options: CommitOptions;
+  resolve: (result: CommitResult) => void;
+  reject: (err: unknown) => void;
+}
+
+/** What a query depends on: its collection path, or `*` and the id for a collection group. */
+export function queryScopeKey(query: WireQuery): string {
+  if (query.allDescendants) return `*/${query.collectionId}`;
+  return query.parent ? `${query.parent}/${query.collectionId}` : query.collectionId;
+}
+
+function checkCommitSize(writes: WireWrite[]): void {
+  if (writes.length > MAX_WRITES_PER_COMMIT) {
+    throw dbError('invalid-argument', `A commit holds at most ${MAX_WRITES_PER_COMMIT} writes`);
+  }
+}
+
 export function microsToTimestamp(micros: number): WireTimestamp {
   const seconds = Math.floor(micros / 1_000_000);
   return { seconds, nanos: (micros - seconds * 1_000_000) * 1000 };
 }
 
-function expiryMillis(fields: WireFields): number | null {
-  const value = fields[EXPIRY_FIELD];
+function expiryMillis(path: string, fields: WireFields): number | null {
+  const value = fields[PUBLISHED_COPY.test(path) ? PUBLISHED_EXPIRY_FIELD : EXPIRY_FIELD];
   if (!value || !('timestampValue' in value)) return null;
   return value.timestampValue.seconds * 1000 + Math.floor(value.timestampValue.nanos / 1e6);
 }
@@ -78,6 +114,7 @@ export class DocumentStore {
   private lastCommitTime = 0;
   private readonly decoded = new DecodedDocuments();
   private readonly listeners = new Set<(event: CommitEvent) => void>();
+  private readonly appliers = new Set<(changes: DocumentChange[]) => void>();
   private readonly selectOne: Statement<[string], DocumentRow>;
   private readonly selectCollection: Statement<[string], DocumentRow>;
   private readonly selectCollectionVersions: Statement<
@@ -90,9 +127,18 @@ export class DocumentStore {
   >;
   private readonly remove: Statement<[string]>;
   private readonly selectExpired: Statement<[number, number], { path: string }>;
+  private readonly selectBeneath: Statement<[string, string], { path: string }>;
   private readonly selectKey: Statement<[string], { commit_time: number }>;
   private readonly insertKey: Statement<[string, number]>;
   private readonly pruneKeys: Statement<[number]>;
+  private readonly group: PendingCommit[] = [];
+  private readonly fieldIndex: FieldIndex;
+  private tracking: Set<string> | undefined;
+  private readCache: Map<string, StoredDocument | null> | undefined;
+  /** Runs a queued group in one SQLite transaction, each commit in a savepoint of its own. */
+  private readonly runGroup: (group: PendingCommit[], outcomes: GroupOutcome[]) => void;
+  /** One commit's checks and writes; a savepoint when a transaction is already open. */
+  private readonly applyNested: (writes: WireWrite[], options: CommitOptions) => AppliedCommit;
 
   constructor(readonly db: SqliteDatabase) {
     db.exec(`
@@ -108,15 +154,28 @@ export class DocumentStore {
       CREATE INDEX IF NOT EXISTS documents_collection ON documents(collection_path);
       CREATE INDEX IF NOT EXISTS documents_group ON documents(collection_id);
       CREATE INDEX IF NOT EXISTS documents_expiry ON documents(expire_at) WHERE expire_at IS NOT NULL;
-      CREATE TABLE IF NOT EXISTS commit_keys (
+      CREATE TABLE IF NOT EXISTS commit_receipts (
         key TEXT PRIMARY KEY,
         commit_time INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS commit_keys_time ON commit_keys(commit_time);
+      ) WITHOUT ROWID;
     `);
-    this.selectKey = db.prepare('SELECT commit_time FROM commit_keys WHERE key = ?');
-    this.insertKey = db.prepare('INSERT INTO commit_keys (key, commit_time) VALUES (?, ?)');
-    this.pruneKeys = db.prepare('DELETE FROM commit_keys WHERE commit_time < ?');
+    // Keys used to live in a rowid table with a time index: three trees written per commit where
+    // one will do (the once-a-minute prune can scan).
+    const legacy = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'commit_keys'")
+      .get();
+    if (legacy) {
+      db.transaction(() => {
+        db.exec(`INSERT OR IGNORE INTO commit_receipts (key, commit_time)
+                   SELECT key, commit_time FROM commit_keys;
+                 DROP TABLE commit_keys;`);
+      })();
+    }
+    this.selectKey = db.prepare('SELECT commit_time FROM commit_receipts WHERE key = ?');
+    this.insertKey = db.prepare(
+      'INSERT INTO commit_receipts (key, commit_time) VALUES (?, ?) ON CONFLICT(key) DO NOTHING',
+    );
+    this.pruneKeys = db.prepare('DELETE FROM commit_receipts WHERE commit_time < ?');
     this.selectOne = db.prepare(
       'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?',
     );
@@ -139,6 +198,24 @@ export class DocumentStore {
     this.selectExpired = db.prepare(
       'SELECT path FROM documents WHERE expire_at IS NOT NULL AND expire_at <= ? LIMIT ?',
     );
+    this.fieldIndex = new FieldIndex(db);
+    this.applyNested = db.transaction((writes: WireWrite[], options: CommitOptions) =>
+      this.apply(writes, options),
+    );
+    this.runGroup = db.transaction((group: PendingCommit[], outcomes: GroupOutcome[]) => {
+      for (const { writes, options } of group) {
+        const mark = this.lastCommitTime;
+        try {
+          outcomes.push(this.applyNested(writes, options));
+        } catch (error) {
+          // The savepoint is rolled back: the refused commit leaves nothing, the others go on.
+          this.lastCommitTime = mark;
+          outcomes.push({ error });
+        }
+      }
+    });
+    // Paths from "x/" up to, not including, "x0" ('0' follows '/'): all of x's descendants.
+    this.selectBeneath = db.prepare('SELECT path FROM documents WHERE path >= ? AND path < ?');
     const last = db.prepare('SELECT MAX(update_time) AS t FROM documents').get() as {
       t: number | null;
     };
@@ -146,12 +223,81 @@ export class DocumentStore {
   }
 
   get(path: string): StoredDocument | null {
+    this.tracking?.add(path);
+    const cache = this.readCache;
+    if (cache) {
+      let doc = cache.get(path);
+      if (doc === undefined) {
+        doc = this.read(path);
+        cache.set(path, doc);
+      }
+      return doc;
+    }
+    return this.read(path);
+  }
+
+  private read(path: string): StoredDocument | null {
     const row = this.selectOne.get(path);
     return row ? this.decoded.decode(row) : null;
   }
 
+  /**
+   * Runs `fn` with reads of one document answered from memory after the first, as long as no
+   * commit runs in between: the listener passes after a commit take many access decisions that
+   * read the same few documents.
+   */
+  withReadCache<T>(fn: () => T): T {
+    if (this.readCache) return fn();
+    this.readCache = new Map();
+    try {
+      return fn();
+    } finally {
+      this.readCache = undefined;
+    }
+  }
+
   query(query: WireQuery): StoredDocument[] {
-    return runQuery(query, this.candidates(query));
+    this.tracking?.add(queryScopeKey(query));
+    return this.indexedQuery(query) ?? runQuery(query, this.candidates(query));
+  }
+
+  /**
+   * A limited query ordered by a top-level field, answered by walking that field's index in
+   * query order until `limit` documents match: the cost follows the documents walked, not the
+   * collection. Other queries (collection groups, nested or no order, no limit) scan.
+   */
+  private indexedQuery(query: WireQuery): StoredDocument[] | undefined {
+    const field = FieldIndex.orderedField(query);
+    if (field === undefined || query.limit === undefined) return undefined;
+    const collectionPath = queryScopeKey(query);
+    if (!this.fieldIndex.ensure(collectionPath, field)) return undefined;
+    const limit = query.limit;
+    const descending = (query.orderBy?.[0].direction === 'desc') !== !!query.limitToLast;
+    const candidates: StoredDocument[] = [];
+    let matched = 0;
+    let group: string | undefined;
+    // Enough for a filter that lets two in three through; a walk that needs more fetches again.
+    let fetch = limit + (limit >> 1) + 2;
+    let rows = this.fieldIndex.walk(collectionPath, field, descending, fetch);
+    for (let i = 0; ; i++) {
+      if (i === rows.length) {
+        if (rows.length < fetch) break;
+        fetch *= 4;
+        rows = this.fieldIndex.walk(collectionPath, field, descending, fetch);
+        if (i === rows.length) break;
+      }
+      const row = rows[i];
+      // Entries with equal keys may be in any order: stop only between them.
+      const key = `${row.rank}\u0000${row.k1}\u0000${row.k2}`;
+      if (key !== group) {
+        if (matched >= limit) break;
+        group = key;
+      }
+      const doc = this.decoded.decode(row);
+      candidates.push(doc);
+      if (matchesQuery(query, doc) && withinCursors(query, doc)) matched++;
+    }
+    return runQuery(query, candidates);
   }
 
   count(query: WireQuery): number {
@@ -186,126 +332,267 @@ export class DocumentStore {
     return docs;
   }
 
+  /**
+   * Runs `fn` and reports what it read: document paths, and for queries the collection path (or
+   * `*` and the collection id for a collection group). Access decisions record this, so that
+   * only the decisions a commit touches are taken again.
+   */
+  trackReads<T>(fn: () => T): { value: T; reads: Set<string> } {
+    const outer = this.tracking;
+    const reads = new Set<string>();
+    this.tracking = reads;
+    try {
+      return { value: fn(), reads };
+    } finally {
+      this.tracking = outer;
+      if (outer) for (const read of reads) outer.add(read);
+    }
+  }
+
+  /**
+   * Records, for `trackReads`, a read of state kept beside a document and changed only with it
+   * (the system id registry beside `systems/{id}`).
+   */
+  noteRead(path: string): void {
+    this.tracking?.add(path);
+  }
+
+  /**
+   * Hears each commit's changes inside its transaction (its savepoint in a group), before later
+   * commits of the group are checked: what it writes lands or rolls back with the commit.
+   */
+  onApply(listener: (changes: DocumentChange[]) => void): () => void {
+    this.appliers.add(listener);
+    return () => this.appliers.delete(listener);
+  }
+
   /** Hears every commit, after it is durable, in commit order. */
   onCommit(listener: (event: CommitEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /** Applies the writes atomically: all land or none do. */
+  /** Applies the writes atomically in a transaction of their own: all land or none do. */
   commit(writes: WireWrite[], options: CommitOptions = {}): CommitResult {
-    if (writes.length > MAX_WRITES_PER_COMMIT) {
-      throw dbError('invalid-argument', `A commit holds at most ${MAX_WRITES_PER_COMMIT} writes`);
-    }
-    const run = this.db.transaction((): { commitTime: number; changes: DocumentChange[] } => {
-      if (options.commitKey) {
-        const earlier = this.selectKey.get(options.commitKey);
-        if (earlier) return { commitTime: earlier.commit_time, changes: [] };
-      }
-      for (const read of options.reads ?? []) {
-        const current = this.get(read.path);
-        if ((current?.updateTime ?? null) !== read.updateTime) {
-          throw dbError(
-            'aborted',
-            `The transaction was aborted: ${read.path} changed since it was read`,
-          );
-        }
-      }
-      const commitTime = Math.max(Date.now() * 1000, this.lastCommitTime + 1);
-      const serverTime = microsToTimestamp(commitTime);
-      const working = new Map<string, StoredDocument | null>();
-      const original = new Map<string, StoredDocument | null>();
-      const current = (path: string) => {
-        if (!working.has(path)) {
-          const doc = this.get(path);
-          working.set(path, doc);
-          original.set(path, doc);
-        }
-        return working.get(path) ?? null;
-      };
-      // What a write finds stored is reported only after the access check: otherwise "already
-      // exists" or "not found" would tell anyone whether a foreign document is there.
-      let failure: Error | undefined;
-      for (const write of writes) {
-        const before = current(write.path);
-        failure ??= preconditionFailure(write, before);
-        const fields = applyWrite(before?.fields ?? null, write, serverTime);
-        // Stored documents keep within the depth limit, so passing it is the write's own doing.
-        if (fields && nestsTooDeep(fields)) {
-          throw dbError(
-            'invalid-argument',
-            `Document ${write.path} would nest values more than ${MAX_DEPTH} levels deep`,
-          );
-        }
-        if (fields && documentSize(write.path, fields) > MAX_DOCUMENT_BYTES) {
-          failure ??= dbError('invalid-argument', `Document ${write.path} would exceed 1 MiB`);
-        }
-        working.set(
-          write.path,
-          fields
-            ? {
-                path: write.path,
-                fields,
-                createTime: before?.createTime ?? commitTime,
-                updateTime: commitTime,
-              }
-            : null,
-        );
-      }
-      const touched: DocumentChange[] = [...working].map(([path, after]) => ({
-        path,
-        before: original.get(path) ?? null,
-        after,
-      }));
-      // Deleting a missing document changes nothing but must still be allowed.
-      options.authorize?.(touched);
-      if (failure) throw failure;
-      const changes = touched.filter((c) => c.before || c.after);
-      for (const { path, after } of changes) {
-        if (after) {
-          const collectionPath = parentCollectionPath(path);
-          this.upsert.run(
-            path,
-            collectionPath,
-            lastSegment(collectionPath),
-            JSON.stringify(after.fields),
-            after.createTime,
-            after.updateTime,
-            expiryMillis(after.fields),
-          );
-        } else {
-          this.remove.run(path);
-          this.decoded.forget(path);
-        }
-      }
-      if (options.commitKey) this.insertKey.run(options.commitKey, commitTime);
-      this.lastCommitTime = commitTime;
-      return { commitTime, changes };
-    });
-    const { commitTime, changes } = run();
-    const event: CommitEvent = { commitTime, changes };
-    if (changes.length > 0)
-      for (const listener of [...this.listeners]) {
-        try {
-          listener(event);
-        } catch (err) {
-          console.error('[db] a change-feed listener failed:', err);
-        }
-      }
-    return { commitTime, writeResults: writes.map(() => ({ updateTime: commitTime })) };
+    checkCommitSize(writes);
+    const applied = this.applyOne(writes, options);
+    this.publish(applied);
+    return applied.result;
   }
 
-  /** Deletes documents whose `expireAt` timestamp has passed; returns how many. */
+  /**
+   * Queues a commit to share one SQLite transaction with the others that arrive in the same
+   * turn of the event loop. Each is still checked and applied on its own (a refused commit fails
+   * alone); all resolve once the shared transaction has committed, in the order submitted.
+   */
+  submit(writes: WireWrite[], options: CommitOptions = {}): Promise<CommitResult> {
+    try {
+      checkCommitSize(writes);
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    return new Promise((resolve, reject) => {
+      this.group.push({ writes, options, resolve, reject });
+      if (this.group.length === 1) setImmediate(() => this.flushGroup());
+    });
+  }
+
+  /** Commits the queued group now (submit schedules this; tests and shutdown may call it). */
+  flushGroup(): void {
+    const group = this.group.splice(0);
+    if (group.length === 0) return;
+    const outcomes: GroupOutcome[] = [];
+    try {
+      // A group of one needs no savepoint: its own transaction is all or nothing.
+      if (group.length === 1) outcomes.push(this.applyOne(group[0].writes, group[0].options));
+      else this.runGroup(group, outcomes);
+    } catch (err) {
+      // The shared transaction itself failed (disk full, I/O), or the one commit was refused.
+      for (const pending of group) pending.reject(err);
+      return;
+    }
+    const hook = this.afterGroupCommit;
+    hook?.(group.length);
+    outcomes.forEach((outcome, i) => {
+      if ('error' in outcome) group[i].reject(outcome.error);
+      else {
+        this.publish(outcome);
+        group[i].resolve(outcome.result);
+      }
+    });
+  }
+
+  /**
+   * Called after a group's transaction is durable and before anyone hears of it (the crash
+   * tests stop the process here).
+   */
+  afterGroupCommit: ((size: number) => void) | undefined;
+
+  private applyOne(writes: WireWrite[], options: CommitOptions): AppliedCommit {
+    const mark = this.lastCommitTime;
+    try {
+      return this.applyNested(writes, options);
+    } catch (err) {
+      this.lastCommitTime = mark;
+      throw err;
+    }
+  }
+
+  /** Tells the change feed of a commit that is durable. */
+  private publish({ commitTime, changes }: AppliedCommit): void {
+    if (changes.length === 0) return;
+    const event: CommitEvent = { commitTime, changes };
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch (err) {
+        console.error('[db] a change-feed listener failed:', err);
+      }
+    }
+  }
+
+  /** Checks and applies one commit inside the open SQLite transaction. */
+  private apply(writes: WireWrite[], options: CommitOptions): AppliedCommit {
+    // A commit made while reads are cached (by a listener's callback) reads and leaves fresh state.
+    const cache = this.readCache;
+    this.readCache = undefined;
+    try {
+      return this.applyUncached(writes, options);
+    } finally {
+      cache?.clear();
+      this.readCache = cache;
+    }
+  }
+
+  private applyUncached(writes: WireWrite[], options: CommitOptions): AppliedCommit {
+    const commitTime = Math.max(Date.now() * 1000, this.lastCommitTime + 1);
+    if (options.commitKey) {
+      // One statement on the usual path: the insert fails quietly only for a key already used.
+      if (this.insertKey.run(options.commitKey, commitTime).changes === 0) {
+        const earlier = this.selectKey.get(options.commitKey);
+        const time = earlier?.commit_time ?? commitTime;
+        return {
+          commitTime: time,
+          changes: [],
+          result: { commitTime: time, writeResults: writes.map(() => ({ updateTime: time })) },
+        };
+      }
+    }
+    for (const read of options.reads ?? []) {
+      const current = this.get(read.path);
+      if ((current?.updateTime ?? null) !== read.updateTime) {
+        throw dbError(
+          'aborted',
+          `The transaction was aborted: ${read.path} changed since it was read`,
+        );
+      }
+    }
+    const serverTime = microsToTimestamp(commitTime);
+    const working = new Map<string, StoredDocument | null>();
+    const original = new Map<string, StoredDocument | null>();
+    const current = (path: string) => {
+      if (!working.has(path)) {
+        const doc = this.get(path);
+        working.set(path, doc);
+        original.set(path, doc);
+      }
+      return working.get(path) ?? null;
+    };
+    // What a write finds stored is reported only after the access check: otherwise "already
+    // exists" or "not found" would tell anyone whether a foreign document is there.
+    let failure: Error | undefined;
+    for (const write of writes) {
+      const before = current(write.path);
+      failure ??= preconditionFailure(write, before);
+      const fields = applyWrite(before?.fields ?? null, write, serverTime);
+      // Stored documents keep within the depth limit, so passing it is the write's own doing.
+      if (fields && nestsTooDeep(fields)) {
+        throw dbError(
+          'invalid-argument',
+          `Document ${write.path} would nest values more than ${MAX_DEPTH} levels deep`,
+        );
+      }
+      if (fields && documentSize(write.path, fields) > MAX_DOCUMENT_BYTES) {
+        failure ??= dbError('invalid-argument', `Document ${write.path} would exceed 1 MiB`);
+      }
+      working.set(
+        write.path,
+        fields
+          ? {
+              path: write.path,
+              fields,
+              createTime: before?.createTime ?? commitTime,
+              updateTime: commitTime,
+            }
+          : null,
+      );
+    }
+    const touched: DocumentChange[] = [...working].map(([path, after]) => ({
+      path,
+      before: original.get(path) ?? null,
+      after,
+    }));
+    // Deleting a missing document changes nothing but must still be allowed.
+    options.authorize?.(touched);
+    if (failure) throw failure;
+    const changes = touched.filter((c) => c.before || c.after);
+    for (const { path, before, after } of changes) {
+      this.fieldIndex.update(
+        path,
+        parentCollectionPath(path),
+        before !== null,
+        after?.fields ?? null,
+      );
+      if (after) {
+        const collectionPath = parentCollectionPath(path);
+        this.upsert.run(
+          path,
+          collectionPath,
+          lastSegment(collectionPath),
+          JSON.stringify(after.fields),
+          after.createTime,
+          after.updateTime,
+          expiryMillis(path, after.fields),
+        );
+      } else {
+        this.remove.run(path);
+        this.decoded.forget(path);
+      }
+    }
+    for (const applier of this.appliers) applier(changes);
+    this.lastCommitTime = commitTime;
+    return {
+      commitTime,
+      changes,
+      result: { commitTime, writeResults: writes.map(() => ({ updateTime: commitTime })) },
+    };
+  }
+
+  /**
+   * Deletes documents whose `expireAt` timestamp has passed, and published copies whose
+   * `expiresAt` has, with their modules (the copy's descendants go first, so no module outlives
+   * its copy); returns how many documents went.
+   */
   sweepExpired(nowMillis = Date.now(), batchSize = MAX_WRITES_PER_COMMIT): number {
     // Commit keys only need to outlive a client's reconnect attempts.
     this.pruneKeys.run((nowMillis - COMMIT_KEY_LIFETIME_MS) * 1000);
     let total = 0;
     for (;;) {
-      const paths = this.selectExpired.all(nowMillis, batchSize).map((r) => r.path);
-      if (paths.length === 0) return total;
-      this.commit(paths.map((path) => ({ op: 'delete', path })));
+      const expired = this.selectExpired.all(nowMillis, batchSize).map((r) => r.path);
+      if (expired.length === 0) return total;
+      const paths: string[] = [];
+      for (const path of expired) {
+        if (PUBLISHED_COPY.test(path)) {
+          paths.push(...this.selectBeneath.all(`${path}/`, `${path}0`).map((r) => r.path));
+        }
+        paths.push(path);
+      }
+      for (let start = 0; start < paths.length; start += batchSize) {
+        const chunk = paths.slice(start, start + batchSize);
+        this.commit(chunk.map((path) => ({ op: 'delete', path })));
+      }
       total += paths.length;
-      if (paths.length < batchSize) return total;
+      if (expired.length < batchSize) return total;
     }
   }
 }

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { ServerMessage } from '@trevalo/protocol/wire/listen-protocol';
+import { plainFields } from '../testing/plain-fields';
 import { startTestCloud, type TestCloud } from '../testing/test-cloud';
+import { dbService } from './db-module';
+import { CLOSE_TOO_MANY_SOCKETS, CLOSE_TOO_SLOW, MAX_SOCKETS_PER_ADDRESS } from './listen-socket';
 
 let cloud: TestCloud;
 let token: string;
@@ -97,5 +100,59 @@ describe('listen socket', () => {
     );
     expect(await next()).toMatchObject({ t: 'commit-failed', code: 'permission-denied' });
     ws.close();
+  });
+
+  it('refuses listeners on a socket without a token', async () => {
+    const { ws, next } = await connectRaw();
+    ws.send(JSON.stringify({ t: 'listen', id: 1, target: { doc: 'published_workouts/p' } }));
+    expect(await next()).toMatchObject({ t: 'listen-failed', id: 1, code: 'permission-denied' });
+    ws.close();
+  });
+
+  it('closes connections past the limit for one address with a clear code', async () => {
+    const url = `${cloud.url.replace('http', 'ws')}/v1/db/listen`;
+    const open = () =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const ws = new WebSocket(url);
+        ws.once('open', () => resolve(ws));
+        ws.once('error', reject);
+      });
+    const closeCode = (ws: WebSocket, wait: number) =>
+      new Promise<number | undefined>((resolve) => {
+        ws.once('close', (code) => resolve(code));
+        setTimeout(() => resolve(undefined), wait);
+      });
+    const sockets = await Promise.all(Array.from({ length: MAX_SOCKETS_PER_ADDRESS }, open));
+    try {
+      const extra = await open();
+      sockets.push(extra);
+      expect(await closeCode(extra, 2000)).toBe(CLOSE_TOO_MANY_SOCKETS);
+      sockets[0].close();
+      await closeCode(sockets[0], 2000);
+      const again = await open();
+      sockets.push(again);
+      expect(await closeCode(again, 200)).toBeUndefined();
+    } finally {
+      for (const ws of sockets) ws.terminate();
+    }
+  });
+
+  it('cuts off a client that stopped reading once its backlog passes the bound', async () => {
+    const { ws, next } = await connectRaw();
+    ws.send(JSON.stringify({ t: 'auth', token }));
+    await next();
+    const path = `users/${uid}/big/stalled`;
+    ws.send(JSON.stringify({ t: 'listen', id: 1, target: { doc: path } }));
+    await next();
+    const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+    const raw = (ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+    raw.pause();
+    const store = dbService(cloud.context).store;
+    for (let i = 0; i < 40; i++) {
+      store.commit([{ op: 'set', path, fields: plainFields({ i, pad: 'x'.repeat(900_000) }) }]);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    raw.resume();
+    expect(await closed).toBe(CLOSE_TOO_SLOW);
   });
 });

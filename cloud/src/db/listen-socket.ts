@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ClientMessage, ServerMessage } from '@trevalo/protocol/wire/listen-protocol';
 import type { CloudContext } from '../cloud-context';
@@ -11,8 +12,16 @@ import { parseDocumentPath, parseQuery, parseWrites } from './wire-parse';
 
 export const LISTEN_PATH = '/v1/db/listen';
 const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
-const MAX_LISTENERS_PER_SOCKET = 1000;
+export const MAX_LISTENERS_PER_SOCKET = 500;
+/** A studio's displays and phones share one address behind its router; an attacker's share it too. */
+export const MAX_SOCKETS_PER_ADDRESS = 256;
+/** Past this backlog a client that stopped reading is cut off; it reconnects and resyncs. */
+export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+/** Close codes the client can tell apart (it reconnects after either, with back-off). */
+export const CLOSE_TOO_SLOW = 4008;
+export const CLOSE_TOO_MANY_SOCKETS = 4029;
 const HEARTBEAT_MS = 30_000;
+const TERMINATE_AFTER_CLOSE_MS = 2_000;
 /** Close code for a connection whose session was signed out, reset or deleted. */
 export const SESSION_REVOKED_CLOSE = 4401;
 
@@ -33,8 +42,27 @@ function isObject(v: unknown): v is Record<string, unknown> {
  */
 export function registerListenSocket(ctx: CloudContext, db: DbService): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const perAddress = new Map<string, number>();
   ctx.upgrades.set(LISTEN_PATH, (req, socket, head) => {
-    wss.handleUpgrade(req, socket, head, (ws) => serveSocket(ctx, db, ws));
+    const address = req.socket.remoteAddress ?? '';
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const open = perAddress.get(address) ?? 0;
+      if (open >= MAX_SOCKETS_PER_ADDRESS) {
+        closeSoon(
+          ws,
+          CLOSE_TOO_MANY_SOCKETS,
+          `At most ${MAX_SOCKETS_PER_ADDRESS} connections per address`,
+        );
+        return;
+      }
+      perAddress.set(address, open + 1);
+      ws.once('close', () => {
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left > 0) perAddress.set(address, left);
+        else perAddress.delete(address);
+      });
+      serveSocket(ctx, db, ws);
+    });
   });
   const heartbeat = setInterval(() => {
     for (const ws of wss.clients) {
@@ -55,23 +83,47 @@ export function registerListenSocket(ctx: CloudContext, db: DbService): void {
   });
 }
 
+/** Closes with a code the client can read, and drops the connection if it cannot take it. */
+function closeSoon(ws: WebSocket, code: number, reason: string): void {
+  ws.close(code, reason);
+  setTimeout(() => ws.terminate(), TERMINATE_AFTER_CLOSE_MS).unref();
+}
+
+/** Holds a socket's writes of one turn of the event loop for a single system call. */
+function corkForThisTurn(ws: WebSocket): void {
+  const raw = (ws as unknown as { _socket?: Socket })._socket;
+  if (!raw || raw.writableCorked > 0) return;
+  raw.cork();
+  process.nextTick(() => raw.uncork());
+}
+
 function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
   let claims: IdTokenClaims | null = null;
   const subscriptions = new Map<number, Subscription>();
   let queue: Promise<void> = Promise.resolve();
+  /** Settles once this socket's commits so far are answered (answers go out in order). */
+  let answered: Promise<void> = Promise.resolve();
   (ws as WebSocket & { trevaloAlive?: boolean }).trevaloAlive = true;
   ws.on('pong', () => {
     (ws as WebSocket & { trevaloAlive?: boolean }).trevaloAlive = true;
   });
 
-  const send = (message: ServerMessage) => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+  const sendRaw = (data: string) => {
+    if (ws.readyState !== ws.OPEN) return;
+    // Checked before adding, so one large first snapshot still reaches a client that keeps up.
+    if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+      closeSoon(ws, CLOSE_TOO_SLOW, 'The client fell behind reading; reconnect to resync');
+      return;
+    }
+    corkForThisTurn(ws);
+    ws.send(data);
   };
+  const send = (message: ServerMessage) => sendRaw(JSON.stringify(message));
   // A revoked session ends its connection at once, not when its token would have expired.
   const stopRevoked = authService(ctx).onRevoked(({ uid, sessionId }) => {
     if (claims?.uid === uid && (!sessionId || claims.sid === sessionId)) {
       claims = null;
-      ws.close(SESSION_REVOKED_CLOSE, 'The session was revoked. Sign in again.');
+      closeSoon(ws, SESSION_REVOKED_CLOSE, 'The session was revoked. Sign in again.');
     }
   });
 
@@ -104,7 +156,16 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
         if (!Number.isSafeInteger(id))
           throw dbError('invalid-argument', 'listen needs a numeric id');
         const listenId = id as number;
+        // A listener sees this socket's own earlier commits.
+        await answered;
         try {
+          if (!claims) {
+            // As the hosted database answers a refused listener; no token reaches no data at all.
+            throw dbError(
+              'permission-denied',
+              'Missing or insufficient permissions: sign in (or sign in anonymously) to listen',
+            );
+          }
           if (subscriptions.has(listenId))
             throw dbError('invalid-argument', `Listener ${listenId} exists`);
           if (subscriptions.size >= MAX_LISTENERS_PER_SOCKET) {
@@ -124,7 +185,9 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
           const sub = db.hub.listen(parsed, {
             // An expired token reads as signed out until the client sends a fresh one.
             auth: () => (claims && claims.exp * 1000 > Date.now() ? claims : null),
-            onDelta: (delta) => send({ t: 'snapshot', id: listenId, ...delta }),
+            onDelta: (delta) => {
+              sendRaw(`{"t":"snapshot","id":${listenId},${delta.json()}}`);
+            },
             onError: (err) => {
               failed = true;
               subscriptions.delete(listenId);
@@ -163,15 +226,33 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
               'A commit key must be a string of 1 to 64 characters',
             );
           }
-          const result = db.commit(
+          const result = db.submit(
             claims,
             parseWrites(message.writes),
             undefined,
             key as string | undefined,
           );
-          send({ t: 'committed', id: id as number, ...result });
+          // Not awaited: the socket's next commits join the same group. Answers keep their order.
+          const previous = answered;
+          answered = result.then(
+            async (committed) => {
+              await previous;
+              send({ t: 'committed', id: id as number, ...committed });
+            },
+            async (err: unknown) => {
+              await previous;
+              const error = asError(err);
+              send({
+                t: 'commit-failed',
+                id: id as number,
+                code: error.code,
+                message: error.message,
+              });
+            },
+          );
         } catch (err) {
           const error = asError(err);
+          await answered;
           send({ t: 'commit-failed', id: id as number, code: error.code, message: error.message });
         }
         return;

@@ -1,11 +1,16 @@
 import type { ListenTarget } from '@trevalo/protocol/wire/listen-protocol';
 import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
-import { inQueryScope } from '@trevalo/protocol/wire/wire-query';
+import { inQueryScope, type WireQuery } from '@trevalo/protocol/wire/wire-query';
+import { lastSegment, parentCollectionPath } from '@trevalo/protocol/wire/resource-path';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { assertCanRead } from '../rules/access-rules';
 import { assertCanQuery } from '../rules/query-rules';
+import {
+  assertQueryAvoidsServerOnlyFields,
+  withoutServerOnlyFields,
+} from '../rules/server-only-fields';
 import { toHttpError } from './db-error';
-import type { CommitEvent, DocumentStore } from './document-store';
+import { queryScopeKey, type CommitEvent, type DocumentStore } from './document-store';
 import { HttpError } from '../http/http-error';
 
 /** A change of a listener's result: documents added or changed, and paths that left it. */
@@ -13,6 +18,11 @@ export interface ListenDelta {
   docs: WireDocument[];
   removed: string[];
   readTime: number;
+  /**
+   * `"docs":…,"removed":…,"readTime":…` as JSON, serialised once and shared by every listener
+   * that receives the same change in the same pass.
+   */
+  json(): string;
 }
 
 export interface ListenOptions {
@@ -32,31 +42,202 @@ export interface Subscription {
 }
 
 interface Listener {
+  seq: number;
   target: ListenTarget;
+  /** The same for listeners of the same document or of equal queries. */
+  targetKey: string;
   options: ListenOptions;
-  /** Path → update time of the documents last sent. */
-  sent: Map<string, number>;
+  sent: SentVersions;
+  /** What its last access decision read: a change there takes the decision again. */
+  dependsOn: Set<string>;
   closed: boolean;
 }
 
-/** Paths whose change can change who may read what (system documents, displays, profiles, ...). */
-const ACCESS_COLLECTIONS = new Set(['systems', 'users', 'pairing', 'published_workouts']);
+type Decision = { reads: Set<string>; error?: unknown };
 
-function affectsAccess(path: string): boolean {
-  const parts = path.split('/');
-  if (parts.length === 2) return ACCESS_COLLECTIONS.has(parts[0]);
-  return (
-    parts[0] === 'systems' && parts.length === 4 && ['presenters', 'workouts'].includes(parts[2])
-  );
+/** Path → update time of the documents a listener was last sent; never changed once made. */
+type SentVersions = ReadonlyMap<string, number>;
+
+interface Diff {
+  next: SentVersions;
+  docs: WireDocument[];
+  removed: string[];
+  delta?: ListenDelta;
+}
+
+const NOTHING_SENT: SentVersions = new Map();
+
+/**
+ * One round of evaluations (after a commit, or for one new listener): each document or query is
+ * read once, each access decision taken once per caller, each change serialised once.
+ */
+class Pass {
+  readonly readTime = Date.now() * 1000;
+  private readonly docs = new Map<string, WireDocument | null>();
+  private readonly results = new Map<string, WireDocument[]>();
+  private readonly decisions = new Map<string, Decision>();
+  private readonly deltas = new Map<string, ListenDelta>();
+  private readonly nexts = new Map<string, SentVersions>();
+  private readonly diffs = new Map<string, Map<SentVersions, Diff>>();
+
+  constructor(
+    private readonly store: DocumentStore,
+    event?: CommitEvent,
+  ) {
+    for (const change of event?.changes ?? []) this.docs.set(change.path, change.after);
+  }
+
+  doc(path: string): WireDocument | null {
+    let doc = this.docs.get(path);
+    if (doc === undefined) {
+      doc = this.store.get(path);
+      this.docs.set(path, doc);
+    }
+    return doc;
+  }
+
+  query(key: string, query: WireQuery): WireDocument[] {
+    let result = this.results.get(key);
+    if (!result) {
+      result = this.store.query(query);
+      this.results.set(key, result);
+    }
+    return result;
+  }
+
+  /** Whether the caller may follow the target, taken once per caller and target in a pass. */
+  decide(auth: IdTokenClaims | null, target: ListenTarget, key: string) {
+    const decisionKey = `${callerKey(auth)}\u0000${key}`;
+    let decision = this.decisions.get(decisionKey);
+    if (!decision) {
+      const { store } = this;
+      const tracked = store.trackReads(() => {
+        try {
+          authorizeListener(store, auth, target);
+          return undefined;
+        } catch (err) {
+          return err;
+        }
+      });
+      decision = { reads: tracked.reads, error: tracked.value };
+      this.decisions.set(decisionKey, decision);
+    }
+    return decision;
+  }
+
+  /**
+   * The change from what a listener was sent to the current result. Listeners of one target that
+   * were sent the same (they share the `sent` map after their first pass together) share it.
+   */
+  diff(key: string, result: WireDocument[], sent: SentVersions): Diff {
+    let bySent = this.diffs.get(key);
+    if (!bySent) this.diffs.set(key, (bySent = new Map()));
+    let diff = bySent.get(sent);
+    if (!diff) {
+      let next = this.nexts.get(key);
+      if (!next) {
+        next = new Map(result.map((d) => [d.path, d.updateTime]));
+        this.nexts.set(key, next);
+      }
+      const docs = result.filter((d) => sent.get(d.path) !== d.updateTime);
+      const removed: string[] = [];
+      for (const path of sent.keys()) if (!next.has(path)) removed.push(path);
+      diff = { next, docs, removed };
+      bySent.set(sent, diff);
+    }
+    return diff;
+  }
+
+  deltaOf(diff: Diff): ListenDelta {
+    return (diff.delta ??= this.delta(diff.docs, diff.removed));
+  }
+
+  /** A delta shared by every listener with the same change, so its JSON is built once. */
+  private delta(docs: WireDocument[], removed: string[]): ListenDelta {
+    const identity =
+      docs.map((d) => `${d.path}@${d.updateTime}`).join('\u0000') +
+      '\u0001' +
+      removed.join('\u0000');
+    let delta = this.deltas.get(identity);
+    if (!delta) {
+      const readTime = this.readTime;
+      let json: string | undefined;
+      delta = {
+        docs,
+        removed,
+        readTime,
+        json: () =>
+          (json ??= `"docs":${JSON.stringify(docs)},"removed":${JSON.stringify(removed)},"readTime":${readTime}`),
+      };
+      this.deltas.set(identity, delta);
+    }
+    return delta;
+  }
+}
+
+/** The parts of an identity that access decisions look at. */
+function callerKey(auth: IdTokenClaims | null): string {
+  if (!auth) return '';
+  return `${auth.uid}\u0000${auth.email ?? ''}\u0000${auth.email_verified}\u0000${auth.sign_in_provider}`;
 }
 
 /**
- * Keeps document and query listeners current: after each commit it re-evaluates the listeners
- * the commit may concern and hands each its change, in commit order.
+ * Whether the caller may follow the target; throws if not. A query is judged by the query
+ * itself, never by what it currently returns, so that a refusal tells nothing of stored data.
+ */
+function authorizeListener(
+  store: DocumentStore,
+  auth: IdTokenClaims | null,
+  target: ListenTarget,
+): void {
+  if ('doc' in target) assertCanRead(store, auth, target.doc);
+  else assertCanQuery(store, auth, target.query);
+}
+
+function keyOf(target: ListenTarget): string {
+  return 'doc' in target ? `d:${target.doc}` : `q:${JSON.stringify(target.query)}`;
+}
+
+/** The index a listener is found under when a document in its scope changes. */
+function scopeKey(target: ListenTarget): string {
+  return 'doc' in target ? target.doc : queryScopeKey(target.query);
+}
+
+class Index {
+  private readonly map = new Map<string, Set<Listener>>();
+
+  add(key: string, listener: Listener): void {
+    let set = this.map.get(key);
+    if (!set) this.map.set(key, (set = new Set()));
+    set.add(listener);
+  }
+
+  delete(key: string, listener: Listener): void {
+    const set = this.map.get(key);
+    if (!set) return;
+    set.delete(listener);
+    if (set.size === 0) this.map.delete(key);
+  }
+
+  collect(key: string, into: Set<Listener>): void {
+    const set = this.map.get(key);
+    if (set) for (const listener of set) into.add(listener);
+  }
+}
+
+/**
+ * Keeps document and query listeners current. After each commit it finds, through indexes, the
+ * listeners whose target holds a changed document or whose access decision read one, evaluates
+ * them in one pass and hands each its change, in commit order.
  */
 export class ListenerHub {
   private readonly listeners = new Set<Listener>();
+  /** Document listeners by path, query listeners by collection path (or `*` and group id). */
+  private readonly byScope = new Index();
+  /** Listeners by the documents and collections their access decision read. */
+  private readonly byDependency = new Index();
   private readonly stopFeed: () => void;
+  private nextSeq = 0;
 
   constructor(private readonly store: DocumentStore) {
     this.stopFeed = store.onCommit((event) => this.onCommit(event));
@@ -67,54 +248,98 @@ export class ListenerHub {
   }
 
   listen(target: ListenTarget, options: ListenOptions): Subscription {
-    const listener: Listener = { target, options, sent: new Map(), closed: false };
+    const listener: Listener = {
+      seq: this.nextSeq++,
+      target,
+      targetKey: keyOf(target),
+      options,
+      sent: NOTHING_SENT,
+      dependsOn: new Set(),
+      closed: false,
+    };
     this.listeners.add(listener);
-    this.evaluate(listener, true);
+    this.byScope.add(scopeKey(target), listener);
+    this.store.withReadCache(() => this.evaluate(listener, true, new Pass(this.store)));
     return {
       close: () => this.close(listener),
       recheck: () => {
-        if (!listener.closed) this.evaluate(listener, false);
+        if (listener.closed) return;
+        this.store.withReadCache(() => this.evaluate(listener, true, new Pass(this.store), false));
       },
     };
   }
 
   dispose(): void {
     this.stopFeed();
-    this.listeners.clear();
+    for (const listener of [...this.listeners]) this.close(listener);
   }
 
   private close(listener: Listener): void {
+    if (listener.closed) return;
     listener.closed = true;
     this.listeners.delete(listener);
+    this.byScope.delete(scopeKey(listener.target), listener);
+    for (const read of listener.dependsOn) this.byDependency.delete(read, listener);
   }
 
   private onCommit(event: CommitEvent): void {
-    const access = event.changes.some((c) => affectsAccess(c.path));
-    for (const listener of [...this.listeners]) {
-      if (listener.closed) continue;
-      if (access || event.changes.some((c) => this.concerns(listener.target, c.path))) {
-        this.evaluate(listener, false);
+    const affected = new Set<Listener>();
+    const accessChanged = new Set<Listener>();
+    for (const { path } of event.changes) {
+      const collection = parentCollectionPath(path);
+      this.byScope.collect(path, affected);
+      this.byScope.collect(collection, affected);
+      this.byDependency.collect(path, accessChanged);
+      this.byDependency.collect(collection, accessChanged);
+      const group = `*/${lastSegment(collection)}`;
+      const groupListeners = new Set<Listener>();
+      this.byScope.collect(group, groupListeners);
+      for (const listener of groupListeners) {
+        if ('query' in listener.target && inQueryScope(listener.target.query, path)) {
+          affected.add(listener);
+        }
       }
+      this.byDependency.collect(group, accessChanged);
     }
+    for (const listener of accessChanged) affected.add(listener);
+    if (affected.size === 0) return;
+    const pass = new Pass(this.store, event);
+    const ordered = [...affected].sort((a, b) => a.seq - b.seq);
+    this.store.withReadCache(() => {
+      for (const listener of ordered) {
+        if (!listener.closed) this.evaluate(listener, accessChanged.has(listener), pass, false);
+      }
+    });
   }
 
-  private concerns(target: ListenTarget, path: string): boolean {
-    return 'doc' in target ? target.doc === path : inQueryScope(target.query, path);
-  }
-
-  private evaluate(listener: Listener, initial: boolean): void {
+  /**
+   * `full` re-takes the access decision (first evaluation, a new identity, or something it read
+   * changed); otherwise a query listener keeps its decision, which read nothing that changed, and
+   * a document listener's is taken again (it reads the document itself).
+   */
+  private evaluate(listener: Listener, full: boolean, pass: Pass, initial = full): void {
     const { target, options } = listener;
-    let result: WireDocument[];
+    let change: Diff;
     try {
-      const auth = options.auth();
+      // Judged before anything is read for it: a query by the query itself, a document by its
+      // path. A query whose decision read nothing that changed keeps it.
+      if (!options.bypassRules && 'query' in target) {
+        assertQueryAvoidsServerOnlyFields(target.query);
+      }
+      if (!options.bypassRules && (full || 'doc' in target)) {
+        const decision = pass.decide(options.auth(), target, listener.targetKey);
+        this.dependOn(listener, decision.reads, full);
+        if (decision.error !== undefined) throw decision.error;
+      }
+      let result: WireDocument[];
       if ('doc' in target) {
-        if (!options.bypassRules) assertCanRead(this.store, auth, target.doc);
-        const doc = this.store.get(target.doc);
+        const doc = pass.doc(target.doc);
         result = doc ? [doc] : [];
       } else {
-        if (!options.bypassRules) assertCanQuery(this.store, auth, target.query);
-        result = this.store.query(target.query);
+        result = pass.query(listener.targetKey, target.query);
       }
+      if (!options.bypassRules) result = result.map(withoutServerOnlyFields);
+      change = pass.diff(listener.targetKey, result, listener.sent);
     } catch (err) {
       this.close(listener);
       const httpError = toHttpError(err);
@@ -125,16 +350,29 @@ export class ListenerHub {
       );
       return;
     }
-    const docs: WireDocument[] = [];
-    const next = new Map<string, number>();
-    for (const doc of result) {
-      next.set(doc.path, doc.updateTime);
-      if (listener.sent.get(doc.path) !== doc.updateTime) docs.push(doc);
+    listener.sent = change.next;
+    if (initial || change.docs.length > 0 || change.removed.length > 0) {
+      options.onDelta(pass.deltaOf(change));
     }
-    const removed = [...listener.sent.keys()].filter((path) => !next.has(path));
-    listener.sent = next;
-    if (initial || docs.length > 0 || removed.length > 0) {
-      options.onDelta({ docs, removed, readTime: Date.now() * 1000 });
+  }
+
+  /** A full decision replaces what the listener depends on; a partial one adds to it. */
+  private dependOn(listener: Listener, reads: Set<string>, replace: boolean): void {
+    if (!replace) {
+      for (const read of reads) {
+        if (listener.dependsOn.has(read)) continue;
+        listener.dependsOn.add(read);
+        this.byDependency.add(read, listener);
+      }
+      return;
     }
+    const next = new Set(reads);
+    for (const read of listener.dependsOn) {
+      if (!next.has(read)) this.byDependency.delete(read, listener);
+    }
+    for (const read of next) {
+      if (!listener.dependsOn.has(read)) this.byDependency.add(read, listener);
+    }
+    listener.dependsOn = next;
   }
 }

@@ -31,9 +31,37 @@ export function contentTypeFor(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** Missing files of these kinds answer 404: index.html in their place only breaks the page. */
+const NOT_A_ROUTE = new Set(
+  Object.keys(CONTENT_TYPES).filter((ext) => !['.html', '.md', '.txt'].includes(ext)),
+);
+
+/** The precompressed copy the client accepts, best first (the build writes `.br` and `.gz`). */
+async function encodedVariant(
+  file: string,
+  acceptEncoding: string | undefined,
+): Promise<{ file: string; encoding: string; size: number } | undefined> {
+  const accepted = (acceptEncoding ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q.trim()))
+    .map(([name]) => name.trim().toLowerCase());
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
+    if (!accepted.includes(encoding)) continue;
+    const info = await stat(file + suffix).catch(() => undefined);
+    if (info?.isFile()) return { file: file + suffix, encoding, size: info.size };
+  }
+  return undefined;
+}
+
 /**
  * Serves the built app. Paths resolve strictly inside `root`; anything that is not a file there
- * falls back to index.html so that the app's client-side routes load on a direct visit.
+ * falls back to index.html so that the app's client-side routes load on a direct visit, except
+ * paths naming a missing asset, which answer 404. Hashed assets are cached for a year; text
+ * files go out as their precompressed brotli or gzip copy when the client accepts one.
  */
 export async function serveApp(
   root: string,
@@ -54,6 +82,11 @@ export async function serveApp(
   if (inside && candidate !== resolvedRoot) {
     const info = await stat(candidate).catch(() => undefined);
     if (info?.isFile()) file = candidate;
+    else if (NOT_A_ROUTE.has(path.extname(candidate).toLowerCase())) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end('Not found');
+      return;
+    }
   }
   const info = await stat(file).catch(() => undefined);
   if (!info) {
@@ -61,15 +94,18 @@ export async function serveApp(
     res.end('The app has not been built yet: run "npm run build".');
     return;
   }
-  const isAsset = file.includes(`${path.sep}assets${path.sep}`);
+  const isAsset = file.startsWith(path.join(resolvedRoot, 'assets') + path.sep);
+  const variant = await encodedVariant(file, req.headers['accept-encoding']);
   res.writeHead(200, {
     'content-type': contentTypeFor(file),
-    'content-length': info.size,
+    'content-length': variant?.size ?? info.size,
     'cache-control': isAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
+    vary: 'Accept-Encoding',
+    ...(variant ? { 'content-encoding': variant.encoding } : {}),
   });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  createReadStream(variant?.file ?? file).pipe(res);
 }

@@ -50,6 +50,7 @@ export class AccessLookup {
 
   /** Who last owned the system id, also after the system was deleted. */
   systemIdOwner(systemId: string): string | undefined {
+    this.store.noteRead(`systems/${systemId}`);
     return SystemIdRegistry.of(this.store).ownerOf(systemId);
   }
 

@@ -27,6 +27,9 @@ function claims(who: Who): IdTokenClaims | null {
 
 let store: DocumentStore;
 
+/** A published copy of the owner's workout in s1. */
+const fromW1 = { sourceSystemId: 's1', sourceWorkoutPath: '/systems/s1/workouts/w-other' };
+
 function seed(path: string, data: Record<string, unknown>): void {
   store.commit([{ op: 'set', path, fields: plainFields(data) }]);
 }
@@ -57,7 +60,11 @@ beforeEach(() => {
   seed('pairing/123456', { status: 'unpaired', deviceUid: 'device' });
   // The paired display's own pairing: its code is its presenter id.
   seed('pairing/p1', { status: 'paired', deviceUid: 'device', systemId: 's1' });
-  seed('published_workouts/pub1', { sourceSystemId: 's1', name: 'Public' });
+  seed('published_workouts/pub1', {
+    sourceSystemId: 's1',
+    sourceWorkoutPath: '/systems/s1/workouts/w-other',
+    name: 'Public',
+  });
   seed('exercises/e1', { name: 'Squat' });
 });
 
@@ -144,6 +151,26 @@ describe('reads', () => {
     ['owner', 'unknown/doc', false],
   ])('%s reading %s: %s', (who, path, expected) => {
     expect(tryRead(who, path)).toBe(expected);
+  });
+});
+
+describe('operator reads', () => {
+  it.each<[Who, string, boolean]>([
+    ['admin', 'users/owner', true],
+    ['admin', 'systems/s1', true],
+    ['admin', 'systems/s1/workouts/w-other', true],
+    ['admin', 'systems/s1/presenters/p1', true],
+    ['admin', 'systems/s1/exercises/x1', true],
+    ['stranger', 'users/owner', false],
+    ['stranger', 'systems/s1/exercises/x1', false],
+    ['owner', 'users/admin', false],
+  ])('%s reading %s: %s', (who, path, expected) => {
+    expect(tryRead(who, path)).toBe(expected);
+  });
+
+  it('refuses operator reads to a user whose stored flag is not true', () => {
+    seed('users/stranger', { admin: 'true' });
+    expect(tryRead('stranger', 'users/owner')).toBe(false);
   });
 });
 
@@ -288,24 +315,14 @@ describe('writes', () => {
     ['nobody writes someone else profile', 'stranger', merge('users/owner', { name: 'x' }), false],
     ['an admin writes the exercise library', 'admin', set('exercises/e2', { name: 'Lunge' }), true],
     ['others cannot write it', 'owner', set('exercises/e2', { name: 'Lunge' }), false],
-    [
-      'owner publishes a workout',
-      'owner',
-      set('published_workouts/pub2', { sourceSystemId: 's1' }),
-      true,
-    ],
+    ['owner publishes a workout', 'owner', set('published_workouts/pub2', fromW1), true],
     [
       'owner writes published modules',
       'owner',
       set('published_workouts/pub1/modules/m1', { a: 1 }),
       true,
     ],
-    [
-      'staff cannot publish',
-      'staff',
-      set('published_workouts/pub2', { sourceSystemId: 's1' }),
-      false,
-    ],
+    ['staff cannot publish', 'staff', set('published_workouts/pub2', fromW1), false],
     [
       'a device creates a pairing',
       'device',
@@ -388,7 +405,55 @@ describe('writes', () => {
     [
       'nobody publishes a workout from a system they do not own',
       'stranger',
+      set('published_workouts/pub2', fromW1),
+      false,
+    ],
+    [
+      'own-workout staff publish a workout of their own',
+      'ownStaff',
+      set('published_workouts/pub2', {
+        ...fromW1,
+        sourceWorkoutPath: '/systems/s1/workouts/w-own',
+      }),
+      true,
+    ],
+    [
+      'own-workout staff cannot publish a workout of another',
+      'ownStaff',
+      set('published_workouts/pub2', fromW1),
+      false,
+    ],
+    [
+      'own-workout staff cannot write modules of a copy of another workout',
+      'ownStaff',
+      set('published_workouts/pub1/modules/m1', { a: 1 }),
+      false,
+    ],
+    [
+      'a copy whose path names another system than its source is refused',
+      'owner',
+      set('published_workouts/pub2', { ...fromW1, sourceSystemId: 'hq' }),
+      false,
+    ],
+    [
+      'a copy without a source workout path is refused',
+      'owner',
       set('published_workouts/pub2', { sourceSystemId: 's1' }),
+      false,
+    ],
+    [
+      'nobody moves a copy of their workout onto a workout they may not edit',
+      'ownStaff',
+      set('published_workouts/pub1', {
+        ...fromW1,
+        sourceWorkoutPath: '/systems/s1/workouts/w-own',
+      }),
+      false,
+    ],
+    [
+      'the public cannot write a published copy',
+      'public',
+      remove('published_workouts/pub1'),
       false,
     ],
     [
@@ -463,6 +528,23 @@ describe('writes', () => {
     expect(() =>
       store.commit(writes, { authorize: (c) => assertCanWrite(store, claims('ownStaff'), c) }),
     ).not.toThrow();
+  });
+
+  it.each<[string, Who, boolean]>([
+    ['the owner of its source removes', 'owner', true],
+    ['staff may not remove', 'staff', false],
+  ])('a published copy with its modules in one batch: %s', (_case, who, allowed) => {
+    seed('published_workouts/pub3', { sourceSystemId: 's1' });
+    seed('published_workouts/pub3/modules/m1', { t: 1 });
+    const writes = [
+      remove('published_workouts/pub3/modules/m1'),
+      remove('published_workouts/pub3'),
+    ];
+    const commit = () =>
+      store.commit(writes, { authorize: (c) => assertCanWrite(store, claims(who), c) });
+    if (allowed) expect(commit).not.toThrow();
+    else expect(commit).toThrow(/permission/i);
+    expect(store.get('published_workouts/pub3') === null).toBe(allowed);
   });
 
   it('refuses a whole batch when one write is refused', () => {

@@ -66,6 +66,8 @@ const signedIn: Condition = (r) => r.auth !== null;
 const anyone: Condition = () => true;
 const admin: Condition = (r) => r.lookup.isAdmin(r.auth?.uid);
 const self: Condition = (r) => !!r.auth && r.auth.uid === r.params.uid;
+/** The operator tools read any account: only for a stored admin flag, which no client can set. */
+const operator: Condition = admin;
 
 /** The query keeps to documents whose `field` is the caller's own uid. */
 const queryLimitedToCaller =
@@ -208,16 +210,33 @@ const pairingSystemAllowed: Condition = (r) => {
   );
 };
 
-const ownsSource =
+/** "/systems/{systemId}/workouts/{workoutId}", as a published copy names its source. */
+const SOURCE_WORKOUT_PATH = /^\/systems\/([^/]+)\/workouts\/([^/]+)$/;
+
+/**
+ * Whether the caller may edit the workout a published copy was made from: the copy's
+ * `sourceWorkoutPath` must name a workout of its `sourceSystemId`, and the caller must be allowed
+ * to write that workout (all workouts, or their own). A copy naming no such source is nobody's.
+ */
+function managesSourceWorkout(r: RuleRequest, copy: WireFields | null): boolean {
+  const match = SOURCE_WORKOUT_PATH.exec(stringField(copy, 'sourceWorkoutPath') ?? '');
+  if (!match || stringField(copy, 'sourceSystemId') !== match[1]) return false;
+  const [, systemId, workoutId] = match;
+  const access = r.lookup.systemAccess(systemId, r.auth?.uid);
+  if (hasSystemPermission(access, PERMISSION.manageWorkouts)) return true;
+  if (!hasSystemPermission(access, PERMISSION.manageOwnWorkouts)) return false;
+  const path = `systems/${systemId}/workouts/${workoutId}`;
+  const workout = r.lookup.doc(path) ?? r.lookup.storedDoc(path);
+  return !!r.auth?.uid && stringField(workout, 'createdByUid') === r.auth.uid;
+}
+const managesSource =
   (which: 'before' | 'after'): Condition =>
-  (r) => {
-    const source = stringField(r[which], 'sourceSystemId');
-    return !!source && isSystemManager(r.lookup.systemAccess(source, r.auth?.uid));
-  };
-const ownsPublishedParent: Condition = (r) => {
-  const parent = r.lookup.doc(`published_workouts/${r.params.publishedId}`);
-  const source = stringField(parent, 'sourceSystemId');
-  return !!source && isSystemManager(r.lookup.systemAccess(source, r.auth?.uid));
+  (r) =>
+    managesSourceWorkout(r, r[which]);
+/** A copy this very commit deletes is judged as it was stored (its own delete is checked too). */
+const managesPublishedParent: Condition = (r) => {
+  const path = `published_workouts/${r.params.publishedId}`;
+  return managesSourceWorkout(r, r.lookup.doc(path) ?? r.lookup.storedDoc(path));
 };
 
 /** A new system of the caller's own, under an id nobody else ever held. */
@@ -253,7 +272,7 @@ const userKeepsServerFields: Condition = all(
 export const ACCESS_POLICY: PolicyRule[] = [
   {
     pattern: 'systems/{systemId}',
-    read: either(member, pairedDevice, siteMember),
+    read: either(member, pairedDevice, siteMember, operator),
     // The sign-in lookup of one's own system; other systems are read by id.
     list: queryLimitedToCaller('ownerUid'),
     create: all(signedIn, createsOwnSystem),
@@ -265,7 +284,7 @@ export const ACCESS_POLICY: PolicyRule[] = [
   },
   {
     pattern: 'systems/{systemId}/workouts/{workoutId}',
-    read: memberOrSite,
+    read: either(memberOrSite, operator),
     write: workoutEditor,
   },
   {
@@ -275,8 +294,8 @@ export const ACCESS_POLICY: PolicyRule[] = [
   },
   {
     pattern: 'systems/{systemId}/presenters/{presenterId}',
-    read: either(member, deviceReadsItself),
-    list: either(member, queryLimitedToCaller('deviceUid')),
+    read: either(member, deviceReadsItself, operator),
+    list: either(member, queryLimitedToCaller('deviceUid'), operator),
     write: either(staffWith(PERMISSION.manageDisplays), ownPresenter),
   },
   {
@@ -286,7 +305,7 @@ export const ACCESS_POLICY: PolicyRule[] = [
   },
   {
     pattern: 'systems/{systemId}/exercises/{exerciseId}',
-    read: memberOrSite,
+    read: either(memberOrSite, operator),
     write: staffWith(PERMISSION.manageExercises),
   },
   {
@@ -302,7 +321,7 @@ export const ACCESS_POLICY: PolicyRule[] = [
   { pattern: 'systems/{systemId}/{rest=**}', read: member, write: manager },
   {
     pattern: 'users/{uid}',
-    read: either(self, headOfficeOfUser),
+    read: either(self, headOfficeOfUser, operator),
     create: all(self, userKeepsServerFields),
     update: all(self, userKeepsServerFields),
     delete: all(self, keepsSystemId),
@@ -314,14 +333,14 @@ export const ACCESS_POLICY: PolicyRule[] = [
   {
     pattern: 'published_workouts/{publishedId}',
     read: anyone,
-    create: ownsSource('after'),
-    update: all(ownsSource('before'), ownsSource('after')),
-    delete: ownsSource('before'),
+    create: managesSource('after'),
+    update: all(managesSource('before'), managesSource('after')),
+    delete: managesSource('before'),
   },
   {
     pattern: 'published_workouts/{publishedId}/{rest=**}',
     read: anyone,
-    write: ownsPublishedParent,
+    write: managesPublishedParent,
   },
   {
     pattern: 'pairing/{code}',

@@ -12,8 +12,8 @@ const registries = new WeakMap<DocumentStore, SystemIdRegistry>();
 /**
  * Who last owned each system id, kept after the system document is deleted: its workouts,
  * media and managed sites still name the id, so whoever could create it again would inherit
- * them. Fed by every commit, server functions' included, and filled from the stored systems at
- * start-up (which also covers a crash between a commit and its record).
+ * them. Fed by every commit, server functions' included, inside the commit's transaction, and
+ * filled from the stored systems at start-up (for databases from before the registry).
  */
 export class SystemIdRegistry {
   private readonly select;
@@ -32,7 +32,8 @@ export class SystemIdRegistry {
       const owner = ownerUid(system.fields);
       if (owner) this.record.run(system.path.slice('systems/'.length), owner);
     }
-    store.onCommit(({ changes }) => {
+    // Inside the commit's own transaction: a later commit of the same group already sees it.
+    store.onApply((changes) => {
       for (const { path, after } of changes) {
         const parts = path.split('/');
         const owner = ownerUid(after?.fields);

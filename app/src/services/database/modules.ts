@@ -1,37 +1,453 @@
+/**
+ * Writes of module documents and of the tracks they form: adding, configuring, deleting,
+ * renumbering, copying and moving modules, deleting a track, and re-deriving a workout's
+ * module order and counts.
+ */
+import type { Exercise } from '../../objects/exercise';
 import type { ConfigBase } from '../../objects/modules/config-base';
-import type { DbPathBuilder } from '../db-path-builder';
-import { NotAvailableError } from '../not-available';
+import { ConfigWhiteboard } from '../../objects/modules/config-whiteboard';
+import { ModuleBase } from '../../objects/modules/module-base';
+import { ModuleDemo } from '../../objects/modules/module-demo';
+import { ModuleMapPurpose } from '../../objects/modules/module-map-purpose';
+import type { ModuleMetaData } from '../../objects/modules/module-meta-data';
+import {
+  collection,
+  doc,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  increment,
+  orderBy,
+  query,
+  serverTimestamp,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentData,
+} from '../../platform/firestore';
+import { mapTextList, type DocumentMap } from '../../utils/document-readers';
+import { logError } from '../../utils/log-error';
+import { SimpleError } from '../../utils/simple-error';
+import { DbPathBuilder } from '../db-path-builder';
+import { logged, loggedAndRaised, recorded, recordedExceptNotFound, refuse } from './failure-kinds';
 import type { DatabaseFrame } from './frame';
+import { FirestoreWorkoutParser } from './parsers';
+
+const PATH_NOT_SET = 'dbPath empty or incorrectly set';
+
+/** The order a module copied into another workout gets: after any real order until renumbered. */
+export const COPY_INTO_OTHER_WORKOUT_ORDER = 1000;
+
+/*
+ * The remote maximum of modules per workout. Remote configuration reaches the exercise library,
+ * which reaches the access layer, so the limit comes through this seam, filled at start-up.
+ */
+let readMaxModules: (() => Promise<number>) | undefined;
+
+export function registerMaxModulesReader(read: () => Promise<number>): void {
+  readMaxModules = read;
+}
+
+function readModuleLimit(): Promise<number> {
+  if (!readMaxModules) throw new Error('The remote module limit has not been registered');
+  return readMaxModules();
+}
 
 export interface UpdateModuleConfigOptions {
   /** The module's new length in seconds, written as whole seconds. */
   duration?: number;
 }
 
-/** Deletes a module document and adjusts the workout's module and track counts. */
-export async function deleteModule(
-  _frame: DatabaseFrame,
-  _dbPath: DbPathBuilder,
-  _track: number,
-): Promise<void> {
-  throw new NotAvailableError('Database.deleteModule');
+export interface AddModuleOptions {
+  /** A module to add as it is. */
+  module?: ModuleBase;
+  /** The chooser's card: its module is built and the add is counted as an analytics event. */
+  moduleMetaData?: ModuleMetaData;
+  /** The track to add to; with 0 the module keeps its own track. */
+  trackNum?: number;
 }
 
-/** Copies a stored module into the target workout (the source's when none); the new address. */
-export async function copyModule(
-  _frame: DatabaseFrame,
-  _source: DbPathBuilder,
-  _target: DbPathBuilder | undefined,
-): Promise<DbPathBuilder | undefined> {
-  throw new NotAvailableError('Database.copyModule');
+/** The workout's `updated` follows every module change; nobody waits for it. */
+function touchWorkoutUpdated(frame: DatabaseFrame, workoutPath: string | undefined): void {
+  if (workoutPath === undefined) return;
+  updateDoc(doc(frame.db, workoutPath), { updated: serverTimestamp() }).catch((error: unknown) =>
+    logError('updateWorkoutUpdated', error),
+  );
+}
+
+function modulesOf(
+  docs: ReadonlyArray<{ id: string; data(): DocumentData }>,
+  workout: DbPathBuilder,
+) {
+  return docs.map((document) =>
+    ModuleBase.fromMap(document.id, document.data(), workout.copyWith({}).module(document.id)),
+  );
+}
+
+/**
+ * Adds a module after the highest order of its track, in one batch with the workout's module
+ * and track counts, so the counts never disagree with the documents. The order is counted on
+ * the track the module lands on (its own track when added to track 0).
+ */
+export async function addModule(
+  frame: DatabaseFrame,
+  workout: DbPathBuilder,
+  { module, moduleMetaData, trackNum = 0 }: AddModuleOptions = {},
+): Promise<ModuleBase | undefined> {
+  const workoutPath = workout.workoutPath;
+  const modulesPath = workout.modulesPath;
+  if (workoutPath === undefined || modulesPath === undefined) refuse('addModule', PATH_NOT_SET);
+  if (!module && !moduleMetaData) refuse('addModule', 'both moduleMetaData and module are null');
+  return logged(
+    'addModule',
+    async () => {
+      const existing = (await getDocs(collection(frame.db, modulesPath))).docs;
+      const tracks = new Set<number>();
+      for (const document of existing) tracks.add(trackOf(document.data()));
+
+      let added: ModuleBase;
+      if (moduleMetaData) {
+        added = moduleMetaData.createModule
+          ? moduleMetaData.createModule()
+          : ModuleBase.create(moduleMetaData.moduleType);
+      } else {
+        added = module as ModuleBase;
+      }
+      if (trackNum > 0) added.track = trackNum;
+      const onTrack = existing.filter((document) => trackOf(document.data()) === added.track);
+      const highest = onTrack.reduce((max, document) => Math.max(max, orderOf(document.data())), 0);
+      added.order = highest + 1;
+      const numTracks = tracks.size + (onTrack.length === 0 ? 1 : 0);
+
+      const address = doc(collection(frame.db, modulesPath));
+      const batch = writeBatch(frame.db);
+      batch.set(address, added.toMap(ModuleMapPurpose.editable));
+      batch.update(doc(frame.db, workoutPath), {
+        numModules: existing.length + 1,
+        numTracks,
+        updated: serverTimestamp(),
+      });
+      await batch.commit();
+      added.id = address.id;
+      added.dbPath = workout.copyWith({}).module(address.id);
+      if (moduleMetaData) frame.analytics.logAddModule(moduleMetaData.moduleType);
+      return added;
+    },
+    undefined,
+  );
+}
+
+function trackOf(map: DocumentData): number {
+  return typeof map.track === 'number' ? Math.trunc(map.track) : 0;
+}
+
+function orderOf(map: DocumentData): number {
+  return typeof map.order === 'number' ? map.order : 0;
 }
 
 /** Stores a module's configuration (and its length, when given); false when not written. */
 export async function updateModuleConfig(
-  _frame: DatabaseFrame,
-  _config: ConfigBase,
-  _address: DbPathBuilder | undefined,
-  _options: UpdateModuleConfigOptions,
+  frame: DatabaseFrame,
+  config: ConfigBase,
+  address: DbPathBuilder | undefined,
+  { duration }: UpdateModuleConfigOptions = {},
 ): Promise<boolean> {
-  throw new NotAvailableError('Database.updateModuleConfig');
+  const modulePath = address?.modulePath;
+  if (modulePath === undefined) return false;
+  return recordedExceptNotFound(
+    'updateModuleConfig',
+    async () => {
+      const fields: DocumentMap = { config: config.toMap(), updated: serverTimestamp() };
+      if (duration !== undefined) fields.duration = Math.trunc(duration);
+      await updateDoc(doc(frame.db, modulePath), fields);
+      touchWorkoutUpdated(frame, address?.workoutPath);
+      return true;
+    },
+    false,
+  );
+}
+
+/**
+ * Lays the entries over the configuration of every stored module, in one batch (the workout
+ * editor sets one key on all modules so). False when there is nothing to write or it failed.
+ */
+export async function updateModulesConfig(
+  frame: DatabaseFrame,
+  entries: DocumentMap,
+  modules: readonly ModuleBase[],
+): Promise<boolean> {
+  if (modules.length === 0 || Object.keys(entries).length === 0) return false;
+  return logged(
+    'updateModulesConfig',
+    async () => {
+      const batch = writeBatch(frame.db);
+      for (const module of modules) {
+        const path = module.dbPath?.modulePath;
+        if (path === undefined) continue;
+        batch.update(doc(frame.db, path), {
+          config: { ...module.config.toMap(), ...entries },
+          updated: serverTimestamp(),
+        });
+      }
+      await batch.commit();
+      return true;
+    },
+    false,
+  );
+}
+
+/** Stores a module's exercise list and the systems its custom exercises come from. */
+export async function updateModuleExercises(
+  frame: DatabaseFrame,
+  address: DbPathBuilder,
+  exercises: readonly Exercise[],
+): Promise<void> {
+  const modulePath = address.modulePath;
+  if (modulePath === undefined) refuse('updateModuleExercises', PATH_NOT_SET);
+  touchWorkoutUpdated(frame, address.workoutPath);
+  let fields: DocumentMap;
+  try {
+    const systemIds: string[] = [];
+    for (const exercise of exercises) {
+      const id = exercise.systemId;
+      if (id && !systemIds.includes(id)) systemIds.push(id);
+    }
+    fields = {
+      exercises: exercises.map((exercise) => exercise.toMap({ includeAdditionalMetadata: false })),
+      updated: serverTimestamp(),
+      customExerciseSystemIds: systemIds,
+    };
+  } catch (error) {
+    throw logError('updateModuleExercises', error, { throwError: true });
+  }
+  await updateDoc(doc(frame.db, modulePath), fields);
+}
+
+/**
+ * Deletes a module document together with the decrement of the workout's counts (one batch);
+ * the track count drops when the module was the last of an extra track.
+ */
+export async function deleteModule(
+  frame: DatabaseFrame,
+  address: DbPathBuilder,
+  track: number,
+): Promise<void> {
+  const modulePath = address.modulePath;
+  const workoutPath = address.workoutPath;
+  const modulesPath = address.modulesPath;
+  if (modulePath === undefined || workoutPath === undefined || modulesPath === undefined) {
+    refuse('deleteModule', PATH_NOT_SET);
+  }
+  const lastOfTrack = await logged(
+    'deleteModule',
+    async () => {
+      if (track <= 0) return false;
+      const sameTrack = query(collection(frame.db, modulesPath), where('track', '==', track));
+      return (await getCountFromServer(sameTrack)).data().count === 1;
+    },
+    undefined,
+  );
+  if (lastOfTrack === undefined) return;
+  const batch = writeBatch(frame.db);
+  const counts: DocumentMap = { numModules: increment(-1), updated: serverTimestamp() };
+  if (lastOfTrack) counts.numTracks = increment(-1);
+  batch.update(doc(frame.db, workoutPath), counts);
+  batch.delete(doc(frame.db, modulePath));
+  await batch.commit();
+}
+
+/** Gives the modules `order` 1, 2, 3 … in list order, in one batch whose commit is returned. */
+export function setModulesOrder(
+  frame: DatabaseFrame,
+  workout: DbPathBuilder,
+  modules: readonly ModuleBase[],
+): Promise<void> {
+  const modulesPath = workout.modulesPath;
+  if (modulesPath === undefined) refuse('setModulesOrder', PATH_NOT_SET);
+  touchWorkoutUpdated(frame, workout.workoutPath);
+  const batch = writeBatch(frame.db);
+  modules.forEach((module, index) => {
+    if (!module.id) return;
+    batch.update(doc(frame.db, modulesPath, module.id), { order: index + 1 });
+  });
+  return batch.commit();
+}
+
+/**
+ * Copies a stored module into the target workout (the source's when none) while the target
+ * holds fewer modules than the remote maximum; the new address, or none when the source is gone.
+ */
+export async function copyModule(
+  frame: DatabaseFrame,
+  source: DbPathBuilder,
+  target: DbPathBuilder | undefined,
+): Promise<DbPathBuilder | undefined> {
+  const sourcePath = source.modulePath;
+  if (sourcePath === undefined || (target && (!target.hasSystem || !target.hasWorkout))) {
+    refuse('copyModule', 'module or workout path empty or incorrectly set');
+  }
+  const into = new DbPathBuilder({
+    systemId: (target ?? source).systemId,
+    workoutId: (target ?? source).workoutId,
+    published: target ? target.published : source.published,
+  });
+  const targetModules = into.modulesPath as string;
+  return loggedAndRaised('copyModule', async () => {
+    const [count, maxModules] = await Promise.all([
+      getCountFromServer(collection(frame.db, targetModules)),
+      readModuleLimit(),
+    ]);
+    if (count.data().count >= maxModules) {
+      throw new SimpleError('copyModule', { detail: `Maximum modules reached (${maxModules})` });
+    }
+    const snapshot = await getDoc(doc(frame.db, sourcePath));
+    const stored = snapshot.data();
+    if (!snapshot.exists() || !stored) return undefined;
+    let map: DocumentMap = { ...stored };
+    let systemIds = mapTextList(map, 'customExerciseSystemIds') ?? [];
+    try {
+      const computed = ModuleBase.fromMap(snapshot.id, map).computeCustomExerciseSystemIds();
+      if (computed.length > 0) systemIds = computed;
+    } catch {
+      // A module that cannot be built keeps the list it has stored.
+    }
+    map.customExerciseSystemIds = systemIds;
+    if (target) map.order = COPY_INTO_OTHER_WORKOUT_ORDER;
+    map = ConfigWhiteboard.compactEditHistoryInModuleMap(map);
+    const address = doc(collection(frame.db, targetModules));
+    const batch = writeBatch(frame.db);
+    batch.set(address, map);
+    await batch.commit();
+    await refreshWorkout(frame, into);
+    return into.copyWith({}).module(address.id);
+  });
+}
+
+export interface CopyOrMoveOptions {
+  /** Delete each given module's own document once copied. */
+  moveModules?: boolean;
+}
+
+/**
+ * Copies (or moves) modules to the end of a track of the same workout, in one batch with the
+ * workout's counts; true once that batch is committed. A copied demo module loses its links:
+ * they pointed at modules of its old track.
+ */
+export async function copyOrMoveModulesToTrack(
+  frame: DatabaseFrame,
+  workout: DbPathBuilder,
+  trackCountChange: number,
+  modules: readonly ModuleBase[],
+  targetTrack: number,
+  { moveModules = false }: CopyOrMoveOptions = {},
+): Promise<boolean> {
+  const workoutPath = workout.workoutPath;
+  const modulesPath = workout.modulesPath;
+  if (workoutPath === undefined || modulesPath === undefined) {
+    refuse('copyModulesToTrack', PATH_NOT_SET);
+  }
+  if (modules.length === 0) refuse('copyModulesToTrack', 'no modules provided');
+  return logged(
+    'copyModulesToTrack',
+    async () => {
+      const onTrack = query(collection(frame.db, modulesPath), where('track', '==', targetTrack));
+      const highest = (await getDocs(onTrack)).docs.reduce(
+        (max, document) => Math.max(max, orderOf(document.data())),
+        0,
+      );
+      const batch = writeBatch(frame.db);
+      modules.forEach((module, index) => {
+        const copy = module.copy();
+        copy.track = targetTrack;
+        copy.order = highest + 1 + index;
+        if (copy instanceof ModuleDemo) {
+          copy.refresh([], { forceUpdate: true, updateDatabase: false });
+        }
+        batch.set(
+          doc(collection(frame.db, modulesPath)),
+          copy.toMap(ModuleMapPurpose.editableCopy),
+        );
+        const ownPath = module.dbPath?.modulePath;
+        if (moveModules && ownPath !== undefined) batch.delete(doc(frame.db, ownPath));
+      });
+      const counts: DocumentMap = { updated: serverTimestamp() };
+      if (!moveModules) counts.numModules = increment(modules.length);
+      if (trackCountChange !== 0) counts.numTracks = increment(trackCountChange);
+      batch.update(doc(frame.db, workoutPath), counts);
+      await batch.commit();
+      return true;
+    },
+    false,
+  );
+}
+
+/**
+ * Deletes an extra track: its modules go, the modules of higher tracks move down one, and the
+ * workout's counts follow, all in one batch. True once committed; false, logged, on a failure.
+ */
+export async function deleteWorkoutTrack(
+  frame: DatabaseFrame,
+  tracks: readonly (readonly ModuleBase[])[],
+  workout: DbPathBuilder,
+  trackNum: number,
+): Promise<boolean> {
+  const workoutPath = workout.workoutPath;
+  const modulesPath = workout.modulesPath;
+  if (workoutPath === undefined || modulesPath === undefined) {
+    refuse('deleteWorkoutTrack', PATH_NOT_SET);
+  }
+  if (!(trackNum >= 1)) {
+    refuse('deleteWorkoutTrack', `provided track number is invalid (${trackNum})`);
+  }
+  return logged(
+    'deleteWorkoutTrack',
+    async () => {
+      const batch = writeBatch(frame.db);
+      let deleted = 0;
+      for (const module of tracks.flat()) {
+        if (!module.id) continue;
+        const address = doc(frame.db, modulesPath, module.id);
+        if (module.track === trackNum) {
+          batch.delete(address);
+          deleted++;
+        } else if (module.track > trackNum) {
+          batch.update(address, { track: module.track - 1 });
+        }
+      }
+      batch.update(doc(frame.db, workoutPath), {
+        numModules: increment(-deleted),
+        // The list holds every track, empty ones included.
+        numTracks: Math.max(1, tracks.length - 1),
+        updated: serverTimestamp(),
+      });
+      await batch.commit();
+      return true;
+    },
+    false,
+  );
+}
+
+/**
+ * Renumbers the workout's modules in their stored order and hands them to the workout, which
+ * refreshes its demo modules and stores a changed duration or module count.
+ */
+export async function refreshWorkout(frame: DatabaseFrame, workout: DbPathBuilder): Promise<void> {
+  if (!workout.hasSystem || !workout.hasWorkout) {
+    refuse('refreshWorkout', 'dbPath was missing a system and/or workout');
+  }
+  const workoutPath = workout.workoutPath as string;
+  const modulesPath = workout.modulesPath as string;
+  await recorded(
+    'refreshWorkout error',
+    async () => {
+      const record = FirestoreWorkoutParser.parse(await getDoc(doc(frame.db, workoutPath)));
+      if (record.error) return;
+      const snapshot = await getDocs(query(collection(frame.db, modulesPath), orderBy('order')));
+      const modules = modulesOf(snapshot.docs, workout);
+      await setModulesOrder(frame, workout, modules);
+      modules.forEach((module, index) => (module.order = index + 1));
+      record.updateModules(modules, workout);
+    },
+    undefined,
+  );
 }

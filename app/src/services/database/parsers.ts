@@ -1,9 +1,4 @@
 import { Exercise } from '../../objects/exercise';
-import { IntegrationClass } from '../../objects/integrations/integration-class';
-import { integrationIds } from '../../objects/integrations/integration-id';
-import { IntegrationInfo } from '../../objects/integrations/integration-info';
-import { IntegrationStatus } from '../../objects/integrations/integration-status';
-import { MessageBase } from '../../objects/message-base';
 import { ModuleBase } from '../../objects/modules/module-base';
 import { Presenter } from '../../objects/presenter';
 import { Schedule } from '../../objects/schedule';
@@ -47,13 +42,6 @@ export const FirestoreSchedulesParser: FirestoreQueryParser<Schedule[]> = eachDo
 export const FirestoreWorkoutLogsParser: FirestoreQueryParser<WorkoutLog[]> = eachDocument((doc) =>
   WorkoutLog.fromMap(dataOf(doc)),
 );
-
-export const FirestoreAiMessagesParser: FirestoreQueryParser<MessageBase[]> = eachDocument((doc) =>
-  MessageBase.fromFirestore(doc),
-);
-
-export const FirestoreIntegrationClassParser: FirestoreQueryParser<IntegrationClass[]> =
-  eachDocument((doc) => IntegrationClass.fromJson(dataOf(doc)));
 
 /** Displays in their order; equal orders earlier-created first, those without a time last. */
 export function comparePresenters(a: Presenter, b: Presenter): number {
@@ -110,7 +98,7 @@ export const FirestoreSystemParser: FirestoreDocParser<System> = {
 };
 
 /** A module class, known by its prototype (module constructors are not public). */
-type ModuleClass<M extends ModuleBase> = { readonly prototype: M; readonly name: string };
+export type ModuleClass<M extends ModuleBase> = { readonly prototype: M; readonly name: string };
 
 /** One module of the given class; none, with a console line, when the document is missing. */
 export function FirestoreWorkoutModuleParser<M extends ModuleBase>(
@@ -145,25 +133,10 @@ export const FirestorePresenterParser: FirestoreDocParser<Presenter | undefined>
   },
 };
 
-/** The id of the system document above an `integrations` collection, or empty. */
-function systemIdAbove(path: string): string {
-  const parts = path.split('/');
-  const at = parts.lastIndexOf('integrations');
-  return at >= 2 && parts[at - 2] === 'systems' ? parts[at - 1] : '';
-}
-
-/** A missing link document stands for an unlinked service. */
-export const FirestoreIntegrationCRMParser: FirestoreDocParser<IntegrationInfo> = {
-  parse: (snapshot) => {
-    if (snapshot.exists()) return IntegrationInfo.fromFirebase(snapshot);
-    const id = integrationIds.find((member) => member === snapshot.id);
-    if (id === undefined) {
-      throw new TypeError(`"${snapshot.id}" names no studio-management service`);
-    }
-    return new IntegrationInfo({
-      id,
-      systemId: systemIdAbove(snapshot.ref.path),
-      status: IntegrationStatus.unlinked,
-    });
-  },
-};
+// Kept apart so that the integration and AI operations load with `Database` without the
+// workout and module records.
+export {
+  FirestoreAiMessagesParser,
+  FirestoreIntegrationClassParser,
+  FirestoreIntegrationCRMParser,
+} from './integration-parsers';

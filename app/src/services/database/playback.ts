@@ -1,12 +1,422 @@
-import type { System } from '../../objects/system';
-import { NotAvailableError } from '../not-available';
-import type { DatabaseFrame, ReadSource } from './frame';
+/**
+ * The system document as the displays read it: the playback fields that start, pause, resume,
+ * shift and stop a workout, the bookkeeping around a start and a stop, the live system stream
+ * with its head office, and the history.
+ */
+import { System } from '../../objects/system';
+import { SystemParentInfo } from '../../objects/system-parent-info';
+import { SystemState } from '../../objects/system-state';
+import { Workout } from '../../objects/workout';
+import { WorkoutLog } from '../../objects/workout-log';
+import { WorkoutLogEvents } from '../../objects/workout-log-events';
+import { WorkoutTriggers } from '../../objects/workout-triggers';
+import type { Presenter } from '../../objects/presenter';
+import {
+  addDoc,
+  collection,
+  deleteField,
+  doc,
+  getDoc,
+  getDocFromCache,
+  getDocFromServer,
+  limit,
+  orderBy,
+  query,
+  runTransaction,
+  serverTimestamp,
+  Timestamp,
+  updateDoc,
+  writeBatch,
+  type DocumentReference,
+  type DocumentSnapshot,
+} from '../../platform/firestore';
+import { onAppResumed } from '../../platform/app-lifecycle';
+import { mapTextList } from '../../utils/document-readers';
+import { logError } from '../../utils/log-error';
+import { TimeoutError, withTimeLimit } from '../../utils/time-limit';
+import { ServerClock } from '../server-clock';
+import type { DataStream, StreamMetadata } from './data-stream';
+import { handedBack } from './failure-kinds';
+import { ReadSource, type DatabaseFrame } from './frame';
+import { FirestoreSystemParser, FirestoreWorkoutLogsParser } from './parsers';
+import { FirestoreCollectionStream, FirestoreDocumentStream } from './streams';
 
-/** Reads a system document; none for an absent id. */
+/** The lowest display-app version that plays what a fresh start writes. */
+export const MIN_TV_APP_VERSION = 1005008;
+/** How long a playback command waits for its write. */
+export const PLAYBACK_WRITE_LIMIT_MS = 30_000;
+export const RECENT_WORKOUTS_LIMIT = 20;
+export const WORKOUT_LOGS_LIMIT = 200;
+
+export interface SetSystemStateOptions {
+  workout?: Workout;
+  presenters?: readonly Presenter[];
+}
+
+const systemRef = (frame: DatabaseFrame, systemId: string) =>
+  doc(frame.db, 'systems', systemId) as DocumentReference;
+
+const qualified = (state: SystemState) => `SystemState.${state}`;
+
+/** The playback write in flight (one for the whole app) and the state it asked for. */
+interface PlaybackWrite {
+  readonly requested: SystemState;
+  readonly settled: Promise<void>;
+}
+let inFlight: PlaybackWrite | undefined;
+
+/**
+ * Writes a playback command into the system document; see the state table in the docs. A
+ * command issued while another one is being written waits for it. When it asks for the state
+ * that write asked for, it is done (true, nothing written); otherwise it runs on the system as
+ * the server now shows it, so that a stop tapped during a start is never lost while the
+ * displays play on.
+ */
+export function setSystemState(
+  frame: DatabaseFrame,
+  system: System,
+  state: SystemState,
+  options: SetSystemStateOptions = {},
+): Promise<boolean> {
+  const previous = inFlight;
+  const result = (async () => {
+    if (!previous) return writeSystemState(frame, system, state, options);
+    await previous.settled;
+    if (previous.requested === state) return true;
+    return writeSystemState(frame, await freshSystem(frame, system), state, options);
+  })();
+  const entry: PlaybackWrite = {
+    requested: state,
+    settled: result.then(
+      () => undefined,
+      () => undefined,
+    ),
+  };
+  inFlight = entry;
+  void entry.settled.then(() => {
+    if (inFlight === entry) inFlight = undefined;
+  });
+  return result;
+}
+
+/** The system as the server shows it after an earlier command; the caller's copy if unreadable. */
+async function freshSystem(frame: DatabaseFrame, system: System): Promise<System> {
+  if (!system.systemId) return system;
+  try {
+    return (await getSystemFuture(frame, system.systemId, { source: ReadSource.server })) ?? system;
+  } catch (error) {
+    logError('setSystemState re-read', error);
+    return system;
+  }
+}
+
+async function writeSystemState(
+  frame: DatabaseFrame,
+  system: System,
+  state: SystemState,
+  { workout, presenters }: SetSystemStateOptions,
+): Promise<boolean> {
+  if (!system.systemId) {
+    logError('setSystemState', `Called with empty system.id (state: ${qualified(state)})`);
+    return false;
+  }
+  const analytics = frame.analytics;
+  const fields: Record<string, unknown> = { state };
+  const stop = () => {
+    if (system.state === SystemState.play || system.state === SystemState.pause) {
+      analytics.logStopWorkout(workout);
+      void addWorkoutLog(frame, system, WorkoutLogEvents.endWorkout).catch((error: unknown) =>
+        logError('addWorkoutLog', error),
+      );
+    }
+    fields.state = SystemState.stop;
+    fields.startTime = null;
+    fields.pauseTime = null;
+    fields.minTvAppVersion = deleteField();
+    fields.workout = deleteField();
+    if (presenters) {
+      setPresentersReady(frame, system, presenters)?.catch((error: unknown) =>
+        logError('setPresentersReady', error),
+      );
+    }
+  };
+  try {
+    if (state === SystemState.play) {
+      if (system.state === SystemState.play && system.workout) return false;
+      if (system.state === SystemState.stop) void recordWorkoutStarted(frame, system, workout);
+      if (!system.pauseTime) {
+        if (!presenters) throw new Error('A fresh start needs the list of displays');
+        fields.minTvAppVersion = MIN_TV_APP_VERSION;
+        fields.numPresenters = presenters.length;
+        fields.startTime = serverTimestamp();
+        if (workout) fields.workout = workout.toJson({ presenters });
+        else if (!system.workout) stop();
+      } else {
+        analytics.logResumeWorkout(workout);
+        if (!system.startTime) throw new Error('A resume needs the startTime of the system');
+        const pausedSpanMs = system.pauseTime.toMillis() - system.startTime.toMillis();
+        fields.startTime = Timestamp.fromMillis(ServerClock.instance.nowMs() - pausedSpanMs);
+        fields.pauseTime = null;
+      }
+    } else if (state === SystemState.pause) {
+      analytics.logPauseWorkout(workout);
+      fields.pauseTime = serverTimestamp();
+    } else {
+      stop();
+    }
+    await withTimeLimit(
+      updateDoc(systemRef(frame, system.systemId), fields),
+      PLAYBACK_WRITE_LIMIT_MS,
+      'setSystemState',
+    );
+    return true;
+  } catch (error) {
+    if (error instanceof TimeoutError) {
+      logError(`setSystemState error (${qualified(state)})`, error);
+      if (state === SystemState.play) throw error;
+      return false;
+    }
+    throw logError(`setSystemState error (${qualified(state)})`, error, { throwError: true });
+  }
+}
+
+/**
+ * Moves the running workout's second 0 by whole seconds: positive jumps forward, negative back.
+ * Skip and seek use it beside the playback commands.
+ */
+export function shiftWorkoutTimeline(
+  frame: DatabaseFrame,
+  system: System,
+  seconds: number,
+): Promise<void> | undefined {
+  return handedBack('shiftWorkoutTimeline error', () => {
+    const start = system.startTime;
+    if (!start) throw new Error('The system has no startTime');
+    const shifted = new Timestamp(start.seconds - Math.trunc(seconds), start.nanoseconds);
+    return updateDoc(systemRef(frame, system.systemId), { startTime: shifted });
+  });
+}
+
+/** The path of a workout as `recentWorkouts` and the history keep it. */
+function recentPathOf(workout: Workout): string {
+  const path = workout.dbPath.workoutPath;
+  if (!path) throw new Error(`The workout "${workout.name ?? ''}" has no address`);
+  return path;
+}
+
+/**
+ * A start from stop: the start event, the history entry and the workout first in the recent
+ * list. The list is changed on the document as stored, so another device's start is kept.
+ */
+export async function recordWorkoutStarted(
+  frame: DatabaseFrame,
+  system: System,
+  workout: Workout | undefined,
+): Promise<void> {
+  if (!workout) return;
+  frame.analytics.logStartWorkout(workout);
+  void addWorkoutLog(frame, system, WorkoutLogEvents.startWorkout, {
+    inputWorkout: workout,
+  }).catch((error: unknown) => logError('addWorkoutLog', error));
+  try {
+    const path = recentPathOf(workout);
+    const ref = systemRef(frame, system.systemId);
+    await runTransaction(frame.db, async (transaction) => {
+      const stored = await transaction.get(ref);
+      const data = stored.data();
+      const recent = (data ? mapTextList(data, 'recentWorkouts') : undefined) ?? [];
+      const next = [path, ...recent.filter((entry) => entry !== path)];
+      transaction.update(ref, { recentWorkouts: next.slice(0, RECENT_WORKOUTS_LIMIT) });
+    });
+  } catch (error) {
+    logError('recordWorkoutStarted error', error);
+  }
+}
+
+/** The sorted distinct ids of the exercises of the main track's exercise modules. */
+export function workoutExerciseIds(workout: Workout): string[] {
+  const ids = workout.modules
+    .filter((module) => module.carriesExercises && module.exercises.length > 0)
+    .flatMap((module) => module.exercises.map((exercise) => exercise.id));
+  return [...new Set(ids)].sort();
+}
+
+/** Adds a history entry of the running workout (or, with none, of `inputWorkout`). */
+export async function addWorkoutLog(
+  frame: DatabaseFrame,
+  system: System,
+  event: WorkoutLogEvents,
+  { inputWorkout }: { inputWorkout?: Workout } = {},
+): Promise<DocumentReference | undefined> {
+  const running = system.workout instanceof Workout ? system.workout : undefined;
+  const workout = running ?? inputWorkout;
+  if (!system.systemId || !workout || !workout.name) {
+    logError('addWorkoutLog', 'input parameter was null');
+    return undefined;
+  }
+  return handedBack(
+    'addWorkoutLog',
+    () => {
+      const entry = new WorkoutLog({
+        event,
+        workoutName: workout.name,
+        workoutId: workout.id,
+        workoutPath: workout.dbPath,
+        workoutLength: Math.trunc(workout.duration ?? 0),
+        workoutTrigger: WorkoutTriggers.manual,
+        warnings: [],
+        error: '',
+        exerciseIds: workoutExerciseIds(workout),
+      });
+      return addDoc(collection(frame.db, `systems/${system.systemId}/history`), entry.toMap());
+    },
+    { record: true },
+  );
+}
+
+/** Marks the displays not ready in one batch; none for an empty list. */
+export function setPresentersReady(
+  frame: DatabaseFrame,
+  system: System,
+  presenters: readonly Presenter[],
+): Promise<void> | undefined {
+  if (presenters.length === 0) return undefined;
+  return handedBack('setPresentersReady', () => {
+    const batch = writeBatch(frame.db);
+    for (const presenter of presenters) {
+      batch.update(doc(frame.db, `systems/${system.systemId}/presenters/${presenter.id}`), {
+        ready: false,
+      });
+    }
+    return batch.commit();
+  });
+}
+
+function readDocument(ref: DocumentReference, source: ReadSource): Promise<DocumentSnapshot> {
+  if (source === ReadSource.server) return getDocFromServer(ref);
+  if (source === ReadSource.cache) return getDocFromCache(ref);
+  return getDoc(ref);
+}
+
+/** Reads a system document once; none for an absent id or a missing document. */
 export async function getSystemFuture(
-  _frame: DatabaseFrame,
-  _systemId: string | undefined,
-  _options: { source?: ReadSource },
+  frame: DatabaseFrame,
+  systemId: string | undefined,
+  { source = ReadSource.serverAndCache }: { source?: ReadSource } = {},
 ): Promise<System | undefined> {
-  throw new NotAvailableError('Database.getSystemFuture');
+  if (!systemId) return undefined;
+  const snapshot = await readDocument(systemRef(frame, systemId), source);
+  const data = snapshot.data();
+  if (!snapshot.exists() || !data) return undefined;
+  return System.fromMap(snapshot.id, data, snapshot.metadata);
+}
+
+/**
+ * The system document as it changes. A managed site's system is handed on only once its head
+ * office's information is in place, strictly in arrival order; when the app comes back to the
+ * foreground, the site is read again with a fresh head-office read.
+ */
+export function getSystemStream(
+  frame: DatabaseFrame,
+  systemId: string,
+): DataStream<System> | undefined {
+  const source = new FirestoreDocumentStream(
+    frame.db,
+    `systems/${systemId}`,
+    FirestoreSystemParser,
+    { includeMetadataChanges: true },
+  ).stream;
+  if (!source) return undefined;
+  return {
+    listen(next, error) {
+      let last: System | undefined;
+      let stopResumeListener: (() => void) | undefined;
+      let parentForced = false;
+      let refreshing = false;
+      let closed = false;
+      let chain: Promise<void> = Promise.resolve();
+
+      const emit = async (system: System, forceRefresh: boolean, metadata: StreamMetadata) => {
+        if (system.hasParentSystem) {
+          system.parentInfo = await SystemParentInfo.getSystemParentInfo(system, { forceRefresh });
+          void system
+            .syncFromParent()
+            .catch((failure: unknown) => logError('System.syncFromParent', failure));
+        }
+        if (!closed) next(system, metadata);
+      };
+      const enqueue = (system: System, forceRefresh: boolean, metadata: StreamMetadata) => {
+        chain = chain
+          .then(() => emit(system, forceRefresh, metadata))
+          .catch((failure: unknown) => {
+            logError('getSystemStream enqueueEmit', failure);
+          });
+        return chain;
+      };
+      const refresh = async () => {
+        if (!last?.hasParentSystem || refreshing) return;
+        refreshing = true;
+        try {
+          const read = await getSystemFuture(frame, last.systemId);
+          last = read ?? last;
+          await enqueue(last, true, {
+            fromCache: last.snapshotMetadata?.fromCache ?? false,
+            hasPendingWrites: false,
+          });
+        } catch (failure) {
+          logError('getSystemStream refreshAndEmitLatestSystemWithParent', failure);
+        } finally {
+          refreshing = false;
+        }
+      };
+
+      const unsubscribe = source.listen(
+        (system, metadata) => {
+          last = system;
+          let force = false;
+          if (system.hasParentSystem && !parentForced) {
+            force = true;
+            parentForced = true;
+          }
+          void enqueue(system, force, metadata);
+          if (system.hasParentSystem && !stopResumeListener) {
+            stopResumeListener = onAppResumed(() => void refresh());
+          } else if (!system.hasParentSystem && stopResumeListener) {
+            stopResumeListener();
+            stopResumeListener = undefined;
+            parentForced = false;
+          }
+        },
+        (failure) => {
+          if (!closed) error?.(failure);
+        },
+      );
+      return () => {
+        closed = true;
+        stopResumeListener?.();
+        stopResumeListener = undefined;
+        unsubscribe();
+      };
+    },
+  };
+}
+
+/** The system's history, newest first, at most 200 entries; none when it cannot be built. */
+export function getWorkoutLogs(
+  frame: DatabaseFrame,
+  systemId: string,
+): DataStream<WorkoutLog[]> | undefined {
+  let history;
+  try {
+    history = query(
+      collection(frame.db, `systems/${systemId}/history`),
+      orderBy('timestamp', 'desc'),
+      limit(WORKOUT_LOGS_LIMIT),
+    );
+  } catch (error) {
+    logError('getWorkoutLogs', error);
+    return undefined;
+  }
+  return new FirestoreCollectionStream(frame.db, FirestoreWorkoutLogsParser, { query: history })
+    .stream;
 }

@@ -15,7 +15,7 @@ import {
   where,
   type DocumentData,
 } from '../../platform/firestore';
-import { getAppVersion, getDeviceInfo } from '../../utils/app-info';
+import { getAppVersion, getDeviceInfo } from '../device-info';
 import { isDocumentMap, mapTextList, type DocumentMap } from '../../utils/document-readers';
 import { logError } from '../../utils/log-error';
 import { handedBack, logged, loggedAndRaised } from './failure-kinds';

@@ -1,0 +1,83 @@
+import { Box, CircularProgress } from '@mui/material';
+import { createBrowserRouter, Outlet, redirect, type RouteObject } from 'react-router';
+import { NavigationService, type AppRouter } from './services/navigation-service';
+import { routeTree, type AppRoute } from './services/routes';
+import { loadNotFoundScreen, screenLoader, type ScreenLoader } from './screens/route-screens';
+import { DeepLinkWrapperWidget } from './widgets/deep-link-wrapper-widget';
+import { NavigatorScope } from './widgets/navigator-scope';
+import { PageHost } from './widgets/page-host';
+import { RouteErrorPage } from './widgets/route-error-page';
+import { RoutePage } from './widgets/route-page';
+import type { RouteKind } from './services/routes';
+
+function lazyPage(load: ScreenLoader, kind: RouteKind): RouteObject['lazy'] {
+  return async () => {
+    const Screen = await load();
+    return {
+      Component: function Page() {
+        return (
+          <RoutePage kind={kind}>
+            <Screen />
+          </RoutePage>
+        );
+      },
+    };
+  };
+}
+
+/**
+ * A route of the tree: its page on the exact path, its children beside it, so that one page
+ * shows at a time. The page's route id is the route's screen key (the screen name analytics
+ * reports).
+ */
+function routeObject(node: AppRoute): RouteObject {
+  const page = { id: node.screen, lazy: lazyPage(screenLoader(node.screen), node.kind) };
+  if (!node.children) return { path: node.path, ...page };
+  return {
+    id: `${node.screen}/`,
+    path: node.path,
+    children: [{ index: true, ...page }, ...node.children.map(routeObject)],
+  };
+}
+
+function Loading() {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '100vh' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+/** The app's routes under one root that redirects, catches failed pages and hosts pushed pages. */
+export function buildRoutes(extra: RouteObject[] = []): RouteObject[] {
+  return [
+    {
+      id: 'root',
+      loader: ({ request }) => {
+        const target = NavigationService.redirect(new URL(request.url).pathname);
+        if (target !== undefined) throw redirect(target);
+        return null;
+      },
+      // The redirect runs before every navigation, not only when parameters change.
+      shouldRevalidate: () => true,
+      HydrateFallback: Loading,
+      ErrorBoundary: RouteErrorPage,
+      element: (
+        <DeepLinkWrapperWidget>
+          <NavigatorScope />
+          <Outlet />
+          <PageHost />
+        </DeepLinkWrapperWidget>
+      ),
+      children: [
+        ...routeTree.map(routeObject),
+        ...extra,
+        { id: 'not-found', path: '*', lazy: lazyPage(loadNotFoundScreen, 'screen') },
+      ],
+    },
+  ];
+}
+
+export function createAppRouter(extra: RouteObject[] = []): AppRouter {
+  return createBrowserRouter(buildRoutes(extra));
+}

@@ -1,0 +1,165 @@
+/**
+ * A studio's displays: the ordered list, their names and settings, and the claim of a display
+ * that offers itself under a pairing code, followed until the display answers.
+ */
+import { PairingStatus } from '../../objects/pairing-status';
+import { Presenter } from '../../objects/presenter';
+import {
+  doc,
+  runTransaction,
+  updateDoc,
+  writeBatch,
+  type DocumentReference,
+} from '../../platform/firestore';
+import { TimeoutError } from '../../utils/time-limit';
+import type { DataStream } from './data-stream';
+import { handedBack, logged } from './failure-kinds';
+import type { DatabaseFrame } from './frame';
+import { FirestorePresenterParser, FirestorePresentersParser } from './parsers';
+import { FirestoreCollectionStream, FirestoreDocumentStream } from './streams';
+
+/** How long the wait on a pairing may go without a change of the pairing document. */
+export const PAIRING_WAIT_LIMIT_MS = 20_000;
+
+function presenterRef(frame: DatabaseFrame, systemId: string | undefined, id: string) {
+  if (!systemId) throw new Error(`The display ${id} names no system`);
+  return doc(frame.db, 'systems', systemId, 'presenters', id) as DocumentReference;
+}
+
+/** A code addresses one pairing document: nothing that could reach another path. */
+function pairingRef(frame: DatabaseFrame, code: string): DocumentReference {
+  if (!/^[A-Za-z0-9_-]+$/.test(code)) throw new Error(`"${code}" is no pairing code`);
+  return doc(frame.db, 'pairing', code) as DocumentReference;
+}
+
+/** Every display of the system, sorted, again on every change of any of them. */
+export function getPresenters(
+  frame: DatabaseFrame,
+  systemId: string,
+): DataStream<Presenter[]> | undefined {
+  return new FirestoreCollectionStream(frame.db, FirestorePresentersParser, {
+    apiPath: `systems/${systemId}/presenters`,
+  }).stream;
+}
+
+/** Numbers the displays 1 to n in the order given, in one batch; false when not written. */
+export function setPresentersOrder(
+  frame: DatabaseFrame,
+  systemId: string,
+  displays: readonly Presenter[],
+): Promise<boolean> {
+  return logged(
+    'setPresentersOrder',
+    async () => {
+      frame.analytics.logReorderDisplay();
+      const batch = writeBatch(frame.db);
+      displays.forEach((display, index) => {
+        batch.update(presenterRef(frame, systemId, display.id), { order: index + 1 });
+      });
+      await batch.commit();
+      return true;
+    },
+    false,
+  );
+}
+
+export function setPresenterName(
+  frame: DatabaseFrame,
+  display: Presenter,
+  name: string,
+): Promise<void> | undefined {
+  frame.analytics.logRenameDisplay();
+  return handedBack('setPresenterName', () =>
+    updateDoc(presenterRef(frame, display.systemId, display.id), { displayName: name }),
+  );
+}
+
+/**
+ * Writes the display settings the app owns (order, timers, mode, orientation) into the
+ * display's document; what the display reports about itself, and its name, stay as stored. An
+ * update, so that a display removed meanwhile is not brought back as an empty document.
+ */
+export function updatePresenter(
+  frame: DatabaseFrame,
+  display: Presenter,
+): Promise<void> | undefined {
+  return handedBack('updatePresenter', () =>
+    updateDoc(presenterRef(frame, display.systemId, display.id), display.toMap()),
+  );
+}
+
+/**
+ * Claims the display waiting under the code for the system. The read and the write are one
+ * transaction that checks the status is still "unpaired", so of two apps claiming one code at
+ * once only one succeeds (a code another system claimed is taken even while the display has not
+answered yet). False for a code nobody offers, one already being paired, or a failure.
+ */
+export function sendPairingRequest(
+  frame: DatabaseFrame,
+  code: string,
+  systemId: string,
+): Promise<boolean> {
+  return logged(
+    'sendPairingRequest',
+    async () => {
+      if (!systemId) throw new Error('No system to pair the display with');
+      const ref = pairingRef(frame, code);
+      return runTransaction(frame.db, async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        const data = snapshot.data();
+        if (!snapshot.exists() || !data) return false;
+        const display = Presenter.fromMap(snapshot.id, data);
+        if (display.status !== PairingStatus.unpaired) return false;
+        // Claimed by another system and not answered yet: the code is taken.
+        if (display.systemId && display.systemId !== systemId) return false;
+        transaction.update(ref, { systemId });
+        return true;
+      });
+    },
+    false,
+  );
+}
+
+/**
+ * The pairing document as it changes: the display it describes, or none while it is missing. A
+ * time-out error comes when 20 s pass without a change, counted from the start and from every
+ * event.
+ */
+export function waitOnPairingRequest(
+  frame: DatabaseFrame,
+  code: string,
+): DataStream<Presenter | undefined> {
+  const source = new FirestoreDocumentStream(
+    frame.db,
+    pairingRef(frame, code).path,
+    FirestorePresenterParser,
+  ).stream;
+  if (!source) throw new Error(`The pairing ${code} cannot be followed`);
+  return {
+    listen(next, error) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          arm();
+          error?.(new TimeoutError('waitOnPairingRequest', PAIRING_WAIT_LIMIT_MS));
+        }, PAIRING_WAIT_LIMIT_MS);
+      };
+      arm();
+      const unsubscribe = source.listen(
+        (display, metadata) => {
+          arm();
+          next(display, metadata);
+        },
+        (failure) => {
+          arm();
+          error?.(failure);
+        },
+      );
+      return () => {
+        clearTimeout(timer);
+        unsubscribe();
+      };
+    },
+  };
+}

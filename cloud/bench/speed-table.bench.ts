@@ -1,0 +1,378 @@
+// The local cloud's speed figures, each beside its physical floor measured in the same run on the
+// same machine (same WAL and `synchronous` settings), with the ratio and the goal it is held to.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import WebSocket, { WebSocketServer } from 'ws';
+import { doc, getAuth, setDoc, terminate, writeBatch } from '@trevalo/cloud-sdk';
+import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
+import { DocumentStore } from '../src/db/document-store';
+import { openSqliteFile } from '../src/db/sqlite-file';
+import { plainFields } from '../src/testing/plain-fields';
+import { startTestCloud } from '../src/testing/test-cloud';
+import { signedInClient } from '../src/testing/wire-driver';
+import { percentile, round, tempDir } from './bench-tools';
+
+const IN_FLIGHT = 4000;
+const AWAITED = 1000;
+const BATCHES = 10;
+const LISTENERS = 100;
+const ROUNDS = 100;
+
+const data = { name: 'Leg day', order: 3, tags: ['strength', 'legs'], ready: true };
+const fields = plainFields(data);
+const { dir, remove } = tempDir('speed');
+
+interface Row {
+  figure: string;
+  value: number;
+  floor: number;
+  /** Higher is better for rates, lower for times: the ratio is always "floor-like is 1". */
+  ratio: number;
+  goal: string;
+}
+const rows: Row[] = [];
+const rate = (figure: string, value: number, floor: number, goal: string) =>
+  rows.push({
+    figure,
+    value: round(value, 0),
+    floor: round(floor, 0),
+    ratio: round(value / floor),
+    goal,
+  });
+const time = (figure: string, value: number, floor: number, goal: string) =>
+  rows.push({
+    figure,
+    value: round(value, 3),
+    floor: round(floor, 3),
+    ratio: round(value / floor),
+    goal,
+  });
+
+// --- floors: raw better-sqlite3 -----------------------------------------------------------------
+
+function rawInserts(perTransaction: number, count: number, run: number): number {
+  const db = openSqliteFile(path.join(dir, `raw-${perTransaction}-${run}.sqlite`));
+  db.exec(`CREATE TABLE documents (path TEXT PRIMARY KEY, collection_path TEXT NOT NULL,
+    collection_id TEXT NOT NULL, fields TEXT NOT NULL, create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL, expire_at INTEGER)`);
+  const insert = db.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, ?, ?, NULL)');
+  const insertAll = db.transaction((start: number) => {
+    for (let i = start; i < start + perTransaction; i++) {
+      const now = Date.now() * 1000 + i;
+      insert.run(`users/u/items/i${i}`, 'users/u/items', 'items', JSON.stringify(fields), now, now);
+    }
+  });
+  const started = performance.now();
+  for (let i = 0; i < count; i += perTransaction) insertAll(i);
+  const perSecond = count / ((performance.now() - started) / 1000);
+  db.close();
+  return perSecond;
+}
+
+// --- floors: bare ws ----------------------------------------------------------------------------
+
+function open(url: string): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url);
+    ws.once('open', () => resolve(ws));
+    ws.once('error', reject);
+  });
+}
+
+async function bareServer(onMessage: (wss: WebSocketServer, ws: WebSocket, data: string) => void) {
+  const server = createServer();
+  const wss = new WebSocketServer({ server });
+  wss.on('connection', (ws) => ws.on('message', (d) => onMessage(wss, ws, d.toString())));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url,
+    close: () => {
+      wss.close();
+      server.close();
+    },
+  };
+}
+
+async function echoRoundTripsPerSecond(count: number): Promise<number> {
+  const bare = await bareServer((_wss, ws, d) => ws.send(d));
+  const ws = await open(bare.url);
+  const started = performance.now();
+  for (let i = 0; i < count; i++) {
+    await new Promise<void>((resolve) => {
+      ws.once('message', () => resolve());
+      ws.send(JSON.stringify({ t: 'commit', id: i, writes: [{ op: 'set', path: 'x', fields }] }));
+    });
+  }
+  const perSecond = count / ((performance.now() - started) / 1000);
+  ws.close();
+  bare.close();
+  return perSecond;
+}
+
+/** Per-receiver latencies of a payload broadcast by the server to `n` sockets on a trigger. */
+async function broadcastLatencies(n: number, payload: () => string): Promise<number[]> {
+  const bare = await bareServer((wss, ws, d) => {
+    if (d !== 'go') return;
+    const message = payload();
+    for (const client of wss.clients) if (client !== ws) client.send(message);
+  });
+  return deliveries(n, bare.url, (trigger) => trigger.send('go'), bare.close);
+}
+
+async function deliveries(
+  n: number,
+  url: string,
+  fire: (trigger: WebSocket, round: number) => void,
+  close: () => void | Promise<void>,
+  setUp?: (ws: WebSocket) => void,
+  isDelivery: (data: string, round: number) => boolean = () => true,
+): Promise<number[]> {
+  const sockets: WebSocket[] = [];
+  const latencies: number[] = [];
+  let sentAt = 0;
+  let round = -1;
+  let waiting: { remaining: number; done: () => void } | undefined;
+  for (let i = 0; i < n; i++) {
+    const ws = await open(url);
+    setUp?.(ws);
+    ws.on('message', (d) => {
+      if (!waiting || !isDelivery(d.toString(), round)) return;
+      latencies.push(performance.now() - sentAt);
+      if (--waiting.remaining === 0) waiting.done();
+    });
+    sockets.push(ws);
+  }
+  const trigger = await open(url);
+  setUp?.(trigger);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  for (round = 0; round < ROUNDS; round++) {
+    await new Promise<void>((resolve) => {
+      waiting = { remaining: n, done: resolve };
+      sentAt = performance.now();
+      fire(trigger, round);
+    });
+  }
+  waiting = undefined;
+  for (const ws of [...sockets, trigger]) ws.close();
+  await close();
+  return latencies;
+}
+
+// --- the cloud ----------------------------------------------------------------------------------
+
+const cloud = await startTestCloud(path.join(dir, 'cloud'));
+const client = await signedInClient(cloud, 'speed@example.com');
+const { uid } = client;
+
+async function inFlightPerSecond(run: number): Promise<number> {
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: IN_FLIGHT }, (_, i) =>
+      setDoc(doc(client.db, `users/${uid}/flight/r${run}-${i}`), data),
+    ),
+  );
+  return IN_FLIGHT / ((performance.now() - started) / 1000);
+}
+
+async function awaitedPerSecond(run: number): Promise<number> {
+  const started = performance.now();
+  for (let i = 0; i < AWAITED; i++)
+    await setDoc(doc(client.db, `users/${uid}/one/r${run}-${i}`), data);
+  return AWAITED / ((performance.now() - started) / 1000);
+}
+
+async function batchedPerSecond(run: number): Promise<number> {
+  const started = performance.now();
+  for (let b = 0; b < BATCHES; b++) {
+    const batch = writeBatch(client.db);
+    for (let i = 0; i < 500; i++)
+      batch.set(doc(client.db, `users/${uid}/batch/r${run}-${b}-${i}`), data);
+    await batch.commit();
+  }
+  return (BATCHES * 500) / ((performance.now() - started) / 1000);
+}
+
+async function listenerLatencies(): Promise<{ latencies: number[]; payload: string }> {
+  const target = `users/${uid}/state/current`;
+  const wsUrl = `${cloud.url.replace('http', 'ws')}/v1/db/listen`;
+  const token = await getAuth(client.app).currentIdToken();
+  let payload = '';
+  const latencies = await deliveries(
+    LISTENERS,
+    wsUrl,
+    (trigger, round) =>
+      trigger.send(
+        JSON.stringify({
+          t: 'commit',
+          id: round,
+          writes: [
+            {
+              op: 'set',
+              path: target,
+              fields: { ...fields, seq: { integerValue: String(round) } },
+            },
+          ],
+        }),
+      ),
+    () => undefined,
+    (ws) => {
+      ws.send(JSON.stringify({ t: 'auth', token }));
+      ws.send(JSON.stringify({ t: 'listen', id: 1, target: { doc: target } }));
+    },
+    (text, round) => {
+      if (
+        !text.startsWith('{"t":"snapshot"') ||
+        !text.includes(`"seq":{"integerValue":"${round}"}`)
+      )
+        return false;
+      payload = text;
+      return true;
+    },
+  );
+  return { latencies, payload };
+}
+
+// --- queries ------------------------------------------------------------------------------------
+
+const QUERY: WireQuery = {
+  parent: 'systems/s',
+  collectionId: 'history',
+  where: [{ field: ['archived'], op: '==', value: { booleanValue: false } }],
+  orderBy: [{ field: ['started'], direction: 'desc' }],
+  limit: 20,
+};
+
+function queryTimes(docs: number): { store: number; floor: number; singleFieldFloor: number } {
+  const store = new DocumentStore(openSqliteFile(path.join(dir, `query-${docs}.sqlite`)));
+  const raw = openSqliteFile(path.join(dir, `query-raw-${docs}.sqlite`));
+  raw.exec(`CREATE TABLE history (path TEXT PRIMARY KEY, archived INTEGER, started INTEGER, fields TEXT);
+    CREATE INDEX history_archived_started ON history(archived, started);
+    CREATE INDEX history_started ON history(started)`);
+  const insert = raw.prepare('INSERT INTO history VALUES (?, ?, ?, ?)');
+  for (let start = 0; start < docs; start += 500) {
+    const writes = Array.from({ length: 500 }, (_, k) => {
+      const i = start + k;
+      const f = plainFields({
+        workout: `w${i % 50}`,
+        started: i,
+        archived: i % 3 === 0,
+        name: `Run ${i}`,
+      });
+      return { i, write: { op: 'set' as const, path: `systems/s/history/h${i}`, fields: f } };
+    });
+    store.commit(writes.map((w) => w.write));
+    raw.transaction(() => {
+      for (const { i, write } of writes) {
+        insert.run(write.path, i % 3 === 0 ? 1 : 0, i, JSON.stringify(write.fields));
+      }
+    })();
+  }
+  const select = raw.prepare(
+    'SELECT path, fields FROM history WHERE archived = 0 ORDER BY started DESC LIMIT 20',
+  );
+  // The access path this store takes: walk the ordered field's own index, check the filter.
+  const walkStarted = raw.prepare(
+    `SELECT path, fields FROM history INDEXED BY history_started WHERE archived = 0
+      ORDER BY started DESC LIMIT 20`,
+  );
+  const measure = (fn: () => void) => {
+    const out: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      const t = performance.now();
+      fn();
+      out.push(performance.now() - t);
+    }
+    return percentile(out, 50);
+  };
+  const floor = measure(() => {
+    for (const row of select.all() as Array<{ fields: string }>) JSON.parse(row.fields);
+  });
+  const singleFieldFloor = measure(() => {
+    for (const row of walkStarted.all() as Array<{ fields: string }>) JSON.parse(row.fields);
+  });
+  const storeTime = measure(() => store.query(QUERY));
+  return { store: storeTime, floor, singleFieldFloor };
+}
+
+// --- the web app's first page ------------------------------------------------------------------
+
+/** Bytes of index.html and what it links (scripts, styles, preloads), as built and as sent. */
+function firstPage(): void {
+  const dist = path.resolve(import.meta.dirname, '..', '..', 'app', 'dist');
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    console.log('first page: app/dist is not built (npm run build), skipped');
+    return;
+  }
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = [
+    'index.html',
+    ...[...html.matchAll(/(?:src|href)="\/([^"]+)"/g)].map((m) => m[1]),
+  ].filter((f) => existsSync(path.join(dist, f)));
+  const size = (f: string) => statSync(path.join(dist, f)).size;
+  const sent = (f: string) => (existsSync(path.join(dist, `${f}.br`)) ? size(`${f}.br`) : size(f));
+  const kib = (n: number) => round(n / 1024, 1);
+  console.table([
+    {
+      figure: 'first page, KiB (files as built)',
+      value: kib(files.reduce((sum, f) => sum + size(f), 0)),
+    },
+    {
+      figure: 'first page, KiB sent with brotli',
+      value: kib(files.reduce((sum, f) => sum + sent(f), 0)),
+    },
+  ]);
+}
+
+// --- run ----------------------------------------------------------------------------------------
+
+/** The median of three runs after one warm-up run, so that neither side pays for the JIT alone. */
+async function median(measure: (run: number) => number | Promise<number>): Promise<number> {
+  await measure(0);
+  const runs = [await measure(1), await measure(2), await measure(3)];
+  return runs.sort((a, b) => a - b)[1];
+}
+
+rate(
+  'setDoc all in flight / s',
+  await median(inFlightPerSecond),
+  await median((run) => rawInserts(1, 5000, run)),
+  '≥ 0.5 of raw inserts',
+);
+rate(
+  'setDoc awaited one at a time / s',
+  await median(awaitedPerSecond),
+  await median(() => echoRoundTripsPerSecond(2000)),
+  '≥ 0.7 of ws echo',
+);
+rate(
+  'writes in batches of 500 / s',
+  await median(batchedPerSecond),
+  await median((run) => rawInserts(500, 50_000, run)),
+  '≥ 0.5 of raw 500/tx',
+);
+const listened = await listenerLatencies();
+const broadcast = await broadcastLatencies(LISTENERS, () => listened.payload);
+time(
+  `write → ${LISTENERS} listeners, p99 ms`,
+  percentile(listened.latencies, 99),
+  percentile(broadcast, 99),
+  '≤ 2× bare broadcast',
+);
+await terminate(client.db);
+await cloud.close();
+for (const docs of [10_000, 100_000]) {
+  const q = queryTimes(docs);
+  time(`where + orderBy + limit 20 over ${docs}, p50 ms`, q.store, q.floor, '≤ 1.5× SQLite index');
+  time(
+    `  the same beside SQLite on a single-field index`,
+    q.store,
+    q.singleFieldFloor,
+    '(the access path used)',
+  );
+}
+console.table(rows);
+firstPage();
+remove();

@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { runQuery, type WireQuery } from '@trevalo/protocol/wire/wire-query';
+import type { WireValue } from '@trevalo/protocol/wire/wire-value';
+import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
+import { DocumentStore } from './document-store';
+import { openSqliteFile } from './sqlite-file';
+
+const long = 'x'.repeat(300);
+/** Values across every type class, with ties the index cannot tell apart. */
+const VALUES: WireValue[] = [
+  { nullValue: null },
+  { booleanValue: false },
+  { booleanValue: true },
+  { doubleValue: 'NaN' },
+  { doubleValue: '-Infinity' },
+  { integerValue: '-3' },
+  { doubleValue: -0 },
+  { integerValue: '0' },
+  { doubleValue: 0.5 },
+  { integerValue: '1' },
+  { doubleValue: 1 },
+  { integerValue: '9007199254740993' },
+  { integerValue: '9007199254740992' },
+  { doubleValue: 9007199254740992 },
+  { doubleValue: 'Infinity' },
+  { timestampValue: { seconds: 1, nanos: 5 } },
+  { timestampValue: { seconds: 1, nanos: 4 } },
+  { stringValue: '' },
+  { stringValue: 'a' },
+  { stringValue: '\u{1F600}' },
+  { stringValue: '\uFFFF' },
+  { stringValue: `${long}b` },
+  { stringValue: `${long}a` },
+  { bytesValue: 'AQ==' },
+  { bytesValue: 'AA==' },
+  { referenceValue: 'a/b' },
+  { referenceValue: 'a-b/c' },
+  { arrayValue: [{ integerValue: '2' }] },
+  { arrayValue: [{ integerValue: '1' }, { integerValue: '9' }] },
+  { mapValue: { b: { integerValue: '1' } } },
+  { mapValue: { a: { integerValue: '2' } } },
+];
+
+function storeWithValues(): DocumentStore {
+  const store = new DocumentStore(openSqliteFile(':memory:'));
+  store.commit(
+    VALUES.flatMap((value, i): WireWrite[] => [
+      {
+        op: 'set' as const,
+        path: `users/u/items/i${String(i).padStart(2, '0')}`,
+        fields: { v: value, even: { booleanValue: i % 2 === 0 } },
+      },
+      // A document without the field never matches a query ordered by it.
+      {
+        op: 'set' as const,
+        path: `users/u/items/none${i}`,
+        fields: { even: { booleanValue: true } },
+      },
+    ]),
+  );
+  return store;
+}
+
+const base = { parent: 'users/u', collectionId: 'items' };
+const QUERIES: Array<[string, WireQuery]> = [
+  ['ascending', { ...base, orderBy: [{ field: ['v'], direction: 'asc' }], limit: 7 }],
+  ['descending', { ...base, orderBy: [{ field: ['v'], direction: 'desc' }], limit: 9 }],
+  ['everything', { ...base, orderBy: [{ field: ['v'], direction: 'asc' }], limit: 100 }],
+  [
+    'filtered',
+    {
+      ...base,
+      where: [{ field: ['even'], op: '==', value: { booleanValue: true } }],
+      orderBy: [{ field: ['v'], direction: 'desc' }],
+      limit: 5,
+    },
+  ],
+  [
+    'last ones',
+    { ...base, orderBy: [{ field: ['v'], direction: 'asc' }], limit: 4, limitToLast: true },
+  ],
+  [
+    'after a cursor',
+    {
+      ...base,
+      orderBy: [{ field: ['v'], direction: 'asc' }],
+      startAt: { values: [{ integerValue: '1' }], inclusive: false },
+      limit: 6,
+    },
+  ],
+  [
+    'range',
+    {
+      ...base,
+      where: [{ field: ['v'], op: '>=', value: { integerValue: '0' } }],
+      orderBy: [{ field: ['v'], direction: 'asc' }],
+      limit: 6,
+    },
+  ],
+];
+
+describe('queries answered from a field index', () => {
+  it.each(QUERIES)('answer the %s query as a scan of the collection would', (_name, query) => {
+    const store = storeWithValues();
+    const scan = runQuery(
+      query,
+      VALUES.map((_, i) => store.get(`users/u/items/i${String(i).padStart(2, '0')}`)!),
+    );
+    const paths = () => store.query(query).map((d) => d.path);
+    expect(paths()).toEqual(scan.map((d) => d.path));
+    // The index is kept by later commits: changes, deletes and new documents.
+    store.commit([
+      { op: 'set', path: 'users/u/items/i09', fields: { v: { stringValue: 'moved' } } },
+      { op: 'delete', path: 'users/u/items/i05' },
+      { op: 'set', path: 'users/u/items/new', fields: { v: { integerValue: '-1' } } },
+    ]);
+    const all = [...store.query({ ...base })];
+    expect(paths()).toEqual(runQuery(query, all).map((d) => d.path));
+  });
+
+  it('keeps its index across a restart and rolls it back with a refused commit', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'trevalo-index-'));
+    const file = path.join(dir, 'index.sqlite');
+    try {
+      const query = QUERIES[0][1];
+      const first = new DocumentStore(openSqliteFile(file));
+      first.commit([{ op: 'set', path: 'users/u/items/a', fields: { v: { integerValue: '5' } } }]);
+      expect(first.query(query).map((d) => d.path)).toEqual(['users/u/items/a']);
+      const refused = () =>
+        first.commit(
+          [{ op: 'set', path: 'users/u/items/b', fields: { v: { integerValue: '1' } } }],
+          {
+            authorize: () => {
+              throw new Error('refused');
+            },
+          },
+        );
+      expect(refused).toThrow('refused');
+      expect(first.query(query).map((d) => d.path)).toEqual(['users/u/items/a']);
+      const second = new DocumentStore(openSqliteFile(file));
+      second.commit([{ op: 'set', path: 'users/u/items/c', fields: { v: { integerValue: '2' } } }]);
+      expect(second.query(query).map((d) => d.path)).toEqual([
+        'users/u/items/c',
+        'users/u/items/a',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,174 @@
+import { isDocumentIdPath } from '@trevalo/protocol/wire/field-path';
+import { typeOrder } from '@trevalo/protocol/wire/value-order';
+import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
+import { doubleOf, type WireFields, type WireValue } from '@trevalo/protocol/wire/wire-value';
+import type { Statement } from 'better-sqlite3';
+import type { DocumentRow } from './decoded-documents';
+import type { SqliteDatabase } from './sqlite-file';
+
+/** Longest string prefix kept in the index; longer strings tie there and are ordered exactly. */
+const STRING_PREFIX = 256;
+
+/**
+ * A sort key that never orders two values against the database's order: a < b implies
+ * key(a) <= key(b), and equal values get equal keys. Values with equal keys are put in exact
+ * order by the query itself.
+ */
+export interface IndexKey {
+  rank: number;
+  k1: number | null;
+  k2: string | null;
+}
+
+export function indexKey(value: WireValue): IndexKey {
+  const rank = typeOrder(value);
+  if ('booleanValue' in value) return { rank, k1: value.booleanValue ? 1 : 0, k2: null };
+  if ('integerValue' in value) return { rank, k1: Number(value.integerValue), k2: null };
+  if ('doubleValue' in value) {
+    const d = doubleOf(value);
+    // NaN orders below every number, as -Infinity does: they tie here.
+    return { rank, k1: Number.isNaN(d) ? -Infinity : d, k2: null };
+  }
+  if ('timestampValue' in value) {
+    const { seconds, nanos } = value.timestampValue;
+    return { rank, k1: seconds + nanos / 1e9, k2: null };
+  }
+  if ('stringValue' in value) {
+    const s = value.stringValue;
+    // SQLite compares text by its UTF-8 bytes, which is code point order; cut on code points.
+    const prefix = s.length > STRING_PREFIX ? Array.from(s).slice(0, STRING_PREFIX).join('') : s;
+    return { rank, k1: null, k2: prefix };
+  }
+  // Null has one value; bytes, references, arrays and maps tie within their type class.
+  return { rank, k1: null, k2: null };
+}
+
+/** An index entry with the document it names. */
+export interface IndexRow extends DocumentRow {
+  rank: number;
+  k1: number | null;
+  k2: string | null;
+}
+
+/**
+ * Single-field indexes on top-level fields, one per collection and field, made the first time a
+ * query orders that collection by the field and kept in each commit's transaction from then on.
+ */
+export class FieldIndex {
+  private readonly fieldsByCollection = new Map<string, Set<string>>();
+  private readonly insertRow: Statement<
+    [string, string, number, number | null, string | null, string]
+  >;
+  private readonly deleteRows: Statement<[string]>;
+  private readonly register: Statement<[string, string]>;
+  private readonly walkAsc: Statement<[string, string, number], IndexRow>;
+  private readonly walkDesc: Statement<[string, string, number], IndexRow>;
+  private readonly collectionRows: Statement<[string], { path: string; fields: string }>;
+
+  constructor(private readonly db: SqliteDatabase) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS indexed_fields (
+        collection_path TEXT NOT NULL,
+        field TEXT NOT NULL,
+        PRIMARY KEY (collection_path, field)
+      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS field_index (
+        collection_path TEXT NOT NULL,
+        field TEXT NOT NULL,
+        rank INTEGER NOT NULL,
+        k1 REAL,
+        k2 TEXT,
+        path TEXT NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS field_index_order
+        ON field_index(collection_path, field, rank, k1, k2, path);
+      CREATE INDEX IF NOT EXISTS field_index_path ON field_index(path);
+    `);
+    for (const row of db
+      .prepare('SELECT collection_path, field FROM indexed_fields')
+      .all() as Array<{
+      collection_path: string;
+      field: string;
+    }>) {
+      this.fieldsOf(row.collection_path, true).add(row.field);
+    }
+    this.insertRow = db.prepare(
+      'INSERT INTO field_index (collection_path, field, rank, k1, k2, path) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    this.deleteRows = db.prepare('DELETE FROM field_index WHERE path = ?');
+    this.register = db.prepare(
+      'INSERT OR IGNORE INTO indexed_fields (collection_path, field) VALUES (?, ?)',
+    );
+    const walk = (direction: 'ASC' | 'DESC') =>
+      db.prepare<[string, string, number], IndexRow>(
+        `SELECT i.path, i.rank, i.k1, i.k2, d.fields, d.create_time, d.update_time
+           FROM field_index i JOIN documents d ON d.path = i.path
+          WHERE i.collection_path = ? AND i.field = ?
+          ORDER BY i.rank ${direction}, i.k1 ${direction}, i.k2 ${direction}, i.path ${direction}
+          LIMIT ?`,
+      );
+    this.walkAsc = walk('ASC');
+    this.walkDesc = walk('DESC');
+    this.collectionRows = db.prepare(
+      'SELECT path, fields FROM documents WHERE collection_path = ?',
+    );
+  }
+
+  /** The top-level field a query is ordered by first, when an index can serve it. */
+  static orderedField(query: WireQuery): string | undefined {
+    const first = query.orderBy?.[0];
+    if (query.allDescendants || query.limit === undefined || !first) return undefined;
+    if (first.field.length !== 1 || isDocumentIdPath(first.field)) return undefined;
+    return first.field[0];
+  }
+
+  /**
+   * Whether the collection's field is indexed, making the index if there is none yet (one scan
+   * of the collection). Not inside an open transaction, whose rollback would undo the index.
+   */
+  ensure(collectionPath: string, field: string): boolean {
+    const fields = this.fieldsOf(collectionPath, true);
+    if (fields.has(field)) return true;
+    if (this.db.inTransaction) return false;
+    this.db.transaction(() => {
+      this.register.run(collectionPath, field);
+      for (const row of this.collectionRows.all(collectionPath)) {
+        const value = (JSON.parse(row.fields) as WireFields)[field];
+        if (value) this.insert(collectionPath, field, row.path, value);
+      }
+    })();
+    fields.add(field);
+    return true;
+  }
+
+  /** Keeps the indexes of the document's collection; runs inside the commit's transaction. */
+  update(path: string, collectionPath: string, hadBefore: boolean, after: WireFields | null): void {
+    const fields = this.fieldsByCollection.get(collectionPath);
+    if (!fields) return;
+    if (hadBefore) this.deleteRows.run(path);
+    if (!after) return;
+    for (const field of fields) {
+      const value = after[field];
+      if (value) this.insert(collectionPath, field, path, value);
+    }
+  }
+
+  /** The first `count` entries of the field's index in key order (ties by path), with documents. */
+  walk(collectionPath: string, field: string, descending: boolean, count: number): IndexRow[] {
+    return (descending ? this.walkDesc : this.walkAsc).all(collectionPath, field, count);
+  }
+
+  private insert(collectionPath: string, field: string, path: string, value: WireValue): void {
+    const { rank, k1, k2 } = indexKey(value);
+    this.insertRow.run(collectionPath, field, rank, k1, k2, path);
+  }
+
+  private fieldsOf(collectionPath: string, create: boolean): Set<string> {
+    let fields = this.fieldsByCollection.get(collectionPath);
+    if (!fields && create) {
+      fields = new Set();
+      this.fieldsByCollection.set(collectionPath, fields);
+    }
+    return fields ?? new Set();
+  }
+}
