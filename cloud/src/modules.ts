@@ -9,6 +9,7 @@ import { remoteConfigModule } from './config/remote-config-module';
 import { telemetryModule } from './telemetry/telemetry-module';
 import { pushModule } from './push/push-module';
 import { storageModule } from './storage/storage-module';
+import { mediaHandlerModule } from './functions/media/media-handler-module';
 import { seedModule } from './config/seed-module';
 
 /**
@@ -26,5 +27,6 @@ export const cloudModules: CloudModule[] = [
   telemetryModule,
   pushModule,
   storageModule,
+  mediaHandlerModule,
   seedModule,
 ];

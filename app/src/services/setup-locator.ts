@@ -32,5 +32,5 @@ export function setupLocator({
   locator.registerLazySingleton(Support, () => Support.instance);
   locator.registerSingleton(PushNotification, pushNotification());
   locator.registerLazySingleton(Performance, () => new Performance());
-  locator.registerLazySingleton(VideoProcessService, () => new VideoProcessService());
+  locator.registerLazySingleton(VideoProcessService, () => VideoProcessService.instance);
 }
