@@ -5,6 +5,7 @@ import { NavigationService } from './services/navigation-service';
 import { DialogHost } from './widgets/dialog-host';
 import { ErrorBoundary } from './widgets/error-boundary';
 import { SnackBarHost } from './widgets/snack-bar-host';
+import { SupportChatPanel } from './widgets/support-chat-panel';
 import { TimePickerHost } from './widgets/time-picker/time-picker-host';
 
 /** The app: its theme, the router of the navigation service and the hosts of dialogs and snack bars. */
@@ -23,6 +24,7 @@ export function App({
       <DialogHost />
       <TimePickerHost />
       <SnackBarHost />
+      <SupportChatPanel />
     </ThemeProvider>
   );
 }

@@ -4,6 +4,7 @@ import { authFlowsModule } from './auth/auth-flows-module';
 import { dbModule } from './db/db-module';
 import { functionsModule } from './functions/functions-module';
 import { accessSharingModule } from './functions/access-sharing/access-sharing-module';
+import { supportChatModule } from './functions/support-chat/support-chat-module';
 import { remoteConfigModule } from './config/remote-config-module';
 import { telemetryModule } from './telemetry/telemetry-module';
 import { pushModule } from './push/push-module';
@@ -21,6 +22,7 @@ export const cloudModules: CloudModule[] = [
   dbModule,
   functionsModule,
   accessSharingModule,
+  supportChatModule,
   remoteConfigModule,
   telemetryModule,
   pushModule,

@@ -15,3 +15,15 @@ export const supportEmailAddress = setting('VITE_SUPPORT_EMAIL') ?? 'support@tre
 
 /** The studio-management vendor's address for integration requests; unset until the vendor gives one. */
 export const integrationsEmailAddress = setting('VITE_INTEGRATIONS_EMAIL');
+
+/** The maker's help site; help articles are under "/en/articles/" on it. */
+export const supportSiteAddress = (
+  setting('VITE_SUPPORT_SITE') ?? 'https://help.trevalo.com'
+).replace(/\/+$/, '');
+
+/** The support-chat workspace: its app id and the two mobile SDK keys, given to the client. */
+export const supportChatSettings = {
+  appId: setting('VITE_SUPPORT_CHAT_APP_ID'),
+  androidApiKey: setting('VITE_SUPPORT_CHAT_ANDROID_KEY'),
+  iosApiKey: setting('VITE_SUPPORT_CHAT_IOS_KEY'),
+} as const;

@@ -31,6 +31,13 @@ export interface SupportChatState {
 /** The data key that marks a push message as one of the support chat's. */
 export const SUPPORT_PUSH_KEY = 'support_chat';
 
+/** The workspace settings of the build; the web messenger needs none of the mobile keys. */
+export interface SupportChatSettings {
+  appId?: string;
+  androidApiKey?: string;
+  iosApiKey?: string;
+}
+
 export class SupportChatNotStartedError extends Error {
   constructor() {
     super('The support chat is not started; call initialize first.');
@@ -61,7 +68,11 @@ export class SupportChatClient {
     };
   }
 
-  async initialize(): Promise<void> {
+  /** Starts the client; a workspace app id, when given, must be the vendor's 8-character form. */
+  async initialize(settings: SupportChatSettings = {}): Promise<void> {
+    if (settings.appId !== undefined && !/^[a-z0-9]{8}$/.test(settings.appId)) {
+      throw new Error(`"${settings.appId}" is not a support-chat app id.`);
+    }
     this.update({ initialized: true });
   }
 

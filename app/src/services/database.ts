@@ -27,6 +27,7 @@ import type { System } from '../objects/system';
 import type { SystemConfig } from '../objects/system-config';
 import type { SystemState } from '../objects/system-state';
 import type { TrUser } from '../objects/tr-user';
+import type { UserConfig } from '../objects/user-config';
 import type { WorkoutLog } from '../objects/workout-log';
 import type { WorkoutLogEvents } from '../objects/workout-log-events';
 import type { DocumentReference } from '../platform/firestore';
@@ -149,8 +150,25 @@ export class Database {
 
   // Users
 
+  /** Completes the signed-in user from the user document, creating a new user's own system. */
+  fetchAndUpdateUser(user: TrUser): Promise<TrUser> {
+    return users.fetchAndUpdateUser(this.frame, user);
+  }
+
+  updateFcmToken(user: TrUser, storedTokens: readonly string[] | undefined): Promise<void> {
+    return users.updateFcmToken(this.frame, user, storedTokens);
+  }
+
   setUserTermsRead(user: TrUser, version: number): Promise<void> {
     return users.setUserTermsRead(this.frame, user, version);
+  }
+
+  updateUserConfig(uid: string | undefined, config: UserConfig): Promise<void> {
+    return users.updateUserConfig(this.frame, uid, config);
+  }
+
+  setUserHowFound(option: string, otherText: string | undefined, user: TrUser): Promise<void> {
+    return users.setUserHowFound(this.frame, option, otherText, user);
   }
 
   // System settings, branding and head-office reads

@@ -15,6 +15,7 @@ import {
 } from './navigation-service';
 import { Preferences } from './preferences';
 import { Support } from './support';
+import { TrAuthResult } from './tr-auth-result';
 
 const analytics = new Analytics({ logScreenView: () => undefined } as unknown as AnalyticsClient);
 
@@ -64,7 +65,7 @@ describe('NavigationService', () => {
     Preferences.instance.useBox({ get: () => undefined });
     expect(NavigationService.redirect('/workouts')).toBe('/intro');
     expect(NavigationService.redirect('/intro')).toBeUndefined();
-    expect(hide).toHaveBeenCalledWith(true);
+    expect(hide).toHaveBeenCalled();
     Preferences.instance.useBox({ get: (key) => (key === 'showIntro' ? false : undefined) });
     expect(NavigationService.redirect('/workouts')).toBeUndefined();
   });
@@ -108,7 +109,9 @@ describe('NavigationService', () => {
   });
 
   it('completes an e-mail-link sign-in from a launch link under /auth, without navigating', async () => {
-    const signIn = vi.spyOn(Auth.instance, 'handleEmailLinkSignIn').mockResolvedValue();
+    const signIn = vi
+      .spyOn(Auth.instance, 'handleEmailLinkSignIn')
+      .mockResolvedValue(new TrAuthResult());
     const link = 'https://x.test/auth?oobCode=abc&mode=signIn';
     await NavigationService.handleInitialUri(mounted, links(link));
     expect(signIn).toHaveBeenCalledWith(link);

@@ -88,7 +88,7 @@ export class NavigationService {
     if (locator.isRegistered(Support)) {
       locator
         .get(Support)
-        .setLauncherHidden(true)
+        .setLauncherHidden()
         .catch((error: unknown) => logError('setLauncherHidden error', error));
     }
     const intro = routePattern('intro');

@@ -35,6 +35,8 @@ describe('setupLocator', () => {
 
     const support = locator.get(Support);
     expect(locator.get(Support)).toBe(support);
+    // The sign-in and the user sync reach the chat as `Support.instance`: it must be this one.
+    expect(support).toBe(Support.instance);
     expect(locator.get(NavigationService).router).toBe(locator.get(NavigationService).router);
     expect(createRouter).toHaveBeenCalledTimes(1);
     // Screens that take the video jobs from the locator share the one job map with everyone else.

@@ -22,13 +22,14 @@ export interface LocatorSetup {
 export function setupLocator({
   createRouter,
   analytics = () => Analytics.instance,
-  pushNotification = () => new PushNotification(),
+  pushNotification = () => PushNotification.instance.start(),
 }: LocatorSetup): void {
   locator.registerLazySingleton(NavigationService, () => new NavigationService(createRouter));
   const analyticsService = analytics();
   analyticsService.init();
   locator.registerSingleton(Analytics, analyticsService);
-  locator.registerLazySingleton(Support, () => new Support());
+  // The same instance the sign-in and user sync reach through `Support.instance`.
+  locator.registerLazySingleton(Support, () => Support.instance);
   locator.registerSingleton(PushNotification, pushNotification());
   locator.registerLazySingleton(Performance, () => new Performance());
   locator.registerLazySingleton(VideoProcessService, () => VideoProcessService.instance);

@@ -8,8 +8,8 @@ export const SIGNING_KEY_FILE = 'auth-signing-key';
  * The install's token-signing secret: created once in the data folder (owner-only permissions)
  * and read back on every start, so tokens stay valid across restarts and no key lives in the source.
  */
-export function loadSigningKey(dataDir: string): Uint8Array {
-  const file = path.join(dataDir, SIGNING_KEY_FILE);
+export function loadSigningKey(dataDir: string, fileName: string = SIGNING_KEY_FILE): Uint8Array {
+  const file = path.join(dataDir, fileName);
   if (existsSync(file)) {
     const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64');
     if (key.length < 32) throw new Error(`The signing key in ${file} is too short`);

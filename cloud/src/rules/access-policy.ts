@@ -254,6 +254,8 @@ const createsOwnSystem: Condition = (r) => {
 const keepsSystemId: Condition = (r) => {
   const before = r.before?.systemId;
   if (before === undefined || 'nullValue' in before) return true;
+  // A blank id names no system: sign-in repairs it.
+  if ('stringValue' in before && before.stringValue.trim() === '') return true;
   return r.after?.systemId !== undefined && valuesEqual(before, r.after.systemId);
 };
 const userKeepsServerFields: Condition = all(

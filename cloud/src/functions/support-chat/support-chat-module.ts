@@ -1,0 +1,173 @@
+import { SignJWT } from 'jose';
+import { autoId } from '@trevalo/protocol/auto-id';
+import type { WireFields } from '@trevalo/protocol/wire/wire-value';
+import type { CloudModule } from '../../cloud-context';
+import { loadSigningKey } from '../../auth/signing-key';
+import { dbService } from '../../db/db-module';
+import type { DocumentStore } from '../../db/document-store';
+import { isAdminUser, stringField } from '../../rules/access-lookup';
+import { CallableError } from '../callable-error';
+import { functionRegistry, type SignedInRequest } from '../function-registry';
+import { MAIN_HANDLER } from '../main-handler';
+
+/** The support chat's own secret, kept beside the sign-in key in the data folder. */
+export const SUPPORT_CHAT_SECRET_FILE = 'support-chat-secret';
+export const MAX_SUPPORT_MESSAGE_LENGTH = 4000;
+const TOKEN_LIFETIME = '1h';
+/** No rule of the access policy matches it: only these operations reach the conversations. */
+const CONVERSATIONS = 'support_conversations';
+
+export interface SupportMessageJson {
+  id: string;
+  text: string;
+  from: 'user' | 'support';
+  createdMs: number;
+}
+
+function timestampOf(ms: number) {
+  const seconds = Math.floor(ms / 1000);
+  return { timestampValue: { seconds, nanos: (ms - seconds * 1000) * 1e6 } };
+}
+
+function millisOf(fields: WireFields, key: string): number {
+  const value = fields[key];
+  if (!value || !('timestampValue' in value)) return 0;
+  const { seconds, nanos } = value.timestampValue as { seconds: number; nanos: number };
+  return seconds * 1000 + Math.floor(nanos / 1e6);
+}
+
+function messageText(data: unknown): string {
+  const text = (data as { text?: unknown } | null)?.text;
+  if (typeof text !== 'string' || text.trim() === '') {
+    throw new CallableError('invalid-argument', 'A support message needs some text.');
+  }
+  if (text.length > MAX_SUPPORT_MESSAGE_LENGTH) {
+    throw new CallableError(
+      'invalid-argument',
+      `A support message may hold at most ${MAX_SUPPORT_MESSAGE_LENGTH} characters.`,
+    );
+  }
+  return text.trim();
+}
+
+function listMessages(store: DocumentStore, uid: string): SupportMessageJson[] {
+  return store
+    .query({
+      parent: `${CONVERSATIONS}/${uid}`,
+      collectionId: 'messages',
+      orderBy: [{ field: ['created'], direction: 'asc' }],
+    })
+    .map((doc) => ({
+      id: doc.path.slice(doc.path.lastIndexOf('/') + 1),
+      text: stringField(doc.fields, 'text') ?? '',
+      from: stringField(doc.fields, 'from') === 'support' ? 'support' : 'user',
+      createdMs: millisOf(doc.fields, 'created'),
+    }));
+}
+
+function requireOperator(store: DocumentStore, uid: string): void {
+  if (!isAdminUser(store, uid)) {
+    throw new CallableError('permission-denied', 'Only operators can see support conversations.');
+  }
+}
+
+/** Adds a message and updates its conversation's summary in one commit. */
+function addMessage(
+  store: DocumentStore,
+  uid: string,
+  email: string | null,
+  from: SupportMessageJson['from'],
+  text: string,
+): SupportMessageJson {
+  const now = Date.now();
+  const id = autoId();
+  const conversation = `${CONVERSATIONS}/${uid}`;
+  const count = store.query({ parent: conversation, collectionId: 'messages' }).length;
+  store.commit([
+    {
+      op: 'set',
+      path: `${conversation}/messages/${id}`,
+      fields: {
+        text: { stringValue: text },
+        from: { stringValue: from },
+        created: timestampOf(now),
+      },
+    },
+    {
+      op: 'set',
+      path: conversation,
+      fields: {
+        uid: { stringValue: uid },
+        email: email ? { stringValue: email } : { nullValue: null },
+        lastMessage: { stringValue: text },
+        lastFrom: { stringValue: from },
+        updated: timestampOf(now),
+        messageCount: { integerValue: String(count + 1) },
+      },
+    },
+  ]);
+  return { id, text, from, createdMs: now };
+}
+
+/**
+ * The support chat's server side: the signed user token that proves a user id to the chat, and
+ * the conversations, stored per user so that a message sent is kept, readable by its sender
+ * and listed for operators.
+ */
+export const supportChatModule: CloudModule = (ctx) => {
+  const registry = functionRegistry(ctx);
+  let secret: Uint8Array | undefined;
+  const store = () => dbService(ctx).store;
+
+  registry.addOperation(MAIN_HANDLER, 'intercomJwt', async ({ auth }: SignedInRequest) => {
+    secret ??= loadSigningKey(ctx.options.dataDir, SUPPORT_CHAT_SECRET_FILE);
+    return new SignJWT({ user_id: auth.uid, ...(auth.email ? { email: auth.email } : {}) })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuedAt()
+      .setExpirationTime(TOKEN_LIFETIME)
+      .sign(secret);
+  });
+
+  registry.addOperation(MAIN_HANDLER, 'supportSendMessage', ({ auth, data }) =>
+    addMessage(store(), auth.uid, auth.email, 'user', messageText(data)),
+  );
+
+  registry.addOperation(MAIN_HANDLER, 'supportReply', ({ auth, data }) => {
+    requireOperator(store(), auth.uid);
+    const uid = (data as { uid?: unknown } | null)?.uid;
+    if (typeof uid !== 'string' || uid === '' || uid.includes('/')) {
+      throw new CallableError('invalid-argument', 'A reply needs the uid of its conversation.');
+    }
+    const conversation = store().get(`${CONVERSATIONS}/${uid}`);
+    if (!conversation) throw new CallableError('not-found', 'There is no such conversation.');
+    return addMessage(
+      store(),
+      uid,
+      stringField(conversation.fields, 'email') ?? null,
+      'support',
+      messageText(data),
+    );
+  });
+
+  registry.addOperation(MAIN_HANDLER, 'supportMessages', ({ auth }) => ({
+    messages: listMessages(store(), auth.uid),
+  }));
+
+  registry.addOperation(MAIN_HANDLER, 'supportConversations', ({ auth }) => {
+    requireOperator(store(), auth.uid);
+    const conversations = store()
+      .query({
+        parent: '',
+        collectionId: CONVERSATIONS,
+        orderBy: [{ field: ['updated'], direction: 'desc' }],
+      })
+      .map((doc) => ({
+        uid: stringField(doc.fields, 'uid') ?? '',
+        email: stringField(doc.fields, 'email') ?? null,
+        lastMessage: stringField(doc.fields, 'lastMessage') ?? '',
+        updatedMs: millisOf(doc.fields, 'updated'),
+        messages: listMessages(store(), stringField(doc.fields, 'uid') ?? ''),
+      }));
+    return { conversations };
+  });
+};
