@@ -8,6 +8,7 @@ import { remoteConfigModule } from './config/remote-config-module';
 import { telemetryModule } from './telemetry/telemetry-module';
 import { pushModule } from './push/push-module';
 import { storageModule } from './storage/storage-module';
+import { mediaHandlerModule } from './functions/media/media-handler-module';
 import { seedModule } from './config/seed-module';
 
 /**
@@ -24,5 +25,6 @@ export const cloudModules: CloudModule[] = [
   telemetryModule,
   pushModule,
   storageModule,
+  mediaHandlerModule,
   seedModule,
 ];

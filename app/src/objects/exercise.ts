@@ -1,3 +1,4 @@
+import { localFile, type LocalFile } from '../platform/local-files';
 import { BoxObject } from '../platform/box-object';
 import { Timestamp } from '../platform/firestore';
 import { compareText } from '../utils/compare-text';
@@ -288,6 +289,11 @@ export class Exercise extends BoxObject implements ModuleExercise {
   /** The name of the cached video on the device; custom videos are kept apart per system. */
   get localVideoFileName(): string {
     return this.ownedBySystem ? `${this.systemId}-${this.id}.mp4` : `${this.id}.mp4`;
+  }
+
+  /** The cached video in the device's documents folder (it may not exist yet). */
+  get localVideoFile(): LocalFile {
+    return localFile(this.localVideoFileName);
   }
 
   /**

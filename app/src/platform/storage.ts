@@ -1,4 +1,11 @@
-import { getStorage, ref, type Storage, type StorageReference } from '@trevalo/cloud-sdk/storage';
+import {
+  getDownloadURL,
+  getStorage,
+  ref,
+  StorageError,
+  type Storage,
+  type StorageReference,
+} from '@trevalo/cloud-sdk/storage';
 import { cloudApp } from './cloud-app';
 
 export {
@@ -36,5 +43,25 @@ export function storageRef(path = ''): StorageReference {
 
 /** The reference behind one of the cloud's download addresses. */
 export function refFromURL(url: string): StorageReference {
+  if (!/^(https?|gs):\/\//i.test(url)) {
+    throw new StorageError('storage/invalid-url', `"${url}" is not a storage address.`);
+  }
   return ref(appStorage(), url);
+}
+
+/**
+ * Starts reading an object through its download address and gives its bytes as they arrive;
+ * an abort of `signal` stops the transfer.
+ */
+export async function openDownload(
+  reference: StorageReference,
+  signal?: AbortSignal,
+): Promise<{ body: ReadableStream<Uint8Array>; size: number }> {
+  const url = await getDownloadURL(reference);
+  const res = await reference.storage.app.fetch(url, signal ? { signal } : {});
+  if (!res.ok || !res.body) {
+    await res.body?.cancel();
+    throw new StorageError('storage/unknown', `The download answered ${res.status}.`, res.status);
+  }
+  return { body: res.body, size: Number(res.headers.get('content-length') ?? 0) };
 }

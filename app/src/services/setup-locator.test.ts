@@ -37,6 +37,8 @@ describe('setupLocator', () => {
     expect(locator.get(Support)).toBe(support);
     expect(locator.get(NavigationService).router).toBe(locator.get(NavigationService).router);
     expect(createRouter).toHaveBeenCalledTimes(1);
+    // Screens that take the video jobs from the locator share the one job map with everyone else.
+    expect(locator.get(VideoProcessService)).toBe(VideoProcessService.instance);
   });
 
   it('names a service that was never registered', () => {

@@ -31,5 +31,5 @@ export function setupLocator({
   locator.registerLazySingleton(Support, () => new Support());
   locator.registerSingleton(PushNotification, pushNotification());
   locator.registerLazySingleton(Performance, () => new Performance());
-  locator.registerLazySingleton(VideoProcessService, () => new VideoProcessService());
+  locator.registerLazySingleton(VideoProcessService, () => VideoProcessService.instance);
 }

@@ -9,10 +9,22 @@ export class TimeoutError extends Error {
   }
 }
 
-/** The work's outcome, or a `TimeoutError` once `limitMs` passed without one. */
-export function withTimeLimit<T>(work: Promise<T>, limitMs: number, operation: string): Promise<T> {
+/**
+ * The work's outcome, or a `TimeoutError` once `limitMs` passed without one. Only the wait ends
+ * at the limit; `onTimeout` (given the same error) is where a caller stops the work itself.
+ */
+export function withTimeLimit<T>(
+  work: Promise<T>,
+  limitMs: number,
+  operation: string,
+  onTimeout?: (error: TimeoutError) => void,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutError(operation, limitMs)), limitMs);
+    const timer = setTimeout(() => {
+      const error = new TimeoutError(operation, limitMs);
+      onTimeout?.(error);
+      reject(error);
+    }, limitMs);
     work.then(
       (value) => {
         clearTimeout(timer);

@@ -10,6 +10,8 @@ export interface CallableRequest {
   /** Server time when the call arrived, in milliseconds since the epoch. */
   readonly receivedAtMs: number;
   readonly ctx: CloudContext;
+  /** The address the caller reached the cloud at, for answers that carry download addresses. */
+  readonly origin?: string;
 }
 
 /** A signed-in caller's request, as handlers that require sign-in get it. */

@@ -42,6 +42,7 @@ export const functionsModule: CloudModule = (ctx) => {
         auth,
         receivedAtMs,
         ctx,
+        origin: callerOrigin(req.headers.host, ctx.options.port),
       });
       sendJson(res, 200, { result: result ?? null });
     } catch (error) {
@@ -64,3 +65,10 @@ export const functionsModule: CloudModule = (ctx) => {
     throw new HttpError(404, 'not-found', `No endpoint for ${req.method} at this path`);
   });
 };
+
+/** The caller's view of the cloud's address; a host header that is not a plain host is ignored. */
+function callerOrigin(host: string | undefined, port: number): string {
+  return host && /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host)
+    ? `http://${host}`
+    : `http://127.0.0.1:${port}`;
+}

@@ -534,7 +534,10 @@ describe('writes', () => {
     ['the owner of its source removes', 'owner', true],
     ['staff may not remove', 'staff', false],
   ])('a published copy with its modules in one batch: %s', (_case, who, allowed) => {
-    seed('published_workouts/pub3', { sourceSystemId: 's1' });
+    seed('published_workouts/pub3', {
+      sourceSystemId: 's1',
+      sourceWorkoutPath: '/systems/s1/workouts/w-pub3',
+    });
     seed('published_workouts/pub3/modules/m1', { t: 1 });
     const writes = [
       remove('published_workouts/pub3/modules/m1'),

@@ -1,5 +1,5 @@
-import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { SqliteDatabase } from '../db/sqlite-file';
 
@@ -216,6 +216,45 @@ export class ObjectStore {
     if (removed.changes === 0) return false;
     rmSync(this.fileOf(current.fileId), { force: true });
     return true;
+  }
+
+  /** Every object whose path starts with the prefix, in path order, at most `limit` of them. */
+  objectsUnder(prefix: string, limit: number): ObjectRecord[] {
+    const rows = this.db
+      .prepare(`SELECT * FROM storage_objects WHERE substr(path, 1, ?) = ? ORDER BY path LIMIT ?`)
+      .all(prefix.length, prefix, limit) as Row[];
+    return rows.map(fromRow);
+  }
+
+  /**
+   * Gives an object a new path, keeping its bytes, tokens and creation time. Refused (false)
+   * when the source is missing or the target is taken, so a rename never overwrites a file.
+   */
+  rename(from: string, to: string, now = Date.now()): boolean {
+    return this.db.transaction(() => {
+      if (!this.get(from) || this.get(to)) return false;
+      this.db
+        .prepare(
+          'UPDATE storage_objects SET path = ?, updated = ?, metageneration = metageneration + 1 WHERE path = ?',
+        )
+        .run(to, now, from);
+      return true;
+    })();
+  }
+
+  /** Stores bytes made on the server (a thumbnail, a resized image) at a path. */
+  writeBytes(
+    objectPath: string,
+    bytes: Buffer,
+    object: Omit<NewObject, 'size' | 'md5Hash'>,
+  ): ObjectRecord {
+    const file = this.newUploadFile();
+    writeFileSync(file, bytes);
+    return this.commitUpload(objectPath, file, {
+      ...object,
+      size: bytes.length,
+      md5Hash: createHash('md5').update(bytes).digest('base64'),
+    });
   }
 
   /**

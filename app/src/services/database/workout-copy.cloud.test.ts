@@ -182,13 +182,19 @@ describe('copying a workout', () => {
   });
 
   it('takes back everything a copy added when it fails half-way, and reports the failure', async () => {
+    // Writes reach the store one by one over HTTP and in groups over the socket: refuse both ways.
+    const refusesDemos = (writes: WireWrite[]) =>
+      failDemoWrites && JSON.stringify(writes).includes('"Demos"');
+    const refusal = () => dbError('invalid-argument', 'demo modules are refused for this test');
     const commit = store().commit.bind(store());
     vi.spyOn(store(), 'commit').mockImplementation((writes: WireWrite[], options) => {
-      if (failDemoWrites && JSON.stringify(writes).includes('"Demos"')) {
-        throw dbError('invalid-argument', 'demo modules are refused for this test');
-      }
+      if (refusesDemos(writes)) throw refusal();
       return commit(writes, options);
     });
+    const submit = store().submit.bind(store());
+    vi.spyOn(store(), 'submit').mockImplementation((writes: WireWrite[], options) =>
+      refusesDemos(writes) ? Promise.reject(refusal()) : submit(writes, options),
+    );
     failDemoWrites = true;
     const workoutsBefore = idsIn('systems/studio/workouts');
     const allModules = () =>

@@ -241,7 +241,11 @@ describe('deleting workouts', () => {
   it('marks a workout with modules deleted, from this device, after removing its published copy', async () => {
     put('systems/studio/workouts/pub', { ...live, name: 'Pub', publishedWorkoutId: 'pw1' });
     put('systems/studio/workouts/pub/modules/m1', { type: 'Whiteboard' });
-    put('published_workouts/pw1', { name: 'Pub', sourceSystemId: 'studio' });
+    put('published_workouts/pw1', {
+      name: 'Pub',
+      sourceSystemId: 'studio',
+      sourceWorkoutPath: '/systems/studio/workouts/pub',
+    });
     put('published_workouts/pw1/modules/c1', { type: 'Whiteboard' });
     const before = stored('systems/studio')?.numWorkouts as number;
     await database.deleteWorkout(workoutOf('pub'));

@@ -1,0 +1,70 @@
+import type { CloudContext } from '../../cloud-context';
+import { dbService } from '../../db/db-module';
+import {
+  hasSystemPermission,
+  isAdminUser,
+  isSystemMember,
+  PERMISSION,
+  systemAccessOf,
+} from '../../rules/access-lookup';
+import { checkObjectPath } from '../../storage/storage-path';
+import { CallableError } from '../callable-error';
+
+/** What a media operation asks of the caller on the system it names. */
+export type MediaNeed = 'read' | 'media' | 'exercises';
+
+const DENIED = 'You have no access to this system.';
+
+/**
+ * Refuses a caller without the right on the system: members read, staff with the media or
+ * exercise permission change. A stranger learns nothing about whether the system exists.
+ */
+export function requireSystemRight(
+  ctx: CloudContext,
+  uid: string,
+  systemId: string,
+  need: MediaNeed,
+): void {
+  const access = systemAccessOf(dbService(ctx).store, systemId, uid);
+  const allowed =
+    need === 'read'
+      ? isSystemMember(access)
+      : hasSystemPermission(
+          access,
+          need === 'media' ? PERMISSION.manageMedia : PERMISSION.manageExercises,
+        );
+  if (!allowed) throw new CallableError('permission-denied', DENIED);
+}
+
+export function isAdmin(ctx: CloudContext, uid: string): boolean {
+  return isAdminUser(dbService(ctx).store, uid);
+}
+
+/** The system's own folder in file storage. */
+export function systemFolder(systemId: string): string {
+  return `systems/${systemId}/`;
+}
+
+/** The shared media library that every system reads and only operators write. */
+export const SHARED_MEDIA_FOLDER = 'media/';
+
+/**
+ * A storage path given by the caller, checked as the storage endpoints check it and required to
+ * lie in one of the folders the operation may touch.
+ */
+export function requirePathIn(data: unknown, key: string, folders: readonly string[]): string {
+  const raw = (data as Record<string, unknown>)[key];
+  let path: string;
+  try {
+    path = checkObjectPath(raw);
+  } catch (error) {
+    throw new CallableError(
+      'invalid-argument',
+      `"${key}": ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  if (!folders.some((folder) => path.startsWith(folder))) {
+    throw new CallableError('permission-denied', `"${key}" lies outside this system's files.`);
+  }
+  return path;
+}

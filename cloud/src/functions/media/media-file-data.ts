@@ -1,0 +1,112 @@
+import type { ObjectRecord } from '../../storage/object-store';
+
+/** Custom-metadata keys the media operations keep on stored files. */
+export const MEDIA_META = {
+  customName: 'customName',
+  width: 'width',
+  height: 'height',
+  length: 'length',
+  thumbnail: 'thumbnailRemoteStoragePath',
+  keywords: 'keywords',
+} as const;
+
+/** Files under a folder of this name are thumbnails of the files beside it, not media. */
+export const THUMBNAIL_FOLDER = 'thumbnail';
+
+export function downloadUrl(origin: string, object: ObjectRecord): string {
+  const token = object.downloadTokens[0] ?? '';
+  return `${origin}/v1/storage/download/${encodeURIComponent(object.path)}?token=${encodeURIComponent(token)}`;
+}
+
+export function mediaTypeOf(contentType: string): 'image' | 'video' | 'audio' | undefined {
+  const major = contentType.split('/')[0];
+  return major === 'image' || major === 'video' || major === 'audio' ? major : undefined;
+}
+
+/** Where the thumbnail of a stored file goes: a "thumbnail" folder beside it, as a JPEG. */
+export function thumbnailPathOf(objectPath: string): string {
+  const slash = objectPath.lastIndexOf('/');
+  const name = objectPath.slice(slash + 1);
+  const dot = name.lastIndexOf('.');
+  const base = dot > 0 ? name.slice(0, dot) : name;
+  return `${objectPath.slice(0, slash)}/${THUMBNAIL_FOLDER}/${base}.jpg`;
+}
+
+function wholeNumber(text: string | undefined): number | null {
+  if (text === undefined) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+function realNumber(text: string | undefined): number | null {
+  if (text === undefined) return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+export interface ListingPlace {
+  /** The storage folder the listing covers, ending in "/". */
+  prefix: string;
+  /** The media path of that folder, such as "/root/user". */
+  root: string;
+  systemId: string | null;
+  readOnly: boolean;
+}
+
+/** The media folder path of an object: its folder below the listing's prefix, under the root. */
+export function mediaPathOf(place: ListingPlace, objectPath: string): string {
+  const rest = objectPath.slice(place.prefix.length);
+  const slash = rest.lastIndexOf('/');
+  return slash < 0 ? place.root : `${place.root}/${rest.slice(0, slash)}`;
+}
+
+/** A stored file as the app's media file description reads it. */
+export function mediaFileData(
+  object: ObjectRecord,
+  place: ListingPlace,
+  origin: string,
+  thumbnail: ObjectRecord | null,
+): Record<string, unknown> {
+  const meta = object.customMetadata;
+  const keywords = meta[MEDIA_META.keywords];
+  return {
+    name: object.path.slice(object.path.lastIndexOf('/') + 1),
+    customName: meta[MEDIA_META.customName] ?? null,
+    path: mediaPathOf(place, object.path),
+    type: mediaTypeOf(object.contentType) ?? 'image',
+    timeCreated: new Date(object.timeCreated).toISOString(),
+    timeUpdated: new Date(object.updated).toISOString(),
+    systemId: place.systemId,
+    readOnly: place.readOnly,
+    remoteStoragePath: object.path,
+    size: object.size,
+    contentType: object.contentType,
+    url: downloadUrl(origin, object),
+    thumbnailUrl: thumbnail ? downloadUrl(origin, thumbnail) : '',
+    thumbnailRemoteStoragePath: thumbnail?.path ?? '',
+    width: wholeNumber(meta[MEDIA_META.width]),
+    height: wholeNumber(meta[MEDIA_META.height]),
+    length: realNumber(meta[MEDIA_META.length]),
+    isProcessing: false,
+    keywords: keywords ? keywords.split(',').filter(Boolean) : null,
+  };
+}
+
+/** A folder of a listing, as the app's media folder description reads it. */
+export function mediaFolderData(
+  name: string,
+  path: string,
+  place: ListingPlace,
+  createdMs: number,
+): Record<string, unknown> {
+  return {
+    name,
+    customName: null,
+    path,
+    type: 'folder',
+    timeCreated: new Date(createdMs).toISOString(),
+    timeUpdated: null,
+    systemId: place.systemId,
+    readOnly: place.readOnly,
+  };
+}
