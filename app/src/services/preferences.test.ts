@@ -166,7 +166,7 @@ describe('Preferences writes', () => {
       new ExerciseFilterResult({ Legs: true, Core: false }, { Band: true }, 12),
     );
     const narrowed = preferences.getPreferenceAiExercisesFilter();
-    expect([narrowed.types, narrowed.equipment, narrowed.matchingCount]).toEqual([
+    expect([narrowed.typeSelection, narrowed.equipmentSelection, narrowed.matchingCount]).toEqual([
       { Legs: true, Core: false },
       { Band: true },
       12,

@@ -443,8 +443,8 @@ export class Preferences {
   }
 
   async setPreferenceAiExercisesFilter(filter: ExerciseFilterResult): Promise<void> {
-    await this.put(Preferences.keyAiExercisesFilterEquipment, { ...filter.equipment });
-    await this.put(Preferences.keyAiExercisesFilterType, { ...filter.types });
+    await this.put(Preferences.keyAiExercisesFilterEquipment, { ...filter.equipmentSelection });
+    await this.put(Preferences.keyAiExercisesFilterType, { ...filter.typeSelection });
     const count = filter.matchingCount;
     if (count === undefined) await this.remove(Preferences.keyAiExercisesFilterMatchingCount);
     else await this.put(Preferences.keyAiExercisesFilterMatchingCount, count);

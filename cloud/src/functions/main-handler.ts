@@ -2,6 +2,7 @@ import { CallableError } from './callable-error';
 import type { FunctionRegistry } from './function-registry';
 import { authService } from '../auth/request-auth';
 import { getCustomExercises } from './get-custom-exercises';
+import { unpairDisplay } from './unpair-display';
 
 export const MAIN_HANDLER = 'mainHandler';
 
@@ -30,4 +31,5 @@ export function registerMainHandler(registry: FunctionRegistry): void {
   });
 
   registry.addOperation(MAIN_HANDLER, 'getCustomExercises', getCustomExercises);
+  registry.addOperation(MAIN_HANDLER, 'unpairDisplay', unpairDisplay);
 }

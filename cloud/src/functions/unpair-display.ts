@@ -1,0 +1,27 @@
+import { dbService } from '../db/db-module';
+import { hasSystemPermission, systemAccessOf } from '../rules/access-lookup';
+import { PERMISSION } from '../rules/permission-codes';
+import { requireId } from './access-sharing/access-request';
+import { CallableError } from './callable-error';
+import type { SignedInRequest } from './function-registry';
+
+/**
+ * "unpairDisplay": removes a paired display from a system. Only a caller who may manage the
+ * system's displays may do so, and only for a display of that system; a caller without the
+ * right learns nothing about the display. Removing the presenter document also releases the
+ * display's pairing (see the rules' pairing release), so the display cannot rejoin by itself.
+ */
+export function unpairDisplay({ auth, ctx, data }: SignedInRequest): Record<string, unknown> {
+  const systemId = requireId(data, 'systemId');
+  const presenterId = requireId(data, 'presenterId');
+  const store = dbService(ctx).store;
+  if (!hasSystemPermission(systemAccessOf(store, systemId, auth.uid), PERMISSION.manageDisplays)) {
+    throw new CallableError('permission-denied', 'You may not manage the displays of this system.');
+  }
+  const path = `systems/${systemId}/presenters/${presenterId}`;
+  if (!store.get(path)) {
+    throw new CallableError('not-found', 'This display is not paired with this system.');
+  }
+  store.commit([{ op: 'delete', path }]);
+  return { success: true, presenterId };
+}
