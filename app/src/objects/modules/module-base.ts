@@ -1,4 +1,7 @@
 import { Database } from '../access-layer';
+import type { PopupMenuResult, PopupSubMenuResult } from '../../utils/popup-menu-result';
+import type { UiContext } from '../../utils/ui-context';
+import { moduleCardElement, type UiElement } from '../../utils/ui-ports';
 import {
   cardColorsFor,
   commonDurationString,
@@ -186,6 +189,32 @@ export abstract class ModuleBase {
   /** The editor shows the main and secondary field lists instead of the legacy ones. */
   get newConfigLayout(): boolean {
     return false;
+  }
+
+  /**
+   * The module's card in a workout's module list, validated against the displays. It reports
+   * the tapped menu entry; the screen that shows it carries the action out.
+   */
+  cardWidget(
+    _context: UiContext,
+    displays: readonly Presenter[],
+    workout: ModuleValidationWorkout,
+    onTap?: () => void,
+    onTapMenu?: (result: PopupMenuResult) => void,
+    onTapSubMenu?: (result: PopupSubMenuResult) => void,
+    showMultiTrackOptions = false,
+    userWorkout = false,
+  ): UiElement {
+    return moduleCardElement({
+      module: this,
+      displays,
+      workout,
+      onTap,
+      onTapMenu,
+      onTapSubMenu,
+      showMultiTrackOptions,
+      userWorkout,
+    });
   }
 
   /** The length of one run in seconds: the total divided by the repeats. */
