@@ -35,6 +35,7 @@ import type { SimpleError } from '../utils/simple-error';
 import { workoutToPayload } from './workout-payload';
 import { WorkoutTimeline } from './workout-timeline';
 import { workoutHeaderFields, workoutPlayFields } from './workout-header';
+import type { WorkoutStartContext } from './workout-start';
 
 export interface WorkoutFields {
   name?: string;
@@ -449,6 +450,15 @@ export class Workout {
   }
 
   /** For example "3 modules, 25 minutes" or "2 tracks, 1h 5m". */
+  /**
+   * The start button's flow: checks, validation and the play command; see `workout-start.ts`.
+   * Loaded on first use, so reading workouts does not pull in the connectivity check.
+   */
+  async start(context: WorkoutStartContext): Promise<void> {
+    const { startWorkout } = await import('./workout-start');
+    return startWorkout(this, context);
+  }
+
   getSummary(): string {
     if (this.version === 1) return 'Legacy workout';
     let count: string;

@@ -1,3 +1,4 @@
+import type { PopupMenuResult, PopupSubMenuResult } from './popup-menu-result';
 import type { DialogResult } from './dialog-result';
 import type { TextFieldConfig } from './text-field-config';
 import type { UiContext } from './ui-context';
@@ -93,4 +94,34 @@ export function editorFor(key: string): EditorOpener {
   const entry = editors.get(key);
   if (!entry) throw new Error(`No editor is registered under "${key}"`);
   return entry();
+}
+
+/** What a module's card shows and reports; the widget that draws it is registered at start-up. */
+export interface ModuleCardRequest<M, D, W> {
+  readonly module: M;
+  readonly displays: readonly D[];
+  readonly workout: W;
+  readonly onTap?: () => void;
+  readonly onTapMenu?: (result: PopupMenuResult) => void;
+  readonly onTapSubMenu?: (result: PopupSubMenuResult) => void;
+  readonly showMultiTrackOptions: boolean;
+  readonly userWorkout: boolean;
+}
+
+/** The UI toolkit's element, opaque to the records that ask for it. */
+export type UiElement = unknown;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the port is typed at its two ends
+type AnyModuleCardRequest = ModuleCardRequest<any, any, any>;
+let moduleCardPort: ((request: AnyModuleCardRequest) => UiElement) | undefined;
+
+export function registerModuleCardPort(port: (request: AnyModuleCardRequest) => UiElement): void {
+  moduleCardPort = port;
+}
+
+/** The card element for a module; fails loudly before the widgets registered theirs. */
+export function moduleCardElement<M, D, W>(request: ModuleCardRequest<M, D, W>): UiElement {
+  if (!moduleCardPort)
+    throw new Error('moduleCardElement: no module card is registered at start-up');
+  return moduleCardPort(request);
 }

@@ -1,6 +1,8 @@
 import { DialogResult, Result } from '../utils/dialog-result';
 import type { DialogRequest } from '../utils/ui-ports';
-import { registerDialogPort } from '../utils/ui-ports';
+import { registerDialogPort, registerModuleCardPort } from '../utils/ui-ports';
+import { createElement } from 'react';
+import { ModuleCard, type ModuleCardProps } from './module-card';
 import type { UiContext } from '../utils/ui-context';
 import { CustomDialogWidget, showCustomDialog } from './custom-dialog-widget';
 import { DialogButton } from './dialog-button';
@@ -29,4 +31,5 @@ function openDialog<T>(context: UiContext | null | undefined, settings: DialogRe
 /** Hands the records and services the widgets they reach through the UI ports. */
 export function registerUiPorts(): void {
   registerDialogPort(openDialog);
+  registerModuleCardPort((request: ModuleCardProps) => createElement(ModuleCard, request));
 }

@@ -1,4 +1,13 @@
 import { Database } from '../access-layer';
+import type { PopupMenuResult, PopupSubMenuResult } from '../../utils/popup-menu-result';
+import type { UiContext } from '../../utils/ui-context';
+import { moduleCardElement, type UiElement } from '../../utils/ui-ports';
+import {
+  cardColorsFor,
+  commonDurationString,
+  commonSummary,
+  type CardColors,
+} from './module-type-specifics';
 import type { DbPathBuilder } from '../../services/db-path-builder';
 import {
   mapInt,
@@ -157,6 +166,55 @@ export abstract class ModuleBase {
   get description(): string {
     const description = this.config.description;
     return description.length > 0 ? description : this.typeString;
+  }
+
+  /** The card's one-line summary: the exercise count and the configuration's own summary. */
+  get summary(): string {
+    return commonSummary(this.exercises.length, this.config);
+  }
+
+  /** The card's length text, such as 4m or 4m x 3 = 12m. */
+  get moduleDurationString(): string {
+    return commonDurationString(
+      this.duration,
+      this.config.repeats,
+      this.requireTotalDuration('moduleDurationString'),
+    );
+  }
+
+  get cardColors(): CardColors {
+    return cardColorsFor(this.type, this.config.usesAdvancedTimings);
+  }
+
+  /** The editor shows the main and secondary field lists instead of the legacy ones. */
+  get newConfigLayout(): boolean {
+    return false;
+  }
+
+  /**
+   * The module's card in a workout's module list, validated against the displays. It reports
+   * the tapped menu entry; the screen that shows it carries the action out.
+   */
+  cardWidget(
+    _context: UiContext,
+    displays: readonly Presenter[],
+    workout: ModuleValidationWorkout,
+    onTap?: () => void,
+    onTapMenu?: (result: PopupMenuResult) => void,
+    onTapSubMenu?: (result: PopupSubMenuResult) => void,
+    showMultiTrackOptions = false,
+    userWorkout = false,
+  ): UiElement {
+    return moduleCardElement({
+      module: this,
+      displays,
+      workout,
+      onTap,
+      onTapMenu,
+      onTapSubMenu,
+      showMultiTrackOptions,
+      userWorkout,
+    });
   }
 
   /** The length of one run in seconds: the total divided by the repeats. */

@@ -50,6 +50,11 @@ export class ModuleDemo extends ModuleBase {
     return 'Demos';
   }
 
+  /** The linked-module and exercise counts. */
+  override get summary(): string {
+    return this.config.toString();
+  }
+
   /**
    * Brings the links, the exercise list, the exercise count and the length up to
    * date against the workout's modules (all tracks). Links to modules that are

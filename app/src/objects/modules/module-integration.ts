@@ -1,4 +1,5 @@
 import type { DbPathBuilder } from '../../services/db-path-builder';
+import { configSummaryText } from './module-type-specifics';
 import type { DocumentMap } from '../../utils/document-readers';
 import { ConfigBase } from './config-base';
 import { ModuleBase } from './module-base';
@@ -38,6 +39,15 @@ export class ModuleIntegration extends ModuleBase {
 
   get typeString(): string {
     return this.moduleDisplayName ?? 'Integration';
+  }
+
+  /** The configured action's own summary; the module takes no time of its own. */
+  override get summary(): string {
+    return configSummaryText(this.config);
+  }
+
+  override get moduleDurationString(): string {
+    return 'No duration (runs instantly)';
   }
 
   get carriesExercises(): boolean {

@@ -60,6 +60,11 @@ export class ModuleLoading extends ModuleBase {
     return this.moduleDisplayName ?? 'Loading';
   }
 
+  /** One blank: the card keeps its summary line. */
+  override get summary(): string {
+    return ' ';
+  }
+
   get carriesExercises(): boolean {
     return false;
   }

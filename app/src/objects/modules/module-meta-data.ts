@@ -6,4 +6,15 @@ export interface ModuleMetaData {
   readonly moduleType: ModuleType;
   /** Builds the new module; without it the type's default module is created. */
   readonly createModule?: () => ModuleBase;
+  /** When present, the type's label on module cards. */
+  readonly shortName?: string;
+  /** The title in the chooser. */
+  readonly name?: string;
+  /** The line under the title. */
+  readonly tagline?: string;
+  readonly description?: string;
+  /** Shown after "Suitable for: ", joined with " • ". */
+  readonly examples?: readonly string[];
+  /** Asset path of the chooser's preview video. */
+  readonly previewVideo?: string;
 }

@@ -1,4 +1,6 @@
 import { ConfigBase } from './config-base';
+import { formatTimingDuration } from '../../utils/format-duration';
+import { flexiTimingsOf } from './module-type-specifics';
 import { withDefaultFlexiTimings } from './default-flexi-timings';
 import { ModuleBase } from './module-base';
 import type { ModuleWithExercisesInit } from './module-circuit';
@@ -26,6 +28,18 @@ export class ModuleTimebox extends ModuleBase {
 
   get typeString(): string {
     return this.config.usesAdvancedTimings ? 'Flexi Exercises' : 'Exercises';
+  }
+
+  override get newConfigLayout(): boolean {
+    return this.config.usesAdvancedTimings;
+  }
+
+  /** With flexi timings over one run, the timing list's own text. */
+  override get moduleDurationString(): string {
+    const flexi = this.config.usesAdvancedTimings ? flexiTimingsOf(this.config) : undefined;
+    if (flexi?.isEmpty) return formatTimingDuration(0);
+    if (flexi && this.config.repeats === 1) return flexi.toDisplayString();
+    return super.moduleDurationString;
   }
 
   get carriesExercises(): boolean {

@@ -25,6 +25,10 @@ export class ModuleUnknown extends ModuleBase {
     return 'Unknown';
   }
 
+  override get summary(): string {
+    return 'Unknown';
+  }
+
   get carriesExercises(): boolean {
     return false;
   }

@@ -1,4 +1,6 @@
 import type { DbPathBuilder } from '../../services/db-path-builder';
+import { formatTimingDuration } from '../../utils/format-duration';
+import { configSummaryText, flexiTimingsOf } from './module-type-specifics';
 import type { DocumentMap } from '../../utils/document-readers';
 import { ConfigBase } from './config-base';
 import { withDefaultFlexiTimings } from './default-flexi-timings';
@@ -46,6 +48,32 @@ export class ModuleWhiteboard extends ModuleBase {
 
   get typeString(): string {
     return this.config.usesAdvancedTimings ? 'Flexi Whiteboard' : 'Whiteboard';
+  }
+
+  /** The whiteboard's text as one line. */
+  override get summary(): string {
+    return configSummaryText(this.config);
+  }
+
+  override get newConfigLayout(): boolean {
+    return this.config.usesAdvancedTimings;
+  }
+
+  /**
+   * Flexi timings give their own text unless a video background can end the module; the
+   * common text says when the video limits the length.
+   */
+  override get moduleDurationString(): string {
+    const config = this.config;
+    const flexi = config.usesAdvancedTimings ? flexiTimingsOf(config) : undefined;
+    const trims = (seconds?: number) =>
+      config instanceof ConfigWhiteboard && config.shouldTrimTimelineToVideoLength(seconds);
+    if (flexi && !trims()) {
+      if (flexi.isEmpty) return formatTimingDuration(0);
+      if (config.repeats === 1) return flexi.toDisplayString();
+    }
+    const text = super.moduleDurationString;
+    return trims(Math.trunc(this.duration)) ? `${text} (limited by video)` : text;
   }
 
   get carriesExercises(): boolean {

@@ -15,3 +15,9 @@ export enum PopupMenuResult {
   replace = 'replace',
   duplicate = 'duplicate',
 }
+
+/** The targets of a card's "Copy to…" sub-menu. */
+export enum PopupSubMenuResult {
+  workout = 'workout',
+  track = 'track',
+}
