@@ -1,7 +1,7 @@
 import type { Exercise } from '../objects/exercise';
 import type { ModuleBase } from '../objects/modules/module-base';
 import { ModuleFlow } from '../objects/modules/module-flow';
-import { PopupMenuResult } from './popup-menu-result';
+import { PopupMenuResult } from '../utils/popup-menu-result';
 
 export interface ExerciseCardMenuEntry {
   result: PopupMenuResult;
