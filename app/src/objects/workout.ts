@@ -29,7 +29,10 @@ import { ModuleDemo } from './modules/module-demo';
 import { readModuleOrPlaceholder } from './modules/module-unreadable';
 import type { ModuleExercise } from './modules/module-exercise';
 import { ModuleType } from './modules/module-type';
+import type { PermissionContext } from '../permissions/permission-context';
 import type { Presenter } from './presenter';
+import type { System } from './system';
+import * as access from './workout-access';
 import { PublishedWorkoutAnalytics } from './published-workout-analytics';
 import type { SimpleError } from '../utils/simple-error';
 import { workoutToPayload } from './workout-payload';
@@ -470,5 +473,32 @@ export class Workout {
 
   get isPublished(): boolean {
     return !!this.publishedWorkoutId;
+  }
+
+  // Access
+
+  /** A global example: no system id on its path and not a published copy. */
+  get isSampleWorkout(): boolean {
+    return access.isSampleWorkout(this);
+  }
+
+  isReadOnly(systemId: string): boolean {
+    return access.isReadOnly(this, systemId);
+  }
+
+  effectiveCreatorUid(system: System): string {
+    return access.effectiveCreatorUid(this, system);
+  }
+
+  isCreatedByCurrentUser(permissions: PermissionContext, system: System): boolean {
+    return access.isCreatedByCurrentUser(this, permissions, system);
+  }
+
+  canCurrentUserManage(permissions: PermissionContext, system: System): boolean {
+    return access.canCurrentUserManage(this, permissions, system);
+  }
+
+  isReadOnlyForUser(permissions: PermissionContext, systemId: string): boolean {
+    return access.isReadOnlyForUser(this, permissions, systemId);
   }
 }
