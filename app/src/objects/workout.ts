@@ -33,6 +33,9 @@ import type { PermissionContext } from '../permissions/permission-context';
 import type { Presenter } from './presenter';
 import type { System } from './system';
 import * as access from './workout-access';
+import * as actions from './workout-actions';
+import type { UiContext } from '../utils/ui-context';
+import { openWorkoutScreen } from '../utils/ui-ports';
 import { PublishedWorkoutAnalytics } from './published-workout-analytics';
 import type { SimpleError } from '../utils/simple-error';
 import { workoutToPayload } from './workout-payload';
@@ -500,5 +503,43 @@ export class Workout {
 
   isReadOnlyForUser(permissions: PermissionContext, systemId: string): boolean {
     return access.isReadOnlyForUser(this, permissions, systemId);
+  }
+
+  // Actions
+
+  /** Asks for a name and creates an empty workout in the active system (the permissions' system). */
+  static createNewEmptyWorkoutDialog(
+    context: UiContext,
+    permissions: PermissionContext,
+    options: { folder?: string; onSuccess?: () => void } = {},
+  ): Promise<void> {
+    return actions.createNewEmptyWorkoutDialog(context, permissions, options);
+  }
+
+  /** Asks for a name and copies this workout into the active system. */
+  copy(context: UiContext, permissions: PermissionContext): Promise<void> {
+    return actions.copyWorkout(this, context, permissions);
+  }
+
+  /** Asks for confirmation and deletes this workout from the active system. */
+  delete(
+    context: UiContext,
+    permissions: PermissionContext,
+    options: { beforeDeleteCallback?: () => void } = {},
+  ): Promise<void> {
+    return actions.deleteWorkout(this, context, permissions, options);
+  }
+
+  setArchived(archived: boolean): Promise<void> {
+    return Database.instance.setWorkoutArchived(this.dbPath, archived);
+  }
+
+  /** Opens this workout's screen; a version-1 workout is shown by the same screen's legacy view. */
+  navigateToDetailScreen(): Promise<void> {
+    return openWorkoutScreen({
+      systemId: this.dbPath.systemId,
+      workoutId: this.id,
+      version: this.version,
+    });
   }
 }
