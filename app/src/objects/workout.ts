@@ -34,6 +34,7 @@ import type { Presenter } from './presenter';
 import type { System } from './system';
 import * as access from './workout-access';
 import * as actions from './workout-actions';
+import { buildWorkoutCard, type WorkoutCardOptions } from './workout-card-port';
 import type { UiContext } from '../utils/ui-context';
 import { openWorkoutScreen } from '../utils/ui-ports';
 import { PublishedWorkoutAnalytics } from './published-workout-analytics';
@@ -541,5 +542,15 @@ export class Workout {
       workoutId: this.id,
       version: this.version,
     });
+  }
+
+  /** The workout's card in the workout lists, with its menu. */
+  buildCard(options: WorkoutCardOptions = {}): unknown {
+    return buildWorkoutCard(this, options);
+  }
+
+  /** Staff see which workouts they made; the owner, who made or owns them all, does not. */
+  shouldShowCreatedByYou(permissions: PermissionContext, system: System): boolean {
+    return !permissions.isOwner && this.isCreatedByCurrentUser(permissions, system);
   }
 }

@@ -9,7 +9,10 @@ import {
 } from '../utils/ui-ports';
 import { NavigationService } from '../services/navigation-service';
 import { routeLocation } from '../services/routes';
+import { registerWorkoutCard } from '../objects/workout-card-port';
+import { createElement } from 'react';
 import { LoadingDialogWidget } from './loading-dialog-widget';
+import { WorkoutCard } from './workout-card';
 import type { UiContext } from '../utils/ui-context';
 import { CustomDialogWidget, showCustomDialog } from './custom-dialog-widget';
 import { DialogButton } from './dialog-button';
@@ -62,4 +65,7 @@ export function registerUiPorts(): void {
   registerProgressDialogPort(openProgressDialog);
   registerWorkoutScreenPort(openWorkoutScreen);
   registerCanGoBack(canGoBack);
+  registerWorkoutCard((workout, options) =>
+    createElement(WorkoutCard, { key: `w${workout.id}`, workout, ...options }),
+  );
 }
