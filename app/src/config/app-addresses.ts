@@ -1,3 +1,5 @@
+import { isProduction, localCloudAddress } from './cloud-project-options';
+
 /**
  * Fixed addresses of the build. Each can be set with a `VITE_` build setting;
  * the defaults are the maker's own.
@@ -15,3 +17,20 @@ export const supportEmailAddress = setting('VITE_SUPPORT_EMAIL') ?? 'support@tre
 
 /** The studio-management vendor's address for integration requests; unset until the vendor gives one. */
 export const integrationsEmailAddress = setting('VITE_INTEGRATIONS_EMAIL');
+
+/**
+ * The web player's address, where customers open published workouts: the build setting
+ * VITE_PRODUCTION_WEB_PLAYER_ADDRESS or VITE_DEVELOPMENT_WEB_PLAYER_ADDRESS (after the build's
+ * project), else the local cloud's own origin, which serves the player too.
+ */
+export function webPlayerAddress(production = isProduction): string {
+  const configured = setting(
+    production ? 'VITE_PRODUCTION_WEB_PLAYER_ADDRESS' : 'VITE_DEVELOPMENT_WEB_PLAYER_ADDRESS',
+  );
+  return (configured ?? localCloudAddress()).replace(/\/+$/, '');
+}
+
+/** Where the web player shows a published workout: the player's address + "/workout". */
+export function webPlayerWorkoutBase(production = isProduction): string {
+  return `${webPlayerAddress(production)}/workout`;
+}

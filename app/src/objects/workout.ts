@@ -33,7 +33,7 @@ import type { PermissionContext } from '../permissions/permission-context';
 import type { Presenter } from './presenter';
 import type { System } from './system';
 import * as access from './workout-access';
-import * as actions from './workout-actions';
+import { publishedLink, staffLink } from './workout-links';
 import { buildWorkoutCard, type WorkoutCardOptions } from './workout-card-port';
 import type { UiContext } from '../utils/ui-context';
 import { openWorkoutScreen } from '../utils/ui-ports';
@@ -78,6 +78,12 @@ export interface WorkoutDocumentSnapshot {
   readonly ref: { readonly path: string };
   data(): DocumentMap | undefined;
 }
+
+/*
+ * The actions are loaded when first used: they bring the connectivity check and the dialogs,
+ * which every reader of a workout document need not load.
+ */
+const loadActions = () => import('./workout-actions');
 
 const noExercises: readonly ModuleExercise[] = Object.freeze([]);
 
@@ -514,12 +520,14 @@ export class Workout {
     permissions: PermissionContext,
     options: { folder?: string; onSuccess?: () => void } = {},
   ): Promise<void> {
-    return actions.createNewEmptyWorkoutDialog(context, permissions, options);
+    return loadActions().then((actions) =>
+      actions.createNewEmptyWorkoutDialog(context, permissions, options),
+    );
   }
 
   /** Asks for a name and copies this workout into the active system. */
   copy(context: UiContext, permissions: PermissionContext): Promise<void> {
-    return actions.copyWorkout(this, context, permissions);
+    return loadActions().then((actions) => actions.copyWorkout(this, context, permissions));
   }
 
   /** Asks for confirmation and deletes this workout from the active system. */
@@ -528,7 +536,9 @@ export class Workout {
     permissions: PermissionContext,
     options: { beforeDeleteCallback?: () => void } = {},
   ): Promise<void> {
-    return actions.deleteWorkout(this, context, permissions, options);
+    return loadActions().then((actions) =>
+      actions.deleteWorkout(this, context, permissions, options),
+    );
   }
 
   setArchived(archived: boolean): Promise<void> {
@@ -552,5 +562,17 @@ export class Workout {
   /** Staff see which workouts they made; the owner, who made or owns them all, does not. */
   shouldShowCreatedByYou(permissions: PermissionContext, system: System): boolean {
     return !permissions.isOwner && this.isCreatedByCurrentUser(permissions, system);
+  }
+
+  // Links
+
+  /** The staff link into the app. */
+  buildUri(): URL {
+    return staffLink(this);
+  }
+
+  /** The customer link in the web player, or "" when the workout is not published. */
+  get publishedUrl(): string {
+    return publishedLink(this);
   }
 }
