@@ -1,3 +1,5 @@
+import { isProduction, localCloudAddress } from './cloud-project-options';
+
 /**
  * Fixed addresses of the build. Each can be set with a `VITE_` build setting;
  * the defaults are the maker's own.
@@ -27,3 +29,19 @@ export const supportChatSettings = {
   androidApiKey: setting('VITE_SUPPORT_CHAT_ANDROID_KEY'),
   iosApiKey: setting('VITE_SUPPORT_CHAT_IOS_KEY'),
 } as const;
+/**
+ * The web player's address, where customers open published workouts: the build setting
+ * VITE_PRODUCTION_WEB_PLAYER_ADDRESS or VITE_DEVELOPMENT_WEB_PLAYER_ADDRESS (after the build's
+ * project), else the local cloud's own origin, which serves the player too.
+ */
+export function webPlayerAddress(production = isProduction): string {
+  const configured = setting(
+    production ? 'VITE_PRODUCTION_WEB_PLAYER_ADDRESS' : 'VITE_DEVELOPMENT_WEB_PLAYER_ADDRESS',
+  );
+  return (configured ?? localCloudAddress()).replace(/\/+$/, '');
+}
+
+/** Where the web player shows a published workout: the player's address + "/workout". */
+export function webPlayerWorkoutBase(production = isProduction): string {
+  return `${webPlayerAddress(production)}/workout`;
+}

@@ -29,7 +29,14 @@ import { ModuleDemo } from './modules/module-demo';
 import { readModuleOrPlaceholder } from './modules/module-unreadable';
 import type { ModuleExercise } from './modules/module-exercise';
 import { ModuleType } from './modules/module-type';
+import type { PermissionContext } from '../permissions/permission-context';
 import type { Presenter } from './presenter';
+import type { System } from './system';
+import * as access from './workout-access';
+import { publishedLink, staffLink } from './workout-links';
+import { buildWorkoutCard, type WorkoutCardOptions } from './workout-card-port';
+import type { UiContext } from '../utils/ui-context';
+import { openWorkoutScreen } from '../utils/ui-ports';
 import { PublishedWorkoutAnalytics } from './published-workout-analytics';
 import type { SimpleError } from '../utils/simple-error';
 import { workoutToPayload } from './workout-payload';
@@ -72,6 +79,12 @@ export interface WorkoutDocumentSnapshot {
   readonly ref: { readonly path: string };
   data(): DocumentMap | undefined;
 }
+
+/*
+ * The actions are loaded when first used: they bring the connectivity check and the dialogs,
+ * which every reader of a workout document need not load.
+ */
+const loadActions = () => import('./workout-actions');
 
 const noExercises: readonly ModuleExercise[] = Object.freeze([]);
 
@@ -480,5 +493,96 @@ export class Workout {
 
   get isPublished(): boolean {
     return !!this.publishedWorkoutId;
+  }
+
+  // Access
+
+  /** A global example: no system id on its path and not a published copy. */
+  get isSampleWorkout(): boolean {
+    return access.isSampleWorkout(this);
+  }
+
+  isReadOnly(systemId: string): boolean {
+    return access.isReadOnly(this, systemId);
+  }
+
+  effectiveCreatorUid(system: System): string {
+    return access.effectiveCreatorUid(this, system);
+  }
+
+  isCreatedByCurrentUser(permissions: PermissionContext, system: System): boolean {
+    return access.isCreatedByCurrentUser(this, permissions, system);
+  }
+
+  canCurrentUserManage(permissions: PermissionContext, system: System): boolean {
+    return access.canCurrentUserManage(this, permissions, system);
+  }
+
+  isReadOnlyForUser(permissions: PermissionContext, systemId: string): boolean {
+    return access.isReadOnlyForUser(this, permissions, systemId);
+  }
+
+  // Actions
+
+  /** Asks for a name and creates an empty workout in the active system (the permissions' system). */
+  static createNewEmptyWorkoutDialog(
+    context: UiContext,
+    permissions: PermissionContext,
+    options: { folder?: string; onSuccess?: () => void } = {},
+  ): Promise<void> {
+    return loadActions().then((actions) =>
+      actions.createNewEmptyWorkoutDialog(context, permissions, options),
+    );
+  }
+
+  /** Asks for a name and copies this workout into the active system. */
+  copy(context: UiContext, permissions: PermissionContext): Promise<void> {
+    return loadActions().then((actions) => actions.copyWorkout(this, context, permissions));
+  }
+
+  /** Asks for confirmation and deletes this workout from the active system. */
+  delete(
+    context: UiContext,
+    permissions: PermissionContext,
+    options: { beforeDeleteCallback?: () => void } = {},
+  ): Promise<void> {
+    return loadActions().then((actions) =>
+      actions.deleteWorkout(this, context, permissions, options),
+    );
+  }
+
+  setArchived(archived: boolean): Promise<void> {
+    return Database.instance.setWorkoutArchived(this.dbPath, archived);
+  }
+
+  /** Opens this workout's screen; a version-1 workout is shown by the same screen's legacy view. */
+  navigateToDetailScreen(): Promise<void> {
+    return openWorkoutScreen({
+      systemId: this.dbPath.systemId,
+      workoutId: this.id,
+      version: this.version,
+    });
+  }
+
+  /** The workout's card in the workout lists, with its menu. */
+  buildCard(options: WorkoutCardOptions = {}): unknown {
+    return buildWorkoutCard(this, options);
+  }
+
+  /** Staff see which workouts they made; the owner, who made or owns them all, does not. */
+  shouldShowCreatedByYou(permissions: PermissionContext, system: System): boolean {
+    return !permissions.isOwner && this.isCreatedByCurrentUser(permissions, system);
+  }
+
+  // Links
+
+  /** The staff link into the app. */
+  buildUri(): URL {
+    return staffLink(this);
+  }
+
+  /** The customer link in the web player, or "" when the workout is not published. */
+  get publishedUrl(): string {
+    return publishedLink(this);
   }
 }

@@ -31,6 +31,8 @@ export interface DialogRequest<T = string> {
   actions?: DialogRequestAction[];
   title?: string;
   bodyText?: string;
+  /** A warning shown below the body text in bold red (text-only dialogs). */
+  cautionText?: string;
   textFieldConfig?: TextFieldConfig;
   enableCancelButton?: boolean;
   enableSaveButton?: boolean;
@@ -124,4 +126,68 @@ export function moduleCardElement<M, D, W>(request: ModuleCardRequest<M, D, W>):
   if (!moduleCardPort)
     throw new Error('moduleCardElement: no module card is registered at start-up');
   return moduleCardPort(request);
+}
+
+/** A progress dialog that is open until `close` is called; closing twice does nothing. */
+export interface OpenProgressDialog {
+  close(): void;
+}
+
+export type ProgressDialogPort = (
+  context: UiContext | null | undefined,
+  title: string,
+) => OpenProgressDialog;
+
+let progressDialogPort: ProgressDialogPort | undefined;
+
+export function registerProgressDialogPort(port: ProgressDialogPort): void {
+  progressDialogPort = port;
+}
+
+/** Opens the app's progress dialog (nothing is shown when the asking screen has closed). */
+export function showProgressDialog(
+  context: UiContext | null | undefined,
+  title: string,
+): OpenProgressDialog {
+  if (!progressDialogPort) {
+    throw new Error('showProgressDialog: no progress dialog is registered at start-up');
+  }
+  return progressDialogPort(context, title);
+}
+
+/** Where a workout screen opens: a system's workout, or a global example without a system id. */
+export interface WorkoutScreenTarget {
+  systemId?: string;
+  workoutId: string;
+  /** 1 opens the legacy viewer; absent counts as 2. */
+  version?: number;
+  /** Go to the workout in place of the current location instead of pushing it. */
+  replace?: boolean;
+}
+
+/** Opens the workout screen and completes when it is shown. */
+export type WorkoutScreenPort = (target: WorkoutScreenTarget) => Promise<void>;
+
+let workoutScreenPort: WorkoutScreenPort | undefined;
+
+export function registerWorkoutScreenPort(port: WorkoutScreenPort): void {
+  workoutScreenPort = port;
+}
+
+export function openWorkoutScreen(target: WorkoutScreenTarget): Promise<void> {
+  if (!workoutScreenPort) {
+    return Promise.reject(new Error('openWorkoutScreen: no workout screen is registered'));
+  }
+  return workoutScreenPort(target);
+}
+
+/** Whether the app's router has a page to go back to; false before a router registers. */
+let canGoBackReader: () => boolean = () => false;
+
+export function registerCanGoBack(reader: () => boolean): void {
+  canGoBackReader = reader;
+}
+
+export function routerCanGoBack(): boolean {
+  return canGoBackReader();
 }

@@ -86,6 +86,7 @@ export function CustomDialog({ settings, open, onClose, onExited }: CustomDialog
   const {
     title,
     bodyText,
+    cautionText,
     child,
     textFieldConfig: config,
     barrierDismissible = false,
@@ -204,7 +205,15 @@ export function CustomDialog({ settings, open, onClose, onExited }: CustomDialog
   if (child !== undefined) {
     content = <div ref={shakeRef}>{child}</div>;
   } else if (!config) {
-    content = bodyText === undefined ? null : <Box sx={{ whiteSpace: 'pre-line' }}>{bodyText}</Box>;
+    content =
+      bodyText === undefined && cautionText === undefined ? null : (
+        <>
+          {bodyText !== undefined && <Box sx={{ whiteSpace: 'pre-line' }}>{bodyText}</Box>}
+          {cautionText !== undefined && (
+            <Box sx={{ mt: '12px', fontWeight: 'bold', color: 'error.main' }}>{cautionText}</Box>
+          )}
+        </>
+      );
   } else {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>

@@ -1,8 +1,20 @@
 import { DialogResult, Result } from '../utils/dialog-result';
 import type { DialogRequest } from '../utils/ui-ports';
-import { registerDialogPort, registerModuleCardPort } from '../utils/ui-ports';
 import { createElement } from 'react';
 import { ModuleCard, type ModuleCardProps } from './module-card';
+import {
+  registerCanGoBack,
+  registerDialogPort,
+  registerModuleCardPort,
+  registerProgressDialogPort,
+  registerWorkoutScreenPort,
+  type WorkoutScreenTarget,
+} from '../utils/ui-ports';
+import { NavigationService } from '../services/navigation-service';
+import { routeLocation } from '../services/routes';
+import { registerWorkoutCard } from '../objects/workout-card-port';
+import { LoadingDialogWidget } from './loading-dialog-widget';
+import { WorkoutCard } from './workout-card';
 import type { UiContext } from '../utils/ui-context';
 import { CustomDialogWidget, showCustomDialog } from './custom-dialog-widget';
 import { DialogButton } from './dialog-button';
@@ -28,8 +40,35 @@ function openDialog<T>(context: UiContext | null | undefined, settings: DialogRe
   return widget.show();
 }
 
+function openProgressDialog(context: UiContext | null | undefined, title: string) {
+  const dialog = new LoadingDialogWidget(context, title);
+  void dialog.show();
+  return { close: () => dialog.dismiss() };
+}
+
+/** The workout's own screen; an example without a system id opens as a global workout. */
+async function openWorkoutScreen({ systemId, workoutId, replace }: WorkoutScreenTarget) {
+  const location = systemId
+    ? routeLocation('systemWorkout', { systemId, workoutId })
+    : routeLocation('globalWorkout', { workoutId });
+  await NavigationService.instance.router.navigate(location, { replace: !!replace });
+}
+
+/** The browser router counts its own entries; the first page it showed has index 0. */
+function canGoBack(): boolean {
+  const state: unknown = window.history.state;
+  const index = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : 0;
+  return typeof index === 'number' && index > 0;
+}
+
 /** Hands the records and services the widgets they reach through the UI ports. */
 export function registerUiPorts(): void {
   registerDialogPort(openDialog);
   registerModuleCardPort((request: ModuleCardProps) => createElement(ModuleCard, request));
+  registerProgressDialogPort(openProgressDialog);
+  registerWorkoutScreenPort(openWorkoutScreen);
+  registerCanGoBack(canGoBack);
+  registerWorkoutCard((workout, options) =>
+    createElement(WorkoutCard, { key: `w${workout.id}`, workout, ...options }),
+  );
 }
