@@ -10,7 +10,6 @@ import {
   registerWorkoutScreenPort,
   type WorkoutScreenTarget,
 } from '../utils/ui-ports';
-import { NavigationService } from '../services/navigation-service';
 import { routeLocation } from '../services/routes';
 import { registerWorkoutCard } from '../objects/workout-card-port';
 import { LoadingDialogWidget } from './loading-dialog-widget';
@@ -51,6 +50,9 @@ async function openWorkoutScreen({ systemId, workoutId, replace }: WorkoutScreen
   const location = systemId
     ? routeLocation('systemWorkout', { systemId, workoutId })
     : routeLocation('globalWorkout', { workoutId });
+  // The navigation service pulls in the router and its screens: loaded when first needed, so that
+  // registering the ports at start-up stays light.
+  const { NavigationService } = await import('../services/navigation-service');
   await NavigationService.instance.router.navigate(location, { replace: !!replace });
 }
 
