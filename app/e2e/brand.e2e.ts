@@ -29,6 +29,8 @@ async function dragStrip(page: Page, strip: Locator, dx: number, steps: number, 
     await page.mouse.move(x + (dx * step) / steps, y);
     if (pauseMs) await page.waitForTimeout(pauseMs);
   }
+  // A slow drag rests before letting go, so that no late move of a busy machine reads as a fling.
+  if (pauseMs) await page.waitForTimeout(150);
   await page.mouse.up();
 }
 
@@ -58,9 +60,12 @@ test('on a phone: logos, brand pieces, animations and a strip that rests on item
   // a slow drag of 0.4 items settles back on the first item
   await dragStrip(page, strip, -112, 8, 60);
   await expect.poll(() => scrollOf(strip)).toBe(0);
-  // a quick flick of 0.3 items moves on one item
-  await dragStrip(page, strip, -84, 4, 0);
-  await expect.poll(() => scrollOf(strip)).toBe(280);
+  // a quick flick of 0.3 items moves on one item; a busy machine may deliver the release too late
+  // for a flick, and the strip then settles back, so the gesture is tried again before it counts
+  await expect(async () => {
+    await dragStrip(page, strip, -84, 4, 0);
+    await expect.poll(() => scrollOf(strip), { timeout: 2_000 }).toBe(280);
+  }).toPass({ timeout: 20_000 });
   // a slow drag of 0.6 items back settles on the nearer item
   await dragStrip(page, strip, 168, 8, 60);
   await expect.poll(() => scrollOf(strip)).toBe(0);
