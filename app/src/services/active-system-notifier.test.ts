@@ -232,11 +232,11 @@ describe('ActiveSystemNotifier', () => {
 
   describe('a system remembered from an earlier run', () => {
     it.each([
-      ['readable', async () => true, 'shared', false],
-      ['missing', async () => false, 'own', false],
+      ['readable', async (): Promise<boolean> => true, 'shared', false],
+      ['missing', async (): Promise<boolean> => false, 'own', false],
       [
         'refused',
-        async () => {
+        async (): Promise<boolean> => {
           throw Object.assign(new Error('denied'), { code: 'permission-denied' });
         },
         'own',
