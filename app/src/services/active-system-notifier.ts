@@ -1,3 +1,4 @@
+import { isPermissionDenied } from '../permissions/permission-messages';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { logError } from '../utils/log-error';
 import { ReadSource } from '../utils/read-source';
@@ -24,11 +25,6 @@ export interface ActiveSystemServices {
 /** The state of the local stores' preparation for the active system. */
 export type CacheSyncStatus =
   { kind: 'pending' } | { kind: 'ready' } | { kind: 'failed'; error: unknown };
-
-function isPermissionDenied(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'permission-denied' || String(error).includes('permission-denied');
-}
 
 async function readableOnServer(systemId: string): Promise<boolean> {
   const system = await Database.instance.getSystemFuture(systemId, { source: ReadSource.server });
