@@ -48,6 +48,11 @@ export class DownloadUrlCache {
     return DownloadUrlCache.current;
   }
 
+  /** Puts another cache in place (tests give one with their own fetch and clock). */
+  static set instance(cache: DownloadUrlCache) {
+    DownloadUrlCache.current = cache;
+  }
+
   get size(): number {
     return this.entries.size;
   }

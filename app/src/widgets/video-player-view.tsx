@@ -11,6 +11,22 @@ export const VIDEO_ACCENT = '#FB7D4D';
 /** How a video fills its space: `contain` shows all of it, `cover` fills the space, cropped. */
 export type VideoFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight' | 'none';
 
+/** The CSS object fit that draws a picture as the fit asks. */
+export function objectFitOf(fit: VideoFit | undefined): 'contain' | 'cover' | 'fill' | 'none' {
+  switch (fit) {
+    case 'cover':
+    case 'fitWidth':
+    case 'fitHeight':
+      return 'cover';
+    case 'fill':
+      return 'fill';
+    case 'none':
+      return 'none';
+    default:
+      return 'contain';
+  }
+}
+
 /**
  * The size that makes a video of aspect ratio `aspect` (width over height) cover a W × H space:
  * the full width when the space is wider than the video, else the full height.
