@@ -7,6 +7,7 @@ import {
   registerDialogPort,
   registerModuleCardPort,
   registerProgressDialogPort,
+  registerWorkoutPlayerPort,
   registerWorkoutScreenPort,
   type WorkoutScreenTarget,
 } from '../utils/ui-ports';
@@ -56,6 +57,12 @@ async function openWorkoutScreen({ systemId, workoutId, replace }: WorkoutScreen
   await NavigationService.instance.router.navigate(location, { replace: !!replace });
 }
 
+/** The preview player draws every module type: loaded when first opened. */
+async function openWorkoutPlayer(context: UiContext): Promise<void> {
+  const { WorkoutPlayer } = await import('./workout-player/workout-player');
+  await WorkoutPlayer.navigateTo(context);
+}
+
 /** The browser router counts its own entries; the first page it showed has index 0. */
 function canGoBack(): boolean {
   const state: unknown = window.history.state;
@@ -69,6 +76,7 @@ export function registerUiPorts(): void {
   registerModuleCardPort((request: ModuleCardProps) => createElement(ModuleCard, request));
   registerProgressDialogPort(openProgressDialog);
   registerWorkoutScreenPort(openWorkoutScreen);
+  registerWorkoutPlayerPort(openWorkoutPlayer);
   registerCanGoBack(canGoBack);
   registerWorkoutCard((workout, options) =>
     createElement(WorkoutCard, { key: `w${workout.id}`, workout, ...options }),
