@@ -142,6 +142,7 @@ function PreviewBody({
     : [...presenters];
   const colorConfig = workout?.colorConfig ?? props.colorConfig;
   const pageCount = Math.max(displays.length, 1);
+  const square = displays.some(isPortrait);
   const shownPage = Math.min(Math.max(currentPage, 0), pageCount - 1);
   const current =
     currentPage >= 0 && currentPage < displays.length ? displays[currentPage] : undefined;
@@ -188,9 +189,10 @@ function PreviewBody({
       <Box
         ref={areaRef}
         data-testid="module-preview-area"
+        data-shape={square ? 'square' : 'wide'}
         sx={{
           width: '100%',
-          aspectRatio: displays.some(isPortrait) ? '1 / 1' : '16 / 9',
+          aspectRatio: square ? '1 / 1' : '16 / 9',
           bgcolor: backgroundColor,
           overflow: 'hidden',
           touchAction: 'pan-y',

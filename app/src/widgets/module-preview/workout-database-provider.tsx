@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Database } from '../../objects/access-layer';
+import { Database } from '../../services/database';
 import type { Workout } from '../../objects/workout';
 import type { DbPathBuilder } from '../../services/db-path-builder';
 import { logError } from '../../utils/log-error';
