@@ -6,6 +6,8 @@ export interface PushedPage {
   readonly id: number;
   readonly build: () => ReactNode;
   readonly fullscreenDialog: boolean;
+  /** Shown as a modal sheet from the bottom edge, at most this wide, instead of a page. */
+  readonly sheetMaxWidth?: number;
   readonly open: boolean;
   pop(value?: unknown): void;
 }
@@ -22,7 +24,10 @@ let nextPageId = 1;
 export function navigatePushWithResult<T>(
   context: UiContext | null | undefined,
   pageBuilder: () => ReactNode,
-  { fullscreenDialog = false }: { fullscreenDialog?: boolean } = {},
+  {
+    fullscreenDialog = false,
+    sheetMaxWidth,
+  }: { fullscreenDialog?: boolean; sheetMaxWidth?: number } = {},
 ): Promise<T | undefined> {
   if (!isMounted(context)) return Promise.resolve(undefined);
   if (!pageStore.hasHost)
@@ -34,6 +39,7 @@ export function navigatePushWithResult<T>(
       id,
       build: pageBuilder,
       fullscreenDialog,
+      sheetMaxWidth,
       open: true,
       pop(value?: unknown) {
         if (settled) return;
@@ -53,4 +59,16 @@ export function navigatePushWithoutRouter(
   pageBuilder: () => ReactNode,
 ): Promise<unknown> {
   return navigatePushWithResult<unknown>(context, pageBuilder);
+}
+
+/**
+ * A modal sheet over the bottom of the screen (at most `maxWidth` wide); a click outside it or
+ * Escape closes it. Resolves like `navigatePushWithResult` when it closes.
+ */
+export function showModalBottomSheet<T>(
+  context: UiContext | null | undefined,
+  sheetBuilder: () => ReactNode,
+  { maxWidth = 600 }: { maxWidth?: number } = {},
+): Promise<T | undefined> {
+  return navigatePushWithResult<T>(context, sheetBuilder, { sheetMaxWidth: maxWidth });
 }
