@@ -8,6 +8,8 @@ export interface PushedPage {
   readonly fullscreenDialog: boolean;
   /** Shown as a modal sheet from the bottom edge, at most this wide, instead of a page. */
   readonly sheetMaxWidth?: number;
+  /** What a screen reader announces for the sheet. */
+  readonly sheetLabel?: string;
   readonly open: boolean;
   pop(value?: unknown): void;
 }
@@ -27,7 +29,8 @@ export function navigatePushWithResult<T>(
   {
     fullscreenDialog = false,
     sheetMaxWidth,
-  }: { fullscreenDialog?: boolean; sheetMaxWidth?: number } = {},
+    sheetLabel,
+  }: { fullscreenDialog?: boolean; sheetMaxWidth?: number; sheetLabel?: string } = {},
 ): Promise<T | undefined> {
   if (!isMounted(context)) return Promise.resolve(undefined);
   if (!pageStore.hasHost)
@@ -40,6 +43,7 @@ export function navigatePushWithResult<T>(
       build: pageBuilder,
       fullscreenDialog,
       sheetMaxWidth,
+      sheetLabel,
       open: true,
       pop(value?: unknown) {
         if (settled) return;
@@ -68,7 +72,10 @@ export function navigatePushWithoutRouter(
 export function showModalBottomSheet<T>(
   context: UiContext | null | undefined,
   sheetBuilder: () => ReactNode,
-  { maxWidth = 600 }: { maxWidth?: number } = {},
+  { maxWidth = 600, label }: { maxWidth?: number; label: string },
 ): Promise<T | undefined> {
-  return navigatePushWithResult<T>(context, sheetBuilder, { sheetMaxWidth: maxWidth });
+  return navigatePushWithResult<T>(context, sheetBuilder, {
+    sheetMaxWidth: maxWidth,
+    sheetLabel: label,
+  });
 }

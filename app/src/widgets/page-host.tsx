@@ -31,6 +31,7 @@ export function PageHost() {
         onClose={() => page.pop()}
         slotProps={{
           paper: {
+            'aria-label': page.sheetLabel,
             sx: {
               maxWidth: page.sheetMaxWidth,
               mx: 'auto',

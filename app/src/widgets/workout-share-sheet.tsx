@@ -272,12 +272,16 @@ export async function showWorkoutShareSheet(
   const readOnly = workout.isReadOnlyForUser(permissions, permissions.system.systemId);
   const staffLink = uri.toString();
   const mobile = isMobileDevice();
-  await showModalBottomSheet<void>(context, () => (
-    <WorkoutShareSheet
-      workout={workout}
-      staffLink={staffLink}
-      readOnly={readOnly}
-      mobile={mobile}
-    />
-  ));
+  await showModalBottomSheet<void>(
+    context,
+    () => (
+      <WorkoutShareSheet
+        workout={workout}
+        staffLink={staffLink}
+        readOnly={readOnly}
+        mobile={mobile}
+      />
+    ),
+    { label: 'Share Workout' },
+  );
 }
