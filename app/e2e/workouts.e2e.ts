@@ -135,3 +135,47 @@ test('starts a workout on a paired display, which reads the playback fields', as
     await display.close();
   }
 });
+
+test('tests a callback from the browser: only status 200 succeeds, a blocked request is reported', async ({
+  page,
+}) => {
+  await openHarnessDocument(page, 'workouts', outDir);
+  const origin = await page.evaluate(() => location.origin);
+  const other = new URL(origin);
+  other.hostname = other.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  const run = async (url: string) => {
+    await page.getByLabel('Callback URL').fill(url);
+    await page.getByRole('button', { name: 'Test Callback' }).click();
+    const ask = page.getByRole('dialog', { name: 'Test Action' });
+    await expect(
+      ask.getByText('Are you sure you want to test this integration action?'),
+    ).toBeVisible();
+    await ask.getByRole('button', { name: 'OK' }).click();
+  };
+  const closeReport = async (title: string, text: string | RegExp) => {
+    const report = page.getByRole('dialog', { name: title });
+    await expect(report.getByText(text)).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshots(page, `callback-${title.toLowerCase().replace(/ /g, '-')}`);
+    await report.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Error running action')).toBeVisible();
+  };
+
+  await run(`${origin}/healthz?workout={workoutName}`);
+  await expect(page.getByText('Successfully ran action')).toBeVisible();
+
+  // a studio's service that answers without content still counts as a failure
+  await page.route('**/_callback/**', (route) =>
+    route.fulfill(
+      route.request().url().endsWith('/204') ? { status: 204 } : { status: 500, body: 'down' },
+    ),
+  );
+  await run(`${origin}/_callback/204`);
+  await closeReport('Bad Status Code', ' (204)');
+  await run(`${origin}/_callback/500`);
+  await closeReport('Bad Status Code', 'down (500)');
+
+  const blocked = `${other.origin}/healthz`;
+  await run(blocked);
+  await closeReport('HTTP error', `Failed to fetch (${blocked})`);
+});

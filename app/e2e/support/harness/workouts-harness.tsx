@@ -1,11 +1,22 @@
 // Test-only page: the signed-in user's workouts as the library will list them (the list cards
 // with their menus, "New Workout", a start button per workout) against the real cloud, until
 // the workout screens exist.
-import { Alert, Button, CssBaseline, Stack, ThemeProvider, Typography } from '@mui/material';
+import {
+  Alert,
+  Button,
+  CssBaseline,
+  Stack,
+  TextField,
+  ThemeProvider,
+  Typography,
+} from '@mui/material';
 import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { useResponsiveTheme } from '../../../src/config/theme';
+import { ConfigIntegration } from '../../../src/objects/modules/config-integration';
+import { HttpMethod, IntegrationAdvanced } from '../../../src/objects/modules/integration-advanced';
+import { IntegrationType } from '../../../src/objects/modules/integration-type';
 import { ModuleWhiteboard } from '../../../src/objects/modules/module-whiteboard';
 import { registerModuleKinds } from '../../../src/objects/modules/register-module-kinds';
 import type { Presenter } from '../../../src/objects/presenter';
@@ -144,6 +155,33 @@ function Library({ user }: { user: TrUser }) {
   );
 }
 
+/** An integration module's HTTP action with its test button, as the module editor offers it. */
+function CallbackTest() {
+  const context = useUiContext();
+  const [url, setUrl] = useState('');
+  const test = () => {
+    const config = new ConfigIntegration({
+      integrationType: IntegrationType.Advanced,
+      integrationAction: new IntegrationAdvanced({ uri: url, method: HttpMethod.GET }),
+    });
+    void ConfigIntegration.onTapTestButton(context, config);
+  };
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+      <TextField
+        label="Callback URL"
+        size="small"
+        value={url}
+        onChange={(event) => setUrl(event.target.value)}
+        sx={{ flex: 1 }}
+      />
+      <Button variant="outlined" onClick={test}>
+        Test Callback
+      </Button>
+    </Stack>
+  );
+}
+
 function Harness() {
   const theme = useResponsiveTheme();
   const [user, setUser] = useState<TrUser | undefined>(signedIn);
@@ -159,6 +197,7 @@ function Harness() {
           <Typography variant="h5" component="h1">
             Workouts
           </Typography>
+          <CallbackTest />
           {user ? <Library user={user} /> : <Alert severity="info">Signed out</Alert>}
         </Stack>
         <PageHost />
