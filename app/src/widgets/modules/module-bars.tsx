@@ -51,21 +51,24 @@ export function GetReadyOverlay({
   step: TimelineStepBase;
 }) {
   const m = useModuleMetrics();
-  if (step.state !== TimelineState.GET_READY) return <>{children}</>;
+  const ready = step.state === TimelineState.GET_READY;
+  // The child keeps its place in the tree in every state, so its videos live on past the veil.
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
       {children}
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.5)' }} />
-      <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-        <AnimatedPulseWidget duration={1500} scale={1.15} repeat pause={1000}>
-          <Typography
-            role="status"
-            sx={{ color: '#fff', fontSize: m.xlargeFontSize, fontFamily, lineHeight: 1.2 }}
-          >
-            Get Ready
-          </Typography>
-        </AnimatedPulseWidget>
-      </Box>
+      {ready && <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.5)' }} />}
+      {ready && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <AnimatedPulseWidget duration={1500} scale={1.15} repeat pause={1000}>
+            <Typography
+              role="status"
+              sx={{ color: '#fff', fontSize: m.xlargeFontSize, fontFamily, lineHeight: 1.2 }}
+            >
+              Get Ready
+            </Typography>
+          </AnimatedPulseWidget>
+        </Box>
+      )}
     </Box>
   );
 }
