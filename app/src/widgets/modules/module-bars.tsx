@@ -12,7 +12,7 @@ import type { TimelineStepBase } from '../../objects/modules/timeline-step-base'
 import { TimelineState } from '../../objects/modules/timeline-state';
 import { TimerConfigMode } from '../../objects/modules/timer-config-mode';
 import { AnimatedPulseWidget } from '../animated-pulse-widget';
-import { useCurrentSystem } from '../current-system-context';
+import { useModuleFont } from './module-colors';
 import { SystemLogo } from '../system-logo';
 import { useModuleMetrics } from './module-area';
 import { exerciseRepIconKinds, stepStateColor } from './module-metrics';
@@ -226,7 +226,7 @@ export function HorizontalBar({
   timerMode,
 }: HorizontalBarProps) {
   const m = useModuleMetrics();
-  const fontFamily = useCurrentSystem().systemConfig.font;
+  const fontFamily = useModuleFont();
   const color = stepStateColor(step, colorConfig);
   const seconds =
     timerMode === TimerConfigMode.CountUp ? step.stepLength - step.secondsLeft : step.secondsLeft;

@@ -20,7 +20,7 @@ export function useProvidedOrSystemColors(): ColorConfig {
   return provided ?? system.systemConfig.colorConfig;
 }
 
-/** The display font's family name. */
+/** The display font's family, with the app's own font behind it while that one is not loaded. */
 export function useModuleFont(): string {
-  return useCurrentSystem().systemConfig.font;
+  return `${useCurrentSystem().systemConfig.font}, Roboto, sans-serif`;
 }

@@ -9,7 +9,7 @@ import { timerValue } from './full-screen-timer-widget';
 import { useModuleMetrics } from './module-area';
 import { useModuleFont } from './module-colors';
 import { HorizontalBar } from './module-bars';
-import { GridScreenFrame, TopBand, type GridScreenProps } from './module-grid-screen';
+import { BandPart, GridScreenFrame, TopBand, type GridScreenProps } from './module-grid-screen';
 import { TextTimer } from './module-timers';
 
 export interface ModuleTimeboxWidgetProps extends GridScreenProps {
@@ -58,13 +58,17 @@ function TimeboxTopPart({
   if (oldTopBar) {
     return (
       <TopBand>
-        <SystemLogo size={(m.topBarHeight - m.topBarHeight / 7) * 0.65} />
+        <BandPart>
+          <SystemLogo size={(m.topBarHeight - m.topBarHeight / 7) * 0.65} />
+        </BandPart>
         {layout === LayoutMode.Normal && (
-          <TextTimer
-            seconds={timerValue(step, timerMode)}
-            colorConfig={colors}
-            fontFamily={fontFamily}
-          />
+          <BandPart>
+            <TextTimer
+              seconds={timerValue(step, timerMode)}
+              colorConfig={colors}
+              fontFamily={fontFamily}
+            />
+          </BandPart>
         )}
       </TopBand>
     );

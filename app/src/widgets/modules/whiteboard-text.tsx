@@ -24,7 +24,6 @@ function styleSheet(topBarHeight: number, color: string, fontFamily: string) {
     color,
     fontFamily,
     userSelect: 'none',
-    overflow: 'hidden',
     overflowWrap: 'anywhere',
     '& *': { fontFamily },
     '& h1': { fontSize: t / 2.5, lineHeight: 1.3 },
@@ -35,7 +34,7 @@ function styleSheet(topBarHeight: number, color: string, fontFamily: string) {
     '& li::marker': { fontSize: t / 7, lineHeight: 'normal' },
     '& code': { ...paragraph, background: 'transparent', fontFamily: 'monospace' },
     '& pre, & blockquote': { background: 'none', padding: 0, mx: 0 },
-    '& ul, & ol': { pl: '14px' },
+    '& ul, & ol': { pl: '14px', listStylePosition: 'inside' },
     '& h1, & h2, & h3, & h4, & h5, & h6, & p, & ul, & ol, & pre, & blockquote': { my: '2px' },
     '& a': { color: 'inherit' },
   } as const;
