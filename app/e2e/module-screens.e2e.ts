@@ -53,14 +53,28 @@ for (const [kind, second, timer, text] of cases) {
   });
 }
 
-test('a full-screen flow on a portrait display is drawn in the normal layout', async ({ page }) => {
-  await page.setViewportSize({ width: 720, height: 1280 });
-  await page.addInitScript(() =>
-    history.replaceState(null, '', `${location.pathname}?kind=flow-full-screen&second=45&portrait`),
-  );
-  await openHarnessPage(page, 'module-screens', outDir);
-  const display = page.getByTestId('module-display');
-  await expect(display.getByText('REMAINING')).toBeVisible();
-  await expectNoSeriousA11yViolations(page);
-  await display.screenshot({ path: path.join(SCREENSHOT_DIR, 'module-flow-portrait-9x16.png') });
-});
+const portraitCases: [kind: string, second: number, text: string][] = [
+  ['flow-full-screen', 45, 'REMAINING'],
+  ['whiteboard', 10, 'Warm up'],
+  ['whiteboard-flexi', 50, 'REMAINING'],
+  ['circuit', 80, 'SETS LEFT'],
+];
+
+for (const [kind, second, text] of portraitCases) {
+  test(`${kind} at ${second} s on a portrait display`, async ({ page }) => {
+    await page.setViewportSize({ width: 720, height: 1280 });
+    await page.addInitScript(
+      (search) => history.replaceState(null, '', `${location.pathname}${search}`),
+      `?kind=${kind}&second=${second}&portrait`,
+    );
+    await openHarnessPage(page, 'module-screens', outDir);
+    const display = page.getByTestId('module-display');
+    await expect(display.getByText(text).first()).toBeVisible();
+    // A full-screen flow turns to the normal layout in portrait: no corner preview.
+    await expect(display.getByTestId('next-exercise-preview')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page);
+    await display.screenshot({
+      path: path.join(SCREENSHOT_DIR, `module-${kind}-${second}s-9x16.png`),
+    });
+  });
+}
