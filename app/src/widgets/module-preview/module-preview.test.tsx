@@ -12,20 +12,25 @@ import { Database } from '../../services/database';
 import { CurrentPresentersContext } from '../current-presenters-context';
 import { useCurrentWorkout } from '../current-workout-context';
 import { ERROR_LOADING_WORKOUT, ModulePreview, type ModulePreviewProps } from './module-preview';
-import { ModuleViewContext, type ModuleViewProps } from './module-view';
+import type { ModuleBaseWidgetProps } from '../modules/module-base-widget';
 import { PREVIEW_TICK_MS } from './preview-clock';
 import { moduleFrom } from './preview-fixtures';
 
-interface Drawn extends ModuleViewProps {
+interface Drawn extends ModuleBaseWidgetProps {
   workout?: Workout;
 }
-const drawn: Drawn[] = [];
+const drawn = vi.hoisted((): Drawn[] => []);
 
-function FakeModuleView(props: ModuleViewProps) {
-  const workout = useCurrentWorkout();
-  drawn.push({ ...props, workout });
-  return <span data-testid="module-view">{props.message ?? `display ${props.displayOrder}`}</span>;
-}
+// The dispatcher draws what it is given; these tests look at what the preview gives it.
+vi.mock('../modules/module-base-widget', () => ({
+  ModuleBaseWidget(props: ModuleBaseWidgetProps) {
+    const workout = useCurrentWorkout();
+    drawn.push({ ...props, workout });
+    return (
+      <span data-testid="module-view">{props.message ?? `display ${props.displayOrder}`}</span>
+    );
+  },
+}));
 
 const display = (order: number, orientationMode = OrientationMode.landscape) =>
   new Presenter(`tv${order}`, { order, deviceName: `TV ${order}`, orientationMode });
@@ -33,9 +38,7 @@ const display = (order: number, orientationMode = OrientationMode.landscape) =>
 function show(props: ModulePreviewProps, presenters: Presenter[] = []) {
   return render(
     <CurrentPresentersContext.Provider value={presenters}>
-      <ModuleViewContext.Provider value={FakeModuleView}>
-        <ModulePreview {...props} />
-      </ModuleViewContext.Provider>
+      <ModulePreview {...props} />
     </CurrentPresentersContext.Provider>,
   );
 }

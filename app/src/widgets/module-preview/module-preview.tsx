@@ -12,9 +12,9 @@ import { Breakpoint, Dimens, WindowSize } from '../../utils/breakpoint';
 import { useCurrentPresenters } from '../current-presenters-context';
 import { CurrentWorkoutContext } from '../current-workout-context';
 import { ModuleAreaProvider } from '../modules/module-area';
+import { ModuleBaseWidget } from '../modules/module-base-widget';
 import { useElementSize } from '../modules/use-element-size';
 import { Visible } from '../visible';
-import { useModuleView } from './module-view';
 import {
   advancePreviewOffset,
   moduleStartOffsetMs,
@@ -74,7 +74,6 @@ function FramedDisplay({
   message,
   showExerciseOrderArrows,
 }: FramedDisplayProps) {
-  const ModuleView = useModuleView();
   const portrait = isPortrait(display);
   return (
     <Box
@@ -95,7 +94,7 @@ function FramedDisplay({
         maxHeight: 'calc(100% - 8px)',
       }}
     >
-      <ModuleView
+      <ModuleBaseWidget
         module={module}
         step={step}
         displayOrder={display?.order ?? 1}

@@ -12,22 +12,25 @@ import { appUiContext } from '../../utils/ui-context';
 import { pageStore } from '../../utils/navigate-push-with-result';
 import { CurrentSystemContext } from '../current-system-context';
 import { CurrentUserContext } from '../current-user-context';
-import { ModuleViewContext, type ModuleViewProps } from '../module-preview/module-view';
+import type { ModuleBaseWidgetProps } from '../modules/module-base-widget';
 import { moduleFrom } from '../module-preview/preview-fixtures';
 import { PageHost } from '../page-host';
 import { REPAINT_MS, WorkoutPlayer } from './workout-player';
 
 const nowMs = Date.UTC(2026, 2, 1, 12);
-const drawn: ModuleViewProps[] = [];
+const drawn = vi.hoisted((): ModuleBaseWidgetProps[] => []);
 
-function FakeModuleView(props: ModuleViewProps) {
-  drawn.push(props);
-  return (
-    <span data-testid="module-view">
-      {`${props.module.typeString} ${props.step.toString()} ${props.step.secondsLeft}`}
-    </span>
-  );
-}
+// The dispatcher draws what it is given; these tests look at what the player gives it.
+vi.mock('../modules/module-base-widget', () => ({
+  ModuleBaseWidget(props: ModuleBaseWidgetProps) {
+    drawn.push(props);
+    return (
+      <span data-testid="module-view">
+        {`${props.module.typeString} ${props.step.toString()} ${props.step.secondsLeft}`}
+      </span>
+    );
+  },
+}));
 
 function circuitWorkout(colorConfig?: ColorConfig): Workout {
   const circuit = moduleFrom(
@@ -74,9 +77,7 @@ function Harness({ initial }: { initial: System }) {
   return (
     <CurrentSystemContext.Provider value={system}>
       <CurrentUserContext.Provider value={TrUser.fromMap({ uid: 'owner', systemId: 'studio' })}>
-        <ModuleViewContext.Provider value={FakeModuleView}>
-          <PageHost />
-        </ModuleViewContext.Provider>
+        <PageHost />
       </CurrentUserContext.Provider>
     </CurrentSystemContext.Provider>
   );

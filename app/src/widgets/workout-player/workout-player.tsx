@@ -7,8 +7,8 @@ import { Breakpoint } from '../../utils/breakpoint';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
 import { useCurrentSystem } from '../current-system-context';
-import { useModuleView } from '../module-preview/module-view';
 import { ModuleAreaProvider } from '../modules/module-area';
+import { ModuleBaseWidget } from '../modules/module-base-widget';
 import { useElementSize } from '../modules/use-element-size';
 import { usePopPage } from '../page-route-context';
 import { PlaceholderContent } from '../placeholder-content';
@@ -22,7 +22,6 @@ export const WORKOUT_COMPLETE_TEXT = 'Workout complete!';
 /** The module display 1 shows at this instant, redrawn from the latest snapshot and the clock. */
 function PlayerBody() {
   const system = useCurrentSystem();
-  const ModuleView = useModuleView();
   const [waiting] = useState(waitingModule);
   const [ref, size] = useElementSize<HTMLDivElement>();
   const frame = playerFrame(system, waiting);
@@ -42,7 +41,7 @@ function PlayerBody() {
         </PlaceholderContent>
       ) : (
         <ModuleAreaProvider breakpoint={breakpoint}>
-          <ModuleView
+          <ModuleBaseWidget
             module={frame.module}
             step={frame.step}
             displayOrder={1}
