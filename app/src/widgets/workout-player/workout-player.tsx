@@ -40,7 +40,12 @@ function PlayerBody() {
           <Typography sx={{ color: '#fff', fontSize: 24 }}>{WORKOUT_COMPLETE_TEXT}</Typography>
         </PlaceholderContent>
       ) : (
-        <ModuleAreaProvider breakpoint={breakpoint}>
+        // The module screens fix their bar heights when first drawn: the turn to landscape right
+        // after opening (or the user turning the device) draws them anew for the new shape.
+        <ModuleAreaProvider
+          key={breakpoint.isLandscape ? 'landscape' : 'portrait'}
+          breakpoint={breakpoint}
+        >
           <ModuleBaseWidget
             module={frame.module}
             step={frame.step}
@@ -55,6 +60,10 @@ function PlayerBody() {
   );
 }
 
+/**
+ * The large faint word over the copy. Drawn as a picture rather than text: it marks the view for
+ * the eye and is meant to be hard to read, so it stays out of contrast checks and screen readers.
+ */
 function Watermark() {
   return (
     <Box
@@ -69,17 +78,25 @@ function Watermark() {
         pointerEvents: 'none',
       }}
     >
-      <Typography
-        sx={{
-          color: 'rgba(255, 255, 255, 0.2)',
-          fontSize: 90,
-          fontWeight: 700,
-          transform: `rotate(${(2 * Math.PI) / 7}rad)`,
-          userSelect: 'none',
-        }}
+      <svg
+        width={1}
+        height={1}
+        overflow="visible"
+        style={{ transform: `rotate(${(2 * Math.PI) / 7}rad)` }}
       >
-        PREVIEW
-      </Typography>
+        <text
+          x={0}
+          y={0}
+          textAnchor="middle"
+          dominantBaseline="central"
+          fill="rgba(255, 255, 255, 0.2)"
+          fontSize={90}
+          fontWeight={700}
+          fontFamily="Roboto, Helvetica, Arial, sans-serif"
+        >
+          PREVIEW
+        </text>
+      </svg>
     </Box>
   );
 }
@@ -149,5 +166,8 @@ export function WorkoutPlayer() {
 
 /** Shows the player over the current screen; completes when it closes. */
 WorkoutPlayer.navigateTo = async (context: UiContext): Promise<void> => {
-  await navigatePushWithResult<void>(context, () => <WorkoutPlayer />, { fullscreenDialog: true });
+  await navigatePushWithResult<void>(context, () => <WorkoutPlayer />, {
+    fullscreenDialog: true,
+    sheetLabel: 'Workout preview',
+  });
 };

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { rmSync } from 'node:fs';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { buildHarnessPage, openHarnessDocument } from './support/harness';
+import { DESKTOP, saveScreenshots } from './support/screenshots';
+
+let outDir: string;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  outDir = await buildHarnessPage('workout-player');
+});
+test.afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+async function startPreviewRun(page: Page) {
+  await openHarnessDocument(page, 'workout-player', outDir);
+  await page.waitForFunction(() => window.workoutPlayerHarness !== undefined);
+  const email = `player-${Date.now()}@example.com`;
+  await page.evaluate((address) => window.workoutPlayerHarness!.signUp(address, 'secret12'), email);
+  await expect(page.getByRole('button', { name: 'Preview Workout' })).toBeVisible();
+  expect(await page.evaluate(() => window.workoutPlayerHarness!.startPreviewRun())).toBe(true);
+  await expect(page.getByLabel('Playback state')).toHaveText('play');
+}
+
+declare global {
+  interface Window {
+    playerCommits?: number;
+  }
+}
+
+/**
+ * Counts the player's repaints as they reach the page: every repaint moves its timer ring by a
+ * tenth of a second, and the changes of one repaint arrive in one batch of mutations.
+ */
+async function countRepaints(page: Page) {
+  await page.evaluate(() => {
+    window.playerCommits = 0;
+    const region = document.querySelector('[aria-label="Workout preview"]')!;
+    new MutationObserver(() => (window.playerCommits! += 1)).observe(region, {
+      subtree: true,
+      attributes: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  return () => page.evaluate(() => window.playerCommits ?? 0);
+}
+
+test('the preview of a run without displays repaints without making its exercise videos anew', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize(DESKTOP);
+  await startPreviewRun(page);
+
+  await page.getByRole('button', { name: 'Preview Workout' }).click();
+  const player = page.getByRole('region', { name: 'Workout preview' });
+  await expect(player.getByText('PREVIEW')).toBeVisible();
+  // Past "Starting up..." the circuit shows its twelve exercises on display 1.
+  const tiles = player.locator('video[data-harness-tile]');
+  await expect(tiles).toHaveCount(12, { timeout: 20_000 });
+
+  await tiles.evaluateAll((videos) =>
+    videos.forEach((video, i) => ((video as HTMLVideoElement).dataset.mark = String(i))),
+  );
+  const timer = player.getByRole('timer').first();
+  const shownBefore = await timer.getAttribute('aria-label');
+  const repaints = await countRepaints(page);
+  await expect.poll(repaints, { timeout: 10_000 }).toBeGreaterThanOrEqual(10);
+  // The timer followed the clock through those repaints, the tiles stayed the same elements.
+  await expect(timer).not.toHaveAttribute('aria-label', shownBefore ?? '');
+  expect(
+    await tiles.evaluateAll((videos) => videos.map((video) => (video as HTMLElement).dataset.mark)),
+  ).toEqual(Array.from({ length: 12 }, (_, i) => String(i)));
+
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'workout-player');
+
+  await player.getByRole('button', { name: 'Close' }).click();
+  await expect(player).toBeHidden();
+});
+
+test('the module preview of the circuit: one 16:9 display without a pager when none is paired', async ({
+  page,
+}) => {
+  await page.setViewportSize(DESKTOP);
+  await startPreviewRun(page);
+  const preview = page.getByRole('region', { name: 'Module preview' });
+  await expect(preview.getByTestId('framed-display')).toHaveCount(1);
+  await expect(preview.locator('video[data-harness-tile]')).toHaveCount(12);
+  await expect(preview.getByRole('button', { name: 'Next display' })).toHaveCount(0);
+  const box = await preview.getByTestId('framed-display').boundingBox();
+  expect(box!.width / box!.height).toBeCloseTo(16 / 9, 1);
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'module-preview-no-displays');
+});
