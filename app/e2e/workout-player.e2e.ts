@@ -94,3 +94,34 @@ test('the module preview of the circuit: one 16:9 display without a pager when n
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'module-preview-no-displays');
 });
+
+test('the module preview pages through three displays, the portrait one framed 9:16 in a square area', async ({
+  page,
+}) => {
+  await page.setViewportSize(DESKTOP);
+  await page.addInitScript(() => history.replaceState(null, '', `${location.pathname}?displays`));
+  await startPreviewRun(page);
+  const preview = page.getByRole('region', { name: 'Module preview' });
+  const area = preview.getByTestId('module-preview-area');
+  await expect(area).toHaveAttribute('data-shape', 'square');
+  const areaBox = (await area.boundingBox())!;
+  expect(areaBox.width / areaBox.height).toBeCloseTo(1, 1);
+  await expect(preview.getByText('1. Front TV')).toBeVisible();
+  await expect(preview.getByRole('button', { name: 'Previous display' })).toHaveCount(0);
+
+  await preview.getByRole('button', { name: 'Next display' }).click();
+  await expect(preview.getByText('2. Pillar TV')).toBeVisible();
+  const pillar = preview.getByRole('group', { name: 'Display 2' }).getByTestId('framed-display');
+  await expect(async () => {
+    const box = (await pillar.boundingBox())!;
+    // Settled in view after the page turn, and framed like a screen on its side.
+    expect(Math.abs(box.x + box.width / 2 - (areaBox.x + areaBox.width / 2))).toBeLessThan(2);
+    expect(box.width / box.height).toBeCloseTo(9 / 16, 1);
+  }).toPass();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'module-preview-portrait-display');
+
+  await preview.getByRole('button', { name: 'Next display' }).click();
+  await expect(preview.getByText('3. Back TV')).toBeVisible();
+  await expect(preview.getByRole('button', { name: 'Next display' })).toHaveCount(0);
+});

@@ -11,7 +11,8 @@ import { ConfigCircuit } from '../../../src/objects/modules/config-circuit';
 import type { ModuleBase } from '../../../src/objects/modules/module-base';
 import { ModuleCircuit } from '../../../src/objects/modules/module-circuit';
 import { registerModuleKinds } from '../../../src/objects/modules/register-module-kinds';
-import type { Presenter } from '../../../src/objects/presenter';
+import { OrientationMode } from '../../../src/objects/orientation-mode';
+import { Presenter } from '../../../src/objects/presenter';
 import { registerWorkoutPayloadReader } from '../../../src/objects/register-workout-payload-reader';
 import type { System } from '../../../src/objects/system';
 import { SystemState } from '../../../src/objects/system-state';
@@ -74,6 +75,22 @@ const names = [
   'Russian twist',
 ];
 
+/**
+ * With ?displays, three displays as a studio may have paired them (the middle one hung in
+ * portrait) stand in for the system's own, so that the module preview's pager can be seen.
+ */
+const standInDisplays = new URLSearchParams(location.search).has('displays')
+  ? [
+      new Presenter('front', { order: 1, deviceName: 'Front TV' }),
+      new Presenter('pillar', {
+        order: 2,
+        deviceName: 'Pillar TV',
+        orientationMode: OrientationMode.portraitLeft,
+      }),
+      new Presenter('back', { order: 3, deviceName: 'Back TV' }),
+    ]
+  : undefined;
+
 let signedIn: TrUser | undefined;
 let latestSystem: System | undefined;
 /** Hands the stored circuit to the module preview once the workout is written. */
@@ -127,7 +144,7 @@ function Running({ user }: { user: TrUser }) {
   if (!system) return <Typography>Loading system…</Typography>;
   return (
     <CurrentSystemContext.Provider value={system}>
-      <CurrentPresentersContext.Provider value={presenters}>
+      <CurrentPresentersContext.Provider value={standInDisplays ?? presenters}>
         <Typography aria-label="Playback state">{system.state}</Typography>
         <Button
           variant="contained"
