@@ -5,6 +5,7 @@ import { routeTree, type AppRoute } from './services/routes';
 import { loadNotFoundScreen, screenLoader, type ScreenLoader } from './screens/route-screens';
 import { DeepLinkWrapperWidget } from './widgets/deep-link-wrapper-widget';
 import { NavigatorScope } from './widgets/navigator-scope';
+import { PageFrame } from './widgets/page-frame';
 import { PageHost } from './widgets/page-host';
 import { RouteErrorPage } from './widgets/route-error-page';
 import { RoutePage } from './widgets/route-page';
@@ -65,7 +66,7 @@ export function buildRoutes(extra: RouteObject[] = []): RouteObject[] {
       element: (
         <DeepLinkWrapperWidget>
           <NavigatorScope />
-          <Outlet />
+          <PageFrame>{() => <Outlet />}</PageFrame>
           <PageHost />
         </DeepLinkWrapperWidget>
       ),
