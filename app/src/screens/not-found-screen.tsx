@@ -22,7 +22,7 @@ export function NotFoundScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, p: 3 }}>
+      <Box component="main" sx={{ flex: 1, p: 3, display: 'flex' }}>
         <PlaceholderContent text="Something went wrong! (404)" />
       </Box>
     </Box>

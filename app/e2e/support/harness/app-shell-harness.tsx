@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { appStartUpSteps } from '../../../src/app-start-up';
-import { appAuth, createUserWithEmailAndPassword } from '../../../src/platform/auth';
 import { pushClient } from '../../../src/platform/push';
 import { CrashReportingService } from '../../../src/services/crash-reporting-service';
 import { NavigationService } from '../../../src/services/navigation-service';
@@ -15,8 +14,8 @@ function ThrowingPage(): never {
 
 export interface AppShellHarness {
   navigate(location: string): Promise<void>;
-  /** Signs a new account up, so that pushed messages reach this page. */
-  signUp(email: string, password: string): Promise<void>;
+  /** Registers this page for pushed messages to the signed-in account. */
+  registerPush(): Promise<void>;
   location(): string;
 }
 
@@ -29,8 +28,7 @@ declare global {
 const root = createRoot(document.getElementById('root')!);
 const harness: AppShellHarness = {
   navigate: (location) => NavigationService.instance.router.navigate(location),
-  async signUp(email, password) {
-    await createUserWithEmailAndPassword(appAuth(), email, password);
+  async registerPush() {
     await pushClient().getToken();
   },
   location: () => {

@@ -62,7 +62,7 @@ function LogoOnScreen() {
         placeItems: 'center',
       }}
     >
-      <Box component="img" src={placeholderLogo} alt="" sx={{ height: '70%' }} />
+      <Box component="img" src={placeholderLogo} alt="" sx={{ width: '38%', display: 'block' }} />
     </Box>
   );
 }
