@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { PHONE, saveScreenshots } from './support/screenshots';
 import {
+  expectLoginScreen,
   followVerificationLink,
   newAccount,
   signUpOnPage,
@@ -15,7 +16,7 @@ test('sign up, verify through the e-mailed link, and arrive signed in', async ({
   test.setTimeout(90_000);
   await page.setViewportSize(PHONE);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expectLoginScreen(page);
   await expect(page).toHaveTitle('Trevalo - Login');
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'root-signed-out');
@@ -89,6 +90,6 @@ test('"Change Email" on the verification page signs out to the signed-out page',
   await signUpOnPage(page, newAccount('change'));
   await expect(page.getByText('Please verify your email address to continue.')).toBeVisible();
   await page.getByRole('button', { name: 'Change Email' }).click();
-  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expectLoginScreen(page);
   await expect(page.getByText('Please verify your email address to continue.')).toBeHidden();
 });

@@ -9,6 +9,7 @@ import { PageFrame } from './widgets/page-frame';
 import { PageHost } from './widgets/page-host';
 import { RouteErrorPage } from './widgets/route-error-page';
 import { RoutePage } from './widgets/route-page';
+import { WorkoutControllerHost } from './widgets/workout-controller/workout-controller-host';
 import type { RouteKind } from './services/routes';
 
 function lazyPage(load: ScreenLoader, kind: RouteKind): RouteObject['lazy'] {
@@ -66,7 +67,13 @@ export function buildRoutes(extra: RouteObject[] = []): RouteObject[] {
       element: (
         <DeepLinkWrapperWidget>
           <NavigatorScope />
-          <PageFrame>{() => <Outlet />}</PageFrame>
+          <PageFrame>
+            {({ startExpanded }) => (
+              <WorkoutControllerHost startExpanded={startExpanded}>
+                <Outlet />
+              </WorkoutControllerHost>
+            )}
+          </PageFrame>
           <PageHost />
         </DeepLinkWrapperWidget>
       ),

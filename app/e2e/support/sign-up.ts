@@ -12,17 +12,27 @@ export function newAccount(prefix: string): NewAccount {
   return {
     name: 'Test Trainer',
     email: `${prefix}-${stamp}@example.test`,
-    password: 'a-long-test-password-1',
+    password: 'Gym4ever1long',
   };
 }
 
-/** Signs the account up on the signed-out page; the app then asks for the verification. */
+/** Signs the account up on the login screen; the app then asks for the verification. */
 export async function signUpOnPage(page: Page, account: NewAccount): Promise<void> {
-  await page.getByRole('tab', { name: 'Sign up' }).click();
-  await page.getByLabel('Name').fill(account.name);
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Create account' }).click();
+  await page
+    .getByRole('group', { name: 'Sign in or sign up' })
+    .getByRole('button', { name: 'Sign Up' })
+    .click();
+  const form = page.getByRole('form', { name: 'Sign up' });
+  await form.getByLabel('Name').fill(account.name);
+  await form.getByLabel('Email address').fill(account.email);
+  await form.getByLabel('Password', { exact: true }).fill(account.password);
+  await form.getByLabel('Password Confirmation').fill(account.password);
+  await form.getByRole('button', { name: 'Sign Up' }).click();
+}
+
+/** The login screen is on display. */
+export async function expectLoginScreen(page: Page): Promise<void> {
+  await expect(page.getByRole('form', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
 }
 
 /** The newest verification link the local cloud's outbox holds for the address. */

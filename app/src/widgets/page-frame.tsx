@@ -1,19 +1,13 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
-import { System } from '../objects/system';
-import { SystemState } from '../objects/system-state';
+import type { System } from '../objects/system';
 import { usePermissions } from '../permissions/use-permissions';
 import { Support } from '../services/support';
 import { logError } from '../utils/log-error';
 import { useScreenType } from '../utils/use-screen-type';
 import { ActiveSystemNotifierContext } from './active-system-notifier-context';
 import { useCurrentSystem } from './current-system-context';
-import { useContext } from 'react';
-
-/** A workout is running on the system: a payload with its timeline, and not stopped. */
-export function isRunningWorkout(system: System): boolean {
-  return system.workout?.timeline !== undefined && system.state !== SystemState.stop;
-}
+import { playsWorkout } from './workout-controller/workout-controller-host';
 
 /**
  * Whether the system on view was just switched to: true on the first showing of its record
@@ -44,7 +38,7 @@ export function PageFrame({
 }) {
   const system = useCurrentSystem();
   const switched = useJustSwitchedTo(system);
-  const running = isRunningWorkout(system);
+  const running = playsWorkout(system);
   const controlsPlayback = usePermissions().can('controlPlayback');
   const desktop = useScreenType() === 'desktop';
   const { key } = useLocation();

@@ -134,7 +134,7 @@ describe('RootScreen', () => {
     const root = setUp();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     root.signIn(TrUser.errorLoading());
-    expect(await screen.findByRole('button', { name: 'Sign in' })).toBeInTheDocument();
+    expect(await screen.findByRole('form', { name: 'Sign in' })).toBeInTheDocument();
     expect(document.title).toBe('Trevalo - Login');
     expect(root.systems.size).toBe(0);
   });
@@ -224,6 +224,6 @@ describe('RootScreen', () => {
     ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     root.signIn(TrUser.errorLoading());
-    expect(await screen.findByRole('button', { name: 'Sign in' })).toBeInTheDocument();
+    expect(await screen.findByRole('form', { name: 'Sign in' })).toBeInTheDocument();
   });
 });

@@ -18,7 +18,7 @@ import { CurrentUserContext } from '../../widgets/current-user-context';
 import { PendingInvitesContext } from '../../widgets/pending-invites-context';
 import { SupportChatPanel } from '../../widgets/support-chat-panel';
 import { appRootServices, type RootServices } from './root-services';
-import { SignedOutScreen } from './signed-out-screen';
+import { LoginScreen } from '../login/login-screen';
 import { SplashScreen } from './splash-screen';
 import { UserAuthReloadWrapper, type VerificationAuth } from './user-auth-reload-wrapper';
 
@@ -142,7 +142,7 @@ function SignedOutShell() {
   useDocumentTitle('Trevalo - Login');
   return (
     <>
-      <SignedOutScreen />
+      <LoginScreen />
       <SupportChatPanel />
     </>
   );
