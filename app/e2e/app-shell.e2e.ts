@@ -65,3 +65,22 @@ test('a pushed message with a page of the app opens it from VIEW', async ({ page
   await expect(page.getByRole('heading', { name: 'workouts' })).toBeVisible();
   expect(await page.evaluate(() => window.appShell!.location())).toBe('/workouts?folder=Legs');
 });
+
+test('a workout started on the own system takes the screen over, and leaves with its stop', async ({
+  page,
+  request,
+}) => {
+  await openApp(page, request);
+  await page.evaluate(() => window.appShell!.setOwnWorkout('play'));
+  await expect.poll(() => page.evaluate(() => window.appShell!.ownSystemState())).toBe('play');
+  const controller = page.getByRole('button', { name: 'Expand' });
+  await expect(controller).toBeVisible({ timeout: 15_000 });
+  // The page stays where it was under the controller.
+  await expect(page.getByRole('heading', { name: 'Trevalo' })).toBeAttached();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'takeover');
+
+  await page.evaluate(() => window.appShell!.setOwnWorkout('stop'));
+  await expect(controller).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Trevalo' })).toBeVisible();
+});
