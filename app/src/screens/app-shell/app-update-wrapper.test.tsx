@@ -53,7 +53,8 @@ describe('AppUpdateWrapper', () => {
       ['Patch available - downloading', 'Patch download error'],
       1,
     ],
-  ] as const)('with %j keeps the app and prints %j', async (answers, lines, downloads) => {
+  ] as const)('with %j keeps the app and prints %j', async (table, lines, downloads) => {
+    const answers: Partial<Record<keyof AppUpdateChecks, boolean>> = table;
     const given = checks(answers);
     render(
       <AppUpdateWrapper checks={given}>
