@@ -10,6 +10,7 @@ import {
   ActiveSystemNotifier,
   type ActiveSystemServices,
 } from '../../services/active-system-notifier';
+import { Preferences } from '../../services/preferences';
 import type { DataStream as RecordStream } from '../../services/database/data-stream';
 import type { DataStream, StreamObserver } from '../../utils/data-stream';
 import { useActiveSystemNotifier } from '../../widgets/active-system-notifier-context';
@@ -105,7 +106,10 @@ function setUp({ remembered }: { remembered?: string } = {}) {
     reloadUser: async () => ({ emailVerified: false }),
     signOut: async () => undefined,
   };
-  const router = createMemoryRouter([{ path: '/', element: <SystemProbe /> }]);
+  const router = createMemoryRouter([
+    { path: '/', element: <SystemProbe /> },
+    { path: '/intro', element: <h1>Intro page</h1> },
+  ]);
   render(<RootScreen router={router} services={services} verificationAuth={verificationAuth} />);
   return {
     services,
@@ -123,10 +127,13 @@ async function loadedSystem(id: string): Promise<System> {
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // The intro was completed on this device.
+  Preferences.instance.useBox({ get: (key) => (key === 'showIntro' ? false : undefined) });
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
+  Preferences.instance.useBox(undefined);
 });
 
 describe('RootScreen', () => {
@@ -225,5 +232,14 @@ describe('RootScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     root.signIn(TrUser.errorLoading());
     expect(await screen.findByRole('form', { name: 'Sign in' })).toBeInTheDocument();
+  });
+});
+
+describe('RootScreen after a sign-out forgot the intro', () => {
+  it('sends the next signed-in user to the intro, although nothing navigated', async () => {
+    Preferences.instance.useBox({ get: () => undefined });
+    const root = setUp();
+    root.signIn(verifiedUser());
+    expect(await screen.findByRole('heading', { name: 'Intro page' })).toBeInTheDocument();
   });
 });

@@ -7,7 +7,7 @@ import { System } from '../../objects/system';
 import { SystemLoadState } from '../../objects/system-state';
 import { TrUser, UserLoadState } from '../../objects/tr-user';
 import type { ActiveSystemNotifier } from '../../services/active-system-notifier';
-import type { AppRouter } from '../../services/navigation-service';
+import { NavigationService, type AppRouter } from '../../services/navigation-service';
 import { logError } from '../../utils/log-error';
 import { SimpleError } from '../../utils/simple-error';
 import { useChangeNotifier } from '../../utils/use-change-notifier';
@@ -159,6 +159,12 @@ function SignedInTree({
 }) {
   const [invites] = useState(() => new PendingInvitesNotifier());
   const [notifier] = useState(() => services.createActiveSystemNotifier(user.systemId ?? ''));
+  useEffect(() => {
+    // The router outlives a sign-out, which forgets that the intro was seen: a new sign-in
+    // must go through the redirect again, although nothing navigated.
+    const target = NavigationService.redirect(router.state.location.pathname);
+    if (target !== undefined) void router.navigate(target, { replace: true });
+  }, [router]);
   return (
     <PendingInvitesContext.Provider value={invites}>
       <ActiveSystemNotifierContext.Provider value={notifier}>
