@@ -1,29 +1,14 @@
-import { Box, Stack, Typography } from '@mui/material';
-import { TrevaloLogo } from '../../widgets/trevalo-logo';
+import { Box } from '@mui/material';
+import logo from '../../assets/logo/trevalo-logo-dark-background.png';
 
-/** The logo for dark backgrounds: the mark and the name in white, as wide as `width`. */
+/** The logo for dark backgrounds, at most `width` wide and 32 clear of the window's sides. */
 export function BrandWordmark({ width }: { width: number }) {
-  const mark = Math.round(width * 0.3);
   return (
-    <Stack
-      direction="row"
-      alignItems="center"
-      justifyContent="center"
-      spacing={2}
-      role="img"
-      aria-label="Trevalo"
-      sx={{ width, maxWidth: 'calc(100vw - 64px)' }}
-    >
-      <Box aria-hidden sx={{ flexShrink: 0 }}>
-        <TrevaloLogo size={mark} label="" />
-      </Box>
-      <Typography
-        aria-hidden
-        component="span"
-        sx={{ color: '#fff', fontWeight: 700, fontSize: Math.round(width * 0.17), lineHeight: 1 }}
-      >
-        Trevalo
-      </Typography>
-    </Stack>
+    <Box
+      component="img"
+      src={logo}
+      alt="Trevalo"
+      sx={{ width, maxWidth: 'calc(100vw - 64px)', height: 'auto', display: 'block' }}
+    />
   );
 }

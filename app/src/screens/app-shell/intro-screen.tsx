@@ -10,13 +10,13 @@ import { trevaloOrangeColor } from '../../config/theme';
 import { Preferences } from '../../services/preferences';
 import { routeLocation } from '../../services/routes';
 import { BrandWordmark } from './brand-wordmark';
-import { splashBackgrounds } from './splash-backgrounds';
+import { backgroundPhotos } from '../../widgets/background-photos';
 
 interface IntroPage {
   title: ReactNode;
   picture: ReactNode;
   description: ReactNode;
-  /** Index into the backdrops (photo n is index n − 1). */
+  /** Index into the background photos (photo n is index n − 1). */
   background: number;
 }
 
@@ -138,7 +138,10 @@ export function IntroScreen() {
       sx={{
         position: 'fixed',
         inset: 0,
-        background: splashBackgrounds[page.background],
+        backgroundColor: '#111',
+        backgroundImage: `url(${backgroundPhotos[page.background]})`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
         display: 'flex',
         flexDirection: 'column',
       }}

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useScreenType } from '../../utils/use-screen-type';
 import { Loading } from '../../widgets/loading';
 import { BrandWordmark } from './brand-wordmark';
-import { splashBackgroundIndex, splashBackgrounds } from './splash-backgrounds';
+import { processBackgroundPhoto } from '../../widgets/background-photos';
 
 const logoWidth = { desktop: 420, tablet: 300, mobile: 280, watch: 280 } as const;
 
@@ -13,7 +13,8 @@ const logoWidth = { desktop: 420, tablet: 300, mobile: 280, watch: 280 } as cons
  */
 export function SplashScreen({ children }: { children?: ReactNode }) {
   const screenType = useScreenType();
-  const background = splashBackgrounds[splashBackgroundIndex()];
+  // The same photo behind every splash of this run, and behind the login screen.
+  const photo = processBackgroundPhoto();
   return (
     <Box
       component="main"
@@ -21,8 +22,10 @@ export function SplashScreen({ children }: { children?: ReactNode }) {
         position: 'fixed',
         inset: 0,
         overflow: 'auto',
-        background,
+        backgroundColor: '#111',
+        backgroundImage: `url(${photo})`,
         backgroundSize: 'cover',
+        backgroundPosition: 'center',
       }}
     >
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.6)' }} />
