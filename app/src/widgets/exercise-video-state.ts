@@ -1,6 +1,7 @@
 import type { Exercise } from '../objects/exercise';
 import type { LocalFile } from '../platform/local-files';
 import type { Player } from '../platform/video-player';
+import { redactAddresses } from '../utils/http-uri';
 import { logError } from '../utils/log-error';
 import { TimeoutError, withTimeLimit } from '../utils/time-limit';
 import {
@@ -376,7 +377,7 @@ export class ExerciseVideoState implements SlotHolder {
         return;
       }
       logError('_startVideo error', error, { stackTrace: stackOf(error) });
-      console.debug(`_startVideo error details: ${technicalSnippet(error)}`);
+      console.debug(`_startVideo error details: ${redactAddresses(detailedErrorText(error))}`);
       try {
         player?.dispose();
       } catch {
@@ -461,8 +462,14 @@ export class ExerciseVideoState implements SlotHolder {
       this.offscreenTimer = undefined;
       if (this.disposed || this.visible) return;
       this._cancelSlotRetry();
-      if (this.status === VideoStatus.loading) this._cancelDownloadIfNeeded();
-      else if (this.status === VideoStatus.success || this.status === VideoStatus.waitingForSlot) {
+      if (this.status === VideoStatus.loading) {
+        this._cancelDownloadIfNeeded();
+        // A player still starting would otherwise hold its slot while the tile stays hidden.
+        if (this.player) this._releaseControllerForOffscreen();
+      } else if (
+        this.status === VideoStatus.success ||
+        this.status === VideoStatus.waitingForSlot
+      ) {
         this._releaseControllerForOffscreen();
       }
     }, OFFSCREEN_RELEASE_MS);
