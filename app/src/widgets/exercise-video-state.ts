@@ -457,7 +457,8 @@ export class ExerciseVideoState implements SlotHolder {
   // ---- off screen ----
 
   _scheduleOffscreenRelease(): void {
-    if (this.offscreenTimer || this.disposed) return;
+    // A still holds no player: hiding it gives nothing back, and showing it again need not fade.
+    if (this.offscreenTimer || this.disposed || isImageOnly(this.params.exercise)) return;
     this.offscreenTimer = setTimeout(() => {
       this.offscreenTimer = undefined;
       if (this.disposed || this.visible) return;

@@ -330,8 +330,7 @@ describe('loading and failures', () => {
 });
 
 describe('image exercises', () => {
-  it('never take a player slot and show the still under a versioned address', async () => {
-    vi.useRealTimers();
+  it('never take a player slot, show the still under a versioned address, and keep it while hidden', async () => {
     const fetchUrl = vi.fn((path: string) => Promise.resolve(`https://cdn/${path}?alt=media`));
     DownloadUrlCache.instance = new DownloadUrlCache(fetchUrl);
     const exercise = new Exercise('squat', {
@@ -341,12 +340,18 @@ describe('image exercises', () => {
       updated: new Date(1_700_000_000_000),
     });
     show(<ExerciseVideo exercise={exercise} pauseWhenHidden releaseWhenHidden />);
-    const image = await screen.findByAltText('Squat');
+    await advance(0);
+    const image = screen.getByAltText('Squat');
     expect(image).toHaveAttribute(
       'src',
       'https://cdn/exercises/squat.jpg?alt=media&tr_cache_version=1700000000000-LEHV6nWB2yk8pyo0adR*.7kCMdnj',
     );
-    expect(tiles()[0].dataset.status).toBe('success');
+    const [tile] = tiles();
+    await showFraction(tile, 1);
+    await showFraction(tile, 0);
+    await advance(1_000);
+    expect(tile.dataset.status).toBe('success');
+    expect(screen.getByAltText('Squat')).toBe(image);
     expect(services.slots.activeCount).toBe(0);
     expect(players.made).toHaveLength(0);
   });
