@@ -99,3 +99,52 @@ test('scrolling a grid of exercise tiles never keeps more than ten video players
   const after = await page.evaluate(() => window.trevaloTiles.stats());
   expect(after.maxPlayers).toBeLessThanOrEqual(10);
 });
+
+test('the exercise cards of a module show open cards with their tiles and closed ones without', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize(DESKTOP);
+  await openTilesPage(page, outDir);
+  const stamp = Date.now();
+  const systemId = `cards-${stamp}`;
+  const uid = await page.evaluate(
+    (email) => window.trevaloTiles.signUp(email),
+    `cards-${stamp}@example.com`,
+  );
+  await commitAsServer(request, [
+    { op: 'set', path: `systems/${systemId}`, fields: { ownerUid: { stringValue: uid } } },
+  ]);
+  const codec = await page.evaluate(
+    (system) => window.trevaloTiles.uploadClips(system, 3),
+    systemId,
+  );
+  expect(codec, 'this browser has no video encoder to make the test clips with').not.toBeNull();
+  await page.evaluate((system) => window.trevaloTiles.mountCards(system), systemId);
+
+  const cards = page.getByTestId('exercise-video-card');
+  await expect(cards).toHaveCount(5);
+  // Only the two open cards hold a tile.
+  await expect(page.getByTestId('exercise-video')).toHaveCount(2);
+  await expect(page.locator('img[data-loaded="true"]')).toHaveCount(1, { timeout: 30_000 });
+  await expect(page.locator('[data-testid="exercise-video"][data-status="success"]')).toHaveCount(
+    2,
+    { timeout: 30_000 },
+  );
+  await expect(cards.nth(2)).toContainText('Timing: 45s/15s');
+  await expect(cards.nth(4)).toContainText('Label: Slow');
+  await expectNoSeriousA11yViolations(page);
+
+  await cards
+    .nth(1)
+    .getByRole('button', { name: /Station A1/ })
+    .click();
+  const info = page.getByRole('dialog');
+  await expect(info).toContainText('Display #2 is "Front wall".');
+  await expectNoSeriousA11yViolations(page);
+  await info.getByRole('button', { name: 'OK' }).click();
+  await expect(info).toHaveCount(0);
+
+  await saveScreenshots(page, 'exercise-cards');
+});

@@ -24,6 +24,8 @@ export interface TilesHarness {
     photos: number,
     followVisibility?: boolean,
   ): Promise<{ images: number; photoIds: string[] }>;
+  /** Draws a flow module's exercise list: two open cards (a clip and a photo) and closed ones. */
+  mountCards(systemId: string): Promise<void>;
   stats(): TileStats & { activeSlots: number; livePlayers: number };
 }
 

@@ -170,8 +170,8 @@ describe('the station label and title', () => {
       module: ModuleCircuit.create(),
       displayInfo: { number: 2, name: 'Front' },
     });
-    const button = screen.getByRole('button', { name: 'Station A1, display 2' });
-    expect(within(button).getByText('A1')).toHaveStyle({ backgroundColor: '#FB7D4D' });
+    const button = screen.getByRole('button', { name: /^Station A1 ?, display 2$/ });
+    expect(within(button).getByText('A1')).toHaveStyle({ backgroundColor: '#B8461B' });
   });
 
   it.each([
@@ -193,7 +193,7 @@ describe('the station label and title', () => {
 
   it('explains the station number and opens its editor from the info dialog', async () => {
     show({ displayInfo: { number: 2, name: 'Front' } });
-    await userEvent.click(screen.getByRole('button', { name: 'Station 3, display 2' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Station 3 ?, display 2$/ }));
     const info = await screen.findByRole('dialog', { name: 'Squat' });
     expect(within(info).getByText('The station number.')).toBeInTheDocument();
     expect(

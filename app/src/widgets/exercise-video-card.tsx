@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState, type MouseEvent, type ReactNode } from 'react';
-import { trevaloOrangeColor, trevaloOrangeColorLight } from '../config/theme';
+import { trevaloOrangeColorLight, trevaloOrangeTextColor } from '../config/theme';
 import type { Exercise } from '../objects/exercise';
 import { ConfigSetsMixin } from '../objects/modules/config-sets-mixin';
 import type { ModuleBase } from '../objects/modules/module-base';
@@ -63,6 +63,16 @@ export interface ExerciseVideoCardProps {
   module?: ModuleBase;
 }
 
+/** Read by screen readers, not shown. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** The station number in a small circle, orange when the exercise carries its own. */
 function StationNumber({ label, custom }: { label: string; custom: boolean }) {
   return (
@@ -75,7 +85,8 @@ function StationNumber({ label, custom }: { label: string; custom: boolean }) {
         flexShrink: 0,
         display: 'inline-grid',
         placeItems: 'center',
-        bgcolor: custom ? trevaloOrangeColor : 'secondary.main',
+        // The darker orange keeps the white number readable.
+        bgcolor: custom ? trevaloOrangeTextColor : 'secondary.main',
         color: '#fff',
         fontWeight: 700,
         fontSize: label.length > 2 ? 10 : 13,
@@ -101,6 +112,9 @@ export function buildDisplayLabel(displayInfo: DisplayInfo | undefined): ReactNo
         component="span"
         sx={{ position: 'absolute', top: 5, fontSize: 11, fontWeight: 700, color: 'primary.main' }}
       >
+        <Box component="span" sx={visuallyHidden}>
+          , display{' '}
+        </Box>
         {displayInfo.number}
       </Box>
     </Box>
@@ -225,7 +239,6 @@ export function ExerciseVideoCard(props: ExerciseVideoCardProps) {
 
   const numberButton = (
     <ButtonBase
-      aria-label={`Station ${stationLabel}${displayInfo ? `, display ${displayInfo.number}` : ''}`}
       onClick={() =>
         void showInfoDialog(context, {
           exercise,
@@ -238,6 +251,9 @@ export function ExerciseVideoCard(props: ExerciseVideoCardProps) {
       }
       sx={{ gap: 0.5, borderRadius: 1, p: 0.5 }}
     >
+      <Box component="span" sx={visuallyHidden}>
+        Station{' '}
+      </Box>
       <StationNumber label={stationLabel} custom={customNumber} />
       {buildDisplayLabel(displayInfo)}
     </ButtonBase>

@@ -26,6 +26,14 @@ import {
 } from '../../../src/widgets/modules/exercise-media';
 import type { TilesHarness, TileStats } from '../exercise-tiles-page';
 import { makeClip } from './make-clip';
+import { ModuleFlow } from '../../../src/objects/modules/module-flow';
+import { registerModuleKinds } from '../../../src/objects/modules/register-module-kinds';
+import { registerUiPorts } from '../../../src/widgets/register-ui-ports';
+import { DialogHost } from '../../../src/widgets/dialog-host';
+import { ExerciseVideoCard } from '../../../src/widgets/exercise-video-card';
+
+registerModuleKinds();
+registerUiPorts();
 
 const stats: TileStats = { maxSlots: 0, maxPlayers: 0, maxVideoElements: 0, samples: 0 };
 
@@ -95,6 +103,37 @@ function Grid({
   );
 }
 
+/** A module's exercise list as the module editor shows it: open and closed cards. */
+function Cards({ exercises }: { exercises: Exercise[] }) {
+  const module = ModuleFlow.create();
+  return (
+    <ThemeProvider theme={trevaloTheme}>
+      <CssBaseline />
+      <Box component="main" sx={{ p: 2, maxWidth: 960, mx: 'auto' }}>
+        <Typography variant="h5" component="h1" sx={{ mb: 2 }}>
+          Module exercises
+        </Typography>
+        {exercises.map((exercise, at) => (
+          <ExerciseVideoCard
+            key={exercise.uniqueKey}
+            exercise={exercise}
+            index={at + 1}
+            module={module}
+            showVideo={at < 2}
+            editable={at !== 3}
+            displayInfo={at === 1 ? { number: 2, name: 'Front wall' } : undefined}
+            onLabelChanged={() => undefined}
+            onDelete={() => undefined}
+            onTimingChanged={() => undefined}
+            onStationNumberChanged={() => undefined}
+          />
+        ))}
+      </Box>
+      <DialogHost />
+    </ThemeProvider>
+  );
+}
+
 const root = createRoot(document.getElementById('root')!);
 
 const harness: TilesHarness = {
@@ -136,6 +175,33 @@ const harness: TilesHarness = {
     }
     root.render(<Grid exercises={mixed} followVisibility={followVisibility} />);
     return { images: seeded.docs.length, photoIds: seeded.docs.map((doc) => doc.id) };
+  },
+  async mountCards(systemId) {
+    const seeded = await getDocs(
+      query(collection(appFirestore(), 'exercises'), orderBy(documentId()), limit(2)),
+    );
+    const [photo, other] = seeded.docs.map((doc) => Exercise.fromMap(doc.id, doc.data()));
+    const numbered = photo.copy();
+    numbered.numberLabel = 'A1';
+    const clip = (at: number, fields: ConstructorParameters<typeof Exercise>[1] = {}) =>
+      new Exercise(`clip_${at}`, {
+        name: `Studio clip ${at + 1}`,
+        userExercise: true,
+        systemId,
+        mediaType: MediaType.video,
+        ...fields,
+      });
+    root.render(
+      <Cards
+        exercises={[
+          clip(0, { label: 'Hold the squat at the bottom', timings: [40, 20, 30, 15] }),
+          numbered,
+          clip(1, { timings: [45, 15] }),
+          other,
+          clip(2, { label: 'Slow' }),
+        ]}
+      />,
+    );
   },
   stats: () => ({
     ...stats,
