@@ -52,6 +52,8 @@ export function ControllerScrubber({
   const { ref, width } = useWidth();
   const segments = width > 0 ? scrubberSegments(modules, totalSeconds, fraction, width) : [];
   const value = Number.isNaN(fraction) ? 0 : fraction;
+  // Keys move by a second, Page Up and Page Down by ten.
+  const step = totalSeconds >= 1 ? 1 / totalSeconds : 0.01;
   return (
     <Box ref={ref} sx={{ position: 'relative', height: 48, width: '100%' }}>
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
@@ -105,7 +107,8 @@ export function ControllerScrubber({
         value={value}
         min={0}
         max={1}
-        step={totalSeconds >= 1 ? 1 / totalSeconds : 0.01}
+        step={step}
+        shiftStep={step * 10}
         disabled={!enabled}
         aria-label="Workout position"
         getAriaValueText={() => formatDuration(shownPositionMs / 1000)}
