@@ -128,7 +128,8 @@ export function ControllerScrubber({
             bgcolor: 'transparent',
             border: 0,
           },
-          '& .MuiSlider-thumb': { color: theme.palette.primary.dark },
+          // A white ring keeps the dark thumb in sight on the dark panel.
+          '& .MuiSlider-thumb': { color: theme.palette.primary.dark, border: '2px solid #fff' },
           '&.Mui-disabled .MuiSlider-thumb': { color: theme.palette.grey[500] },
         })}
       />
