@@ -1,7 +1,12 @@
 import { Box, Slider } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { formatDuration } from '../../utils/format-duration';
-import { scrubberSegments, type ScrubberModule } from './scrubber-segments';
+import {
+  SCRUBBER_INSET,
+  SCRUBBER_MARKER_WIDTH,
+  scrubberSegments,
+  type ScrubberModule,
+} from './scrubber-segments';
 
 const LINE_HEIGHT = 5;
 const MARKER_HEIGHT = 12;
@@ -14,8 +19,8 @@ export interface ControllerScrubberProps {
   fraction: number;
   /** False while the command lock is held or a loading module plays. */
   enabled: boolean;
-  /** The position the slider shows, in milliseconds (for its spoken value). */
-  shownPositionMs: number;
+  /** The whole seconds the slider stands for (its spoken value). */
+  shownSeconds: number;
   onScrub: (fraction: number) => void;
   onScrubEnd: (fraction: number) => void;
 }
@@ -36,73 +41,129 @@ function useWidth() {
   return { ref, width };
 }
 
+const layer: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+const lineTop = `calc(50% - ${LINE_HEIGHT / 2}px)`;
+const markerTop = `calc(50% - ${MARKER_HEIGHT / 2}px)`;
+
+interface LayerProps {
+  modules: readonly ScrubberModule[];
+  totalSeconds: number;
+  width: number;
+}
+
+/*
+ * The lines, the fade and the markers are three layers, so that a tick moves one element: the
+ * lines change only with the workout, the markers only when the slider passes a module's start,
+ * and the fade over the part still to come moves with the slider. Plain elements with inline
+ * styles, since a long workout draws hundreds of them.
+ */
+
+const ScrubberLines = memo(function ScrubberLines({ modules, totalSeconds, width }: LayerProps) {
+  const segments = width > 0 ? scrubberSegments(modules, totalSeconds, 0, width) : [];
+  return (
+    <div aria-hidden style={layer}>
+      {segments.map((segment, index) => (
+        <div
+          key={index}
+          data-testid="scrubber-line"
+          style={{
+            position: 'absolute',
+            top: lineTop,
+            left: segment.left,
+            width: segment.right - segment.left,
+            height: LINE_HEIGHT,
+            background: segment.color,
+          }}
+        />
+      ))}
+    </div>
+  );
+});
+
+/** Markers of the modules after the slider are dimmed; `passed` counts those at or before it. */
+const ScrubberMarkers = memo(function ScrubberMarkers({
+  modules,
+  totalSeconds,
+  width,
+  passed,
+}: LayerProps & { passed: number }) {
+  const segments = width > 0 ? scrubberSegments(modules, totalSeconds, 0, width) : [];
+  return (
+    <div aria-hidden style={layer}>
+      {segments.map((segment, index) =>
+        segment.marker ? (
+          <div
+            key={index}
+            data-testid="scrubber-marker"
+            data-dimmed={index >= passed || undefined}
+            style={{
+              position: 'absolute',
+              top: markerTop,
+              left: segment.marker.left,
+              width: SCRUBBER_MARKER_WIDTH,
+              height: MARKER_HEIGHT,
+              borderRadius: SCRUBBER_MARKER_WIDTH / 2,
+              background: segment.color,
+              overflow: 'hidden',
+            }}
+          >
+            {index >= passed && <div style={{ ...layer, background: fade }} />}
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+});
+
+/** How many modules start at or before the slider's place. */
+function passedModules(modules: readonly ScrubberModule[], totalSeconds: number, fraction: number) {
+  let passed = 0;
+  while (passed < modules.length && modules[passed].start / totalSeconds <= fraction) passed++;
+  return passed;
+}
+
 /**
  * The workout's modules as coloured lines under a slider: what has played is solid, what is
  * still to come is faded, and a marker shows where each module (but the loading ones) begins.
+ * Between whole seconds none of its props change, so a tick passes it by.
  */
-export function ControllerScrubber({
+export const ControllerScrubber = memo(function ControllerScrubber({
   modules,
   totalSeconds,
   fraction,
   enabled,
-  shownPositionMs,
+  shownSeconds,
   onScrub,
   onScrubEnd,
 }: ControllerScrubberProps) {
   const { ref, width } = useWidth();
-  const segments = width > 0 ? scrubberSegments(modules, totalSeconds, fraction, width) : [];
   const value = Number.isNaN(fraction) ? 0 : fraction;
   // Keys move by a second, Page Up and Page Down by ten.
   const step = totalSeconds >= 1 ? 1 / totalSeconds : 0.01;
   return (
     <Box ref={ref} sx={{ position: 'relative', height: 48, width: '100%' }}>
-      <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-        {segments.map((segment, index) => (
-          <Box key={index}>
-            <Box
-              data-testid="scrubber-line"
-              sx={{
-                position: 'absolute',
-                top: `calc(50% - ${LINE_HEIGHT / 2}px)`,
-                left: segment.left,
-                width: segment.right - segment.left,
-                height: LINE_HEIGHT,
-                bgcolor: segment.color,
-              }}
-            >
-              <Box
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  bottom: 0,
-                  left: segment.fadeFrom - segment.left,
-                  right: 0,
-                  bgcolor: fade,
-                }}
-              />
-            </Box>
-            {segment.marker && (
-              <Box
-                data-testid="scrubber-marker"
-                sx={{
-                  position: 'absolute',
-                  top: `calc(50% - ${MARKER_HEIGHT / 2}px)`,
-                  left: segment.marker.left,
-                  width: 6,
-                  height: MARKER_HEIGHT,
-                  borderRadius: 3,
-                  bgcolor: segment.color,
-                  overflow: 'hidden',
-                }}
-              >
-                {segment.marker.dimmed && (
-                  <Box sx={{ position: 'absolute', inset: 0, bgcolor: fade }} />
-                )}
-              </Box>
-            )}
-          </Box>
-        ))}
-      </Box>
+      <ScrubberLines modules={modules} totalSeconds={totalSeconds} width={width} />
+      {totalSeconds >= 1 && width > 0 && modules.length > 0 && (
+        <div
+          aria-hidden
+          data-testid="scrubber-fade"
+          style={{
+            position: 'absolute',
+            pointerEvents: 'none',
+            top: lineTop,
+            height: LINE_HEIGHT,
+            left: SCRUBBER_INSET + (width - 2 * SCRUBBER_INSET) * value,
+            right: SCRUBBER_INSET,
+            background: fade,
+          }}
+        />
+      )}
+      <ScrubberMarkers
+        modules={modules}
+        totalSeconds={totalSeconds}
+        width={width}
+        passed={totalSeconds >= 1 ? passedModules(modules, totalSeconds, value) : 0}
+      />
       <Slider
         value={value}
         min={0}
@@ -111,7 +172,7 @@ export function ControllerScrubber({
         shiftStep={step * 10}
         disabled={!enabled}
         aria-label="Workout position"
-        getAriaValueText={() => formatDuration(shownPositionMs / 1000)}
+        getAriaValueText={() => formatDuration(shownSeconds)}
         onChange={(_, next) => onScrub(next as number)}
         onChangeCommitted={(_, next) => onScrubEnd(next as number)}
         sx={(theme) => ({
@@ -135,4 +196,4 @@ export function ControllerScrubber({
       />
     </Box>
   );
-}
+});

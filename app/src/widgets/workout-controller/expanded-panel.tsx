@@ -140,7 +140,12 @@ export interface TimeRowProps {
 }
 
 /** The shown position and the total at both ends, with "Repeating" between for looping workouts. */
-export function TimeRow({ shown, total, repeating, onRepeating }: TimeRowProps) {
+export const TimeRow = memo(function TimeRow({
+  shown,
+  total,
+  repeating,
+  onRepeating,
+}: TimeRowProps) {
   return (
     <Box
       sx={{
@@ -165,4 +170,4 @@ export function TimeRow({ shown, total, repeating, onRepeating }: TimeRowProps) 
       <Typography sx={{ fontSize: 18 }}>{total}</Typography>
     </Box>
   );
-}
+});

@@ -142,7 +142,7 @@ export function LivePanelBody({
         totalSeconds={totalSeconds}
         fraction={fraction}
         enabled={!locked && !loading}
-        shownPositionMs={shownPositionMs}
+        shownSeconds={Math.trunc(shownPositionMs / 1000)}
         onScrub={onScrub}
         onScrubEnd={onScrubEnd}
       />

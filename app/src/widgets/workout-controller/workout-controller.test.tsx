@@ -214,6 +214,20 @@ describe('expanded panel', () => {
     expect(shift).toHaveBeenCalledWith(expect.any(System), 9);
   });
 
+  it('draws a line per module, fades what is to come and dims the markers after the slider', async () => {
+    const width = vi
+      .spyOn(HTMLElement.prototype, 'clientWidth', 'get')
+      .mockReturnValue(22 + 670 + 22);
+    show(running({ elapsedSeconds: 10 }));
+    await advance(900);
+    expect(screen.getAllByTestId('scrubber-line')).toHaveLength(4);
+    // Loading modules have no marker; the second whiteboard starts at 22 s, after the slider.
+    const markers = screen.getAllByTestId('scrubber-marker');
+    expect(markers.map((marker) => marker.dataset.dimmed === 'true')).toEqual([false, true]);
+    expect(screen.getByTestId('scrubber-fade').style.left).toBe(`${22 + (670 * 10) / 67}px`);
+    width.mockRestore();
+  });
+
   it('says "Paused" while paused and offers play in place of pause', async () => {
     show(running({ state: SystemState.pause }));
     await advance(900);
