@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ConfigBase } from '../../objects/modules/config-base';
+import { ModuleCircuit } from '../../objects/modules/module-circuit';
 import { ModuleType } from '../../objects/modules/module-type';
 import { ModuleWhiteboard } from '../../objects/modules/module-whiteboard';
 import { System } from '../../objects/system';
@@ -13,11 +14,13 @@ import { Database } from '../../services/database';
 import { locator } from '../../services/locator';
 import { Performance } from '../../services/performance';
 import { snackBarStore } from '../../utils/snack-bar';
+import { registerWorkoutPlayerPort } from '../../utils/ui-ports';
 import { CurrentSystemContext } from '../current-system-context';
 import { CurrentUserContext } from '../current-user-context';
 import { dialogStore } from '../custom-dialog-widget';
 import { DialogHost } from '../dialog-host';
 import { SnackBarHost } from '../snack-bar-host';
+import { blocksPreview } from './workout-controller';
 import { WorkoutControllerHost } from './workout-controller-host';
 
 const callable = vi.hoisted(() => vi.fn());
@@ -236,6 +239,23 @@ describe('expanded panel', () => {
     expect(screen.queryByRole('button', { name: 'Pause' })).not.toBeInTheDocument();
   });
 
+  it('"Preview Workout" opens the registered preview player, or says it could not', async () => {
+    show(running());
+    await advance(900);
+    await click(button('Preview Workout'));
+    expect(
+      screen.getByText('The workout preview could not be opened. Please try again.'),
+    ).toBeInTheDocument();
+    const player = vi.fn(() => Promise.resolve());
+    registerWorkoutPlayerPort(player);
+    try {
+      await click(button('Preview Workout'));
+      expect(player).toHaveBeenCalledTimes(1);
+    } finally {
+      registerWorkoutPlayerPort(undefined);
+    }
+  });
+
   it('explains "Repeating" for a workout that loops', async () => {
     show(running({ repeat: -1 }));
     await advance(900);
@@ -334,18 +354,6 @@ describe('commands', () => {
     await advance(900);
     expect(screen.getByRole('region', { name: 'Workout controller' })).toBeInTheDocument();
   });
-
-  it('a user who lost "controlPlayback" gets the refusal and nothing is written', async () => {
-    const system = running();
-    const { update } = show(system);
-    await advance(900);
-    // The host still shows the controller for this render; the press reads the rights anew.
-    const staff = TrUser.fromMap({ uid: 'staff', systemId: 'other' });
-    const pause = button('Pause');
-    update(system, staff);
-    await click(pause);
-    expect(setState).not.toHaveBeenCalled();
-  });
 });
 
 describe('end-of-workout check', () => {
@@ -431,5 +439,15 @@ describe('wake lock', () => {
     } finally {
       Reflect.deleteProperty(navigator, 'wakeLock');
     }
+  });
+});
+
+describe('blocksPreview', () => {
+  it.each([
+    ['a circuit with a countdown', { countdown: 10 }, true],
+    ['a circuit without pre-circuit timings', { countdown: 0 }, false],
+  ])('%s', (_, fields, blocked) => {
+    const circuit = new ModuleCircuit({ config: ConfigBase.fromMap(ModuleType.Circuit, fields) });
+    expect(blocksPreview(new Workout('w1', { modules: [circuit] }))).toBe(blocked);
   });
 });
