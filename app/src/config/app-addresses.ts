@@ -10,8 +10,14 @@ function setting(name: string): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
-/** Host of the maker's web app, on which shared addresses are built. */
-export const webAppHost = setting('VITE_WEB_APP_HOST') ?? 'app.trevalo.com';
+/**
+ * The web app's address, on which staff links are built: https on the host of the build setting
+ * VITE_WEB_APP_HOST, else the local cloud's own origin, which serves the web app.
+ */
+export function webAppAddress(): string {
+  const host = setting('VITE_WEB_APP_HOST');
+  return (host ? `https://${host}` : localCloudAddress()).replace(/\/+$/, '');
+}
 
 /** Where "Contact Support" mails go. */
 export const supportEmailAddress = setting('VITE_SUPPORT_EMAIL') ?? 'support@trevalo.com';
@@ -46,3 +52,12 @@ export function webPlayerAddress(production = isProduction): string {
 export function webPlayerWorkoutBase(production = isProduction): string {
   return `${webPlayerAddress(production)}/workout`;
 }
+
+/**
+ * The hosts whose pages the in-app web view may open (VITE_WEB_VIEW_ALLOWED_HOSTS, separated by
+ * commas); none by default, so that no outside page opens inside the app unless the build says so.
+ */
+export const webViewAllowedHosts: readonly string[] = (setting('VITE_WEB_VIEW_ALLOWED_HOSTS') ?? '')
+  .split(',')
+  .map((host) => host.trim().toLowerCase())
+  .filter((host) => host !== '');

@@ -1,8 +1,10 @@
 import { createContext, useContext } from 'react';
 import type { Presenter } from '../objects/presenter';
 
-/** The active system's paired displays as the app tree provides them, in display order. */
-export const CurrentPresentersContext = createContext<readonly Presenter[]>([]);
+const none: readonly Presenter[] = [];
+
+/** The paired displays of the active system, in the access layer's order; empty until they load. */
+export const CurrentPresentersContext = createContext<readonly Presenter[]>(none);
 
 export function useCurrentPresenters(): readonly Presenter[] {
   return useContext(CurrentPresentersContext);
