@@ -44,8 +44,11 @@ function ControlButton({
     >
       <Fab
         aria-label={label}
-        disabled={!active}
-        onClick={onPress}
+        // Marked rather than disabled, so that a button resting after a keyboard press keeps
+        // the focus instead of dropping it to the page.
+        aria-disabled={!active || undefined}
+        disableRipple={!active}
+        onClick={active ? onPress : undefined}
         sx={(theme) => ({
           width: `min(${height}px, 100%)`,
           height: 'auto',
@@ -55,11 +58,14 @@ function ControlButton({
           bgcolor: theme.palette.primary.dark,
           '&:hover': { bgcolor: theme.palette.primary.main },
           '& svg': { fontSize: height * 0.5 },
-          '&.Mui-disabled': {
+          ...(!active && {
+            cursor: 'default',
             bgcolor: theme.palette.grey[800],
             color: theme.palette.grey[500],
             boxShadow: 'none',
-          },
+            '&:hover': { bgcolor: theme.palette.grey[800] },
+            '&:active': { boxShadow: 'none' },
+          }),
         })}
       >
         {icon}

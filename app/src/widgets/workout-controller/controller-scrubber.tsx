@@ -17,8 +17,10 @@ export interface ControllerScrubberProps {
   totalSeconds: number;
   /** The slider's place, 0..1. */
   fraction: number;
-  /** False while the command lock is held or a loading module plays. */
+  /** False while a loading module plays. */
   enabled: boolean;
+  /** The command lock is held: the slider keeps its place and its focus. */
+  locked: boolean;
   /** The whole seconds the slider stands for (its spoken value). */
   shownSeconds: number;
   onScrub: (fraction: number) => void;
@@ -132,6 +134,7 @@ export const ControllerScrubber = memo(function ControllerScrubber({
   totalSeconds,
   fraction,
   enabled,
+  locked,
   shownSeconds,
   onScrub,
   onScrubEnd,
@@ -171,10 +174,15 @@ export const ControllerScrubber = memo(function ControllerScrubber({
         step={step}
         shiftStep={step * 10}
         disabled={!enabled}
+        slotProps={{ input: { 'aria-disabled': locked || undefined } }}
         aria-label="Workout position"
         getAriaValueText={() => formatDuration(shownSeconds)}
-        onChange={(_, next) => onScrub(next as number)}
-        onChangeCommitted={(_, next) => onScrubEnd(next as number)}
+        onChange={(_, next) => {
+          if (!locked) onScrub(next as number);
+        }}
+        onChangeCommitted={(_, next) => {
+          if (!locked) onScrubEnd(next as number);
+        }}
         sx={(theme) => ({
           position: 'absolute',
           left: 22,
@@ -190,7 +198,10 @@ export const ControllerScrubber = memo(function ControllerScrubber({
             border: 0,
           },
           // A white ring keeps the dark thumb in sight on the dark panel.
-          '& .MuiSlider-thumb': { color: theme.palette.primary.dark, border: '2px solid #fff' },
+          '& .MuiSlider-thumb': {
+            color: locked ? theme.palette.grey[500] : theme.palette.primary.dark,
+            border: '2px solid #fff',
+          },
           '&.Mui-disabled .MuiSlider-thumb': { color: theme.palette.grey[500] },
         })}
       />

@@ -141,7 +141,8 @@ export function LivePanelBody({
         modules={scrubberModules}
         totalSeconds={totalSeconds}
         fraction={fraction}
-        enabled={!locked && !loading}
+        enabled={!loading}
+        locked={locked}
         shownSeconds={Math.trunc(shownPositionMs / 1000)}
         onScrub={onScrub}
         onScrubEnd={onScrubEnd}

@@ -103,6 +103,8 @@ const click = (element: HTMLElement) =>
     fireEvent.click(element);
   });
 const button = (name: string) => screen.getByRole('button', { name });
+/** A control that may not be pressed now: greyed out, and a press does nothing. */
+const resting = (name: string) => button(name).getAttribute('aria-disabled') === 'true';
 
 let setState: MockInstance<typeof Database.instance.setSystemState>;
 let shift: MockInstance<typeof Database.instance.shiftWorkoutTimeline>;
@@ -235,7 +237,7 @@ describe('expanded panel', () => {
     show(running({ state: SystemState.pause }));
     await advance(900);
     expect(screen.getByRole('status')).toHaveTextContent('Paused');
-    expect(button('Play')).toBeEnabled();
+    expect(resting('Play')).toBe(false);
     expect(screen.queryByRole('button', { name: 'Pause' })).not.toBeInTheDocument();
   });
 
@@ -272,23 +274,31 @@ describe('commands', () => {
   it('pause writes the state and rests skip, play and pause for 500 ms, never stop', async () => {
     show(running());
     await advance(900);
+    button('Pause').focus();
     await click(button('Pause'));
     expect(setState).toHaveBeenCalledWith(expect.any(System), SystemState.pause, {
       presenters: [],
     });
-    for (const name of ['Skip back', 'Pause', 'Skip forward']) expect(button(name)).toBeDisabled();
-    expect(button('Stop')).toBeEnabled();
-    expect(screen.getByRole('slider', { name: 'Workout position' })).toBeDisabled();
+    for (const name of ['Skip back', 'Pause', 'Skip forward']) expect(resting(name)).toBe(true);
+    expect(resting('Stop')).toBe(false);
+    // The pressed button keeps the focus while it rests.
+    expect(button('Pause')).toHaveFocus();
+    const slider = screen.getByRole('slider', { name: 'Workout position' });
+    expect(slider).toHaveAttribute('aria-disabled', 'true');
+    await act(async () => {
+      fireEvent.keyDown(slider, { key: 'PageUp' });
+    });
+    expect(shift).not.toHaveBeenCalled();
     await advance(500);
-    for (const name of ['Skip back', 'Pause', 'Skip forward']) expect(button(name)).toBeEnabled();
+    for (const name of ['Skip back', 'Pause', 'Skip forward']) expect(resting(name)).toBe(false);
   });
 
   it('inside a loading module only stop may be pressed', async () => {
     show(running({ elapsedSeconds: 1 }));
     await advance(900);
-    for (const name of ['Skip back', 'Pause', 'Skip forward']) expect(button(name)).toBeDisabled();
+    for (const name of ['Skip back', 'Pause', 'Skip forward']) expect(resting(name)).toBe(true);
     expect(screen.getByRole('slider', { name: 'Workout position' })).toBeDisabled();
-    expect(button('Stop')).toBeEnabled();
+    expect(resting('Stop')).toBe(false);
   });
 
   it.each([
