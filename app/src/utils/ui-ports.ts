@@ -199,7 +199,7 @@ export type WorkoutPlayerPort = (context: UiContext) => Promise<void>;
 
 let workoutPlayerPort: WorkoutPlayerPort | undefined;
 
-export function registerWorkoutPlayerPort(port: WorkoutPlayerPort): void {
+export function registerWorkoutPlayerPort(port: WorkoutPlayerPort | undefined): void {
   workoutPlayerPort = port;
 }
 
