@@ -17,9 +17,17 @@ async function startPreviewRun(page: Page) {
   await page.waitForFunction(() => window.workoutPlayerHarness !== undefined);
   const email = `player-${Date.now()}@example.com`;
   await page.evaluate((address) => window.workoutPlayerHarness!.signUp(address, 'secret12'), email);
-  await expect(page.getByRole('button', { name: 'Preview Workout' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Preview run' })).toBeVisible();
   expect(await page.evaluate(() => window.workoutPlayerHarness!.startPreviewRun())).toBe(true);
   await expect(page.getByLabel('Playback state')).toHaveText('play');
+  // The running workout takes over: the controller opens expanded over the page.
+  await expect(page.getByRole('button', { name: 'Preview Workout' })).toBeVisible();
+}
+
+/** Puts the controller down to its bar, so that the page beneath is in reach again. */
+async function minimizeController(page: Page) {
+  await page.getByRole('button', { name: 'Minimize' }).click();
+  await expect(page.getByRole('button', { name: 'Preview Workout' })).toBeHidden();
 }
 
 declare global {
@@ -85,6 +93,7 @@ test('the module preview of the circuit: one 16:9 display without a pager when n
 }) => {
   await page.setViewportSize(DESKTOP);
   await startPreviewRun(page);
+  await minimizeController(page);
   const preview = page.getByRole('region', { name: 'Module preview' });
   await expect(preview.getByTestId('framed-display')).toHaveCount(1);
   await expect(preview.locator('video[data-harness-tile]')).toHaveCount(12);
@@ -101,6 +110,7 @@ test('the module preview pages through three displays, the portrait one framed 9
   await page.setViewportSize(DESKTOP);
   await page.addInitScript(() => history.replaceState(null, '', `${location.pathname}?displays`));
   await startPreviewRun(page);
+  await minimizeController(page);
   const preview = page.getByRole('region', { name: 'Module preview' });
   const area = preview.getByTestId('module-preview-area');
   await expect(area).toHaveAttribute('data-shape', 'square');

@@ -1,7 +1,8 @@
 // Test-only page: a workout run without displays (a preview run) on the signed-in user's own
-// system of the real cloud, the controller's "Preview Workout" entry to the preview player, and
-// the module preview of the workout's circuit as the module editor will place it.
-import { Box, Button, CssBaseline, Stack, ThemeProvider, Typography } from '@mui/material';
+// system of the real cloud, under the running-workout controller whose "Preview Workout" opens
+// the preview player, and the module preview of the workout's circuit as the module editor will
+// place it.
+import { Box, CssBaseline, Stack, ThemeProvider, Typography } from '@mui/material';
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter, RouterProvider } from 'react-router';
@@ -26,7 +27,6 @@ import { DbPathBuilder } from '../../../src/services/db-path-builder';
 import { PushNotification } from '../../../src/services/push-notification';
 import { registerServices } from '../../../src/services/register-services';
 import { setupLocator } from '../../../src/services/setup-locator';
-import { useUiContext } from '../../../src/utils/ui-context';
 import { CurrentPresentersContext } from '../../../src/widgets/current-presenters-context';
 import { CurrentSystemContext } from '../../../src/widgets/current-system-context';
 import { CurrentUserContext } from '../../../src/widgets/current-user-context';
@@ -39,7 +39,7 @@ import {
 import { PageHost } from '../../../src/widgets/page-host';
 import { registerUiPorts } from '../../../src/widgets/register-ui-ports';
 import { SnackBarHost } from '../../../src/widgets/snack-bar-host';
-import { navigateToPlayer } from '../../../src/widgets/workout-player/navigate-to-player';
+import { WorkoutControllerHost } from '../../../src/widgets/workout-controller/workout-controller-host';
 
 cloudApp();
 registerModuleKinds();
@@ -123,7 +123,6 @@ function HarnessTile({ exercise }: ExerciseMediaProps) {
 }
 
 function Running({ user }: { user: TrUser }) {
-  const ui = useUiContext();
   const [system, setSystem] = useState<System | undefined>();
   const [presenters, setPresenters] = useState<Presenter[]>([]);
   const [circuit, setCircuit] = useState<ModuleBase | undefined>();
@@ -145,19 +144,14 @@ function Running({ user }: { user: TrUser }) {
   return (
     <CurrentSystemContext.Provider value={system}>
       <CurrentPresentersContext.Provider value={standInDisplays ?? presenters}>
-        <Typography aria-label="Playback state">{system.state}</Typography>
-        <Button
-          variant="contained"
-          sx={{ alignSelf: 'flex-start' }}
-          onClick={() => void navigateToPlayer(ui, system)}
-        >
-          Preview Workout
-        </Button>
-        {circuit && (
-          <Box component="section" aria-label="Module preview">
-            <ModulePreview module={circuit} />
-          </Box>
-        )}
+        <WorkoutControllerHost startExpanded>
+          <Typography aria-label="Playback state">{system.state}</Typography>
+          {circuit && (
+            <Box component="section" aria-label="Module preview">
+              <ModulePreview module={circuit} />
+            </Box>
+          )}
+        </WorkoutControllerHost>
         <PageHost />
       </CurrentPresentersContext.Provider>
     </CurrentSystemContext.Provider>
