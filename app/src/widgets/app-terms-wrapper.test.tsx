@@ -107,7 +107,7 @@ describe('AppTermsWrapper', () => {
     const { unmount } = renderWrapper(user, services);
     expect(screen.getByText('Home content')).toBeInTheDocument();
     version = 4;
-    user.notifyListeners();
+    user.setUserConfig(user.userConfig);
     await act(async () => {});
     expect(screen.getByText('Home content')).toBeInTheDocument();
     unmount();
