@@ -15,7 +15,10 @@ import { launchContactUsEmailUrl } from '../utils/contact-us-email';
 import { logError } from '../utils/log-error';
 import type { SimpleError } from '../utils/simple-error';
 import { useUiContext } from '../utils/ui-context';
-import { useActiveSystemNotifierReader } from '../widgets/active-system-notifier-context';
+import {
+  ActiveSystemNotifierContext,
+  useActiveSystemNotifierReader,
+} from '../widgets/active-system-notifier-context';
 import { AppTermsWrapper } from '../widgets/app-terms-wrapper';
 import { useCurrentSystem } from '../widgets/current-system-context';
 import { CurrentUserContext, useCurrentUser } from '../widgets/current-user-context';
@@ -31,6 +34,7 @@ import {
   runStartupDuties,
   type HomeDutyServices,
 } from './home-startup-duties';
+import { LoginScreen } from './login/login-screen';
 import { WorkoutsHomePlaceholder } from './workouts-home-placeholder';
 
 const createWorkoutCodes = [Permission.manageOwnWorkouts.code, Permission.manageWorkouts.code];
@@ -123,17 +127,6 @@ function SystemErrorScreen({ error, user }: { error?: SimpleError; user: TrUser 
   );
 }
 
-function SignedOutNotice() {
-  return (
-    <Box component="main" sx={{ p: 3 }}>
-      <Typography component="h1" variant="h6">
-        You are signed out.
-      </Typography>
-      <Typography>Please sign in to continue.</Typography>
-    </Box>
-  );
-}
-
 /** Runs the after-sign-in duties whenever the provided user or system changes. */
 function useStartupDuties(services: HomeDutyServices) {
   const context = useUiContext();
@@ -152,9 +145,17 @@ function useStartupDuties(services: HomeDutyServices) {
 
 /**
  * The page of "/": the home app bar over the workouts home with its "Create Workout" button,
- * behind the terms and the first-use survey, and the duties that follow a sign-in.
+ * behind the terms and the first-use survey, and the duties that follow a sign-in. Outside a
+ * signed-in tree (no active-system notifier above it) it is the login screen.
  */
 export function HomeScreen({ services = appHomeDutyServices }: { services?: HomeDutyServices }) {
+  const user = useCurrentUser();
+  const notifier = useContext(ActiveSystemNotifierContext);
+  if (user.loadState === UserLoadState.error || !notifier) return <LoginScreen />;
+  return <SignedInHome services={services} />;
+}
+
+function SignedInHome({ services }: { services: HomeDutyServices }) {
   const context = useUiContext();
   const user = useCurrentUser();
   const system = useCurrentSystem();
@@ -162,7 +163,6 @@ export function HomeScreen({ services = appHomeDutyServices }: { services?: Home
   const [, setWorkoutsVersion] = useState(0);
   useStartupDuties(services);
 
-  if (user.loadState === UserLoadState.error) return <SignedOutNotice />;
   const appBar = <HomeAppBar />;
   if (user.loadState === UserLoadState.loading || system.loadState === SystemLoadState.loading) {
     return (
