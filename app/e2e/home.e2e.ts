@@ -142,12 +142,10 @@ test('a new account accepts the terms and answers the survey; an invited one swi
   await page.evaluate(() => window.homeHarness!.navigate('/'));
   await passIntro(page);
   await page.evaluate(([email, pw]) => window.homeHarness!.signIn(email, pw), [staff, PASSWORD]);
-  await acceptTerms(page);
-  await page.getByRole('radio', { name: 'Instagram' }).click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('heading', { name: 'Workouts' })).toBeVisible();
+  // Told at once, over the terms that the new account is asked for first.
   const invitation = page.getByText("You've been invited to access another Trevalo account.");
   await expect(invitation).toBeVisible();
+  await expect(page.getByText('Please read and accept our app terms & conditions:')).toBeVisible();
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'home-invitation');
   await page.getByRole('button', { name: 'VIEW' }).click();
@@ -155,9 +153,14 @@ test('a new account accepts the terms and answers the survey; an invited one swi
     .poll(() => page.evaluate(() => window.homeHarness!.location()))
     .toBe('/settings/access');
 
-  // Accepted where the invitations are listed; back home, the sheet offers the shared system.
+  // Accepted where the invitations are listed; back home, the terms, the survey, then the sheet
+  // offers the shared system.
   await page.evaluate(() => window.homeHarness!.acceptInvitation());
   await page.evaluate(() => window.homeHarness!.navigate('/'));
+  await acceptTerms(page);
+  await page.getByRole('radio', { name: 'Instagram' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Workouts' })).toBeVisible();
   const switcher = page.getByRole('button', { name: /^Switch account/ });
   await switcher.click();
   const sheet = page.getByRole('dialog', { name: 'Switch Account' });
@@ -176,9 +179,7 @@ test('a new account accepts the terms and answers the survey; an invited one swi
   await expect(accept.or(createWorkout)).toBeVisible();
   if (await accept.isVisible()) await accept.click();
   await expect(createWorkout).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: `Switch account (viewing ${owner})` }),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Switch account, viewing/ })).toContainText(owner);
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'home-shared');
 });

@@ -12,13 +12,14 @@ import { registerSignOutReset } from '../services/session-flags';
 import { checkConnectivity } from '../utils/check-connectivity';
 import { logError } from '../utils/log-error';
 import { showSnackBarError, showSnackBarSuccess } from '../utils/snack-bar';
-import { useUiContext, type UiContext } from '../utils/ui-context';
+import { appUiContext, useUiContext, type UiContext } from '../utils/ui-context';
 import { useActiveSystemNotifier } from './active-system-notifier-context';
 import { useCurrentSystem } from './current-system-context';
 import { CurrentUserContext } from './current-user-context';
 import { HomeAppBarPicker, type HomeAppBarPickerEntry } from './home-app-bar-picker';
 import { PendingInvitesContext } from './pending-invites-context';
 import { TrevaloLogo } from './trevalo-logo';
+import { visuallyHidden } from './visually-hidden';
 
 // The last answer of the access call, so that a title made anew after a switch shows the last
 // known header at once. Cleared at sign-out.
@@ -173,7 +174,6 @@ function SwitchableShell({
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={label}
       aria-haspopup="dialog"
       sx={{
         borderRadius: '12px',
@@ -187,6 +187,10 @@ function SwitchableShell({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        {/* Read before the visible name, so that the name a screen reader hears includes it. */}
+        <Box component="span" sx={visuallyHidden}>
+          {label}
+        </Box>
         <Box sx={{ width: 30, flexShrink: 0 }} />
         <Box
           sx={{
@@ -220,21 +224,21 @@ function HeaderView({ state, onTap }: { state: HeaderState; onTap: () => void })
       );
     case 'sharedTextOnly':
       return (
-        <SwitchableShell label={`Switch account (viewing ${state.name})`} onTap={onTap}>
+        <SwitchableShell label={'Switch account, viewing'} onTap={onTap}>
           <HeaderNameText text={state.name} />
           <HeaderSubText text={state.ownerEmail} />
         </SwitchableShell>
       );
     case 'sharedWithLogo':
       return (
-        <SwitchableShell label={`Switch account (viewing ${state.name})`} onTap={onTap}>
+        <SwitchableShell label={'Switch account, viewing'} onTap={onTap}>
           <CustomLogo url={state.logoUrl} height={22} label="" />
           <Box sx={{ height: 2 }} />
           <HeaderNameText text={state.name} />
         </SwitchableShell>
       );
     case 'ownWithSwitcher': {
-      const label = `Switch account (viewing ${state.name ?? 'your account'})`;
+      const label = state.name ? 'Switch account, viewing' : 'Switch account, viewing your account';
       let content: React.ReactNode;
       if (state.logoUrl && state.name) {
         content = (
@@ -367,7 +371,9 @@ export function HomeAppBarTitle({
     const entry = visibleSystems?.find((item) => item.systemId === systemId);
     try {
       await notifier.switchSystem(systemId, entry?.isOwnedViaParent ?? false);
-      showSnackBarSuccess(context, 'Switched account');
+      // The switch rebuilds the tree below the active system, this title with it: the
+      // confirmation belongs to the app, or it would never be seen.
+      showSnackBarSuccess(appUiContext, 'Switched account');
     } catch (error) {
       logError('Home picker: switchSystem failed', error, {
         stackTrace: error instanceof Error ? error.stack : undefined,
