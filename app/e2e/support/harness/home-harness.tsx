@@ -79,7 +79,8 @@ function SystemTree({
 
 function SignedInTree({ user, children }: { user: TrUser; children: ReactNode }) {
   const notifier = useMemo(() => new ActiveSystemNotifier(user.systemId ?? ''), [user]);
-  const invites = useMemo(() => new PendingInvitesNotifier(), [user]);
+  // One count per signed-in tree, which is keyed by the user.
+  const [invites] = useState(() => new PendingInvitesNotifier());
   useChangeNotifier(notifier);
   useEffect(() => {
     notifier.ensureCachesReady().catch((error: unknown) => console.error('caches', error));
