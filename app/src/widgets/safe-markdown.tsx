@@ -7,6 +7,8 @@ export interface SafeMarkdownProps {
   markdown: string;
   sx?: SxProps<Theme>;
   className?: string;
+  /** Keep a single line break inside a paragraph as a line break. */
+  breaks?: boolean;
 }
 
 const markdownStyles: SxProps<Theme> = {
@@ -32,8 +34,8 @@ const markdownStyles: SxProps<Theme> = {
  * Every Markdown text the app shows (terms, policies, whiteboards, AI answers) goes through
  * this one component: no raw HTML, and links only to http, https and mailto addresses.
  */
-export function SafeMarkdown({ markdown, sx, className }: SafeMarkdownProps) {
-  const html = useMemo(() => renderSafeMarkdown(markdown), [markdown]);
+export function SafeMarkdown({ markdown, sx, className, breaks = false }: SafeMarkdownProps) {
+  const html = useMemo(() => renderSafeMarkdown(markdown, { breaks }), [markdown, breaks]);
   return (
     <Box
       className={className}
