@@ -72,6 +72,7 @@ function HomeAppBar() {
 }
 
 function SystemErrorScreen({ error, user }: { error?: SimpleError; user: TrUser }) {
+  useEffect(() => logError('HomeScreen system was null', error), [error]);
   return (
     <>
       <HomeAppBar />
@@ -175,7 +176,6 @@ function SignedInHome({ services }: { services: HomeDutyServices }) {
     );
   }
   if (system.loadState === SystemLoadState.error) {
-    logError('HomeScreen system was null', system.loadError);
     return <SystemErrorScreen error={system.loadError} user={user} />;
   }
 
