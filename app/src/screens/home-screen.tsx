@@ -72,7 +72,9 @@ function HomeAppBar() {
 }
 
 function SystemErrorScreen({ error, user }: { error?: SimpleError; user: TrUser }) {
-  useEffect(() => logError('HomeScreen system was null', error), [error]);
+  useEffect(() => {
+    logError('HomeScreen system was null', error);
+  }, [error]);
   return (
     <>
       <HomeAppBar />
