@@ -51,3 +51,12 @@ export function webPlayerAddress(production = isProduction): string {
 export function webPlayerWorkoutBase(production = isProduction): string {
   return `${webPlayerAddress(production)}/workout`;
 }
+
+/**
+ * The hosts whose pages the in-app web view may open (VITE_WEB_VIEW_ALLOWED_HOSTS, separated by
+ * commas); none by default, so that no outside page opens inside the app unless the build says so.
+ */
+export const webViewAllowedHosts: readonly string[] = (setting('VITE_WEB_VIEW_ALLOWED_HOSTS') ?? '')
+  .split(',')
+  .map((host) => host.trim().toLowerCase())
+  .filter((host) => host !== '');

@@ -16,6 +16,8 @@ function placeholder(name: RouteScreenKey): ScreenLoader {
 /** The routes whose screens are built; every other route shows its placeholder page. */
 const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   home: async () => (await import('./home-screen')).HomeScreen,
+  intro: async () => (await import('./app-shell/intro-screen')).IntroScreen,
+  webview: async () => (await import('./app-shell/web-view-screen')).WebViewScreen,
 };
 
 /** The screen of a route: its own once built, else the placeholder named by the route. */
