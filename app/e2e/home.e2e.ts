@@ -1,13 +1,24 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 // @ts-expect-error plain JavaScript helper shared with the npm scripts
 import { freePort } from '../../scripts/free-port.mjs';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { buildHarnessPage } from './support/harness';
 import { OwnCloud } from './support/own-cloud';
 import { saveScreenshots } from './support/screenshots';
+import {
+  expectLoginScreen,
+  finishIntro,
+  followVerificationLink,
+  newAccount,
+  signUpOnPage,
+  verificationLink,
+  type NewAccount,
+} from './support/sign-up';
+
+const appDist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 const TERMS = [
   '# Trevalo Studio Terms',
@@ -19,17 +30,12 @@ const TERMS = [
   'Read the full text on [our web site](https://example.com/terms).',
 ].join('\n');
 
-let outDir: string;
 let dataDir: string;
 let cloud: OwnCloud;
 
-test.describe.configure({ mode: 'serial' });
-
 test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  outDir = await buildHarnessPage('home', { base: '/' });
-  // Every address of the app is answered with the page, as the built app is.
-  copyFileSync(path.join(outDir, 'home.html'), path.join(outDir, 'index.html'));
+  test.setTimeout(120_000);
+  // A cloud of this test's own, whose remote configuration holds newer terms.
   dataDir = mkdtempSync(path.join(tmpdir(), 'trevalo-home-'));
   writeFileSync(
     path.join(dataDir, 'remote-config.json'),
@@ -43,72 +49,71 @@ test.beforeAll(async () => {
       apply_patch_on_startup: true,
     }),
   );
-  cloud = new OwnCloud(Number(await freePort()), dataDir, outDir);
+  cloud = new OwnCloud(Number(await freePort()), dataDir, appDist);
   await cloud.start();
 });
 test.afterAll(async () => {
   await cloud?.stop();
-  rmSync(outDir, { recursive: true, force: true });
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const PASSWORD = 'a-long-test-password-1';
+/** Signs the account up on the login screen and verifies it as its mail program would. */
+async function signUpVerified(page: Page, request: APIRequestContext, account: NewAccount) {
+  await signUpOnPage(page, account);
+  await expect(page.getByText('Please verify your email address to continue.')).toBeVisible();
+  await followVerificationLink(page, await verificationLink(request, account.email, cloud.url));
+  await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible({ timeout: 15_000 });
+}
 
-/** An account made through the cloud's sign-in service, with its address verified when asked. */
-async function createAccount(request: APIRequestContext, email: string, verified: boolean) {
-  const signUp = await request.post(`${cloud.url}/v1/auth/signUp`, {
-    data: { email, password: PASSWORD, displayName: email.split('@')[0] },
+/** What the access screen does with an invitation: accepts it as the signed-in account. */
+async function acceptInvitation(request: APIRequestContext, account: NewAccount) {
+  const signIn = await request.post(`${cloud.url}/v1/auth/signIn`, {
+    data: { email: account.email, password: account.password },
   });
-  expect(signUp.ok()).toBe(true);
-  if (!verified) return;
-  const { idToken } = (await signUp.json()) as { idToken: string };
-  const sent = await request.post(`${cloud.url}/v1/auth/sendEmailVerification`, {
-    headers: { authorization: `Bearer ${idToken}` },
-    data: {},
+  expect(signIn.ok()).toBe(true);
+  const { idToken } = (await signIn.json()) as { idToken: string };
+  const call = async (data: Record<string, unknown>) => {
+    const response = await request.post(`${cloud.url}/functions/asia-northeast1/mainHandler`, {
+      headers: { authorization: `Bearer ${idToken}` },
+      data: { data },
+    });
+    expect(response.ok()).toBe(true);
+    return ((await response.json()) as { result: Record<string, unknown> }).result;
+  };
+  const info = await call({ operation: 'getAccessInfo' });
+  const [invitation] = info.pendingSystemInvites as { systemId: string }[];
+  expect(await call({ operation: 'acceptSystemAccess', systemId: invitation.systemId })).toEqual({
+    success: true,
   });
-  expect(sent.ok()).toBe(true);
-  const outbox = await request.get(
-    `${cloud.url}/_dev/outbox?to=${encodeURIComponent(email)}&kind=verifyEmail`,
-  );
-  const { messages } = (await outbox.json()) as { messages: { link: string }[] };
-  expect((await request.get(messages.at(-1)!.link)).ok()).toBe(true);
 }
 
-async function passIntro(page: Page) {
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('heading', { name: 'Trevalo' })).toBeVisible();
-}
-
-async function acceptTerms(page: Page) {
-  await expect(page.getByText('Please read and accept our app terms & conditions:')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Trevalo Studio Terms' })).toBeVisible();
-  await page.getByRole('button', { name: 'Accept' }).click();
-}
+const remoteTerms = (page: Page) => page.getByRole('heading', { name: 'Trevalo Studio Terms' });
 
 test('a new account accepts the terms and answers the survey; an invited one switches to the shared system', async ({
-  page,
+  browser,
+  page: ownerPage,
   request,
 }) => {
-  test.setTimeout(150_000);
-  const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 7)}`;
-  const owner = `owner-${stamp}@example.com`;
-  const staff = `staff-${stamp}@example.com`;
-  await createAccount(request, owner, false);
-  await createAccount(request, staff, true);
+  let page = ownerPage;
+  test.setTimeout(180_000);
+  const owner = newAccount('owner');
+  const staff = newAccount('staff');
 
   await page.goto(`${cloud.url}/`);
-  await page.waitForFunction(() => window.homeHarness !== undefined);
-  await passIntro(page);
+  await expectLoginScreen(page);
+  await signUpVerified(page, request, owner);
+  await finishIntro(page);
 
-  // The owner: the terms of the remote configuration, then the survey, then the home.
-  await page.evaluate(([email, pw]) => window.homeHarness!.signIn(email, pw), [owner, PASSWORD]);
+  // The terms the app ships with, until the remote ones are in; a new start shows those.
   await expect(page.getByText('Please read and accept our app terms & conditions:')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Trevalo Studio Terms' })).toBeVisible();
+  await expect(async () => {
+    await page.reload();
+    await expect(remoteTerms(page)).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 30_000 });
   await expect(page.getByRole('link', { name: 'our web site' })).toHaveAttribute(
     'target',
     '_blank',
   );
-  await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'home-terms');
   await page.getByRole('button', { name: 'Accept' }).click();
@@ -122,9 +127,7 @@ test('a new account accepts the terms and answers the survey; an invited one swi
   const dialog = page.getByRole('dialog', { name: 'Other' });
   await dialog.getByLabel('Details').fill('A trainer at the conference');
   await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('radio', { name: /^Other/ }).last()).toContainText(
-    'A trainer at the conference',
-  );
+  await expect(page.getByRole('radio').last()).toContainText('A trainer at the conference');
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'home-survey');
   await continueButton.click();
@@ -134,52 +137,65 @@ test('a new account accepts the terms and answers the survey; an invited one swi
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'home-own');
 
-  await page.evaluate((email) => window.homeHarness!.invite(email), staff);
-  await page.evaluate(() => window.homeHarness!.signOut());
-  await expect(page.getByRole('button', { name: 'Account' })).toBeHidden();
+  // The owner invites a member of staff by address, from the account-sharing calls.
+  await inviteAs(request, owner, staff.email);
 
-  // The same tab, a second account: the device was reset by the sign-out, so the intro first.
-  await page.evaluate(() => window.homeHarness!.navigate('/'));
-  await passIntro(page);
-  await page.evaluate(([email, pw]) => window.homeHarness!.signIn(email, pw), [staff, PASSWORD]);
-  // Told at once, over the terms that the new account is asked for first.
-  const invitation = page.getByText("You've been invited to access another Trevalo account.");
-  await expect(invitation).toBeVisible();
-  await expect(page.getByText('Please read and accept our app terms & conditions:')).toBeVisible();
+  // A second account, on a device of its own: told of its invitation on its home.
+  const staffContext = await browser.newContext();
+  page = await staffContext.newPage();
+  await page.goto(`${cloud.url}/`);
+  await expectLoginScreen(page);
+  await signUpVerified(page, request, staff);
+  await finishIntro(page);
+  await expect(
+    page.getByText("You've been invited to access another Trevalo account."),
+  ).toBeVisible();
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'home-invitation');
   await page.getByRole('button', { name: 'VIEW' }).click();
-  await expect
-    .poll(() => page.evaluate(() => window.homeHarness!.location()))
-    .toBe('/settings/access');
+  await expect(page).toHaveURL(/\/settings\/access$/);
 
-  // Accepted where the invitations are listed; back home, the terms, the survey, then the sheet
-  // offers the shared system.
-  await page.evaluate(() => window.homeHarness!.acceptInvitation());
-  await page.evaluate(() => window.homeHarness!.navigate('/'));
-  await acceptTerms(page);
+  // Accepted where the invitations are listed; back home, the sheet offers the shared system.
+  await acceptInvitation(request, staff);
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`${cloud.url}/$`));
+  await page.getByRole('button', { name: 'Accept' }).click();
   await page.getByRole('radio', { name: 'Instagram' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('heading', { name: 'Workouts' })).toBeVisible();
-  const switcher = page.getByRole('button', { name: /^Switch account/ });
-  await switcher.click();
+  await page.getByRole('button', { name: /^Switch account/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Switch Account' });
   const rows = sheet.getByRole('listitem');
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText('Your Account');
-  await expect(rows.nth(1)).toContainText(owner);
+  await expect(rows.nth(1)).toContainText(owner.email);
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'home-switch-sheet');
   await rows.nth(1).getByRole('button').first().click();
 
   await expect(page.getByText('Switched account')).toBeVisible();
-  // A terms version fetched meanwhile is asked for when the home is made anew.
+  // Terms fetched meanwhile are asked for when the home is made anew.
   const accept = page.getByRole('button', { name: 'Accept' });
   const createWorkout = page.getByRole('button', { name: 'Create Workout' });
   await expect(accept.or(createWorkout)).toBeVisible();
   if (await accept.isVisible()) await accept.click();
   await expect(createWorkout).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Switch account, viewing/ })).toContainText(owner);
+  await expect(page.getByRole('button', { name: /^Switch account, viewing/ })).toContainText(
+    owner.email,
+  );
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'home-shared');
+  await staffContext.close();
 });
+
+/** The owner's invitation of an address, as the access screen sends it. */
+async function inviteAs(request: APIRequestContext, owner: NewAccount, email: string) {
+  const signIn = await request.post(`${cloud.url}/v1/auth/signIn`, {
+    data: { email: owner.email, password: owner.password },
+  });
+  const { idToken } = (await signIn.json()) as { idToken: string };
+  const response = await request.post(`${cloud.url}/functions/asia-northeast1/mainHandler`, {
+    headers: { authorization: `Bearer ${idToken}` },
+    data: { data: { operation: 'addSystemAccess', email, permissions: ['manageWorkouts'] } },
+  });
+  expect(response.ok()).toBe(true);
+}

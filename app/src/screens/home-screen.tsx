@@ -28,6 +28,7 @@ import { HowFoundPromptWrapper } from '../widgets/how-found-prompt-wrapper';
 import { Loading } from '../widgets/loading';
 import { PendingInvitesContext } from '../widgets/pending-invites-context';
 import { ResponsiveIconButton } from '../widgets/responsive-icon-button';
+import { visuallyHidden } from '../widgets/visually-hidden';
 import {
   appHomeDutyServices,
   checkAccessRevoked,
@@ -45,6 +46,10 @@ function HomeAppBar() {
   return (
     <AppBar position="sticky">
       <Toolbar sx={{ minHeight: { xs: 72.8 }, px: 1, gap: 1 }}>
+        {/* The page's name for screen readers; the bar shows the studio's logo instead. */}
+        <Typography component="h1" sx={visuallyHidden}>
+          Trevalo
+        </Typography>
         <Tooltip title="Account">
           <IconButton
             color="inherit"

@@ -28,7 +28,7 @@ export function WorkoutsHomePlaceholder() {
         }}
       >
         <FitnessCenter sx={{ fontSize: 48, color: 'text.secondary' }} aria-hidden />
-        <Typography component="h1" variant="h5">
+        <Typography component="h2" variant="h5">
           Workouts
         </Typography>
         <Typography color="text.secondary">{summary}</Typography>
