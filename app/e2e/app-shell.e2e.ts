@@ -73,8 +73,10 @@ test('a workout started on the own system takes the screen over, and leaves with
   await openApp(page, request);
   await page.evaluate(() => window.appShell!.setOwnWorkout('play'));
   await expect.poll(() => page.evaluate(() => window.appShell!.ownSystemState())).toBe('play');
-  const controller = page.getByRole('button', { name: 'Expand', exact: true });
+  const controller = page.getByRole('region', { name: 'Workout controller' });
   await expect(controller).toBeVisible({ timeout: 15_000 });
+  // The panel has slid all the way up before the picture is taken.
+  await expect.poll(async () => (await controller.boundingBox())?.y).toBe(0);
   // The page stays where it was under the controller.
   await expect(page.getByRole('heading', { name: 'Trevalo', includeHidden: true })).toBeAttached();
   // The controller's own accessibility is checked with the controller; here the takeover.

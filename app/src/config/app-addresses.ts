@@ -5,7 +5,8 @@ import { isProduction, localCloudAddress } from './cloud-project-options';
  * the defaults are the maker's own.
  */
 function setting(name: string): string | undefined {
-  const value: unknown = import.meta.env[name];
+  // Outside a Vite build (benchmarks under Node) there are no build settings.
+  const value: unknown = (import.meta.env as Record<string, unknown> | undefined)?.[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
