@@ -5,6 +5,7 @@ import {
   expectLoginScreen,
   followVerificationLink,
   newAccount,
+  passTermsAndSurvey,
   signUpOnPage,
   verificationLink,
 } from './support/sign-up';
@@ -52,6 +53,7 @@ test('sign up, verify through the e-mailed link, and arrive signed in', async ({
   await expect(page.getByRole('heading', { name: /Thousands of exercises/ })).toBeVisible();
   await page.getByRole('button', { name: 'NEXT' }).click();
   await page.getByRole('button', { name: 'DONE' }).click();
+  await passTermsAndSurvey(page);
   await expect(page.getByRole('heading', { name: 'Trevalo' })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
   await expect(page).toHaveTitle('Trevalo');

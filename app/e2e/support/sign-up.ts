@@ -36,11 +36,16 @@ export async function expectLoginScreen(page: Page): Promise<void> {
 }
 
 /** The newest verification link the local cloud's outbox holds for the address. */
-export async function verificationLink(request: APIRequestContext, email: string): Promise<string> {
+export async function verificationLink(
+  request: APIRequestContext,
+  email: string,
+  /** The cloud's address when it is not the tests' shared one. */
+  origin = '',
+): Promise<string> {
   let link = '';
   await expect(async () => {
     const response = await request.get(
-      `/_dev/outbox?to=${encodeURIComponent(email)}&kind=verifyEmail`,
+      `${origin}/_dev/outbox?to=${encodeURIComponent(email)}&kind=verifyEmail`,
     );
     expect(response.ok()).toBe(true);
     const { messages } = (await response.json()) as { messages: { link: string }[] };
@@ -72,8 +77,22 @@ export async function signUpAndVerify(
   return account;
 }
 
-/** Goes through the intro to the home page. */
-export async function completeIntro(page: Page): Promise<void> {
+/** Goes through the intro's pages; a new account is then asked for the terms. */
+export async function finishIntro(page: Page): Promise<void> {
   for (let step = 0; step < 3; step++) await page.getByRole('button', { name: 'NEXT' }).click();
   await page.getByRole('button', { name: 'DONE' }).click();
+}
+
+/** Accepts the terms and answers the first-use survey that a new account meets on the home page. */
+export async function passTermsAndSurvey(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await page.getByRole('radio', { name: 'Through my gym' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('button', { name: 'Create Workout' })).toBeVisible();
+}
+
+/** Goes through the intro, the terms and the survey to the home page. */
+export async function completeIntro(page: Page): Promise<void> {
+  await finishIntro(page);
+  await passTermsAndSurvey(page);
 }

@@ -65,6 +65,28 @@ describe('access information records', () => {
     expect(system.isOwnedViaParent).toBe(false);
   });
 
+  it.each<[string, unknown, boolean | 'refused']>([
+    ['absent', undefined, false],
+    ['false', false, false],
+    ['true', true, true],
+    ['text', 'yes', 'refused'],
+  ])('reads a suspension that is %s', (_name, accessSuspended, expected) => {
+    const map = {
+      systemId: 's',
+      systemName: 'S',
+      ownerEmail: 'o@x.co',
+      addedAt: 0,
+      accessSuspended,
+    };
+    if (expected === 'refused') {
+      expect(() => ResolvedSystemAccess.fromMap(map)).toThrow();
+      return;
+    }
+    const system = ResolvedSystemAccess.fromMap(map);
+    expect(system.accessSuspended).toBe(expected);
+    expect(system.toMap().accessSuspended).toBe(expected);
+  });
+
   it('labels a member’s permissions with the short chips', () => {
     const user = new ResolvedUserAccess(
       'u',

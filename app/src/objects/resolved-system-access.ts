@@ -15,6 +15,8 @@ export class ResolvedSystemAccess {
     readonly logoUrl?: string,
     /** The system is a managed site of the user's own head office. */
     readonly isOwnedViaParent: boolean = false,
+    /** The owner has suspended this access for now: the entry is kept but not offered. */
+    readonly accessSuspended: boolean = false,
   ) {}
 
   static fromMap(map: DocumentMap): ResolvedSystemAccess {
@@ -26,6 +28,7 @@ export class ResolvedSystemAccess {
       wholeNumber(map, 'addedAt'),
       optionalText(map, 'logoUrl'),
       flag(map, 'isOwnedViaParent'),
+      flag(map, 'accessSuspended'),
     );
   }
 
@@ -38,6 +41,7 @@ export class ResolvedSystemAccess {
       addedAt: this.addedAt,
       logoUrl: this.logoUrl ?? null,
       isOwnedViaParent: this.isOwnedViaParent,
+      accessSuspended: this.accessSuspended,
     };
   }
 

@@ -187,6 +187,19 @@ export class TrUser extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Records the user's acceptance of a terms version: the user document is written first, and
+   * only a stored version is taken and announced, so a failed write leaves the terms unaccepted
+   * and reaches the caller. An equal or lower version does nothing.
+   */
+  async acceptTermsVersion(version: number): Promise<void> {
+    if (version <= (this.termsVersion ?? 0)) return;
+    await Database.instance.setUserTermsRead(this, version);
+    if (version <= (this.termsVersion ?? 0)) return;
+    this.termsVersion = version;
+    this.notifyListeners();
+  }
+
   /** The service's refusal (too many requests, say) reaches the caller, which tells the user. */
   async sendEmailVerification(): Promise<void> {
     const sender = this.verificationSender;

@@ -119,6 +119,11 @@ export class Analytics {
     this.logViewHelp(type);
   }
 
+  /** The stars given in the app's own rating prompt (1 to 5). */
+  logAppRating(rating: number): void {
+    this.client.logEvent('app_rating', { rating });
+  }
+
   setCurrentScreen(name: string): void {
     try {
       this.client.logScreenView(name, name);

@@ -8,6 +8,10 @@ export const sessionFlags = {
   refreshPending: true,
   /** The home screen checks the exercise library once after a sign-in. */
   checkExerciseLibraryAfterSignIn: true,
+  /** The home screen has asked for the user's waiting invitations in this sign-in. */
+  pendingInvitesChecked: false,
+  /** The home screen has given the user's settings their defaults in this sign-in. */
+  userConfigSeeded: false,
 };
 
 const signOutResets = new Set<() => void>();
@@ -21,3 +25,10 @@ export function registerSignOutReset(reset: () => void): () => void {
 export function runSignOutResets(): void {
   for (const reset of [...signOutResets]) reset();
 }
+
+// A second account signed in within the same tab is told of its invitations and gets its
+// defaults too.
+registerSignOutReset(() => {
+  sessionFlags.pendingInvitesChecked = false;
+  sessionFlags.userConfigSeeded = false;
+});

@@ -101,7 +101,11 @@ export class AccessLookup {
       const shared = system.sharedAccess;
       if (shared && 'mapValue' in shared) {
         const entry = shared.mapValue[uid];
-        if (entry && 'mapValue' in entry) {
+        // A suspended entry is kept for the owner to restore, but grants nothing meanwhile.
+        const suspended = entry && 'mapValue' in entry ? entry.mapValue.accessSuspended : undefined;
+        const isSuspended =
+          suspended !== undefined && 'booleanValue' in suspended && suspended.booleanValue;
+        if (entry && 'mapValue' in entry && !isSuspended) {
           const list = entry.mapValue.permissions;
           const permissions =
             list && 'arrayValue' in list

@@ -6,6 +6,8 @@ export interface SharedAccessEntry {
   permissions: string[];
   addedAt?: WireTimestamp;
   addedBy?: string;
+  /** The access is paused: "accessSuspended" true; absent means false. */
+  accessSuspended?: boolean;
 }
 
 /** One open invitation in "pendingInvites", keyed by the address with "." written "_DOT_". */
@@ -36,6 +38,10 @@ function textList(value: WireValue | undefined): string[] {
   return value.arrayValue.flatMap((v) => ('stringValue' in v ? [v.stringValue] : []));
 }
 
+function booleanField(value: WireValue | undefined): boolean {
+  return value !== undefined && 'booleanValue' in value && value.booleanValue;
+}
+
 function timestamp(value: WireValue | undefined): WireTimestamp | undefined {
   return value && 'timestampValue' in value ? value.timestampValue : undefined;
 }
@@ -50,6 +56,7 @@ export function readSharedAccess(system: WireFields): Map<string, SharedAccessEn
       permissions: textList(fields.permissions),
       addedAt: timestamp(fields.addedAt),
       addedBy: stringField(fields, 'addedBy'),
+      accessSuspended: booleanField(fields.accessSuspended),
     });
   }
   return entries;
@@ -94,7 +101,12 @@ function common(entry: SharedAccessEntry): WireFields {
 
 export function sharedAccessValue(entries: Map<string, SharedAccessEntry>): WireValue {
   const map: WireFields = {};
-  for (const [uid, entry] of entries) map[uid] = { mapValue: common(entry) };
+  for (const [uid, entry] of entries) {
+    const fields = common(entry);
+    // Kept through every rewrite of the map, so that no other change lifts a suspension.
+    if (entry.accessSuspended) fields.accessSuspended = { booleanValue: true };
+    map[uid] = { mapValue: fields };
+  }
   return { mapValue: map };
 }
 

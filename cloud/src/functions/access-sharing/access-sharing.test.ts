@@ -284,6 +284,38 @@ describe('access sharing', () => {
     ]);
   });
 
+  it('reports a suspended access, keeps it through other changes, and lets it grant nothing', async () => {
+    const staffSystems = async () =>
+      (await call(staff, { operation: 'getAccessInfo' })).result?.accessibleSystems;
+    expect(await staffSystems()).toEqual([
+      expect.objectContaining({ systemId: 'studioA', accessSuspended: false }),
+    ]);
+    put(STUDIO, {
+      ownerUid: owner.uid,
+      sharedAccess: {
+        [staff.uid]: {
+          permissions: ['controlPlayback'],
+          addedAt: new Date(1000),
+          accessSuspended: true,
+        },
+      },
+      pendingInvites: {},
+    });
+    expect(await staffSystems()).toEqual([
+      expect.objectContaining({ systemId: 'studioA', accessSuspended: true }),
+    ]);
+    expect(await canRead(staff)).toBe(false);
+    const updated = await call(owner, {
+      operation: 'updateSystemAccess',
+      targetUid: staff.uid,
+      permissions: ['manageMedia'],
+    });
+    expect(updated.result).toEqual({ success: true });
+    expect(await staffSystems()).toEqual([
+      expect.objectContaining({ permissions: ['manageMedia'], accessSuspended: true }),
+    ]);
+  });
+
   it('names the account of an invited address that has one', async () => {
     const res = await call(owner, {
       operation: 'addSystemAccess',

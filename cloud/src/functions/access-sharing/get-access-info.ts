@@ -94,6 +94,7 @@ export function getAccessInfo({ auth, ctx }: SignedInRequest): Record<string, un
         permissions: ALL_CODES,
         addedAt: timestampMillis(staff?.addedAt),
         isOwnedViaParent: true,
+        accessSuspended: false,
       });
     } else if (staff) {
       accessibleSystems.push({
@@ -101,6 +102,7 @@ export function getAccessInfo({ auth, ctx }: SignedInRequest): Record<string, un
         permissions: staff.permissions,
         addedAt: timestampMillis(staff.addedAt),
         isOwnedViaParent: false,
+        accessSuspended: staff.accessSuspended === true,
       });
     }
     if (callerEmail && ownerUid !== auth.uid) {
