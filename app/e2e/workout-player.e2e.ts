@@ -64,22 +64,28 @@ test('the preview of a run without displays repaints without making its exercise
   await page.getByRole('button', { name: 'Preview Workout' }).click();
   const player = page.getByRole('region', { name: 'Workout preview' });
   await expect(player.getByText('PREVIEW')).toBeVisible();
-  // Past "Starting up..." the circuit shows its twelve exercises on display 1.
-  const tiles = player.locator('video[data-harness-tile]');
+  // Past "Starting up..." the circuit shows its twelve exercise tiles on display 1; ten of them
+  // hold one of the app's ten video players, the other two wait for one.
+  const tiles = player.getByTestId('exercise-video');
   await expect(tiles).toHaveCount(12, { timeout: 20_000 });
+  const videos = player.locator('video');
+  await expect(videos).toHaveCount(10, { timeout: 30_000 });
 
-  await tiles.evaluateAll((videos) =>
-    videos.forEach((video, i) => ((video as HTMLVideoElement).dataset.mark = String(i))),
-  );
+  const mark = (elements: Element[]) =>
+    elements.forEach((element, i) => ((element as HTMLElement).dataset.mark = String(i)));
+  await tiles.evaluateAll(mark);
+  await videos.evaluateAll(mark);
   const timer = player.getByRole('timer').first();
   const shownBefore = await timer.getAttribute('aria-label');
   const repaints = await countRepaints(page);
   await expect.poll(repaints, { timeout: 10_000 }).toBeGreaterThanOrEqual(10);
-  // The timer followed the clock through those repaints, the tiles stayed the same elements.
+  // The timer followed the clock through those repaints; tiles and players stayed the same elements.
   await expect(timer).not.toHaveAttribute('aria-label', shownBefore ?? '');
-  expect(
-    await tiles.evaluateAll((videos) => videos.map((video) => (video as HTMLElement).dataset.mark)),
-  ).toEqual(Array.from({ length: 12 }, (_, i) => String(i)));
+  const marks = (elements: Element[]) =>
+    elements.map((element) => (element as HTMLElement).dataset.mark);
+  const inOrder = (count: number) => Array.from({ length: count }, (_, i) => String(i));
+  expect(await tiles.evaluateAll(marks)).toEqual(inOrder(12));
+  expect(await videos.evaluateAll(marks)).toEqual(inOrder(10));
 
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'workout-player');
@@ -92,11 +98,14 @@ test('the module preview of the circuit: one 16:9 display without a pager when n
   page,
 }) => {
   await page.setViewportSize(DESKTOP);
+  await page.addInitScript(() =>
+    history.replaceState(null, '', `${location.pathname}?module-preview`),
+  );
   await startPreviewRun(page);
   await minimizeController(page);
   const preview = page.getByRole('region', { name: 'Module preview' });
   await expect(preview.getByTestId('framed-display')).toHaveCount(1);
-  await expect(preview.locator('video[data-harness-tile]')).toHaveCount(12);
+  await expect(preview.getByTestId('exercise-video')).toHaveCount(12);
   await expect(preview.getByRole('button', { name: 'Next display' })).toHaveCount(0);
   const box = await preview.getByTestId('framed-display').boundingBox();
   expect(box!.width / box!.height).toBeCloseTo(16 / 9, 1);
@@ -108,7 +117,9 @@ test('the module preview pages through three displays, the portrait one framed 9
   page,
 }) => {
   await page.setViewportSize(DESKTOP);
-  await page.addInitScript(() => history.replaceState(null, '', `${location.pathname}?displays`));
+  await page.addInitScript(() =>
+    history.replaceState(null, '', `${location.pathname}?displays&module-preview`),
+  );
   await startPreviewRun(page);
   await minimizeController(page);
   const preview = page.getByRole('region', { name: 'Module preview' });

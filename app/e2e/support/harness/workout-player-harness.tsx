@@ -20,6 +20,7 @@ import { SystemState } from '../../../src/objects/system-state';
 import type { TrUser } from '../../../src/objects/tr-user';
 import { appAuth, createUserWithEmailAndPassword } from '../../../src/platform/auth';
 import { BoxStore } from '../../../src/platform/box';
+import { storageRef, uploadBytes } from '../../../src/platform/storage';
 import { cloudApp } from '../../../src/platform/cloud-app';
 import { Auth } from '../../../src/services/auth';
 import { Database } from '../../../src/services/database';
@@ -32,13 +33,10 @@ import { CurrentSystemContext } from '../../../src/widgets/current-system-contex
 import { CurrentUserContext } from '../../../src/widgets/current-user-context';
 import { DialogHost } from '../../../src/widgets/dialog-host';
 import { ModulePreview } from '../../../src/widgets/module-preview/module-preview';
-import {
-  ExerciseMediaContext,
-  type ExerciseMediaProps,
-} from '../../../src/widgets/modules/exercise-media';
 import { PageHost } from '../../../src/widgets/page-host';
 import { registerUiPorts } from '../../../src/widgets/register-ui-ports';
 import { SnackBarHost } from '../../../src/widgets/snack-bar-host';
+import { makeClip } from './make-clip';
 import { WorkoutControllerHost } from '../../../src/widgets/workout-controller/workout-controller-host';
 
 cloudApp();
@@ -50,7 +48,10 @@ BoxStore.instance.init();
 
 export interface WorkoutPlayerHarness {
   signUp(email: string, password: string): Promise<string>;
-  /** Stores a workout with one circuit of 12 exercises and plays it without displays. */
+  /**
+   * Uploads a clip for each of 12 exercises of the studio, stores a workout with one circuit of
+   * them and plays it without displays.
+   */
   startPreviewRun(): Promise<boolean>;
 }
 
@@ -91,6 +92,9 @@ const standInDisplays = new URLSearchParams(location.search).has('displays')
     ]
   : undefined;
 
+/** The module preview's tiles would take video players beside the player's: shown on asking. */
+const showModulePreview = new URLSearchParams(location.search).has('module-preview');
+
 let signedIn: TrUser | undefined;
 let latestSystem: System | undefined;
 /** Hands the stored circuit to the module preview once the workout is written. */
@@ -104,23 +108,6 @@ Auth.instance.authStream.subscribe({
   },
   error: (error) => console.error('sign-in sync failed', error),
 });
-
-/**
- * Stands in for the exercise video tile: one video element per exercise cell, so that the test
- * can tell whether a repaint made the cell's media anew.
- */
-function HarnessTile({ exercise }: ExerciseMediaProps) {
-  return (
-    <Box
-      component="video"
-      muted
-      playsInline
-      aria-label={exercise.name}
-      data-harness-tile={exercise.id}
-      sx={{ width: '100%', height: '100%', display: 'block', bgcolor: '#263238' }}
-    />
-  );
-}
 
 function Running({ user }: { user: TrUser }) {
   const [system, setSystem] = useState<System | undefined>();
@@ -146,7 +133,7 @@ function Running({ user }: { user: TrUser }) {
       <CurrentPresentersContext.Provider value={standInDisplays ?? presenters}>
         <WorkoutControllerHost startExpanded>
           <Typography aria-label="Playback state">{system.state}</Typography>
-          {circuit && (
+          {circuit && showModulePreview && (
             <Box component="section" aria-label="Module preview">
               <ModulePreview module={circuit} />
             </Box>
@@ -170,16 +157,14 @@ function Harness() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <ExerciseMediaContext.Provider value={HarnessTile}>
-        <CurrentUserContext.Provider value={user ?? (undefined as never)}>
-          <Stack component="main" spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
-            <Typography variant="h5" component="h1">
-              Preview run
-            </Typography>
-            {user ? <Running user={user} /> : <Typography>Signed out</Typography>}
-          </Stack>
-        </CurrentUserContext.Provider>
-      </ExerciseMediaContext.Provider>
+      <CurrentUserContext.Provider value={user ?? (undefined as never)}>
+        <Stack component="main" spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+          <Typography variant="h5" component="h1">
+            Preview run
+          </Typography>
+          {user ? <Running user={user} /> : <Typography>Signed out</Typography>}
+        </Stack>
+      </CurrentUserContext.Provider>
       <DialogHost />
       <SnackBarHost />
     </ThemeProvider>
@@ -211,6 +196,16 @@ window.workoutPlayerHarness = {
   },
   async startPreviewRun() {
     const systemId = signedIn?.systemId ?? '';
+    // Every exercise is one of the studio's own, with a short clip as its video.
+    const clip = await makeClip(2, 640, 360);
+    if (!clip.file) throw new Error('this browser has no video encoder to make the test clip with');
+    await Promise.all(
+      names.map((_, i) =>
+        uploadBytes(storageRef(`systems/${systemId}/exercises/harness-${i + 1}.mp4`), clip.file!, {
+          contentType: clip.file!.type,
+        }),
+      ),
+    );
     const workout = await Database.instance.createWorkout(
       DbPathBuilder.system({ id: systemId }),
       'Preview Circuit',
@@ -218,7 +213,10 @@ window.workoutPlayerHarness = {
     const path = DbPathBuilder.workout({ id: systemId }, workout);
     const circuit = new ModuleCircuit({
       config: ConfigCircuit.fromMap({ laps: 1, reps: 2, timeOn: 40, timeOff: 20, timeRest: 0 }),
-      exercises: names.map((name, i) => new Exercise(`harness-${i + 1}`, { name, label: name })),
+      exercises: names.map(
+        (name, i) =>
+          new Exercise(`harness-${i + 1}`, { name, label: name, userExercise: true, systemId }),
+      ),
     });
     await Database.instance.addModule(path, { module: circuit });
     const modules = await Database.instance.getWorkoutModulesFuture(path);
