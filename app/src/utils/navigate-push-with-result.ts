@@ -8,7 +8,7 @@ export interface PushedPage {
   readonly fullscreenDialog: boolean;
   /** Shown as a modal sheet from the bottom edge, at most this wide, instead of a page. */
   readonly sheetMaxWidth?: number;
-  /** What a screen reader announces for the sheet. */
+  /** What a screen reader announces for the sheet, or for the page when it is not a sheet. */
   readonly sheetLabel?: string;
   readonly open: boolean;
   pop(value?: unknown): void;

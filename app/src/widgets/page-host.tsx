@@ -53,6 +53,7 @@ export function PageHost() {
         hideBackdrop
         slots={{ transition: page.fullscreenDialog ? SlideUp : SlideFromRight }}
         slotProps={{
+          paper: { 'aria-label': page.sheetLabel },
           transition: { onExited: () => pageStore.remove((entry) => entry.id === page.id) },
         }}
       >

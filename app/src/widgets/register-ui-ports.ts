@@ -7,6 +7,7 @@ import {
   registerDialogPort,
   registerModuleCardPort,
   registerProgressDialogPort,
+  registerWorkoutPlayerPort,
   registerWorkoutScreenPort,
   type WorkoutScreenTarget,
 } from '../utils/ui-ports';
@@ -76,6 +77,12 @@ async function openWorkoutScreen({
   });
 }
 
+/** The preview player draws every module type: loaded when first opened. */
+async function openWorkoutPlayer(context: UiContext): Promise<void> {
+  const { WorkoutPlayer } = await import('./workout-player/workout-player');
+  await WorkoutPlayer.navigateTo(context);
+}
+
 /** The browser router counts its own entries; the first page it showed has index 0. */
 function historyIndex(): number {
   const state: unknown = window.history.state;
@@ -93,6 +100,7 @@ export function registerUiPorts(): void {
   registerModuleCardPort((request: ModuleCardProps) => createElement(ModuleCard, request));
   registerProgressDialogPort(openProgressDialog);
   registerWorkoutScreenPort(openWorkoutScreen);
+  registerWorkoutPlayerPort(openWorkoutPlayer);
   registerCanGoBack(canGoBack);
   // The sheet pulls in the navigation service: loaded when a sheet first opens.
   registerWorkoutShareSheet(async (context, workout, uri, permissions) => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ConfigBase } from '../../objects/modules/config-base';
+import { ModuleBase } from '../../objects/modules/module-base';
 import { ModuleCircuit } from '../../objects/modules/module-circuit';
 import { ModuleType } from '../../objects/modules/module-type';
 import { ModuleWhiteboard } from '../../objects/modules/module-whiteboard';
@@ -242,6 +243,8 @@ describe('expanded panel', () => {
   });
 
   it('"Preview Workout" opens the registered preview player, or says it could not', async () => {
+    // The app registers its player at start-up; without one the entry says it could not open.
+    registerWorkoutPlayerPort(undefined);
     show(running());
     await advance(900);
     await click(button('Preview Workout'));
@@ -453,11 +456,59 @@ describe('wake lock', () => {
 });
 
 describe('blocksPreview', () => {
-  it.each([
-    ['a circuit with a countdown', { countdown: 10 }, true],
-    ['a circuit without pre-circuit timings', { countdown: 0 }, false],
-  ])('%s', (_, fields, blocked) => {
-    const circuit = new ModuleCircuit({ config: ConfigBase.fromMap(ModuleType.Circuit, fields) });
-    expect(blocksPreview(new Workout('w1', { modules: [circuit] }))).toBe(blocked);
+  const circuit = (fields: Record<string, number> = {}) =>
+    new ModuleCircuit({ config: ConfigBase.fromMap(ModuleType.Circuit, fields) });
+  const flow = (layoutMode: string) => {
+    const module = ModuleBase.fromMap('f1', { type: 'Flow', config: { layoutMode } });
+    // The full-screen flow offers a legacy optional field of its own, which does not block.
+    expect(module.config.legacyOptionalFields.length).toBe(layoutMode === 'FullScreen' ? 1 : 0);
+    return module;
+  };
+  it.each<[string, () => ModuleBase[], boolean]>([
+    ['a circuit with a countdown', () => [circuit({ countdown: 10 })], true],
+    [
+      'a circuit with demos after a whiteboard',
+      () => [payload().modules[1], circuit({ timeDemo: 5 })],
+      true,
+    ],
+    ['a circuit with a warm-up', () => [circuit({ timeWarmUp: 60 })], true],
+    ['a circuit with only a get-ready', () => [circuit({ getReady: 10 })], false],
+    ['a circuit without pre-circuit timings', () => [circuit({ countdown: 0 })], false],
+    ['a flow in full-screen layout', () => [flow('FullScreen')], false],
+  ])('%s', (_, modules, blocked) => {
+    expect(blocksPreview(new Workout('w1', { modules: modules() }))).toBe(blocked);
+  });
+
+  it('looks at the main track only', () => {
+    const other = circuit({ countdown: 10 });
+    other.track = 1;
+    expect(blocksPreview(new Workout('w1', { modules: [circuit(), other] }))).toBe(false);
+  });
+
+  it('refuses such a workout with its dialog and leaves the player closed', async () => {
+    const workout = new Workout('w1', { name: 'Legs', modules: [circuit({ countdown: 10 })] });
+    workout.updateModules(undefined, undefined, false);
+    const system = new System('s1', 'owner', {
+      state: SystemState.play,
+      startTime: Timestamp.fromMillis(Date.now() - 20_000),
+      workout,
+      snapshotMetadata: { fromCache: false, hasPendingWrites: false },
+    });
+    const player = vi.fn(() => Promise.resolve());
+    registerWorkoutPlayerPort(player);
+    try {
+      show(system);
+      await advance(900);
+      await click(button('Preview Workout'));
+      const dialog = screen.getByRole('dialog');
+      expect(dialog).toHaveTextContent('Unable to Load Preview');
+      expect(dialog).toHaveTextContent(
+        'This workout cannot be previewed: at least one module has pre-module timings set (eg. "get ready") - these cannot be previewed.',
+      );
+      await click(within(dialog).getByRole('button', { name: 'OK' }));
+      expect(player).not.toHaveBeenCalled();
+    } finally {
+      registerWorkoutPlayerPort(undefined);
+    }
   });
 });
