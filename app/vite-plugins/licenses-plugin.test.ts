@@ -26,29 +26,47 @@ describe('collectLicenses', () => {
       dependencies: { lib: '^1', '@own/sdk': '*' },
       devDependencies: { tooling: '*' },
     });
-    writePackage(path.join(modules, 'lib'), {
-      name: 'lib',
-      version: '1.2.0',
-      license: 'MIT',
-      repository: { url: 'git+https://example.com/lib.git' },
-      dependencies: { helper: '^2' },
-    }, 'MIT License\n\nCopyright lib\n');
+    writePackage(
+      path.join(modules, 'lib'),
+      {
+        name: 'lib',
+        version: '1.2.0',
+        license: 'MIT',
+        repository: { url: 'git+https://example.com/lib.git' },
+        dependencies: { helper: '^2' },
+      },
+      'MIT License\n\nCopyright lib\n',
+    );
     writePackage(path.join(modules, 'lib', 'node_modules', 'helper'), {
       name: 'helper',
       version: '2.0.0',
       licenses: [{ type: 'BSD-3-Clause' }],
     });
-    writePackage(path.join(modules, 'helper'), { name: 'helper', version: '1.0.0', license: 'ISC' });
+    writePackage(path.join(modules, 'helper'), {
+      name: 'helper',
+      version: '1.0.0',
+      license: 'ISC',
+    });
     writePackage(path.join(modules, '@own', 'sdk'), {
       name: '@own/sdk',
       private: true,
       dependencies: { wire: '*' },
     });
     writePackage(path.join(modules, 'wire'), { name: 'wire', version: '0.3.1' });
-    writePackage(path.join(modules, 'tooling'), { name: 'tooling', version: '9.0.0', license: 'MIT' });
+    writePackage(path.join(modules, 'tooling'), {
+      name: 'tooling',
+      version: '9.0.0',
+      license: 'MIT',
+    });
 
     expect(collectLicenses(app)).toEqual([
-      { name: 'helper', version: '2.0.0', license: 'BSD-3-Clause', homepage: undefined, text: undefined },
+      {
+        name: 'helper',
+        version: '2.0.0',
+        license: 'BSD-3-Clause',
+        homepage: undefined,
+        text: undefined,
+      },
       {
         name: 'lib',
         version: '1.2.0',
@@ -62,8 +80,12 @@ describe('collectLicenses', () => {
 
   it('lists the packages the app really depends on', () => {
     root = mkdtempSync(path.join(tmpdir(), 'licenses-'));
-    const names = collectLicenses(path.resolve(import.meta.dirname, '..')).map((entry) => entry.name);
-    expect(names).toEqual(expect.arrayContaining(['react', 'react-dom', '@mui/material', 'marked']));
+    const names = collectLicenses(path.resolve(import.meta.dirname, '..')).map(
+      (entry) => entry.name,
+    );
+    expect(names).toEqual(
+      expect.arrayContaining(['react', 'react-dom', '@mui/material', 'marked']),
+    );
     expect(names).not.toContain('vite');
     expect(names).not.toContain('@trevalo/cloud-sdk');
   });

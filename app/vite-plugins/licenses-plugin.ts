@@ -54,7 +54,10 @@ function homepageOf(pkg: PackageJson): string | undefined {
   if (pkg.homepage) return pkg.homepage;
   const url = typeof pkg.repository === 'string' ? pkg.repository : pkg.repository?.url;
   if (!url) return undefined;
-  const web = url.replace(/^git\+/, '').replace(/\.git$/, '').replace(/^git:\/\//, 'https://');
+  const web = url
+    .replace(/^git\+/, '')
+    .replace(/\.git$/, '')
+    .replace(/^git:\/\//, 'https://');
   return /^https?:\/\//.test(web) ? web : undefined;
 }
 

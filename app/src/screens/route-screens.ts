@@ -16,6 +16,7 @@ function placeholder(name: RouteScreenKey): ScreenLoader {
 /** The routes whose screens are built; every other route shows its placeholder page. */
 const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   home: async () => (await import('./home-screen')).HomeScreen,
+  about: async () => (await import('./settings/about-screen')).AboutScreen,
 };
 
 /** The screen of a route: its own once built, else the placeholder named by the route. */
