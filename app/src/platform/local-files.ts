@@ -111,10 +111,12 @@ class OpfsBackend implements LocalFilesBackend {
   readonly kind = 'opfs';
   private folder: Promise<FileSystemDirectoryHandle> | undefined;
 
+  constructor(private readonly folderName: string) {}
+
   private dir(): Promise<FileSystemDirectoryHandle> {
     this.folder ??= navigator.storage
       .getDirectory()
-      .then((root) => root.getDirectoryHandle(FOLDER, { create: true }))
+      .then((root) => root.getDirectoryHandle(this.folderName, { create: true }))
       .then((dir) => {
         void sweepStaleParts(dir);
         return dir;
@@ -174,18 +176,23 @@ class OpfsBackend implements LocalFilesBackend {
   }
 }
 
-const CACHE_NAME = 'trevalo-documents';
 const MODIFIED_HEADER = 'x-trevalo-modified';
 
 class CacheBackend implements LocalFilesBackend {
   readonly kind = 'cache';
+  private readonly cacheName: string;
+
+  constructor(private readonly folderName: string) {
+    // The documents folder keeps the cache name it has always had.
+    this.cacheName = folderName === FOLDER ? 'trevalo-documents' : `trevalo-${folderName}`;
+  }
 
   private key(name: string): string {
-    return `${location.origin}/__documents__/${safeFileName(name)}`;
+    return `${location.origin}/__${this.folderName}__/${safeFileName(name)}`;
   }
 
   async stat(name: string): Promise<LocalFileStat | undefined> {
-    const hit = await (await caches.open(CACHE_NAME)).match(this.key(name));
+    const hit = await (await caches.open(this.cacheName)).match(this.key(name));
     if (!hit) return undefined;
     return {
       size: Number(hit.headers.get('content-length') ?? 0),
@@ -194,7 +201,7 @@ class CacheBackend implements LocalFilesBackend {
   }
 
   async read(name: string): Promise<Blob | undefined> {
-    return (await (await caches.open(CACHE_NAME)).match(this.key(name)))?.blob();
+    return (await (await caches.open(this.cacheName)).match(this.key(name)))?.blob();
   }
 
   async write(
@@ -205,7 +212,7 @@ class CacheBackend implements LocalFilesBackend {
     // The whole body is in hand before the entry is stored under the file's name.
     const blob = await collect(body, signal);
     await (
-      await caches.open(CACHE_NAME)
+      await caches.open(this.cacheName)
     ).put(
       this.key(name),
       new Response(blob, {
@@ -218,7 +225,7 @@ class CacheBackend implements LocalFilesBackend {
   }
 
   async remove(name: string): Promise<void> {
-    await (await caches.open(CACHE_NAME)).delete(this.key(name));
+    await (await caches.open(this.cacheName)).delete(this.key(name));
   }
 }
 
@@ -256,24 +263,42 @@ export class MemoryBackend implements LocalFilesBackend {
   }
 }
 
-function bestBackend(): LocalFilesBackend {
+function bestBackend(folder: string): LocalFilesBackend {
   if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
-    return new OpfsBackend();
+    return new OpfsBackend(folder);
   }
-  if (typeof caches !== 'undefined' && typeof location !== 'undefined') return new CacheBackend();
+  if (typeof caches !== 'undefined' && typeof location !== 'undefined') {
+    return new CacheBackend(folder);
+  }
   return new MemoryBackend();
 }
 
-let current: LocalFilesBackend | undefined;
+const folders = new Map<string, LocalFilesBackend>();
+
+/**
+ * A folder of the device's app storage besides the documents folder (such as a file cache),
+ * kept in the same place the documents are.
+ */
+export function localFolder(name: string): LocalFilesBackend {
+  let folder = folders.get(name);
+  if (!folder) {
+    folder = bestBackend(safeFileName(name));
+    folders.set(name, folder);
+  }
+  return folder;
+}
 
 export function localFilesBackend(): LocalFilesBackend {
-  current ??= bestBackend();
-  return current;
+  return localFolder(FOLDER);
 }
 
 /** Puts another folder in place (tests give a memory folder they can look into). */
-export function setLocalFilesBackend(backend: LocalFilesBackend | undefined): void {
-  current = backend;
+export function setLocalFilesBackend(
+  backend: LocalFilesBackend | undefined,
+  name: string = FOLDER,
+): void {
+  if (backend) folders.set(name, backend);
+  else folders.delete(name);
 }
 
 export function localFile(name: string): LocalFile {

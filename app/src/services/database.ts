@@ -665,6 +665,11 @@ export class Database {
     return exercises.getCustomExercises(dbPath, exerciseIds);
   }
 
+  /** Every custom exercise of the system, live. */
+  getAllCustomExercisesStream(dbPath: DbPathBuilder): DataStream<Exercise[]> | undefined {
+    return exercises.getAllCustomExercisesStream(dbPath);
+  }
+
   addCustomExercise(dbPath: DbPathBuilder, exercise: Exercise): Promise<void> {
     return exercises.addCustomExercise(dbPath, exercise);
   }

@@ -26,6 +26,7 @@ describe('StorageService names', () => {
     ['exercises/e1', 'exercises/e1.mp4'],
     ['a.b/c', 'a.b/c.mp4'],
     ['exercises/e1.mp4', undefined],
+    ['http://localhost/v0/b/app/o/e1.png', undefined],
     ['', undefined],
   ])('gives %s the ".mp4" variant %s', (path, variant) => {
     expect(service._mp4FallbackPath(path)).toBe(variant);

@@ -191,27 +191,37 @@ export class StorageService {
     return `${base}.${extension}`;
   }
 
-  /** The download address, trying the ".mp4" variant of a missing object; "" on failure. */
-  async getMediaFileDownloadUrl(path: string): Promise<string> {
+  /**
+   * The download address of a storage path or of a full "http" address. A missing object is
+   * tried once more under its ".mp4" name; other failures, and the second one, are raised.
+   */
+  async fetchDownloadUrl(path: string): Promise<string> {
+    if (path === '') throw new Error('Path is empty');
+    const reference = path.startsWith('http') ? refFromURL(path) : storageRef(path);
     try {
-      return await getDownloadURL(storageRef(path));
+      return await getDownloadURL(reference);
     } catch (error) {
       const fallback = this._mp4FallbackPath(path);
       if (error instanceof StorageError && error.code === 'storage/object-not-found' && fallback) {
-        try {
-          return await getDownloadURL(storageRef(fallback));
-        } catch (second) {
-          logError('downloadMediaFile fallback error', second);
-          return '';
-        }
+        return getDownloadURL(storageRef(fallback));
       }
+      throw error;
+    }
+  }
+
+  /** The download address, trying the ".mp4" variant of a missing object; "" on failure. */
+  async getMediaFileDownloadUrl(path: string): Promise<string> {
+    try {
+      return await this.fetchDownloadUrl(path);
+    } catch (error) {
       logError('downloadMediaFile error', error);
       return '';
     }
   }
 
+  /** The ".mp4" name of a stored file; none for a full address or a name that has it already. */
   _mp4FallbackPath(path: string): string | undefined {
-    if (path === '' || path.endsWith('.mp4')) return undefined;
+    if (path === '' || path.startsWith('http') || path.endsWith('.mp4')) return undefined;
     const dot = path.lastIndexOf('.');
     const slash = path.lastIndexOf('/');
     const base = dot >= 0 && dot > slash ? path.slice(0, dot) : path;

@@ -22,3 +22,13 @@ export function validateHttpUri(text: string): URL | undefined {
     return undefined;
   }
 }
+
+/**
+ * The text with the query and fragment of every address in it cut off (and any stray "token=" value),
+ * so that download tokens in an address never reach a screen or a log.
+ */
+export function redactAddresses(text: string): string {
+  return text
+    .replace(/\b((?:https?|gs|blob):\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi, '$1?…')
+    .replace(/\b(token=)[^&\s"'<>]+/gi, '$1…');
+}

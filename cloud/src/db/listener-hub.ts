@@ -75,6 +75,7 @@ class Pass {
   readonly readTime = Date.now() * 1000;
   private readonly docs = new Map<string, WireDocument | null>();
   private readonly results = new Map<string, WireDocument[]>();
+  private readonly visibleResults = new Map<string, WireDocument[]>();
   private readonly decisions = new Map<string, Decision>();
   private readonly deltas = new Map<string, ListenDelta>();
   private readonly nexts = new Map<string, SentVersions>();
@@ -103,6 +104,19 @@ class Pass {
       this.results.set(key, result);
     }
     return result;
+  }
+
+  /**
+   * The result as clients may see it, redacted once per target in a pass: every listener of a
+   * busy collection shares it instead of copying the whole result for itself.
+   */
+  visible(key: string, result: WireDocument[]): WireDocument[] {
+    let visible = this.visibleResults.get(key);
+    if (!visible) {
+      visible = result.map(withoutServerOnlyFields);
+      this.visibleResults.set(key, visible);
+    }
+    return visible;
   }
 
   /** Whether the caller may follow the target, taken once per caller and target in a pass. */
@@ -338,7 +352,7 @@ export class ListenerHub {
       } else {
         result = pass.query(listener.targetKey, target.query);
       }
-      if (!options.bypassRules) result = result.map(withoutServerOnlyFields);
+      if (!options.bypassRules) result = pass.visible(listener.targetKey, result);
       change = pass.diff(listener.targetKey, result, listener.sent);
     } catch (err) {
       this.close(listener);

@@ -1,5 +1,6 @@
 import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
 import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
+import { lastSegment, parentCollectionPath } from '@trevalo/protocol/wire/resource-path';
 import { dbError } from '../db/db-error';
 
 /**
@@ -22,7 +23,10 @@ const SERVER_ONLY_FIELDS: ReadonlyArray<{
 
 /** The document as a client may see it. */
 export function withoutServerOnlyFields(doc: WireDocument): WireDocument {
-  const rule = SERVER_ONLY_FIELDS.find((entry) => entry.path.test(doc.path));
+  const collectionId = lastSegment(parentCollectionPath(doc.path));
+  const rule = SERVER_ONLY_FIELDS.find(
+    (entry) => entry.collectionId === collectionId && entry.path.test(doc.path),
+  );
   if (!rule || !rule.fields.some((field) => field in doc.fields)) return doc;
   const fields = { ...doc.fields };
   for (const field of rule.fields) delete fields[field];

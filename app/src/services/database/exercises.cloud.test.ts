@@ -180,3 +180,24 @@ describe('Database.addCustomExercise', () => {
     expect(requests).toEqual([]);
   });
 });
+
+describe('Database.getAllCustomExercisesStream', () => {
+  it("follows the system's custom exercises as they are added and removed", async () => {
+    const stream = database.getAllCustomExercisesStream(new DbPathBuilder({ systemId: 'studio' }))!;
+    const seen: string[][] = [];
+    const stop = stream.listen((list) => seen.push(list.map((exercise) => exercise.id).sort()));
+    await vi.waitFor(() => expect(seen.at(-1)).toContain('ab_roll'));
+    put('systems/studio/exercises/wall_ball', { userExercise: true, systemId: 'studio' });
+    await vi.waitFor(() => expect(seen.at(-1)).toContain('wall_ball'));
+    dbService(cloud.context).store.commit([
+      { op: 'delete', path: 'systems/studio/exercises/wall_ball' },
+    ]);
+    await vi.waitFor(() => expect(seen.at(-1)).not.toContain('wall_ball'));
+    stop();
+    expect(seen.at(-1)).not.toContain('bench_press');
+  });
+
+  it('gives no stream for an address without system', () => {
+    expect(database.getAllCustomExercisesStream(new DbPathBuilder())).toBeUndefined();
+  });
+});

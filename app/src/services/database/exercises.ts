@@ -1,6 +1,7 @@
 /**
  * The cloud side of the exercise library: the built-in library and a system's custom exercises
- * read into one sorted list, chosen custom exercises by id, and storing a custom exercise.
+ * read into one sorted list, chosen custom exercises by id, the live list of a system's custom
+ * exercises, and storing a custom exercise.
  */
 import { Exercise } from '../../objects/exercise';
 import { isDocumentMap, type DocumentMap } from '../../utils/document-readers';
@@ -23,6 +24,9 @@ import { JsonFormatError } from '../../utils/document-readers';
 import { log, logError } from '../../utils/log-error';
 import { timestampFromAny } from '../../utils/timestamp-converter';
 import type { DbPathBuilder } from '../db-path-builder';
+import type { DataStream } from './data-stream';
+import { FirestoreExercisesParser } from './parsers';
+import { FirestoreCollectionStream } from './streams';
 
 /** The most values one "in" filter of the document database takes. */
 export const IN_FILTER_LIMIT = 30;
@@ -103,6 +107,22 @@ export async function getRemoteExercises(
 function exercisesCollectionPath(dbPath: DbPathBuilder): string {
   if (!dbPath.systemId) throw new Error('dbPath not set correctly');
   return `systems/${dbPath.systemId}/exercises`;
+}
+
+/**
+ * Every custom exercise of the system, live; undefined (logged) when the stream cannot be made,
+ * e.g. for an address without a system.
+ */
+export function getAllCustomExercisesStream(
+  dbPath: DbPathBuilder,
+): DataStream<Exercise[]> | undefined {
+  if (!dbPath.systemId) {
+    logError('getAllCustomExercisesStream', new Error('dbPath not set correctly'));
+    return undefined;
+  }
+  return new FirestoreCollectionStream(appFirestore(), FirestoreExercisesParser, {
+    apiPath: exercisesCollectionPath(dbPath),
+  }).stream;
 }
 
 /**

@@ -1,0 +1,58 @@
+import { Box } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { SystemState } from '../../objects/system-state';
+import type { System } from '../../objects/system';
+import { usePermissions } from '../../permissions/use-permissions';
+import { useCurrentSystem } from '../current-system-context';
+import { WorkoutController } from './workout-controller';
+
+export interface WorkoutControllerHostProps {
+  /** The router outlet: the page the user is looking at. */
+  children: ReactNode;
+  /** Opens the panel expanded; false right after the user switched to this system. */
+  startExpanded?: boolean;
+}
+
+/** A workout payload with its timeline is on the system and the displays are not stopped. */
+export function playsWorkout(system: System): boolean {
+  return (
+    system.state !== undefined &&
+    system.state !== SystemState.stop &&
+    system.workout?.timeline !== undefined
+  );
+}
+
+/**
+ * Wraps the current page with the running-workout controller while the active system plays a
+ * workout and the user may control playback. Mounted once around the router outlet; the page
+ * keeps its place in the tree whether or not a controller shows, so a workout that starts or
+ * stops never re-creates the page, and navigation never re-creates the controller.
+ */
+export function WorkoutControllerHost({
+  children,
+  startExpanded = true,
+}: WorkoutControllerHostProps) {
+  const system = useCurrentSystem();
+  const permissions = usePermissions();
+  const [covered, setCovered] = useState(false);
+  const shown = playsWorkout(system) && permissions.can('controlPlayback');
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <Box
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+        inert={shown && covered}
+        aria-hidden={shown && covered ? true : undefined}
+      >
+        {children}
+      </Box>
+      {shown && (
+        // One controller per system: another system's controller must not carry its state over.
+        <WorkoutController
+          key={system.systemId}
+          expanded={startExpanded}
+          onCoveringChange={setCovered}
+        />
+      )}
+    </Box>
+  );
+}
