@@ -16,7 +16,9 @@ function placeholder(name: RouteScreenKey): ScreenLoader {
 /** The routes whose screens are built; every other route shows its placeholder page. */
 const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   home: async () => (await import('./home-screen')).HomeScreen,
+  account: async () => (await import('./settings/account-screen')).AccountScreen,
   about: async () => (await import('./settings/about-screen')).AboutScreen,
+  settings: async () => (await import('./settings/settings-screen')).SettingsScreen,
 };
 
 /** The screen of a route: its own once built, else the placeholder named by the route. */
