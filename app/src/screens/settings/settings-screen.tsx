@@ -16,6 +16,7 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import StarIcon from '@mui/icons-material/Star';
 import TvIcon from '@mui/icons-material/Tv';
 import { Badge, Box, Button, Divider, List } from '@mui/material';
+import { visuallyHidden } from '@mui/utils';
 import type { ReactNode } from 'react';
 import { facebookPageAddress, instagramPageAddress } from '../../config/app-addresses';
 import { SystemLoadState } from '../../objects/system-state';
@@ -163,9 +164,21 @@ function contactSupport(user: TrUser) {
 function InvitesKeyIcon() {
   const count = usePendingInvites().count;
   return (
-    <Badge badgeContent={count} invisible={count < 1} color="error">
-      <KeyIcon />
-    </Badge>
+    <>
+      <Badge
+        badgeContent={count}
+        invisible={count < 1}
+        color="error"
+        slotProps={{ badge: { 'aria-hidden': true } }}
+      >
+        <KeyIcon />
+      </Badge>
+      {count > 0 && (
+        <Box component="span" sx={visuallyHidden}>
+          {count === 1 ? '1 invitation waiting' : `${count} invitations waiting`}
+        </Box>
+      )}
+    </>
   );
 }
 
