@@ -9,8 +9,9 @@ import type { SystemParentInfo } from '../../objects/system-parent-info';
 import type { ActiveSystemNotifier } from '../../services/active-system-notifier';
 import { navigatePush } from '../../services/navigation-service';
 import { Result } from '../../utils/dialog-result';
-import { isMounted, useUiContext, type UiContext } from '../../utils/ui-context';
-import { showSnackBarSuccess } from '../../utils/snack-bar';
+import { appUiContext, isMounted, useUiContext, type UiContext } from '../../utils/ui-context';
+import { logError } from '../../utils/log-error';
+import { showSnackBarError, showSnackBarSuccess } from '../../utils/snack-bar';
 import { useActiveSystemNotifier } from '../../widgets/active-system-notifier-context';
 import { useCurrentSystem } from '../../widgets/current-system-context';
 import { showCustomDialog } from '../../widgets/custom-dialog-widget';
@@ -112,8 +113,16 @@ async function confirmSwitchBack(
     saveButtonText: 'SWITCH',
   });
   if (answer?.result !== Result.save || !isMounted(context)) return;
-  await notifier.resetToOwnSystem();
-  if (isMounted(context)) showSnackBarSuccess(context, 'Switched back to your account');
+  try {
+    await notifier.resetToOwnSystem();
+  } catch (error) {
+    logError('SettingsInfoCard: failed to switch back', error);
+    showSnackBarError(appUiContext, 'Could not switch back to your account. Please try again.');
+    return;
+  }
+  // The switch replaces this card (and the screens of the shared system), so the app-wide
+  // snack bar tells of it even though the card is gone by now.
+  showSnackBarSuccess(appUiContext, 'Switched back to your account');
 }
 
 function SharedViewCard({ system, notifier }: { system: System; notifier: ActiveSystemNotifier }) {

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccessInfoResponse } from '../../objects/access-info-response';
 import { PendingInvitesNotifier } from '../../objects/pending-invites-notifier';
 import { System } from '../../objects/system';
@@ -9,6 +9,8 @@ import { Support } from '../../services/support';
 import { snackBarStore } from '../../utils/snack-bar';
 import { SettingsScreen } from './settings-screen';
 import { notifier, renderInTree, system, user, type Tree } from './settings-test-fixtures';
+
+afterEach(() => vi.restoreAllMocks());
 
 beforeEach(() => {
   vi.spyOn(System, 'getAccessInfo').mockResolvedValue(
