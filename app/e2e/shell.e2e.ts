@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { isBuiltScreen } from '../src/screens/route-screens';
 import { flatRoutes } from '../src/services/routes';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { DESKTOP, PHONE, saveScreenshots } from './support/screenshots';
@@ -46,6 +47,8 @@ test('every route of the table answers at its address', async ({ page }) => {
   test.setTimeout(120_000);
   await completeIntro(page);
   for (const { route, fullPath } of flatRoutes) {
+    // A built screen needs the signed-in tree and is checked by its own browser test.
+    if (route.screen !== 'home' && isBuiltScreen(route.screen)) continue;
     const address = fullPath.replace(/:(\w+)/g, (_, key: string) => `${key}-1`);
     await page.goto(address);
     const heading = route.screen === 'home' ? 'Trevalo' : route.screen;

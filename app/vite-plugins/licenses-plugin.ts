@@ -107,13 +107,14 @@ const resolvedId = `\0${licensesModuleId}`;
 /**
  * Offers the module "virtual:bundled-licenses", whose default export is the licence list of the
  * packages the app ships, read from their package.json and licence files when the app is built.
+ * `appDir` is the app's folder when the build's root is another (a test page).
  */
-export function bundledLicenses(): Plugin {
-  let root = process.cwd();
+export function bundledLicenses({ appDir }: { appDir?: string } = {}): Plugin {
+  let root = appDir ?? process.cwd();
   return {
     name: 'trevalo-bundled-licenses',
     configResolved(config) {
-      root = config.root;
+      root = appDir ?? config.root;
     },
     resolveId(id) {
       return id === licensesModuleId ? resolvedId : undefined;

@@ -21,6 +21,11 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   settings: async () => (await import('./settings/settings-screen')).SettingsScreen,
 };
 
+/** Whether the route shows its own screen rather than the placeholder. */
+export function isBuiltScreen(key: RouteScreenKey): boolean {
+  return builtScreens[key] !== undefined;
+}
+
 /** The screen of a route: its own once built, else the placeholder named by the route. */
 export function screenLoader(key: RouteScreenKey): ScreenLoader {
   return builtScreens[key] ?? placeholder(key);

@@ -1,0 +1,183 @@
+import { expect, test, type Page } from '@playwright/test';
+import { rmSync } from 'node:fs';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { buildHarnessPage, openHarnessDocument } from './support/harness';
+import { saveScreenshots } from './support/screenshots';
+
+let outDir: string;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  outDir = await buildHarnessPage('settings');
+});
+
+test.afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+/** Opens the page and signs a new account up; the cloud makes its own system. */
+async function signUp(page: Page): Promise<string> {
+  // The maker's sites are not reached from a test: links to them open nothing.
+  await page.context().route(/instagram\.com|facebook\.com|help\.trevalo\.com/, (route) =>
+    route.fulfill({ status: 204 }),
+  );
+  await openHarnessDocument(page, 'settings', outDir);
+  await page.waitForFunction(() => window.settingsHarness !== undefined);
+  const email = `settings-${Date.now()}-${Math.random().toString(36).slice(2)}@example.test`;
+  await page.evaluate(
+    ([address]) => window.settingsHarness!.signUp(address, 'a-long-test-password-1'),
+    [email],
+  );
+  await page.waitForFunction(() => window.settingsHarnessUser !== undefined);
+  return email;
+}
+
+const go = (page: Page, location: string) =>
+  page.evaluate((to) => window.settingsHarness!.navigate(to), location);
+const at = (page: Page) => page.evaluate(() => window.settingsHarness!.location());
+
+const managementRows: [string, string, string][] = [
+  ['Your Brand', 'branding', '/settings/branding'],
+  ['Connected Displays', 'displays', '/settings/displays'],
+  ['Custom Exercises', 'manageExercises', '/exercises'],
+  ['Scheduled Workouts', 'schedule', '/schedule'],
+  ['Account Access', 'access', '/settings/access'],
+  ['Media Library', 'media', '/media'],
+  ['Standby Backgrounds', 'backgrounds', '/settings/backgrounds'],
+  ['Workout History', 'workoutHistory', '/history'],
+  ['Integrations', 'integrations', '/settings/integrations'],
+  ['Advanced Settings', 'advanced', '/settings/advanced'],
+];
+
+test('the owner goes through every settings row and the footer', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signUp(page);
+  await go(page, '/settings');
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+  await page.evaluate(() => window.settingsHarness!.setPendingInvites(2));
+  const access = page.getByRole('button', { name: /Account Access/ });
+  await expect(access).toHaveAccessibleName(/2 invitations waiting/);
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'settings-owner');
+
+  for (const [title, screen, path] of managementRows) {
+    await page.getByRole('button', { name: new RegExp(title) }).click();
+    await expect(page.getByRole('heading', { name: screen, exact: true })).toBeVisible();
+    expect(await at(page)).toBe(path);
+    await page.getByRole('button', { name: /^(Back|Close)$/ }).click();
+    await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+  }
+  // The owner of a plain system sees no snack bar of refusal and no admin row.
+  await expect(page.getByRole('button', { name: /Admin Features/ })).toHaveCount(0);
+  await expect(page.getByText(/Only the account owner/)).toHaveCount(0);
+
+  for (const site of ['Instagram', 'Facebook']) {
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: site }).click();
+    expect((await popup).url()).toContain(site.toLowerCase());
+  }
+  // Without a store page in this build, the review row opens nothing and the screen stays.
+  await page.getByRole('button', { name: 'Leave a Review' }).click();
+  const support = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Support' }).click();
+  expect((await support).url()).toContain('help.trevalo.com');
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('heading', { name: 'About Trevalo' })).toBeVisible();
+  expect(await at(page)).toBe('/about');
+});
+
+test('about: version, patch check, terms, privacy policy with Retry, and licences', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  let requests = 0;
+  await page.context().route('**/md/privacy-policy.md', (route) => {
+    requests += 1;
+    return requests === 1
+      ? route.fulfill({ status: 500, body: 'Server error' })
+      : route.fulfill({
+          status: 200,
+          contentType: 'text/markdown',
+          body: '## What we keep\n\nYour e-mail address and your workouts. <script>alert(1)</script>\n\nWrite to [privacy](mailto:privacy@example.com).',
+        });
+  });
+  await signUp(page);
+  await go(page, '/about');
+  await expect(page.getByText(/^App Version: \d/)).toBeVisible();
+  await expect(page.getByText(/^System ID: \w+/)).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'about');
+
+  await page.getByRole('button', { name: /App Version/ }).click();
+  const patch = page.getByRole('dialog');
+  await expect(patch.getByRole('heading', { name: 'App Update Required' })).toBeVisible();
+  await expect(patch).toContainText('Patch version: None');
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'about-patch-dialog');
+  await patch.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Privacy Policy' }).click();
+  await expect(page.getByRole('alert')).toContainText('The privacy policy could not be loaded.');
+  await expect(page.getByRole('alert')).toContainText('status 500');
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'privacy-policy-error');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('heading', { name: 'Trevalo – Privacy Policy' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'What we keep' })).toBeVisible();
+  await expect(page.getByText('<script>alert(1)</script>')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'privacy-policy');
+  await page.getByRole('button', { name: 'Close' }).click();
+  // Opened again in the same run, the policy is not downloaded again.
+  await page.getByRole('button', { name: 'Privacy Policy' }).click();
+  await expect(page.getByRole('heading', { name: 'What we keep' })).toBeVisible();
+  expect(requests).toBe(2);
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('button', { name: 'App Terms & Conditions' }).click();
+  await expect(page.getByRole('heading', { name: 'Terms & Conditions', level: 1 })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('button', { name: 'Software Licenses' }).click();
+  await expect(page.getByRole('heading', { name: 'Licenses' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'react-dom', level: 3 })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'licenses');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'About Trevalo' })).toBeVisible();
+});
+
+test('account: the signed-in profile, password reset, deletion request and logout', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const email = await signUp(page);
+  await go(page, '/account');
+  await expect(page.getByRole('heading', { name: 'Account', level: 1 })).toBeVisible();
+  await expect(page.getByText(email)).toBeVisible();
+  await expect(page.getByText('Your Account')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'account');
+
+  await page.getByRole('button', { name: /Change Password/ }).click();
+  const reset = page.getByRole('dialog');
+  await expect(reset.getByRole('heading', { name: 'Password Reset' })).toBeVisible();
+  await expect(reset).toContainText(`Please check your email (${email})`);
+  await reset.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Delete' }).click();
+  const question = page.getByRole('dialog');
+  await expect(question).toContainText(
+    'Are you sure you would like to request deletion of your account?',
+  );
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'account-delete-question');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.getByRole('button', { name: /Logout/ }).click();
+  await expect(page.getByRole('heading', { name: 'Signed out' })).toBeVisible();
+});
