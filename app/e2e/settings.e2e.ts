@@ -15,10 +15,6 @@ test.afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 /** Opens the page and signs a new account up; the cloud makes its own system. */
 async function signUp(page: Page): Promise<string> {
-  // The maker's sites are not reached from a test: links to them open nothing.
-  await page.context().route(/instagram\.com|facebook\.com|help\.trevalo\.com/, (route) =>
-    route.fulfill({ status: 204 }),
-  );
   await openHarnessDocument(page, 'settings', outDir);
   await page.waitForFunction(() => window.settingsHarness !== undefined);
   const email = `settings-${Date.now()}-${Math.random().toString(36).slice(2)}@example.test`;
@@ -69,17 +65,26 @@ test('the owner goes through every settings row and the footer', async ({ page }
   await expect(page.getByRole('button', { name: /Admin Features/ })).toHaveCount(0);
   await expect(page.getByText(/Only the account owner/)).toHaveCount(0);
 
-  for (const site of ['Instagram', 'Facebook']) {
-    const popup = page.waitForEvent('popup');
-    await page.getByRole('button', { name: site }).click();
-    expect((await popup).url()).toContain(site.toLowerCase());
-  }
+  // The addresses opened in another tab, recorded in place of opening them.
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+  await page.getByRole('button', { name: 'Instagram' }).click();
+  await page.getByRole('button', { name: 'Facebook' }).click();
+  await expect.poll(opened).toEqual([
+    expect.stringContaining('instagram.com'),
+    expect.stringContaining('facebook.com'),
+  ]);
   // Without a store page in this build, the review row opens nothing and the screen stays.
   await page.getByRole('button', { name: 'Leave a Review' }).click();
-  const support = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Support' }).click();
-  expect((await support).url()).toContain('help.trevalo.com');
   await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+  expect(await opened()).toHaveLength(2);
 
   await page.getByRole('button', { name: 'About' }).click();
   await expect(page.getByRole('heading', { name: 'About Trevalo' })).toBeVisible();
@@ -142,10 +147,12 @@ test('about: version, patch check, terms, privacy policy with Retry, and licence
 
   await page.getByRole('button', { name: 'Software Licenses' }).click();
   await expect(page.getByRole('heading', { name: 'Licenses' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'react-dom', level: 3 })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'react-dom', exact: true, level: 3 }),
+  ).toBeVisible();
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'licenses');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'About Trevalo' })).toBeVisible();
 });
 

@@ -20,7 +20,8 @@ import { DialogResult, Result } from '../utils/dialog-result';
 import { shake } from './shake';
 import type { TextFieldConfig } from '../utils/text-field-config';
 
-const deleteRed = '#F44336';
+// Dark enough to read on the dialog's white (5:1); the lighter red of the palette is not.
+const deleteRed = '#D32F2F';
 
 export interface CustomDialogProps {
   settings: CustomDialogSettings<unknown>;

@@ -4,6 +4,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useContext, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { PageRouteContext } from './page-route-context';
+import { usePageTitleId } from './page-title-id-context';
 import { useRouteKind } from './route-page';
 
 /**
@@ -34,6 +35,7 @@ export interface ScreenAppBarProps {
 export function ScreenAppBar({ title, actions, leading }: ScreenAppBarProps) {
   const { leave, isDialog } = useLeavePage();
   const closes = (leading ?? (isDialog ? 'close' : 'back')) === 'close';
+  const titleId = usePageTitleId();
   return (
     <AppBar position="sticky">
       <Toolbar sx={{ gap: 1 }}>
@@ -50,6 +52,7 @@ export function ScreenAppBar({ title, actions, leading }: ScreenAppBarProps) {
         <Typography
           variant="h6"
           component="h1"
+          id={titleId}
           noWrap
           sx={{ flex: '0 1 auto', textAlign: 'center', minWidth: 0 }}
         >

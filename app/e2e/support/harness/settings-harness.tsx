@@ -44,10 +44,9 @@ function SignedInTree({ user, children }: { user: TrUser; children: ReactNode })
   const [system, setSystem] = useState(System.loading);
   useEffect(() => {
     const stream = Database.instance.getSystemStream(activeId);
-    return stream?.subscribe({
-      next: setSystem,
-      error: (error) => setSystem(System.loadError(SimpleError.fromString(String(error)))),
-    });
+    return stream?.listen(setSystem, (error) =>
+      setSystem(System.loadError(SimpleError.fromString(String(error)))),
+    );
   }, [activeId]);
   return (
     <ActiveSystemNotifierContext.Provider value={notifier}>
@@ -62,9 +61,11 @@ function Tree() {
     () =>
       Auth.instance.authStream.subscribe({
         next: (next) => {
-          setUser(next);
-          if (next.uid) window.settingsHarnessUser = next.uid;
+          const signedIn = next ?? TrUser.errorLoading();
+          setUser(signedIn);
+          if (signedIn.uid) window.settingsHarnessUser = signedIn.uid;
         },
+        error: () => setUser(TrUser.errorLoading()),
       }),
     [],
   );
