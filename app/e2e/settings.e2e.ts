@@ -77,10 +77,9 @@ test('the owner goes through every settings row and the footer', async ({ page }
   const opened = () => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
   await page.getByRole('button', { name: 'Instagram' }).click();
   await page.getByRole('button', { name: 'Facebook' }).click();
-  await expect.poll(opened).toEqual([
-    expect.stringContaining('instagram.com'),
-    expect.stringContaining('facebook.com'),
-  ]);
+  await expect
+    .poll(opened)
+    .toEqual([expect.stringContaining('instagram.com'), expect.stringContaining('facebook.com')]);
   // Without a store page in this build, the review row opens nothing and the screen stays.
   await page.getByRole('button', { name: 'Leave a Review' }).click();
   await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();

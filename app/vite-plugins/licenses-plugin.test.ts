@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { collectLicenses } from './licenses-plugin';
+import { collectLicenses, licensesOfModules } from './licenses-plugin';
 
 let root: string;
 
@@ -88,5 +88,38 @@ describe('collectLicenses', () => {
     );
     expect(names).not.toContain('vite');
     expect(names).not.toContain('@trevalo/cloud-sdk');
+  });
+});
+
+describe('licensesOfModules', () => {
+  it('lists the packages whose files a build holds, scoped names included', () => {
+    root = mkdtempSync(path.join(tmpdir(), 'licenses-'));
+    const modules = path.join(root, 'node_modules');
+    writePackage(path.join(modules, '@scope', 'ui'), {
+      name: '@scope/ui',
+      version: '2.0.0',
+      license: 'MIT',
+    });
+    writePackage(path.join(modules, 'lib'), { name: 'lib', version: '1.0.0', license: 'ISC' });
+    writePackage(path.join(modules, 'lib', 'node_modules', 'inner'), {
+      name: 'inner',
+      version: '0.1.0',
+      license: 'MIT',
+    });
+    writePackage(path.join(modules, 'own'), { name: 'own', private: true });
+    const ids = [
+      path.join(modules, '@scope', 'ui', 'dist', 'index.js'),
+      path.join(modules, 'lib', 'index.js') + '?commonjs-module',
+      path.join(modules, 'lib', 'utils.js'),
+      path.join(modules, 'lib', 'node_modules', 'inner', 'index.js'),
+      path.join(modules, 'own', 'index.js'),
+      path.join(root, 'src', 'app.tsx'),
+      '\0virtual:bundled-licenses',
+    ];
+    expect(licensesOfModules(ids).map((entry) => `${entry.name}@${entry.version}`)).toEqual([
+      '@scope/ui@2.0.0',
+      'inner@0.1.0',
+      'lib@1.0.0',
+    ]);
   });
 });

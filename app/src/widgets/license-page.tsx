@@ -43,7 +43,7 @@ export function LicensePage({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <ScreenAppBar title="Licenses" leading="back" />
-      <Box component="main" sx={{ flex: 1 }}>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <MaxWidthContainer.moderate>
           <Box sx={{ textAlign: 'center', p: 3 }}>
             {applicationIcon && (

@@ -29,7 +29,7 @@ export function AppTermsPage() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <ScreenAppBar title="Terms & Conditions" />
-      <Box component="main" sx={{ flex: 1 }}>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <MaxWidthContainer>
           {markdown === undefined ? (
             <Box sx={{ minHeight: 240 }}>
