@@ -9,8 +9,14 @@ function setting(name: string): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
-/** Host of the maker's web app, on which shared addresses are built. */
-export const webAppHost = setting('VITE_WEB_APP_HOST') ?? 'app.trevalo.com';
+/**
+ * The web app's address, on which staff links are built: https on the host of the build setting
+ * VITE_WEB_APP_HOST, else the local cloud's own origin, which serves the web app.
+ */
+export function webAppAddress(): string {
+  const host = setting('VITE_WEB_APP_HOST');
+  return (host ? `https://${host}` : localCloudAddress()).replace(/\/+$/, '');
+}
 
 /** Where "Contact Support" mails go. */
 export const supportEmailAddress = setting('VITE_SUPPORT_EMAIL') ?? 'support@trevalo.com';

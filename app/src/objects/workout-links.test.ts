@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webAppHost, webPlayerWorkoutBase } from '../config/app-addresses';
+import { webAppAddress, webPlayerWorkoutBase } from '../config/app-addresses';
 import { DbPathBuilder } from '../services/db-path-builder';
 import { Workout } from './workout';
 
@@ -15,7 +15,7 @@ describe('workout links', () => {
     ],
     ['a sample workout', new DbPathBuilder({ workoutId: 'w1' }), 'workout/w1'],
   ])('the staff link of %s', (_case, dbPath, path) => {
-    expect(at(dbPath).buildUri().toString()).toBe(`https://${webAppHost}/${path}`);
+    expect(at(dbPath).buildUri().toString()).toBe(`${webAppAddress()}/${path}`);
   });
 
   it.each<[string, DbPathBuilder, string | undefined, string]>([

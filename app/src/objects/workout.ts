@@ -34,6 +34,7 @@ import type { Presenter } from './presenter';
 import type { System } from './system';
 import * as access from './workout-access';
 import { publishedLink, staffLink } from './workout-links';
+import { openWorkoutShareSheet } from './workout-share-port';
 import { buildWorkoutCard, type WorkoutCardOptions } from './workout-card-port';
 import type { UiContext } from '../utils/ui-context';
 import { openWorkoutScreen } from '../utils/ui-ports';
@@ -555,12 +556,16 @@ export class Workout {
     return Database.instance.setWorkoutArchived(this.dbPath, archived);
   }
 
-  /** Opens this workout's screen; a version-1 workout is shown by the same screen's legacy view. */
-  navigateToDetailScreen(): Promise<void> {
+  /**
+   * Opens this workout's screen; a version-1 workout is shown by the same screen's legacy view.
+   * Completes when the screen is shown, or with `untilClosed` when it has closed again.
+   */
+  navigateToDetailScreen({ untilClosed = false }: { untilClosed?: boolean } = {}): Promise<void> {
     return openWorkoutScreen({
       systemId: this.dbPath.systemId,
       workoutId: this.id,
       version: this.version,
+      untilClosed,
     });
   }
 
@@ -575,6 +580,11 @@ export class Workout {
   }
 
   // Links
+
+  /** Opens the share sheet with `uri`, the staff link (`buildUri()`); completes when it closes. */
+  share(context: UiContext, uri: URL, permissions: PermissionContext): Promise<void> {
+    return openWorkoutShareSheet(context, this, uri, permissions);
+  }
 
   /** The staff link into the app. */
   buildUri(): URL {

@@ -20,6 +20,21 @@ export async function isReachable(url: string, timeoutMs: number): Promise<boole
   }
 }
 
+/**
+ * Whether the app runs on a phone or tablet (Android, iPhone, iPad) rather than a desktop
+ * browser: there a share sheet is the usual way to pass a link on.
+ */
+export function isMobileDevice(): boolean {
+  const nav = globalThis.navigator as
+    (Navigator & { userAgentData?: { mobile?: boolean } }) | undefined;
+  if (!nav) return false;
+  if (nav.userAgentData?.mobile) return true;
+  const agent = nav.userAgent ?? '';
+  if (/Android|iPhone|iPad|iPod/i.test(agent)) return true;
+  // iPadOS reports itself as a Mac; only its touch screen tells it apart
+  return /Macintosh/.test(agent) && (nav.maxTouchPoints ?? 0) > 1;
+}
+
 export interface ShareContent {
   text: string;
   title?: string;

@@ -2,6 +2,8 @@ import { ModuleEditorKey, registerModuleEditor } from '../objects/modules/module
 import { ModuleManageMediaScreen } from './media-library/module-manage-media-screen';
 import { AdvancedWhiteboardTextEditorScreen } from './modules/advanced-whiteboard-text-editor-screen';
 import { ChooseAdvancedTimingsScreen } from './modules/choose-advanced-timings-screen';
+import { ChooseAdvancedIntegrationActionScreen } from './modules/choose-advanced-integration-action-screen';
+import { ChooseSpotifyActionScreen } from './modules/choose-spotify-action-screen';
 import { ChooseDemoModulesScreen } from './modules/choose-demo-modules-screen';
 import { ChooseExerciseOrderScreen } from './modules/choose-exercise-order-screen';
 import { ChooseExerciseVideoOptions } from './modules/choose-exercise-video-options';
@@ -26,4 +28,14 @@ export function registerModuleEditors(): void {
     () => AdvancedWhiteboardTextEditorScreen.navigate,
   );
   registerModuleEditor(ModuleEditorKey.ManageMedia, () => ModuleManageMediaScreen.navigate);
+  registerModuleEditor(
+    ModuleEditorKey.SpotifyAction,
+    () => (context, module, action) =>
+      ChooseSpotifyActionScreen.navigateWithModule(context, module, action),
+  );
+  registerModuleEditor(
+    ModuleEditorKey.AdvancedIntegrationAction,
+    () => (context, module, action) =>
+      ChooseAdvancedIntegrationActionScreen.navigateWithModule(context, module, action),
+  );
 }

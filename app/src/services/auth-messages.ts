@@ -67,6 +67,20 @@ export const emailLinkFailedPrefix = 'There was a problem logging you in.\n\nErr
 
 export const missingEmailMessage = 'Missing e-mail address';
 
+/** Why a password-reset e-mail could not be sent, by the sign-in service's code when it has one. */
+export function passwordResetMessage(code: string | undefined, errorText: string): string {
+  switch (code) {
+    case 'too-many-requests':
+      return 'Too many requests. Please try again later.';
+    case 'network-request-failed':
+      return 'There was a problem connecting to the network. Please try again later.';
+    case 'invalid-email':
+      return 'The email address is not valid. Please try again.';
+    default:
+      return `There was a problem sending the password reset email. Please try again later.\n\nError: ${errorText}`;
+  }
+}
+
 /** The error's own text, as the messages quote it after "Error: ". */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

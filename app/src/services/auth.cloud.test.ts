@@ -199,7 +199,7 @@ describe('Auth sign-in actions against the local cloud', () => {
     expect((await auth.handleEmailLinkSignIn(link)).isError).toBe(true);
   });
 
-  it('asks for a password reset, and refuses an absent address', async () => {
+  it('asks for a password reset, answers an unknown address alike, and refuses an absent one', async () => {
     const { auth } = newAuth();
     expect(await auth.forgottenPassword(undefined)).toMatchObject({
       errorMessage: 'Missing e-mail address',
@@ -207,6 +207,10 @@ describe('Auth sign-in actions against the local cloud', () => {
     const email = nextEmail();
     await auth.handleEmailSignUp('Cy', email, 'secret1');
     expect(await auth.forgottenPassword(email)).toMatchObject({ success: true });
+    expect(await auth.forgottenPassword(nextEmail())).toMatchObject({
+      success: true,
+      isError: false,
+    });
   });
 });
 

@@ -42,6 +42,7 @@ import {
   googleFailedPrefix,
   googleSignInMessages,
   missingEmailMessage,
+  passwordResetMessage,
   signUpFailedPrefix,
 } from './auth-messages';
 import { Database } from './database';
@@ -304,7 +305,14 @@ export class Auth {
       await sendPasswordResetEmail(this.services.auth(), email);
       result.success = true;
     } catch (error) {
-      result.errorMessage = errorText(error);
+      const code = authErrorCode(error);
+      // An unknown address answers like a sent mail, so that nobody learns who has an account.
+      if (code === 'user-not-found') {
+        result.success = true;
+      } else {
+        logError('forgottenPassword', error, { stackTrace: stackOf(error) });
+        result.errorMessage = passwordResetMessage(code, errorText(error));
+      }
     }
     return result;
   }

@@ -6,6 +6,10 @@ export interface PushedPage {
   readonly id: number;
   readonly build: () => ReactNode;
   readonly fullscreenDialog: boolean;
+  /** Shown as a modal sheet from the bottom edge, at most this wide, instead of a page. */
+  readonly sheetMaxWidth?: number;
+  /** What a screen reader announces for the sheet. */
+  readonly sheetLabel?: string;
   readonly open: boolean;
   pop(value?: unknown): void;
 }
@@ -22,7 +26,11 @@ let nextPageId = 1;
 export function navigatePushWithResult<T>(
   context: UiContext | null | undefined,
   pageBuilder: () => ReactNode,
-  { fullscreenDialog = false }: { fullscreenDialog?: boolean } = {},
+  {
+    fullscreenDialog = false,
+    sheetMaxWidth,
+    sheetLabel,
+  }: { fullscreenDialog?: boolean; sheetMaxWidth?: number; sheetLabel?: string } = {},
 ): Promise<T | undefined> {
   if (!isMounted(context)) return Promise.resolve(undefined);
   if (!pageStore.hasHost)
@@ -34,6 +42,8 @@ export function navigatePushWithResult<T>(
       id,
       build: pageBuilder,
       fullscreenDialog,
+      sheetMaxWidth,
+      sheetLabel,
       open: true,
       pop(value?: unknown) {
         if (settled) return;
@@ -53,4 +63,19 @@ export function navigatePushWithoutRouter(
   pageBuilder: () => ReactNode,
 ): Promise<unknown> {
   return navigatePushWithResult<unknown>(context, pageBuilder);
+}
+
+/**
+ * A modal sheet over the bottom of the screen (at most `maxWidth` wide); a click outside it or
+ * Escape closes it. Resolves like `navigatePushWithResult` when it closes.
+ */
+export function showModalBottomSheet<T>(
+  context: UiContext | null | undefined,
+  sheetBuilder: () => ReactNode,
+  { maxWidth = 600, label }: { maxWidth?: number; label: string },
+): Promise<T | undefined> {
+  return navigatePushWithResult<T>(context, sheetBuilder, {
+    sheetMaxWidth: maxWidth,
+    sheetLabel: label,
+  });
 }

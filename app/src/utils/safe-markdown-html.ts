@@ -59,12 +59,16 @@ function safePurifier(): DOMPurify {
 }
 
 /**
- * Markdown as HTML that is safe to insert into the page. The renderer already refuses raw HTML
+ * Markdown as HTML that is safe to insert into the page. With `breaks` a single line break inside
+ * a paragraph stays a line break. The renderer already refuses raw HTML
  * and unsafe addresses; the purifier is the second wall, in case a renderer rule is missed.
  */
-export function renderSafeMarkdown(source: string | null | undefined): string {
+export function renderSafeMarkdown(
+  source: string | null | undefined,
+  { breaks = false }: { breaks?: boolean } = {},
+): string {
   if (!source) return '';
-  const html = markdown.parse(source, { async: false });
+  const html = markdown.parse(source, { async: false, breaks });
   return safePurifier().sanitize(html, {
     ALLOWED_URI_REGEXP: SAFE_URL,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe'],

@@ -4,6 +4,7 @@ import { SnackBarHost } from '../widgets/snack-bar-host';
 import { displaySystemShareDialog } from './share-text';
 import { snackBarStore } from './snack-bar';
 import { pathToUri } from './web-app-uri';
+import { localCloudAddress } from '../config/cloud-project-options';
 
 describe('displaySystemShareDialog', () => {
   beforeEach(() => {
@@ -62,9 +63,9 @@ describe('displaySystemShareDialog', () => {
 });
 
 describe('pathToUri', () => {
-  it('builds an https address on the web app host', () => {
+  it('builds an address of the web app, by default on the local cloud that serves it', () => {
     const url = pathToUri('/w/abc def');
-    expect(url.protocol).toBe('https:');
+    expect(url.origin).toBe(new URL(localCloudAddress()).origin);
     expect(url.pathname).toBe('/w/abc%20def');
   });
 });

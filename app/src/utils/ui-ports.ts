@@ -163,9 +163,11 @@ export interface WorkoutScreenTarget {
   version?: number;
   /** Go to the workout in place of the current location instead of pushing it. */
   replace?: boolean;
+  /** Complete only when the screen has closed again, not when it is shown. */
+  untilClosed?: boolean;
 }
 
-/** Opens the workout screen and completes when it is shown. */
+/** Opens the workout screen and completes when it is shown (or, when asked, closed). */
 export type WorkoutScreenPort = (target: WorkoutScreenTarget) => Promise<void>;
 
 let workoutScreenPort: WorkoutScreenPort | undefined;

@@ -1,9 +1,9 @@
-import { webAppHost } from '../config/app-addresses';
+import { webAppAddress } from '../config/app-addresses';
 import { currentPath } from '../platform/device';
 
-/** An https address on the web app's host with the given path. */
+/** An address of the web app with the given path. */
 export function pathToUri(path: string): URL {
-  const url = new URL(`https://${webAppHost}`);
+  const url = new URL(webAppAddress());
   url.pathname = path;
   return url;
 }

@@ -20,7 +20,7 @@ import { DialogResult, Result } from '../utils/dialog-result';
 import { shake } from './shake';
 import type { TextFieldConfig } from '../utils/text-field-config';
 
-// Dark enough to read on the dialog's white (5:1); the lighter red of the palette is not.
+// Red 700: the lighter red 500 is too faint on white for a button's text (3.7:1).
 const deleteRed = '#D32F2F';
 
 export interface CustomDialogProps {

@@ -15,6 +15,8 @@ import { dialogStore } from './custom-dialog-widget';
 import { DialogHost } from './dialog-host';
 import { DisplayCard, type DisplayCardProps } from './display-card';
 import { SnackBarHost } from './snack-bar-host';
+import { PageHost } from './page-host';
+import { AnimatedSize } from './animated-size';
 
 const callable = vi.hoisted(() => vi.fn());
 vi.mock('../utils/get-https-callable', () => ({ getHttpsCallable: () => callable }));
@@ -43,6 +45,7 @@ function show(props: DisplayCardProps) {
     <CurrentSystemContext.Provider value={system}>
       <DialogHost />
       <SnackBarHost />
+      <PageHost />
       <DisplayCard {...props} />
     </CurrentSystemContext.Provider>,
   );
@@ -195,5 +198,83 @@ describe('the display card', () => {
     await waitFor(() => expect(update).toHaveBeenCalledWith(shown));
     expect(shown.displayMode).toBe(DisplayMode.timer);
     expect(await screen.findByText('Display mode successfully updated')).toBeInTheDocument();
+  });
+
+  const chooser = () => screen.getByRole('list', { name: /Display 2 (Mode|Orientation)/ });
+  const options = () =>
+    within(chooser())
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+
+  it('chooses the display mode of the display itself on its own page', async () => {
+    const update = vi.spyOn(Database.instance, 'updatePresenter').mockResolvedValue();
+    const shown = presenter();
+    show({ presenter: shown });
+    await userEvent.click(screen.getByText('Enabled'));
+    expect(options()).toEqual(['Enabled', 'Disabled', 'Full Screen Timer']);
+    await userEvent.click(within(chooser()).getByText('Disabled'));
+    await waitFor(() => expect(update).toHaveBeenCalledWith(shown));
+    expect(shown.displayMode).toBe(DisplayMode.disabled);
+    expect(await screen.findByText('Display mode successfully updated')).toBeInTheDocument();
+  });
+
+  it('writes the workout display mode even when the same one is chosen', async () => {
+    const write = vi.spyOn(Database.instance, 'setWorkoutDisplayConfig').mockResolvedValue(true);
+    show({
+      presenter: presenter(),
+      workout: workout([[2, new DisplayConfig(DisplayMode.timer, 0)]]),
+    });
+    await userEvent.click(screen.getByText('Full Screen Timer'));
+    expect(options()).toEqual(['System (Enabled)', 'Enabled', 'Disabled', 'Full Screen Timer']);
+    await userEvent.click(within(chooser()).getByText('Full Screen Timer'));
+    await waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+    expect(write.mock.calls[0][1].get(2)?.toJson()).toEqual({ displayMode: 'timer', trackNum: 0 });
+    expect(await screen.findByText('Display mode successfully updated')).toBeInTheDocument();
+  });
+
+  it('chooses the orientation, and a chooser closed without a choice changes nothing', async () => {
+    const update = vi.spyOn(Database.instance, 'updatePresenter').mockResolvedValue();
+    const shown = presenter();
+    show({ presenter: shown });
+    await userEvent.click(screen.getByText('Portrait (Left)'));
+    expect(options()).toEqual(['Landscape', 'Portrait (Left)', 'Portrait (Right)']);
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('list', { name: /Orientation/ })).toBeNull());
+    expect(update).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByText('Portrait (Left)'));
+    await userEvent.click(within(chooser()).getByText('Landscape'));
+    await waitFor(() => expect(update).toHaveBeenCalledWith(shown));
+    expect(shown.orientationMode).toBe(OrientationMode.landscape);
+    expect(await screen.findByText('Orientation mode successfully updated')).toBeInTheDocument();
+  });
+
+  it('eases the card to a new height over 1000 ms once it has a first height', () => {
+    let resized: () => void = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    let height = 80;
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(() => height);
+    try {
+      render(
+        <AnimatedSize duration={1000} easing="ease-out">
+          chips
+        </AnimatedSize>,
+      );
+      const box = screen.getByTestId('animated-size');
+      expect(box).toHaveStyle({ height: '80px', transition: 'none' });
+      height = 120;
+      act(() => resized());
+      expect(box).toHaveStyle({ height: '120px', transition: 'height 1000ms ease-out' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

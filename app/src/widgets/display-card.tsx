@@ -2,7 +2,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
 import DriveFileRenameOutlineIcon from '@mui/icons-material/DriveFileRenameOutline';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
-import { Box, Chip, Collapse, Fade } from '@mui/material';
+import { Box, Chip, Fade } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { trackNumString } from '../objects/display-config';
 import { DisplayMode } from '../objects/display-mode';
@@ -15,7 +15,9 @@ import { getHttpsCallable } from '../utils/get-https-callable';
 import { showSnackBarError, showSnackBarSuccess } from '../utils/snack-bar';
 import { TextFieldConfig } from '../utils/text-field-config';
 import { useUiContext, type UiContext } from '../utils/ui-context';
+import { AnimatedSize } from './animated-size';
 import { useCurrentSystem } from './current-system-context';
+import { ChooseDisplayModeScreen, ChooseDisplayOrientationScreen } from './display-choosers';
 import { showCustomDialog } from './custom-dialog-widget';
 import {
   displayCardOverline,
@@ -47,10 +49,24 @@ export interface DisplayCardProps {
   workout?: Workout;
   reorderHandleBuilder?: (presenter: Presenter) => ReactNode;
   readOnly?: boolean;
-  /** The screens that choose a mode and an orientation; their chips are off without them. */
+  /** The pages that choose a mode and an orientation (the app's own choosers by default). */
   chooseDisplayMode?: DisplayModeChooser;
   chooseOrientation?: OrientationChooser;
 }
+
+const openDisplayModeChooser: DisplayModeChooser = (context, presenter, workout) =>
+  ChooseDisplayModeScreen.navigate(
+    context,
+    presenter,
+    workout === undefined,
+    workout?.displayModes,
+  );
+
+const openOrientationChooser: OrientationChooser = (context, presenter) =>
+  ChooseDisplayOrientationScreen.navigate(context, presenter);
+
+/** An ease-out circular curve: quick at first, settling slowly. */
+const easeOutCirc = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
 
 const errorText = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
@@ -89,8 +105,8 @@ export function DisplayCard({
   workout,
   reorderHandleBuilder,
   readOnly = false,
-  chooseDisplayMode,
-  chooseOrientation,
+  chooseDisplayMode = openDisplayModeChooser,
+  chooseOrientation = openOrientationChooser,
 }: DisplayCardProps) {
   const context = useUiContext();
   const system = useCurrentSystem();
@@ -185,7 +201,6 @@ export function DisplayCard({
   };
 
   const chooseMode = async () => {
-    if (!chooseDisplayMode) return;
     if (systemView) {
       const mode = await chooseDisplayMode(context, presenter, undefined);
       if (mode === undefined) return;
@@ -203,7 +218,6 @@ export function DisplayCard({
   };
 
   const chooseOrientationMode = async () => {
-    if (!chooseOrientation) return;
     const orientation = await chooseOrientation(context, presenter);
     if (orientation === undefined) return;
     presenter.orientationMode = orientation;
@@ -217,7 +231,7 @@ export function DisplayCard({
         icon={<ChevronRightIcon />}
         label={modeLabel}
         action={() => void chooseMode()}
-        enabled={!readOnly && chooseDisplayMode !== undefined}
+        enabled={!readOnly}
       />
       {trackLabel ? (
         <InputChip
@@ -232,7 +246,7 @@ export function DisplayCard({
           icon={<ChevronRightIcon />}
           label={orientationModeLabels[presenter.orientationMode]}
           action={() => void chooseOrientationMode()}
-          enabled={!readOnly && !displayOff && chooseOrientation !== undefined}
+          enabled={!readOnly && !displayOff}
         />
       ) : null}
       {systemView && !readOnly && !showActions ? (
@@ -281,7 +295,7 @@ export function DisplayCard({
   );
 
   return (
-    <Collapse in appear={false} timeout={1000} easing="cubic-bezier(0.075, 0.82, 0.165, 1)">
+    <AnimatedSize duration={1000} easing={easeOutCirc}>
       {loading ? (
         <Box sx={{ position: 'relative' }} aria-busy>
           <Box sx={{ opacity: 0.4, pointerEvents: 'none' }} inert>
@@ -294,6 +308,6 @@ export function DisplayCard({
       ) : (
         card
       )}
-    </Collapse>
+    </AnimatedSize>
   );
 }

@@ -64,8 +64,8 @@ export function ListItemCard({
   const gradient =
     used.length === 1 ? used[0] : `linear-gradient(to bottom right, ${used.join(', ')})`;
 
-  const content = children ?? (
-    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+  const texts = (
+    <>
       {leading !== undefined && <Box sx={{ mr: '16px', display: 'flex' }}>{leading}</Box>}
       <Box
         sx={{
@@ -99,7 +99,15 @@ export function ListItemCard({
         ) : null}
         {bottom}
       </Box>
-      {trailing !== undefined && <Box sx={{ ml: '16px', display: 'flex' }}>{trailing}</Box>}
+    </>
+  );
+  const trailingBox = trailing !== undefined && (
+    <Box sx={{ ml: '16px', display: 'flex' }}>{trailing}</Box>
+  );
+  const content = children ?? (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      {texts}
+      {trailingBox}
     </Box>
   );
 
@@ -125,7 +133,32 @@ export function ListItemCard({
         boxShadow: elevation ? `0 1px ${elevation * 3}px ${second}` : 'none',
       }}
     >
-      {onTap ? (
+      {onTap && children === undefined ? (
+        // The trailing buttons sit beside the tap area, not inside it: a button inside a
+        // button is neither reachable nor announced properly.
+        <Box sx={{ ...surfaceSx, display: 'flex', alignItems: 'center', p: 0 }}>
+          <ButtonBase
+            component="div"
+            role="button"
+            tabIndex={0}
+            onClick={onTap}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'flex-start',
+              px: '16px',
+              py: '8px',
+              borderRadius: '12px',
+              textAlign: 'start',
+            }}
+          >
+            {texts}
+          </ButtonBase>
+          {trailing !== undefined && <Box sx={{ pr: '16px', display: 'flex' }}>{trailing}</Box>}
+        </Box>
+      ) : onTap ? (
         <ButtonBase component="div" role="button" tabIndex={0} onClick={onTap} sx={surfaceSx}>
           {content}
         </ButtonBase>

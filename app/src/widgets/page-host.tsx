@@ -1,4 +1,4 @@
-import { Dialog, Slide } from '@mui/material';
+import { Dialog, Drawer, Slide } from '@mui/material';
 import type { TransitionProps } from '@mui/material/transitions';
 import { forwardRef, useEffect, useSyncExternalStore, type ReactElement, type Ref } from 'react';
 import { pageStore } from '../utils/navigate-push-with-result';
@@ -23,22 +23,45 @@ const SlideFromRight = forwardRef(function SlideFromRight(
 export function PageHost() {
   useEffect(() => pageStore.attachHost(), []);
   const pages = useSyncExternalStore(pageStore.subscribe, pageStore.getSnapshot);
-  return pages.map((page) => (
-    <Dialog
-      key={page.id}
-      open={page.open}
-      fullScreen
-      disableEscapeKeyDown
-      hideBackdrop
-      slots={{ transition: page.fullscreenDialog ? SlideUp : SlideFromRight }}
-      aria-labelledby={`pushed-page-${page.id}-title`}
-      slotProps={{
-        transition: { onExited: () => pageStore.remove((entry) => entry.id === page.id) },
-      }}
-    >
-      <PageTitleIdContext.Provider value={`pushed-page-${page.id}-title`}>
+  return pages.map((page) =>
+    page.sheetMaxWidth !== undefined ? (
+      <Drawer
+        key={page.id}
+        anchor="bottom"
+        open={page.open}
+        onClose={() => page.pop()}
+        slotProps={{
+          paper: {
+            'aria-label': page.sheetLabel,
+            sx: {
+              maxWidth: page.sheetMaxWidth,
+              mx: 'auto',
+              borderTopLeftRadius: 12,
+              borderTopRightRadius: 12,
+            },
+          },
+          transition: { onExited: () => pageStore.remove((entry) => entry.id === page.id) },
+        }}
+      >
         <PageRouteContext.Provider value={page.pop}>{page.build()}</PageRouteContext.Provider>
-      </PageTitleIdContext.Provider>
-    </Dialog>
-  ));
+      </Drawer>
+    ) : (
+      <Dialog
+        key={page.id}
+        open={page.open}
+        fullScreen
+        disableEscapeKeyDown
+        hideBackdrop
+        slots={{ transition: page.fullscreenDialog ? SlideUp : SlideFromRight }}
+        aria-labelledby={`pushed-page-${page.id}-title`}
+        slotProps={{
+          transition: { onExited: () => pageStore.remove((entry) => entry.id === page.id) },
+        }}
+      >
+        <PageTitleIdContext.Provider value={`pushed-page-${page.id}-title`}>
+          <PageRouteContext.Provider value={page.pop}>{page.build()}</PageRouteContext.Provider>
+        </PageTitleIdContext.Provider>
+      </Dialog>
+    ),
+  );
 }

@@ -12,6 +12,7 @@ import {
 } from '../utils/ui-ports';
 import { routeLocation } from '../services/routes';
 import { registerWorkoutCard } from '../objects/workout-card-port';
+import { registerWorkoutShareSheet } from '../objects/workout-share-port';
 import { LoadingDialogWidget } from './loading-dialog-widget';
 import { WorkoutCard } from './workout-card';
 import type { UiContext } from '../utils/ui-context';
@@ -46,21 +47,44 @@ function openProgressDialog(context: UiContext | null | undefined, title: string
 }
 
 /** The workout's own screen; an example without a system id opens as a global workout. */
-async function openWorkoutScreen({ systemId, workoutId, replace }: WorkoutScreenTarget) {
+async function openWorkoutScreen({
+  systemId,
+  workoutId,
+  replace,
+  untilClosed,
+}: WorkoutScreenTarget) {
   const location = systemId
     ? routeLocation('systemWorkout', { systemId, workoutId })
     : routeLocation('globalWorkout', { workoutId });
   // The navigation service pulls in the router and its screens: loaded when first needed, so that
   // registering the ports at start-up stays light.
   const { NavigationService } = await import('../services/navigation-service');
-  await NavigationService.instance.router.navigate(location, { replace: !!replace });
+  const router = NavigationService.instance.router;
+  await router.navigate(location, { replace: !!replace });
+  if (!untilClosed) return;
+  const shown = { index: historyIndex(), key: router.state.location.key };
+  await new Promise<void>((resolve) => {
+    // Closed when the user went back past it, or another page took its place; a page opened
+    // over it (a module, the share settings) leaves it open below.
+    const unsubscribe = router.subscribe((state) => {
+      const index = historyIndex();
+      if (index < shown.index || (index === shown.index && state.location.key !== shown.key)) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
 }
 
 /** The browser router counts its own entries; the first page it showed has index 0. */
-function canGoBack(): boolean {
+function historyIndex(): number {
   const state: unknown = window.history.state;
   const index = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : 0;
-  return typeof index === 'number' && index > 0;
+  return typeof index === 'number' ? index : 0;
+}
+
+function canGoBack(): boolean {
+  return historyIndex() > 0;
 }
 
 /** Hands the records and services the widgets they reach through the UI ports. */
@@ -70,6 +94,11 @@ export function registerUiPorts(): void {
   registerProgressDialogPort(openProgressDialog);
   registerWorkoutScreenPort(openWorkoutScreen);
   registerCanGoBack(canGoBack);
+  // The sheet pulls in the navigation service: loaded when a sheet first opens.
+  registerWorkoutShareSheet(async (context, workout, uri, permissions) => {
+    const { showWorkoutShareSheet } = await import('./workout-share-sheet');
+    await showWorkoutShareSheet(context, workout, uri, permissions);
+  });
   registerWorkoutCard((workout, options) =>
     createElement(WorkoutCard, { key: `w${workout.id}`, workout, ...options }),
   );

@@ -57,6 +57,16 @@ describe('renderSafeMarkdown', () => {
     expect(image?.getAttribute('alt')).toBe('a "logo"');
   });
 
+  it.each<[boolean, number]>([
+    [false, 0],
+    [true, 1],
+  ])('with breaks %s keeps %i single line break in a paragraph', (breaks, count) => {
+    const root = document.createElement('div');
+    root.innerHTML = renderSafeMarkdown('line one\nline two', { breaks });
+    expect(root.querySelectorAll('p br')).toHaveLength(count);
+    expect(root.querySelectorAll('p')).toHaveLength(1);
+  });
+
   it.each([[''], [null], [undefined]])('gives nothing for %j', (markdown) => {
     expect(renderSafeMarkdown(markdown)).toBe('');
   });

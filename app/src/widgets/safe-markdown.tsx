@@ -7,6 +7,8 @@ export interface SafeMarkdownProps {
   markdown: string;
   sx?: SxProps<Theme>;
   className?: string;
+  /** Keep a single line break inside a paragraph as a line break. */
+  breaks?: boolean;
   /**
    * Opens a tapped link in place of the browser's default (a new tab); it receives only the
    * addresses the renderer let through (http, https, mailto).
@@ -37,8 +39,14 @@ const markdownStyles: SxProps<Theme> = {
  * Every Markdown text the app shows (terms, policies, whiteboards, AI answers) goes through
  * this one component: no raw HTML, and links only to http, https and mailto addresses.
  */
-export function SafeMarkdown({ markdown, sx, className, onLinkTap }: SafeMarkdownProps) {
-  const html = useMemo(() => renderSafeMarkdown(markdown), [markdown]);
+export function SafeMarkdown({
+  markdown,
+  sx,
+  className,
+  breaks = false,
+  onLinkTap,
+}: SafeMarkdownProps) {
+  const html = useMemo(() => renderSafeMarkdown(markdown, { breaks }), [markdown, breaks]);
   const onClick = onLinkTap
     ? (event: MouseEvent<HTMLElement>) => {
         const link = (event.target as Element).closest('a[href]');

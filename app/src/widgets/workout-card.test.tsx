@@ -9,6 +9,8 @@ import { Workout } from '../objects/workout';
 import { Database } from '../services/database';
 import { DbPathBuilder } from '../services/db-path-builder';
 import { snackBarStore } from '../utils/snack-bar';
+import { registerWorkoutScreenPort } from '../utils/ui-ports';
+import { registerUiPorts } from './register-ui-ports';
 import { CurrentSystemContext } from './current-system-context';
 import { CurrentUserContext } from './current-user-context';
 import { dialogStore } from './custom-dialog-widget';
@@ -65,6 +67,7 @@ afterEach(() => {
     snackBarStore.clear();
   });
   vi.restoreAllMocks();
+  registerUiPorts();
 });
 
 describe('the workout card', () => {
@@ -78,12 +81,17 @@ describe('the workout card', () => {
   it.each<
     [string, string | undefined, Partial<ConstructorParameters<typeof Workout>[1]>, string[]]
   >([
-    ['an own workout', 's1', {}, ['Edit', 'Copy', 'Archive', 'Delete']],
-    ['an archived one', 's1', { archived: true }, ['Edit', 'Copy', 'Unarchive', 'Delete']],
-    ['a read-only version 2 workout', 'hq', {}, ['View', 'Copy']],
-    ['an own version 1 workout', 's1', { version: 1 }, ['Edit', 'Delete']],
-    ['a read-only version 1 workout', undefined, { version: 1 }, ['View']],
-    ['an absent version', 's1', { version: undefined }, ['Edit', 'Copy', 'Archive', 'Delete']],
+    ['an own workout', 's1', {}, ['Edit', 'Share', 'Copy', 'Archive', 'Delete']],
+    ['an archived one', 's1', { archived: true }, ['Edit', 'Share', 'Copy', 'Unarchive', 'Delete']],
+    ['a read-only version 2 workout', 'hq', {}, ['View', 'Share', 'Copy']],
+    ['an own version 1 workout', 's1', { version: 1 }, ['Edit', 'Share', 'Delete']],
+    ['a read-only version 1 workout', undefined, { version: 1 }, ['View', 'Share']],
+    [
+      'an absent version',
+      's1',
+      { version: undefined },
+      ['Edit', 'Share', 'Copy', 'Archive', 'Delete'],
+    ],
   ])('offers for %s %j', async (_case, systemId, fields, expected) => {
     showCard(workout(systemId, fields));
     expect(await menuEntries()).toEqual(expected);
@@ -96,6 +104,45 @@ describe('the workout card', () => {
     await userEvent.click(screen.getByRole('menuitem', { name: 'Archive' }));
     await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
     expect(archive.mock.calls[0][1]).toBe(true);
+  });
+
+  it('reports the action complete only when the opened workout screen has closed', async () => {
+    let close: () => void = () => {};
+    const open = vi.fn(
+      (_: unknown) =>
+        new Promise<void>((resolve) => {
+          close = resolve;
+        }),
+    );
+    registerWorkoutScreenPort(open);
+    const item = workout('s1', {});
+    const done = showCard(item);
+    await userEvent.click(screen.getByText('Leg Day'));
+    expect(open).toHaveBeenCalledWith(
+      expect.objectContaining({ systemId: 's1', workoutId: 'w1', untilClosed: true }),
+    );
+    await Promise.resolve();
+    expect(done).not.toHaveBeenCalled();
+    close();
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
+    await menuEntries();
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Edit' }));
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(done).toHaveBeenCalledOnce();
+    close();
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(2));
+  });
+
+  it('opens the share sheet with the staff link and completes when it closes', async () => {
+    const share = vi.spyOn(Workout.prototype, 'share').mockResolvedValue();
+    const item = workout('s1', {});
+    const done = showCard(item);
+    await menuEntries();
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Share' }));
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
+    const [, uri, permissions] = share.mock.calls[0];
+    expect(uri.toString()).toBe(item.buildUri().toString());
+    expect(permissions.system).toBe(studio);
   });
 
   it.each<[string, string, string | undefined, boolean]>([

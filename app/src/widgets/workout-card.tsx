@@ -31,8 +31,10 @@ export function WorkoutCard({
   const currentVersion = (workout.version ?? 2) >= 2;
   const createdByYou = workout.shouldShowCreatedByYou(permissions, system);
 
+  const openUntilClosed = () => workout.navigateToDetailScreen({ untilClosed: true });
   const entries: MenuEntry[] = [
-    { label: readOnly ? 'View' : 'Edit', run: () => workout.navigateToDetailScreen() },
+    { label: readOnly ? 'View' : 'Edit', run: openUntilClosed },
+    { label: 'Share', run: () => workout.share(context, workout.buildUri(), permissions) },
   ];
   if (currentVersion)
     entries.push({ label: 'Copy', run: () => workout.copy(context, permissions) });
@@ -66,8 +68,8 @@ export function WorkoutCard({
         subtitle={workout.getSummary()}
         padded={withPadding}
         onTap={() => {
-          workout
-            .navigateToDetailScreen()
+          openUntilClosed()
+            .then(() => onActionComplete?.())
             .catch((error: unknown) => logError('WorkoutCard open', error));
         }}
         bottom={

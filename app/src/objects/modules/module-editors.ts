@@ -3,6 +3,8 @@ import type { TimingList } from '../timing-list';
 import type { AdvancedTimingNavigateParams } from './advanced-timing-navigate-params';
 import type { AdvancedWhiteboardTextEditorHolder } from './advanced-whiteboard-text-editor-holder';
 import type { ExerciseOrderOptionsHolder } from './exercise-order-options-holder';
+import type { IntegrationAdvanced } from './integration-advanced';
+import type { IntegrationSpotify } from './integration-spotify';
 import type { ExerciseVideoOptionsHolder } from './exercise-video-options-holder';
 import type { EditorContext, ModuleFieldRoute } from './module-config';
 import type { ModuleBase } from './module-base';
@@ -19,6 +21,8 @@ export enum ModuleEditorKey {
   RichText = 'rich-text-editor',
   AdvancedWhiteboardText = 'advanced-whiteboard-text-editor',
   ManageMedia = 'module-manage-media',
+  SpotifyAction = 'choose-spotify-action',
+  AdvancedIntegrationAction = 'choose-advanced-integration-action',
 }
 
 /** What each editor takes and completes with. */
@@ -40,6 +44,8 @@ export interface ModuleEditors {
   [ModuleEditorKey.RichText]: ModuleFieldRoute<string>;
   [ModuleEditorKey.AdvancedWhiteboardText]: ModuleFieldRoute<AdvancedWhiteboardTextEditorHolder>;
   [ModuleEditorKey.ManageMedia]: ModuleFieldRoute<string>;
+  [ModuleEditorKey.SpotifyAction]: ModuleFieldRoute<IntegrationSpotify>;
+  [ModuleEditorKey.AdvancedIntegrationAction]: ModuleFieldRoute<IntegrationAdvanced>;
 }
 
 /** Registers an editor screen's entry, read each time the editor opens. */

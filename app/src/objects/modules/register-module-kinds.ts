@@ -8,6 +8,7 @@ import { ModuleDemo } from './module-demo';
 import { setModuleExerciseReader } from './module-exercise';
 import { ModuleFlow } from './module-flow';
 import { ModuleIntegration } from './module-integration';
+import { ConfigIntegration } from './config-integration';
 import { ModuleLoading } from './module-loading';
 import {
   registerConfigClass,
@@ -89,6 +90,11 @@ function registerConfigClasses(): void {
     configClass: ConfigLoading,
     fromMap: (map) => ConfigLoading.fromMap(map),
     defaultConfig: () => new ConfigLoading(),
+  });
+  registerConfigClass(ModuleType.Integration, {
+    configClass: ConfigIntegration,
+    fromMap: (map) => ConfigIntegration.fromMap(map),
+    defaultConfig: () => ConfigIntegration.defaultConfig(),
   });
   registerSetsConfigClasses();
   registerWhiteboardDemoConfigClasses();

@@ -1,4 +1,5 @@
 import type { SnapshotMetadata, Unsubscribe } from '../../platform/firestore';
+import type { DataStream as ObservedStream } from '../../utils/data-stream';
 
 /** What a listener of a data stream receives besides the value: where the snapshot came from. */
 export type StreamMetadata = Pick<SnapshotMetadata, 'fromCache' | 'hasPendingWrites'>;
@@ -12,4 +13,15 @@ export interface DataStream<T> {
     next: (value: T, metadata: StreamMetadata) => void,
     error?: (error: unknown) => void,
   ): Unsubscribe;
+}
+
+/** The same stream as the widgets follow it (`CustomStreamBuilder`); a missing document is null. */
+export function toObservedStream<T>(stream: DataStream<T | null | undefined>): ObservedStream<T> {
+  return {
+    subscribe: (observer) =>
+      stream.listen(
+        (value) => observer.next(value ?? null),
+        (error) => observer.error(error, error instanceof Error ? error.stack : undefined),
+      ),
+  };
 }

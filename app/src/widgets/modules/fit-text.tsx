@@ -8,12 +8,14 @@ export interface FitTextProps {
   /** How much each shrink takes off. */
   step: number;
   minFontSize: number;
+  /** The height the line must also fit in, when the box is a square or a band. */
+  maxHeight?: number;
   style?: CSSProperties;
   sx?: SxProps<Theme>;
 }
 
 /** One line of text at the largest size (from `fontSize` down in steps) that fits its box's width. */
-export function FitText({ text, fontSize, step, minFontSize, style, sx }: FitTextProps) {
+export function FitText({ text, fontSize, step, minFontSize, maxHeight, style, sx }: FitTextProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(fontSize);
@@ -31,24 +33,27 @@ export function FitText({ text, fontSize, step, minFontSize, style, sx }: FitTex
   useLayoutEffect(() => {
     const span = textRef.current;
     if (!span || boxWidth <= 0) return;
+    const fits = () =>
+      span.scrollWidth <= boxWidth && (maxHeight === undefined || span.offsetHeight <= maxHeight);
     span.style.fontSize = `${fontSize}px`;
     const natural = span.scrollWidth;
-    if (natural <= boxWidth) {
+    if (fits()) {
       setSize(fontSize);
       return;
     }
     // Text width grows in proportion to the size; start near the answer, then step down to be sure.
-    let next = Math.max(
-      minFontSize,
-      fontSize - Math.ceil((fontSize * (1 - boxWidth / natural)) / step) * step,
-    );
+    const widthShare = natural > boxWidth ? boxWidth / natural : 1;
+    const heightShare =
+      maxHeight !== undefined && span.offsetHeight > maxHeight ? maxHeight / span.offsetHeight : 1;
+    const share = Math.min(widthShare, heightShare);
+    let next = Math.max(minFontSize, fontSize - Math.ceil((fontSize * (1 - share)) / step) * step);
     span.style.fontSize = `${next}px`;
-    while (next > minFontSize && span.scrollWidth > boxWidth) {
+    while (next > minFontSize && !fits()) {
       next = Math.max(minFontSize, next - step);
       span.style.fontSize = `${next}px`;
     }
     setSize(next);
-  }, [text, fontSize, step, minFontSize, boxWidth]);
+  }, [text, fontSize, step, minFontSize, maxHeight, boxWidth]);
 
   return (
     <Box

@@ -12,7 +12,7 @@ import type { TimelineStepBase } from '../../objects/modules/timeline-step-base'
 import { TimelineState } from '../../objects/modules/timeline-state';
 import { TimerConfigMode } from '../../objects/modules/timer-config-mode';
 import { AnimatedPulseWidget } from '../animated-pulse-widget';
-import { useCurrentSystem } from '../current-system-context';
+import { useModuleFont } from './module-colors';
 import { SystemLogo } from '../system-logo';
 import { useModuleMetrics } from './module-area';
 import { exerciseRepIconKinds, stepStateColor } from './module-metrics';
@@ -51,21 +51,24 @@ export function GetReadyOverlay({
   step: TimelineStepBase;
 }) {
   const m = useModuleMetrics();
-  if (step.state !== TimelineState.GET_READY) return <>{children}</>;
+  const ready = step.state === TimelineState.GET_READY;
+  // The child keeps its place in the tree in every state, so its videos live on past the veil.
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
       {children}
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.5)' }} />
-      <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-        <AnimatedPulseWidget duration={1500} scale={1.15} repeat pause={1000}>
-          <Typography
-            role="status"
-            sx={{ color: '#fff', fontSize: m.xlargeFontSize, fontFamily, lineHeight: 1.2 }}
-          >
-            Get Ready
-          </Typography>
-        </AnimatedPulseWidget>
-      </Box>
+      {ready && <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.5)' }} />}
+      {ready && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <AnimatedPulseWidget duration={1500} scale={1.15} repeat pause={1000}>
+            <Typography
+              role="status"
+              sx={{ color: '#fff', fontSize: m.xlargeFontSize, fontFamily, lineHeight: 1.2 }}
+            >
+              Get Ready
+            </Typography>
+          </AnimatedPulseWidget>
+        </Box>
+      )}
     </Box>
   );
 }
@@ -223,7 +226,7 @@ export function HorizontalBar({
   timerMode,
 }: HorizontalBarProps) {
   const m = useModuleMetrics();
-  const fontFamily = useCurrentSystem().systemConfig.font;
+  const fontFamily = useModuleFont();
   const color = stepStateColor(step, colorConfig);
   const seconds =
     timerMode === TimerConfigMode.CountUp ? step.stepLength - step.secondsLeft : step.secondsLeft;

@@ -67,6 +67,21 @@ export function stepStateColor(step: TimelineStepBase, colors: ColorConfig): Col
   return colors.getColor(resting ? ColorNames.Rest : ColorNames.Work);
 }
 
+/**
+ * Work, or Rest for the resting states, whatever colour the step carries: the exercise screens'
+ * top bars keep to the two colours of the set.
+ */
+export function plainStateColor(step: TimelineStepBase, colors: ColorConfig): Color {
+  const resting = step.state === TimelineState.RESTING || step.state === TimelineState.RESTING_ZONE;
+  return colors.getColor(resting ? ColorNames.Rest : ColorNames.Work);
+}
+
+/** The area's four spacing values, smallest first. */
+export function areaSpacings(breakpoint: Breakpoint): [number, number, number, number] {
+  const { spacingHalf, spacing, spacingDouble, spacingTriple } = breakpoint.dimens;
+  return [spacingHalf, spacing, spacingDouble, spacingTriple];
+}
+
 /** 45, 5 or 1:05 (1:05:09 past an hour): the circular timers' text. */
 export function circularTimerText(seconds: number): string {
   // The minutes keep their leading zero once hours show, so 1:05:09 never reads 1:5:09.

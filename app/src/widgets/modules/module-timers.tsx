@@ -113,6 +113,7 @@ export function CircularTimer({
           fontSize={m.topBarHeight}
           step={0.1}
           minFontSize={1}
+          maxHeight={box}
           style={{ color: textColor.toCss(), fontWeight: 700, fontFamily }}
         />
       </Box>
@@ -204,6 +205,7 @@ export function FullScreenFlowTimer({
             fontSize={m.xlargeFontSize}
             step={0.1}
             minFontSize={1}
+            maxHeight={textBox}
             style={{ color: textColor.toCss(), fontWeight: 700, fontFamily }}
           />
         </Box>

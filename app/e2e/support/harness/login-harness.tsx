@@ -1,0 +1,76 @@
+// Test-only page: the login screen while signed out and a small signed-in page with a sign-out
+// button, the way the root screen switches between them, for browser tests of the sign-in roads.
+import { Button, CssBaseline, Stack, ThemeProvider, Typography } from '@mui/material';
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { useResponsiveTheme } from '../../../src/config/theme';
+import type { TrUser } from '../../../src/objects/tr-user';
+import { BoxStore } from '../../../src/platform/box';
+import { LoginScreen } from '../../../src/screens/login/login-screen';
+import { Auth } from '../../../src/services/auth';
+import { registerServices } from '../../../src/services/register-services';
+import { DialogHost } from '../../../src/widgets/dialog-host';
+import { Loading } from '../../../src/widgets/loading';
+import { registerUiPorts } from '../../../src/widgets/register-ui-ports';
+
+registerServices();
+registerUiPorts();
+BoxStore.instance.init();
+
+function SignedIn({ user }: { user: TrUser }) {
+  const [signingOut, setSigningOut] = useState(false);
+  return (
+    <Stack component="main" spacing={2} sx={{ p: 3, alignItems: 'flex-start' }}>
+      <Typography variant="h5" component="h1">
+        Signed in
+      </Typography>
+      <Typography aria-label="Signed-in user">
+        {`Signed in as ${user.email ?? ''} (${user.name ?? ''})`}
+      </Typography>
+      <Button
+        variant="outlined"
+        disabled={signingOut}
+        onClick={async () => {
+          setSigningOut(true);
+          await Auth.instance.signOut();
+        }}
+      >
+        Sign out
+      </Button>
+    </Stack>
+  );
+}
+
+function Harness() {
+  const theme = useResponsiveTheme();
+  // null while the first sign-in state is on its way
+  const [user, setUser] = useState<TrUser | undefined | null>(null);
+  const [failure, setFailure] = useState('');
+  useEffect(
+    () =>
+      Auth.instance.authStream.subscribe({
+        next: (next) => setUser(next?.uid ? next : undefined),
+        error: (error) => setFailure(`Sync failed: ${String(error)}`),
+      }),
+    [],
+  );
+  let page;
+  if (failure) page = <Typography role="alert">{failure}</Typography>;
+  else if (user === null) page = <Loading />;
+  else page = user ? <SignedIn user={user} /> : <LoginScreen />;
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {page}
+      <DialogHost />
+    </ThemeProvider>
+  );
+}
+
+const container = document.getElementById('root');
+if (!container) throw new Error('The harness page has no #root element');
+createRoot(container).render(
+  <StrictMode>
+    <Harness />
+  </StrictMode>,
+);

@@ -1,0 +1,97 @@
+import { Box, Paper } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { reducedMotionQuery } from '../../utils/use-prefers-reduced-motion';
+import { Loading } from '../../widgets/loading';
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const easeOutCirc = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
+
+/** Follows the height of its content over 500 ms, so the card grows and shrinks smoothly. */
+function AnimatedHeight({ children }: { children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = inner.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <Box
+      sx={{
+        height,
+        overflow: 'hidden',
+        transition: `height 500ms ${easeOutCirc}`,
+        [`@media ${reducedMotionQuery}`]: { transition: 'none' },
+      }}
+    >
+      <div ref={inner}>{children}</div>
+    </Box>
+  );
+}
+
+/**
+ * The white card of the e-mail forms: the mode switch, then the form of the current mode, which
+ * fades in when the mode changes. While the screen is busy a pale veil with a spinner covers it
+ * and takes every touch.
+ */
+export function AuthCard({
+  modeSwitch,
+  form,
+  formKey,
+  padding,
+  busy,
+}: {
+  modeSwitch: ReactNode;
+  form: ReactNode;
+  /** A new key fades the new form in. */
+  formKey: string;
+  padding: number;
+  busy: boolean;
+}) {
+  return (
+    <Paper
+      elevation={8}
+      aria-busy={busy}
+      sx={{
+        position: 'relative',
+        borderRadius: '12px',
+        bgcolor: 'rgba(255, 255, 255, 0.9)',
+        overflow: 'hidden',
+        mx: '12px',
+      }}
+    >
+      <AnimatedHeight>
+        <Box sx={{ p: `${padding}px` }} inert={busy}>
+          {modeSwitch}
+          <Box sx={{ height: 8 }} />
+          <Box
+            key={formKey}
+            sx={{
+              animation: `${fadeIn} 500ms ease`,
+              [`@media ${reducedMotionQuery}`]: { animation: 'none' },
+            }}
+          >
+            {form}
+          </Box>
+        </Box>
+      </AnimatedHeight>
+      {busy && (
+        <Box
+          data-testid="auth-card-veil"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 'inherit',
+            bgcolor: 'rgba(255, 255, 255, 0.7)',
+            zIndex: 2,
+          }}
+        >
+          <Loading color="#484848" />
+        </Box>
+      )}
+    </Paper>
+  );
+}
