@@ -187,3 +187,96 @@ test('account: the signed-in profile, password reset, deletion request and logou
   await page.getByRole('button', { name: /Logout/ }).click();
   await expect(page.getByRole('heading', { name: 'Signed out' })).toBeVisible();
 });
+
+test('staff on a shared system: dimmed owner rows that refuse, the shared account named, Switch back', async ({
+  page,
+  request,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const ownerEmail = await signUp(page);
+  const ownerSystem = await page.evaluate(() => window.settingsHarness!.ownSystemId());
+  const staffEmail = `staff-${Date.now()}-${Math.random().toString(36).slice(2)}@example.test`;
+  expect(
+    await page.evaluate(
+      ([address]) => window.settingsHarness!.invite(address, ['manageWorkouts', 'controlPlayback']),
+      [staffEmail],
+    ),
+  ).toBe(true);
+  await page.evaluate(() => window.settingsHarness!.signOut());
+  await expect(page.getByRole('heading', { name: 'Signed out' })).toBeVisible();
+  await page.evaluate(
+    ([address]) => window.settingsHarness!.signUp(address, 'a-long-test-password-2'),
+    [staffEmail],
+  );
+  await page.waitForFunction(() => window.settingsHarnessUser !== undefined);
+  // Only a verified address may accept an invitation.
+  await page.evaluate(() => window.settingsHarness!.sendVerification());
+  let link = '';
+  await expect
+    .poll(async () => {
+      const res = await request.get(
+        `/_dev/outbox?to=${encodeURIComponent(staffEmail)}&kind=verifyEmail`,
+      );
+      link = ((await res.json()) as { messages: { link: string }[] }).messages.at(-1)?.link ?? '';
+      return link;
+    })
+    .not.toBe('');
+  const verify = await context.newPage();
+  await verify.goto(link);
+  await expect(
+    verify.getByRole('heading', { name: 'Your e-mail has been verified' }),
+  ).toBeVisible();
+  await verify.close();
+  await page.evaluate(() => window.settingsHarness!.reloadAccount());
+  expect(await page.evaluate((id) => window.settingsHarness!.accept(id!), ownerSystem)).toBe(true);
+  await page.evaluate((id) => window.settingsHarness!.switchTo(id!), ownerSystem);
+
+  await go(page, '/settings');
+  // The system has no name of its own; the access list names it (after its owner, here).
+  await expect(page.getByText(/^You're viewing /)).toBeVisible();
+  await expect(page.getByText(ownerEmail, { exact: true })).toBeVisible();
+  const shownName = (await page.getByText(/^You're viewing /).textContent())!.replace(
+    "You're viewing ",
+    '',
+  );
+  for (const title of ['Your Brand', 'Account Access', 'Integrations', 'Advanced Settings']) {
+    await expect(page.getByRole('listitem').filter({ hasText: title }).first()).toHaveCSS(
+      'opacity',
+      '0.5',
+    );
+  }
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'settings-staff');
+  // A dimmed row is marked unavailable, which Playwright reads as disabled; a person can still
+  // tap it, and is told why nothing opens.
+  const brand = page.getByRole('button', { name: /Your Brand/ });
+  await expect(brand).toHaveAttribute('aria-disabled', 'true');
+  await brand.click({ force: true });
+  await expect(page.getByText('Only the account owner can change branding.')).toBeVisible();
+  expect(await at(page)).toBe('/settings');
+  await page.getByRole('button', { name: /Connected Displays/ }).click();
+  await expect(page.getByRole('heading', { name: 'displays', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await go(page, '/account');
+  await expect(page.getByText('Your Account')).toBeVisible();
+  await expect(page.getByText('Currently Selected Account')).toBeVisible();
+  await expect(page.getByText('Unnamed account')).toBeVisible();
+  await expect(page.getByText(ownerEmail, { exact: true })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'account-shared');
+
+  await go(page, '/settings');
+  await page.getByRole('button', { name: 'Switch back' }).click();
+  await expect(page.getByRole('dialog')).toContainText(
+    `You're currently using the account, ${shownName}. Switch back to your own account?`,
+  );
+  await page.getByRole('button', { name: 'SWITCH' }).click();
+  await expect(page.getByText('Switched back to your account')).toBeVisible();
+  await expect(page.getByText(/You're viewing/)).toHaveCount(0);
+  await expect(page.getByRole('listitem').filter({ hasText: 'Your Brand' }).first()).toHaveCSS(
+    'opacity',
+    '1',
+  );
+});

@@ -23,6 +23,17 @@ import { PendingInvitesContext } from '../../../src/widgets/pending-invites-cont
 
 export interface SettingsHarness {
   signUp(email: string, password: string): Promise<void>;
+  signOut(): Promise<void>;
+  /** The signed-in user's own system. */
+  ownSystemId(): string | undefined;
+  /** Shares the signed-in user's system with an e-mail address; the invitation's outcome. */
+  invite(email: string, permissions: string[]): Promise<boolean>;
+  accept(systemId: string): Promise<boolean>;
+  /** Asks for the verification mail of the signed-in account. */
+  sendVerification(): Promise<void>;
+  /** Reads the account again after its address was verified, with a fresh token. */
+  reloadAccount(): Promise<void>;
+  switchTo(systemId: string): Promise<void>;
   navigate(location: string): Promise<void>;
   location(): string;
   setPendingInvites(count: number): void;
@@ -36,10 +47,18 @@ declare global {
 }
 
 const invites = new PendingInvitesNotifier();
+let signedInUser: TrUser | undefined;
+let activeNotifier: ActiveSystemNotifier | undefined;
 
 function SignedInTree({ user, children }: { user: TrUser; children: ReactNode }) {
   const [notifier] = useState(() => new ActiveSystemNotifier(user.systemId ?? ''));
   useChangeNotifier(notifier);
+  useEffect(() => {
+    activeNotifier = notifier;
+    return () => {
+      if (activeNotifier === notifier) activeNotifier = undefined;
+    };
+  }, [notifier]);
   const activeId = notifier.activeSystemId;
   const [system, setSystem] = useState(System.loading);
   useEffect(() => {
@@ -62,6 +81,7 @@ function Tree() {
       Auth.instance.authStream.subscribe({
         next: (next) => {
           const signedIn = next ?? TrUser.errorLoading();
+          signedInUser = signedIn.uid ? signedIn : undefined;
           setUser(signedIn);
           if (signedIn.uid) window.settingsHarnessUser = signedIn.uid;
         },
@@ -108,7 +128,30 @@ void startUp({
 }).then(() => {
   window.settingsHarness = {
     async signUp(email, password) {
+      window.settingsHarnessUser = undefined;
       await createUserWithEmailAndPassword(appAuth(), email, password);
+    },
+    async signOut() {
+      await Auth.instance.signOut();
+      // Signing out forgets the preferences, the completed intro among them.
+      await Preferences.instance.setPreferenceShowIntro();
+    },
+    ownSystemId: () => signedInUser?.systemId,
+    invite: async (email, permissions) => (await System.addAccess(email, permissions)).success,
+    async accept(systemId) {
+      const { success, error } = await System.acceptAccess(systemId);
+      if (!success) console.log(`accept refused: ${error ?? ''}`);
+      return success;
+    },
+    sendVerification: () => signedInUser!.sendEmailVerification(),
+    async reloadAccount() {
+      const account = appAuth().currentUser;
+      await account?.reload();
+      await account?.getIdToken(true);
+    },
+    async switchTo(systemId) {
+      if (!activeNotifier) throw new Error('nobody is signed in');
+      await activeNotifier.switchSystem(systemId, false);
     },
     navigate: (location) => NavigationService.instance.router.navigate(location),
     location: () => NavigationService.instance.router.state.location.pathname,

@@ -49,7 +49,13 @@ export function SettingsListRow({
   if (!onTap) return <ListItem sx={sx}>{content}</ListItem>;
   return (
     <ListItem disablePadding sx={sx}>
-      <ListItemButton onClick={onTap} disabled={disabled}>
+      {/* A dimmed row stays tappable (it explains why it is refused) and tells screen readers
+          it is unavailable, as its look tells everyone else. */}
+      <ListItemButton
+        onClick={onTap}
+        disabled={disabled}
+        aria-disabled={dimmed || disabled || undefined}
+      >
         {content}
       </ListItemButton>
     </ListItem>
