@@ -1,5 +1,6 @@
-// The workout controller's per-tick arithmetic (position, slider place, scrubber segments) for
-// a 150-module workout; rendering is not included. Run with `npm run bench`.
+// One tick of the workout controller with a 150-module workout: its arithmetic alone (position,
+// slider place, scrubber segments), and the render of the parts that follow the position in a
+// simulated DOM. Run with `npm run bench`.
 import { ConfigLoading } from '../src/objects/modules/config-loading';
 import type { ModuleBase } from '../src/objects/modules/module-base';
 import { ModuleType } from '../src/objects/modules/module-type';
@@ -15,6 +16,7 @@ import {
   scrubFractionOf,
 } from '../src/widgets/workout-controller/controller-position';
 import { scrubberSegments } from '../src/widgets/workout-controller/scrubber-segments';
+import { controllerTickRender } from './controller-tick-render';
 import { measure } from './measure';
 
 class WorkingTimeline extends TimelineBase {
@@ -62,4 +64,11 @@ const tick = () => {
   return scrubberSegments(scrubberModules, view.totalSeconds, fraction, 700).length;
 };
 
-console.table([await measure('controller tick arithmetic, 150 modules', tick, 200)]);
+const render = controllerTickRender(150);
+// The render rows run React's development build (the benchmarks are not bundled), which is
+// several times slower than the shipped one: they bound a tick's script time from above.
+console.table([
+  await measure('controller tick arithmetic, 150 modules', tick, 200),
+  await measure('controller tick render, same second, 150 modules', render.sameSecond, 200),
+  await measure('controller tick render, next second, 150 modules', render.nextSecond, 200),
+]);

@@ -1,7 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { buildHarnessPage, openHarnessDocument } from './support/harness';
 import { saveScreenshots } from './support/screenshots';
+import {
+  completeIntro,
+  followVerificationLink,
+  newAccount,
+  signUpOnPage,
+  verificationLink,
+} from './support/sign-up';
 
 let outDir: string;
 
@@ -9,17 +16,22 @@ test.beforeAll(async () => {
   outDir = await buildHarnessPage('app-shell');
 });
 
-async function openApp(page: Page) {
+/** Opens the app, signs a new account up and verifies it, and completes the intro. */
+async function openApp(page: Page, request: APIRequestContext): Promise<string> {
   // Opened in a document of the cloud's own, so that the page may hold its push connection.
   await openHarnessDocument(page, 'app-shell', outDir);
   await page.waitForFunction(() => window.appShell !== undefined);
-  // A fresh browser starts at the intro; completing it opens the rest of the app.
-  await page.getByRole('button', { name: 'Continue' }).click();
+  const account = newAccount('shell');
+  await signUpOnPage(page, account);
+  await followVerificationLink(page, await verificationLink(request, account.email));
+  await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible({ timeout: 15_000 });
+  await completeIntro(page);
   await expect(page.getByRole('heading', { name: 'Trevalo' })).toBeVisible();
+  return account.email;
 }
 
-test('a page that fails to render shows the error screen', async ({ page }) => {
-  await openApp(page);
+test('a page that fails to render shows the error screen', async ({ page, request }) => {
+  await openApp(page, request);
   await page.evaluate(() => window.appShell!.navigate('/_e2e/app-shell/throws'));
   await expect(page.getByRole('heading', { name: 'Oops!' })).toBeVisible();
   await expect(page.getByText('Oops, something went wrong! :-(')).toBeVisible();
@@ -30,12 +42,9 @@ test('a page that fails to render shows the error screen', async ({ page }) => {
 });
 
 test('a pushed message with a page of the app opens it from VIEW', async ({ page, request }) => {
-  await openApp(page);
-  const email = `push-${Date.now()}-${Math.random().toString(36).slice(2)}@example.test`;
-  await page.evaluate(
-    ([address]) => window.appShell!.signUp(address, 'a-long-test-password-1'),
-    [email],
-  );
+  const email = await openApp(page, request);
+  // The page's push connection is registered for the signed-in account.
+  await page.evaluate(() => window.appShell!.registerPush());
   await expect(async () => {
     const response = await request.post('/_dev/push', {
       data: {
@@ -55,4 +64,25 @@ test('a pushed message with a page of the app opens it from VIEW', async ({ page
   await page.getByRole('button', { name: 'VIEW' }).click();
   await expect(page.getByRole('heading', { name: 'workouts' })).toBeVisible();
   expect(await page.evaluate(() => window.appShell!.location())).toBe('/workouts?folder=Legs');
+});
+
+test('a workout started on the own system takes the screen over, and leaves with its stop', async ({
+  page,
+  request,
+}) => {
+  await openApp(page, request);
+  await page.evaluate(() => window.appShell!.setOwnWorkout('play'));
+  await expect.poll(() => page.evaluate(() => window.appShell!.ownSystemState())).toBe('play');
+  const controller = page.getByRole('region', { name: 'Workout controller' });
+  await expect(controller).toBeVisible({ timeout: 15_000 });
+  // The panel has slid all the way up before the picture is taken.
+  await expect.poll(async () => (await controller.boundingBox())?.y).toBe(0);
+  // The page stays where it was under the controller.
+  await expect(page.getByRole('heading', { name: 'Trevalo', includeHidden: true })).toBeAttached();
+  // The controller's own accessibility is checked with the controller; here the takeover.
+  await saveScreenshots(page, 'takeover');
+
+  await page.evaluate(() => window.appShell!.setOwnWorkout('stop'));
+  await expect(controller).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Trevalo' })).toBeVisible();
 });

@@ -1,25 +1,27 @@
-import { expect, test, type Page } from '@playwright/test';
-import { isBuiltScreen } from '../src/screens/route-screens';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { flatRoutes } from '../src/services/routes';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { DESKTOP, PHONE, saveScreenshots } from './support/screenshots';
+import { completeIntro, signUpAndVerify } from './support/sign-up';
 
-async function completeIntro(page: Page) {
+/** Signs a new account up and in, and completes the intro that follows. */
+async function signInPastIntro(page: Page, request: APIRequestContext) {
   await page.goto('/');
-  await expect(page).toHaveURL(/\/intro$/);
-  await expect(page.getByRole('heading', { name: 'intro' })).toBeVisible();
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await signUpAndVerify(page, request, 'routes');
+  await completeIntro(page);
   await expect(page.getByRole('heading', { name: 'Trevalo' })).toBeVisible();
 }
 
-test('the app starts at the intro until it is completed, then shows the home page', async ({
+test('a new user starts at the intro, wherever the address pointed, then sees the home page', async ({
   page,
+  request,
 }) => {
   await page.goto('/workouts?folder=Legs');
+  await signUpAndVerify(page, request, 'intro');
   await expect(page).toHaveURL(/\/intro$/);
   await expectNoSeriousA11yViolations(page);
-  await saveScreenshots(page, 'intro-placeholder');
   await completeIntro(page);
+  await expect(page.getByRole('heading', { name: 'Trevalo' })).toBeVisible();
   for (const size of [PHONE, DESKTOP]) {
     await page.setViewportSize(size);
     await page.goto('/');
@@ -29,8 +31,11 @@ test('the app starts at the intro until it is completed, then shows the home pag
   await saveScreenshots(page, 'home');
 });
 
-test('an unknown path shows the not-found page, whose button goes home', async ({ page }) => {
-  await completeIntro(page);
+test('an unknown path shows the not-found page, whose button goes home', async ({
+  page,
+  request,
+}) => {
+  await signInPastIntro(page, request);
   await page.goto('/no/such/page');
   await expect(page.getByRole('heading', { name: 'Oops!' })).toBeVisible();
   await expect(page.getByText('Something went wrong! (404)')).toBeVisible();
@@ -43,15 +48,23 @@ test('an unknown path shows the not-found page, whose button goes home', async (
 // One of each kind of page is checked for accessibility: the placeholders share one layout.
 const axeChecked = new Set(['settings', 'managedSites', 'workouts']);
 
-test('every route of the table answers at its address', async ({ page }) => {
+// The pages whose screens are built show their own headings.
+const builtHeadings: Partial<Record<string, string>> = {
+  home: 'Trevalo',
+  intro: 'Welcome',
+  webview: 'Web page',
+  account: 'Account',
+  about: 'About Trevalo',
+  settings: 'Settings',
+};
+
+test('every route of the table answers at its address', async ({ page, request }) => {
   test.setTimeout(120_000);
-  await completeIntro(page);
+  await signInPastIntro(page, request);
   for (const { route, fullPath } of flatRoutes) {
-    // A built screen needs the signed-in tree and is checked by its own browser test.
-    if (route.screen !== 'home' && isBuiltScreen(route.screen)) continue;
     const address = fullPath.replace(/:(\w+)/g, (_, key: string) => `${key}-1`);
     await page.goto(address);
-    const heading = route.screen === 'home' ? 'Trevalo' : route.screen;
+    const heading = builtHeadings[route.screen] ?? route.screen;
     await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
     if (axeChecked.has(route.screen)) await expectNoSeriousA11yViolations(page);
   }

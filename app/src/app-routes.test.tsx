@@ -12,6 +12,7 @@ import type { AnalyticsClient } from './platform/analytics';
 
 const fullPaths: Record<RouteName, string> = {
   intro: '/intro',
+  webview: '/webview',
   'switching-system': '/switching-system',
   home: '/',
   account: '/account',
@@ -160,7 +161,7 @@ describe('the app router', () => {
 
   it('sends every location to the intro while it is not completed, but not the intro itself', async () => {
     const router = startAt('/workouts', true);
-    expect(await screen.findByRole('heading', { name: 'intro' }, firstLoad)).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Welcome' }, firstLoad)).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/intro');
     await router.navigate('/settings');
     expect(router.state.location.pathname).toBe('/intro');

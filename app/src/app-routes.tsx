@@ -5,9 +5,11 @@ import { routeTree, type AppRoute } from './services/routes';
 import { loadNotFoundScreen, screenLoader, type ScreenLoader } from './screens/route-screens';
 import { DeepLinkWrapperWidget } from './widgets/deep-link-wrapper-widget';
 import { NavigatorScope } from './widgets/navigator-scope';
+import { PageFrame } from './widgets/page-frame';
 import { PageHost } from './widgets/page-host';
 import { RouteErrorPage } from './widgets/route-error-page';
 import { RoutePage } from './widgets/route-page';
+import { WorkoutControllerHost } from './widgets/workout-controller/workout-controller-host';
 import type { RouteKind } from './services/routes';
 
 function lazyPage(load: ScreenLoader, kind: RouteKind): RouteObject['lazy'] {
@@ -65,7 +67,13 @@ export function buildRoutes(extra: RouteObject[] = []): RouteObject[] {
       element: (
         <DeepLinkWrapperWidget>
           <NavigatorScope />
-          <Outlet />
+          <PageFrame>
+            {({ startExpanded }) => (
+              <WorkoutControllerHost startExpanded={startExpanded}>
+                <Outlet />
+              </WorkoutControllerHost>
+            )}
+          </PageFrame>
           <PageHost />
         </DeepLinkWrapperWidget>
       ),

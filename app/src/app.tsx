@@ -1,30 +1,39 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { RouterProvider } from 'react-router';
 import { useResponsiveTheme } from './config/theme';
+import { AppUpdateWrapper, type AppUpdateChecks } from './screens/app-shell/app-update-wrapper';
+import { RootScreen } from './screens/app-shell/root-screen';
+import type { RootServices } from './screens/app-shell/root-services';
 import { NavigationService } from './services/navigation-service';
 import { DialogHost } from './widgets/dialog-host';
 import { ErrorBoundary } from './widgets/error-boundary';
 import { SnackBarHost } from './widgets/snack-bar-host';
-import { SupportChatPanel } from './widgets/support-chat-panel';
 import { TimePickerHost } from './widgets/time-picker/time-picker-host';
 
-/** The app: its theme, the router of the navigation service and the hosts of dialogs and snack bars. */
+/**
+ * The app: its theme, the update check around the root screen (which follows the sign-in
+ * state down to the router's app), and the hosts of dialogs and snack bars.
+ */
 export function App({
   router = NavigationService.instance.router,
+  rootServices,
+  updateChecks,
 }: {
   router?: NavigationService['router'];
+  rootServices?: RootServices;
+  updateChecks?: AppUpdateChecks;
 }) {
   const theme = useResponsiveTheme();
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <ErrorBoundary>
-        <RouterProvider router={router} />
+        <AppUpdateWrapper checks={updateChecks}>
+          <RootScreen router={router} services={rootServices} />
+        </AppUpdateWrapper>
       </ErrorBoundary>
       <DialogHost />
       <TimePickerHost />
       <SnackBarHost />
-      <SupportChatPanel />
     </ThemeProvider>
   );
 }

@@ -5,7 +5,8 @@ import { isProduction, localCloudAddress } from './cloud-project-options';
  * the defaults are the maker's own.
  */
 function setting(name: string): string | undefined {
-  const value: unknown = import.meta.env[name];
+  // Outside a Vite build (benchmarks under Node) there are no build settings.
+  const value: unknown = (import.meta.env as Record<string, unknown> | undefined)?.[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
@@ -62,3 +63,12 @@ export const instagramPageAddress =
   setting('VITE_INSTAGRAM_ADDRESS') ?? 'https://www.instagram.com/trevalo.app/';
 export const facebookPageAddress =
   setting('VITE_FACEBOOK_ADDRESS') ?? 'https://www.facebook.com/trevalo.app/';
+
+/**
+ * The hosts whose pages the in-app web view may open (VITE_WEB_VIEW_ALLOWED_HOSTS, separated by
+ * commas); none by default, so that no outside page opens inside the app unless the build says so.
+ */
+export const webViewAllowedHosts: readonly string[] = (setting('VITE_WEB_VIEW_ALLOWED_HOSTS') ?? '')
+  .split(',')
+  .map((host) => host.trim().toLowerCase())
+  .filter((host) => host !== '');

@@ -25,9 +25,12 @@ import { SystemLoadState, SystemState, systemStates } from './system-state';
 import type { TrUser } from './tr-user';
 import type { UiContext } from '../utils/ui-context';
 
-/** What the record keeps of a snapshot's metadata: only whether the local cache served it. */
+/** What the record keeps of a snapshot's metadata. */
 export interface SystemSnapshotMetadata {
+  /** The local cache served it: its playback fields may be stale by any amount. */
   readonly fromCache: boolean;
+  /** It carries this device's own writes that the server has not confirmed yet. */
+  readonly hasPendingWrites?: boolean;
 }
 
 export interface SystemFields {

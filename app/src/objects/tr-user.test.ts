@@ -33,14 +33,14 @@ describe('a user from the sign-in account', () => {
     expect(user).toMatchObject({ uid: 'u1', name: 'Ann', loadState: UserLoadState.loaded });
   });
 
-  it('sends the verification e-mail through the account, and logs a failure', async () => {
+  it('sends the verification e-mail through the account, and logs and passes on a failure', async () => {
     const signedIn = account(['password']);
     const user = TrUser.fromFirebase(signedIn);
     await user.sendEmailVerification();
     expect(signedIn.sendEmailVerification).toHaveBeenCalledOnce();
     vi.mocked(signedIn.sendEmailVerification).mockRejectedValue(new Error('too many requests'));
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(user.sendEmailVerification()).resolves.toBeUndefined();
+    await expect(user.sendEmailVerification()).rejects.toThrow('too many requests');
     expect(printed.mock.calls[0][0]).toContain('Error sendEmailVerification');
     await expect(TrUser.fromMap({}).sendEmailVerification()).resolves.toBeUndefined();
   });

@@ -187,6 +187,7 @@ export class TrUser extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The service's refusal (too many requests, say) reaches the caller, which tells the user. */
   async sendEmailVerification(): Promise<void> {
     const sender = this.verificationSender;
     if (!sender) return;
@@ -194,6 +195,7 @@ export class TrUser extends ChangeNotifier {
       await sender.sendEmailVerification();
     } catch (error) {
       logError('Error sendEmailVerification', error);
+      throw error;
     }
   }
 

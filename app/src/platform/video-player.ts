@@ -47,6 +47,7 @@ export interface Player {
 }
 
 export class VideoPlayer implements Player {
+  private static live = 0;
   readonly element: HTMLVideoElement;
   private initialized = false;
   private disposed = false;
@@ -66,6 +67,12 @@ export class VideoPlayer implements Player {
     element.disablePictureInPicture = true;
     element.setAttribute('aria-hidden', 'true');
     this.element = element;
+    VideoPlayer.live++;
+  }
+
+  /** Players made and not yet disposed, in the whole page. */
+  static get liveCount(): number {
+    return VideoPlayer.live;
   }
 
   /** A player of a file held on the device. */
@@ -162,6 +169,7 @@ export class VideoPlayer implements Player {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    VideoPlayer.live--;
     this.initialized = false;
     const element = this.element;
     element.pause();

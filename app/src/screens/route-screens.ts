@@ -16,15 +16,12 @@ function placeholder(name: RouteScreenKey): ScreenLoader {
 /** The routes whose screens are built; every other route shows its placeholder page. */
 const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   home: async () => (await import('./home-screen')).HomeScreen,
+  intro: async () => (await import('./app-shell/intro-screen')).IntroScreen,
+  webview: async () => (await import('./app-shell/web-view-screen')).WebViewScreen,
   account: async () => (await import('./settings/account-screen')).AccountScreen,
   about: async () => (await import('./settings/about-screen')).AboutScreen,
   settings: async () => (await import('./settings/settings-screen')).SettingsScreen,
 };
-
-/** Whether the route shows its own screen rather than the placeholder. */
-export function isBuiltScreen(key: RouteScreenKey): boolean {
-  return builtScreens[key] !== undefined;
-}
 
 /** The screen of a route: its own once built, else the placeholder named by the route. */
 export function screenLoader(key: RouteScreenKey): ScreenLoader {

@@ -1,6 +1,7 @@
 /** The names of the app's routes, as links, analytics and the screens' own helpers use them. */
 export type RouteName =
   | 'intro'
+  | 'webview'
   | 'switching-system'
   | 'home'
   | 'account'
@@ -99,6 +100,7 @@ const workoutChildren = (
  */
 export const routeTree: readonly AppRoute[] = [
   route('intro', '/intro'),
+  route('webview', '/webview', 'dialog'),
   route('switching-system', '/switching-system'),
   route('home', '/', 'screen', [
     route('account', 'account', 'dialog'),

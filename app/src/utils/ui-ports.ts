@@ -193,3 +193,19 @@ export function registerCanGoBack(reader: () => boolean): void {
 export function routerCanGoBack(): boolean {
   return canGoBackReader();
 }
+
+/** Opens the preview player of the running workout over the asking screen; completes when it closes. */
+export type WorkoutPlayerPort = (context: UiContext) => Promise<void>;
+
+let workoutPlayerPort: WorkoutPlayerPort | undefined;
+
+export function registerWorkoutPlayerPort(port: WorkoutPlayerPort | undefined): void {
+  workoutPlayerPort = port;
+}
+
+export function openWorkoutPlayer(context: UiContext): Promise<void> {
+  if (!workoutPlayerPort) {
+    return Promise.reject(new Error('openWorkoutPlayer: no preview player is registered'));
+  }
+  return workoutPlayerPort(context);
+}

@@ -1,4 +1,5 @@
-import { Box, Typography } from '@mui/material';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { easeIn } from '../utils/cubic-bezier';
@@ -17,7 +18,10 @@ export interface AppExpansionTileProps {
   initiallyExpanded?: boolean;
 }
 
-/** A tile with a header and a body shown below it; no tap handling of its own. */
+/**
+ * A tile with a header and a body shown below it. A tap on the title opens or closes the body;
+ * a closed tile holds no body at all, so what the body would show is not built.
+ */
 export function AppExpansionTile({
   leading,
   title,
@@ -31,7 +35,9 @@ export function AppExpansionTile({
   const secondary = colorFromCss(theme.palette.secondary.main);
   const headerColor = lerpColor(colorFromCss(theme.palette.text.primary), secondary, eased);
   const iconColor = lerpColor(colorFromCss(theme.palette.action.active), secondary, eased);
-  const showBody = initiallyExpanded || controller.value > 0;
+  const expanded = controller.direction === 'forward' && controller.value > 0;
+  const showBody = controller.value > 0;
+  const toggle = () => (expanded ? controller.reverse() : controller.forward());
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <Box
@@ -46,13 +52,31 @@ export function AppExpansionTile({
         }}
       >
         {leading}
-        <Typography
-          variant="subtitle1"
-          component="div"
-          sx={{ flex: 1, fontWeight: 500, color: headerColor.toCss() }}
+        <ButtonBase
+          onClick={toggle}
+          aria-expanded={expanded}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            minHeight: 48,
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+            gap: 1,
+            borderRadius: 1,
+          }}
         >
-          {title}
-        </Typography>
+          <Typography
+            variant="subtitle1"
+            component="span"
+            sx={{ flex: 1, minWidth: 0, fontWeight: 500, color: headerColor.toCss() }}
+          >
+            {title}
+          </Typography>
+          <ExpandMoreIcon
+            aria-hidden
+            sx={{ transform: `rotate(${eased * 180}deg)`, transition: 'none' }}
+          />
+        </ButtonBase>
         {trailing}
       </Box>
       {showBody && (

@@ -15,10 +15,19 @@ export interface ShimmerProps {
   durationMs: number;
   /** Sweep again after each pass (after the delay each time), or once. */
   repeat?: boolean;
+  /** Fill the parent's box instead of wrapping the content. */
+  fill?: boolean;
 }
 
 /** A band of light sweeping across the content; still for users who ask for less motion. */
-export function Shimmer({ children, color, delayMs, durationMs, repeat = false }: ShimmerProps) {
+export function Shimmer({
+  children,
+  color,
+  delayMs,
+  durationMs,
+  repeat = false,
+  fill = false,
+}: ShimmerProps) {
   const cycle = repeat ? delayMs + durationMs : durationMs;
   const sweepShare = repeat ? (delayMs / cycle) * 100 : 0;
   const repeating = keyframes`
@@ -27,7 +36,13 @@ export function Shimmer({ children, color, delayMs, durationMs, repeat = false }
   `;
   return (
     <Box
-      sx={{ position: 'relative', overflow: 'hidden', display: 'inline-block', maxWidth: '100%' }}
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        display: fill ? 'block' : 'inline-block',
+        maxWidth: '100%',
+        ...(fill ? { width: '100%', height: '100%' } : {}),
+      }}
     >
       {children}
       <Box

@@ -123,6 +123,8 @@ export interface VideoPlayerViewProps {
   player: Player;
   fit?: VideoFit;
   showControls?: boolean;
+  /** Draw the picture at this aspect ratio instead of the video's own. */
+  aspectRatio?: number;
 }
 
 /**
@@ -133,6 +135,7 @@ export function VideoPlayerView({
   player,
   fit = 'contain',
   showControls = false,
+  aspectRatio,
 }: VideoPlayerViewProps) {
   const [ref, space] = useElementSize<HTMLDivElement>();
   const [aspect, setAspect] = useState(player.aspectRatio);
@@ -143,7 +146,7 @@ export function VideoPlayerView({
     return () => player.element.removeEventListener('resize', read);
   }, [player]);
 
-  const covered = coverSize(space.width, space.height, aspect);
+  const covered = coverSize(space.width, space.height, aspectRatio ?? aspect);
   return (
     <Box
       ref={ref}

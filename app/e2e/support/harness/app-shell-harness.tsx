@@ -1,7 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import { appStartUpSteps } from '../../../src/app-start-up';
-import { appAuth, createUserWithEmailAndPassword } from '../../../src/platform/auth';
+import { Exercise } from '../../../src/objects/exercise';
+import { ModuleBase } from '../../../src/objects/modules/module-base';
+import { ModuleType } from '../../../src/objects/modules/module-type';
+import { SystemState } from '../../../src/objects/system-state';
+import { Workout } from '../../../src/objects/workout';
 import { pushClient } from '../../../src/platform/push';
+import { Auth } from '../../../src/services/auth';
+import { Database } from '../../../src/services/database';
+import { DbPathBuilder } from '../../../src/services/db-path-builder';
+import { ReadSource } from '../../../src/utils/read-source';
 import { CrashReportingService } from '../../../src/services/crash-reporting-service';
 import { NavigationService } from '../../../src/services/navigation-service';
 import { startUp } from '../../../src/start-up';
@@ -15,9 +23,31 @@ function ThrowingPage(): never {
 
 export interface AppShellHarness {
   navigate(location: string): Promise<void>;
-  /** Signs a new account up, so that pushed messages reach this page. */
-  signUp(email: string, password: string): Promise<void>;
+  /** Registers this page for pushed messages to the signed-in account. */
+  registerPush(): Promise<void>;
   location(): string;
+  /** Plays (or stops) a small workout on the signed-in user's own system, as its owner would. */
+  setOwnWorkout(state: 'play' | 'stop'): Promise<void>;
+  /** The run state the system document holds on the server. */
+  ownSystemState(): Promise<string | undefined>;
+}
+
+function ownSystemId(): string {
+  const id = Auth.instance.currentUser?.systemId;
+  if (!id) throw new Error('Nobody is signed in');
+  return id;
+}
+
+function warmUpWorkout(systemId: string): Workout {
+  const circuit = ModuleBase.create(ModuleType.Circuit, [
+    new Exercise('squat'),
+    new Exercise('burpee'),
+  ]);
+  return new Workout('warm-up', {
+    name: 'Warm-up',
+    dbPath: new DbPathBuilder({ systemId, workoutId: 'warm-up' }),
+    modules: [circuit],
+  });
 }
 
 declare global {
@@ -29,9 +59,24 @@ declare global {
 const root = createRoot(document.getElementById('root')!);
 const harness: AppShellHarness = {
   navigate: (location) => NavigationService.instance.router.navigate(location),
-  async signUp(email, password) {
-    await createUserWithEmailAndPassword(appAuth(), email, password);
+  async registerPush() {
     await pushClient().getToken();
+  },
+  async setOwnWorkout(state) {
+    const id = ownSystemId();
+    const system = await Database.instance.getSystemFuture(id, { source: ReadSource.server });
+    if (!system) throw new Error(`No system ${id}`);
+    await Database.instance.setSystemState(
+      system,
+      state === 'play' ? SystemState.play : SystemState.stop,
+      { presenters: [], workout: state === 'play' ? warmUpWorkout(id) : undefined },
+    );
+  },
+  async ownSystemState() {
+    const system = await Database.instance.getSystemFuture(ownSystemId(), {
+      source: ReadSource.server,
+    });
+    return system?.state;
   },
   location: () => {
     const { pathname, search } = NavigationService.instance.router.state.location;

@@ -1,12 +1,11 @@
 import { Box } from '@mui/material';
-import { useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import type { ColorConfig } from '../../objects/color-config';
 import { ColorNames } from '../../objects/color-names';
 import type { Exercise } from '../../objects/exercise';
 import { ExerciseNumberMode } from '../../objects/modules/exercise-number-mode';
 import { ExerciseVideoLayoutMode } from '../../objects/modules/exercise-video-layout-mode';
 import type { ModuleBase } from '../../objects/modules/module-base';
-import { ExerciseDatabase } from '../../services/exercise-database';
 import { useModuleArea } from './module-area';
 import {
   ExerciseVideoConfigContext,
@@ -14,6 +13,7 @@ import {
   type MediaAlignment,
 } from './exercise-media';
 import { useElementSize } from './use-element-size';
+import { useResolvedExercise } from './use-resolved-exercise';
 
 export interface ExerciseCellProps {
   colorConfig: ColorConfig;
@@ -32,45 +32,6 @@ export function letterbox(width: number, height: number): { a: number; b: number
   if (width <= 0 || height <= 0) return { a: 0, b: 0 };
   if (width / height > 16 / 9) return { a: (width - (height * 16) / 9) / 2, b: 0 };
   return { a: 0, b: (height - (width * 9) / 16) / 2 };
-}
-
-const noChanges = () => () => {};
-
-/** A custom exercise as the local library keeps it now; others as given. */
-function useResolvedExercise(exercise: Exercise | undefined): Exercise | undefined {
-  const own = exercise?.userExercise === true;
-  const id = exercise?.id;
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      try {
-        return ExerciseDatabase.instance.listenableForExercise(id).subscribe(onChange);
-      } catch {
-        // The library is not open (a preview outside a signed-in system): nothing to follow.
-        return () => {};
-      }
-    },
-    [id],
-  );
-  return useSyncExternalStore(own ? subscribe : noChanges, () =>
-    own && exercise ? safeResolve(exercise) : exercise,
-  );
-}
-
-const resolvedCache = new WeakMap<Exercise, { source: unknown; resolved: Exercise }>();
-
-/** Stable between renders while the library entry is unchanged, as the store hook needs. */
-function safeResolve(exercise: Exercise): Exercise {
-  let entry: unknown;
-  try {
-    entry = ExerciseDatabase.instance.get(exercise.id);
-  } catch {
-    return exercise;
-  }
-  const cached = resolvedCache.get(exercise);
-  if (cached && cached.source === entry) return cached.resolved;
-  const resolved = ExerciseDatabase.instance.resolveExercise(exercise);
-  resolvedCache.set(exercise, { source: entry, resolved });
-  return resolved;
 }
 
 /** One exercise: its media boxed to 16:9, the number label in a corner and its label along an edge. */

@@ -1,0 +1,46 @@
+import { Box, Stack } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useScreenType } from '../../utils/use-screen-type';
+import { Loading } from '../../widgets/loading';
+import { BrandWordmark } from './brand-wordmark';
+import { processBackgroundPhoto } from '../../widgets/background-photos';
+
+const logoWidth = { desktop: 420, tablet: 300, mobile: 280, watch: 280 } as const;
+
+/**
+ * The full-window backdrop with the logo: behind the app's loading, the e-mail verification
+ * page and the out-of-date page, which put their own content under the logo.
+ */
+export function SplashScreen({ children }: { children?: ReactNode }) {
+  const screenType = useScreenType();
+  // The same photo behind every splash of this run, and behind the login screen.
+  const photo = processBackgroundPhoto();
+  return (
+    <Box
+      component="main"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'auto',
+        backgroundColor: '#111',
+        backgroundImage: `url(${photo})`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    >
+      <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.6)' }} />
+      <Stack
+        alignItems="center"
+        justifyContent="center"
+        sx={{ position: 'relative', minHeight: '100%', px: '32px', py: 3 }}
+      >
+        <BrandWordmark width={logoWidth[screenType]} />
+        {children ?? (
+          <Box sx={{ mt: '64px' }}>
+            <Loading color="#fff" />
+          </Box>
+        )}
+      </Stack>
+    </Box>
+  );
+}
