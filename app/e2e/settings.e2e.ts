@@ -1,8 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { buildHarnessPage, openHarnessDocument } from './support/harness';
 import { saveScreenshots } from './support/screenshots';
+import { completeIntro, signUpAndVerify } from './support/sign-up';
 
 let outDir: string;
 
@@ -26,6 +27,23 @@ async function signUp(page: Page): Promise<string> {
   return email;
 }
 
+/** Signs a new account up in the app itself, past the verification and the intro. */
+async function signUpInApp(page: Page, request: APIRequestContext): Promise<string> {
+  await page.goto('/');
+  const { email } = await signUpAndVerify(page, request, 'settings');
+  await completeIntro(page);
+  await expect(page.getByRole('heading', { name: 'Trevalo' })).toBeVisible();
+  return email;
+}
+
+/** Opens an address of the app; the signed-in session carries over. */
+async function open(page: Page, location: string, heading: string) {
+  await page.goto(location);
+  await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
 const go = (page: Page, location: string) =>
   page.evaluate((to) => window.settingsHarness!.navigate(to), location);
 const at = (page: Page) => page.evaluate(() => window.settingsHarness!.location());
@@ -43,21 +61,18 @@ const managementRows: [string, string, string][] = [
   ['Advanced Settings', 'advanced', '/settings/advanced'],
 ];
 
-test('the owner goes through every settings row and the footer', async ({ page }) => {
+test('the owner goes through every settings row and the footer', async ({ page, request }) => {
   test.setTimeout(120_000);
-  await signUp(page);
-  await go(page, '/settings');
-  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
-  await page.evaluate(() => window.settingsHarness!.setPendingInvites(2));
-  const access = page.getByRole('button', { name: /Account Access/ });
-  await expect(access).toHaveAccessibleName(/2 invitations waiting/);
+  await signUpInApp(page, request);
+  await open(page, '/settings', 'Settings');
+  await expect(page.getByText(/You're viewing|Managed by|This site is HQ/)).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'settings-owner');
 
   for (const [title, screen, path] of managementRows) {
     await page.getByRole('button', { name: new RegExp(title) }).click();
     await expect(page.getByRole('heading', { name: screen, exact: true })).toBeVisible();
-    expect(await at(page)).toBe(path);
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
     await page.getByRole('button', { name: /^(Back|Close)$/ }).click();
     await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
   }
@@ -87,11 +102,12 @@ test('the owner goes through every settings row and the footer', async ({ page }
 
   await page.getByRole('button', { name: 'About' }).click();
   await expect(page.getByRole('heading', { name: 'About Trevalo' })).toBeVisible();
-  expect(await at(page)).toBe('/about');
+  await expect(page).toHaveURL(/\/about$/);
 });
 
 test('about: version, patch check, terms, privacy policy with Retry, and licences', async ({
   page,
+  request,
 }) => {
   test.setTimeout(120_000);
   let requests = 0;
@@ -105,8 +121,8 @@ test('about: version, patch check, terms, privacy policy with Retry, and licence
           body: '## What we keep\n\nYour e-mail address and your workouts. <script>alert(1)</script>\n\nWrite to [privacy](mailto:privacy@example.com).',
         });
   });
-  await signUp(page);
-  await go(page, '/about');
+  await signUpInApp(page, request);
+  await open(page, '/about', 'About Trevalo');
   await expect(page.getByText(/^App Version: \d/)).toBeVisible();
   await expect(page.getByText(/^System ID: \w+/)).toBeVisible();
   await expectNoSeriousA11yViolations(page);
@@ -157,11 +173,11 @@ test('about: version, patch check, terms, privacy policy with Retry, and licence
 
 test('account: the signed-in profile, password reset, deletion request and logout', async ({
   page,
+  request,
 }) => {
   test.setTimeout(120_000);
-  const email = await signUp(page);
-  await go(page, '/account');
-  await expect(page.getByRole('heading', { name: 'Account', level: 1 })).toBeVisible();
+  const email = await signUpInApp(page, request);
+  await open(page, '/account', 'Account');
   await expect(page.getByText(email)).toBeVisible();
   await expect(page.getByText('Your Account')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
@@ -185,7 +201,7 @@ test('account: the signed-in profile, password reset, deletion request and logou
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await page.getByRole('button', { name: /Logout/ }).click();
-  await expect(page.getByRole('heading', { name: 'Signed out' })).toBeVisible();
+  await expect(page.getByRole('form', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
 });
 
 test('staff on a shared system: dimmed owner rows that refuse, the shared account named, Switch back', async ({
@@ -233,6 +249,10 @@ test('staff on a shared system: dimmed owner rows that refuse, the shared accoun
   await page.evaluate((id) => window.settingsHarness!.switchTo(id!), ownerSystem);
 
   await go(page, '/settings');
+  await page.evaluate(() => window.settingsHarness!.setPendingInvites(2));
+  await expect(page.getByRole('button', { name: /Account Access/ })).toHaveAccessibleName(
+    /2 invitations waiting/,
+  );
   // The system has no name of its own; the access list names it (after its owner, here).
   await expect(page.getByText(/^You're viewing /)).toBeVisible();
   await expect(page.getByText(ownerEmail, { exact: true })).toBeVisible();

@@ -1,8 +1,11 @@
 // Test-only page: the app's own start-up, routes and screens under the providers that the
-// signed-in tree gives every screen (user, active-system notifier, active system, invitations).
+// signed-in tree gives every screen (user, active-system notifier, active system, invitations),
+// set up here so that a test can sign in as several users in turn and switch systems.
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from '../../../src/app';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { RouterProvider } from 'react-router';
+import { useResponsiveTheme } from '../../../src/config/theme';
 import { appStartUpSteps } from '../../../src/app-start-up';
 import { PendingInvitesNotifier } from '../../../src/objects/pending-invites-notifier';
 import { System } from '../../../src/objects/system';
@@ -19,6 +22,8 @@ import { useChangeNotifier } from '../../../src/utils/use-change-notifier';
 import { ActiveSystemNotifierContext } from '../../../src/widgets/active-system-notifier-context';
 import { CurrentSystemContext } from '../../../src/widgets/current-system-context';
 import { CurrentUserContext } from '../../../src/widgets/current-user-context';
+import { DialogHost } from '../../../src/widgets/dialog-host';
+import { SnackBarHost } from '../../../src/widgets/snack-bar-host';
 import { PendingInvitesContext } from '../../../src/widgets/pending-invites-context';
 
 export interface SettingsHarness {
@@ -89,7 +94,15 @@ function Tree() {
       }),
     [],
   );
-  const app = <App />;
+  const theme = useResponsiveTheme();
+  const app = (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <RouterProvider router={NavigationService.instance.router} />
+      <DialogHost />
+      <SnackBarHost />
+    </ThemeProvider>
+  );
   return (
     <CurrentUserContext.Provider value={user}>
       <PendingInvitesContext.Provider value={invites}>
