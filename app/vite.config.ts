@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { bundledLicenses } from './vite-plugins/licenses-plugin.ts';
 import { precompress } from './vite-plugins/precompress-plugin.ts';
 
 const cloudTarget = process.env.TREVALO_CLOUD_URL ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), bundledLicenses(), precompress()],
   server: {
     port: 5173,
     proxy: {
@@ -24,7 +25,7 @@ export default defineConfig({
     // a time-out only catches a hang; speed is measured in the benchmarks, and a busy machine must not fail a test
     testTimeout: 20_000,
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'vite-plugins/**/*.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
   },
 });

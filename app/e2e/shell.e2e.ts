@@ -53,6 +53,9 @@ const builtHeadings: Partial<Record<string, string>> = {
   home: 'Trevalo',
   intro: 'Welcome',
   webview: 'Web page',
+  account: 'Account',
+  about: 'About Trevalo',
+  settings: 'Settings',
 };
 
 test('every route of the table answers at its address', async ({ page, request }) => {

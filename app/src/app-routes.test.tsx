@@ -168,15 +168,21 @@ describe('the app router', () => {
   });
 
   it('opens a full-screen dialog route with a close button, a plain route with a back button', async () => {
-    const router = startAt('/settings');
-    expect(await screen.findByRole('heading', { name: 'settings' }, firstLoad)).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
-    await router.navigate('/settings/branding');
-    expect(await screen.findByRole('heading', { name: 'branding' }, firstLoad)).toBeInTheDocument();
+    const router = startAt('/sites');
+    expect(
+      await screen.findByRole('heading', { name: 'managedSites' }, firstLoad),
+    ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByRole('heading', { name: 'settings' }, firstLoad)).toBeInTheDocument();
+    await router.navigate('/sites/config');
+    expect(
+      await screen.findByRole('heading', { name: 'managedSitesConfig' }, firstLoad),
+    ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(
+      await screen.findByRole('heading', { name: 'managedSites' }, firstLoad),
+    ).toBeInTheDocument();
+    // The first page of the run has nothing of the app behind it: going back goes home.
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('heading', { name: 'Trevalo' }, firstLoad)).toBeInTheDocument();
   });
 });

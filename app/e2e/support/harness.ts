@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { bundledLicenses } from '../../vite-plugins/licenses-plugin';
 
 const harnessRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), 'harness');
 
@@ -25,7 +26,7 @@ export async function buildHarnessPage(
     base,
     configFile: false,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [react(), bundledLicenses({ appDir: path.resolve(harnessRoot, '..', '..', '..') })],
     build: {
       outDir,
       emptyOutDir: true,

@@ -53,6 +53,17 @@ export function webPlayerWorkoutBase(production = isProduction): string {
   return `${webPlayerAddress(production)}/workout`;
 }
 
+/** The maker's web site, which serves the privacy policy under "/md/privacy-policy.md". */
+export const makerWebSiteAddress = (
+  setting('VITE_WEB_SITE_ADDRESS') ?? 'https://www.trevalo.com'
+).replace(/\/+$/, '');
+
+/** The maker's pages on social media, linked from the settings. */
+export const instagramPageAddress =
+  setting('VITE_INSTAGRAM_ADDRESS') ?? 'https://www.instagram.com/trevalo.app/';
+export const facebookPageAddress =
+  setting('VITE_FACEBOOK_ADDRESS') ?? 'https://www.facebook.com/trevalo.app/';
+
 /**
  * The hosts whose pages the in-app web view may open (VITE_WEB_VIEW_ALLOWED_HOSTS, separated by
  * commas); none by default, so that no outside page opens inside the app unless the build says so.

@@ -18,6 +18,9 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   home: async () => (await import('./home-screen')).HomeScreen,
   intro: async () => (await import('./app-shell/intro-screen')).IntroScreen,
   webview: async () => (await import('./app-shell/web-view-screen')).WebViewScreen,
+  account: async () => (await import('./settings/account-screen')).AccountScreen,
+  about: async () => (await import('./settings/about-screen')).AboutScreen,
+  settings: async () => (await import('./settings/settings-screen')).SettingsScreen,
 };
 
 /** The screen of a route: its own once built, else the placeholder named by the route. */

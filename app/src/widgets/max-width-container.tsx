@@ -56,6 +56,8 @@ export function MaxWidthContainer({
           ? {
               width: '100%',
               height: '100%',
+              // In a column that leaves it the rest of the height, the surround fills it too.
+              flex: '1 1 auto',
               display: 'flex',
               justifyContent: 'center',
               bgcolor: useColors ? '#FAFAFA' : undefined,

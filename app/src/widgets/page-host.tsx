@@ -3,6 +3,7 @@ import type { TransitionProps } from '@mui/material/transitions';
 import { forwardRef, useEffect, useSyncExternalStore, type ReactElement, type Ref } from 'react';
 import { pageStore } from '../utils/navigate-push-with-result';
 import { PageRouteContext } from './page-route-context';
+import { PageTitleIdContext } from './page-title-id-context';
 
 const SlideUp = forwardRef(function SlideUp(
   props: TransitionProps & { children: ReactElement },
@@ -52,12 +53,15 @@ export function PageHost() {
         disableEscapeKeyDown
         hideBackdrop
         slots={{ transition: page.fullscreenDialog ? SlideUp : SlideFromRight }}
+        aria-labelledby={`pushed-page-${page.id}-title`}
         slotProps={{
           paper: { 'aria-label': page.sheetLabel },
           transition: { onExited: () => pageStore.remove((entry) => entry.id === page.id) },
         }}
       >
-        <PageRouteContext.Provider value={page.pop}>{page.build()}</PageRouteContext.Provider>
+        <PageTitleIdContext.Provider value={`pushed-page-${page.id}-title`}>
+          <PageRouteContext.Provider value={page.pop}>{page.build()}</PageRouteContext.Provider>
+        </PageTitleIdContext.Provider>
       </Dialog>
     ),
   );

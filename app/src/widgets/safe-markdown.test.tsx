@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // DOMPurify does not walk happy-dom's trees fully (it drops safe elements there), so this file
 // checks the sanitising in jsdom, as in a browser.
-import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { renderSafeMarkdown } from '../utils/safe-markdown-html';
 import { SafeMarkdown } from './safe-markdown';
 
@@ -78,5 +78,21 @@ describe('SafeMarkdown', () => {
     expect(container.querySelector('strong')?.textContent).toBe('you');
     expect(container.querySelector('i')).toBeNull();
     expect(container.textContent).toContain('<i>there</i>');
+  });
+
+  it('hands a tapped link to its handler instead of the browser', () => {
+    const onLinkTap = vi.fn();
+    const { getByRole, getByText } = render(
+      <SafeMarkdown
+        markdown="See [the site](https://example.com/a) and **this**."
+        onLinkTap={onLinkTap}
+      />,
+    );
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    getByRole('link', { name: 'the site' }).dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(onLinkTap).toHaveBeenCalledWith('https://example.com/a');
+    fireEvent.click(getByText('this'));
+    expect(onLinkTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { useMemo } from 'react';
+import { useMemo, type MouseEvent } from 'react';
 import { renderSafeMarkdown } from '../utils/safe-markdown-html';
 
 export interface SafeMarkdownProps {
@@ -9,6 +9,11 @@ export interface SafeMarkdownProps {
   className?: string;
   /** Keep a single line break inside a paragraph as a line break. */
   breaks?: boolean;
+  /**
+   * Opens a tapped link in place of the browser's default (a new tab); it receives only the
+   * addresses the renderer let through (http, https, mailto).
+   */
+  onLinkTap?: (href: string) => void;
 }
 
 const markdownStyles: SxProps<Theme> = {
@@ -34,11 +39,26 @@ const markdownStyles: SxProps<Theme> = {
  * Every Markdown text the app shows (terms, policies, whiteboards, AI answers) goes through
  * this one component: no raw HTML, and links only to http, https and mailto addresses.
  */
-export function SafeMarkdown({ markdown, sx, className, breaks = false }: SafeMarkdownProps) {
+export function SafeMarkdown({
+  markdown,
+  sx,
+  className,
+  breaks = false,
+  onLinkTap,
+}: SafeMarkdownProps) {
   const html = useMemo(() => renderSafeMarkdown(markdown, { breaks }), [markdown, breaks]);
+  const onClick = onLinkTap
+    ? (event: MouseEvent<HTMLElement>) => {
+        const link = (event.target as Element).closest('a[href]');
+        if (!link || !event.currentTarget.contains(link)) return;
+        event.preventDefault();
+        onLinkTap(link.getAttribute('href') ?? '');
+      }
+    : undefined;
   return (
     <Box
       className={className}
+      onClick={onClick}
       sx={[markdownStyles, ...(Array.isArray(sx) ? sx : [sx])]}
       dangerouslySetInnerHTML={{ __html: html }}
     />

@@ -1,0 +1,67 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Close from '@mui/icons-material/Close';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { useContext, type ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { PageRouteContext } from './page-route-context';
+import { usePageTitleId } from './page-title-id-context';
+import { useRouteKind } from './route-page';
+
+/**
+ * How the page on display is left: a pushed page pops, a route goes back (home when it was the
+ * first page of the run, which has nothing of the app behind it).
+ */
+function useLeavePage(): { leave: () => void; isDialog: boolean } {
+  const pop = useContext(PageRouteContext);
+  const navigate = useNavigate();
+  const isFirstPage = useLocation().key === 'default';
+  const kind = useRouteKind();
+  if (pop) return { leave: () => pop(), isDialog: true };
+  return {
+    leave: () => void (isFirstPage ? navigate('/') : navigate(-1)),
+    isDialog: kind === 'dialog',
+  };
+}
+
+export interface ScreenAppBarProps {
+  title: string;
+  /** The actions at the end of the bar. */
+  actions?: ReactNode;
+  /** The leading button: a full-screen dialog closes, other pages go back. */
+  leading?: 'close' | 'back';
+}
+
+/** A screen's app bar: the leading close or back button, the centred title and its actions. */
+export function ScreenAppBar({ title, actions, leading }: ScreenAppBarProps) {
+  const { leave, isDialog } = useLeavePage();
+  const closes = (leading ?? (isDialog ? 'close' : 'back')) === 'close';
+  const titleId = usePageTitleId();
+  return (
+    <AppBar position="sticky">
+      <Toolbar sx={{ gap: 1 }}>
+        <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-start' }}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={closes ? 'Close' : 'Back'}
+            onClick={leave}
+          >
+            {closes ? <Close /> : <ArrowBack />}
+          </IconButton>
+        </Box>
+        <Typography
+          variant="h6"
+          component="h1"
+          id={titleId}
+          noWrap
+          sx={{ flex: '0 1 auto', textAlign: 'center', minWidth: 0 }}
+        >
+          {title}
+        </Typography>
+        <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}>
+          {actions}
+        </Box>
+      </Toolbar>
+    </AppBar>
+  );
+}
