@@ -309,6 +309,18 @@ describe('testing an action', () => {
     expect(error).toHaveBeenCalledWith(appUiContext, 'Error running action');
   });
 
+  it('keeps the query of a failed address out of the log', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    answer(Result.ok);
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    snacks();
+    const uri = 'https://hooks.example/run?key=s3cret';
+    await ConfigIntegration.onTapTestButton(appUiContext, callback(HttpMethod.POST, uri));
+    const logged = log.mock.calls.map((call) => call.join(' ')).join('\n');
+    expect(logged).toContain('https://hooks.example/run');
+    expect(logged).not.toContain('s3cret');
+  });
+
   it.each([
     ['a relative address', '/api/run'],
     ['a data address', 'data:text/plain,hi'],
