@@ -360,13 +360,13 @@ function LabelStrip({
       <Typography sx={{ fontWeight: 600, color: '#212121' }} noWrap>
         {labelled ? label : ''}
       </Typography>
-      {labelled ? (
+      {!editable ? null : labelled ? (
         <Tooltip title="Edit label">
           <IconButton aria-label="Edit label" onClick={onEdit} size="small">
-            {editable ? <EditIcon fontSize="small" /> : null}
+            <EditIcon fontSize="small" />
           </IconButton>
         </Tooltip>
-      ) : editable ? (
+      ) : (
         <Button
           startIcon={<AddIcon />}
           onClick={onEdit}
@@ -375,7 +375,7 @@ function LabelStrip({
         >
           Add Label
         </Button>
-      ) : null}
+      )}
     </Box>
   );
 }
