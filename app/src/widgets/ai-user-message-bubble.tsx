@@ -7,18 +7,10 @@ import type { MessageBase } from '../objects/message-base';
 import { ModuleExercisesAiInputParams } from '../objects/module-exercises-ai-input-params';
 import { formatDateTimeAgeString } from '../utils/format-date';
 import { useCurrentUser } from './current-user-context';
+import { visuallyHidden } from './visually-hidden';
 
 // Full white rather than a faded one: small text on the blue bubble needs the contrast.
 const FACT_COLOR = 'white';
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export interface AiUserMessageBubbleProps {
   message: MessageBase;

@@ -35,6 +35,7 @@ import { ExerciseVideo } from './exercise-video';
 import { exerciseCardMenuEntries } from './exercise-video-card-menu';
 import { useResolvedExercise } from './modules/use-resolved-exercise';
 import { ResponsivePadding } from './responsive-padding';
+import { visuallyHidden } from './visually-hidden';
 
 /** The display an exercise shows on, when a list is spread over several displays. */
 export interface DisplayInfo {
@@ -62,16 +63,6 @@ export interface ExerciseVideoCardProps {
   onDuplicate?: (index: number) => void;
   module?: ModuleBase;
 }
-
-/** Read by screen readers, not shown. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** The station number in a small circle, orange when the exercise carries its own. */
 function StationNumber({ label, custom }: { label: string; custom: boolean }) {
