@@ -1,13 +1,12 @@
 import { Box, Paper } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { cssCurves } from '../../utils/cubic-bezier';
 import { reducedMotionQuery } from '../../utils/use-prefers-reduced-motion';
 import { AnimatedSize } from '../../widgets/animated-size';
 import { Loading } from '../../widgets/loading';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-/** The card grows and shrinks with its form over 500 ms. */
-const easeOutCirc = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
 
 /**
  * The white card of the e-mail forms: the mode switch, then the form of the current mode, which
@@ -40,7 +39,7 @@ export function AuthCard({
         mx: '12px',
       }}
     >
-      <AnimatedSize duration={500} easing={easeOutCirc}>
+      <AnimatedSize duration={500} easing={cssCurves.easeOutCirc}>
         <Box sx={{ p: `${padding}px` }} inert={busy}>
           {modeSwitch}
           <Box sx={{ height: 8 }} />
