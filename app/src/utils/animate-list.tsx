@@ -1,10 +1,10 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { cssCurves } from './cubic-bezier';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const riseIntoPlace = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
-const easeOutCirc = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
 
 export const STAGGER_MS = 150;
 export const FADE_MS = 300;
@@ -24,7 +24,7 @@ export function animateList(
       <Box
         key={index}
         sx={{
-          animation: `${fadeIn} ${FADE_MS}ms linear ${delay}ms both, ${riseIntoPlace} ${duration}ms ${easeOutCirc} ${delay}ms both`,
+          animation: `${fadeIn} ${FADE_MS}ms linear ${delay}ms both, ${riseIntoPlace} ${duration}ms ${cssCurves.easeOutCirc} ${delay}ms both`,
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >

@@ -49,4 +49,6 @@ export const cssCurves = {
   easeOutQuart: 'cubic-bezier(0.165, 0.84, 0.44, 1)',
   easeInQuint: 'cubic-bezier(0.755, 0.05, 0.855, 0.06)',
   easeOutQuint: 'cubic-bezier(0.23, 1, 0.32, 1)',
+  /** Quick at first, settling slowly. */
+  easeOutCirc: 'cubic-bezier(0.075, 0.82, 0.165, 1)',
 } as const;

@@ -5,6 +5,7 @@ import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import { Box, Chip, Fade } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { trackNumString } from '../objects/display-config';
+import { cssCurves } from '../utils/cubic-bezier';
 import { DisplayMode } from '../objects/display-mode';
 import type { OrientationMode } from '../objects/orientation-mode';
 import type { Presenter } from '../objects/presenter';
@@ -64,9 +65,6 @@ const openDisplayModeChooser: DisplayModeChooser = (context, presenter, workout)
 
 const openOrientationChooser: OrientationChooser = (context, presenter) =>
   ChooseDisplayOrientationScreen.navigate(context, presenter);
-
-/** An ease-out circular curve: quick at first, settling slowly. */
-const easeOutCirc = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
 
 const errorText = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
@@ -295,7 +293,7 @@ export function DisplayCard({
   );
 
   return (
-    <AnimatedSize duration={1000} easing={easeOutCirc}>
+    <AnimatedSize duration={1000} easing={cssCurves.easeOutCirc}>
       {loading ? (
         <Box sx={{ position: 'relative' }} aria-busy>
           <Box sx={{ opacity: 0.4, pointerEvents: 'none' }} inert>

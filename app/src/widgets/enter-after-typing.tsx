@@ -1,11 +1,11 @@
 import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { cssCurves } from '../utils/cubic-bezier';
 import { Shimmer } from './shimmer';
 import type { StreamingAnimationState } from './use-ai-chat-bubble-state';
 
 const ACCENT = '#FB7D4D';
-const EASE_OUT_CIRC = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
 
 const fadeIn = keyframes`
   from { opacity: 0; }
@@ -45,7 +45,7 @@ export function EnterAfterTyping({
     <Box
       sx={{
         display: 'inline-flex',
-        animation: `${fadeIn} 1000ms ${EASE_OUT_CIRC} 400ms both, ${scaleIn} 500ms ${EASE_OUT_CIRC} 400ms both`,
+        animation: `${fadeIn} 1000ms ${cssCurves.easeOutCirc} 400ms both, ${scaleIn} 500ms ${cssCurves.easeOutCirc} 400ms both`,
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
     >

@@ -137,6 +137,10 @@ describe('the card menu by view and permission', () => {
     expect(screen.queryByRole('button', { name: 'Add Label' }) !== null).toBe(
       editable && showVideo && !exercise().label,
     );
+    // A read-only card has no way to the label editor, not even an empty button.
+    expect(screen.queryByRole('button', { name: 'Edit label' }) !== null).toBe(
+      editable && showVideo && !!exercise().label,
+    );
   });
 
   it.each([

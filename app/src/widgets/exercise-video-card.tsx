@@ -35,6 +35,7 @@ import { ExerciseVideo } from './exercise-video';
 import { exerciseCardMenuEntries } from './exercise-video-card-menu';
 import { useResolvedExercise } from './modules/use-resolved-exercise';
 import { ResponsivePadding } from './responsive-padding';
+import { visuallyHidden } from './visually-hidden';
 
 /** The display an exercise shows on, when a list is spread over several displays. */
 export interface DisplayInfo {
@@ -62,16 +63,6 @@ export interface ExerciseVideoCardProps {
   onDuplicate?: (index: number) => void;
   module?: ModuleBase;
 }
-
-/** Read by screen readers, not shown. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** The station number in a small circle, orange when the exercise carries its own. */
 function StationNumber({ label, custom }: { label: string; custom: boolean }) {
@@ -360,13 +351,13 @@ function LabelStrip({
       <Typography sx={{ fontWeight: 600, color: '#212121' }} noWrap>
         {labelled ? label : ''}
       </Typography>
-      {labelled ? (
+      {!editable ? null : labelled ? (
         <Tooltip title="Edit label">
           <IconButton aria-label="Edit label" onClick={onEdit} size="small">
-            {editable ? <EditIcon fontSize="small" /> : null}
+            <EditIcon fontSize="small" />
           </IconButton>
         </Tooltip>
-      ) : editable ? (
+      ) : (
         <Button
           startIcon={<AddIcon />}
           onClick={onEdit}
@@ -375,7 +366,7 @@ function LabelStrip({
         >
           Add Label
         </Button>
-      ) : null}
+      )}
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Exercise } from '../objects/exercise';
@@ -354,6 +354,29 @@ describe('image exercises', () => {
     expect(screen.getByAltText('Squat')).toBe(image);
     expect(services.slots.activeCount).toBe(0);
     expect(players.made).toHaveLength(0);
+  });
+
+  it('fades the still in on the frame after it loaded, and not once the tile is gone', async () => {
+    DownloadUrlCache.instance = new DownloadUrlCache((path) =>
+      Promise.resolve(`https://cdn/${path}`),
+    );
+    const exercise = new Exercise('squat', {
+      mediaType: MediaType.image,
+      mediaRemoteStoragePath: 'exercises/squat.jpg',
+    });
+    const first = show(<ExerciseVideo exercise={exercise} />);
+    await advance(0);
+    fireEvent.load(screen.getByAltText('Squat'));
+    await advance(50);
+    expect(screen.getByAltText('Squat').dataset.loaded).toBe('true');
+    first.unmount();
+
+    show(<ExerciseVideo exercise={exercise} />);
+    await advance(0);
+    const cancel = vi.spyOn(globalThis, 'cancelAnimationFrame');
+    fireEvent.load(screen.getByAltText('Squat'));
+    cleanup();
+    expect(cancel).toHaveBeenCalled();
   });
 });
 

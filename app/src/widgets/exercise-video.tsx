@@ -153,8 +153,22 @@ function CrossfadeNetworkImage({
 }) {
   const [loadedUrl, setLoadedUrl] = useState<string>();
   const image = useRef<HTMLImageElement>(null);
+  const frame = useRef<number | undefined>(undefined);
   const loaded = loadedUrl === url;
-  const markLoaded = () => requestAnimationFrame(() => setLoadedUrl(url));
+  const markLoaded = () => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      frame.current = undefined;
+      setLoadedUrl(url);
+    });
+  };
+  // A tile that goes before the frame comes marks nothing.
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
   useLayoutEffect(() => {
     // Already decoded (from the image cache): no need to wait for a load event.
     if (image.current?.complete && image.current.naturalWidth > 0) markLoaded();

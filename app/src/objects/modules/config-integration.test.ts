@@ -277,6 +277,7 @@ describe('testing an action', () => {
       method: 'POST',
       headers: { X: '1' },
       body: 'hi',
+      credentials: 'omit',
     });
     const reports = ask.mock.calls
       .slice(1)
@@ -300,10 +301,41 @@ describe('testing an action', () => {
       method: 'GET',
       headers: { X: '1' },
       body: undefined,
+      credentials: 'omit',
     });
     fetch.mockClear();
     await ConfigIntegration.onTapTestButton(appUiContext, callback(undefined));
     expect(fetch).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(appUiContext, 'Error running action');
+  });
+
+  it('keeps the query of a failed address out of the log', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    answer(Result.ok);
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    snacks();
+    const uri = 'https://hooks.example/run?key=s3cret';
+    await ConfigIntegration.onTapTestButton(appUiContext, callback(HttpMethod.POST, uri));
+    const logged = log.mock.calls.map((call) => call.join(' ')).join('\n');
+    expect(logged).toContain('https://hooks.example/run');
+    expect(logged).not.toContain('s3cret');
+  });
+
+  it.each([
+    ['a relative address', '/api/run'],
+    ['a data address', 'data:text/plain,hi'],
+    ['a blob address', 'blob:https://app.example/1'],
+  ])('sends nothing to %s and reports it', async (_, uri) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const ask = answer(Result.ok);
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    const { error } = snacks();
+    await ConfigIntegration.onTapTestButton(appUiContext, callback(HttpMethod.POST, uri));
+    expect(fetch).not.toHaveBeenCalled();
+    expect(ask.mock.calls[1]?.[1]).toMatchObject({
+      title: 'HTTP error',
+      bodyText: expect.stringContaining('Only absolute http or https addresses can be called'),
+    });
     expect(error).toHaveBeenCalledWith(appUiContext, 'Error running action');
   });
 

@@ -1,5 +1,6 @@
 import { HttpRequestError, sendHttpRequest } from '../../platform/http';
 import { isDocumentMap } from '../../utils/document-map';
+import { redactAddresses } from '../../utils/http-uri';
 import {
   JsonFormatError,
   mapText,
@@ -157,7 +158,8 @@ export class IntegrationAdvanced extends IntegrationBase {
 function failureReport(error: unknown): ErrorMessage {
   if (error instanceof HttpRequestError) {
     const detail = `${error.message} (${error.url})`;
-    console.log(`testAction (advanced) HTTP error: ${detail}`);
+    // A callback address may carry a key in its query: the log gets it without.
+    console.log(`testAction (advanced) HTTP error: ${redactAddresses(detail)}`);
     return new ErrorMessage('HTTP error', detail);
   }
   if (error instanceof Error) {

@@ -1,5 +1,5 @@
 import { Button, Stack, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { PendingInvitesNotifier } from '../../objects/pending-invites-notifier';
 import type { Presenter } from '../../objects/presenter';
@@ -32,8 +32,18 @@ function useDocumentTitle(title: string): void {
   }, [title]);
 }
 
-/** The splash with a message and a way out, where the app cannot go on by itself. */
-function SplashWithWayOut({ message, actions }: { message: string; actions: ReactNode }) {
+const wayOutButton = { bgcolor: '#fff', color: '#000', '&:hover': { bgcolor: '#eeeeee' } };
+
+/** The splash with a message and a way out (try again, or sign out), where the app cannot go on. */
+function SplashWithWayOut({
+  message,
+  onRetry,
+  onSignOut,
+}: {
+  message: string;
+  onRetry: () => void;
+  onSignOut: () => void;
+}) {
   return (
     <SplashScreen>
       <Stack alignItems="center" spacing={2} sx={{ mt: 4, maxWidth: 480 }}>
@@ -41,14 +51,17 @@ function SplashWithWayOut({ message, actions }: { message: string; actions: Reac
           {message}
         </Typography>
         <Stack direction="row" spacing={2}>
-          {actions}
+          <Button variant="contained" sx={wayOutButton} onClick={onRetry}>
+            Retry
+          </Button>
+          <Button variant="contained" sx={wayOutButton} onClick={onSignOut}>
+            Sign out
+          </Button>
         </Stack>
       </Stack>
     </SplashScreen>
   );
 }
-
-const wayOutButton = { bgcolor: '#fff', color: '#000', '&:hover': { bgcolor: '#eeeeee' } };
 
 type UserState =
   { kind: 'waiting' } | { kind: 'user'; user: TrUser } | { kind: 'failed'; error: unknown };
@@ -95,23 +108,11 @@ export function RootScreen({
     return (
       <SplashWithWayOut
         message="We could not load your account. Please check your connection and try again."
-        actions={
-          <>
-            <Button
-              variant="contained"
-              sx={wayOutButton}
-              onClick={() => {
-                setState({ kind: 'waiting' });
-                setAttempt((count) => count + 1);
-              }}
-            >
-              Retry
-            </Button>
-            <Button variant="contained" sx={wayOutButton} onClick={() => void services.signOut()}>
-              Sign out
-            </Button>
-          </>
-        }
+        onRetry={() => {
+          setState({ kind: 'waiting' });
+          setAttempt((count) => count + 1);
+        }}
+        onSignOut={() => void services.signOut()}
       />
     );
   }
@@ -219,20 +220,8 @@ function ActiveSystemGate({
     return (
       <SplashWithWayOut
         message="The app could not prepare this account's exercises and media on this device."
-        actions={
-          <>
-            <Button
-              variant="contained"
-              sx={wayOutButton}
-              onClick={() => void notifier.retryCachePreparation().catch(() => undefined)}
-            >
-              Retry
-            </Button>
-            <Button variant="contained" sx={wayOutButton} onClick={() => void services.signOut()}>
-              Sign out
-            </Button>
-          </>
-        }
+        onRetry={() => void notifier.retryCachePreparation().catch(() => undefined)}
+        onSignOut={() => void services.signOut()}
       />
     );
   }

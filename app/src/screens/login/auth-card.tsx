@@ -1,36 +1,12 @@
 import { Box, Paper } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { cssCurves } from '../../utils/cubic-bezier';
 import { reducedMotionQuery } from '../../utils/use-prefers-reduced-motion';
+import { AnimatedSize } from '../../widgets/animated-size';
 import { Loading } from '../../widgets/loading';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const easeOutCirc = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
-
-/** Follows the height of its content over 500 ms, so the card grows and shrinks smoothly. */
-function AnimatedHeight({ children }: { children: ReactNode }) {
-  const inner = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    const element = inner.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <Box
-      sx={{
-        height,
-        overflow: 'hidden',
-        transition: `height 500ms ${easeOutCirc}`,
-        [`@media ${reducedMotionQuery}`]: { transition: 'none' },
-      }}
-    >
-      <div ref={inner}>{children}</div>
-    </Box>
-  );
-}
 
 /**
  * The white card of the e-mail forms: the mode switch, then the form of the current mode, which
@@ -63,7 +39,7 @@ export function AuthCard({
         mx: '12px',
       }}
     >
-      <AnimatedHeight>
+      <AnimatedSize duration={500} easing={cssCurves.easeOutCirc}>
         <Box sx={{ p: `${padding}px` }} inert={busy}>
           {modeSwitch}
           <Box sx={{ height: 8 }} />
@@ -77,7 +53,7 @@ export function AuthCard({
             {form}
           </Box>
         </Box>
-      </AnimatedHeight>
+      </AnimatedSize>
       {busy && (
         <Box
           data-testid="auth-card-veil"

@@ -137,24 +137,32 @@ export function LoginScreen({
     setMode(next);
   };
 
-  /** Runs an e-mail action; a failure or an exception leaves the screen usable with no passwords. */
-  const runEmailAction = async (call: () => Promise<TrAuthResult>) => {
+  /**
+   * Runs a sign-in action with the screen busy. A failure or an exception leaves the screen
+   * usable, and an e-mail form without its passwords.
+   */
+  const runSignInAction = async (
+    call: () => Promise<TrAuthResult>,
+    { clearPasswords }: { clearPasswords: boolean },
+  ) => {
+    const failed = () => {
+      _setLoading(false);
+      if (clearPasswords) _clearPasswordFields();
+    };
     _setLoading(true);
     let result: TrAuthResult;
     try {
       result = await call();
     } catch (error) {
-      _setLoading(false);
-      _clearPasswordFields();
+      failed();
       throw error;
     }
     // After a success the screen stays busy until the root screen replaces it.
-    if (!result.success) {
-      _setLoading(false);
-      _clearPasswordFields();
-    }
+    if (!result.success) failed();
     return result;
   };
+  const runEmailAction = (call: () => Promise<TrAuthResult>) =>
+    runSignInAction(call, { clearPasswords: true });
 
   const _submitEmailPasswordSignInForm = async () => {
     setShowErrors((current) => ({ ...current, email: true, password: true }));
@@ -212,18 +220,9 @@ export function LoginScreen({
   };
 
   const providerSignIn = async (call: () => Promise<TrAuthResult>) => {
-    _setLoading(true);
-    let result: TrAuthResult;
-    try {
-      result = await call();
-    } catch (error) {
-      _setLoading(false);
-      throw error;
-    }
-    if (result.success) return;
-    _setLoading(false);
+    const result = await runSignInAction(call, { clearPasswords: false });
     // Neither a success nor an error: the user stopped, and nothing is said.
-    if (result.isError && mounted()) {
+    if (!result.success && result.isError && mounted()) {
       await _showDialog(loginTexts.loginErrorTitle, result.errorMessage ?? '');
     }
   };

@@ -1,4 +1,4 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ColorConfig } from '../../objects/color-config';
 import { ColorNames } from '../../objects/color-names';
 import type { ModuleBase } from '../../objects/modules/module-base';
@@ -10,8 +10,7 @@ import { VideoDouble } from './exercise-video-layouts';
 import { useModuleMetrics } from './module-area';
 import { useModuleColors, useModuleFont } from './module-colors';
 import { BrandBar } from './module-bars';
-import { BandPart, TopBand } from './module-grid-screen';
-import { CircularTimer } from './module-timers';
+import { BandPart, SetsLeftPart, StepTimerPart, TopBand } from './module-grid-screen';
 
 const demoTrack = Color.fromARGB32(0x60222222);
 const demoRing = Color.fromARGB32(0xaa888888);
@@ -35,34 +34,22 @@ function DemoTopBar({
   const { current } = currentAndNext(module.exercises, step);
   if (!current) return <TopBand />;
   const foreground = colors.getColor(ColorNames.Foreground);
-  const text = { color: foreground.toCss(), fontFamily, lineHeight: 1.1 };
   return (
     <TopBand>
       <BandPart>
         <ExerciseNameFit exercise={current} color={foreground.toCss()} fontFamily={fontFamily} />
       </BandPart>
-      <BandPart>
-        <CircularTimer
-          trackColor={demoTrack}
-          duration={step.secondsLeft}
-          fontFamily={fontFamily}
-          progressColor={demoRing}
-          textColor={foreground}
-          percent={1 - step.percentStepComplete}
-        />
-      </BandPart>
-      <BandPart centred>
-        <Typography component="span" sx={{ ...text, fontSize: 0.8 * m.smallFontSize }}>
-          DEMOS LEFT
-        </Typography>
-        <Typography
-          component="span"
-          data-testid="sets-left"
-          sx={{ ...text, fontSize: m.topBarHeight / 4, fontWeight: 500 }}
-        >
-          {step.totalSetsLeft ?? 0}
-        </Typography>
-      </BandPart>
+      <StepTimerPart step={step} colors={colors} trackColor={demoTrack} progressColor={demoRing} />
+      <SetsLeftPart
+        step={step}
+        colors={colors}
+        caption="DEMOS LEFT"
+        captionSize={0.8 * m.smallFontSize}
+        countSize={m.topBarHeight / 4}
+        countWeight={500}
+        showRepIcons={false}
+        centred
+      />
     </TopBand>
   );
 }

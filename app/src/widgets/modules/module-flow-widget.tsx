@@ -1,4 +1,4 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { BackgroundColor, type ColorConfig } from '../../objects/color-config';
 import { ColorNames } from '../../objects/color-names';
 import { ConfigFlow, LayoutMode } from '../../objects/modules/config-flow';
@@ -13,9 +13,9 @@ import { FitText } from './fit-text';
 import { useModuleArea, useModuleMetrics } from './module-area';
 import { useModuleColors, useModuleFont } from './module-colors';
 import { BrandBar, ExerciseRepIcons, ModuleProgressBar, WrapBrandView } from './module-bars';
-import { BandPart, TopBand } from './module-grid-screen';
+import { BandPart, SetsLeftPart, StepTimerPart, TopBand } from './module-grid-screen';
 import { areaSpacings, plainStateColor } from './module-metrics';
-import { CircularTimer, FullScreenFlowTimer } from './module-timers';
+import { FullScreenFlowTimer } from './module-timers';
 
 export interface ModuleFlowWidgetProps {
   module: ModuleBase;
@@ -46,7 +46,6 @@ function FlowTopBar({
   const { current } = currentAndNext(module.exercises, step);
   if (!current) return <TopBand />;
   const foreground = colors.getColor(ColorNames.Foreground);
-  const state = plainStateColor(step, colors);
   const text = { color: foreground.toCss(), fontFamily, lineHeight: 1.1 };
   return (
     <TopBand>
@@ -64,29 +63,16 @@ function FlowTopBar({
         )}
         <ExerciseNameFit exercise={current} color={foreground.toCss()} fontFamily={fontFamily} />
       </BandPart>
-      <BandPart>
-        <CircularTimer
-          trackColor={BackgroundColor.background(state)}
-          duration={step.secondsLeft}
-          fontFamily={fontFamily}
-          progressColor={state}
-          textColor={foreground}
-          percent={1 - step.percentStepComplete}
-        />
-      </BandPart>
-      <BandPart centred>
-        <Typography component="span" sx={{ ...text, fontSize: m.smallFontSize }}>
-          REMAINING
-        </Typography>
-        <Typography
-          component="span"
-          data-testid="sets-left"
-          sx={{ ...text, fontSize: m.topBarHeight / 4, fontWeight: 500 }}
-        >
-          {step.totalSetsLeft ?? 0}
-        </Typography>
-        {step.setsPerStation > 1 && <ExerciseRepIcons step={step} color={foreground} />}
-      </BandPart>
+      <StepTimerPart step={step} colors={colors} />
+      <SetsLeftPart
+        step={step}
+        colors={colors}
+        caption="REMAINING"
+        captionSize={m.smallFontSize}
+        countSize={m.topBarHeight / 4}
+        countWeight={500}
+        centred
+      />
     </TopBand>
   );
 }

@@ -4,6 +4,7 @@ import { BackgroundColor, type ColorConfig } from '../../objects/color-config';
 import { ColorNames } from '../../objects/color-names';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import type { TimelineStepBase } from '../../objects/modules/timeline-step-base';
+import type { Color } from '../../utils/color';
 import { useCurrentPresenters } from '../current-presenters-context';
 import { useCurrentWorkout } from '../current-workout-context';
 import { SystemLogo } from '../system-logo';
@@ -139,41 +140,98 @@ export function BandPart({
   );
 }
 
+/**
+ * The part of a top band that counts down the step on a circular timer, in the colour of the
+ * step's state unless the screen gives its own track and ring.
+ */
+export function StepTimerPart({
+  step,
+  colors,
+  trackColor,
+  progressColor,
+}: {
+  step: TimelineStepBase;
+  colors: ColorConfig;
+  trackColor?: Color;
+  progressColor?: Color;
+}) {
+  const fontFamily = useModuleFont();
+  const state = plainStateColor(step, colors);
+  return (
+    <BandPart>
+      <CircularTimer
+        trackColor={trackColor ?? BackgroundColor.background(state)}
+        duration={step.secondsLeft}
+        fontFamily={fontFamily}
+        progressColor={progressColor ?? state}
+        textColor={colors.getColor(ColorNames.Foreground)}
+        percent={1 - step.percentStepComplete}
+      />
+    </BandPart>
+  );
+}
+
+/**
+ * The part of a top band with a caption over the step's sets left and, when a station has
+ * several sets, their icons.
+ */
+export function SetsLeftPart({
+  step,
+  colors,
+  caption,
+  captionSize,
+  countSize,
+  countWeight,
+  showRepIcons = true,
+  centred = false,
+}: {
+  step: TimelineStepBase;
+  colors: ColorConfig;
+  caption: string;
+  captionSize: number;
+  countSize: number;
+  countWeight?: number;
+  showRepIcons?: boolean;
+  centred?: boolean;
+}) {
+  const fontFamily = useModuleFont();
+  const foreground = colors.getColor(ColorNames.Foreground);
+  const text = { color: foreground.toCss(), fontFamily, lineHeight: 1.1 };
+  return (
+    <BandPart centred={centred}>
+      <Typography component="span" sx={{ ...text, fontSize: captionSize }}>
+        {caption}
+      </Typography>
+      <Typography
+        component="span"
+        data-testid="sets-left"
+        sx={{ ...text, fontSize: countSize, fontWeight: countWeight }}
+      >
+        {step.totalSetsLeft ?? 0}
+      </Typography>
+      {showRepIcons && step.setsPerStation > 1 && (
+        <ExerciseRepIcons step={step} color={foreground} />
+      )}
+    </BandPart>
+  );
+}
+
 /** The circuit's and the zone's top bar: logo, the step's countdown and the sets left. */
 export function CircuitTopBar({ colors, step }: { colors: ColorConfig; step: TimelineStepBase }) {
   const m = useModuleMetrics();
-  const fontFamily = useModuleFont();
-  const state = plainStateColor(step, colors);
-  const foreground = colors.getColor(ColorNames.Foreground);
-  const text = { color: foreground.toCss(), fontFamily, lineHeight: 1.1 };
   return (
     <TopBand>
       <BandPart>
         <SystemLogo size={m.logoHeight} />
       </BandPart>
-      <BandPart>
-        <CircularTimer
-          trackColor={BackgroundColor.background(state)}
-          duration={step.secondsLeft}
-          fontFamily={fontFamily}
-          progressColor={state}
-          textColor={foreground}
-          percent={1 - step.percentStepComplete}
-        />
-      </BandPart>
-      <BandPart>
-        <Typography component="span" sx={{ ...text, fontSize: m.smallFontSize }}>
-          SETS LEFT
-        </Typography>
-        <Typography
-          component="span"
-          data-testid="sets-left"
-          sx={{ ...text, fontSize: m.largeFontSize }}
-        >
-          {step.totalSetsLeft ?? 0}
-        </Typography>
-        {step.setsPerStation > 1 && <ExerciseRepIcons step={step} color={foreground} />}
-      </BandPart>
+      <StepTimerPart step={step} colors={colors} />
+      <SetsLeftPart
+        step={step}
+        colors={colors}
+        caption="SETS LEFT"
+        captionSize={m.smallFontSize}
+        countSize={m.largeFontSize}
+      />
     </TopBand>
   );
 }

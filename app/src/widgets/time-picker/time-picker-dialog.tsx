@@ -14,6 +14,7 @@ import { timePickerColors } from './time-picker-colors';
 import { TimePickerDial } from './time-picker-dial';
 import { TimePickerInput, type TimePickerInputHandle } from './time-picker-input';
 import { TrevaloHelpText } from './trevalo-help-text';
+import { visuallyHidden } from '../visually-hidden';
 
 export type TimePickerEntryMode = 'dial' | 'input';
 export type TimePickerOrientation = 'portrait' | 'landscape';
@@ -301,18 +302,7 @@ export function TimePickerDialog({
           </Button>
         </Box>
       </Box>
-      <Box
-        key={announcement.key}
-        aria-live="polite"
-        sx={{
-          position: 'absolute',
-          width: '1px',
-          height: '1px',
-          overflow: 'hidden',
-          clip: 'rect(0 0 0 0)',
-          whiteSpace: 'nowrap',
-        }}
-      >
+      <Box key={announcement.key} aria-live="polite" sx={visuallyHidden}>
         {announcement.text}
       </Box>
     </Dialog>
