@@ -53,10 +53,13 @@ export function webPlayerWorkoutBase(production = isProduction): string {
   return `${webPlayerAddress(production)}/workout`;
 }
 
-/** The maker's web site, which serves the privacy policy under "/md/privacy-policy.md". */
-export const makerWebSiteAddress = (
-  setting('VITE_WEB_SITE_ADDRESS') ?? 'https://www.trevalo.com'
-).replace(/\/+$/, '');
+/**
+ * The maker's web site, which serves the privacy policy under "/md/privacy-policy.md": the
+ * build setting VITE_WEB_SITE_ADDRESS, else the local cloud's own origin, which serves a copy.
+ */
+export function makerWebSiteAddress(): string {
+  return (setting('VITE_WEB_SITE_ADDRESS') ?? localCloudAddress()).replace(/\/+$/, '');
+}
 
 /** The maker's pages on social media, linked from the settings. */
 export const instagramPageAddress =

@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HttpResponse } from '../platform/http-client';
+import type { HttpResponse } from '../platform/http';
 import { _forgetPrivacyPolicy, loadPrivacyPolicy, PrivacyPolicyLoadError } from './privacy-policy';
 
-const answer = (status: number, body: string): HttpResponse => ({
-  status,
-  ok: status >= 200 && status < 300,
-  body,
-});
+const answer = (status: number, body: string): HttpResponse => ({ status, body });
 
 afterEach(() => _forgetPrivacyPolicy());
 

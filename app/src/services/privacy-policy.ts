@@ -1,5 +1,5 @@
 import { makerWebSiteAddress } from '../config/app-addresses';
-import { httpGet } from '../platform/http-client';
+import { sendHttpRequest, type HttpResponse } from '../platform/http';
 
 export const privacyPolicyPath = '/md/privacy-policy.md';
 
@@ -18,10 +18,13 @@ let pending: Promise<string> | undefined;
  * answer. A failed download (no answer, or an answer that is not a success) is not kept, so
  * that the next call asks again.
  */
+const httpGet = (url: string): Promise<HttpResponse> => sendHttpRequest({ url, method: 'GET' });
+
 export function loadPrivacyPolicy(get: typeof httpGet = httpGet): Promise<string> {
   if (pending) return pending;
-  const request = get(`${makerWebSiteAddress}${privacyPolicyPath}`).then((response) => {
-    if (!response.ok) throw new PrivacyPolicyLoadError(response.status);
+  const request = get(`${makerWebSiteAddress()}${privacyPolicyPath}`).then((response) => {
+    if (response.status < 200 || response.status > 299)
+      throw new PrivacyPolicyLoadError(response.status);
     return response.body;
   });
   pending = request;

@@ -14,9 +14,9 @@ import { useCurrentUser } from '../../widgets/current-user-context';
 import { LicensePage } from '../../widgets/license-page';
 import { Loading } from '../../widgets/loading';
 import { MaxWidthContainer } from '../../widgets/max-width-container';
+import { AppTermsWrapper } from '../../widgets/app-terms-wrapper';
 import { ScreenAppBar } from '../../widgets/screen-app-bar';
 import { TrevaloLogo } from '../../widgets/trevalo-logo';
-import { AppTermsPage } from './app-terms-page';
 import { checkForPatch } from './patch-check';
 import { PrivacyPolicyScreen } from './privacy-policy-screen';
 import { SettingsListRow } from './settings-list-row';
@@ -101,9 +101,13 @@ export function AboutScreen() {
                 title="App Terms & Conditions"
                 chevron
                 onTap={() =>
-                  void navigatePushWithResult(context, () => <AppTermsPage />, {
-                    fullscreenDialog: true,
-                  })
+                  void navigatePushWithResult(
+                    context,
+                    () => <AppTermsWrapper appBar={<ScreenAppBar title="Terms & Conditions" />} />,
+                    {
+                      fullscreenDialog: true,
+                    },
+                  )
                 }
               />
               <SettingsListRow
