@@ -1,8 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { authService } from '../auth/request-auth';
+import { dbService } from '../db/db-module';
 import { startCloud, type RunningCloud } from '../server';
 import type { CloudOptions } from '../cloud-options';
+import { plainFields } from './plain-fields';
+
+/** An account signed up on a test cloud. */
+export interface TestAccount {
+  uid: string;
+  idToken: string;
+}
 
 export interface TestCloud extends RunningCloud {
   readonly dataDir: string;
@@ -13,6 +22,10 @@ export interface TestCloud extends RunningCloud {
     body?: unknown,
     token?: string,
   ): Promise<{ status: number; body: Record<string, unknown> }>;
+  /** Signs an account up (password "secret1"), its email marked verified when asked. */
+  signUp(email: string, options?: { verified?: boolean }): Promise<TestAccount>;
+  /** Writes a document past the rules, as plain test data (see `plainFields`). */
+  put(path: string, data: Record<string, unknown>): void;
   /** Closes the cloud and removes its data folder. */
   dispose(): Promise<void>;
 }
@@ -33,7 +46,7 @@ export async function startTestCloud(
     ...overrides,
   });
   const base = `http://127.0.0.1:${cloud.port}`;
-  return {
+  const testCloud: TestCloud = {
     ...cloud,
     url: base,
     dataDir: dir,
@@ -53,9 +66,20 @@ export async function startTestCloud(
         body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
       };
     },
+    async signUp(email, { verified = false } = {}) {
+      const res = await testCloud.call('POST', '/v1/auth/signUp', { email, password: 'secret1' });
+      const uid = (res.body.user as { uid: string }).uid;
+      if (verified) authService(cloud.context).updateUser(uid, { emailVerified: true });
+      return { uid, idToken: res.body.idToken as string };
+    },
+    put(path, data) {
+      dbService(cloud.context).store.commit([{ op: 'set', path, fields: plainFields(data) }]);
+    },
     async dispose() {
       await cloud.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
+  return testCloud;
 }
+

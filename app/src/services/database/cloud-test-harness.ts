@@ -9,8 +9,6 @@ import { authService } from '../../../../cloud/src/auth/request-auth';
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { dbService } from '../../../../cloud/src/db/db-module';
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports
-import { plainFields } from '../../../../cloud/src/testing/plain-fields';
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing/test-cloud';
 import { appAuth, createUserWithEmailAndPassword, type User } from '../../platform/auth';
 import { configureCloudApp } from '../../platform/cloud-app';
@@ -69,7 +67,7 @@ export async function startAppCloud(options: AppCloudOptions = {}): Promise<AppC
     store,
     seed: (path, data) => seedAll([[path, data]]),
     seedAll,
-    put: (path, data) => store().commit([{ op: 'set', path, fields: plainFields(data) }]),
+    put: (path, data) => cloud.put(path, data),
     read: async (path) => (await getDoc(doc(appFirestore(), path))).data(),
     signUp: async (email, { verified = false } = {}) => {
       const { user } = await createUserWithEmailAndPassword(appAuth(), email, 'secret1');
