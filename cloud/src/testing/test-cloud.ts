@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { authService } from '../auth/request-auth';
@@ -83,3 +83,26 @@ export async function startTestCloud(
   return testCloud;
 }
 
+/**
+ * A test cloud serving a built app made of `files` (paths relative to the app folder). `root`
+ * holds the app folder ("dist") beside the data folder ("data"); disposing removes both.
+ */
+export async function startServingTestCloud(
+  files: Record<string, string | Uint8Array>,
+): Promise<TestCloud & { root: string }> {
+  const root = mkdtempSync(path.join(tmpdir(), 'trevalo-serving-'));
+  const dist = path.join(root, 'dist');
+  for (const [name, content] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+    writeFileSync(path.join(dist, name), content);
+  }
+  const cloud = await startTestCloud(path.join(root, 'data'), { appDist: dist });
+  return {
+    ...cloud,
+    root,
+    async dispose() {
+      await cloud.dispose();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
