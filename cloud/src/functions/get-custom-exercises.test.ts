@@ -1,15 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCloud, type TestCloud } from '../testing/test-cloud';
+import { signUpVerified, startTestCloud, type TestCloud } from '../testing/test-cloud';
 
 let cloud: TestCloud;
-const tokens: Record<string, string> = {};
-const uids: Record<string, string> = {};
-
-async function signUp(name: string): Promise<void> {
-  const account = await cloud.signUp(`${name}@example.com`, { verified: true });
-  uids[name] = account.uid;
-  tokens[name] = account.idToken;
-}
+let tokens: Record<string, string>;
+let uids: Record<string, string>;
 
 async function call(who: string | null, data: Record<string, unknown>) {
   const res = await cloud.call(
@@ -26,7 +20,7 @@ async function call(who: string | null, data: Record<string, unknown>) {
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  for (const name of ['owner', 'staff', 'head', 'stranger']) await signUp(name);
+  ({ uids, tokens } = await signUpVerified(cloud, ['owner', 'staff', 'head', 'stranger']));
   // a head office counts only when both sides name each other
   cloud.put('systems/hq', { ownerUid: uids.head, childSystemIds: ['studio'] });
   cloud.put('systems/studio', {

@@ -1,16 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dbService } from '../db/db-module';
-import { startTestCloud, type TestCloud } from '../testing/test-cloud';
+import { signUpVerified, startTestCloud, type TestCloud } from '../testing/test-cloud';
 
 let cloud: TestCloud;
-const tokens: Record<string, string> = {};
-const uids: Record<string, string> = {};
-
-async function signUp(name: string): Promise<void> {
-  const account = await cloud.signUp(`${name}-unpair@example.com`, { verified: true });
-  uids[name] = account.uid;
-  tokens[name] = account.idToken;
-}
+let tokens: Record<string, string>;
+let uids: Record<string, string>;
 
 const store = () => dbService(cloud.context).store;
 
@@ -29,7 +23,11 @@ async function unpair(who: string, data: Record<string, unknown>) {
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  for (const name of ['owner', 'manager', 'viewer', 'stranger']) await signUp(name);
+  ({ uids, tokens } = await signUpVerified(
+    cloud,
+    ['owner', 'manager', 'viewer', 'stranger'],
+    (name) => `${name}-unpair@example.com`,
+  ));
   cloud.put('systems/studio', {
     ownerUid: uids.owner,
     sharedAccess: {

@@ -30,6 +30,25 @@ export interface TestCloud extends RunningCloud {
   dispose(): Promise<void>;
 }
 
+/**
+ * Signs one verified account up per name, as `<name>@example.com` unless `emailOf` says
+ * otherwise; gives their uids and id tokens by name.
+ */
+export async function signUpVerified(
+  cloud: TestCloud,
+  names: readonly string[],
+  emailOf = (name: string) => `${name}@example.com`,
+): Promise<{ uids: Record<string, string>; tokens: Record<string, string> }> {
+  const uids: Record<string, string> = {};
+  const tokens: Record<string, string> = {};
+  for (const name of names) {
+    const account = await cloud.signUp(emailOf(name), { verified: true });
+    uids[name] = account.uid;
+    tokens[name] = account.idToken;
+  }
+  return { uids, tokens };
+}
+
 /** A cloud on a free loopback port with a fresh temporary data folder. */
 export async function startTestCloud(
   dataDir?: string,

@@ -2,17 +2,11 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dbService } from '../../db/db-module';
 import { storageService } from '../../storage/storage-module';
-import { startTestCloud, type TestCloud } from '../../testing/test-cloud';
+import { signUpVerified, startTestCloud, type TestCloud } from '../../testing/test-cloud';
 
 let cloud: TestCloud;
-const tokens: Record<string, string> = {};
-const uids: Record<string, string> = {};
-
-async function signUp(name: string): Promise<void> {
-  const account = await cloud.signUp(`${name}@example.com`, { verified: true });
-  uids[name] = account.uid;
-  tokens[name] = account.idToken;
-}
+let tokens: Record<string, string>;
+let uids: Record<string, string>;
 
 const objects = () => storageService(cloud.context).objects;
 const store = (path: string, bytes: Buffer, contentType: string) =>
@@ -38,7 +32,7 @@ const png = (width: number, height: number) =>
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  for (const name of ['owner', 'trainer', 'stranger']) await signUp(name);
+  ({ uids, tokens } = await signUpVerified(cloud, ['owner', 'trainer', 'stranger']));
   cloud.put('systems/studio', {
     ownerUid: uids.owner,
     sharedAccess: { [uids.trainer]: { permissions: ['manageWorkouts'] } },
