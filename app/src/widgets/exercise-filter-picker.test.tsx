@@ -1,18 +1,15 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Exercise } from '../objects/exercise';
 import { ExerciseFilterResult } from '../objects/exercise-filter-result';
 import { ExerciseDatabase } from '../services/exercise-database';
 import { RemoteConfigService } from '../services/remote-config-service';
-import { snackBarStore } from '../utils/snack-bar';
-import { dialogStore } from './custom-dialog-widget';
-import { DialogHost } from './dialog-host';
 import {
   exerciseFilterMinimumMessage,
   showExerciseFilterPickerDialog,
 } from './exercise-filter-picker';
-import { SnackBarHost } from './snack-bar-host';
+import { clearUiHosts, renderUiHosts } from './testing/ui-hosts';
 
 /** `strength` exercises with a kettlebell, `cardio` ones with a band, and one custom exercise. */
 function library(strength: number, cardio: number): Exercise[] {
@@ -35,19 +32,11 @@ beforeEach(() => {
   vi.spyOn(RemoteConfigService, 'instance', 'get').mockReturnValue({
     tryRefreshExerciseDatabase: refresh,
   } as unknown as RemoteConfigService);
-  render(
-    <>
-      <DialogHost />
-      <SnackBarHost />
-    </>,
-  );
+  renderUiHosts();
 });
 
 afterEach(() => {
-  act(() => {
-    dialogStore.clear();
-    snackBarStore.clear();
-  });
+  clearUiHosts();
   vi.restoreAllMocks();
   refresh.mockClear();
 });
