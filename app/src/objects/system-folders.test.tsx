@@ -6,7 +6,7 @@ import { logError } from '../utils/log-error';
 import { appUiContext } from '../utils/ui-context';
 import { System } from './system';
 import { SystemConfig } from './system-config';
-import { clearUiHosts, renderUiHosts } from '../widgets/testing/ui-hosts';
+import { clearUiHosts, renderUiHosts, stubShakeAnimation } from '../widgets/testing/ui-hosts';
 
 function studio(folders = ['Cardio', 'Core']): System {
   const config = new SystemConfig();
@@ -28,11 +28,7 @@ async function answer(text: string | undefined, { clear = false } = {}) {
 }
 
 beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', {
-    value: vi.fn(),
-    configurable: true,
-    writable: true,
-  });
+  stubShakeAnimation();
   renderUiHosts();
 });
 afterEach(() => {

@@ -19,7 +19,7 @@ import { SystemConfig } from './system-config';
 import { LoadState, SystemParentInfo } from './system-parent-info';
 import { Workout } from './workout';
 import { copyWorkout, createNewEmptyWorkoutDialog, deleteWorkout } from './workout-actions';
-import { clearUiHosts, renderUiHosts } from '../widgets/testing/ui-hosts';
+import { clearUiHosts, renderUiHosts, stubShakeAnimation } from '../widgets/testing/ui-hosts';
 
 /** The connectivity check: the browser's network flag, then the cloud's health answer. */
 function setOnline(online: boolean) {
@@ -81,11 +81,7 @@ async function typeName(title: string, text: string) {
 const progressShown = () => loadingDialogStore.getSnapshot().some((entry) => entry.open);
 
 beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', {
-    value: vi.fn(),
-    configurable: true,
-    writable: true,
-  });
+  stubShakeAnimation();
   setOnline(true);
   openScreen.mockClear();
   registerWorkoutScreenPort(openScreen);

@@ -13,7 +13,7 @@ import { Presenter } from './presenter';
 import { System } from './system';
 import { SystemState } from './system-state';
 import { Workout } from './workout';
-import { clearUiHosts, renderUiHosts } from '../widgets/testing/ui-hosts';
+import { clearUiHosts, renderUiHosts, stubShakeAnimation } from '../widgets/testing/ui-hosts';
 
 /** The browser's network flag; the cloud's health check always answers. */
 const device = { online: true };
@@ -61,11 +61,7 @@ function playCalls() {
 }
 
 beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', {
-    value: vi.fn(),
-    configurable: true,
-    writable: true,
-  });
+  stubShakeAnimation();
   ui = { mounted: true };
   device.online = true;
   vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => device.online);

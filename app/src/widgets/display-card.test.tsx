@@ -13,7 +13,7 @@ import { CurrentSystemContext } from './current-system-context';
 import { DisplayCard, type DisplayCardProps } from './display-card';
 import { PageHost } from './page-host';
 import { AnimatedSize } from './animated-size';
-import { UiHosts, clearUiHosts } from './testing/ui-hosts';
+import { UiHosts, clearUiHosts, stubShakeAnimation } from './testing/ui-hosts';
 
 const callable = vi.hoisted(() => vi.fn());
 vi.mock('../utils/get-https-callable', () => ({ getHttpsCallable: () => callable }));
@@ -55,7 +55,7 @@ const click = (name: string) => userEvent.click(screen.getByRole('button', { nam
 const dialog = () => screen.getByRole('dialog');
 
 beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', { value: vi.fn(), configurable: true });
+  stubShakeAnimation();
   callable.mockReset();
 });
 afterEach(() => {

@@ -9,7 +9,7 @@ import {
   exerciseFilterMinimumMessage,
   showExerciseFilterPickerDialog,
 } from './exercise-filter-picker';
-import { clearUiHosts, renderUiHosts } from './testing/ui-hosts';
+import { clearUiHosts, renderUiHosts, stubShakeAnimation } from './testing/ui-hosts';
 
 /** `strength` exercises with a kettlebell, `cardio` ones with a band, and one custom exercise. */
 function library(strength: number, cardio: number): Exercise[] {
@@ -26,7 +26,7 @@ let exercises: Exercise[] = [];
 const refresh = vi.fn(async (_system: unknown, _options: unknown) => false);
 
 beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', { value: vi.fn(), configurable: true });
+  stubShakeAnimation();
   vi.spyOn(ExerciseDatabase.instance, 'getAllExercises').mockImplementation(() => exercises);
   // The remote configuration is only asked for a refresh; the real service would reach the cloud.
   vi.spyOn(RemoteConfigService, 'instance', 'get').mockReturnValue({

@@ -12,7 +12,7 @@ import { registerWorkoutScreenPort } from '../utils/ui-ports';
 import { registerUiPorts } from './register-ui-ports';
 import { CurrentSystemContext } from './current-system-context';
 import { CurrentUserContext } from './current-user-context';
-import { UiHosts, clearUiHosts } from './testing/ui-hosts';
+import { UiHosts, clearUiHosts, stubShakeAnimation } from './testing/ui-hosts';
 
 const studio = new System('s1', 'owner', {
   sharedAccess: new Map([['own', new SharedAccessEntry('own', ['manageOwnWorkouts'])]]),
@@ -51,11 +51,7 @@ async function menuEntries(): Promise<string[]> {
 }
 
 beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', {
-    value: vi.fn(),
-    configurable: true,
-    writable: true,
-  });
+  stubShakeAnimation();
 });
 afterEach(() => {
   clearUiHosts();

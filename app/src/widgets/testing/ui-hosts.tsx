@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { vi } from 'vitest';
 import { snackBarStore } from '../../utils/snack-bar';
 import { dialogStore } from '../custom-dialog-widget';
 import { DialogHost } from '../dialog-host';
@@ -26,5 +27,14 @@ export function clearUiHosts(): void {
     dialogStore.clear();
     loadingDialogStore.clear();
     snackBarStore.clear();
+  });
+}
+
+/** jsdom has no `Element.animate`, with which a dialog shakes at a wrong entry: a silent stand-in. */
+export function stubShakeAnimation(): void {
+  Object.defineProperty(HTMLElement.prototype, 'animate', {
+    value: vi.fn(),
+    configurable: true,
+    writable: true,
   });
 }
