@@ -1,8 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { buildHarnessPage, openHarnessDocument } from './support/harness';
 import { DESKTOP, PHONE, saveScreenshots } from './support/screenshots';
+import { lastMailLink } from './support/sign-up';
 
 let outDir: string;
 
@@ -57,19 +58,6 @@ async function expectSignedIn(page: Page, email: string) {
 async function signOut(page: Page) {
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page.getByRole('heading', { name: 'Trevalo' })).toBeVisible({ timeout: 15_000 });
-}
-
-async function lastMailLink(request: APIRequestContext, to: string, kind: string) {
-  let link = '';
-  await expect
-    .poll(async () => {
-      const res = await request.get(`/_dev/outbox?to=${encodeURIComponent(to)}&kind=${kind}`);
-      const { messages } = (await res.json()) as { messages: Array<{ link: string }> };
-      link = messages.at(-1)?.link ?? '';
-      return link;
-    })
-    .not.toBe('');
-  return link;
 }
 
 test('on a phone: refuses an empty form, signs up, signs out, refuses a wrong password and signs in', async ({

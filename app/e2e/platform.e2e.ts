@@ -1,8 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { buildPlatformHarness, openPlatformPage } from './support/platform-page';
 import { commitAsServer } from './support/sdk-page';
 import { saveScreenshots } from './support/screenshots';
+import { lastMailLink } from './support/sign-up';
 
 let outDir: string;
 
@@ -11,19 +12,6 @@ test.beforeAll(async () => {
   outDir = await buildPlatformHarness();
 });
 test.afterAll(() => rmSync(outDir, { recursive: true, force: true }));
-
-async function lastMailLink(request: APIRequestContext, to: string, kind: string): Promise<string> {
-  let link = '';
-  await expect
-    .poll(async () => {
-      const res = await request.get(`/_dev/outbox?to=${encodeURIComponent(to)}&kind=${kind}`);
-      const { messages } = (await res.json()) as { messages: Array<{ link: string }> };
-      link = messages.at(-1)?.link ?? '';
-      return link;
-    })
-    .not.toBe('');
-  return link;
-}
 
 /** Signs in through the local provider pop-up as a new account with that e-mail and name. */
 async function signInWithProvider(

@@ -1,6 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../cloud/src/testing/test-cloud';
-import { initializeApp, type CloudApp } from './app';
+import { describe, expect, it } from 'vitest';
 import { createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from './auth';
 import {
   EmailAuthProvider,
@@ -15,37 +13,24 @@ import {
   updatePassword,
   updateProfile,
 } from './auth-flows';
-import { memoryPersistence } from './session-persistence';
+import { useTestCloudApps } from './testing/test-cloud-apps';
 
-let cloud: TestCloud;
-let counter = 0;
-
-beforeAll(async () => {
-  cloud = await startTestCloud(undefined, { dev: true });
-});
-afterAll(() => cloud.dispose());
-
-function newApp(): CloudApp {
-  return initializeApp({
-    baseUrl: cloud.url,
-    name: `flows-${++counter}`,
-    persistence: memoryPersistence(),
-  });
-}
+const apps = useTestCloudApps('flows');
+const { newApp } = apps;
 
 async function lastLink(to: string): Promise<string> {
-  const res = await cloud.call('GET', `/_dev/outbox?to=${encodeURIComponent(to)}`);
+  const res = await apps.cloud.call('GET', `/_dev/outbox?to=${encodeURIComponent(to)}`);
   return (res.body.messages as Array<{ link: string }>).at(-1)?.link ?? '';
 }
 
 /** What the provider pop-up hands to the app: the one-time credential of a chosen account. */
 async function providerCredential(providerId: string, email: string): Promise<string> {
-  const res = await fetch(`${cloud.url}/v1/auth/provider/${providerId}`, {
+  const res = await fetch(`${apps.cloud.url}/v1/auth/provider/${providerId}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
       state: 'state-for-the-test-0001',
-      origin: cloud.url.replace('127.0.0.1', 'localhost'),
+      origin: apps.cloud.url.replace('127.0.0.1', 'localhost'),
       email,
     }).toString(),
   });
@@ -67,12 +52,12 @@ describe('sign-in flows of the auth client', () => {
   it('signs in with an e-mail link', async () => {
     const auth = getAuth(newApp());
     await sendSignInLinkToEmail(auth, 'emaillink@example.com', {
-      url: `${cloud.url}/`,
+      url: `${apps.cloud.url}/`,
       handleCodeInApp: true,
     });
     const link = await lastLink('emaillink@example.com');
     expect(isSignInWithEmailLink(auth, link)).toBe(true);
-    expect(isSignInWithEmailLink(auth, `${cloud.url}/auth?mode=resetPassword&oobCode=x`)).toBe(
+    expect(isSignInWithEmailLink(auth, `${apps.cloud.url}/auth?mode=resetPassword&oobCode=x`)).toBe(
       false,
     );
     const { user } = await signInWithEmailLink(auth, 'emaillink@example.com', link);

@@ -1,32 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startTestCloud, type TestCloud } from '../../cloud/src/testing/test-cloud';
-import { initializeApp, type CloudApp, type WebSocketConstructor } from './app';
+import { type WebSocketConstructor } from './app';
 import { createUserWithEmailAndPassword, getAuth, signOut } from './auth';
 import { getMessaging, getToken, onMessage, type MessagePayload } from './messaging';
-import { memoryPersistence } from './session-persistence';
+import { useTestCloudApps } from './testing/test-cloud-apps';
 
-let cloud: TestCloud;
-let counter = 0;
-
-beforeAll(async () => {
-  cloud = await startTestCloud(undefined, { dev: true });
+const apps = useTestCloudApps('messaging', {
+  WebSocket: WebSocket as unknown as WebSocketConstructor,
 });
-afterAll(() => cloud.dispose());
-
-function newApp(): CloudApp {
-  return initializeApp({
-    baseUrl: cloud.url,
-    name: `messaging-${++counter}`,
-    persistence: memoryPersistence(),
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-}
+const { newApp } = apps;
 
 /** Sends pushes until one arrives: the channel opens in the background. */
 async function pushUntilReceived(email: string, received: MessagePayload[]): Promise<void> {
   for (let attempt = 0; attempt < 50 && received.length === 0; attempt++) {
-    await cloud.call('POST', '/_dev/push', {
+    await apps.cloud.call('POST', '/_dev/push', {
       email,
       notification: { title: 'Hello', body: 'There' },
       data: { uri: '/workouts' },

@@ -1,6 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../cloud/src/testing/test-cloud';
-import { initializeApp, type CloudApp } from './app';
+import { describe, expect, it, vi } from 'vitest';
 import {
   getAnalytics,
   logEvent,
@@ -17,27 +15,14 @@ import {
   setUserId as setCrashUser,
 } from './crashlytics';
 import { getPerformance, trace } from './performance';
-import { memoryPersistence } from './session-persistence';
 import { telemetryUploader } from './telemetry-uploader';
+import { useTestCloudApps } from './testing/test-cloud-apps';
 
-let cloud: TestCloud;
-let counter = 0;
-
-beforeAll(async () => {
-  cloud = await startTestCloud(undefined, { dev: true });
-});
-afterAll(() => cloud.dispose());
-
-function newApp(): CloudApp {
-  return initializeApp({
-    baseUrl: cloud.url,
-    name: `telemetry-${++counter}`,
-    persistence: memoryPersistence(),
-  });
-}
+const apps = useTestCloudApps('telemetry');
+const { newApp } = apps;
 
 async function eventsOf(uid: string): Promise<Array<Record<string, unknown>>> {
-  const res = await cloud.call('GET', `/_dev/events?uid=${uid}`);
+  const res = await apps.cloud.call('GET', `/_dev/events?uid=${uid}`);
   return res.body.events as Array<Record<string, unknown>>;
 }
 
@@ -111,10 +96,7 @@ describe('analytics, crash reports and traces', () => {
 
   it('keeps events while the cloud cannot be reached and sends them later', async () => {
     let reachable = false;
-    const app = initializeApp({
-      baseUrl: cloud.url,
-      name: `telemetry-${++counter}`,
-      persistence: memoryPersistence(),
+    const app = newApp({
       fetch: (input, init) =>
         reachable ? fetch(input, init) : Promise.reject(new TypeError('offline')),
     });
@@ -124,7 +106,7 @@ describe('analytics, crash reports and traces', () => {
     reachable = true;
     await telemetryUploader(app).flush();
     expect(telemetryUploader(app).pending).toBe(0);
-    const res = await cloud.call('GET', '/_dev/events?name=offline_event');
+    const res = await apps.cloud.call('GET', '/_dev/events?name=offline_event');
     expect(res.body.events).toHaveLength(1);
   });
 });

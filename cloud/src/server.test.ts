@@ -1,34 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { request } from 'node:http';
-import { startCloud, type RunningCloud } from './server';
+import { startServingTestCloud, type TestCloud } from './testing/test-cloud';
 
-let cloud: RunningCloud;
-let dir: string;
+let cloud: TestCloud & { root: string };
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'trevalo-server-'));
-  const dist = path.join(dir, 'dist');
-  mkdirSync(path.join(dist, 'assets'), { recursive: true });
-  writeFileSync(path.join(dist, 'index.html'), '<html>app</html>');
-  writeFileSync(path.join(dist, 'assets', 'main.js'), 'console.log(1)');
-  writeFileSync(path.join(dir, 'secret.txt'), 'secret');
-  cloud = await startCloud({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: path.join(dir, 'data'),
-    appDist: dist,
-    dev: false,
-    seed: false,
+  cloud = await startServingTestCloud({
+    'index.html': '<html>app</html>',
+    'assets/main.js': 'console.log(1)',
   });
+  // Beside the app folder: what a path escaping it would reach.
+  writeFileSync(path.join(cloud.root, 'secret.txt'), 'secret');
 });
 
-afterAll(async () => {
-  await cloud.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => cloud.dispose());
 
 /** A raw request, so that paths with ".." reach the server unnormalised. */
 function get(pathname: string): Promise<{ status: number; body: string; type: string }> {

@@ -35,6 +35,24 @@ export async function expectLoginScreen(page: Page): Promise<void> {
   await expect(page.getByRole('form', { name: 'Sign in' })).toBeVisible({ timeout: 15_000 });
 }
 
+/** The newest link of that kind of mail the local cloud's outbox holds for the address. */
+export async function lastMailLink(
+  request: APIRequestContext,
+  to: string,
+  kind: string,
+): Promise<string> {
+  let link = '';
+  await expect
+    .poll(async () => {
+      const res = await request.get(`/_dev/outbox?to=${encodeURIComponent(to)}&kind=${kind}`);
+      const { messages } = (await res.json()) as { messages: Array<{ link: string }> };
+      link = messages.at(-1)?.link ?? '';
+      return link;
+    })
+    .not.toBe('');
+  return link;
+}
+
 /** The newest verification link the local cloud's outbox holds for the address. */
 export async function verificationLink(
   request: APIRequestContext,

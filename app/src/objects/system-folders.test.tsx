@@ -1,15 +1,12 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database } from '../services/database';
 import { logError } from '../utils/log-error';
-import { snackBarStore } from '../utils/snack-bar';
 import { appUiContext } from '../utils/ui-context';
-import { dialogStore } from '../widgets/custom-dialog-widget';
-import { DialogHost } from '../widgets/dialog-host';
-import { SnackBarHost } from '../widgets/snack-bar-host';
 import { System } from './system';
 import { SystemConfig } from './system-config';
+import { clearUiHosts, renderUiHosts, stubShakeAnimation } from '../widgets/testing/ui-hosts';
 
 function studio(folders = ['Cardio', 'Core']): System {
   const config = new SystemConfig();
@@ -31,23 +28,11 @@ async function answer(text: string | undefined, { clear = false } = {}) {
 }
 
 beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', {
-    value: vi.fn(),
-    configurable: true,
-    writable: true,
-  });
-  render(
-    <>
-      <DialogHost />
-      <SnackBarHost />
-    </>,
-  );
+  stubShakeAnimation();
+  renderUiHosts();
 });
 afterEach(() => {
-  act(() => {
-    dialogStore.clear();
-    snackBarStore.clear();
-  });
+  clearUiHosts();
   vi.restoreAllMocks();
 });
 

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PermissionContext } from '../permissions/permission-context';
@@ -9,11 +9,8 @@ import { DbPathBuilder } from '../services/db-path-builder';
 import { snackBarStore } from '../utils/snack-bar';
 import { appUiContext } from '../utils/ui-context';
 import { registerCanGoBack, registerWorkoutScreenPort } from '../utils/ui-ports';
-import { dialogStore } from '../widgets/custom-dialog-widget';
-import { DialogHost } from '../widgets/dialog-host';
 import { loadingDialogStore } from '../widgets/loading-dialog-widget';
 import { registerUiPorts } from '../widgets/register-ui-ports';
-import { SnackBarHost } from '../widgets/snack-bar-host';
 import { BusinessInfo } from './business-info';
 import { FeatureFlag } from './feature-flag';
 import { SharedAccessEntry } from './shared-access-entry';
@@ -22,6 +19,7 @@ import { SystemConfig } from './system-config';
 import { LoadState, SystemParentInfo } from './system-parent-info';
 import { Workout } from './workout';
 import { copyWorkout, createNewEmptyWorkoutDialog, deleteWorkout } from './workout-actions';
+import { clearUiHosts, renderUiHosts, stubShakeAnimation } from '../widgets/testing/ui-hosts';
 
 /** The connectivity check: the browser's network flag, then the cloud's health answer. */
 function setOnline(online: boolean) {
@@ -83,28 +81,15 @@ async function typeName(title: string, text: string) {
 const progressShown = () => loadingDialogStore.getSnapshot().some((entry) => entry.open);
 
 beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', {
-    value: vi.fn(),
-    configurable: true,
-    writable: true,
-  });
+  stubShakeAnimation();
   setOnline(true);
   openScreen.mockClear();
   registerWorkoutScreenPort(openScreen);
   registerCanGoBack(() => true);
-  render(
-    <>
-      <DialogHost />
-      <SnackBarHost />
-    </>,
-  );
+  renderUiHosts();
 });
 afterEach(() => {
-  act(() => {
-    dialogStore.clear();
-    loadingDialogStore.clear();
-    snackBarStore.clear();
-  });
+  clearUiHosts();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,22 +1,19 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { PermissionContext } from '../permissions/permission-context';
 import { Database } from '../services/database';
 import { locator } from '../services/locator';
 import { Performance } from '../services/performance';
-import { snackBarStore } from '../utils/snack-bar';
 import { TimeoutError } from '../utils/time-limit';
 import type { UiContext } from '../utils/ui-context';
-import { dialogStore } from '../widgets/custom-dialog-widget';
-import { DialogHost } from '../widgets/dialog-host';
-import { SnackBarHost } from '../widgets/snack-bar-host';
 import { ModuleLoading } from './modules/module-loading';
 import { ModuleValidationTypes as V } from './modules/module-validation-types';
 import { Presenter } from './presenter';
 import { System } from './system';
 import { SystemState } from './system-state';
 import { Workout } from './workout';
+import { clearUiHosts, renderUiHosts, stubShakeAnimation } from '../widgets/testing/ui-hosts';
 
 /** The browser's network flag; the cloud's health check always answers. */
 const device = { online: true };
@@ -64,11 +61,7 @@ function playCalls() {
 }
 
 beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', {
-    value: vi.fn(),
-    configurable: true,
-    writable: true,
-  });
+  stubShakeAnimation();
   ui = { mounted: true };
   device.online = true;
   vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => device.online);
@@ -79,18 +72,10 @@ beforeEach(() => {
   trace = vi.fn();
   locator.registerSingleton(Performance, { _startTrace: trace } as unknown as Performance);
   setState = vi.spyOn(Database.instance, 'setSystemState').mockResolvedValue(true);
-  render(
-    <>
-      <DialogHost />
-      <SnackBarHost />
-    </>,
-  );
+  renderUiHosts();
 });
 afterEach(() => {
-  act(() => {
-    dialogStore.clear();
-    snackBarStore.clear();
-  });
+  clearUiHosts();
   locator.reset();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();

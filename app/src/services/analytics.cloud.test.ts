@@ -1,27 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { telemetryUploader } from '@trevalo/cloud-sdk/telemetry-uploader';
-import { startTestCloud, type TestCloud } from '../../../cloud/src/testing/test-cloud';
-import { appAuth, createUserWithEmailAndPassword } from '../platform/auth';
-import { cloudApp, configureCloudApp } from '../platform/cloud-app';
+import { cloudApp } from '../platform/cloud-app';
 import { Analytics } from './analytics';
 import { DbPathBuilder } from './db-path-builder';
+import { startAccessLayerCloud, type AccessLayerCloud } from './database/cloud-test-harness';
 
-let cloud: TestCloud;
+let env: AccessLayerCloud;
 let uid: string;
 
 beforeAll(async () => {
-  cloud = await startTestCloud(undefined, { dev: true });
-  vi.stubGlobal('location', { origin: cloud.url });
-  configureCloudApp({ persistence: 'memory' });
-  const { user } = await createUserWithEmailAndPassword(appAuth(), 'stats@example.com', 'secret1');
-  uid = user.uid;
+  env = await startAccessLayerCloud('stats@example.com', { dev: true, ownedSystem: null });
+  uid = env.uid;
 });
 
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await cloud.dispose();
-});
+afterAll(() => env.dispose());
 
 interface StoredEvent {
   name: string;
@@ -34,7 +27,7 @@ interface StoredEvent {
 let seen = 0;
 async function storedEvents(): Promise<StoredEvent[]> {
   await telemetryUploader(cloudApp()).flush();
-  const res = await cloud.call('GET', `/_dev/events?kind=analytics&uid=${uid}`);
+  const res = await env.cloud.call('GET', `/_dev/events?kind=analytics&uid=${uid}`);
   const events = (res.body.events as Array<{ event: StoredEvent }>).map((e) => e.event);
   const fresh = events.slice(seen);
   seen = events.length;

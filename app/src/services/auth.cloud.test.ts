@@ -1,9 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
 import { sendSignInLinkToEmail } from '@trevalo/cloud-sdk/auth-flows';
-import { startTestCloud, type TestCloud } from '../../../cloud/src/testing/test-cloud';
 import { TrUser, UserLoadState } from '../objects/tr-user';
 import {
   appAuth,
@@ -12,29 +9,29 @@ import {
   type GoogleSignInClient,
 } from '../platform/auth';
 import { BoxStore } from '../platform/box';
-import { configureCloudApp } from '../platform/cloud-app';
-import { appFirestore, doc, getDocFromCache, getDoc, terminate } from '../platform/firestore';
+import { appFirestore, doc, getDocFromCache, getDoc } from '../platform/firestore';
 import { Auth, defaultAuthServices, type AuthServices } from './auth';
 import { googleSignInMessages } from './auth-messages';
 import { Preferences } from './preferences';
 import { PushNotification } from './push-notification';
 import { sessionFlags } from './session-flags';
+import { startAppCloud, type AppCloud } from './database/cloud-test-harness';
 
 // Every account costs a password hash on the cloud: a busy machine needs more than the default.
 vi.setConfig({ testTimeout: 30_000 });
 
-let cloud: TestCloud;
+let env: AppCloud;
 let accounts = 0;
 const nextEmail = () => `person${++accounts}@example.com`;
 
 /** The one-time result the provider page hands the app for the chosen account. */
 async function providerCredential(providerId: string, email: string): Promise<string> {
-  const res = await fetch(`${cloud.url}/v1/auth/provider/${providerId}`, {
+  const res = await fetch(`${env.cloud.url}/v1/auth/provider/${providerId}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
       state: 'state-for-the-test-0001',
-      origin: cloud.url,
+      origin: env.cloud.url,
       email,
     }).toString(),
   });
@@ -81,24 +78,14 @@ async function signedOut(): Promise<void> {
 }
 
 beforeAll(async () => {
-  cloud = await startTestCloud(undefined, { dev: true });
-  vi.stubGlobal('location', { origin: cloud.url, href: `${cloud.url}/` });
-  configureCloudApp({
-    persistence: 'memory',
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
+  env = await startAppCloud({ dev: true });
+  // The app may also read or set the page's full address.
+  vi.stubGlobal('location', { origin: env.cloud.url, href: `${env.cloud.url}/` });
   BoxStore.instance.init({ namespace: 'auth-cloud-test' });
   await Preferences.instance.init();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(PushNotification.instance, 'token', 'get').mockResolvedValue(undefined);
 });
-afterAll(async () => {
-  await terminate(appFirestore());
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  await cloud.dispose();
-});
+afterAll(() => env.dispose());
 beforeEach(signedOut);
 
 describe('Auth sign-in actions against the local cloud', () => {
@@ -183,11 +170,14 @@ describe('Auth sign-in actions against the local cloud', () => {
     const email = nextEmail();
     const { auth } = newAuth();
     await Preferences.instance.setPreferenceAuthSignInLinkEmail(undefined);
-    expect(await auth.handleEmailLinkSignIn(`${cloud.url}/auth?mode=signIn`)).toMatchObject({
+    expect(await auth.handleEmailLinkSignIn(`${env.cloud.url}/auth?mode=signIn`)).toMatchObject({
       errorMessage: 'Please open link on the same device the link request was sent on.',
     });
-    await sendSignInLinkToEmail(appAuth(), email, { url: `${cloud.url}/`, handleCodeInApp: true });
-    const outbox = await cloud.call('GET', `/_dev/outbox?to=${encodeURIComponent(email)}`);
+    await sendSignInLinkToEmail(appAuth(), email, {
+      url: `${env.cloud.url}/`,
+      handleCodeInApp: true,
+    });
+    const outbox = await env.cloud.call('GET', `/_dev/outbox?to=${encodeURIComponent(email)}`);
     const link = (outbox.body.messages as Array<{ link: string }>).at(-1)!.link;
     await Preferences.instance.setPreferenceAuthSignInLinkEmail(email);
     expect(await auth.handleEmailLinkSignIn(link)).toMatchObject({ success: true });

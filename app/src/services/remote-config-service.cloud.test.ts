@@ -1,18 +1,17 @@
 // @vitest-environment node
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../../cloud/src/testing/test-cloud';
-import { configureCloudApp } from '../platform/cloud-app';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RemoteConfigService } from './remote-config-service';
+import { startAppCloud, type AppCloud } from './database/cloud-test-harness';
 
-let cloud: TestCloud;
+let env: AppCloud;
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
+  env = await startAppCloud();
   // The operators' values: every key the app reads but one, which keeps its default.
   writeFileSync(
-    path.join(cloud.dataDir, 'remote-config.json'),
+    path.join(env.cloud.dataDir, 'remote-config.json'),
     JSON.stringify({
       force_update: 12,
       exercise_db_version: 4,
@@ -22,15 +21,8 @@ beforeAll(async () => {
       apply_patch_on_startup: false,
     }),
   );
-  vi.stubGlobal('location', { origin: `http://127.0.0.1:${cloud.port}` });
-  configureCloudApp({ persistence: 'memory' });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterAll(async () => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  await cloud.dispose();
-});
+afterAll(() => env.dispose());
 
 describe('RemoteConfigService against the local cloud', () => {
   it('reads the cloud values, and the default for a key the cloud lacks', async () => {

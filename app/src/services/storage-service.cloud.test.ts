@@ -1,24 +1,18 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
-import { createUserWithEmailAndPassword, getAuth } from '@trevalo/cloud-sdk/auth';
-import { authService } from '../../../cloud/src/auth/request-auth';
-import { dbService } from '../../../cloud/src/db/db-module';
 import { storageService } from '../../../cloud/src/storage/storage-module';
 import { plainFields } from '../../../cloud/src/testing/plain-fields';
-import { startTestCloud, type TestCloud } from '../../../cloud/src/testing/test-cloud';
 import { Exercise } from '../objects/exercise';
 import { MediaFile } from '../objects/media-file';
 import { MediaFolder } from '../objects/media-folder';
 import { MediaScope } from '../objects/media-scope';
-import { cloudApp, configureCloudApp } from '../platform/cloud-app';
 import { MemoryBackend, setLocalFilesBackend } from '../platform/local-files';
 import type { UploadTaskSnapshot } from '../platform/storage';
 import { SimpleError } from '../utils/simple-error';
 import { StorageService } from './storage-service';
+import { startAccessLayerCloud, type AccessLayerCloud } from './database/cloud-test-harness';
 
-let cloud: TestCloud;
+let env: AccessLayerCloud;
 const requests: string[] = [];
 /** Requests whose address matches never get an answer (until aborted). */
 let hangOn: RegExp | undefined;
@@ -30,7 +24,7 @@ const PNG = new Uint8Array([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82,
 ]);
 
-const objects = () => storageService(cloud.context).objects;
+const objects = () => storageService(env.cloud.context).objects;
 const storeObject = (path: string, text: string, contentType = 'video/mp4') =>
   objects().writeBytes(path, Buffer.from(text), { contentType });
 const errors = () => vi.mocked(console.error).mock.calls.map((call) => String(call[0]));
@@ -42,11 +36,9 @@ function hang(signal: AbortSignal | null | undefined): Promise<Response> {
 }
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
-  vi.stubGlobal('location', { origin: `http://127.0.0.1:${cloud.port}` });
-  configureCloudApp({
-    persistence: 'memory',
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  env = await startAccessLayerCloud('owner@example.com', {
+    ownedSystem: null,
+    verified: true,
     fetch: async (input, init) => {
       const url = String(input instanceof Request ? input.url : input);
       requests.push(url);
@@ -57,15 +49,9 @@ beforeAll(async () => {
       return fetch(input, init);
     },
   });
-  const { user } = await createUserWithEmailAndPassword(
-    getAuth(cloudApp()),
-    'owner@example.com',
-    'secret1',
-  );
-  authService(cloud.context).updateUser(user.uid, { emailVerified: true });
   service = StorageService.instance;
-  dbService(cloud.context).store.commit([
-    { op: 'set', path: 'systems/studio', fields: plainFields({ ownerUid: user.uid }) },
+  env.store().commit([
+    { op: 'set', path: 'systems/studio', fields: plainFields({ ownerUid: env.uid }) },
     {
       op: 'set',
       path: 'systems/studio/exercises/squat',
@@ -88,7 +74,7 @@ afterEach(() => {
 });
 afterAll(async () => {
   setLocalFilesBackend(undefined);
-  await cloud.dispose();
+  await env.dispose();
 });
 
 function follow(stream: Awaited<ReturnType<typeof service.uploadFileWithStream>>[1]) {

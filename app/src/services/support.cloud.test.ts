@@ -3,34 +3,25 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { jwtVerify } from 'jose';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
-import { createUserWithEmailAndPassword, getAuth } from '@trevalo/cloud-sdk/auth';
-import { dbService } from '../../../cloud/src/db/db-module';
 import { SUPPORT_CHAT_SECRET_FILE } from '../../../cloud/src/functions/support-chat/support-chat-module';
 import { plainFields } from '../../../cloud/src/testing/plain-fields';
-import { startTestCloud, type TestCloud } from '../../../cloud/src/testing/test-cloud';
 import { TrUser } from '../objects/tr-user';
 import { authAccount } from '../platform/auth';
-import { cloudApp, configureCloudApp } from '../platform/cloud-app';
-import { appFirestore, collection, getDocs, terminate } from '../platform/firestore';
+import { appFirestore, collection, getDocs } from '../platform/firestore';
 import { SupportChatClient } from '../platform/support-chat';
 import { getHttpsCallable } from '../utils/get-https-callable';
 import { Support } from './support';
 import { fetchSupportMessages, sendSupportMessage } from './support-messages';
+import { startAppCloud, type AppCloud } from './database/cloud-test-harness';
 
 // Every account costs a password hash on the cloud: a busy machine needs more than the default.
 vi.setConfig({ testTimeout: 30_000 });
 
-let cloud: TestCloud;
+let env: AppCloud;
 let accounts = 0;
 
 async function signUp(): Promise<TrUser> {
-  const { user } = await createUserWithEmailAndPassword(
-    getAuth(cloudApp()),
-    `member${++accounts}@example.com`,
-    'secret1',
-  );
+  const user = await env.signUp(`member${++accounts}@example.com`);
   return TrUser.fromFirebase(authAccount(user));
 }
 
@@ -38,20 +29,9 @@ const mainHandler = (data: Record<string, unknown>) =>
   getHttpsCallable<Record<string, unknown>, unknown>('mainHandler')(data);
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
-  vi.stubGlobal('location', { origin: `http://127.0.0.1:${cloud.port}` });
-  configureCloudApp({
-    persistence: 'memory',
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  env = await startAppCloud();
 });
-afterAll(async () => {
-  await terminate(appFirestore());
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  await cloud.dispose();
-});
+afterAll(() => env.dispose());
 
 describe('the support chat against the local cloud', () => {
   it('logs the user in with a token the cloud signs with the secret of its data folder', async () => {
@@ -69,7 +49,7 @@ describe('the support chat against the local cloud', () => {
       customAttributes: { systemId: 'studio', loginProvider: 'password', appVersion: 'null' },
     });
     const secret = Buffer.from(
-      readFileSync(path.join(cloud.dataDir, SUPPORT_CHAT_SECRET_FILE), 'utf8').trim(),
+      readFileSync(path.join(env.cloud.dataDir, SUPPORT_CHAT_SECRET_FILE), 'utf8').trim(),
       'base64',
     );
     const { payload } = await jwtVerify(state.userToken!, new Uint8Array(secret));
@@ -93,9 +73,9 @@ describe('the support chat against the local cloud', () => {
     ).rejects.toMatchObject({ code: 'permission-denied' });
 
     const operator = await signUp();
-    dbService(cloud.context).store.commit([
-      { op: 'set', path: `users/${operator.uid}`, fields: plainFields({ admin: true }) },
-    ]);
+    env
+      .store()
+      .commit([{ op: 'set', path: `users/${operator.uid}`, fields: plainFields({ admin: true }) }]);
     expect(await fetchSupportMessages()).toEqual([]);
     const { data } = await mainHandler({ operation: 'supportConversations' });
     const conversations = (data as { conversations: Array<Record<string, unknown>> }).conversations;

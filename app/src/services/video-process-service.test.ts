@@ -230,7 +230,8 @@ describe('VideoProcessService', () => {
     expect(complete).not.toHaveBeenCalled();
   });
 
-  it('runs jobs one at a time: the second stays queued until the first has finished', async () => {
+  /** A service whose first upload waits until `finishFirst` is called; later ones go through. */
+  function withFirstUploadHeld() {
     let finishFirst!: () => void;
     const gate = new Promise<void>((resolve) => (finishFirst = resolve));
     let uploads = 0;
@@ -242,6 +243,11 @@ describe('VideoProcessService', () => {
         },
       }),
     );
+    return { service, finishFirst };
+  }
+
+  it('runs jobs one at a time: the second stays queued until the first has finished', async () => {
+    const { service, finishFirst } = withFirstUploadHeld();
     const first = service.addJob(newJob('e1'));
     const second = service.addJob(newJob('e2'));
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -256,17 +262,7 @@ describe('VideoProcessService', () => {
   });
 
   it('keeps a later job of the same exercise that arrived while the first ran', async () => {
-    let finishFirst!: () => void;
-    const gate = new Promise<void>((resolve) => (finishFirst = resolve));
-    let uploads = 0;
-    const service = new VideoProcessService(
-      device(log, {
-        upload: async (emit) => {
-          if (uploads++ === 0) await gate;
-          emit(100, 'success');
-        },
-      }),
-    );
+    const { service, finishFirst } = withFirstUploadHeld();
     const complete = vi.fn();
     service.onJobComplete = complete;
     const first = service.addJob(newJob('e1'));

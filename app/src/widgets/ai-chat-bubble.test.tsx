@@ -19,6 +19,7 @@ import { AiChatBubble, type AiChatBubbleProps } from './ai-chat-bubble';
 import { CurrentUserContext } from './current-user-context';
 import { dialogStore } from './custom-dialog-widget';
 import { DialogHost } from './dialog-host';
+import { stubShakeAnimation } from './testing/ui-hosts';
 
 const copyToClipboard = vi.hoisted(() => vi.fn(async () => true));
 vi.mock('../platform/device', async (original) => ({
@@ -91,11 +92,7 @@ beforeEach(() => {
     onViewAnalysis: vi.fn(async () => {}),
     onFeedback: vi.fn(),
   };
-  Object.defineProperty(HTMLElement.prototype, 'animate', {
-    value: vi.fn(),
-    configurable: true,
-    writable: true,
-  });
+  stubShakeAnimation();
 });
 
 afterEach(() => {

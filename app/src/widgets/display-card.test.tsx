@@ -9,14 +9,11 @@ import { Presenter, type PresenterFields } from '../objects/presenter';
 import { System } from '../objects/system';
 import { Workout } from '../objects/workout';
 import { Database } from '../services/database';
-import { snackBarStore } from '../utils/snack-bar';
 import { CurrentSystemContext } from './current-system-context';
-import { dialogStore } from './custom-dialog-widget';
-import { DialogHost } from './dialog-host';
 import { DisplayCard, type DisplayCardProps } from './display-card';
-import { SnackBarHost } from './snack-bar-host';
 import { PageHost } from './page-host';
 import { AnimatedSize } from './animated-size';
+import { UiHosts, clearUiHosts, stubShakeAnimation } from './testing/ui-hosts';
 
 const callable = vi.hoisted(() => vi.fn());
 vi.mock('../utils/get-https-callable', () => ({ getHttpsCallable: () => callable }));
@@ -43,8 +40,7 @@ function workout(entries: [number, DisplayConfig][] = [], extraTracks = 0): Work
 function show(props: DisplayCardProps) {
   return render(
     <CurrentSystemContext.Provider value={system}>
-      <DialogHost />
-      <SnackBarHost />
+      <UiHosts />
       <PageHost />
       <DisplayCard {...props} />
     </CurrentSystemContext.Provider>,
@@ -59,14 +55,11 @@ const click = (name: string) => userEvent.click(screen.getByRole('button', { nam
 const dialog = () => screen.getByRole('dialog');
 
 beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', { value: vi.fn(), configurable: true });
+  stubShakeAnimation();
   callable.mockReset();
 });
 afterEach(() => {
-  act(() => {
-    dialogStore.clear();
-    snackBarStore.clear();
-  });
+  clearUiHosts();
   vi.restoreAllMocks();
 });
 

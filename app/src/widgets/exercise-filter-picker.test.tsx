@@ -1,18 +1,15 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Exercise } from '../objects/exercise';
 import { ExerciseFilterResult } from '../objects/exercise-filter-result';
 import { ExerciseDatabase } from '../services/exercise-database';
 import { RemoteConfigService } from '../services/remote-config-service';
-import { snackBarStore } from '../utils/snack-bar';
-import { dialogStore } from './custom-dialog-widget';
-import { DialogHost } from './dialog-host';
 import {
   exerciseFilterMinimumMessage,
   showExerciseFilterPickerDialog,
 } from './exercise-filter-picker';
-import { SnackBarHost } from './snack-bar-host';
+import { clearUiHosts, renderUiHosts, stubShakeAnimation } from './testing/ui-hosts';
 
 /** `strength` exercises with a kettlebell, `cardio` ones with a band, and one custom exercise. */
 function library(strength: number, cardio: number): Exercise[] {
@@ -29,25 +26,17 @@ let exercises: Exercise[] = [];
 const refresh = vi.fn(async (_system: unknown, _options: unknown) => false);
 
 beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', { value: vi.fn(), configurable: true });
+  stubShakeAnimation();
   vi.spyOn(ExerciseDatabase.instance, 'getAllExercises').mockImplementation(() => exercises);
   // The remote configuration is only asked for a refresh; the real service would reach the cloud.
   vi.spyOn(RemoteConfigService, 'instance', 'get').mockReturnValue({
     tryRefreshExerciseDatabase: refresh,
   } as unknown as RemoteConfigService);
-  render(
-    <>
-      <DialogHost />
-      <SnackBarHost />
-    </>,
-  );
+  renderUiHosts();
 });
 
 afterEach(() => {
-  act(() => {
-    dialogStore.clear();
-    snackBarStore.clear();
-  });
+  clearUiHosts();
   vi.restoreAllMocks();
   refresh.mockClear();
 });

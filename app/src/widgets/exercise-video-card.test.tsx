@@ -16,6 +16,7 @@ import { ExerciseVideoServicesContext, VideoDownloadResult } from './exercise-vi
 import { PlaybackSlots } from './exercise-video-slots';
 import { FakePlayers } from './testing/fake-video-players';
 import { VideoPlayerFactoryContext } from './video-player-factory';
+import { stubShakeAnimation } from './testing/ui-hosts';
 
 const services = {
   requestDownload: () => Promise.resolve(VideoDownloadResult.error),
@@ -34,7 +35,7 @@ let timingEditor: ReturnType<
 >;
 
 beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', { value: vi.fn(), configurable: true });
+  stubShakeAnimation();
   timingEditor = vi.fn(() => Promise.resolve<number[] | undefined>(undefined));
   registerModuleEditor(ModuleEditorKey.VariableTimings, () => timingEditor);
 });

@@ -14,21 +14,7 @@ import { DialogHost } from './dialog-host';
 import { ExpandableRadioListTile } from './expandable-radio-list-tile';
 import { scrollFlags } from './list-picker-frame';
 import { showRadioListPickerDialog } from './radio-list-picker';
-
-function ask<T>(question: () => Promise<T>) {
-  const state: { done: boolean; value?: T } = { done: false };
-  act(() => {
-    void question().then((value) => {
-      state.done = true;
-      state.value = value;
-    });
-  });
-  return state;
-}
-async function answered<T>(state: { done: boolean; value?: T }) {
-  await waitFor(() => expect(state.done).toBe(true));
-  return state.value;
-}
+import { answered, ask } from './testing/dialog-answers';
 
 const rows = [
   new CheckboxListItemData(1, 'Front', 'Not showing', 'Will show this track', false),
@@ -143,46 +129,31 @@ describe('checkbox list picker', () => {
     });
     afterEach(() => act(() => dialogStore.clear()));
 
-    it('answers the sorted selection after a toggle and Save; nothing after Save untouched', async () => {
-      const toggled = ask(() =>
+    const askDisplays = (readOnly: boolean, title: string) =>
+      ask(() =>
         showCheckboxListPickerDialog(
           null,
           rows.length,
           'Displays',
           (i) => rows[i],
-          false,
-          'Assign',
+          readOnly,
+          title,
         ),
       );
+
+    it('answers the sorted selection after a toggle and Save; nothing after Save untouched', async () => {
+      const toggled = askDisplays(false, 'Assign');
       await userEvent.click(await screen.findByRole('checkbox', { name: /Back/ }));
       await userEvent.click(screen.getByRole('button', { name: 'Save' }));
       expect(await answered(toggled)).toEqual([2, 3]);
-      const untouched = ask(() =>
-        showCheckboxListPickerDialog(
-          null,
-          rows.length,
-          'Displays',
-          (i) => rows[i],
-          false,
-          'Assign',
-        ),
-      );
+      const untouched = askDisplays(false, 'Assign');
       await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
       await userEvent.click(screen.getByRole('button', { name: 'Save' }));
       expect(await answered(untouched)).toBeUndefined();
     });
 
     it('offers only OK when read-only, with every row locked', async () => {
-      const state = ask(() =>
-        showCheckboxListPickerDialog(
-          null,
-          rows.length,
-          'Displays',
-          (i) => rows[i],
-          true,
-          'Assigned',
-        ),
-      );
+      const state = askDisplays(true, 'Assigned');
       await screen.findByRole('checkbox', { name: /Front/ });
       for (const box of screen.getAllByRole('checkbox')) expect(box).toBeDisabled();
       expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();

@@ -15,6 +15,7 @@ import { appUiContext } from '../utils/ui-context';
 import { dialogStore } from './custom-dialog-widget';
 import { DialogHost } from './dialog-host';
 import { moduleCardMenuEntries } from './module-card-menu';
+import { stubShakeAnimation } from './testing/ui-hosts';
 
 const workout = new Workout('w1');
 const displays = [new Presenter('tv1')];
@@ -83,11 +84,7 @@ describe('module card menu rules', () => {
 
 describe('ModuleCard', () => {
   beforeEach(() => {
-    Object.defineProperty(HTMLElement.prototype, 'animate', {
-      value: vi.fn(),
-      configurable: true,
-      writable: true,
-    });
+    stubShakeAnimation();
   });
   afterEach(() => {
     act(() => dialogStore.clear());

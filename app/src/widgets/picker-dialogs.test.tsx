@@ -5,22 +5,7 @@ import { dialogStore } from './custom-dialog-widget';
 import { DialogHost } from './dialog-host';
 import { showDurationPickerDialog } from './duration-picker';
 import { numberPickerError, numberPickerMaxLength, showNumberPickerDialog } from './number-picker';
-
-function ask<T>(question: () => Promise<T>) {
-  const state: { done: boolean; value?: T } = { done: false };
-  act(() => {
-    void question().then((value) => {
-      state.done = true;
-      state.value = value;
-    });
-  });
-  return state;
-}
-
-async function answered<T>(state: { done: boolean; value?: T }) {
-  await waitFor(() => expect(state.done).toBe(true));
-  return state.value;
-}
+import { answered, ask } from './testing/dialog-answers';
 
 beforeEach(() => {
   render(<DialogHost />);

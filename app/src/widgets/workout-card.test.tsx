@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,14 +8,11 @@ import { TrUser } from '../objects/tr-user';
 import { Workout } from '../objects/workout';
 import { Database } from '../services/database';
 import { DbPathBuilder } from '../services/db-path-builder';
-import { snackBarStore } from '../utils/snack-bar';
 import { registerWorkoutScreenPort } from '../utils/ui-ports';
 import { registerUiPorts } from './register-ui-ports';
 import { CurrentSystemContext } from './current-system-context';
 import { CurrentUserContext } from './current-user-context';
-import { dialogStore } from './custom-dialog-widget';
-import { DialogHost } from './dialog-host';
-import { SnackBarHost } from './snack-bar-host';
+import { UiHosts, clearUiHosts, stubShakeAnimation } from './testing/ui-hosts';
 
 const studio = new System('s1', 'owner', {
   sharedAccess: new Map([['own', new SharedAccessEntry('own', ['manageOwnWorkouts'])]]),
@@ -38,8 +35,7 @@ function showCard(item: Workout, uid = 'owner', onActionComplete = vi.fn()) {
     <CurrentUserContext.Provider value={user}>
       <CurrentSystemContext.Provider value={studio}>
         {item.buildCard({ onActionComplete }) as ReactNode}
-        <DialogHost />
-        <SnackBarHost />
+        <UiHosts />
       </CurrentSystemContext.Provider>
     </CurrentUserContext.Provider>,
   );
@@ -55,17 +51,10 @@ async function menuEntries(): Promise<string[]> {
 }
 
 beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', {
-    value: vi.fn(),
-    configurable: true,
-    writable: true,
-  });
+  stubShakeAnimation();
 });
 afterEach(() => {
-  act(() => {
-    dialogStore.clear();
-    snackBarStore.clear();
-  });
+  clearUiHosts();
   vi.restoreAllMocks();
   registerUiPorts();
 });

@@ -12,12 +12,7 @@ let uid: string;
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  const res = await cloud.call('POST', '/v1/auth/signUp', {
-    email: 'socket@example.com',
-    password: 'secret1',
-  });
-  token = res.body.idToken as string;
-  uid = (res.body.user as { uid: string }).uid;
+  ({ idToken: token, uid } = await cloud.signUp('socket@example.com'));
 });
 afterAll(() => cloud.dispose());
 

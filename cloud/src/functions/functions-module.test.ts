@@ -17,11 +17,7 @@ beforeAll(async () => {
     throw new Error('secret internals');
   });
   registry.addPublicFunction('publicEcho', ({ data, auth }) => ({ data, signedIn: auth !== null }));
-  const signUp = await cloud.call('POST', '/v1/auth/signUp', {
-    email: 'caller@example.com',
-    password: 'secret1',
-  });
-  idToken = signUp.body.idToken as string;
+  ({ idToken } = await cloud.signUp('caller@example.com'));
 });
 afterAll(() => cloud.dispose());
 

@@ -1,25 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { authService } from '../auth/request-auth';
-import { dbService } from '../db/db-module';
-import { plainFields } from '../testing/plain-fields';
-import { startTestCloud, type TestCloud } from '../testing/test-cloud';
+import { signUpVerified, startTestCloud, type TestCloud } from '../testing/test-cloud';
 
 let cloud: TestCloud;
-const tokens: Record<string, string> = {};
-const uids: Record<string, string> = {};
-
-async function signUp(name: string): Promise<void> {
-  const res = await cloud.call('POST', '/v1/auth/signUp', {
-    email: `${name}@example.com`,
-    password: 'secret1',
-  });
-  uids[name] = (res.body.user as { uid: string }).uid;
-  authService(cloud.context).updateUser(uids[name], { emailVerified: true });
-  tokens[name] = res.body.idToken as string;
-}
-
-const put = (path: string, data: Record<string, unknown>) =>
-  dbService(cloud.context).store.commit([{ op: 'set', path, fields: plainFields(data) }]);
+let tokens: Record<string, string>;
+let uids: Record<string, string>;
 
 async function call(who: string | null, data: Record<string, unknown>) {
   const res = await cloud.call(
@@ -36,15 +20,15 @@ async function call(who: string | null, data: Record<string, unknown>) {
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  for (const name of ['owner', 'staff', 'head', 'stranger']) await signUp(name);
+  ({ uids, tokens } = await signUpVerified(cloud, ['owner', 'staff', 'head', 'stranger']));
   // a head office counts only when both sides name each other
-  put('systems/hq', { ownerUid: uids.head, childSystemIds: ['studio'] });
-  put('systems/studio', {
+  cloud.put('systems/hq', { ownerUid: uids.head, childSystemIds: ['studio'] });
+  cloud.put('systems/studio', {
     ownerUid: uids.owner,
     parentSystemId: 'hq',
     sharedAccess: { [uids.staff]: { permissions: ['manageWorkouts'] } },
   });
-  put('systems/studio/exercises/goblet_squat', {
+  cloud.put('systems/studio/exercises/goblet_squat', {
     name: 'Goblet Squat',
     userExercise: true,
     systemId: 'studio',
@@ -52,8 +36,8 @@ beforeAll(async () => {
     updated: new Date(Date.UTC(2026, 2, 2, 5, 5, 9, 250)),
     reps: 12,
   });
-  put('systems/studio/exercises/plank', { userExercise: true, systemId: 'studio' });
-  put('systems/other/exercises/lunge', { userExercise: true });
+  cloud.put('systems/studio/exercises/plank', { userExercise: true, systemId: 'studio' });
+  cloud.put('systems/other/exercises/lunge', { userExercise: true });
 });
 afterAll(() => cloud.dispose());
 
@@ -74,7 +58,7 @@ describe('"getCustomExercises"', () => {
   });
 
   it('answers an empty list for a system without custom exercises', async () => {
-    put('systems/empty', { ownerUid: uids.owner });
+    cloud.put('systems/empty', { ownerUid: uids.owner });
     expect((await call('owner', { systemId: 'empty' })).result).toEqual({
       success: true,
       exercises: [],

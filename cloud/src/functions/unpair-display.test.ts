@@ -1,26 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { authService } from '../auth/request-auth';
 import { dbService } from '../db/db-module';
-import { plainFields } from '../testing/plain-fields';
-import { startTestCloud, type TestCloud } from '../testing/test-cloud';
+import { signUpVerified, startTestCloud, type TestCloud } from '../testing/test-cloud';
 
 let cloud: TestCloud;
-const tokens: Record<string, string> = {};
-const uids: Record<string, string> = {};
-
-async function signUp(name: string): Promise<void> {
-  const res = await cloud.call('POST', '/v1/auth/signUp', {
-    email: `${name}-unpair@example.com`,
-    password: 'secret1',
-  });
-  uids[name] = (res.body.user as { uid: string }).uid;
-  authService(cloud.context).updateUser(uids[name], { emailVerified: true });
-  tokens[name] = res.body.idToken as string;
-}
+let tokens: Record<string, string>;
+let uids: Record<string, string>;
 
 const store = () => dbService(cloud.context).store;
-const put = (path: string, data: Record<string, unknown>) =>
-  store().commit([{ op: 'set', path, fields: plainFields(data) }]);
 
 async function unpair(who: string, data: Record<string, unknown>) {
   const res = await cloud.call(
@@ -37,22 +23,26 @@ async function unpair(who: string, data: Record<string, unknown>) {
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  for (const name of ['owner', 'manager', 'viewer', 'stranger']) await signUp(name);
-  put('systems/studio', {
+  ({ uids, tokens } = await signUpVerified(
+    cloud,
+    ['owner', 'manager', 'viewer', 'stranger'],
+    (name) => `${name}-unpair@example.com`,
+  ));
+  cloud.put('systems/studio', {
     ownerUid: uids.owner,
     sharedAccess: {
       [uids.manager]: { permissions: ['manageDisplays'] },
       [uids.viewer]: { permissions: ['controlPlayback'] },
     },
   });
-  put('systems/other', { ownerUid: uids.stranger });
+  cloud.put('systems/other', { ownerUid: uids.stranger });
 });
 afterAll(() => cloud.dispose());
 
 beforeEach(() => {
-  put('systems/studio/presenters/111111', { displayName: 'Front', order: 1 });
-  put('systems/other/presenters/222222', { displayName: 'Theirs', order: 1 });
-  put('pairing/111111', { systemId: 'studio', status: 'paired' });
+  cloud.put('systems/studio/presenters/111111', { displayName: 'Front', order: 1 });
+  cloud.put('systems/other/presenters/222222', { displayName: 'Theirs', order: 1 });
+  cloud.put('pairing/111111', { systemId: 'studio', status: 'paired' });
 });
 
 describe('"unpairDisplay"', () => {

@@ -1,39 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { startCloud, type RunningCloud } from '../server';
+import { startServingTestCloud, type TestCloud } from '../testing/test-cloud';
 
 const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
-let cloud: RunningCloud;
-let dir: string;
+let cloud: TestCloud;
 
 beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'trevalo-static-'));
-  const dist = path.join(dir, 'dist');
-  mkdirSync(path.join(dist, 'assets'), { recursive: true });
-  writeFileSync(path.join(dist, 'index.html'), '<html>app</html>');
-  writeFileSync(path.join(dist, 'favicon.svg'), '<svg/>');
-  const asset = path.join(dist, 'assets', 'index-Ab12.js');
-  writeFileSync(asset, script);
-  writeFileSync(`${asset}.br`, brotliCompressSync(script));
-  writeFileSync(`${asset}.gz`, gzipSync(script));
-  cloud = await startCloud({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: path.join(dir, 'data'),
-    appDist: dist,
-    dev: false,
-    seed: false,
+  cloud = await startServingTestCloud({
+    'index.html': '<html>app</html>',
+    'favicon.svg': '<svg/>',
+    'assets/index-Ab12.js': script,
+    'assets/index-Ab12.js.br': brotliCompressSync(script),
+    'assets/index-Ab12.js.gz': gzipSync(script),
   });
 });
 
-afterAll(async () => {
-  await cloud.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => cloud.dispose());
 
 function get(
   pathname: string,

@@ -7,12 +7,7 @@ let uid: string;
 
 beforeAll(async () => {
   cloud = await startTestCloud(undefined, { dev: true });
-  const signUp = await cloud.call('POST', '/v1/auth/signUp', {
-    email: 'events@example.com',
-    password: 'secret1',
-  });
-  idToken = signUp.body.idToken as string;
-  uid = (signUp.body.user as { uid: string }).uid;
+  ({ idToken, uid } = await cloud.signUp('events@example.com'));
 });
 afterAll(() => cloud.dispose());
 

@@ -1,7 +1,5 @@
-import { Box, Button, CssBaseline, Stack, ThemeProvider, Typography } from '@mui/material';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { useResponsiveTheme } from '../../../src/config/theme';
+import { Box, Button, Stack, Typography } from '@mui/material';
+import { useState } from 'react';
 import { GenerateExercisesOutputParams } from '../../../src/objects/ai-output-params';
 import { ExerciseResult } from '../../../src/objects/exercise-result';
 import type { FeedbackType } from '../../../src/objects/feedback-type';
@@ -20,6 +18,7 @@ import { AiChatBubble } from '../../../src/widgets/ai-chat-bubble';
 import { CurrentUserContext } from '../../../src/widgets/current-user-context';
 import { DialogHost } from '../../../src/widgets/dialog-host';
 import { SnackBarHost } from '../../../src/widgets/snack-bar-host';
+import { renderHarnessPage } from './harness-root';
 
 const created = new Date(Date.now() - 2 * 3600_000);
 const input = new ModuleExercisesAiInputParams({
@@ -141,22 +140,12 @@ function Harness() {
   );
 }
 
-function Root() {
-  const theme = useResponsiveTheme();
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <CurrentUserContext.Provider value={user}>
-        <Harness />
-      </CurrentUserContext.Provider>
-      <DialogHost />
-      <SnackBarHost />
-    </ThemeProvider>
-  );
-}
-
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <Root />
-  </StrictMode>,
+renderHarnessPage(
+  <>
+    <CurrentUserContext.Provider value={user}>
+      <Harness />
+    </CurrentUserContext.Provider>
+    <DialogHost />
+    <SnackBarHost />
+  </>,
 );

@@ -1,18 +1,7 @@
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StarIcon from '@mui/icons-material/Star';
-import {
-  Box,
-  Button,
-  Card,
-  Chip,
-  CssBaseline,
-  Stack,
-  ThemeProvider,
-  Typography,
-} from '@mui/material';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { useResponsiveTheme } from '../../../src/config/theme';
+import { Box, Button, Card, Chip, Stack, Typography } from '@mui/material';
+import { useState } from 'react';
 import { System } from '../../../src/objects/system';
 import { SystemLoadState } from '../../../src/objects/system-state';
 import { TrUser, UserLoadState } from '../../../src/objects/tr-user';
@@ -30,6 +19,7 @@ import { ModuleDottedBorder } from '../../../src/widgets/module-dotted-border';
 import { OwnerOnlyBlock } from '../../../src/widgets/owner-only-block';
 import { SystemLogo } from '../../../src/widgets/system-logo';
 import { TextSwapAnimationWidget } from '../../../src/widgets/text-swap-animation-widget';
+import { renderHarnessPage } from './harness-root';
 
 const wideLogo =
   'data:image/svg+xml,' +
@@ -66,6 +56,31 @@ function Section({ title, children }: { title: string; children: React.ReactNode
       </Typography>
       {children}
     </Box>
+  );
+}
+
+/** A row of plain cards, each with a numbered chip, in the kit's carousel. */
+function ChipCarousel({ label, noun, count }: { label: string; noun: string; count: number }) {
+  return (
+    <CustomCarousel
+      height={120}
+      itemWidth={280}
+      itemCount={count}
+      aria-label={label}
+      itemBuilder={(index) => (
+        <Card
+          sx={{
+            m: 1,
+            height: 104,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Chip label={`${noun} ${index + 1}`} />
+        </Card>
+      )}
+    />
   );
 }
 
@@ -137,46 +152,10 @@ function Harness() {
           </Stack>
         </Section>
         <Section title="Carousel">
-          <CustomCarousel
-            height={120}
-            itemWidth={280}
-            itemCount={9}
-            aria-label="Workouts"
-            itemBuilder={(index) => (
-              <Card
-                sx={{
-                  m: 1,
-                  height: 104,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <Chip label={`Workout ${index + 1}`} />
-              </Card>
-            )}
-          />
+          <ChipCarousel label="Workouts" noun="Workout" count={9} />
         </Section>
         <Section title="Folders">
-          <CustomCarousel
-            height={120}
-            itemWidth={280}
-            itemCount={8}
-            aria-label="Folders"
-            itemBuilder={(index) => (
-              <Card
-                sx={{
-                  m: 1,
-                  height: 104,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <Chip label={`Folder ${index + 1}`} />
-              </Card>
-            )}
-          />
+          <ChipCarousel label="Folders" noun="Folder" count={8} />
         </Section>
         <Section title="Owner only">
           <Box
@@ -193,18 +172,4 @@ function Harness() {
   );
 }
 
-function Root() {
-  const theme = useResponsiveTheme();
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Harness />
-    </ThemeProvider>
-  );
-}
-
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <Root />
-  </StrictMode>,
-);
+renderHarnessPage(<Harness />);

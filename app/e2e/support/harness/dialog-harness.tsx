@@ -1,7 +1,5 @@
-import { Button, CssBaseline, Stack, ThemeProvider } from '@mui/material';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { useResponsiveTheme } from '../../../src/config/theme';
+import { Button, Stack } from '@mui/material';
+import { useState } from 'react';
 import { checkConnectivity } from '../../../src/utils/check-connectivity';
 import { showSnackBarError } from '../../../src/utils/snack-bar';
 import { useUiContext } from '../../../src/utils/ui-context';
@@ -11,6 +9,7 @@ import type { DialogResult } from '../../../src/utils/dialog-result';
 import { SnackBarHost } from '../../../src/widgets/snack-bar-host';
 import { registerUiPorts } from '../../../src/widgets/register-ui-ports';
 import { TextFieldConfig } from '../../../src/utils/text-field-config';
+import { renderHarnessPage } from './harness-root';
 
 registerUiPorts();
 
@@ -79,20 +78,10 @@ function Harness() {
   );
 }
 
-function Root() {
-  const theme = useResponsiveTheme();
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Harness />
-      <DialogHost />
-      <SnackBarHost />
-    </ThemeProvider>
-  );
-}
-
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <Root />
-  </StrictMode>,
+renderHarnessPage(
+  <>
+    <Harness />
+    <DialogHost />
+    <SnackBarHost />
+  </>,
 );

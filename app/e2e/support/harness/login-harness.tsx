@@ -1,9 +1,7 @@
 // Test-only page: the login screen while signed out and a small signed-in page with a sign-out
 // button, the way the root screen switches between them, for browser tests of the sign-in roads.
-import { Button, CssBaseline, Stack, ThemeProvider, Typography } from '@mui/material';
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { useResponsiveTheme } from '../../../src/config/theme';
+import { Button, Stack, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
 import type { TrUser } from '../../../src/objects/tr-user';
 import { BoxStore } from '../../../src/platform/box';
 import { LoginScreen } from '../../../src/screens/login/login-screen';
@@ -12,6 +10,7 @@ import { registerServices } from '../../../src/services/register-services';
 import { DialogHost } from '../../../src/widgets/dialog-host';
 import { Loading } from '../../../src/widgets/loading';
 import { registerUiPorts } from '../../../src/widgets/register-ui-ports';
+import { renderHarnessPage } from './harness-root';
 
 registerServices();
 registerUiPorts();
@@ -42,7 +41,6 @@ function SignedIn({ user }: { user: TrUser }) {
 }
 
 function Harness() {
-  const theme = useResponsiveTheme();
   // null while the first sign-in state is on its way
   const [user, setUser] = useState<TrUser | undefined | null>(null);
   const [failure, setFailure] = useState('');
@@ -59,18 +57,11 @@ function Harness() {
   else if (user === null) page = <Loading />;
   else page = user ? <SignedIn user={user} /> : <LoginScreen />;
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <>
       {page}
       <DialogHost />
-    </ThemeProvider>
+    </>
   );
 }
 
-const container = document.getElementById('root');
-if (!container) throw new Error('The harness page has no #root element');
-createRoot(container).render(
-  <StrictMode>
-    <Harness />
-  </StrictMode>,
-);
+renderHarnessPage(<Harness />);

@@ -1,15 +1,14 @@
 // Test-only page: the app's sign-in service and support chat with the buttons a person would
 // use, for browser tests of the sign-in roads and the messenger.
-import { Alert, Button, CssBaseline, Stack, ThemeProvider, Typography } from '@mui/material';
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { useResponsiveTheme } from '../../../src/config/theme';
+import { Alert, Button, Stack, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
 import type { TrUser } from '../../../src/objects/tr-user';
 import { BoxStore } from '../../../src/platform/box';
 import { Auth, type TrAuthResult } from '../../../src/services/auth';
 import { registerServices } from '../../../src/services/register-services';
 import { Support } from '../../../src/services/support';
 import { SupportChatPanel } from '../../../src/widgets/support-chat-panel';
+import { renderHarnessPage } from './harness-root';
 
 registerServices();
 BoxStore.instance.init();
@@ -20,7 +19,6 @@ function describeResult(result: TrAuthResult): string {
 }
 
 function Harness() {
-  const theme = useResponsiveTheme();
   const [user, setUser] = useState<TrUser | undefined>();
   const [outcome, setOutcome] = useState('');
   useEffect(
@@ -36,8 +34,7 @@ function Harness() {
     [],
   );
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <>
       <Stack component="main" spacing={2} sx={{ p: 3, alignItems: 'flex-start' }}>
         <Typography variant="h5" component="h1">
           Sign-in harness
@@ -81,14 +78,8 @@ function Harness() {
         </Stack>
       </Stack>
       <SupportChatPanel />
-    </ThemeProvider>
+    </>
   );
 }
 
-const container = document.getElementById('root');
-if (!container) throw new Error('The harness page has no #root element');
-createRoot(container).render(
-  <StrictMode>
-    <Harness />
-  </StrictMode>,
-);
+renderHarnessPage(<Harness />);

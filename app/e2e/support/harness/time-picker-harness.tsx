@@ -2,10 +2,9 @@ import AddIcon from '@mui/icons-material/Add';
 import EditIcon from '@mui/icons-material/Edit';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, Button, Chip, CssBaseline, Stack, ThemeProvider, Typography } from '@mui/material';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { trevaloOrangeColor, useResponsiveTheme } from '../../../src/config/theme';
+import { Box, Button, Chip, Stack, Typography } from '@mui/material';
+import { useState } from 'react';
+import { trevaloOrangeColor } from '../../../src/config/theme';
 import { System } from '../../../src/objects/system';
 import { SystemState } from '../../../src/objects/system-state';
 import { Color } from '../../../src/utils/color';
@@ -19,6 +18,7 @@ import { showMyTimePicker } from '../../../src/widgets/time-picker/show-my-time-
 import { twoDigits } from '../../../src/widgets/time-picker/time-of-day';
 import { TimePickerHost } from '../../../src/widgets/time-picker/time-picker-host';
 import { ZoBreathingBorder } from '../../../src/widgets/zo-breathing-border';
+import { renderHarnessPage } from './harness-root';
 
 const stopped = System.loading();
 stopped.state = SystemState.stop;
@@ -104,19 +104,9 @@ function Harness() {
   );
 }
 
-function Root() {
-  const theme = useResponsiveTheme();
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Harness />
-      <TimePickerHost />
-    </ThemeProvider>
-  );
-}
-
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <Root />
-  </StrictMode>,
+renderHarnessPage(
+  <>
+    <Harness />
+    <TimePickerHost />
+  </>,
 );

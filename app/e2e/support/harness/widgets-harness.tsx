@@ -7,17 +7,13 @@ import {
   AppBar,
   Box,
   Button,
-  CssBaseline,
   IconButton,
   RadioGroup,
   Stack,
-  ThemeProvider,
   Toolbar,
   Typography,
 } from '@mui/material';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { useResponsiveTheme } from '../../../src/config/theme';
+import { useState } from 'react';
 import { Color } from '../../../src/utils/color';
 import { useUiContext } from '../../../src/utils/ui-context';
 import { AppBarTitle } from '../../../src/widgets/app-bar-title';
@@ -42,6 +38,7 @@ import { ResponsiveIconButton } from '../../../src/widgets/responsive-icon-butto
 import { SpinningLoadingWidget } from '../../../src/widgets/spinning-loading-widget';
 import { StatusChip } from '../../../src/widgets/status-chip';
 import { UploadLoadingOverlay } from '../../../src/widgets/upload-loading-overlay';
+import { renderHarnessPage } from './harness-root';
 
 const view = new URLSearchParams(location.search).get('view') ?? 'list';
 
@@ -274,10 +271,8 @@ function LongList() {
 }
 
 function Harness() {
-  const theme = useResponsiveTheme();
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <>
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -297,12 +292,8 @@ function Harness() {
         {view === 'long' && <LongList />}
       </Box>
       <DialogHost />
-    </ThemeProvider>
+    </>
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Harness />
-  </StrictMode>,
-);
+renderHarnessPage(<Harness />);

@@ -1,16 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import { setWrite } from '@trevalo/cloud-sdk/firestore/user-data';
-import { dbService } from '../../../../cloud/src/db/db-module';
-import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing/test-cloud';
 import { IntegrationStatus } from '../../objects/integrations/integration-status';
 import { ModuleBase } from '../../objects/modules/module-base';
 import type { Presenter } from '../../objects/presenter';
 import { ErrorType } from '../../utils/simple-error';
 import { SystemLoadState } from '../../objects/system-state';
-import { createUserWithEmailAndPassword, appAuth } from '../../platform/auth';
-import { cloudApp, configureCloudApp } from '../../platform/cloud-app';
+import { cloudApp } from '../../platform/cloud-app';
 import {
   appFirestore,
   collection,
@@ -20,7 +15,6 @@ import {
   setDoc,
   type DocumentSnapshot,
 } from '../../platform/firestore';
-import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
 import { Database } from '../database';
 import { DbPathBuilder } from '../db-path-builder';
 import type { DataStream, StreamMetadata } from './data-stream';
@@ -32,12 +26,10 @@ import {
   FirestoreWorkoutParser,
 } from './parsers';
 import { FirestoreCollectionStream, FirestoreDocumentStream } from './streams';
+import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
 
-let cloud: TestCloud;
+let env: AccessLayerCloud;
 let uid: string;
-
-const seed = (path: string, data: Record<string, unknown>) =>
-  dbService(cloud.context).store.commit([setWrite(path, data)]);
 
 /** Collects a stream's events until `count` of them (values or errors) arrived. */
 function collect<T>(stream: DataStream<T>, count: number) {
@@ -58,31 +50,19 @@ function collect<T>(stream: DataStream<T>, count: number) {
 }
 
 beforeAll(async () => {
-  cloud = await startTestCloud(undefined, { dev: true });
-  vi.stubGlobal('location', { origin: cloud.url });
-  configureCloudApp({
-    persistence: 'memory',
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const { user } = await createUserWithEmailAndPassword(appAuth(), 'frame@example.com', 'secret1');
-  uid = user.uid;
-  seed('systems/s1', { ownerUid: uid, numWorkouts: 1 });
+  env = await startAccessLayerCloud('frame@example.com', { dev: true, ownedSystem: null });
+  uid = env.uid;
+  env.seed('systems/s1', { ownerUid: uid, numWorkouts: 1 });
 });
 
-afterAll(async () => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  await cloud.dispose();
-});
+afterAll(() => env.dispose());
 
 describe('the parsers on documents of the local cloud', () => {
   it('sorts displays by order, then earlier-created first', async () => {
     const at = (ms: number) => new Date(ms);
-    seed('systems/s1/presenters/late', { order: 2, created: at(2000) });
-    seed('systems/s1/presenters/early', { order: 2, created: at(1000) });
-    seed('systems/s1/presenters/first', { order: 1, created: at(3000) });
+    env.seed('systems/s1/presenters/late', { order: 2, created: at(2000) });
+    env.seed('systems/s1/presenters/early', { order: 2, created: at(1000) });
+    env.seed('systems/s1/presenters/first', { order: 1, created: at(3000) });
     const snapshot = await getDocs(collection(appFirestore(), 'systems/s1/presenters'));
     expect(FirestorePresentersParser.parse(snapshot).map((p) => p.id)).toEqual([
       'first',
@@ -93,10 +73,10 @@ describe('the parsers on documents of the local cloud', () => {
 
   it('orders modules by track and order and marks only the very last one', async () => {
     const base = 'systems/s1/workouts/w1/modules';
-    seed('systems/s1/workouts/w1', { name: 'Legs' });
-    seed(`${base}/b`, { type: 'Whiteboard', track: 1, order: 1 });
-    seed(`${base}/a`, { type: 'Whiteboard', track: 0, order: 2 });
-    seed(`${base}/c`, { type: 'Whiteboard', track: 0, order: 1 });
+    env.seed('systems/s1/workouts/w1', { name: 'Legs' });
+    env.seed(`${base}/b`, { type: 'Whiteboard', track: 1, order: 1 });
+    env.seed(`${base}/a`, { type: 'Whiteboard', track: 0, order: 2 });
+    env.seed(`${base}/c`, { type: 'Whiteboard', track: 0, order: 1 });
     const snapshot = await getDocs(collection(appFirestore(), base));
     const modules = FirestoreWorkoutModulesParser.parse(snapshot);
     expect(modules.map((m) => [m.id, m.track, m.config.isLast])).toEqual([
@@ -143,12 +123,12 @@ describe('the parsers on documents of the local cloud', () => {
   });
 
   it('raises a SimpleError for a malformed workout and a placeholder for a malformed system', async () => {
-    seed('systems/s1/workouts/bad', { name: 42 });
+    env.seed('systems/s1/workouts/bad', { name: 42 });
     const snapshot = await getDoc(doc(appFirestore(), 'systems/s1/workouts/bad'));
     expect(() => FirestoreWorkoutParser.parse(snapshot)).toThrow(
       expect.objectContaining({ name: 'SimpleError', message: 'FirestoreWorkoutParser' }),
     );
-    seed('systems/s2', { ownerUid: uid, systemConfig: 'not a map' });
+    env.seed('systems/s2', { ownerUid: uid, systemConfig: 'not a map' });
     const system = FirestoreSystemParser.parse(await getDoc(doc(appFirestore(), 'systems/s2')));
     expect(system.loadState).toBe(SystemLoadState.error);
     expect(system.loadError?.message).toBe('FirestoreSystemParser');
@@ -245,6 +225,6 @@ describe('Database.clear', () => {
 
   it('gives the signed-in uid', () => {
     expect(Database.instance.currentAuthUid).toBe(uid);
-    expect(cloudApp().baseUrl).toBe(cloud.url);
+    expect(cloudApp().baseUrl).toBe(env.cloud.url);
   });
 });

@@ -5,15 +5,10 @@ import { initializeApp, type WebSocketConstructor } from '@trevalo/cloud-sdk/app
 import { createUserWithEmailAndPassword, getAuth } from '@trevalo/cloud-sdk/auth';
 import { getFirestore } from '@trevalo/cloud-sdk/firestore/firestore';
 import { DisplaySimulator } from '@trevalo/cloud-sdk/testing/display-simulator';
-import { dbService } from '../../../../cloud/src/db/db-module';
-import { plainFields } from '../../../../cloud/src/testing/plain-fields';
-import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing/test-cloud';
 import { PairingStatus } from '../../objects/pairing-status';
 import { Presenter } from '../../objects/presenter';
 import { System } from '../../objects/system';
 import { SystemState } from '../../objects/system-state';
-import { createUserWithEmailAndPassword as signUp, appAuth } from '../../platform/auth';
-import { configureCloudApp } from '../../platform/cloud-app';
 import { appFirestore, doc, getDocFromServer, terminate } from '../../platform/firestore';
 import { TimeoutError } from '../../utils/time-limit';
 import { Analytics } from '../analytics';
@@ -21,21 +16,23 @@ import { Database } from '../database';
 import type { DataStream } from './data-stream';
 import * as displays from './displays';
 import type { DatabaseFrame } from './frame';
+import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
 
 const Socket = WebSocket as unknown as WebSocketConstructor;
-let cloud: TestCloud;
+let env: AccessLayerCloud;
 let uid: string;
 const database = Database.instance;
 const simulators: DisplaySimulator[] = [];
 
-const store = () => dbService(cloud.context).store;
-const put = (path: string, data: Record<string, unknown>) =>
-  store().commit([{ op: 'set', path, fields: plainFields(data) }]);
 const stored = async (path: string) =>
   (await getDocFromServer(doc(appFirestore(), path))).data() ?? {};
 
 async function display(code?: string): Promise<DisplaySimulator> {
-  const simulator = await DisplaySimulator.start({ baseUrl: cloud.url, WebSocket: Socket, code });
+  const simulator = await DisplaySimulator.start({
+    baseUrl: env.cloud.url,
+    WebSocket: Socket,
+    code,
+  });
   simulators.push(simulator);
   return simulator;
 }
@@ -55,28 +52,21 @@ function follow<T>(stream: DataStream<T>) {
 }
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
-  vi.stubGlobal('location', { origin: cloud.url });
-  configureCloudApp({ persistence: 'memory', WebSocket: Socket });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  env = await startAccessLayerCloud('displays@example.com', {
+    ownedSystem: null,
+    WebSocket: Socket,
+  });
+  uid = env.uid;
   vi.spyOn(Analytics.instance, 'logReorderDisplay').mockImplementation(() => undefined);
   vi.spyOn(Analytics.instance, 'logRenameDisplay').mockImplementation(() => undefined);
-  const { user } = await signUp(appAuth(), 'displays@example.com', 'secret1');
-  uid = user.uid;
-  put('systems/studio', { ownerUid: uid, state: 'stop' });
+  env.put('systems/studio', { ownerUid: uid, state: 'stop' });
 });
 
 afterEach(async () => {
   await Promise.all(simulators.splice(0).map((simulator) => simulator.close()));
 });
 
-afterAll(async () => {
-  await terminate(appFirestore());
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  await cloud.dispose();
-});
+afterAll(() => env.dispose());
 
 describe('pairing a display', () => {
   it('claims the code, follows the display until it answers "paired", and lists it', async () => {
@@ -109,9 +99,9 @@ describe('pairing a display', () => {
     ['a code nobody offers', undefined],
   ])('refuses %s and writes nothing', async (_, status) => {
     const code = status ? '777001' : '777002';
-    if (status) put(`pairing/${code}`, { status, deviceUid: 'someone' });
+    if (status) env.put(`pairing/${code}`, { status, deviceUid: 'someone' });
     expect(await database.sendPairingRequest(code, 'studio')).toBe(false);
-    if (status) expect(store().get(`pairing/${code}`)?.fields.systemId).toBeUndefined();
+    if (status) expect(env.store().get(`pairing/${code}`)?.fields.systemId).toBeUndefined();
   });
 
   it('refuses a code that would address another document', async () => {
@@ -121,7 +111,7 @@ describe('pairing a display', () => {
   it('lets only one of two apps claiming one code at once have it', async () => {
     const tv = await display();
     const rival = initializeApp({
-      baseUrl: cloud.url,
+      baseUrl: env.cloud.url,
       WebSocket: Socket,
       persistence: 'memory',
       name: 'rival-studio',
@@ -131,7 +121,7 @@ describe('pairing a display', () => {
       'rival@example.com',
       'secret1',
     );
-    put('systems/rival', { ownerUid: user.uid, state: 'stop' });
+    env.put('systems/rival', { ownerUid: user.uid, state: 'stop' });
     const rivalFrame: DatabaseFrame = { db: getFirestore(rival), analytics: Analytics.instance };
     const results = await Promise.all([
       database.sendPairingRequest(tv.code, 'studio'),
@@ -139,7 +129,7 @@ describe('pairing a display', () => {
     ]);
     expect(results.filter(Boolean)).toHaveLength(1);
     const winner = results[0] ? 'studio' : 'rival';
-    expect(store().get(`pairing/${tv.code}`)?.fields.systemId).toEqual({ stringValue: winner });
+    expect(env.store().get(`pairing/${tv.code}`)?.fields.systemId).toEqual({ stringValue: winner });
     await terminate(rivalFrame.db);
   });
 });
@@ -186,7 +176,7 @@ describe('the displays of a system', () => {
       ['B', 2],
       ['C', 3],
     ] as const) {
-      put(`systems/studio/presenters/${id}`, {
+      env.put(`systems/studio/presenters/${id}`, {
         order,
         deviceName: `Device ${id}`,
         displayName: `Screen ${id}`,
@@ -200,7 +190,7 @@ describe('the displays of a system', () => {
   it('numbers the displays 1 to n in the order given, in one batch', async () => {
     seedDisplays();
     const commits: number[] = [];
-    const stopCounting = store().onCommit(() => commits.push(1));
+    const stopCounting = env.store().onCommit(() => commits.push(1));
     expect(
       await database.setPresentersOrder('studio', [display('B'), display('A'), display('C')]),
     ).toBe(true);
@@ -246,7 +236,7 @@ describe('the displays of a system', () => {
     await expect(database.updatePresenter(display('removed'))).rejects.toMatchObject({
       code: 'not-found',
     });
-    expect(store().get('systems/studio/presenters/removed')).toBeNull();
+    expect(env.store().get('systems/studio/presenters/removed')).toBeNull();
     expect(database.setPresenterName(new Presenter('loose'), 'x')).toBeUndefined();
   });
 });

@@ -1,38 +1,26 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
-import { createUserWithEmailAndPassword, getAuth } from '@trevalo/cloud-sdk/auth';
-import { authService } from '../../../../cloud/src/auth/request-auth';
-import { dbService } from '../../../../cloud/src/db/db-module';
-import { plainFields } from '../../../../cloud/src/testing/plain-fields';
-import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing/test-cloud';
 import { Exercise } from '../../objects/exercise';
 import { SimpleError } from '../../utils/simple-error';
 import { System } from '../../objects/system';
-import { cloudApp, configureCloudApp } from '../../platform/cloud-app';
-import { appFirestore, terminate } from '../../platform/firestore';
 import { DbPathBuilder } from '../db-path-builder';
 import { Database } from '../database';
+import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
 
-let cloud: TestCloud;
+let env: AccessLayerCloud;
 /** When set, every callable call gets this answer instead of the cloud's. */
 let cannedCallableAnswer: unknown;
 const requests: string[] = [];
 
-const put = (docPath: string, data: Record<string, unknown>) =>
-  dbService(cloud.context).store.commit([{ op: 'set', path: docPath, fields: plainFields(data) }]);
-const stored = (docPath: string) => dbService(cloud.context).store.get(docPath);
+const stored = (docPath: string) => env.store().get(docPath);
 const studio = new System('studio', undefined);
 const studioPath = new DbPathBuilder({ systemId: 'studio' });
 const database = Database.instance;
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
-  vi.stubGlobal('location', { origin: `http://127.0.0.1:${cloud.port}` });
-  configureCloudApp({
-    persistence: 'memory',
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  env = await startAccessLayerCloud('owner@example.com', {
+    ownedSystem: 'studio',
+    verified: true,
     fetch: async (input, init) => {
       const url = String(input instanceof Request ? input.url : input);
       requests.push(url);
@@ -42,35 +30,20 @@ beforeAll(async () => {
       return fetch(input, init);
     },
   });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-
-  const { user } = await createUserWithEmailAndPassword(
-    getAuth(cloudApp()),
-    'owner@example.com',
-    'secret1',
-  );
-  authService(cloud.context).updateUser(user.uid, { emailVerified: true });
-  put('systems/studio', { ownerUid: user.uid });
-  put('systems/elsewhere', { ownerUid: 'someone-else' });
-  put('exercises/zercher_squat', { type: ['Legs'], mediaType: 'image' });
-  put('exercises/bench_press', { type: ['Chest'] });
-  put('exercises/goblet_squat', { type: ['Legs'] });
-  put('systems/studio/exercises/goblet_squat', {
+  env.put('systems/elsewhere', { ownerUid: 'someone-else' });
+  env.put('exercises/zercher_squat', { type: ['Legs'], mediaType: 'image' });
+  env.put('exercises/bench_press', { type: ['Chest'] });
+  env.put('exercises/goblet_squat', { type: ['Legs'] });
+  env.put('systems/studio/exercises/goblet_squat', {
     userExercise: true,
     systemId: 'studio',
     wasBuiltInExercise: true,
     type: ['Custom', 'Legs'],
     updated: new Date(Date.UTC(2026, 2, 2, 5, 5, 9, 0)),
   });
-  put('systems/studio/exercises/ab_roll', { userExercise: true, systemId: 'studio' });
+  env.put('systems/studio/exercises/ab_roll', { userExercise: true, systemId: 'studio' });
 });
-afterAll(async () => {
-  await terminate(appFirestore());
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  await cloud.dispose();
-});
+afterAll(() => env.dispose());
 beforeEach(() => {
   cannedCallableAnswer = undefined;
   requests.length = 0;
@@ -136,7 +109,7 @@ describe('Database.getRemoteExercises', () => {
 describe('Database.getCustomExercises', () => {
   it('reads the chosen exercises, beyond the database limit of one "in" filter', async () => {
     const ids = Array.from({ length: 35 }, (_, i) => `drill_${String(i).padStart(2, '0')}`);
-    for (const id of ids) put(`systems/studio/exercises/${id}`, { userExercise: true });
+    for (const id of ids) env.put(`systems/studio/exercises/${id}`, { userExercise: true });
     const found = await database.getCustomExercises(studioPath, [...ids, 'ab_roll', 'missing']);
     expect(found.map((exercise) => exercise.id).sort()).toEqual(['ab_roll', ...ids]);
   });
@@ -152,7 +125,7 @@ describe('Database.getCustomExercises', () => {
 
 describe('Database.addCustomExercise', () => {
   it('writes the exercise as the whole document, replacing an earlier one', async () => {
-    put('systems/studio/exercises/kettlebell_swing', { userExercise: true, stale: true });
+    env.put('systems/studio/exercises/kettlebell_swing', { userExercise: true, stale: true });
     const exercise = new Exercise('kettlebell_swing').setAsCustomExercise('studio');
     await database.addCustomExercise(studioPath, exercise);
     const fields = stored('systems/studio/exercises/kettlebell_swing')?.fields;
@@ -187,11 +160,9 @@ describe('Database.getAllCustomExercisesStream', () => {
     const seen: string[][] = [];
     const stop = stream.listen((list) => seen.push(list.map((exercise) => exercise.id).sort()));
     await vi.waitFor(() => expect(seen.at(-1)).toContain('ab_roll'));
-    put('systems/studio/exercises/wall_ball', { userExercise: true, systemId: 'studio' });
+    env.put('systems/studio/exercises/wall_ball', { userExercise: true, systemId: 'studio' });
     await vi.waitFor(() => expect(seen.at(-1)).toContain('wall_ball'));
-    dbService(cloud.context).store.commit([
-      { op: 'delete', path: 'systems/studio/exercises/wall_ball' },
-    ]);
+    env.store().commit([{ op: 'delete', path: 'systems/studio/exercises/wall_ball' }]);
     await vi.waitFor(() => expect(seen.at(-1)).not.toContain('wall_ball'));
     stop();
     expect(seen.at(-1)).not.toContain('bench_press');

@@ -1,26 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import { setWrite } from '@trevalo/cloud-sdk/firestore/user-data';
-import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
-import { dbService } from '../../../../cloud/src/db/db-module';
-import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing/test-cloud';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IntegrationId } from '../../objects/integrations/integration-id';
 import { IntegrationStatus } from '../../objects/integrations/integration-status';
 import type { IntegrationInfo } from '../../objects/integrations/integration-info';
 import { ModuleExercisesAiUserMessage, SimpleTextAiMessage } from '../../objects/message-base';
-import { createUserWithEmailAndPassword, appAuth } from '../../platform/auth';
-import { configureCloudApp } from '../../platform/cloud-app';
-import { appFirestore, doc, getDoc, onSnapshot, terminate } from '../../platform/firestore';
+import { appFirestore, doc, getDoc, onSnapshot } from '../../platform/firestore';
 import { Database } from '../database';
 import type { DataStream } from './data-stream';
+import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
 
-let cloud: TestCloud;
+let env: AccessLayerCloud;
 let uid: string;
 const db = () => Database.instance;
-const store = () => dbService(cloud.context).store;
-const seed = (path: string, data: Record<string, unknown>) =>
-  store().commit([setWrite(path, data)]);
 
 function first<T>(stream: DataStream<T>, accept: (value: T) => boolean = () => true): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -36,27 +27,12 @@ function first<T>(stream: DataStream<T>, accept: (value: T) => boolean = () => t
 }
 
 beforeAll(async () => {
-  cloud = await startTestCloud(undefined, { dev: true });
-  vi.stubGlobal('location', { origin: cloud.url });
-  configureCloudApp({
-    persistence: 'memory',
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const { user } = await createUserWithEmailAndPassword(appAuth(), 'links@example.com', 'secret1');
-  uid = user.uid;
-  seed('systems/s1', { ownerUid: uid });
-  seed(`users/${uid}`, { uid, email: 'links@example.com', systemId: 's1' });
+  env = await startAccessLayerCloud('links@example.com', { dev: true });
+  uid = env.uid;
+  env.seed(`users/${uid}`, { uid, email: 'links@example.com', systemId: 's1' });
 });
 
-afterAll(async () => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  // Closes the client's connections, so that the cloud can stop.
-  await terminate(appFirestore());
-  await cloud.dispose();
-});
+afterAll(() => env.dispose());
 
 describe('integration links', () => {
   it('replaces the whole document on linking again, dropping the chosen location', async () => {
@@ -68,7 +44,7 @@ describe('integration links', () => {
     );
     expect(linked.status).toBe(IntegrationStatus.linking);
     await db().updateIntegrationInfo(IntegrationId.perfectgym, 's1', { clientId: 'c2' });
-    const stored = store().get('systems/s1/integrations/perfectgym')!.fields;
+    const stored = env.store().get('systems/s1/integrations/perfectgym')!.fields;
     expect(stored.selectedLocation).toBeUndefined();
     expect(stored.clientId).toEqual({ stringValue: 'c2' });
   });
@@ -79,7 +55,7 @@ describe('integration links', () => {
       clientSecret: 'shh',
       tenantId: 't1',
     });
-    expect(store().get('systems/s1/integrations/gymmaster')!.fields.clientSecret).toEqual({
+    expect(env.store().get('systems/s1/integrations/gymmaster')!.fields.clientSecret).toEqual({
       stringValue: 'shh',
     });
     const read = await getDoc(doc(appFirestore(), 'systems/s1/integrations/gymmaster'));
@@ -116,7 +92,7 @@ describe('integration links', () => {
   });
   it('lists at most the 10 earliest classes of the service, by start', async () => {
     const seedClass = (id: string, crmId: string, start: Date) =>
-      seed(`systems/s1/classes/${id}`, {
+      env.seed(`systems/s1/classes/${id}`, {
         id,
         systemId: 's1',
         crmId,
@@ -150,7 +126,7 @@ describe('AI messages', () => {
 
   it('stamps a new request with its author and server time', async () => {
     const id = await db().insertAiMessage('s1', request());
-    const stored = store().get(`systems/s1/ai_messages/${id}`)!.fields;
+    const stored = env.store().get(`systems/s1/ai_messages/${id}`)!.fields;
     expect(stored.createdByUid).toEqual({ stringValue: uid });
     expect(stored.created).toHaveProperty('timestampValue');
   });
@@ -158,13 +134,13 @@ describe('AI messages', () => {
   it('follows only the assistant scope, newest first, at most 20', async () => {
     const at = (ms: number) => new Date(Date.UTC(2027, 0, 1) + ms);
     for (let i = 0; i < 22; i++) {
-      seed(`systems/s1/ai_messages/m${i}`, {
+      env.seed(`systems/s1/ai_messages/m${i}`, {
         ...request().toFirestore(),
         scope: 'ModuleExercises',
         created: at(i),
       });
     }
-    seed('systems/s1/ai_messages/elsewhere', {
+    env.seed('systems/s1/ai_messages/elsewhere', {
       ...request().toFirestore(),
       scope: 'Other',
       created: at(100),
@@ -176,7 +152,7 @@ describe('AI messages', () => {
   });
 
   it('lists a request the app inserted', async () => {
-    seed('systems/s3', { ownerUid: uid });
+    env.seed('systems/s3', { ownerUid: uid });
     const id = await db().insertAiMessage('s3', request());
     const messages = await first(db().getAiMessagesStream('s3')!, (list) => list[0]?.id === id);
     expect(messages[0]).toBeInstanceOf(ModuleExercisesAiUserMessage);
@@ -188,23 +164,23 @@ describe('AI messages', () => {
     await db().updateAiMessage('s1', answer);
     answer.id = id;
     await db().updateAiMessage('s1', answer);
-    expect(store().get(`systems/s1/ai_messages/${id}`)!.fields.type).toEqual({
+    expect(env.store().get(`systems/s1/ai_messages/${id}`)!.fields.type).toEqual({
       stringValue: 'SimpleTextAiMessage',
     });
     await db().deleteAiMessage('s1', id);
-    expect(store().get(`systems/s1/ai_messages/${id}`)).toBeNull();
+    expect(env.store().get(`systems/s1/ai_messages/${id}`)).toBeNull();
   });
 });
 
 describe('operator reads', () => {
   beforeAll(() => {
-    seed('users/u2', { uid: 'u2', email: 'Ann@example.com', updated: new Date(2000) });
-    seed('users/u3', { uid: 'u3', email: 'ann@example.com', updated: new Date(3000) });
-    seed('systems/s2', { ownerUid: 'u2', name: 'Other studio' });
-    seed('systems/s2/workouts/w1', { name: 'B', updated: new Date(1000) });
-    seed('systems/s2/workouts/w2', { name: 'A', updated: new Date(2000), deleted: true });
-    seed('systems/s2/workouts/w3', { name: 'C', updated: new Date(3000) });
-    seed('links/l1', { url: 'https://example.com/a' });
+    env.seed('users/u2', { uid: 'u2', email: 'Ann@example.com', updated: new Date(2000) });
+    env.seed('users/u3', { uid: 'u3', email: 'ann@example.com', updated: new Date(3000) });
+    env.seed('systems/s2', { ownerUid: 'u2', name: 'Other studio' });
+    env.seed('systems/s2/workouts/w1', { name: 'B', updated: new Date(1000) });
+    env.seed('systems/s2/workouts/w2', { name: 'A', updated: new Date(2000), deleted: true });
+    env.seed('systems/s2/workouts/w3', { name: 'C', updated: new Date(3000) });
+    env.seed('links/l1', { url: 'https://example.com/a' });
   });
 
   it('are refused without the stored admin flag', async () => {
@@ -213,7 +189,7 @@ describe('operator reads', () => {
   });
 
   it('read any account for an admin', async () => {
-    seed(`users/${uid}`, { uid, email: 'links@example.com', systemId: 's1', admin: true });
+    env.seed(`users/${uid}`, { uid, email: 'links@example.com', systemId: 's1', admin: true });
     expect(await db().adminGetUsersById([])).toEqual([]);
     const users = await db().adminGetUsersById(['u2', 'nobody', 'u3']);
     expect(users.map((u) => u?.uid)).toEqual(['u2', undefined, 'u3']);

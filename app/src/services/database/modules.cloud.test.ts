@@ -14,7 +14,7 @@ let run = 0;
 let workout: DbPathBuilder;
 
 beforeAll(async () => {
-  env = await startAccessLayerCloud('modules@example.com');
+  env = await startAccessLayerCloud('modules@example.com', { dev: true });
 });
 afterAll(() => env.dispose());
 

@@ -2,21 +2,17 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
-import { dbService } from '../../../../cloud/src/db/db-module';
 import { plainFields } from '../../../../cloud/src/testing/plain-fields';
-import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing/test-cloud';
 import { Presenter } from '../../objects/presenter';
 import type { System } from '../../objects/system';
 import { SystemState } from '../../objects/system-state';
-import { createUserWithEmailAndPassword, appAuth } from '../../platform/auth';
-import { configureCloudApp } from '../../platform/cloud-app';
-import { appFirestore, terminate } from '../../platform/firestore';
 import { TimeoutError } from '../../utils/time-limit';
 import { Database } from '../database';
 import { ReadSource } from './frame';
 import { PLAYBACK_WRITE_LIMIT_MS } from './playback';
+import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
 
-let cloud: TestCloud;
+let env: AccessLayerCloud;
 let uid: string;
 /** While set, the cloud never hears the client's writes: a cloud that does not answer. */
 let silent = false;
@@ -32,23 +28,20 @@ const database = Database.instance;
 const displays = [new Presenter('tv1', { systemId: 'studio' })];
 
 async function systemShowing(fields: Record<string, unknown>): Promise<System> {
-  dbService(cloud.context).store.commit([
-    { op: 'set', path: 'systems/studio', fields: plainFields({ ownerUid: uid, ...fields }) },
-  ]);
+  env
+    .store()
+    .commit([
+      { op: 'set', path: 'systems/studio', fields: plainFields({ ownerUid: uid, ...fields }) },
+    ]);
   return (await database.getSystemFuture('studio', { source: ReadSource.server })) as System;
 }
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
-  vi.stubGlobal('location', { origin: cloud.url });
-  configureCloudApp({
-    persistence: 'memory',
+  env = await startAccessLayerCloud('late@example.com', {
+    ownedSystem: null,
     WebSocket: SilenceableSocket as unknown as WebSocketConstructor,
   });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const { user } = await createUserWithEmailAndPassword(appAuth(), 'late@example.com', 'secret1');
-  uid = user.uid;
+  uid = env.uid;
 });
 
 afterEach(() => {
@@ -56,12 +49,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-afterAll(async () => {
-  await terminate(appFirestore());
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  await cloud.dispose();
-});
+afterAll(() => env.dispose());
 
 describe('a playback write the cloud does not answer within 30 s', () => {
   it.each([

@@ -1,10 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
-import { dbService } from '../../../../cloud/src/db/db-module';
 import { plainFields } from '../../../../cloud/src/testing/plain-fields';
-import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing/test-cloud';
 import { Exercise } from '../../objects/exercise';
 import { ModuleBase } from '../../objects/modules/module-base';
 import { ModuleType } from '../../objects/modules/module-type';
@@ -15,15 +11,12 @@ import { SystemParentInfo } from '../../objects/system-parent-info';
 import { SystemState } from '../../objects/system-state';
 import { Workout } from '../../objects/workout';
 import { WorkoutLogEvents } from '../../objects/workout-log-events';
-import { createUserWithEmailAndPassword, appAuth } from '../../platform/auth';
-import { configureCloudApp } from '../../platform/cloud-app';
 import {
   appFirestore,
   collection,
   doc,
   getDocFromServer,
   getDocsFromServer,
-  terminate,
   Timestamp,
 } from '../../platform/firestore';
 import { Analytics } from '../analytics';
@@ -32,14 +25,13 @@ import { DbPathBuilder } from '../db-path-builder';
 import { ServerClock } from '../server-clock';
 import { ReadSource } from './frame';
 import { MIN_TV_APP_VERSION } from './playback';
+import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
 
-let cloud: TestCloud;
+let env: AccessLayerCloud;
 let uid: string;
 const database = Database.instance;
 const SYSTEM = 'studio';
 
-const put = (path: string, data: Record<string, unknown>) =>
-  dbService(cloud.context).store.commit([{ op: 'set', path, fields: plainFields(data) }]);
 const stored = async (path: string) =>
   (await getDocFromServer(doc(appFirestore(), path))).data() ?? {};
 const history = async () =>
@@ -71,7 +63,7 @@ function legs(id = 'w1'): Workout {
 
 /** Resets the system document to the given playback fields (and displays ready). */
 async function systemShowing(fields: Record<string, unknown>): Promise<System> {
-  dbService(cloud.context).store.commit([
+  env.store().commit([
     { op: 'set', path: `systems/${SYSTEM}`, fields: plainFields({ ownerUid: uid, ...fields }) },
     ...['tv1', 'tv2'].map((id) => ({
       op: 'set' as const,
@@ -79,11 +71,11 @@ async function systemShowing(fields: Record<string, unknown>): Promise<System> {
       fields: plainFields({ ready: true }),
     })),
   ]);
-  for (const entry of dbService(cloud.context).store.query({
+  for (const entry of env.store().query({
     parent: `systems/${SYSTEM}`,
     collectionId: 'history',
   })) {
-    dbService(cloud.context).store.commit([{ op: 'delete', path: entry.path }]);
+    env.store().commit([{ op: 'delete', path: entry.path }]);
   }
   return readSystem();
 }
@@ -93,24 +85,11 @@ const ago = (seconds: number) => new Date(Date.now() - seconds * 1000);
 
 beforeAll(async () => {
   registerWorkoutPayloadReader();
-  cloud = await startTestCloud();
-  vi.stubGlobal('location', { origin: cloud.url });
-  configureCloudApp({
-    persistence: 'memory',
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const { user } = await createUserWithEmailAndPassword(appAuth(), 'play@example.com', 'secret1');
-  uid = user.uid;
+  env = await startAccessLayerCloud('play@example.com', { ownedSystem: null });
+  uid = env.uid;
 });
 
-afterAll(async () => {
-  await terminate(appFirestore());
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  await cloud.dispose();
-});
+afterAll(() => env.dispose());
 
 let events: ReturnType<typeof vi.spyOn>[];
 beforeEach(() => {
@@ -320,8 +299,8 @@ describe('setSystemState by the state the system shows', () => {
   it('raises for a system document that does not exist', async () => {
     const system = await systemShowing({ state: 'stop' });
     system.systemId = 'gone';
-    put('systems/gone', { ownerUid: uid });
-    dbService(cloud.context).store.commit([{ op: 'delete', path: 'systems/gone' }]);
+    env.put('systems/gone', { ownerUid: uid });
+    env.store().commit([{ op: 'delete', path: 'systems/gone' }]);
     await expect(database.setSystemState(system, SystemState.pause)).rejects.toMatchObject({
       message: 'setSystemState error (SystemState.pause)',
     });
@@ -381,7 +360,7 @@ describe('the recent workouts', () => {
       recentWorkouts: [path('a'), path('b'), path('w1'), path('c')],
     });
     // Another device started "z" after this copy was read.
-    put(`systems/${SYSTEM}`, {
+    env.put(`systems/${SYSTEM}`, {
       ownerUid: uid,
       state: 'stop',
       recentWorkouts: [path('z'), path('a'), path('b'), path('w1'), path('c')],
@@ -438,7 +417,7 @@ describe('the other writes', () => {
 describe('the reads', () => {
   it('shows the 200 newest history entries, newest first', async () => {
     await systemShowing({ state: 'stop' });
-    dbService(cloud.context).store.commit(
+    env.store().commit(
       Array.from({ length: 205 }, (_, i) => ({
         op: 'set' as const,
         path: `systems/${SYSTEM}/history/e${String(i).padStart(3, '0')}`,
@@ -477,7 +456,7 @@ describe('the reads', () => {
       seen.push([system.state, info.mock.calls.length > 0]);
     });
     await vi.waitFor(() => expect(info).toHaveBeenCalled());
-    put(`systems/${SYSTEM}`, { ownerUid: uid, state: 'pause', parentSystemId: 'hq' });
+    env.put(`systems/${SYSTEM}`, { ownerUid: uid, state: 'pause', parentSystemId: 'hq' });
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(seen).toEqual([]);
     release();

@@ -29,7 +29,7 @@ let run = 0;
 let source: DbPathBuilder;
 
 beforeAll(async () => {
-  env = await startAccessLayerCloud(EMAIL);
+  env = await startAccessLayerCloud(EMAIL, { dev: true });
 });
 afterAll(() => env.dispose());
 

@@ -20,7 +20,7 @@ const local = (day: number, hours: number, minutes = 0, seconds = 0) =>
   new Date(2026, 9, day, hours, minutes, seconds);
 
 beforeAll(async () => {
-  env = await startAccessLayerCloud('schedules@example.com');
+  env = await startAccessLayerCloud('schedules@example.com', { dev: true });
 });
 afterAll(async () => {
   await env.dispose();

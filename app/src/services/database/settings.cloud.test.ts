@@ -1,41 +1,29 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
-import { dbService } from '../../../../cloud/src/db/db-module';
-import { plainFields } from '../../../../cloud/src/testing/plain-fields';
-import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing/test-cloud';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SpecialAccessTypes } from '../../objects/special-access-types';
 import { SystemConfig } from '../../objects/system-config';
-import { createUserWithEmailAndPassword, appAuth } from '../../platform/auth';
-import { configureCloudApp } from '../../platform/cloud-app';
-import { appFirestore, doc, getDocFromServer, terminate } from '../../platform/firestore';
+import { appFirestore, doc, getDocFromServer } from '../../platform/firestore';
 import { Database } from '../database';
 import { DbPathBuilder } from '../db-path-builder';
 import { ReadSource } from './frame';
 import { resetSettingsReads } from './settings';
+import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
 
-let cloud: TestCloud;
+let env: AccessLayerCloud;
 let uid: string;
 const database = Database.instance;
 /** The `in` lists of every query sent, by collection. */
 const queries: Array<{ collection: string; ids: number }> = [];
 let failConfigReads = 0;
 
-const store = () => dbService(cloud.context).store;
-const put = (path: string, data: Record<string, unknown>) =>
-  store().commit([{ op: 'set', path, fields: plainFields(data) }]);
 const stored = async (path: string) =>
   (await getDocFromServer(doc(appFirestore(), path))).data() ?? {};
 
 const SITES = Array.from({ length: 12 }, (_, i) => `site${String(i).padStart(2, '0')}`);
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
-  vi.stubGlobal('location', { origin: cloud.url });
-  configureCloudApp({
-    persistence: 'memory',
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  env = await startAccessLayerCloud('hq@example.com', {
+    ownedSystem: null,
     fetch: async (input, init) => {
       const url = String(input instanceof Request ? input.url : input);
       if (url.endsWith('/v1/db/query') && typeof init?.body === 'string') {
@@ -56,39 +44,40 @@ beforeAll(async () => {
       return fetch(input, init);
     },
   });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const { user } = await createUserWithEmailAndPassword(appAuth(), 'hq@example.com', 'secret1');
-  uid = user.uid;
-  put('systems/hq', {
+  uid = env.uid;
+  env.put('systems/hq', {
     ownerUid: uid,
     childSystemIds: [...SITES, 'alpha', 'beta', 'plain', 'ownerless', 'fresh'],
   });
-  put('users/stranger', { email: 'stranger@example.com', systemId: 'elsewhere' });
+  env.put('users/stranger', { email: 'stranger@example.com', systemId: 'elsewhere' });
   for (const [index, site] of SITES.entries()) {
     const owner = `owner-${site}`;
     // Every third site's owner has no user document: such a site is left out.
-    if (index % 3 !== 2) put(`users/${owner}`, { email: `${site}@example.com`, systemId: site });
-    put(`systems/${site}`, { ownerUid: owner, parentSystemId: 'hq' });
+    if (index % 3 !== 2)
+      env.put(`users/${owner}`, { email: `${site}@example.com`, systemId: site });
+    env.put(`systems/${site}`, { ownerUid: owner, parentSystemId: 'hq' });
   }
   const named = (name: string) => ({ businessInfo: { internalName: name } });
-  put('users/o-alpha', { email: 'zed@example.com', systemId: 'alpha' });
-  put('users/o-beta', { email: 'yan@example.com', systemId: 'beta' });
-  put('users/o-plain', { email: 'aaa@example.com', systemId: 'plain' });
-  put('systems/alpha', { ownerUid: 'o-alpha', parentSystemId: 'hq', systemConfig: named('Alpha') });
-  put('systems/beta', { ownerUid: 'o-beta', parentSystemId: 'hq', systemConfig: named('beta') });
-  put('systems/plain', { ownerUid: 'o-plain', parentSystemId: 'hq' });
-  put('systems/ownerless', { parentSystemId: 'hq' });
-  put('users/o-fresh', { email: 'fresh@example.com', systemId: 'fresh' });
-  put('systems/fresh', { ownerUid: 'o-fresh', parentSystemId: 'hq' });
+  env.put('users/o-alpha', { email: 'zed@example.com', systemId: 'alpha' });
+  env.put('users/o-beta', { email: 'yan@example.com', systemId: 'beta' });
+  env.put('users/o-plain', { email: 'aaa@example.com', systemId: 'plain' });
+  env.put('systems/alpha', {
+    ownerUid: 'o-alpha',
+    parentSystemId: 'hq',
+    systemConfig: named('Alpha'),
+  });
+  env.put('systems/beta', {
+    ownerUid: 'o-beta',
+    parentSystemId: 'hq',
+    systemConfig: named('beta'),
+  });
+  env.put('systems/plain', { ownerUid: 'o-plain', parentSystemId: 'hq' });
+  env.put('systems/ownerless', { parentSystemId: 'hq' });
+  env.put('users/o-fresh', { email: 'fresh@example.com', systemId: 'fresh' });
+  env.put('systems/fresh', { ownerUid: 'o-fresh', parentSystemId: 'hq' });
 });
 
-afterAll(async () => {
-  await terminate(appFirestore());
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  await cloud.dispose();
-});
+afterAll(() => env.dispose());
 
 beforeEach(() => {
   queries.length = 0;
@@ -157,7 +146,11 @@ describe('settings and branding writes', () => {
   });
 
   it('keeps what two screens changed in different settings', async () => {
-    put('systems/hq', { ownerUid: uid, childSystemIds: SITES, systemConfig: { maxDisplays: 3 } });
+    env.put('systems/hq', {
+      ownerUid: uid,
+      childSystemIds: SITES,
+      systemConfig: { maxDisplays: 3 },
+    });
     const loaded = (await database.getSystemFuture('hq'))?.systemConfig as SystemConfig;
     const first = loaded.clone();
     first.showPauseOverlay = false;
@@ -176,7 +169,7 @@ describe('settings and branding writes', () => {
   });
 
   it('deletes the legacy site name once it moved into the business information', async () => {
-    put('systems/hq', {
+    env.put('systems/hq', {
       ownerUid: uid,
       childSystemIds: SITES,
       systemConfig: { systemName: 'Old' },
@@ -190,7 +183,7 @@ describe('settings and branding writes', () => {
     expect(config.businessInfo).toMatchObject({ internalName: 'New' });
     const merged = loaded.clone();
     merged.removeLegacySystemName = true;
-    put('systems/hq', {
+    env.put('systems/hq', {
       ownerUid: uid,
       childSystemIds: SITES,
       systemConfig: { systemName: 'Old', extra: 1 },
@@ -202,7 +195,7 @@ describe('settings and branding writes', () => {
   });
 
   it('adds one background or removes one, never both, and refuses an address without system', async () => {
-    put('systems/hq', { ownerUid: uid, childSystemIds: SITES, backgrounds: ['a'] });
+    env.put('systems/hq', { ownerUid: uid, childSystemIds: SITES, backgrounds: ['a'] });
     const hq = new DbPathBuilder({ systemId: 'hq' });
     await database.addRemoveSystemBackgrounds(hq, {
       addBackgroundUrl: 'b',
@@ -234,7 +227,7 @@ describe('the special-access list', () => {
   });
 
   it('does not keep a failed read as an empty list', async () => {
-    put('config/system', { specialAccess: { Integration: ['hq', 'alpha'] } });
+    env.put('config/system', { specialAccess: { Integration: ['hq', 'alpha'] } });
     failConfigReads = 2;
     expect(await database.getSpecialAccessSystems()).toBeUndefined();
     failConfigReads = 0;

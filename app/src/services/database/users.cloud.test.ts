@@ -1,34 +1,27 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
 import { createUserWithEmailAndPassword, getAuth } from '@trevalo/cloud-sdk/auth';
-import { dbService } from '../../../../cloud/src/db/db-module';
-import { plainFields } from '../../../../cloud/src/testing/plain-fields';
-import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing/test-cloud';
 import { TrUser } from '../../objects/tr-user';
 import { UserConfig } from '../../objects/user-config';
 import { authAccount } from '../../platform/auth';
-import { cloudApp, configureCloudApp } from '../../platform/cloud-app';
-import { appFirestore, doc, setDoc, terminate, updateDoc } from '../../platform/firestore';
+import { cloudApp } from '../../platform/cloud-app';
+import { appFirestore, doc, setDoc, updateDoc } from '../../platform/firestore';
 import { Analytics } from '../analytics';
 import { Database } from '../database';
 import { PushNotification } from '../push-notification';
 import { Support } from '../support';
+import { startAppCloud, type AppCloud } from './cloud-test-harness';
 
 // Every account costs a password hash on the cloud: a busy machine needs more than the default.
 vi.setConfig({ testTimeout: 30_000 });
 
-let cloud: TestCloud;
+let env: AppCloud;
 let accounts = 0;
 const database = Database.instance;
 
-const store = () => dbService(cloud.context).store;
-const put = (docPath: string, data: Record<string, unknown>) =>
-  store().commit([{ op: 'set', path: docPath, fields: plainFields(data) }]);
-const stored = (docPath: string) => store().get(docPath)?.fields;
+const stored = (docPath: string) => env.store().get(docPath)?.fields;
 const ownedSystems = (uid: string) =>
-  store().query({
+  env.store().query({
     parent: '',
     collectionId: 'systems',
     where: [{ field: ['ownerUid'], op: '==', value: { stringValue: uid } }],
@@ -36,11 +29,7 @@ const ownedSystems = (uid: string) =>
 
 /** Signs a new account in and gives its profile as sign-in builds it. */
 async function signUp(): Promise<TrUser> {
-  const { user } = await createUserWithEmailAndPassword(
-    getAuth(cloudApp()),
-    `user${++accounts}@example.com`,
-    'secret1',
-  );
+  const user = await env.signUp(`user${++accounts}@example.com`);
   return TrUser.fromFirebase(authAccount(user));
 }
 
@@ -48,21 +37,9 @@ async function signUp(): Promise<TrUser> {
 const settled = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
-  vi.stubGlobal('location', { origin: `http://127.0.0.1:${cloud.port}` });
-  configureCloudApp({
-    persistence: 'memory',
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  env = await startAppCloud();
 });
-afterAll(async () => {
-  await terminate(appFirestore());
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  await cloud.dispose();
-});
+afterAll(() => env.dispose());
 beforeEach(() => {
   vi.spyOn(PushNotification.instance, 'token', 'get').mockResolvedValue(undefined);
 });
@@ -110,8 +87,8 @@ describe('Database.fetchAndUpdateUser', () => {
 
   it('takes the system the user owns when the document names none, creating nothing', async () => {
     const user = await signUp();
-    put(`users/${user.uid}`, { uid: user.uid, created: new Date(Date.UTC(2025, 0, 2)) });
-    put('systems/owned-earlier', { ownerUid: user.uid, state: 'stop' });
+    env.put(`users/${user.uid}`, { uid: user.uid, created: new Date(Date.UTC(2025, 0, 2)) });
+    env.put('systems/owned-earlier', { ownerUid: user.uid, state: 'stop' });
     const profile = await database.fetchAndUpdateUser(user);
     expect(profile.systemId).toBe('owned-earlier');
     expect(profile.isNewAccount).toBe(false);
@@ -121,7 +98,7 @@ describe('Database.fetchAndUpdateUser', () => {
 
   it('counts a blank system id as none and repairs it', async () => {
     const user = await signUp();
-    put(`users/${user.uid}`, { uid: user.uid, systemId: '  ' });
+    env.put(`users/${user.uid}`, { uid: user.uid, systemId: '  ' });
     const profile = await database.fetchAndUpdateUser(user);
     expect(profile.systemId?.trim()).toBeTruthy();
     expect(stored(`users/${user.uid}`)?.systemId).toEqual({ stringValue: profile.systemId });
@@ -131,7 +108,7 @@ describe('Database.fetchAndUpdateUser', () => {
   it('reads the admin flag, the terms, the survey and the settings, and switches analytics off for admins', async () => {
     const analyticsSwitch = vi.spyOn(Analytics.instance, 'setAnalyticsEnabled');
     const user = await signUp();
-    put(`users/${user.uid}`, {
+    env.put(`users/${user.uid}`, {
       uid: user.uid,
       systemId: 'kept',
       admin: true,

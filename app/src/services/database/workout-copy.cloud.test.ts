@@ -1,29 +1,20 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
 import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
-import { dbService } from '../../../../cloud/src/db/db-module';
 import { dbError } from '../../../../cloud/src/db/db-error';
-import { plainFields } from '../../../../cloud/src/testing/plain-fields';
-import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing/test-cloud';
-import { appAuth, createUserWithEmailAndPassword } from '../../platform/auth';
-import { configureCloudApp } from '../../platform/cloud-app';
-import { appFirestore, terminate } from '../../platform/firestore';
 import { Database } from '../database';
 import { DbPathBuilder } from '../db-path-builder';
+import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
 
-let cloud: TestCloud;
+let env: AccessLayerCloud;
 let uid: string;
 const database = Database.instance;
 
-const store = () => dbService(cloud.context).store;
-const put = (path: string, data: Record<string, unknown>) =>
-  store().commit([{ op: 'set', path, fields: plainFields(data) }]);
 /** The ids of the documents directly in a collection, read without the rules in the way. */
 const idsIn = (collectionPath: string) => {
   const at = collectionPath.lastIndexOf('/');
-  return store()
+  return env
+    .store()
     .query({ parent: collectionPath.slice(0, at), collectionId: collectionPath.slice(at + 1) })
     .map((document) => document.path.split('/').pop() as string);
 };
@@ -39,18 +30,10 @@ const circuit = (order: number, track = 0) => ({
 });
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
-  vi.stubGlobal('location', { origin: cloud.url });
-  configureCloudApp({
-    persistence: 'memory',
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const { user } = await createUserWithEmailAndPassword(appAuth(), 'copies@example.com', 'secret1');
-  uid = user.uid;
-  put('systems/studio', { ownerUid: uid, numWorkouts: 3 });
-  put('systems/studio/workouts/src', {
+  env = await startAccessLayerCloud('copies@example.com', { ownedSystem: null });
+  uid = env.uid;
+  env.put('systems/studio', { ownerUid: uid, numWorkouts: 3 });
+  env.put('systems/studio/workouts/src', {
     name: 'Legs day',
     deleted: false,
     archived: true,
@@ -65,28 +48,23 @@ beforeAll(async () => {
     publishedAt: new Date(Date.UTC(2026, 0, 1)),
     publishedWorkoutAnalytics: { views: 3 },
   });
-  put('systems/studio/workouts/src/modules/c1', circuit(1));
-  put('systems/studio/workouts/src/modules/c2', circuit(2, 1));
-  put('systems/studio/workouts/src/modules/d1', {
+  env.put('systems/studio/workouts/src/modules/c1', circuit(1));
+  env.put('systems/studio/workouts/src/modules/c2', circuit(2, 1));
+  env.put('systems/studio/workouts/src/modules/d1', {
     type: 'Demos',
     order: 3,
     config: { linkedModules: ['c2', 'gone', 'd2', 'c1'] },
   });
-  put('systems/studio/workouts/src/modules/d2', {
+  env.put('systems/studio/workouts/src/modules/d2', {
     type: 'Demos',
     order: 4,
     config: { linkedModules: ['d1'] },
   });
-  put('workouts/cat', { name: 'Catalogue flow', tags: ['Yoga'], deleted: false });
-  put('workouts/cat/modules/m1', circuit(1));
+  env.put('workouts/cat', { name: 'Catalogue flow', tags: ['Yoga'], deleted: false });
+  env.put('workouts/cat/modules/m1', circuit(1));
 });
 
-afterAll(async () => {
-  await terminate(appFirestore());
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  await cloud.dispose();
-});
+afterAll(() => env.dispose());
 
 afterEach(() => {
   failDemoWrites = false;
@@ -114,7 +92,7 @@ describe('copying a workout', () => {
       publishedWorkoutId: undefined,
       publishedAt: undefined,
     });
-    const fields = store().get(copy.workoutPath!.slice(1))!.fields;
+    const fields = env.store().get(copy.workoutPath!.slice(1))!.fields;
     expect(fields.userWorkout).toEqual({ booleanValue: true });
     expect(fields.publishedWorkoutAnalytics).toBeUndefined();
     expect(fields.created).toHaveProperty('timestampValue');
@@ -134,7 +112,7 @@ describe('copying a workout', () => {
   });
 
   it('takes a catalogue workout without its folders, and counts the copy', async () => {
-    const counter = () => store().get('systems/studio')!.fields.numWorkouts;
+    const counter = () => env.store().get('systems/studio')!.fields.numWorkouts;
     // The earlier copies raise the counter without waiting; let them land first.
     await vi.waitFor(() => expect(counter()).toEqual({ integerValue: '5' }));
     const copy = await database.copyWorkout(
@@ -186,19 +164,19 @@ describe('copying a workout', () => {
     const refusesDemos = (writes: WireWrite[]) =>
       failDemoWrites && JSON.stringify(writes).includes('"Demos"');
     const refusal = () => dbError('invalid-argument', 'demo modules are refused for this test');
-    const commit = store().commit.bind(store());
-    vi.spyOn(store(), 'commit').mockImplementation((writes: WireWrite[], options) => {
+    const commit = env.store().commit.bind(env.store());
+    vi.spyOn(env.store(), 'commit').mockImplementation((writes: WireWrite[], options) => {
       if (refusesDemos(writes)) throw refusal();
       return commit(writes, options);
     });
-    const submit = store().submit.bind(store());
-    vi.spyOn(store(), 'submit').mockImplementation((writes: WireWrite[], options) =>
+    const submit = env.store().submit.bind(env.store());
+    vi.spyOn(env.store(), 'submit').mockImplementation((writes: WireWrite[], options) =>
       refusesDemos(writes) ? Promise.reject(refusal()) : submit(writes, options),
     );
     failDemoWrites = true;
     const workoutsBefore = idsIn('systems/studio/workouts');
     const allModules = () =>
-      store().query({ parent: '', collectionId: 'modules', allDescendants: true }).length;
+      env.store().query({ parent: '', collectionId: 'modules', allDescendants: true }).length;
     const modulesBefore = allModules();
     await expect(database.copyWorkout(source, studio, 'Half way')).rejects.toMatchObject({
       name: 'SimpleError',
@@ -208,7 +186,7 @@ describe('copying a workout', () => {
     expect(idsIn('systems/studio/workouts')).toEqual(workoutsBefore);
     expect(allModules()).toBe(modulesBefore);
     const names = idsIn('systems/studio/workouts').map(
-      (id) => store().get(`systems/studio/workouts/${id}`)?.fields.name,
+      (id) => env.store().get(`systems/studio/workouts/${id}`)?.fields.name,
     );
     expect(names).not.toContainEqual({ stringValue: 'Half way' });
   });

@@ -1,26 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
-import { dbService } from '../../../../cloud/src/db/db-module';
-import { plainFields } from '../../../../cloud/src/testing/plain-fields';
-import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing/test-cloud';
 import { ModuleBase } from '../../objects/modules/module-base';
 import { System } from '../../objects/system';
 import type { Workout } from '../../objects/workout';
 import { WorkoutsQueryArgs, type WorkoutsQueryArgsInit } from '../../objects/workouts-query-args';
-import { appAuth, createUserWithEmailAndPassword } from '../../platform/auth';
-import { configureCloudApp } from '../../platform/cloud-app';
-import { appFirestore, terminate } from '../../platform/firestore';
 import { Database } from '../database';
 import { DbPathBuilder } from '../db-path-builder';
 import type { DataStream } from './data-stream';
+import { startAppCloud, type AppCloud } from './cloud-test-harness';
 
-let cloud: TestCloud;
+let env: AppCloud;
 const database = Database.instance;
 
-const put = (path: string, data: Record<string, unknown>) =>
-  dbService(cloud.context).store.commit([{ op: 'set', path, fields: plainFields(data) }]);
 const at = (minute: number) => new Date(Date.UTC(2026, 0, 1, 0, minute));
 const live = { deleted: false, archived: false, favorite: false };
 
@@ -46,19 +37,12 @@ const site = new SiteSystem('site', { parentSystemId: 'hq' }, { folder: 'Strengt
 const favoritesSite = new SiteSystem('site', { parentSystemId: 'hq' }, { favoritesOnly: true });
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
-  vi.stubGlobal('location', { origin: cloud.url });
-  configureCloudApp({
-    persistence: 'memory',
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const { user } = await createUserWithEmailAndPassword(appAuth(), 'lists@example.com', 'secret1');
-  put('systems/home', { ownerUid: user.uid, childSystemIds: ['kid'] });
-  put('systems/kid', { ownerUid: 'kid-owner', parentSystemId: 'home' });
-  put('systems/hq', { ownerUid: 'hq-owner', childSystemIds: ['site'] });
-  put('systems/site', { ownerUid: user.uid, parentSystemId: 'hq' });
+  env = await startAppCloud();
+  const user = await env.signUp('lists@example.com');
+  env.put('systems/home', { ownerUid: user.uid, childSystemIds: ['kid'] });
+  env.put('systems/kid', { ownerUid: 'kid-owner', parentSystemId: 'home' });
+  env.put('systems/hq', { ownerUid: 'hq-owner', childSystemIds: ['site'] });
+  env.put('systems/site', { ownerUid: user.uid, parentSystemId: 'hq' });
   // Ids sort unlike names, so the natural order (by id) is told apart from the name order.
   const workouts: Array<[string, Record<string, unknown>]> = [
     ['w9', { ...live, name: 'Alpha', tags: ['Legs'], updated: at(1) }],
@@ -82,25 +66,25 @@ beforeAll(async () => {
     ['w1', { ...live, name: 'India', updated: at(4) }],
     ['w0', { ...live, name: 'Juliet', updated: at(4) }],
   ];
-  for (const [id, data] of workouts) put(`systems/home/workouts/${id}`, data);
-  put('systems/kid/workouts/k1', { ...live, name: 'Kid run', favorite: false });
-  put('systems/hq/workouts/h1', { ...live, name: 'HQ strength', tags: ['Strength'] });
-  put('systems/hq/workouts/h2', { ...live, name: 'HQ cardio', tags: ['Cardio'], favorite: true });
-  put('systems/hq/workouts/h3', { ...live, name: 'HQ spaced', tags: ['Strength '] });
-  put('workouts/g1', { name: 'Catalogue deleted', deleted: true, tags: ['Yoga'] });
-  put('workouts/g2', { name: 'Catalogue archived', archived: true });
-  put('workouts/g3', { name: 'Catalogue plain' });
-  put('systems/home/workouts/w9/modules/m1', { type: 'Whiteboard', track: 1, order: 1 });
-  put('systems/home/workouts/w9/modules/m2', { type: 'Whiteboard', track: 0, order: 2 });
-  put('systems/home/workouts/w9/modules/m3', { type: 'Whiteboard', track: 0, order: 3 });
+  for (const [id, data] of workouts) env.put(`systems/home/workouts/${id}`, data);
+  env.put('systems/kid/workouts/k1', { ...live, name: 'Kid run', favorite: false });
+  env.put('systems/hq/workouts/h1', { ...live, name: 'HQ strength', tags: ['Strength'] });
+  env.put('systems/hq/workouts/h2', {
+    ...live,
+    name: 'HQ cardio',
+    tags: ['Cardio'],
+    favorite: true,
+  });
+  env.put('systems/hq/workouts/h3', { ...live, name: 'HQ spaced', tags: ['Strength '] });
+  env.put('workouts/g1', { name: 'Catalogue deleted', deleted: true, tags: ['Yoga'] });
+  env.put('workouts/g2', { name: 'Catalogue archived', archived: true });
+  env.put('workouts/g3', { name: 'Catalogue plain' });
+  env.put('systems/home/workouts/w9/modules/m1', { type: 'Whiteboard', track: 1, order: 1 });
+  env.put('systems/home/workouts/w9/modules/m2', { type: 'Whiteboard', track: 0, order: 2 });
+  env.put('systems/home/workouts/w9/modules/m3', { type: 'Whiteboard', track: 0, order: 3 });
 });
 
-afterAll(async () => {
-  await terminate(appFirestore());
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  await cloud.dispose();
-});
+afterAll(() => env.dispose());
 
 const names = (workouts: Workout[]) => workouts.map((workout) => workout.name);
 

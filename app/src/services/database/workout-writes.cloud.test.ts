@@ -1,27 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
-import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
 import type { WireFields, WireValue } from '@trevalo/protocol/wire/wire-value';
-import { dbService } from '../../../../cloud/src/db/db-module';
 import { plainFields } from '../../../../cloud/src/testing/plain-fields';
-import { startTestCloud, type TestCloud } from '../../../../cloud/src/testing/test-cloud';
 import { ColorConfig } from '../../objects/color-config';
 import { DisplayConfigMap } from '../../objects/display-config-map';
 import { SystemConfig } from '../../objects/system-config';
-import { appAuth, createUserWithEmailAndPassword } from '../../platform/auth';
-import { configureCloudApp } from '../../platform/cloud-app';
-import { appFirestore, terminate } from '../../platform/firestore';
 import { Database } from '../database';
 import { DbPathBuilder } from '../db-path-builder';
+import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
 
-let cloud: TestCloud;
+let env: AccessLayerCloud;
 let uid: string;
 const database = Database.instance;
 
-const store = () => dbService(cloud.context).store;
-const put = (path: string, data: Record<string, unknown>) =>
-  store().commit([{ op: 'set', path, fields: plainFields(data) }]);
 /** A stored value as plain data; a timestamp as its Date. */
 function plain(value: WireValue): unknown {
   if ('arrayValue' in value) return value.arrayValue.map(plain);
@@ -35,7 +26,7 @@ const plainMap = (fields: WireFields): Record<string, unknown> =>
   Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, plain(value)]));
 /** The stored document as plain data, without the rules in the way; none when missing. */
 const stored = (path: string): Record<string, unknown> | undefined => {
-  const fields = store().get(path)?.fields;
+  const fields = env.store().get(path)?.fields;
   return fields ? plainMap(fields) : undefined;
 };
 
@@ -44,36 +35,23 @@ const studio = new DbPathBuilder({ systemId: 'studio' });
 const workoutOf = (workoutId: string) => new DbPathBuilder({ systemId: 'studio', workoutId });
 
 beforeAll(async () => {
-  cloud = await startTestCloud();
-  vi.stubGlobal('location', { origin: cloud.url });
-  configureCloudApp({
-    persistence: 'memory',
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const { user } = await createUserWithEmailAndPassword(appAuth(), 'writes@example.com', 'secret1');
-  uid = user.uid;
-  put('systems/studio', { ownerUid: uid, numWorkouts: 10 });
-  put('systems/other', { ownerUid: 'someone-else' });
-  put('systems/studio/workouts/run', { ...live, name: 'Run' });
-  put('systems/studio/workouts/run2', { ...live, name: 'Run #2', archived: true });
-  put('systems/studio/workouts/swim', { ...live, name: 'Swim', deleted: true });
+  env = await startAccessLayerCloud('writes@example.com', { ownedSystem: null });
+  uid = env.uid;
+  env.put('systems/studio', { ownerUid: uid, numWorkouts: 10 });
+  env.put('systems/other', { ownerUid: 'someone-else' });
+  env.put('systems/studio/workouts/run', { ...live, name: 'Run' });
+  env.put('systems/studio/workouts/run2', { ...live, name: 'Run #2', archived: true });
+  env.put('systems/studio/workouts/swim', { ...live, name: 'Swim', deleted: true });
   for (const [id, name] of [
     ['bike', 'Bike'],
     ['bike2', 'Bike #2'],
     ['bike3', 'Bike #3'],
   ]) {
-    put(`systems/studio/workouts/${id}`, { ...live, name });
+    env.put(`systems/studio/workouts/${id}`, { ...live, name });
   }
 });
 
-afterAll(async () => {
-  await terminate(appFirestore());
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  await cloud.dispose();
-});
+afterAll(() => env.dispose());
 
 describe('unique workout names', () => {
   it.each([
@@ -146,7 +124,7 @@ describe('field writes', () => {
   });
 
   it('stores the display settings and removes the older display modes', async () => {
-    put('systems/studio/workouts/modes', { ...live, name: 'Modes', displayModes: ['a'] });
+    env.put('systems/studio/workouts/modes', { ...live, name: 'Modes', displayModes: ['a'] });
     expect(
       await database.setWorkoutDisplayConfig(workoutOf('modes'), DisplayConfigMap.empty()),
     ).toBe(true);
@@ -239,14 +217,14 @@ describe('field writes', () => {
 
 describe('deleting workouts', () => {
   it('marks a workout with modules deleted, from this device, after removing its published copy', async () => {
-    put('systems/studio/workouts/pub', { ...live, name: 'Pub', publishedWorkoutId: 'pw1' });
-    put('systems/studio/workouts/pub/modules/m1', { type: 'Whiteboard' });
-    put('published_workouts/pw1', {
+    env.put('systems/studio/workouts/pub', { ...live, name: 'Pub', publishedWorkoutId: 'pw1' });
+    env.put('systems/studio/workouts/pub/modules/m1', { type: 'Whiteboard' });
+    env.put('published_workouts/pw1', {
       name: 'Pub',
       sourceSystemId: 'studio',
       sourceWorkoutPath: '/systems/studio/workouts/pub',
     });
-    put('published_workouts/pw1/modules/c1', { type: 'Whiteboard' });
+    env.put('published_workouts/pw1/modules/c1', { type: 'Whiteboard' });
     const before = stored('systems/studio')?.numWorkouts as number;
     await database.deleteWorkout(workoutOf('pub'));
     expect(stored('published_workouts/pw1')).toBeUndefined();
@@ -258,14 +236,14 @@ describe('deleting workouts', () => {
   });
 
   it('deletes a workout without modules for good, and leaves a missing one alone', async () => {
-    put('systems/studio/workouts/empty', { ...live, name: 'Empty' });
+    env.put('systems/studio/workouts/empty', { ...live, name: 'Empty' });
     await database.deleteWorkout(workoutOf('empty'));
     expect(stored('systems/studio/workouts/empty')).toBeUndefined();
     await expect(database.deleteWorkout(workoutOf('never'))).resolves.toBeUndefined();
   });
 
   it('raises a failed first read instead of ending quietly', async () => {
-    put('systems/other/workouts/theirs', { ...live, name: 'Theirs' });
+    env.put('systems/other/workouts/theirs', { ...live, name: 'Theirs' });
     const theirs = new DbPathBuilder({ systemId: 'other', workoutId: 'theirs' });
     await expect(database.deleteWorkout(theirs)).rejects.toMatchObject({
       code: 'permission-denied',
@@ -279,7 +257,7 @@ describe('deleting workouts', () => {
   ])('treats an old single-list workout of %i exercises by its length', async (count, deleted) => {
     const id = `legacy${count}`;
     const exercises = Array.from({ length: count }, (_, i) => `ex${i}`);
-    put(`systems/studio/workouts/${id}`, { name: 'Old', version: 1, exercises });
+    env.put(`systems/studio/workouts/${id}`, { name: 'Old', version: 1, exercises });
     const workout = await database.getWorkoutFuture(workoutOf(id));
     await database.deleteWorkoutLegacy('studio', workout!);
     expect(stored(`systems/studio/workouts/${id}`)?.deleted).toEqual(deleted);
@@ -298,16 +276,16 @@ describe('the workout counter', () => {
 
 describe('renaming a folder', () => {
   it('renames only that folder, on every workout filed in it, in more than one batch', async () => {
-    put('systems/folders', { ownerUid: uid });
+    env.put('systems/folders', { ownerUid: uid });
     const writes = Array.from({ length: 501 }, (_, i) => ({
       op: 'set' as const,
       path: `systems/folders/workouts/f${i}`,
       fields: plainFields({ ...live, name: `F${i}`, tags: ['Cardio'], deleted: i === 0 }),
     }));
-    store().commit(writes.slice(0, 400));
-    store().commit(writes.slice(400));
-    put('systems/folders/workouts/two', { ...live, name: 'Two', tags: ['Legs', 'Cardio'] });
-    put('systems/folders/workouts/apart', { ...live, name: 'Apart', tags: ['Core'] });
+    env.store().commit(writes.slice(0, 400));
+    env.store().commit(writes.slice(400));
+    env.put('systems/folders/workouts/two', { ...live, name: 'Two', tags: ['Legs', 'Cardio'] });
+    env.put('systems/folders/workouts/apart', { ...live, name: 'Apart', tags: ['Core'] });
     const config = new SystemConfig();
     await database.renameFolder(
       new DbPathBuilder({ systemId: 'folders' }),

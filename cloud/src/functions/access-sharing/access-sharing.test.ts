@@ -23,15 +23,11 @@ const STUDIO = 'systems/studioA';
 type Data = Record<string, unknown> | (() => Record<string, unknown>);
 
 async function signUp(email: string, verified = true): Promise<Person> {
-  const res = await cloud.call('POST', '/v1/auth/signUp', { email, password: 'secret1' });
-  const uid = (res.body.user as { uid: string }).uid;
-  if (verified) authService(cloud.context).updateUser(uid, { emailVerified: true });
-  return { email: email.toLowerCase(), token: res.body.idToken as string, uid };
+  const { uid, idToken } = await cloud.signUp(email, { verified });
+  return { email: email.toLowerCase(), token: idToken, uid };
 }
 
 const store = () => dbService(cloud.context).store;
-const put = (path: string, data: Record<string, unknown>) =>
-  store().commit([{ op: 'set', path, fields: plainFields(data) }]);
 const studio = (): WireFields => store().get(STUDIO)?.fields ?? {};
 const keysOf = (fields: WireFields, key: string) => {
   const value = fields[key];
@@ -64,7 +60,7 @@ beforeAll(async () => {
 afterAll(() => cloud.dispose());
 
 beforeEach(() => {
-  put(STUDIO, {
+  cloud.put(STUDIO, {
     ownerUid: owner.uid,
     systemConfig: { businessInfo: { internalName: 'Studio A' } },
     sharedAccess: {
@@ -76,9 +72,9 @@ beforeEach(() => {
     },
     pendingInvites: {},
   });
-  put(`users/${owner.uid}`, { systemId: 'studioA' });
-  put('systems/studioB', { ownerUid: staff.uid });
-  put(`users/${staff.uid}`, { systemId: 'studioB' });
+  cloud.put(`users/${owner.uid}`, { systemId: 'studioA' });
+  cloud.put('systems/studioB', { ownerUid: staff.uid });
+  cloud.put(`users/${staff.uid}`, { systemId: 'studioB' });
 });
 
 describe('access sharing refusals', () => {
@@ -368,7 +364,7 @@ describe('access sharing', () => {
   ])('%s: reads and open listeners lose access at once', async (_name, caller, data) => {
     expect(await canRead(staff)).toBe(true);
     const claims = await authService(cloud.context).verifyIdToken(staff.token);
-    put(`${STUDIO}/workouts/w1`, { name: 'Leg day' });
+    cloud.put(`${STUDIO}/workouts/w1`, { name: 'Leg day' });
     const hub = dbService(cloud.context).hub;
     const errors: string[] = [];
     const listen = (target: Parameters<typeof hub.listen>[0], name: string) =>
@@ -402,7 +398,7 @@ describe('access sharing', () => {
   });
 
   it('lists the managed sites of the caller’s head office and its owner as head-office owner', async () => {
-    put('systems/site1', {
+    cloud.put('systems/site1', {
       ownerUid: stranger.uid,
       parentSystemId: 'studioA',
       systemConfig: { businessInfo: { internalName: 'Site 1' } },

@@ -1,27 +1,13 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { authService } from '../../auth/request-auth';
 import { dbService } from '../../db/db-module';
 import { storageService } from '../../storage/storage-module';
-import { plainFields } from '../../testing/plain-fields';
-import { startTestCloud, type TestCloud } from '../../testing/test-cloud';
+import { signUpVerified, startTestCloud, type TestCloud } from '../../testing/test-cloud';
 
 let cloud: TestCloud;
-const tokens: Record<string, string> = {};
-const uids: Record<string, string> = {};
+let tokens: Record<string, string>;
+let uids: Record<string, string>;
 
-async function signUp(name: string): Promise<void> {
-  const res = await cloud.call('POST', '/v1/auth/signUp', {
-    email: `${name}@example.com`,
-    password: 'secret1',
-  });
-  uids[name] = (res.body.user as { uid: string }).uid;
-  authService(cloud.context).updateUser(uids[name], { emailVerified: true });
-  tokens[name] = res.body.idToken as string;
-}
-
-const put = (path: string, data: Record<string, unknown>) =>
-  dbService(cloud.context).store.commit([{ op: 'set', path, fields: plainFields(data) }]);
 const objects = () => storageService(cloud.context).objects;
 const store = (path: string, bytes: Buffer, contentType: string) =>
   objects().writeBytes(path, bytes, { contentType });
@@ -46,12 +32,12 @@ const png = (width: number, height: number) =>
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  for (const name of ['owner', 'trainer', 'stranger']) await signUp(name);
-  put('systems/studio', {
+  ({ uids, tokens } = await signUpVerified(cloud, ['owner', 'trainer', 'stranger']));
+  cloud.put('systems/studio', {
     ownerUid: uids.owner,
     sharedAccess: { [uids.trainer]: { permissions: ['manageWorkouts'] } },
   });
-  put('systems/studio/exercises/squat', { userExercise: true, systemId: 'studio' });
+  cloud.put('systems/studio/exercises/squat', { userExercise: true, systemId: 'studio' });
   store('systems/studio/media/import/images/logo.png', await png(800, 400), 'image/png');
   store('systems/studio/media/import/videos/clip.mp4', Buffer.from('not really'), 'video/mp4');
   store('systems/studio/media/notes.txt', Buffer.from('text'), 'text/plain');

@@ -171,13 +171,23 @@ function renameMediaFile(request: SignedInRequest): Record<string, unknown> {
   return { success: true, mediaFile: describe(ctx, request, updated as ObjectRecord, systemId) };
 }
 
-/** "deleteMediaFile": the file and its thumbnail. */
-function deleteMediaFile(request: SignedInRequest): Record<string, unknown> {
+/** The media file a call names: in its system's media folder, for a caller with the media right. */
+function requireMediaFile(request: SignedInRequest): {
+  systemId: string;
+  path: string;
+  object: ObjectRecord;
+} {
   const { ctx, data, auth } = request;
   const systemId = requireId(data, 'systemId');
   requireSystemRight(ctx, auth.uid, systemId, 'media');
   const path = requirePathIn(data, 'remoteStoragePath', [mediaFolderOf(systemId)]);
-  const object = requireObject(ctx, path);
+  return { systemId, path, object: requireObject(ctx, path) };
+}
+
+/** "deleteMediaFile": the file and its thumbnail. */
+function deleteMediaFile(request: SignedInRequest): Record<string, unknown> {
+  const { path, object } = requireMediaFile(request);
+  const { ctx } = request;
   const thumbnail = object.customMetadata[MEDIA_META.thumbnail];
   objects(ctx).delete(path);
   if (thumbnail) objects(ctx).delete(thumbnail);
@@ -186,11 +196,8 @@ function deleteMediaFile(request: SignedInRequest): Record<string, unknown> {
 
 /** "processImageUpload": reads an uploaded image's size and makes its thumbnail. */
 async function processImageUpload(request: SignedInRequest): Promise<Record<string, unknown>> {
-  const { ctx, data, auth } = request;
-  const systemId = requireId(data, 'systemId');
-  requireSystemRight(ctx, auth.uid, systemId, 'media');
-  const path = requirePathIn(data, 'remoteStoragePath', [mediaFolderOf(systemId)]);
-  const object = requireObject(ctx, path);
+  const { systemId, path, object } = requireMediaFile(request);
+  const { ctx, auth } = request;
   const bytes = bytesOf(ctx, object);
   const info = await describeImage(bytes);
   const thumbnailPath = thumbnailPathOf(path);
@@ -216,11 +223,8 @@ async function processImageUpload(request: SignedInRequest): Promise<Record<stri
  * length). The server has no video decoder, so it makes no thumbnail of a video.
  */
 function processVideoUpload(request: SignedInRequest): Record<string, unknown> {
-  const { ctx, data, auth } = request;
-  const systemId = requireId(data, 'systemId');
-  requireSystemRight(ctx, auth.uid, systemId, 'media');
-  const path = requirePathIn(data, 'remoteStoragePath', [mediaFolderOf(systemId)]);
-  const object = requireObject(ctx, path);
+  const { systemId, path, object } = requireMediaFile(request);
+  const { ctx, data } = request;
   if (mediaTypeOf(object.contentType) !== 'video') {
     throw new CallableError(
       'invalid-argument',
