@@ -286,7 +286,7 @@ describe('access sharing', () => {
     expect(await staffSystems()).toEqual([
       expect.objectContaining({ systemId: 'studioA', accessSuspended: false }),
     ]);
-    put(STUDIO, {
+    cloud.put(STUDIO, {
       ownerUid: owner.uid,
       sharedAccess: {
         [staff.uid]: {
