@@ -3,7 +3,7 @@ import { useResponsiveTheme } from './config/theme';
 import { AppUpdateWrapper, type AppUpdateChecks } from './screens/app-shell/app-update-wrapper';
 import { RootScreen } from './screens/app-shell/root-screen';
 import type { RootServices } from './screens/app-shell/root-services';
-import { NavigationService } from './services/navigation-service';
+import type { NavigationService } from './services/navigation-service';
 import { DialogHost } from './widgets/dialog-host';
 import { ErrorBoundary } from './widgets/error-boundary';
 import { SnackBarHost } from './widgets/snack-bar-host';
@@ -14,7 +14,7 @@ import { TimePickerHost } from './widgets/time-picker/time-picker-host';
  * state down to the router's app), and the hosts of dialogs and snack bars.
  */
 export function App({
-  router = NavigationService.instance.router,
+  router,
   rootServices,
   updateChecks,
 }: {

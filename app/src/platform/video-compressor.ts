@@ -1,15 +1,4 @@
-import {
-  ALL_FORMATS,
-  BlobSource,
-  BufferTarget,
-  Conversion,
-  getFirstEncodableAudioCodec,
-  getFirstEncodableVideoCodec,
-  Input,
-  Mp4OutputFormat,
-  Output,
-  Quality,
-} from 'mediabunny';
+import type { Input } from 'mediabunny';
 import { BroadcastStream } from '../utils/broadcast-stream';
 
 /** One compression: the source, and how small to make it. */
@@ -66,7 +55,7 @@ export function fitSize(
 
 /**
  * The device's video compressor: re-encodes a video to MP4 in the browser with WebCodecs
- * (through mediabunny, bundled with the app). One compression at a time.
+ * (through mediabunny, loaded with the first compression). One compression at a time.
  */
 export class VideoCompressor {
   private static current?: VideoCompressor;
@@ -90,8 +79,22 @@ export class VideoCompressor {
   async compressVideo(request: CompressRequest): Promise<MediaInfo | undefined> {
     if (this.running) throw new Error('A video is already being compressed');
     this.running = true;
-    const input = new Input({ formats: ALL_FORMATS, source: new BlobSource(request.path) });
+    let input: Input | undefined;
     try {
+      // The encoder library is large and only needed for uploads: it loads on first use.
+      const {
+        ALL_FORMATS,
+        BlobSource,
+        BufferTarget,
+        Conversion,
+        getFirstEncodableAudioCodec,
+        getFirstEncodableVideoCodec,
+        Input: MediaInput,
+        Mp4OutputFormat,
+        Output,
+        Quality,
+      } = await import('mediabunny');
+      input = new MediaInput({ formats: ALL_FORMATS, source: new BlobSource(request.path) });
       const track = await input.getPrimaryVideoTrack();
       if (!track) return undefined;
       const size = fitSize(
@@ -155,7 +158,7 @@ export class VideoCompressor {
         compressed: true,
       };
     } finally {
-      input.dispose();
+      input?.dispose();
       this.running = false;
     }
   }

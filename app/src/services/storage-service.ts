@@ -1,5 +1,4 @@
 import { format } from 'date-fns';
-import { fileTypeFromBuffer } from 'file-type/core';
 import mime from 'mime/lite';
 import type { Exercise } from '../objects/exercise';
 import { MediaFile } from '../objects/media-file';
@@ -161,6 +160,7 @@ export class StorageService {
   ): Promise<string | undefined> {
     try {
       const head = new Uint8Array(await file.slice(0, SNIFF_BYTES).arrayBuffer());
+      const { fileTypeFromBuffer } = await import('file-type/core');
       const sniffed = (await fileTypeFromBuffer(head))?.mime;
       const fromName = mime.getType(file.name) ?? undefined;
       const found = sniffed ?? fromName;

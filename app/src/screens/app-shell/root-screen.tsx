@@ -1,5 +1,5 @@
 import { Button, Stack, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { PendingInvitesNotifier } from '../../objects/pending-invites-notifier';
 import type { Presenter } from '../../objects/presenter';
@@ -18,9 +18,11 @@ import { CurrentUserContext } from '../../widgets/current-user-context';
 import { PendingInvitesContext } from '../../widgets/pending-invites-context';
 import { SupportChatPanel } from '../../widgets/support-chat-panel';
 import { appRootServices, type RootServices } from './root-services';
-import { LoginScreen } from '../login/login-screen';
 import { SplashScreen } from './splash-screen';
 import { UserAuthReloadWrapper, type VerificationAuth } from './user-auth-reload-wrapper';
+
+// A signed-in start never needs the login screen: it loads only when someone is signed out.
+const LoginScreen = lazy(() => import('../login/login-screen'));
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -67,7 +69,8 @@ type UserState =
   { kind: 'waiting' } | { kind: 'user'; user: TrUser } | { kind: 'failed'; error: unknown };
 
 export interface RootScreenProps {
-  router: AppRouter;
+  /** The app's router by default. */
+  router?: AppRouter;
   services?: RootServices;
   /** The sign-in service of the verification page; the app's own by default. */
   verificationAuth?: VerificationAuth;
@@ -133,7 +136,13 @@ export function RootScreen({
   return (
     <CurrentUserContext.Provider value={user}>
       <UserAuthReloadWrapper user={user} auth={verificationAuth}>
-        <SignedInTree key={user.uid} user={user} router={router} services={services} />
+        <SignedInTree
+          key={user.uid}
+          user={user}
+          // Made on the first signed-in render: a signed-out visit loads no route's screen.
+          router={router ?? NavigationService.instance.router}
+          services={services}
+        />
       </UserAuthReloadWrapper>
     </CurrentUserContext.Provider>
   );
@@ -143,7 +152,9 @@ function SignedOutShell() {
   useDocumentTitle('Trevalo - Login');
   return (
     <>
-      <LoginScreen />
+      <Suspense fallback={<SplashScreen />}>
+        <LoginScreen />
+      </Suspense>
       <SupportChatPanel />
     </>
   );

@@ -1,18 +1,27 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
 import { timePickerStore } from './show-my-time-picker';
-import { TimePickerDialog } from './time-picker-dialog';
+
+// The clock dial loads with the first picker that opens.
+const TimePickerDialog = lazy(async () => ({
+  default: (await import('./time-picker-dialog')).TimePickerDialog,
+}));
 
 /** Draws the open time pickers above all screens; mounted once at the app root. */
 export function TimePickerHost() {
   useEffect(() => timePickerStore.attachHost(), []);
   const pickers = useSyncExternalStore(timePickerStore.subscribe, timePickerStore.getSnapshot);
-  return pickers.map((picker) => (
-    <TimePickerDialog
-      key={picker.id}
-      initialTime={picker.initialTime}
-      open={picker.open}
-      onClose={picker.close}
-      onExited={() => timePickerStore.remove((entry) => entry.id === picker.id)}
-    />
-  ));
+  if (pickers.length === 0) return null;
+  return (
+    <Suspense fallback={null}>
+      {pickers.map((picker) => (
+        <TimePickerDialog
+          key={picker.id}
+          initialTime={picker.initialTime}
+          open={picker.open}
+          onClose={picker.close}
+          onExited={() => timePickerStore.remove((entry) => entry.id === picker.id)}
+        />
+      ))}
+    </Suspense>
+  );
 }

@@ -1,10 +1,9 @@
 import { Box } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { SystemState } from '../../objects/system-state';
 import type { System } from '../../objects/system';
 import { usePermissions } from '../../permissions/use-permissions';
 import { useCurrentSystem } from '../current-system-context';
-import { WorkoutController } from './workout-controller';
 
 export interface WorkoutControllerHostProps {
   /** The router outlet: the page the user is looking at. */
@@ -21,6 +20,11 @@ export function playsWorkout(system: System): boolean {
     system.workout?.timeline !== undefined
   );
 }
+
+// Loaded when a workout first plays, so that the first page carries only the host.
+const WorkoutController = lazy(async () => ({
+  default: (await import('./workout-controller')).WorkoutController,
+}));
 
 /**
  * Wraps the current page with the running-workout controller while the active system plays a
@@ -47,11 +51,13 @@ export function WorkoutControllerHost({
       </Box>
       {shown && (
         // One controller per system: another system's controller must not carry its state over.
-        <WorkoutController
-          key={system.systemId}
-          expanded={startExpanded}
-          onCoveringChange={setCovered}
-        />
+        <Suspense fallback={null}>
+          <WorkoutController
+            key={system.systemId}
+            expanded={startExpanded}
+            onCoveringChange={setCovered}
+          />
+        </Suspense>
       )}
     </Box>
   );
