@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { TrUser } from '../../objects/tr-user';
 import { authErrorCode } from '../../platform/auth';
 import { Auth } from '../../services/auth';
+import { logError } from '../../utils/log-error';
 import { useUiContext } from '../../utils/ui-context';
 import { useChangeNotifier } from '../../utils/use-change-notifier';
 import { CustomDialogWidget } from '../../widgets/custom-dialog-widget';
@@ -115,6 +116,7 @@ function VerificationPage({ user, onChangeEmail }: { user: TrUser; onChangeEmail
   const resend = async () => {
     try {
       await user.sendEmailVerification();
+      if (!context.mounted) return;
       await new CustomDialogWidget(context, {
         title: 'Verification Email Sent',
         bodyText:
@@ -122,9 +124,14 @@ function VerificationPage({ user, onChangeEmail }: { user: TrUser; onChangeEmail
         enableOkButton: true,
       }).show();
     } catch (error) {
-      if (authErrorCode(error) === undefined) throw error;
+      const code = authErrorCode(error);
+      // A failure outside the sign-in service is unexpected: reported, and still told.
+      if (code === undefined) {
+        logError('UserAuthReloadWrapper: resend failed', error, { recordError: true });
+      }
+      if (!context.mounted) return;
       const bodyText =
-        authErrorCode(error) === 'too-many-requests'
+        code === 'too-many-requests'
           ? 'Too many verification emails have been requested from this device. Please wait a while before trying again.'
           : 'Unable to send another verification email right now. Please try again shortly.';
       await new CustomDialogWidget(context, {
