@@ -21,7 +21,7 @@ function setUp(user = unverifiedUser()) {
   const answers: ((answer: Answer) => void)[] = [];
   const auth: VerificationAuth = {
     reloadUser: vi.fn(() => new Promise<Answer>((resolve) => answers.push(resolve))),
-    signOut: vi.fn(async () => undefined),
+    signOut: vi.fn(async () => true),
   };
   render(
     <>

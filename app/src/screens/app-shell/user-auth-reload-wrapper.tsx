@@ -6,6 +6,7 @@ import type { TrUser } from '../../objects/tr-user';
 import { authErrorCode } from '../../platform/auth';
 import { Auth } from '../../services/auth';
 import { logError } from '../../utils/log-error';
+import { signOutOrTell } from '../../utils/sign-out-or-tell';
 import { useUiContext } from '../../utils/ui-context';
 import { useChangeNotifier } from '../../utils/use-change-notifier';
 import { CustomDialogWidget } from '../../widgets/custom-dialog-widget';
@@ -16,7 +17,8 @@ export const verificationPollMs = 3000;
 /** What the wrapper asks of the sign-in service; the app's `Auth` unless a test gives another. */
 export interface VerificationAuth {
   reloadUser(): Promise<{ emailVerified: boolean } | undefined>;
-  signOut(): Promise<void>;
+  /** Whether the account is signed out. */
+  signOut(): Promise<boolean>;
 }
 
 function PageButton({
@@ -108,11 +110,12 @@ export function UserAuthReloadWrapper({
   }, [showChild, poll, cancelTimer]);
 
   if (showChild) return children;
-  return <VerificationPage user={user} onChangeEmail={() => void auth.signOut()} />;
+  return <VerificationPage user={user} signOut={() => auth.signOut()} />;
 }
 
-function VerificationPage({ user, onChangeEmail }: { user: TrUser; onChangeEmail: () => void }) {
+function VerificationPage({ user, signOut }: { user: TrUser; signOut: () => Promise<boolean> }) {
   const context = useUiContext();
+  const onChangeEmail = () => void signOutOrTell(context, signOut);
   const resend = async () => {
     try {
       await user.sendEmailVerification();
