@@ -63,7 +63,9 @@ export const emailLinkOtherDeviceMessage =
 export const emailLinkExpiredMessage =
   'The email link has expired. Please try requesting it again.';
 
-export const emailLinkFailedPrefix = 'There was a problem logging you in.\n\nError: ';
+export const signInFailedPrefix = 'There was a problem logging you in.\n\nError: ';
+
+export const emailLinkFailedPrefix = signInFailedPrefix;
 
 export const missingEmailMessage = 'Missing e-mail address';
 

@@ -297,11 +297,24 @@ describe('Auth.signOut', () => {
       },
     });
     await signedInWithLocalData(auth);
-    await expect(auth.signOut()).resolves.toBeUndefined();
+    await expect(auth.signOut()).resolves.toBe(true);
     expect(appAuth().currentUser).toBeNull();
     const box = await BoxStore.instance.openBox('userMedia');
     expect(box.isEmpty).toBe(true);
     box.close();
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('signOut error'));
+  });
+
+  it('answers false when the account is still signed in afterwards', async () => {
+    await signedInWithLocalData(newAuth().auth);
+    const { auth } = newAuth({
+      auth: () => {
+        throw new Error('session storage locked');
+      },
+    });
+    await expect(auth.signOut()).resolves.toBe(false);
+    expect(appAuth().currentUser).not.toBeNull();
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('session storage locked'));
+    await signedOut();
   });
 });

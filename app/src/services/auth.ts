@@ -356,17 +356,20 @@ export class Auth {
   /**
    * Signs out and wipes the device. Every step runs even when an earlier one failed, so that a
    * broken database client never leaves the account signed in or its data on the device; the
-   * failures are logged after. The caller is never failed.
+   * failures are logged after. The caller is never failed; it learns whether the account is
+   * signed out of the sign-in service, so a sign-out that left it signed in can be told.
    */
-  async signOut(): Promise<void> {
+  async signOut(): Promise<boolean> {
     sessionFlags.refreshPending = true;
     sessionFlags.checkExerciseLibraryAfterSignIn = true;
     const failures: unknown[] = [];
-    const step = async (work: () => unknown): Promise<void> => {
+    const step = async (work: () => unknown): Promise<boolean> => {
       try {
         await work();
+        return true;
       } catch (error) {
         failures.push(error);
+        return false;
       }
     };
     const s = this.services;
@@ -382,7 +385,7 @@ export class Auth {
       logError('signOut', error, { stackTrace: stackOf(error) });
     }
     await step(() => s.reopenStores());
-    await step(() => signOutOfAuth(s.auth()));
+    const signedOut = await step(() => signOutOfAuth(s.auth()));
     await step(async () => {
       await this.ensureGoogleInitialized();
       await s.google().signOut();
@@ -391,5 +394,6 @@ export class Auth {
     await step(() => s.logoutSupport());
     this.lastUser = undefined;
     for (const error of failures) logError('signOut error', error, { stackTrace: stackOf(error) });
+    return signedOut;
   }
 }

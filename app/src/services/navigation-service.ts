@@ -14,6 +14,7 @@ import {
   type RouteName,
   type RouteParams,
 } from './routes';
+import { sessionFlags } from './session-flags';
 import { Support } from './support';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -92,7 +93,7 @@ export class NavigationService {
         .catch((error: unknown) => logError('setLauncherHidden error', error));
     }
     const intro = routePattern('intro');
-    return showIntro && pathname !== intro ? intro : undefined;
+    return showIntro && !sessionFlags.introCompleted && pathname !== intro ? intro : undefined;
   }
 
   goHome(): void {

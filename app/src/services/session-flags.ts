@@ -12,6 +12,11 @@ export const sessionFlags = {
   pendingInvitesChecked: false,
   /** The home screen has given the user's settings their defaults in this sign-in. */
   userConfigSeeded: false,
+  /**
+   * The intro was completed in this run. The router honours it as well as the stored
+   * preference, so a preference that could not be saved does not bring the intro back.
+   */
+  introCompleted: false,
 };
 
 const signOutResets = new Set<() => void>();
@@ -31,4 +36,6 @@ export function runSignOutResets(): void {
 registerSignOutReset(() => {
   sessionFlags.pendingInvitesChecked = false;
   sessionFlags.userConfigSeeded = false;
+  // Sign-out forgets the stored preference, so the intro shows once more.
+  sessionFlags.introCompleted = false;
 });

@@ -100,6 +100,22 @@ describe('AppTermsWrapper', () => {
     await waitFor(() => expect(services.decline).toHaveBeenCalledTimes(1));
   });
 
+  it('a Decline whose sign-out failed says so and keeps the terms', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const services = fakeServices({
+      decline: vi.fn(() => Promise.reject(new Error('The account is still signed in'))),
+    });
+    renderWrapper(userWithTerms(0), services);
+    fireEvent.click(await screen.findByRole('button', { name: 'Decline' }));
+    await waitFor(() =>
+      expect(snackBarStore.getSnapshot().map((entry) => entry.message)).toEqual([
+        'Could not sign out. Please try again.',
+      ]),
+    );
+    expect(screen.getByRole('heading', { name: 'Our terms' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Decline' })).toBeEnabled());
+  });
+
   it('keeps the version it read when newer terms arrive while it is shown', async () => {
     let version = 3;
     const services = fakeServices({ termsVersion: () => version });

@@ -7,6 +7,7 @@ import { Auth } from '../services/auth';
 import { Preferences } from '../services/preferences';
 import { RemoteConfigService } from '../services/remote-config-service';
 import { logError } from '../utils/log-error';
+import { signOutFailedMessage } from '../utils/sign-out-or-tell';
 import { showSnackBarError } from '../utils/snack-bar';
 import { useChangeNotifier } from '../utils/use-change-notifier';
 import { useUiContext } from '../utils/ui-context';
@@ -35,8 +36,9 @@ const defaultServices: AppTermsServices = {
   termsMarkdown: () => Preferences.instance.getPreferenceAppTermsMarkdown(),
   checkForNewTerms: () => RemoteConfigService.instance.checkAndFetchAppTerms(),
   async decline() {
-    // A web app cannot close itself: the account is signed out and the page left instead.
-    await Auth.instance.signOut();
+    // A web app cannot close itself: the account is signed out and the page left instead. A
+    // sign-out that left the account signed in keeps the user on the terms page.
+    if (!(await Auth.instance.signOut())) throw new Error('The account is still signed in');
     leaveApp(termsDeclinedPagePath);
   },
 };
@@ -182,6 +184,7 @@ function TermsPage({
       await services.decline();
     } catch (error) {
       logError('exitApp', error);
+      showSnackBarError(context, signOutFailedMessage);
       if (context.mounted) setBusy(false);
     }
   };

@@ -193,6 +193,34 @@ describe('the display card', () => {
     expect(await screen.findByText('Display mode successfully updated')).toBeInTheDocument();
   });
 
+  it.each<[string, () => Promise<void> | undefined, string]>([
+    ['cannot be started', () => undefined, 'Error updating Display 2!'],
+    [
+      'is refused',
+      () => Promise.reject(new Error('Missing or insufficient permissions.')),
+      'Error updating Display 2! (Missing or insufficient permissions.)',
+    ],
+  ])('reports an error, not success, when the write %s', async (_, outcome, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const update = vi.spyOn(Database.instance, 'updatePresenter').mockImplementation(outcome);
+    show({ presenter: presenter(), chooseDisplayMode: async () => DisplayMode.timer });
+    await userEvent.click(screen.getByText('Enabled'));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Display mode successfully updated')).toBeNull();
+  });
+
+  it('does not report a rename that could not be started as made', async () => {
+    vi.spyOn(Database.instance, 'setPresenterName').mockReturnValue(undefined);
+    show({ presenter: presenter() });
+    await click('More actions');
+    await click('Rename');
+    await userEvent.type(within(dialog()).getByLabelText(/Display Name/), 's');
+    await userEvent.click(within(dialog()).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Error updating Display 2!')).toBeInTheDocument();
+    expect(screen.queryByText(/Changed name of Display 2/)).toBeNull();
+  });
+
   const chooser = () => screen.getByRole('list', { name: /Display 2 (Mode|Orientation)/ });
   const options = () =>
     within(chooser())

@@ -13,6 +13,7 @@ import type { Workout } from '../objects/workout';
 import { Database } from '../services/database';
 import { Result } from '../utils/dialog-result';
 import { getHttpsCallable } from '../utils/get-https-callable';
+import { logError } from '../utils/log-error';
 import { showSnackBarError, showSnackBarSuccess } from '../utils/snack-bar';
 import { TextFieldConfig } from '../utils/text-field-config';
 import { useUiContext, type UiContext } from '../utils/ui-context';
@@ -68,6 +69,31 @@ const openOrientationChooser: OrientationChooser = (context, presenter) =>
 
 const errorText = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
+
+/**
+ * Waits for a write of the display and tells whether it was made. A write that could not even
+ * be started (no request) or that failed is an error snack bar, never the success one; the
+ * failure of the write itself still goes to crash reporting.
+ */
+async function written(
+  context: UiContext,
+  num: number,
+  label: string,
+  write: Promise<unknown> | undefined,
+): Promise<boolean> {
+  if (write === undefined) {
+    showSnackBarError(context, `Error updating Display ${num}!`);
+    return false;
+  }
+  try {
+    await write;
+    return true;
+  } catch (error) {
+    logError(label, error, { recordError: true });
+    showSnackBarError(context, `Error updating Display ${num}! (${errorText(error)})`);
+    return false;
+  }
+}
 
 interface UnpairAnswer {
   success?: unknown;
@@ -140,7 +166,8 @@ export function DisplayCard({
     });
     if (answer?.result !== Result.save || answer.value === undefined) return;
     const name = answer.value;
-    await Database.instance.setPresenterName(presenter, name);
+    const write = Database.instance.setPresenterName(presenter, name);
+    if (!(await written(context, num, 'DisplayCard: rename', write))) return;
     showSnackBarSuccess(context, `Changed name of Display ${num} to ${name}`);
   };
 
@@ -194,24 +221,27 @@ export function DisplayCard({
     if (chosen === undefined || chosen === current) return;
     const copy = workout.displayConfig.copy();
     copy.setTrackNum(num, chosen);
-    await Database.instance.setWorkoutDisplayConfig(workout.dbPath, copy);
+    const write = Database.instance.setWorkoutDisplayConfig(workout.dbPath, copy);
+    if (!(await written(context, num, 'DisplayCard: track', write))) return;
     showSnackBarSuccess(context, 'Track successfully updated');
   };
 
   const chooseMode = async () => {
+    let write: Promise<unknown> | undefined;
     if (systemView) {
       const mode = await chooseDisplayMode(context, presenter, undefined);
       if (mode === undefined) return;
       presenter.displayMode = mode;
-      await Database.instance.updatePresenter(presenter);
+      write = Database.instance.updatePresenter(presenter);
     } else {
       if (!workout) return;
       const mode = await chooseDisplayMode(context, presenter, workout);
       if (mode === undefined) return;
       const copy = workout.displayConfig.copy();
       copy.setDisplayMode(num, mode);
-      await Database.instance.setWorkoutDisplayConfig(workout.dbPath, copy);
+      write = Database.instance.setWorkoutDisplayConfig(workout.dbPath, copy);
     }
+    if (!(await written(context, num, 'DisplayCard: display mode', write))) return;
     showSnackBarSuccess(context, 'Display mode successfully updated');
   };
 
@@ -219,7 +249,8 @@ export function DisplayCard({
     const orientation = await chooseOrientation(context, presenter);
     if (orientation === undefined) return;
     presenter.orientationMode = orientation;
-    await Database.instance.updatePresenter(presenter);
+    const write = Database.instance.updatePresenter(presenter);
+    if (!(await written(context, num, 'DisplayCard: orientation', write))) return;
     showSnackBarSuccess(context, 'Orientation mode successfully updated');
   };
 

@@ -47,6 +47,13 @@ class InitializationTimeout extends TimeoutError {
   }
 }
 
+/** The tile stopped waiting for its player because the player was taken off or the tile went. */
+class InitializationAbandoned extends Error {
+  constructor() {
+    super('Video initialization abandoned');
+  }
+}
+
 function isNewCustom(exercise: Exercise | undefined): boolean {
   return exercise?.userExercise === true && exercise.newCustomExercise;
 }
@@ -89,6 +96,8 @@ export class ExerciseVideoState implements SlotHolder {
   private stuckTimer: ReturnType<typeof setTimeout> | undefined;
   private offscreenTimer: ReturnType<typeof setTimeout> | undefined;
   private delayTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Ends the wait for a player still initialising, and with it the wait's time-out timer. */
+  private abandonInitialization: (() => void) | undefined;
   private disposed = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
@@ -174,6 +183,7 @@ export class ExerciseVideoState implements SlotHolder {
     this._cancelSlotRetry();
     this._cancelOffscreenRelease();
     clearTimeout(this.delayTimer);
+    this.abandonInitialization?.();
     this.disposed = true;
     void this.stopVideo();
   }
@@ -343,13 +353,21 @@ export class ExerciseVideoState implements SlotHolder {
       }
       player = this.players.file(blob);
       this.player = player;
-      await withTimeLimit(
-        player.initialize(),
-        INITIALIZATION_LIMIT_MS,
-        'Video initialization',
-      ).catch((error: unknown) => {
-        throw error instanceof TimeoutError ? new InitializationTimeout() : error;
+      const initializing = player.initialize();
+      const abandoned = new Promise<never>((_, reject) => {
+        this.abandonInitialization = () => reject(new InitializationAbandoned());
       });
+      try {
+        await withTimeLimit(
+          Promise.race([initializing, abandoned]),
+          INITIALIZATION_LIMIT_MS,
+          'Video initialization',
+        ).catch((error: unknown) => {
+          throw error instanceof TimeoutError ? new InitializationTimeout() : error;
+        });
+      } finally {
+        this.abandonInitialization = undefined;
+      }
       player.setVolume(0);
       player.setLooping(true);
       if (!this.params.pauseWhenHidden) await player.play();
@@ -371,6 +389,15 @@ export class ExerciseVideoState implements SlotHolder {
       this.changed();
       this._updateVideoPlayback();
     } catch (error) {
+      if (error instanceof InitializationAbandoned) {
+        // Whoever abandoned the wait disposes the player; a tile that went gives it up here.
+        if (this.player === player) {
+          this.player = undefined;
+          player?.dispose();
+          this._releasePlaybackSlot();
+        }
+        return;
+      }
       if (player ? this.player !== player : this.player !== undefined) {
         // Released off screen or stopped while it started, or another start won: no failure.
         player?.dispose();
@@ -482,6 +509,7 @@ export class ExerciseVideoState implements SlotHolder {
   }
 
   _releaseControllerForOffscreen(): void {
+    this.abandonInitialization?.();
     const player = this.player;
     this.player = undefined;
     this._cancelSlotRetry();
@@ -513,6 +541,7 @@ export class ExerciseVideoState implements SlotHolder {
     if (this.initInProgress) await this.initInProgress;
     this._cancelSlotRetry();
     this._cancelOffscreenRelease();
+    this.abandonInitialization?.();
     const player = this.player;
     this.player = undefined;
     this._releasePlaybackSlot();

@@ -308,6 +308,18 @@ describe('loading and failures', () => {
     expect(console.error).not.toHaveBeenCalled();
   });
 
+  it('disposed while its player initialises, leaves no time-out timer running', async () => {
+    players.autoReady = false;
+    const view = show(<ExerciseVideo exercise={await withVideoFile('t')} />);
+    await advance(0);
+    expect(players.made).toHaveLength(1);
+    view.unmount();
+    await advance(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(players.made[0].isDisposed).toBe(true);
+    expect(services.slots.activeCount).toBe(0);
+  });
+
   it('released off screen while its player initialises, returns to loading and starts again when visible', async () => {
     players.autoReady = false;
     show(<ExerciseVideo exercise={await withVideoFile('o')} pauseWhenHidden releaseWhenHidden />);

@@ -1,6 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCrashLogReporter } from '../../utils/crash-log-reporter';
+import { snackBarStore } from '../../utils/snack-bar';
 import { AppUpdateWrapper, type AppUpdateChecks } from './app-update-wrapper';
 
 function checks(answers: Partial<Record<keyof AppUpdateChecks, boolean>>) {
@@ -9,7 +11,7 @@ function checks(answers: Partial<Record<keyof AppUpdateChecks, boolean>>) {
     shouldApplyPatchOnStartup: vi.fn(async () => answers.shouldApplyPatchOnStartup ?? true),
     checkCodePushUpdateAvailable: vi.fn(async () => answers.checkCodePushUpdateAvailable ?? false),
     applyCodePushPatch: vi.fn(async () => answers.applyCodePushPatch ?? true),
-    openStore: vi.fn(),
+    openStore: vi.fn(async () => undefined),
   } satisfies AppUpdateChecks;
 }
 
@@ -38,6 +40,37 @@ describe('AppUpdateWrapper', () => {
     expect(given.openStore).toHaveBeenCalledOnce();
     expect(given.shouldApplyPatchOnStartup).not.toHaveBeenCalled();
     expect(printed).toContain('Require app update');
+  });
+
+  it('tells the user when the store cannot be opened, and reports it', async () => {
+    const reporter = { recordError: vi.fn(), log: vi.fn() };
+    setCrashLogReporter(reporter);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('no handler for the store address');
+    const given = {
+      ...checks({ shouldForceUpdateApp: true }),
+      openStore: vi.fn(async () => Promise.reject(failure)),
+    };
+    const host = snackBarStore.attachHost();
+    try {
+      render(
+        <AppUpdateWrapper checks={given}>
+          <p>The app</p>
+        </AppUpdateWrapper>,
+      );
+      await userEvent.click(await screen.findByRole('button', { name: 'Update' }));
+      await waitFor(() =>
+        expect(snackBarStore.getSnapshot().map((entry) => entry.message)).toEqual([
+          'Could not open the app store. Please try again.',
+        ]),
+      );
+      expect(reporter.recordError).toHaveBeenCalledWith(failure, expect.anything());
+      expect(screen.getByRole('button', { name: 'Update' })).toBeInTheDocument();
+    } finally {
+      host();
+      snackBarStore.clear();
+      setCrashLogReporter(undefined);
+    }
   });
 
   it.each([

@@ -8,6 +8,9 @@ import {
   applyCodePushPatch,
   checkCodePushUpdateAvailable,
 } from '../../services/code-push-patch-info';
+import { logError } from '../../utils/log-error';
+import { showSnackBarError } from '../../utils/snack-bar';
+import { useUiContext } from '../../utils/ui-context';
 import { SplashScreen } from './splash-screen';
 
 /** What the wrapper asks of remote configuration and the code-push service. */
@@ -17,21 +20,20 @@ export interface AppUpdateChecks {
   checkCodePushUpdateAvailable(): Promise<boolean>;
   applyCodePushPatch(): Promise<boolean>;
   /** Sends the user to the newest build: the store page, or a fresh load of the web app. */
-  openStore(): void;
+  openStore(): Promise<void>;
 }
+
+export const openStoreFailedMessage = 'Could not open the app store. Please try again.';
 
 export const appUpdateChecks: AppUpdateChecks = {
   shouldForceUpdateApp: () => RemoteConfigService.instance.shouldForceUpdateApp(),
   shouldApplyPatchOnStartup: () => RemoteConfigService.instance.shouldApplyPatchOnStartup(),
   checkCodePushUpdateAvailable: () => checkCodePushUpdateAvailable(),
   applyCodePushPatch: () => applyCodePushPatch(),
-  openStore() {
-    void inAppReviewClient()
-      .openStoreListing()
-      .then((opened) => {
-        // A browser gets the newest build by loading the app again.
-        if (!opened) window.location.reload();
-      });
+  async openStore() {
+    const opened = await inAppReviewClient().openStoreListing();
+    // A browser gets the newest build by loading the app again.
+    if (!opened) window.location.reload();
   },
 };
 
@@ -74,12 +76,23 @@ export function AppUpdateWrapper({
     };
   }, [checks]);
 
-  if (updateRequired) return <OutOfDatePage onUpdate={checks.openStore} />;
+  if (updateRequired) return <OutOfDatePage openStore={() => checks.openStore()} />;
   return children;
 }
 
-function OutOfDatePage({ onUpdate }: { onUpdate: () => void }) {
+function OutOfDatePage({ openStore }: { openStore: () => Promise<void> }) {
   const theme = useResponsiveDarkTheme();
+  const context = useUiContext();
+  // The store is the page's only way out: a failure to reach it is told, so the user can
+  // try again, and reported.
+  const onUpdate = async () => {
+    try {
+      await openStore();
+    } catch (error) {
+      logError('openStore', error, { recordError: true });
+      showSnackBarError(context, openStoreFailedMessage);
+    }
+  };
   useEffect(() => {
     document.title = 'Trevalo';
   }, []);
@@ -95,7 +108,7 @@ function OutOfDatePage({ onUpdate }: { onUpdate: () => void }) {
               'This version of the Trevalo app is out-of-date.\nPlease update to the latest version.'
             }
           </Typography>
-          <Fab variant="extended" color="primary" onClick={onUpdate} sx={{ gap: 1 }}>
+          <Fab variant="extended" color="primary" onClick={() => void onUpdate()} sx={{ gap: 1 }}>
             <SystemUpdateIcon />
             Update
           </Fab>

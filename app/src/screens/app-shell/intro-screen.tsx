@@ -8,7 +8,9 @@ import { useNavigate } from 'react-router';
 import placeholderLogo from '../../assets/logo/your-logo-here.svg';
 import { trevaloOrangeColor } from '../../config/theme';
 import { Preferences } from '../../services/preferences';
+import { sessionFlags } from '../../services/session-flags';
 import { routeLocation } from '../../services/routes';
+import { logError } from '../../utils/log-error';
 import { BrandWordmark } from './brand-wordmark';
 import { backgroundPhotos } from '../../widgets/background-photos';
 
@@ -128,7 +130,14 @@ export function IntroScreen() {
   const last = index === pages.length - 1;
 
   const introComplete = async () => {
-    await Preferences.instance.setPreferenceShowIntro();
+    // Completed for this run whatever the save does: a failed save must not hold the user on
+    // the intro, nor send them back to it.
+    sessionFlags.introCompleted = true;
+    try {
+      await Preferences.instance.setPreferenceShowIntro();
+    } catch (error) {
+      logError('setPreferenceShowIntro error', error);
+    }
     void navigate(routeLocation('home'), { replace: true });
   };
 

@@ -100,11 +100,11 @@ function setUp({ remembered }: { remembered?: string } = {}) {
     pointExerciseStore: async () => undefined,
     pointMediaStore: async () => undefined,
     maybeRefreshIfStale: async () => undefined,
-    signOut: vi.fn(async () => undefined),
+    signOut: vi.fn(async () => true),
   };
   const verificationAuth: VerificationAuth = {
     reloadUser: async () => ({ emailVerified: false }),
-    signOut: async () => undefined,
+    signOut: async () => true,
   };
   const router = createMemoryRouter([
     { path: '/', element: <SystemProbe /> },

@@ -9,7 +9,9 @@ import { TrUser, UserLoadState } from '../../objects/tr-user';
 import type { ActiveSystemNotifier } from '../../services/active-system-notifier';
 import { NavigationService, type AppRouter } from '../../services/navigation-service';
 import { logError } from '../../utils/log-error';
+import { signOutOrTell } from '../../utils/sign-out-or-tell';
 import { SimpleError } from '../../utils/simple-error';
+import { useUiContext } from '../../utils/ui-context';
 import { useChangeNotifier } from '../../utils/use-change-notifier';
 import { ActiveSystemNotifierContext } from '../../widgets/active-system-notifier-context';
 import { CurrentPresentersContext } from '../../widgets/current-presenters-context';
@@ -40,12 +42,14 @@ const wayOutButton = { bgcolor: '#fff', color: '#000', '&:hover': { bgcolor: '#e
 function SplashWithWayOut({
   message,
   onRetry,
-  onSignOut,
+  signOut,
 }: {
   message: string;
   onRetry: () => void;
-  onSignOut: () => void;
+  signOut: () => Promise<boolean>;
 }) {
+  const context = useUiContext();
+  const onSignOut = () => void signOutOrTell(context, signOut);
   return (
     <SplashScreen>
       <Stack alignItems="center" spacing={2} sx={{ mt: 4, maxWidth: 480 }}>
@@ -115,7 +119,7 @@ export function RootScreen({
           setState({ kind: 'waiting' });
           setAttempt((count) => count + 1);
         }}
-        onSignOut={() => void services.signOut()}
+        signOut={() => services.signOut()}
       />
     );
   }
@@ -232,7 +236,7 @@ function ActiveSystemGate({
       <SplashWithWayOut
         message="The app could not prepare this account's exercises and media on this device."
         onRetry={() => void notifier.retryCachePreparation().catch(() => undefined)}
-        onSignOut={() => void services.signOut()}
+        signOut={() => services.signOut()}
       />
     );
   }

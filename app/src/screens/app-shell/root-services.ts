@@ -20,7 +20,8 @@ export interface RootServices {
   pointExerciseStore(systemId: string): Promise<void>;
   pointMediaStore(systemId: string): Promise<void>;
   maybeRefreshIfStale(system: System): Promise<void>;
-  signOut(): Promise<void>;
+  /** Whether the account is signed out; it never fails. */
+  signOut(): Promise<boolean>;
 }
 
 export const appRootServices: RootServices = {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { FirestoreError as CloudError } from '../../platform/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TrUser } from '../../objects/tr-user';
+import { setCrashLogReporter } from '../../utils/crash-log-reporter';
 import { DialogHost } from '../../widgets/dialog-host';
 import {
   UserAuthReloadWrapper,
@@ -20,7 +21,7 @@ function setUp(user = unverifiedUser()) {
   const answers: ((answer: Answer) => void)[] = [];
   const auth: VerificationAuth = {
     reloadUser: vi.fn(() => new Promise<Answer>((resolve) => answers.push(resolve))),
-    signOut: vi.fn(async () => undefined),
+    signOut: vi.fn(async () => true),
   };
   render(
     <>
@@ -101,6 +102,27 @@ describe('UserAuthReloadWrapper', () => {
     expect(await screen.findByText('Unable to Send Email')).toBeInTheDocument();
     expect(screen.getByText(new RegExp(text))).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+  });
+
+  it('an unexpected resend failure is reported and answered with the plain refusal', async () => {
+    const reporter = { recordError: vi.fn(), log: vi.fn() };
+    setCrashLogReporter(reporter);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const boom = new TypeError('Failed to fetch');
+    const user = unverifiedUser();
+    vi.spyOn(user, 'sendEmailVerification').mockRejectedValue(boom);
+    try {
+      setUp(user);
+      await userEvent.click(screen.getByRole('button', { name: 'Resend Email' }));
+      expect(await screen.findByText('Unable to Send Email')).toBeInTheDocument();
+      expect(
+        screen.getByText(/Unable to send another verification email right now\./),
+      ).toBeInTheDocument();
+      expect(reporter.recordError).toHaveBeenCalledWith(boom, expect.anything());
+      await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    } finally {
+      setCrashLogReporter(undefined);
+    }
   });
 
   it('a resend that was sent says so', async () => {

@@ -5,6 +5,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { TrUser } from '../../objects/tr-user';
 import { authErrorCode } from '../../platform/auth';
 import { Auth } from '../../services/auth';
+import { logError } from '../../utils/log-error';
+import { signOutOrTell } from '../../utils/sign-out-or-tell';
 import { useUiContext } from '../../utils/ui-context';
 import { useChangeNotifier } from '../../utils/use-change-notifier';
 import { CustomDialogWidget } from '../../widgets/custom-dialog-widget';
@@ -15,7 +17,8 @@ export const verificationPollMs = 3000;
 /** What the wrapper asks of the sign-in service; the app's `Auth` unless a test gives another. */
 export interface VerificationAuth {
   reloadUser(): Promise<{ emailVerified: boolean } | undefined>;
-  signOut(): Promise<void>;
+  /** Whether the account is signed out. */
+  signOut(): Promise<boolean>;
 }
 
 function PageButton({
@@ -107,14 +110,16 @@ export function UserAuthReloadWrapper({
   }, [showChild, poll, cancelTimer]);
 
   if (showChild) return children;
-  return <VerificationPage user={user} onChangeEmail={() => void auth.signOut()} />;
+  return <VerificationPage user={user} signOut={() => auth.signOut()} />;
 }
 
-function VerificationPage({ user, onChangeEmail }: { user: TrUser; onChangeEmail: () => void }) {
+function VerificationPage({ user, signOut }: { user: TrUser; signOut: () => Promise<boolean> }) {
   const context = useUiContext();
+  const onChangeEmail = () => void signOutOrTell(context, signOut);
   const resend = async () => {
     try {
       await user.sendEmailVerification();
+      if (!context.mounted) return;
       await new CustomDialogWidget(context, {
         title: 'Verification Email Sent',
         bodyText:
@@ -122,9 +127,14 @@ function VerificationPage({ user, onChangeEmail }: { user: TrUser; onChangeEmail
         enableOkButton: true,
       }).show();
     } catch (error) {
-      if (authErrorCode(error) === undefined) throw error;
+      const code = authErrorCode(error);
+      // A failure outside the sign-in service is unexpected: reported, and still told.
+      if (code === undefined) {
+        logError('UserAuthReloadWrapper: resend failed', error, { recordError: true });
+      }
+      if (!context.mounted) return;
       const bodyText =
-        authErrorCode(error) === 'too-many-requests'
+        code === 'too-many-requests'
           ? 'Too many verification emails have been requested from this device. Please wait a while before trying again.'
           : 'Unable to send another verification email right now. Please try again shortly.';
       await new CustomDialogWidget(context, {

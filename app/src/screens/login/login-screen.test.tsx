@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TrAuthResult } from '../../services/tr-auth-result';
+import { setCrashLogReporter } from '../../utils/crash-log-reporter';
 import { dialogStore } from '../../widgets/custom-dialog-widget';
 import { DialogHost } from '../../widgets/dialog-host';
 import { LoginScreen, type LoginAuth } from './login-screen';
@@ -64,22 +65,6 @@ async function fillSignUp(user: UserEvent, confirmation = 'Abcdef12') {
   await user.type(screen.getByLabelText('Password Confirmation'), confirmation);
 }
 
-/** Keeps a rejection that the screen leaves to the app's uncaught-error handling. */
-function catchUncaught() {
-  const caught: unknown[] = [];
-  const previous = process.listeners('unhandledRejection');
-  process.removeAllListeners('unhandledRejection');
-  const keep = (reason: unknown) => caught.push(reason);
-  process.on('unhandledRejection', keep);
-  return {
-    caught,
-    restore() {
-      process.off('unhandledRejection', keep);
-      for (const listener of previous) process.on('unhandledRejection', listener);
-    },
-  };
-}
-
 beforeEach(() => setViewport(1024, 768));
 afterEach(() => act(() => dialogStore.clear()));
 
@@ -132,21 +117,44 @@ describe('LoginScreen, signing in', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
-  it('leaves an exception of the sign-in to the app, usable again and without the password', async () => {
-    const uncaught = catchUncaught();
+  it.each<[string, keyof LoginAuth, string, (user: UserEvent) => Promise<void>]>([
+    [
+      'the e-mail sign-in',
+      'handleEmailSignIn',
+      'There was a problem logging you in.',
+      async (user) => {
+        await user.type(emailField(), 'ana@example.com');
+        await user.type(passwordField(), 'secret');
+        await user.click(submit('Sign in'));
+      },
+    ],
+    [
+      'Facebook',
+      'handleFacebookSignIn',
+      'There was a problem logging you in with Facebook.',
+      (user) => user.click(screen.getByRole('button', { name: 'Sign in with Facebook' })),
+    ],
+  ])('shows an exception of %s, reports it and is usable again', async (_, action, text, start) => {
+    const reporter = { recordError: vi.fn(), log: vi.fn() };
+    setCrashLogReporter(reporter);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const boom = new Error('boom');
     try {
       const { user } = renderScreen(
-        fakeAuth({ handleEmailSignIn: vi.fn(async () => Promise.reject(new Error('boom'))) }),
+        fakeAuth({ [action]: vi.fn(async () => Promise.reject(boom)) }),
       );
-      await user.type(emailField(), 'ana@example.com');
-      await user.type(passwordField(), 'secret');
-      await user.click(submit('Sign in'));
-      await waitFor(() => expect(uncaught.caught).toEqual([new Error('boom')]));
+      await start(user);
+      const dialog = await dialogNamed('Login Error');
+      expect(dialog).toHaveTextContent(text);
+      expect(dialog).toHaveTextContent('Error: boom');
+      expect(reporter.recordError).toHaveBeenCalledWith(boom, expect.anything());
+      await closeDialog(user, dialog);
       expect(screen.queryByTestId('auth-card-veil')).not.toBeInTheDocument();
       expect(passwordField()).toHaveValue('');
-      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      expect(submit('Sign in')).toBeEnabled();
     } finally {
-      uncaught.restore();
+      setCrashLogReporter(undefined);
+      vi.restoreAllMocks();
     }
   });
 });

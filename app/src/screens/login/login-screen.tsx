@@ -2,8 +2,16 @@ import { Box, Button } from '@mui/material';
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import logo from '../../assets/logo/trevalo-logo-dark-background.png';
 import { Auth } from '../../services/auth';
-import type { TrAuthResult } from '../../services/tr-auth-result';
+import {
+  errorText,
+  facebookFailedPrefix,
+  googleFailedPrefix,
+  signInFailedPrefix,
+  signUpFailedPrefix,
+} from '../../services/auth-messages';
+import { TrAuthResult } from '../../services/tr-auth-result';
 import { launchContactUsEmailUrl } from '../../utils/contact-us-email';
+import { logError } from '../../utils/log-error';
 import { Result } from '../../utils/dialog-result';
 import { valueForScreenType } from '../../utils/screen-type';
 import { useUiContext } from '../../utils/ui-context';
@@ -139,11 +147,13 @@ export function LoginScreen({
 
   /**
    * Runs a sign-in action with the screen busy. A failure or an exception leaves the screen
-   * usable, and an e-mail form without its passwords.
+   * usable, and an e-mail form without its passwords. An exception that the sign-in service
+   * did not turn into a result goes to crash reporting and comes back as a failed result with
+   * the action's own failure text, so the user is told instead of left waiting.
    */
   const runSignInAction = async (
     call: () => Promise<TrAuthResult>,
-    { clearPasswords }: { clearPasswords: boolean },
+    { clearPasswords, failedPrefix }: { clearPasswords: boolean; failedPrefix: string },
   ) => {
     const failed = () => {
       _setLoading(false);
@@ -155,14 +165,15 @@ export function LoginScreen({
       result = await call();
     } catch (error) {
       failed();
-      throw error;
+      logError('LoginScreen: sign-in failed', error, { recordError: true });
+      return TrAuthResult.failed(failedPrefix + errorText(error));
     }
     // After a success the screen stays busy until the root screen replaces it.
     if (!result.success) failed();
     return result;
   };
-  const runEmailAction = (call: () => Promise<TrAuthResult>) =>
-    runSignInAction(call, { clearPasswords: true });
+  const runEmailAction = (call: () => Promise<TrAuthResult>, failedPrefix: string) =>
+    runSignInAction(call, { clearPasswords: true, failedPrefix });
 
   const _submitEmailPasswordSignInForm = async () => {
     setShowErrors((current) => ({ ...current, email: true, password: true }));
@@ -171,7 +182,10 @@ export function LoginScreen({
       await _showDialog(loginTexts.signInErrorTitle, loginTexts.signInInvalid);
       return;
     }
-    const result = await runEmailAction(() => service().handleEmailSignIn(v.email, v.password));
+    const result = await runEmailAction(
+      () => service().handleEmailSignIn(v.email, v.password),
+      signInFailedPrefix,
+    );
     if (!result.success && mounted()) {
       await _showDialog(loginTexts.loginErrorTitle, result.errorMessage ?? '');
     }
@@ -184,8 +198,9 @@ export function LoginScreen({
       await _showDialog(loginTexts.signUpErrorTitle, loginTexts.signUpInvalid);
       return;
     }
-    const result = await runEmailAction(() =>
-      service().handleEmailSignUp(v.name, v.email, v.password),
+    const result = await runEmailAction(
+      () => service().handleEmailSignUp(v.name, v.email, v.password),
+      signUpFailedPrefix,
     );
     if (!result.success && mounted()) {
       const message = result.errorMessage ?? '';
@@ -219,15 +234,17 @@ export function LoginScreen({
     );
   };
 
-  const providerSignIn = async (call: () => Promise<TrAuthResult>) => {
-    const result = await runSignInAction(call, { clearPasswords: false });
+  const providerSignIn = async (call: () => Promise<TrAuthResult>, failedPrefix: string) => {
+    const result = await runSignInAction(call, { clearPasswords: false, failedPrefix });
     // Neither a success nor an error: the user stopped, and nothing is said.
     if (!result.success && result.isError && mounted()) {
       await _showDialog(loginTexts.loginErrorTitle, result.errorMessage ?? '');
     }
   };
-  const _handleGoogleSignIn = () => providerSignIn(() => service().handleGoogleSignIn());
-  const _handleFacebookSignIn = () => providerSignIn(() => service().handleFacebookSignIn());
+  const _handleGoogleSignIn = () =>
+    providerSignIn(() => service().handleGoogleSignIn(), googleFailedPrefix);
+  const _handleFacebookSignIn = () =>
+    providerSignIn(() => service().handleFacebookSignIn(), facebookFailedPrefix);
 
   const field = (
     type: AuthTextFieldType,

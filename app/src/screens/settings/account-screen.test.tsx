@@ -8,6 +8,7 @@ import { System } from '../../objects/system';
 import { TrUser } from '../../objects/tr-user';
 import { Auth } from '../../services/auth';
 import { TrAuthResult } from '../../services/tr-auth-result';
+import { snackBarStore } from '../../utils/snack-bar';
 import { AccountScreen } from './account-screen';
 import { notifier, renderInTree, system, user } from './settings-test-fixtures';
 
@@ -103,11 +104,24 @@ describe('AccountScreen', () => {
   });
 
   it('logs out at once', async () => {
-    const signOut = vi.spyOn(Auth.instance, 'signOut').mockResolvedValue();
+    const signOut = vi.spyOn(Auth.instance, 'signOut').mockResolvedValue(true);
     renderInTree(<AccountScreen />, own());
     await userEvent.click(screen.getByRole('button', { name: /Logout/ }));
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(snackBarStore.getSnapshot()).toEqual([]);
+  });
+
+  it('says so when the logout left the account signed in, and stays', async () => {
+    vi.spyOn(Auth.instance, 'signOut').mockResolvedValue(false);
+    renderInTree(<AccountScreen />, own());
+    await userEvent.click(screen.getByRole('button', { name: /Logout/ }));
+    await waitFor(() =>
+      expect(snackBarStore.getSnapshot().map((entry) => entry.message)).toEqual([
+        'Could not sign out. Please try again.',
+      ]),
+    );
+    expect(screen.getByRole('button', { name: /Logout/ })).toBeInTheDocument();
   });
 
   it('asks before composing the deletion request, which names the own system', async () => {

@@ -14,6 +14,7 @@ import { navigatePush } from '../../services/navigation-service';
 import { launchContactUsEmailUrl } from '../../utils/contact-us-email';
 import { Result } from '../../utils/dialog-result';
 import { logError } from '../../utils/log-error';
+import { signOutOrTell } from '../../utils/sign-out-or-tell';
 import { isMounted, useUiContext, type UiContext } from '../../utils/ui-context';
 import { useActiveSystemNotifier } from '../../widgets/active-system-notifier-context';
 import { Avatar } from '../../widgets/avatar';
@@ -166,7 +167,7 @@ export function AccountScreen() {
                 leading={<InputIcon />}
                 title="Logout"
                 chevron
-                onTap={() => void Auth.instance.signOut()}
+                onTap={() => void signOutOrTell(context, () => Auth.instance.signOut())}
               />
             </List>
             {shared && (
