@@ -66,23 +66,40 @@ test('a pushed message with a page of the app opens it from VIEW', async ({ page
   expect(await page.evaluate(() => window.appShell!.location())).toBe('/workouts?folder=Legs');
 });
 
-test('a workout started on the own system takes the screen over, and leaves with its stop', async ({
+test('a workout started on the own system takes the screen over, and its panel pauses and stops it', async ({
   page,
   request,
 }) => {
   await openApp(page, request);
   await page.evaluate(() => window.appShell!.setOwnWorkout('play'));
-  await expect.poll(() => page.evaluate(() => window.appShell!.ownSystemState())).toBe('play');
+  const serverState = () => page.evaluate(() => window.appShell!.ownSystemState());
+  await expect.poll(serverState).toBe('play');
   const controller = page.getByRole('region', { name: 'Workout controller' });
   await expect(controller).toBeVisible({ timeout: 15_000 });
   // The panel has slid all the way up before the picture is taken.
   await expect.poll(async () => (await controller.boundingBox())?.y).toBe(0);
   // The page stays where it was under the controller.
   await expect(page.getByRole('heading', { name: 'Trevalo', includeHidden: true })).toBeAttached();
-  // The controller's own accessibility is checked with the controller; here the takeover.
   await saveScreenshots(page, 'takeover');
+  await expectNoSeriousA11yViolations(page);
 
-  await page.evaluate(() => window.appShell!.setOwnWorkout('stop'));
+  // The panel's own commands reach the system document.
+  const pause = controller.getByRole('button', { name: 'Pause' });
+  await expect(pause).toBeEnabled({ timeout: 15_000 });
+  await pause.click();
+  await expect.poll(serverState).toBe('pause');
+  await controller.getByRole('button', { name: 'Stop' }).click();
+  await page
+    .getByRole('dialog', { name: 'Stop Workout' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await expect.poll(serverState).toBe('stop');
   await expect(controller).toBeHidden({ timeout: 15_000 });
   await expect(page.getByRole('heading', { name: 'Trevalo' })).toBeVisible();
+
+  // A workout stopped elsewhere, by another device, takes the controller away as well.
+  await page.evaluate(() => window.appShell!.setOwnWorkout('play'));
+  await expect(controller).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => window.appShell!.setOwnWorkout('stop'));
+  await expect(controller).toBeHidden({ timeout: 15_000 });
 });
