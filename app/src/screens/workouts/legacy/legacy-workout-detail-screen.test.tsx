@@ -256,6 +256,32 @@ describe('LegacyWorkoutDetailScreen', () => {
     expect(list.map((exercise) => exercise.label)).toEqual([undefined, 'Heavy']);
   });
 
+  it('a label that cannot be stored says why', async () => {
+    const { services, feed } = fakeServices({
+      showVideos: () => true,
+      updateExercises: vi.fn(async () => Promise.reject(new Error('offline'))),
+    });
+    show(services);
+    feed.emit(legacyWorkout(2));
+    await userEvent.click((await screen.findAllByRole('button', { name: 'Add Label' }))[0]);
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.type(within(dialog).getByRole('textbox'), 'x');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Error - offline}')).toBeInTheDocument();
+  });
+
+  it('a label from staff without workout rights is refused before any write', async () => {
+    const { services, feed } = fakeServices({ showVideos: () => true });
+    show(services, { owner: 'someone-else' });
+    feed.emit(legacyWorkout(2));
+    await userEvent.click((await screen.findAllByRole('button', { name: 'Add Label' }))[0]);
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.type(within(dialog).getByRole('textbox'), 'x');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(services.updateExercises).not.toHaveBeenCalled();
+  });
+
   it('shows the summary of the workout', async () => {
     const { services, feed } = fakeServices();
     show(services);
