@@ -185,7 +185,7 @@ export function LegacyWorkoutDetailScreen({
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <ScreenAppBar
         title={workout.name ?? ''}
         subtitle={exerciseCount(workout.exercises.length)}
@@ -197,7 +197,7 @@ export function LegacyWorkoutDetailScreen({
             aria-pressed={workout.favorite}
             onClick={toggleFavorite}
           >
-            {workout.favorite ? <Favorite sx={{ color: red }} /> : <FavoriteBorder />}
+            {workout.favorite ? <Favorite style={{ color: red }} /> : <FavoriteBorder />}
           </IconButton>
         }
       />
