@@ -64,6 +64,14 @@ test('a version-1 workout opens in the legacy viewer with its exercises, timings
     'true',
   );
 
+  // A label is kept in the workout document itself and comes back with the stream.
+  await page.getByRole('button', { name: 'Add Label' }).first().click();
+  const labelDialog = page.getByRole('dialog', { name: 'Exercise Label' });
+  await labelDialog.getByRole('textbox').fill('Slow');
+  await labelDialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Updated label')).toBeVisible();
+  await expect(page.getByText('Slow', { exact: true }).first()).toBeVisible();
+
   await page.getByRole('button', { name: 'Configuration' }).click();
   await expect(page.getByText('Circuit Laps')).toBeVisible();
   await expect(page.getByText('45s')).toBeVisible();
