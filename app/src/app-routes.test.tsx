@@ -51,6 +51,7 @@ const fullPaths: Record<RouteName, string> = {
   moduleExercises: '/system/:systemId/workout/:workoutId/module/:moduleId/exercises',
   shareWorkoutCustomers: '/system/:systemId/workout/:workoutId/publish',
   shareWorkoutStaff: '/system/:systemId/workout/:workoutId/share',
+  legacyWorkout: '/system/:systemId/legacy-workout/:workoutId',
   managedSites: '/sites',
   managedSitesConfig: '/sites/config',
   managedSiteDetail: '/sites/:systemId',

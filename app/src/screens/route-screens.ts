@@ -21,6 +21,8 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   account: async () => (await import('./settings/account-screen')).AccountScreen,
   about: async () => (await import('./settings/about-screen')).AboutScreen,
   settings: async () => (await import('./settings/settings-screen')).SettingsScreen,
+  legacyWorkout: async () =>
+    (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };
 
 /** The screen of a route: its own once built, else the placeholder named by the route. */

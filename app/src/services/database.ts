@@ -327,6 +327,10 @@ export class Database {
     return workoutWrites.updateWorkoutDescription(this.frame, dbPath, description);
   }
 
+  updateLegacyWorkoutExercises(dbPath: DbPathBuilder, list: readonly Exercise[]): Promise<void> {
+    return workoutWrites.updateLegacyWorkoutExercises(this.frame, dbPath, list);
+  }
+
   updateWorkoutBoolean(
     dbPath: DbPathBuilder,
     field: WorkoutFlagField,

@@ -36,6 +36,7 @@ export type RouteName =
   | 'media'
   | 'workoutHistorySystem'
   | 'systemWorkout'
+  | 'legacyWorkout'
   | 'module'
   | 'moduleExercises'
   | 'shareWorkoutCustomers'
@@ -153,6 +154,7 @@ export const routeTree: readonly AppRoute[] = [
         route('shareWorkoutStaff', 'share', 'dialog'),
       ]),
     ),
+    route('legacyWorkout', 'system/:systemId/legacy-workout/:workoutId', 'page'),
     route('managedSites', 'sites', 'page', [
       route('managedSitesConfig', 'config', 'dialog'),
       route('managedSiteDetail', ':systemId', 'page'),

@@ -52,6 +52,8 @@ export interface ExerciseVideoCardProps {
   showVideo?: boolean;
   /** Show the menu and the "Add Label" button. */
   editable?: boolean;
+  /** With `editable`, whether the card menu is offered besides the label button (default true). */
+  showMenu?: boolean;
   onDelete?: (index: number) => void;
   /** An empty text removes the label. */
   onLabelChanged: (index: number, label: string) => void;
@@ -131,6 +133,7 @@ export function ExerciseVideoCard(props: ExerciseVideoCardProps) {
     displayInfo,
     showVideo = false,
     editable = false,
+    showMenu = true,
     module,
     onDelete,
     onLabelChanged,
@@ -286,7 +289,7 @@ export function ExerciseVideoCard(props: ExerciseVideoCardProps) {
           leading={numberButton}
           title={title}
           trailing={
-            editable ? (
+            editable && showMenu ? (
               <CardMenu exercise={exercise} module={module} onChoose={chooseMenu} />
             ) : undefined
           }

@@ -47,16 +47,26 @@ function openProgressDialog(context: UiContext | null | undefined, title: string
   return { close: () => dialog.dismiss() };
 }
 
+/** Where a workout opens: a version-1 workout of a system in the legacy viewer. */
+export function workoutScreenLocation({
+  systemId,
+  workoutId,
+  version,
+}: Pick<WorkoutScreenTarget, 'systemId' | 'workoutId' | 'version'>): string {
+  if (!systemId) return routeLocation('globalWorkout', { workoutId });
+  if (version === 1) return routeLocation('legacyWorkout', { systemId, workoutId });
+  return routeLocation('systemWorkout', { systemId, workoutId });
+}
+
 /** The workout's own screen; an example without a system id opens as a global workout. */
 async function openWorkoutScreen({
   systemId,
   workoutId,
+  version,
   replace,
   untilClosed,
 }: WorkoutScreenTarget) {
-  const location = systemId
-    ? routeLocation('systemWorkout', { systemId, workoutId })
-    : routeLocation('globalWorkout', { workoutId });
+  const location = workoutScreenLocation({ systemId, workoutId, version });
   // The navigation service pulls in the router and its screens: loaded when first needed, so that
   // registering the ports at start-up stays light.
   const { NavigationService } = await import('../services/navigation-service');

@@ -25,6 +25,8 @@ function useLeavePage(): { leave: () => void; isDialog: boolean } {
 
 export interface ScreenAppBarProps {
   title: string;
+  /** A smaller second line under the title. */
+  subtitle?: string;
   /** The actions at the end of the bar. */
   actions?: ReactNode;
   /** The leading button: a full-screen dialog closes, other pages go back. */
@@ -32,7 +34,7 @@ export interface ScreenAppBarProps {
 }
 
 /** A screen's app bar: the leading close or back button, the centred title and its actions. */
-export function ScreenAppBar({ title, actions, leading }: ScreenAppBarProps) {
+export function ScreenAppBar({ title, subtitle, actions, leading }: ScreenAppBarProps) {
   const { leave, isDialog } = useLeavePage();
   const closes = (leading ?? (isDialog ? 'close' : 'back')) === 'close';
   const titleId = usePageTitleId();
@@ -57,6 +59,11 @@ export function ScreenAppBar({ title, actions, leading }: ScreenAppBarProps) {
           sx={{ flex: '0 1 auto', textAlign: 'center', minWidth: 0 }}
         >
           {title}
+          {subtitle !== undefined && (
+            <Typography component="span" variant="body2" noWrap sx={{ display: 'block' }}>
+              {subtitle}
+            </Typography>
+          )}
         </Typography>
         <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}>
           {actions}

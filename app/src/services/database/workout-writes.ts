@@ -3,6 +3,7 @@
  * fields, deleting (softly or for good), the system's workout counter and folder renames.
  */
 import type { ColorConfig } from '../../objects/color-config';
+import type { Exercise } from '../../objects/exercise';
 import type { DisplayConfigMap } from '../../objects/display-config-map';
 import type { SystemConfig } from '../../objects/system-config';
 import { Workout } from '../../objects/workout';
@@ -172,6 +173,21 @@ export async function updateWorkoutDescription(
   const path = userWorkoutPath(label, dbPath, 'dbPath or description was empty');
   frame.analytics.logUpdateWorkoutDescription();
   await touch(frame, path, { description });
+}
+
+/**
+ * A version-1 workout keeps its exercises in its own document, not in a module: the viewer's
+ * label changes are written back there.
+ */
+export async function updateLegacyWorkoutExercises(
+  frame: DatabaseFrame,
+  dbPath: DbPathBuilder,
+  exercises: readonly Exercise[],
+): Promise<void> {
+  const label = 'updateLegacyWorkoutExercises';
+  const path = userWorkoutPath(label, dbPath, 'not a user workout');
+  const maps = exercises.map((exercise) => exercise.toMap({ includeAdditionalMetadata: false }));
+  await touch(frame, path, { exercises: maps });
 }
 
 /** The flags a screen may set by name; any other name would write an arbitrary field. */

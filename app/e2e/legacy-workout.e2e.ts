@@ -1,0 +1,94 @@
+import { expect, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { saveScreenshots } from './support/screenshots';
+import { commitAsServer } from './support/sdk-page';
+import { completeIntro, signUpAndVerify } from './support/sign-up';
+
+const int = (value: number) => ({ integerValue: String(value) });
+const text = (value: string) => ({ stringValue: value });
+
+test('a version-1 workout opens in the legacy viewer with its exercises, timings and summary', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await signUpAndVerify(page, request, 'legacy');
+  await completeIntro(page);
+  // A new workout opens at once under the account's own system: its address names the system.
+  await page.getByRole('button', { name: 'Create Workout' }).click();
+  const dialog = page.getByRole('dialog', { name: 'New Workout' });
+  await dialog.getByLabel(/Workout Name/).fill('Fresh');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/system\/[^/]+\//);
+  const systemId = (await page.evaluate(() => location.pathname)).split('/')[2];
+
+  const workoutId = `legacy-${Date.now()}`;
+  await commitAsServer(request, [
+    {
+      op: 'set',
+      path: `systems/${systemId}/workouts/${workoutId}`,
+      fields: {
+        version: int(1),
+        name: text('Old Abs'),
+        description: text('Core from the old days'),
+        exercises: {
+          arrayValue: [{ mapValue: { id: text('a1') } }, { mapValue: { id: text('a2') } }],
+        },
+        timings: {
+          mapValue: {
+            zones: int(1),
+            zoneLaps: int(3),
+            reps: int(1),
+            timeOn: int(45),
+            timeOff: int(15),
+          },
+        },
+      },
+    },
+  ]);
+
+  await page.goto(`/system/${systemId}/legacy-workout/${workoutId}`);
+  await expect(page.getByRole('heading', { name: /Old Abs/, level: 1 })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByText('2 exercises')).toBeVisible();
+  await expect(page.getByText(/This is a legacy workout/)).toBeVisible();
+  await expect(page.getByTestId('exercise-video-card')).toHaveCount(2);
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'legacy-workout-exercises');
+
+  await page.getByRole('button', { name: 'Favourite' }).click();
+  await expect(page.getByRole('button', { name: 'Favourite' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  // A label is kept in the workout document itself and comes back with the stream.
+  await page.getByRole('button', { name: 'Add Label' }).first().click();
+  const labelDialog = page.getByRole('dialog', { name: 'Exercise Label' });
+  await labelDialog.getByRole('textbox').fill('Slow');
+  await labelDialog.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Updated label')).toBeVisible();
+  await expect(page.getByText('Slow', { exact: true }).first()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Configuration' }).click();
+  await expect(page.getByText('Circuit Laps')).toBeVisible();
+  await expect(page.getByText('45s')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'legacy-workout-configuration');
+
+  await page.getByRole('button', { name: 'Summary' }).click();
+  await expect(page.getByText('Core from the old days')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'legacy-workout-summary');
+
+  await page.getByRole('button', { name: 'Exercises' }).click();
+  await page.getByRole('button', { name: 'Upgrade' }).click();
+  const done = page.getByRole('dialog', { name: 'Upgrade Complete' });
+  await expect(done).toBeVisible({ timeout: 15_000 });
+  await done.getByRole('button', { name: 'OK' }).click();
+  await expect
+    .poll(() => page.evaluate(() => location.pathname))
+    .toMatch(new RegExp(`^/system/${systemId}/workout/(?!${workoutId})[^/]+$`));
+});
