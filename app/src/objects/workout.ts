@@ -231,8 +231,6 @@ export class Workout {
       favorite: mapBool(map, 'favorite') ?? false,
       archived: mapBool(map, 'archived') ?? false,
       updated: mapTimestamp(map, 'updated'),
-      // The stored length when there is one, else the length of the timings themselves.
-      duration: mapInt(map, 'duration') ?? circuit.totalDuration,
       numModules: 1,
       modules: [circuit],
       version: 1,

@@ -115,7 +115,11 @@ export function LegacyWorkoutDetailConfigScreen({
       <TextRow label="Workout tags" text={workout.foldersString} />
       <Row label="Number of exercises" value={String(workout.exercises.length)} />
       <ListItemHeader text="Workout" />
-      <Row label="Total workout time" value={formatDuration(workout.duration)} />
+      <Row
+        label="Total workout time"
+        // A version-1 document carries no length of its own: its one circuit's timings give it.
+        value={formatDuration(workout.duration ?? workout.legacyGetFirstModule()?.totalDuration)}
+      />
       <Row
         label="Workout Layout"
         value={PickerAdapterHelper.stringList(circuit ? 'Circuit' : 'Zones').stringValue}
