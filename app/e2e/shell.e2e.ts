@@ -56,6 +56,8 @@ const builtHeadings: Partial<Record<string, string>> = {
   account: 'Account',
   about: 'About Trevalo',
   settings: 'Settings',
+  // A workout the user may not read closes its viewer, which, opened from outside, goes home.
+  legacyWorkout: 'Trevalo',
 };
 
 test('every route of the table answers at its address', async ({ page, request }) => {
