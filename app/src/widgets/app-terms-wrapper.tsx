@@ -13,7 +13,7 @@ import { useChangeNotifier } from '../utils/use-change-notifier';
 import { useUiContext } from '../utils/ui-context';
 import { GradientButton } from './gradient-button';
 import { Loading } from './loading';
-import { MaxWidthContainer } from './max-width-container';
+import { SafeAreaPage } from './safe-area-page';
 import { SafeMarkdown } from './safe-markdown';
 
 /** The static page a user lands on after declining the terms, outside the signed-in app. */
@@ -246,23 +246,5 @@ function TermsPage({
     );
   }
 
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      {appBar ?? <OwnAppBar />}
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          pb: 'env(safe-area-inset-bottom)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-        }}
-      >
-        <MaxWidthContainer>{body}</MaxWidthContainer>
-      </Box>
-    </Box>
-  );
+  return <SafeAreaPage appBar={appBar ?? <OwnAppBar />}>{body}</SafeAreaPage>;
 }

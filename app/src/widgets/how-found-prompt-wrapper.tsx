@@ -20,7 +20,7 @@ import { TextFieldConfig } from '../utils/text-field-config';
 import { useUiContext } from '../utils/ui-context';
 import { showCustomDialog } from './custom-dialog-widget';
 import { GradientButton } from './gradient-button';
-import { MaxWidthContainer } from './max-width-container';
+import { SafeAreaPage } from './safe-area-page';
 
 /** The answers, in the order they are offered. */
 export const howFoundOptions = [
@@ -151,60 +151,44 @@ export function HowFoundPromptWrapper({
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      {appBar}
+    <SafeAreaPage appBar={appBar}>
       <Box
-        component="main"
         sx={{
-          flex: 1,
-          minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          pb: 'env(safe-area-inset-bottom)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
+          flex: 1,
+          height: '100%',
+          minHeight: 0,
+          p: 2,
+          boxSizing: 'border-box',
         }}
       >
-        <MaxWidthContainer>
-          <Box
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              flex: 1,
-              height: '100%',
-              minHeight: 0,
-              p: 2,
-              boxSizing: 'border-box',
-            }}
-          >
-            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-              <Typography id="how-found-heading" variant="h5" component="h2" sx={{ mb: 1 }}>
-                How did you hear about Trevalo?
-              </Typography>
-              <Box role="radiogroup" aria-labelledby="how-found-heading">
-                {howFoundOptions.map(optionTile)}
-              </Box>
-              <Box sx={{ height: 24 }} />
-            </Box>
-            <Box sx={{ mt: 1 }}>
-              <GradientButton
-                height={48}
-                borderRadius={20}
-                aria-label={submitting ? 'Sending your answer' : undefined}
-                onPressed={canSubmit ? () => void handleSubmit() : undefined}
-              >
-                {submitting ? (
-                  <CircularProgress size={20} sx={{ color: '#fff' }} aria-hidden />
-                ) : (
-                  <Typography component="span" sx={{ color: '#fff', fontWeight: 700 }}>
-                    Continue
-                  </Typography>
-                )}
-              </GradientButton>
-            </Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <Typography id="how-found-heading" variant="h5" component="h2" sx={{ mb: 1 }}>
+            How did you hear about Trevalo?
+          </Typography>
+          <Box role="radiogroup" aria-labelledby="how-found-heading">
+            {howFoundOptions.map(optionTile)}
           </Box>
-        </MaxWidthContainer>
+          <Box sx={{ height: 24 }} />
+        </Box>
+        <Box sx={{ mt: 1 }}>
+          <GradientButton
+            height={48}
+            borderRadius={20}
+            aria-label={submitting ? 'Sending your answer' : undefined}
+            onPressed={canSubmit ? () => void handleSubmit() : undefined}
+          >
+            {submitting ? (
+              <CircularProgress size={20} sx={{ color: '#fff' }} aria-hidden />
+            ) : (
+              <Typography component="span" sx={{ color: '#fff', fontWeight: 700 }}>
+                Continue
+              </Typography>
+            )}
+          </GradientButton>
+        </Box>
       </Box>
-    </Box>
+    </SafeAreaPage>
   );
 }
