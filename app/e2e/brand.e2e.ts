@@ -56,7 +56,9 @@ test('on a phone: logos, brand pieces, animations and a strip that rests on item
   await saveScreenshots(page, 'brand-and-animations');
 
   const strip = page.getByRole('region', { name: 'Workouts' });
-  await strip.scrollIntoViewIfNeeded();
+  // The screenshots resize the window and back, which lays the carousel out anew: scroll to
+  // the strip that stands once it has settled, not to the one that was replaced.
+  await expect(async () => strip.scrollIntoViewIfNeeded({ timeout: 1000 })).toPass();
   // a slow drag of 0.4 items settles back on the first item
   await dragStrip(page, strip, -112, 8, 60);
   await expect.poll(() => scrollOf(strip)).toBe(0);
