@@ -34,8 +34,8 @@ const { SystemState } = await import('../src/objects/system-state');
 const { Workout } = await import('../src/objects/workout');
 const { Timestamp } = await import('../src/platform/firestore');
 const { registerModuleCardPort } = await import('../src/utils/ui-ports');
-const { ModuleCard } = await import('../src/widgets/module-card');
-const { CurrentSystemContext } = await import('../src/widgets/current-system-context');
+const { ModuleCard } = await import('../src/widgets/workouts/module-card');
+const { CurrentSystemContext } = await import('../src/widgets/session/current-system-context');
 const { ControllerClock } = await import('../src/widgets/workout-controller/controller-clock');
 const { LivePanelBody } = await import('../src/widgets/workout-controller/live-panel-body');
 

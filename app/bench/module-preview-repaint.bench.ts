@@ -69,14 +69,14 @@ const { registerModuleKinds } = await load<
 const { Presenter } =
   await load<typeof import('../src/objects/presenter')>('/src/objects/presenter');
 const { CurrentPresentersContext } = await load<
-  typeof import('../src/widgets/current-presenters-context')
->('/src/widgets/current-presenters-context');
+  typeof import('../src/widgets/session/current-presenters-context')
+>('/src/widgets/session/current-presenters-context');
 const { ModulePreview } = await load<typeof import('../src/widgets/module-preview/module-preview')>(
   '/src/widgets/module-preview/module-preview',
 );
-const { ExerciseMediaContext } = await load<typeof import('../src/widgets/modules/exercise-media')>(
-  '/src/widgets/modules/exercise-media',
-);
+const { ExerciseMediaContext } = await load<
+  typeof import('../src/widgets/exercise-video/exercise-media')
+>('/src/widgets/exercise-video/exercise-media');
 const { measure } = await import('./measure');
 
 registerModuleKinds();

@@ -3,12 +3,12 @@ import { createBrowserRouter, Outlet, redirect, type RouteObject } from 'react-r
 import { NavigationService, type AppRouter } from './services/navigation-service';
 import { routeTree, type AppRoute } from './services/routes';
 import { loadNotFoundScreen, screenLoader, type ScreenLoader } from './screens/route-screens';
-import { DeepLinkWrapperWidget } from './widgets/deep-link-wrapper-widget';
-import { NavigatorScope } from './widgets/navigator-scope';
-import { PageFrame } from './widgets/page-frame';
-import { PageHost } from './widgets/page-host';
-import { RouteErrorPage } from './widgets/route-error-page';
-import { RoutePage } from './widgets/route-page';
+import { DeepLinkWrapperWidget } from './widgets/session/deep-link-wrapper-widget';
+import { NavigatorScope } from './widgets/hosts/navigator-scope';
+import { PageFrame } from './widgets/hosts/page-frame';
+import { PageHost } from './widgets/hosts/page-host';
+import { RouteErrorPage } from './widgets/hosts/route-error-page';
+import { RoutePage } from './widgets/kit/route-page';
 import { WorkoutControllerHost } from './widgets/workout-controller/workout-controller-host';
 import type { RouteKind } from './services/routes';
 

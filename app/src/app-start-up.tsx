@@ -16,7 +16,7 @@ import { setupLocator } from './services/setup-locator';
 import { Support } from './services/support';
 import type { StartUpSteps } from './start-up';
 import { installCrashLogReporter } from './utils/install-crash-log-reporter';
-import { registerUiPorts } from './widgets/register-ui-ports';
+import { registerUiPorts } from './widgets/hosts/register-ui-ports';
 
 /** The app's real start-up steps, showing the app in `root`. */
 export function appStartUpSteps(root: Root, extraRoutes: RouteObject[] = []): StartUpSteps {

@@ -4,10 +4,10 @@ import { AppUpdateWrapper, type AppUpdateChecks } from './screens/app-shell/app-
 import { RootScreen } from './screens/app-shell/root-screen';
 import type { RootServices } from './screens/app-shell/root-services';
 import type { NavigationService } from './services/navigation-service';
-import { DialogHost } from './widgets/dialog-host';
-import { ErrorBoundary } from './widgets/error-boundary';
-import { SnackBarHost } from './widgets/snack-bar-host';
-import { TimePickerHost } from './widgets/time-picker/time-picker-host';
+import { DialogHost } from './widgets/hosts/dialog-host';
+import { ErrorBoundary } from './widgets/kit/error-boundary';
+import { SnackBarHost } from './widgets/hosts/snack-bar-host';
+import { TimePickerHost } from './widgets/kit/time-picker/time-picker-host';
 
 /**
  * The app: its theme, the update check around the root screen (which follows the sign-in

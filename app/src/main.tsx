@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { appStartUpSteps } from './app-start-up';
 import { CrashReportingService } from './services/crash-reporting-service';
 import { startUp } from './start-up';
-import { ErrorScreen } from './widgets/error-screen';
+import { ErrorScreen } from './widgets/kit/error-screen';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');

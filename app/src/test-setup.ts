@@ -5,7 +5,7 @@ import { afterEach } from 'vitest';
 import { registerModuleKinds } from './objects/modules/register-module-kinds';
 import { registerModuleEditors } from './screens/register-module-editors';
 import { registerServices } from './services/register-services';
-import { registerUiPorts } from './widgets/register-ui-ports';
+import { registerUiPorts } from './widgets/hosts/register-ui-ports';
 
 registerModuleKinds();
 registerModuleEditors();

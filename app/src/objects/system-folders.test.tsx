@@ -6,7 +6,7 @@ import { logError } from '../utils/log-error';
 import { appUiContext } from '../utils/ui-context';
 import { System } from './system';
 import { SystemConfig } from './system-config';
-import { clearUiHosts, renderUiHosts, stubShakeAnimation } from '../widgets/testing/ui-hosts';
+import { clearUiHosts, renderUiHosts, stubShakeAnimation } from '../testing/ui-hosts';
 
 function studio(folders = ['Cardio', 'Core']): System {
   const config = new SystemConfig();

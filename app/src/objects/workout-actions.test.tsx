@@ -9,8 +9,8 @@ import { DbPathBuilder } from '../services/db-path-builder';
 import { snackBarStore } from '../utils/snack-bar';
 import { appUiContext } from '../utils/ui-context';
 import { registerCanGoBack, registerWorkoutScreenPort } from '../utils/ui-ports';
-import { loadingDialogStore } from '../widgets/loading-dialog-widget';
-import { registerUiPorts } from '../widgets/register-ui-ports';
+import { loadingDialogStore } from '../widgets/kit/loading-dialog-widget';
+import { registerUiPorts } from '../widgets/hosts/register-ui-ports';
 import { BusinessInfo } from './business-info';
 import { FeatureFlag } from './feature-flag';
 import { SharedAccessEntry } from './shared-access-entry';
@@ -19,7 +19,7 @@ import { SystemConfig } from './system-config';
 import { LoadState, SystemParentInfo } from './system-parent-info';
 import { Workout } from './workout';
 import { copyWorkout, createNewEmptyWorkoutDialog, deleteWorkout } from './workout-actions';
-import { clearUiHosts, renderUiHosts, stubShakeAnimation } from '../widgets/testing/ui-hosts';
+import { clearUiHosts, renderUiHosts, stubShakeAnimation } from '../testing/ui-hosts';
 
 /** The connectivity check: the browser's network flag, then the cloud's health answer. */
 function setOnline(online: boolean) {

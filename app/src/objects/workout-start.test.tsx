@@ -13,7 +13,7 @@ import { Presenter } from './presenter';
 import { System } from './system';
 import { SystemState } from './system-state';
 import { Workout } from './workout';
-import { clearUiHosts, renderUiHosts, stubShakeAnimation } from '../widgets/testing/ui-hosts';
+import { clearUiHosts, renderUiHosts, stubShakeAnimation } from '../testing/ui-hosts';
 
 /** The browser's network flag; the cloud's health check always answers. */
 const device = { online: true };

@@ -6,7 +6,7 @@ export type ScreenLoader = () => Promise<ComponentType>;
 
 function placeholder(name: RouteScreenKey): ScreenLoader {
   return async () => {
-    const { RoutePlaceholderScreen } = await import('./route-placeholder-screen');
+    const { RoutePlaceholderScreen } = await import('./app-shell/route-placeholder-screen');
     return function Placeholder() {
       return createElement(RoutePlaceholderScreen, { name });
     };
@@ -15,7 +15,7 @@ function placeholder(name: RouteScreenKey): ScreenLoader {
 
 /** The routes whose screens are built; every other route shows its placeholder page. */
 const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
-  home: async () => (await import('./home-screen')).HomeScreen,
+  home: async () => (await import('./app-shell/home-screen')).HomeScreen,
   intro: async () => (await import('./app-shell/intro-screen')).IntroScreen,
   webview: async () => (await import('./app-shell/web-view-screen')).WebViewScreen,
   account: async () => (await import('./settings/account-screen')).AccountScreen,
@@ -31,4 +31,4 @@ export function screenLoader(key: RouteScreenKey): ScreenLoader {
 }
 
 export const loadNotFoundScreen: ScreenLoader = async () =>
-  (await import('./not-found-screen')).NotFoundScreen;
+  (await import('./app-shell/not-found-screen')).NotFoundScreen;

@@ -4,7 +4,7 @@ import { telemetryUploader } from '@trevalo/cloud-sdk/telemetry-uploader';
 import { cloudApp } from '../platform/cloud-app';
 import { Analytics } from './analytics';
 import { DbPathBuilder } from './db-path-builder';
-import { startAccessLayerCloud, type AccessLayerCloud } from './database/cloud-test-harness';
+import { startAccessLayerCloud, type AccessLayerCloud } from '../testing/cloud-test-harness';
 
 let env: AccessLayerCloud;
 let uid: string;

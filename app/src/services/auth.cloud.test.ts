@@ -15,7 +15,7 @@ import { googleSignInMessages } from './auth-messages';
 import { Preferences } from './preferences';
 import { PushNotification } from './push-notification';
 import { sessionFlags } from './session-flags';
-import { startAppCloud, type AppCloud } from './database/cloud-test-harness';
+import { startAppCloud, type AppCloud } from '../testing/cloud-test-harness';
 
 // Every account costs a password hash on the cloud: a busy machine needs more than the default.
 vi.setConfig({ testTimeout: 30_000 });

@@ -4,7 +4,7 @@ import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsClient } from '../platform/analytics';
 import type { PushClient, PushMessage, PushMessageHandler } from '../platform/push';
-import { DialogHost } from '../widgets/dialog-host';
+import { DialogHost } from '../widgets/hosts/dialog-host';
 import { Analytics } from './analytics';
 import { locator } from './locator';
 import { NavigationService, type AppRouter } from './navigation-service';

@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RemoteConfigService } from './remote-config-service';
-import { startAppCloud, type AppCloud } from './database/cloud-test-harness';
+import { startAppCloud, type AppCloud } from '../testing/cloud-test-harness';
 
 let env: AppCloud;
 

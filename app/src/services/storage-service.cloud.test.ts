@@ -10,7 +10,7 @@ import { MemoryBackend, setLocalFilesBackend } from '../platform/local-files';
 import type { UploadTaskSnapshot } from '../platform/storage';
 import { SimpleError } from '../utils/simple-error';
 import { StorageService } from './storage-service';
-import { startAccessLayerCloud, type AccessLayerCloud } from './database/cloud-test-harness';
+import { startAccessLayerCloud, type AccessLayerCloud } from '../testing/cloud-test-harness';
 
 let env: AccessLayerCloud;
 const requests: string[] = [];

@@ -12,7 +12,7 @@ import { SupportChatClient } from '../platform/support-chat';
 import { getHttpsCallable } from '../utils/get-https-callable';
 import { Support } from './support';
 import { fetchSupportMessages, sendSupportMessage } from './support-messages';
-import { startAppCloud, type AppCloud } from './database/cloud-test-harness';
+import { startAppCloud, type AppCloud } from '../testing/cloud-test-harness';
 
 // Every account costs a password hash on the cloud: a busy machine needs more than the default.
 vi.setConfig({ testTimeout: 30_000 });

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dialogStore } from '../widgets/custom-dialog-widget';
-import { DialogHost } from '../widgets/dialog-host';
+import { dialogStore } from '../widgets/kit/custom-dialog-widget';
+import { DialogHost } from '../widgets/hosts/dialog-host';
 import { checkConnectivity } from './check-connectivity';
 
 const device = vi.hoisted(() => ({ online: true, reachable: true }));

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarHost } from '../widgets/snack-bar-host';
+import { SnackBarHost } from '../widgets/hosts/snack-bar-host';
 import { displaySystemShareDialog } from './share-text';
 import { snackBarStore } from './snack-bar';
 import { pathToUri } from './web-app-uri';

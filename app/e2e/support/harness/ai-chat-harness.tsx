@@ -14,10 +14,10 @@ import { ModuleExercisesAiInputParams } from '../../../src/objects/module-exerci
 import { TrUser } from '../../../src/objects/tr-user';
 import { NetworkImage } from '../../../src/platform/network-image';
 import { PaletteGenerator } from '../../../src/services/palette-generator';
-import { AiChatBubble } from '../../../src/widgets/ai-chat-bubble';
-import { CurrentUserContext } from '../../../src/widgets/current-user-context';
-import { DialogHost } from '../../../src/widgets/dialog-host';
-import { SnackBarHost } from '../../../src/widgets/snack-bar-host';
+import { AiChatBubble } from '../../../src/widgets/ai/ai-chat-bubble';
+import { CurrentUserContext } from '../../../src/widgets/session/current-user-context';
+import { DialogHost } from '../../../src/widgets/hosts/dialog-host';
+import { SnackBarHost } from '../../../src/widgets/hosts/snack-bar-host';
 import { renderHarnessPage } from './harness-root';
 
 const created = new Date(Date.now() - 2 * 3600_000);

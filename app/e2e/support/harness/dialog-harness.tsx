@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { checkConnectivity } from '../../../src/utils/check-connectivity';
 import { showSnackBarError } from '../../../src/utils/snack-bar';
 import { useUiContext } from '../../../src/utils/ui-context';
-import { showCustomDialog } from '../../../src/widgets/custom-dialog-widget';
-import { DialogHost } from '../../../src/widgets/dialog-host';
+import { showCustomDialog } from '../../../src/widgets/kit/custom-dialog-widget';
+import { DialogHost } from '../../../src/widgets/hosts/dialog-host';
 import type { DialogResult } from '../../../src/utils/dialog-result';
-import { SnackBarHost } from '../../../src/widgets/snack-bar-host';
-import { registerUiPorts } from '../../../src/widgets/register-ui-ports';
+import { SnackBarHost } from '../../../src/widgets/hosts/snack-bar-host';
+import { registerUiPorts } from '../../../src/widgets/hosts/register-ui-ports';
 import { TextFieldConfig } from '../../../src/utils/text-field-config';
 import { renderHarnessPage } from './harness-root';
 

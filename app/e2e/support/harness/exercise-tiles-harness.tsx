@@ -19,18 +19,18 @@ import {
 } from '../../../src/platform/firestore';
 import { storageRef, uploadBytes } from '../../../src/platform/storage';
 import { VideoPlayer } from '../../../src/platform/video-player';
-import { playbackSlots } from '../../../src/widgets/exercise-video-slots';
+import { playbackSlots } from '../../../src/widgets/exercise-video/exercise-video-slots';
 import {
   ExerciseVideoConfigContext,
   useExerciseMedia,
-} from '../../../src/widgets/modules/exercise-media';
+} from '../../../src/widgets/exercise-video/exercise-media';
 import type { TilesHarness, TileStats } from '../exercise-tiles-page';
 import { makeClip } from './make-clip';
 import { ModuleFlow } from '../../../src/objects/modules/module-flow';
 import { registerModuleKinds } from '../../../src/objects/modules/register-module-kinds';
-import { registerUiPorts } from '../../../src/widgets/register-ui-ports';
-import { DialogHost } from '../../../src/widgets/dialog-host';
-import { ExerciseVideoCard } from '../../../src/widgets/exercise-video-card';
+import { registerUiPorts } from '../../../src/widgets/hosts/register-ui-ports';
+import { DialogHost } from '../../../src/widgets/hosts/dialog-host';
+import { ExerciseVideoCard } from '../../../src/widgets/exercise-video/exercise-video-card';
 
 registerModuleKinds();
 registerUiPorts();

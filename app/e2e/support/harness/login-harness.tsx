@@ -7,9 +7,9 @@ import { BoxStore } from '../../../src/platform/box';
 import { LoginScreen } from '../../../src/screens/login/login-screen';
 import { Auth } from '../../../src/services/auth';
 import { registerServices } from '../../../src/services/register-services';
-import { DialogHost } from '../../../src/widgets/dialog-host';
-import { Loading } from '../../../src/widgets/loading';
-import { registerUiPorts } from '../../../src/widgets/register-ui-ports';
+import { DialogHost } from '../../../src/widgets/hosts/dialog-host';
+import { Loading } from '../../../src/widgets/kit/loading';
+import { registerUiPorts } from '../../../src/widgets/hosts/register-ui-ports';
 import { renderHarnessPage } from './harness-root';
 
 registerServices();

@@ -12,16 +12,19 @@ import { registerModuleKinds } from '../../../src/objects/modules/register-modul
 import { TimelineStepBase } from '../../../src/objects/modules/timeline-step-base';
 import { TimelineState } from '../../../src/objects/modules/timeline-state';
 import { BackgroundColor } from '../../../src/objects/color-config';
-import { ExerciseGrid } from '../../../src/widgets/modules/exercise-grid';
-import { ModuleAreaProvider, useModuleMetrics } from '../../../src/widgets/modules/module-area';
+import { ExerciseGrid } from '../../../src/widgets/module-rendering/exercise-grid';
+import {
+  ModuleAreaProvider,
+  useModuleMetrics,
+} from '../../../src/widgets/module-rendering/module-area';
 import {
   BrandBar,
   ExerciseRepIcons,
   ModuleProgressBar,
   SetsLeft,
-} from '../../../src/widgets/modules/module-bars';
-import { stepStateColor } from '../../../src/widgets/modules/module-metrics';
-import { CircularTimer } from '../../../src/widgets/modules/module-timers';
+} from '../../../src/widgets/module-rendering/module-bars';
+import { stepStateColor } from '../../../src/widgets/module-rendering/module-metrics';
+import { CircularTimer } from '../../../src/widgets/module-rendering/module-timers';
 
 const params = new URLSearchParams(location.search);
 const arrows = params.has('arrows');

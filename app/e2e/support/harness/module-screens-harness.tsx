@@ -24,11 +24,11 @@ import { System } from '../../../src/objects/system';
 import { SystemLoadState } from '../../../src/objects/system-state';
 import { TrUser, UserLoadState } from '../../../src/objects/tr-user';
 import { Workout } from '../../../src/objects/workout';
-import { CurrentSystemContext } from '../../../src/widgets/current-system-context';
-import { CurrentUserContext } from '../../../src/widgets/current-user-context';
-import { CurrentWorkoutContext } from '../../../src/widgets/current-workout-context';
-import { ModuleAreaProvider } from '../../../src/widgets/modules/module-area';
-import { ModuleBaseWidget } from '../../../src/widgets/modules/module-base-widget';
+import { CurrentSystemContext } from '../../../src/widgets/session/current-system-context';
+import { CurrentUserContext } from '../../../src/widgets/session/current-user-context';
+import { CurrentWorkoutContext } from '../../../src/widgets/module-rendering/current-workout-context';
+import { ModuleAreaProvider } from '../../../src/widgets/module-rendering/module-area';
+import { ModuleBaseWidget } from '../../../src/widgets/module-rendering/module-base-widget';
 
 registerModuleKinds();
 

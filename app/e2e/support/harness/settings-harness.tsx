@@ -19,12 +19,12 @@ import { Preferences } from '../../../src/services/preferences';
 import { startUp } from '../../../src/start-up';
 import { SimpleError } from '../../../src/utils/simple-error';
 import { useChangeNotifier } from '../../../src/utils/use-change-notifier';
-import { ActiveSystemNotifierContext } from '../../../src/widgets/active-system-notifier-context';
-import { CurrentSystemContext } from '../../../src/widgets/current-system-context';
-import { CurrentUserContext } from '../../../src/widgets/current-user-context';
-import { DialogHost } from '../../../src/widgets/dialog-host';
-import { SnackBarHost } from '../../../src/widgets/snack-bar-host';
-import { PendingInvitesContext } from '../../../src/widgets/pending-invites-context';
+import { ActiveSystemNotifierContext } from '../../../src/widgets/session/active-system-notifier-context';
+import { CurrentSystemContext } from '../../../src/widgets/session/current-system-context';
+import { CurrentUserContext } from '../../../src/widgets/session/current-user-context';
+import { DialogHost } from '../../../src/widgets/hosts/dialog-host';
+import { SnackBarHost } from '../../../src/widgets/hosts/snack-bar-host';
+import { PendingInvitesContext } from '../../../src/widgets/session/pending-invites-context';
 
 export interface SettingsHarness {
   signUp(email: string, password: string): Promise<void>;

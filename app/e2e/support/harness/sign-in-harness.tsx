@@ -7,7 +7,7 @@ import { BoxStore } from '../../../src/platform/box';
 import { Auth, type TrAuthResult } from '../../../src/services/auth';
 import { registerServices } from '../../../src/services/register-services';
 import { Support } from '../../../src/services/support';
-import { SupportChatPanel } from '../../../src/widgets/support-chat-panel';
+import { SupportChatPanel } from '../../../src/widgets/support/support-chat-panel';
 import { renderHarnessPage } from './harness-root';
 
 registerServices();

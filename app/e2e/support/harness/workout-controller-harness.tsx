@@ -25,12 +25,12 @@ import { Performance } from '../../../src/services/performance';
 import { Preferences } from '../../../src/services/preferences';
 import { registerServices } from '../../../src/services/register-services';
 import { appUiContext } from '../../../src/utils/ui-context';
-import { CurrentPresentersContext } from '../../../src/widgets/current-presenters-context';
-import { CurrentSystemContext } from '../../../src/widgets/current-system-context';
-import { CurrentUserContext } from '../../../src/widgets/current-user-context';
-import { DialogHost } from '../../../src/widgets/dialog-host';
-import { registerUiPorts } from '../../../src/widgets/register-ui-ports';
-import { SnackBarHost } from '../../../src/widgets/snack-bar-host';
+import { CurrentPresentersContext } from '../../../src/widgets/session/current-presenters-context';
+import { CurrentSystemContext } from '../../../src/widgets/session/current-system-context';
+import { CurrentUserContext } from '../../../src/widgets/session/current-user-context';
+import { DialogHost } from '../../../src/widgets/hosts/dialog-host';
+import { registerUiPorts } from '../../../src/widgets/hosts/register-ui-ports';
+import { SnackBarHost } from '../../../src/widgets/hosts/snack-bar-host';
 import { WorkoutControllerHost } from '../../../src/widgets/workout-controller/workout-controller-host';
 
 registerModuleKinds();

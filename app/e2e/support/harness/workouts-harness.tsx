@@ -35,12 +35,12 @@ import { PushNotification } from '../../../src/services/push-notification';
 import { registerServices } from '../../../src/services/register-services';
 import { setupLocator } from '../../../src/services/setup-locator';
 import { useUiContext } from '../../../src/utils/ui-context';
-import { CurrentSystemContext } from '../../../src/widgets/current-system-context';
-import { CurrentUserContext } from '../../../src/widgets/current-user-context';
-import { DialogHost } from '../../../src/widgets/dialog-host';
-import { PageHost } from '../../../src/widgets/page-host';
-import { registerUiPorts } from '../../../src/widgets/register-ui-ports';
-import { SnackBarHost } from '../../../src/widgets/snack-bar-host';
+import { CurrentSystemContext } from '../../../src/widgets/session/current-system-context';
+import { CurrentUserContext } from '../../../src/widgets/session/current-user-context';
+import { DialogHost } from '../../../src/widgets/hosts/dialog-host';
+import { PageHost } from '../../../src/widgets/hosts/page-host';
+import { registerUiPorts } from '../../../src/widgets/hosts/register-ui-ports';
+import { SnackBarHost } from '../../../src/widgets/hosts/snack-bar-host';
 
 cloudApp();
 registerModuleKinds();

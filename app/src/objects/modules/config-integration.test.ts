@@ -5,7 +5,7 @@ import { DialogResult, Result } from '../../utils/dialog-result';
 import { JsonFormatError } from '../../utils/document-readers';
 import * as snackBar from '../../utils/snack-bar';
 import { appUiContext } from '../../utils/ui-context';
-import * as dialog from '../../widgets/custom-dialog-widget';
+import * as dialog from '../../widgets/kit/custom-dialog-widget';
 import { System } from '../system';
 import { ConfigBase } from './config-base';
 import { ConfigIntegration } from './config-integration';

@@ -5,7 +5,7 @@ import * as snackBar from '../../utils/snack-bar';
 import { appUiContext } from '../../utils/ui-context';
 import { ChooseAdvancedTimingsScreen } from '../../screens/modules/choose-advanced-timings-screen';
 import { ChooseVariableTimingsScreen } from '../../screens/modules/choose-variable-timings-screen';
-import * as dialog from '../../widgets/custom-dialog-widget';
+import * as dialog from '../../widgets/kit/custom-dialog-widget';
 import { DialogResult, Result } from '../../utils/dialog-result';
 import { JsonFormatError } from '../../utils/document-readers';
 import { TimingList } from '../timing-list';

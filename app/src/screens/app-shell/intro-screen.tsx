@@ -12,7 +12,7 @@ import { sessionFlags } from '../../services/session-flags';
 import { routeLocation } from '../../services/routes';
 import { logError } from '../../utils/log-error';
 import { BrandWordmark } from './brand-wordmark';
-import { backgroundPhotos } from '../../widgets/background-photos';
+import { backgroundPhotos } from '../../widgets/kit/background-photos';
 
 interface IntroPage {
   title: ReactNode;

@@ -13,8 +13,8 @@ import {
 import { Preferences } from '../../services/preferences';
 import type { DataStream as RecordStream } from '../../services/database/data-stream';
 import type { DataStream, StreamObserver } from '../../utils/data-stream';
-import { useActiveSystemNotifier } from '../../widgets/active-system-notifier-context';
-import { useCurrentSystem } from '../../widgets/current-system-context';
+import { useActiveSystemNotifier } from '../../widgets/session/active-system-notifier-context';
+import { useCurrentSystem } from '../../widgets/session/current-system-context';
 import { RootScreen } from './root-screen';
 import type { RootServices } from './root-services';
 import type { VerificationAuth } from './user-auth-reload-wrapper';

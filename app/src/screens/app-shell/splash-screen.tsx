@@ -1,9 +1,9 @@
 import { Box, Stack } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useScreenType } from '../../utils/use-screen-type';
-import { Loading } from '../../widgets/loading';
+import { Loading } from '../../widgets/kit/loading';
 import { BrandWordmark } from './brand-wordmark';
-import { processBackgroundPhoto } from '../../widgets/background-photos';
+import { processBackgroundPhoto } from '../../widgets/kit/background-photos';
 
 const logoWidth = { desktop: 420, tablet: 300, mobile: 280, watch: 280 } as const;
 

@@ -4,7 +4,7 @@ import { FirestoreError as CloudError } from '../../platform/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TrUser } from '../../objects/tr-user';
 import { setCrashLogReporter } from '../../utils/crash-log-reporter';
-import { DialogHost } from '../../widgets/dialog-host';
+import { DialogHost } from '../../widgets/hosts/dialog-host';
 import {
   UserAuthReloadWrapper,
   verificationPollMs,

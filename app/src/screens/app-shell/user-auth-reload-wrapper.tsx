@@ -9,7 +9,7 @@ import { logError } from '../../utils/log-error';
 import { signOutOrTell } from '../../utils/sign-out-or-tell';
 import { useUiContext } from '../../utils/ui-context';
 import { useChangeNotifier } from '../../utils/use-change-notifier';
-import { CustomDialogWidget } from '../../widgets/custom-dialog-widget';
+import { CustomDialogWidget } from '../../widgets/kit/custom-dialog-widget';
 import { SplashScreen } from './splash-screen';
 
 export const verificationPollMs = 3000;

@@ -5,8 +5,8 @@ import { useLocation, useNavigate, useSearchParams } from 'react-router';
 import { webViewAllowedHosts } from '../../config/app-addresses';
 import { allowedWebViewUrl, WebViewScreenParams } from '../../objects/web-view-screen-params';
 import { routeExtra } from '../../services/navigation-service';
-import { Loading } from '../../widgets/loading';
-import { PlaceholderContent } from '../../widgets/placeholder-content';
+import { Loading } from '../../widgets/kit/loading';
+import { PlaceholderContent } from '../../widgets/kit/placeholder-content';
 
 /**
  * A web page inside the app. Only https pages of the hosts the build allows are opened, in a

@@ -3,8 +3,8 @@ import { keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { cssCurves } from '../../utils/cubic-bezier';
 import { reducedMotionQuery } from '../../utils/use-prefers-reduced-motion';
-import { AnimatedSize } from '../../widgets/animated-size';
-import { Loading } from '../../widgets/loading';
+import { AnimatedSize } from '../../widgets/kit/animated-size';
+import { Loading } from '../../widgets/kit/loading';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 

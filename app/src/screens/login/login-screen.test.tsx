@@ -3,8 +3,8 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TrAuthResult } from '../../services/tr-auth-result';
 import { setCrashLogReporter } from '../../utils/crash-log-reporter';
-import { dialogStore } from '../../widgets/custom-dialog-widget';
-import { DialogHost } from '../../widgets/dialog-host';
+import { dialogStore } from '../../widgets/kit/custom-dialog-widget';
+import { DialogHost } from '../../widgets/hosts/dialog-host';
 import { LoginScreen, type LoginAuth } from './login-screen';
 
 interface HappyDomWindow {

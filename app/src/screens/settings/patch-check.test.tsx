@@ -6,8 +6,8 @@ import {
   CodePushPatchStatus as S,
   CodePushPatchUnavailableReason as R,
 } from '../../services/code-push-patch-info';
-import { dialogStore } from '../../widgets/custom-dialog-widget';
-import { DialogHost } from '../../widgets/dialog-host';
+import { dialogStore } from '../../widgets/kit/custom-dialog-widget';
+import { DialogHost } from '../../widgets/hosts/dialog-host';
 import { checkForPatch } from './patch-check';
 
 const info = (

@@ -8,7 +8,7 @@ import {
 } from '../../services/code-push-patch-info';
 import { Result } from '../../utils/dialog-result';
 import { isMounted, type UiContext } from '../../utils/ui-context';
-import { showCustomDialog } from '../../widgets/custom-dialog-widget';
+import { showCustomDialog } from '../../widgets/kit/custom-dialog-widget';
 
 const latestPatch = 'This app is already running the latest patch for this version.';
 const unavailable = 'Patch updates are unavailable.';

@@ -4,10 +4,10 @@ import { trevaloOrangeTextColor } from '../../config/theme';
 import { loadPrivacyPolicy } from '../../services/privacy-policy';
 import { launchUrl } from '../../utils/launch-url';
 import { logError } from '../../utils/log-error';
-import { Loading } from '../../widgets/loading';
-import { MaxWidthContainer } from '../../widgets/max-width-container';
-import { SafeMarkdown } from '../../widgets/safe-markdown';
-import { ScreenAppBar } from '../../widgets/screen-app-bar';
+import { Loading } from '../../widgets/kit/loading';
+import { MaxWidthContainer } from '../../widgets/kit/max-width-container';
+import { SafeMarkdown } from '../../widgets/kit/safe-markdown';
+import { ScreenAppBar } from '../../widgets/kit/screen-app-bar';
 
 type PolicyState =
   { kind: 'loading' } | { kind: 'loaded'; markdown: string } | { kind: 'failed'; message: string };

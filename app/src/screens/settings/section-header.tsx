@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { ListItemHeader } from '../../widgets/list-item-header';
+import { ListItemHeader } from '../../widgets/kit/list-item-header';
 
 /** A list section's title in bold capitals over a black rule. */
 export function SectionHeader({ text }: { text: string }) {

@@ -12,9 +12,9 @@ import { Result } from '../../utils/dialog-result';
 import { appUiContext, isMounted, useUiContext, type UiContext } from '../../utils/ui-context';
 import { logError } from '../../utils/log-error';
 import { showSnackBarError, showSnackBarSuccess } from '../../utils/snack-bar';
-import { useActiveSystemNotifier } from '../../widgets/active-system-notifier-context';
-import { useCurrentSystem } from '../../widgets/current-system-context';
-import { showCustomDialog } from '../../widgets/custom-dialog-widget';
+import { useActiveSystemNotifier } from '../../widgets/session/active-system-notifier-context';
+import { useCurrentSystem } from '../../widgets/session/current-system-context';
+import { showCustomDialog } from '../../widgets/kit/custom-dialog-widget';
 
 export enum SettingsInfoCardVariant {
   sharedView = 'sharedView',

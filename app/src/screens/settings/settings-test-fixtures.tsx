@@ -11,14 +11,14 @@ import { Analytics } from '../../services/analytics';
 import { locator } from '../../services/locator';
 import { NavigationService, type AppRouter } from '../../services/navigation-service';
 import { snackBarStore } from '../../utils/snack-bar';
-import { ActiveSystemNotifierContext } from '../../widgets/active-system-notifier-context';
-import { CurrentSystemContext } from '../../widgets/current-system-context';
-import { CurrentUserContext } from '../../widgets/current-user-context';
-import { dialogStore } from '../../widgets/custom-dialog-widget';
-import { DialogHost } from '../../widgets/dialog-host';
-import { PageHost } from '../../widgets/page-host';
-import { PendingInvitesContext } from '../../widgets/pending-invites-context';
-import { SnackBarHost } from '../../widgets/snack-bar-host';
+import { ActiveSystemNotifierContext } from '../../widgets/session/active-system-notifier-context';
+import { CurrentSystemContext } from '../../widgets/session/current-system-context';
+import { CurrentUserContext } from '../../widgets/session/current-user-context';
+import { dialogStore } from '../../widgets/kit/custom-dialog-widget';
+import { DialogHost } from '../../widgets/hosts/dialog-host';
+import { PageHost } from '../../widgets/hosts/page-host';
+import { PendingInvitesContext } from '../../widgets/session/pending-invites-context';
+import { SnackBarHost } from '../../widgets/hosts/snack-bar-host';
 
 export function user(fields: Record<string, unknown> = {}): TrUser {
   return TrUser.fromMap({

@@ -26,7 +26,7 @@ import {
   FirestoreWorkoutParser,
 } from './parsers';
 import { FirestoreCollectionStream, FirestoreDocumentStream } from './streams';
-import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
+import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
 let env: AccessLayerCloud;
 let uid: string;

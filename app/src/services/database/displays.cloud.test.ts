@@ -16,7 +16,7 @@ import { Database } from '../database';
 import type { DataStream } from './data-stream';
 import * as displays from './displays';
 import type { DatabaseFrame } from './frame';
-import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
+import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
 const Socket = WebSocket as unknown as WebSocketConstructor;
 let env: AccessLayerCloud;

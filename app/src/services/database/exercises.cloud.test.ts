@@ -5,7 +5,7 @@ import { SimpleError } from '../../utils/simple-error';
 import { System } from '../../objects/system';
 import { DbPathBuilder } from '../db-path-builder';
 import { Database } from '../database';
-import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
+import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
 let env: AccessLayerCloud;
 /** When set, every callable call gets this answer instead of the cloud's. */

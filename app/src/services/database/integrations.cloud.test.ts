@@ -7,7 +7,7 @@ import { ModuleExercisesAiUserMessage, SimpleTextAiMessage } from '../../objects
 import { appFirestore, doc, getDoc, onSnapshot } from '../../platform/firestore';
 import { Database } from '../database';
 import type { DataStream } from './data-stream';
-import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
+import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
 let env: AccessLayerCloud;
 let uid: string;

@@ -6,7 +6,7 @@ import { ModuleType } from '../../objects/modules/module-type';
 import { appFirestore, collection, getDocs, type DocumentData } from '../../platform/firestore';
 import { Database } from '../database';
 import { DbPathBuilder } from '../db-path-builder';
-import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
+import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
 let env: AccessLayerCloud;
 let run = 0;

@@ -10,7 +10,7 @@ import { TimeoutError } from '../../utils/time-limit';
 import { Database } from '../database';
 import { ReadSource } from './frame';
 import { PLAYBACK_WRITE_LIMIT_MS } from './playback';
-import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
+import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
 let env: AccessLayerCloud;
 let uid: string;

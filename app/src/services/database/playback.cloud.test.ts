@@ -25,7 +25,7 @@ import { DbPathBuilder } from '../db-path-builder';
 import { ServerClock } from '../server-clock';
 import { ReadSource } from './frame';
 import { MIN_TV_APP_VERSION } from './playback';
-import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
+import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
 let env: AccessLayerCloud;
 let uid: string;

@@ -7,7 +7,7 @@ import { ENTRY_LIFETIME_MS } from '../../objects/entry-expiry';
 import { appFirestore, collection, getDocs, Timestamp } from '../../platform/firestore';
 import { Database } from '../database';
 import { DbPathBuilder } from '../db-path-builder';
-import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
+import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
 // Berlin leaves summer time on 25 October 2026: that day has 25 hours.
 const zone = process.env.TZ;

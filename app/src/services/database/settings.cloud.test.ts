@@ -7,7 +7,7 @@ import { Database } from '../database';
 import { DbPathBuilder } from '../db-path-builder';
 import { ReadSource } from './frame';
 import { resetSettingsReads } from './settings';
-import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
+import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
 let env: AccessLayerCloud;
 let uid: string;

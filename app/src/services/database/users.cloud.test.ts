@@ -10,7 +10,7 @@ import { Analytics } from '../analytics';
 import { Database } from '../database';
 import { PushNotification } from '../push-notification';
 import { Support } from '../support';
-import { startAppCloud, type AppCloud } from './cloud-test-harness';
+import { startAppCloud, type AppCloud } from '../../testing/cloud-test-harness';
 
 // Every account costs a password hash on the cloud: a busy machine needs more than the default.
 vi.setConfig({ testTimeout: 30_000 });

@@ -4,7 +4,7 @@ import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import { dbError } from '../../../../cloud/src/db/db-error';
 import { Database } from '../database';
 import { DbPathBuilder } from '../db-path-builder';
-import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
+import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
 let env: AccessLayerCloud;
 let uid: string;

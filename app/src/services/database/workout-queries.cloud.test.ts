@@ -7,7 +7,7 @@ import { WorkoutsQueryArgs, type WorkoutsQueryArgsInit } from '../../objects/wor
 import { Database } from '../database';
 import { DbPathBuilder } from '../db-path-builder';
 import type { DataStream } from './data-stream';
-import { startAppCloud, type AppCloud } from './cloud-test-harness';
+import { startAppCloud, type AppCloud } from '../../testing/cloud-test-harness';
 
 let env: AppCloud;
 const database = Database.instance;

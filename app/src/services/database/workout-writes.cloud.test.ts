@@ -7,7 +7,7 @@ import { DisplayConfigMap } from '../../objects/display-config-map';
 import { SystemConfig } from '../../objects/system-config';
 import { Database } from '../database';
 import { DbPathBuilder } from '../db-path-builder';
-import { startAccessLayerCloud, type AccessLayerCloud } from './cloud-test-harness';
+import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
 let env: AccessLayerCloud;
 let uid: string;

@@ -9,10 +9,10 @@ import { OrientationMode } from '../../objects/orientation-mode';
 import { Presenter } from '../../objects/presenter';
 import { Workout } from '../../objects/workout';
 import { Database } from '../../services/database';
-import { CurrentPresentersContext } from '../current-presenters-context';
-import { useCurrentWorkout } from '../current-workout-context';
+import { CurrentPresentersContext } from '../session/current-presenters-context';
+import { useCurrentWorkout } from '../module-rendering/current-workout-context';
 import { ERROR_LOADING_WORKOUT, ModulePreview, type ModulePreviewProps } from './module-preview';
-import type { ModuleBaseWidgetProps } from '../modules/module-base-widget';
+import type { ModuleBaseWidgetProps } from '../module-rendering/module-base-widget';
 import { PREVIEW_TICK_MS } from './preview-clock';
 import { moduleFrom } from './preview-fixtures';
 
@@ -22,7 +22,7 @@ interface Drawn extends ModuleBaseWidgetProps {
 const drawn = vi.hoisted((): Drawn[] => []);
 
 // The dispatcher draws what it is given; these tests look at what the preview gives it.
-vi.mock('../modules/module-base-widget', () => ({
+vi.mock('../module-rendering/module-base-widget', () => ({
   ModuleBaseWidget(props: ModuleBaseWidgetProps) {
     const workout = useCurrentWorkout();
     drawn.push({ ...props, workout });

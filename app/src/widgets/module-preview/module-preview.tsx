@@ -9,12 +9,12 @@ import { OrientationMode } from '../../objects/orientation-mode';
 import type { Presenter } from '../../objects/presenter';
 import type { Workout } from '../../objects/workout';
 import { Breakpoint, Dimens, WindowSize } from '../../utils/breakpoint';
-import { useCurrentPresenters } from '../current-presenters-context';
-import { CurrentWorkoutContext } from '../current-workout-context';
-import { ModuleAreaProvider } from '../modules/module-area';
-import { ModuleBaseWidget } from '../modules/module-base-widget';
-import { useElementSize } from '../modules/use-element-size';
-import { Visible } from '../visible';
+import { useCurrentPresenters } from '../session/current-presenters-context';
+import { CurrentWorkoutContext } from '../module-rendering/current-workout-context';
+import { ModuleAreaProvider } from '../module-rendering/module-area';
+import { ModuleBaseWidget } from '../module-rendering/module-base-widget';
+import { useElementSize } from '../kit/use-element-size';
+import { Visible } from '../kit/visible';
 import {
   advancePreviewOffset,
   moduleStartOffsetMs,

@@ -4,7 +4,7 @@ import { forwardRef } from 'react';
 import type { System } from '../../objects/system';
 import { SystemState } from '../../objects/system-state';
 import { formatDuration } from '../../utils/format-duration';
-import { useCurrentSystem } from '../current-system-context';
+import { useCurrentSystem } from '../session/current-system-context';
 import { useControllerTick, type ControllerClock } from './controller-clock';
 import { controllerPosition } from './controller-position';
 

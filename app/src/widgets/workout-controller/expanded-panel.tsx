@@ -5,8 +5,8 @@ import RepeatIcon from '@mui/icons-material/Repeat';
 import { Box, Button, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { forwardRef, memo, type ReactNode } from 'react';
 import type { Workout } from '../../objects/workout';
-import { MaxWidthContainer } from '../max-width-container';
-import { TrevaloLogo } from '../trevalo-logo';
+import { MaxWidthContainer } from '../kit/max-width-container';
+import { TrevaloLogo } from '../kit/trevalo-logo';
 
 export interface ExpandedPanelProps {
   workout: Workout;

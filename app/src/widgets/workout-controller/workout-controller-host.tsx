@@ -2,8 +2,8 @@ import { Box } from '@mui/material';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { SystemState } from '../../objects/system-state';
 import type { System } from '../../objects/system';
-import { usePermissions } from '../../permissions/use-permissions';
-import { useCurrentSystem } from '../current-system-context';
+import { usePermissions } from '../permissions/use-permissions';
+import { useCurrentSystem } from '../session/current-system-context';
 
 export interface WorkoutControllerHostProps {
   /** The router outlet: the page the user is looking at. */

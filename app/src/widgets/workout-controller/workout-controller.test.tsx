@@ -16,11 +16,11 @@ import { locator } from '../../services/locator';
 import { Performance } from '../../services/performance';
 import { snackBarStore } from '../../utils/snack-bar';
 import { registerWorkoutPlayerPort } from '../../utils/ui-ports';
-import { CurrentSystemContext } from '../current-system-context';
-import { CurrentUserContext } from '../current-user-context';
-import { dialogStore } from '../custom-dialog-widget';
-import { DialogHost } from '../dialog-host';
-import { SnackBarHost } from '../snack-bar-host';
+import { CurrentSystemContext } from '../session/current-system-context';
+import { CurrentUserContext } from '../session/current-user-context';
+import { dialogStore } from '../kit/custom-dialog-widget';
+import { DialogHost } from '../hosts/dialog-host';
+import { SnackBarHost } from '../hosts/snack-bar-host';
 import { blocksPreview } from './workout-controller';
 import { WorkoutControllerHost } from './workout-controller-host';
 

@@ -10,18 +10,18 @@ import { Workout } from '../../objects/workout';
 import { Timestamp } from '../../platform/firestore';
 import { appUiContext } from '../../utils/ui-context';
 import { pageStore } from '../../utils/navigate-push-with-result';
-import { CurrentSystemContext } from '../current-system-context';
-import { CurrentUserContext } from '../current-user-context';
-import type { ModuleBaseWidgetProps } from '../modules/module-base-widget';
+import { CurrentSystemContext } from '../session/current-system-context';
+import { CurrentUserContext } from '../session/current-user-context';
+import type { ModuleBaseWidgetProps } from '../module-rendering/module-base-widget';
 import { moduleFrom } from '../module-preview/preview-fixtures';
-import { PageHost } from '../page-host';
+import { PageHost } from '../hosts/page-host';
 import { REPAINT_MS, WorkoutPlayer } from './workout-player';
 
 const nowMs = Date.UTC(2026, 2, 1, 12);
 const drawn = vi.hoisted((): ModuleBaseWidgetProps[] => []);
 
 // The dispatcher draws what it is given; these tests look at what the player gives it.
-vi.mock('../modules/module-base-widget', () => ({
+vi.mock('../module-rendering/module-base-widget', () => ({
   ModuleBaseWidget(props: ModuleBaseWidgetProps) {
     drawn.push(props);
     return (

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Presenter } from '../../../objects/presenter';
 import { Workout } from '../../../objects/workout';
 import { DbPathBuilder } from '../../../services/db-path-builder';
-import { CurrentPresentersContext } from '../../../widgets/current-presenters-context';
+import { CurrentPresentersContext } from '../../../widgets/session/current-presenters-context';
 import { notifier, renderInTree, system, user } from '../../settings/settings-test-fixtures';
 import { LegacyWorkoutDetailConfigScreen } from './legacy-workout-config-tab';
 import type { LegacyWorkoutServices } from './legacy-workout-services';

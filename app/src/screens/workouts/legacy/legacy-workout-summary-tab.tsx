@@ -2,8 +2,8 @@ import { Box, Typography } from '@mui/material';
 import type { Exercises } from '../../../objects/exercises';
 import type { Workout } from '../../../objects/workout';
 import { formatDuration } from '../../../utils/format-duration';
-import { ListItemHeader } from '../../../widgets/list-item-header';
-import { PlaceholderContent } from '../../../widgets/placeholder-content';
+import { ListItemHeader } from '../../../widgets/kit/list-item-header';
+import { PlaceholderContent } from '../../../widgets/kit/placeholder-content';
 
 /** The two-line placeholder of a legacy workout whose timings cannot be read. */
 export function MissingTimingsPlaceholder() {

@@ -1,0 +1,117 @@
+import { Box, CircularProgress, Dialog, DialogContent, Typography } from '@mui/material';
+import { useEffect, useId, useSyncExternalStore } from 'react';
+import { OverlayStore } from '../../utils/overlay-store';
+import { isMounted, type UiContext } from '../../utils/ui-context';
+import type { DialogResult } from '../../utils/dialog-result';
+
+interface OpenLoadingDialog {
+  readonly id: number;
+  readonly title: string;
+  readonly open: boolean;
+  close(): void;
+}
+
+export const loadingDialogStore = new OverlayStore<OpenLoadingDialog>();
+let nextId = 1;
+
+/**
+ * A dialog that says what the app is busy with and that the user cannot close. Start it with
+ * `show()` (without awaiting it), run the action, and `dismiss()` it on success and on failure.
+ */
+export class LoadingDialogWidget {
+  private closeOpen?: () => void;
+
+  constructor(
+    readonly context: UiContext | null | undefined,
+    readonly title: string,
+  ) {}
+
+  /** Completes when the dialog closes; at once, showing nothing, when the caller's screen has gone. */
+  show(): Promise<DialogResult<unknown> | undefined> {
+    if (!isMounted(this.context)) return Promise.resolve(undefined);
+    if (!loadingDialogStore.hasHost) {
+      return Promise.reject(
+        new Error('LoadingDialogWidget: no DialogHost is mounted at the app root'),
+      );
+    }
+    return new Promise((resolve) => {
+      const id = nextId++;
+      const close = () => {
+        if (this.closeOpen !== close) return;
+        this.closeOpen = undefined;
+        loadingDialogStore.update(
+          (entry) => entry.id === id,
+          (entry) => ({ ...entry, open: false }),
+        );
+        resolve(undefined);
+      };
+      this.closeOpen = close;
+      loadingDialogStore.add({ id, title: this.title, open: true, close });
+    });
+  }
+
+  /**
+   * Closes this dialog while the caller's screen is still there. It closes only its own dialog,
+   * never another one that happens to be on top.
+   */
+  dismiss(): void {
+    if (!isMounted(this.context)) return;
+    this.closeOpen?.();
+  }
+}
+
+function LoadingDialog({
+  title,
+  open,
+  onExited,
+}: {
+  title: string;
+  open: boolean;
+  onExited: () => void;
+}) {
+  const titleId = useId();
+  return (
+    <Dialog
+      open={open}
+      // Neither a click outside nor Escape closes it: only the caller does.
+      onClose={() => undefined}
+      disableEscapeKeyDown
+      aria-labelledby={titleId}
+      slotProps={{ transition: { onExited }, paper: { sx: { borderRadius: '12px' } } }}
+    >
+      <DialogContent sx={{ '&&': { p: '16px' } }}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box sx={{ p: '8px', display: 'flex' }}>
+            <CircularProgress sx={{ color: '#212121' }} aria-labelledby={titleId} />
+          </Box>
+          <Box sx={{ width: 8 }} />
+          <Typography
+            id={titleId}
+            variant="subtitle1"
+            noWrap
+            sx={{ p: '8px', flex: 1, fontWeight: 500 }}
+          >
+            {title}
+          </Typography>
+        </Box>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+/** Draws the open loading dialogs; the dialog host mounts it. */
+export function LoadingDialogHost() {
+  useEffect(() => loadingDialogStore.attachHost(), []);
+  const dialogs = useSyncExternalStore(
+    loadingDialogStore.subscribe,
+    loadingDialogStore.getSnapshot,
+  );
+  return dialogs.map((dialog) => (
+    <LoadingDialog
+      key={dialog.id}
+      title={dialog.title}
+      open={dialog.open}
+      onExited={() => loadingDialogStore.remove((entry) => entry.id === dialog.id)}
+    />
+  ));
+}

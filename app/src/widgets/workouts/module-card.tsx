@@ -1,0 +1,156 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { memo, useMemo, useState, type MouseEvent } from 'react';
+import type { ModuleBase } from '../../objects/modules/module-base';
+import { argbToCss } from '../../objects/modules/module-type-specifics';
+import type { Presenter } from '../../objects/presenter';
+import type { ModuleValidationWorkout } from '../../objects/modules/module-validation';
+import { Preferences } from '../../services/preferences';
+import type { PopupMenuResult, PopupSubMenuResult } from '../../utils/popup-menu-result';
+import { showCustomDialog, type ModuleCardRequest } from '../../utils/ui-ports';
+import { useUiContext } from '../../utils/ui-context';
+import { ListItemCard } from '../kit/list-item-card';
+import {
+  moduleCardMenuEntries,
+  moduleWarningText,
+  type ModuleCardMenuEntry,
+} from './module-card-menu';
+
+export type ModuleCardProps = ModuleCardRequest<ModuleBase, Presenter, ModuleValidationWorkout>;
+
+function copiedExercises(): { hasFreshCopy: boolean; copiedCount: number } {
+  const preferences = Preferences.instance;
+  const hasFreshCopy = preferences.hasCopyExercises;
+  return { hasFreshCopy, copiedCount: hasFreshCopy ? preferences.getCopyExercises().length : 0 };
+}
+
+function CardMenu({
+  module,
+  showMultiTrackOptions,
+  onTapMenu,
+  onTapSubMenu,
+}: Pick<ModuleCardProps, 'module' | 'showMultiTrackOptions' | 'onTapMenu' | 'onTapSubMenu'>) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [subAnchor, setSubAnchor] = useState<HTMLElement | null>(null);
+  const [entries, setEntries] = useState<ModuleCardMenuEntry[]>([]);
+  const open = (event: MouseEvent<HTMLElement>) => {
+    event.stopPropagation();
+    setEntries(moduleCardMenuEntries(module, { showMultiTrackOptions, ...copiedExercises() }));
+    setAnchor(event.currentTarget);
+  };
+  const close = () => {
+    setSubAnchor(null);
+    setAnchor(null);
+  };
+  const choose = (result: PopupMenuResult) => {
+    close();
+    onTapMenu?.(result);
+  };
+  const chooseSub = (result: PopupSubMenuResult) => {
+    close();
+    onTapSubMenu?.(result);
+  };
+  const subMenu = entries.find((entry) => entry.subMenu)?.subMenu ?? [];
+  return (
+    <>
+      <IconButton aria-label="Module actions" aria-haspopup="menu" onClick={open}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={close}
+        onClick={(e) => e.stopPropagation()}
+      >
+        {entries.map((entry) => (
+          <MenuItem
+            key={entry.label}
+            sx={{ minHeight: 48 }}
+            aria-haspopup={entry.subMenu ? 'menu' : undefined}
+            onClick={(event) =>
+              entry.result ? choose(entry.result) : setSubAnchor(event.currentTarget)
+            }
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+      <Menu
+        anchorEl={subAnchor}
+        open={subAnchor !== null}
+        onClose={() => setSubAnchor(null)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+      >
+        {subMenu.map((entry) => (
+          <MenuItem
+            key={entry.label}
+            sx={{ minHeight: 48 }}
+            onClick={() => chooseSub(entry.result)}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** A module in a workout's module list: its length, name and summary in its type's colours. */
+export const ModuleCard = memo(function ModuleCard({
+  module,
+  displays,
+  workout,
+  onTap,
+  onTapMenu,
+  onTapSubMenu,
+  showMultiTrackOptions,
+  userWorkout,
+}: ModuleCardProps) {
+  const context = useUiContext();
+  const problems = useMemo(
+    () => module.validateConfig(displays, workout),
+    [module, displays, workout],
+  );
+  const [first, second] = module.cardColors.map(argbToCss);
+  const showWarning = () => {
+    void showCustomDialog(context, {
+      ...moduleWarningText(module, problems),
+      enableOkButton: true,
+    });
+  };
+  return (
+    <ListItemCard
+      onTap={onTap}
+      overline={module.moduleDurationString}
+      title={module.description}
+      titleMaxLines={2}
+      subtitle={module.summary}
+      colors={[first, second]}
+      showBorder
+      borderWidth={2}
+      borderColor={second}
+      elevation={1}
+      trailing={
+        userWorkout ? (
+          <CardMenu
+            module={module}
+            showMultiTrackOptions={showMultiTrackOptions}
+            onTapMenu={onTapMenu}
+            onTapSubMenu={onTapSubMenu}
+          />
+        ) : undefined
+      }
+      cornerButtonRight={8}
+      cornerButton={
+        problems.length > 0 ? (
+          <Tooltip title="Module has validation issues">
+            <IconButton aria-label="Module has validation issues" onClick={showWarning}>
+              <ErrorOutlineIcon sx={{ color: 'error.main' }} />
+            </IconButton>
+          </Tooltip>
+        ) : undefined
+      }
+    />
+  );
+});
