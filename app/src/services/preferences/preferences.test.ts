@@ -1,13 +1,13 @@
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Exercise } from '../objects/exercise';
-import { ExerciseFilterResult } from '../objects/exercise-filter-result';
-import { rootFolder, userVideosFolder } from '../objects/media-folder-tree';
-import { MediaSortModes } from '../objects/media-sort-modes';
-import { System } from '../objects/system';
-import terms from '../assets/text/terms.md?raw';
-import { ArgbColor, BoxStore } from '../platform/box';
-import { PreferenceKindError, Preferences } from './preferences';
+import { Exercise } from '../../objects/exercise';
+import { ExerciseFilterResult } from '../../objects/exercise-filter-result';
+import { rootFolder, userVideosFolder } from '../../objects/media-folder-tree';
+import { MediaSortModes } from '../../objects/media-sort-modes';
+import { System } from '../../objects/system';
+import terms from '../../assets/text/terms.md?raw';
+import { ArgbColor, BoxStore } from '../../platform/box';
+import { PreferenceKindError, Preferences } from '../preferences';
 
 let namespace: string;
 let store: BoxStore;

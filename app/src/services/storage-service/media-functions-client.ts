@@ -1,0 +1,145 @@
+import { MediaFile } from '../../objects/media-file';
+import { MediaFolder } from '../../objects/media-folder';
+import type { MediaItem } from '../../objects/media-item';
+import type { MediaScope } from '../../objects/media-scope';
+import { getHttpsCallable } from '../../utils/get-https-callable';
+import { logError } from '../../utils/log-error';
+
+export const MEDIA_HANDLER = 'media-mediaHandler';
+export const MEDIA_LISTING_CAP = 1000;
+
+type Reply = Record<string, unknown>;
+
+/** The same hash for the same text in every run, so equal ids make equal keys. */
+function hashCode(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(31, hash) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+function asMap(value: unknown): Reply {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError('The reply entry is not a map');
+  }
+  return { ...(value as Reply) };
+}
+
+/** The calls of the cloud's media function: exercise video rename and delete, media listing. */
+export class MediaFunctionsClient {
+  /** @param inProgressKeys operations running now, so that a repeat while one runs does nothing */
+  constructor(private readonly inProgressKeys: Set<string>) {}
+
+  async renameExerciseVideo({
+    fromExerciseId,
+    renameStorageFile,
+    systemId,
+    toExerciseId,
+  }: {
+    fromExerciseId: string;
+    renameStorageFile: boolean;
+    systemId: string;
+    toExerciseId: string;
+  }): Promise<boolean> {
+    if (fromExerciseId.trim() === toExerciseId.trim()) return false;
+    const key = `renameExerciseVideo-${systemId}-${hashCode(fromExerciseId)}-${hashCode(toExerciseId)}`;
+    if (this.inProgressKeys.has(key)) return false;
+    this.inProgressKeys.add(key);
+    try {
+      const reply = await this.call({
+        operation: 'renameExercise',
+        systemId,
+        fromExerciseId,
+        toExerciseId,
+        clientVersion: 2,
+        renameStorageFile,
+      });
+      return reply.success === true;
+    } catch (error) {
+      logError('renameExerciseVideo error', error, { recordError: true });
+      throw error;
+    } finally {
+      this.inProgressKeys.delete(key);
+    }
+  }
+
+  async deleteExerciseVideo({
+    exerciseId,
+    systemId,
+  }: {
+    exerciseId: string;
+    systemId: string;
+  }): Promise<boolean> {
+    const key = `deleteExerciseVideo-${systemId}-${exerciseId}`;
+    if (this.inProgressKeys.has(key)) return false;
+    this.inProgressKeys.add(key);
+    try {
+      const reply = await this.call({ operation: 'deleteExercise', systemId, exerciseId });
+      return reply.success === true;
+    } finally {
+      this.inProgressKeys.delete(key);
+    }
+  }
+
+  /** The folders and files of a media scope, at most 1000 of them. */
+  async getMediaFilesData(
+    systemId: string,
+    {
+      adminOp = false,
+      alternateSystemId,
+      scope,
+    }: { adminOp?: boolean; alternateSystemId?: string; scope: MediaScope },
+  ): Promise<MediaItem[]> {
+    const reply = await this.call({
+      operation: 'listMediaFiles',
+      systemId,
+      scope,
+      ...(alternateSystemId !== undefined ? { alternateSystemId } : {}),
+      adminOp,
+    });
+    const entries = reply.mediaFilesData;
+    if (!Array.isArray(entries)) throw new TypeError('"mediaFilesData" is not a list');
+    if (reply.success !== true) {
+      logError(
+        'getMediaFileMetaData error from server',
+        typeof reply.error === 'string' ? reply.error : 'Unknown error',
+      );
+      return [];
+    }
+    const items: MediaItem[] = [];
+    for (const entry of entries as unknown[]) {
+      if (items.length >= MEDIA_LISTING_CAP) break;
+      try {
+        const map = asMap(entry);
+        items.push(map.type === 'folder' ? MediaFolder.fromJson(map) : MediaFile.fromJson(map));
+      } catch (error) {
+        logError('Error parsing media file data', error);
+      }
+    }
+    return items;
+  }
+
+  async getMediaFileData({
+    remoteStoragePath,
+    systemId,
+  }: {
+    remoteStoragePath: string;
+    systemId: string;
+  }): Promise<MediaFile | undefined> {
+    try {
+      const reply = await this.call({
+        operation: 'getMediaFile',
+        systemId,
+        remoteStoragePath,
+      });
+      return MediaFile.fromJson(asMap(reply.mediaFile));
+    } catch (error) {
+      logError('getMediaFileData error', error);
+      return undefined;
+    }
+  }
+
+  private async call(data: Reply): Promise<Reply> {
+    const result = await getHttpsCallable<Reply, unknown>(MEDIA_HANDLER)(data);
+    return asMap(result.data);
+  }
+}
