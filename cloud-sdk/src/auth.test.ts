@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { authService } from '../../cloud/src/auth/request-auth';
 import { startTestCloud, type TestCloud } from '../../cloud/src/testing/test-cloud';
 import { initializeApp, deleteApp, type CloudApp } from './app';
 import {
@@ -80,8 +81,7 @@ describe('auth client', () => {
   it('signs out locally when the session was revoked on the server', async () => {
     const auth = getAuth(newApp());
     const { user } = await createUserWithEmailAndPassword(auth, 'revoked@example.com', 'secret1');
-    const service = cloud.context.services.get('auth') as { revokeSessions(uid: string): void };
-    service.revokeSessions(user.uid);
+    authService(cloud.context).revokeSessions(user.uid);
     await expect(user.getIdToken(true)).rejects.toMatchObject({ code: 'auth/user-token-expired' });
     expect(auth.currentUser).toBeNull();
   });

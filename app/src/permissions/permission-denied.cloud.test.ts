@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc, terminate, type Firestore } from '@trevalo/cloud-sdk';
-import type { DbService } from '../../../cloud/src/db/db-service';
+import { dbService } from '../../../cloud/src/db/db-module';
 import { plainFields } from '../../../cloud/src/testing/plain-fields';
 import { startTestCloud, type TestCloud } from '../../../cloud/src/testing/test-cloud';
 import { signedInClient } from '../../../cloud/src/testing/wire-driver';
@@ -29,7 +29,7 @@ beforeAll(async () => {
     createdByUid: owner.uid,
   });
   // Only the server writes the access map, as the access-sharing functions do.
-  (cloud.context.services.get('db') as DbService).store.commit([
+  dbService(cloud.context).store.commit([
     {
       op: 'set',
       path: 'systems/gym1',
