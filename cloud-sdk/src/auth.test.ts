@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { authService } from '../../cloud/src/auth/request-auth';
-import { startTestCloud, type TestCloud } from '../../cloud/src/testing/test-cloud';
+import { authService, startTestCloud, type TestCloud } from '@trevalo/cloud/testing';
 import { initializeApp, deleteApp, type CloudApp } from './app';
 import {
   createUserWithEmailAndPassword,
