@@ -5,10 +5,24 @@ import globals from 'globals';
 
 const TEST_FILES = ['**/*.test.{ts,tsx}', '**/e2e/**', '**/bench/**'];
 
-/** Refuses imports of the named workspaces, by package name or by a relative path into them. */
+/**
+ * Test support that suites of the client and of the app share to run against a real cloud. It
+ * starts one through the cloud's public test entry, and reaches nothing else of the cloud.
+ */
+const CLIENT_TEST_TOOLING = ['cloud-sdk/src/testing/**/*.ts'];
+const APP_TEST_TOOLING = ['app/src/testing/**'];
+const CLOUD_TESTING = '@trevalo/cloud/testing';
+
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * Refuses imports of the named workspaces, by package name or by a relative path into them;
+ * `allow` names the exact package entries that stay open.
+ */
 function workspaceImportRules(rules) {
-  return rules.map(({ files, ignores = [], workspaces, message }) => {
+  return rules.map(({ files, ignores = [], workspaces, allow = [], message }) => {
     const names = workspaces.join('|');
+    const allowed = allow.length ? `(?!(${allow.map(escapeRegex).join('|')})$)` : '';
     return {
       files,
       ignores: [...ignores, ...TEST_FILES],
@@ -17,7 +31,7 @@ function workspaceImportRules(rules) {
           'error',
           {
             patterns: [
-              { regex: `^@trevalo/(${names})(/|$)`, message },
+              { regex: `^${allowed}@trevalo/(${names})(/|$)`, message },
               { regex: `(^|/)(${names})/(src|bench|bin|e2e)(/|$)`, message },
             ],
           },
@@ -90,8 +104,9 @@ export default tseslint.config(
   },
   // Workspaces: the protocol is shared by the cloud and its client; the client knows nothing of
   // the cloud; the app knows only the client. Tests that run against a real cloud (and the cloud's
-  // test harness in cloud/src/testing) may start one, so they are left out. These use the
-  // TypeScript variant of the rule so that folder rules set with the core rule stay in force.
+  // test harness in cloud/src/testing) may start one, so they are left out; shared test tooling
+  // may use the harness's entry only. These use the TypeScript variant of the rule so that folder
+  // rules set with the core rule stay in force.
   ...workspaceImportRules([
     {
       files: ['protocol/**/*.ts'],
@@ -100,9 +115,16 @@ export default tseslint.config(
     },
     {
       files: ['cloud-sdk/**/*.ts'],
+      ignores: CLIENT_TEST_TOOLING,
       workspaces: ['cloud', 'app'],
       message:
         'The client imports nothing of the cloud: share what both need in @trevalo/protocol.',
+    },
+    {
+      files: CLIENT_TEST_TOOLING,
+      workspaces: ['cloud', 'app'],
+      allow: [CLOUD_TESTING],
+      message: `The client's test tooling reaches the cloud only through ${CLOUD_TESTING}, and nothing of the app.`,
     },
     {
       files: ['cloud/**/*.ts'],
@@ -112,8 +134,15 @@ export default tseslint.config(
     },
     {
       files: ['app/**/*.{ts,tsx}'],
+      ignores: APP_TEST_TOOLING,
       workspaces: ['cloud'],
       message: 'The app reaches the cloud only through @trevalo/cloud-sdk.',
+    },
+    {
+      files: APP_TEST_TOOLING,
+      workspaces: ['cloud'],
+      allow: [CLOUD_TESTING],
+      message: `The app's test tooling reaches the cloud only through ${CLOUD_TESTING}.`,
     },
   ]),
   {

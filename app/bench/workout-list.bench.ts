@@ -4,9 +4,7 @@
 // `npm run bench`.
 import { WebSocket } from 'ws';
 import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
-import { dbService } from '../../cloud/src/db/db-module';
-import { plainFields } from '../../cloud/src/testing/plain-fields';
-import { startTestCloud } from '../../cloud/src/testing/test-cloud';
+import { dbService, plainFields, startTestCloud } from '@trevalo/cloud/testing';
 import { System } from '../src/objects/system';
 import { WorkoutsQueryArgs } from '../src/objects/workouts-query-args';
 import { appAuth, createUserWithEmailAndPassword } from '../src/platform/auth';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../cloud/src/testing/test-cloud';
+import { authService, startTestCloud, type TestCloud } from '@trevalo/cloud/testing';
 import { initializeApp, deleteApp, type CloudApp } from './app';
 import {
   createUserWithEmailAndPassword,
@@ -80,8 +80,7 @@ describe('auth client', () => {
   it('signs out locally when the session was revoked on the server', async () => {
     const auth = getAuth(newApp());
     const { user } = await createUserWithEmailAndPassword(auth, 'revoked@example.com', 'secret1');
-    const service = cloud.context.services.get('auth') as { revokeSessions(uid: string): void };
-    service.revokeSessions(user.uid);
+    authService(cloud.context).revokeSessions(user.uid);
     await expect(user.getIdToken(true)).rejects.toMatchObject({ code: 'auth/user-token-expired' });
     expect(auth.currentUser).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../cloud/src/testing/test-cloud';
+import { startTestCloud, type TestCloud } from '@trevalo/cloud/testing';
 import { initializeApp, type CloudApp } from './app';
 import { createUserWithEmailAndPassword, getAuth } from './auth';
 import { FunctionsError, getFunctions, httpsCallable } from './functions';

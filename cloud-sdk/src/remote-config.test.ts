@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestCloud, type TestCloud } from '../../cloud/src/testing/test-cloud';
+import { startTestCloud, type TestCloud } from '@trevalo/cloud/testing';
 import { deleteApp, initializeApp } from './app';
 import {
   fetchAndActivate,

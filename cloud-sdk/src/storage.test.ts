@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dbService } from '../../cloud/src/db/db-module';
-import { plainFields } from '../../cloud/src/testing/plain-fields';
-import { startTestCloud, type TestCloud } from '../../cloud/src/testing/test-cloud';
+import { dbService, plainFields, startTestCloud, type TestCloud } from '@trevalo/cloud/testing';
 import { initializeApp } from './app';
 import { createUserWithEmailAndPassword, getAuth } from './auth';
 import { memoryPersistence } from './session-persistence';

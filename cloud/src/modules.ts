@@ -11,12 +11,15 @@ import { pushModule } from './push/push-module';
 import { storageModule } from './storage/storage-module';
 import { mediaHandlerModule } from './functions/media/media-handler-module';
 import { seedModule } from './config/seed-module';
+import { sqliteModule } from './db/sqlite-file';
 
 /**
- * The parts of the local cloud, in start-up order. Each registers its endpoints on the shared
- * router and publishes the services that later parts use.
+ * The parts of the local cloud. Each registers its endpoints on the shared router and provides
+ * services for the others; they start in the order their needs give (`moduleStartOrder`), and
+ * this listing only decides between modules that could start either way.
  */
 export const cloudModules: CloudModule[] = [
+  sqliteModule,
   authModule,
   authFlowsModule,
   dbModule,

@@ -10,6 +10,8 @@ import { sendError, sendJson } from './http/body';
 import { isLocalRequest } from './http/local-request';
 import { serveApp } from './http/static-files';
 import { cloudModules } from './modules';
+import { startModules } from './module-order';
+import { ServiceRegistry } from './service-registry';
 
 export interface RunningCloud {
   readonly url: string;
@@ -25,11 +27,11 @@ export async function startCloud(options: CloudOptions): Promise<RunningCloud> {
     options,
     router: new Router(),
     upgrades: new Map(),
-    services: new Map(),
+    services: new ServiceRegistry(),
     onClose: (fn) => closers.push(fn),
   };
   context.router.add('GET', '/healthz', ({ res }) => sendJson(res, 200, { status: 'ok' }));
-  for (const register of cloudModules) await register(context);
+  await startModules(cloudModules, context);
 
   const server: Server = createServer((req, res) => {
     void handle(context, req, res);

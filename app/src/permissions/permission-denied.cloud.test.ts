@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc, getDoc, setDoc, terminate, type Firestore } from '@trevalo/cloud-sdk';
-import type { DbService } from '../../../cloud/src/db/db-service';
-import { plainFields } from '../../../cloud/src/testing/plain-fields';
-import { startTestCloud, type TestCloud } from '../../../cloud/src/testing/test-cloud';
-import { signedInClient } from '../../../cloud/src/testing/wire-driver';
+import {
+  dbService,
+  plainFields,
+  signedInClient,
+  startTestCloud,
+  type TestCloud,
+} from '@trevalo/cloud/testing';
 import { System } from '../objects/system';
 import { PermissionContext } from './permission-context';
 import { denialMessageFor, permissionDeniedMessage } from './permission-messages';
@@ -29,7 +32,7 @@ beforeAll(async () => {
     createdByUid: owner.uid,
   });
   // Only the server writes the access map, as the access-sharing functions do.
-  (cloud.context.services.get('db') as DbService).store.commit([
+  dbService(cloud.context).store.commit([
     {
       op: 'set',
       path: 'systems/gym1',

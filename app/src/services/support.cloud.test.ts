@@ -4,7 +4,7 @@ import path from 'node:path';
 import { jwtVerify } from 'jose';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SUPPORT_CHAT_SECRET_FILE } from '../../../cloud/src/functions/support-chat/support-chat-module';
-import { plainFields } from '../../../cloud/src/testing/plain-fields';
+import { plainFields } from '@trevalo/cloud/testing';
 import { TrUser } from '../objects/tr-user';
 import { authAccount } from '../platform/auth';
 import { appFirestore, collection, getDocs } from '../platform/firestore';

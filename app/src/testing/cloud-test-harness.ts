@@ -4,12 +4,7 @@ import { setWrite } from '@trevalo/cloud-sdk/firestore/user-data';
 import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
 // Test support, imported only by the app's *.cloud.test.ts files, which start a local cloud
 // in-process.
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
-import { authService } from '../../../cloud/src/auth/request-auth';
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
-import { dbService } from '../../../cloud/src/db/db-module';
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
-import { startTestCloud, type TestCloud } from '../../../cloud/src/testing/test-cloud';
+import { authService, dbService, startTestCloud, type TestCloud } from '@trevalo/cloud/testing';
 import { appAuth, createUserWithEmailAndPassword, type User } from '../platform/auth';
 import { configureCloudApp } from '../platform/cloud-app';
 import { appFirestore, doc, getDoc, terminate, type DocumentData } from '../platform/firestore';

@@ -1,5 +1,12 @@
 import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
 import { inQueryScope, type WireQuery } from '@trevalo/protocol/wire/wire-query';
+import type { WireTimestamp } from '@trevalo/protocol/wire/wire-value';
+import { applyWrite, type WireWrite } from '@trevalo/protocol/wire/wire-write';
+
+function microsToTimestamp(micros: number): WireTimestamp {
+  const seconds = Math.floor(micros / 1_000_000);
+  return { seconds, nanos: (micros - seconds * 1_000_000) * 1000 };
+}
 
 /**
  * What the client knows of server documents: the last version seen, or that a document is
@@ -60,6 +67,27 @@ export class LocalCache {
   clear(): void {
     this.docs.clear();
     this.sink?.clearDocuments();
+  }
+
+  /** Records a confirmed write (listeners bring the exact result later). */
+  applyAcknowledged(writes: WireWrite[], commitTime: number): void {
+    const serverTime = microsToTimestamp(commitTime);
+    for (const write of writes) {
+      const base = this.get(write.path);
+      if (base && base.updateTime >= commitTime) continue;
+      // A partial write cannot be replayed without the server's version: leave it to the next read.
+      const partial = write.op === 'update' || (write.op === 'set' && write.mask !== undefined);
+      if (base === undefined && partial) continue;
+      const fields = applyWrite(base?.fields ?? null, write, serverTime);
+      if (fields === null) this.putMissing(write.path);
+      else
+        this.putDocument({
+          path: write.path,
+          fields,
+          createTime: base?.createTime ?? commitTime,
+          updateTime: commitTime,
+        });
+    }
   }
 
   /** Cached existing documents in the query's collection (or group). */

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { startTestCloud, type TestCloud } from '../../../cloud/src/testing/test-cloud';
+import { startTestCloud, type TestCloud } from '@trevalo/cloud/testing';
 import { deleteApp, initializeApp, type WebSocketConstructor, type WebSocketLike } from '../app';
 import { createUserWithEmailAndPassword, getAuth, signOut } from '../auth';
 import { memoryPersistence, type SessionPersistence } from '../session-persistence';

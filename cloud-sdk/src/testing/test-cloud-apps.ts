@@ -1,7 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
 // Test support for the client's own tests against a real local cloud.
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
-import { startTestCloud, type TestCloud } from '../../../cloud/src/testing/test-cloud';
+import { startTestCloud, type TestCloud } from '@trevalo/cloud/testing';
 import { initializeApp, type CloudApp, type CloudAppOptions } from '../app';
 import { memoryPersistence } from '../session-persistence';
 

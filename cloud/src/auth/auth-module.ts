@@ -1,12 +1,18 @@
 import type { CloudModule } from '../cloud-context';
-import { sharedSqlite } from '../db/sqlite-file';
+import { SQLITE_SERVICE, sharedSqlite } from '../db/sqlite-file';
 import { AuthService } from './auth-service';
 import { registerAuthRoutes } from './auth-routes';
+import { AUTH_SERVICE } from './request-auth';
 import { loadSigningKey } from './signing-key';
 
-/** Accounts and tokens; publishes the `auth` service for the modules after it. */
-export const authModule: CloudModule = (ctx) => {
-  const service = new AuthService(sharedSqlite(ctx), loadSigningKey(ctx.options.dataDir));
-  ctx.services.set('auth', service);
-  registerAuthRoutes(ctx, service);
+/** Accounts and tokens; provides the `auth` service. */
+export const authModule: CloudModule = {
+  name: 'auth',
+  needs: [SQLITE_SERVICE],
+  provides: [AUTH_SERVICE],
+  start: (ctx) => {
+    const service = new AuthService(sharedSqlite(ctx), loadSigningKey(ctx.options.dataDir));
+    ctx.services.provide(AUTH_SERVICE, service);
+    registerAuthRoutes(ctx, service);
+  },
 };

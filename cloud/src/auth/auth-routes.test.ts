@@ -3,7 +3,7 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { startTestCloud, type TestCloud } from '../testing/test-cloud';
 import { SIGNING_KEY_FILE } from './signing-key';
-import type { AuthService } from './auth-service';
+import { authService } from './request-auth';
 
 let cloud: TestCloud;
 
@@ -52,7 +52,7 @@ describe('sessions', () => {
     const idToken = up.body.idToken as string;
     const refreshToken = up.body.refreshToken as string;
     expect(up.body.expiresIn).toBe(3600);
-    const auth = cloud.context.services.get('auth') as AuthService;
+    const auth = authService(cloud.context);
     const claims = await auth.verifyIdToken(idToken);
     expect(claims).toMatchObject({
       email: 'coach@example.com',
@@ -84,7 +84,7 @@ describe('sessions', () => {
   });
 
   it('refuses tokens of disabled accounts and tampered tokens', async () => {
-    const auth = cloud.context.services.get('auth') as AuthService;
+    const auth = authService(cloud.context);
     const user = await auth.createUser({ email: 'gone@example.com', password: 'secret1' });
     const session = await auth.createSession(user.uid, 'password');
     auth.updateUser(user.uid, { disabled: true });

@@ -1,14 +1,15 @@
 import type { IncomingMessage } from 'node:http';
 import type { CloudContext } from '../cloud-context';
 import { HttpError } from '../http/http-error';
+import { ServiceKey } from '../service-registry';
 import type { AuthService } from './auth-service';
 import type { IdTokenClaims } from './id-token-claims';
 
+/** Accounts and tokens, provided by the auth module; every request's caller is checked with it. */
+export const AUTH_SERVICE = new ServiceKey<AuthService>('auth');
+
 export function authService(ctx: CloudContext): AuthService {
-  const service = ctx.services.get('auth') as AuthService | undefined;
-  if (!service)
-    throw new Error('The auth module must be registered before the modules that use it');
-  return service;
+  return ctx.services.get(AUTH_SERVICE);
 }
 
 /** The bearer token of a request, or null when it carries none. */

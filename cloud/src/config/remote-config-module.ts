@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { CloudModule } from '../cloud-context';
+import type { CloudContext, CloudModule } from '../cloud-context';
 import { sendJson } from '../http/body';
 import { HttpError } from '../http/http-error';
 import { RemoteConfigFile, RemoteConfigFileError } from './remote-config-file';
@@ -8,7 +8,12 @@ import { RemoteConfigFile, RemoteConfigFileError } from './remote-config-file';
  * GET /v1/remoteConfig: every value of the data folder's remote-config file, as texts (the client
  * reads them as numbers or truth values), with a version tag that changes with the values.
  */
-export const remoteConfigModule: CloudModule = (ctx) => {
+export const remoteConfigModule: CloudModule = {
+  name: 'remote-config',
+  start: startRemoteConfig,
+};
+
+function startRemoteConfig(ctx: CloudContext): void {
   const file = new RemoteConfigFile(ctx.options.dataDir);
   file.ensureExists();
 
@@ -29,4 +34,4 @@ export const remoteConfigModule: CloudModule = (ctx) => {
     const version = createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
     sendJson(res, 200, { entries, version });
   });
-};
+}

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AuthService } from '../auth/auth-service';
+import { authService } from '../auth/request-auth';
 import { dbService } from '../db/db-module';
 import { storageService } from '../storage/storage-module';
 import { startTestCloud, type TestCloud } from '../testing/test-cloud';
@@ -53,7 +53,7 @@ async function signIn(cloud: TestCloud, password: string) {
 }
 
 function demoUid(cloud: TestCloud): string {
-  const auth = cloud.context.services.get('auth') as AuthService;
+  const auth = authService(cloud.context);
   const user = auth.getUserByEmail(DEMO_EMAIL);
   if (!user) throw new Error('no demo account');
   return user.uid;

@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AuthService } from '../auth/auth-service';
-import { dbService } from '../db/db-module';
+import { AUTH_SERVICE, authService } from '../auth/request-auth';
+import { DB_SERVICE, dbService } from '../db/db-module';
 import type { CloudContext, CloudModule } from '../cloud-context';
-import { storageService } from '../storage/storage-module';
+import { STORAGE_SERVICE, storageService } from '../storage/storage-module';
 import { demoPasswordSetting, describeDemoAccount } from './demo-account';
 import { seedDemoData } from './seed-demo-data';
 import { isSeeded, markSeeded } from './seed-marker';
@@ -22,19 +22,15 @@ export interface SeedModuleSettings {
   env?: NodeJS.ProcessEnv;
 }
 
-function authService(ctx: CloudContext): AuthService {
-  const auth = ctx.services.get('auth') as AuthService | undefined;
-  if (!auth) throw new Error('The auth module must be registered before the seed module');
-  return auth;
-}
-
 /**
  * Demo data for a fresh data folder when the `seed` option is on: seeded once (a marker in the
  * data folder says so), and the demo account announced at every start.
  */
 export function createSeedModule(settings: SeedModuleSettings = {}): CloudModule {
   const seedDir = settings.seedDir ?? DEFAULT_SEED_DIR;
-  return async (ctx) => {
+  return { name: 'seed', needs: [AUTH_SERVICE, DB_SERVICE, STORAGE_SERVICE], start: seed };
+
+  async function seed(ctx: CloudContext): Promise<void> {
     if (!ctx.options.seed) return;
     const { dataDir } = ctx.options;
     const auth = authService(ctx);
@@ -75,7 +71,7 @@ export function createSeedModule(settings: SeedModuleSettings = {}): CloudModule
     } catch (error) {
       console.error('[seed] the demo account cannot be described:', error);
     }
-  };
+  }
 }
 
 export const seedModule = createSeedModule();

@@ -1,16 +1,27 @@
-import type { CloudModule } from '../cloud-context';
+import type { CloudContext, CloudModule } from '../cloud-context';
+import { AUTH_SERVICE } from '../auth/request-auth';
+import { ServiceKey } from '../service-registry';
 import { registerDbRoutes } from './db-routes';
 import { registerDevDbRoutes } from './dev-db-routes';
 import { DbService } from './db-service';
 import { registerListenSocket } from './listen-socket';
-import { sharedSqlite } from './sqlite-file';
+import { SQLITE_SERVICE, sharedSqlite } from './sqlite-file';
 
 export const EXPIRY_SWEEP_MS = 60_000;
 
-/** The document database: publishes the `db` service (a DbService) and its HTTP and socket API. */
-export const dbModule: CloudModule = (ctx) => {
+export const DB_SERVICE = new ServiceKey<DbService>('db');
+
+/** The document database: provides the `db` service and its HTTP and socket API. */
+export const dbModule: CloudModule = {
+  name: 'db',
+  needs: [SQLITE_SERVICE, AUTH_SERVICE],
+  provides: [DB_SERVICE],
+  start: startDb,
+};
+
+function startDb(ctx: CloudContext): void {
   const db = new DbService(sharedSqlite(ctx));
-  ctx.services.set('db', db);
+  ctx.services.provide(DB_SERVICE, db);
   registerDbRoutes(ctx, db);
   registerDevDbRoutes(ctx, db);
   registerListenSocket(ctx, db);
@@ -28,11 +39,9 @@ export const dbModule: CloudModule = (ctx) => {
     clearInterval(timer);
     db.hub.dispose();
   });
-};
+}
 
-/** The database service for modules registered after this one. */
-export function dbService(ctx: Parameters<CloudModule>[0]): DbService {
-  const db = ctx.services.get('db') as DbService | undefined;
-  if (!db) throw new Error('The db module must be registered before the modules that use it');
-  return db;
+/** The database service, for modules that name `DB_SERVICE` in their needs. */
+export function dbService(ctx: CloudContext): DbService {
+  return ctx.services.get(DB_SERVICE);
 }

@@ -31,7 +31,7 @@ import {
 import { plainFields } from '../testing/plain-fields';
 import { startTestCloud, type TestCloud } from '../testing/test-cloud';
 import { signedInClient } from '../testing/wire-driver';
-import type { DbService } from './db-service';
+import { dbService } from './db-module';
 
 let cloud: TestCloud;
 beforeAll(async () => {
@@ -130,7 +130,7 @@ describe('offline and reconnect', () => {
     await until(snaps, (s) => s.ids.includes('a') && s.pending && s.fromCache);
 
     // Meanwhile another client writes; the fresh snapshot after reconnect must show it.
-    const service = cloud.context.services.get('db') as DbService;
+    const service = dbService(cloud.context);
     service.store.commit([
       { op: 'set', path: `users/${user.uid}/items/b`, fields: plainFields({ n: 2 }) },
     ]);
@@ -153,7 +153,7 @@ describe('access over the wire', () => {
     const owner = await signedInClient(cloud);
     const staff = await signedInClient(cloud);
     await setDoc(doc(owner.db, 'systems/gym1'), { ownerUid: owner.uid, name: 'Gym' });
-    const service = cloud.context.services.get('db') as DbService;
+    const service = dbService(cloud.context);
     const shareWith = (entries: Record<string, unknown>) =>
       service.store.commit([
         {

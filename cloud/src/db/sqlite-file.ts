@@ -1,10 +1,11 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import type { CloudContext } from '../cloud-context';
+import type { CloudContext, CloudModule } from '../cloud-context';
+import { ServiceKey } from '../service-registry';
 
 export type SqliteDatabase = Database.Database;
 
-const SERVICE_KEY = 'sqlite';
+export const SQLITE_SERVICE = new ServiceKey<SqliteDatabase>('sqlite');
 export const SQLITE_FILE_NAME = 'trevalo.sqlite';
 
 /** Opens a SQLite file in WAL mode: readers never block the writer and a crash keeps the last commit. */
@@ -20,15 +21,21 @@ export function openSqliteFile(file: string): SqliteDatabase {
 
 /**
  * The one SQLite file of the data folder, shared by accounts, documents and file metadata.
- * Opened on first use and closed when the cloud shuts down.
+ * Opened first and closed when the cloud shuts down, after everything that uses it.
  */
+export const sqliteModule: CloudModule = {
+  name: 'sqlite',
+  provides: [SQLITE_SERVICE],
+  start: (ctx) => {
+    const db = openSqliteFile(path.join(ctx.options.dataDir, SQLITE_FILE_NAME));
+    ctx.services.provide(SQLITE_SERVICE, db);
+    ctx.onClose(() => {
+      if (db.open) db.close();
+    });
+  },
+};
+
+/** The shared SQLite file, for modules that name `SQLITE_SERVICE` in their needs. */
 export function sharedSqlite(ctx: CloudContext): SqliteDatabase {
-  const existing = ctx.services.get(SERVICE_KEY) as SqliteDatabase | undefined;
-  if (existing) return existing;
-  const db = openSqliteFile(path.join(ctx.options.dataDir, SQLITE_FILE_NAME));
-  ctx.services.set(SERVICE_KEY, db);
-  ctx.onClose(() => {
-    if (db.open) db.close();
-  });
-  return db;
+  return ctx.services.get(SQLITE_SERVICE);
 }

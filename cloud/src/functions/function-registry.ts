@@ -1,4 +1,5 @@
 import type { CloudContext } from '../cloud-context';
+import { ServiceKey } from '../service-registry';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { CallableError } from './callable-error';
 
@@ -128,15 +129,9 @@ export class FunctionRegistry {
   }
 }
 
-export const FUNCTIONS_SERVICE = 'functions';
+export const FUNCTIONS_SERVICE = new ServiceKey<FunctionRegistry>('functions');
 
-/** The registry the functions module publishes; modules after it add their functions here. */
+/** The registry the functions module provides; modules that need it add their functions here. */
 export function functionRegistry(ctx: CloudContext): FunctionRegistry {
-  const registry = ctx.services.get(FUNCTIONS_SERVICE);
-  if (!(registry instanceof FunctionRegistry)) {
-    throw new Error(
-      'The functions module must be registered before the modules that add functions',
-    );
-  }
-  return registry;
+  return ctx.services.get(FUNCTIONS_SERVICE);
 }

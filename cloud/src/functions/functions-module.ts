@@ -1,7 +1,8 @@
-import type { CloudModule } from '../cloud-context';
+import type { CloudContext, CloudModule } from '../cloud-context';
 import { readJson, sendJson } from '../http/body';
 import { HttpError } from '../http/http-error';
-import { authenticateRequest } from '../auth/request-auth';
+import { AUTH_SERVICE, authenticateRequest } from '../auth/request-auth';
+import { DB_SERVICE } from '../db/db-module';
 import { CallableError, toCallableError } from './callable-error';
 import { FUNCTIONS_SERVICE, FunctionRegistry } from './function-registry';
 import { registerMainHandler } from './main-handler';
@@ -15,9 +16,16 @@ const CALL_BODY_LIMIT = 10 * 1024 * 1024;
  * POST /functions/{region}/{name} with `{"data": …}` and the caller's ID token; answers
  * `{"result": …}` or `{"error": {"status", "message", "details"}}`.
  */
-export const functionsModule: CloudModule = (ctx) => {
+export const functionsModule: CloudModule = {
+  name: 'functions',
+  needs: [AUTH_SERVICE, DB_SERVICE],
+  provides: [FUNCTIONS_SERVICE],
+  start: startFunctions,
+};
+
+function startFunctions(ctx: CloudContext): void {
   const registry = new FunctionRegistry();
-  ctx.services.set(FUNCTIONS_SERVICE, registry);
+  ctx.services.provide(FUNCTIONS_SERVICE, registry);
   registerMainHandler(registry);
 
   ctx.router.add('POST', '/functions/:region/:name', async ({ req, res, params }) => {
@@ -64,7 +72,7 @@ export const functionsModule: CloudModule = (ctx) => {
   ctx.router.add('*', '/functions/:region/:name', ({ req }) => {
     throw new HttpError(404, 'not-found', `No endpoint for ${req.method} at this path`);
   });
-};
+}
 
 /** The caller's view of the cloud's address; a host header that is not a plain host is ignored. */
 function callerOrigin(host: string | undefined, port: number): string {

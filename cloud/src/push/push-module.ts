@@ -1,9 +1,10 @@
 import type { IncomingMessage } from 'node:http';
-import type { CloudModule } from '../cloud-context';
+import type { CloudContext, CloudModule } from '../cloud-context';
 import { readJson, sendJson } from '../http/body';
 import { HttpError } from '../http/http-error';
-import { sharedSqlite } from '../db/sqlite-file';
-import { authenticateRequest, authService } from '../auth/request-auth';
+import { SQLITE_SERVICE, sharedSqlite } from '../db/sqlite-file';
+import { AUTH_SERVICE, authenticateRequest, authService } from '../auth/request-auth';
+import { ServiceKey } from '../service-registry';
 import { PushChannel } from './push-channel';
 import { parsePushContent } from './push-message';
 import { PUSH_TOKEN_PATTERN, PushTokenStore } from './push-token-store';
@@ -11,12 +12,21 @@ import { PUSH_TOKEN_PATTERN, PushTokenStore } from './push-token-store';
 const BODY_LIMIT = 64 * 1024;
 export const PUSH_CHANNEL_PATH = '/v1/push/channel';
 
+export const PUSH_SERVICE = new ServiceKey<PushChannel>('push');
+
 /** Push tokens per user, delivery to open apps over a WebSocket, and `POST /_dev/push`. */
-export const pushModule: CloudModule = (ctx) => {
+export const pushModule: CloudModule = {
+  name: 'push',
+  needs: [SQLITE_SERVICE, AUTH_SERVICE],
+  provides: [PUSH_SERVICE],
+  start: startPush,
+};
+
+function startPush(ctx: CloudContext): void {
   const auth = authService(ctx);
   const tokens = new PushTokenStore(sharedSqlite(ctx));
   const channel = new PushChannel(auth, tokens);
-  ctx.services.set('push', channel);
+  ctx.services.provide(PUSH_SERVICE, channel);
   ctx.upgrades.set(PUSH_CHANNEL_PATH, channel.handleUpgrade);
   ctx.onClose(() => channel.close());
 
@@ -60,7 +70,7 @@ export const pushModule: CloudModule = (ctx) => {
     }
     sendJson(res, 200, channel.sendToUser(uid, parsePushContent(body)));
   });
-};
+}
 
 async function readObject(req: IncomingMessage): Promise<Record<string, unknown>> {
   const body = await readJson(req, BODY_LIMIT);

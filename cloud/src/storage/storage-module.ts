@@ -2,9 +2,10 @@ import type { IncomingMessage } from 'node:http';
 import type { CloudContext, CloudModule } from '../cloud-context';
 import { readJson, sendJson } from '../http/body';
 import { HttpError } from '../http/http-error';
-import { sharedSqlite } from '../db/sqlite-file';
-import { dbService } from '../db/db-module';
-import { authenticateRequest } from '../auth/request-auth';
+import { SQLITE_SERVICE, sharedSqlite } from '../db/sqlite-file';
+import { DB_SERVICE, dbService } from '../db/db-module';
+import { AUTH_SERVICE, authenticateRequest } from '../auth/request-auth';
+import { ServiceKey } from '../service-registry';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { canAccessStorage, type StorageOperation } from '../rules/storage-policy';
 import { DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_STORAGE_QUOTA_BYTES } from '../cloud-options';
@@ -28,15 +29,24 @@ export interface StorageService {
   readonly uploads: UploadSessions;
 }
 
+export const STORAGE_SERVICE = new ServiceKey<StorageService>('storage');
+
 /** File storage: resumable uploads, metadata, listing, deletes and token download addresses. */
-export const storageModule: CloudModule = (ctx) => {
+export const storageModule: CloudModule = {
+  name: 'storage',
+  needs: [SQLITE_SERVICE, DB_SERVICE, AUTH_SERVICE],
+  provides: [STORAGE_SERVICE],
+  start: startStorage,
+};
+
+function startStorage(ctx: CloudContext): void {
   const objects = new ObjectStore(sharedSqlite(ctx), ctx.options.dataDir);
   const uploads = new UploadSessions(
     objects,
     ctx.options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
     ctx.options.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_BYTES,
   );
-  ctx.services.set('storage', { objects, uploads } satisfies StorageService);
+  ctx.services.provide(STORAGE_SERVICE, { objects, uploads });
   const timer = setInterval(() => uploads.sweep(), SWEEP_MS);
   timer.unref();
   ctx.onClose(() => {
@@ -164,13 +174,11 @@ export const storageModule: CloudModule = (ctx) => {
     });
     res.end();
   });
-};
+}
 
+/** The stored files, for modules that name `STORAGE_SERVICE` in their needs. */
 export function storageService(ctx: CloudContext): StorageService {
-  const service = ctx.services.get('storage') as StorageService | undefined;
-  if (!service)
-    throw new Error('The storage module must be registered before the modules that use it');
-  return service;
+  return ctx.services.get(STORAGE_SERVICE);
 }
 
 function rulesCheck(ctx: CloudContext) {

@@ -1,11 +1,14 @@
 import type { IncomingMessage } from 'node:http';
-import type { CloudModule } from '../cloud-context';
+import type { CloudContext, CloudModule } from '../cloud-context';
 import { readJson, sendJson } from '../http/body';
 import { HttpError } from '../http/http-error';
-import { sharedSqlite } from '../db/sqlite-file';
-import { authenticateRequest } from '../auth/request-auth';
+import { SQLITE_SERVICE, sharedSqlite } from '../db/sqlite-file';
+import { AUTH_SERVICE, authenticateRequest } from '../auth/request-auth';
+import { ServiceKey } from '../service-registry';
 import { MAX_EVENTS_PER_BATCH, parseTelemetryEvent } from './telemetry-event';
 import { TelemetryStore } from './telemetry-store';
+
+export const TELEMETRY_SERVICE = new ServiceKey<TelemetryStore>('telemetry');
 
 const UPLOAD_LIMIT = 1024 * 1024;
 const INSTALLATION_ID = /^[A-Za-z0-9_-]{8,64}$/;
@@ -14,9 +17,16 @@ const INSTALLATION_ID = /^[A-Za-z0-9_-]{8,64}$/;
  * Analytics events, crash reports and performance traces: the app's clients upload batches,
  * the cloud keeps them in SQLite, and `GET /_dev/events` lists them for tests.
  */
-export const telemetryModule: CloudModule = (ctx) => {
+export const telemetryModule: CloudModule = {
+  name: 'telemetry',
+  needs: [SQLITE_SERVICE, AUTH_SERVICE],
+  provides: [TELEMETRY_SERVICE],
+  start: startTelemetry,
+};
+
+function startTelemetry(ctx: CloudContext): void {
   const store = new TelemetryStore(sharedSqlite(ctx));
-  ctx.services.set('telemetry', store);
+  ctx.services.provide(TELEMETRY_SERVICE, store);
 
   ctx.router.add('POST', '/v1/telemetry', async ({ req, res }) => {
     const claims = await authenticateRequest(ctx, req);
@@ -37,7 +47,7 @@ export const telemetryModule: CloudModule = (ctx) => {
     });
     sendJson(res, 200, { events });
   });
-};
+}
 
 async function readUpload(req: IncomingMessage) {
   const body = await readJson(req, UPLOAD_LIMIT);

@@ -26,7 +26,7 @@ import {
   type QuerySnapshot,
   type WebSocketConstructor,
 } from '@trevalo/cloud-sdk';
-import type { DbService } from '../db/db-service';
+import { dbService } from '../db/db-module';
 import type { TestCloud } from './test-cloud';
 import {
   changeLabel,
@@ -138,7 +138,7 @@ export async function wireDriver(cloud: TestCloud): Promise<SemanticsDriver> {
       await ready;
       return log;
     },
-    sweep: () => void (cloud.context.services.get('db') as DbService).store.sweepExpired(),
+    sweep: () => void dbService(cloud.context).store.sweepExpired(),
     async close() {
       await terminate(db);
       deleteApp(app);

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
-import { plainFields } from '../../../../cloud/src/testing/plain-fields';
+import { plainFields } from '@trevalo/cloud/testing';
 import { Presenter } from '../../objects/presenter';
 import type { System } from '../../objects/system';
 import { SystemState } from '../../objects/system-state';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { plainFields } from '../../../../cloud/src/testing/plain-fields';
+import { plainFields } from '@trevalo/cloud/testing';
 import { Exercise } from '../../objects/exercise';
 import { ModuleBase } from '../../objects/modules/module-base';
 import { ModuleType } from '../../objects/modules/module-type';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WireFields, WireValue } from '@trevalo/protocol/wire/wire-value';
-import { plainFields } from '../../../../cloud/src/testing/plain-fields';
+import { plainFields } from '@trevalo/cloud/testing';
 import { ColorConfig } from '../../objects/color-config';
 import { DisplayConfigMap } from '../../objects/display-config-map';
 import { SystemConfig } from '../../objects/system-config';

@@ -1,13 +1,13 @@
 import { SignJWT } from 'jose';
 import { autoId } from '@trevalo/protocol/auto-id';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
-import type { CloudModule } from '../../cloud-context';
+import type { CloudContext, CloudModule } from '../../cloud-context';
 import { loadSigningKey } from '../../auth/signing-key';
-import { dbService } from '../../db/db-module';
+import { DB_SERVICE, dbService } from '../../db/db-module';
 import type { DocumentStore } from '../../db/document-store';
 import { isAdminUser, stringField } from '../../rules/access-lookup';
 import { CallableError } from '../callable-error';
-import { functionRegistry, type SignedInRequest } from '../function-registry';
+import { FUNCTIONS_SERVICE, functionRegistry, type SignedInRequest } from '../function-registry';
 import { MAIN_HANDLER } from '../main-handler';
 
 /** The support chat's own secret, kept beside the sign-in key in the data folder. */
@@ -114,7 +114,13 @@ function addMessage(
  * the conversations, stored per user so that a message sent is kept, readable by its sender
  * and listed for operators.
  */
-export const supportChatModule: CloudModule = (ctx) => {
+export const supportChatModule: CloudModule = {
+  name: 'support-chat',
+  needs: [FUNCTIONS_SERVICE, DB_SERVICE],
+  start: startSupportChat,
+};
+
+function startSupportChat(ctx: CloudContext): void {
   const registry = functionRegistry(ctx);
   let secret: Uint8Array | undefined;
   const store = () => dbService(ctx).store;
@@ -170,4 +176,4 @@ export const supportChatModule: CloudModule = (ctx) => {
       }));
     return { conversations };
   });
-};
+}

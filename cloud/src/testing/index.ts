@@ -1,0 +1,15 @@
+/**
+ * The cloud's test harness, for the suites of the other workspaces that run against a real local
+ * cloud: start one, write and read past the rules, and sign clients in over the wire.
+ */
+export {
+  signUpVerified,
+  startServingTestCloud,
+  startTestCloud,
+  type TestAccount,
+  type TestCloud,
+} from './test-cloud';
+export { plainFields, plainValue } from './plain-fields';
+export { signedInClient } from './wire-driver';
+export { authService } from '../auth/request-auth';
+export { dbService } from '../db/db-module';
