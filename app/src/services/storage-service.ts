@@ -1,3 +1,13 @@
+import type {
+  AnswerOf,
+  OperationData,
+  OperationName,
+  Unchecked,
+} from '@trevalo/protocol/callable/callable-contract';
+import {
+  MEDIA_HANDLER,
+  type MediaHandlerOperations,
+} from '@trevalo/protocol/callable/media-handler-operations';
 import { format } from 'date-fns';
 import mime from 'mime/lite';
 import type { Exercise } from '../objects/exercise';
@@ -23,8 +33,6 @@ import { BroadcastStream } from '../utils/broadcast-stream';
 import { getHttpsCallable } from '../utils/get-https-callable';
 import { log, logError } from '../utils/log-error';
 import { TimeoutError, withTimeLimit } from '../utils/time-limit';
-
-export const MEDIA_HANDLER = 'media-mediaHandler';
 
 /** Names that the app's own image capture gives; such a name is replaced by a dated one. */
 export const IMAGE_PICKER_PREFIX = 'image_picker_';
@@ -443,8 +451,11 @@ export class StorageService {
     await deleteObject(reference);
   }
 
-  private async callMedia(data: Reply): Promise<Reply> {
-    const result = await getHttpsCallable<Reply, unknown>(MEDIA_HANDLER)(data);
+  /** A media operation whose answer must be a map; its fields are still to be checked. */
+  private async callMedia<Op extends OperationName<MediaHandlerOperations>>(
+    data: OperationData<MediaHandlerOperations, Op>,
+  ): Promise<Unchecked<AnswerOf<MediaHandlerOperations, Op>>> {
+    const result = await getHttpsCallable(MEDIA_HANDLER)(data);
     return asMap(result.data);
   }
 }

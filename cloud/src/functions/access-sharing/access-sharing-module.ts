@@ -1,6 +1,7 @@
+import type { AccessSharingOperations } from '@trevalo/protocol/callable/access-sharing-operations';
+import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations';
 import type { CloudModule } from '../../cloud-context';
-import { functionRegistry } from '../function-registry';
-import { MAIN_HANDLER } from '../main-handler';
+import { functionRegistry, type ContractHandlers } from '../function-registry';
 import { acceptSystemAccess } from './accept-system-access';
 import { addSystemAccess } from './add-system-access';
 import { declineSystemAccess } from './decline-system-access';
@@ -11,12 +12,14 @@ import { updateSystemAccess } from './update-system-access';
 
 /** The access-sharing operations of "mainHandler"; the callers are always taken from the token. */
 export const accessSharingModule: CloudModule = (ctx) => {
-  const registry = functionRegistry(ctx);
-  registry.addOperation(MAIN_HANDLER, 'getAccessInfo', getAccessInfo);
-  registry.addOperation(MAIN_HANDLER, 'addSystemAccess', addSystemAccess);
-  registry.addOperation(MAIN_HANDLER, 'updateSystemAccess', updateSystemAccess);
-  registry.addOperation(MAIN_HANDLER, 'removeSystemAccess', removeSystemAccess);
-  registry.addOperation(MAIN_HANDLER, 'removeOwnAccess', removeOwnAccess);
-  registry.addOperation(MAIN_HANDLER, 'acceptSystemAccess', acceptSystemAccess);
-  registry.addOperation(MAIN_HANDLER, 'declineSystemAccess', declineSystemAccess);
+  const handlers: ContractHandlers<AccessSharingOperations> = {
+    getAccessInfo,
+    addSystemAccess,
+    updateSystemAccess,
+    removeSystemAccess,
+    removeOwnAccess,
+    acceptSystemAccess,
+    declineSystemAccess,
+  };
+  functionRegistry(ctx).addOperations(MAIN_HANDLER, handlers);
 };
