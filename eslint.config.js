@@ -103,10 +103,10 @@ export default tseslint.config(
     },
   },
   // Workspaces: the protocol is shared by the cloud and its client; the client knows nothing of
-  // the cloud; the app knows only the client. Tests that run against a real cloud (and the cloud's
-  // test harness in cloud/src/testing) may start one, so they are left out; shared test tooling
-  // may use the harness's entry only. These use the TypeScript variant of the rule so that folder
-  // rules set with the core rule stay in force.
+  // the cloud; the app knows the client and the protocol, never the cloud. Tests that run against
+  // a real cloud (and the cloud's test harness in cloud/src/testing) may start one, so they are
+  // left out; shared test tooling may use the harness's entry only. These use the TypeScript
+  // variant of the rule so that folder rules set with the core rule stay in force.
   ...workspaceImportRules([
     {
       files: ['protocol/**/*.ts'],

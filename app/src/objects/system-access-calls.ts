@@ -1,10 +1,22 @@
+import type { AddSystemAccessAnswer } from '@trevalo/protocol/callable/access-sharing-operations';
+import type {
+  OperationData,
+  OperationName,
+  ReceivedAnswer,
+} from '@trevalo/protocol/callable/callable-contract';
+import {
+  MAIN_HANDLER,
+  type MainHandlerOperations,
+} from '@trevalo/protocol/callable/main-handler-operations';
 import { FunctionsError } from '../platform/functions';
+import { isAnswerMap } from '../utils/answer-map';
 import { getHttpsCallable } from '../utils/get-https-callable';
 import { JsonFormatError, isDocumentMap, type DocumentMap } from '../utils/document-readers';
 import { log, logError } from '../utils/log-error';
 import { AccessInfoResponse } from './access-info-response';
 
-const MAIN_HANDLER = 'mainHandler';
+type Operation = OperationName<MainHandlerOperations>;
+
 const GENERIC_ERROR = 'An error occurred';
 
 /** The answer of a call that changes access. */
@@ -63,26 +75,32 @@ function failureText(error: unknown): string {
   return GENERIC_ERROR;
 }
 
-async function callMainHandler(request: DocumentMap): Promise<unknown> {
-  const callable = getHttpsCallable<DocumentMap, unknown>(MAIN_HANDLER);
+async function callMainHandler<Op extends Operation>(
+  request: OperationData<MainHandlerOperations, Op>,
+) {
+  const callable = getHttpsCallable(MAIN_HANDLER);
   return (await callable(request)).data;
 }
 
-function optionalAnswerText(answer: DocumentMap, key: string): string | undefined {
-  const value = answer[key];
+function optionalAnswerText<Answer extends object>(
+  answer: Answer,
+  key: keyof Answer & string,
+): string | undefined {
+  const value = (answer as DocumentMap)[key];
   if (value == null) return undefined;
   if (typeof value !== 'string') throw new JsonFormatError(key, 'expected text');
   return value;
 }
 
+/** Runs an access change; each answers a part of what adding access answers. */
 async function changeAccess(
   logName: string,
-  request: DocumentMap,
+  call: () => Promise<ReceivedAnswer<AddSystemAccessAnswer>>,
   withTargetUid = false,
 ): Promise<AddAccessResult> {
   try {
-    const data = await callMainHandler(request);
-    if (!isDocumentMap(data)) throw new JsonFormatError('data', 'expected a map');
+    const data = await call();
+    if (!isAnswerMap(data)) throw new JsonFormatError('data', 'expected a map');
     const result: AddAccessResult = {
       success: data.success === true,
       error: optionalAnswerText(data, 'error'),
@@ -116,7 +134,7 @@ export const SystemAccessCalls = {
   addAccess(email: string, permissions: readonly string[]): Promise<AddAccessResult> {
     return changeAccess(
       'System.addAccess error',
-      { operation: 'addSystemAccess', email, permissions: [...permissions] },
+      () => callMainHandler({ operation: 'addSystemAccess', email, permissions: [...permissions] }),
       true,
     );
   },
@@ -125,11 +143,13 @@ export const SystemAccessCalls = {
     targetUid: string,
     permissions: readonly string[],
   ): Promise<AccessChangeResult> {
-    const { success, error } = await changeAccess('System.updateAccess error', {
-      operation: 'updateSystemAccess',
-      targetUid,
-      permissions: [...permissions],
-    });
+    const { success, error } = await changeAccess('System.updateAccess error', () =>
+      callMainHandler({
+        operation: 'updateSystemAccess',
+        targetUid,
+        permissions: [...permissions],
+      }),
+    );
     return { success, error };
   },
 
@@ -141,34 +161,35 @@ export const SystemAccessCalls = {
     targetUid?: string;
     targetEmail?: string;
   } = {}): Promise<AccessChangeResult> {
-    const request: DocumentMap = { operation: 'removeSystemAccess' };
+    const request: OperationData<MainHandlerOperations, 'removeSystemAccess'> = {
+      operation: 'removeSystemAccess',
+    };
     if (targetUid != null) request.targetUid = targetUid;
     if (targetEmail != null) request.targetEmail = targetEmail;
-    const { success, error } = await changeAccess('System.removeAccess error', request);
+    const { success, error } = await changeAccess('System.removeAccess error', () =>
+      callMainHandler(request),
+    );
     return { success, error };
   },
 
   async removeOwnAccess(systemId: string): Promise<AccessChangeResult> {
-    const { success, error } = await changeAccess('System.removeOwnAccess error', {
-      operation: 'removeOwnAccess',
-      systemId,
-    });
+    const { success, error } = await changeAccess('System.removeOwnAccess error', () =>
+      callMainHandler({ operation: 'removeOwnAccess', systemId }),
+    );
     return { success, error };
   },
 
   async acceptAccess(systemId: string): Promise<AccessChangeResult> {
-    const { success, error } = await changeAccess('System.acceptAccess error', {
-      operation: 'acceptSystemAccess',
-      systemId,
-    });
+    const { success, error } = await changeAccess('System.acceptAccess error', () =>
+      callMainHandler({ operation: 'acceptSystemAccess', systemId }),
+    );
     return { success, error };
   },
 
   async declineAccess(systemId: string): Promise<AccessChangeResult> {
-    const { success, error } = await changeAccess('System.declineAccess error', {
-      operation: 'declineSystemAccess',
-      systemId,
-    });
+    const { success, error } = await changeAccess('System.declineAccess error', () =>
+      callMainHandler({ operation: 'declineSystemAccess', systemId }),
+    );
     return { success, error };
   },
 } as const;

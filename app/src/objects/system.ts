@@ -1,3 +1,4 @@
+import { PLAYBACK_FIELD } from '@trevalo/protocol/system/playback-fields';
 import { Timestamp } from '../platform/firestore';
 import { Database } from './access-layer';
 import { ReadSource } from '../utils/read-source';
@@ -133,15 +134,18 @@ export class System {
       systemConfig = SystemConfig.fromMap(configFields);
     }
     const system = new System(systemId, mapText(map, 'ownerUid'), {
-      state: System.stateFromString(mapText(map, 'state')),
-      startTime: mapTimestamp(map, 'startTime'),
-      pauseTime: mapTimestamp(map, 'pauseTime'),
-      workout: 'workout' in map ? System.workoutFromDynamic(map.workout) : undefined,
+      state: System.stateFromString(mapText(map, PLAYBACK_FIELD.state)),
+      startTime: mapTimestamp(map, PLAYBACK_FIELD.startTime),
+      pauseTime: mapTimestamp(map, PLAYBACK_FIELD.pauseTime),
+      workout:
+        PLAYBACK_FIELD.workout in map
+          ? System.workoutFromDynamic(map[PLAYBACK_FIELD.workout])
+          : undefined,
       logoUrl: mapText(map, 'logoUrl'),
       snapshotMetadata,
       systemConfig,
       numWorkouts: mapInt(map, 'numWorkouts') ?? -1,
-      recentWorkouts: mapTextList(map, 'recentWorkouts') ?? [],
+      recentWorkouts: mapTextList(map, PLAYBACK_FIELD.recentWorkouts) ?? [],
       backgrounds: mapTextList(map, 'backgrounds') ?? [],
       parentSystemId: mapText(map, 'parentSystemId'),
       childSystemIds: mapTextList(map, 'childSystemIds') ?? [],

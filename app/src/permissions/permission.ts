@@ -1,15 +1,22 @@
+import { PERMISSION, type PermissionCode } from '@trevalo/protocol/system/permission-codes';
+
+export type { PermissionCode };
+
 /** The codes a member of staff can be given, in the order screens list them. */
 export const permissionCodes = [
-  'manageOwnWorkouts',
-  'manageWorkouts',
-  'manageDisplays',
-  'manageExercises',
-  'manageSchedule',
-  'manageMedia',
-  'controlPlayback',
+  PERMISSION.manageOwnWorkouts,
+  PERMISSION.manageWorkouts,
+  PERMISSION.manageDisplays,
+  PERMISSION.manageExercises,
+  PERMISSION.manageSchedule,
+  PERMISSION.manageMedia,
+  PERMISSION.controlPlayback,
 ] as const;
 
-export type PermissionCode = (typeof permissionCodes)[number];
+/** Fails the type check when a permission code is missing from the screens' order. */
+const _everyCodeListed: Exclude<PermissionCode, (typeof permissionCodes)[number]> extends never
+  ? true
+  : never = true;
 
 /** A right on a system: its stored code with the title and description the invitation screen shows. */
 export class Permission {

@@ -1,3 +1,8 @@
+import type { OperationData } from '@trevalo/protocol/callable/callable-contract';
+import {
+  MAIN_HANDLER,
+  type MainHandlerOperations,
+} from '@trevalo/protocol/callable/main-handler-operations';
 import { firebaseFunctionsErrorIgnoreList } from '../config/constants';
 import { resetSystemParentSync } from '../objects/system-parent-sync';
 import { TrUser } from '../objects/tr-user';
@@ -66,7 +71,8 @@ export interface AuthServices {
   facebook: () => FacebookLoginClient;
   analytics: () => Analytics;
   syncUser: (user: TrUser) => Promise<TrUser>;
-  callMainHandler: (data: Record<string, string>) => Promise<unknown>;
+  /** The claims refresh after sign-in, the one operation the sign-in service calls. */
+  callMainHandler: (data: OperationData<MainHandlerOperations, 'refreshUser'>) => Promise<unknown>;
   /** Sign-out's steps on the local side, in the order they run. */
   clearDatabase: () => Promise<void>;
   resetStores: () => void;
@@ -81,7 +87,7 @@ export const defaultAuthServices: AuthServices = {
   facebook: facebookLogin,
   analytics: () => Analytics.instance,
   syncUser: (user) => Database.instance.fetchAndUpdateUser(user),
-  callMainHandler: async (data) => (await getHttpsCallable('mainHandler')(data)).data,
+  callMainHandler: async (data) => (await getHttpsCallable(MAIN_HANDLER)(data)).data,
   clearDatabase: () => Database.instance.clear(),
   resetStores: () => {
     ExerciseDatabase.instance.resetForSignOut();

@@ -1,3 +1,13 @@
+import {
+  moduleDocumentPath,
+  modulesCollectionPath,
+  parseWorkoutAddress,
+  systemPath,
+  workoutAddressText,
+  workoutDocumentPath,
+  workoutsCollectionPath,
+} from '@trevalo/protocol/paths/document-paths';
+
 export interface DbPathBuilderFields {
   systemId?: string;
   workoutId?: string;
@@ -19,7 +29,12 @@ function checkedId(id: string | undefined, field: string): string | undefined {
 
 const isSet = (id: string | undefined): id is string => id !== undefined && id.length > 0;
 
-/** The address of a system, workout or module document, and of their collections. */
+const leadingSlash = (path: string | undefined) => (path === undefined ? undefined : `/${path}`);
+
+/**
+ * The address of a system, workout or module document, and of their collections, with a
+ * leading slash; the paths themselves are the protocol's, which the cloud names them by too.
+ */
 export class DbPathBuilder {
   private _systemId?: string;
   private _workoutId?: string;
@@ -85,35 +100,7 @@ export class DbPathBuilder {
    * segment, gives a builder without ids. Never fails.
    */
   static fromPath(path: string): DbPathBuilder {
-    let text = path.trim();
-    if (text.startsWith('/')) text = text.slice(1);
-    const parts = text.split('/');
-    if (parts.some((part) => part.length === 0)) return new DbPathBuilder();
-    const [first, second, third, fourth, fifth, sixth] = parts;
-    switch (parts.length) {
-      case 2:
-        if (first === 'systems') return new DbPathBuilder({ systemId: second });
-        if (first === 'workouts') return new DbPathBuilder({ workoutId: second });
-        if (first === 'published_workouts') return new DbPathBuilder().publishedWorkout(second);
-        break;
-      case 4:
-        if (third === 'modules' && first === 'workouts') {
-          return new DbPathBuilder({ workoutId: second }).module(fourth);
-        }
-        if (third === 'modules' && first === 'published_workouts') {
-          return new DbPathBuilder().publishedWorkout(second).module(fourth);
-        }
-        if (first === 'systems' && third === 'workouts') {
-          return new DbPathBuilder({ systemId: second, workoutId: fourth });
-        }
-        break;
-      case 6:
-        if (first === 'systems' && third === 'workouts' && fifth === 'modules') {
-          return new DbPathBuilder({ systemId: second, workoutId: fourth, moduleId: sixth });
-        }
-        break;
-    }
-    return new DbPathBuilder();
+    return new DbPathBuilder(parseWorkoutAddress(path));
   }
 
   get hasSystem(): boolean {
@@ -129,34 +116,28 @@ export class DbPathBuilder {
   }
 
   get systemPath(): string | undefined {
-    return this.hasSystem ? `/systems/${this._systemId}` : undefined;
+    return isSet(this._systemId) ? `/${systemPath(this._systemId)}` : undefined;
   }
 
   get workoutsPath(): string {
-    if (this._published) return '/published_workouts';
-    return this.hasSystem ? `/systems/${this._systemId}/workouts` : '/workouts';
+    return `/${workoutsCollectionPath(this)}`;
   }
 
   get workoutPath(): string | undefined {
-    return this.hasWorkout ? `${this.workoutsPath}/${this._workoutId}` : undefined;
+    return leadingSlash(workoutDocumentPath(this));
   }
 
   get modulesPath(): string | undefined {
-    const workout = this.workoutPath;
-    return workout === undefined ? undefined : `${workout}/modules`;
+    return leadingSlash(modulesCollectionPath(this));
   }
 
   get modulePath(): string | undefined {
-    const modules = this.modulesPath;
-    return modules === undefined || !this.hasModule ? undefined : `${modules}/${this._moduleId}`;
+    return leadingSlash(moduleDocumentPath(this));
   }
 
   /** The stored text form: no leading slash, the published flag left out. */
   toString(): string {
-    let text = this.hasSystem ? `systems/${this._systemId}` : '';
-    if (this.hasWorkout) text += `${text ? '/' : ''}workouts/${this._workoutId}`;
-    if (this.hasModule) text += `/modules/${this._moduleId}`;
-    return text;
+    return workoutAddressText(this);
   }
 
   copyWith(fields: DbPathBuilderFields): DbPathBuilder {

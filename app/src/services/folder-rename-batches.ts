@@ -1,3 +1,4 @@
+import { systemDocumentPath, systemPath } from '@trevalo/protocol/paths/document-paths';
 import type { SystemConfig } from '../objects/system-config';
 
 /** The most writes one batch of the document database takes. */
@@ -35,10 +36,10 @@ export function folderRenameBatches(
   renamedConfig: SystemConfig,
 ): FolderRenameWrite[][] {
   const writes: FolderRenameWrite[] = workouts.map((workout) => ({
-    path: `systems/${systemId}/workouts/${workout.id}`,
+    path: systemDocumentPath(systemId, 'workouts', workout.id),
     data: { tags: renamedTags(workout.tags, oldName, newName) },
   }));
-  writes.push({ path: `systems/${systemId}`, data: { systemConfig: renamedConfig.toMap() } });
+  writes.push({ path: systemPath(systemId), data: { systemConfig: renamedConfig.toMap() } });
   const batches: FolderRenameWrite[][] = [];
   for (let start = 0; start < writes.length; start += maxWritesPerBatch) {
     batches.push(writes.slice(start, start + maxWritesPerBatch));

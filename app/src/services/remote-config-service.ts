@@ -1,3 +1,7 @@
+import {
+  REMOTE_CONFIG_DEFAULTS,
+  type RemoteConfigKey,
+} from '@trevalo/protocol/remote-config/remote-config-defaults';
 import type { System } from '../objects/system';
 import { getPackageInfo } from '../platform/device-info';
 import {
@@ -12,17 +16,9 @@ import { ExerciseDatabase } from './exercise-database';
 import { Preferences } from './preferences';
 
 /** The remote keys and the values the app uses until (or unless) the cloud sends others. */
-export const remoteConfigDefaults = {
-  force_update: 0,
-  exercise_db_version: 1,
-  app_terms: '',
-  app_terms_version: 3,
-  max_modules: 150,
-  max_exercises_per_module: 60,
-  apply_patch_on_startup: true,
-} as const satisfies Record<string, RemoteConfigDefault>;
+export const remoteConfigDefaults = REMOTE_CONFIG_DEFAULTS;
 
-export type RemoteConfigKey = keyof typeof remoteConfigDefaults;
+export type { RemoteConfigKey };
 
 const TERMS_GUARD_MS = 30_000;
 const EXERCISE_GUARD_MS = 10_000;

@@ -1,5 +1,6 @@
+import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations';
 import { getHttpsCallable } from '../utils/get-https-callable';
-import { isDocumentMap } from '../utils/document-readers';
+import { isAnswerMap } from '../utils/answer-map';
 
 /**
  * How far the server's clock runs ahead of this device's (negative when behind), once the
@@ -36,11 +37,11 @@ export class ServerClock {
    * as of the middle of the round trip. The offset stays as it was when the call fails.
    */
   async measure(): Promise<number | undefined> {
-    const serverTime = getHttpsCallable<{ operation: string }, unknown>('mainHandler');
+    const serverTime = getHttpsCallable(MAIN_HANDLER);
     const sentAt = Date.now();
     const answer = (await serverTime({ operation: 'serverTime' })).data;
     const receivedAt = Date.now();
-    if (!isDocumentMap(answer) || typeof answer.serverTimeMs !== 'number') return this.offset;
+    if (!isAnswerMap(answer) || typeof answer.serverTimeMs !== 'number') return this.offset;
     this.offsetMs = answer.serverTimeMs - (sentAt + receivedAt) / 2;
     return this.offset;
   }

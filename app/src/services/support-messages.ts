@@ -1,3 +1,6 @@
+import type { Unchecked } from '@trevalo/protocol/callable/callable-contract';
+import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations';
+import type { SupportMessageJson } from '@trevalo/protocol/callable/support-chat-operations';
 import { getHttpsCallable } from '../utils/get-https-callable';
 
 /** One message of the user's support conversation, as the cloud keeps it. */
@@ -10,19 +13,19 @@ export interface SupportMessage {
 
 function readMessage(value: unknown): SupportMessage | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { id, text, from, createdMs } = value as Record<string, unknown>;
+  const { id, text, from, createdMs } = value as Unchecked<SupportMessageJson>;
   if (typeof id !== 'string' || typeof text !== 'string' || typeof createdMs !== 'number') {
     return undefined;
   }
   return { id, text, from: from === 'support' ? 'support' : 'user', created: new Date(createdMs) };
 }
 
-const mainHandler = () => getHttpsCallable<Record<string, string>, unknown>('mainHandler');
+const mainHandler = () => getHttpsCallable(MAIN_HANDLER);
 
 /** The signed-in user's conversation with support, oldest first. */
 export async function fetchSupportMessages(): Promise<SupportMessage[]> {
   const { data } = await mainHandler()({ operation: 'supportMessages' });
-  const list = (data as { messages?: unknown } | null)?.messages;
+  const list = data?.messages;
   if (!Array.isArray(list)) throw new Error('The support conversation could not be read.');
   return list.map(readMessage).filter((message) => message !== undefined);
 }

@@ -1,3 +1,4 @@
+import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations';
 import { supportChatSettings, supportSiteAddress } from '../config/app-addresses';
 import { ModuleType } from '../objects/modules/module-type';
 import type { TrUser } from '../objects/tr-user';
@@ -89,7 +90,7 @@ export class Support {
     private readonly client: SupportChatClient = supportChatClient(),
     private readonly fetchJwt: () => Promise<unknown> = async () =>
       (
-        await getHttpsCallable<Record<string, string>, unknown>('mainHandler')({
+        await getHttpsCallable(MAIN_HANDLER)({
           operation: 'intercomJwt',
           platform: 'android',
         })

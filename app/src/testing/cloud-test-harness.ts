@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { setWrite } from '@trevalo/cloud-sdk/firestore/user-data';
 import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
+import { systemPath } from '@trevalo/protocol/paths/document-paths';
 // Test support, imported only by the app's *.cloud.test.ts files, which start a local cloud
 // in-process.
 import { authService, dbService, startTestCloud, type TestCloud } from '@trevalo/cloud/testing';
@@ -97,6 +98,6 @@ export async function startAccessLayerCloud(
   const env = await startAppCloud(options);
   const user = await env.signUp(email, { verified: options.verified });
   const ownedSystem = options.ownedSystem === undefined ? 's1' : options.ownedSystem;
-  if (ownedSystem !== null) env.seed(`systems/${ownedSystem}`, { ownerUid: user.uid });
+  if (ownedSystem !== null) env.seed(systemPath(ownedSystem), { ownerUid: user.uid });
   return { ...env, uid: user.uid };
 }

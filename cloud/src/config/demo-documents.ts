@@ -1,3 +1,4 @@
+import { systemCollectionPath, systemPath } from '@trevalo/protocol/paths/document-paths';
 import type { DemoAccount } from './demo-account';
 import { DEMO_DISPLAY_NAME } from './demo-account';
 import type { FixtureWorkout } from './demo-fixture';
@@ -52,8 +53,10 @@ export function demoStudioDocuments(
     serverTimeFields: ['created', 'updated'],
   };
   return [
-    { path: `systems/${systemId}`, fields: { ...system, ownerUid: account.uid } },
+    { path: systemPath(systemId), fields: { ...system, ownerUid: account.uid } },
     user,
-    ...workoutDocuments(`systems/${systemId}/workouts`, workouts, { createdByUid: account.uid }),
+    ...workoutDocuments(systemCollectionPath(systemId, 'workouts'), workouts, {
+      createdByUid: account.uid,
+    }),
   ];
 }

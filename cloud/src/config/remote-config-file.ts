@@ -1,21 +1,16 @@
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import {
+  REMOTE_CONFIG_DEFAULTS,
+  type RemoteConfigValue,
+} from '@trevalo/protocol/remote-config/remote-config-defaults';
 
-export type RemoteConfigValue = string | number | boolean;
 export type RemoteConfigValues = Record<string, RemoteConfigValue>;
 
 export const REMOTE_CONFIG_FILE = 'remote-config.json';
 
 /** The values a new data folder starts with. */
-export const DEFAULT_REMOTE_CONFIG: Readonly<RemoteConfigValues> = {
-  force_update: 0,
-  exercise_db_version: 1,
-  app_terms: '',
-  app_terms_version: 3,
-  max_modules: 150,
-  max_exercises_per_module: 60,
-  apply_patch_on_startup: true,
-};
+export const DEFAULT_REMOTE_CONFIG: Readonly<RemoteConfigValues> = REMOTE_CONFIG_DEFAULTS;
 
 export class RemoteConfigFileError extends Error {
   constructor(message: string) {

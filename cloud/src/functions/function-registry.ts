@@ -1,3 +1,13 @@
+import type {
+  OperationHandlers,
+  OperationName,
+  RequestOf,
+  Unchecked,
+} from '@trevalo/protocol/callable/callable-contract';
+import type {
+  CallableFunctionName,
+  CallableFunctions,
+} from '@trevalo/protocol/callable/callable-functions';
 import type { CloudContext } from '../cloud-context';
 import { ServiceKey } from '../service-registry';
 import type { IdTokenClaims } from '../auth/id-token-claims';
@@ -19,6 +29,14 @@ export interface CallableRequest {
 export interface SignedInRequest extends CallableRequest {
   readonly auth: IdTokenClaims;
 }
+
+/** A signed-in call of one operation of the contract: its data carries the request's fields. */
+export type OperationCall<Ops, Op extends OperationName<Ops>> = SignedInRequest & {
+  readonly data: Unchecked<RequestOf<Ops, Op>>;
+};
+
+/** Handlers of operations of the contract, for callers that are signed in. */
+export type ContractHandlers<Ops> = OperationHandlers<Ops, SignedInRequest>;
 
 export type CallableHandler<R extends CallableRequest = SignedInRequest> = (
   request: R,
@@ -46,6 +64,21 @@ type RegisteredFunction = OperationFunction | PlainFunction;
  */
 export class FunctionRegistry {
   private readonly functions = new Map<string, RegisteredFunction>();
+
+  /**
+   * Adds handlers of a function of the contract, for signed-in callers. Each module passes the
+   * table of the operations it owns; the contract types their data and answers.
+   */
+  addOperations<F extends CallableFunctionName>(
+    functionName: F,
+    handlers: Partial<ContractHandlers<CallableFunctions[F]>>,
+  ): void {
+    for (const [operation, handler] of Object.entries(handlers)) {
+      // The data of an operation call is a map (see `operationEntry`), whose fields the
+      // handler still checks one by one: that is all its type promises.
+      if (handler) this.addOperation(functionName, operation, handler as CallableHandler);
+    }
+  }
 
   /** Adds an operation that signed-in callers may run. */
   addOperation(functionName: string, operation: string, handler: CallableHandler): void {

@@ -1,10 +1,18 @@
+import type {
+  CoreMainHandlerOperations,
+  CustomExerciseJson,
+} from '@trevalo/protocol/callable/main-handler-operations';
+import { systemPath } from '@trevalo/protocol/paths/document-paths';
 import type { WireFields, WireValue } from '@trevalo/protocol/wire/wire-value';
 import { doubleOf } from '@trevalo/protocol/wire/wire-value';
 import { dbService } from '../db/db-module';
 import { isSystemMember, systemAccessOf } from '../rules/access-lookup';
 import { requireId } from './access-sharing/access-request';
 import { CallableError } from './callable-error';
-import type { SignedInRequest } from './function-registry';
+import type { AnswerOf } from '@trevalo/protocol/callable/callable-contract';
+import type { OperationCall } from './function-registry';
+
+type Operations = CoreMainHandlerOperations;
 
 /**
  * A stored value as callable answers carry it: plain JSON, with timestamps in the
@@ -36,14 +44,18 @@ export function callableFields(fields: WireFields): Record<string, unknown> {
  * Only the system's owner, its head office's owner and its staff may list them, as they may
  * read the collection itself; anyone else is refused without learning whether the system exists.
  */
-export function getCustomExercises({ auth, ctx, data }: SignedInRequest): Record<string, unknown> {
+export function getCustomExercises({
+  auth,
+  ctx,
+  data,
+}: OperationCall<Operations, 'getCustomExercises'>): AnswerOf<Operations, 'getCustomExercises'> {
   const systemId = requireId(data, 'systemId');
   const store = dbService(ctx).store;
   if (!isSystemMember(systemAccessOf(store, systemId, auth.uid))) {
     throw new CallableError('permission-denied', 'You have no access to this system.');
   }
-  const documents = store.query({ parent: `systems/${systemId}`, collectionId: 'exercises' });
-  const exercises = documents.map((document) => ({
+  const documents = store.query({ parent: systemPath(systemId), collectionId: 'exercises' });
+  const exercises = documents.map((document): CustomExerciseJson => ({
     ...callableFields(document.fields),
     id: document.path.slice(document.path.lastIndexOf('/') + 1),
   }));

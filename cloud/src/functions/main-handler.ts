@@ -1,14 +1,13 @@
+import type { CoreMainHandlerOperations } from '@trevalo/protocol/callable/main-handler-operations';
+import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations';
 import { CallableError } from './callable-error';
-import type { FunctionRegistry } from './function-registry';
+import type { ContractHandlers, FunctionRegistry } from './function-registry';
 import { authService } from '../auth/request-auth';
 import { getCustomExercises } from './get-custom-exercises';
 import { unpairDisplay } from './unpair-display';
 
-export const MAIN_HANDLER = 'mainHandler';
-
-/** The operations of "mainHandler" that every app start needs; later modules add the rest. */
-export function registerMainHandler(registry: FunctionRegistry): void {
-  registry.addOperation(MAIN_HANDLER, 'serverTime', ({ receivedAtMs }) => {
+const coreHandlers: ContractHandlers<CoreMainHandlerOperations> = {
+  serverTime: ({ receivedAtMs }) => {
     const now = Date.now();
     return {
       success: true,
@@ -16,9 +15,9 @@ export function registerMainHandler(registry: FunctionRegistry): void {
       serverReceivedAtMs: receivedAtMs,
       serverRespondedAtMs: now,
     };
-  });
+  },
 
-  registry.addOperation(MAIN_HANDLER, 'refreshUser', ({ auth, ctx }) => {
+  refreshUser: ({ auth, ctx }) => {
     const user = authService(ctx).getUser(auth.uid);
     if (!user) throw new CallableError('not-found', 'The account no longer exists.');
     return {
@@ -28,8 +27,13 @@ export function registerMainHandler(registry: FunctionRegistry): void {
       emailVerified: user.emailVerified,
       displayName: user.displayName,
     };
-  });
+  },
 
-  registry.addOperation(MAIN_HANDLER, 'getCustomExercises', getCustomExercises);
-  registry.addOperation(MAIN_HANDLER, 'unpairDisplay', unpairDisplay);
+  getCustomExercises,
+  unpairDisplay,
+};
+
+/** The operations of "mainHandler" that every app start needs; later modules add the rest. */
+export function registerMainHandler(registry: FunctionRegistry): void {
+  registry.addOperations(MAIN_HANDLER, coreHandlers);
 }

@@ -1,9 +1,14 @@
+import type { CoreMainHandlerOperations } from '@trevalo/protocol/callable/main-handler-operations';
+import { systemDocumentPath } from '@trevalo/protocol/paths/document-paths';
+import { PERMISSION } from '@trevalo/protocol/system/permission-codes';
 import { dbService } from '../db/db-module';
 import { hasSystemPermission, systemAccessOf } from '../rules/access-lookup';
-import { PERMISSION } from '../rules/permission-codes';
 import { requireId } from './access-sharing/access-request';
 import { CallableError } from './callable-error';
-import type { SignedInRequest } from './function-registry';
+import type { AnswerOf } from '@trevalo/protocol/callable/callable-contract';
+import type { OperationCall } from './function-registry';
+
+type Operations = CoreMainHandlerOperations;
 
 /**
  * "unpairDisplay": removes a paired display from a system. Only a caller who may manage the
@@ -11,14 +16,18 @@ import type { SignedInRequest } from './function-registry';
  * right learns nothing about the display. Removing the presenter document also releases the
  * display's pairing (see the rules' pairing release), so the display cannot rejoin by itself.
  */
-export function unpairDisplay({ auth, ctx, data }: SignedInRequest): Record<string, unknown> {
+export function unpairDisplay({
+  auth,
+  ctx,
+  data,
+}: OperationCall<Operations, 'unpairDisplay'>): AnswerOf<Operations, 'unpairDisplay'> {
   const systemId = requireId(data, 'systemId');
   const presenterId = requireId(data, 'presenterId');
   const store = dbService(ctx).store;
   if (!hasSystemPermission(systemAccessOf(store, systemId, auth.uid), PERMISSION.manageDisplays)) {
     throw new CallableError('permission-denied', 'You may not manage the displays of this system.');
   }
-  const path = `systems/${systemId}/presenters/${presenterId}`;
+  const path = systemDocumentPath(systemId, 'presenters', presenterId);
   if (!store.get(path)) {
     throw new CallableError('not-found', 'This display is not paired with this system.');
   }

@@ -1,6 +1,7 @@
+import { systemPath } from '@trevalo/protocol/paths/document-paths';
+import { PERMISSION, type PermissionCode } from '@trevalo/protocol/system/permission-codes';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import type { DocumentChange, DocumentStore } from '../db/document-store';
-import { PERMISSION, type PermissionCode } from './permission-codes';
 import { SystemIdRegistry } from './system-id-registry';
 
 export type SystemRole = 'owner' | 'head-office-owner' | 'staff' | 'device' | 'none';
@@ -50,7 +51,7 @@ export class AccessLookup {
 
   /** Who last owned the system id, also after the system was deleted. */
   systemIdOwner(systemId: string): string | undefined {
-    this.store.noteRead(`systems/${systemId}`);
+    this.store.noteRead(systemPath(systemId));
     return SystemIdRegistry.of(this.store).ownerOf(systemId);
   }
 
@@ -60,10 +61,10 @@ export class AccessLookup {
    */
   isMemberOfManagedSite(headOfficeId: string, uid: string | undefined): boolean {
     if (!uid) return false;
-    const headOffice = this.storedDoc(`systems/${headOfficeId}`);
+    const headOffice = this.storedDoc(systemPath(headOfficeId));
     return childIds(headOffice).some(
       (siteId) =>
-        stringField(this.storedDoc(`systems/${siteId}`), 'parentSystemId') === headOfficeId &&
+        stringField(this.storedDoc(systemPath(siteId)), 'parentSystemId') === headOfficeId &&
         isSystemMember(this.systemAccess(siteId, uid)),
     );
   }
@@ -87,13 +88,13 @@ export class AccessLookup {
 
   private resolveSystemAccess(systemId: string, uid: string): SystemAccess {
     // The stored system document decides, never a change the caller is making to it.
-    const system = this.storedDoc(`systems/${systemId}`) ?? this.doc(`systems/${systemId}`);
+    const system = this.storedDoc(systemPath(systemId)) ?? this.doc(systemPath(systemId));
     if (system) {
       if (stringField(system, 'ownerUid') === uid) return { role: 'owner', permissions: [] };
       const parentId = stringField(system, 'parentSystemId');
       if (parentId) {
         // A head office counts only when it names the site too: one side alone is no link.
-        const parent = this.storedDoc(`systems/${parentId}`);
+        const parent = this.storedDoc(systemPath(parentId));
         if (stringField(parent, 'ownerUid') === uid && namesChild(parent, systemId)) {
           return { role: 'head-office-owner', permissions: [] };
         }
@@ -123,7 +124,7 @@ export class AccessLookup {
   /** The device's presenter in the system, while its pairing (of the same id) names the system. */
   private pairedPresenter(systemId: string, uid: string): string | undefined {
     const presenters = this.store.query({
-      parent: `systems/${systemId}`,
+      parent: systemPath(systemId),
       collectionId: 'presenters',
       where: [{ field: ['deviceUid'], op: '==', value: { stringValue: uid } }],
     });

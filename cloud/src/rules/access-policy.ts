@@ -1,3 +1,6 @@
+import { systemDocumentPath, systemPath } from '@trevalo/protocol/paths/document-paths';
+import { PERMISSION } from '@trevalo/protocol/system/permission-codes';
+import { PLAYBACK_FIELDS } from '@trevalo/protocol/system/playback-fields';
 import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import { valuesEqual } from '@trevalo/protocol/wire/value-order';
@@ -9,12 +12,7 @@ import {
   stringField,
   type AccessLookup,
 } from './access-lookup';
-import {
-  PERMISSION,
-  PLAYBACK_FIELDS,
-  SERVER_OWNED_SYSTEM_FIELDS,
-  SERVER_OWNED_USER_FIELDS,
-} from './permission-codes';
+import { SERVER_OWNED_SYSTEM_FIELDS, SERVER_OWNED_USER_FIELDS } from './server-owned-fields';
 
 export type Operation = 'read' | 'list' | 'create' | 'update' | 'delete';
 
@@ -92,7 +90,7 @@ const memberOrSite: Condition = (r) => member(r) || siteMember(r);
 const headOfficeOfUser: Condition = (r) => {
   const systemId = stringField(r.lookup.doc(`users/${r.params.uid}`), 'systemId');
   if (!systemId || !r.auth) return false;
-  const site = r.lookup.storedDoc(`systems/${systemId}`);
+  const site = r.lookup.storedDoc(systemPath(systemId));
   return (
     stringField(site, 'ownerUid') === r.params.uid &&
     r.lookup.systemAccess(systemId, r.auth.uid).role === 'head-office-owner'
@@ -140,7 +138,7 @@ const ownWorkout: Condition = (r) => {
   if (r.params.moduleId !== undefined) {
     // A module is the caller's only through a workout of theirs; a missing workout is nobody's.
     // One this very commit deletes is judged as it was stored (its own delete is checked too).
-    const path = `systems/${r.params.systemId}/workouts/${r.params.workoutId}`;
+    const path = systemDocumentPath(r.params.systemId, 'workouts', r.params.workoutId);
     const workout = r.lookup.doc(path) ?? r.lookup.storedDoc(path);
     return stringField(workout, 'createdByUid') === r.auth?.uid;
   }
@@ -225,7 +223,7 @@ function managesSourceWorkout(r: RuleRequest, copy: WireFields | null): boolean 
   const access = r.lookup.systemAccess(systemId, r.auth?.uid);
   if (hasSystemPermission(access, PERMISSION.manageWorkouts)) return true;
   if (!hasSystemPermission(access, PERMISSION.manageOwnWorkouts)) return false;
-  const path = `systems/${systemId}/workouts/${workoutId}`;
+  const path = systemDocumentPath(systemId, 'workouts', workoutId);
   const workout = r.lookup.doc(path) ?? r.lookup.storedDoc(path);
   return !!r.auth?.uid && stringField(workout, 'createdByUid') === r.auth.uid;
 }

@@ -1,3 +1,4 @@
+import { PERMISSION } from '@trevalo/protocol/system/permission-codes';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import type { DocumentStore } from '../db/document-store';
 import {
@@ -7,7 +8,6 @@ import {
   isSystemMember,
   type SystemAccess,
 } from './access-lookup';
-import { PERMISSION } from './permission-codes';
 
 /** What may be done to a stored file; "list" asks for the folder itself. */
 export type StorageOperation = 'read' | 'list' | 'write' | 'delete';

@@ -2,6 +2,7 @@
  * A studio's displays: the ordered list, their names and settings, and the claim of a display
  * that offers itself under a pairing code, followed until the display answers.
  */
+import { systemCollectionPath, systemDocumentPath } from '@trevalo/protocol/paths/document-paths';
 import { PairingStatus } from '../../objects/pairing-status';
 import { Presenter } from '../../objects/presenter';
 import {
@@ -23,7 +24,7 @@ export const PAIRING_WAIT_LIMIT_MS = 20_000;
 
 function presenterRef(frame: DatabaseFrame, systemId: string | undefined, id: string) {
   if (!systemId) throw new Error(`The display ${id} names no system`);
-  return doc(frame.db, 'systems', systemId, 'presenters', id) as DocumentReference;
+  return doc(frame.db, systemDocumentPath(systemId, 'presenters', id)) as DocumentReference;
 }
 
 /** A code addresses one pairing document: nothing that could reach another path. */
@@ -38,7 +39,7 @@ export function getPresenters(
   systemId: string,
 ): DataStream<Presenter[]> | undefined {
   return new FirestoreCollectionStream(frame.db, FirestorePresentersParser, {
-    apiPath: `systems/${systemId}/presenters`,
+    apiPath: systemCollectionPath(systemId, 'presenters'),
   }).stream;
 }
 

@@ -3,6 +3,8 @@
  * read into one sorted list, chosen custom exercises by id, the live list of a system's custom
  * exercises, and storing a custom exercise.
  */
+import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations';
+import { systemCollectionPath, systemDocumentPath } from '@trevalo/protocol/paths/document-paths';
 import { Exercise } from '../../objects/exercise';
 import { isDocumentMap, type DocumentMap } from '../../utils/document-readers';
 import { SimpleError } from '../../utils/simple-error';
@@ -20,6 +22,7 @@ import {
   type QuerySnapshot,
 } from '../../platform/firestore';
 import { getHttpsCallable } from '../../utils/get-https-callable';
+import { isAnswerMap } from '../../utils/answer-map';
 import { JsonFormatError } from '../../utils/document-readers';
 import { log, logError } from '../../utils/log-error';
 import { timestampFromAny } from '../../utils/timestamp-converter';
@@ -60,10 +63,10 @@ function exerciseFromAnswerEntry(entry: unknown): Exercise {
 }
 
 async function callCustomExercises(systemId: string): Promise<Exercise[]> {
-  const callable = getHttpsCallable<DocumentMap, unknown>('mainHandler');
+  const callable = getHttpsCallable(MAIN_HANDLER);
   const answer = (await callable({ operation: 'getCustomExercises', systemId })).data;
-  if (!isDocumentMap(answer) || answer.success !== true) {
-    const error = isDocumentMap(answer) && typeof answer.error === 'string' ? answer.error : null;
+  if (!isAnswerMap(answer) || answer.success !== true) {
+    const error = isAnswerMap(answer) && typeof answer.error === 'string' ? answer.error : null;
     log(`getRemoteExercises: getCustomExercises returned !success: ${error ?? 'unknown'}`, {
       breadcrumb: true,
     });
@@ -106,7 +109,7 @@ export async function getRemoteExercises(
 
 function exercisesCollectionPath(dbPath: DbPathBuilder): string {
   if (!dbPath.systemId) throw new Error('dbPath not set correctly');
-  return `systems/${dbPath.systemId}/exercises`;
+  return systemCollectionPath(dbPath.systemId, 'exercises');
 }
 
 /**
@@ -160,6 +163,9 @@ export async function addCustomExercise(dbPath: DbPathBuilder, exercise: Exercis
   if (exercise.id.length < 3 || exercise.id.includes('/')) {
     throw refused(`exercise.id not set correctly (${exercise.id})`);
   }
-  const address = doc(appFirestore(), 'systems', dbPath.systemId, 'exercises', exercise.id);
+  const address = doc(
+    appFirestore(),
+    systemDocumentPath(dbPath.systemId, 'exercises', exercise.id),
+  );
   await setDoc(address, exercise.toMap());
 }

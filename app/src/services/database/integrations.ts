@@ -1,3 +1,8 @@
+import {
+  systemCollectionPath,
+  systemDocumentPath,
+  systemPath,
+} from '@trevalo/protocol/paths/document-paths';
 import type { Exercise } from '../../objects/exercise';
 import type { IntegrationClass } from '../../objects/integrations/integration-class';
 import type { IntegrationId } from '../../objects/integrations/integration-id';
@@ -50,8 +55,8 @@ const CLASS_LIST_LIMIT = 10;
 const AI_MESSAGE_LIST_LIMIT = 20;
 
 const integrationPath = (service: IntegrationId, systemId: string) =>
-  `systems/${systemId}/integrations/${service}`;
-const aiMessagesPath = (systemId: string) => `systems/${systemId}/ai_messages`;
+  systemDocumentPath(systemId, 'integrations', service);
+const aiMessagesPath = (systemId: string) => systemCollectionPath(systemId, 'ai_messages');
 
 function required<T>(stream: DataStream<T> | undefined, what: string): DataStream<T> {
   if (!stream) throw new Error(`${what}: the stream could not be built`);
@@ -139,7 +144,7 @@ export function getIntegrationClasses(
   return required(
     new FirestoreCollectionStream(frame.db, FirestoreIntegrationClassParser, {
       query: query(
-        collection(frame.db, `systems/${systemId}/classes`),
+        collection(frame.db, systemCollectionPath(systemId, 'classes')),
         where('crmId', '==', service),
         orderBy('start', 'asc'),
         limit(CLASS_LIST_LIMIT),
@@ -241,9 +246,9 @@ export function adminGetUsersById(
 export function adminGetSystem(frame: DatabaseFrame, systemId: string): Promise<System> {
   return passedOn(async () => {
     const { System } = await systemRecord();
-    const snapshot = await getDoc(doc(frame.db, `systems/${systemId}`));
+    const snapshot = await getDoc(doc(frame.db, systemPath(systemId)));
     const data = snapshot.data();
-    if (!data) throw new Error(`adminGetSystem: systems/${systemId} does not exist`);
+    if (!data) throw new Error(`adminGetSystem: ${systemPath(systemId)} does not exist`);
     return System.fromMap(snapshot.id, data, snapshot.metadata);
   });
 }
@@ -282,7 +287,7 @@ export function adminGetSystemWorkouts(
   return passedOn(async () => {
     const snapshot = await getDocs(
       query(
-        collection(frame.db, `systems/${systemId}/workouts`),
+        collection(frame.db, systemCollectionPath(systemId, 'workouts')),
         orderByUpdated ? orderBy('updated', 'desc') : orderBy('name', 'asc'),
       ),
     );
@@ -303,7 +308,9 @@ export function adminGetShortLinks(frame: DatabaseFrame): Promise<ShortLink[]> {
 
 export function adminGetExercises(frame: DatabaseFrame, systemId: string): Promise<Exercise[]> {
   return passedOn(async () => {
-    const snapshot = await getDocs(collection(frame.db, `systems/${systemId}/exercises`));
+    const snapshot = await getDocs(
+      collection(frame.db, systemCollectionPath(systemId, 'exercises')),
+    );
     const { FirestoreExercisesParser } = await recordParsers();
     return FirestoreExercisesParser.parse(snapshot);
   });
@@ -315,7 +322,10 @@ export function adminGetSystemDisplays(
 ): Promise<Presenter[]> {
   return passedOn(async () => {
     const snapshot = await getDocs(
-      query(collection(frame.db, `systems/${systemId}/presenters`), orderBy('order', 'asc')),
+      query(
+        collection(frame.db, systemCollectionPath(systemId, 'presenters')),
+        orderBy('order', 'asc'),
+      ),
     );
     const { FirestorePresentersParser } = await recordParsers();
     return FirestorePresentersParser.parse(snapshot);

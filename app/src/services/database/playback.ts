@@ -3,6 +3,15 @@
  * shift and stop a workout, the bookkeeping around a start and a stop, the live system stream
  * with its head office, and the history.
  */
+import {
+  PLAYBACK_FIELD,
+  type PlaybackFieldsUpdate,
+} from '@trevalo/protocol/system/playback-fields';
+import {
+  systemCollectionPath,
+  systemDocumentPath,
+  systemPath,
+} from '@trevalo/protocol/paths/document-paths';
 import { System } from '../../objects/system';
 import { SystemParentInfo } from '../../objects/system-parent-info';
 import { SystemState } from '../../objects/system-state';
@@ -54,7 +63,7 @@ export interface SetSystemStateOptions {
 }
 
 const systemRef = (frame: DatabaseFrame, systemId: string) =>
-  doc(frame.db, 'systems', systemId) as DocumentReference;
+  doc(frame.db, systemPath(systemId)) as DocumentReference;
 
 const qualified = (state: SystemState) => `SystemState.${state}`;
 
@@ -121,7 +130,7 @@ async function writeSystemState(
     return false;
   }
   const analytics = frame.analytics;
-  const fields: Record<string, unknown> = { state };
+  const fields: PlaybackFieldsUpdate = { state };
   const stop = () => {
     if (system.state === SystemState.play || system.state === SystemState.pause) {
       analytics.logStopWorkout(workout);
@@ -193,7 +202,8 @@ export function shiftWorkoutTimeline(
     const start = system.startTime;
     if (!start) throw new Error('The system has no startTime');
     const shifted = new Timestamp(start.seconds - Math.trunc(seconds), start.nanoseconds);
-    return updateDoc(systemRef(frame, system.systemId), { startTime: shifted });
+    const shift: PlaybackFieldsUpdate = { startTime: shifted };
+    return updateDoc(systemRef(frame, system.systemId), shift);
   });
 }
 
@@ -224,9 +234,10 @@ export async function recordWorkoutStarted(
     await runTransaction(frame.db, async (transaction) => {
       const stored = await transaction.get(ref);
       const data = stored.data();
-      const recent = (data ? mapTextList(data, 'recentWorkouts') : undefined) ?? [];
+      const recent = (data ? mapTextList(data, PLAYBACK_FIELD.recentWorkouts) : undefined) ?? [];
       const next = [path, ...recent.filter((entry) => entry !== path)];
-      transaction.update(ref, { recentWorkouts: next.slice(0, RECENT_WORKOUTS_LIMIT) });
+      const write: PlaybackFieldsUpdate = { recentWorkouts: next.slice(0, RECENT_WORKOUTS_LIMIT) };
+      transaction.update(ref, write);
     });
   } catch (error) {
     logError('recordWorkoutStarted error', error);
@@ -268,7 +279,10 @@ export async function addWorkoutLog(
         error: '',
         exerciseIds: workoutExerciseIds(workout),
       });
-      return addDoc(collection(frame.db, `systems/${system.systemId}/history`), entry.toMap());
+      return addDoc(
+        collection(frame.db, systemCollectionPath(system.systemId, 'history')),
+        entry.toMap(),
+      );
     },
     { record: true },
   );
@@ -284,7 +298,7 @@ export function setPresentersReady(
   return handedBack('setPresentersReady', () => {
     const batch = writeBatch(frame.db);
     for (const presenter of presenters) {
-      batch.update(doc(frame.db, `systems/${system.systemId}/presenters/${presenter.id}`), {
+      batch.update(doc(frame.db, systemDocumentPath(system.systemId, 'presenters', presenter.id)), {
         ready: false,
       });
     }
@@ -322,7 +336,7 @@ export function getSystemStream(
 ): DataStream<System> | undefined {
   const source = new FirestoreDocumentStream(
     frame.db,
-    `systems/${systemId}`,
+    systemPath(systemId),
     FirestoreSystemParser,
     { includeMetadataChanges: true },
   ).stream;
@@ -409,7 +423,7 @@ export function getWorkoutLogs(
   let history;
   try {
     history = query(
-      collection(frame.db, `systems/${systemId}/history`),
+      collection(frame.db, systemCollectionPath(systemId, 'history')),
       orderBy('timestamp', 'desc'),
       limit(WORKOUT_LOGS_LIMIT),
     );

@@ -2,6 +2,7 @@
  * A system's workout schedule under `systems/{systemId}/schedule`: the entries of a range of
  * days, single entries, and whole-day changes that each land as one batch.
  */
+import { systemCollectionPath } from '@trevalo/protocol/paths/document-paths';
 import { Schedule } from '../../objects/schedule';
 import type { System } from '../../objects/system';
 import type { Workout } from '../../objects/workout';
@@ -29,7 +30,7 @@ import { FirestoreSchedulesParser } from './parsers';
 import { FirestoreCollectionStream } from './streams';
 
 function scheduleCollection(systemId: string): string {
-  return `systems/${systemId}/schedule`;
+  return systemCollectionPath(systemId, 'schedule');
 }
 
 function startOfLocalDay(day: Date): Date {

@@ -3,6 +3,7 @@
  * owners' e-mail addresses, the sites with their owners, the special-access list and the
  * time-sync diagnostics.
  */
+import { systemDocumentPath, systemPath, SYSTEMS } from '@trevalo/protocol/paths/document-paths';
 import { SpecialAccessTypes } from '../../objects/special-access-types';
 import { System } from '../../objects/system';
 import type { SystemConfig } from '../../objects/system-config';
@@ -45,7 +46,7 @@ export const CHILD_CACHE_SPAN_MS = 10 * 60 * 1000;
 const CHILD_RETRY_DELAY_MS = 2000;
 
 const systemRef = (frame: DatabaseFrame, systemId: string) =>
-  doc(frame.db, 'systems', systemId) as DocumentReference;
+  doc(frame.db, systemPath(systemId)) as DocumentReference;
 
 function sameValue(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
@@ -247,7 +248,7 @@ export async function getChildSystemsDetails(
   try {
     const systemDocs = await readByIdChunks(
       frame,
-      'systems',
+      SYSTEMS,
       ids,
       source,
       'Failed to fetch systems chunk ',
@@ -358,7 +359,7 @@ export function getSystemTimeSyncDiagnosticsStream(
 ): DataStream<DocumentMap | undefined> | undefined {
   return new FirestoreDocumentStream(
     frame.db,
-    `systems/${systemId}/diagnostics/timeSync`,
+    systemDocumentPath(systemId, 'diagnostics', 'timeSync'),
     diagnosticsParser,
   ).stream;
 }

@@ -1,3 +1,4 @@
+import { SYSTEMS } from '@trevalo/protocol/paths/document-paths';
 import { TrUser } from '../../objects/tr-user';
 import { UserConfig } from '../../objects/user-config';
 import {
@@ -22,7 +23,6 @@ import { handedBack, logged, loggedAndRaised } from './failure-kinds';
 import type { DatabaseFrame } from './frame';
 
 const USERS = 'users';
-const SYSTEMS = 'systems';
 
 /** A system id counts only when it holds more than blanks; a blank one is repaired. */
 function presentSystemId(value: unknown): string | undefined {

@@ -2,6 +2,7 @@
  * The read side of workouts: the one query every workout list is built from, and the streams
  * and one-shot reads of workouts and of their modules.
  */
+import { systemCollectionPath } from '@trevalo/protocol/paths/document-paths';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import { ModuleBase as Modules } from '../../objects/modules/module-base';
 import type { System } from '../../objects/system';
@@ -81,7 +82,7 @@ export function _getWorkoutsQuery(
   checkedOrder(args.orderBy);
 
   let path: string;
-  if (isSet(parentSystemId)) path = `systems/${parentSystemId}/workouts`;
+  if (isSet(parentSystemId)) path = systemCollectionPath(parentSystemId, 'workouts');
   else if (args.personal) path = new DbPathBuilder({ systemId: system.systemId }).workoutsPath;
   else path = 'workouts';
 

@@ -1,3 +1,13 @@
+import type {
+  AnswerOf,
+  OperationData,
+  OperationName,
+  Unchecked,
+} from '@trevalo/protocol/callable/callable-contract';
+import {
+  MEDIA_HANDLER,
+  type MediaHandlerOperations,
+} from '@trevalo/protocol/callable/media-handler-operations';
 import { MediaFile } from '../../objects/media-file';
 import { MediaFolder } from '../../objects/media-folder';
 import type { MediaItem } from '../../objects/media-item';
@@ -5,7 +15,7 @@ import type { MediaScope } from '../../objects/media-scope';
 import { getHttpsCallable } from '../../utils/get-https-callable';
 import { logError } from '../../utils/log-error';
 
-export const MEDIA_HANDLER = 'media-mediaHandler';
+export { MEDIA_HANDLER };
 export const MEDIA_LISTING_CAP = 1000;
 
 type Reply = Record<string, unknown>;
@@ -138,8 +148,11 @@ export class MediaFunctionsClient {
     }
   }
 
-  private async call(data: Reply): Promise<Reply> {
-    const result = await getHttpsCallable<Reply, unknown>(MEDIA_HANDLER)(data);
+  /** A media operation whose answer must be a map; its fields are still to be checked. */
+  private async call<Op extends OperationName<MediaHandlerOperations>>(
+    data: OperationData<MediaHandlerOperations, Op>,
+  ): Promise<Unchecked<AnswerOf<MediaHandlerOperations, Op>>> {
+    const result = await getHttpsCallable(MEDIA_HANDLER)(data);
     return asMap(result.data);
   }
 }

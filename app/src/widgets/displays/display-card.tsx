@@ -1,3 +1,4 @@
+import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutline';
 import DriveFileRenameOutlineIcon from '@mui/icons-material/DriveFileRenameOutline';
@@ -95,10 +96,6 @@ async function written(
   }
 }
 
-interface UnpairAnswer {
-  success?: unknown;
-}
-
 function InputChip({
   icon,
   label,
@@ -184,7 +181,7 @@ export function DisplayCard({
     if (answer?.result !== Result.delete) return;
     setLoading(true);
     try {
-      const call = getHttpsCallable<Record<string, string>, UnpairAnswer>('mainHandler');
+      const call = getHttpsCallable(MAIN_HANDLER);
       const result = await call({
         operation: 'unpairDisplay',
         presenterId: presenter.id,

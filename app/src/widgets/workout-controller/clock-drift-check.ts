@@ -1,3 +1,4 @@
+import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations';
 import type { System } from '../../objects/system';
 import { SystemState } from '../../objects/system-state';
 import { ServerClock } from '../../services/server-clock';
@@ -30,7 +31,7 @@ export interface ClockDriftHost {
 const breadcrumb = (text: string) => log(text, { breadcrumb: true });
 
 function callServerTime(): Promise<unknown> {
-  const call = getHttpsCallable<{ operation: string }, unknown>('mainHandler', {
+  const call = getHttpsCallable(MAIN_HANDLER, {
     options: { timeout: SERVER_TIME_LIMIT_MS },
   });
   return call({ operation: 'serverTime' }).then((result) => result.data);

@@ -1,3 +1,5 @@
+import type { Unchecked } from '@trevalo/protocol/callable/callable-contract';
+import type { ServerTimeAnswer } from '@trevalo/protocol/callable/main-handler-operations';
 import { isDocumentMap } from '../../utils/document-readers';
 import { roundHalfAwayFromZero } from '../../utils/round-half-away-from-zero';
 
@@ -37,19 +39,18 @@ export function clockOffsetOf(
   t0Micros: number,
   t1Micros: number,
 ): ClockOffsetResult {
-  if (
-    !isDocumentMap(answer) ||
-    answer.success !== true ||
-    typeof answer.serverTimeMs !== 'number'
-  ) {
+  const fields: Unchecked<ServerTimeAnswer> | undefined = isDocumentMap(answer)
+    ? answer
+    : undefined;
+  if (fields?.success !== true || typeof fields.serverTimeMs !== 'number') {
     return { kind: 'invalid', responseType: typeNameOf(answer) };
   }
   const roundTripMs = Math.trunc((t1Micros - t0Micros) / 1000);
   if (roundTripMs > MAX_ROUND_TRIP_MS) return { kind: 'slow', roundTripMs };
   const t0 = Math.floor(t0Micros / 1000);
   const t1 = Math.floor(t1Micros / 1000);
-  const received = answer.serverReceivedAtMs;
-  const responded = answer.serverRespondedAtMs;
+  const received = fields.serverReceivedAtMs;
+  const responded = fields.serverRespondedAtMs;
   if (typeof received === 'number' && typeof responded === 'number' && responded >= received) {
     return {
       kind: 'measured',
@@ -60,7 +61,7 @@ export function clockOffsetOf(
   }
   return {
     kind: 'measured',
-    offsetMs: roundHalfAwayFromZero(answer.serverTimeMs + roundTripMs / 2 - t1),
+    offsetMs: roundHalfAwayFromZero(fields.serverTimeMs + roundTripMs / 2 - t1),
     roundTripMs,
     method: 'legacy-server-time',
   };

@@ -1,7 +1,7 @@
 import { dbService } from '../../db/db-module';
 import { stringField } from '../../rules/access-lookup';
 import { CallableError } from '../callable-error';
-import type { SignedInRequest } from '../function-registry';
+import type { AccessOperationAnswer, AccessOperationCall } from './access-operations';
 import { findInviteKey, nowTimestamp } from './access-entries';
 import { requireId } from './access-request';
 import { trustedCallerEmail } from './caller-email';
@@ -10,7 +10,11 @@ import { changeAccessMaps } from './system-access-store';
 export const NO_INVITATION = 'There is no open invitation to that system for you.';
 
 /** Accepts the invitation of a system: the caller becomes staff with the invited codes. */
-export function acceptSystemAccess({ auth, ctx, data }: SignedInRequest): Record<string, unknown> {
+export function acceptSystemAccess({
+  auth,
+  ctx,
+  data,
+}: AccessOperationCall<'acceptSystemAccess'>): AccessOperationAnswer<'acceptSystemAccess'> {
   const systemId = requireId(data, 'systemId');
   const email = trustedCallerEmail(auth);
   if (!email) {

@@ -1,5 +1,5 @@
 import { normalizeEmail } from '../../auth/account-store';
-import { PERMISSION } from '../../rules/permission-codes';
+import { PERMISSION } from '@trevalo/protocol/system/permission-codes';
 import { CallableError } from '../callable-error';
 
 const KNOWN_CODES = new Set<string>(Object.values(PERMISSION));
@@ -7,18 +7,21 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_EMAIL_LENGTH = 320;
 const MAX_ID_LENGTH = 128;
 
-function field(data: unknown, key: string): unknown {
+/** A field of the request data, as the contract names it. */
+type Key<Data extends object> = keyof Data & string;
+
+function field(data: object, key: string): unknown {
   return (data as Record<string, unknown>)[key];
 }
 
 /** A required id ("targetUid", "systemId"): a non-empty text without path separators. */
-export function requireId(data: unknown, key: string): string {
+export function requireId<Data extends object>(data: Data, key: Key<Data>): string {
   const value = optionalId(data, key);
   if (value === undefined) throw new CallableError('invalid-argument', `"${key}" is required.`);
   return value;
 }
 
-export function optionalId(data: unknown, key: string): string | undefined {
+export function optionalId<Data extends object>(data: Data, key: Key<Data>): string | undefined {
   const value = field(data, key);
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string' || value.trim() === '') {
@@ -42,15 +45,15 @@ export function parseEmail(value: unknown, key: string): string {
   return email;
 }
 
-export function optionalEmail(data: unknown, key: string): string | undefined {
+export function optionalEmail<Data extends object>(data: Data, key: Key<Data>): string | undefined {
   const value = field(data, key);
   if (value === undefined || value === null) return undefined;
   return parseEmail(value, key);
 }
 
 /** The permission codes of the request: a list of known codes, each kept once in given order. */
-export function requirePermissions(data: unknown): string[] {
-  const value = field(data, 'permissions');
+export function requirePermissions(data: { readonly permissions?: unknown }): string[] {
+  const value = data.permissions;
   if (!Array.isArray(value)) {
     throw new CallableError(
       'invalid-argument',

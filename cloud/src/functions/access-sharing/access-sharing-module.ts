@@ -1,8 +1,9 @@
+import type { AccessSharingOperations } from '@trevalo/protocol/callable/access-sharing-operations';
+import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations';
 import type { CloudContext, CloudModule } from '../../cloud-context';
 import { AUTH_SERVICE } from '../../auth/request-auth';
 import { DB_SERVICE } from '../../db/db-module';
-import { FUNCTIONS_SERVICE, functionRegistry } from '../function-registry';
-import { MAIN_HANDLER } from '../main-handler';
+import { FUNCTIONS_SERVICE, functionRegistry, type ContractHandlers } from '../function-registry';
 import { acceptSystemAccess } from './accept-system-access';
 import { addSystemAccess } from './add-system-access';
 import { declineSystemAccess } from './decline-system-access';
@@ -19,12 +20,14 @@ export const accessSharingModule: CloudModule = {
 };
 
 function startAccessSharing(ctx: CloudContext): void {
-  const registry = functionRegistry(ctx);
-  registry.addOperation(MAIN_HANDLER, 'getAccessInfo', getAccessInfo);
-  registry.addOperation(MAIN_HANDLER, 'addSystemAccess', addSystemAccess);
-  registry.addOperation(MAIN_HANDLER, 'updateSystemAccess', updateSystemAccess);
-  registry.addOperation(MAIN_HANDLER, 'removeSystemAccess', removeSystemAccess);
-  registry.addOperation(MAIN_HANDLER, 'removeOwnAccess', removeOwnAccess);
-  registry.addOperation(MAIN_HANDLER, 'acceptSystemAccess', acceptSystemAccess);
-  registry.addOperation(MAIN_HANDLER, 'declineSystemAccess', declineSystemAccess);
+  const handlers: ContractHandlers<AccessSharingOperations> = {
+    getAccessInfo,
+    addSystemAccess,
+    updateSystemAccess,
+    removeSystemAccess,
+    removeOwnAccess,
+    acceptSystemAccess,
+    declineSystemAccess,
+  };
+  functionRegistry(ctx).addOperations(MAIN_HANDLER, handlers);
 }

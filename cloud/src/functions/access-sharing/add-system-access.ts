@@ -1,7 +1,7 @@
 import { authService } from '../../auth/request-auth';
 import { dbService } from '../../db/db-module';
 import { CallableError } from '../callable-error';
-import type { SignedInRequest } from '../function-registry';
+import type { AccessOperationAnswer, AccessOperationCall } from './access-operations';
 import { findInviteKey, inviteKey, nowTimestamp } from './access-entries';
 import { parseEmail, requirePermissions } from './access-request';
 import { changeAccessMaps, requireOwnSystem, systemIdOf } from './system-access-store';
@@ -11,8 +11,12 @@ import { changeAccessMaps, requireOwnSystem, systemIdOf } from './system-access-
  * accepts or declines; an address without an account sees the invitation once it signs up.
  * Inviting an address again replaces the open invitation's codes.
  */
-export function addSystemAccess({ auth, ctx, data }: SignedInRequest): Record<string, unknown> {
-  const email = parseEmail((data as Record<string, unknown>).email, 'email');
+export function addSystemAccess({
+  auth,
+  ctx,
+  data,
+}: AccessOperationCall<'addSystemAccess'>): AccessOperationAnswer<'addSystemAccess'> {
+  const email = parseEmail(data.email, 'email');
   const permissions = requirePermissions(data);
   const store = dbService(ctx).store;
   const systemId = systemIdOf(requireOwnSystem(store, auth.uid));

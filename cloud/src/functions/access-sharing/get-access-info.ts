@@ -1,9 +1,17 @@
+import type {
+  AccessibleSystemJson,
+  OwnAccountJson,
+  PendingInviteJson,
+  PendingSystemInviteJson,
+  UserWithAccessJson,
+} from '@trevalo/protocol/callable/access-sharing-operations';
+import { SYSTEMS, systemPath } from '@trevalo/protocol/paths/document-paths';
+import { PERMISSION } from '@trevalo/protocol/system/permission-codes';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import { authService } from '../../auth/request-auth';
 import { dbService } from '../../db/db-module';
 import { stringField } from '../../rules/access-lookup';
-import { PERMISSION } from '../../rules/permission-codes';
-import type { SignedInRequest } from '../function-registry';
+import type { AccessOperationAnswer, AccessOperationCall } from './access-operations';
 import {
   findInviteKey,
   readPendingInvites,
@@ -20,7 +28,10 @@ const ALL_CODES: string[] = Object.values(PERMISSION);
  * Everything the app shows about sharing: who has access to the caller's own system and which
  * invitations it has open, which systems the caller may open and which invitations wait for them.
  */
-export function getAccessInfo({ auth, ctx }: SignedInRequest): Record<string, unknown> {
+export function getAccessInfo({
+  auth,
+  ctx,
+}: AccessOperationCall<'getAccessInfo'>): AccessOperationAnswer<'getAccessInfo'> {
   const store = dbService(ctx).store;
   const accounts = authService(ctx);
   const emailOf = (uid: string | undefined) => (uid ? accounts.getUser(uid)?.email : undefined);
@@ -29,19 +40,19 @@ export function getAccessInfo({ auth, ctx }: SignedInRequest): Record<string, un
 
   const own = ownSystem(store, auth.uid);
   const ownId = own ? systemIdOf(own) : undefined;
-  const answer: Record<string, unknown> = { success: true };
+  let ownAccount: OwnAccountJson | undefined;
 
-  const usersWithAccess: Record<string, unknown>[] = [];
-  const pendingInvites: Record<string, unknown>[] = [];
+  const usersWithAccess: UserWithAccessJson[] = [];
+  const pendingInvites: PendingInviteJson[] = [];
   if (own) {
-    answer.ownAccount = {
-      systemId: ownId,
+    ownAccount = {
+      systemId: systemIdOf(own),
       systemName: nameOf(own.fields),
       logoUrl: logoUrlOf(own.fields),
     };
     const parentId = stringField(own.fields, 'parentSystemId');
     const parentOwner = parentId
-      ? stringField(store.get(`systems/${parentId}`)?.fields, 'ownerUid')
+      ? stringField(store.get(systemPath(parentId))?.fields, 'ownerUid')
       : undefined;
     if (parentOwner && parentOwner !== auth.uid) {
       const user = accounts.getUser(parentOwner);
@@ -75,9 +86,9 @@ export function getAccessInfo({ auth, ctx }: SignedInRequest): Record<string, un
   }
 
   const callerEmail = trustedCallerEmail(auth);
-  const accessibleSystems: Record<string, unknown>[] = [];
-  const pendingSystemInvites: Record<string, unknown>[] = [];
-  for (const system of store.query({ parent: '', collectionId: 'systems' })) {
+  const accessibleSystems: AccessibleSystemJson[] = [];
+  const pendingSystemInvites: PendingSystemInviteJson[] = [];
+  for (const system of store.query({ parent: '', collectionId: SYSTEMS })) {
     const systemId = systemIdOf(system);
     if (systemId === ownId) continue;
     const ownerUid = stringField(system.fields, 'ownerUid');
@@ -121,11 +132,13 @@ export function getAccessInfo({ auth, ctx }: SignedInRequest): Record<string, un
     }
   }
 
-  const byAddedAt = (a: Record<string, unknown>, b: Record<string, unknown>) =>
-    (a.addedAt as number) - (b.addedAt as number);
-  answer.usersWithAccess = usersWithAccess.sort(byAddedAt);
-  answer.pendingInvites = pendingInvites.sort(byAddedAt);
-  answer.accessibleSystems = accessibleSystems.sort(byAddedAt);
-  answer.pendingSystemInvites = pendingSystemInvites.sort(byAddedAt);
-  return answer;
+  const byAddedAt = (a: { addedAt: number }, b: { addedAt: number }) => a.addedAt - b.addedAt;
+  return {
+    success: true,
+    ...(ownAccount ? { ownAccount } : {}),
+    usersWithAccess: usersWithAccess.sort(byAddedAt),
+    pendingInvites: pendingInvites.sort(byAddedAt),
+    accessibleSystems: accessibleSystems.sort(byAddedAt),
+    pendingSystemInvites: pendingSystemInvites.sort(byAddedAt),
+  };
 }

@@ -1,12 +1,16 @@
 import { dbService } from '../../db/db-module';
 import { stringField } from '../../rules/access-lookup';
 import { CallableError } from '../callable-error';
-import type { SignedInRequest } from '../function-registry';
+import type { AccessOperationAnswer, AccessOperationCall } from './access-operations';
 import { requireId } from './access-request';
 import { changeAccessMaps } from './system-access-store';
 
 /** A member of staff leaves a system they were given access to. */
-export function removeOwnAccess({ auth, ctx, data }: SignedInRequest): Record<string, unknown> {
+export function removeOwnAccess({
+  auth,
+  ctx,
+  data,
+}: AccessOperationCall<'removeOwnAccess'>): AccessOperationAnswer<'removeOwnAccess'> {
   const systemId = requireId(data, 'systemId');
   changeAccessMaps(dbService(ctx).store, systemId, ({ system, sharedAccess }) => {
     if (stringField(system, 'ownerUid') === auth.uid) {

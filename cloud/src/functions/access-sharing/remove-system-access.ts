@@ -1,6 +1,6 @@
 import { dbService } from '../../db/db-module';
 import { CallableError } from '../callable-error';
-import type { SignedInRequest } from '../function-registry';
+import type { AccessOperationAnswer, AccessOperationCall } from './access-operations';
 import { findInviteKey } from './access-entries';
 import { optionalEmail, optionalId } from './access-request';
 import { changeAccessMaps, requireOwnSystem, systemIdOf } from './system-access-store';
@@ -9,7 +9,11 @@ import { changeAccessMaps, requireOwnSystem, systemIdOf } from './system-access-
  * Withdraws access to the caller's own system: a member of staff by "targetUid", an open
  * invitation by "targetEmail", or both at once. A request that names neither is refused.
  */
-export function removeSystemAccess({ auth, ctx, data }: SignedInRequest): Record<string, unknown> {
+export function removeSystemAccess({
+  auth,
+  ctx,
+  data,
+}: AccessOperationCall<'removeSystemAccess'>): AccessOperationAnswer<'removeSystemAccess'> {
   const targetUid = optionalId(data, 'targetUid');
   const targetEmail = optionalEmail(data, 'targetEmail');
   if (targetUid === undefined && targetEmail === undefined) {

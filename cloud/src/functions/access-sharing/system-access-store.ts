@@ -1,3 +1,4 @@
+import { SYSTEMS, systemPath } from '@trevalo/protocol/paths/document-paths';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import type { DocumentStore, StoredDocument } from '../../db/document-store';
 import { HttpError } from '../../http/http-error';
@@ -14,10 +15,6 @@ import {
 
 const MAX_ATTEMPTS = 5;
 
-export function systemPath(systemId: string): string {
-  return `systems/${systemId}`;
-}
-
 /** The system the user owns: the one their profile names when they own it, else any they own. */
 export function ownSystem(store: DocumentStore, uid: string): StoredDocument | null {
   const profileSystemId = stringField(store.get(`users/${uid}`)?.fields, 'systemId');
@@ -27,7 +24,7 @@ export function ownSystem(store: DocumentStore, uid: string): StoredDocument | n
   }
   const owned = store.query({
     parent: '',
-    collectionId: 'systems',
+    collectionId: SYSTEMS,
     where: [{ field: ['ownerUid'], op: '==', value: { stringValue: uid } }],
     limit: 1,
   });

@@ -1,11 +1,15 @@
 import { dbService } from '../../db/db-module';
 import { CallableError } from '../callable-error';
-import type { SignedInRequest } from '../function-registry';
+import type { AccessOperationAnswer, AccessOperationCall } from './access-operations';
 import { requireId, requirePermissions } from './access-request';
 import { changeAccessMaps, requireOwnSystem, systemIdOf } from './system-access-store';
 
 /** Replaces the permission codes of a member of staff of the caller's own system. */
-export function updateSystemAccess({ auth, ctx, data }: SignedInRequest): Record<string, unknown> {
+export function updateSystemAccess({
+  auth,
+  ctx,
+  data,
+}: AccessOperationCall<'updateSystemAccess'>): AccessOperationAnswer<'updateSystemAccess'> {
   const targetUid = requireId(data, 'targetUid');
   const permissions = requirePermissions(data);
   const store = dbService(ctx).store;

@@ -52,7 +52,11 @@ export const SHARED_MEDIA_FOLDER = 'media/';
  * A storage path given by the caller, checked as the storage endpoints check it and required to
  * lie in one of the folders the operation may touch.
  */
-export function requirePathIn(data: unknown, key: string, folders: readonly string[]): string {
+export function requirePathIn<Data extends object>(
+  data: Data,
+  key: keyof Data & string,
+  folders: readonly string[],
+): string {
   const raw = (data as Record<string, unknown>)[key];
   let path: string;
   try {

@@ -1,3 +1,7 @@
+import type {
+  MediaFileJson,
+  MediaFolderJson,
+} from '@trevalo/protocol/callable/media-handler-operations';
 import type { ObjectRecord } from '../../storage/object-store';
 
 /** Custom-metadata keys the media operations keep on stored files. */
@@ -66,7 +70,7 @@ export function mediaFileData(
   place: ListingPlace,
   origin: string,
   thumbnail: ObjectRecord | null,
-): Record<string, unknown> {
+): MediaFileJson {
   const meta = object.customMetadata;
   const keywords = meta[MEDIA_META.keywords];
   return {
@@ -98,7 +102,7 @@ export function mediaFolderData(
   path: string,
   place: ListingPlace,
   createdMs: number,
-): Record<string, unknown> {
+): MediaFolderJson {
   return {
     name,
     customName: null,

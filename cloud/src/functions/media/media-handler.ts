@@ -1,12 +1,25 @@
 import { readFileSync } from 'node:fs';
+import type { AnswerOf, RequestOf, Unchecked } from '@trevalo/protocol/callable/callable-contract';
+import {
+  MEDIA_HANDLER,
+  type MediaFileJson,
+  type MediaFolderJson,
+  type MediaHandlerOperations,
+} from '@trevalo/protocol/callable/media-handler-operations';
+import { systemDocumentPath } from '@trevalo/protocol/paths/document-paths';
+import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import type { CloudContext } from '../../cloud-context';
 import { dbService } from '../../db/db-module';
-import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import type { ObjectRecord } from '../../storage/object-store';
 import { storageService } from '../../storage/storage-module';
 import { optionalId, requireId } from '../access-sharing/access-request';
 import { CallableError } from '../callable-error';
-import type { FunctionRegistry, SignedInRequest } from '../function-registry';
+import type {
+  ContractHandlers,
+  FunctionRegistry,
+  OperationCall,
+  SignedInRequest,
+} from '../function-registry';
 import {
   isAdmin,
   requirePathIn,
@@ -25,7 +38,9 @@ import {
 } from './media-file-data';
 import { describeImage, EXERCISE_IMAGE_SIDE, fitWithin, THUMBNAIL_SIDE } from './image-processing';
 
-export const MEDIA_HANDLER = 'media-mediaHandler';
+type MediaOperation = keyof MediaHandlerOperations;
+type MediaCall<Op extends MediaOperation> = OperationCall<MediaHandlerOperations, Op>;
+type MediaAnswer<Op extends MediaOperation> = AnswerOf<MediaHandlerOperations, Op>;
 
 /** More than the app shows (1000), so that its own cap is what limits a listing. */
 const LISTING_LIMIT = 5000;
@@ -86,11 +101,11 @@ function describe(
 }
 
 /** "listMediaFiles": the folders and files of one scope, folders first, each in path order. */
-function listMediaFiles(request: SignedInRequest): Record<string, unknown> {
+function listMediaFiles(request: MediaCall<'listMediaFiles'>): MediaAnswer<'listMediaFiles'> {
   const { ctx, data, auth } = request;
   const systemId = requireId(data, 'systemId');
-  const scope = (data as Record<string, unknown>).scope;
-  const adminOp = (data as Record<string, unknown>).adminOp === true;
+  const scope = data.scope;
+  const adminOp = data.adminOp === true;
   let place: ListingPlace;
   if (scope === 'user') {
     requireSystemRight(ctx, auth.uid, systemId, 'read');
@@ -114,8 +129,8 @@ function listMediaFiles(request: SignedInRequest): Record<string, unknown> {
 
   const stored = objects(ctx).objectsUnder(place.prefix, LISTING_LIMIT);
   const byPath = new Map(stored.map((object) => [object.path, object]));
-  const folders = new Map<string, Record<string, unknown>>();
-  const files: Record<string, unknown>[] = [];
+  const folders = new Map<string, MediaFolderJson>();
+  const files: MediaFileJson[] = [];
   for (const object of stored) {
     if (isThumbnail(object.path) || !mediaTypeOf(object.contentType)) continue;
     const segments = object.path.slice(place.prefix.length).split('/').slice(0, -1);
@@ -136,7 +151,7 @@ function listMediaFiles(request: SignedInRequest): Record<string, unknown> {
 }
 
 /** "getMediaFile": one stored file of the system (or of the shared library) described. */
-function getMediaFile(request: SignedInRequest): Record<string, unknown> {
+function getMediaFile(request: MediaCall<'getMediaFile'>): MediaAnswer<'getMediaFile'> {
   const { ctx, data, auth } = request;
   const systemId = requireId(data, 'systemId');
   requireSystemRight(ctx, auth.uid, systemId, 'read');
@@ -151,12 +166,12 @@ function getMediaFile(request: SignedInRequest): Record<string, unknown> {
  * "renameMediaFile": gives the file the name the trainer chose. The stored path stays, so the
  * modules that show the file keep finding it.
  */
-function renameMediaFile(request: SignedInRequest): Record<string, unknown> {
+function renameMediaFile(request: MediaCall<'renameMediaFile'>): MediaAnswer<'renameMediaFile'> {
   const { ctx, data, auth } = request;
   const systemId = requireId(data, 'systemId');
   requireSystemRight(ctx, auth.uid, systemId, 'media');
   const path = requirePathIn(data, 'remoteStoragePath', [mediaFolderOf(systemId)]);
-  const raw = (data as Record<string, unknown>).newName;
+  const raw = data.newName;
   const name = typeof raw === 'string' ? raw.trim() : '';
   if (name === '' || name.length > MAX_NAME_LENGTH) {
     throw new CallableError(
@@ -172,7 +187,11 @@ function renameMediaFile(request: SignedInRequest): Record<string, unknown> {
 }
 
 /** The media file a call names: in its system's media folder, for a caller with the media right. */
-function requireMediaFile(request: SignedInRequest): {
+function requireMediaFile(
+  request: SignedInRequest & {
+    readonly data: Unchecked<RequestOf<MediaHandlerOperations, 'deleteMediaFile'>>;
+  },
+): {
   systemId: string;
   path: string;
   object: ObjectRecord;
@@ -185,7 +204,7 @@ function requireMediaFile(request: SignedInRequest): {
 }
 
 /** "deleteMediaFile": the file and its thumbnail. */
-function deleteMediaFile(request: SignedInRequest): Record<string, unknown> {
+function deleteMediaFile(request: MediaCall<'deleteMediaFile'>): MediaAnswer<'deleteMediaFile'> {
   const { path, object } = requireMediaFile(request);
   const { ctx } = request;
   const thumbnail = object.customMetadata[MEDIA_META.thumbnail];
@@ -195,7 +214,9 @@ function deleteMediaFile(request: SignedInRequest): Record<string, unknown> {
 }
 
 /** "processImageUpload": reads an uploaded image's size and makes its thumbnail. */
-async function processImageUpload(request: SignedInRequest): Promise<Record<string, unknown>> {
+async function processImageUpload(
+  request: MediaCall<'processImageUpload'>,
+): Promise<MediaAnswer<'processImageUpload'>> {
   const { systemId, path, object } = requireMediaFile(request);
   const { ctx, auth } = request;
   const bytes = bytesOf(ctx, object);
@@ -222,7 +243,9 @@ async function processImageUpload(request: SignedInRequest): Promise<Record<stri
  * "processVideoUpload": records what the app measured of an uploaded video (its size and
  * length). The server has no video decoder, so it makes no thumbnail of a video.
  */
-function processVideoUpload(request: SignedInRequest): Record<string, unknown> {
+function processVideoUpload(
+  request: MediaCall<'processVideoUpload'>,
+): MediaAnswer<'processVideoUpload'> {
   const { systemId, path, object } = requireMediaFile(request);
   const { ctx, data } = request;
   if (mediaTypeOf(object.contentType) !== 'video') {
@@ -231,10 +254,9 @@ function processVideoUpload(request: SignedInRequest): Record<string, unknown> {
       `"${path}" is not a video (${object.contentType}).`,
     );
   }
-  const fields = data as Record<string, unknown>;
   const measured: Record<string, string> = {};
   for (const key of [MEDIA_META.width, MEDIA_META.height, MEDIA_META.length] as const) {
-    const value = fields[key];
+    const value = data[key];
     if (typeof value === 'number' && Number.isFinite(value) && value >= 0)
       measured[key] = String(value);
   }
@@ -246,7 +268,7 @@ function processVideoUpload(request: SignedInRequest): Record<string, unknown> {
 }
 
 function exerciseDoc(systemId: string, exerciseId: string): string {
-  return `systems/${systemId}/exercises/${exerciseId}`;
+  return systemDocumentPath(systemId, 'exercises', exerciseId);
 }
 
 function updateExercise(
@@ -277,8 +299,8 @@ function updateExercise(
  * scaled down to at most 1080 pixels, with a thumbnail; the uploaded original is removed.
  */
 async function processExerciseImageUpload(
-  request: SignedInRequest,
-): Promise<Record<string, unknown>> {
+  request: MediaCall<'processExerciseImageUpload'>,
+): Promise<MediaAnswer<'processExerciseImageUpload'>> {
   const { ctx, data, auth } = request;
   const systemId = requireId(data, 'systemId');
   const exerciseId = requireId(data, 'exerciseId');
@@ -319,7 +341,9 @@ async function processExerciseImageUpload(
  * exercise plays it. Refused while the video is not stored, so a failed upload is never
  * taken as done.
  */
-function finalizeExerciseVideoUpload(request: SignedInRequest): Record<string, unknown> {
+function finalizeExerciseVideoUpload(
+  request: MediaCall<'finalizeExerciseVideoUpload'>,
+): MediaAnswer<'finalizeExerciseVideoUpload'> {
   const { ctx, data, auth } = request;
   const systemId = requireId(data, 'systemId');
   const exerciseId = requireId(data, 'exerciseId');
@@ -348,7 +372,7 @@ function finalizeExerciseVideoUpload(request: SignedInRequest): Record<string, u
 }
 
 /** "renameExercise": moves a custom exercise's video (and thumbnail) to the new id. */
-function renameExercise(request: SignedInRequest): Record<string, unknown> {
+function renameExercise(request: MediaCall<'renameExercise'>): MediaAnswer<'renameExercise'> {
   const { ctx, data, auth } = request;
   const systemId = requireId(data, 'systemId');
   const fromId = requireId(data, 'fromExerciseId').trim();
@@ -356,7 +380,7 @@ function renameExercise(request: SignedInRequest): Record<string, unknown> {
   requireSystemRight(ctx, auth.uid, systemId, 'exercises');
   if (fromId === toId)
     throw new CallableError('invalid-argument', 'The two exercise ids are the same.');
-  if ((data as Record<string, unknown>).renameStorageFile !== true) return { success: true };
+  if (data.renameStorageFile !== true) return { success: true };
   const from = exerciseVideoPath(systemId, fromId);
   const to = exerciseVideoPath(systemId, toId);
   if (!objects(ctx).get(from))
@@ -371,7 +395,7 @@ function renameExercise(request: SignedInRequest): Record<string, unknown> {
 }
 
 /** "deleteExercise": the stored video, picture and thumbnail of a custom exercise. */
-function deleteExercise(request: SignedInRequest): Record<string, unknown> {
+function deleteExercise(request: MediaCall<'deleteExercise'>): MediaAnswer<'deleteExercise'> {
   const { ctx, data, auth } = request;
   const systemId = requireId(data, 'systemId');
   const exerciseId = requireId(data, 'exerciseId');
@@ -386,15 +410,19 @@ function deleteExercise(request: SignedInRequest): Record<string, unknown> {
   return { success: true };
 }
 
+const mediaHandlers: ContractHandlers<MediaHandlerOperations> = {
+  listMediaFiles,
+  getMediaFile,
+  renameMediaFile,
+  deleteMediaFile,
+  processImageUpload,
+  processVideoUpload,
+  processExerciseImageUpload,
+  finalizeExerciseVideoUpload,
+  renameExercise,
+  deleteExercise,
+};
+
 export function registerMediaHandler(registry: FunctionRegistry): void {
-  registry.addOperation(MEDIA_HANDLER, 'listMediaFiles', listMediaFiles);
-  registry.addOperation(MEDIA_HANDLER, 'getMediaFile', getMediaFile);
-  registry.addOperation(MEDIA_HANDLER, 'renameMediaFile', renameMediaFile);
-  registry.addOperation(MEDIA_HANDLER, 'deleteMediaFile', deleteMediaFile);
-  registry.addOperation(MEDIA_HANDLER, 'processImageUpload', processImageUpload);
-  registry.addOperation(MEDIA_HANDLER, 'processVideoUpload', processVideoUpload);
-  registry.addOperation(MEDIA_HANDLER, 'processExerciseImageUpload', processExerciseImageUpload);
-  registry.addOperation(MEDIA_HANDLER, 'finalizeExerciseVideoUpload', finalizeExerciseVideoUpload);
-  registry.addOperation(MEDIA_HANDLER, 'renameExercise', renameExercise);
-  registry.addOperation(MEDIA_HANDLER, 'deleteExercise', deleteExercise);
+  registry.addOperations(MEDIA_HANDLER, mediaHandlers);
 }

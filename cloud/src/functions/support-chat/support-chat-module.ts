@@ -1,5 +1,12 @@
 import { SignJWT } from 'jose';
 import { autoId } from '@trevalo/protocol/auto-id';
+import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations';
+import type {
+  SupportChatOperations,
+  SupportConversationJson,
+  SupportMessageJson,
+} from '@trevalo/protocol/callable/support-chat-operations';
+import type { Unchecked } from '@trevalo/protocol/callable/callable-contract';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import type { CloudContext, CloudModule } from '../../cloud-context';
 import { loadSigningKey } from '../../auth/signing-key';
@@ -7,8 +14,7 @@ import { DB_SERVICE, dbService } from '../../db/db-module';
 import type { DocumentStore } from '../../db/document-store';
 import { isAdminUser, stringField } from '../../rules/access-lookup';
 import { CallableError } from '../callable-error';
-import { FUNCTIONS_SERVICE, functionRegistry, type SignedInRequest } from '../function-registry';
-import { MAIN_HANDLER } from '../main-handler';
+import { FUNCTIONS_SERVICE, functionRegistry, type ContractHandlers } from '../function-registry';
 
 /** The support chat's own secret, kept beside the sign-in key in the data folder. */
 export const SUPPORT_CHAT_SECRET_FILE = 'support-chat-secret';
@@ -16,13 +22,6 @@ export const MAX_SUPPORT_MESSAGE_LENGTH = 4000;
 const TOKEN_LIFETIME = '1h';
 /** No rule of the access policy matches it: only these operations reach the conversations. */
 const CONVERSATIONS = 'support_conversations';
-
-export interface SupportMessageJson {
-  id: string;
-  text: string;
-  from: 'user' | 'support';
-  createdMs: number;
-}
 
 function timestampOf(ms: number) {
   const seconds = Math.floor(ms / 1000);
@@ -36,8 +35,8 @@ function millisOf(fields: WireFields, key: string): number {
   return seconds * 1000 + Math.floor(nanos / 1e6);
 }
 
-function messageText(data: unknown): string {
-  const text = (data as { text?: unknown } | null)?.text;
+function messageText(data: Unchecked<{ text: string }>): string {
+  const text = data.text;
   if (typeof text !== 'string' || text.trim() === '') {
     throw new CallableError('invalid-argument', 'A support message needs some text.');
   }
@@ -125,55 +124,57 @@ function startSupportChat(ctx: CloudContext): void {
   let secret: Uint8Array | undefined;
   const store = () => dbService(ctx).store;
 
-  registry.addOperation(MAIN_HANDLER, 'intercomJwt', async ({ auth }: SignedInRequest) => {
-    secret ??= loadSigningKey(ctx.options.dataDir, SUPPORT_CHAT_SECRET_FILE);
-    return new SignJWT({ user_id: auth.uid, ...(auth.email ? { email: auth.email } : {}) })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuedAt()
-      .setExpirationTime(TOKEN_LIFETIME)
-      .sign(secret);
-  });
+  const handlers: ContractHandlers<SupportChatOperations> = {
+    intercomJwt: async ({ auth }) => {
+      secret ??= loadSigningKey(ctx.options.dataDir, SUPPORT_CHAT_SECRET_FILE);
+      return new SignJWT({ user_id: auth.uid, ...(auth.email ? { email: auth.email } : {}) })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setIssuedAt()
+        .setExpirationTime(TOKEN_LIFETIME)
+        .sign(secret);
+    },
 
-  registry.addOperation(MAIN_HANDLER, 'supportSendMessage', ({ auth, data }) =>
-    addMessage(store(), auth.uid, auth.email, 'user', messageText(data)),
-  );
+    supportSendMessage: ({ auth, data }) =>
+      addMessage(store(), auth.uid, auth.email, 'user', messageText(data)),
 
-  registry.addOperation(MAIN_HANDLER, 'supportReply', ({ auth, data }) => {
-    requireOperator(store(), auth.uid);
-    const uid = (data as { uid?: unknown } | null)?.uid;
-    if (typeof uid !== 'string' || uid === '' || uid.includes('/')) {
-      throw new CallableError('invalid-argument', 'A reply needs the uid of its conversation.');
-    }
-    const conversation = store().get(`${CONVERSATIONS}/${uid}`);
-    if (!conversation) throw new CallableError('not-found', 'There is no such conversation.');
-    return addMessage(
-      store(),
-      uid,
-      stringField(conversation.fields, 'email') ?? null,
-      'support',
-      messageText(data),
-    );
-  });
+    supportReply: ({ auth, data }) => {
+      requireOperator(store(), auth.uid);
+      const uid = data.uid;
+      if (typeof uid !== 'string' || uid === '' || uid.includes('/')) {
+        throw new CallableError('invalid-argument', 'A reply needs the uid of its conversation.');
+      }
+      const conversation = store().get(`${CONVERSATIONS}/${uid}`);
+      if (!conversation) throw new CallableError('not-found', 'There is no such conversation.');
+      return addMessage(
+        store(),
+        uid,
+        stringField(conversation.fields, 'email') ?? null,
+        'support',
+        messageText(data),
+      );
+    },
 
-  registry.addOperation(MAIN_HANDLER, 'supportMessages', ({ auth }) => ({
-    messages: listMessages(store(), auth.uid),
-  }));
+    supportMessages: ({ auth }) => ({
+      messages: listMessages(store(), auth.uid),
+    }),
 
-  registry.addOperation(MAIN_HANDLER, 'supportConversations', ({ auth }) => {
-    requireOperator(store(), auth.uid);
-    const conversations = store()
-      .query({
-        parent: '',
-        collectionId: CONVERSATIONS,
-        orderBy: [{ field: ['updated'], direction: 'desc' }],
-      })
-      .map((doc) => ({
-        uid: stringField(doc.fields, 'uid') ?? '',
-        email: stringField(doc.fields, 'email') ?? null,
-        lastMessage: stringField(doc.fields, 'lastMessage') ?? '',
-        updatedMs: millisOf(doc.fields, 'updated'),
-        messages: listMessages(store(), stringField(doc.fields, 'uid') ?? ''),
-      }));
-    return { conversations };
-  });
+    supportConversations: ({ auth }) => {
+      requireOperator(store(), auth.uid);
+      const conversations = store()
+        .query({
+          parent: '',
+          collectionId: CONVERSATIONS,
+          orderBy: [{ field: ['updated'], direction: 'desc' }],
+        })
+        .map((doc): SupportConversationJson => ({
+          uid: stringField(doc.fields, 'uid') ?? '',
+          email: stringField(doc.fields, 'email') ?? null,
+          lastMessage: stringField(doc.fields, 'lastMessage') ?? '',
+          updatedMs: millisOf(doc.fields, 'updated'),
+          messages: listMessages(store(), stringField(doc.fields, 'uid') ?? ''),
+        }));
+      return { conversations };
+    },
+  };
+  registry.addOperations(MAIN_HANDLER, handlers);
 }

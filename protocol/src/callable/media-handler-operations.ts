@@ -1,0 +1,120 @@
+/** The callable function of the media library and of the custom exercises' files. */
+export const MEDIA_HANDLER = 'media-mediaHandler';
+
+/** Whose media a listing covers: the system's own, the shared library, or another system's. */
+export type MediaScopeName = 'user' | 'system' | 'other';
+
+/** A stored file, as the app's media file description reads it. */
+export interface MediaFileJson {
+  name: string;
+  customName: string | null;
+  /** The media folder path, such as "/root/user/beach". */
+  path: string;
+  type: 'image' | 'video' | 'audio';
+  /** ISO 8601 texts. */
+  timeCreated: string;
+  timeUpdated: string;
+  systemId: string | null;
+  readOnly: boolean;
+  remoteStoragePath: string;
+  size: number;
+  contentType: string;
+  url: string;
+  thumbnailUrl: string;
+  thumbnailRemoteStoragePath: string;
+  width: number | null;
+  height: number | null;
+  /** Seconds, for a video or a sound. */
+  length: number | null;
+  isProcessing: boolean;
+  keywords: string[] | null;
+}
+
+/** A folder of a listing. */
+export interface MediaFolderJson {
+  name: string;
+  customName: null;
+  path: string;
+  type: 'folder';
+  timeCreated: string;
+  timeUpdated: null;
+  systemId: string | null;
+  readOnly: boolean;
+}
+
+interface Done {
+  success: boolean;
+}
+
+/** The file a call names by its storage path, in the system it names. */
+interface StoredFileRequest {
+  systemId: string;
+  remoteStoragePath: string;
+}
+
+interface ExerciseRequest {
+  systemId: string;
+  exerciseId: string;
+}
+
+export interface MediaHandlerOperations {
+  /** The folders and files of one scope, folders first. */
+  listMediaFiles: {
+    request: {
+      systemId: string;
+      scope: MediaScopeName;
+      /** The system listed for the scope "other". */
+      alternateSystemId?: string;
+      /** An operator's listing of another system, which needs no access to it. */
+      adminOp?: boolean;
+    };
+    answer: Done & { mediaFilesData: (MediaFileJson | MediaFolderJson)[]; error?: string };
+  };
+  getMediaFile: { request: StoredFileRequest; answer: Done & { mediaFile: MediaFileJson } };
+  /** Gives the file the name the trainer chose; its storage path stays. */
+  renameMediaFile: {
+    request: StoredFileRequest & { newName: string };
+    answer: Done & { mediaFile: MediaFileJson };
+  };
+  /** The file and its thumbnail. */
+  deleteMediaFile: { request: StoredFileRequest; answer: Done };
+  /** Reads an uploaded image's size and makes its thumbnail. */
+  processImageUpload: {
+    request: StoredFileRequest;
+    answer: Done & { mediaFileData: MediaFileJson };
+  };
+  /** Records what the app measured of an uploaded video. */
+  processVideoUpload: {
+    request: StoredFileRequest & { width?: number; height?: number; length?: number };
+    answer: Done & { mediaFileData: MediaFileJson };
+  };
+  /** An image uploaded for a custom exercise becomes its picture. */
+  processExerciseImageUpload: {
+    request: ExerciseRequest & { remoteStoragePath: string };
+    answer: Done & {
+      mediaRemoteStoragePath: string;
+      mediaThumbnailRemoteStoragePath: string;
+      width: number;
+      height: number;
+    };
+  };
+  /** A custom exercise plays the video uploaded for it. */
+  finalizeExerciseVideoUpload: {
+    request: ExerciseRequest;
+    answer: Done & { mediaRemoteStoragePath: string };
+  };
+  /** Moves a custom exercise's video (and thumbnail) to its new id. */
+  renameExercise: {
+    request: {
+      systemId: string;
+      fromExerciseId: string;
+      toExerciseId: string;
+      clientVersion?: number;
+      /** Without it only the ids are checked; the stored files stay where they are. */
+      renameStorageFile?: boolean;
+    };
+    answer: Done & { error?: string };
+  };
+  /** The stored video, picture and thumbnail of a custom exercise. */
+  deleteExercise: { request: ExerciseRequest; answer: Done };
+}
