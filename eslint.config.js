@@ -63,6 +63,14 @@ function layerRule(folders, message, extra = []) {
   ];
 }
 
+// The path builders still live in services/; they are left out until they move below the records.
+const recordsNoServices = [
+  {
+    regex: '^(\\.\\./)+services/(?!db-path-builder$)',
+    message: 'Records reach the services only through the ports in objects/ports.ts.',
+  },
+];
+
 const noReact = [
   {
     regex: '^(react|react-dom|react-router|@mui/.*|@emotion/.*)(/.*)?$',
@@ -151,8 +159,8 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': layerRule(
         ['widgets', 'screens'],
-        'Records reach the UI through the ports in utils/ui-ports.ts, never widgets/ or screens/.',
-        noReact,
+        'Records reach the UI through the ports in objects/ports.ts, never widgets/ or screens/.',
+        [...noReact, ...recordsNoServices],
       ),
     },
   },
@@ -182,7 +190,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': layerRule(
         ['widgets', 'screens'],
-        'Services reach the UI through the ports in utils/ui-ports.ts, never widgets/ or screens/.',
+        'Services reach the UI through the ports in objects/ports.ts, never widgets/ or screens/.',
       ),
     },
   },

@@ -29,18 +29,18 @@ const { ConfigBase } = await import('../src/objects/modules/config-base');
 const { ModuleType } = await import('../src/objects/modules/module-type');
 const { ModuleWhiteboard } = await import('../src/objects/modules/module-whiteboard');
 const { registerModuleKinds } = await import('../src/objects/modules/register-module-kinds');
+const { fillPorts } = await import('../src/objects/ports');
 const { System } = await import('../src/objects/system');
 const { SystemState } = await import('../src/objects/system-state');
 const { Workout } = await import('../src/objects/workout');
 const { Timestamp } = await import('../src/platform/firestore');
-const { registerModuleCardPort } = await import('../src/utils/ui-ports');
 const { ModuleCard } = await import('../src/widgets/workouts/module-card');
 const { CurrentSystemContext } = await import('../src/widgets/session/current-system-context');
 const { ControllerClock } = await import('../src/widgets/workout-controller/controller-clock');
 const { LivePanelBody } = await import('../src/widgets/workout-controller/live-panel-body');
 
 registerModuleKinds();
-registerModuleCardPort((request) => createElement(ModuleCard, request));
+fillPorts({ moduleCard: { build: (request) => createElement(ModuleCard, request) } });
 
 /** A running payload of `count` whiteboards of 2 minutes, read back as the system carries it. */
 function payload(count: number) {

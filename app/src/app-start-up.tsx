@@ -4,19 +4,20 @@ import type { RouteObject } from 'react-router';
 import { App } from './app';
 import { createAppRouter } from './app-routes';
 import { registerModuleKinds } from './objects/modules/register-module-kinds';
-import { registerWorkoutPayloadReader } from './objects/register-workout-payload-reader';
+import { fillPorts, type AppPorts } from './objects/ports';
+import { workoutPayloadReader } from './objects/workout-payload-reader';
 import { BoxStore } from './platform/box';
 import { cloudApp } from './platform/cloud-app';
-import { registerModuleEditors } from './screens/register-module-editors';
+import { moduleEditorScreens } from './screens/module-editor-screens';
 import { ExerciseDatabase } from './services/exercise-database';
 import { locator } from './services/locator';
 import { Preferences } from './services/preferences';
-import { registerServices } from './services/register-services';
+import { servicePorts } from './services/service-ports';
 import { setupLocator } from './services/setup-locator';
 import { Support } from './services/support';
 import type { StartUpSteps } from './start-up';
 import { installCrashLogReporter } from './utils/install-crash-log-reporter';
-import { registerUiPorts } from './widgets/hosts/register-ui-ports';
+import { widgetPorts } from './widgets/hosts/widget-ports';
 
 /** The app's real start-up steps, showing the app in `root`. */
 export function appStartUpSteps(root: Root, extraRoutes: RouteObject[] = []): StartUpSteps {
@@ -25,10 +26,12 @@ export function appStartUpSteps(root: Root, extraRoutes: RouteObject[] = []): St
       cloudApp();
       installCrashLogReporter();
       registerModuleKinds();
-      registerModuleEditors();
-      registerUiPorts();
-      registerWorkoutPayloadReader();
-      registerServices();
+      fillPorts({
+        ...widgetPorts(),
+        ...servicePorts(),
+        editors: moduleEditorScreens,
+        runningWorkoutReader: workoutPayloadReader,
+      } satisfies AppPorts);
     },
     setupLocator: () => setupLocator({ createRouter: () => createAppRouter(extraRoutes) }),
     initSupport: () => locator.get(Support).initialize(),

@@ -3,13 +3,17 @@ import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { registerModuleKinds } from './objects/modules/register-module-kinds';
-import { registerModuleEditors } from './screens/register-module-editors';
-import { registerServices } from './services/register-services';
-import { registerUiPorts } from './widgets/hosts/register-ui-ports';
+import { fillPorts, type AppPorts } from './objects/ports';
+import { moduleEditorScreens } from './screens/module-editor-screens';
+import { servicePorts } from './services/service-ports';
+import { widgetPorts } from './widgets/hosts/widget-ports';
 
 registerModuleKinds();
-registerModuleEditors();
-registerUiPorts();
-registerServices();
+// The running-workout reader stays empty: the tests that read a display payload fill it.
+fillPorts({
+  editors: moduleEditorScreens,
+  ...widgetPorts(),
+  ...servicePorts(),
+} satisfies Omit<AppPorts, 'runningWorkoutReader'>);
 
 afterEach(() => cleanup());

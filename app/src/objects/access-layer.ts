@@ -1,20 +1,94 @@
-import type { Database as AccessLayer } from '../services/database';
+import type { DbPathBuilder } from '../services/db-path-builder';
+import type { ReadSource } from '../utils/read-source';
+import type { ConfigBase } from './modules/config-base';
+import type { Presenter } from './presenter';
+import type { System } from './system';
+import type { SystemConfig } from './system-config';
+import type { SystemState } from './system-state';
+import type { TrUser } from './tr-user';
+import type { Workout } from './workout';
 
-/*
- * Records start, copy and delete themselves through the access layer, while the access layer
- * builds records from documents. Records therefore reach it through this seam, which the access
- * layer fills when it loads, so that no runtime import runs from the records up to the services.
- */
-let resolveInstance: (() => AccessLayer) | undefined;
-
-export function registerAccessLayer(instance: () => AccessLayer): void {
-  resolveInstance = instance;
+export interface SetSystemStateOptions {
+  workout?: Workout;
+  presenters?: readonly Presenter[];
 }
 
-/** The registered access layer, under the name the records use for it. */
-export const Database = {
-  get instance(): AccessLayer {
-    if (!resolveInstance) throw new Error('The database access layer has not been loaded yet');
-    return resolveInstance();
-  },
-};
+export interface UpdateSystemConfigOptions {
+  /**
+   * The settings as the screen loaded them. With it only the keys that differ are written (and
+   * keys the new settings dropped are deleted), so two screens editing different settings do
+   * not undo each other.
+   */
+  loaded?: SystemConfig;
+}
+
+export interface UpdateModuleConfigOptions {
+  /** The module's new length in seconds, written as whole seconds. */
+  duration?: number;
+}
+
+/**
+ * What records ask of the access layer (`Database`, which implements this): they start, copy
+ * and delete themselves through it, while it builds records from documents. Records reach it
+ * as `ports.accessLayer`, so no import runs from the records up to the services.
+ */
+export interface AccessLayer {
+  // The system document and playback
+  setSystemState(
+    system: System,
+    state: SystemState,
+    options?: SetSystemStateOptions,
+  ): Promise<boolean>;
+  getSystemFuture(
+    systemId: string | undefined,
+    options?: { source?: ReadSource },
+  ): Promise<System | undefined>;
+
+  // Users and head offices
+  setUserTermsRead(user: TrUser, version: number): Promise<void>;
+  getParentSystemOwnerEmail(systemId: string | undefined): Promise<string>;
+  getChildSystemsDetails(
+    childSystemIds: readonly string[] | undefined,
+    options?: { source?: ReadSource },
+  ): Promise<Map<string, [TrUser, System]>>;
+
+  // System settings
+  updateSystemBackgrounds(backgrounds: string[], dbPath: DbPathBuilder): Promise<void>;
+  setSystemLogo(system: System, logoUrl: string): Promise<void> | undefined;
+  updateSystemConfig(
+    systemId: string,
+    config: SystemConfig,
+    options?: UpdateSystemConfigOptions,
+  ): Promise<boolean>;
+
+  // Workouts
+  createWorkout(
+    systemPath: DbPathBuilder,
+    name: string | undefined,
+    options?: { folder?: string },
+  ): Promise<Workout>;
+  setWorkoutArchived(dbPath: DbPathBuilder, value: boolean): Promise<void>;
+  updateWorkoutNumModules(dbPath: DbPathBuilder, numModules: number): Promise<void>;
+  updateWorkoutDuration(dbPath: DbPathBuilder, duration: number): Promise<void>;
+  deleteWorkout(dbPath: DbPathBuilder): Promise<void>;
+  renameFolder(
+    dbPath: DbPathBuilder,
+    newName: string,
+    oldName: string,
+    config: SystemConfig,
+  ): Promise<void>;
+  copyWorkout(
+    source: DbPathBuilder,
+    target: DbPathBuilder,
+    name: string | undefined,
+  ): Promise<DbPathBuilder>;
+
+  // Modules
+  deleteModule(dbPath: DbPathBuilder, track: number): Promise<void>;
+  copyModule(source: DbPathBuilder, target?: DbPathBuilder): Promise<DbPathBuilder | undefined>;
+  updateModuleConfig(
+    config: ConfigBase,
+    address: DbPathBuilder | undefined,
+    options?: UpdateModuleConfigOptions,
+  ): Promise<boolean>;
+}

@@ -30,14 +30,3 @@ export interface RunningModuleTimeline {
 
 /** Reads a display payload; may give none or throw for a payload it cannot read. */
 export type RunningWorkoutReader = (payload: DocumentMap) => RunningWorkout | undefined;
-
-let payloadReader: RunningWorkoutReader | undefined;
-
-/** The workout record registers its payload reader here when it is loaded. */
-export function registerRunningWorkoutReader(reader: RunningWorkoutReader | undefined): void {
-  payloadReader = reader;
-}
-
-export function runningWorkoutReader(): RunningWorkoutReader | undefined {
-  return payloadReader;
-}

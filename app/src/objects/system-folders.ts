@@ -1,9 +1,8 @@
 import { DbPathBuilder } from '../services/db-path-builder';
-import { Database } from './access-layer';
+import { ports } from './ports';
 import { showSnackBarError, showSnackBarSuccess } from '../utils/snack-bar';
 import { removeSpaces } from '../utils/text';
 import type { UiContext } from '../utils/ui-context';
-import { showCustomDialog } from '../utils/ui-ports';
 import { Result } from '../utils/dialog-result';
 import { TextFieldConfig } from '../utils/text-field-config';
 import { SimpleError } from '../utils/simple-error';
@@ -18,7 +17,7 @@ async function askFolderName(
   bodyText: string,
   initialValue?: string,
 ): Promise<string | undefined> {
-  const answer = await showCustomDialog(context, {
+  const answer = await ports.dialogs.show(context, {
     title,
     bodyText,
     enableCancelButton: true,
@@ -62,7 +61,7 @@ export async function createFolder(context: UiContext, system: System): Promise<
   const config = system.systemConfig.clone().addFolder(name);
   let written: boolean;
   try {
-    written = await Database.instance.updateSystemConfig(system.systemId, config, {
+    written = await ports.accessLayer.updateSystemConfig(system.systemId, config, {
       loaded: system.systemConfig,
     });
   } catch (error) {
@@ -93,7 +92,7 @@ export async function renameFolder(
   const name = acceptableFolderName(context, typed, config.workoutFolders, oldName);
   if (name === undefined || name === oldName) return undefined;
   try {
-    await Database.instance.renameFolder(
+    await ports.accessLayer.renameFolder(
       new DbPathBuilder({ systemId: system.systemId }),
       name,
       oldName,

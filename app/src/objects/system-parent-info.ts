@@ -1,4 +1,4 @@
-import { Database } from './access-layer';
+import { ports } from './ports';
 import { ReadSource } from '../utils/read-source';
 import type { System } from './system';
 import type { SystemConfig } from './system-config';
@@ -74,7 +74,7 @@ export class SystemParentInfo {
     ) {
       return cached;
     }
-    const database = Database.instance;
+    const database = ports.accessLayer;
     const parentSystem = await database.getSystemFuture(parentId, {
       source: forceRefresh ? ReadSource.server : ReadSource.serverAndCache,
     });

@@ -1,5 +1,5 @@
 import { DbPathBuilder } from '../services/db-path-builder';
-import { Database } from './access-layer';
+import { ports } from './ports';
 import type { System } from './system';
 
 /** One copy from a head office at a time for the whole app: sites copy at most every 10 minutes. */
@@ -18,7 +18,7 @@ export async function syncSystemFromParent(system: System): Promise<void> {
   if (lastSyncStartedAtMs !== undefined && now - lastSyncStartedAtMs < syncIntervalMs) return;
   // Taken before the writes, so that the snapshots they cause do not start another copy.
   lastSyncStartedAtMs = now;
-  const database = Database.instance;
+  const database = ports.accessLayer;
   if (system.shouldInheritBackgrounds && !sameList(system.backgrounds, parent.backgrounds)) {
     await database.updateSystemBackgrounds(
       [...parent.backgrounds],

@@ -3,7 +3,8 @@ import { Timestamp } from '../platform/firestore';
 import { Database, ReadSource } from '../services/database';
 import { SimpleError } from '../utils/simple-error';
 import { TrUser } from './tr-user';
-import { registerRunningWorkoutReader, type RunningWorkout } from './running-workout';
+import { replacePort } from './ports';
+import type { RunningWorkout } from './running-workout';
 import { System } from './system';
 import { SystemLoadState, SystemState } from './system-state';
 
@@ -114,7 +115,7 @@ describe('pending invitations', () => {
 });
 
 describe('the running workout of a document', () => {
-  afterEach(() => registerRunningWorkoutReader(undefined));
+  afterEach(() => replacePort('runningWorkoutReader', undefined));
   const workout: RunningWorkout = { repeat: 0 };
 
   it.each<[string, unknown, RunningWorkout | undefined]>([
@@ -122,12 +123,12 @@ describe('the running workout of a document', () => {
     ['a payload without a text id', { id: 3 }, undefined],
     ['a list', [{ id: 'w1' }], undefined],
   ])('reads %s', (_case, payload, expected) => {
-    registerRunningWorkoutReader(() => workout);
+    replacePort('runningWorkoutReader', () => workout);
     expect(read({ workout: payload }).workout).toBe(expected);
   });
 
   it('gives no workout and no error when the payload cannot be read', () => {
-    registerRunningWorkoutReader(() => {
+    replacePort('runningWorkoutReader', () => {
       throw new Error('broken payload');
     });
     expect(read({ workout: { id: 'w1' } }).workout).toBeUndefined();
@@ -135,7 +136,7 @@ describe('the running workout of a document', () => {
 
   it('hands a map with other keys over as a map of texts', () => {
     const reader = vi.fn(() => workout);
-    registerRunningWorkoutReader(reader);
+    replacePort('runningWorkoutReader', reader);
     read({
       workout: new Map<unknown, unknown>([
         ['id', 'w1'],

@@ -1,6 +1,6 @@
 import { PLAYBACK_FIELD } from '@trevalo/protocol/system/playback-fields';
 import { Timestamp } from '../platform/firestore';
-import { Database } from './access-layer';
+import { findPort, ports } from './ports';
 import { ReadSource } from '../utils/read-source';
 import { safeMapFromDynamic } from '../utils/json';
 import { logError } from '../utils/log-error';
@@ -13,7 +13,7 @@ import {
 } from '../utils/document-readers';
 import { TimelineState } from './modules/timeline-state';
 import { PendingInviteEntry } from './pending-invite-entry';
-import { runningWorkoutReader, type RunningWorkout } from './running-workout';
+import type { RunningWorkout } from './running-workout';
 import { SharedAccessEntry } from './shared-access-entry';
 import { SystemAccessCalls } from './system-access-calls';
 import { createFolder, renameFolder } from './system-folders';
@@ -170,7 +170,7 @@ export class System {
   static workoutFromDynamic(value: unknown): RunningWorkout | undefined {
     const payload = safeMapFromDynamic(value);
     if (!payload || typeof payload.id !== 'string') return undefined;
-    const reader = runningWorkoutReader();
+    const reader = findPort('runningWorkoutReader');
     if (!reader) {
       logError('System.workoutFromDynamic', 'no reader of the workout payload is registered');
       return undefined;
@@ -272,7 +272,7 @@ export class System {
   /** A head office's managed sites with their owners; empty for any other system. */
   async getChildSystemsDetails(): Promise<Map<string, [TrUser, System]>> {
     if (!this.childSystemIds || this.childSystemIds.length === 0) return new Map();
-    return Database.instance.getChildSystemsDetails(this.childSystemIds, {
+    return ports.accessLayer.getChildSystemsDetails(this.childSystemIds, {
       source: ReadSource.serverAndCache,
     });
   }

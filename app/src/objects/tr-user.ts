@@ -1,5 +1,5 @@
 import { Timestamp, serverTimestamp } from '../platform/firestore';
-import { Database } from './access-layer';
+import { ports } from './ports';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { formatTime } from '../utils/format-date';
 import { safeMapFromDynamic } from '../utils/json';
@@ -181,7 +181,7 @@ export class TrUser extends ChangeNotifier {
     }
     if (version <= this.termsVersion) return;
     this.termsVersion = version;
-    Database.instance
+    ports.accessLayer
       .setUserTermsRead(this, version)
       .catch((error: unknown) => logError('setUserTermsRead', error));
     this.notifyListeners();
@@ -194,7 +194,7 @@ export class TrUser extends ChangeNotifier {
    */
   async acceptTermsVersion(version: number): Promise<void> {
     if (version <= (this.termsVersion ?? 0)) return;
-    await Database.instance.setUserTermsRead(this, version);
+    await ports.accessLayer.setUserTermsRead(this, version);
     if (version <= (this.termsVersion ?? 0)) return;
     this.termsVersion = version;
     this.notifyListeners();

@@ -8,11 +8,11 @@ import { Database } from '../services/database';
 import { DbPathBuilder } from '../services/db-path-builder';
 import { snackBarStore } from '../utils/snack-bar';
 import { appUiContext } from '../utils/ui-context';
-import { registerCanGoBack, registerWorkoutScreenPort } from '../utils/ui-ports';
 import { loadingDialogStore } from '../widgets/kit/loading-dialog-widget';
-import { registerUiPorts } from '../widgets/hosts/register-ui-ports';
+import { widgetPorts } from '../widgets/hosts/widget-ports';
 import { BusinessInfo } from './business-info';
 import { FeatureFlag } from './feature-flag';
+import { fillPorts, replacePort } from './ports';
 import { SharedAccessEntry } from './shared-access-entry';
 import { System } from './system';
 import { SystemConfig } from './system-config';
@@ -84,8 +84,8 @@ beforeEach(() => {
   stubShakeAnimation();
   setOnline(true);
   openScreen.mockClear();
-  registerWorkoutScreenPort(openScreen);
-  registerCanGoBack(() => true);
+  replacePort('workoutScreen', { open: openScreen });
+  replacePort('canGoBack', () => true);
   renderUiHosts();
 });
 afterEach(() => {
@@ -93,7 +93,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-afterAll(() => registerUiPorts());
+afterAll(() => fillPorts(widgetPorts()));
 
 describe('creating a workout', () => {
   function created(id = 'new1') {
@@ -225,7 +225,7 @@ describe('copying a workout', () => {
     ['Cancel', true, 'Cancel', undefined],
   ])('after %s', async (_case, canGoBack, button, replace) => {
     vi.spyOn(Database.instance, 'copyWorkout').mockResolvedValue(copyPath);
-    registerCanGoBack(() => canGoBack);
+    replacePort('canGoBack', () => canGoBack);
     const done = startCopy();
     await press('Copy Successful', button);
     await done;

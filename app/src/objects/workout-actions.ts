@@ -1,24 +1,17 @@
-import { Analytics } from '../services/analytics';
 import { DbPathBuilder } from '../services/db-path-builder';
 import type { PermissionContext } from '../permissions/permission-context';
 import { firebaseFunctionsErrorMessage } from '../permissions/permission-messages';
 import { requireWritable } from '../permissions/permission-snack';
 import { WritableResource } from '../permissions/writable-resource';
 import { FunctionsError } from '../platform/functions';
-import { checkConnectivity } from '../utils/check-connectivity';
+import { checkConnectivity } from './check-connectivity';
 import { Result } from '../utils/dialog-result';
 import { showSnackBarError } from '../utils/snack-bar';
 import { TextFieldConfig } from '../utils/text-field-config';
 import { removeSpaces } from '../utils/text';
 import { TimeoutError, withTimeLimit } from '../utils/time-limit';
 import { isMounted, type UiContext } from '../utils/ui-context';
-import {
-  openWorkoutScreen,
-  routerCanGoBack,
-  showCustomDialog,
-  showProgressDialog,
-} from '../utils/ui-ports';
-import { Database } from './access-layer';
+import { ports } from './ports';
 import { SystemLoadState } from './system-state';
 import type { Workout } from './workout';
 
@@ -29,7 +22,7 @@ const newWorkoutPrompt = 'Choose a name for the new workout.';
 
 /** The head office has switched the function off: say so and whom to ask. */
 async function showFunctionDisabled(context: UiContext, permissions: PermissionContext) {
-  await showCustomDialog(context, {
+  await ports.dialogs.show(context, {
     title: 'Function Disabled',
     bodyText: `This function has been disabled. If you need access please contact ${permissions.system.parentInfo.parentName}.`,
     enableOkButton: true,
@@ -51,7 +44,7 @@ export async function createNewEmptyWorkoutDialog(
     await showFunctionDisabled(context, permissions);
     return;
   }
-  const answer = await showCustomDialog(context, {
+  const answer = await ports.dialogs.show(context, {
     title: 'New Workout',
     bodyText: newWorkoutPrompt,
     enableCancelButton: true,
@@ -61,14 +54,14 @@ export async function createNewEmptyWorkoutDialog(
   const name = removeSpaces(answer?.value);
   if (answer?.result !== Result.ok || name === '') return;
   try {
-    if (system.numWorkouts === 0) Analytics.instance.logCreatedFirstWorkout();
-    const created = await Database.instance.createWorkout(
+    if (system.numWorkouts === 0) ports.analytics.logCreatedFirstWorkout();
+    const created = await ports.accessLayer.createWorkout(
       new DbPathBuilder({ systemId: system.systemId }),
       name,
       { folder },
     );
     onSuccess?.();
-    await openWorkoutScreen({
+    await ports.workoutScreen.open({
       systemId: created.dbPath.systemId ?? system.systemId,
       workoutId: created.id,
       version: created.version,
@@ -90,7 +83,7 @@ export async function copyWorkout(
     await showFunctionDisabled(context, permissions);
     return;
   }
-  const answer = await showCustomDialog(context, {
+  const answer = await ports.dialogs.show(context, {
     title: 'Copy Workout',
     bodyText: newWorkoutPrompt,
     enableCancelButton: true,
@@ -100,12 +93,12 @@ export async function copyWorkout(
   const name = answer?.value?.trim() ?? '';
   if (answer?.result !== Result.ok || name === '') return;
   if (!isMounted(context)) return;
-  const progress = showProgressDialog(context, 'Copying workout...');
+  const progress = ports.progressDialog.show(context, 'Copying workout...');
   let copied: DbPathBuilder | undefined;
   try {
     if (!(await checkConnectivity())) throw new NoConnection();
     copied = await withTimeLimit(
-      Database.instance.copyWorkout(
+      ports.accessLayer.copyWorkout(
         workout.dbPath,
         new DbPathBuilder({ systemId: system.systemId }),
         name,
@@ -117,7 +110,7 @@ export async function copyWorkout(
     progress.close();
     if (!isMounted(context)) return;
     if (error instanceof NoConnection) {
-      await showCustomDialog(context, {
+      await ports.dialogs.show(context, {
         title: 'No Internet',
         bodyText: 'Please check your network connection and try again.',
         enableOkButton: true,
@@ -137,17 +130,17 @@ export async function copyWorkout(
     return;
   }
   if (!isMounted(context)) return;
-  const open = await showCustomDialog(context, {
+  const open = await ports.dialogs.show(context, {
     title: 'Copy Successful',
     bodyText: 'Do you want to open the new workout?',
     enableOkButton: true,
     enableCancelButton: true,
   });
   if (open?.result !== Result.ok) return;
-  await openWorkoutScreen({
+  await ports.workoutScreen.open({
     systemId: copied.systemId,
     workoutId: copied.workoutId,
-    replace: !routerCanGoBack(),
+    replace: !ports.canGoBack(),
   });
 }
 
@@ -161,7 +154,7 @@ export async function deleteWorkout(
   permissions: PermissionContext,
   { beforeDeleteCallback }: { beforeDeleteCallback?: () => void } = {},
 ): Promise<void> {
-  const answer = await showCustomDialog(context, {
+  const answer = await ports.dialogs.show(context, {
     title: 'Delete Workout',
     bodyText: `Are you sure you want to delete '${workout.name ?? ''}'?`,
     cautionText: deleteCaution,
@@ -172,7 +165,7 @@ export async function deleteWorkout(
   if (answer?.result !== Result.delete) return;
   beforeDeleteCallback?.();
   // The active system's id, not the workout's own path: only its own workouts are offered.
-  await Database.instance.deleteWorkout(
+  await ports.accessLayer.deleteWorkout(
     DbPathBuilder.workout({ id: permissions.system.systemId }, workout),
   );
 }

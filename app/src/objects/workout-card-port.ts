@@ -9,16 +9,8 @@ export interface WorkoutCardOptions {
   withPadding?: boolean;
 }
 
-/** Draws a workout's list card; the widget kit registers it at start-up. The result is a UI element. */
-export type WorkoutCardBuilder = (workout: Workout, options: WorkoutCardOptions) => unknown;
-
-let builder: WorkoutCardBuilder | undefined;
-
-export function registerWorkoutCard(cardBuilder: WorkoutCardBuilder): void {
-  builder = cardBuilder;
-}
-
-export function buildWorkoutCard(workout: Workout, options: WorkoutCardOptions): unknown {
-  if (!builder) throw new Error('buildWorkoutCard: no workout card is registered at start-up');
-  return builder(workout, options);
+/** Draws a workout's list card; the widget kit fills the slot at start-up. */
+export interface WorkoutCardPort {
+  /** The card as a UI element. */
+  build(workout: Workout, options: WorkoutCardOptions): unknown;
 }

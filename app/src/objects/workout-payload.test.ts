@@ -19,11 +19,11 @@ import { ModuleUnreadable } from './modules/module-unreadable';
 import { ModuleWhiteboard } from './modules/module-whiteboard';
 import { TimelineState } from './modules/timeline-state';
 import { Presenter } from './presenter';
-import { registerWorkoutPayloadReader } from './register-workout-payload-reader';
-import { registerRunningWorkoutReader } from './running-workout';
+import { replacePort } from './ports';
 import { System } from './system';
 import { Workout } from './workout';
 import { startUpSeconds } from './workout-payload';
+import { workoutPayloadReader } from './workout-payload-reader';
 
 function circuit(track: number, exerciseCount: number, id?: string): ModuleCircuit {
   const exercises = Array.from({ length: exerciseCount }, (_, i) => new Exercise(`e${i}`));
@@ -352,10 +352,10 @@ describe('Workout.fromJson', () => {
 });
 
 describe('the running workout of a system', () => {
-  afterEach(() => registerRunningWorkoutReader(undefined));
+  afterEach(() => replacePort('runningWorkoutReader', undefined));
 
   it('is read from the payload the play operation stores', () => {
-    registerWorkoutPayloadReader();
+    replacePort('runningWorkoutReader', workoutPayloadReader);
     const workout = workoutOf([circuit(0, 4)]);
     const running = System.workoutFromDynamic(workout.toJson({ presenters }));
     const seconds = 1 + (workout.duration ?? 0) + 5;

@@ -1,13 +1,10 @@
-import { Database } from './access-layer';
+import { ports } from './ports';
 import { requireOrSnack } from '../permissions/permission-snack';
 import type { PermissionContext } from '../permissions/permission-context';
-import { locator } from '../services/locator';
-import { Performance } from '../services/performance';
-import { checkConnectivity } from '../utils/check-connectivity';
+import { checkConnectivity } from './check-connectivity';
 import { Result } from '../utils/dialog-result';
 import { logError } from '../utils/log-error';
 import { TimeoutError } from '../utils/time-limit';
-import { showCustomDialog } from '../utils/ui-ports';
 import { isMounted, type UiContext } from '../utils/ui-context';
 import { ModuleValidationTypes, moduleValidationMessage } from './modules/module-validation-types';
 import type { Presenter } from './presenter';
@@ -82,19 +79,19 @@ export function warningText(tally: ReadonlyMap<ModuleValidationTypes, number>): 
 export async function startWorkout(workout: Workout, context: WorkoutStartContext): Promise<void> {
   const { ui, system, presenters, permissions } = context;
   if (!requireOrSnack(ui, permissions, ['controlPlayback'])) return;
-  locator.get(Performance)._startTrace();
+  ports.performance.startWorkoutTrace();
 
   const timeline = workout.timeline;
   if (!timeline) throw new Error('Workout.start needs the timeline that updateModules builds');
   const tally = validationTally(workout, presenters);
   const error = startErrorMessage(timeline.totalSeconds, tally);
   if (error) {
-    await showCustomDialog(ui, { title: 'Error', bodyText: error, enableOkButton: true });
+    await ports.dialogs.show(ui, { title: 'Error', bodyText: error, enableOkButton: true });
     return;
   }
 
   if (tally.size > 0 && isMounted(ui)) {
-    const answer = await showCustomDialog(ui, {
+    const answer = await ports.dialogs.show(ui, {
       title: 'Warning',
       bodyText: warningText(tally),
       enableOkButton: true,
@@ -108,7 +105,7 @@ export async function startWorkout(workout: Workout, context: WorkoutStartContex
   if (!(await checkConnectivity(ui, offlineMessage))) return;
 
   if (presenters.length === 0 && isMounted(ui)) {
-    const answer = await showCustomDialog(ui, {
+    const answer = await ports.dialogs.show(ui, {
       title: 'No Paired Displays',
       bodyText: noDisplaysMessage,
       enableCancelButton: true,
@@ -119,20 +116,20 @@ export async function startWorkout(workout: Workout, context: WorkoutStartContex
   }
 
   try {
-    await Database.instance.setSystemState(system, SystemState.play, { workout, presenters });
+    await ports.accessLayer.setSystemState(system, SystemState.play, { workout, presenters });
   } catch (failure) {
     logError('Error Starting Workout', failure, {
       stackTrace: failure instanceof Error ? failure.stack : new Error().stack,
       recordError: !(failure instanceof TimeoutError),
     });
     if (isMounted(ui)) {
-      await showCustomDialog(ui, {
+      await ports.dialogs.show(ui, {
         title: 'Error Starting Workout',
         bodyText: startFailedMessage,
         enableOkButton: true,
       });
     }
-    await Database.instance
+    await ports.accessLayer
       .setSystemState(system, SystemState.stop, { workout, presenters })
       .catch((stopFailure: unknown) => logError('Error Stopping Workout', stopFailure));
   }

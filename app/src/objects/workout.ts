@@ -1,5 +1,5 @@
 import { serverTimestamp, type Timestamp } from '../platform/firestore';
-import { Database } from './access-layer';
+import { ports } from './ports';
 import { DbPathBuilder } from '../services/db-path-builder';
 import { formatDurationLongForm } from '../utils/format-duration';
 import { jsonToString } from '../utils/json';
@@ -34,10 +34,8 @@ import type { Presenter } from './presenter';
 import type { System } from './system';
 import * as access from './workout-access';
 import { publishedLink, staffLink } from './workout-links';
-import { openWorkoutShareSheet } from './workout-share-port';
-import { buildWorkoutCard, type WorkoutCardOptions } from './workout-card-port';
+import type { WorkoutCardOptions } from './workout-card-port';
 import type { UiContext } from '../utils/ui-context';
-import { openWorkoutScreen } from '../utils/ui-ports';
 import { PublishedWorkoutAnalytics } from './published-workout-analytics';
 import type { SimpleError } from '../utils/simple-error';
 import { workoutToPayload } from './workout-payload';
@@ -371,12 +369,12 @@ export class Workout {
     const mayWrite = updateDatabase && !!dbPath?.systemId;
     if (mayWrite && dbPath) {
       if (duration !== this.duration) {
-        Database.instance
+        ports.accessLayer
           .updateWorkoutDuration(dbPath, duration)
           .catch((error: unknown) => logError('Workout.updateModules duration', error));
       }
       if (count !== this.numModules) {
-        Database.instance
+        ports.accessLayer
           .updateWorkoutNumModules(dbPath, count)
           .catch((error: unknown) => logError('Workout.updateModules numModules', error));
       }
@@ -553,7 +551,7 @@ export class Workout {
   }
 
   setArchived(archived: boolean): Promise<void> {
-    return Database.instance.setWorkoutArchived(this.dbPath, archived);
+    return ports.accessLayer.setWorkoutArchived(this.dbPath, archived);
   }
 
   /**
@@ -561,7 +559,7 @@ export class Workout {
    * Completes when the screen is shown, or with `untilClosed` when it has closed again.
    */
   navigateToDetailScreen({ untilClosed = false }: { untilClosed?: boolean } = {}): Promise<void> {
-    return openWorkoutScreen({
+    return ports.workoutScreen.open({
       systemId: this.dbPath.systemId,
       workoutId: this.id,
       version: this.version,
@@ -571,7 +569,7 @@ export class Workout {
 
   /** The workout's card in the workout lists, with its menu. */
   buildCard(options: WorkoutCardOptions = {}): unknown {
-    return buildWorkoutCard(this, options);
+    return ports.workoutCard.build(this, options);
   }
 
   /** Staff see which workouts they made; the owner, who made or owns them all, does not. */
@@ -583,7 +581,7 @@ export class Workout {
 
   /** Opens the share sheet with `uri`, the staff link (`buildUri()`); completes when it closes. */
   share(context: UiContext, uri: URL, permissions: PermissionContext): Promise<void> {
-    return openWorkoutShareSheet(context, this, uri, permissions);
+    return ports.workoutShare.open(context, this, uri, permissions);
   }
 
   /** The staff link into the app. */

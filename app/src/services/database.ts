@@ -10,6 +10,12 @@
  * 2. add one method per operation below, in the concern's section, that passes
  *    `this.frame` and the arguments on and does nothing else.
  */
+import type {
+  AccessLayer,
+  SetSystemStateOptions,
+  UpdateModuleConfigOptions,
+  UpdateSystemConfigOptions,
+} from '../objects/access-layer';
 import type { ColorConfig } from '../objects/color-config';
 import type { DisplayConfigMap } from '../objects/display-config-map';
 import type { Exercise } from '../objects/exercise';
@@ -47,13 +53,10 @@ import { createDatabaseFrame, ReadSource, type DatabaseFrame } from './database/
 import * as integrations from './database/integrations';
 import type { IntegrationCredentials } from './database/integrations';
 import * as modules from './database/modules';
-import type { UpdateModuleConfigOptions } from './database/modules';
 import * as playback from './database/playback';
-import type { SetSystemStateOptions } from './database/playback';
 import * as publishing from './database/publishing';
 import * as schedules from './database/schedules';
 import * as settings from './database/settings';
-import type { UpdateSystemConfigOptions } from './database/settings';
 import * as users from './database/users';
 import * as workoutCopy from './database/workout-copy';
 import * as workoutQueries from './database/workout-queries';
@@ -71,7 +74,7 @@ export type {
 };
 
 /** The access layer of the cloud document database. */
-export class Database {
+export class Database implements AccessLayer {
   private static current?: Database;
 
   static get instance(): Database {

@@ -1,7 +1,7 @@
 import { trevaloOrangeTextColor } from '../config/theme';
 import { pushClient, type PushClient, type PushMessage } from '../platform/push';
 import { logError } from '../utils/log-error';
-import { showCustomDialog } from '../utils/ui-ports';
+import { ports } from '../objects/ports';
 import { isMounted } from '../utils/ui-context';
 import { locator } from './locator';
 import { NavigationService } from './navigation-service';
@@ -101,7 +101,7 @@ export class PushNotification {
     const body = message.notification?.body;
     const address = parseAddress(message.data.uri);
     if (title == null || body == null || !isMounted(context)) return;
-    await showCustomDialog(context, {
+    await ports.dialogs.show(context, {
       title,
       bodyText: body,
       enableOkButton: true,

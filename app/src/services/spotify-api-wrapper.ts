@@ -1,4 +1,5 @@
 import { ErrorMessage, type ErrorReporter } from '../objects/integrations/error-message';
+import type { SpotifyPlayback } from '../objects/modules/spotify-playback';
 import type { SpotifyConfig } from '../objects/spotify-config';
 import type { System } from '../objects/system';
 import { ChangeNotifier } from '../utils/change-notifier';
@@ -21,7 +22,7 @@ const notConnected = new ErrorMessage(
  * Runs playback commands through the studio's music-service link. The client is built from
  * the link stored in the system settings and kept until a different link is set up.
  */
-export abstract class SpotifyApiWrapperBase extends ChangeNotifier {
+export abstract class SpotifyApiWrapperBase extends ChangeNotifier implements SpotifyPlayback {
   client?: SpotifyClient;
   /** The link the client was built from. */
   config?: SpotifyConfig;

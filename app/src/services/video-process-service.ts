@@ -10,7 +10,7 @@ import {
   type MediaInfo,
 } from '../platform/video-compressor';
 import { BroadcastStream } from '../utils/broadcast-stream';
-import { checkConnectivity } from '../utils/check-connectivity';
+import { checkConnectivity } from '../objects/check-connectivity';
 import { logError } from '../utils/log-error';
 import { StorageService } from './storage-service';
 import { VideoJob, VideoJobState } from './video-job';

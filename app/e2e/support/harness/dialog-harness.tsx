@@ -1,17 +1,18 @@
 import { Button, Stack } from '@mui/material';
 import { useState } from 'react';
-import { checkConnectivity } from '../../../src/utils/check-connectivity';
+import { checkConnectivity } from '../../../src/objects/check-connectivity';
+import { fillPorts } from '../../../src/objects/ports';
 import { showSnackBarError } from '../../../src/utils/snack-bar';
 import { useUiContext } from '../../../src/utils/ui-context';
 import { showCustomDialog } from '../../../src/widgets/kit/custom-dialog-widget';
 import { DialogHost } from '../../../src/widgets/hosts/dialog-host';
 import type { DialogResult } from '../../../src/utils/dialog-result';
 import { SnackBarHost } from '../../../src/widgets/hosts/snack-bar-host';
-import { registerUiPorts } from '../../../src/widgets/hosts/register-ui-ports';
+import { widgetPorts } from '../../../src/widgets/hosts/widget-ports';
 import { TextFieldConfig } from '../../../src/utils/text-field-config';
 import { renderHarnessPage } from './harness-root';
 
-registerUiPorts();
+fillPorts(widgetPorts());
 
 function describeAnswer(answer: DialogResult<unknown> | undefined): string {
   if (!answer) return 'none';

@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { trevaloTheme } from '../../../src/config/theme';
 import { Exercise } from '../../../src/objects/exercise';
 import { MediaType } from '../../../src/objects/media-type';
+import { fillPorts } from '../../../src/objects/ports';
 import * as auth from '../../../src/platform/auth';
 import {
   appFirestore,
@@ -28,12 +29,12 @@ import type { TilesHarness, TileStats } from '../exercise-tiles-page';
 import { makeClip } from './make-clip';
 import { ModuleFlow } from '../../../src/objects/modules/module-flow';
 import { registerModuleKinds } from '../../../src/objects/modules/register-module-kinds';
-import { registerUiPorts } from '../../../src/widgets/hosts/register-ui-ports';
+import { widgetPorts } from '../../../src/widgets/hosts/widget-ports';
 import { DialogHost } from '../../../src/widgets/hosts/dialog-host';
 import { ExerciseVideoCard } from '../../../src/widgets/exercise-video/exercise-video-card';
 
 registerModuleKinds();
-registerUiPorts();
+fillPorts(widgetPorts());
 
 const stats: TileStats = { maxSlots: 0, maxPlayers: 0, maxVideoElements: 0, samples: 0 };
 

@@ -2,18 +2,18 @@
 // button, the way the root screen switches between them, for browser tests of the sign-in roads.
 import { Button, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { fillPorts } from '../../../src/objects/ports';
 import type { TrUser } from '../../../src/objects/tr-user';
 import { BoxStore } from '../../../src/platform/box';
 import { LoginScreen } from '../../../src/screens/login/login-screen';
 import { Auth } from '../../../src/services/auth';
-import { registerServices } from '../../../src/services/register-services';
+import { servicePorts } from '../../../src/services/service-ports';
 import { DialogHost } from '../../../src/widgets/hosts/dialog-host';
 import { Loading } from '../../../src/widgets/kit/loading';
-import { registerUiPorts } from '../../../src/widgets/hosts/register-ui-ports';
+import { widgetPorts } from '../../../src/widgets/hosts/widget-ports';
 import { renderHarnessPage } from './harness-root';
 
-registerServices();
-registerUiPorts();
+fillPorts({ ...servicePorts(), ...widgetPorts() });
 BoxStore.instance.init();
 
 function SignedIn({ user }: { user: TrUser }) {

@@ -2,15 +2,16 @@
 // use, for browser tests of the sign-in roads and the messenger.
 import { Alert, Button, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { fillPorts } from '../../../src/objects/ports';
 import type { TrUser } from '../../../src/objects/tr-user';
 import { BoxStore } from '../../../src/platform/box';
 import { Auth, type TrAuthResult } from '../../../src/services/auth';
-import { registerServices } from '../../../src/services/register-services';
+import { servicePorts } from '../../../src/services/service-ports';
 import { Support } from '../../../src/services/support';
 import { SupportChatPanel } from '../../../src/widgets/support/support-chat-panel';
 import { renderHarnessPage } from './harness-root';
 
-registerServices();
+fillPorts(servicePorts());
 BoxStore.instance.init();
 
 function describeResult(result: TrAuthResult): string {

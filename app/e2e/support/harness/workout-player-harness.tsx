@@ -13,8 +13,9 @@ import type { ModuleBase } from '../../../src/objects/modules/module-base';
 import { ModuleCircuit } from '../../../src/objects/modules/module-circuit';
 import { registerModuleKinds } from '../../../src/objects/modules/register-module-kinds';
 import { OrientationMode } from '../../../src/objects/orientation-mode';
+import { fillPorts } from '../../../src/objects/ports';
 import { Presenter } from '../../../src/objects/presenter';
-import { registerWorkoutPayloadReader } from '../../../src/objects/register-workout-payload-reader';
+import { workoutPayloadReader } from '../../../src/objects/workout-payload-reader';
 import type { System } from '../../../src/objects/system';
 import { SystemState } from '../../../src/objects/system-state';
 import type { TrUser } from '../../../src/objects/tr-user';
@@ -26,7 +27,7 @@ import { Auth } from '../../../src/services/auth';
 import { Database } from '../../../src/services/database';
 import { DbPathBuilder } from '../../../src/services/db-path-builder';
 import { PushNotification } from '../../../src/services/push-notification';
-import { registerServices } from '../../../src/services/register-services';
+import { servicePorts } from '../../../src/services/service-ports';
 import { setupLocator } from '../../../src/services/setup-locator';
 import { CurrentPresentersContext } from '../../../src/widgets/session/current-presenters-context';
 import { CurrentSystemContext } from '../../../src/widgets/session/current-system-context';
@@ -34,16 +35,14 @@ import { CurrentUserContext } from '../../../src/widgets/session/current-user-co
 import { DialogHost } from '../../../src/widgets/hosts/dialog-host';
 import { ModulePreview } from '../../../src/widgets/module-preview/module-preview';
 import { PageHost } from '../../../src/widgets/hosts/page-host';
-import { registerUiPorts } from '../../../src/widgets/hosts/register-ui-ports';
+import { widgetPorts } from '../../../src/widgets/hosts/widget-ports';
 import { SnackBarHost } from '../../../src/widgets/hosts/snack-bar-host';
 import { makeClip } from './make-clip';
 import { WorkoutControllerHost } from '../../../src/widgets/workout-controller/workout-controller-host';
 
 cloudApp();
 registerModuleKinds();
-registerUiPorts();
-registerWorkoutPayloadReader();
-registerServices();
+fillPorts({ ...widgetPorts(), runningWorkoutReader: workoutPayloadReader, ...servicePorts() });
 BoxStore.instance.init();
 
 export interface WorkoutPlayerHarness {

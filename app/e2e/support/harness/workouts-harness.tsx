@@ -19,8 +19,9 @@ import { HttpMethod, IntegrationAdvanced } from '../../../src/objects/modules/in
 import { IntegrationType } from '../../../src/objects/modules/integration-type';
 import { ModuleWhiteboard } from '../../../src/objects/modules/module-whiteboard';
 import { registerModuleKinds } from '../../../src/objects/modules/register-module-kinds';
+import { fillPorts } from '../../../src/objects/ports';
 import type { Presenter } from '../../../src/objects/presenter';
-import { registerWorkoutPayloadReader } from '../../../src/objects/register-workout-payload-reader';
+import { workoutPayloadReader } from '../../../src/objects/workout-payload-reader';
 import type { System } from '../../../src/objects/system';
 import type { TrUser } from '../../../src/objects/tr-user';
 import { Workout } from '../../../src/objects/workout';
@@ -32,21 +33,19 @@ import { cloudApp } from '../../../src/platform/cloud-app';
 import { Auth } from '../../../src/services/auth';
 import { Database } from '../../../src/services/database';
 import { PushNotification } from '../../../src/services/push-notification';
-import { registerServices } from '../../../src/services/register-services';
+import { servicePorts } from '../../../src/services/service-ports';
 import { setupLocator } from '../../../src/services/setup-locator';
 import { useUiContext } from '../../../src/utils/ui-context';
 import { CurrentSystemContext } from '../../../src/widgets/session/current-system-context';
 import { CurrentUserContext } from '../../../src/widgets/session/current-user-context';
 import { DialogHost } from '../../../src/widgets/hosts/dialog-host';
 import { PageHost } from '../../../src/widgets/hosts/page-host';
-import { registerUiPorts } from '../../../src/widgets/hosts/register-ui-ports';
+import { widgetPorts } from '../../../src/widgets/hosts/widget-ports';
 import { SnackBarHost } from '../../../src/widgets/hosts/snack-bar-host';
 
 cloudApp();
 registerModuleKinds();
-registerUiPorts();
-registerWorkoutPayloadReader();
-registerServices();
+fillPorts({ ...widgetPorts(), runningWorkoutReader: workoutPayloadReader, ...servicePorts() });
 BoxStore.instance.init();
 
 export interface WorkoutsHarness {

@@ -3,7 +3,7 @@ import { isDocumentMap } from '../../utils/document-map';
 import { mapText, type DocumentMap } from '../../utils/document-readers';
 import { showSnackBarError, showSnackBarSuccess } from '../../utils/snack-bar';
 import { isMounted } from '../../utils/ui-context';
-import { showCustomDialog } from '../../utils/ui-ports';
+import { ports } from '../ports';
 import { ConfigBase } from './config-base';
 import { fieldIconColors } from './field-icon-colors';
 import { IntegrationBase, type IntegrationTestContext } from './integration-base';
@@ -150,7 +150,7 @@ export class ConfigIntegration extends ConfigBase {
     context: IntegrationTestContext,
     config: ConfigIntegration,
   ): Promise<void> {
-    const answer = await showCustomDialog(context, {
+    const answer = await ports.dialogs.show(context, {
       title: 'Test Action',
       bodyText: 'Are you sure you want to test this integration action?',
       enableCancelButton: true,
@@ -163,7 +163,7 @@ export class ConfigIntegration extends ConfigBase {
       return;
     }
     const succeeded = await action.testAction(context, (error) => {
-      void showCustomDialog(context, {
+      void ports.dialogs.show(context, {
         title: error.title,
         bodyText: error.message,
         enableOkButton: true,

@@ -1,4 +1,5 @@
-import { ModuleEditorKey, moduleEditor } from './module-editors';
+import { ports } from '../ports';
+import { ModuleEditorKey } from './module-editors';
 import { formatTimingDuration } from '../../utils/format-duration';
 import { AdvancedTimingNavigateParams } from './advanced-timing-navigate-params';
 import { NavigateParams } from './navigate-params';
@@ -60,7 +61,7 @@ function setCount(list: readonly number[] | undefined): string {
 
 function variableTimingsRoute(maxSets: number): ModuleFieldRoute<number[]> {
   return (context, module, value) =>
-    moduleEditor(ModuleEditorKey.VariableTimings)(
+    ports.editors[ModuleEditorKey.VariableTimings](
       context,
       new NavigateParams({
         timings: value,
@@ -208,7 +209,7 @@ export function advancedTimingsConfig(): ModuleConfig<TimingList> {
     title: setsMixinFieldTitles.advancedTimings,
     leading: brandTimerIcon,
     route: (context, module, value, readOnly) =>
-      moduleEditor(ModuleEditorKey.AdvancedTimings)(
+      ports.editors[ModuleEditorKey.AdvancedTimings](
         context,
         module,
         new AdvancedTimingNavigateParams({

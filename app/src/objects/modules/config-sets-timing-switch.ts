@@ -1,7 +1,6 @@
-import { Database } from '../access-layer';
+import { ports } from '../ports';
 import { showSnackBarError, showSnackBarSuccess } from '../../utils/snack-bar';
 import type { UiContext } from '../../utils/ui-context';
-import { showCustomDialog } from '../../utils/ui-ports';
 import { Result } from '../../utils/dialog-result';
 import { ConfigBase } from './config-base';
 import { ConfigSetsMixin } from './config-sets-mixin';
@@ -12,7 +11,7 @@ async function askOkOrCancel(
   title: string,
   bodyText: string,
 ): Promise<boolean> {
-  const answer = await showCustomDialog(context, {
+  const answer = await ports.dialogs.show(context, {
     title,
     bodyText,
     enableOkButton: true,
@@ -61,5 +60,5 @@ export async function clearVariableTimings(module: ModuleBase): Promise<boolean>
   config.variableSetTimings = [];
   config.timeOn = 40;
   config.timeOff = 20;
-  return Database.instance.updateModuleConfig(config, module.dbPath);
+  return ports.accessLayer.updateModuleConfig(config, module.dbPath);
 }

@@ -1,4 +1,3 @@
-import { SpotifyApiWrapper } from '../../services/spotify-api-wrapper';
 import {
   mapText,
   memberNamed,
@@ -6,6 +5,7 @@ import {
   type DocumentMap,
 } from '../../utils/document-readers';
 import { ErrorMessage, type ErrorReporter } from '../integrations/error-message';
+import { ports } from '../ports';
 import { IntegrationBase, type IntegrationTestContext } from './integration-base';
 import { IntegrationType } from './integration-type';
 import type { ModuleValidationTypes } from './module-validation-types';
@@ -97,7 +97,7 @@ export class IntegrationSpotify extends IntegrationBase {
   }
 
   async testAction(context: IntegrationTestContext, onError: ErrorReporter): Promise<boolean> {
-    const wrapper = SpotifyApiWrapper.instance;
+    const wrapper = ports.spotify;
     if (context.system) wrapper.setConfigFromSystem(context.system);
     if (!wrapper.client || !wrapper.config) {
       console.log('testAction (spotify) error: not connected');

@@ -1,7 +1,7 @@
-import { Database } from '../access-layer';
+import { ports } from '../ports';
 import type { PopupMenuResult, PopupSubMenuResult } from '../../utils/popup-menu-result';
 import type { UiContext } from '../../utils/ui-context';
-import { moduleCardElement, type UiElement } from '../../utils/ui-ports';
+import type { UiElement } from '../ui-ports';
 import {
   cardColorsFor,
   commonDurationString,
@@ -205,7 +205,7 @@ export abstract class ModuleBase {
     showMultiTrackOptions = false,
     userWorkout = false,
   ): UiElement {
-    return moduleCardElement({
+    return ports.moduleCard.build({
       module: this,
       displays,
       workout,
@@ -349,13 +349,13 @@ export abstract class ModuleBase {
 
   async delete(): Promise<void> {
     const dbPath = this.requireDbPath('delete');
-    await Database.instance.deleteModule(dbPath, this.track);
+    await ports.accessLayer.deleteModule(dbPath, this.track);
   }
 
   /** Copies the stored document into the target workout (this one when none); the new address. */
   async copyBackend(target?: DbPathBuilder): Promise<DbPathBuilder | undefined> {
     const dbPath = this.requireDbPath('copyBackend');
-    return Database.instance.copyModule(dbPath, target);
+    return ports.accessLayer.copyModule(dbPath, target);
   }
 
   private requireDbPath(operation: string): DbPathBuilder {

@@ -3,7 +3,8 @@ import type { UiContext } from '../../utils/ui-context';
 import type { ConfigBase } from './config-base';
 import { FieldType, isPickerFieldType } from './field-type';
 import type { ModuleBase } from './module-base';
-import { moduleEditor, type ModuleEditorKey } from './module-editors';
+import { ports } from '../ports';
+import type { ModuleEditorKey } from './module-editors';
 
 /** A Material Design icon by name (as in `@mui/icons-material`), with its colour. */
 export interface FieldIcon {
@@ -197,7 +198,7 @@ export class ModuleConfig<T = unknown> {
 
   /** Opens the row's editor: its registered editor screen, or the row's own route. */
   get route(): ModuleFieldRoute<T> | undefined {
-    if (this.editor) return moduleEditor(this.editor) as ModuleFieldRoute<T>;
+    if (this.editor) return ports.editors[this.editor] as ModuleFieldRoute<T>;
     return this.ownRoute;
   }
 

@@ -1,4 +1,4 @@
-import { Database } from '../access-layer';
+import { ports } from '../ports';
 import { logError } from '../../utils/log-error';
 import { ConfigBase } from './config-base';
 import { ConfigDemo } from './config-demo';
@@ -87,7 +87,7 @@ export class ModuleDemo extends ModuleBase {
   private storeRefresh(): void {
     if (!this.dbPath) throw new Error("ModuleDemo.refresh needs the module's address to store it");
     if (!this.dbPath.systemId || this.dbPath.published) return;
-    Database.instance
+    ports.accessLayer
       .updateModuleConfig(this.config, this.dbPath, { duration: this.totalDuration })
       .catch((error: unknown) => logError('ModuleDemo.refresh', error));
   }

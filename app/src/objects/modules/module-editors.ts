@@ -1,4 +1,3 @@
-import { editorFor, registerEditor } from '../../utils/ui-ports';
 import type { TimingList } from '../timing-list';
 import type { AdvancedTimingNavigateParams } from './advanced-timing-navigate-params';
 import type { AdvancedWhiteboardTextEditorHolder } from './advanced-whiteboard-text-editor-holder';
@@ -10,7 +9,7 @@ import type { EditorContext, ModuleFieldRoute } from './module-config';
 import type { ModuleBase } from './module-base';
 import type { NavigateParams } from './navigate-params';
 
-/** The editor screens a module configuration's rows open, by the key each registers under. */
+/** The editor screens a module configuration's rows open, by the key each is filled under. */
 export enum ModuleEditorKey {
   ExerciseOrder = 'choose-exercise-order',
   ExerciseVideoOptions = 'choose-exercise-video-options',
@@ -25,7 +24,10 @@ export enum ModuleEditorKey {
   AdvancedIntegrationAction = 'choose-advanced-integration-action',
 }
 
-/** What each editor takes and completes with. */
+/**
+ * What each editor takes and completes with: the `editors` slot of `ports`. The screens fill it
+ * with getters, so an editor is read when it opens and a replaced one (a test's spy) is used.
+ */
 export interface ModuleEditors {
   [ModuleEditorKey.ExerciseOrder]: ModuleFieldRoute<ExerciseOrderOptionsHolder>;
   [ModuleEditorKey.ExerciseVideoOptions]: ModuleFieldRoute<ExerciseVideoOptionsHolder>;
@@ -46,17 +48,4 @@ export interface ModuleEditors {
   [ModuleEditorKey.ManageMedia]: ModuleFieldRoute<string>;
   [ModuleEditorKey.SpotifyAction]: ModuleFieldRoute<IntegrationSpotify>;
   [ModuleEditorKey.AdvancedIntegrationAction]: ModuleFieldRoute<IntegrationAdvanced>;
-}
-
-/** Registers an editor screen's entry, read each time the editor opens. */
-export function registerModuleEditor<K extends ModuleEditorKey>(
-  key: K,
-  entry: () => ModuleEditors[K],
-): void {
-  registerEditor(key, entry);
-}
-
-/** The entry of the editor registered under `key`. */
-export function moduleEditor<K extends ModuleEditorKey>(key: K): ModuleEditors[K] {
-  return editorFor(key) as unknown as ModuleEditors[K];
 }

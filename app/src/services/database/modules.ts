@@ -3,6 +3,8 @@
  * renumbering, copying and moving modules, deleting a track, and re-deriving a workout's
  * module order and counts.
  */
+import type { UpdateModuleConfigOptions } from '../../objects/access-layer';
+import { ports } from '../../objects/ports';
 import type { Exercise } from '../../objects/exercise';
 import type { ConfigBase } from '../../objects/modules/config-base';
 import { ConfigWhiteboard } from '../../objects/modules/config-whiteboard';
@@ -37,26 +39,6 @@ const PATH_NOT_SET = 'dbPath empty or incorrectly set';
 
 /** The order a module copied into another workout gets: after any real order until renumbered. */
 export const COPY_INTO_OTHER_WORKOUT_ORDER = 1000;
-
-/*
- * The remote maximum of modules per workout. Remote configuration reaches the exercise library,
- * which reaches the access layer, so the limit comes through this seam, filled at start-up.
- */
-let readMaxModules: (() => Promise<number>) | undefined;
-
-export function registerMaxModulesReader(read: () => Promise<number>): void {
-  readMaxModules = read;
-}
-
-function readModuleLimit(): Promise<number> {
-  if (!readMaxModules) throw new Error('The remote module limit has not been registered');
-  return readMaxModules();
-}
-
-export interface UpdateModuleConfigOptions {
-  /** The module's new length in seconds, written as whole seconds. */
-  duration?: number;
-}
 
 export interface AddModuleOptions {
   /** A module to add as it is. */
@@ -295,7 +277,9 @@ export async function copyModule(
   return loggedAndRaised('copyModule', async () => {
     const [count, maxModules] = await Promise.all([
       getCountFromServer(collection(frame.db, targetModules)),
-      readModuleLimit(),
+      // Remote configuration reaches the exercise library, which reaches the access layer, so
+      // the limit comes through the ports.
+      ports.maxModules(),
     ]);
     if (count.data().count >= maxModules) {
       throw new SimpleError('copyModule', { detail: `Maximum modules reached (${maxModules})` });

@@ -5,12 +5,13 @@ import { Exercise } from '../../objects/exercise';
 import { ModuleBase } from '../../objects/modules/module-base';
 import { ModuleType } from '../../objects/modules/module-type';
 import { Presenter } from '../../objects/presenter';
-import { registerWorkoutPayloadReader } from '../../objects/register-workout-payload-reader';
+import { fillPorts } from '../../objects/ports';
 import type { System } from '../../objects/system';
 import { SystemParentInfo } from '../../objects/system-parent-info';
 import { SystemState } from '../../objects/system-state';
 import { Workout } from '../../objects/workout';
 import { WorkoutLogEvents } from '../../objects/workout-log-events';
+import { workoutPayloadReader } from '../../objects/workout-payload-reader';
 import {
   appFirestore,
   collection,
@@ -84,7 +85,7 @@ const payload = () => legs().toJson({ presenters: displays });
 const ago = (seconds: number) => new Date(Date.now() - seconds * 1000);
 
 beforeAll(async () => {
-  registerWorkoutPayloadReader();
+  fillPorts({ runningWorkoutReader: workoutPayloadReader });
   env = await startAccessLayerCloud('play@example.com', { ownedSystem: null });
   uid = env.uid;
 });

@@ -20,6 +20,7 @@ import { WorkoutLog } from '../../objects/workout-log';
 import { WorkoutLogEvents } from '../../objects/workout-log-events';
 import { WorkoutTriggers } from '../../objects/workout-triggers';
 import type { Presenter } from '../../objects/presenter';
+import type { SetSystemStateOptions } from '../../objects/access-layer';
 import {
   addDoc,
   collection,
@@ -56,11 +57,6 @@ export const MIN_TV_APP_VERSION = 1005008;
 export const PLAYBACK_WRITE_LIMIT_MS = 30_000;
 export const RECENT_WORKOUTS_LIMIT = 20;
 export const WORKOUT_LOGS_LIMIT = 200;
-
-export interface SetSystemStateOptions {
-  workout?: Workout;
-  presenters?: readonly Presenter[];
-}
 
 const systemRef = (frame: DatabaseFrame, systemId: string) =>
   doc(frame.db, systemPath(systemId)) as DocumentReference;

@@ -7,6 +7,7 @@ import { systemDocumentPath, systemPath, SYSTEMS } from '@trevalo/protocol/paths
 import { SpecialAccessTypes } from '../../objects/special-access-types';
 import { System } from '../../objects/system';
 import type { SystemConfig } from '../../objects/system-config';
+import type { UpdateSystemConfigOptions } from '../../objects/access-layer';
 import { TrUser } from '../../objects/tr-user';
 import {
   arrayRemove,
@@ -50,15 +51,6 @@ const systemRef = (frame: DatabaseFrame, systemId: string) =>
 
 function sameValue(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
-}
-
-export interface UpdateSystemConfigOptions {
-  /**
-   * The settings as the screen loaded them. With it only the keys that differ are written (and
-   * keys the new settings dropped are deleted), so two screens editing different settings do
-   * not undo each other.
-   */
-  loaded?: SystemConfig;
 }
 
 /** Writes the settings into the system document; false for no id or a database failure. */

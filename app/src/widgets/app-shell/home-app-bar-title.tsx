@@ -9,7 +9,7 @@ import { System } from '../../objects/system';
 import { SystemLoadState } from '../../objects/system-state';
 import type { ActiveSystemNotifier } from '../../services/active-system-notifier';
 import { registerSignOutReset } from '../../services/session-flags';
-import { checkConnectivity } from '../../utils/check-connectivity';
+import { checkConnectivity } from '../../objects/check-connectivity';
 import { logError } from '../../utils/log-error';
 import { showSnackBarError, showSnackBarSuccess } from '../../utils/snack-bar';
 import { appUiContext, useUiContext, type UiContext } from '../../utils/ui-context';

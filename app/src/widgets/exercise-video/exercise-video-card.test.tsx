@@ -6,7 +6,8 @@ import { trevaloTheme } from '../../config/theme';
 import { Exercise } from '../../objects/exercise';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import { ModuleCircuit } from '../../objects/modules/module-circuit';
-import { ModuleEditorKey, registerModuleEditor } from '../../objects/modules/module-editors';
+import { ModuleEditorKey } from '../../objects/modules/module-editors';
+import { ports, replacePort } from '../../objects/ports';
 import { ModuleFlow } from '../../objects/modules/module-flow';
 import type { NavigateParams } from '../../objects/modules/navigate-params';
 import { dialogStore } from '../kit/custom-dialog-widget';
@@ -34,12 +35,18 @@ let timingEditor: ReturnType<
   typeof vi.fn<(context: unknown, params: NavigateParams) => Promise<number[] | undefined>>
 >;
 
+let restoreEditors: () => void;
+
 beforeEach(() => {
   stubShakeAnimation();
   timingEditor = vi.fn(() => Promise.resolve<number[] | undefined>(undefined));
-  registerModuleEditor(ModuleEditorKey.VariableTimings, () => timingEditor);
+  restoreEditors = replacePort('editors', {
+    ...ports.editors,
+    [ModuleEditorKey.VariableTimings]: timingEditor,
+  });
 });
 afterEach(() => {
+  restoreEditors();
   vi.restoreAllMocks();
   dialogStore.clear();
 });

@@ -22,7 +22,8 @@ import { trevaloOrangeColorLight, trevaloOrangeTextColor } from '../../config/th
 import type { Exercise } from '../../objects/exercise';
 import { ConfigSetsMixin } from '../../objects/modules/config-sets-mixin';
 import type { ModuleBase } from '../../objects/modules/module-base';
-import { ModuleEditorKey, moduleEditor } from '../../objects/modules/module-editors';
+import { ModuleEditorKey } from '../../objects/modules/module-editors';
+import { ports } from '../../objects/ports';
 import { ModuleZone } from '../../objects/modules/module-zone';
 import { NavigateParams } from '../../objects/modules/navigate-params';
 import { Result } from '../../utils/dialog-result';
@@ -196,7 +197,7 @@ export function ExerciseVideoCard(props: ExerciseVideoCardProps) {
     const config = module?.config;
     if (!module || !(config instanceof ConfigSetsMixin) || !onTimingChanged) return;
     const current = exercise.timings ?? [];
-    const chosen = await moduleEditor(ModuleEditorKey.VariableTimings)(
+    const chosen = await ports.editors[ModuleEditorKey.VariableTimings](
       context,
       new NavigateParams({
         timings: exercise.hasCustomTiming ? current : config.setTimingsFlat,

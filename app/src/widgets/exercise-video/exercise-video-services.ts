@@ -2,7 +2,7 @@ import { createContext } from 'react';
 import type { Exercise } from '../../objects/exercise';
 import { StorageService } from '../../services/storage-service';
 import { VideoDownloadManager, VideoDownloadResult } from '../../services/video-download-manager';
-import { checkConnectivity } from '../../utils/check-connectivity';
+import { checkConnectivity } from '../../objects/check-connectivity';
 import { playbackSlots, type PlaybackSlots } from './exercise-video-slots';
 
 /** What an exercise video tile asks of the app; tests give fakes. */

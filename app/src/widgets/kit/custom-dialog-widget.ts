@@ -4,9 +4,9 @@ import { OverlayStore } from '../../utils/overlay-store';
 import { isMounted, type UiContext } from '../../utils/ui-context';
 import type { DialogButton } from './dialog-button';
 import type { DialogResult } from '../../utils/dialog-result';
-import type { DialogRequest } from '../../utils/ui-ports';
+import type { DialogRequest } from '../../objects/ui-ports';
 
-export type { DialogInsets } from '../../utils/ui-ports';
+export type { DialogInsets } from '../../objects/ui-ports';
 
 export interface CustomDialogSettings<T = string> extends DialogRequest<T> {
   /** The caller's own content; when given it replaces the body text and the text field. */

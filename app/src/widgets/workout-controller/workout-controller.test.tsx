@@ -5,6 +5,7 @@ import { ModuleBase } from '../../objects/modules/module-base';
 import { ModuleCircuit } from '../../objects/modules/module-circuit';
 import { ModuleType } from '../../objects/modules/module-type';
 import { ModuleWhiteboard } from '../../objects/modules/module-whiteboard';
+import { replacePort } from '../../objects/ports';
 import { System } from '../../objects/system';
 import { SystemConfig } from '../../objects/system-config';
 import { SystemState } from '../../objects/system-state';
@@ -15,7 +16,6 @@ import { Database } from '../../services/database';
 import { locator } from '../../services/locator';
 import { Performance } from '../../services/performance';
 import { snackBarStore } from '../../utils/snack-bar';
-import { registerWorkoutPlayerPort } from '../../utils/ui-ports';
 import { CurrentSystemContext } from '../session/current-system-context';
 import { CurrentUserContext } from '../session/current-user-context';
 import { dialogStore } from '../kit/custom-dialog-widget';
@@ -243,8 +243,8 @@ describe('expanded panel', () => {
   });
 
   it('"Preview Workout" opens the registered preview player, or says it could not', async () => {
-    // The app registers its player at start-up; without one the entry says it could not open.
-    registerWorkoutPlayerPort(undefined);
+    // The app fills the player's port at start-up; without one the entry says it could not open.
+    replacePort('player', undefined);
     show(running());
     await advance(900);
     await click(button('Preview Workout'));
@@ -252,12 +252,12 @@ describe('expanded panel', () => {
       screen.getByText('The workout preview could not be opened. Please try again.'),
     ).toBeInTheDocument();
     const player = vi.fn(() => Promise.resolve());
-    registerWorkoutPlayerPort(player);
+    replacePort('player', { open: player });
     try {
       await click(button('Preview Workout'));
       expect(player).toHaveBeenCalledTimes(1);
     } finally {
-      registerWorkoutPlayerPort(undefined);
+      replacePort('player', undefined);
     }
   });
 
@@ -495,7 +495,7 @@ describe('blocksPreview', () => {
       snapshotMetadata: { fromCache: false, hasPendingWrites: false },
     });
     const player = vi.fn(() => Promise.resolve());
-    registerWorkoutPlayerPort(player);
+    replacePort('player', { open: player });
     try {
       show(system);
       await advance(900);
@@ -508,7 +508,7 @@ describe('blocksPreview', () => {
       await click(within(dialog).getByRole('button', { name: 'OK' }));
       expect(player).not.toHaveBeenCalled();
     } finally {
-      registerWorkoutPlayerPort(undefined);
+      replacePort('player', undefined);
     }
   });
 });

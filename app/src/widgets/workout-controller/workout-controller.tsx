@@ -5,7 +5,8 @@ import { Workout } from '../../objects/workout';
 import { requireOrSnack } from '../../permissions/permission-snack';
 import { usePermissionsReader } from '../permissions/use-permissions';
 import { keepScreenOn } from '../../platform/wake-lock';
-import { Database } from '../../objects/access-layer';
+import { ports } from '../../objects/ports';
+import { Database } from '../../services/database';
 import { locator } from '../../services/locator';
 import { Performance } from '../../services/performance';
 import { Support } from '../../services/support';
@@ -13,7 +14,6 @@ import { Result } from '../../utils/dialog-result';
 import { logError } from '../../utils/log-error';
 import { showSnackBarError } from '../../utils/snack-bar';
 import { useUiContext } from '../../utils/ui-context';
-import { openWorkoutPlayer, showCustomDialog } from '../../utils/ui-ports';
 import { useAnimationController } from '../../utils/use-animation-controller';
 import { useCurrentPresenters } from '../session/current-presenters-context';
 import { useCurrentSystem } from '../session/current-system-context';
@@ -117,7 +117,7 @@ export function WorkoutController({
       mounted: () => ui.mounted,
       mayControlPlayback: () => requireOrSnack(ui, readPermissions(), ['controlPlayback']),
       confirm: async ({ title, text }) => {
-        const answer = await showCustomDialog(ui, {
+        const answer = await ports.dialogs.show(ui, {
           title,
           bodyText: text,
           enableOkButton: true,
@@ -227,7 +227,7 @@ export function WorkoutController({
       showRepeating: () =>
         run(
           'WorkoutController repeating',
-          showCustomDialog(ui, {
+          ports.dialogs.show(ui, {
             title: REPEATING_DIALOG.title,
             bodyText: REPEATING_DIALOG.text,
             enableOkButton: true,
@@ -247,14 +247,17 @@ export function WorkoutController({
     const workout = latest.current.system.workout;
     if (!(workout instanceof Workout)) return;
     if (blocksPreview(workout)) {
-      void showCustomDialog(ui, {
-        title: PREVIEW_BLOCKED_DIALOG.title,
-        bodyText: PREVIEW_BLOCKED_DIALOG.text,
-        enableOkButton: true,
-      }).catch(swallow('navigateToPlayer'));
+      void ports.dialogs
+        .show(ui, {
+          title: PREVIEW_BLOCKED_DIALOG.title,
+          bodyText: PREVIEW_BLOCKED_DIALOG.text,
+          enableOkButton: true,
+        })
+        .catch(swallow('navigateToPlayer'));
       return;
     }
-    openWorkoutPlayer(ui).catch((error: unknown) => {
+    // Without a player (a page that filled none) the entry says it could not open.
+    new Promise<void>((resolve) => resolve(ports.player.open(ui))).catch((error: unknown) => {
       logError('navigateToPlayer', error);
       showSnackBarError(ui, PREVIEW_FAILED_MESSAGE);
     });

@@ -2,13 +2,11 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
 import { memo, useMemo, useState, type MouseEvent } from 'react';
-import type { ModuleBase } from '../../objects/modules/module-base';
 import { argbToCss } from '../../objects/modules/module-type-specifics';
-import type { Presenter } from '../../objects/presenter';
-import type { ModuleValidationWorkout } from '../../objects/modules/module-validation';
 import { Preferences } from '../../services/preferences';
 import type { PopupMenuResult, PopupSubMenuResult } from '../../utils/popup-menu-result';
-import { showCustomDialog, type ModuleCardRequest } from '../../utils/ui-ports';
+import { ports } from '../../objects/ports';
+import type { ModuleCardRequest } from '../../objects/ui-ports';
 import { useUiContext } from '../../utils/ui-context';
 import { ListItemCard } from '../kit/list-item-card';
 import {
@@ -17,7 +15,7 @@ import {
   type ModuleCardMenuEntry,
 } from './module-card-menu';
 
-export type ModuleCardProps = ModuleCardRequest<ModuleBase, Presenter, ModuleValidationWorkout>;
+export type ModuleCardProps = ModuleCardRequest;
 
 function copiedExercises(): { hasFreshCopy: boolean; copiedCount: number } {
   const preferences = Preferences.instance;
@@ -114,7 +112,7 @@ export const ModuleCard = memo(function ModuleCard({
   );
   const [first, second] = module.cardColors.map(argbToCss);
   const showWarning = () => {
-    void showCustomDialog(context, {
+    void ports.dialogs.show(context, {
       ...moduleWarningText(module, problems),
       enableOkButton: true,
     });

@@ -2,14 +2,14 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fillPorts, replacePort } from '../../objects/ports';
 import { SharedAccessEntry } from '../../objects/shared-access-entry';
 import { System } from '../../objects/system';
 import { TrUser } from '../../objects/tr-user';
 import { Workout } from '../../objects/workout';
 import { Database } from '../../services/database';
 import { DbPathBuilder } from '../../services/db-path-builder';
-import { registerWorkoutScreenPort } from '../../utils/ui-ports';
-import { registerUiPorts } from '../hosts/register-ui-ports';
+import { widgetPorts } from '../hosts/widget-ports';
 import { CurrentSystemContext } from '../session/current-system-context';
 import { CurrentUserContext } from '../session/current-user-context';
 import { UiHosts, clearUiHosts, stubShakeAnimation } from '../../testing/ui-hosts';
@@ -56,7 +56,7 @@ beforeEach(() => {
 afterEach(() => {
   clearUiHosts();
   vi.restoreAllMocks();
-  registerUiPorts();
+  fillPorts(widgetPorts());
 });
 
 describe('the workout card', () => {
@@ -103,7 +103,7 @@ describe('the workout card', () => {
           close = resolve;
         }),
     );
-    registerWorkoutScreenPort(open);
+    replacePort('workoutScreen', { open });
     const item = workout('s1', {});
     const done = showCard(item);
     await userEvent.click(screen.getByText('Leg Day'));

@@ -9,7 +9,8 @@ import type { DataStream } from '../../../services/database/data-stream';
 import type { DbPathBuilder } from '../../../services/db-path-builder';
 import { ExerciseDatabase } from '../../../services/exercise-database';
 import { Preferences } from '../../../services/preferences';
-import { openWorkoutScreen, type WorkoutScreenTarget } from '../../../utils/ui-ports';
+import { ports } from '../../../objects/ports';
+import type { WorkoutScreenTarget } from '../../../objects/ui-ports';
 
 /** What the legacy workout viewer reads and writes; tests hand it fakes. */
 export interface LegacyWorkoutServices {
@@ -46,5 +47,5 @@ export const appLegacyWorkoutServices: LegacyWorkoutServices = {
   libraryExercises: () => ExerciseDatabase.instance.getAllExercises(),
   showVideos: () => Preferences.instance.getPreferenceShowVideosModules(),
   setShowVideos: (value) => Preferences.instance.setPreferenceShowVideosModules(value),
-  openWorkout: (target) => openWorkoutScreen(target),
+  openWorkout: (target) => ports.workoutScreen.open(target),
 };

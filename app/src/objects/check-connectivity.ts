@@ -1,7 +1,7 @@
 import { cloudApp } from '../platform/cloud-app';
 import { isOnline, isReachable } from '../platform/device';
-import { showCustomDialog } from './ui-ports';
-import { isMounted, type UiContext } from './ui-context';
+import { isMounted, type UiContext } from '../utils/ui-context';
+import { ports } from './ports';
 
 /** Long enough for a slow mobile link, short enough not to stall a button press. */
 export const REACHABILITY_TIMEOUT_MS = 3000;
@@ -27,7 +27,7 @@ export async function checkConnectivity(
 ): Promise<boolean> {
   if (isOnline() && (await cloudAnswers())) return true;
   if (context && isMounted(context) && message) {
-    await showCustomDialog(context, {
+    await ports.dialogs.show(context, {
       title: 'No Internet',
       bodyText: `${message}\n\nPlease check your network connection and try again.`,
       enableOkButton: true,

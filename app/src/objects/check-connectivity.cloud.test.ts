@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCloud, type RunningCloud } from '../../../cloud/src/server';
 import { checkConnectivity } from './check-connectivity';
-import { getHttpsCallable } from './get-https-callable';
+import { getHttpsCallable } from '../utils/get-https-callable';
 
 describe('checkConnectivity against the local cloud', () => {
   let dataDir: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { workoutScreenLocation } from './register-ui-ports';
+import { workoutScreenLocation } from './widget-ports';
 
 describe('workoutScreenLocation', () => {
   it.each([

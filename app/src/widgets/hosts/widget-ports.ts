@@ -1,19 +1,9 @@
 import { DialogResult, Result } from '../../utils/dialog-result';
-import type { DialogRequest } from '../../utils/ui-ports';
+import type { DialogRequest, WorkoutScreenTarget } from '../../objects/ui-ports';
 import { createElement } from 'react';
-import { ModuleCard, type ModuleCardProps } from '../workouts/module-card';
-import {
-  registerCanGoBack,
-  registerDialogPort,
-  registerModuleCardPort,
-  registerProgressDialogPort,
-  registerWorkoutPlayerPort,
-  registerWorkoutScreenPort,
-  type WorkoutScreenTarget,
-} from '../../utils/ui-ports';
+import { ModuleCard } from '../workouts/module-card';
+import type { AppPorts } from '../../objects/ports';
 import { routeLocation } from '../../services/routes';
-import { registerWorkoutCard } from '../../objects/workout-card-port';
-import { registerWorkoutShareSheet } from '../../objects/workout-share-port';
 import { LoadingDialogWidget } from '../kit/loading-dialog-widget';
 import { WorkoutCard } from '../workouts/workout-card';
 import type { UiContext } from '../../utils/ui-context';
@@ -68,7 +58,7 @@ async function openWorkoutScreen({
 }: WorkoutScreenTarget) {
   const location = workoutScreenLocation({ systemId, workoutId, version });
   // The navigation service pulls in the router and its screens: loaded when first needed, so that
-  // registering the ports at start-up stays light.
+  // filling the ports at start-up stays light.
   const { NavigationService } = await import('../../services/navigation-service');
   const router = NavigationService.instance.router;
   await router.navigate(location, { replace: !!replace });
@@ -104,20 +94,38 @@ function canGoBack(): boolean {
   return historyIndex() > 0;
 }
 
-/** Hands the records and services the widgets they reach through the UI ports. */
-export function registerUiPorts(): void {
-  registerDialogPort(openDialog);
-  registerModuleCardPort((request: ModuleCardProps) => createElement(ModuleCard, request));
-  registerProgressDialogPort(openProgressDialog);
-  registerWorkoutScreenPort(openWorkoutScreen);
-  registerWorkoutPlayerPort(openWorkoutPlayer);
-  registerCanGoBack(canGoBack);
-  // The sheet pulls in the navigation service: loaded when a sheet first opens.
-  registerWorkoutShareSheet(async (context, workout, uri, permissions) => {
-    const { showWorkoutShareSheet } = await import('../workouts/workout-share-sheet');
-    await showWorkoutShareSheet(context, workout, uri, permissions);
-  });
-  registerWorkoutCard((workout, options) =>
-    createElement(WorkoutCard, { key: `w${workout.id}`, workout, ...options }),
-  );
+/** The slots of the ports that the widgets fill. */
+export type WidgetPorts = Pick<
+  AppPorts,
+  | 'dialogs'
+  | 'progressDialog'
+  | 'moduleCard'
+  | 'workoutScreen'
+  | 'player'
+  | 'canGoBack'
+  | 'workoutShare'
+  | 'workoutCard'
+>;
+
+/** What the records and services reach of the widgets through the ports. */
+export function widgetPorts(): WidgetPorts {
+  return {
+    dialogs: { show: openDialog },
+    moduleCard: { build: (request) => createElement(ModuleCard, request) },
+    progressDialog: { show: openProgressDialog },
+    workoutScreen: { open: openWorkoutScreen },
+    player: { open: openWorkoutPlayer },
+    canGoBack,
+    // The sheet pulls in the navigation service: loaded when a sheet first opens.
+    workoutShare: {
+      async open(context, workout, uri, permissions) {
+        const { showWorkoutShareSheet } = await import('../workouts/workout-share-sheet');
+        await showWorkoutShareSheet(context, workout, uri, permissions);
+      },
+    },
+    workoutCard: {
+      build: (workout, options) =>
+        createElement(WorkoutCard, { key: `w${workout.id}`, workout, ...options }),
+    },
+  };
 }
