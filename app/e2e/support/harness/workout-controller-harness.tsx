@@ -4,7 +4,7 @@
 import { Button, CssBaseline, Stack, ThemeProvider, Typography } from '@mui/material';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useResponsiveTheme } from '../../../src/config/theme';
+import { useResponsiveTheme } from '../../../src/utils/responsive-theme';
 import { ConfigBase } from '../../../src/objects/modules/config-base';
 import { ModuleType } from '../../../src/objects/modules/module-type';
 import { ModuleWhiteboard } from '../../../src/objects/modules/module-whiteboard';

@@ -6,7 +6,7 @@ import { Box, CssBaseline, Stack, ThemeProvider, Typography } from '@mui/materia
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter, RouterProvider } from 'react-router';
-import { useResponsiveTheme } from '../../../src/config/theme';
+import { useResponsiveTheme } from '../../../src/utils/responsive-theme';
 import { Exercise } from '../../../src/objects/exercise';
 import { ConfigCircuit } from '../../../src/objects/modules/config-circuit';
 import type { ModuleBase } from '../../../src/objects/modules/module-base';
