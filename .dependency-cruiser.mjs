@@ -138,6 +138,18 @@ const appRules = [
   },
 ];
 
+const resolutionRules = [
+  {
+    name: 'imports-resolve',
+    comment:
+      'Every import resolves to a file or a package, so that no rule passes for want of a ' +
+      "target; Vite's virtual modules are the build's own.",
+    severity: 'error',
+    from: {},
+    to: { couldNotResolve: true, pathNot: '^virtual:' },
+  },
+];
+
 const cycleRules = [
   {
     name: 'no-cycle-across-folders',
@@ -153,7 +165,7 @@ const cycleRules = [
 ];
 
 export default {
-  forbidden: [...workspaceRules, ...layerRules(), ...appRules, ...cycleRules],
+  forbidden: [...resolutionRules, ...workspaceRules, ...layerRules(), ...appRules, ...cycleRules],
   options: {
     doNotFollow: { path: '(^|/)node_modules/' },
     exclude: { path: '(^|/)dist/' },
@@ -166,6 +178,5 @@ export default {
       extensions: ['.ts', '.tsx', '.d.ts', '.js', '.mjs', '.cjs', '.json'],
       mainFields: ['module', 'main', 'types', 'typings'],
     },
-    reporterOptions: { text: { highlightFocused: true } },
   },
 };
