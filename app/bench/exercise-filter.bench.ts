@@ -4,7 +4,7 @@
 // Run with `npm run bench`; a pass must stay well under a 16 ms frame.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readExerciseDataSet } from '../../cloud/src/config/exercise-data-set';
+import { readExerciseDataSet } from '@trevalo/cloud/testing';
 import { Exercise } from '../src/objects/exercise';
 import { countMatchingExercises } from '../src/objects/exercise-filter-result';
 import { Exercises } from '../src/objects/exercises';

@@ -5,7 +5,7 @@
 import 'fake-indexeddb/auto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readExerciseDataSet } from '../../cloud/src/config/exercise-data-set';
+import { readExerciseDataSet } from '@trevalo/cloud/testing';
 import { Exercise } from '../src/objects/exercise';
 import { ExerciseAdapter } from '../src/objects/exercise-adapter';
 import { MediaTypeAdapter } from '../src/objects/media-type-adapter';

@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useResponsiveTheme } from './config/theme';
+import { useResponsiveTheme } from './utils/responsive-theme';
 import { AppUpdateWrapper, type AppUpdateChecks } from './screens/app-shell/app-update-wrapper';
 import { RootScreen } from './screens/app-shell/root-screen';
 import type { RootServices } from './screens/app-shell/root-services';

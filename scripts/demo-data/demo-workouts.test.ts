@@ -14,7 +14,7 @@ import { ModuleBase } from '../../app/src/objects/modules/module-base';
 import { ModuleType } from '../../app/src/objects/modules/module-type';
 import { System } from '../../app/src/objects/system';
 import { Workout } from '../../app/src/objects/workout';
-import { DbPathBuilder } from '../../app/src/services/db-path-builder';
+import { DbPathBuilder } from '../../app/src/utils/db-path-builder';
 import { SystemState } from '../../app/src/objects/system-state';
 import { nameToId } from '../../app/src/utils/text';
 import {

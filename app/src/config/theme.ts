@@ -4,8 +4,6 @@ import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import { getScreenType, type ScreenType } from '../utils/screen-type';
-import { useScreenType } from '../utils/use-screen-type';
 
 export const trevaloPrimaryColor = '#212121';
 export const trevaloSecondaryColor = '#484848';
@@ -211,47 +209,9 @@ export const trevaloTheme: Theme = buildTheme(phoneSizes, lightThemeOptions);
 export const trevaloThemeTablets: Theme = buildTheme(tabletSizes, lightThemeOptions);
 export const trevaloThemeDesktop: Theme = buildTheme(desktopSizes, lightThemeOptions);
 
-const trevaloDarkTheme: Theme = buildTheme(phoneSizes, darkThemeOptions);
-const trevaloDarkThemeTablets: Theme = buildTheme(tabletSizes, darkThemeOptions);
-const trevaloDarkThemeDesktop: Theme = buildTheme(desktopSizes, darkThemeOptions);
-
-/** A window's size in logical pixels. */
-export interface WindowDimensions {
-  width: number;
-  height: number;
-}
-
-function lightThemeFor(screenType: ScreenType): Theme {
-  if (screenType === 'desktop') return trevaloThemeDesktop;
-  if (screenType === 'tablet') return trevaloThemeTablets;
-  return trevaloTheme;
-}
-
-function darkThemeFor(screenType: ScreenType): Theme {
-  if (screenType === 'desktop') return trevaloDarkThemeDesktop;
-  if (screenType === 'tablet') return trevaloDarkThemeTablets;
-  return trevaloDarkTheme;
-}
-
-/** The light theme for a window of this size, chosen by its shorter side. */
-export function getResponsiveTheme(size: WindowDimensions): Theme {
-  return lightThemeFor(getScreenType(size.width, size.height));
-}
-
-/** The dark theme of the media, logo and background screens and the update page. */
-export function getResponsiveDarkTheme(size: WindowDimensions): Theme {
-  return darkThemeFor(getScreenType(size.width, size.height));
-}
-
-/** The light theme for the current window, following resizes and rotations. */
-export function useResponsiveTheme(): Theme {
-  return lightThemeFor(useScreenType());
-}
-
-/** The dark theme for the current window, following resizes and rotations. */
-export function useResponsiveDarkTheme(): Theme {
-  return darkThemeFor(useScreenType());
-}
+export const trevaloDarkTheme: Theme = buildTheme(phoneSizes, darkThemeOptions);
+export const trevaloDarkThemeTablets: Theme = buildTheme(tabletSizes, darkThemeOptions);
+export const trevaloDarkThemeDesktop: Theme = buildTheme(desktopSizes, darkThemeOptions);
 
 /** The text styles of a theme. */
 export function textTheme(theme: Theme): TypographyVariants {

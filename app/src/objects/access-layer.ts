@@ -1,4 +1,4 @@
-import type { DbPathBuilder } from '../services/db-path-builder';
+import type { DbPathBuilder } from '../utils/db-path-builder';
 import type { ReadSource } from '../utils/read-source';
 import type { ConfigBase } from './modules/config-base';
 import type { Presenter } from './presenter';
@@ -91,4 +91,11 @@ export interface AccessLayer {
     address: DbPathBuilder | undefined,
     options?: UpdateModuleConfigOptions,
   ): Promise<boolean>;
+}
+
+declare module './ports' {
+  interface AppPorts {
+    /** The cloud documents' access layer (`Database`). */
+    accessLayer: AccessLayer;
+  }
 }

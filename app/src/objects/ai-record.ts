@@ -1,4 +1,4 @@
-import { IsoDateTime } from '../utils/iso-date-time';
+import { IsoDateTime } from '../platform/iso-date-time';
 
 /** A named field of a record, in declared order; the enumeration's name for enumerated values. */
 export interface RecordField {

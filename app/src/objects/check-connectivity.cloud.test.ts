@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startCloud, type RunningCloud } from '../../../cloud/src/server';
+import { startCloud, type RunningCloud } from '@trevalo/cloud/testing';
 import { checkConnectivity } from './check-connectivity';
 import { getHttpsCallable } from '../utils/get-https-callable';
 

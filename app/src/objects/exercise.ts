@@ -18,16 +18,11 @@ import { idToName, wordsUpperCase } from '../utils/text';
 import {
   buildExerciseDisplayInfo,
   buildNumberLabel,
-  buildZoneNumberLabel,
   type ExerciseDisplayInfo,
 } from './exercise-number-label';
 import { MediaType, mediaTypeFromString, mediaTypeToString } from './media-type';
-import { ConfigSetsMixin, type WorkRestPair } from './modules/config-sets-mixin';
-import { ConfigZone } from './modules/config-zone';
 import { ExerciseNumberMode } from './modules/exercise-number-mode';
-import type { ModuleBase } from './modules/module-base';
-import { setModuleExerciseReader, type ModuleExercise } from './modules/module-exercise';
-import { ModuleZone } from './modules/module-zone';
+import { flatTimingsToPairs, type WorkRestPair } from './modules/work-rest-pair';
 
 /** The types a custom exercise carries, beside any of its own. */
 export const customExerciseType = 'Custom';
@@ -87,11 +82,17 @@ function mediaTypeOf(map: DocumentMap): MediaType {
   return mediaTypeFromString(mapText(map, 'mediaType'));
 }
 
+/** What numbers the tile of an exercise: the module the exercise sits in. */
+export interface ExerciseNumbering {
+  /** The label of the exercise at `position` (from 1) by the module's numbering. */
+  exerciseNumberLabel(position: number): string;
+}
+
 /**
  * One exercise: an entry of the built-in library, a custom exercise of a system, or one use of an
  * exercise in a module with its module-specific label, numbering, model and timings.
  */
-export class Exercise extends BoxObject implements ModuleExercise {
+export class Exercise extends BoxObject {
   id: string;
   name: string;
   models: string[];
@@ -326,7 +327,7 @@ export class Exercise extends BoxObject implements ModuleExercise {
 
   /** The custom timings as (work, rest) pairs; an odd last value is dropped. */
   get timingsPairs(): WorkRestPair[] {
-    return ConfigSetsMixin.flatTimingsToPairs(this.timings);
+    return flatTimingsToPairs(this.timings);
   }
 
   get timingsString(): string {
@@ -342,35 +343,14 @@ export class Exercise extends BoxObject implements ModuleExercise {
   }
 
   /** The label on this exercise's tile at `position` (from 1) of the module. */
-  buildExerciseNumber(position: number, module?: ModuleBase): string {
+  buildExerciseNumber(position: number, module?: ExerciseNumbering): string {
     if (this.hasCustomExerciseNumber) return this.numberLabel!;
-    if (module instanceof ModuleZone && module.config instanceof ConfigZone) {
-      return Exercise._buildZoneNumberLabel(position, module);
-    }
-    return Exercise.buildNumberLabelFromModule(position, module);
-  }
-
-  static buildNumberLabelFromModule(position: number, module?: ModuleBase): string {
-    const config = module?.config;
-    return Exercise.buildNumberLabel(
-      config?.exerciseGroupSize ?? 1,
-      position,
-      config?.exerciseNumberMode ?? ExerciseNumberMode.Sequential,
-    );
+    if (module) return module.exerciseNumberLabel(position);
+    return Exercise.buildNumberLabel(1, position, ExerciseNumberMode.Sequential);
   }
 
   static buildNumberLabel(groupSize: number, position: number, mode: ExerciseNumberMode): string {
     return buildNumberLabel(groupSize, position, mode);
-  }
-
-  static _buildZoneNumberLabel(position: number, zoneModule: ModuleZone): string {
-    const config = zoneModule.config as ConfigZone;
-    return buildZoneNumberLabel(
-      position,
-      zoneModule.exercises.length,
-      config.numZones,
-      config.zoneLabelStyle,
-    );
   }
 
   /** The display that shows the exercise at `position` when the exercises are shared out evenly. */
@@ -419,5 +399,3 @@ export class Exercise extends BoxObject implements ModuleExercise {
     return `Exercise(${this.id})`;
   }
 }
-
-setModuleExerciseReader((map) => Exercise.fromJson(map));

@@ -2,7 +2,7 @@ import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
 import { AdapterRegistry, decodeValue, encodeValue } from '../platform/box-codec';
 import { BoxCodecError, BoxStore, withAdapter } from '../platform/box';
-import { IsoDateTime } from '../utils/iso-date-time';
+import { IsoDateTime } from '../platform/iso-date-time';
 import { mediaAdapters } from './media-adapters';
 import { MediaFile } from './media-file';
 import { MediaFolder, MediaFolderIcon } from './media-folder';

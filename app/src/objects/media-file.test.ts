@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IsoDateTime } from '../utils/iso-date-time';
+import { IsoDateTime } from '../platform/iso-date-time';
 import { JsonFormatError } from '../utils/document-readers';
 import { MediaFile } from './media-file';
 import { MediaType } from './media-type';

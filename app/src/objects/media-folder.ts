@@ -1,4 +1,4 @@
-import { IsoDateTime } from '../utils/iso-date-time';
+import { IsoDateTime } from '../platform/iso-date-time';
 import { memberNamed, optionalList } from '../utils/document-readers';
 import { MediaItem, type MediaItemFields } from './media-item';
 import { mediaItemToJson, readMediaItemJson } from './media-item-json';

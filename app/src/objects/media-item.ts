@@ -1,5 +1,5 @@
 import { BoxObject } from '../platform/box-object';
-import type { IsoDateTime } from '../utils/iso-date-time';
+import type { IsoDateTime } from '../platform/iso-date-time';
 import type { MediaType } from './media-type';
 
 export interface MediaItemFields {

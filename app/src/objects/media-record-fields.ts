@@ -1,5 +1,5 @@
 import { BoxCodecError } from '../platform/box';
-import { IsoDateTime } from '../utils/iso-date-time';
+import { IsoDateTime } from '../platform/iso-date-time';
 import { MediaType, mediaTypeValues } from './media-type';
 
 /** A stored record's fields by field number, as the box reader hands them over. */

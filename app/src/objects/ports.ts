@@ -1,49 +1,27 @@
-import type { AccessLayer } from './access-layer';
-import type { ModuleEditors } from './modules/module-editors';
-import type { SpotifyPlayback } from './modules/spotify-playback';
-import type { RunningWorkoutReader } from './running-workout';
 import type { RecordAnalytics, RecordPerformance } from './telemetry-ports';
-import type {
-  DialogPort,
-  ModuleCardPort,
-  ProgressDialogPort,
-  WorkoutPlayerPort,
-  WorkoutScreenPort,
-} from './ui-ports';
-import type { WorkoutCardPort } from './workout-card-port';
-import type { WorkoutSharePort } from './workout-share-port';
 
 /**
  * Everything the records ask of the layers above them (the UI, the access layer, the device's
- * preferences, the app's services), one slot each. They are declared here, below those layers,
- * and filled at start-up (`app-start-up.tsx`, and `test-setup.ts` for the tests), so that the
- * records import none of them and no import runs from the records back up.
+ * preferences, the app's services), one slot each. They are declared below those layers and
+ * filled at start-up (`app-start-up.tsx`, and `test-setup.ts` for the tests), so that the records
+ * import none of them and no import runs from the records back up.
+ *
+ * A slot whose type speaks of records is declared beside that type, by augmenting this interface
+ * (`declare module './ports'`): the access layer in `access-layer.ts`, the dialogs, workout
+ * screen and player in `ui-ports.ts`, the workout card and share sheet in their port files, the
+ * running-workout reader in `running-workout.ts`, the module card, the module editors and the
+ * music-service link in `modules/`. This file then imports no record, and no import circle can
+ * run through it.
  */
 export interface AppPorts {
-  /** The cloud documents' access layer (`Database`). */
-  accessLayer: AccessLayer;
-  dialogs: DialogPort;
-  progressDialog: ProgressDialogPort;
-  /** The module editor screens, by the key a configuration row names. */
-  editors: ModuleEditors;
-  moduleCard: ModuleCardPort;
-  workoutCard: WorkoutCardPort;
-  workoutShare: WorkoutSharePort;
-  workoutScreen: WorkoutScreenPort;
-  /** The preview player of the running workout. */
-  player: WorkoutPlayerPort;
   /** Whether the app's router has a page to go back to. */
   canGoBack: () => boolean;
   /** The sound the device chose for new modules. */
   defaultSound: () => string;
-  /** Reads the workout of a display payload, for the system record. */
-  runningWorkoutReader: RunningWorkoutReader;
   /** The remote maximum of modules per workout, for the access layer's module writes. */
   maxModules: () => Promise<number>;
   analytics: RecordAnalytics;
   performance: RecordPerformance;
-  /** The studio's music-service link. */
-  spotify: SpotifyPlayback;
 }
 
 export type PortSlot = keyof AppPorts;

@@ -30,3 +30,10 @@ export interface RunningModuleTimeline {
 
 /** Reads a display payload; may give none or throw for a payload it cannot read. */
 export type RunningWorkoutReader = (payload: DocumentMap) => RunningWorkout | undefined;
+
+declare module './ports' {
+  interface AppPorts {
+    /** Reads the workout of a display payload, for the system record. */
+    runningWorkoutReader: RunningWorkoutReader;
+  }
+}

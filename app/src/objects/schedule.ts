@@ -1,5 +1,5 @@
 import { Timestamp } from '../platform/firestore';
-import { DbPathBuilder } from '../services/db-path-builder';
+import { DbPathBuilder } from '../utils/db-path-builder';
 import { formatDate, formatTime } from '../utils/format-date';
 import { JsonFormatError, mapInt, mapText, type DocumentMap } from '../utils/document-readers';
 import { expiryAfter } from './entry-expiry';

@@ -4,9 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createUserWithEmailAndPassword, getAuth, signOut } from '@trevalo/cloud-sdk/auth';
-import { authService } from '../../../cloud/src/auth/request-auth';
-import { dbService } from '../../../cloud/src/db/db-module';
-import { startCloud, type RunningCloud } from '../../../cloud/src/server';
+import { authService, dbService, startCloud, type RunningCloud } from '@trevalo/cloud/testing';
 import { cloudApp, configureCloudApp } from '../platform/cloud-app';
 import { System } from './system';
 

@@ -1,4 +1,4 @@
-import { DbPathBuilder } from '../services/db-path-builder';
+import { DbPathBuilder } from '../utils/db-path-builder';
 import { ports } from './ports';
 import { showSnackBarError, showSnackBarSuccess } from '../utils/snack-bar';
 import { removeSpaces } from '../utils/text';

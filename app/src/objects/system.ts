@@ -349,3 +349,10 @@ export class System {
   static readonly acceptAccess = SystemAccessCalls.acceptAccess;
   static readonly declineAccess = SystemAccessCalls.declineAccess;
 }
+
+// The permission checks hand back this record's own type (see permissions/permission-system.ts).
+declare module '../permissions/permission-system' {
+  interface PermissionSystemRegistry {
+    system: System;
+  }
+}

@@ -1,6 +1,6 @@
 import { roundHalfAwayFromZero } from '../utils/round-half-away-from-zero';
 import { formatDateTimeAgeString } from '../utils/format-date';
-import { IsoDateTime } from '../utils/iso-date-time';
+import { IsoDateTime } from '../platform/iso-date-time';
 import { TimeSyncPreference } from './time-sync-preference';
 
 // Reading and labelling helpers shared by the per-display report and the system-wide diagnostics.

@@ -1,10 +1,6 @@
-import type { PopupMenuResult, PopupSubMenuResult } from '../utils/popup-menu-result';
 import type { DialogResult } from '../utils/dialog-result';
 import type { TextFieldConfig } from '../utils/text-field-config';
 import type { UiContext } from '../utils/ui-context';
-import type { ModuleBase } from './modules/module-base';
-import type { ModuleValidationWorkout } from './modules/module-validation';
-import type { Presenter } from './presenter';
 
 /*
  * The shapes of what records and services ask of the UI: the app's dialog, its progress dialog,
@@ -67,25 +63,8 @@ export interface DialogPort {
   ): Promise<DialogResult<T> | undefined>;
 }
 
-/** What a module's card shows and reports. */
-export interface ModuleCardRequest {
-  readonly module: ModuleBase;
-  readonly displays: readonly Presenter[];
-  readonly workout: ModuleValidationWorkout;
-  readonly onTap?: () => void;
-  readonly onTapMenu?: (result: PopupMenuResult) => void;
-  readonly onTapSubMenu?: (result: PopupSubMenuResult) => void;
-  readonly showMultiTrackOptions: boolean;
-  readonly userWorkout: boolean;
-}
-
 /** The UI toolkit's element, opaque to the records that ask for it. */
 export type UiElement = unknown;
-
-/** Draws a module's card in a workout's module list. */
-export interface ModuleCardPort {
-  build(request: ModuleCardRequest): UiElement;
-}
 
 /** A progress dialog that is open until `close` is called; closing twice does nothing. */
 export interface OpenProgressDialog {
@@ -120,4 +99,14 @@ export interface WorkoutScreenPort {
 export interface WorkoutPlayerPort {
   /** Opens it over the asking screen; completes when it closes. */
   open(context: UiContext): Promise<void>;
+}
+
+declare module './ports' {
+  interface AppPorts {
+    dialogs: DialogPort;
+    progressDialog: ProgressDialogPort;
+    workoutScreen: WorkoutScreenPort;
+    /** The preview player of the running workout. */
+    player: WorkoutPlayerPort;
+  }
 }

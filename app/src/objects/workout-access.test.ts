@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PermissionContext } from '../permissions/permission-context';
-import { DbPathBuilder } from '../services/db-path-builder';
+import { DbPathBuilder } from '../utils/db-path-builder';
 import { SharedAccessEntry } from './shared-access-entry';
 import { System } from './system';
 import { Workout } from './workout';

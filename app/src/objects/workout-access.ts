@@ -1,5 +1,5 @@
 import type { PermissionContext } from '../permissions/permission-context';
-import type { DbPathBuilder } from '../services/db-path-builder';
+import type { DbPathBuilder } from '../utils/db-path-builder';
 import type { System } from './system';
 
 /** What the access queries need of a workout. */

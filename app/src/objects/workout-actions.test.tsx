@@ -5,7 +5,7 @@ import { PermissionContext } from '../permissions/permission-context';
 import { FunctionsError } from '../platform/functions';
 import { Analytics } from '../services/analytics';
 import { Database } from '../services/database';
-import { DbPathBuilder } from '../services/db-path-builder';
+import { DbPathBuilder } from '../utils/db-path-builder';
 import { snackBarStore } from '../utils/snack-bar';
 import { appUiContext } from '../utils/ui-context';
 import { loadingDialogStore } from '../widgets/kit/loading-dialog-widget';

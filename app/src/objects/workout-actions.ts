@@ -1,4 +1,4 @@
-import { DbPathBuilder } from '../services/db-path-builder';
+import { DbPathBuilder } from '../utils/db-path-builder';
 import type { PermissionContext } from '../permissions/permission-context';
 import { firebaseFunctionsErrorMessage } from '../permissions/permission-messages';
 import { requireWritable } from '../permissions/permission-snack';

@@ -14,3 +14,9 @@ export interface WorkoutCardPort {
   /** The card as a UI element. */
   build(workout: Workout, options: WorkoutCardOptions): unknown;
 }
+
+declare module './ports' {
+  interface AppPorts {
+    workoutCard: WorkoutCardPort;
+  }
+}

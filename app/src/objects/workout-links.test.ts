@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { webAppAddress, webPlayerWorkoutBase } from '../config/app-addresses';
-import { DbPathBuilder } from '../services/db-path-builder';
+import { DbPathBuilder } from '../utils/db-path-builder';
 import { Workout } from './workout';
 
 const at = (dbPath: DbPathBuilder, publishedWorkoutId?: string) =>

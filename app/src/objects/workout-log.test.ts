@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp } from '../platform/firestore';
-import { DbPathBuilder } from '../services/db-path-builder';
+import { DbPathBuilder } from '../utils/db-path-builder';
 import { ModuleValidationTypes } from './modules/module-validation-types';
 import { WorkoutLog } from './workout-log';
 import { WorkoutLogEvents } from './workout-log-events';

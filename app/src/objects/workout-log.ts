@@ -1,5 +1,5 @@
 import { serverTimestamp, Timestamp } from '../platform/firestore';
-import { DbPathBuilder } from '../services/db-path-builder';
+import { DbPathBuilder } from '../utils/db-path-builder';
 import { formatTime } from '../utils/format-date';
 import {
   JsonFormatError,

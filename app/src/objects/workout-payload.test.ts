@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DbPathBuilder } from '../services/db-path-builder';
+import { DbPathBuilder } from '../utils/db-path-builder';
 import { ColorConfig } from './color-config';
 import { DisplayConfig } from './display-config';
 import { DisplayConfigMap } from './display-config-map';

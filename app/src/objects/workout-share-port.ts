@@ -12,3 +12,9 @@ export interface WorkoutSharePort {
     permissions: PermissionContext,
   ): Promise<void>;
 }
+
+declare module './ports' {
+  interface AppPorts {
+    workoutShare: WorkoutSharePort;
+  }
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../platform/firestore';
 import { Database } from '../services/database';
-import { DbPathBuilder } from '../services/db-path-builder';
+import { DbPathBuilder } from '../utils/db-path-builder';
 import { JsonFormatError } from '../utils/document-readers';
 import { DisplayMode } from './display-mode';
 import { Exercise } from './exercise';

@@ -1,6 +1,6 @@
 import { serverTimestamp, type Timestamp } from '../platform/firestore';
 import { ports } from './ports';
-import { DbPathBuilder } from '../services/db-path-builder';
+import { DbPathBuilder } from '../utils/db-path-builder';
 import { formatDurationLongForm } from '../utils/format-duration';
 import { jsonToString } from '../utils/json';
 import { logError } from '../utils/log-error';

@@ -1,4 +1,4 @@
-import type { System } from '../objects/system';
+import type { PermissionSystem } from './permission-system';
 import { PermissionChecker } from './permission-checker';
 import { permissionCodes, type PermissionCode } from './permission';
 import { WritableResource } from './writable-resource';
@@ -7,7 +7,7 @@ import { WritableResource } from './writable-resource';
 export class PermissionContext {
   constructor(
     readonly uid: string | undefined,
-    readonly system: System,
+    readonly system: PermissionSystem,
     /** The user's own system; kept for screens, never a ground for rights. */
     readonly userSystemId?: string,
   ) {}

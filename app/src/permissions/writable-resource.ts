@@ -1,4 +1,4 @@
-import type { System } from '../objects/system';
+import type { PermissionSystem } from './permission-system';
 import type { PermissionCode } from './permission';
 
 /** Something a managed site may inherit from its head office, and who may change it otherwise. */
@@ -9,7 +9,7 @@ export class WritableResource {
     /** Any one of these lets a member of staff change it. */
     readonly anyOf: readonly PermissionCode[],
     readonly ownerOnly: boolean,
-    private readonly inherits: (system: System) => boolean,
+    private readonly inherits: (system: PermissionSystem) => boolean,
   ) {}
 
   static readonly logo = new WritableResource('logo', [], true, (s) => s.shouldInheritLogo);
@@ -42,7 +42,7 @@ export class WritableResource {
   ];
 
   /** Only a managed site inherits: the getters' defaults must not make a standalone system read-only. */
-  isInherited(system: System): boolean {
+  isInherited(system: PermissionSystem): boolean {
     return system.hasParentSystem && this.inherits(system);
   }
 }

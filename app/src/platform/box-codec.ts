@@ -9,7 +9,7 @@
  * Numbers in payloads are little-endian. Text is UTF-8 with a 32-bit length.
  */
 
-import { IsoDateTime } from '../utils/iso-date-time';
+import { IsoDateTime } from './iso-date-time';
 
 export class BoxCodecError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {

@@ -1,5 +1,5 @@
 import type { Input } from 'mediabunny';
-import { BroadcastStream } from '../utils/broadcast-stream';
+import { BroadcastStream } from './broadcast-stream';
 
 /** One compression: the source, and how small to make it. */
 export interface CompressRequest {

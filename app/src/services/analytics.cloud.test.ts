@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { telemetryUploader } from '@trevalo/cloud-sdk/telemetry-uploader';
 import { cloudApp } from '../platform/cloud-app';
 import { Analytics } from './analytics';
-import { DbPathBuilder } from './db-path-builder';
+import { DbPathBuilder } from '../utils/db-path-builder';
 import { startAccessLayerCloud, type AccessLayerCloud } from '../testing/cloud-test-harness';
 
 let env: AccessLayerCloud;

@@ -1,6 +1,6 @@
 import { analyticsClient, type AnalyticsClient, type AnalyticsParams } from '../platform/analytics';
 import { logError } from '../utils/log-error';
-import type { DbPathBuilder } from './db-path-builder';
+import type { DbPathBuilder } from '../utils/db-path-builder';
 
 /** What a workout event reads of a workout. */
 export interface AnalyticsWorkout {

@@ -45,7 +45,7 @@ import type { ShortLink } from '../objects/short-link';
 import type { Query } from '../platform/firestore';
 import type { DateRange } from '../utils/calendar-range';
 import type { CloudProjectOptions } from '../config/cloud-project-options';
-import type { DbPathBuilder } from './db-path-builder';
+import type { DbPathBuilder } from '../utils/db-path-builder';
 import * as displays from './database/displays';
 import * as exercises from './database/exercises';
 import * as frameOps from './database/frame';

@@ -5,7 +5,7 @@ import { MEDIA_TYPE_TYPE_ID, MediaTypeAdapter } from '../objects/media-type-adap
 import type { System } from '../objects/system';
 import { BoxStore, type Box, type BoxListenable } from '../platform/box';
 import { shareFile, type FileShareOutcome } from '../platform/device';
-import { IsoDateTime } from '../utils/iso-date-time';
+import { IsoDateTime } from '../platform/iso-date-time';
 import { logError } from '../utils/log-error';
 import { Database } from './database';
 import { openBoxWithRecovery } from './open-box-with-recovery';

@@ -4,7 +4,7 @@ import { MediaFolder } from '../objects/media-folder';
 import { MediaScope } from '../objects/media-scope';
 import { MediaType } from '../objects/media-type';
 import { BoxStore } from '../platform/box';
-import { IsoDateTime } from '../utils/iso-date-time';
+import { IsoDateTime } from '../platform/iso-date-time';
 import { MediaDatabase } from './media-database';
 
 let run = 0;

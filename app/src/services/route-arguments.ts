@@ -5,7 +5,7 @@ import {
   type SampleWorkoutSeries,
 } from '../config/sample-workouts-config';
 import { WorkoutsQueryArgs } from '../objects/workouts-query-args';
-import { IsoDateTime } from '../utils/iso-date-time';
+import { IsoDateTime } from '../platform/iso-date-time';
 
 /*
  * What each route hands its screen, read from the matched location. Path parameters always

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { storageService } from '../../../cloud/src/storage/storage-module';
-import { plainFields } from '@trevalo/cloud/testing';
+import { plainFields, storageService } from '@trevalo/cloud/testing';
 import { Exercise } from '../objects/exercise';
 import { MediaFile } from '../objects/media-file';
 import { MediaFolder } from '../objects/media-folder';

@@ -8,7 +8,7 @@ import {
   type UploadTask,
   type UploadTaskSnapshot,
 } from '../platform/storage';
-import type { BroadcastStream } from '../utils/broadcast-stream';
+import type { BroadcastStream } from '../platform/broadcast-stream';
 import { ExerciseVideoFiles } from './storage-service/exercise-video-files';
 import { MediaFunctionsClient } from './storage-service/media-functions-client';
 import * as storedFiles from './storage-service/stored-files';

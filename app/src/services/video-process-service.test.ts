@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageError, type UploadTask, type UploadTaskSnapshot } from '../platform/storage';
 import type { CompressRequest, MediaInfo } from '../platform/video-compressor';
-import { BroadcastStream } from '../utils/broadcast-stream';
+import { BroadcastStream } from '../platform/broadcast-stream';
 import { VideoJob, VideoJobState } from './video-job';
 import {
   NO_NETWORK_MESSAGE,

@@ -9,7 +9,7 @@ import {
   type CompressRequest,
   type MediaInfo,
 } from '../platform/video-compressor';
-import { BroadcastStream } from '../utils/broadcast-stream';
+import { BroadcastStream } from '../platform/broadcast-stream';
 import { checkConnectivity } from '../objects/check-connectivity';
 import { logError } from '../utils/log-error';
 import { StorageService } from './storage-service';

@@ -2,7 +2,7 @@ import { Timestamp } from '../platform/firestore';
 import { Color } from './color';
 import { ColorEx } from './color-ex';
 import { isDocumentMap, type DocumentMap } from './document-map';
-import { IsoDateTime, IsoDateTimeFormatError } from './iso-date-time';
+import { IsoDateTime, IsoDateTimeFormatError } from '../platform/iso-date-time';
 import { roundHalfAwayFromZero } from './round-half-away-from-zero';
 import { FirebaseTimestampHook } from './timestamp-converter';
 

@@ -1,6 +1,6 @@
 import { Timestamp } from '../platform/firestore';
 import { isDocumentMap } from './document-map';
-import { IsoDateTime } from './iso-date-time';
+import { IsoDateTime } from '../platform/iso-date-time';
 
 /** Seconds of 0001-01-01T00:00:00Z and 9999-12-31T23:59:59Z: the range a timestamp can hold. */
 const minSeconds = -62_135_596_800;

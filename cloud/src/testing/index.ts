@@ -13,3 +13,8 @@ export { plainFields, plainValue } from './plain-fields';
 export { signedInClient } from './wire-driver';
 export { authService } from '../auth/request-auth';
 export { dbService } from '../db/db-module';
+export { startCloud, type RunningCloud } from '../server';
+export { storageService } from '../storage/storage-module';
+export { dbError } from '../db/db-error';
+export { SUPPORT_CHAT_SECRET_FILE } from '../functions/support-chat/support-chat-module';
+export { readExerciseDataSet } from '../config/exercise-data-set';

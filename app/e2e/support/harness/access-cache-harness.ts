@@ -3,7 +3,7 @@
 import { appAuth, createUserWithEmailAndPassword } from '../../../src/platform/auth';
 import { doc, increment, setDoc } from '../../../src/platform/firestore';
 import { Database } from '../../../src/services/database';
-import { DbPathBuilder } from '../../../src/services/db-path-builder';
+import { DbPathBuilder } from '../../../src/utils/db-path-builder';
 import { FirestoreWorkoutsParser } from '../../../src/services/database/parsers';
 import { FirestoreCollectionStream } from '../../../src/services/database/streams';
 

@@ -8,7 +8,7 @@ import { Workout } from '../../../src/objects/workout';
 import { pushClient } from '../../../src/platform/push';
 import { Auth } from '../../../src/services/auth';
 import { Database } from '../../../src/services/database';
-import { DbPathBuilder } from '../../../src/services/db-path-builder';
+import { DbPathBuilder } from '../../../src/utils/db-path-builder';
 import { ReadSource } from '../../../src/utils/read-source';
 import { CrashReportingService } from '../../../src/services/crash-reporting-service';
 import { NavigationService } from '../../../src/services/navigation-service';

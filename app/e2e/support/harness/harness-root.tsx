@@ -1,7 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useResponsiveTheme } from '../../../src/config/theme';
+import { useResponsiveTheme } from '../../../src/utils/responsive-theme';
 
 /** A harness page in the app's responsive theme, on the app's baseline styles. */
 export function ThemedPage({ children }: { children: ReactNode }) {

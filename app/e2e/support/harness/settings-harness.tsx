@@ -5,7 +5,7 @@ import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { RouterProvider } from 'react-router';
-import { useResponsiveTheme } from '../../../src/config/theme';
+import { useResponsiveTheme } from '../../../src/utils/responsive-theme';
 import { appStartUpSteps } from '../../../src/app-start-up';
 import { PendingInvitesNotifier } from '../../../src/objects/pending-invites-notifier';
 import { System } from '../../../src/objects/system';

@@ -4,7 +4,7 @@
 import { Button, CssBaseline, Stack, ThemeProvider, Typography } from '@mui/material';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useResponsiveTheme } from '../../../src/config/theme';
+import { useResponsiveTheme } from '../../../src/utils/responsive-theme';
 import { ConfigBase } from '../../../src/objects/modules/config-base';
 import { ModuleType } from '../../../src/objects/modules/module-type';
 import { ModuleWhiteboard } from '../../../src/objects/modules/module-whiteboard';
@@ -20,7 +20,7 @@ import { appAuth, createUserWithEmailAndPassword } from '../../../src/platform/a
 import { doc, runTransaction, setDoc } from '../../../src/platform/firestore';
 import { BoxStore } from '../../../src/platform/box';
 import { Database } from '../../../src/services/database';
-import { DbPathBuilder } from '../../../src/services/db-path-builder';
+import { DbPathBuilder } from '../../../src/utils/db-path-builder';
 import { locator } from '../../../src/services/locator';
 import { Performance } from '../../../src/services/performance';
 import { Preferences } from '../../../src/services/preferences';

@@ -6,7 +6,7 @@ import { Box, CssBaseline, Stack, ThemeProvider, Typography } from '@mui/materia
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter, RouterProvider } from 'react-router';
-import { useResponsiveTheme } from '../../../src/config/theme';
+import { useResponsiveTheme } from '../../../src/utils/responsive-theme';
 import { Exercise } from '../../../src/objects/exercise';
 import { ConfigCircuit } from '../../../src/objects/modules/config-circuit';
 import type { ModuleBase } from '../../../src/objects/modules/module-base';
@@ -25,7 +25,7 @@ import { storageRef, uploadBytes } from '../../../src/platform/storage';
 import { cloudApp } from '../../../src/platform/cloud-app';
 import { Auth } from '../../../src/services/auth';
 import { Database } from '../../../src/services/database';
-import { DbPathBuilder } from '../../../src/services/db-path-builder';
+import { DbPathBuilder } from '../../../src/utils/db-path-builder';
 import { PushNotification } from '../../../src/services/push-notification';
 import { servicePorts } from '../../../src/services/service-ports';
 import { setupLocator } from '../../../src/services/setup-locator';

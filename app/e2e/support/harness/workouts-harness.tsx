@@ -13,7 +13,7 @@ import {
 import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserRouter, RouterProvider } from 'react-router';
-import { useResponsiveTheme } from '../../../src/config/theme';
+import { useResponsiveTheme } from '../../../src/utils/responsive-theme';
 import { ConfigIntegration } from '../../../src/objects/modules/config-integration';
 import { HttpMethod, IntegrationAdvanced } from '../../../src/objects/modules/integration-advanced';
 import { IntegrationType } from '../../../src/objects/modules/integration-type';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/firestore';
-import { IsoDateTime } from '../../utils/iso-date-time';
+import { IsoDateTime } from '../../platform/iso-date-time';
 import { IntegrationClass } from './integration-class';
 import { IntegrationId } from './integration-id';
 

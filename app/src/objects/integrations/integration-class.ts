@@ -8,7 +8,7 @@ import {
   isDocumentMap,
   type DocumentMap,
 } from '../../utils/document-readers';
-import { IsoDateTime } from '../../utils/iso-date-time';
+import { IsoDateTime } from '../../platform/iso-date-time';
 import { TimestampConverter } from '../../utils/timestamp-converter';
 import { putPresent, requireTime } from './integration-fields';
 import { IntegrationId, integrationIds } from './integration-id';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Database } from '../../services/database';
-import { DbPathBuilder } from '../../services/db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import * as snackBar from '../../utils/snack-bar';
 import { appUiContext } from '../../utils/ui-context';
 import { ChooseAdvancedTimingsScreen } from '../../screens/modules/choose-advanced-timings-screen';

@@ -24,12 +24,7 @@ import {
 import type { ModuleBase } from './module-base';
 import type { ModuleConfig } from './module-config';
 import { timelineLengthLimitSeconds, TimelineTooLongError } from './timeline-length-limit';
-
-/** One set's work and rest, in seconds. */
-export interface WorkRestPair {
-  readonly work: number;
-  readonly rest: number;
-}
+import { flatTimingsToPairs, type WorkRestPair } from './work-rest-pair';
 
 export interface FromMapSetsMixinOptions {
   /** Seconds of work when "timeOn" is absent (40 s without one). */
@@ -183,10 +178,7 @@ export abstract class ConfigSetsMixin extends ConfigBase {
 
   /** Pairs (list[2i], list[2i+1]); an odd last value is dropped, fewer than 2 give none. */
   static flatTimingsToPairs(list: readonly number[] | null | undefined): WorkRestPair[] {
-    if (!list || list.length < 2) return [];
-    const pairs: WorkRestPair[] = [];
-    for (let i = 0; i + 1 < list.length; i += 2) pairs.push({ work: list[i], rest: list[i + 1] });
-    return pairs;
+    return flatTimingsToPairs(list);
   }
 
   static fieldsSetsMixin(overrides: SetsFieldOverrides = {}): ModuleConfig[] {

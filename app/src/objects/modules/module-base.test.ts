@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Database } from '../../services/database';
-import { DbPathBuilder } from '../../services/db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import { JsonFormatError } from '../../utils/document-readers';
 import { ConfigBase } from './config-base';
 import { ConfigLoading } from './config-loading';

@@ -8,7 +8,7 @@ import {
   commonSummary,
   type CardColors,
 } from './module-type-specifics';
-import type { DbPathBuilder } from '../../services/db-path-builder';
+import type { DbPathBuilder } from '../../utils/db-path-builder';
 import {
   mapInt,
   mapMap,
@@ -19,6 +19,8 @@ import {
 } from '../../utils/document-readers';
 import { atLeastOne } from '../../utils/at-least-one';
 import { ConfigBase } from './config-base';
+import { buildNumberLabel } from '../exercise-number-label';
+import { ExerciseNumberMode } from './exercise-number-mode';
 import type { ModuleConfig } from './module-config';
 import type { Exercise } from '../exercise';
 import { readModuleExercise, type ModuleExercise } from './module-exercise';
@@ -127,6 +129,16 @@ export abstract class ModuleBase {
 
   get hasConfig(): boolean {
     return this.assignedConfig !== undefined;
+  }
+
+  /** The label on the tile of the exercise at `position` (from 1), by this module's numbering. */
+  exerciseNumberLabel(position: number): string {
+    const config = this.config;
+    return buildNumberLabel(
+      config.exerciseGroupSize ?? 1,
+      position,
+      config.exerciseNumberMode ?? ExerciseNumberMode.Sequential,
+    );
   }
 
   private assignConfig(config: ConfigBase): void {

@@ -1,4 +1,4 @@
-import type { DbPathBuilder } from '../../services/db-path-builder';
+import type { DbPathBuilder } from '../../utils/db-path-builder';
 import { Exercise } from '../exercise';
 import { ConfigBase } from './config-base';
 import { ExerciseDisplayMode } from './exercise-display-mode';

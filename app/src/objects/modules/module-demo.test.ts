@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Database } from '../../services/database';
-import { DbPathBuilder } from '../../services/db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import { Exercise, type ExerciseFields } from '../exercise';
 import { ConfigCircuit } from './config-circuit';
 import { ConfigDemo, type ConfigDemoFields } from './config-demo';

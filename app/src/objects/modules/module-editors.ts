@@ -49,3 +49,10 @@ export interface ModuleEditors {
   [ModuleEditorKey.SpotifyAction]: ModuleFieldRoute<IntegrationSpotify>;
   [ModuleEditorKey.AdvancedIntegrationAction]: ModuleFieldRoute<IntegrationAdvanced>;
 }
+
+declare module '../ports' {
+  interface AppPorts {
+    /** The module editor screens, by the key a configuration row names. */
+    editors: ModuleEditors;
+  }
+}

@@ -1,4 +1,4 @@
-import type { DbPathBuilder } from '../../services/db-path-builder';
+import type { DbPathBuilder } from '../../utils/db-path-builder';
 import { ConfigBase } from './config-base';
 import { ModuleBase } from './module-base';
 import { ModuleType } from './module-type';

@@ -1,4 +1,4 @@
-import type { DbPathBuilder } from '../../services/db-path-builder';
+import type { DbPathBuilder } from '../../utils/db-path-builder';
 import { configSummaryText } from './module-type-specifics';
 import type { DocumentMap } from '../../utils/document-readers';
 import { ConfigBase } from './config-base';

@@ -1,4 +1,4 @@
-import type { DbPathBuilder } from '../../services/db-path-builder';
+import type { DbPathBuilder } from '../../utils/db-path-builder';
 import type { DocumentMap } from '../../utils/document-readers';
 import type { ConfigBase } from './config-base';
 import { ConfigLoading } from './config-loading';

@@ -1,6 +1,6 @@
 import type { ConfigBase } from './config-base';
 import type { DocumentMap } from '../../utils/document-readers';
-import type { DbPathBuilder } from '../../services/db-path-builder';
+import type { DbPathBuilder } from '../../utils/db-path-builder';
 import type { ModuleBase } from './module-base';
 import type { Exercise } from '../exercise';
 import type { ModuleExercise } from './module-exercise';

@@ -1,4 +1,4 @@
-import type { DbPathBuilder } from '../../services/db-path-builder';
+import type { DbPathBuilder } from '../../utils/db-path-builder';
 import type { ConfigBase } from './config-base';
 import { ConfigUnknown } from './config-unknown';
 import { ModuleBase } from './module-base';

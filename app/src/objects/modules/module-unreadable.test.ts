@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DbPathBuilder } from '../../services/db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import { ModuleMapPurpose } from './module-map-purpose';
 import { ModuleType } from './module-type';
 import { ModuleUnreadable, readModuleOrPlaceholder } from './module-unreadable';

@@ -1,4 +1,4 @@
-import type { DbPathBuilder } from '../../services/db-path-builder';
+import type { DbPathBuilder } from '../../utils/db-path-builder';
 import { logError } from '../../utils/log-error';
 import { isDocumentMap, type DocumentMap } from '../../utils/document-readers';
 import type { SimpleError } from '../../utils/simple-error';

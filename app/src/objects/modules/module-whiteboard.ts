@@ -1,4 +1,4 @@
-import type { DbPathBuilder } from '../../services/db-path-builder';
+import type { DbPathBuilder } from '../../utils/db-path-builder';
 import { formatTimingDuration } from '../../utils/format-duration';
 import { configSummaryText, flexiTimingsOf } from './module-type-specifics';
 import type { DocumentMap } from '../../utils/document-readers';

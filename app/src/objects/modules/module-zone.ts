@@ -7,6 +7,7 @@ import { ModuleValidationTypes } from './module-validation-types';
 import { validateCommonRules, type ModuleValidationWorkout } from './module-validation';
 import { atLeastOne } from '../../utils/at-least-one';
 import { ConfigZone } from './config-zone';
+import { buildZoneNumberLabel } from '../exercise-number-label';
 
 /** Groups of stations worked zone by zone, with a drink break between zones. */
 export class ModuleZone extends ModuleBase {
@@ -31,6 +32,18 @@ export class ModuleZone extends ModuleBase {
 
   protected override get checksConfigClass(): boolean {
     return false;
+  }
+
+  /** Numbered zone by zone when the configuration is a zone one, else like any module. */
+  override exerciseNumberLabel(position: number): string {
+    const config = this.config;
+    if (!(config instanceof ConfigZone)) return super.exerciseNumberLabel(position);
+    return buildZoneNumberLabel(
+      position,
+      this.exercises.length,
+      config.numZones,
+      config.zoneLabelStyle,
+    );
   }
 
   /** The common rules, then whether the exercises divide evenly into the zones. */

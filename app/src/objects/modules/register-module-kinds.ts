@@ -1,11 +1,9 @@
-import { Exercise } from '../exercise';
 import { mapMap, mapText } from '../../utils/document-readers';
 import { ConfigBase } from './config-base';
 import { ConfigLoading } from './config-loading';
 import { ConfigUnknown } from './config-unknown';
 import { ModuleCircuit } from './module-circuit';
 import { ModuleDemo } from './module-demo';
-import { setModuleExerciseReader } from './module-exercise';
 import { ModuleFlow } from './module-flow';
 import { ModuleIntegration } from './module-integration';
 import { ConfigIntegration } from './config-integration';
@@ -118,7 +116,6 @@ function registerTimelineBuilders(): void {
 export function registerModuleKinds(): void {
   if (registered) return;
   registered = true;
-  setModuleExerciseReader((map) => Exercise.fromJson(map));
   registerModuleClasses();
   registerConfigClasses();
   registerTimelineBuilders();

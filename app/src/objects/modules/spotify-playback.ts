@@ -13,3 +13,10 @@ export interface SpotifyPlayback {
   startWithContext(onError: ErrorReporter, options?: { contextUri?: string }): Promise<boolean>;
   volume(onError: ErrorReporter, percent: number): Promise<boolean>;
 }
+
+declare module '../ports' {
+  interface AppPorts {
+    /** The studio's music-service link. */
+    spotify: SpotifyPlayback;
+  }
+}

@@ -1,6 +1,6 @@
 import type { ConfigBase } from './config-base';
 import { ConfigFlow } from './config-flow';
-import type { WorkRestPair } from './config-sets-mixin';
+import type { WorkRestPair } from './work-rest-pair';
 import type { ModuleExercise } from './module-exercise';
 import { ModuleType } from './module-type';
 import { ExerciseTimeline } from './timeline-exercises';

@@ -1,7 +1,7 @@
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { Fab, Stack, ThemeProvider, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useResponsiveDarkTheme } from '../../config/theme';
+import { useResponsiveDarkTheme } from '../../utils/responsive-theme';
 import { inAppReviewClient } from '../../platform/in-app-review';
 import { RemoteConfigService } from '../../services/remote-config-service';
 import {

@@ -16,7 +16,7 @@ import {
   type DocumentSnapshot,
 } from '../../platform/firestore';
 import { Database } from '../database';
-import { DbPathBuilder } from '../db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import type { DataStream, StreamMetadata } from './data-stream';
 import {
   FirestoreIntegrationCRMParser,

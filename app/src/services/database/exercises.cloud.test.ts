@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Exercise } from '../../objects/exercise';
 import { SimpleError } from '../../utils/simple-error';
 import { System } from '../../objects/system';
-import { DbPathBuilder } from '../db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import { Database } from '../database';
 import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 

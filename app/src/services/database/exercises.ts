@@ -26,7 +26,7 @@ import { isAnswerMap } from '../../utils/answer-map';
 import { JsonFormatError } from '../../utils/document-readers';
 import { log, logError } from '../../utils/log-error';
 import { timestampFromAny } from '../../utils/timestamp-converter';
-import type { DbPathBuilder } from '../db-path-builder';
+import type { DbPathBuilder } from '../../utils/db-path-builder';
 import type { DataStream } from './data-stream';
 import { FirestoreExercisesParser } from './parsers';
 import { FirestoreCollectionStream } from './streams';

@@ -5,7 +5,7 @@ import { ModuleDemo } from '../../objects/modules/module-demo';
 import { ModuleType } from '../../objects/modules/module-type';
 import { appFirestore, collection, getDocs, type DocumentData } from '../../platform/firestore';
 import { Database } from '../database';
-import { DbPathBuilder } from '../db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
 let env: AccessLayerCloud;

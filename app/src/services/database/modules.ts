@@ -30,7 +30,7 @@ import {
 import { mapTextList, type DocumentMap } from '../../utils/document-readers';
 import { logError } from '../../utils/log-error';
 import { SimpleError } from '../../utils/simple-error';
-import { DbPathBuilder } from '../db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import { logged, loggedAndRaised, recorded, recordedExceptNotFound, refuse } from './failure-kinds';
 import type { DatabaseFrame } from './frame';
 import { FirestoreWorkoutParser } from './parsers';

@@ -8,7 +8,7 @@ import { Workout } from '../../objects/workout';
 import { WorkoutLog } from '../../objects/workout-log';
 import type { DocumentSnapshot, QuerySnapshot } from '../../platform/firestore';
 import { log, logError } from '../../utils/log-error';
-import { DbPathBuilder } from '../db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 
 /** Turns a query snapshot into a result; parsers hold no state. */
 export interface FirestoreQueryParser<T> {

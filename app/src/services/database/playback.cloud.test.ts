@@ -22,7 +22,7 @@ import {
 } from '../../platform/firestore';
 import { Analytics } from '../analytics';
 import { Database } from '../database';
-import { DbPathBuilder } from '../db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import { ServerClock } from '../server-clock';
 import { ReadSource } from './frame';
 import { MIN_TV_APP_VERSION } from './playback';

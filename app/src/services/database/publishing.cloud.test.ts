@@ -20,7 +20,7 @@ import {
   type DocumentData,
 } from '../../platform/firestore';
 import { Database } from '../database';
-import { DbPathBuilder } from '../db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
 const EMAIL = 'publisher@example.com';

@@ -20,7 +20,7 @@ import {
   type Firestore,
 } from '../../platform/firestore';
 import { mapText, type DocumentMap } from '../../utils/document-readers';
-import { DbPathBuilder } from '../db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import { refuse, wrapped } from './failure-kinds';
 import type { DatabaseFrame } from './frame';
 

@@ -6,7 +6,7 @@ import { Workout } from '../../objects/workout';
 import { ENTRY_LIFETIME_MS } from '../../objects/entry-expiry';
 import { appFirestore, collection, getDocs, Timestamp } from '../../platform/firestore';
 import { Database } from '../database';
-import { DbPathBuilder } from '../db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
 // Berlin leaves summer time on 25 October 2026: that day has 25 hours.

@@ -22,7 +22,7 @@ import {
 } from '../../platform/firestore';
 import type { DateRange } from '../../utils/calendar-range';
 import { logError } from '../../utils/log-error';
-import { DbPathBuilder } from '../db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import type { DataStream } from './data-stream';
 import { recorded } from './failure-kinds';
 import type { DatabaseFrame } from './frame';

@@ -4,7 +4,7 @@ import { SpecialAccessTypes } from '../../objects/special-access-types';
 import { SystemConfig } from '../../objects/system-config';
 import { appFirestore, doc, getDocFromServer } from '../../platform/firestore';
 import { Database } from '../database';
-import { DbPathBuilder } from '../db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import { ReadSource } from './frame';
 import { resetSettingsReads } from './settings';
 import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';

@@ -33,7 +33,7 @@ import {
 } from '../../platform/firestore';
 import { isDocumentMap, type DocumentMap } from '../../utils/document-readers';
 import { log, logError } from '../../utils/log-error';
-import type { DbPathBuilder } from '../db-path-builder';
+import type { DbPathBuilder } from '../../utils/db-path-builder';
 import type { DataStream } from './data-stream';
 import { handedBack, logged, loggedAndRaised, recorded, refuse, wrapped } from './failure-kinds';
 import { ReadSource, type DatabaseFrame } from './frame';

@@ -112,22 +112,35 @@ async function claimOwnSystem(frame: DatabaseFrame, uid: string): Promise<string
   });
 }
 
+/** The device's push tokens, and the support chat that is told of them. */
+export interface DevicePushTokens {
+  token(): Promise<string | undefined>;
+  apnsToken(): Promise<string | undefined>;
+  handToSupportChat(apnsToken: string | undefined, token: string): Promise<void>;
+}
+
+/**
+ * Filled with the service ports (services/service-ports.ts): the push and chat clients sit above the
+ * access layer and load on first use, while the access layer is loaded at start-up.
+ */
+let loadDevicePushTokens: (() => Promise<DevicePushTokens>) | undefined;
+
+export function registerDevicePushTokens(load: () => Promise<DevicePushTokens>): void {
+  loadDevicePushTokens = load;
+}
+
 /** Adds the device's push token to the user document and hands both tokens to the support chat. */
 export async function updateFcmToken(
   frame: DatabaseFrame,
   user: TrUser,
   storedTokens: readonly string[] | undefined,
 ): Promise<void> {
-  // Loaded on first use: the access layer is loaded at start-up, the push and chat clients not.
-  const [{ PushNotification }, { Support }] = await Promise.all([
-    import('../push-notification'),
-    import('../support'),
-  ]);
-  const push = PushNotification.instance;
-  const token = await push.token;
-  const apnsToken = await push.apnsToken;
+  if (!loadDevicePushTokens) throw new Error('The device push tokens have not been registered');
+  const push = await loadDevicePushTokens();
+  const token = await push.token();
+  const apnsToken = await push.apnsToken();
   if (!token) return;
-  await Support.instance.updatePushTokens(apnsToken, token);
+  await push.handToSupportChat(apnsToken, token);
   if (storedTokens?.includes(token)) return;
   const uid = user.uid;
   if (!uid) return;

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
-import { dbError } from '../../../../cloud/src/db/db-error';
+import { dbError } from '@trevalo/cloud/testing';
 import { Database } from '../database';
-import { DbPathBuilder } from '../db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
 let env: AccessLayerCloud;

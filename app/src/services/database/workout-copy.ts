@@ -17,7 +17,7 @@ import {
   type DocumentReference,
 } from '../../platform/firestore';
 import type { DocumentMap } from '../../utils/document-readers';
-import { DbPathBuilder } from '../db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import { logged, refuse, wrapped } from './failure-kinds';
 import { currentAuthUid, type DatabaseFrame } from './frame';
 import { findUniqueWorkoutName, incrementSystemNumWorkouts } from './workout-writes';

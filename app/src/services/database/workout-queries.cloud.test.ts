@@ -5,7 +5,7 @@ import { System } from '../../objects/system';
 import type { Workout } from '../../objects/workout';
 import { WorkoutsQueryArgs, type WorkoutsQueryArgsInit } from '../../objects/workouts-query-args';
 import { Database } from '../database';
-import { DbPathBuilder } from '../db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import type { DataStream } from './data-stream';
 import { startAppCloud, type AppCloud } from '../../testing/cloud-test-harness';
 

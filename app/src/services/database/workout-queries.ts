@@ -21,7 +21,7 @@ import {
   type QueryConstraint,
 } from '../../platform/firestore';
 import { log } from '../../utils/log-error';
-import { DbPathBuilder } from '../db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import type { DataStream } from './data-stream';
 import { refuse } from './failure-kinds';
 import type { DatabaseFrame } from './frame';

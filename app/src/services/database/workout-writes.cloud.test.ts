@@ -6,7 +6,7 @@ import { ColorConfig } from '../../objects/color-config';
 import { DisplayConfigMap } from '../../objects/display-config-map';
 import { SystemConfig } from '../../objects/system-config';
 import { Database } from '../database';
-import { DbPathBuilder } from '../db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
 let env: AccessLayerCloud;

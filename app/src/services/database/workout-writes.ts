@@ -24,7 +24,7 @@ import {
   writeBatch,
 } from '../../platform/firestore';
 import { mapTextList } from '../../utils/document-readers';
-import { DbPathBuilder } from '../db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import { getDeviceInfo } from '../device-info';
 import { folderRenameBatches } from '../folder-rename-batches';
 import { logged, loggedAndRaised, passedOn, refuse, wrapped } from './failure-kinds';

@@ -1,6 +1,6 @@
 import { ArgbColor } from '../../platform/box';
 import { isDocumentMap } from '../../utils/document-readers';
-import { IsoDateTime } from '../../utils/iso-date-time';
+import { IsoDateTime } from '../../platform/iso-date-time';
 
 /** A stored preference of another kind than its key holds. */
 export class PreferenceKindError extends TypeError {

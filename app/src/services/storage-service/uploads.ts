@@ -7,7 +7,7 @@ import {
   type UploadTask,
   type UploadTaskSnapshot,
 } from '../../platform/storage';
-import { BroadcastStream } from '../../utils/broadcast-stream';
+import { BroadcastStream } from '../../platform/broadcast-stream';
 import { logError } from '../../utils/log-error';
 import { withTimeLimit } from '../../utils/time-limit';
 

@@ -1,5 +1,5 @@
 import { ModuleBase } from '../../objects/modules/module-base';
-import { DbPathBuilder } from '../../services/db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import type { DocumentMap } from '../../utils/document-readers';
 
 /** Exercises in the form module documents embed them. */

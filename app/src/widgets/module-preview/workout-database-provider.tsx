@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Database } from '../../services/database';
 import type { Workout } from '../../objects/workout';
-import type { DbPathBuilder } from '../../services/db-path-builder';
+import type { DbPathBuilder } from '../../utils/db-path-builder';
 import { logError } from '../../utils/log-error';
 
 export interface WorkoutDatabaseProviderProps {

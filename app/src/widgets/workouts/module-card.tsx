@@ -6,7 +6,7 @@ import { argbToCss } from '../../objects/modules/module-type-specifics';
 import { Preferences } from '../../services/preferences';
 import type { PopupMenuResult, PopupSubMenuResult } from '../../utils/popup-menu-result';
 import { ports } from '../../objects/ports';
-import type { ModuleCardRequest } from '../../objects/ui-ports';
+import type { ModuleCardRequest } from '../../objects/modules/module-card-port';
 import { useUiContext } from '../../utils/ui-context';
 import { ListItemCard } from '../kit/list-item-card';
 import {

@@ -8,7 +8,7 @@ import { System } from '../../objects/system';
 import { TrUser } from '../../objects/tr-user';
 import { Workout } from '../../objects/workout';
 import { Database } from '../../services/database';
-import { DbPathBuilder } from '../../services/db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import { widgetPorts } from '../hosts/widget-ports';
 import { CurrentSystemContext } from '../session/current-system-context';
 import { CurrentUserContext } from '../session/current-user-context';

@@ -8,7 +8,7 @@ import { PermissionContext } from '../../permissions/permission-context';
 import * as device from '../../platform/device';
 import { Analytics } from '../../services/analytics';
 import { Database } from '../../services/database';
-import { DbPathBuilder } from '../../services/db-path-builder';
+import { DbPathBuilder } from '../../utils/db-path-builder';
 import * as navigation from '../../services/navigation-service';
 import { pageStore } from '../../utils/navigate-push-with-result';
 import * as shareText from '../../utils/share-text';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Presenter } from '../../../objects/presenter';
 import { Workout } from '../../../objects/workout';
-import { DbPathBuilder } from '../../../services/db-path-builder';
+import { DbPathBuilder } from '../../../utils/db-path-builder';
 import { CurrentPresentersContext } from '../../../widgets/session/current-presenters-context';
 import { notifier, renderInTree, system, user } from '../../settings/settings-test-fixtures';
 import { LegacyWorkoutDetailConfigScreen } from './legacy-workout-config-tab';

@@ -6,7 +6,7 @@ import { SystemState } from '../../../objects/system-state';
 import { Workout } from '../../../objects/workout';
 import { denialMessageFor } from '../../../permissions/permission-messages';
 import type { StreamMetadata } from '../../../services/database/data-stream';
-import { DbPathBuilder } from '../../../services/db-path-builder';
+import { DbPathBuilder } from '../../../utils/db-path-builder';
 import { CurrentPresentersContext } from '../../../widgets/session/current-presenters-context';
 import { notifier, renderInTree, system, user } from '../../settings/settings-test-fixtures';
 import { LegacyWorkoutDetailScreen, legacyGoneCloseDelayMs } from './legacy-workout-detail-screen';

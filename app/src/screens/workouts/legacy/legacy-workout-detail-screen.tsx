@@ -17,7 +17,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { Exercises } from '../../../objects/exercises';
 import type { Workout } from '../../../objects/workout';
-import { DbPathBuilder } from '../../../services/db-path-builder';
+import { DbPathBuilder } from '../../../utils/db-path-builder';
 import { logError } from '../../../utils/log-error';
 import { showSnackBarError } from '../../../utils/snack-bar';
 import { isMounted, useUiContext } from '../../../utils/ui-context';

@@ -6,7 +6,7 @@ import { SystemState } from '../../../objects/system-state';
 import type { Workout } from '../../../objects/workout';
 import { Database } from '../../../services/database';
 import type { DataStream } from '../../../services/database/data-stream';
-import type { DbPathBuilder } from '../../../services/db-path-builder';
+import type { DbPathBuilder } from '../../../utils/db-path-builder';
 import { ExerciseDatabase } from '../../../services/exercise-database';
 import { Preferences } from '../../../services/preferences';
 import { ports } from '../../../objects/ports';

@@ -1,5 +1,5 @@
 import type { Workout } from '../../../objects/workout';
-import { DbPathBuilder } from '../../../services/db-path-builder';
+import { DbPathBuilder } from '../../../utils/db-path-builder';
 import type { LegacyWorkoutServices } from './legacy-workout-services';
 
 export type LegacyUpgradeOutcome =
