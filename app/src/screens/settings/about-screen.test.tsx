@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TrUser } from '../../objects/tr-user';
 import * as codePush from '../../platform/code-push';
 import { AboutScreen } from './about-screen';
-import { notifier, renderInTree, system, user } from './settings-test-fixtures';
+import { notifier, renderInTree, system, user } from '../../testing/settings-test-fixtures';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -10,7 +10,7 @@ import { Auth } from '../../services/auth';
 import { TrAuthResult } from '../../services/tr-auth-result';
 import { snackBarStore } from '../../utils/snack-bar';
 import { AccountScreen } from './account-screen';
-import { notifier, renderInTree, system, user } from './settings-test-fixtures';
+import { notifier, renderInTree, system, user } from '../../testing/settings-test-fixtures';
 
 /** A mail address opens by going to it; the addresses gone to, in order. */
 function followMailLinks(): string[] {

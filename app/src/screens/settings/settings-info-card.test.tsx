@@ -12,7 +12,7 @@ import {
   SettingsInfoCard,
   SettingsInfoCardVariant,
 } from './settings-info-card';
-import { notifier, renderInTree, system, user } from './settings-test-fixtures';
+import { notifier, renderInTree, system, user } from '../../testing/settings-test-fixtures';
 
 const entry = (systemId: string, systemName: string, ownerEmail: string) =>
   new ResolvedSystemAccess(systemId, systemName, ownerEmail, [], 0);

@@ -8,7 +8,13 @@ import { TrUser } from '../../objects/tr-user';
 import { Support } from '../../services/support';
 import { snackBarStore } from '../../utils/snack-bar';
 import { SettingsScreen } from './settings-screen';
-import { notifier, renderInTree, system, user, type Tree } from './settings-test-fixtures';
+import {
+  notifier,
+  renderInTree,
+  system,
+  user,
+  type Tree,
+} from '../../testing/settings-test-fixtures';
 
 afterEach(() => vi.restoreAllMocks());
 

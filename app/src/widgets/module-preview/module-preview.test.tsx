@@ -14,7 +14,7 @@ import { useCurrentWorkout } from '../module-rendering/current-workout-context';
 import { ERROR_LOADING_WORKOUT, ModulePreview, type ModulePreviewProps } from './module-preview';
 import type { ModuleBaseWidgetProps } from '../module-rendering/module-base-widget';
 import { PREVIEW_TICK_MS } from './preview-clock';
-import { moduleFrom } from './preview-fixtures';
+import { moduleFrom } from '../../testing/preview-fixtures';
 
 interface Drawn extends ModuleBaseWidgetProps {
   workout?: Workout;

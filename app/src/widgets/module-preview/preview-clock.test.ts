@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TimelineState } from '../../objects/modules/timeline-state';
 import { advancePreviewOffset, moduleStartOffsetMs, previewStep } from './preview-clock';
-import { moduleFrom } from './preview-fixtures';
+import { moduleFrom } from '../../testing/preview-fixtures';
 
 const circuit = () =>
   moduleFrom(

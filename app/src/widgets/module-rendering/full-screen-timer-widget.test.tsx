@@ -10,7 +10,7 @@ import { TimelineStepBase } from '../../objects/modules/timeline-step-base';
 import { TimerConfigMode } from '../../objects/modules/timer-config-mode';
 import { Color } from '../../utils/color';
 import { FullScreenTimerWidget } from './full-screen-timer-widget';
-import { loadedSystem, renderInArea, stepAt } from './module-screen-fixtures';
+import { loadedSystem, renderInArea, stepAt } from '../../testing/module-screen-fixtures';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -28,7 +28,7 @@ import {
   sizeElements,
   stepAt,
   type AreaOptions,
-} from './module-screen-fixtures';
+} from '../../testing/module-screen-fixtures';
 
 beforeEach(() => sizeElements(1280, 720));
 afterEach(() => vi.restoreAllMocks());

@@ -17,7 +17,7 @@ import {
   resetMediaMounts,
   sizeElements,
   stepAt,
-} from './module-screen-fixtures';
+} from '../../testing/module-screen-fixtures';
 
 beforeEach(() => {
   resetMediaMounts();

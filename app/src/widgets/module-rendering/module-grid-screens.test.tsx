@@ -18,7 +18,7 @@ import {
   resetMediaMounts,
   sizeElements,
   stepAt,
-} from './module-screen-fixtures';
+} from '../../testing/module-screen-fixtures';
 import { ModuleTimeboxWidget } from './module-timebox-widget';
 import { ModuleZoneWidget } from './module-zone-widget';
 

@@ -8,7 +8,12 @@ import { TimerConfigMode } from '../../objects/modules/timer-config-mode';
 import { LayoutMode } from '../../objects/modules/whiteboard-layout-mode';
 import type { System } from '../../objects/system';
 import { DownloadUrlCache } from '../../services/download-url-cache';
-import { loadedSystem, renderInArea, sizeElements, stepAt } from './module-screen-fixtures';
+import {
+  loadedSystem,
+  renderInArea,
+  sizeElements,
+  stepAt,
+} from '../../testing/module-screen-fixtures';
 import { ModuleWhiteboardWidget } from './module-whiteboard-widget';
 import { whiteboardTextIsLong } from './whiteboard-text';
 

@@ -13,7 +13,7 @@ import { pageStore } from '../../utils/navigate-push-with-result';
 import { CurrentSystemContext } from '../session/current-system-context';
 import { CurrentUserContext } from '../session/current-user-context';
 import type { ModuleBaseWidgetProps } from '../module-rendering/module-base-widget';
-import { moduleFrom } from '../module-preview/preview-fixtures';
+import { moduleFrom } from '../../testing/preview-fixtures';
 import { PageHost } from '../hosts/page-host';
 import { REPAINT_MS, WorkoutPlayer } from './workout-player';
 

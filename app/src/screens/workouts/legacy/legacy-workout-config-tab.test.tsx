@@ -5,7 +5,7 @@ import { Presenter } from '../../../objects/presenter';
 import { Workout } from '../../../objects/workout';
 import { DbPathBuilder } from '../../../utils/db-path-builder';
 import { CurrentPresentersContext } from '../../../widgets/session/current-presenters-context';
-import { notifier, renderInTree, system, user } from '../../settings/settings-test-fixtures';
+import { notifier, renderInTree, system, user } from '../../../testing/settings-test-fixtures';
 import { LegacyWorkoutDetailConfigScreen } from './legacy-workout-config-tab';
 import type { LegacyWorkoutServices } from './legacy-workout-services';
 import { formatTimingDuration } from './picker-adapter-helper';

@@ -8,7 +8,7 @@ import { denialMessageFor } from '../../../permissions/permission-messages';
 import type { StreamMetadata } from '../../../services/database/data-stream';
 import { DbPathBuilder } from '../../../utils/db-path-builder';
 import { CurrentPresentersContext } from '../../../widgets/session/current-presenters-context';
-import { notifier, renderInTree, system, user } from '../../settings/settings-test-fixtures';
+import { notifier, renderInTree, system, user } from '../../../testing/settings-test-fixtures';
 import { LegacyWorkoutDetailScreen, legacyGoneCloseDelayMs } from './legacy-workout-detail-screen';
 import type { LegacyWorkoutServices } from './legacy-workout-services';
 

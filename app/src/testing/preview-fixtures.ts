@@ -1,6 +1,6 @@
-import { ModuleBase } from '../../objects/modules/module-base';
-import { DbPathBuilder } from '../../utils/db-path-builder';
-import type { DocumentMap } from '../../utils/document-readers';
+import { ModuleBase } from '../objects/modules/module-base';
+import { DbPathBuilder } from '../utils/db-path-builder';
+import type { DocumentMap } from '../utils/document-readers';
 
 /** Exercises in the form module documents embed them. */
 export const exerciseMaps = (count: number): DocumentMap[] =>

@@ -1,22 +1,25 @@
 import { render } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { vi } from 'vitest';
-import type { ColorConfig } from '../../objects/color-config';
-import { Exercise } from '../../objects/exercise';
-import type { ModuleBase } from '../../objects/modules/module-base';
-import type { Presenter } from '../../objects/presenter';
-import { System } from '../../objects/system';
-import { SystemLoadState } from '../../objects/system-state';
-import { TrUser, UserLoadState } from '../../objects/tr-user';
-import type { Workout } from '../../objects/workout';
-import { Breakpoint } from '../../utils/breakpoint';
-import { CurrentPresentersContext } from '../session/current-presenters-context';
-import { CurrentSystemContext } from '../session/current-system-context';
-import { CurrentUserContext } from '../session/current-user-context';
-import { CurrentWorkoutContext } from './current-workout-context';
-import { ExerciseMediaContext, type ExerciseMediaProps } from '../exercise-video/exercise-media';
-import { ModuleAreaProvider } from './module-area';
-import { ModuleColorConfigContext } from './module-colors';
+import type { ColorConfig } from '../objects/color-config';
+import { Exercise } from '../objects/exercise';
+import type { ModuleBase } from '../objects/modules/module-base';
+import type { Presenter } from '../objects/presenter';
+import { System } from '../objects/system';
+import { SystemLoadState } from '../objects/system-state';
+import { TrUser, UserLoadState } from '../objects/tr-user';
+import type { Workout } from '../objects/workout';
+import { Breakpoint } from '../utils/breakpoint';
+import { CurrentPresentersContext } from '../widgets/session/current-presenters-context';
+import { CurrentSystemContext } from '../widgets/session/current-system-context';
+import { CurrentUserContext } from '../widgets/session/current-user-context';
+import { CurrentWorkoutContext } from '../widgets/module-rendering/current-workout-context';
+import {
+  ExerciseMediaContext,
+  type ExerciseMediaProps,
+} from '../widgets/exercise-video/exercise-media';
+import { ModuleAreaProvider } from '../widgets/module-rendering/module-area';
+import { ModuleColorConfigContext } from '../widgets/module-rendering/module-colors';
 
 /** Test-only: what the module screens' tests share. */
 

@@ -1,24 +1,24 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { PendingInvitesNotifier } from '../../objects/pending-invites-notifier';
-import { System } from '../../objects/system';
-import { LoadState, SystemParentInfo } from '../../objects/system-parent-info';
-import { TrUser } from '../../objects/tr-user';
-import type { AnalyticsClient } from '../../platform/analytics';
-import { ActiveSystemNotifier } from '../../services/active-system-notifier';
-import { Analytics } from '../../services/analytics';
-import { locator } from '../../services/locator';
-import { NavigationService, type AppRouter } from '../../services/navigation-service';
-import { snackBarStore } from '../../utils/snack-bar';
-import { ActiveSystemNotifierContext } from '../../widgets/session/active-system-notifier-context';
-import { CurrentSystemContext } from '../../widgets/session/current-system-context';
-import { CurrentUserContext } from '../../widgets/session/current-user-context';
-import { dialogStore } from '../../widgets/kit/custom-dialog-widget';
-import { DialogHost } from '../../widgets/hosts/dialog-host';
-import { PageHost } from '../../widgets/hosts/page-host';
-import { PendingInvitesContext } from '../../widgets/session/pending-invites-context';
-import { SnackBarHost } from '../../widgets/hosts/snack-bar-host';
+import { PendingInvitesNotifier } from '../objects/pending-invites-notifier';
+import { System } from '../objects/system';
+import { LoadState, SystemParentInfo } from '../objects/system-parent-info';
+import { TrUser } from '../objects/tr-user';
+import type { AnalyticsClient } from '../platform/analytics';
+import { ActiveSystemNotifier } from '../services/active-system-notifier';
+import { Analytics } from '../services/analytics';
+import { locator } from '../services/locator';
+import { NavigationService, type AppRouter } from '../services/navigation-service';
+import { snackBarStore } from '../utils/snack-bar';
+import { ActiveSystemNotifierContext } from '../widgets/session/active-system-notifier-context';
+import { CurrentSystemContext } from '../widgets/session/current-system-context';
+import { CurrentUserContext } from '../widgets/session/current-user-context';
+import { dialogStore } from '../widgets/kit/custom-dialog-widget';
+import { DialogHost } from '../widgets/hosts/dialog-host';
+import { PageHost } from '../widgets/hosts/page-host';
+import { PendingInvitesContext } from '../widgets/session/pending-invites-context';
+import { SnackBarHost } from '../widgets/hosts/snack-bar-host';
 
 export function user(fields: Record<string, unknown> = {}): TrUser {
   return TrUser.fromMap({
