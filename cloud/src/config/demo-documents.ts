@@ -1,4 +1,4 @@
-import { systemCollectionPath, systemPath } from '@trevalo/protocol/paths/document-paths';
+import { systemCollectionPath, systemPath, userPath } from '@trevalo/protocol/paths/document-paths';
 import type { DemoAccount } from './demo-account';
 import { DEMO_DISPLAY_NAME } from './demo-account';
 import type { FixtureWorkout } from './demo-fixture';
@@ -36,7 +36,7 @@ export function demoStudioDocuments(
   workouts: FixtureWorkout[],
 ): SeedDocument[] {
   const user: SeedDocument = {
-    path: `users/${account.uid}`,
+    path: userPath(account.uid),
     fields: {
       uid: account.uid,
       name: DEMO_DISPLAY_NAME,

@@ -1,3 +1,4 @@
+import { userPath } from '@trevalo/protocol/paths/document-paths';
 import path from 'node:path';
 import { autoId } from '@trevalo/protocol/auto-id';
 import type { AuthService } from '../auth/auth-service';
@@ -24,7 +25,7 @@ export const EXERCISE_DATA_SET_FOLDER = 'free-exercise-db';
 export const DEMO_FIXTURE_FILE = 'demo-workouts.json';
 
 function storedSystemId(store: DocumentStore, uid: string): string | undefined {
-  const value = store.get(`users/${uid}`)?.fields.systemId;
+  const value = store.get(userPath(uid))?.fields.systemId;
   return value && 'stringValue' in value && value.stringValue.trim()
     ? value.stringValue
     : undefined;

@@ -1,4 +1,4 @@
-import { systemPath } from '@trevalo/protocol/paths/document-paths';
+import { systemPath, userPath } from '@trevalo/protocol/paths/document-paths';
 import { PERMISSION, type PermissionCode } from '@trevalo/protocol/system/permission-codes';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import type { DocumentChange, DocumentStore } from '../db/document-store';
@@ -71,7 +71,7 @@ export class AccessLookup {
 
   isAdmin(uid: string | undefined): boolean {
     if (!uid) return false;
-    const admin = this.doc(`users/${uid}`)?.admin;
+    const admin = this.doc(userPath(uid))?.admin;
     return !!admin && 'booleanValue' in admin && admin.booleanValue;
   }
 

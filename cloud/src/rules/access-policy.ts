@@ -1,4 +1,4 @@
-import { systemDocumentPath, systemPath } from '@trevalo/protocol/paths/document-paths';
+import { systemDocumentPath, systemPath, userPath } from '@trevalo/protocol/paths/document-paths';
 import { PERMISSION } from '@trevalo/protocol/system/permission-codes';
 import { PLAYBACK_FIELDS } from '@trevalo/protocol/system/playback-fields';
 import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
@@ -88,7 +88,7 @@ const siteMember: Condition = (r) => r.lookup.isMemberOfManagedSite(r.params.sys
 const memberOrSite: Condition = (r) => member(r) || siteMember(r);
 /** The head office's owner reads the profile of the owner of each of its sites. */
 const headOfficeOfUser: Condition = (r) => {
-  const systemId = stringField(r.lookup.doc(`users/${r.params.uid}`), 'systemId');
+  const systemId = stringField(r.lookup.doc(userPath(r.params.uid)), 'systemId');
   if (!systemId || !r.auth) return false;
   const site = r.lookup.storedDoc(systemPath(systemId));
   return (

@@ -1,3 +1,4 @@
+import { SYSTEMS } from '@trevalo/protocol/paths/document-paths';
 import type { DocumentStore } from '../db/document-store';
 import { stringField } from './access-lookup';
 
@@ -12,7 +13,7 @@ export function releasePairingsOfRemovedPresenters(store: DocumentStore): () => 
     for (const { path, before, after } of changes) {
       const parts = path.split('/');
       if (after || !before || parts.length !== 4) continue;
-      if (parts[0] !== 'systems' || parts[2] !== 'presenters') continue;
+      if (parts[0] !== SYSTEMS || parts[2] !== 'presenters') continue;
       const pairing = `pairing/${parts[3]}`;
       if (stringField(store.get(pairing)?.fields, 'systemId') === parts[1]) released.push(pairing);
     }

@@ -1,3 +1,4 @@
+import { SYSTEMS } from '@trevalo/protocol/paths/document-paths';
 import type { DocumentStore } from '../db/document-store';
 import type { SqliteDatabase } from '../db/sqlite-file';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
@@ -28,16 +29,16 @@ export class SystemIdRegistry {
       `INSERT INTO system_ids (id, owner_uid) VALUES (?, ?)
        ON CONFLICT(id) DO UPDATE SET owner_uid = excluded.owner_uid`,
     );
-    for (const system of store.query({ parent: '', collectionId: 'systems' })) {
+    for (const system of store.query({ parent: '', collectionId: SYSTEMS })) {
       const owner = ownerUid(system.fields);
-      if (owner) this.record.run(system.path.slice('systems/'.length), owner);
+      if (owner) this.record.run(system.path.slice(`${SYSTEMS}/`.length), owner);
     }
     // Inside the commit's own transaction: a later commit of the same group already sees it.
     store.onApply((changes) => {
       for (const { path, after } of changes) {
         const parts = path.split('/');
         const owner = ownerUid(after?.fields);
-        if (parts.length === 2 && parts[0] === 'systems' && owner) this.record.run(parts[1], owner);
+        if (parts.length === 2 && parts[0] === SYSTEMS && owner) this.record.run(parts[1], owner);
       }
     });
   }

@@ -8,6 +8,7 @@ export const SYSTEMS = 'systems';
 export const WORKOUTS = 'workouts';
 export const PUBLISHED_WORKOUTS = 'published_workouts';
 export const MODULES = 'modules';
+export const USERS = 'users';
 
 /** The collections below a system document. */
 export type SystemCollection =
@@ -20,6 +21,11 @@ export type SystemCollection =
   | 'integrations'
   | 'ai_messages'
   | 'classes';
+
+/** A user's own document: their active system, push tokens and flags. */
+export function userPath(uid: string): string {
+  return `${USERS}/${uid}`;
+}
 
 export function systemPath(systemId: string): string {
   return `${SYSTEMS}/${systemId}`;

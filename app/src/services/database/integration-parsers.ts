@@ -1,3 +1,4 @@
+import { SYSTEMS } from '@trevalo/protocol/paths/document-paths';
 import { IntegrationClass } from '../../objects/integrations/integration-class';
 import { integrationIds } from '../../objects/integrations/integration-id';
 import { IntegrationInfo } from '../../objects/integrations/integration-info';
@@ -23,7 +24,7 @@ export const FirestoreIntegrationClassParser: FirestoreQueryParser<IntegrationCl
 function systemIdAbove(path: string): string {
   const parts = path.split('/');
   const at = parts.lastIndexOf('integrations');
-  return at >= 2 && parts[at - 2] === 'systems' ? parts[at - 1] : '';
+  return at >= 2 && parts[at - 2] === SYSTEMS ? parts[at - 1] : '';
 }
 
 /** A missing link document stands for an unlinked service. */

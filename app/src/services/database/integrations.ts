@@ -2,6 +2,8 @@ import {
   systemCollectionPath,
   systemDocumentPath,
   systemPath,
+  USERS,
+  userPath,
 } from '@trevalo/protocol/paths/document-paths';
 import type { Exercise } from '../../objects/exercise';
 import type { IntegrationClass } from '../../objects/integrations/integration-class';
@@ -229,7 +231,7 @@ export function getAiMessagesStream(
 export function adminGetUser(frame: DatabaseFrame, uid: string): Promise<TrUser | undefined> {
   return passedOn(async () => {
     const { TrUser } = await userRecord();
-    const snapshot = await getDoc(doc(frame.db, `users/${uid}`));
+    const snapshot = await getDoc(doc(frame.db, userPath(uid)));
     const data = snapshot.data();
     return snapshot.exists() && data ? TrUser.fromMap(data) : undefined;
   });
@@ -269,7 +271,7 @@ export function adminGetUsersByEmail(
 ): Promise<TrUser[]> {
   return passedOn(async () => {
     const { TrUser } = await userRecord();
-    const users = collection(frame.db, 'users');
+    const users = collection(frame.db, USERS);
     const constraints = email
       ? [where('email', '==', email)]
       : [orderBy(orderByUpdated ? 'updated' : 'created', 'desc')];

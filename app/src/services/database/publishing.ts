@@ -1,3 +1,4 @@
+import { PUBLISHED_WORKOUTS } from '@trevalo/protocol/paths/document-paths';
 /**
  * The public copy of a workout under "published_workouts": publishing it, replacing it with the
  * workout's latest version, removing it, its expiry, and resetting the counts of its use.
@@ -143,7 +144,7 @@ export async function publishWorkout(
     const db = frame.db;
     const workout = await readSourceWorkout(db, source, 'publishWorkout');
     const modules = await readModules(db, source);
-    const ref = doc(collection(db, 'published_workouts'));
+    const ref = doc(collection(db, PUBLISHED_WORKOUTS));
     const target = publishedAddress(ref.id);
     const data = publishedDocument(workout, sourceSystemId, sourcePath, {
       created: serverTimestamp(),

@@ -3,7 +3,12 @@
  * owners' e-mail addresses, the sites with their owners, the special-access list and the
  * time-sync diagnostics.
  */
-import { systemDocumentPath, systemPath, SYSTEMS } from '@trevalo/protocol/paths/document-paths';
+import {
+  systemDocumentPath,
+  systemPath,
+  SYSTEMS,
+  USERS,
+} from '@trevalo/protocol/paths/document-paths';
 import { SpecialAccessTypes } from '../../objects/special-access-types';
 import { System } from '../../objects/system';
 import type { SystemConfig } from '../../objects/system-config';
@@ -152,7 +157,7 @@ export function getParentSystemOwnerEmail(
       const system = (await getDoc(systemRef(frame, systemId))).data();
       const ownerUid = system?.ownerUid;
       if (typeof ownerUid !== 'string' || !ownerUid) return 'Unknown';
-      const user = (await getDoc(doc(frame.db, 'users', ownerUid))).data();
+      const user = (await getDoc(doc(frame.db, USERS, ownerUid))).data();
       return typeof user?.email === 'string' ? user.email : 'Unknown';
     },
     'Unknown',
@@ -260,7 +265,7 @@ export async function getChildSystemsDetails(
     const ownerIds = [...new Set(ownerOf.values())];
     for (const { id, data } of await readByIdChunks(
       frame,
-      'users',
+      USERS,
       ownerIds,
       source,
       'Failed to fetch users chunk ',
@@ -305,7 +310,7 @@ export function getChildSystemDetails(
     if (snapshot.exists() && data) {
       const system = System.fromMap(systemId, data, snapshot.metadata);
       if (system.ownerUid) {
-        const user = (await getDoc(doc(frame.db, 'users', system.ownerUid))).data();
+        const user = (await getDoc(doc(frame.db, USERS, system.ownerUid))).data();
         if (user) return [TrUser.fromMap(user), system];
       }
     }

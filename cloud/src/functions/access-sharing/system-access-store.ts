@@ -1,4 +1,4 @@
-import { SYSTEMS, systemPath } from '@trevalo/protocol/paths/document-paths';
+import { SYSTEMS, systemPath, userPath } from '@trevalo/protocol/paths/document-paths';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import type { DocumentStore, StoredDocument } from '../../db/document-store';
 import { HttpError } from '../../http/http-error';
@@ -17,7 +17,7 @@ const MAX_ATTEMPTS = 5;
 
 /** The system the user owns: the one their profile names when they own it, else any they own. */
 export function ownSystem(store: DocumentStore, uid: string): StoredDocument | null {
-  const profileSystemId = stringField(store.get(`users/${uid}`)?.fields, 'systemId');
+  const profileSystemId = stringField(store.get(userPath(uid))?.fields, 'systemId');
   if (profileSystemId && !profileSystemId.includes('/')) {
     const system = store.get(systemPath(profileSystemId));
     if (system && stringField(system.fields, 'ownerUid') === uid) return system;
