@@ -92,6 +92,14 @@ const workspaceRules = [
     to: { path: '^cloud/' },
   },
   {
+    name: 'app-cloud-sdk-through-platform',
+    comment:
+      "The app reaches the cloud's client only through its platform layer (app/src/platform).",
+    severity: 'error',
+    from: { path: '^app/', pathNot: [...appTestFiles, app('platform')] },
+    to: { path: '^cloud-sdk/' },
+  },
+  {
     name: 'app-tests-cloud-only-testing',
     comment: 'App tests start a cloud through @trevalo/cloud/testing, never its internals.',
     severity: 'error',
@@ -162,7 +170,7 @@ const cycleRules = [
     name: 'no-cycle-across-folders',
     comment:
       'No chain of imports (type-only and dynamic ones too) leaves a folder and comes back to ' +
-      'it: register through a port, or move the shared piece down. A cycle among the files ' +
+      'it: register through a port, or move the shared code down. A cycle among the files ' +
       'of one folder is allowed.',
     severity: 'error',
     // An import between two folders that lies on a cycle: exactly the cycles that span two folders.

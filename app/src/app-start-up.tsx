@@ -9,6 +9,7 @@ import { workoutPayloadReader } from './objects/workout-payload-reader';
 import { BoxStore } from './platform/box';
 import { cloudApp } from './platform/cloud-app';
 import { moduleEditorScreens } from './screens/module-editor-screens';
+import { connectDevicePushTokens } from './services/device-push-tokens';
 import { ExerciseDatabase } from './services/exercise-database';
 import { locator } from './services/locator';
 import { Preferences } from './services/preferences';
@@ -32,6 +33,7 @@ export function appStartUpSteps(root: Root, extraRoutes: RouteObject[] = []): St
         editors: moduleEditorScreens,
         runningWorkoutReader: workoutPayloadReader,
       } satisfies AppPorts);
+      connectDevicePushTokens();
     },
     setupLocator: () => setupLocator({ createRouter: () => createAppRouter(extraRoutes) }),
     initSupport: () => locator.get(Support).initialize(),

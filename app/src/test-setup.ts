@@ -5,6 +5,7 @@ import { afterEach } from 'vitest';
 import { registerModuleKinds } from './objects/modules/register-module-kinds';
 import { fillPorts, type AppPorts } from './objects/ports';
 import { moduleEditorScreens } from './screens/module-editor-screens';
+import { connectDevicePushTokens } from './services/device-push-tokens';
 import { servicePorts } from './services/service-ports';
 import { widgetPorts } from './widgets/hosts/widget-ports';
 
@@ -15,5 +16,6 @@ fillPorts({
   ...widgetPorts(),
   ...servicePorts(),
 } satisfies Omit<AppPorts, 'runningWorkoutReader'>);
+connectDevicePushTokens();
 
 afterEach(() => cleanup());

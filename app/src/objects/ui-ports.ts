@@ -4,7 +4,7 @@ import type { UiContext } from '../utils/ui-context';
 
 /*
  * The shapes of what records and services ask of the UI: the app's dialog, its progress dialog,
- * a module's card, the workout screen and the preview player. The widgets fill the matching
+ * the workout screen and the preview player (a module's card is in `modules/module-card-port.ts`). The widgets fill the matching
  * slots of `ports` (`objects/ports.ts`) at start-up, so the records never import them.
  */
 

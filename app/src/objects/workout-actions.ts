@@ -11,7 +11,7 @@ import { TextFieldConfig } from '../utils/text-field-config';
 import { removeSpaces } from '../utils/text';
 import { TimeoutError, withTimeLimit } from '../utils/time-limit';
 import { isMounted, type UiContext } from '../utils/ui-context';
-import { ports } from './ports';
+import { findPort, ports } from './ports';
 import { SystemLoadState } from './system-state';
 import type { Workout } from './workout';
 
@@ -140,7 +140,8 @@ export async function copyWorkout(
   await ports.workoutScreen.open({
     systemId: copied.systemId,
     workoutId: copied.workoutId,
-    replace: !ports.canGoBack(),
+    // A page opened without a router (a test page, a tool) has nothing to go back to.
+    replace: !(findPort('canGoBack')?.() ?? false),
   });
 }
 

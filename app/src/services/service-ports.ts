@@ -1,7 +1,6 @@
 import type { AppPorts } from '../objects/ports';
 import { Analytics } from './analytics';
 import { Database } from './database';
-import { registerDevicePushTokens } from './database/users';
 import { locator } from './locator';
 import { Performance } from './performance';
 import { Preferences } from './preferences';
@@ -20,7 +19,6 @@ export type ServicePorts = Pick<
  * they are still made on first use (and a test's own registration is the one used).
  */
 export function servicePorts(): ServicePorts {
-  connectDevicePushTokens();
   return {
     accessLayer: Database.instance,
     // Loaded on first use: remote configuration brings the exercise library and the device layer.
@@ -37,23 +35,4 @@ export function servicePorts(): ServicePorts {
     },
     spotify: SpotifyApiWrapper.instance,
   };
-}
-
-/**
- * The access layer writes the device's push token to the user document; the push and chat
- * clients sit above it and load on first use, while the access layer is loaded at start-up.
- */
-function connectDevicePushTokens(): void {
-  registerDevicePushTokens(async () => {
-    const [{ PushNotification }, { Support }] = await Promise.all([
-      import('./push-notification'),
-      import('./support'),
-    ]);
-    const push = PushNotification.instance;
-    return {
-      token: () => push.token,
-      apnsToken: () => push.apnsToken,
-      handToSupportChat: (apnsToken, token) => Support.instance.updatePushTokens(apnsToken, token),
-    };
-  });
 }

@@ -20,7 +20,6 @@ export {
   METADATA_TIME_LIMIT_MS,
   REPLACE_CHECK_INTERVAL_MS,
 } from './storage-service/exercise-video-files';
-export { MEDIA_HANDLER, MEDIA_LISTING_CAP } from './storage-service/media-functions-client';
 export {
   IMAGE_PICKER_PREFIX,
   UPLOAD_IDLE_LIMIT_MS,

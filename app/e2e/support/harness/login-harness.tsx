@@ -7,6 +7,7 @@ import type { TrUser } from '../../../src/objects/tr-user';
 import { BoxStore } from '../../../src/platform/box';
 import { LoginScreen } from '../../../src/screens/login/login-screen';
 import { Auth } from '../../../src/services/auth';
+import { connectDevicePushTokens } from '../../../src/services/device-push-tokens';
 import { servicePorts } from '../../../src/services/service-ports';
 import { DialogHost } from '../../../src/widgets/hosts/dialog-host';
 import { Loading } from '../../../src/widgets/kit/loading';
@@ -14,6 +15,7 @@ import { widgetPorts } from '../../../src/widgets/hosts/widget-ports';
 import { renderHarnessPage } from './harness-root';
 
 fillPorts({ ...servicePorts(), ...widgetPorts() });
+connectDevicePushTokens();
 BoxStore.instance.init();
 
 function SignedIn({ user }: { user: TrUser }) {

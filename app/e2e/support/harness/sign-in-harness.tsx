@@ -6,12 +6,14 @@ import { fillPorts } from '../../../src/objects/ports';
 import type { TrUser } from '../../../src/objects/tr-user';
 import { BoxStore } from '../../../src/platform/box';
 import { Auth, type TrAuthResult } from '../../../src/services/auth';
+import { connectDevicePushTokens } from '../../../src/services/device-push-tokens';
 import { servicePorts } from '../../../src/services/service-ports';
 import { Support } from '../../../src/services/support';
 import { SupportChatPanel } from '../../../src/widgets/support/support-chat-panel';
 import { renderHarnessPage } from './harness-root';
 
 fillPorts(servicePorts());
+connectDevicePushTokens();
 BoxStore.instance.init();
 
 function describeResult(result: TrAuthResult): string {

@@ -24,6 +24,7 @@ import { DbPathBuilder } from '../../../src/utils/db-path-builder';
 import { locator } from '../../../src/services/locator';
 import { Performance } from '../../../src/services/performance';
 import { Preferences } from '../../../src/services/preferences';
+import { connectDevicePushTokens } from '../../../src/services/device-push-tokens';
 import { servicePorts } from '../../../src/services/service-ports';
 import { appUiContext } from '../../../src/utils/ui-context';
 import { CurrentPresentersContext } from '../../../src/widgets/session/current-presenters-context';
@@ -36,6 +37,7 @@ import { WorkoutControllerHost } from '../../../src/widgets/workout-controller/w
 
 registerModuleKinds();
 fillPorts({ ...widgetPorts(), runningWorkoutReader: workoutPayloadReader, ...servicePorts() });
+connectDevicePushTokens();
 locator.registerLazySingleton(Performance, () => new Performance());
 BoxStore.instance.init();
 

@@ -27,6 +27,7 @@ import { Auth } from '../../../src/services/auth';
 import { Database } from '../../../src/services/database';
 import { DbPathBuilder } from '../../../src/utils/db-path-builder';
 import { PushNotification } from '../../../src/services/push-notification';
+import { connectDevicePushTokens } from '../../../src/services/device-push-tokens';
 import { servicePorts } from '../../../src/services/service-ports';
 import { setupLocator } from '../../../src/services/setup-locator';
 import { CurrentPresentersContext } from '../../../src/widgets/session/current-presenters-context';
@@ -43,6 +44,7 @@ import { WorkoutControllerHost } from '../../../src/widgets/workout-controller/w
 cloudApp();
 registerModuleKinds();
 fillPorts({ ...widgetPorts(), runningWorkoutReader: workoutPayloadReader, ...servicePorts() });
+connectDevicePushTokens();
 BoxStore.instance.init();
 
 export interface WorkoutPlayerHarness {

@@ -33,6 +33,7 @@ import { cloudApp } from '../../../src/platform/cloud-app';
 import { Auth } from '../../../src/services/auth';
 import { Database } from '../../../src/services/database';
 import { PushNotification } from '../../../src/services/push-notification';
+import { connectDevicePushTokens } from '../../../src/services/device-push-tokens';
 import { servicePorts } from '../../../src/services/service-ports';
 import { setupLocator } from '../../../src/services/setup-locator';
 import { useUiContext } from '../../../src/utils/ui-context';
@@ -46,6 +47,7 @@ import { SnackBarHost } from '../../../src/widgets/hosts/snack-bar-host';
 cloudApp();
 registerModuleKinds();
 fillPorts({ ...widgetPorts(), runningWorkoutReader: workoutPayloadReader, ...servicePorts() });
+connectDevicePushTokens();
 BoxStore.instance.init();
 
 export interface WorkoutsHarness {

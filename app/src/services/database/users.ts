@@ -1,4 +1,4 @@
-import { SYSTEMS } from '@trevalo/protocol/paths/document-paths';
+import { SYSTEMS, USERS } from '@trevalo/protocol/paths/document-paths';
 import { TrUser } from '../../objects/tr-user';
 import { UserConfig } from '../../objects/user-config';
 import {
@@ -21,8 +21,6 @@ import { isDocumentMap, mapTextList, type DocumentMap } from '../../utils/docume
 import { logError } from '../../utils/log-error';
 import { handedBack, logged, loggedAndRaised } from './failure-kinds';
 import type { DatabaseFrame } from './frame';
-
-const USERS = 'users';
 
 /** A system id counts only when it holds more than blanks; a blank one is repaired. */
 function presentSystemId(value: unknown): string | undefined {
@@ -120,7 +118,7 @@ export interface DevicePushTokens {
 }
 
 /**
- * Filled with the service ports (services/service-ports.ts): the push and chat clients sit above the
+ * Connected at start-up (services/device-push-tokens.ts): the push and chat clients sit above the
  * access layer and load on first use, while the access layer is loaded at start-up.
  */
 let loadDevicePushTokens: (() => Promise<DevicePushTokens>) | undefined;

@@ -15,7 +15,6 @@ import type { MediaScope } from '../../objects/media-scope';
 import { getHttpsCallable } from '../../utils/get-https-callable';
 import { logError } from '../../utils/log-error';
 
-export { MEDIA_HANDLER };
 export const MEDIA_LISTING_CAP = 1000;
 
 type Reply = Record<string, unknown>;
