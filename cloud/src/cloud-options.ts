@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { TrustedProxies } from './http/client-address';
 
 export interface CloudOptions {
   /** TCP port; 0 picks a free one. */
@@ -22,6 +23,11 @@ export interface CloudOptions {
    * (TREVALO_AUTHORIZED_ORIGINS, comma-separated origins such as "https://app.example.com").
    */
   authorizedOrigins?: string[];
+  /**
+   * Proxies whose `X-Forwarded-For` gives the client's address (TREVALO_TRUSTED_PROXIES,
+   * comma-separated addresses or CIDR ranges, IPv4 or IPv6); from any other peer it is ignored.
+   */
+  trustedProxies?: string[];
 }
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 512 * 1024 * 1024;
@@ -66,6 +72,15 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudOptio
       }
       return origin;
     });
+  const trustedProxies = (env.TREVALO_TRUSTED_PROXIES ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  try {
+    TrustedProxies.parse(trustedProxies);
+  } catch (err) {
+    throw new Error(`TREVALO_TRUSTED_PROXIES holds ${(err as Error).message}`);
+  }
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
@@ -76,5 +91,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudOptio
     maxUploadBytes,
     storageQuotaBytes,
     authorizedOrigins,
+    trustedProxies,
   };
 }

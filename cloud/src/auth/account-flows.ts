@@ -7,7 +7,7 @@ import {
   requireSignedIn,
   textField,
 } from './auth-flow-context';
-import { clientAddress } from './auth-routes';
+import { requestAddress } from './auth-routes';
 import { IDP_PROVIDERS } from './identity-provider';
 
 function optionalText(
@@ -71,7 +71,7 @@ export function registerAccountFlows(flows: AuthFlows): void {
     const body = await readJsonObject(req);
     const providerId = textField(body, 'providerId');
     if (providerId === 'password') {
-      const session = await auth.signIn(body.email, body.password, clientAddress(req));
+      const session = await auth.signIn(body.email, body.password, requestAddress(ctx, req));
       if (session.user.uid !== claims.uid) {
         auth.signOut(session.refreshToken);
         throw new HttpError(

@@ -103,8 +103,9 @@ export function registerActionPages(flows: AuthFlows): void {
       await auth.setPassword(user.uid, password);
       // The mail reached its owner, so the address is proven too.
       auth.updateUser(user.uid, { emailVerified: true });
-      // Whoever knew the old password is signed out everywhere.
+      // Whoever knew the old password is signed out everywhere, and guesses at it count no more.
       auth.revokeSessions(user.uid);
+      if (user.email) auth.clearSignInFailures(user.email);
       sendPage(res, 200, {
         title: 'Password changed',
         body: `<h1>Your password has been changed</h1>

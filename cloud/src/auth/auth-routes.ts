@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { CloudContext } from '../cloud-context';
 import { readJson, sendJson } from '../http/body';
+import { clientAddress, trustedProxiesOf } from '../http/client-address';
 import { authError } from './auth-error';
 import type { AuthService } from './auth-service';
 import { authenticateRequest } from './request-auth';
@@ -16,8 +17,9 @@ async function readObject(req: IncomingMessage): Promise<Record<string, unknown>
   return body as Record<string, unknown>;
 }
 
-export function clientAddress(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? 'unknown';
+/** Where the request comes from, through the proxies TREVALO_TRUSTED_PROXIES names. */
+export function requestAddress(ctx: CloudContext, req: IncomingMessage): string {
+  return clientAddress(req, trustedProxiesOf(ctx.options.trustedProxies));
 }
 
 /** Sign-up, sign-in, token refresh, sign-out and the account lookup behind `User.reload()`. */
@@ -28,16 +30,16 @@ export function registerAuthRoutes(ctx: CloudContext, auth: AuthService): void {
     sendJson(
       res,
       200,
-      await auth.signUp(body.email, body.password, body.displayName, clientAddress(req)),
+      await auth.signUp(body.email, body.password, body.displayName, requestAddress(ctx, req)),
     );
   });
   router.add('POST', '/v1/auth/signIn', async ({ req, res }) => {
     const body = await readObject(req);
-    sendJson(res, 200, await auth.signIn(body.email, body.password, clientAddress(req)));
+    sendJson(res, 200, await auth.signIn(body.email, body.password, requestAddress(ctx, req)));
   });
   router.add('POST', '/v1/auth/signInAnonymously', async ({ req, res }) => {
     await readObject(req);
-    sendJson(res, 200, await auth.signInAnonymously(clientAddress(req)));
+    sendJson(res, 200, await auth.signInAnonymously(requestAddress(ctx, req)));
   });
   router.add('POST', '/v1/auth/token', async ({ req, res }) => {
     const body = await readObject(req);

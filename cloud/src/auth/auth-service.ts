@@ -5,6 +5,7 @@ import { authError } from './auth-error';
 import type { IdTokenClaims } from './id-token-claims';
 import { hashPassword, verifyPassword, type PasswordHash } from './password-hash';
 import { RateLimiter } from './rate-limiter';
+import { addressKey, SignInLimits, type SignInLimitOptions } from './sign-in-limits';
 import { hashRefreshToken, TokenService } from './token-service';
 import type { SqliteDatabase } from '../db/sqlite-file';
 
@@ -36,10 +37,8 @@ export interface NewUser {
 }
 
 export interface AuthServiceOptions {
-  /** Failed sign-ins allowed per account in the window. */
-  accountFailures?: number;
-  /** Failed sign-ins allowed per client address in the window. */
-  addressFailures?: number;
+  /** The password sign-in limits (their clock is `now` unless they name their own). */
+  signIn?: SignInLimitOptions;
   /** New accounts allowed per client address in the window. */
   addressSignUps?: number;
   /** Sign-ups answered "already in use" per client address in the window. */
@@ -76,8 +75,7 @@ export interface RevokedSessions {
 export class AuthService {
   readonly accounts: AccountStore;
   private readonly tokens: TokenService;
-  private readonly accountFailures: RateLimiter;
-  private readonly addressFailures: RateLimiter;
+  private readonly signInLimits: SignInLimits;
   private readonly addressSignUps: RateLimiter;
   private readonly addressSignUpChecks: RateLimiter;
   private readonly now: () => number;
@@ -88,8 +86,7 @@ export class AuthService {
     const windowMs = options.windowMs ?? 15 * 60 * 1000;
     this.accounts = new AccountStore(db);
     this.tokens = new TokenService(signingKey, this.now);
-    this.accountFailures = new RateLimiter(options.accountFailures ?? 5, windowMs, this.now);
-    this.addressFailures = new RateLimiter(options.addressFailures ?? 50, windowMs, this.now);
+    this.signInLimits = new SignInLimits({ now: this.now, ...options.signIn });
     this.addressSignUps = new RateLimiter(options.addressSignUps ?? 500, windowMs, this.now);
     this.addressSignUpChecks = new RateLimiter(
       options.addressSignUpChecks ?? 20,
@@ -108,9 +105,10 @@ export class AuthService {
   ): Promise<Session> {
     const address = checkEmail(email);
     const pass = checkNewPassword(password);
+    const where = addressKey(clientAddress);
     if (this.accounts.byEmail(address)) {
       // Each "in use" answer tells whether someone has an account: only a few per address.
-      if (!this.addressSignUpChecks.hit(clientAddress)) {
+      if (!this.addressSignUpChecks.hit(where)) {
         throw authError(
           'auth/too-many-requests',
           'Too many new accounts from this address. Try again later.',
@@ -121,7 +119,7 @@ export class AuthService {
         'The e-mail address is already in use by another account.',
       );
     }
-    if (!this.addressSignUps.hit(clientAddress)) {
+    if (!this.addressSignUps.hit(where)) {
       throw authError(
         'auth/too-many-requests',
         'Too many new accounts from this address. Try again later.',
@@ -142,36 +140,41 @@ export class AuthService {
     if (typeof password !== 'string' || password === '') {
       throw authError('auth/missing-password', 'A password is required.');
     }
-    const accountKey = normalizeEmail(address);
-    if (
-      this.addressFailures.isLimited(clientAddress) ||
-      this.accountFailures.isLimited(accountKey)
-    ) {
-      throw authError(
-        'auth/too-many-requests',
-        'Access to this account has been temporarily disabled due to many failed sign-in attempts. Try again later.',
-      );
+    // Unknown addresses are limited like accounts, so the limits tell no addresses apart either.
+    const attempt = await this.signInLimits.admit(address, clientAddress);
+    try {
+      const account = this.accounts.byEmail(address);
+      const stored = account ? this.accounts.passwordHash(account.uid) : null;
+      // An unknown address costs as much as a wrong password, so timing tells no addresses apart.
+      const matches = await verifyPassword(password, stored ?? (await dummyPasswordHash()));
+      if (!account) {
+        attempt.failed();
+        throw authError('auth/user-not-found', 'There is no account with this e-mail address.');
+      }
+      if (!stored || !matches) {
+        attempt.failed();
+        throw authError('auth/wrong-password', 'The password is wrong.');
+      }
+      attempt.succeeded();
+      if (account.disabled) {
+        throw authError('auth/user-disabled', 'This account has been disabled.');
+      }
+      return await this.createSession(account.uid, 'password');
+    } finally {
+      attempt.abandoned();
     }
-    // Counted before the (slow) check, so that parallel guesses cannot all slip under the limit;
-    // a right password takes its count back.
-    this.addressFailures.hit(clientAddress);
-    this.accountFailures.hit(accountKey);
-    const account = this.accounts.byEmail(address);
-    const stored = account ? this.accounts.passwordHash(account.uid) : null;
-    // An unknown address costs as much as a wrong password, so timing tells no addresses apart.
-    const matches = await verifyPassword(password, stored ?? (await dummyPasswordHash()));
-    if (!account) {
-      throw authError('auth/user-not-found', 'There is no account with this e-mail address.');
-    }
-    if (!stored || !matches) throw authError('auth/wrong-password', 'The password is wrong.');
-    if (account.disabled) throw authError('auth/user-disabled', 'This account has been disabled.');
-    this.accountFailures.reset(accountKey);
-    this.addressFailures.release(clientAddress);
-    return this.createSession(account.uid, 'password');
+  }
+
+  /**
+   * Forgives the account's failed sign-ins from every address: its owner just proved the
+   * address by following a mailed link (a password reset, an e-mail-link sign-in).
+   */
+  clearSignInFailures(email: string): void {
+    this.signInLimits.clear(normalizeEmail(email));
   }
 
   async signInAnonymously(clientAddress: string): Promise<Session> {
-    if (!this.addressSignUps.hit(clientAddress)) {
+    if (!this.addressSignUps.hit(addressKey(clientAddress))) {
       throw authError(
         'auth/too-many-requests',
         'Too many new accounts from this address. Try again later.',

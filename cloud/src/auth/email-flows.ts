@@ -4,9 +4,10 @@ import { HttpError } from '../http/http-error';
 import type { AuthFlows } from './auth-flow-context';
 import { readJsonObject, requireSignedIn, textField } from './auth-flow-context';
 import { isAuthorizedOrigin, linkOrigin } from './auth-origins';
-import { clientAddress } from './auth-routes';
+import { requestAddress } from './auth-routes';
 import { normalizeEmail } from './account-store';
 import { RateLimiter } from './rate-limiter';
+import { addressKey } from './sign-in-limits';
 
 const ADDRESS_MAILS = new RateLimiter(100, 15 * 60 * 1000);
 
@@ -23,7 +24,10 @@ export function actionLink(
 }
 
 function limitMail(flows: AuthFlows, req: IncomingMessage, recipient: string): void {
-  if (!flows.mailLimiter.hit(normalizeEmail(recipient)) || !ADDRESS_MAILS.hit(clientAddress(req))) {
+  if (
+    !flows.mailLimiter.hit(normalizeEmail(recipient)) ||
+    !ADDRESS_MAILS.hit(addressKey(requestAddress(flows.ctx, req)))
+  ) {
     throw new HttpError(
       429,
       'auth/too-many-requests',
@@ -144,6 +148,8 @@ export function registerEmailFlows(flows: AuthFlows): void {
         : [...user.providerIds, 'password'];
       auth.updateUser(user.uid, { emailVerified: true, providerIds });
     }
+    // The link reached the address's owner: whatever guesses others made no longer count.
+    auth.clearSignInFailures(email);
     sendJson(res, 200, await auth.createSession(user.uid, 'password'));
   });
 

@@ -1,14 +1,24 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { WorkQueue } from './work-queue';
 
 const KEY_LENGTH = 64;
 const PARAMS: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
+/**
+ * scrypt runs on Node's worker pool, which file access shares: hashes take all workers but one,
+ * and the rest wait in line (many devices signing in at once all get through, one after another).
+ */
+const hashWork = new WorkQueue(Math.max(1, (Number(process.env.UV_THREADPOOL_SIZE) || 4) - 1));
+
 function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, PARAMS, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashWork.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, PARAMS, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 export interface PasswordHash {

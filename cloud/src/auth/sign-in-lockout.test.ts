@@ -68,10 +68,10 @@ async function wrongGuesses(address: string, email: string, count: number): Prom
 }
 
 let accounts = 0;
-/** A fresh account with password "right-pw", made without the HTTP sign-up and its limits. */
+/** A fresh verified account with password "right-pw", made without the HTTP sign-up's limits. */
 async function account(): Promise<string> {
   const email = `owner${++accounts}@example.com`;
-  await authService(cloud.context).createUser({ email, password: 'right-pw' });
+  await authService(cloud.context).createUser({ email, password: 'right-pw', emailVerified: true });
   return email;
 }
 
@@ -128,20 +128,29 @@ describe('sign-in limits a stranger cannot turn against an account', () => {
     expect(await signInFrom('203.0.113.2', email, password)).toMatchObject({ status: 200 });
   });
 
-  it('signs in 200 accounts behind one address after 60 wrong guesses on unknown ones from it', async () => {
-    const shared = '192.0.2.7';
-    await Promise.all(
-      Array.from({ length: 60 }, (_, i) => signInFrom(shared, `nobody${i}@example.com`, 'x-guess')),
-    );
-    const hash = await hashPassword('right-pw');
-    const emails = Array.from({ length: 200 }, (_, i) => {
-      const email = `member${i}@gym.example.com`;
-      authService(cloud.context).accounts.create({ email, password: hash });
-      return email;
-    });
-    const answers = await Promise.all(emails.map((email) => signInFrom(shared, email, 'right-pw')));
-    expect(answers.filter((a) => a.status !== 200)).toEqual([]);
-  });
+  // 260 full password checks: more than the default time on a loaded machine.
+  it(
+    'signs in 200 accounts behind one address after 60 wrong guesses on unknown ones from it',
+    { timeout: 60_000 },
+    async () => {
+      const shared = '192.0.2.7';
+      await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          signInFrom(shared, `nobody${i}@example.com`, 'x-guess'),
+        ),
+      );
+      const hash = await hashPassword('right-pw');
+      const emails = Array.from({ length: 200 }, (_, i) => {
+        const email = `member${i}@gym.example.com`;
+        authService(cloud.context).accounts.create({ email, password: hash });
+        return email;
+      });
+      const answers = await Promise.all(
+        emails.map((email) => signInFrom(shared, email, 'right-pw')),
+      );
+      expect(answers.filter((a) => a.status !== 200)).toEqual([]);
+    },
+  );
 
   it('signs in all of ten devices that sign one account in at the same moment', async () => {
     const email = await account();

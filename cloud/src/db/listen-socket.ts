@@ -4,6 +4,7 @@ import type { ClientMessage, ServerMessage } from '@trevalo/protocol/wire/listen
 import type { CloudContext } from '../cloud-context';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { authService } from '../auth/request-auth';
+import { clientAddress, trustedProxiesOf } from '../http/client-address';
 import { HttpError } from '../http/http-error';
 import { dbError, toHttpError } from './db-error';
 import type { DbService } from './db-service';
@@ -44,7 +45,7 @@ export function registerListenSocket(ctx: CloudContext, db: DbService): void {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const perAddress = new Map<string, number>();
   ctx.upgrades.set(LISTEN_PATH, (req, socket, head) => {
-    const address = req.socket.remoteAddress ?? '';
+    const address = clientAddress(req, trustedProxiesOf(ctx.options.trustedProxies));
     wss.handleUpgrade(req, socket, head, (ws) => {
       const open = perAddress.get(address) ?? 0;
       if (open >= MAX_SOCKETS_PER_ADDRESS) {
