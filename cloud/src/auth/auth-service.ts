@@ -140,7 +140,8 @@ export class AuthService {
     if (typeof password !== 'string' || password === '') {
       throw authError('auth/missing-password', 'A password is required.');
     }
-    // Unknown addresses are limited like accounts, so the limits tell no addresses apart either.
+    // An e-mail address without an account is limited like one with an account: the limits tell
+    // no one which addresses have accounts.
     const attempt = await this.signInLimits.admit(address, clientAddress);
     try {
       const account = this.accounts.byEmail(address);
