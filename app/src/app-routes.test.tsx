@@ -160,6 +160,16 @@ describe('the app router', () => {
     expect(router.state.location.pathname).toBe('/');
   });
 
+  it('takes a link whose first word only begins with an accepted one to the not-found page', async () => {
+    const router = startAt('/');
+    await screen.findByRole('heading', { name: 'Trevalo' }, firstLoad);
+    NavigationService.handleUriWithRouter(router, 'https://app.example.com/workoutsXYZ');
+    expect(
+      await screen.findByText('Something went wrong! (404)', {}, firstLoad),
+    ).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/workoutsXYZ');
+  });
+
   it('sends every location to the intro while it is not completed, but not the intro itself', async () => {
     const router = startAt('/workouts', true);
     expect(await screen.findByRole('heading', { name: 'Welcome' }, firstLoad)).toBeInTheDocument();

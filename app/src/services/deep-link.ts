@@ -18,9 +18,10 @@ export const deepLinkWords = [
 /**
  * The location an outside link (an app link, the launch link, a push message's "uri") may
  * open, or undefined. Only the path and query count: scheme, host and port are ignored. The
- * first path segment must be one of the accepted words as a whole, so "/adminX" is refused;
- * the home page, the examples, published copies, managed sites, the intro and the system switch
- * are never opened from a link.
+ * path must begin with "/" and one of the accepted words, as a plain prefix: "/workoutsXYZ"
+ * passes by "workouts" and meets the not-found page. No accepted word begins the home page,
+ * the examples, published copies, managed sites, the intro or the system switch, so these are
+ * never opened from a link.
  */
 export function deepLinkRouteLocation(link: string | URL | null | undefined): string | undefined {
   if (link === null || link === undefined) return undefined;
@@ -31,7 +32,6 @@ export function deepLinkRouteLocation(link: string | URL | null | undefined): st
     return undefined;
   }
   const path = url.pathname;
-  const firstSegment = path.split('/')[1] ?? '';
-  if (!(deepLinkWords as readonly string[]).includes(firstSegment)) return undefined;
+  if (!deepLinkWords.some((word) => path.startsWith(`/${word}`))) return undefined;
   return url.search.length > 1 ? `${path}${url.search}` : path;
 }

@@ -156,6 +156,19 @@ describe('RemoteConfigService terms check', () => {
     expect(preferences.getPreferenceAppTermsVersion()).toBe(4);
   });
 
+  it('keeps newer terms that arrive while a first terms page loads the shipped text', async () => {
+    const config = service();
+    client.finishFetch({ app_terms_version: '4', app_terms: base64('# Version 4') });
+    await config._setup();
+    // A first terms page reads the text, then its wrapper starts the check.
+    const shown = preferences.getPreferenceAppTermsMarkdown();
+    await config.checkAndFetchAppTerms();
+    expect(await shown).toMatch(/^# Trevalo Terms and Conditions/);
+    // What the wrapper of the next start reads.
+    expect(preferences.getPreferenceAppTermsVersion()).toBe(4);
+    expect(await preferences.getPreferenceAppTermsMarkdown()).toBe('# Version 4');
+  });
+
   it('stores nothing for terms that are not Base64 UTF-8, and checks again after the guard', async () => {
     const config = service();
     client.finishFetch({ app_terms_version: '4', app_terms: base64('ok').slice(0, 1) + '\u00ff' });

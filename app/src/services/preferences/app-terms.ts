@@ -21,14 +21,27 @@ export function setPreferenceAppTermsVersion(
   return entries.put(appTermsKeys.appTermsVersion, version);
 }
 
-/** The terms last shown; on a fresh box the terms that ship with the app, stored with version 3. */
+/**
+ * The terms last shown; on a fresh box the terms that ship with the app, stored with version 3.
+ * The shipped text loads asynchronously, and newer terms (the remote check) may be stored
+ * meanwhile: they are kept, and the shipped text is stored only over the state it was read for.
+ */
 export async function getPreferenceAppTermsMarkdown(entries: PreferenceEntries): Promise<string> {
   const stored = entries.read(appTermsKeys.appTermsMarkdown, text);
   if (stored !== undefined) return stored;
+  const versionBefore = entries.raw(appTermsKeys.appTermsVersion);
   // Loaded on demand: most starts find the terms stored already.
   const terms = (await import('../../assets/text/terms.md?raw')).default;
-  await setPreferenceAppTermsMarkdown(entries, terms);
-  await setPreferenceAppTermsVersion(entries, defaultTermsVersion);
+  const untouched =
+    entries.raw(appTermsKeys.appTermsMarkdown) === undefined &&
+    entries.raw(appTermsKeys.appTermsVersion) === versionBefore;
+  if (untouched) {
+    // Text and version in one write, so that no check can land between the two.
+    await entries.putAll({
+      [appTermsKeys.appTermsMarkdown]: terms,
+      [appTermsKeys.appTermsVersion]: defaultTermsVersion,
+    });
+  }
   return terms;
 }
 

@@ -74,6 +74,11 @@ export class PreferenceEntries {
     await this.writableBox.put(key, value);
   }
 
+  /** Stores all entries in one write: a read never sees some of them without the others. */
+  async putAll(entries: Record<string, unknown>): Promise<void> {
+    await this.writableBox.putAll(Object.entries(entries));
+  }
+
   async remove(key: string): Promise<void> {
     await this.writableBox.delete(key);
   }

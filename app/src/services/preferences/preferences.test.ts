@@ -74,6 +74,36 @@ describe('Preferences on a fresh box', () => {
     await preferences.setPreferenceAppTermsMarkdown('# New');
     expect(await preferences.getPreferenceAppTermsMarkdown()).toBe('# New');
   });
+
+  // The shipped text loads asynchronously; the remote check may store newer terms meanwhile
+  // (the version first, then the text). What it stored must outlive the first read.
+  it.each<[string, (p: Preferences) => void, number, string | undefined]>([
+    [
+      'the version and the text',
+      (p) => {
+        void p.setPreferenceAppTermsVersion(4);
+        void p.setPreferenceAppTermsMarkdown('# Version 4');
+      },
+      4,
+      '# Version 4',
+    ],
+    [
+      'the version, its text still to come',
+      (p) => void p.setPreferenceAppTermsVersion(4),
+      4,
+      undefined,
+    ],
+  ])(
+    'keeps newer terms stored while the shipped ones load: %s',
+    async (_case, storeNewer, version, markdown) => {
+      const firstRead = preferences.getPreferenceAppTermsMarkdown();
+      storeNewer(preferences);
+      // The page that started the read asks for the version it read: the shipped text.
+      expect(await firstRead).toBe(terms);
+      expect(preferences.getPreferenceAppTermsVersion()).toBe(version);
+      expect(box().get('appTermsMarkdown')).toBe(markdown);
+    },
+  );
 });
 
 describe('Preferences typed reads', () => {
