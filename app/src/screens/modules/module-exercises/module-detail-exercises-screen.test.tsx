@@ -359,3 +359,28 @@ describe('adding, replacing and suggesting within the maximum', () => {
     await waitFor(() => expect(services.writeExercises).toHaveBeenCalledTimes(1));
   });
 });
+
+describe('navigateTo', () => {
+  it.each([
+    [
+      new DbPathBuilder({ systemId: 's1', workoutId: 'w1', moduleId: 'm1' }),
+      '/system/s1/workout/w1/module/m1/exercises',
+    ],
+    [new DbPathBuilder({ workoutId: 'w1', moduleId: 'm1' }), '/workout/w1/module/m1/exercises'],
+    [
+      new DbPathBuilder({ workoutId: 'w1', moduleId: 'm1', published: true }),
+      '/published-workout/w1/module/m1/exercises',
+    ],
+  ])('opens the route of %s', async (target, pathname) => {
+    const { router } = show(fakeServices(() => storedModule([])));
+    await ModuleDetailExercisesScreen.navigateTo({ mounted: true }, target);
+    expect(router.state.location.pathname).toBe(pathname);
+  });
+
+  it('does nothing without a path', async () => {
+    const { router } = show(fakeServices(() => storedModule([])));
+    const before = router.state.location.pathname;
+    await ModuleDetailExercisesScreen.navigateTo({ mounted: true }, undefined);
+    expect(router.state.location.pathname).toBe(before);
+  });
+});
