@@ -21,6 +21,15 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   account: async () => (await import('./settings/account-screen')).AccountScreen,
   about: async () => (await import('./settings/about-screen')).AboutScreen,
   settings: async () => (await import('./settings/settings-screen')).SettingsScreen,
+  moduleExercises: async () =>
+    (await import('./modules/module-exercises/module-detail-exercises-screen'))
+      .ModuleExercisesRouteScreen,
+  globalModuleExercises: async () =>
+    (await import('./modules/module-exercises/module-detail-exercises-screen'))
+      .GlobalModuleExercisesRouteScreen,
+  publishedModuleExercises: async () =>
+    (await import('./modules/module-exercises/module-detail-exercises-screen'))
+      .PublishedModuleExercisesRouteScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };

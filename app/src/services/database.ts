@@ -547,8 +547,12 @@ export class Database implements AccessLayer {
     return modules.updateModulesConfig(this.frame, entries, list);
   }
 
-  updateModuleExercises(address: DbPathBuilder, list: readonly Exercise[]): Promise<void> {
-    return modules.updateModuleExercises(this.frame, address, list);
+  updateModuleExercises(
+    address: DbPathBuilder,
+    list: readonly Exercise[],
+    options: modules.UpdateModuleExercisesOptions = {},
+  ): Promise<void> {
+    return modules.updateModuleExercises(this.frame, address, list, options);
   }
 
   setModulesOrder(workout: DbPathBuilder, list: readonly ModuleBase[]): Promise<void> {

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Exercise } from '../../objects/exercise';
 import { ModuleBase } from '../../objects/modules/module-base';
 import { ModuleDemo } from '../../objects/modules/module-demo';
 import { ModuleType } from '../../objects/modules/module-type';
 import { appFirestore, collection, getDocs, type DocumentData } from '../../platform/firestore';
 import { Database } from '../database';
+import { ModuleExercisesChangedError } from './modules';
 import { DbPathBuilder } from '../../utils/db-path-builder';
 import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
@@ -285,5 +287,35 @@ describe('copying and moving modules to a track', () => {
     ).rejects.toMatchObject({
       detail: 'no modules provided',
     });
+  });
+});
+
+describe('writing the exercise list against the list last seen', () => {
+  const exercise = (id: string, fields: Record<string, unknown> = {}) =>
+    new Exercise(id, { name: id, ...fields });
+
+  it('writes while the stored list is the expected one, and again from what it wrote', async () => {
+    const first = [exercise('squat', { label: 'Deep' })];
+    seedWorkout({ a: { ...moduleMap(0, 1), exercises: first.map((e) => e.toMap()) } });
+    const address = workout.copyWith({}).module('a');
+    // Types and equipment are written but not read back; the next write still matches.
+    const second = [exercise('lunge', { types: ['legs'], equipment: ['mat'] }), ...first];
+    await Database.instance.updateModuleExercises(address, second, { expected: first });
+    const third = second.slice(1);
+    await Database.instance.updateModuleExercises(address, third, { expected: second });
+    const [stored] = await storedModules();
+    expect((stored.data.exercises as { id: string }[]).map((e) => e.id)).toEqual(['squat']);
+  });
+
+  it('refuses the write when the stored list changed since, and changes nothing', async () => {
+    const seen = [exercise('squat'), exercise('lunge')];
+    const elsewhere = [exercise('lunge')];
+    seedWorkout({ a: { ...moduleMap(0, 1), exercises: elsewhere.map((e) => e.toMap()) } });
+    const address = workout.copyWith({}).module('a');
+    await expect(
+      Database.instance.updateModuleExercises(address, [exercise('plank')], { expected: seen }),
+    ).rejects.toBeInstanceOf(ModuleExercisesChangedError);
+    const [stored] = await storedModules();
+    expect((stored.data.exercises as { id: string }[]).map((e) => e.id)).toEqual(['lunge']);
   });
 });

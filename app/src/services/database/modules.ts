@@ -12,6 +12,7 @@ import { ModuleBase } from '../../objects/modules/module-base';
 import { ModuleDemo } from '../../objects/modules/module-demo';
 import { ModuleMapPurpose } from '../../objects/modules/module-map-purpose';
 import type { ModuleMetaData } from '../../objects/modules/module-meta-data';
+import { readModuleExercise } from '../../objects/modules/module-exercise';
 import {
   collection,
   doc,
@@ -21,13 +22,14 @@ import {
   increment,
   orderBy,
   query,
+  runTransaction,
   serverTimestamp,
   updateDoc,
   where,
   writeBatch,
   type DocumentData,
 } from '../../platform/firestore';
-import { mapTextList, type DocumentMap } from '../../utils/document-readers';
+import { mapMapList, mapTextList, type DocumentMap } from '../../utils/document-readers';
 import { logError } from '../../utils/log-error';
 import { SimpleError } from '../../utils/simple-error';
 import { DbPathBuilder } from '../../utils/db-path-builder';
@@ -178,15 +180,56 @@ export async function updateModulesConfig(
   );
 }
 
+/** Refused: the module's stored exercises are no longer the list the writer last saw. */
+export class ModuleExercisesChangedError extends Error {
+  constructor() {
+    super('The exercises of this module were changed elsewhere');
+    this.name = 'ModuleExercisesChangedError';
+  }
+}
+
+export interface UpdateModuleExercisesOptions {
+  /**
+   * The list the writer last read or wrote. When given, the write happens only while the stored
+   * list is still this one (checked in a transaction), so another device's edit is never
+   * overwritten; otherwise it is refused with `ModuleExercisesChangedError`.
+   */
+  expected?: readonly Exercise[];
+}
+
+/**
+ * The embedded form of a list as one comparable text, read back as the module reader reads it
+ * (which keeps fewer fields than are written), so a list compares equal to what it stored.
+ */
+function embeddedListKey(exercises: readonly Exercise[]): string {
+  return JSON.stringify(
+    exercises.map((exercise) =>
+      readModuleExercise(exercise.toMap({ includeAdditionalMetadata: false })).toMap({
+        includeAdditionalMetadata: false,
+      }),
+    ),
+  );
+}
+
+function storedExercisesKey(map: DocumentData | undefined): string | undefined {
+  if (!map) return undefined;
+  try {
+    return embeddedListKey((mapMapList(map, 'exercises') ?? []).map(readModuleExercise));
+  } catch {
+    return undefined;
+  }
+}
+
 /** Stores a module's exercise list and the systems its custom exercises come from. */
 export async function updateModuleExercises(
   frame: DatabaseFrame,
   address: DbPathBuilder,
   exercises: readonly Exercise[],
+  { expected }: UpdateModuleExercisesOptions = {},
 ): Promise<void> {
   const modulePath = address.modulePath;
   if (modulePath === undefined) refuse('updateModuleExercises', PATH_NOT_SET);
-  touchWorkoutUpdated(frame, address.workoutPath);
+  if (expected === undefined) touchWorkoutUpdated(frame, address.workoutPath);
   let fields: DocumentMap;
   try {
     const systemIds: string[] = [];
@@ -202,7 +245,20 @@ export async function updateModuleExercises(
   } catch (error) {
     throw logError('updateModuleExercises', error, { throwError: true });
   }
-  await updateDoc(doc(frame.db, modulePath), fields);
+  const ref = doc(frame.db, modulePath);
+  if (expected === undefined) {
+    await updateDoc(ref, fields);
+    return;
+  }
+  const wanted = embeddedListKey(expected);
+  await runTransaction(frame.db, async (transaction) => {
+    const snapshot = await transaction.get(ref);
+    if (storedExercisesKey(snapshot.data()) !== wanted) {
+      throw new ModuleExercisesChangedError();
+    }
+    transaction.update(ref, fields);
+  });
+  touchWorkoutUpdated(frame, address.workoutPath);
 }
 
 /**

@@ -12,6 +12,8 @@ import { ModuleFlow } from '../../objects/modules/module-flow';
 import type { NavigateParams } from '../../objects/modules/navigate-params';
 import { dialogStore } from '../kit/custom-dialog-widget';
 import { DialogHost } from '../hosts/dialog-host';
+import { SnackBarHost } from '../hosts/snack-bar-host';
+import { NotAvailableError } from '../../services/not-available';
 import { ExerciseVideoCard, type ExerciseVideoCardProps } from './exercise-video-card';
 import { ExerciseVideoServicesContext, VideoDownloadResult } from './exercise-video-services';
 import { PlaybackSlots } from './exercise-video-slots';
@@ -277,6 +279,17 @@ describe('the editors', () => {
     await Promise.resolve();
     if (passed) expect(props.onTimingChanged).toHaveBeenCalledWith(3, passed);
     else expect(props.onTimingChanged).not.toHaveBeenCalled();
+  });
+
+  it('says so when the timing editor is not available yet', async () => {
+    timingEditor.mockRejectedValue(new NotAvailableError('ChooseVariableTimingsScreen.navigate'));
+    render(<SnackBarHost />);
+    const props = show({ exercise: customised(), module: ModuleCircuit.create(), showVideo: true });
+    await userEvent.click(screen.getByText(customised().timingsString));
+    expect(
+      await screen.findByText('ChooseVariableTimingsScreen.navigate is not available yet'),
+    ).toBeInTheDocument();
+    expect(props.onTimingChanged).not.toHaveBeenCalled();
   });
 
   it.each([

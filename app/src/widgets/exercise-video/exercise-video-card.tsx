@@ -28,6 +28,7 @@ import { ModuleZone } from '../../objects/modules/module-zone';
 import { NavigateParams } from '../../objects/modules/navigate-params';
 import { Result } from '../../utils/dialog-result';
 import { PopupMenuResult } from '../../utils/popup-menu-result';
+import { showSnackBarError } from '../../utils/snack-bar';
 import { TextFieldConfig } from '../../utils/text-field-config';
 import { useUiContext, type UiContext } from '../../utils/ui-context';
 import { AppExpansionTile } from '../kit/app-expansion-tile';
@@ -211,6 +212,12 @@ export function ExerciseVideoCard(props: ExerciseVideoCardProps) {
     if (!same) onTimingChanged(index, chosen);
   };
 
+  // The per-set editor may not be there yet; its refusal is shown rather than lost.
+  const openTimingEditor = () =>
+    editTiming().catch((error: unknown) =>
+      showSnackBarError(context, error instanceof Error ? error.message : String(error)),
+    );
+
   const chooseMenu = (result: PopupMenuResult) => {
     switch (result) {
       case PopupMenuResult.edit:
@@ -218,7 +225,7 @@ export function ExerciseVideoCard(props: ExerciseVideoCardProps) {
       case PopupMenuResult.editNumber:
         return void editStationNumber();
       case PopupMenuResult.timing:
-        return void editTiming();
+        return void openTimingEditor();
       case PopupMenuResult.deleteTiming:
         return onTimingChanged?.(index, []);
       case PopupMenuResult.replace:
@@ -297,7 +304,7 @@ export function ExerciseVideoCard(props: ExerciseVideoCardProps) {
         >
           {exercise.hasCustomTiming && (
             <ListItemButton
-              onClick={() => void editTiming()}
+              onClick={() => void openTimingEditor()}
               sx={{ width: '100%', bgcolor: trevaloOrangeColorLight }}
             >
               <ListItemIcon sx={{ minWidth: 36 }}>
