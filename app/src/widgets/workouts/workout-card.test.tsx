@@ -144,7 +144,7 @@ describe('the workout card', () => {
     expect(mark !== null).toBe(marked);
     if (mark) {
       await userEvent.click(mark);
-      expect(await screen.findByText('Created by you', { selector: '*:not(button)' })).toBeTruthy();
+      expect((await screen.findByRole('tooltip')).textContent).toBe('Created by you');
     }
   });
 });
