@@ -204,10 +204,10 @@ async function staffOnSharedSystem(page: Page, request: APIRequestContext): Prom
   const ownerSystem = (await page.evaluate(() => window.settingsHarness!.ownSystemId()))!;
   const staffEmail = address('advanced-staff');
   expect(
-    await page.evaluate(
-      ([mail, codes]) => window.settingsHarness!.invite(mail as string, codes as string[]),
-      [staffEmail, [...permissionCodes]] as const,
-    ),
+    await page.evaluate(({ mail, codes }) => window.settingsHarness!.invite(mail, codes), {
+      mail: staffEmail,
+      codes: [...permissionCodes] as string[],
+    }),
   ).toBe(true);
   await page.evaluate(() => window.settingsHarness!.signOut());
   await expect(page.getByRole('heading', { name: 'Signed out' })).toBeVisible();
