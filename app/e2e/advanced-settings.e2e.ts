@@ -175,7 +175,7 @@ test('the owner flips every advanced setting and exports the custom exercises', 
   await expectSnack(page, 'Starting sync');
   await expectSnack(page, 'Exercise database refresh complete');
 
-  // Chromium here cannot share files: the export is downloaded.
+  // Where the browser cannot share files, the export is downloaded.
   await page.evaluate(() => {
     Object.defineProperty(navigator, 'canShare', { value: () => false, configurable: true });
   });

@@ -8,7 +8,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import SpeakerPhoneIcon from '@mui/icons-material/SpeakerPhone';
 import SwipeIcon from '@mui/icons-material/Swipe';
 import { Box, List } from '@mui/material';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { System } from '../../objects/system';
 import { SystemLoadState } from '../../objects/system-state';
 import { UserLoadState, type TrUser } from '../../objects/tr-user';
@@ -42,11 +42,18 @@ import {
   swipeSubtitle,
   timeSyncSubtitle,
   toggleStateText,
+  type ConfirmedToggleKey,
 } from './advanced-settings-texts';
 import { SectionHeader } from './section-header';
 import { SettingsListRow } from './settings-list-row';
 
 type LongAction = 'refresh' | 'export';
+
+const toggleIcons: Record<ConfirmedToggleKey, ReactNode> = {
+  useRemoteStopWorkout: <SpeakerPhoneIcon />,
+  showPauseOverlay: <PauseCircleOutlineIcon />,
+  pauseVideos: <OndemandVideoOutlinedIcon />,
+};
 
 function AdvancedList({
   context,
@@ -71,7 +78,7 @@ function AdvancedList({
       }),
     );
   };
-  const toggleRow = (key: keyof typeof confirmedToggles) => {
+  const toggleRow = (key: ConfirmedToggleKey) => {
     const toggle = confirmedToggles[key];
     return (
       <SettingsListRow
@@ -79,15 +86,7 @@ function AdvancedList({
         subtitle={toggleStateText(toggle, config[key])}
         chevron
         onTap={() => void toggleConfirmedSetting(context, system, key)}
-        leading={
-          key === 'useRemoteStopWorkout' ? (
-            <SpeakerPhoneIcon />
-          ) : key === 'showPauseOverlay' ? (
-            <PauseCircleOutlineIcon />
-          ) : (
-            <OndemandVideoOutlinedIcon />
-          )
-        }
+        leading={toggleIcons[key]}
       />
     );
   };
