@@ -58,7 +58,7 @@ const managementRows: [string, string, string][] = [
   ['Standby Backgrounds', 'backgrounds', '/settings/backgrounds'],
   ['Workout History', 'workoutHistory', '/history'],
   ['Integrations', 'integrations', '/settings/integrations'],
-  ['Advanced Settings', 'advanced', '/settings/advanced'],
+  ['Advanced Settings', 'Advanced Settings', '/settings/advanced'],
 ];
 
 test('the owner goes through every settings row and the footer', async ({ page, request }) => {

@@ -30,6 +30,7 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   publishedModuleExercises: async () =>
     (await import('./modules/module-exercises/module-detail-exercises-screen'))
       .PublishedModuleExercisesRouteScreen,
+  advanced: async () => (await import('./settings/advanced-screen')).AdvancedScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };

@@ -27,6 +27,11 @@ function fileTimeStamp(now: Date): string {
   return dot < 0 ? text : text.slice(0, dot);
 }
 
+/** The name the custom exercises are exported under at `now`, in the device's time zone. */
+export function userExercisesExportFileName(now: Date): string {
+  return `exercises_${fileTimeStamp(now)}.csv`;
+}
+
 /**
  * The local exercise store: the library the active system sees (built-in and custom exercises),
  * one box per system, and the rules for when it is fetched again from the cloud.
@@ -338,7 +343,7 @@ export class ExerciseDatabase {
   /** Hands the custom exercises as a CSV file to the share sheet. */
   async exportAndShareUserExercises(): Promise<FileShareOutcome> {
     const csv = this.convertUserExercisesToCsv();
-    const name = `exercises_${fileTimeStamp(new Date())}.csv`;
+    const name = userExercisesExportFileName(new Date());
     const file = new File([csv], name, { type: 'text/csv' });
     console.log(`User exercises exported to: ${name}`);
     return shareFile(file);

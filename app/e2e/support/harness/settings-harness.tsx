@@ -11,6 +11,7 @@ import { PendingInvitesNotifier } from '../../../src/objects/pending-invites-not
 import { System } from '../../../src/objects/system';
 import { TrUser, UserLoadState } from '../../../src/objects/tr-user';
 import { appAuth, createUserWithEmailAndPassword } from '../../../src/platform/auth';
+import { appFirestore, doc, getDocFromServer } from '../../../src/platform/firestore';
 import { ActiveSystemNotifier } from '../../../src/services/active-system-notifier';
 import { Auth } from '../../../src/services/auth';
 import { Database } from '../../../src/services/database';
@@ -42,6 +43,10 @@ export interface SettingsHarness {
   navigate(location: string): Promise<void>;
   location(): string;
   setPendingInvites(count: number): void;
+  /** Opens the device's exercise and media stores for the active system, as the app's root does. */
+  prepareStores(): Promise<void>;
+  /** A document as the cloud holds it now (read past the local cache), as plain values. */
+  readDocument(path: string): Promise<Record<string, unknown> | undefined>;
 }
 
 declare global {
@@ -169,5 +174,16 @@ void startUp({
     navigate: (location) => NavigationService.instance.router.navigate(location),
     location: () => NavigationService.instance.router.state.location.pathname,
     setPendingInvites: (count) => invites.update(count),
+    async prepareStores() {
+      if (!activeNotifier) throw new Error('nobody is signed in');
+      await activeNotifier.ensureCachesReady();
+    },
+    async readDocument(path) {
+      const snapshot = await getDocFromServer(doc(appFirestore(), path));
+      // Timestamps and other values travel to the test as JSON.
+      return snapshot.exists()
+        ? (JSON.parse(JSON.stringify(snapshot.data())) as Record<string, unknown>)
+        : undefined;
+    },
   };
 });
