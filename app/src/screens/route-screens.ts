@@ -21,6 +21,12 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   account: async () => (await import('./settings/account-screen')).AccountScreen,
   about: async () => (await import('./settings/about-screen')).AboutScreen,
   settings: async () => (await import('./settings/settings-screen')).SettingsScreen,
+  systemWorkout: async () =>
+    (await import('./workouts/editor/workout-detail-screen')).SystemWorkoutRouteScreen,
+  globalWorkout: async () =>
+    (await import('./workouts/editor/workout-detail-screen')).GlobalWorkoutRouteScreen,
+  publishedWorkout: async () =>
+    (await import('./workouts/editor/workout-detail-screen')).PublishedWorkoutRouteScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };
