@@ -216,7 +216,7 @@ export function WorkoutDetailModulesMultiTrackScreen({
             </IconButton>
           ) : (
             <IconButton
-              aria-label="Change display track assignments"
+              aria-label={`Change display track assignments: ${shownDisplays.length} assigned`}
               onClick={() => void assignDisplaysFlow(scope())}
             >
               <Badge
@@ -267,6 +267,7 @@ export function WorkoutDetailModulesMultiTrackScreen({
             <Box
               key={track}
               inert={track !== page}
+              data-shown-track={track === page ? true : undefined}
               aria-hidden={track !== page ? true : undefined}
               sx={{ flex: '0 0 100%', height: '100%', minWidth: 0 }}
             >

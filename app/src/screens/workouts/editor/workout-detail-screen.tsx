@@ -43,7 +43,7 @@ import { appWorkoutEditorServices, type WorkoutEditorServices } from './workout-
 import { WorkoutErrorPage } from './workout-error-page';
 import { withAccessDenial } from './workout-stream';
 
-const green = '#43A047';
+const green = '#2E7D32';
 
 export interface WorkoutDetailScreenProps {
   systemId?: string;
@@ -297,7 +297,7 @@ function WorkoutPage({
                 <Fab
                   variant="extended"
                   onClick={start}
-                  sx={{ bgcolor: green, color: '#fff', '&:hover': { bgcolor: '#2E7D32' } }}
+                  sx={{ bgcolor: green, color: '#fff', '&:hover': { bgcolor: '#1B5E20' } }}
                 >
                   <PlayArrow sx={{ mr: 1 }} />
                   Start Workout
