@@ -167,15 +167,17 @@ function EndOfTimeline({
     <TimelineRow lineAbove={lineAbove} lineBelow="transparent" marker={marker}>
       <Box sx={{ py: 1, minHeight: 40 }}>
         {!readOnly && (
-          <ModuleDottedBorder>
-            <ButtonBase
-              onClick={onAdd}
-              sx={{ width: '100%', py: 3, gap: 1, borderRadius: '12px', color: '#484848' }}
-            >
-              <Add />
-              <Typography>Add New Module</Typography>
-            </ButtonBase>
-          </ModuleDottedBorder>
+          <Box sx={{ '& > *': { width: '100%' } }}>
+            <ModuleDottedBorder>
+              <ButtonBase
+                onClick={onAdd}
+                sx={{ width: '100%', py: 3, gap: 1, borderRadius: '12px', color: '#484848' }}
+              >
+                <Add />
+                <Typography>Add New Module</Typography>
+              </ButtonBase>
+            </ModuleDottedBorder>
+          </Box>
         )}
       </Box>
     </TimelineRow>

@@ -172,7 +172,7 @@ export function WorkoutDetailModulesMultiTrackScreen({
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
       <Box
         component="header"
         sx={{

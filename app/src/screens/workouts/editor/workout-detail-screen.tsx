@@ -276,7 +276,10 @@ function WorkoutPage({
           )}
         </Box>
       )}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
+      >
         <MaxWidthContainer phone={600} tablet={530} desktop={640}>
           {content}
         </MaxWidthContainer>
