@@ -31,6 +31,12 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
     (await import('./modules/module-exercises/module-detail-exercises-screen'))
       .PublishedModuleExercisesRouteScreen,
   advanced: async () => (await import('./settings/advanced-screen')).AdvancedScreen,
+  systemWorkout: async () =>
+    (await import('./workouts/editor/workout-detail-screen')).SystemWorkoutRouteScreen,
+  globalWorkout: async () =>
+    (await import('./workouts/editor/workout-detail-screen')).GlobalWorkoutRouteScreen,
+  publishedWorkout: async () =>
+    (await import('./workouts/editor/workout-detail-screen')).PublishedWorkoutRouteScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };

@@ -584,6 +584,21 @@ export class Database implements AccessLayer {
     return modules.deleteWorkoutTrack(this.frame, tracks, workout, trackNum);
   }
 
+  deleteWorkoutTrackAndDisplays(
+    tracks: readonly (readonly ModuleBase[])[],
+    workout: DbPathBuilder,
+    trackNum: number,
+    displayConfig: DisplayConfigMap,
+  ): Promise<void> {
+    return modules.deleteWorkoutTrackAndDisplays(
+      this.frame,
+      tracks,
+      workout,
+      trackNum,
+      displayConfig,
+    );
+  }
+
   refreshWorkout(workout: DbPathBuilder): Promise<void> {
     return modules.refreshWorkout(this.frame, workout);
   }

@@ -709,3 +709,49 @@ describe('queries', () => {
     }
   });
 });
+
+describe('Integration modules', () => {
+  const integration = 'systems/s1/workouts/w-other/modules/int';
+  it.each<[string, () => void, WireWrite, boolean]>([
+    ['a timebox in any system', () => undefined, set(integration, { type: 'Timebox' }), true],
+    [
+      'an integration in an unlisted system',
+      () => undefined,
+      set(integration, { type: 'Integration' }),
+      false,
+    ],
+    [
+      'an integration in a system listed under specialAccess',
+      () => seed('config/system', { specialAccess: { Integration: ['s0', 's1'] } }),
+      set(integration, { type: 'Integration' }),
+      true,
+    ],
+    [
+      'an integration where another system is listed',
+      () => seed('config/system', { specialAccess: { Integration: ['s2'] } }),
+      set(integration, { type: 'Integration' }),
+      false,
+    ],
+    [
+      'an integration by an owner who is an admin',
+      () => seed('users/owner', { systemId: 's1', admin: true }),
+      set(integration, { type: 'Integration' }),
+      true,
+    ],
+    [
+      'a timebox turned into an integration',
+      () => seed(integration, { type: 'Timebox' }),
+      set(integration, { type: 'Integration' }),
+      false,
+    ],
+    [
+      'an existing integration edited',
+      () => seed(integration, { type: 'Integration', order: 1 }),
+      merge(integration, { order: 2 }),
+      true,
+    ],
+  ])('%s: allowed %s', (_name, arrange, write, allowed) => {
+    arrange();
+    expect(tryWrite('owner', write)).toBe(allowed);
+  });
+});

@@ -151,6 +151,28 @@ const workoutEditor: Condition = either(
   all(staffWith(PERMISSION.manageOwnWorkouts), ownWorkout),
 );
 
+/** The module type that operators open only to admins and the systems they list. */
+const INTEGRATION_TYPE = 'Integration';
+
+/** The system ids listed under `specialAccess` → "Integration" of `config/system`. */
+function integrationSystems(r: RuleRequest): string[] {
+  const lists = r.lookup.doc('config/system')?.specialAccess;
+  if (!lists || !('mapValue' in lists)) return [];
+  const ids = lists.mapValue[INTEGRATION_TYPE];
+  if (!ids || !('arrayValue' in ids)) return [];
+  return ids.arrayValue.flatMap((v) => ('stringValue' in v ? [v.stringValue] : []));
+}
+
+/**
+ * An Integration module comes into being (a new document, a copy, or a type changed to it) only
+ * in a system that may have one: hiding the chooser entry in the app is not the gate.
+ */
+const integrationModuleAllowed: Condition = (r) => {
+  if (stringField(r.after, 'type') !== INTEGRATION_TYPE) return true;
+  if (stringField(r.before, 'type') === INTEGRATION_TYPE) return true;
+  return admin(r) || integrationSystems(r).includes(r.params.systemId);
+};
+
 /**
  * Whether the display's pairing (its presenter id is its pairing code) still names the system:
  * a display removed from the system loses it, and cannot attach itself again on its own.
@@ -289,6 +311,8 @@ export const ACCESS_POLICY: PolicyRule[] = [
     pattern: 'systems/{systemId}/workouts/{workoutId}/modules/{moduleId}',
     read: memberOrSite,
     write: workoutEditor,
+    create: all(workoutEditor, integrationModuleAllowed),
+    update: all(workoutEditor, integrationModuleAllowed),
   },
   {
     pattern: 'systems/{systemId}/presenters/{presenterId}',

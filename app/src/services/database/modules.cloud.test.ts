@@ -5,6 +5,7 @@ import { ModuleBase } from '../../objects/modules/module-base';
 import { ModuleDemo } from '../../objects/modules/module-demo';
 import { ModuleType } from '../../objects/modules/module-type';
 import { appFirestore, collection, getDocs, type DocumentData } from '../../platform/firestore';
+import { DisplayConfigMap } from '../../objects/display-config-map';
 import { Database } from '../database';
 import { ModuleExercisesChangedError } from './modules';
 import { DbPathBuilder } from '../../utils/db-path-builder';
@@ -176,6 +177,58 @@ describe('deleting modules and tracks', () => {
     expect(
       await Database.instance.deleteWorkoutTrack([[], [loaded('b', maps.b)]], workout, 1),
     ).toBe(false);
+    expect((await storedModules()).map((m) => m.id)).toEqual(['b']);
+  });
+});
+
+describe('deleting a track with its displays', () => {
+  it('moves the display map and the modules in one commit', async () => {
+    const maps = { a: moduleMap(0, 1), b: moduleMap(1, 1), d: moduleMap(2, 1) };
+    seedWorkout(maps, {
+      numModules: 3,
+      numTracks: 3,
+      displayConfig: { '1': { displayMode: 'enabled', trackNum: 1 } },
+      displayModes: { '1': 'enabled' },
+    });
+    const before = DisplayConfigMap.fromJson({
+      '1': { displayMode: 'enabled', trackNum: 1 },
+      '2': { displayMode: 'system', trackNum: 2 },
+    });
+    const tracks = [[loaded('a', maps.a)], [loaded('b', maps.b)], [loaded('d', maps.d)]];
+    await Database.instance.deleteWorkoutTrackAndDisplays(
+      tracks,
+      workout,
+      1,
+      before.deleteTrack(1),
+    );
+    expect((await storedModules()).map((m) => [m.id, m.track])).toEqual([
+      ['a', 0],
+      ['d', 1],
+    ]);
+    const workoutDoc = await stored();
+    expect(workoutDoc).toMatchObject({
+      numModules: 2,
+      numTracks: 2,
+      displayConfig: {
+        '1': { displayMode: 'enabled', trackNum: 0 },
+        '2': { displayMode: 'system', trackNum: 1 },
+      },
+    });
+    expect(workoutDoc).not.toHaveProperty('displayModes');
+  });
+
+  it('changes nothing and raises when the commit fails', async () => {
+    // No workout document: the batch's workout update fails, and no module moves.
+    const maps = { b: moduleMap(1, 1) };
+    env.seed(`${workout.modulesPath!.slice(1)}/b`, maps.b);
+    await expect(
+      Database.instance.deleteWorkoutTrackAndDisplays(
+        [[], [loaded('b', maps.b)]],
+        workout,
+        1,
+        DisplayConfigMap.empty(),
+      ),
+    ).rejects.toBeTruthy();
     expect((await storedModules()).map((m) => m.id)).toEqual(['b']);
   });
 });

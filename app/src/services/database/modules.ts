@@ -5,6 +5,7 @@
  */
 import type { UpdateModuleConfigOptions } from '../../objects/access-layer';
 import { ports } from '../../objects/ports';
+import type { DisplayConfigMap } from '../../objects/display-config-map';
 import type { Exercise } from '../../objects/exercise';
 import type { ConfigBase } from '../../objects/modules/config-base';
 import { ConfigWhiteboard } from '../../objects/modules/config-whiteboard';
@@ -15,6 +16,7 @@ import type { ModuleMetaData } from '../../objects/modules/module-meta-data';
 import { readModuleExercise } from '../../objects/modules/module-exercise';
 import {
   collection,
+  deleteField,
   doc,
   getCountFromServer,
   getDoc,
@@ -33,7 +35,14 @@ import { mapMapList, mapTextList, type DocumentMap } from '../../utils/document-
 import { logError } from '../../utils/log-error';
 import { SimpleError } from '../../utils/simple-error';
 import { DbPathBuilder } from '../../utils/db-path-builder';
-import { logged, loggedAndRaised, recorded, recordedExceptNotFound, refuse } from './failure-kinds';
+import {
+  logged,
+  loggedAndRaised,
+  recorded,
+  recordedExceptNotFound,
+  refuse,
+  wrapped,
+} from './failure-kinds';
 import type { DatabaseFrame } from './frame';
 import { FirestoreWorkoutParser } from './parsers';
 
@@ -421,6 +430,44 @@ export async function copyOrMoveModulesToTrack(
   );
 }
 
+function trackDeletionBatch(
+  frame: DatabaseFrame,
+  label: string,
+  tracks: readonly (readonly ModuleBase[])[],
+  workout: DbPathBuilder,
+  trackNum: number,
+  displayConfig?: DisplayConfigMap,
+) {
+  const workoutPath = workout.workoutPath;
+  const modulesPath = workout.modulesPath;
+  if (workoutPath === undefined || modulesPath === undefined) refuse(label, PATH_NOT_SET);
+  if (!(trackNum >= 1)) refuse(label, `provided track number is invalid (${trackNum})`);
+  const batch = writeBatch(frame.db);
+  let deleted = 0;
+  for (const module of tracks.flat()) {
+    if (!module.id) continue;
+    const address = doc(frame.db, modulesPath, module.id);
+    if (module.track === trackNum) {
+      batch.delete(address);
+      deleted++;
+    } else if (module.track > trackNum) {
+      batch.update(address, { track: module.track - 1 });
+    }
+  }
+  const fields: DocumentMap = {
+    numModules: increment(-deleted),
+    // The list holds every track, empty ones included.
+    numTracks: Math.max(1, tracks.length - 1),
+    updated: serverTimestamp(),
+  };
+  if (displayConfig) {
+    fields.displayConfig = displayConfig.toJson();
+    fields.displayModes = deleteField();
+  }
+  batch.update(doc(frame.db, workoutPath), fields);
+  return batch;
+}
+
 /**
  * Deletes an extra track: its modules go, the modules of higher tracks move down one, and the
  * workout's counts follow, all in one batch. True once committed; false, logged, on a failure.
@@ -431,40 +478,32 @@ export async function deleteWorkoutTrack(
   workout: DbPathBuilder,
   trackNum: number,
 ): Promise<boolean> {
-  const workoutPath = workout.workoutPath;
-  const modulesPath = workout.modulesPath;
-  if (workoutPath === undefined || modulesPath === undefined) {
-    refuse('deleteWorkoutTrack', PATH_NOT_SET);
-  }
-  if (!(trackNum >= 1)) {
-    refuse('deleteWorkoutTrack', `provided track number is invalid (${trackNum})`);
-  }
+  const batch = trackDeletionBatch(frame, 'deleteWorkoutTrack', tracks, workout, trackNum);
   return logged(
     'deleteWorkoutTrack',
     async () => {
-      const batch = writeBatch(frame.db);
-      let deleted = 0;
-      for (const module of tracks.flat()) {
-        if (!module.id) continue;
-        const address = doc(frame.db, modulesPath, module.id);
-        if (module.track === trackNum) {
-          batch.delete(address);
-          deleted++;
-        } else if (module.track > trackNum) {
-          batch.update(address, { track: module.track - 1 });
-        }
-      }
-      batch.update(doc(frame.db, workoutPath), {
-        numModules: increment(-deleted),
-        // The list holds every track, empty ones included.
-        numTracks: Math.max(1, tracks.length - 1),
-        updated: serverTimestamp(),
-      });
       await batch.commit();
       return true;
     },
     false,
   );
+}
+
+/**
+ * As `deleteWorkoutTrack`, with the workout's display map (its displays already moved off the
+ * track) in the same batch, so that displays never point at a track that is gone or at the one
+ * that took its number. A failure changes nothing and reaches the caller.
+ */
+export async function deleteWorkoutTrackAndDisplays(
+  frame: DatabaseFrame,
+  tracks: readonly (readonly ModuleBase[])[],
+  workout: DbPathBuilder,
+  trackNum: number,
+  displayConfig: DisplayConfigMap,
+): Promise<void> {
+  const label = 'deleteWorkoutTrackAndDisplays';
+  const batch = trackDeletionBatch(frame, label, tracks, workout, trackNum, displayConfig);
+  await wrapped(label, () => batch.commit());
 }
 
 /**

@@ -1,0 +1,191 @@
+import { expect, test, type Page } from '@playwright/test';
+import { WebSocket } from 'ws';
+import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
+import { DisplaySimulator } from '@trevalo/cloud-sdk/testing/display-simulator';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { saveScreenshots } from './support/screenshots';
+import { commitAsServer } from './support/sdk-page';
+import { completeIntro, signUpAndVerify } from './support/sign-up';
+
+const editorPath = /^\/system\/([^/]+)\/workout\/([^/]+)$/;
+
+async function path(page: Page): Promise<string> {
+  return page.evaluate(() => location.pathname);
+}
+
+/** The module cards of the shown track, top to bottom, by their titles. */
+async function cardTitles(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-shown-track] [data-module-id]')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-module-id') ?? ''));
+}
+
+/** The card menus of the track on display (the other pages are hidden). */
+function visibleMenus(page: Page) {
+  return page.locator('[data-shown-track] [aria-label="Module actions"]');
+}
+
+/** Adds one module through the chooser, then comes back from the module editor's page. */
+async function addModule(page: Page, entry: string) {
+  await page
+    .getByRole('button', { name: /Add New Module|Add Module/ })
+    .first()
+    .click();
+  const chooser = page.getByRole('dialog', { name: 'Add module' });
+  await expect(chooser.getByRole('button', { name: 'Add Module' })).toHaveCount(0);
+  await chooser.getByRole('radio', { name: entry, exact: true }).check();
+  await chooser.getByRole('button', { name: 'Add Module' }).click();
+  await expect.poll(() => path(page)).toMatch(/\/module\/[^/]+$/);
+  await page.goBack();
+  await expect.poll(() => path(page)).toMatch(editorPath);
+}
+
+test('a trainer copies an example, builds two tracks, assigns a display and starts the workout', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  test.setTimeout(240_000);
+  await page.goto('/');
+  await signUpAndVerify(page, request, 'editor');
+  await completeIntro(page);
+
+  // The example opens read-only with the copy banner.
+  await page.goto('/workout/sample-bodyweight-circuit');
+  await expect(page.getByText('Want to make changes to this sample workout?')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByRole('button', { name: 'Module actions' })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'workout-editor-example');
+
+  await page.getByRole('button', { name: 'Copy Workout' }).click();
+  const copyDialog = page.getByRole('dialog', { name: 'Copy Workout' });
+  await copyDialog.getByRole('textbox').fill('My Circuit');
+  await copyDialog.getByRole('button', { name: 'OK' }).click();
+  const done = page.getByRole('dialog', { name: 'Copy Successful' });
+  await expect(done).toBeVisible({ timeout: 15_000 });
+  await done.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => path(page)).toMatch(editorPath);
+  const [, systemId, workoutId] = editorPath.exec(await path(page)) as RegExpExecArray;
+  await expect(page.getByRole('heading', { name: /My Circuit/ })).toBeVisible();
+  await expect(page.getByText('Want to make changes')).toHaveCount(0);
+
+  // "Add track" needs a system with a few workouts.
+  await commitAsServer(request, [
+    {
+      op: 'update',
+      path: `systems/${systemId}`,
+      fields: { numWorkouts: { integerValue: '3' } },
+      mask: [['numWorkouts']],
+    },
+  ]);
+
+  for (const entry of ['Simple Whiteboard', 'Flexi Exercises', 'Zones', 'Demos']) {
+    await addModule(page, entry);
+  }
+  await expect(visibleMenus(page)).toHaveCount(5);
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'workout-editor-timeline');
+
+  // Keyboard: the first card moves one place down.
+  const before = await cardTitles(page);
+  const first = page.locator('[data-shown-track] [role="listitem"]').first();
+  await first.focus();
+  for (const key of ['Space', 'ArrowDown', 'Space']) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(300);
+  }
+  await expect.poll(async () => (await cardTitles(page))[0]).toBe(before[1]);
+  expect([...(await cardTitles(page))].sort()).toEqual([...before].sort());
+
+  // The stored order is the one shown: it survives a reload.
+  const dragged = await cardTitles(page);
+  await page.reload();
+  await expect.poll(() => cardTitles(page), { timeout: 15_000 }).toEqual(dragged);
+
+  // A display joins the system.
+  const display = await DisplaySimulator.start({
+    baseUrl: baseURL as string,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  try {
+    await commitAsServer(request, [
+      {
+        op: 'update',
+        path: `pairing/${display.code}`,
+        fields: { systemId: { stringValue: systemId } },
+        mask: [['systemId']],
+      },
+    ]);
+    await display.waitForClaim();
+    await display.answerPaired({ order: 1, displayName: 'Front' });
+    await expect(page.getByRole('button', { name: 'Displays' })).toBeVisible({ timeout: 15_000 });
+
+    // A single-track workout's "Copy to…" goes to another workout: not there yet.
+    await page.getByRole('button', { name: 'Module actions' }).first().click();
+    await page.getByRole('menuitem', { name: 'Copy to…' }).click();
+    await expect(page.getByText(/not available yet/)).toBeVisible();
+
+    // Track 2 comes into being with its first module, added on the page after the main track.
+    await page.getByRole('button', { name: 'Add track' }).click();
+    await expect(page.getByText('This track has no modules.')).toBeVisible();
+    await addModule(page, 'Simple Exercises');
+    // Back from the module editor the page opens on the main track again, now with a Track 2.
+    await page.getByRole('button', { name: 'Next track' }).click();
+    await expect(page.getByRole('heading', { name: 'Track 2' })).toBeVisible();
+    await page.getByRole('button', { name: 'Previous track' }).click();
+
+    // One module of the main track copied to Track 2.
+    await page.getByRole('button', { name: 'Module actions' }).first().click();
+    await page.getByRole('menuitem', { name: 'Copy to…' }).click();
+    await page.getByRole('menuitem', { name: 'Track' }).click();
+    const picker = page.getByRole('dialog', { name: 'Copy Modules' });
+    await picker.getByRole('radio', { name: /Track 2/ }).check();
+    await picker.getByRole('button', { name: 'Copy' }).click();
+    await expect(page.getByText('Successfully copied module')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Next track' }).click();
+    await expect(visibleMenus(page)).toHaveCount(2);
+
+    await page.getByRole('button', { name: 'Change display track assignments' }).click();
+    const choose = page.getByRole('dialog', { name: 'Choose Displays' });
+    await choose.getByRole('checkbox', { name: /1\. Front/ }).check();
+    await expect(choose.getByText('Main Track ➔ Track 2')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await choose.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Displays updated')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshots(page, 'workout-editor-track-2');
+
+    // Emptied and released, the track is deleted and the pager returns to the main track.
+    for (let left = 2; left > 0; left--) {
+      await visibleMenus(page).first().click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await page
+        .getByRole('dialog', { name: 'Delete Module' })
+        .getByRole('button', { name: 'OK' })
+        .click();
+      await expect(visibleMenus(page)).toHaveCount(left - 1);
+    }
+    await page.getByRole('button', { name: 'Change display track assignments' }).click();
+    await choose.getByRole('checkbox', { name: /1\. Front/ }).uncheck();
+    await choose.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Displays updated')).toHaveCount(1, { timeout: 10_000 });
+    await page.getByRole('button', { name: 'Delete track' }).click();
+    await expect(page.getByRole('heading', { name: 'Track 2' })).toHaveCount(0);
+    await expect(visibleMenus(page)).toHaveCount(5);
+
+    await page.getByRole('button', { name: 'Start Workout' }).click();
+    const warning = page.getByRole('dialog', { name: 'Warning' });
+    if (await warning.isVisible().catch(() => false)) {
+      await warning.getByRole('button', { name: 'OK' }).click();
+    }
+    await expect
+      .poll(async () => (await display.readPlayback()).state, { timeout: 20_000 })
+      .toBe('play');
+    const playback = await display.readPlayback();
+    expect(String(playback.workout?.id)).toBe(workoutId);
+  } finally {
+    await display.close();
+  }
+});
