@@ -51,7 +51,7 @@ export async function buildFunctions({ write = true } = {}) {
     bundle: true,
     platform: 'node',
     format: 'esm',
-    target: 'node20',
+    target: 'node22',
     external: EXTERNAL_PACKAGES.flatMap((name) => [name, `${name}/*`]),
     // Bundled CommonJS code may still call require() for Node's own modules.
     banner: {

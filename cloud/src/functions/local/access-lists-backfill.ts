@@ -5,8 +5,11 @@ import { HttpError } from '../../http/http-error';
 import { readPendingInvites, readSharedAccess } from '../access-sharing/access-entries';
 import { accessFields, INVITE_EMAILS, STAFF_UIDS } from '../access-sharing/system-access-store';
 
-function sameText(a: WireValue | undefined, b: WireValue): boolean {
-  return JSON.stringify(a ?? null) === JSON.stringify(b);
+/** Whether the stored list says what the maps imply; a missing list stands for an empty one. */
+function sameList(stored: WireValue | undefined, implied: WireValue): boolean {
+  const empty = 'arrayValue' in implied && implied.arrayValue.length === 0;
+  if (stored === undefined) return empty;
+  return JSON.stringify(stored) === JSON.stringify(implied);
 }
 
 const SYSTEM_DOCUMENT = new RegExp(`^${SYSTEMS}/[^/]+$`);
@@ -15,7 +18,7 @@ const SYSTEM_DOCUMENT = new RegExp(`^${SYSTEMS}/[^/]+$`);
 function missingLists(doc: StoredDocument) {
   const fields = accessFields(readSharedAccess(doc.fields), readPendingInvites(doc.fields));
   const lists = { [STAFF_UIDS]: fields[STAFF_UIDS], [INVITE_EMAILS]: fields[INVITE_EMAILS] };
-  const same = Object.entries(lists).every(([key, value]) => sameText(doc.fields[key], value));
+  const same = Object.entries(lists).every(([key, value]) => sameList(doc.fields[key], value));
   return same ? null : lists;
 }
 

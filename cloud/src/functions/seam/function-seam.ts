@@ -92,7 +92,7 @@ export interface StoredFile {
   readonly timeCreated: number;
   readonly updated: number;
   readonly customMetadata: Readonly<Record<string, string>>;
-  /** Where the app downloads the file from; '' when it has no download token. */
+  /** Where the app downloads the file from, with its download token. */
   readonly downloadUrl: string;
 }
 
