@@ -122,6 +122,25 @@ const workspaceRules = [
   },
 ];
 
+/** The local cloud's binding of the callable functions: the one place they meet its stores. */
+const functionBindingFiles = [
+  '^cloud/src/functions/local/',
+  '^cloud/src/functions/.+-module\\.ts$',
+  '^cloud/src/functions/.+\\.test\\.ts$',
+];
+
+const functionRules = [
+  {
+    name: 'functions-on-the-seam',
+    comment:
+      'The callable functions reach documents, accounts and files through their seam, so that ' +
+      'they run on the hosted runtime too: no SQLite store, no HTTP or WebSocket layer.',
+    severity: 'error',
+    from: { path: '^cloud/src/functions/', pathNot: functionBindingFiles },
+    to: { path: ['^cloud/src/(db|http)/', '(^|/)node_modules/(ws|better-sqlite3)/'] },
+  },
+];
+
 const appRules = [
   {
     name: 'records-no-react',
@@ -180,7 +199,14 @@ const cycleRules = [
 ];
 
 export default {
-  forbidden: [...resolutionRules, ...workspaceRules, ...layerRules(), ...appRules, ...cycleRules],
+  forbidden: [
+    ...resolutionRules,
+    ...workspaceRules,
+    ...layerRules(),
+    ...functionRules,
+    ...appRules,
+    ...cycleRules,
+  ],
   options: {
     doNotFollow: { path: '(^|/)node_modules/' },
     exclude: { path: '(^|/)dist/' },

@@ -2,6 +2,6 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    projects: ['protocol', 'cloud-sdk', 'cloud', 'app', 'scripts'],
+    projects: ['protocol', 'cloud-sdk', 'cloud', 'app', 'scripts', 'hosted/functions'],
   },
 });

@@ -33,6 +33,10 @@ const cleanTree: Record<string, string> = {
   'app/src/screens/home.ts':
     "export const load = () => import('../widgets/workouts/card');\nimport '../widgets/kit/button';",
   'app/src/main.ts': "import { load } from './screens/home';\nvoid load();",
+  'cloud/src/db/document-store.ts': 'export const store = 1;',
+  // The local binding of the callable functions is where they meet the stores.
+  'cloud/src/functions/local/local-seam.ts':
+    "import { store } from '../../db/document-store';\nexport const seam = store;",
 };
 
 const plants: Array<[string, Record<string, string>, string]> = [
@@ -62,6 +66,14 @@ const plants: Array<[string, Record<string, string>, string]> = [
     },
     'no-cycle-across-folders',
   ],
+  [
+    'a callable function importing the SQLite store',
+    {
+      'cloud/src/functions/handler.ts':
+        "import { store } from '../db/document-store';\nexport const handle = () => store;",
+    },
+    'functions-on-the-seam',
+  ],
 ];
 
 const folders: string[] = [];
@@ -84,7 +96,7 @@ async function brokenRules(files: Record<string, string>): Promise<string[]> {
   // The fixture has no TypeScript config of its own: its imports are all relative.
   const { tsConfig: _unused, ...options }: ICruiseOptions =
     await extractDepcruiseOptions(configFile);
-  const { output } = await cruise(['app'], {
+  const { output } = await cruise(['app', 'cloud'], {
     ...options,
     baseDir: writeTree(files),
     validate: true,

@@ -258,7 +258,27 @@ export class DocumentStore {
 
   query(query: WireQuery): StoredDocument[] {
     this.tracking?.add(queryScopeKey(query));
-    return this.indexedQuery(query) ?? runQuery(query, this.candidates(query));
+    return (
+      this.indexedQuery(query) ??
+      this.filteredQuery(query) ??
+      runQuery(query, this.candidates(query))
+    );
+  }
+
+  /**
+   * A query with an equality or membership filter on a top-level field, answered from the
+   * documents that field's index names: the cost follows the matches, not the collection.
+   */
+  private filteredQuery(query: WireQuery): StoredDocument[] | undefined {
+    const filter = FieldIndex.indexedFilter(query);
+    if (!filter) return undefined;
+    const collectionPath = queryScopeKey(query);
+    if (!this.fieldIndex.ensure(collectionPath, filter.name)) return undefined;
+    const rows = this.fieldIndex.matching(collectionPath, filter.name, filter.value);
+    return runQuery(
+      query,
+      rows.map((row) => this.decoded.decode(row)),
+    );
   }
 
   /**

@@ -102,6 +102,48 @@ const QUERIES: Array<[string, WireQuery]> = [
   ],
 ];
 
+describe('equality and membership filters answered from a field index', () => {
+  const scanOf = (store: DocumentStore, query: WireQuery) =>
+    runQuery(query, store.query({ ...base })).map((d) => d.path);
+
+  it.each(VALUES.map((value, i) => [i, value] as const))(
+    'finds the documents equal to or listing value %i as a scan would',
+    (i, value) => {
+      const store = storeWithValues();
+      // Each document also lists its value and its neighbour's, some twice.
+      store.commit(
+        VALUES.map((v, j) => ({
+          op: 'update' as const,
+          path: `users/u/items/i${String(j).padStart(2, '0')}`,
+          fields: { list: { arrayValue: [v, VALUES[(j + 1) % VALUES.length], v] } },
+          mask: [['list']],
+        })),
+      );
+      const queries: WireQuery[] = [
+        { ...base, where: [{ field: ['v'], op: '==', value }] },
+        { ...base, where: [{ field: ['list'], op: 'array-contains', value }] },
+      ];
+      for (const query of queries) {
+        expect(store.query(query).map((d) => d.path)).toEqual(scanOf(store, query));
+      }
+      // Kept by later commits: a document that stops listing the value and one that starts.
+      store.commit([
+        { op: 'set', path: `users/u/items/i${String(i).padStart(2, '0')}`, fields: {} },
+        {
+          op: 'set',
+          path: 'users/u/items/late',
+          fields: { v: value, list: { arrayValue: [value] } },
+        },
+      ]);
+      for (const query of queries) {
+        const found = store.query(query).map((d) => d.path);
+        expect(found).toEqual(scanOf(store, query));
+        expect(found).toContain('users/u/items/late');
+      }
+    },
+  );
+});
+
 describe('queries answered from a field index', () => {
   it.each(QUERIES)('answer the %s query as a scan of the collection would', (_name, query) => {
     const store = storeWithValues();

@@ -50,9 +50,38 @@ export interface IndexRow extends DocumentRow {
   k2: string | null;
 }
 
+/** An equality or membership filter on a top-level field, which an index can answer. */
+export interface IndexedFilter {
+  /** The index that answers it: the field's own, or the one of its array's elements. */
+  name: string;
+  value: WireValue;
+}
+
+/**
+ * The index of a field's array elements goes by a name no stored field may have (field names
+ * of the form `__…__` are reserved), so the two kinds of index never mix.
+ */
+function elementsIndexName(field: string): string {
+  return `__${field}[]__`;
+}
+
+const ELEMENTS_INDEX = /^__(.*)\[\]__$/s;
+
+/** The values a document puts into the named index: the field's value, or its array's elements. */
+function indexedValues(name: string, fields: WireFields): WireValue[] {
+  const elementsOf = ELEMENTS_INDEX.exec(name);
+  if (elementsOf) {
+    const array = fields[elementsOf[1]];
+    return array && 'arrayValue' in array ? array.arrayValue : [];
+  }
+  const value = fields[name];
+  return value ? [value] : [];
+}
+
 /**
  * Single-field indexes on top-level fields, one per collection and field, made the first time a
- * query orders that collection by the field and kept in each commit's transaction from then on.
+ * query orders or filters that collection by the field and kept in each commit's transaction
+ * from then on. A field filtered by "array-contains" gets an index of its array's elements.
  */
 export class FieldIndex {
   private readonly fieldsByCollection = new Map<string, Set<string>>();
@@ -64,6 +93,10 @@ export class FieldIndex {
   private readonly walkAsc: Statement<[string, string, number], IndexRow>;
   private readonly walkDesc: Statement<[string, string, number], IndexRow>;
   private readonly collectionRows: Statement<[string], { path: string; fields: string }>;
+  private readonly matchingRows: Statement<
+    [string, string, number, number | null, string | null],
+    DocumentRow
+  >;
 
   constructor(private readonly db: SqliteDatabase) {
     db.exec(`
@@ -112,6 +145,33 @@ export class FieldIndex {
     this.collectionRows = db.prepare(
       'SELECT path, fields FROM documents WHERE collection_path = ?',
     );
+    this.matchingRows = db.prepare(
+      `SELECT DISTINCT d.path, d.fields, d.create_time, d.update_time
+         FROM field_index i JOIN documents d ON d.path = i.path
+        WHERE i.collection_path = ? AND i.field = ? AND i.rank = ? AND i.k1 IS ? AND i.k2 IS ?`,
+    );
+  }
+
+  /** The query's first filter that an index answers: "==" or "array-contains" on a top-level field. */
+  static indexedFilter(query: WireQuery): IndexedFilter | undefined {
+    if (query.allDescendants) return undefined;
+    for (const filter of query.where ?? []) {
+      if (filter.field.length !== 1 || isDocumentIdPath(filter.field)) continue;
+      if (filter.op === '==') return { name: filter.field[0], value: filter.value };
+      if (filter.op === 'array-contains') {
+        return { name: elementsIndexName(filter.field[0]), value: filter.value };
+      }
+    }
+    return undefined;
+  }
+
+  /**
+   * The documents whose indexed value has the key of `value`: every document equal to it and a
+   * few that only share its key (long texts, lists, maps), for the query to sort out.
+   */
+  matching(collectionPath: string, name: string, value: WireValue): DocumentRow[] {
+    const { rank, k1, k2 } = indexKey(value);
+    return this.matchingRows.all(collectionPath, name, rank, k1, k2);
   }
 
   /** The top-level field a query is ordered by first, when an index can serve it. */
@@ -133,8 +193,9 @@ export class FieldIndex {
     this.db.transaction(() => {
       this.register.run(collectionPath, field);
       for (const row of this.collectionRows.all(collectionPath)) {
-        const value = (JSON.parse(row.fields) as WireFields)[field];
-        if (value) this.insert(collectionPath, field, row.path, value);
+        for (const value of indexedValues(field, JSON.parse(row.fields) as WireFields)) {
+          this.insert(collectionPath, field, row.path, value);
+        }
       }
     })();
     fields.add(field);
@@ -148,8 +209,8 @@ export class FieldIndex {
     if (hadBefore) this.deleteRows.run(path);
     if (!after) return;
     for (const field of fields) {
-      const value = after[field];
-      if (value) this.insert(collectionPath, field, path, value);
+      for (const value of indexedValues(field, after))
+        this.insert(collectionPath, field, path, value);
     }
   }
 

@@ -1,5 +1,3 @@
-import { HttpError } from '../http/http-error';
-
 /** The status names of callable-function errors, with the HTTP status each is sent with. */
 export const CALLABLE_STATUS_HTTP = {
   cancelled: 499,
@@ -40,20 +38,4 @@ export class CallableError extends Error {
   get httpStatus(): number {
     return CALLABLE_STATUS_HTTP[this.status];
   }
-}
-
-/**
- * Turns whatever a function threw into the error it answers with. Errors of the shared HTTP
- * helpers keep their code when it is a status name; anything unexpected is "internal" and its
- * text stays in the server log.
- */
-export function toCallableError(error: unknown): CallableError {
-  if (error instanceof CallableError) return error;
-  if (error instanceof HttpError) {
-    if (isCallableStatus(error.code))
-      return new CallableError(error.code, error.message, error.details);
-    if (error.status === 413) return new CallableError('invalid-argument', error.message);
-    if (error.status === 429) return new CallableError('resource-exhausted', error.message);
-  }
-  return new CallableError('internal', 'INTERNAL');
 }

@@ -10,24 +10,23 @@ import type {
 } from '@trevalo/protocol/callable/callable-functions';
 import type { CloudContext } from '../cloud-context';
 import { ServiceKey } from '../service-registry';
-import type { IdTokenClaims } from '../auth/id-token-claims';
 import { CallableError } from './callable-error';
+import type { CallerClaims, FunctionSeam } from './seam/function-seam';
 
 export interface CallableRequest {
   /** The caller's `data`, as sent. */
   readonly data: unknown;
   /** The verified caller, or null for a call without an ID token. */
-  readonly auth: IdTokenClaims | null;
+  readonly auth: CallerClaims | null;
   /** Server time when the call arrived, in milliseconds since the epoch. */
   readonly receivedAtMs: number;
-  readonly ctx: CloudContext;
-  /** The address the caller reached the cloud at, for answers that carry download addresses. */
-  readonly origin?: string;
+  /** The documents, accounts and files the call may reach, local or hosted. */
+  readonly seam: FunctionSeam;
 }
 
 /** A signed-in caller's request, as handlers that require sign-in get it. */
 export interface SignedInRequest extends CallableRequest {
-  readonly auth: IdTokenClaims;
+  readonly auth: CallerClaims;
 }
 
 /** A signed-in call of one operation of the contract: its data carries the request's fields. */

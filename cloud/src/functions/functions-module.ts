@@ -3,14 +3,30 @@ import { readJson, sendJson } from '../http/body';
 import { HttpError } from '../http/http-error';
 import { AUTH_SERVICE, authenticateRequest } from '../auth/request-auth';
 import { DB_SERVICE } from '../db/db-module';
-import { CallableError, toCallableError } from './callable-error';
+import { CallableError } from './callable-error';
 import { FUNCTIONS_SERVICE, FunctionRegistry } from './function-registry';
+import { ServiceKey } from '../service-registry';
+import { callerFromLocalToken, toCallableError } from './local/local-callable-error';
+import { localFunctionSeam, type FunctionSeamFactory } from './local/local-seam';
 import { registerMainHandler } from './main-handler';
+
+/** The seam this cloud's functions run on, for tests that drive handler helpers directly. */
+export const FUNCTION_SEAM_SERVICE = new ServiceKey<FunctionSeamFactory>('function-seam');
 
 export const FUNCTIONS_REGION = 'asia-northeast1';
 
 /** Callable data is limited like the hosted service's requests. */
 const CALL_BODY_LIMIT = 10 * 1024 * 1024;
+
+let seamFactory: FunctionSeamFactory = localFunctionSeam;
+
+/**
+ * Makes the callable functions of clouds started from now on run on another seam than the local
+ * stores; the hosted binding's tests hand in the hosted seam over a fake of the admin SDK.
+ */
+export function bindFunctionsTo(factory: FunctionSeamFactory | undefined): void {
+  seamFactory = factory ?? localFunctionSeam;
+}
 
 /**
  * POST /functions/{region}/{name} with `{"data": …}` and the caller's ID token; answers
@@ -19,7 +35,7 @@ const CALL_BODY_LIMIT = 10 * 1024 * 1024;
 export const functionsModule: CloudModule = {
   name: 'functions',
   needs: [AUTH_SERVICE, DB_SERVICE],
-  provides: [FUNCTIONS_SERVICE],
+  provides: [FUNCTIONS_SERVICE, FUNCTION_SEAM_SERVICE],
   start: startFunctions,
 };
 
@@ -27,6 +43,8 @@ function startFunctions(ctx: CloudContext): void {
   const registry = new FunctionRegistry();
   ctx.services.provide(FUNCTIONS_SERVICE, registry);
   registerMainHandler(registry);
+  const seamOf = seamFactory;
+  ctx.services.provide(FUNCTION_SEAM_SERVICE, seamOf);
 
   ctx.router.add('POST', '/functions/:region/:name', async ({ req, res, params }) => {
     const receivedAtMs = Date.now();
@@ -47,10 +65,9 @@ function startFunctions(ctx: CloudContext): void {
       }
       const result = await registry.call(params.name, {
         data: (body as { data: unknown }).data,
-        auth,
+        auth: callerFromLocalToken(auth),
         receivedAtMs,
-        ctx,
-        origin: callerOrigin(req.headers.host, ctx.options.port),
+        seam: seamOf(ctx, callerOrigin(req.headers.host, ctx.options.port)),
       });
       sendJson(res, 200, { result: result ?? null });
     } catch (error) {

@@ -5,8 +5,8 @@ import type {
 import { systemPath } from '@trevalo/protocol/paths/document-paths';
 import type { WireFields, WireValue } from '@trevalo/protocol/wire/wire-value';
 import { doubleOf } from '@trevalo/protocol/wire/wire-value';
-import { dbService } from '../db/db-module';
-import { isSystemMember, systemAccessOf } from '../rules/access-lookup';
+import { isSystemMember } from '../rules/system-access';
+import { documentIdOf, systemAccessVia } from './seam/seam-access';
 import { requireId } from './access-sharing/access-request';
 import { CallableError } from './callable-error';
 import type { AnswerOf } from '@trevalo/protocol/callable/callable-contract';
@@ -44,20 +44,24 @@ export function callableFields(fields: WireFields): Record<string, unknown> {
  * Only the system's owner, its head office's owner and its staff may list them, as they may
  * read the collection itself; anyone else is refused without learning whether the system exists.
  */
-export function getCustomExercises({
+export async function getCustomExercises({
   auth,
-  ctx,
+  seam,
   data,
-}: OperationCall<Operations, 'getCustomExercises'>): AnswerOf<Operations, 'getCustomExercises'> {
+}: OperationCall<Operations, 'getCustomExercises'>): Promise<
+  AnswerOf<Operations, 'getCustomExercises'>
+> {
   const systemId = requireId(data, 'systemId');
-  const store = dbService(ctx).store;
-  if (!isSystemMember(systemAccessOf(store, systemId, auth.uid))) {
+  if (!isSystemMember(await systemAccessVia(seam.documents, systemId, auth.uid))) {
     throw new CallableError('permission-denied', 'You have no access to this system.');
   }
-  const documents = store.query({ parent: systemPath(systemId), collectionId: 'exercises' });
+  const documents = await seam.documents.query({
+    parent: systemPath(systemId),
+    collectionId: 'exercises',
+  });
   const exercises = documents.map((document): CustomExerciseJson => ({
     ...callableFields(document.fields),
-    id: document.path.slice(document.path.lastIndexOf('/') + 1),
+    id: documentIdOf(document.path),
   }));
   return { success: true, exercises };
 }

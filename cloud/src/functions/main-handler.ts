@@ -2,12 +2,11 @@ import type { CoreMainHandlerOperations } from '@trevalo/protocol/callable/main-
 import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations';
 import { CallableError } from './callable-error';
 import type { ContractHandlers, FunctionRegistry } from './function-registry';
-import { authService } from '../auth/request-auth';
 import { getCustomExercises } from './get-custom-exercises';
 import { unpairDisplay } from './unpair-display';
 
 const coreHandlers: ContractHandlers<CoreMainHandlerOperations> = {
-  serverTime: ({ receivedAtMs }) => {
+  serverTime: async ({ receivedAtMs }) => {
     const now = Date.now();
     return {
       success: true,
@@ -17,8 +16,8 @@ const coreHandlers: ContractHandlers<CoreMainHandlerOperations> = {
     };
   },
 
-  refreshUser: ({ auth, ctx }) => {
-    const user = authService(ctx).getUser(auth.uid);
+  refreshUser: async ({ auth, seam }) => {
+    const user = await seam.accounts.byId(auth.uid);
     if (!user) throw new CallableError('not-found', 'The account no longer exists.');
     return {
       success: true,

@@ -1,8 +1,8 @@
 import type { CoreMainHandlerOperations } from '@trevalo/protocol/callable/main-handler-operations';
 import { systemDocumentPath } from '@trevalo/protocol/paths/document-paths';
 import { PERMISSION } from '@trevalo/protocol/system/permission-codes';
-import { dbService } from '../db/db-module';
-import { hasSystemPermission, systemAccessOf } from '../rules/access-lookup';
+import { hasSystemPermission } from '../rules/system-access';
+import { systemAccessVia } from './seam/seam-access';
 import { requireId } from './access-sharing/access-request';
 import { CallableError } from './callable-error';
 import type { AnswerOf } from '@trevalo/protocol/callable/callable-contract';
@@ -16,21 +16,21 @@ type Operations = CoreMainHandlerOperations;
  * right learns nothing about the display. Removing the presenter document also releases the
  * display's pairing (see the rules' pairing release), so the display cannot rejoin by itself.
  */
-export function unpairDisplay({
+export async function unpairDisplay({
   auth,
-  ctx,
+  seam,
   data,
-}: OperationCall<Operations, 'unpairDisplay'>): AnswerOf<Operations, 'unpairDisplay'> {
+}: OperationCall<Operations, 'unpairDisplay'>): Promise<AnswerOf<Operations, 'unpairDisplay'>> {
   const systemId = requireId(data, 'systemId');
   const presenterId = requireId(data, 'presenterId');
-  const store = dbService(ctx).store;
-  if (!hasSystemPermission(systemAccessOf(store, systemId, auth.uid), PERMISSION.manageDisplays)) {
+  const access = await systemAccessVia(seam.documents, systemId, auth.uid);
+  if (!hasSystemPermission(access, PERMISSION.manageDisplays)) {
     throw new CallableError('permission-denied', 'You may not manage the displays of this system.');
   }
   const path = systemDocumentPath(systemId, 'presenters', presenterId);
-  if (!store.get(path)) {
+  if (!(await seam.documents.get(path))) {
     throw new CallableError('not-found', 'This display is not paired with this system.');
   }
-  store.commit([{ op: 'delete', path }]);
+  await seam.documents.commit([{ op: 'delete', path }]);
   return { success: true, presenterId };
 }

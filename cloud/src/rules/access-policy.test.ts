@@ -154,6 +154,23 @@ describe('reads', () => {
   });
 });
 
+describe('the head office owner’s profile', () => {
+  beforeEach(() => seed('users/hq', { systemId: 'hq' }));
+
+  it.each<[Who, boolean]>([
+    ['owner', true],
+    ['staff', false],
+    ['stranger', false],
+  ])('%s reading it: %s', (who, expected) => {
+    expect(tryRead(who, 'users/hq')).toBe(expected);
+  });
+
+  it('stays closed to the site owner once the head office no longer lists the site', () => {
+    seed('systems/hq', { ownerUid: 'hq', name: 'Head office', childSystemIds: [] });
+    expect(tryRead('owner', 'users/hq')).toBe(false);
+  });
+});
+
 describe('operator reads', () => {
   it.each<[Who, string, boolean]>([
     ['admin', 'users/owner', true],

@@ -96,6 +96,20 @@ const headOfficeOfUser: Condition = (r) => {
     r.lookup.systemAccess(systemId, r.auth.uid).role === 'head-office-owner'
   );
 };
+/**
+ * A site's owner reads the profile of its head office's owner (for the address the access
+ * screens show), while both systems name each other.
+ */
+const siteOwnerOfUser: Condition = (r) => {
+  if (!r.auth) return false;
+  const siteId = stringField(r.lookup.doc(userPath(r.auth.uid)), 'systemId');
+  if (!siteId) return false;
+  const site = r.lookup.storedDoc(systemPath(siteId));
+  return (
+    stringField(site, 'ownerUid') === r.auth.uid &&
+    r.lookup.systemAccess(siteId, r.params.uid).role === 'head-office-owner'
+  );
+};
 const manager: Condition = (r) => isSystemManager(access(r));
 const owner: Condition = (r) => access(r).role === 'owner';
 const staffWith =
@@ -343,7 +357,7 @@ export const ACCESS_POLICY: PolicyRule[] = [
   { pattern: 'systems/{systemId}/{rest=**}', read: member, write: manager },
   {
     pattern: 'users/{uid}',
-    read: either(self, headOfficeOfUser, operator),
+    read: either(self, headOfficeOfUser, siteOwnerOfUser, operator),
     create: all(self, userKeepsServerFields),
     update: all(self, userKeepsServerFields),
     delete: all(self, keepsSystemId),

@@ -4,6 +4,9 @@ export const SERVER_OWNED_SYSTEM_FIELDS: readonly string[] = [
   'sharedAccess',
   'pendingInvites',
   'parentSystemId',
+  // Kept by the access operations beside the access maps, for indexed lookups.
+  'staffUids',
+  'inviteEmails',
 ];
 
 /** Fields of `users/{uid}` the user may not write: `admin` always, `systemId` once set. */

@@ -18,3 +18,5 @@ export { storageService } from '../storage/storage-module';
 export { dbError } from '../db/db-error';
 export { SUPPORT_CHAT_SECRET_FILE } from '../functions/support-chat/support-chat-module';
 export { readExerciseDataSet } from '../config/exercise-data-set';
+export { bindFunctionsTo } from '../functions/functions-module';
+export type { FunctionSeamFactory } from '../functions/local/local-seam';

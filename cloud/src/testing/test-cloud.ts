@@ -5,6 +5,8 @@ import { authService } from '../auth/request-auth';
 import { dbService } from '../db/db-module';
 import { startCloud, type RunningCloud } from '../server';
 import type { CloudOptions } from '../cloud-options';
+import { FUNCTION_SEAM_SERVICE } from '../functions/functions-module';
+import type { FunctionSeam } from '../functions/seam/function-seam';
 import { plainFields } from './plain-fields';
 
 /** An account signed up on a test cloud. */
@@ -26,6 +28,8 @@ export interface TestCloud extends RunningCloud {
   signUp(email: string, options?: { verified?: boolean }): Promise<TestAccount>;
   /** Writes a document past the rules, as plain test data (see `plainFields`). */
   put(path: string, data: Record<string, unknown>): void;
+  /** The seam the cloud's callable functions run on, for tests that drive handler helpers. */
+  functionSeam(): FunctionSeam;
   /** Closes the cloud and removes its data folder. */
   dispose(): Promise<void>;
 }
@@ -64,6 +68,7 @@ export async function startTestCloud(
     seed: false,
     ...overrides,
   });
+  const seamOf = cloud.context.services.get(FUNCTION_SEAM_SERVICE);
   const base = `http://127.0.0.1:${cloud.port}`;
   const testCloud: TestCloud = {
     ...cloud,
@@ -94,6 +99,7 @@ export async function startTestCloud(
     put(path, data) {
       dbService(cloud.context).store.commit([{ op: 'set', path, fields: plainFields(data) }]);
     },
+    functionSeam: () => seamOf(cloud.context, base),
     async dispose() {
       await cloud.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,5 +1,4 @@
-import { dbService } from '../../db/db-module';
-import { stringField } from '../../rules/access-lookup';
+import { stringField } from '../../rules/system-access';
 import { CallableError } from '../callable-error';
 import type { AccessOperationAnswer, AccessOperationCall } from './access-operations';
 import { findInviteKey, nowTimestamp } from './access-entries';
@@ -10,11 +9,13 @@ import { changeAccessMaps } from './system-access-store';
 export const NO_INVITATION = 'There is no open invitation to that system for you.';
 
 /** Accepts the invitation of a system: the caller becomes staff with the invited codes. */
-export function acceptSystemAccess({
+export async function acceptSystemAccess({
   auth,
-  ctx,
+  seam,
   data,
-}: AccessOperationCall<'acceptSystemAccess'>): AccessOperationAnswer<'acceptSystemAccess'> {
+}: AccessOperationCall<'acceptSystemAccess'>): Promise<
+  AccessOperationAnswer<'acceptSystemAccess'>
+> {
   const systemId = requireId(data, 'systemId');
   const email = trustedCallerEmail(auth);
   if (!email) {
@@ -23,7 +24,7 @@ export function acceptSystemAccess({
       'Verify your e-mail address before accepting an invitation.',
     );
   }
-  changeAccessMaps(dbService(ctx).store, systemId, ({ system, sharedAccess, pendingInvites }) => {
+  await changeAccessMaps(seam.documents, systemId, ({ system, sharedAccess, pendingInvites }) => {
     const key = findInviteKey(pendingInvites, email);
     const invite = key === undefined ? undefined : pendingInvites.get(key);
     if (key === undefined || !invite) throw new CallableError('not-found', NO_INVITATION);

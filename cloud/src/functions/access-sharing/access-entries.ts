@@ -1,5 +1,5 @@
 import type { WireFields, WireTimestamp, WireValue } from '@trevalo/protocol/wire/wire-value';
-import { stringField } from '../../rules/access-lookup';
+import { stringField } from '../../rules/system-access';
 
 /** One member of staff in the system document's "sharedAccess" map, keyed by user id. */
 export interface SharedAccessEntry {

@@ -1,18 +1,11 @@
-import type { AccessSharingOperations } from '@trevalo/protocol/callable/access-sharing-operations';
-import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations';
 import type { CloudContext, CloudModule } from '../../cloud-context';
 import { AUTH_SERVICE } from '../../auth/request-auth';
-import { DB_SERVICE } from '../../db/db-module';
-import { FUNCTIONS_SERVICE, functionRegistry, type ContractHandlers } from '../function-registry';
-import { acceptSystemAccess } from './accept-system-access';
-import { addSystemAccess } from './add-system-access';
-import { declineSystemAccess } from './decline-system-access';
-import { getAccessInfo } from './get-access-info';
-import { removeOwnAccess } from './remove-own-access';
-import { removeSystemAccess } from './remove-system-access';
-import { updateSystemAccess } from './update-system-access';
+import { DB_SERVICE, dbService } from '../../db/db-module';
+import { FUNCTIONS_SERVICE, functionRegistry } from '../function-registry';
+import { backfillAccessLists, keepAccessListsInSync } from '../local/access-lists-backfill';
+import { registerAccessSharing } from './access-sharing-handlers';
 
-/** The access-sharing operations of "mainHandler"; the callers are always taken from the token. */
+/** The access-sharing operations over the local stores, their lookup lists filled in at start. */
 export const accessSharingModule: CloudModule = {
   name: 'access-sharing',
   needs: [FUNCTIONS_SERVICE, DB_SERVICE, AUTH_SERVICE],
@@ -20,14 +13,8 @@ export const accessSharingModule: CloudModule = {
 };
 
 function startAccessSharing(ctx: CloudContext): void {
-  const handlers: ContractHandlers<AccessSharingOperations> = {
-    getAccessInfo,
-    addSystemAccess,
-    updateSystemAccess,
-    removeSystemAccess,
-    removeOwnAccess,
-    acceptSystemAccess,
-    declineSystemAccess,
-  };
-  functionRegistry(ctx).addOperations(MAIN_HANDLER, handlers);
+  const store = dbService(ctx).store;
+  backfillAccessLists(store);
+  ctx.onClose(keepAccessListsInSync(store));
+  registerAccessSharing(functionRegistry(ctx));
 }

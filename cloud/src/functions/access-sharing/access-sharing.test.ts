@@ -398,6 +398,14 @@ describe('access sharing', () => {
   });
 
   it('lists the managed sites of the caller’s head office and its owner as head-office owner', async () => {
+    store().commit([
+      {
+        op: 'update',
+        path: STUDIO,
+        fields: { childSystemIds: { arrayValue: [{ stringValue: 'site1' }] } },
+        mask: [['childSystemIds']],
+      },
+    ]);
     cloud.put('systems/site1', {
       ownerUid: stranger.uid,
       parentSystemId: 'studioA',
@@ -419,9 +427,18 @@ describe('access sharing', () => {
     store().commit([{ op: 'delete', path: 'systems/site1' }]);
   });
 
-  it('starts over when the system document changed meanwhile, losing neither change', () => {
+  it('takes a site as managed only when its head office lists it too', async () => {
+    cloud.put('systems/site2', { ownerUid: stranger.uid, parentSystemId: 'studioA' });
+    const ownerInfo = await call(owner, { operation: 'getAccessInfo' });
+    expect(ownerInfo.result?.accessibleSystems).toEqual([]);
+    const siteInfo = await call(stranger, { operation: 'getAccessInfo' });
+    expect(siteInfo.result?.usersWithAccess).toEqual([]);
+    store().commit([{ op: 'delete', path: 'systems/site2' }]);
+  });
+
+  it('starts over when the system document changed meanwhile, losing neither change', async () => {
     let attempts = 0;
-    changeAccessMaps(store(), 'studioA', ({ sharedAccess }) => {
+    await changeAccessMaps(cloud.functionSeam().documents, 'studioA', ({ sharedAccess }) => {
       attempts++;
       if (attempts === 1) {
         store().commit([

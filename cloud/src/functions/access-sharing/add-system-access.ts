@@ -1,5 +1,3 @@
-import { authService } from '../../auth/request-auth';
-import { dbService } from '../../db/db-module';
 import { CallableError } from '../callable-error';
 import type { AccessOperationAnswer, AccessOperationCall } from './access-operations';
 import { findInviteKey, inviteKey, nowTimestamp } from './access-entries';
@@ -11,20 +9,19 @@ import { changeAccessMaps, requireOwnSystem, systemIdOf } from './system-access-
  * accepts or declines; an address without an account sees the invitation once it signs up.
  * Inviting an address again replaces the open invitation's codes.
  */
-export function addSystemAccess({
+export async function addSystemAccess({
   auth,
-  ctx,
+  seam,
   data,
-}: AccessOperationCall<'addSystemAccess'>): AccessOperationAnswer<'addSystemAccess'> {
+}: AccessOperationCall<'addSystemAccess'>): Promise<AccessOperationAnswer<'addSystemAccess'>> {
   const email = parseEmail(data.email, 'email');
   const permissions = requirePermissions(data);
-  const store = dbService(ctx).store;
-  const systemId = systemIdOf(requireOwnSystem(store, auth.uid));
-  const target = authService(ctx).getUserByEmail(email);
+  const systemId = systemIdOf(await requireOwnSystem(seam.documents, auth.uid));
+  const target = await seam.accounts.byEmail(email);
   if (target?.uid === auth.uid) {
     throw new CallableError('invalid-argument', 'You cannot invite yourself.');
   }
-  changeAccessMaps(store, systemId, ({ sharedAccess, pendingInvites }) => {
+  await changeAccessMaps(seam.documents, systemId, ({ sharedAccess, pendingInvites }) => {
     if (target && sharedAccess.has(target.uid)) {
       throw new CallableError('already-exists', 'That user already has access.');
     }

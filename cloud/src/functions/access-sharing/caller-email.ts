@@ -1,4 +1,4 @@
-import type { IdTokenClaims } from '../../auth/id-token-claims';
+import type { CallerClaims } from '../seam/function-seam';
 import { normalizeEmail } from '../../auth/account-store';
 
 /**
@@ -6,7 +6,7 @@ import { normalizeEmail } from '../../auth/account-store';
  * by the Facebook sign-in (which the app accepts without its own verification). An unverified
  * address could be anyone's, so it sees and accepts no invitation.
  */
-export function trustedCallerEmail(auth: IdTokenClaims): string | undefined {
+export function trustedCallerEmail(auth: CallerClaims): string | undefined {
   if (!auth.email) return undefined;
   if (!auth.email_verified && auth.sign_in_provider !== 'facebook.com') return undefined;
   return normalizeEmail(auth.email);

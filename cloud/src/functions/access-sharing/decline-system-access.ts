@@ -1,4 +1,3 @@
-import { dbService } from '../../db/db-module';
 import { CallableError } from '../callable-error';
 import type { AccessOperationAnswer, AccessOperationCall } from './access-operations';
 import { findInviteKey } from './access-entries';
@@ -8,15 +7,17 @@ import { trustedCallerEmail } from './caller-email';
 import { changeAccessMaps } from './system-access-store';
 
 /** Declines the invitation of a system; it is withdrawn without granting anything. */
-export function declineSystemAccess({
+export async function declineSystemAccess({
   auth,
-  ctx,
+  seam,
   data,
-}: AccessOperationCall<'declineSystemAccess'>): AccessOperationAnswer<'declineSystemAccess'> {
+}: AccessOperationCall<'declineSystemAccess'>): Promise<
+  AccessOperationAnswer<'declineSystemAccess'>
+> {
   const systemId = requireId(data, 'systemId');
   const email = trustedCallerEmail(auth);
   if (!email) throw new CallableError('not-found', NO_INVITATION);
-  changeAccessMaps(dbService(ctx).store, systemId, ({ pendingInvites }) => {
+  await changeAccessMaps(seam.documents, systemId, ({ pendingInvites }) => {
     const key = findInviteKey(pendingInvites, email);
     if (key === undefined) throw new CallableError('not-found', NO_INVITATION);
     pendingInvites.delete(key);

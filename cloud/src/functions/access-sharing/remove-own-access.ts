@@ -1,18 +1,17 @@
-import { dbService } from '../../db/db-module';
-import { stringField } from '../../rules/access-lookup';
+import { stringField } from '../../rules/system-access';
 import { CallableError } from '../callable-error';
 import type { AccessOperationAnswer, AccessOperationCall } from './access-operations';
 import { requireId } from './access-request';
 import { changeAccessMaps } from './system-access-store';
 
 /** A member of staff leaves a system they were given access to. */
-export function removeOwnAccess({
+export async function removeOwnAccess({
   auth,
-  ctx,
+  seam,
   data,
-}: AccessOperationCall<'removeOwnAccess'>): AccessOperationAnswer<'removeOwnAccess'> {
+}: AccessOperationCall<'removeOwnAccess'>): Promise<AccessOperationAnswer<'removeOwnAccess'>> {
   const systemId = requireId(data, 'systemId');
-  changeAccessMaps(dbService(ctx).store, systemId, ({ system, sharedAccess }) => {
+  await changeAccessMaps(seam.documents, systemId, ({ system, sharedAccess }) => {
     if (stringField(system, 'ownerUid') === auth.uid) {
       throw new CallableError('failed-precondition', 'The owner cannot leave their own system.');
     }

@@ -1,4 +1,3 @@
-import { dbService } from '../../db/db-module';
 import { CallableError } from '../callable-error';
 import type { AccessOperationAnswer, AccessOperationCall } from './access-operations';
 import { findInviteKey } from './access-entries';
@@ -9,19 +8,20 @@ import { changeAccessMaps, requireOwnSystem, systemIdOf } from './system-access-
  * Withdraws access to the caller's own system: a member of staff by "targetUid", an open
  * invitation by "targetEmail", or both at once. A request that names neither is refused.
  */
-export function removeSystemAccess({
+export async function removeSystemAccess({
   auth,
-  ctx,
+  seam,
   data,
-}: AccessOperationCall<'removeSystemAccess'>): AccessOperationAnswer<'removeSystemAccess'> {
+}: AccessOperationCall<'removeSystemAccess'>): Promise<
+  AccessOperationAnswer<'removeSystemAccess'>
+> {
   const targetUid = optionalId(data, 'targetUid');
   const targetEmail = optionalEmail(data, 'targetEmail');
   if (targetUid === undefined && targetEmail === undefined) {
     throw new CallableError('invalid-argument', 'Name the user or the invitation to remove.');
   }
-  const store = dbService(ctx).store;
-  const systemId = systemIdOf(requireOwnSystem(store, auth.uid));
-  changeAccessMaps(store, systemId, ({ sharedAccess, pendingInvites }) => {
+  const systemId = systemIdOf(await requireOwnSystem(seam.documents, auth.uid));
+  await changeAccessMaps(seam.documents, systemId, ({ sharedAccess, pendingInvites }) => {
     const removedUser = targetUid !== undefined && sharedAccess.delete(targetUid);
     const inviteKey =
       targetEmail === undefined ? undefined : findInviteKey(pendingInvites, targetEmail);

@@ -1,9 +1,9 @@
 import { SYSTEMS, systemPath, userPath } from '@trevalo/protocol/paths/document-paths';
-import type { WireFields } from '@trevalo/protocol/wire/wire-value';
-import type { DocumentStore, StoredDocument } from '../../db/document-store';
-import { HttpError } from '../../http/http-error';
-import { stringField } from '../../rules/access-lookup';
+import type { WireFields, WireValue } from '@trevalo/protocol/wire/wire-value';
+import { stringField } from '../../rules/system-access';
 import { CallableError } from '../callable-error';
+import type { DocumentSeam, SeamDocument } from '../seam/function-seam';
+import { documentIdOf } from '../seam/seam-access';
 import {
   pendingInvitesValue,
   readPendingInvites,
@@ -15,29 +15,42 @@ import {
 
 const MAX_ATTEMPTS = 5;
 
+/**
+ * Server-owned lists kept beside the access maps so that a user's shared systems and open
+ * invitations are found by an indexed query rather than a read of every system.
+ */
+export const STAFF_UIDS = 'staffUids';
+export const INVITE_EMAILS = 'inviteEmails';
+
 /** The system the user owns: the one their profile names when they own it, else any they own. */
-export function ownSystem(store: DocumentStore, uid: string): StoredDocument | null {
-  const profileSystemId = stringField(store.get(userPath(uid))?.fields, 'systemId');
+export async function ownSystem(
+  documents: DocumentSeam,
+  uid: string,
+): Promise<SeamDocument | null> {
+  const profileSystemId = stringField((await documents.get(userPath(uid)))?.fields, 'systemId');
   if (profileSystemId && !profileSystemId.includes('/')) {
-    const system = store.get(systemPath(profileSystemId));
+    const system = await documents.get(systemPath(profileSystemId));
     if (system && stringField(system.fields, 'ownerUid') === uid) return system;
   }
-  const owned = store.query({
+  const owned = await documents.query({
     parent: '',
     collectionId: SYSTEMS,
-    where: [{ field: ['ownerUid'], op: '==', value: { stringValue: uid } }],
+    where: [{ field: 'ownerUid', op: '==', value: { stringValue: uid } }],
     limit: 1,
   });
   return owned[0] ?? null;
 }
 
-export function systemIdOf(doc: StoredDocument): string {
-  return doc.path.slice(doc.path.lastIndexOf('/') + 1);
+export function systemIdOf(doc: SeamDocument): string {
+  return documentIdOf(doc.path);
 }
 
 /** The caller's own system, refusing callers who own none. */
-export function requireOwnSystem(store: DocumentStore, uid: string): StoredDocument {
-  const system = ownSystem(store, uid);
+export async function requireOwnSystem(
+  documents: DocumentSeam,
+  uid: string,
+): Promise<SeamDocument> {
+  const system = await ownSystem(documents, uid);
   if (!system) {
     throw new CallableError(
       'permission-denied',
@@ -47,8 +60,11 @@ export function requireOwnSystem(store: DocumentStore, uid: string): StoredDocum
   return system;
 }
 
-export function requireSystem(store: DocumentStore, systemId: string): StoredDocument {
-  const system = store.get(systemPath(systemId));
+export async function requireSystem(
+  documents: DocumentSeam,
+  systemId: string,
+): Promise<SeamDocument> {
+  const system = await documents.get(systemPath(systemId));
   if (!system) throw new CallableError('not-found', 'There is no such system.');
   return system;
 }
@@ -60,43 +76,54 @@ export interface AccessMaps {
   readonly pendingInvites: Map<string, PendingInviteEntry>;
 }
 
+function textArray(texts: Iterable<string>): WireValue {
+  return { arrayValue: [...new Set(texts)].sort().map((text) => ({ stringValue: text })) };
+}
+
+/** The access maps' fields as stored, with the lists the indexed queries find them by. */
+export function accessFields(
+  sharedAccess: Map<string, SharedAccessEntry>,
+  pendingInvites: Map<string, PendingInviteEntry>,
+): WireFields {
+  return {
+    sharedAccess: sharedAccessValue(sharedAccess),
+    pendingInvites: pendingInvitesValue(pendingInvites),
+    [STAFF_UIDS]: textArray(sharedAccess.keys()),
+    [INVITE_EMAILS]: textArray(
+      [...pendingInvites.values()].map((invite) => invite.email.trim().toLowerCase()),
+    ),
+  };
+}
+
 /**
  * Reads the system document, lets `change` edit its access maps and writes both maps back in one
  * commit that lands only when the document is still as it was read; a concurrent change makes it
  * start over from the new state. `change` throws to refuse the operation, which changes nothing.
  */
-export function changeAccessMaps<T>(
-  store: DocumentStore,
+export async function changeAccessMaps<T>(
+  documents: DocumentSeam,
   systemId: string,
   change: (maps: AccessMaps) => T,
-): T {
+): Promise<T> {
   for (let attempt = 1; ; attempt++) {
-    const doc = requireSystem(store, systemId);
+    const doc = await requireSystem(documents, systemId);
     const maps: AccessMaps = {
       system: doc.fields,
       sharedAccess: readSharedAccess(doc.fields),
       pendingInvites: readPendingInvites(doc.fields),
     };
     const result = change(maps);
-    try {
-      store.commit([
-        {
-          op: 'update',
-          path: doc.path,
-          fields: {
-            sharedAccess: sharedAccessValue(maps.sharedAccess),
-            pendingInvites: pendingInvitesValue(maps.pendingInvites),
-          },
-          mask: [['sharedAccess'], ['pendingInvites']],
-          precondition: { updateTime: doc.updateTime },
-        },
-      ]);
-      return result;
-    } catch (error) {
-      const concurrent =
-        error instanceof HttpError &&
-        (error.code === 'failed-precondition' || error.code === 'aborted');
-      if (!concurrent || attempt >= MAX_ATTEMPTS) throw error;
+    const outcome = await documents.commit([
+      {
+        op: 'update',
+        path: doc.path,
+        fields: accessFields(maps.sharedAccess, maps.pendingInvites),
+        ifVersion: doc.version,
+      },
+    ]);
+    if (outcome === 'ok') return result;
+    if (attempt >= MAX_ATTEMPTS) {
+      throw new CallableError('aborted', 'The system kept changing; try again.');
     }
   }
 }

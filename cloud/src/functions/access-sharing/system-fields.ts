@@ -1,5 +1,5 @@
 import type { WireFields, WireValue } from '@trevalo/protocol/wire/wire-value';
-import { stringField } from '../../rules/access-lookup';
+import { stringField } from '../../rules/system-access';
 
 function mapOf(value: WireValue | undefined): WireFields | undefined {
   return value && 'mapValue' in value ? value.mapValue : undefined;

@@ -1,14 +1,8 @@
-import type { CloudContext } from '../../cloud-context';
-import { dbService } from '../../db/db-module';
-import {
-  hasSystemPermission,
-  isAdminUser,
-  isSystemMember,
-  PERMISSION,
-  systemAccessOf,
-} from '../../rules/access-lookup';
+import { hasSystemPermission, isSystemMember, PERMISSION } from '../../rules/system-access';
 import { checkObjectPath } from '../../storage/storage-path';
 import { CallableError } from '../callable-error';
+import type { DocumentSeam } from '../seam/function-seam';
+import { isAdminVia, systemAccessVia } from '../seam/seam-access';
 
 /** What a media operation asks of the caller on the system it names. */
 export type MediaNeed = 'read' | 'media' | 'exercises';
@@ -19,13 +13,13 @@ const DENIED = 'You have no access to this system.';
  * Refuses a caller without the right on the system: members read, staff with the media or
  * exercise permission change. A stranger learns nothing about whether the system exists.
  */
-export function requireSystemRight(
-  ctx: CloudContext,
+export async function requireSystemRight(
+  documents: DocumentSeam,
   uid: string,
   systemId: string,
   need: MediaNeed,
-): void {
-  const access = systemAccessOf(dbService(ctx).store, systemId, uid);
+): Promise<void> {
+  const access = await systemAccessVia(documents, systemId, uid);
   const allowed =
     need === 'read'
       ? isSystemMember(access)
@@ -36,8 +30,8 @@ export function requireSystemRight(
   if (!allowed) throw new CallableError('permission-denied', DENIED);
 }
 
-export function isAdmin(ctx: CloudContext, uid: string): boolean {
-  return isAdminUser(dbService(ctx).store, uid);
+export function isAdmin(documents: DocumentSeam, uid: string): Promise<boolean> {
+  return isAdminVia(documents, uid);
 }
 
 /** The system's own folder in file storage. */

@@ -2,7 +2,7 @@ import type {
   MediaFileJson,
   MediaFolderJson,
 } from '@trevalo/protocol/callable/media-handler-operations';
-import type { ObjectRecord } from '../../storage/object-store';
+import type { StoredFile } from '../seam/function-seam';
 
 /** Custom-metadata keys the media operations keep on stored files. */
 export const MEDIA_META = {
@@ -16,11 +16,6 @@ export const MEDIA_META = {
 
 /** Files under a folder of this name are thumbnails of the files beside it, not media. */
 export const THUMBNAIL_FOLDER = 'thumbnail';
-
-export function downloadUrl(origin: string, object: ObjectRecord): string {
-  const token = object.downloadTokens[0] ?? '';
-  return `${origin}/v1/storage/download/${encodeURIComponent(object.path)}?token=${encodeURIComponent(token)}`;
-}
 
 export function mediaTypeOf(contentType: string): 'image' | 'video' | 'audio' | undefined {
   const major = contentType.split('/')[0];
@@ -66,10 +61,9 @@ export function mediaPathOf(place: ListingPlace, objectPath: string): string {
 
 /** A stored file as the app's media file description reads it. */
 export function mediaFileData(
-  object: ObjectRecord,
+  object: StoredFile,
   place: ListingPlace,
-  origin: string,
-  thumbnail: ObjectRecord | null,
+  thumbnail: StoredFile | null,
 ): MediaFileJson {
   const meta = object.customMetadata;
   const keywords = meta[MEDIA_META.keywords];
@@ -85,8 +79,8 @@ export function mediaFileData(
     remoteStoragePath: object.path,
     size: object.size,
     contentType: object.contentType,
-    url: downloadUrl(origin, object),
-    thumbnailUrl: thumbnail ? downloadUrl(origin, thumbnail) : '',
+    url: object.downloadUrl,
+    thumbnailUrl: thumbnail?.downloadUrl ?? '',
     thumbnailRemoteStoragePath: thumbnail?.path ?? '',
     width: wholeNumber(meta[MEDIA_META.width]),
     height: wholeNumber(meta[MEDIA_META.height]),

@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { AnswerOf, RequestOf, Unchecked } from '@trevalo/protocol/callable/callable-contract';
 import {
   MEDIA_HANDLER,
@@ -8,10 +7,6 @@ import {
 } from '@trevalo/protocol/callable/media-handler-operations';
 import { systemDocumentPath } from '@trevalo/protocol/paths/document-paths';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
-import type { CloudContext } from '../../cloud-context';
-import { dbService } from '../../db/db-module';
-import type { ObjectRecord } from '../../storage/object-store';
-import { storageService } from '../../storage/storage-module';
 import { optionalId, requireId } from '../access-sharing/access-request';
 import { CallableError } from '../callable-error';
 import type {
@@ -20,6 +15,7 @@ import type {
   OperationCall,
   SignedInRequest,
 } from '../function-registry';
+import type { FileSeam, FunctionSeam, StoredFile } from '../seam/function-seam';
 import {
   isAdmin,
   requirePathIn,
@@ -46,9 +42,6 @@ type MediaAnswer<Op extends MediaOperation> = AnswerOf<MediaHandlerOperations, O
 const LISTING_LIMIT = 5000;
 const MAX_NAME_LENGTH = 200;
 
-const objects = (ctx: CloudContext) => storageService(ctx).objects;
-const originOf = (request: SignedInRequest) => request.origin ?? '';
-
 function mediaFolderOf(systemId: string): string {
   return `${systemFolder(systemId)}media/`;
 }
@@ -69,14 +62,16 @@ function isThumbnail(path: string): boolean {
   return path.split('/').slice(0, -1).includes(THUMBNAIL_FOLDER);
 }
 
-function requireObject(ctx: CloudContext, path: string): ObjectRecord {
-  const object = objects(ctx).get(path);
+async function requireObject(files: FileSeam, path: string): Promise<StoredFile> {
+  const object = await files.get(path);
   if (!object) throw new CallableError('not-found', `No file is stored at "${path}".`);
   return object;
 }
 
-function bytesOf(ctx: CloudContext, object: ObjectRecord): Buffer {
-  return readFileSync(objects(ctx).fileOf(object.fileId));
+/** A file the seam answered as just written or changed; it vanishing meanwhile is a miss. */
+function present(object: StoredFile | null, path: string): StoredFile {
+  if (!object) throw new CallableError('not-found', `No file is stored at "${path}".`);
+  return object;
 }
 
 function placeOfPath(path: string, systemId: string): ListingPlace {
@@ -89,34 +84,33 @@ function placeOfPath(path: string, systemId: string): ListingPlace {
   return { prefix: systemFolder(systemId), root: '/root/user', systemId, readOnly: false };
 }
 
-function describe(
-  ctx: CloudContext,
-  request: SignedInRequest,
-  object: ObjectRecord,
-  systemId: string,
-) {
+async function describe(files: FileSeam, object: StoredFile, systemId: string) {
   const thumbnailPath = object.customMetadata[MEDIA_META.thumbnail];
-  const thumbnail = thumbnailPath ? objects(ctx).get(thumbnailPath) : null;
-  return mediaFileData(object, placeOfPath(object.path, systemId), originOf(request), thumbnail);
+  const thumbnail = thumbnailPath ? await files.get(thumbnailPath) : null;
+  return mediaFileData(object, placeOfPath(object.path, systemId), thumbnail);
 }
 
 /** "listMediaFiles": the folders and files of one scope, folders first, each in path order. */
-function listMediaFiles(request: MediaCall<'listMediaFiles'>): MediaAnswer<'listMediaFiles'> {
-  const { ctx, data, auth } = request;
+async function listMediaFiles(
+  request: MediaCall<'listMediaFiles'>,
+): Promise<MediaAnswer<'listMediaFiles'>> {
+  const { seam, data, auth } = request;
+  const files = seam.files;
   const systemId = requireId(data, 'systemId');
   const scope = data.scope;
   const adminOp = data.adminOp === true;
   let place: ListingPlace;
   if (scope === 'user') {
-    requireSystemRight(ctx, auth.uid, systemId, 'read');
+    await requireSystemRight(seam.documents, auth.uid, systemId, 'read');
     place = { prefix: mediaFolderOf(systemId), root: '/root/user', systemId, readOnly: false };
   } else if (scope === 'system') {
-    requireSystemRight(ctx, auth.uid, systemId, 'read');
+    await requireSystemRight(seam.documents, auth.uid, systemId, 'read');
     place = { prefix: SHARED_MEDIA_FOLDER, root: '/root/system', systemId: null, readOnly: true };
   } else if (scope === 'other') {
     const otherId = optionalId(data, 'alternateSystemId');
     if (!otherId) throw new CallableError('invalid-argument', '"alternateSystemId" is required.');
-    if (!(adminOp && isAdmin(ctx, auth.uid))) requireSystemRight(ctx, auth.uid, otherId, 'read');
+    if (!(adminOp && (await isAdmin(seam.documents, auth.uid))))
+      await requireSystemRight(seam.documents, auth.uid, otherId, 'read');
     place = {
       prefix: mediaFolderOf(otherId),
       root: '/root/other',
@@ -127,10 +121,10 @@ function listMediaFiles(request: MediaCall<'listMediaFiles'>): MediaAnswer<'list
     throw new CallableError('invalid-argument', '"scope" must be "user", "system" or "other".');
   }
 
-  const stored = objects(ctx).objectsUnder(place.prefix, LISTING_LIMIT);
+  const stored = await files.listUnder(place.prefix, LISTING_LIMIT);
   const byPath = new Map(stored.map((object) => [object.path, object]));
   const folders = new Map<string, MediaFolderJson>();
-  const files: MediaFileJson[] = [];
+  const described: MediaFileJson[] = [];
   for (const object of stored) {
     if (isThumbnail(object.path) || !mediaTypeOf(object.contentType)) continue;
     const segments = object.path.slice(place.prefix.length).split('/').slice(0, -1);
@@ -143,33 +137,42 @@ function listMediaFiles(request: MediaCall<'listMediaFiles'>): MediaAnswer<'list
     }
     const thumbnailPath = object.customMetadata[MEDIA_META.thumbnail];
     const thumbnail = thumbnailPath
-      ? (byPath.get(thumbnailPath) ?? objects(ctx).get(thumbnailPath))
+      ? (byPath.get(thumbnailPath) ?? (await files.get(thumbnailPath)))
       : null;
-    files.push(mediaFileData(object, place, originOf(request), thumbnail));
+    described.push(mediaFileData(object, place, thumbnail));
   }
-  return { success: true, mediaFilesData: [...folders.values(), ...files] };
+  return { success: true, mediaFilesData: [...folders.values(), ...described] };
 }
 
 /** "getMediaFile": one stored file of the system (or of the shared library) described. */
-function getMediaFile(request: MediaCall<'getMediaFile'>): MediaAnswer<'getMediaFile'> {
-  const { ctx, data, auth } = request;
+async function getMediaFile(
+  request: MediaCall<'getMediaFile'>,
+): Promise<MediaAnswer<'getMediaFile'>> {
+  const { seam, data, auth } = request;
+  const files = seam.files;
   const systemId = requireId(data, 'systemId');
-  requireSystemRight(ctx, auth.uid, systemId, 'read');
+  await requireSystemRight(seam.documents, auth.uid, systemId, 'read');
   const path = requirePathIn(data, 'remoteStoragePath', [
     systemFolder(systemId),
     SHARED_MEDIA_FOLDER,
   ]);
-  return { success: true, mediaFile: describe(ctx, request, requireObject(ctx, path), systemId) };
+  return {
+    success: true,
+    mediaFile: await describe(files, await requireObject(files, path), systemId),
+  };
 }
 
 /**
  * "renameMediaFile": gives the file the name the trainer chose. The stored path stays, so the
  * modules that show the file keep finding it.
  */
-function renameMediaFile(request: MediaCall<'renameMediaFile'>): MediaAnswer<'renameMediaFile'> {
-  const { ctx, data, auth } = request;
+async function renameMediaFile(
+  request: MediaCall<'renameMediaFile'>,
+): Promise<MediaAnswer<'renameMediaFile'>> {
+  const { seam, data, auth } = request;
+  const files = seam.files;
   const systemId = requireId(data, 'systemId');
-  requireSystemRight(ctx, auth.uid, systemId, 'media');
+  await requireSystemRight(seam.documents, auth.uid, systemId, 'media');
   const path = requirePathIn(data, 'remoteStoragePath', [mediaFolderOf(systemId)]);
   const raw = data.newName;
   const name = typeof raw === 'string' ? raw.trim() : '';
@@ -179,37 +182,38 @@ function renameMediaFile(request: MediaCall<'renameMediaFile'>): MediaAnswer<'re
       `"newName" is a text of 1 to ${MAX_NAME_LENGTH} characters.`,
     );
   }
-  requireObject(ctx, path);
-  const updated = objects(ctx).updateMetadata(path, {
-    customMetadata: { [MEDIA_META.customName]: name },
-  });
-  return { success: true, mediaFile: describe(ctx, request, updated as ObjectRecord, systemId) };
+  await requireObject(files, path);
+  const updated = await files.updateMetadata(path, { [MEDIA_META.customName]: name });
+  return { success: true, mediaFile: await describe(files, present(updated, path), systemId) };
 }
 
 /** The media file a call names: in its system's media folder, for a caller with the media right. */
-function requireMediaFile(
+async function requireMediaFile(
   request: SignedInRequest & {
     readonly data: Unchecked<RequestOf<MediaHandlerOperations, 'deleteMediaFile'>>;
   },
-): {
+): Promise<{
   systemId: string;
   path: string;
-  object: ObjectRecord;
-} {
-  const { ctx, data, auth } = request;
+  object: StoredFile;
+}> {
+  const { seam, data, auth } = request;
+  const files = seam.files;
   const systemId = requireId(data, 'systemId');
-  requireSystemRight(ctx, auth.uid, systemId, 'media');
+  await requireSystemRight(seam.documents, auth.uid, systemId, 'media');
   const path = requirePathIn(data, 'remoteStoragePath', [mediaFolderOf(systemId)]);
-  return { systemId, path, object: requireObject(ctx, path) };
+  return { systemId, path, object: await requireObject(files, path) };
 }
 
 /** "deleteMediaFile": the file and its thumbnail. */
-function deleteMediaFile(request: MediaCall<'deleteMediaFile'>): MediaAnswer<'deleteMediaFile'> {
-  const { path, object } = requireMediaFile(request);
-  const { ctx } = request;
+async function deleteMediaFile(
+  request: MediaCall<'deleteMediaFile'>,
+): Promise<MediaAnswer<'deleteMediaFile'>> {
+  const { path, object } = await requireMediaFile(request);
+  const files = request.seam.files;
   const thumbnail = object.customMetadata[MEDIA_META.thumbnail];
-  objects(ctx).delete(path);
-  if (thumbnail) objects(ctx).delete(thumbnail);
+  await files.delete(path);
+  if (thumbnail) await files.delete(thumbnail);
   return { success: true };
 }
 
@@ -217,25 +221,24 @@ function deleteMediaFile(request: MediaCall<'deleteMediaFile'>): MediaAnswer<'de
 async function processImageUpload(
   request: MediaCall<'processImageUpload'>,
 ): Promise<MediaAnswer<'processImageUpload'>> {
-  const { systemId, path, object } = requireMediaFile(request);
-  const { ctx, auth } = request;
-  const bytes = bytesOf(ctx, object);
+  const { systemId, path, object } = await requireMediaFile(request);
+  const { seam, auth } = request;
+  const files = seam.files;
+  const bytes = await files.read(object.path);
   const info = await describeImage(bytes);
   const thumbnailPath = thumbnailPathOf(path);
-  objects(ctx).writeBytes(thumbnailPath, await fitWithin(bytes, THUMBNAIL_SIDE), {
+  await files.write(thumbnailPath, await fitWithin(bytes, THUMBNAIL_SIDE), {
     contentType: 'image/jpeg',
     ownerUid: auth.uid,
   });
-  const updated = objects(ctx).updateMetadata(path, {
-    customMetadata: {
-      [MEDIA_META.width]: String(info.width),
-      [MEDIA_META.height]: String(info.height),
-      [MEDIA_META.thumbnail]: thumbnailPath,
-    },
+  const updated = await files.updateMetadata(path, {
+    [MEDIA_META.width]: String(info.width),
+    [MEDIA_META.height]: String(info.height),
+    [MEDIA_META.thumbnail]: thumbnailPath,
   });
   return {
     success: true,
-    mediaFileData: describe(ctx, request, updated as ObjectRecord, systemId),
+    mediaFileData: await describe(files, present(updated, path), systemId),
   };
 }
 
@@ -243,11 +246,12 @@ async function processImageUpload(
  * "processVideoUpload": records what the app measured of an uploaded video (its size and
  * length). The server has no video decoder, so it makes no thumbnail of a video.
  */
-function processVideoUpload(
+async function processVideoUpload(
   request: MediaCall<'processVideoUpload'>,
-): MediaAnswer<'processVideoUpload'> {
-  const { systemId, path, object } = requireMediaFile(request);
-  const { ctx, data } = request;
+): Promise<MediaAnswer<'processVideoUpload'>> {
+  const { systemId, path, object } = await requireMediaFile(request);
+  const { seam, data } = request;
+  const files = seam.files;
   if (mediaTypeOf(object.contentType) !== 'video') {
     throw new CallableError(
       'invalid-argument',
@@ -260,10 +264,10 @@ function processVideoUpload(
     if (typeof value === 'number' && Number.isFinite(value) && value >= 0)
       measured[key] = String(value);
   }
-  const updated = objects(ctx).updateMetadata(path, { customMetadata: measured });
+  const updated = await files.updateMetadata(path, measured);
   return {
     success: true,
-    mediaFileData: describe(ctx, request, updated as ObjectRecord, systemId),
+    mediaFileData: await describe(files, present(updated, path), systemId),
   };
 }
 
@@ -271,27 +275,26 @@ function exerciseDoc(systemId: string, exerciseId: string): string {
   return systemDocumentPath(systemId, 'exercises', exerciseId);
 }
 
-function updateExercise(
-  ctx: CloudContext,
+async function updateExercise(
+  seam: FunctionSeam,
   systemId: string,
   exerciseId: string,
   fields: Record<string, string>,
-): void {
-  const path = exerciseDoc(systemId, exerciseId);
-  if (!dbService(ctx).store.get(path)) {
-    throw new CallableError('not-found', `The exercise "${exerciseId}" does not exist.`);
-  }
-  dbService(ctx).store.commit([
+): Promise<void> {
+  const outcome = await seam.documents.commit([
     {
       op: 'update',
-      path,
+      path: exerciseDoc(systemId, exerciseId),
       fields: Object.fromEntries(
         Object.entries(fields).map(([key, value]) => [key, { stringValue: value }]),
       ) as WireFields,
-      mask: [...Object.keys(fields).map((key) => [key]), ['updated']],
-      transforms: [{ field: ['updated'], kind: 'serverTimestamp' }],
+      serverTimeFields: ['updated'],
     },
   ]);
+  // An update needs the document: "conflict" here means there is no such exercise.
+  if (outcome === 'conflict') {
+    throw new CallableError('not-found', `The exercise "${exerciseId}" does not exist.`);
+  }
 }
 
 /**
@@ -301,32 +304,33 @@ function updateExercise(
 async function processExerciseImageUpload(
   request: MediaCall<'processExerciseImageUpload'>,
 ): Promise<MediaAnswer<'processExerciseImageUpload'>> {
-  const { ctx, data, auth } = request;
+  const { seam, data, auth } = request;
+  const files = seam.files;
   const systemId = requireId(data, 'systemId');
   const exerciseId = requireId(data, 'exerciseId');
-  requireSystemRight(ctx, auth.uid, systemId, 'exercises');
+  await requireSystemRight(seam.documents, auth.uid, systemId, 'exercises');
   const path = requirePathIn(data, 'remoteStoragePath', [
     `${systemFolder(systemId)}exercises/import/images/`,
   ]);
-  const object = requireObject(ctx, path);
-  const bytes = bytesOf(ctx, object);
+  const object = await requireObject(files, path);
+  const bytes = await files.read(object.path);
   const info = await describeImage(bytes);
   const imagePath = exerciseImagePath(systemId, exerciseId);
   const thumbnailPath = exerciseThumbnailPath(systemId, exerciseId);
-  objects(ctx).writeBytes(imagePath, await fitWithin(bytes, EXERCISE_IMAGE_SIDE), {
+  await files.write(imagePath, await fitWithin(bytes, EXERCISE_IMAGE_SIDE), {
     contentType: 'image/jpeg',
     ownerUid: auth.uid,
   });
-  objects(ctx).writeBytes(thumbnailPath, await fitWithin(bytes, THUMBNAIL_SIDE), {
+  await files.write(thumbnailPath, await fitWithin(bytes, THUMBNAIL_SIDE), {
     contentType: 'image/jpeg',
     ownerUid: auth.uid,
   });
-  updateExercise(ctx, systemId, exerciseId, {
+  await updateExercise(seam, systemId, exerciseId, {
     mediaType: 'image',
     mediaRemoteStoragePath: imagePath,
     mediaThumbnailRemoteStoragePath: thumbnailPath,
   });
-  objects(ctx).delete(path);
+  await files.delete(path);
   return {
     success: true,
     mediaRemoteStoragePath: imagePath,
@@ -341,15 +345,16 @@ async function processExerciseImageUpload(
  * exercise plays it. Refused while the video is not stored, so a failed upload is never
  * taken as done.
  */
-function finalizeExerciseVideoUpload(
+async function finalizeExerciseVideoUpload(
   request: MediaCall<'finalizeExerciseVideoUpload'>,
-): MediaAnswer<'finalizeExerciseVideoUpload'> {
-  const { ctx, data, auth } = request;
+): Promise<MediaAnswer<'finalizeExerciseVideoUpload'>> {
+  const { seam, data, auth } = request;
+  const files = seam.files;
   const systemId = requireId(data, 'systemId');
   const exerciseId = requireId(data, 'exerciseId');
-  requireSystemRight(ctx, auth.uid, systemId, 'exercises');
+  await requireSystemRight(seam.documents, auth.uid, systemId, 'exercises');
   const videoPath = exerciseVideoPath(systemId, exerciseId);
-  const video = objects(ctx).get(videoPath);
+  const video = await files.get(videoPath);
   if (!video)
     throw new CallableError(
       'failed-precondition',
@@ -364,7 +369,7 @@ function finalizeExerciseVideoUpload(
       `The uploaded file is not a video (${video.contentType}).`,
     );
   }
-  updateExercise(ctx, systemId, exerciseId, {
+  await updateExercise(seam, systemId, exerciseId, {
     mediaType: 'video',
     mediaRemoteStoragePath: videoPath,
   });
@@ -372,40 +377,46 @@ function finalizeExerciseVideoUpload(
 }
 
 /** "renameExercise": moves a custom exercise's video (and thumbnail) to the new id. */
-function renameExercise(request: MediaCall<'renameExercise'>): MediaAnswer<'renameExercise'> {
-  const { ctx, data, auth } = request;
+async function renameExercise(
+  request: MediaCall<'renameExercise'>,
+): Promise<MediaAnswer<'renameExercise'>> {
+  const { seam, data, auth } = request;
+  const files = seam.files;
   const systemId = requireId(data, 'systemId');
   const fromId = requireId(data, 'fromExerciseId').trim();
   const toId = requireId(data, 'toExerciseId').trim();
-  requireSystemRight(ctx, auth.uid, systemId, 'exercises');
+  await requireSystemRight(seam.documents, auth.uid, systemId, 'exercises');
   if (fromId === toId)
     throw new CallableError('invalid-argument', 'The two exercise ids are the same.');
   if (data.renameStorageFile !== true) return { success: true };
   const from = exerciseVideoPath(systemId, fromId);
   const to = exerciseVideoPath(systemId, toId);
-  if (!objects(ctx).get(from))
+  if (!(await files.get(from)))
     return { success: false, error: `No video is stored for "${fromId}".` };
-  if (!objects(ctx).rename(from, to)) {
+  if (!(await files.rename(from, to))) {
     throw new CallableError('already-exists', `A video is already stored for "${toId}".`);
   }
   const thumbnail = exerciseThumbnailPath(systemId, toId);
-  objects(ctx).delete(thumbnail);
-  objects(ctx).rename(exerciseThumbnailPath(systemId, fromId), thumbnail);
+  await files.delete(thumbnail);
+  await files.rename(exerciseThumbnailPath(systemId, fromId), thumbnail);
   return { success: true };
 }
 
 /** "deleteExercise": the stored video, picture and thumbnail of a custom exercise. */
-function deleteExercise(request: MediaCall<'deleteExercise'>): MediaAnswer<'deleteExercise'> {
-  const { ctx, data, auth } = request;
+async function deleteExercise(
+  request: MediaCall<'deleteExercise'>,
+): Promise<MediaAnswer<'deleteExercise'>> {
+  const { seam, data, auth } = request;
+  const files = seam.files;
   const systemId = requireId(data, 'systemId');
   const exerciseId = requireId(data, 'exerciseId');
-  requireSystemRight(ctx, auth.uid, systemId, 'exercises');
+  await requireSystemRight(seam.documents, auth.uid, systemId, 'exercises');
   for (const path of [
     exerciseVideoPath(systemId, exerciseId),
     exerciseImagePath(systemId, exerciseId),
     exerciseThumbnailPath(systemId, exerciseId),
   ]) {
-    objects(ctx).delete(path);
+    await files.delete(path);
   }
   return { success: true };
 }

@@ -1,0 +1,72 @@
+import { HttpsError, onCall, type CallableFunction } from 'firebase-functions/v2/https';
+import type { CallableFunctionName } from '@trevalo/protocol/callable/callable-functions';
+import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations';
+import { MEDIA_HANDLER } from '@trevalo/protocol/callable/media-handler-operations';
+import { CallableError } from '@trevalo/cloud/functions/callable-error';
+import type { FunctionRegistry } from '@trevalo/cloud/functions/function-registry';
+import type { FunctionSeam } from '@trevalo/cloud/functions/seam/function-seam';
+import { callerFromHostedToken, type HostedIdToken } from './hosted-claims';
+
+/** The callable functions the app calls, each one hosted entry. */
+export const CALLABLE_NAMES: readonly CallableFunctionName[] = [MAIN_HANDLER, MEDIA_HANDLER];
+
+/**
+ * What a function answers a caller when it fails: a refusal keeps its status (the runtime's
+ * error codes have the same names) and message; anything unexpected is logged and answered
+ * "internal", without its text.
+ */
+export function toHttpsError(error: unknown, functionName: string): HttpsError {
+  if (error instanceof CallableError) {
+    return new HttpsError(error.status, error.message, error.details);
+  }
+  console.error(`[functions] ${functionName} failed:`, error);
+  return new HttpsError('internal', 'INTERNAL');
+}
+
+export interface EntryOptions {
+  readonly region: string | { value(): string };
+  /** Secret parameters the entry reads (the support chat's signing secret). */
+  readonly secrets?: readonly unknown[];
+}
+
+type HostedEntry = CallableFunction<unknown, Promise<unknown>>;
+
+/** One hosted entry that runs the registry's function of that name on the seam. */
+export function callableEntry(
+  functionName: CallableFunctionName,
+  registry: FunctionRegistry,
+  seam: () => FunctionSeam,
+  options: EntryOptions,
+): HostedEntry {
+  return onCall(
+    {
+      region: options.region as string,
+      ...(options.secrets ? { secrets: options.secrets as string[] } : {}),
+    },
+    async (request) => {
+      const receivedAtMs = Date.now();
+      try {
+        const result = await registry.call(functionName, {
+          data: request.data,
+          auth: callerFromHostedToken(request.auth?.token as HostedIdToken | undefined),
+          receivedAtMs,
+          seam: seam(),
+        });
+        return result ?? null;
+      } catch (error) {
+        throw toHttpsError(error, functionName);
+      }
+    },
+  );
+}
+
+/** An entry for every callable name, keyed by the name the app calls. */
+export function callableEntries(
+  registry: FunctionRegistry,
+  seam: () => FunctionSeam,
+  options: EntryOptions,
+): Record<CallableFunctionName, HostedEntry> {
+  return Object.fromEntries(
+    CALLABLE_NAMES.map((name) => [name, callableEntry(name, registry, seam, options)]),
+  ) as Record<CallableFunctionName, HostedEntry>;
+}

@@ -1,0 +1,48 @@
+/**
+ * The hosted functions runtime's entry point: each callable function the app calls, over the
+ * same handlers and registry as the local cloud, reaching the database, accounts and bucket
+ * through the admin SDK.
+ */
+import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+import { getStorage } from 'firebase-admin/storage';
+import { defineSecret, defineString } from 'firebase-functions/params';
+import { SUPPORT_CHAT_SECRET_FILE } from '@trevalo/cloud/functions/support-chat/support-chat-handlers';
+import type { FunctionSeam } from '@trevalo/cloud/functions/seam/function-seam';
+import { callableEntries } from './callable-entries';
+import { hostedSeam, storageDownloadUrl } from './hosted-seam';
+import { sharedRegistry } from './shared-registry';
+
+/** The region the app calls its functions in (its client names the same one). */
+const region = defineString('FUNCTIONS_REGION', { default: 'asia-northeast1' });
+/** The support chat's signing secret, kept in the secret manager. */
+const supportChatSecret = defineSecret('SUPPORT_CHAT_SECRET');
+
+const app = initializeApp();
+let seam: FunctionSeam | undefined;
+
+function adminSeam(): FunctionSeam {
+  seam ??= hostedSeam(
+    { firestore: getFirestore(app), auth: getAuth(app), bucket: getStorage(app).bucket() },
+    {
+      downloadUrl: storageDownloadUrl,
+      secret: (name) => {
+        if (name !== SUPPORT_CHAT_SECRET_FILE) {
+          return Promise.reject(new Error(`No secret named "${name}" is configured.`));
+        }
+        return Promise.resolve(new TextEncoder().encode(supportChatSecret.value()));
+      },
+    },
+  );
+  return seam;
+}
+
+const entries = callableEntries(sharedRegistry(), adminSeam, {
+  region,
+  secrets: [supportChatSecret],
+});
+
+export const mainHandler = entries.mainHandler;
+/** Deployed in the "media" group, which the runtime names "media-mediaHandler" as the app calls it. */
+export const media = { mediaHandler: entries['media-mediaHandler'] };

@@ -1,0 +1,15 @@
+import { registerAccessSharing } from '@trevalo/cloud/functions/access-sharing/access-sharing-handlers';
+import { FunctionRegistry } from '@trevalo/cloud/functions/function-registry';
+import { registerMainHandler } from '@trevalo/cloud/functions/main-handler';
+import { registerMediaHandler } from '@trevalo/cloud/functions/media/media-handler';
+import { registerSupportChat } from '@trevalo/cloud/functions/support-chat/support-chat-handlers';
+
+/** Every callable function and operation, registered by the same code the local cloud runs. */
+export function sharedRegistry(): FunctionRegistry {
+  const registry = new FunctionRegistry();
+  registerMainHandler(registry);
+  registerAccessSharing(registry);
+  registerMediaHandler(registry);
+  registerSupportChat(registry);
+  return registry;
+}
