@@ -21,6 +21,7 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   account: async () => (await import('./settings/account-screen')).AccountScreen,
   about: async () => (await import('./settings/about-screen')).AboutScreen,
   settings: async () => (await import('./settings/settings-screen')).SettingsScreen,
+  workouts: async () => (await import('./workouts/workouts-screen')).WorkoutsRouteScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };
