@@ -8,6 +8,7 @@ import {
   IconButton,
   InputAdornment,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   TextField,
@@ -99,16 +100,18 @@ function PickerList({
       ) : (
         <List aria-label="Workouts">
           {shown.map((workout) => (
-            <ListItemButton key={workout.dbPath.toString()} onClick={() => pop(workout)}>
-              <ListItemText
-                primary={workout.name ?? ''}
-                secondary={
-                  parentSystemId && workout.dbPath.systemId === parentSystemId
-                    ? parentName
-                    : undefined
-                }
-              />
-            </ListItemButton>
+            <ListItem key={workout.dbPath.toString()} disablePadding>
+              <ListItemButton onClick={() => pop(workout)}>
+                <ListItemText
+                  primary={workout.name ?? ''}
+                  secondary={
+                    parentSystemId && workout.dbPath.systemId === parentSystemId
+                      ? parentName
+                      : undefined
+                  }
+                />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}

@@ -12,6 +12,7 @@ import {
 } from '../../utils/calendar-range';
 import { useUiContext } from '../../utils/ui-context';
 import { CustomStreamBuilder } from '../../widgets/kit/custom-stream-builder';
+import { visuallyHidden } from '../../widgets/kit/visually-hidden';
 import { openSchedule } from './library-links';
 import { RowHeader } from './workouts-home-rows';
 
@@ -56,12 +57,11 @@ function WeekStrip({ schedules }: { schedules: readonly Schedule[] }) {
   return (
     <Box role="list" aria-label="This week" sx={{ display: 'flex', px: 1, gap: 0.5 }}>
       {days.map((day) => {
-        const label = `${format(day.date, 'EEEE d MMMM')}${day.entries ? `, ${day.entries} scheduled` : ''}`;
+        const spoken = `, ${format(day.date, 'EEEE d MMMM')}${day.entries ? `, ${day.entries} scheduled` : ''}`;
         return (
           <Box role="listitem" key={day.date.toISOString()} sx={{ flex: 1, minWidth: 0 }}>
             <ButtonBase
               disabled={!day.selectable}
-              aria-label={label}
               aria-current={day.isToday ? 'date' : undefined}
               onClick={() => openSchedule(context, day.date)}
               sx={{
@@ -81,6 +81,9 @@ function WeekStrip({ schedules }: { schedules: readonly Schedule[] }) {
               <Typography component="span" sx={{ fontSize: 16, fontWeight: 600 }}>
                 {format(day.date, 'd')}
               </Typography>
+              <Box component="span" sx={visuallyHidden}>
+                {spoken}
+              </Box>
               <Box aria-hidden sx={{ display: 'flex', gap: '2px', height: 6, mt: '2px' }}>
                 {Array.from({ length: Math.min(day.entries, 3) }, (_, index) => (
                   <Box

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { WorkoutsQueryArgs } from '../../objects/workouts-query-args';
 import { useUiContext, type UiContext } from '../../utils/ui-context';
 import { GradientIcon } from '../../widgets/kit/gradient-icon';
+import { visuallyHidden } from '../../widgets/kit/visually-hidden';
 import { openCustomExercises, openDisplays, openSettings, openWorkoutList } from './library-links';
 import { homeShortcuts, type HomeShortcut } from './workouts-home-layout';
 
@@ -53,7 +54,6 @@ export function HomeShortcuts({
             {index > 0 && <Divider orientation="vertical" flexItem sx={{ my: 2 }} />}
             <ButtonBase
               onClick={() => open(context)}
-              aria-label={badge ? `${label}, ${badge} waiting` : label}
               sx={{
                 flex: 1,
                 flexDirection: 'column',
@@ -63,9 +63,13 @@ export function HomeShortcuts({
                 '&:focus-visible': { outline: '2px solid', outlineOffset: -2 },
               }}
             >
-              <Badge badgeContent={badge} color="error" invisible={badge === 0}>
+              {badge > 0 ? (
+                <Badge badgeContent={badge} color="error">
+                  <GradientIcon icon={icon} />
+                </Badge>
+              ) : (
                 <GradientIcon icon={icon} />
-              </Badge>
+              )}
               <Typography
                 component="span"
                 sx={{
@@ -79,6 +83,9 @@ export function HomeShortcuts({
                 }}
               >
                 {label}
+                {badge > 0 && (
+                  <Box component="span" sx={visuallyHidden}>{`, ${badge} waiting`}</Box>
+                )}
               </Typography>
             </ButtonBase>
           </Box>

@@ -11,6 +11,7 @@ import {
   Fab,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   Tooltip,
@@ -102,22 +103,26 @@ function AddWorkoutSheet({ onCreate, onMove }: { onCreate: () => void; onMove: (
   const pop = usePopPage<void>();
   return (
     <List aria-label="Add Workout">
-      <ListItemButton
-        onClick={() => {
-          pop();
-          onCreate();
-        }}
-      >
-        <ListItemText primary="Create Workout in this Folder" />
-      </ListItemButton>
-      <ListItemButton
-        onClick={() => {
-          pop();
-          onMove();
-        }}
-      >
-        <ListItemText primary="Move Workout to this Folder" />
-      </ListItemButton>
+      <ListItem disablePadding>
+        <ListItemButton
+          onClick={() => {
+            pop();
+            onCreate();
+          }}
+        >
+          <ListItemText primary="Create Workout in this Folder" />
+        </ListItemButton>
+      </ListItem>
+      <ListItem disablePadding>
+        <ListItemButton
+          onClick={() => {
+            pop();
+            onMove();
+          }}
+        >
+          <ListItemText primary="Move Workout to this Folder" />
+        </ListItemButton>
+      </ListItem>
     </List>
   );
 }
@@ -285,16 +290,14 @@ export function WorkoutsScreen({
           ) : undefined
         }
         actions={
-          <Tooltip title={searchShown ? 'Hide search' : 'Search'}>
-            <IconButton
-              color="inherit"
-              aria-label={searchShown ? 'Hide search' : 'Search'}
-              aria-expanded={searchShown}
-              onClick={toggleSearch}
-            >
-              {searchShown ? <ExpandLess /> : <Search />}
-            </IconButton>
-          </Tooltip>
+          <IconButton
+            color="inherit"
+            aria-label={searchShown ? 'Hide search' : 'Search'}
+            aria-expanded={searchShown}
+            onClick={toggleSearch}
+          >
+            {searchShown ? <ExpandLess /> : <Search />}
+          </IconButton>
         }
       />
       <SearchBand shown={searchShown} value={searchText} onChange={setSearch} />

@@ -26,7 +26,7 @@ export function SearchBand({
           value={value}
           onChange={(event) => onChange(event.target.value)}
           placeholder="Search"
-          inputProps={{ 'aria-label': 'Search', type: 'search' }}
+          inputProps={{ 'aria-label': 'Search' }}
           sx={{ flex: 1, color: '#fff', '& input::placeholder': { color: '#BDBDBD', opacity: 1 } }}
           startAdornment={
             <Fade in={shown} timeout={300}>
