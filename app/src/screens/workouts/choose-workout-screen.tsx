@@ -14,7 +14,7 @@ import {
   TextField,
   Tooltip,
 } from '@mui/material';
-import { Component, Suspense, use, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Workout } from '../../objects/workout';
 import { Database } from '../../services/database';
 import { logError } from '../../utils/log-error';
@@ -36,30 +36,15 @@ import {
 
 const databaseReads = (): PickerReads => Database.instance;
 
-/** A failed read: a text in place of the list, so the user is never left waiting. */
-class ReadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown) {
-    logError('ChooseWorkoutScreen read error', error);
-  }
-  override render() {
-    if (this.state.failed) return <PlaceholderContent text="Unable to load workouts" />;
-    return this.props.children;
-  }
-}
-
 function PickerList({
-  read,
+  workouts,
   search,
   onSearch,
   parentToggle,
   parentSystemId,
   parentName,
 }: {
-  read: Promise<Workout[]>;
+  workouts: Workout[];
   search: string;
   onSearch: (text: string) => void;
   parentToggle: ReactNode;
@@ -67,7 +52,6 @@ function PickerList({
   parentName: string;
 }) {
   const pop = usePopPage<Workout>();
-  const workouts = use(read);
   if (workouts.length === 0) return <PlaceholderContent text="No workouts found" />;
   const shown = filterByName(workouts, search);
   return (
@@ -142,6 +126,21 @@ export function ChooseWorkoutScreen({
     cache.current = { key, read: readPickerWorkouts(system, flags, reads) };
   }
   const read = cache.current.read;
+  const [result, setResult] = useState<{ read: Promise<Workout[]>; workouts?: Workout[] }>();
+  useEffect(() => {
+    let current = true;
+    read.then(
+      (workouts) => current && setResult({ read, workouts }),
+      (error: unknown) => {
+        logError('ChooseWorkoutScreen read error', error);
+        if (current) setResult({ read });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [read]);
+  const settled = result?.read === read ? result : undefined;
   const parentName = system.parentInfo.parentName;
   const managed = !!system.parentSystemId;
 
@@ -178,18 +177,21 @@ export function ChooseWorkoutScreen({
       />
       <Box component="main" sx={{ flex: 1 }}>
         <MaxWidthContainer>
-          <ReadFailure key={key}>
-            <Suspense fallback={<Loading color="#484848" />}>
-              <PickerList
-                read={read}
-                search={search}
-                onSearch={setSearch}
-                parentToggle={parentToggle}
-                parentSystemId={system.parentSystemId}
-                parentName={parentName}
-              />
-            </Suspense>
-          </ReadFailure>
+          {!settled ? (
+            <Loading color="#484848" />
+          ) : settled.workouts === undefined ? (
+            // A failed read says so, rather than leaving the user waiting.
+            <PlaceholderContent text="Unable to load workouts" />
+          ) : (
+            <PickerList
+              workouts={settled.workouts}
+              search={search}
+              onSearch={setSearch}
+              parentToggle={parentToggle}
+              parentSystemId={system.parentSystemId}
+              parentName={parentName}
+            />
+          )}
         </MaxWidthContainer>
       </Box>
     </Box>

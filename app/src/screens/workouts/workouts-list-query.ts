@@ -19,3 +19,12 @@ export class WorkoutListQuery<S> {
     return this.current;
   }
 }
+
+/** The loaded workouts that match the search text; without one, all of them. */
+export function searchWorkouts<W extends { matchSearch(term: string): boolean }>(
+  workouts: readonly W[],
+  searchTerm: string | undefined,
+): readonly W[] {
+  if (!searchTerm) return workouts;
+  return workouts.filter((workout) => workout.matchSearch(searchTerm));
+}

@@ -48,7 +48,7 @@ import { openWorkoutFolder, openWorkoutList } from './library-links';
 import { deleteFolder, moveWorkoutToFolder } from './workout-folder-actions';
 import { showWorkoutsFilterSheet } from './workouts-filter-sheet';
 import { workoutsListButton, workoutsListTitle } from './workouts-list-title';
-import { WorkoutListQuery } from './workouts-list-query';
+import { searchWorkouts, WorkoutListQuery } from './workouts-list-query';
 import { SearchBand } from './workouts-search-band';
 
 const createWorkoutCodes = [Permission.manageOwnWorkouts.code, Permission.manageWorkouts.code];
@@ -222,9 +222,7 @@ export function WorkoutsScreen({
   const showDeleteFolder = own && args.hasFolder;
 
   const list = (workouts: Workout[]) => {
-    const shown = args.searchTerm
-      ? workouts.filter((workout) => workout.matchSearch(args.searchTerm ?? ''))
-      : workouts;
+    const shown = searchWorkouts(workouts, args.searchTerm);
     if (shown.length === 0) {
       return (
         <Box
