@@ -132,7 +132,7 @@ test('a new account accepts the terms and answers the survey; an invited one swi
   await saveScreenshots(page, 'home-survey');
   await continueButton.click();
 
-  await expect(page.getByRole('heading', { name: 'Workouts' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Create your first workout!' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Create Workout' })).toBeVisible();
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'home-own');

@@ -122,10 +122,12 @@ test('a trainer copies an example, builds two tracks, assigns a display and star
     await display.answerPaired({ order: 1, displayName: 'Front' });
     await expect(page.getByRole('button', { name: 'Displays' })).toBeVisible({ timeout: 15_000 });
 
-    // A single-track workout's "Copy to…" goes to another workout: not there yet.
+    // A single-track workout's "Copy to…" goes to another workout, through the workout picker.
     await page.getByRole('button', { name: 'Module actions' }).first().click();
     await page.getByRole('menuitem', { name: 'Copy to…' }).click();
-    await expect(page.getByText(/not available yet/)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Choose a Workout' })).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).last().click();
+    await expect(page.getByRole('heading', { name: 'Choose a Workout' })).toBeHidden();
 
     // Track 2 comes into being with its first module, added on the page after the main track.
     await page.getByRole('button', { name: 'Add track' }).click();

@@ -37,6 +37,7 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
     (await import('./workouts/editor/workout-detail-screen')).GlobalWorkoutRouteScreen,
   publishedWorkout: async () =>
     (await import('./workouts/editor/workout-detail-screen')).PublishedWorkoutRouteScreen,
+  workouts: async () => (await import('./workouts/workouts-screen')).WorkoutsRouteScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };

@@ -265,6 +265,11 @@ export class Database implements AccessLayer {
     return workoutQueries.getWorkoutsFuture(this.frame, system, args);
   }
 
+  /** The number of workouts of a list, counted in the database. */
+  getWorkoutsCount(system: System, args: WorkoutsQueryArgs): Promise<number> {
+    return workoutQueries.getWorkoutsCount(this.frame, system, args);
+  }
+
   /** @internal The composed list query. */
   _getWorkoutsQuery(limit: number, system: System, args: WorkoutsQueryArgs): WorkoutsQuery {
     return workoutQueries._getWorkoutsQuery(this.frame, limit, system, args);

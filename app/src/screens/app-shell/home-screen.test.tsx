@@ -5,6 +5,7 @@ import { System } from '../../objects/system';
 import { TrUser } from '../../objects/tr-user';
 import { Workout } from '../../objects/workout';
 import { ActiveSystemNotifier } from '../../services/active-system-notifier';
+import { Database } from '../../services/database';
 import { Preferences } from '../../services/preferences';
 import { RemoteConfigService } from '../../services/remote-config-service';
 import { SimpleError } from '../../utils/simple-error';
@@ -63,6 +64,8 @@ describe('HomeScreen', () => {
   beforeEach(() => {
     Preferences.instance.useBox({ get: () => undefined });
     vi.spyOn(System, 'getAccessInfo').mockImplementation(never);
+    // The workouts home counts a system's workouts while none is stored.
+    vi.spyOn(Database.instance, 'getWorkoutsCount').mockImplementation(never);
     vi.spyOn(RemoteConfigService, 'instance', 'get').mockReturnValue({
       checkAndFetchAppTerms: () => Promise.resolve(),
     } as unknown as RemoteConfigService);
@@ -105,8 +108,8 @@ describe('HomeScreen', () => {
   });
 
   it('runs the duties once the system is there', () => {
-    const services = renderHome(member(), new System('s1', 'u1'));
-    expect(screen.getByRole('heading', { name: 'Workouts' })).toBeInTheDocument();
+    const services = renderHome(member(), new System('s1', 'u1', { numWorkouts: 0 }));
+    expect(screen.getByRole('heading', { name: 'Create your first workout!' })).toBeInTheDocument();
     expect(services.setDefaultSound).toHaveBeenCalledTimes(1);
     expect(services.refreshUser).toHaveBeenCalledTimes(1);
   });

@@ -36,7 +36,7 @@ import {
   type HomeDutyServices,
 } from './home-startup-duties';
 import { LoginScreen } from '../login/login-screen';
-import { WorkoutsHomePlaceholder } from '../workouts/workouts-home-placeholder';
+import { WorkoutsHomeScreen } from '../workouts/workouts-home-screen';
 
 const createWorkoutCodes = [Permission.manageOwnWorkouts.code, Permission.manageWorkouts.code];
 
@@ -199,7 +199,7 @@ function SignedInHome({ services }: { services: HomeDutyServices }) {
       <HowFoundPromptWrapper user={user} appBar={appBar}>
         {appBar}
         <Box component="main" sx={{ pb: 12 }}>
-          <WorkoutsHomePlaceholder />
+          <WorkoutsHomeScreen />
         </Box>
         <Fab
           variant="extended"

@@ -190,6 +190,14 @@ describe('the workout list query', () => {
     if (limit <= 0) expect(names(await database.getWorkoutsFuture(system, args))).toEqual(expected);
   });
 
+  it.each<[string, WorkoutsQueryArgsInit, number]>([
+    ['the live workouts', {}, allLive.length],
+    ['the archived ones', { showArchived: true }, 2],
+    ['a folder', { workoutFolder: 'Legs' }, 1],
+  ])('counts %s without reading them', async (_case, init, expected) => {
+    expect(await database.getWorkoutsCount(home, new WorkoutsQueryArgs(init))).toBe(expected);
+  });
+
   it('reads every workout of a list unlimited in the one-shot read', async () => {
     const workouts = await database.getWorkoutsFuture(home, new WorkoutsQueryArgs());
     expect(workouts).toHaveLength(allLive.length);

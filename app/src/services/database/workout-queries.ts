@@ -11,6 +11,7 @@ import { workoutsOrderByKeys, type WorkoutsQueryArgs } from '../../objects/worko
 import {
   collection,
   doc,
+  getCountFromServer,
   getDoc,
   getDocs,
   limit as limitTo,
@@ -152,6 +153,19 @@ export async function getWorkoutsFuture(
   const { query: listQuery, arrange } = _getWorkoutsQuery(frame, -1, system, args);
   const snapshot = await getDocs(listQuery);
   return arrange(snapshot.docs.map((document) => Workout.fromDocReference(document)));
+}
+
+/**
+ * How many workouts the list holds, counted by the database without reading them (the home's
+ * workout count: not deleted, not archived).
+ */
+export async function getWorkoutsCount(
+  frame: DatabaseFrame,
+  system: System,
+  args: WorkoutsQueryArgs,
+): Promise<number> {
+  const { query: listQuery } = _getWorkoutsQuery(frame, -1, system, args);
+  return (await getCountFromServer(listQuery)).data().count;
 }
 
 /** The live workout; none without a workout id. */

@@ -31,10 +31,21 @@ export interface ScreenAppBarProps {
   actions?: ReactNode;
   /** The leading button: a full-screen dialog closes, other pages go back. */
   leading?: 'close' | 'back';
+  /** Drawn before the title, on its line (a folder's icon). */
+  titleIcon?: ReactNode;
+  /** Drawn after the title, on its line (a button that edits what the title names). */
+  titleAction?: ReactNode;
 }
 
 /** A screen's app bar: the leading close or back button, the centred title and its actions. */
-export function ScreenAppBar({ title, subtitle, actions, leading }: ScreenAppBarProps) {
+export function ScreenAppBar({
+  title,
+  subtitle,
+  actions,
+  leading,
+  titleIcon,
+  titleAction,
+}: ScreenAppBarProps) {
   const { leave, isDialog } = useLeavePage();
   const closes = (leading ?? (isDialog ? 'close' : 'back')) === 'close';
   const titleId = usePageTitleId();
@@ -51,6 +62,7 @@ export function ScreenAppBar({ title, subtitle, actions, leading }: ScreenAppBar
             {closes ? <Close /> : <ArrowBack />}
           </IconButton>
         </Box>
+        {titleIcon}
         <Typography
           variant="h6"
           component="h1"
@@ -65,6 +77,7 @@ export function ScreenAppBar({ title, subtitle, actions, leading }: ScreenAppBar
             </Typography>
           )}
         </Typography>
+        {titleAction}
         <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-end', minWidth: 0 }}>
           {actions}
         </Box>

@@ -15,7 +15,6 @@ import type { DataStream } from '../../../utils/data-stream';
 import type { DbPathBuilder } from '../../../utils/db-path-builder';
 import type { UiContext } from '../../../utils/ui-context';
 import type { AddModuleServices } from '../../modules/add-module-services';
-import { ChooseWorkoutScreen } from '../choose-workout-screen';
 
 /**
  * What the workout editor reads and writes: the access layer's operations, the device's
@@ -85,7 +84,9 @@ export const appWorkoutEditorServices: WorkoutEditorServices = {
     Database.instance.addModule(dbPath, { moduleMetaData: meta, trackNum: track }),
   maxModules: () => ports.maxModules(),
   specialAccess: () => Database.instance.getSpecialAccessSystems(),
-  chooseWorkout: (context) => ChooseWorkoutScreen.navigateTo(context),
+  // The picker is a chunk of its own, loaded when "Copy to…" is first chosen.
+  chooseWorkout: async (context) =>
+    (await import('../choose-workout-screen')).ChooseWorkoutScreen.navigateTo(context),
   moduleOpener: () => {
     const router = NavigationService.instance.router;
     return async (modulePath) => {
