@@ -31,10 +31,12 @@ export interface ScreenAppBarProps {
   actions?: ReactNode;
   /** The leading button: a full-screen dialog closes, other pages go back. */
   leading?: 'close' | 'back';
+  /** Replaces leaving the page: for a page that asks before it closes. */
+  onClose?: () => void;
 }
 
 /** A screen's app bar: the leading close or back button, the centred title and its actions. */
-export function ScreenAppBar({ title, subtitle, actions, leading }: ScreenAppBarProps) {
+export function ScreenAppBar({ title, subtitle, actions, leading, onClose }: ScreenAppBarProps) {
   const { leave, isDialog } = useLeavePage();
   const closes = (leading ?? (isDialog ? 'close' : 'back')) === 'close';
   const titleId = usePageTitleId();
@@ -46,7 +48,7 @@ export function ScreenAppBar({ title, subtitle, actions, leading }: ScreenAppBar
             edge="start"
             color="inherit"
             aria-label={closes ? 'Close' : 'Back'}
-            onClick={leave}
+            onClick={onClose ?? leave}
           >
             {closes ? <Close /> : <ArrowBack />}
           </IconButton>
