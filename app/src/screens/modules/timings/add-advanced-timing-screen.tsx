@@ -65,7 +65,11 @@ export function AddAdvancedTiming() {
         title="Add Timing"
         leading="close"
         actions={
-          <Button color="inherit" onClick={() => Support.instance.showFlexiTimingsHelp()}>
+          <Button
+            color="inherit"
+            sx={{ color: 'common.white' }}
+            onClick={() => void Support.instance.showFlexiTimingsHelp()}
+          >
             Help
           </Button>
         }

@@ -40,7 +40,7 @@ export function AdvancedTimingTimeline({ list }: { list: TimingList }) {
         title="Timeline"
         leading="close"
         actions={
-          <Button color="inherit" onClick={showHelp}>
+          <Button color="inherit" sx={{ color: 'common.white' }} onClick={showHelp}>
             Help
           </Button>
         }

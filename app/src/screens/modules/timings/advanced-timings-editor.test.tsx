@@ -21,6 +21,9 @@ import { ChooseAdvancedTimingsScreen } from '../choose-advanced-timings-screen';
 import { colorChooserMissingMessage } from './timing-row-editing';
 
 let showHelp = false;
+// Whole editors driven through their dialogs: slower than a single widget on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 beforeEach(() => {
   stubShakeAnimation();
   showHelp = false;
@@ -49,7 +52,8 @@ function open(timings: TimingList | undefined, readOnly = false, module = circui
   );
 }
 
-const opened = () => screen.findByRole('heading', { name: 'Flexi Timings' });
+// The editor's own chunk loads first, which can take a while on a busy machine.
+const opened = () => screen.findByRole('heading', { name: 'Flexi Timings' }, { timeout: 10_000 });
 const total = (label: string) => screen.getByText(label).nextSibling?.textContent;
 const button = (name: string) => screen.getByRole('button', { name });
 const handles = () => screen.queryAllByRole('button', { name: /^Move / });

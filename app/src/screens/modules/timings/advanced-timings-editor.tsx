@@ -296,7 +296,7 @@ export function AdvancedTimingsEditor({
         onClose={() => void close()}
         actions={
           readOnly ? undefined : (
-            <Button color="inherit" onClick={save}>
+            <Button color="inherit" sx={{ color: 'common.white' }} onClick={save}>
               Save
             </Button>
           )

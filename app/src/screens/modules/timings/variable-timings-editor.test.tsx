@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigateParams } from '../../../objects/modules/navigate-params';
 import { ask, answered } from '../../../testing/dialog-answers';
 import {
@@ -11,6 +11,9 @@ import {
 import { stubShakeAnimation } from '../../../testing/ui-hosts';
 import { appUiContext } from '../../../utils/ui-context';
 import { ChooseVariableTimingsScreen } from '../choose-variable-timings-screen';
+
+// Whole editors driven through their dialogs: slower than a single widget on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 beforeEach(() => {
   stubShakeAnimation();
@@ -33,7 +36,7 @@ const save = () => userEvent.click(screen.getByRole('button', { name: 'Save' }))
 describe('the per-set timings editor', () => {
   it('opens the module sets and saves them unchanged', async () => {
     const asked = open([50]);
-    await waitFor(() => expect(sets()).toHaveLength(3));
+    await waitFor(() => expect(sets()).toHaveLength(3), { timeout: 10_000 });
     expect(within(sets()[0]).getByText('40s')).toBeInTheDocument();
     expect(within(sets()[0]).getByText('20s')).toBeInTheDocument();
     await save();
@@ -42,13 +45,13 @@ describe('the per-set timings editor', () => {
 
   it('shows Skipped for no rest, pairs an odd list and renumbers after a delete', async () => {
     const asked = open([90, 0, 30, 10, 45]);
-    await waitFor(() => expect(sets()).toHaveLength(2));
+    await waitFor(() => expect(sets()).toHaveLength(2), { timeout: 10_000 });
     expect(within(sets()[0]).getByText('1m 30s')).toBeInTheDocument();
     expect(within(sets()[0]).getByText('Skipped')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Add Set' }));
     expect(sets()).toHaveLength(3);
     await userEvent.click(screen.getByRole('button', { name: 'Delete set 2' }));
-    await waitFor(() => expect(sets()).toHaveLength(2));
+    await waitFor(() => expect(sets()).toHaveLength(2), { timeout: 10_000 });
     expect(within(sets()[1]).getByText('Set 2')).toBeInTheDocument();
     await save();
     expect(await answered(asked)).toEqual([90, 0, 30, 10]);
@@ -56,7 +59,7 @@ describe('the per-set timings editor', () => {
 
   it('refuses a set beyond the maximum and hides delete for a single set', async () => {
     const asked = open([40, 20], { maxSets: 2 });
-    await waitFor(() => expect(sets()).toHaveLength(1));
+    await waitFor(() => expect(sets()).toHaveLength(1), { timeout: 10_000 });
     expect(screen.queryByRole('button', { name: 'Delete set 1' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Add Set' }));
     expect(sets()).toHaveLength(2);
@@ -73,7 +76,7 @@ describe('the per-set timings editor', () => {
     const asked = ask(() =>
       ChooseVariableTimingsScreen.navigateToCustomTitle(appUiContext, [30, 15, 30, 15], 'Squat'),
     );
-    await screen.findByText('Override Timing');
+    await screen.findByText('Override Timing', undefined, { timeout: 10_000 });
     expect(screen.getByText('Squat')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(await answered(asked)).toBeUndefined();

@@ -96,7 +96,7 @@ export function VariableTimingsEditor({ params, timings }: VariableTimingsEditor
         subtitle={subtitle}
         leading="close"
         actions={
-          <Button color="inherit" onClick={save}>
+          <Button color="inherit" sx={{ color: 'common.white' }} onClick={save}>
             Save
           </Button>
         }
@@ -194,7 +194,7 @@ function TimeRow({
   onClick: () => void;
 }) {
   return (
-    <ListItemButton onClick={onClick} aria-label={`${label}: ${value}`} sx={{ gap: 2 }}>
+    <ListItemButton onClick={onClick} sx={{ gap: 2 }}>
       {icon}
       <Typography
         sx={{
