@@ -202,7 +202,7 @@ export function ExerciseVideoCard(props: ExerciseVideoCardProps) {
       context,
       new NavigateParams({
         timings: exercise.hasCustomTiming ? current : config.setTimingsFlat,
-        title: 'Exercise Timing',
+        title: 'Override Timing',
         exerciseName: exercise.name,
       }),
       { module },

@@ -35,6 +35,8 @@ export interface ScreenAppBarProps {
   titleIcon?: ReactNode;
   /** Drawn after the title, on its line (a button that edits what the title names). */
   titleAction?: ReactNode;
+  /** Replaces leaving the page: for a page that asks before it closes. */
+  onClose?: () => void;
 }
 
 /** A screen's app bar: the leading close or back button, the centred title and its actions. */
@@ -45,6 +47,7 @@ export function ScreenAppBar({
   leading,
   titleIcon,
   titleAction,
+  onClose,
 }: ScreenAppBarProps) {
   const { leave, isDialog } = useLeavePage();
   const closes = (leading ?? (isDialog ? 'close' : 'back')) === 'close';
@@ -57,7 +60,7 @@ export function ScreenAppBar({
             edge="start"
             color="inherit"
             aria-label={closes ? 'Close' : 'Back'}
-            onClick={leave}
+            onClick={onClose ?? leave}
           >
             {closes ? <Close /> : <ArrowBack />}
           </IconButton>
