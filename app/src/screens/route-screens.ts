@@ -21,6 +21,8 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   account: async () => (await import('./settings/account-screen')).AccountScreen,
   about: async () => (await import('./settings/about-screen')).AboutScreen,
   settings: async () => (await import('./settings/settings-screen')).SettingsScreen,
+  pair: async () => (await import('./displays/pairing-screen')).PairingScreen,
+  displays: async () => (await import('./displays/manage-displays-screen')).ManageDisplaysScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };
