@@ -45,8 +45,8 @@ const displays = (count: number) =>
 
 let pairing: FakePairing;
 let claim: ReturnType<typeof vi.fn<(code: string, systemId: string) => Promise<boolean>>>;
-let paired: ReturnType<typeof vi.fn>;
-let firstPaired: ReturnType<typeof vi.fn>;
+let paired: ReturnType<typeof vi.fn<() => void>>;
+let firstPaired: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -57,8 +57,8 @@ beforeEach(() => {
   claim = vi.fn(async () => true);
   vi.spyOn(Database.instance, 'sendPairingRequest').mockImplementation(claim);
   vi.spyOn(Database.instance, 'waitOnPairingRequest').mockImplementation(() => pairing.stream);
-  paired = vi.fn();
-  firstPaired = vi.fn();
+  paired = vi.fn<() => void>();
+  firstPaired = vi.fn<() => void>();
   vi.spyOn(Analytics.instance, 'logPairedDisplay').mockImplementation(paired);
   vi.spyOn(Analytics.instance, 'logPairedFirstDisplay').mockImplementation(firstPaired);
 });

@@ -1,14 +1,16 @@
 import CloseIcon from '@mui/icons-material/Close';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import {
   AppBar,
   Box,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Radio,
   Toolbar,
   Typography,
 } from '@mui/material';
@@ -22,6 +24,7 @@ import type { UiContext } from '../../utils/ui-context';
 import { displayModeLabels, orientationModeLabels } from './display-card-labels';
 import { HelpCard } from '../kit/help-card';
 import { usePopPage } from '../kit/page-route-context';
+import { usePageTitleId } from '../kit/page-title-id-context';
 import { ResponsiveIconButton } from '../kit/responsive-icon-button';
 
 interface ChooserOption<T> {
@@ -49,8 +52,10 @@ function ChooserPage<T>({
 }) {
   const pop = usePopPage<T>();
   const [current, setCurrent] = useState<T>(initial);
+  // The pushed page's dialog is named by its title.
+  const titleId = usePageTitleId() ?? 'display-chooser-title';
   return (
-    <Box component="main" aria-labelledby="display-chooser-title">
+    <Box component="main" aria-labelledby={titleId}>
       <AppBar position="sticky">
         <Toolbar sx={{ gap: 1 }}>
           <Box sx={{ flex: '1 1 0', display: 'flex' }}>
@@ -59,7 +64,7 @@ function ChooserPage<T>({
             </IconButton>
           </Box>
           <Typography
-            id="display-chooser-title"
+            id={titleId}
             variant="h6"
             component="h1"
             noWrap
@@ -74,24 +79,23 @@ function ChooserPage<T>({
       </AppBar>
       <Box sx={{ maxWidth: 600, mx: 'auto' }}>
         <List aria-label={listLabel}>
-          {options.map((option) => (
-            <ListItemButton
-              key={String(option.value)}
-              selected={option.value === current}
-              aria-pressed={option.value === current}
-              onClick={() => setCurrent(option.value)}
-            >
-              <ListItemIcon>
-                <Radio
-                  edge="start"
-                  checked={option.value === current}
-                  tabIndex={-1}
-                  slotProps={{ input: { 'aria-hidden': true } }}
-                />
-              </ListItemIcon>
-              <ListItemText primary={option.label} />
-            </ListItemButton>
-          ))}
+          {options.map((option) => {
+            const chosen = option.value === current;
+            return (
+              <ListItem key={String(option.value)} disablePadding>
+                <ListItemButton
+                  selected={chosen}
+                  aria-pressed={chosen}
+                  onClick={() => setCurrent(option.value)}
+                >
+                  <ListItemIcon sx={{ color: chosen ? 'primary.main' : undefined }}>
+                    {chosen ? <RadioButtonCheckedIcon /> : <RadioButtonUncheckedIcon />}
+                  </ListItemIcon>
+                  <ListItemText primary={option.label} />
+                </ListItemButton>
+              </ListItem>
+            );
+          })}
         </List>
         {help}
       </Box>
