@@ -136,7 +136,16 @@ function DisplayDragHandle({ presenter }: { presenter: Presenter }) {
 
 function PairNewDisplayButton({ onPair }: { onPair: () => void }) {
   return (
-    <Fab variant="extended" onClick={onPair} sx={{ bgcolor: '#FFFFFF', textTransform: 'none' }}>
+    <Fab
+      variant="extended"
+      onClick={onPair}
+      sx={{
+        bgcolor: '#FFFFFF',
+        color: '#212121',
+        textTransform: 'none',
+        '&:hover': { bgcolor: '#F5F5F5' },
+      }}
+    >
       <Box sx={{ display: 'flex', mr: 1 }}>
         <GradientIcon icon={<AddIcon />} />
       </Box>
