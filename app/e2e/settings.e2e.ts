@@ -50,7 +50,7 @@ const at = (page: Page) => page.evaluate(() => window.settingsHarness!.location(
 
 const managementRows: [string, string, string][] = [
   ['Your Brand', 'branding', '/settings/branding'],
-  ['Connected Displays', 'displays', '/settings/displays'],
+  ['Connected Displays', 'Displays', '/settings/displays'],
   ['Custom Exercises', 'manageExercises', '/exercises'],
   ['Scheduled Workouts', 'schedule', '/schedule'],
   ['Account Access', 'access', '/settings/access'],
@@ -276,7 +276,7 @@ test('staff on a shared system: dimmed owner rows that refuse, the shared accoun
   await expect(page.getByText('Only the account owner can change branding.')).toBeVisible();
   expect(await at(page)).toBe('/settings');
   await page.getByRole('button', { name: /Connected Displays/ }).click();
-  await expect(page.getByRole('heading', { name: 'displays', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Displays', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await go(page, '/account');

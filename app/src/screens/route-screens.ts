@@ -38,6 +38,8 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   publishedWorkout: async () =>
     (await import('./workouts/editor/workout-detail-screen')).PublishedWorkoutRouteScreen,
   workouts: async () => (await import('./workouts/workouts-screen')).WorkoutsRouteScreen,
+  pair: async () => (await import('./displays/pairing-screen')).PairingScreen,
+  displays: async () => (await import('./displays/manage-displays-screen')).ManageDisplaysScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };

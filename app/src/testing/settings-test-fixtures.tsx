@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { PendingInvitesNotifier } from '../objects/pending-invites-notifier';
+import type { Presenter } from '../objects/presenter';
 import { System } from '../objects/system';
 import { LoadState, SystemParentInfo } from '../objects/system-parent-info';
 import { TrUser } from '../objects/tr-user';
@@ -12,6 +13,7 @@ import { locator } from '../services/locator';
 import { NavigationService, type AppRouter } from '../services/navigation-service';
 import { snackBarStore } from '../utils/snack-bar';
 import { ActiveSystemNotifierContext } from '../widgets/session/active-system-notifier-context';
+import { CurrentPresentersContext } from '../widgets/session/current-presenters-context';
 import { CurrentSystemContext } from '../widgets/session/current-system-context';
 import { CurrentUserContext } from '../widgets/session/current-user-context';
 import { dialogStore } from '../widgets/kit/custom-dialog-widget';
@@ -69,6 +71,8 @@ export interface Tree {
   system: System;
   notifier: ActiveSystemNotifier;
   invites?: PendingInvitesNotifier;
+  /** The system's displays as the app tree holds them (none when absent). */
+  presenters?: readonly Presenter[];
 }
 
 const analytics = new Analytics({ logScreenView: () => undefined } as unknown as AnalyticsClient);
@@ -77,7 +81,10 @@ const analytics = new Analytics({ logScreenView: () => undefined } as unknown as
  * Renders a screen under the app tree's providers, with the dialog, snack-bar and page hosts,
  * inside a memory router that the navigation service uses too.
  */
-export function renderInTree(screen: ReactNode, tree: Tree): { router: AppRouter } {
+export function renderInTree(
+  screen: ReactNode,
+  tree: Tree,
+): { router: AppRouter; unmount: () => void } {
   dialogStore.clear();
   snackBarStore.clear();
   const router = createMemoryRouter(
@@ -95,18 +102,20 @@ export function renderInTree(screen: ReactNode, tree: Tree): { router: AppRouter
     { initialEntries: ['/settings'] },
   );
   locator.registerSingleton(NavigationService, new NavigationService(() => router, analytics));
-  render(
+  const { unmount } = render(
     <CurrentUserContext.Provider value={tree.user}>
       <ActiveSystemNotifierContext.Provider value={tree.notifier}>
         <PendingInvitesContext.Provider value={tree.invites ?? new PendingInvitesNotifier()}>
           <CurrentSystemContext.Provider value={tree.system}>
-            <RouterProvider router={router} />
-            <DialogHost />
-            <SnackBarHost />
+            <CurrentPresentersContext.Provider value={tree.presenters ?? []}>
+              <RouterProvider router={router} />
+              <DialogHost />
+              <SnackBarHost />
+            </CurrentPresentersContext.Provider>
           </CurrentSystemContext.Provider>
         </PendingInvitesContext.Provider>
       </ActiveSystemNotifierContext.Provider>
     </CurrentUserContext.Provider>,
   );
-  return { router };
+  return { router, unmount };
 }

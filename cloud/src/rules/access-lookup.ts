@@ -95,6 +95,11 @@ export class AccessLookup {
     return access;
   }
 
+  /** How many displays the system holds. */
+  presenterCount(systemId: string): number {
+    return this.store.count({ parent: systemPath(systemId), collectionId: 'presenters' });
+  }
+
   /** The device's presenter in the system, while its pairing (of the same id) names the system. */
   private pairedPresenter(systemId: string, uid: string): string | undefined {
     const presenters = this.store.query({

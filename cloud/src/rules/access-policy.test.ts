@@ -508,6 +508,26 @@ describe('writes', () => {
     expect(tryWrite('staff', merge('pairing/123456', { systemId: 's1' }))).toBe(false);
   });
 
+  describe('the display limit', () => {
+    const presenters = (count: number) => {
+      for (let i = 2; i <= count; i++) seed(`systems/s1/presenters/p${i}`, { order: i });
+    };
+    const claim = merge('pairing/123456', { systemId: 's1' });
+    const created = set('pairing/654321', { status: 'unpaired', systemId: 's1' });
+
+    it.each<[string, number, Record<string, unknown> | undefined, boolean]>([
+      ['14 displays, no limit set', 14, undefined, true],
+      ['15 displays, no limit set', 15, undefined, false],
+      ['2 displays at a limit of 2', 2, { maxDisplays: 2 }, false],
+      ['2 displays below a limit of 3', 2, { maxDisplays: 3 }, true],
+    ])('%s: the claim passes %s', (_, count, systemConfig, allowed) => {
+      if (systemConfig) store.commit([update('systems/s1', ['systemConfig'], systemConfig)]);
+      presenters(count);
+      expect(tryWrite('staff', claim)).toBe(allowed);
+      expect(tryWrite('staff', created)).toBe(allowed);
+    });
+  });
+
   it('lets a paired display create its presenter document', () => {
     seed('pairing/777777', { status: 'pairing', deviceUid: 'tv2', systemId: 's1' });
     const write = set('systems/s1/presenters/777777', { deviceUid: 'tv2' });

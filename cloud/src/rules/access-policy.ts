@@ -12,6 +12,7 @@ import {
   stringField,
   type AccessLookup,
 } from './access-lookup';
+import { hasRoomForDisplay } from './display-limit';
 import { SERVER_OWNED_SYSTEM_FIELDS, SERVER_OWNED_USER_FIELDS } from './server-owned-fields';
 
 export type Operation = 'read' | 'list' | 'create' | 'update' | 'delete';
@@ -213,15 +214,18 @@ const deviceReadsItself: Condition = (r) =>
 
 const pairedDevice: Condition = (r) => access(r).role === 'device';
 
-/** A user writes `systemId` into an unpaired pairing for a system whose displays they manage. */
+/**
+ * A user writes `systemId` into an unpaired pairing for a system whose displays they manage and
+ * that is below its display limit.
+ */
 const pairsDisplay: Condition = (r) => {
   if (stringField(r.before, 'status') !== 'unpaired') return false;
   if (!onlyChanges(['systemId'])(r)) return false;
   const systemId = stringField(r.after, 'systemId');
   if (!systemId) return false;
-  return hasSystemPermission(
-    r.lookup.systemAccess(systemId, r.auth?.uid),
-    PERMISSION.manageDisplays,
+  return (
+    hasSystemPermission(r.lookup.systemAccess(systemId, r.auth?.uid), PERMISSION.manageDisplays) &&
+    hasRoomForDisplay(r.lookup, systemId)
   );
 };
 const pairingDevice: Condition = (r) => {
@@ -240,7 +244,8 @@ const pairingSystemAllowed: Condition = (r) => {
   const systemId = stringField(r.after, 'systemId');
   return (
     !!systemId &&
-    hasSystemPermission(r.lookup.systemAccess(systemId, r.auth?.uid), PERMISSION.manageDisplays)
+    hasSystemPermission(r.lookup.systemAccess(systemId, r.auth?.uid), PERMISSION.manageDisplays) &&
+    hasRoomForDisplay(r.lookup, systemId)
   );
 };
 

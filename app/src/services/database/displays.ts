@@ -136,6 +136,18 @@ export function waitOnPairingRequest(
     FirestorePresenterParser,
   ).stream;
   if (!source) throw new Error(`The pairing ${code} cannot be followed`);
+  return silenceLimited(source, PAIRING_WAIT_LIMIT_MS, 'waitOnPairingRequest');
+}
+
+/**
+ * The stream with a time-out error whenever `limitMs` pass without an event, counted from the
+ * start and again from every event and every error.
+ */
+export function silenceLimited<T>(
+  source: DataStream<T>,
+  limitMs: number,
+  label: string,
+): DataStream<T> {
   return {
     listen(next, error) {
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -143,14 +155,14 @@ export function waitOnPairingRequest(
         clearTimeout(timer);
         timer = setTimeout(() => {
           arm();
-          error?.(new TimeoutError('waitOnPairingRequest', PAIRING_WAIT_LIMIT_MS));
-        }, PAIRING_WAIT_LIMIT_MS);
+          error?.(new TimeoutError(label, limitMs));
+        }, limitMs);
       };
       arm();
       const unsubscribe = source.listen(
-        (display, metadata) => {
+        (value, metadata) => {
           arm();
-          next(display, metadata);
+          next(value, metadata);
         },
         (failure) => {
           arm();

@@ -234,6 +234,7 @@ describe('the display card', () => {
     await userEvent.click(screen.getByText('Enabled'));
     expect(options()).toEqual(['Enabled', 'Disabled', 'Full Screen Timer']);
     await userEvent.click(within(chooser()).getByText('Disabled'));
+    await click('Save');
     await waitFor(() => expect(update).toHaveBeenCalledWith(shown));
     expect(shown.displayMode).toBe(DisplayMode.disabled);
     expect(await screen.findByText('Display mode successfully updated')).toBeInTheDocument();
@@ -248,6 +249,7 @@ describe('the display card', () => {
     await userEvent.click(screen.getByText('Full Screen Timer'));
     expect(options()).toEqual(['System (Enabled)', 'Enabled', 'Disabled', 'Full Screen Timer']);
     await userEvent.click(within(chooser()).getByText('Full Screen Timer'));
+    await click('Save');
     await waitFor(() => expect(write).toHaveBeenCalledTimes(1));
     expect(write.mock.calls[0][1].get(2)?.toJson()).toEqual({ displayMode: 'timer', trackNum: 0 });
     expect(await screen.findByText('Display mode successfully updated')).toBeInTheDocument();
@@ -264,6 +266,7 @@ describe('the display card', () => {
     expect(update).not.toHaveBeenCalled();
     await userEvent.click(screen.getByText('Portrait (Left)'));
     await userEvent.click(within(chooser()).getByText('Landscape'));
+    await click('Save');
     await waitFor(() => expect(update).toHaveBeenCalledWith(shown));
     expect(shown.orientationMode).toBe(OrientationMode.landscape);
     expect(await screen.findByText('Orientation mode successfully updated')).toBeInTheDocument();

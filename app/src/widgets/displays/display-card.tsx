@@ -311,7 +311,7 @@ export function DisplayCard({
   const card = (
     <ListItemCard
       key={`presenter${num}`}
-      leading={reorderHandleBuilder?.(presenter)}
+      trailing={reorderHandleBuilder?.(presenter)}
       overline={displayCardOverline(presenter)}
       title={displayCardTitle(presenter)}
       titleMaxLines={2}

@@ -1,68 +1,150 @@
 import CloseIcon from '@mui/icons-material/Close';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import {
+  AppBar,
   Box,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Radio,
   Toolbar,
   Typography,
 } from '@mui/material';
+import { useState, type ReactNode } from 'react';
 import { DisplayMode } from '../../objects/display-mode';
 import { OrientationMode } from '../../objects/orientation-mode';
 import type { Presenter } from '../../objects/presenter';
+import { Support } from '../../services/support';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
 import { displayModeLabels, orientationModeLabels } from './display-card-labels';
+import { HelpCard } from '../kit/help-card';
 import { usePopPage } from '../kit/page-route-context';
+import { usePageTitleId } from '../kit/page-title-id-context';
+import { ResponsiveIconButton } from '../kit/responsive-icon-button';
 
 interface ChooserOption<T> {
   value: T;
   label: string;
 }
 
+/**
+ * A full-screen chooser: picking an option only marks it; "Save" closes with the marked value
+ * (the starting one when nothing was picked), and leaving any other way returns nothing.
+ */
 function ChooserPage<T>({
   title,
+  listLabel,
   options,
-  selected,
+  initial,
+  help,
 }: {
   title: string;
+  /** Which display the options are for, as a screen reader names the list. */
+  listLabel: string;
   options: readonly ChooserOption<T>[];
-  selected: T | undefined;
+  initial: T;
+  help: ReactNode;
 }) {
   const pop = usePopPage<T>();
+  const [current, setCurrent] = useState<T>(initial);
+  // The pushed page's dialog is named by its title.
+  const titleId = usePageTitleId() ?? 'display-chooser-title';
   return (
-    <Box component="main" aria-labelledby="display-chooser-title">
-      <Toolbar sx={{ gap: 1, borderBottom: 1, borderColor: 'divider' }}>
-        <IconButton edge="start" aria-label="Close" onClick={() => pop()}>
-          <CloseIcon />
-        </IconButton>
-        <Typography id="display-chooser-title" variant="h6" component="h1">
-          {title}
-        </Typography>
-      </Toolbar>
-      <List aria-label={title} sx={{ maxWidth: 600, mx: 'auto' }}>
-        {options.map((option) => (
-          <ListItemButton
-            key={String(option.value)}
-            selected={option.value === selected}
-            onClick={() => pop(option.value)}
+    <Box component="main" aria-labelledby={titleId}>
+      <AppBar position="sticky">
+        <Toolbar sx={{ gap: 1 }}>
+          <Box sx={{ flex: '1 1 0', display: 'flex' }}>
+            <IconButton edge="start" color="inherit" aria-label="Close" onClick={() => pop()}>
+              <CloseIcon />
+            </IconButton>
+          </Box>
+          <Typography
+            id={titleId}
+            variant="h6"
+            component="h1"
+            noWrap
+            sx={{ flex: '0 1 auto', textAlign: 'center', minWidth: 0 }}
           >
-            <ListItemIcon>
-              <Radio
-                edge="start"
-                checked={option.value === selected}
-                tabIndex={-1}
-                slotProps={{ input: { 'aria-hidden': true } }}
-              />
-            </ListItemIcon>
-            <ListItemText primary={option.label} />
-          </ListItemButton>
-        ))}
-      </List>
+            {title}
+          </Typography>
+          <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-end' }}>
+            {ResponsiveIconButton.save(() => pop(current))}
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ maxWidth: 600, mx: 'auto' }}>
+        <List aria-label={listLabel}>
+          {options.map((option) => {
+            const chosen = option.value === current;
+            return (
+              <ListItem key={String(option.value)} disablePadding>
+                <ListItemButton
+                  selected={chosen}
+                  aria-pressed={chosen}
+                  onClick={() => setCurrent(option.value)}
+                >
+                  <ListItemIcon sx={{ color: chosen ? 'primary.main' : undefined }}>
+                    {chosen ? <RadioButtonCheckedIcon /> : <RadioButtonUncheckedIcon />}
+                  </ListItemIcon>
+                  <ListItemText primary={option.label} />
+                </ListItemButton>
+              </ListItem>
+            );
+          })}
+        </List>
+        {help}
+      </Box>
     </Box>
+  );
+}
+
+const modesHelpEnd =
+  'It can be set to enabled (normal operation), disabled (will not be used) or full screen timer (all modules will display a large timer on this display).';
+
+function DisplayModesHelp({ systemView }: { systemView: boolean }) {
+  const paragraphs = systemView
+    ? [
+        'Choose the display mode for this display.',
+        `${modesHelpEnd}\nThese modes can also be overridden for each individual workout.`,
+      ]
+    : [
+        'Choose the display mode for this display for this workout. By default it is set to use the system-level configuration (recommended). Or you can override the system settings for this workout.',
+        modesHelpEnd,
+      ];
+  return (
+    <HelpCard title="Display Modes" icon={<InfoOutlinedIcon />}>
+      {paragraphs.map((text) => (
+        <Typography key={text} sx={{ whiteSpace: 'pre-line' }}>
+          {text}
+        </Typography>
+      ))}
+    </HelpCard>
+  );
+}
+
+function OrientationHelp() {
+  return (
+    <HelpCard
+      title="Orientation Mode"
+      icon={<InfoOutlinedIcon />}
+      onHelp={() => void Support.instance.showDisplayOrientationHelp()}
+    >
+      {[
+        <Typography key="default">
+          Choose the orientation mode for this display. The default and recommended orientation is
+          landscape.
+        </Typography>,
+        <Typography key="portrait">
+          If you have your TVs mounted in portrait orientation, you can choose which direction the
+          display will be rotated to match the physical orientation of the TV.
+        </Typography>,
+      ]}
+    </HelpCard>
   );
 }
 
@@ -91,9 +173,11 @@ export const ChooseDisplayModeScreen = {
       context,
       () => (
         <ChooserPage
-          title={`Display ${presenter.order} Mode`}
+          title="Choose Display Mode"
+          listLabel={`Display ${presenter.order} Mode`}
           options={options}
-          selected={selected}
+          initial={selected}
+          help={<DisplayModesHelp systemView={systemView} />}
         />
       ),
       { fullscreenDialog: true },
@@ -114,9 +198,11 @@ export const ChooseDisplayOrientationScreen = {
       context,
       () => (
         <ChooserPage
-          title={`Display ${presenter.order} Orientation`}
+          title="Choose Orientation Mode"
+          listLabel={`Display ${presenter.order} Orientation`}
           options={orientations.map((value) => ({ value, label: orientationModeLabels[value] }))}
-          selected={presenter.orientationMode}
+          initial={presenter.orientationMode}
+          help={<OrientationHelp />}
         />
       ),
       { fullscreenDialog: true },

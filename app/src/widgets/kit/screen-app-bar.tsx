@@ -11,7 +11,7 @@ import { useRouteKind } from './route-page';
  * How the page on display is left: a pushed page pops, a route goes back (home when it was the
  * first page of the run, which has nothing of the app behind it).
  */
-function useLeavePage(): { leave: () => void; isDialog: boolean } {
+export function useLeavePage(): { leave: () => void; isDialog: boolean } {
   const pop = useContext(PageRouteContext);
   const navigate = useNavigate();
   const isFirstPage = useLocation().key === 'default';
