@@ -62,7 +62,8 @@ test('a pushed message with a page of the app opens it from VIEW', async ({ page
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'push-dialog');
   await page.getByRole('button', { name: 'VIEW' }).click();
-  await expect(page.getByRole('heading', { name: 'workouts' })).toBeVisible();
+  // The workout list of the folder the message names.
+  await expect(page.getByRole('heading', { name: 'Legs' })).toBeVisible();
   expect(await page.evaluate(() => window.appShell!.location())).toBe('/workouts?folder=Legs');
 });
 

@@ -58,6 +58,17 @@ const builtHeadings: Partial<Record<string, string>> = {
   settings: 'Settings',
   // A workout the user may not read closes its viewer, which, opened from outside, goes home.
   legacyWorkout: 'Trevalo',
+  advanced: 'Advanced Settings',
+  pair: 'Pair a New Display',
+  displays: 'Displays',
+  workouts: 'Your Workouts',
+  // The addresses name no workout and no module: their pages say they could not be read.
+  systemWorkout: 'Oops!',
+  globalWorkout: 'Oops!',
+  publishedWorkout: 'Oops!',
+  moduleExercises: 'Oops',
+  globalModuleExercises: 'Oops',
+  publishedModuleExercises: 'Oops',
 };
 
 test('every route of the table answers at its address', async ({ page, request }) => {
@@ -70,7 +81,7 @@ test('every route of the table answers at its address', async ({ page, request }
     await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
     if (axeChecked.has(route.screen)) await expectNoSeriousA11yViolations(page);
   }
-  await page.goto('/settings/pair');
+  await page.goto('/sites/config');
   await saveScreenshots(page, 'route-placeholder-dialog');
   // Opened from outside there is no page to go back to: closing goes home.
   await page.getByRole('button', { name: 'Close' }).click();
