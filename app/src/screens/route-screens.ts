@@ -21,6 +21,11 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   account: async () => (await import('./settings/account-screen')).AccountScreen,
   about: async () => (await import('./settings/about-screen')).AboutScreen,
   settings: async () => (await import('./settings/settings-screen')).SettingsScreen,
+  module: async () => (await import('./modules/module-detail-screen')).ModuleDetailRouteScreen,
+  globalModule: async () =>
+    (await import('./modules/module-detail-screen')).ModuleDetailRouteScreen,
+  publishedModule: async () =>
+    (await import('./modules/module-detail-screen')).PublishedModuleRouteScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };
