@@ -4,7 +4,7 @@ import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
 import HelpOutline from '@mui/icons-material/HelpOutline';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MyLocation from '@mui/icons-material/MyLocation';
-import { Box, Typography } from '@mui/material';
+import { Box, List, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import {
   exerciseGroupSizes,
@@ -108,64 +108,66 @@ function OrderChooser({
           />
         </Box>
       )}
-      {!selected.numberingOnly && (
-        <>
-          <OptionRow
-            context={context}
-            icon={<DisplaySettings />}
-            title="Ordering"
-            value={exerciseOrderModeLongLabels[selected.orderMode]}
-            helpText={orderingHelp}
-            labels={exerciseOrderModes.map((mode) => exerciseOrderModeLongLabels[mode])}
-            values={exerciseOrderModes}
-            current={selected.orderMode}
-            onChosen={(orderMode) => {
-              const next = selected.copyWith({ orderMode });
-              if (blockedFor(next)) showUnsupported();
-              else setSelected(next);
-            }}
-          />
-          <OptionRow
-            context={context}
-            icon={<MyLocation />}
-            title="Start Position"
-            value={exerciseStartPositionLabels[selected.startPosition]}
-            helpText="Choose where exercise 1 starts. Right starts from the right side and numbers exercises in reverse."
-            labels={['Left', 'Right']}
-            values={[ExerciseStartPosition.TopLeft, ExerciseStartPosition.TopRight]}
-            current={selected.startPosition}
-            onChosen={(startPosition) => setSelected(selected.copyWith({ startPosition }))}
-          />
-        </>
-      )}
-      <OptionRow
-        context={context}
-        icon={<FormatListNumbered />}
-        title="Number Style"
-        value={exerciseNumberModeLabels[selected.numberMode]}
-        helpText={numberHelp}
-        labels={exerciseNumberModes.map((mode) => exerciseNumberModeLongLabels[mode])}
-        values={exerciseNumberModes}
-        current={selected.numberMode}
-        onChosen={(numberMode) => setSelected(withNumberMode(selected, numberMode))}
-      />
-      <OptionRow
-        context={context}
-        icon={<GridViewOutlined />}
-        title="Group Size"
-        value={selected.hasGroups ? String(selected.groupSize) : '1'}
-        helpText="Choose how many exercises should be in each group."
-        labels={exerciseGroupSizes.map(String)}
-        values={exerciseGroupSizes}
-        current={selected.groupSize}
-        enabled={selected.hasGroups}
-        onChosen={(groupSize) => setSelected(selected.copyWith({ groupSize }))}
-      />
-      <ModuleConfigRow
-        icon={<HelpOutline />}
-        title="Help Article"
-        onTap={() => void Support.instance.showExerciseOrderingHelp()}
-      />
+      <List>
+        {!selected.numberingOnly && (
+          <>
+            <OptionRow
+              context={context}
+              icon={<DisplaySettings />}
+              title="Ordering"
+              value={exerciseOrderModeLongLabels[selected.orderMode]}
+              helpText={orderingHelp}
+              labels={exerciseOrderModes.map((mode) => exerciseOrderModeLongLabels[mode])}
+              values={exerciseOrderModes}
+              current={selected.orderMode}
+              onChosen={(orderMode) => {
+                const next = selected.copyWith({ orderMode });
+                if (blockedFor(next)) showUnsupported();
+                else setSelected(next);
+              }}
+            />
+            <OptionRow
+              context={context}
+              icon={<MyLocation />}
+              title="Start Position"
+              value={exerciseStartPositionLabels[selected.startPosition]}
+              helpText="Choose where exercise 1 starts. Right starts from the right side and numbers exercises in reverse."
+              labels={['Left', 'Right']}
+              values={[ExerciseStartPosition.TopLeft, ExerciseStartPosition.TopRight]}
+              current={selected.startPosition}
+              onChosen={(startPosition) => setSelected(selected.copyWith({ startPosition }))}
+            />
+          </>
+        )}
+        <OptionRow
+          context={context}
+          icon={<FormatListNumbered />}
+          title="Number Style"
+          value={exerciseNumberModeLabels[selected.numberMode]}
+          helpText={numberHelp}
+          labels={exerciseNumberModes.map((mode) => exerciseNumberModeLongLabels[mode])}
+          values={exerciseNumberModes}
+          current={selected.numberMode}
+          onChosen={(numberMode) => setSelected(withNumberMode(selected, numberMode))}
+        />
+        <OptionRow
+          context={context}
+          icon={<GridViewOutlined />}
+          title="Group Size"
+          value={selected.hasGroups ? String(selected.groupSize) : '1'}
+          helpText="Choose how many exercises should be in each group."
+          labels={exerciseGroupSizes.map(String)}
+          values={exerciseGroupSizes}
+          current={selected.groupSize}
+          enabled={selected.hasGroups}
+          onChosen={(groupSize) => setSelected(selected.copyWith({ groupSize }))}
+        />
+        <ModuleConfigRow
+          icon={<HelpOutline />}
+          title="Help Article"
+          onTap={() => void Support.instance.showExerciseOrderingHelp()}
+        />
+      </List>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 14, px: 2, pt: 2, pb: 1 }}>
         PREVIEW
       </Typography>

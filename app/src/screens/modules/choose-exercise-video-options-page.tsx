@@ -2,7 +2,7 @@ import FeaturedVideoOutlined from '@mui/icons-material/FeaturedVideoOutlined';
 import FormatColorTextOutlined from '@mui/icons-material/FormatColorTextOutlined';
 import HelpOutline from '@mui/icons-material/HelpOutline';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Box, Typography } from '@mui/material';
+import { Box, List, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { ExerciseVideoLayoutMode } from '../../objects/modules/exercise-video-layout-mode';
 import { ExerciseVideoOptionsHolder } from '../../objects/modules/exercise-video-options-holder';
@@ -49,35 +49,37 @@ export function ChooseExerciseVideoOptionsPage({
       onClose={() => void close()}
       onSave={() => pop(selected)}
     >
-      <OptionRow
-        context={context}
-        icon={<FeaturedVideoOutlined />}
-        title="Exercise Video Layout"
-        value={selected.layoutMode}
-        helpText={layoutHelp}
-        labels={['Normal', 'Inverse']}
-        values={[ExerciseVideoLayoutMode.Normal, ExerciseVideoLayoutMode.Inverse]}
-        current={selected.layoutMode}
-        onChosen={(layoutMode) => setSelected(selected.copyWith({ layoutMode }))}
-      />
-      <OptionRow
-        context={context}
-        icon={<FormatColorTextOutlined />}
-        title="Text Background"
-        value={selected.backgroundProtection ? 'Enabled' : 'Disabled'}
-        helpText="Choose if the text overlaid on exercise videos use a background color to improve text visibility."
-        labels={['Enabled', 'Disabled']}
-        values={[true, false]}
-        current={selected.backgroundProtection}
-        onChosen={(backgroundProtection) =>
-          setSelected(selected.copyWith({ backgroundProtection }))
-        }
-      />
-      <ModuleConfigRow
-        icon={<HelpOutline />}
-        title="Help Article"
-        onTap={() => void Support.instance.showExerciseVideoConfigHelp()}
-      />
+      <List>
+        <OptionRow
+          context={context}
+          icon={<FeaturedVideoOutlined />}
+          title="Exercise Video Layout"
+          value={selected.layoutMode}
+          helpText={layoutHelp}
+          labels={['Normal', 'Inverse']}
+          values={[ExerciseVideoLayoutMode.Normal, ExerciseVideoLayoutMode.Inverse]}
+          current={selected.layoutMode}
+          onChosen={(layoutMode) => setSelected(selected.copyWith({ layoutMode }))}
+        />
+        <OptionRow
+          context={context}
+          icon={<FormatColorTextOutlined />}
+          title="Text Background"
+          value={selected.backgroundProtection ? 'Enabled' : 'Disabled'}
+          helpText="Choose if the text overlaid on exercise videos use a background color to improve text visibility."
+          labels={['Enabled', 'Disabled']}
+          values={[true, false]}
+          current={selected.backgroundProtection}
+          onChosen={(backgroundProtection) =>
+            setSelected(selected.copyWith({ backgroundProtection }))
+          }
+        />
+        <ModuleConfigRow
+          icon={<HelpOutline />}
+          title="Help Article"
+          onTap={() => void Support.instance.showExerciseVideoConfigHelp()}
+        />
+      </List>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 14, px: 2, pt: 2, pb: 1 }}>
         PREVIEW
       </Typography>

@@ -1,13 +1,14 @@
-import Check from '@mui/icons-material/Check';
 import Close from '@mui/icons-material/Close';
 import Edit from '@mui/icons-material/Edit';
-import { AppBar, Box, Button, IconButton, List, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Result } from '../../utils/dialog-result';
 import { isMounted, type UiContext } from '../../utils/ui-context';
 import { showCustomDialog } from '../../widgets/kit/custom-dialog-widget';
 import { MaxWidthContainer } from '../../widgets/kit/max-width-container';
+import { usePageTitleId } from '../../widgets/kit/page-title-id-context';
 import { showRadioListPickerDialog } from '../../widgets/kit/radio-list-picker';
+import { ResponsiveIconButton } from '../../widgets/kit/responsive-icon-button';
 import { ModuleConfigRow } from './module-config-row';
 
 /** Asks before a chooser with changes closes; true on OK. */
@@ -30,25 +31,32 @@ export interface ChooserFrameProps {
 
 /** A chooser's full-screen page: close, the centred title, Save, and a width-limited list. */
 export function ChooserFrame({ title, onClose, onSave, children }: ChooserFrameProps) {
+  const titleId = usePageTitleId();
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="sticky">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="Close" onClick={onClose}>
-            <Close />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }}>
+          <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-start' }}>
+            <IconButton edge="start" color="inherit" aria-label="Close" onClick={onClose}>
+              <Close />
+            </IconButton>
+          </Box>
+          <Typography
+            id={titleId}
+            variant="h6"
+            component="h1"
+            noWrap
+            sx={{ flex: '0 1 auto', textAlign: 'center', minWidth: 0 }}
+          >
             {title}
           </Typography>
-          <Button color="inherit" startIcon={<Check />} onClick={onSave}>
-            Save
-          </Button>
+          <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-end' }}>
+            {ResponsiveIconButton.save(onSave)}
+          </Box>
         </Toolbar>
       </AppBar>
       <Box component="main">
-        <MaxWidthContainer useColors>
-          <List>{children}</List>
-        </MaxWidthContainer>
+        <MaxWidthContainer useColors>{children}</MaxWidthContainer>
       </Box>
     </Box>
   );
@@ -87,14 +95,13 @@ export function OptionRow<T>({
     if (chosen !== undefined && isMounted(context)) onChosen(chosen);
   };
   return (
-    <Box sx={{ opacity: enabled ? 1 : 0.4 }} aria-disabled={!enabled || undefined}>
-      <ModuleConfigRow
-        icon={icon}
-        title={title}
-        value={value}
-        trailing={<Edit />}
-        onTap={enabled ? () => void pick() : undefined}
-      />
-    </Box>
+    <ModuleConfigRow
+      icon={icon}
+      title={title}
+      value={value}
+      trailing={<Edit />}
+      disabled={!enabled}
+      onTap={() => void pick()}
+    />
   );
 }

@@ -14,6 +14,8 @@ export interface ModuleConfigRowProps {
   indent?: boolean;
   background?: string;
   maxLines?: number;
+  /** Drawn faded and not reacting to taps. */
+  disabled?: boolean;
 }
 
 const clamp = (lines: number) => ({
@@ -23,6 +25,15 @@ const clamp = (lines: number) => ({
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 });
+
+/** A list entry for what is not a row itself (a section header, a button, a divider). */
+export function ListEntry({ children }: { children: ReactNode }) {
+  return (
+    <Box component="li" sx={{ listStyle: 'none' }}>
+      {children}
+    </Box>
+  );
+}
 
 /** One row of the module configuration list: icon, title with its value, subtitle, end icon. */
 export function ModuleConfigRow({
@@ -36,6 +47,7 @@ export function ModuleConfigRow({
   indent = false,
   background,
   maxLines = 2,
+  disabled = false,
 }: ModuleConfigRowProps) {
   const body = (
     <>
@@ -70,6 +82,13 @@ export function ModuleConfigRow({
     </>
   );
   const sx = { pl: indent ? 5 : undefined, bgcolor: background };
+  if (disabled) {
+    return (
+      <ListItem sx={{ ...sx, opacity: 0.4 }} aria-disabled>
+        {body}
+      </ListItem>
+    );
+  }
   if (!onTap) return <ListItem sx={sx}>{body}</ListItem>;
   return (
     <ListItem disablePadding>

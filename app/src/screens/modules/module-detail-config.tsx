@@ -23,7 +23,7 @@ import { showCustomDialog } from '../../widgets/kit/custom-dialog-widget';
 import { ListItemHeader } from '../../widgets/kit/list-item-header';
 import { ModulePreview } from '../../widgets/module-preview/module-preview';
 import { useCurrentPresenters } from '../../widgets/session/current-presenters-context';
-import { ModuleConfigRow } from './module-config-row';
+import { ListEntry, ModuleConfigRow } from './module-config-row';
 import { ModuleFieldRows } from './module-field-rows';
 
 const red = '#D32F2F';
@@ -100,7 +100,7 @@ export function ModuleDetailConfigScreen({
   );
   const additional = (
     <AppExpansionTile title="Additional Configuration">
-      <List disablePadding>
+      <List disablePadding sx={{ width: '100%' }}>
         {rows([ConfigBase.descriptionConfigField])}
         {rows(newLayout ? module.secondaryConfigFields : module.legacySecondaryConfigFields)}
         {!newLayout && module.type !== ModuleType.Integration
@@ -115,7 +115,9 @@ export function ModuleDetailConfigScreen({
       <List aria-label="Module configuration">
         {warnings.length > 0 && (
           <>
-            <ListItemHeader text="Warnings" warning />
+            <ListEntry>
+              <ListItemHeader text="Warnings" warning />
+            </ListEntry>
             {warnings.map((warning) => (
               <ModuleConfigRow
                 key={warning}
@@ -162,7 +164,9 @@ export function ModuleDetailConfigScreen({
       )}
       {editable && (
         <List aria-label="Admin">
-          <ListItemHeader text="Admin" />
+          <ListEntry>
+            <ListItemHeader text="Admin" />
+          </ListEntry>
           <ModuleConfigRow
             icon={<DeleteForever sx={{ color: red }} />}
             title="Delete Module"

@@ -1,5 +1,4 @@
-import HelpOutline from '@mui/icons-material/HelpOutline';
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { ModuleBase } from '../../objects/modules/module-base';
@@ -15,6 +14,7 @@ import { isMounted, useUiContext } from '../../utils/ui-context';
 import { Loading } from '../../widgets/kit/loading';
 import { MaxWidthContainer } from '../../widgets/kit/max-width-container';
 import { PlaceholderContent } from '../../widgets/kit/placeholder-content';
+import { ResponsiveIconButton } from '../../widgets/kit/responsive-icon-button';
 import { ScreenAppBar } from '../../widgets/kit/screen-app-bar';
 import { usePermissions } from '../../widgets/permissions/use-permissions';
 import { useCurrentSystem } from '../../widgets/session/current-system-context';
@@ -166,15 +166,7 @@ export function ModuleDetailScreen({ dbPath }: ModuleDetailScreenProps) {
       <ScreenAppBar
         title={`${module.typeString} module`}
         leading="back"
-        actions={
-          <Button
-            color="inherit"
-            startIcon={<HelpOutline />}
-            onClick={() => void Support.instance.showModuleHelp(module)}
-          >
-            Help
-          </Button>
-        }
+        actions={ResponsiveIconButton.help(() => void Support.instance.showModuleHelp(module))}
       />
       <Box component="main" sx={{ flex: 1 }}>
         <MaxWidthContainer useColors>{body}</MaxWidthContainer>

@@ -21,7 +21,7 @@ import { useUiContext, type UiContext } from '../../utils/ui-context';
 import { useCurrentUser } from '../../widgets/session/current-user-context';
 import { showCustomDialog } from '../../widgets/kit/custom-dialog-widget';
 import { ListItemHeader } from '../../widgets/kit/list-item-header';
-import { ModuleConfigRow } from './module-config-row';
+import { ListEntry, ModuleConfigRow } from './module-config-row';
 import { saveModuleConfigEntries } from './module-config-save';
 import { callFieldEditor } from './module-field-editor-call';
 import { editFieldInList } from './module-field-pickers';
@@ -78,7 +78,7 @@ interface FieldRowProps {
 
 function FieldButton({ field, onClick }: { field: ModuleConfig; onClick: () => void }) {
   return (
-    <Box sx={{ px: 2, py: 1 }}>
+    <Box component="li" sx={{ listStyle: 'none', px: 2, py: 1 }}>
       <Button
         variant="outlined"
         startIcon={<ModuleFieldIcon icon={field.leading} />}
@@ -92,9 +92,19 @@ function FieldButton({ field, onClick }: { field: ModuleConfig; onClick: () => v
 }
 
 function FieldRow({ field, module, editable, context, admin }: FieldRowProps) {
-  if (field.type === FieldType.Header) return <ListItemHeader text={field.title ?? 'No Title'} />;
+  if (field.type === FieldType.Header) {
+    return (
+      <ListEntry>
+        <ListItemHeader text={field.title ?? 'No Title'} />
+      </ListEntry>
+    );
+  }
   if (field.type === FieldType.VerticalDivider) {
-    return <Divider orientation="vertical" flexItem sx={{ height: 24, mx: 'auto' }} />;
+    return (
+      <ListEntry>
+        <Divider orientation="vertical" sx={{ height: 24, mx: 'auto', width: 0 }} />
+      </ListEntry>
+    );
   }
   if (field.shouldHide?.(module.config)) return null;
   const readOnly = !editable;
