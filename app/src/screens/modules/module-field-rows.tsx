@@ -95,7 +95,7 @@ function FieldRow({ field, module, editable, context, admin }: FieldRowProps) {
   if (field.type === FieldType.Header) {
     return (
       <ListEntry>
-        <ListItemHeader text={field.title ?? 'No Title'} />
+        <ListItemHeader text={field.title || 'No Title'} />
       </ListEntry>
     );
   }
