@@ -8,6 +8,7 @@ import type { DataStream } from '../../services/database/data-stream';
 import { inArea } from '../../testing/module-screen-fixtures';
 import { DbPathBuilder } from '../../utils/db-path-builder';
 import * as logging from '../../utils/log-error';
+import { SimpleError } from '../../utils/simple-error';
 import { ModuleDetailScreen, moduleGoneCloseDelayMs } from './module-detail-screen';
 
 const path = new DbPathBuilder({ systemId: 'studio', workoutId: 'w1', moduleId: 'm1' });
@@ -56,7 +57,7 @@ beforeEach(() => {
   vi.spyOn(Database.instance, 'getWorkoutModule').mockReturnValue(fake.stream as never);
   // The workout never arrives: the page stays on its loading body, which is all these tests need.
   vi.spyOn(Database.instance, 'getWorkoutFuture').mockReturnValue(new Promise(() => undefined));
-  vi.spyOn(logging, 'logError').mockImplementation(() => undefined);
+  vi.spyOn(logging, 'logError').mockImplementation((operation) => new SimpleError(operation));
   vi.useFakeTimers();
 });
 afterEach(() => {
