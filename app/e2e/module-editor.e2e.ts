@@ -116,9 +116,15 @@ test('a circuit opened in the module editor: sets, ordering and video options ar
   });
   const configuration = page.getByRole('list', { name: 'Module configuration' });
   await expect(configuration.getByText('Sets Per Station')).toBeVisible();
-  await expect(configuration.getByRole('button', { name: /^Exercises\s*3/ })).toBeVisible();
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'module-editor-circuit');
+  // The exercises row opens the module's exercise list below the module's own address.
+  await configuration.getByRole('button', { name: /^Exercises\s*3/ }).click();
+  await expect
+    .poll(() => page.evaluate(() => location.pathname))
+    .toBe(`/system/${systemId}/workout/${workoutId}/module/circuit/exercises`);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Circuit module', level: 1 })).toBeVisible();
 
   // Two sets per station: the stored length is the rebuilt timeline's, and the list follows.
   const before = await duration();
