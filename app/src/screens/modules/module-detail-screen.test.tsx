@@ -3,9 +3,10 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModuleBase } from '../../objects/modules/module-base';
 import { ModuleType } from '../../objects/modules/module-type';
+import { Workout } from '../../objects/workout';
 import { Database } from '../../services/database';
 import type { DataStream } from '../../services/database/data-stream';
-import { inArea } from '../../testing/module-screen-fixtures';
+import { inArea, sizeElements } from '../../testing/module-screen-fixtures';
 import { DbPathBuilder } from '../../utils/db-path-builder';
 import * as logging from '../../utils/log-error';
 import { SimpleError } from '../../utils/simple-error';
@@ -34,7 +35,7 @@ function fakeStream() {
   return { feed, stream };
 }
 
-function renderPage() {
+function renderPage(dbPath = path) {
   // The page came from the workout, which came from home: one pop goes back to the workout.
   return render(
     inArea(
@@ -42,7 +43,7 @@ function renderPage() {
         <Routes>
           <Route path="/" element={<p>Home</p>} />
           <Route path={workoutRoute} element={<p>Workout page</p>} />
-          <Route path={moduleRoute} element={<ModuleDetailScreen dbPath={path} />} />
+          <Route path={moduleRoute} element={<ModuleDetailScreen dbPath={dbPath} />} />
         </Routes>
       </MemoryRouter>,
     ),
@@ -115,5 +116,39 @@ describe('the module page when its module goes away', () => {
     advance(1000);
     expect(screen.getByRole('heading', { name: 'Circuit module' })).toBeInTheDocument();
     expect(screen.queryByText('Workout page')).not.toBeInTheDocument();
+  });
+});
+
+describe('the module page with its workout', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  it('shows "Oops!" when the workout cannot be read', async () => {
+    vi.spyOn(Database.instance, 'getWorkoutFuture').mockRejectedValue(new Error('offline'));
+    renderPage();
+    act(() => feed.next?.(circuit()));
+    expect(await screen.findByText('Oops!')).toBeInTheDocument();
+    expect(
+      screen.getByText('There was an error loading the workout exercises.'),
+    ).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the own system’s workout', true, path],
+    [
+      'a published copy',
+      false,
+      new DbPathBuilder({ workoutId: 'w1', moduleId: 'm1', published: true }),
+    ],
+  ])('lists %s, editable: %s', async (_, editable, dbPath) => {
+    sizeElements(800, 600);
+    const workout = new Workout('w1', { dbPath });
+    vi.spyOn(workout, 'canCurrentUserManage').mockReturnValue(true);
+    vi.spyOn(Database.instance, 'getWorkoutFuture').mockResolvedValue(workout);
+    renderPage(dbPath);
+    act(() =>
+      feed.next?.(ModuleBase.fromMap('m1', { type: ModuleType.Circuit, config: {} }, dbPath)),
+    );
+    expect(await screen.findByRole('list', { name: 'Module configuration' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Delete Module' }) !== null).toBe(editable);
   });
 });

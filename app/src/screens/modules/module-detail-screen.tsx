@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { ModuleBase } from '../../objects/modules/module-base';
@@ -24,8 +24,11 @@ import { ModuleDetailConfigScreen } from './module-detail-config';
 export const moduleGoneCloseDelayMs = 200;
 
 const loadError = (
-  <PlaceholderContent text="Oops!">
-    There was an error loading the workout exercises.
+  <PlaceholderContent>
+    <Box sx={{ textAlign: 'center', color: 'rgba(0, 0, 0, 0.6)', p: 2 }}>
+      <Typography sx={{ fontSize: 24 }}>Oops!</Typography>
+      <Typography>There was an error loading the workout exercises.</Typography>
+    </Box>
   </PlaceholderContent>
 );
 
