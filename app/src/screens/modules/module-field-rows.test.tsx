@@ -6,10 +6,12 @@ import { ModuleBase } from '../../objects/modules/module-base';
 import { ModuleConfig, RouteValueKind } from '../../objects/modules/module-config';
 import { ModuleType } from '../../objects/modules/module-type';
 import type { TimingList } from '../../objects/timing-list';
-import { inArea } from '../../testing/module-screen-fixtures';
+import { inArea, loadedUser } from '../../testing/module-screen-fixtures';
 import { clearUiHosts, stubShakeAnimation, UiHosts } from '../../testing/ui-hosts';
 import { DbPathBuilder } from '../../utils/db-path-builder';
+import { CurrentUserContext } from '../../widgets/session/current-user-context';
 import { ModuleFieldRows } from './module-field-rows';
+import { RichTextEditorScreen } from './rich-text-editor-screen';
 
 const path = new DbPathBuilder({ systemId: 'studio', workoutId: 'w1', moduleId: 'm1' });
 const circuit = () =>
@@ -71,6 +73,7 @@ beforeEach(() => stubShakeAnimation());
 afterEach(() => {
   clearUiHosts();
   editor.mockClear();
+  vi.restoreAllMocks();
 });
 
 describe('the row of a field descriptor', () => {
@@ -193,5 +196,57 @@ describe('the row of a field descriptor', () => {
     gate.mockResolvedValue(true);
     await userEvent.click(screen.getByRole('button', { name: 'Variable' }));
     await waitFor(() => expect(editor).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the whiteboard text row', () => {
+  const whiteboard = () =>
+    ModuleBase.fromMap('m1', { type: ModuleType.Whiteboard, config: {} }, path);
+  const bodyText = (module: ModuleBase) =>
+    module.legacyMainConfigFields.find((field) => field.dbField === 'bodyText')!;
+
+  function renderAs(admin: boolean) {
+    const module = whiteboard();
+    const user = loadedUser();
+    user.admin = admin;
+    render(
+      inArea(
+        <CurrentUserContext.Provider value={user}>
+          <UiHosts />
+          <ul aria-label="Rows">
+            <ModuleFieldRows fields={[bodyText(module)]} module={module} editable />
+          </ul>
+        </CurrentUserContext.Provider>,
+      ),
+    );
+  }
+
+  it('opens the text editor at once for a trainer who is no admin', async () => {
+    const open = vi.spyOn(RichTextEditorScreen, 'navigate').mockResolvedValue(undefined);
+    renderAs(false);
+    await userEvent.click(screen.getByRole('button', { name: /^Whiteboard Text/ }));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    expect(
+      screen.queryByRole('dialog', { name: 'Choose Whiteboard editor' }),
+    ).not.toBeInTheDocument();
+  });
+
+  it('lets an admin choose the editor of an empty text first; Cancel opens neither', async () => {
+    const open = vi.spyOn(RichTextEditorScreen, 'navigate').mockResolvedValue(undefined);
+    renderAs(true);
+    const row = screen.getByRole('button', { name: /^Whiteboard Text/ });
+    await userEvent.click(row);
+    const choice = await screen.findByRole('dialog', { name: 'Choose Whiteboard editor' });
+    await userEvent.click(within(choice).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() =>
+      expect(
+        screen.queryByRole('dialog', { name: 'Choose Whiteboard editor' }),
+      ).not.toBeInTheDocument(),
+    );
+    expect(open).not.toHaveBeenCalled();
+    await userEvent.click(row);
+    const again = await screen.findByRole('dialog', { name: 'Choose Whiteboard editor' });
+    await userEvent.click(within(again).getByRole('button', { name: /^Simple Text Editor/ }));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
   });
 });
