@@ -3,10 +3,16 @@
 import { Exercise } from '../src/objects/exercise';
 import { ConfigCircuit } from '../src/objects/modules/config-circuit';
 import { ConfigTimebox } from '../src/objects/modules/config-timebox';
+import { moduleConfigWith } from '../src/objects/modules/module-config-change';
+import { ModuleBase } from '../src/objects/modules/module-base';
+import { ModuleType } from '../src/objects/modules/module-type';
 import { registerModuleKinds } from '../src/objects/modules/register-module-kinds';
 import type { TimelineBase } from '../src/objects/modules/timeline-base';
 import { TimelineCircuit } from '../src/objects/modules/timeline-circuit';
 import { TimelineTimebox } from '../src/objects/modules/timeline-timebox';
+import { Timing } from '../src/objects/timing';
+import { TimingCategory } from '../src/objects/timing-base';
+import { TimingList } from '../src/objects/timing-list';
 
 registerModuleKinds();
 
@@ -52,6 +58,13 @@ const circuitConfig = ConfigCircuit.fromMap({
 });
 const sixtyExercises = Array.from({ length: 60 }, (_, i) => new Exercise(`exercise_${i}`));
 
+// A flexi timebox of one day's work: a field save counts its seconds before writing them.
+const dayFlexi = new TimingList([new Timing({ category: TimingCategory.Work, duration: 86_400 })]);
+const flexiTimebox = ModuleBase.fromMap('bench', {
+  type: ModuleType.Timebox,
+  config: { advancedTimings: dayFlexi.toJsonString(), getReady: 0 },
+});
+
 const lookupTimeline: TimelineBase = new TimelineTimebox(dayTimebox, []);
 lookupTimeline.start = 0;
 const lookupCount = 10_000;
@@ -64,6 +77,10 @@ const rows = [
   measure('24-hour timebox timeline', 20, () => {
     const steps = new TimelineTimebox(dayTimebox, []).steps.length;
     return `${steps} steps`;
+  }),
+  measure("24-hour flexi timebox: one field save's duration count", 20, () => {
+    const { duration } = moduleConfigWith(flexiTimebox, { exerciseOrderMode: 'Vertical' });
+    return `${duration} s`;
   }),
   measure('60-exercise circuit timeline', 20, () => {
     const steps = new TimelineCircuit(circuitConfig, sixtyExercises).steps.length;

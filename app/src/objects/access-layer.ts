@@ -25,6 +25,13 @@ export interface UpdateSystemConfigOptions {
 export interface UpdateModuleConfigOptions {
   /** The module's new length in seconds, written as whole seconds. */
   duration?: number;
+  /**
+   * The configuration as the screen last received it. With it only the keys that differ are
+   * written, each under its own path in "config" (keys the new configuration dropped are
+   * deleted), so two people editing different settings of one module do not undo each other.
+   * Without it the whole "config" map is replaced.
+   */
+  loaded?: ConfigBase;
 }
 
 /**

@@ -40,6 +40,11 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   workouts: async () => (await import('./workouts/workouts-screen')).WorkoutsRouteScreen,
   pair: async () => (await import('./displays/pairing-screen')).PairingScreen,
   displays: async () => (await import('./displays/manage-displays-screen')).ManageDisplaysScreen,
+  module: async () => (await import('./modules/module-detail-screen')).ModuleDetailRouteScreen,
+  globalModule: async () =>
+    (await import('./modules/module-detail-screen')).ModuleDetailRouteScreen,
+  publishedModule: async () =>
+    (await import('./modules/module-detail-screen')).PublishedModuleRouteScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };

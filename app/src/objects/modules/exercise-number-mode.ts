@@ -30,6 +30,14 @@ export const exerciseNumberModeLongLabels: Readonly<Record<ExerciseNumberMode, s
   [ExerciseNumberMode.NumberDash]: 'Grouped (1-1, 1-2...)',
 };
 
+/** The number styles that number exercises in groups, and so need a group size. */
+export const groupExerciseNumberModes: readonly ExerciseNumberMode[] = [
+  ExerciseNumberMode.LetterFirst,
+  ExerciseNumberMode.LetterLast,
+  ExerciseNumberMode.NumberDot,
+  ExerciseNumberMode.NumberDash,
+];
+
 export function exerciseNumberModeFromString(text: string | null | undefined): ExerciseNumberMode {
   return memberIgnoringCase(exerciseNumberModes, text) ?? ExerciseNumberMode.Sequential;
 }

@@ -1,4 +1,8 @@
-import { ExerciseNumberMode, exerciseNumberModeLabels } from './exercise-number-mode';
+import {
+  ExerciseNumberMode,
+  exerciseNumberModeLabels,
+  groupExerciseNumberModes,
+} from './exercise-number-mode';
 import { ExerciseOrderMode, exerciseOrderModeLabels } from './exercise-order-mode';
 import { ExerciseStartPosition } from './exercise-start-position';
 
@@ -37,8 +41,19 @@ export class ExerciseOrderOptionsHolder {
     return new ExerciseOrderOptionsHolder(this);
   }
 
-  equals(other: ExerciseOrderOptionsHolder): boolean {
+  copyWith(changes: ExerciseOrderOptions): ExerciseOrderOptionsHolder {
+    return new ExerciseOrderOptionsHolder({ ...this, ...changes });
+  }
+
+  /** Whether the number style numbers in groups (and so uses the group size). */
+  get hasGroups(): boolean {
+    return groupExerciseNumberModes.includes(this.numberMode);
+  }
+
+  /** Equal choices; whether only numbering applies is not part of the choice. */
+  equals(other: ExerciseOrderOptionsHolder | undefined): boolean {
     return (
+      other !== undefined &&
       this.numberMode === other.numberMode &&
       this.orderMode === other.orderMode &&
       this.startPosition === other.startPosition &&

@@ -7,6 +7,24 @@ export class ExerciseVideoOptionsHolder {
     readonly backgroundProtection = true,
   ) {}
 
+  copyWith({
+    layoutMode = this.layoutMode,
+    backgroundProtection = this.backgroundProtection,
+  }: {
+    layoutMode?: ExerciseVideoLayoutMode;
+    backgroundProtection?: boolean;
+  }): ExerciseVideoOptionsHolder {
+    return new ExerciseVideoOptionsHolder(layoutMode, backgroundProtection);
+  }
+
+  equals(other: ExerciseVideoOptionsHolder | undefined): boolean {
+    return (
+      other !== undefined &&
+      other.layoutMode === this.layoutMode &&
+      other.backgroundProtection === this.backgroundProtection
+    );
+  }
+
   toString(): string {
     if (this.layoutMode === ExerciseVideoLayoutMode.Inverse) return 'Inverse';
     if (this.layoutMode === ExerciseVideoLayoutMode.Normal && this.backgroundProtection)

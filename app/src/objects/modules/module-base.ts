@@ -25,7 +25,12 @@ import type { ModuleConfig } from './module-config';
 import type { Exercise } from '../exercise';
 import { readModuleExercise, type ModuleExercise } from './module-exercise';
 import { ModuleMapPurpose } from './module-map-purpose';
-import { findConfigClass, moduleClassFor, timelineBuilderFor } from './module-registry';
+import {
+  findConfigClass,
+  findTimelineStepCounter,
+  moduleClassFor,
+  timelineBuilderFor,
+} from './module-registry';
 import { ModuleType, moduleTypeFromString } from './module-type';
 import type { ModuleValidationTypes } from './module-validation-types';
 import { validateCommonRules, type ModuleValidationWorkout } from './module-validation';
@@ -299,6 +304,18 @@ export abstract class ModuleBase {
     this.timeline = timeline;
     this.totalDuration = timeline.steps.length;
     return timeline;
+  }
+
+  /**
+   * The length in seconds the timeline would have with the configuration (the module's own when
+   * none), leaving the module's timeline as it is. The types with a step counter are counted
+   * without building a step per second.
+   */
+  countTimelineSeconds(config?: ConfigBase): number {
+    if (config && this.checksPreviewConfigClass) this.requireOwnConfigClass(config);
+    const counter = findTimelineStepCounter(this.type);
+    if (counter) return counter(config ?? this.config);
+    return this.makeTimeline(config).steps.length;
   }
 
   protected makeTimeline(config?: ConfigBase): TimelineBase {

@@ -40,9 +40,13 @@ export type TimelineBuilder = (
   state?: TimelineState,
 ) => TimelineBase;
 
+/** Counts the steps the type's timeline would hold without building them. */
+export type TimelineStepCounter = (config: ConfigBase) => number;
+
 const configClasses = new Map<ModuleType, ConfigClassEntry>();
 const moduleClasses = new Map<ModuleType, ModuleClassEntry>();
 const timelineBuilders = new Map<ModuleType, TimelineBuilder>();
+const timelineCounters = new Map<ModuleType, TimelineStepCounter>();
 
 export function registerConfigClass(type: ModuleType, entry: ConfigClassEntry): void {
   configClasses.set(type, entry);
@@ -54,6 +58,15 @@ export function registerModuleClass(type: ModuleType, entry: ModuleClassEntry): 
 
 export function registerTimelineBuilder(type: ModuleType, builder: TimelineBuilder): void {
   timelineBuilders.set(type, builder);
+}
+
+export function registerTimelineStepCounter(type: ModuleType, counter: TimelineStepCounter): void {
+  timelineCounters.set(type, counter);
+}
+
+/** The type's counter; the types without one are counted by building their timeline. */
+export function findTimelineStepCounter(type: ModuleType): TimelineStepCounter | undefined {
+  return timelineCounters.get(type);
 }
 
 function missing(what: string, type: ModuleType): Error {

@@ -1,4 +1,4 @@
-import { registerTimelineBuilder } from './module-registry';
+import { registerTimelineBuilder, registerTimelineStepCounter } from './module-registry';
 import { ModuleType } from './module-type';
 import { TimelineCircuit } from './timeline-circuit';
 import { TimelineDemo } from './timeline-demo';
@@ -6,6 +6,7 @@ import { TimelineFlow } from './timeline-flow';
 import { TimelineTimebox } from './timeline-timebox';
 import { TimelineWhiteboard } from './timeline-whiteboard';
 import { TimelineZone } from './timeline-zone';
+import { countTimeboxSteps, countWhiteboardSteps } from './timeline-step-count';
 
 /** Puts the timeline builders of the timed module types in the type table. */
 export function registerTimedTimelineBuilders(): void {
@@ -21,6 +22,8 @@ export function registerTimedTimelineBuilders(): void {
     ModuleType.Timebox,
     (config, exercises, type) => new TimelineTimebox(config, exercises, type),
   );
+  registerTimelineStepCounter(ModuleType.Whiteboard, countWhiteboardSteps);
+  registerTimelineStepCounter(ModuleType.Timebox, countTimeboxSteps);
   registerTimelineBuilder(
     ModuleType.Zones,
     (config, exercises, type) => new TimelineZone(config, exercises, type),

@@ -10,7 +10,7 @@ import { TimelineState } from './timeline-state';
 import type { TimelineStepBase } from './timeline-step-base';
 
 /** Videos this short are not taken as the module's end. */
-const shortestTrimSeconds = 2;
+export const shortestTrimSeconds = 2;
 
 /**
  * The whiteboard's duration as one working phase, or its flexi timings; a video

@@ -1,17 +1,23 @@
+import { createElement } from 'react';
 import type { EditorContext } from '../../objects/modules/module-config';
 import type { ModuleBase } from '../../objects/modules/module-base';
-import { NotAvailableError } from '../../services/not-available';
 import type { ExerciseOrderOptionsHolder } from '../../objects/modules/exercise-order-options-holder';
+import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 
 /** The exercise ordering and numbering chooser, opened as a full-screen dialog. */
 export const ChooseExerciseOrderScreen = {
-  /** Completes with the chosen options, or nothing when cancelled. */
+  /** Completes with the chosen options, or nothing when cancelled; the page loads on first use. */
   async navigateTo(
-    _context: EditorContext,
-    _module: ModuleBase,
-    _options: ExerciseOrderOptionsHolder | undefined,
+    context: EditorContext,
+    module: ModuleBase,
+    options: ExerciseOrderOptionsHolder | undefined,
     _readOnly: boolean,
   ): Promise<ExerciseOrderOptionsHolder | undefined> {
-    throw new NotAvailableError('ChooseExerciseOrderScreen.navigateTo');
+    const { ChooseExerciseOrderPage } = await import('./choose-exercise-order-page');
+    return navigatePushWithResult<ExerciseOrderOptionsHolder>(
+      context,
+      () => createElement(ChooseExerciseOrderPage, { module, holder: options }),
+      { fullscreenDialog: true },
+    );
   },
 };

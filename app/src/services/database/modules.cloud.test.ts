@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Exercise } from '../../objects/exercise';
 import { ModuleBase } from '../../objects/modules/module-base';
 import { ModuleDemo } from '../../objects/modules/module-demo';
+import { moduleConfigWith } from '../../objects/modules/module-config-change';
 import { ModuleType } from '../../objects/modules/module-type';
 import { appFirestore, collection, getDocs, type DocumentData } from '../../platform/firestore';
 import { DisplayConfigMap } from '../../objects/display-config-map';
@@ -113,6 +114,49 @@ describe('writing configurations', () => {
     expect(written).toBe(true);
     const [doc] = await storedModules();
     expect(doc.data).toMatchObject({ duration: 61, config: { description: 'Warm-up' } });
+  });
+
+  it('writes only the changed keys, so a second editor of the module keeps its change', async () => {
+    seedWorkout({ a: moduleMap(0, 1, ModuleType.Circuit) });
+    const first = loaded('a', moduleMap(0, 1, ModuleType.Circuit));
+    const second = loaded('a', moduleMap(0, 1, ModuleType.Circuit));
+    const sets = moduleConfigWith(first, { reps: 5 });
+    const ordering = moduleConfigWith(second, {
+      exerciseOrderMode: 'Vertical',
+      exerciseStartPosition: 'TopRight',
+    });
+    const path = first.dbPath;
+    await Database.instance.updateModuleConfig(sets.config, path, {
+      duration: sets.duration,
+      loaded: first.config,
+    });
+    await Database.instance.updateModuleConfig(ordering.config, path, {
+      duration: ordering.duration,
+      loaded: second.config,
+    });
+    const [doc] = await storedModules();
+    expect(doc.data.config).toMatchObject({
+      reps: 5,
+      exerciseOrderMode: 'Vertical',
+      exerciseStartPosition: 'TopRight',
+    });
+    expect(doc.data.duration).toBe(ordering.duration);
+  });
+
+  it('deletes a key the new configuration drops', async () => {
+    const map = moduleMap(0, 1, ModuleType.Circuit);
+    map.config = { ...(map.config as DocumentData), exerciseStartPosition: 'TopRight' };
+    seedWorkout({ a: map });
+    const module = loaded('a', map);
+    const change = moduleConfigWith(module, { exerciseStartPosition: 'TopLeft' });
+    expect(
+      await Database.instance.updateModuleConfig(change.config, module.dbPath, {
+        loaded: module.config,
+      }),
+    ).toBe(true);
+    const [doc] = await storedModules();
+    expect(doc.data.config).not.toHaveProperty('exerciseStartPosition');
+    expect(doc.data.config).toHaveProperty('reps');
   });
 
   it.each([

@@ -143,14 +143,17 @@ export async function updateModuleConfig(
   frame: DatabaseFrame,
   config: ConfigBase,
   address: DbPathBuilder | undefined,
-  { duration }: UpdateModuleConfigOptions = {},
+  { duration, loaded }: UpdateModuleConfigOptions = {},
 ): Promise<boolean> {
   const modulePath = address?.modulePath;
   if (modulePath === undefined) return false;
   return recordedExceptNotFound(
     'updateModuleConfig',
     async () => {
-      const fields: DocumentMap = { config: config.toMap(), updated: serverTimestamp() };
+      const fields: DocumentMap = loaded
+        ? changedConfigFields(loaded.toMap(), config.toMap())
+        : { config: config.toMap() };
+      fields.updated = serverTimestamp();
       if (duration !== undefined) fields.duration = Math.trunc(duration);
       await updateDoc(doc(frame.db, modulePath), fields);
       touchWorkoutUpdated(frame, address?.workoutPath);
@@ -158,6 +161,32 @@ export async function updateModuleConfig(
     },
     false,
   );
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** The keys of `after` that differ from `before`, and those it dropped, as "config." paths. */
+function changedConfigFields(before: DocumentMap, after: DocumentMap): DocumentMap {
+  const fields: DocumentMap = {};
+  for (const [key, value] of Object.entries(after)) {
+    if (!(key in before) || !sameValue(before[key], value)) fields[configPath(key)] = value;
+  }
+  for (const key of Object.keys(before)) {
+    if (!(key in after)) fields[configPath(key)] = deleteField();
+  }
+  return fields;
+}
+
+/** The field path of a configuration key; configuration keys are plain names, never dotted. */
+function configPath(key: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(key)) {
+    throw new SimpleError('updateModuleConfig', {
+      detail: `Unexpected configuration key ${JSON.stringify(key)}`,
+    });
+  }
+  return `config.${key}`;
 }
 
 /**

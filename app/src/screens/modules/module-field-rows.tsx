@@ -1,0 +1,312 @@
+import Chevron from '@mui/icons-material/ChevronRight';
+import Edit from '@mui/icons-material/Edit';
+import HelpOutline from '@mui/icons-material/HelpOutline';
+import SwapHoriz from '@mui/icons-material/SwapHoriz';
+import { Box, Button, Divider } from '@mui/material';
+import { FieldType } from '../../objects/modules/field-type';
+import type { ConfigWhiteboard } from '../../objects/modules/config-whiteboard';
+import {
+  exerciseOrderEntries,
+  exerciseVideoEntries,
+} from '../../objects/modules/module-config-change';
+import type { ExerciseOrderOptionsHolder } from '../../objects/modules/exercise-order-options-holder';
+import type { ExerciseVideoOptionsHolder } from '../../objects/modules/exercise-video-options-holder';
+import type { IntegrationBase } from '../../objects/modules/integration-base';
+import type { ModuleBase } from '../../objects/modules/module-base';
+import { RouteValueKind, type ModuleConfig } from '../../objects/modules/module-config';
+import { ModuleWhiteboard } from '../../objects/modules/module-whiteboard';
+import type { TimingList } from '../../objects/timing-list';
+import { formatTimingDuration } from '../../utils/format-duration';
+import { useUiContext, type UiContext } from '../../utils/ui-context';
+import { useCurrentUser } from '../../widgets/session/current-user-context';
+import { showCustomDialog } from '../../widgets/kit/custom-dialog-widget';
+import { ListItemHeader } from '../../widgets/kit/list-item-header';
+import { ListEntry, ModuleConfigRow } from './module-config-row';
+import { saveModuleConfigEntries } from './module-config-save';
+import { callFieldEditor } from './module-field-editor-call';
+import { editFieldInList } from './module-field-pickers';
+import { ModuleFieldIcon } from './module-field-icon';
+import { chooseWhiteboardTextEditor } from './whiteboard-editor-choice';
+
+export interface ModuleFieldRowsProps {
+  fields: readonly ModuleConfig[];
+  module: ModuleBase;
+  editable: boolean;
+}
+
+/** The text of a row's value: the field's formatter, else the value's own text. */
+function valueText(field: ModuleConfig, value: unknown, emptyText?: string): string {
+  if (field.buildDisplayValue) return field.buildDisplayValue(value);
+  if (value === undefined || value === null) return '';
+  if (field.type === FieldType.Duration || field.type === FieldType.DurationList) {
+    const seconds = Number(value);
+    if (seconds === 0 && emptyText !== undefined) return emptyText;
+    return formatTimingDuration(seconds);
+  }
+  return String(value);
+}
+
+const key = (field: ModuleConfig, index: number) => `${field.dbField ?? field.title}-${index}`;
+
+/** The rows of a list of field descriptors, in their order. */
+export function ModuleFieldRows({ fields, module, editable }: ModuleFieldRowsProps) {
+  const context = useUiContext();
+  const user = useCurrentUser();
+  return (
+    <>
+      {fields.map((field, index) => (
+        <FieldRow
+          key={key(field, index)}
+          field={field}
+          module={module}
+          editable={editable}
+          context={context}
+          admin={user.admin === true}
+        />
+      ))}
+    </>
+  );
+}
+
+interface FieldRowProps {
+  field: ModuleConfig;
+  module: ModuleBase;
+  editable: boolean;
+  context: UiContext;
+  admin: boolean;
+}
+
+function FieldButton({ field, onClick }: { field: ModuleConfig; onClick: () => void }) {
+  return (
+    <Box component="li" sx={{ listStyle: 'none', px: 2, py: 1 }}>
+      <Button
+        variant="outlined"
+        startIcon={<ModuleFieldIcon icon={field.leading} />}
+        onClick={onClick}
+        sx={{ borderRadius: 6 }}
+      >
+        {field.title}
+      </Button>
+    </Box>
+  );
+}
+
+function FieldRow({ field, module, editable, context, admin }: FieldRowProps) {
+  if (field.type === FieldType.Header) {
+    return (
+      <ListEntry>
+        <ListItemHeader text={field.title || 'No Title'} />
+      </ListEntry>
+    );
+  }
+  if (field.type === FieldType.VerticalDivider) {
+    return (
+      <ListEntry>
+        <Divider orientation="vertical" sx={{ height: 24, mx: 'auto', width: 0 }} />
+      </ListEntry>
+    );
+  }
+  if (field.shouldHide?.(module.config)) return null;
+  const readOnly = !editable;
+  const value = field.dbField ? module.getValueByField(field.dbField) : undefined;
+  const standard = (onTap?: () => void, emptyText?: string) => (
+    <ModuleConfigRow
+      icon={<ModuleFieldIcon icon={field.leading} />}
+      title={field.title ?? ''}
+      subtitle={field.subtitle}
+      value={valueText(field, value, emptyText)}
+      trailing={editable ? <Edit /> : undefined}
+      onTap={editable ? onTap : undefined}
+    />
+  );
+  const gateThen = async (open: () => Promise<void>) => {
+    if (field.onTapButton && !(await field.onTapButton(context, module))) return;
+    await open();
+  };
+  const save = (entries: Record<string, unknown>, withDuration = true) =>
+    saveModuleConfigEntries(context, module, entries, { withDuration });
+
+  if (field.type === FieldType.Button) {
+    if (readOnly) return null;
+    return <FieldButton field={field} onClick={() => void field.onTapButton?.(context, module)} />;
+  }
+  if (field.type === FieldType.Info) {
+    const help = field.helpText;
+    return (
+      <ModuleConfigRow
+        icon={<ModuleFieldIcon icon={field.leading} />}
+        title={field.title ?? ''}
+        subtitle={field.subtitle}
+        value={valueText(field, value)}
+        trailing={help ? <HelpOutline /> : undefined}
+        onTap={
+          help
+            ? () =>
+                void showCustomDialog(context, {
+                  title: field.dialogTitle,
+                  bodyText: help,
+                  enableOkButton: true,
+                })
+            : undefined
+        }
+      />
+    );
+  }
+  if (field.type !== FieldType.Route) {
+    return standard(() => void editFieldInList(context, field, module), 'Skipped');
+  }
+
+  const dbField = field.dbField;
+  switch (field.routeValueKind) {
+    case RouteValueKind.ExerciseOrderOptions:
+      return standard(async () => {
+        const holder = await callFieldEditor(
+          context,
+          field as ModuleConfig<ExerciseOrderOptionsHolder>,
+          module,
+          value as ExerciseOrderOptionsHolder | undefined,
+          readOnly,
+        );
+        if (holder) await save(exerciseOrderEntries(holder));
+      });
+    case RouteValueKind.ExerciseVideoOptions:
+      return standard(async () => {
+        const holder = await callFieldEditor(
+          context,
+          field as ModuleConfig<ExerciseVideoOptionsHolder>,
+          module,
+          value as ExerciseVideoOptionsHolder | undefined,
+          readOnly,
+        );
+        if (holder) await save(exerciseVideoEntries(holder));
+      });
+    case RouteValueKind.TimingList: {
+      const open = async () => {
+        const timings = await callFieldEditor(
+          context,
+          field as ModuleConfig<TimingList>,
+          module,
+          value as TimingList | undefined,
+          readOnly,
+        );
+        if (timings && dbField) await save({ [dbField]: timings.toJsonString() });
+      };
+      if (field.showButton && editable) {
+        return <FieldButton field={field} onClick={() => void gateThen(open)} />;
+      }
+      return (
+        <ModuleConfigRow
+          icon={<ModuleFieldIcon icon={field.leading} />}
+          title={field.title ?? ''}
+          subtitle={field.subtitle}
+          value={valueText(field, value)}
+          trailing={editable ? <Edit /> : <Chevron />}
+          onTap={() => void open()}
+        />
+      );
+    }
+    case RouteValueKind.DurationList: {
+      const open = async () => {
+        const list = await callFieldEditor(
+          context,
+          field as ModuleConfig<number[]>,
+          module,
+          value as number[] | undefined,
+          readOnly,
+        );
+        if (list && dbField) await save({ [dbField]: list.map((seconds) => Math.trunc(seconds)) });
+      };
+      if (field.showButton) {
+        return editable ? <FieldButton field={field} onClick={() => void gateThen(open)} /> : null;
+      }
+      return standard(() => void open());
+    }
+    case RouteValueKind.Text:
+      return standard(() => void editRouteText(context, field, module, value, admin));
+    default:
+      break;
+  }
+  if (dbField === 'advancedTextImage') {
+    return <CanvasRow field={field} module={module} editable={editable} admin={admin} />;
+  }
+  if (dbField === 'integrationAction') {
+    return standard(async () => {
+      const action = await callFieldEditor(
+        context,
+        field as ModuleConfig<IntegrationBase>,
+        module,
+        value as IntegrationBase | undefined,
+        readOnly,
+      );
+      if (!action) return;
+      const map = action.toJson();
+      await save(Object.keys(map).length > 0 ? { integrationAction: map } : {}, false);
+    });
+  }
+  return standard(async () => {
+    const answer = await callFieldEditor(context, field, module, value, readOnly);
+    if (answer !== undefined && dbField) await save({ [dbField]: answer });
+  });
+}
+
+/** A text the field's own editor edits; an admin on an empty whiteboard picks the editor first. */
+async function editRouteText(
+  context: UiContext,
+  field: ModuleConfig,
+  module: ModuleBase,
+  value: unknown,
+  admin: boolean,
+): Promise<void> {
+  const text = typeof value === 'string' ? value : undefined;
+  if (module instanceof ModuleWhiteboard && field.dbField === 'bodyText' && admin) {
+    if ((text?.trim() ?? '') === '') {
+      const choice = await chooseWhiteboardTextEditor(context);
+      if (!choice || !context.mounted) return;
+      if (choice === 'canvas') {
+        await openCanvasEditor(context, module, false);
+        return;
+      }
+    }
+  }
+  const answer = await callFieldEditor(context, field as ModuleConfig<string>, module, text, false);
+  if (answer !== undefined && field.dbField) {
+    await saveModuleConfigEntries(context, module, { [field.dbField]: answer });
+  }
+}
+
+/** The canvas editor writes its picture and keys itself; its answer is not stored here. */
+async function openCanvasEditor(
+  context: UiContext,
+  module: ModuleBase,
+  readOnly: boolean,
+): Promise<void> {
+  const field = module.config.mainFields
+    .concat(module.config.secondaryFields, module.config.legacyMainFields)
+    .find((entry) => entry.dbField === 'advancedTextImage');
+  if (!field) return;
+  await callFieldEditor(
+    context,
+    field,
+    module,
+    module.getValueByField('advancedTextImage'),
+    readOnly,
+  );
+}
+
+function CanvasRow({ field, module, editable, admin }: Omit<FieldRowProps, 'context'>) {
+  const context = useUiContext();
+  if (!admin) return null;
+  const config = module.config as ConfigWhiteboard;
+  const hasBody = (config.bodyText?.trim() ?? '') !== '';
+  if (!config.hasAdvancedText && !hasBody) return null;
+  const switching = hasBody && !config.hasAdvancedText;
+  return (
+    <ModuleConfigRow
+      icon={switching ? <SwapHoriz /> : <ModuleFieldIcon icon={field.leading} />}
+      title={switching ? 'Switch to Whiteboard Canvas' : (field.title ?? '')}
+      indent={switching}
+      trailing={editable && !switching ? <Edit /> : undefined}
+      onTap={editable ? () => void openCanvasEditor(context, module, !editable) : undefined}
+    />
+  );
+}
