@@ -22,7 +22,12 @@ export class SoundPlayer {
     if (this.disposed) return;
     this.stop();
     this.audio.src = url;
-    this.audio.play().catch((error: unknown) => console.warn('SoundPlayer.play', url, error));
+    const warn = (error: unknown) => console.warn('SoundPlayer.play', url, error);
+    try {
+      Promise.resolve(this.audio.play()).catch(warn);
+    } catch (error) {
+      warn(error);
+    }
   }
 
   stop(): void {
