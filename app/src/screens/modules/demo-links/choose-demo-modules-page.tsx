@@ -110,7 +110,9 @@ function DemoModuleRows({
   onToggle: (id: string, ticked: boolean) => void;
 }) {
   const shown = linkableModules(modules);
-  useEffect(() => onListed(shown));
+  useEffect(() => {
+    onListed(shown);
+  });
   if (shown.length === 0) return <PlaceholderContent text="No exercise modules found!" />;
   return (
     <List aria-label="Exercise modules">
@@ -124,6 +126,7 @@ function DemoModuleRows({
             role="checkbox"
             aria-checked={ticked}
             aria-labelledby={labelId}
+            aria-describedby={`${labelId}-detail`}
             onClick={() => onToggle(id, !ticked)}
             alignItems="flex-start"
           >
@@ -136,10 +139,12 @@ function DemoModuleRows({
               />
             </ListItemIcon>
             <ListItemText
-              id={labelId}
               primary={entry.description}
               secondary={`${entry.summary}\n${entry.trackNumToString}`}
-              slotProps={{ secondary: { sx: { whiteSpace: 'pre-line' } } }}
+              slotProps={{
+                primary: { id: labelId },
+                secondary: { id: `${labelId}-detail`, sx: { whiteSpace: 'pre-line' } },
+              }}
             />
           </ListItemButton>
         );
