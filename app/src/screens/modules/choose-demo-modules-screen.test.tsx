@@ -110,7 +110,7 @@ describe('ChooseDemoModulesPage', () => {
     expect(screen.getByText('Demo Modules')).toBeVisible();
     stream.send([legs(), board(), module, arms()]);
 
-    const list = screen.getByRole('list', { name: 'Exercise modules' });
+    const list = screen.getByRole('group', { name: 'Exercise modules' });
     expect(
       within(list)
         .getAllByRole('checkbox')

@@ -1,13 +1,6 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import {
-  Box,
-  Checkbox,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from '@mui/material';
+import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { CheckMark } from '../choice-marks';
 import { useEffect, useRef, useState } from 'react';
 import type { ModuleBase } from '../../../objects/modules/module-base';
 import type { ModuleDemo } from '../../../objects/modules/module-demo';
@@ -115,7 +108,7 @@ function DemoModuleRows({
   });
   if (shown.length === 0) return <PlaceholderContent text="No exercise modules found!" />;
   return (
-    <List aria-label="Exercise modules">
+    <List component="div" role="group" aria-label="Exercise modules">
       {shown.map((entry) => {
         const id = entry.id ?? '';
         const ticked = selected.includes(id);
@@ -130,14 +123,7 @@ function DemoModuleRows({
             onClick={() => onToggle(id, !ticked)}
             alignItems="flex-start"
           >
-            <ListItemIcon>
-              <Checkbox
-                edge="start"
-                checked={ticked}
-                tabIndex={-1}
-                slotProps={{ input: { 'aria-hidden': true } }}
-              />
-            </ListItemIcon>
+            <CheckMark checked={ticked} />
             <ListItemText
               primary={entry.description}
               secondary={`${entry.summary}\n${entry.trackNumToString}`}

@@ -6,11 +6,10 @@ import {
   InputAdornment,
   List,
   ListItemButton,
-  ListItemIcon,
   ListItemText,
-  Radio,
   TextField,
 } from '@mui/material';
+import { RadioMark } from '../choice-marks';
 import { useState } from 'react';
 import { MaxWidthContainer } from '../../../widgets/kit/max-width-container';
 import { usePopPage } from '../../../widgets/kit/page-route-context';
@@ -82,14 +81,7 @@ export function ChooseFolderPage({ currentFolder }: { currentFolder?: string }) 
                 aria-checked={folder === selected}
                 onClick={() => setSelected(folder)}
               >
-                <ListItemIcon>
-                  <Radio
-                    edge="start"
-                    checked={folder === selected}
-                    tabIndex={-1}
-                    slotProps={{ input: { 'aria-hidden': true } }}
-                  />
-                </ListItemIcon>
+                <RadioMark checked={folder === selected} />
                 <ListItemText primary={folder} />
               </ListItemButton>
             ))}

@@ -1,13 +1,6 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import {
-  Box,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Radio,
-  Typography,
-} from '@mui/material';
+import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { RadioMark } from '../choice-marks';
 import { useEffect, useRef, useState } from 'react';
 import { moduleSounds } from '../../../objects/modules/module-sounds';
 import { SoundPlayer } from '../../../platform/sound-player';
@@ -106,14 +99,7 @@ export function ChooseSoundPage({
                 aria-checked={index === selected}
                 onClick={() => choose(index)}
               >
-                <ListItemIcon>
-                  <Radio
-                    edge="start"
-                    checked={index === selected}
-                    tabIndex={-1}
-                    slotProps={{ input: { 'aria-hidden': true } }}
-                  />
-                </ListItemIcon>
+                <RadioMark checked={index === selected} />
                 <ListItemText
                   primary={sound.title}
                   secondary={sound.playsAtEnd ? '(Plays at end of set)' : undefined}
