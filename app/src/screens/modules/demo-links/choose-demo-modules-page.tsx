@@ -9,7 +9,7 @@ import { toObservedStream } from '../../../services/database/data-stream';
 import type { DataStream } from '../../../utils/data-stream';
 import { CustomStreamBuilder } from '../../../widgets/kit/custom-stream-builder';
 import { HelpCard } from '../../../widgets/kit/help-card';
-import { MaxWidthContainer } from '../../../widgets/kit/max-width-container';
+import { ChooserColumn } from '../chooser-column';
 import { usePopPage } from '../../../widgets/kit/page-route-context';
 import { PlaceholderContent } from '../../../widgets/kit/placeholder-content';
 import { ResponsiveIconButton } from '../../../widgets/kit/responsive-icon-button';
@@ -64,29 +64,27 @@ export function ChooseDemoModulesPage({
         leading="close"
         actions={ResponsiveIconButton.save(save)}
       />
-      <MaxWidthContainer.moderate>
-        <Box component="main" sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
-          <CustomStreamBuilder<ModuleBase[]>
-            name="ChooseDemoModules"
-            streamFactory={modulesStream}
-            builder={(modules) => (
-              <DemoModuleRows
-                modules={modules}
-                selected={selected}
-                onListed={(shown) => (listed.current = shown)}
-                onToggle={(id, ticked) => setSelected((now) => toggleLink(now, id, ticked))}
-              />
-            )}
-          />
-          <HelpCard icon={<InfoOutlined />} title="Demo Modules">
-            {HELP.map((paragraph) => (
-              <Typography key={paragraph} variant="body1">
-                {paragraph}
-              </Typography>
-            ))}
-          </HelpCard>
-        </Box>
-      </MaxWidthContainer.moderate>
+      <ChooserColumn sx={{ overflowY: 'auto' }}>
+        <CustomStreamBuilder<ModuleBase[]>
+          name="ChooseDemoModules"
+          streamFactory={modulesStream}
+          builder={(modules) => (
+            <DemoModuleRows
+              modules={modules}
+              selected={selected}
+              onListed={(shown) => (listed.current = shown)}
+              onToggle={(id, ticked) => setSelected((now) => toggleLink(now, id, ticked))}
+            />
+          )}
+        />
+        <HelpCard icon={<InfoOutlined />} title="Demo Modules">
+          {HELP.map((paragraph) => (
+            <Typography key={paragraph} variant="body1">
+              {paragraph}
+            </Typography>
+          ))}
+        </HelpCard>
+      </ChooserColumn>
     </Box>
   );
 }

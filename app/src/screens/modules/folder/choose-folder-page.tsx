@@ -11,7 +11,7 @@ import {
 } from '@mui/material';
 import { RadioMark } from '../choice-marks';
 import { useState } from 'react';
-import { MaxWidthContainer } from '../../../widgets/kit/max-width-container';
+import { ChooserColumn } from '../chooser-column';
 import { usePopPage } from '../../../widgets/kit/page-route-context';
 import { ResponsiveIconButton } from '../../../widgets/kit/responsive-icon-button';
 import { ScreenAppBar } from '../../../widgets/kit/screen-app-bar';
@@ -35,60 +35,51 @@ export function ChooseFolderPage({ currentFolder }: { currentFolder?: string }) 
         leading="close"
         actions={ResponsiveIconButton.save(() => pop(selected))}
       />
-      <MaxWidthContainer.moderate>
-        <Box
-          component="main"
-          sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        >
-          <TextField
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            placeholder="Search"
-            size="small"
-            sx={{ m: 2 }}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
+      <ChooserColumn>
+        <TextField
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          placeholder="Search"
+          size="small"
+          sx={{ m: 2 }}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment:
+                search === '' ? undefined : (
+                  <InputAdornment position="end">
+                    <IconButton aria-label="Clear search" edge="end" onClick={() => setSearch('')}>
+                      <ClearIcon />
+                    </IconButton>
                   </InputAdornment>
                 ),
-                endAdornment:
-                  search === '' ? undefined : (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label="Clear search"
-                        edge="end"
-                        onClick={() => setSearch('')}
-                      >
-                        <ClearIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-              },
-            }}
-          />
-          <List
-            role="radiogroup"
-            aria-label="Folders"
-            sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
-          >
-            {listed.map((folder) => (
-              <ListItemButton
-                key={folder}
-                role="radio"
-                aria-checked={folder === selected}
-                onClick={() => setSelected(folder)}
-              >
-                <RadioMark checked={folder === selected} />
-                <ListItemText primary={folder} />
-              </ListItemButton>
-            ))}
-          </List>
-          <Box sx={{ height: 16, flexShrink: 0 }} />
-        </Box>
-      </MaxWidthContainer.moderate>
+            },
+          }}
+        />
+        <List
+          role="radiogroup"
+          aria-label="Folders"
+          sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
+        >
+          {listed.map((folder) => (
+            <ListItemButton
+              key={folder}
+              role="radio"
+              aria-checked={folder === selected}
+              onClick={() => setSelected(folder)}
+            >
+              <RadioMark checked={folder === selected} />
+              <ListItemText primary={folder} />
+            </ListItemButton>
+          ))}
+        </List>
+        <Box sx={{ height: 16, flexShrink: 0 }} />
+      </ChooserColumn>
     </Box>
   );
 }

@@ -4,7 +4,7 @@ import 'quill/dist/quill.snow.css';
 import Delta from 'quill-delta';
 import { useEffect, useRef } from 'react';
 import { RichTextMarkdownConverterV2 } from '../../../utils/rich-text-markdown-converter-v2';
-import { MaxWidthContainer } from '../../../widgets/kit/max-width-container';
+import { ChooserColumn } from '../chooser-column';
 import { usePopPage } from '../../../widgets/kit/page-route-context';
 import { ResponsiveIconButton } from '../../../widgets/kit/responsive-icon-button';
 import { ScreenAppBar } from '../../../widgets/kit/screen-app-bar';
@@ -76,36 +76,29 @@ export function RichTextEditorPage({ markdown }: { markdown?: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ScreenAppBar title="Edit text" leading="close" actions={ResponsiveIconButton.save(save)} />
-      <MaxWidthContainer.moderate>
-        <Box
-          component="main"
-          ref={host}
-          sx={{
+      <ChooserColumn
+        columnRef={host}
+        sx={{
+          '& .ql-toolbar.ql-snow': {
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            border: 'none',
+            borderBottom: 1,
+            borderColor: 'divider',
+            fontFamily: 'inherit',
+          },
+          '& .ql-toolbar .ql-formats': { mr: 0, mx: '4px' },
+          '& .ql-container.ql-snow': {
+            border: 'none',
             flex: '1 1 0',
             minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            '& .ql-toolbar.ql-snow': {
-              display: 'flex',
-              flexWrap: 'wrap',
-              justifyContent: 'center',
-              border: 'none',
-              borderBottom: 1,
-              borderColor: 'divider',
-              fontFamily: 'inherit',
-            },
-            '& .ql-toolbar .ql-formats': { mr: 0, mx: '4px' },
-            '& .ql-container.ql-snow': {
-              border: 'none',
-              flex: '1 1 0',
-              minHeight: 0,
-              fontFamily: 'inherit',
-              fontSize: '1rem',
-            },
-            '& .ql-editor': { p: '16px', height: '100%' },
-          }}
-        />
-      </MaxWidthContainer.moderate>
+            fontFamily: 'inherit',
+            fontSize: '1rem',
+          },
+          '& .ql-editor': { p: '16px', height: '100%' },
+        }}
+      />
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import { SoundPlayer } from '../../../platform/sound-player';
 import { showSnackBarError } from '../../../utils/snack-bar';
 import { useUiContext } from '../../../utils/ui-context';
 import { HelpCard } from '../../../widgets/kit/help-card';
-import { MaxWidthContainer } from '../../../widgets/kit/max-width-container';
+import { ChooserColumn } from '../chooser-column';
 import { usePopPage } from '../../../widgets/kit/page-route-context';
 import { ResponsiveIconButton } from '../../../widgets/kit/responsive-icon-button';
 import { ScreenAppBar } from '../../../widgets/kit/screen-app-bar';
@@ -80,52 +80,47 @@ export function ChooseSoundPage({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ScreenAppBar title={start.title} leading="close" actions={ResponsiveIconButton.save(save)} />
-      <MaxWidthContainer phone={600} tablet={530} desktop={640}>
-        <Box
-          component="main"
-          sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      <ChooserColumn>
+        <List
+          ref={list}
+          role="radiogroup"
+          aria-label="Sounds"
+          sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
         >
-          <List
-            ref={list}
-            role="radiogroup"
-            aria-label="Sounds"
-            sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
-          >
-            {moduleSounds.map((sound, index) => (
-              <ListItemButton
-                key={sound.file}
-                ref={index === 0 ? firstRow : undefined}
-                role="radio"
-                aria-checked={index === selected}
-                onClick={() => choose(index)}
-              >
-                <RadioMark checked={index === selected} />
-                <ListItemText
-                  primary={sound.title}
-                  secondary={sound.playsAtEnd ? '(Plays at end of set)' : undefined}
-                  slotProps={{ secondary: { variant: 'body2' } }}
-                />
-              </ListItemButton>
-            ))}
-          </List>
-          {!fromWorkout && (
-            <HelpCard
-              icon={<InfoOutlined />}
-              title={start.systemLevel ? 'Default Sound' : 'Display Sound'}
+          {moduleSounds.map((sound, index) => (
+            <ListItemButton
+              key={sound.file}
+              ref={index === 0 ? firstRow : undefined}
+              role="radio"
+              aria-checked={index === selected}
+              onClick={() => choose(index)}
             >
-              {helpText
-                .trimEnd()
-                .split('\n\n')
-                .map((paragraph) => (
-                  <Typography key={paragraph} variant="body1">
-                    {paragraph}
-                  </Typography>
-                ))}
-            </HelpCard>
-          )}
-          <Box sx={{ height: 16, flexShrink: 0 }} />
-        </Box>
-      </MaxWidthContainer>
+              <RadioMark checked={index === selected} />
+              <ListItemText
+                primary={sound.title}
+                secondary={sound.playsAtEnd ? '(Plays at end of set)' : undefined}
+                slotProps={{ secondary: { variant: 'body2' } }}
+              />
+            </ListItemButton>
+          ))}
+        </List>
+        {!fromWorkout && (
+          <HelpCard
+            icon={<InfoOutlined />}
+            title={start.systemLevel ? 'Default Sound' : 'Display Sound'}
+          >
+            {helpText
+              .trimEnd()
+              .split('\n\n')
+              .map((paragraph) => (
+                <Typography key={paragraph} variant="body1">
+                  {paragraph}
+                </Typography>
+              ))}
+          </HelpCard>
+        )}
+        <Box sx={{ height: 16, flexShrink: 0 }} />
+      </ChooserColumn>
     </Box>
   );
 }
