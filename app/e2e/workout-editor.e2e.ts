@@ -99,6 +99,25 @@ test('a trainer copies an example, builds two tracks, assigns a display and star
   await expect.poll(async () => (await cardTitles(page))[0]).toBe(before[1]);
   expect([...(await cardTitles(page))].sort()).toEqual([...before].sort());
 
+  // Mouse: a long press on the first card, then a drag down onto the third one.
+  const order = await cardTitles(page);
+  const cards = page.locator('[data-shown-track] [data-module-id]');
+  await cards.first().scrollIntoViewIfNeeded();
+  const from = await cards.first().boundingBox();
+  const to = await cards.nth(2).boundingBox();
+  if (!from || !to) throw new Error('The cards have no boxes');
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 20 });
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+  await expect
+    .poll(() => cardTitles(page))
+    .toEqual([order[1], order[2], order[0], ...order.slice(3)]);
+  // The press that dragged opened nothing.
+  expect(await path(page)).toMatch(editorPath);
+
   // The stored order is the one shown: it survives a reload.
   const dragged = await cardTitles(page);
   await page.reload();
@@ -159,7 +178,16 @@ test('a trainer copies an example, builds two tracks, assigns a display and star
     await expectNoSeriousA11yViolations(page);
     await saveScreenshots(page, 'workout-editor-track-2');
 
-    // Emptied and released, the track is deleted and the pager returns to the main track.
+    // A Track 3 behind it, from one of Track 2's modules.
+    await visibleMenus(page).first().click();
+    await page.getByRole('menuitem', { name: 'Copy to…' }).click();
+    await page.getByRole('menuitem', { name: 'Track' }).click();
+    await picker.getByRole('radio', { name: /Track 3/ }).check();
+    await picker.getByRole('button', { name: 'Copy' }).click();
+    await expect(page.getByText('Successfully copied module')).toHaveCount(1, { timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'Next track' })).toBeVisible();
+
+    // Emptied and released, Track 2 is deleted through its dialog; Track 3 takes its place.
     for (let left = 2; left > 0; left--) {
       await visibleMenus(page).first().click();
       await page.getByRole('menuitem', { name: 'Delete' }).click();
@@ -174,8 +202,19 @@ test('a trainer copies an example, builds two tracks, assigns a display and star
     await choose.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Displays updated')).toHaveCount(1, { timeout: 10_000 });
     await page.getByRole('button', { name: 'Delete track' }).click();
-    await expect(page.getByRole('heading', { name: 'Track 2' })).toHaveCount(0);
+    const deleteTrack = page.getByRole('dialog', { name: 'Delete Track' });
+    await expect(deleteTrack).toContainText('Are you sure you want to delete Track 2?');
+    await expectNoSeriousA11yViolations(page);
+    await deleteTrack.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('Track 2 successfully deleted')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: 'Main Track' })).toBeVisible();
     await expect(visibleMenus(page)).toHaveCount(5);
+    await page.getByRole('button', { name: 'Next track' }).click();
+    await expect(page.getByRole('heading', { name: 'Track 2' })).toBeVisible();
+    await expect(visibleMenus(page)).toHaveCount(1);
+    await page.waitForTimeout(600); // the page's slide
+    await saveScreenshots(page, 'workout-editor-track-deleted');
+    await page.getByRole('button', { name: 'Previous track' }).click();
 
     await page.getByRole('button', { name: 'Start Workout' }).click();
     const warning = page.getByRole('dialog', { name: 'Warning' });

@@ -4,6 +4,7 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { Box, Button, Snackbar, SnackbarContent } from '@mui/material';
 import { blue, green, red } from '@mui/material/colors';
 import { useEffect, useSyncExternalStore } from 'react';
+import { bottomBarInset } from '../../utils/bottom-bar-inset';
 import { useScreenType } from '../../utils/use-screen-type';
 import { valueForScreenType } from '../../utils/screen-type';
 import { SnackBarType, snackBarStore, type SnackBarEntry } from '../../utils/snack-bar';
@@ -24,6 +25,7 @@ export function SnackBarHost() {
 
 function SnackBarView({ entry }: { entry: SnackBarEntry }) {
   const screenType = useScreenType();
+  const barHeight = useSyncExternalStore(bottomBarInset.subscribe, bottomBarInset.getSnapshot);
   const { maxWidth, px, py } = valueForScreenType(screenType, {
     mobile: { maxWidth: 500, px: 18, py: 16 },
     tablet: { maxWidth: 640, px: 20, py: 24 },
@@ -41,7 +43,7 @@ function SnackBarView({ entry }: { entry: SnackBarEntry }) {
         if (reason !== 'clickaway') hide();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ '&&': { bottom: 8 } }}
+      sx={{ '&&': { bottom: 8 + barHeight } }}
       slotProps={{
         transition: { onExited: () => snackBarStore.remove((other) => other.id === entry.id) },
       }}

@@ -21,6 +21,7 @@ import {
 import { CSS } from '@dnd-kit/utilities';
 import { Box } from '@mui/material';
 import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import type { ItemData, ItemKey } from './item-data';
 import { ModuleDottedBorder } from './module-dotted-border';
 import { PlaceholderContent } from './placeholder-content';
@@ -198,7 +199,12 @@ export function ReorderableListItemsBuilder<T>(props: ReorderableListItemsBuilde
         {footer !== undefined && <Box key="footer">{footer}</Box>}
         {addBottomSpace && <Box key="padding" sx={{ height: BOTTOM_SPACE }} />}
       </Box>
-      <DragOverlay>{activeIndex === -1 ? null : dragWidget(activeIndex)}</DragOverlay>
+      {/* The floating copy is fixed to the viewport: under a transformed ancestor (a pager's
+          sliding row) it would be placed, and collide, as far off as that ancestor is. */}
+      {createPortal(
+        <DragOverlay>{activeIndex === -1 ? null : dragWidget(activeIndex)}</DragOverlay>,
+        document.body,
+      )}
     </DndContext>
   );
 }

@@ -251,7 +251,9 @@ export function WorkoutDetailModulesMultiTrackScreen({
         )}
       </Box>
       <Box
-        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+        // Clipped, not just hidden: a hidden box can still be scrolled (by focus, or by revealing
+        // an element mid-slide), which shifts every page off its place.
+        sx={{ flex: 1, minHeight: 0, overflow: 'clip', touchAction: 'pan-y' }}
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
       >
