@@ -10,6 +10,7 @@ import { appUiContext } from '../../utils/ui-context';
 import { PageHost } from '../../widgets/hosts/page-host';
 import { clearUiHosts, stubShakeAnimation, UiHosts } from '../../testing/ui-hosts';
 import { ChooseExerciseVideoOptions } from './choose-exercise-video-options';
+import { ChooseSoundScreen } from './choose-sound-screen';
 import { callFieldEditor } from './module-field-editor-call';
 
 const circuit = () => ModuleBase.fromMap('m1', { type: ModuleType.Circuit, config: {} });
@@ -41,6 +42,10 @@ describe('the editor of a field', () => {
 
   it('says "not available yet" and answers nothing while its screen has not landed', async () => {
     const field = ConfigBase.soundConfigField;
+    // A screen still to come is an entry that throws; the sound chooser stands in for one.
+    vi.spyOn(ChooseSoundScreen, 'navigateTo').mockRejectedValue(
+      new NotAvailableError('ChooseSoundScreen.navigateTo'),
+    );
     const module = circuit();
     const route = field.route!;
     expect(route).toBeDefined();
