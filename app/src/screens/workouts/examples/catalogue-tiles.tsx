@@ -32,7 +32,6 @@ export function CatalogueTile({
     <Card role="listitem" variant="outlined" sx={{ display: 'flex', flexDirection: 'column' }}>
       <CardActionArea
         onClick={onOpen}
-        aria-label={title}
         sx={{ flex: 1, minHeight: 0, p: 1.5, alignItems: 'flex-start', display: 'flex' }}
       >
         <Box sx={{ width: '100%', minHeight: 0, overflow: 'hidden' }}>
