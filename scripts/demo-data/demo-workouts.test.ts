@@ -7,6 +7,15 @@ import {
   parseExerciseEntry,
 } from '@trevalo/cloud/config/exercise-document';
 import { describe, expect, it } from 'vitest';
+import {
+  allSampleWorkoutCategories,
+  sampleWorkoutSeries,
+} from '../../app/src/config/sample-workouts-config';
+import {
+  cataloguePage,
+  catalogueSource,
+  workoutChips,
+} from '../../app/src/screens/workouts/examples/catalogue-browser';
 import { Exercise } from '../../app/src/objects/exercise';
 import { MediaType } from '../../app/src/objects/media-type';
 import type { DocumentMap } from '../../app/src/utils/document-readers';
@@ -105,5 +114,36 @@ describe('the built-in exercise library documents', () => {
       expect(exercise.types).toEqual(document.fields.type);
       expect(exercise.keywords).toEqual(document.fields.keywords);
     }
+  });
+});
+
+describe('the seeded catalogue', () => {
+  const catalogue = fixture.globalWorkouts.map((workout) =>
+    Workout.fromMap(new DbPathBuilder({ workoutId: workout.id }), workout.id, workout.fields),
+  );
+  /** The page as the browser builds it from its query, which keeps to the source's tag. */
+  const page = (category?: string, series?: string) => {
+    const source = catalogueSource(
+      allSampleWorkoutCategories.find((entry) => entry.id === category),
+      sampleWorkoutSeries.find((entry) => entry.id === series),
+    );
+    const { folder } = source;
+    const result = folder
+      ? catalogue.filter((workout) => workout.folders?.includes(folder))
+      : catalogue;
+    return cataloguePage(source, result);
+  };
+  const names = (workouts: Workout[]) => workouts.map((workout) => workout.name);
+
+  it('gives the browser every form: series, templates first, samples and display chips', () => {
+    const cardio = page('Cardio');
+    expect(cardio.series.find((entry) => entry.series.id === 'HiitTabata')?.count).toBe(2);
+    expect(names(cardio.workouts)).toEqual(['Cardio Intervals Template', 'Steady Engine']);
+    expect(names(page(undefined, 'HiitTabata').workouts)).toEqual(['Tabata Blast']);
+    expect(names(page('Sample').workouts)).toEqual(['Bodyweight Circuit', 'Tabata Cardio']);
+    expect(names(page('Template').workouts)).toContain('Strength Sets Template');
+    expect(names(page('Resistance').workouts)).toEqual(['Strength Sets Template']);
+    const blast = catalogue.find((workout) => workout.name === 'Tabata Blast');
+    expect(blast && workoutChips(blast)[1]).toBe('2+ Displays Required');
   });
 });

@@ -220,6 +220,91 @@ const globalWorkouts: WorkoutPlan[] = [
       },
     ],
   },
+  {
+    id: 'cardio-tabata-blast',
+    name: 'Tabata Blast',
+    description: 'Two groups of stations at 20 on, 10 off, for two displays side by side.',
+    tags: ['Cardio', 'Circuit', 'HiitTabata', 'MinDisplay3', 'MinDisplay2'],
+    modules: [
+      {
+        circuit: {
+          description: 'Tabata',
+          laps: 4,
+          timeRest: 30,
+          reps: 2,
+          timeOn: 20,
+          timeOff: 10,
+          exercises: ['Star Jump', 'Mountain Climbers', 'Freehand Jump Squat', 'Rope Jumping'],
+        },
+      },
+    ],
+  },
+  {
+    id: 'cardio-up-beat-intervals',
+    name: 'Up Beat Intervals',
+    description: 'Long and short cardio sets to keep the heart rate high.',
+    tags: ['Cardio', 'Circuit', 'UpBeat'],
+    modules: [
+      {
+        circuit: {
+          description: 'Long sets',
+          laps: 2,
+          timeRest: 30,
+          reps: 1,
+          timeOn: 60,
+          timeOff: 15,
+          exercises: ['Rope Jumping', 'Air Bike', 'Scissors Jump'],
+        },
+      },
+      {
+        circuit: {
+          description: 'Short sets',
+          laps: 3,
+          timeRest: 20,
+          reps: 2,
+          timeOn: 20,
+          timeOff: 10,
+          exercises: ['Knee Tuck Jump', 'Frog Hops', 'Mountain Climbers'],
+        },
+      },
+    ],
+  },
+  {
+    id: 'cardio-steady-engine',
+    name: 'Steady Engine',
+    description: 'A steady cardio timebox for building an aerobic base.',
+    tags: ['Cardio'],
+    modules: [
+      {
+        timebox: {
+          description: 'Aerobic base',
+          reps: 6,
+          timeOn: 50,
+          timeOff: 10,
+          exercises: ['Rope Jumping', 'Air Bike', 'Star Jump'],
+        },
+      },
+    ],
+  },
+  {
+    id: 'template-cardio-intervals',
+    name: 'Cardio Intervals Template',
+    description: 'Three cardio stations in a simple interval circuit. Copy it and make it yours.',
+    tags: ['Template', 'Cardio'],
+    modules: [
+      {
+        circuit: {
+          description: 'Intervals',
+          laps: 3,
+          timeRest: 30,
+          reps: 1,
+          timeOn: 40,
+          timeOff: 20,
+          exercises: ['Mountain Climbers', 'Star Jump', 'Bodyweight Squat'],
+        },
+      },
+    ],
+  },
 ];
 
 const systemWorkouts: WorkoutPlan[] = [

@@ -45,6 +45,20 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
     (await import('./modules/module-detail-screen')).ModuleDetailRouteScreen,
   publishedModule: async () =>
     (await import('./modules/module-detail-screen')).PublishedModuleRouteScreen,
+  folders: async () =>
+    (await import('./workouts/folders/workout-folders-screen')).WorkoutFoldersRouteScreen,
+  workoutHistory: async () =>
+    (await import('./workouts/history/workout-history-screen')).WorkoutHistoryRouteScreen,
+  workoutHistorySystem: async () =>
+    (await import('./workouts/history/workout-history-screen')).WorkoutHistorySystemRouteScreen,
+  sampleWorkoutsBrowser: async () =>
+    (await import('./workouts/examples/example-workouts-categories-screen'))
+      .ExampleWorkoutsCategoriesScreen,
+  sampleWorkoutsCategory: async () =>
+    (await import('./workouts/examples/example-workouts-browser-screen'))
+      .ExampleCategoryRouteScreen,
+  sampleWorkoutsSeries: async () =>
+    (await import('./workouts/examples/example-workouts-browser-screen')).ExampleSeriesRouteScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };

@@ -356,7 +356,8 @@ export const ACCESS_POLICY: PolicyRule[] = [
   },
   {
     pattern: 'systems/{systemId}/history/{entryId}',
-    read: member,
+    // The operators' system detail opens any system's history.
+    read: either(member, operator),
     write: staffWith(PERMISSION.controlPlayback),
   },
   { pattern: 'systems/{systemId}/{rest=**}', read: member, write: manager },

@@ -73,3 +73,9 @@ export function openExampleCategory(context: UiContext, categoryId: string): voi
     pathParameters: { categoryId: categoryId.toLowerCase() },
   });
 }
+
+export function openExampleSeries(context: UiContext, seriesId: string): void {
+  push(context, 'sampleWorkoutsSeries', {
+    pathParameters: { seriesId: seriesId.toLowerCase() },
+  });
+}
