@@ -38,6 +38,11 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   publishedWorkout: async () =>
     (await import('./workouts/editor/workout-detail-screen')).PublishedWorkoutRouteScreen,
   workouts: async () => (await import('./workouts/workouts-screen')).WorkoutsRouteScreen,
+  shareWorkoutCustomers: async () =>
+    (await import('./workouts/sharing/share-workout-customers-screen'))
+      .ShareWorkoutCustomersRouteScreen,
+  shareWorkoutStaff: async () =>
+    (await import('./workouts/sharing/share-workout-staff-screen')).ShareWorkoutStaffRouteScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };

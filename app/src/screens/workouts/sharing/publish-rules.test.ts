@@ -39,7 +39,8 @@ function module({ type, exercises = 0, track = 0, manualOnDisplay }: Shape): Mod
     { length: exercises },
     (_, i) => new Exercise(`e${i}`, { displayNum: i === 0 ? manualOnDisplay : undefined }),
   );
-  if (manualOnDisplay !== undefined) created.config.exerciseDisplayMode = ExerciseDisplayMode.Manual;
+  if (manualOnDisplay !== undefined)
+    created.config.exerciseDisplayMode = ExerciseDisplayMode.Manual;
   return created;
 }
 
@@ -113,11 +114,7 @@ describe('the publish warnings', () => {
     ],
     [
       'exercise modules without exercises; a whiteboard carries none',
-      [
-        { type: ModuleType.Flow },
-        { type: ModuleType.Flow },
-        { type: ModuleType.Whiteboard },
-      ],
+      [{ type: ModuleType.Flow }, { type: ModuleType.Flow }, { type: ModuleType.Whiteboard }],
       [empty('2 modules (Flow) have')],
     ],
   ])('%s', (_case, shapes, expected) => {
@@ -134,13 +131,11 @@ describe('the publish warnings', () => {
 describe('the expiry presets', () => {
   it('counts each from the same moment and shows its time', () => {
     const now = new Date(2026, 0, 5, 15, 4);
-    expect(expiryPresets(now).map(({ label, time, subtitle }) => [label, time, subtitle])).toEqual(
-      [
-        ['24 Hours', new Date(2026, 0, 6, 15, 4), 'Jan 6, 3:04 PM'],
-        ['1 Week', new Date(2026, 0, 12, 15, 4), 'Jan 12, 3:04 PM'],
-        ['2 Weeks', new Date(2026, 0, 19, 15, 4), 'Jan 19, 3:04 PM'],
-        ['1 Month', new Date(2026, 1, 4, 15, 4), 'Feb 4, 3:04 PM'],
-      ],
-    );
+    expect(expiryPresets(now).map(({ label, time, subtitle }) => [label, time, subtitle])).toEqual([
+      ['24 Hours', new Date(2026, 0, 6, 15, 4), 'Jan 6, 3:04 PM'],
+      ['1 Week', new Date(2026, 0, 12, 15, 4), 'Jan 12, 3:04 PM'],
+      ['2 Weeks', new Date(2026, 0, 19, 15, 4), 'Jan 19, 3:04 PM'],
+      ['1 Month', new Date(2026, 1, 4, 15, 4), 'Feb 4, 3:04 PM'],
+    ]);
   });
 });

@@ -100,7 +100,11 @@ export function publishWarnings(modules: readonly ModuleBase[]): string[] {
   const empty = main.filter((module) => module.carriesExercises && module.exercises.length === 0);
   if (empty.length > 0) {
     warnings.push(
-      aboutModules(empty, has, ' no exercises and will show only a timer in the published workout.'),
+      aboutModules(
+        empty,
+        has,
+        ' no exercises and will show only a timer in the published workout.',
+      ),
     );
   }
   return warnings;
