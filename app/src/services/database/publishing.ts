@@ -257,7 +257,9 @@ export async function getPublishedWorkoutExpiry(
   publishedId: string,
 ): Promise<Date | undefined> {
   try {
-    const snapshot = await getDoc(doc(frame.db, publishedAddress(publishedId).workoutPath as string));
+    const snapshot = await getDoc(
+      doc(frame.db, publishedAddress(publishedId).workoutPath as string),
+    );
     const value: unknown = snapshot.data()?.expiresAt;
     return value instanceof Timestamp ? value.toDate() : undefined;
   } catch {
