@@ -50,7 +50,7 @@ function ExpiryChoices({
     );
   }
   return (
-    <List aria-label="Expiry choices">
+    <List component="div">
       {expiryPresets(now).map((preset) => (
         <ListItemButton key={preset.label} onClick={() => onPick(preset.time)}>
           <ListItemText primary={preset.label} secondary={preset.subtitle} />
@@ -138,6 +138,7 @@ export function PublishedWorkoutExpiryTile({
       : 'No expiry set';
   return (
     <ListItem
+      component="div"
       disablePadding
       secondaryAction={
         loaded && expiry ? (

@@ -221,8 +221,9 @@ function PublishingList({ workout, dbPath, systemId, services }: CustomersBodyPr
         icon={<PublicIcon color="primary" />}
         onHelp={services.showCustomersHelp}
       />
-      <List>
+      <List component="div">
         <ListItem
+          component="div"
           secondaryAction={
             <Switch
               edge="end"
@@ -264,7 +265,7 @@ function PublishingList({ workout, dbPath, systemId, services }: CustomersBodyPr
               info={system.systemConfig.businessInfo}
               onOpen={() => services.open(context, 'business')}
             />
-            <Divider component="li" />
+            <Divider />
             <ListItemButton onClick={() => void copy()}>
               <ListItemIcon>
                 <ContentCopyIcon />
@@ -292,9 +293,9 @@ function PublishingList({ workout, dbPath, systemId, services }: CustomersBodyPr
               </ListItemIcon>
               <ListItemText primary="Open in Browser" />
             </ListItemButton>
-            <Divider component="li" />
+            <Divider />
             {publishedAt && (
-              <ListItem>
+              <ListItem component="div">
                 <ListItemIcon>
                   <ScheduleIcon />
                 </ListItemIcon>
@@ -322,7 +323,7 @@ function PublishingList({ workout, dbPath, systemId, services }: CustomersBodyPr
                 secondary="Re-copy the latest version of this workout"
               />
             </ListItemButton>
-            <Divider component="li" />
+            <Divider />
             <PublishedWorkoutExpiryTile
               publishedId={publishedId}
               services={services}

@@ -113,14 +113,15 @@ function StaffList({
         icon={<GroupIcon color="primary" />}
         onHelp={services.showStaffHelp}
       />
-      <List>
+      <List component="div">
         {readOnly ? (
-          <ListItem>
+          <ListItem component="div">
             <ListItemIcon>{icon}</ListItemIcon>
             <ListItemText primary={text} />
           </ListItem>
         ) : (
           <ListItem
+            component="div"
             secondaryAction={
               <Switch
                 edge="end"
@@ -146,7 +147,7 @@ function StaffList({
             />
           </ListItem>
         )}
-        <Divider component="li" />
+        <Divider />
         <ListItemButton onClick={() => void copy()}>
           <ListItemIcon>
             <ContentCopyIcon />
