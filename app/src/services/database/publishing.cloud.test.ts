@@ -229,7 +229,8 @@ describe('updating and removing a published copy', () => {
 
 describe('who reaches a published copy', () => {
   it('lets a stranger read the copy but neither its source nor write it', async () => {
-    seedSource();
+    // A shared source opens to any signed-in user by its link; this one is not shared.
+    seedSource({ shared: false });
     const id = await Database.instance.publishWorkout(undefined, source, 's1');
     await createUserWithEmailAndPassword(appAuth(), 'stranger@example.com', 'secret1');
     try {

@@ -12,7 +12,7 @@ import {
   snackMessages,
   studio,
   workoutOf,
-} from './sharing-test-fixtures';
+} from '../../../testing/sharing-test-fixtures';
 
 const published = (fields: Parameters<typeof workoutOf>[0] = {}) =>
   workoutOf({ publishedWorkoutId: 'pub1', publishedAt: Timestamp.fromDate(new Date()), ...fields });

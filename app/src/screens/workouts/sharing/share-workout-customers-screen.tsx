@@ -224,6 +224,7 @@ function PublishingList({ workout, dbPath, systemId, services }: CustomersBodyPr
       <List component="div">
         <ListItem
           component="div"
+          sx={{ pr: 10 }}
           secondaryAction={
             <Switch
               edge="end"

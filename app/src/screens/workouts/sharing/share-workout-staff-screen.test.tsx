@@ -9,7 +9,7 @@ import {
   snackMessages,
   studio,
   workoutOf,
-} from './sharing-test-fixtures';
+} from '../../../testing/sharing-test-fixtures';
 
 function open(fake: ReturnType<typeof fakeSharingServices>, uid: string, codes: string[] = []) {
   renderAs(

@@ -122,6 +122,7 @@ function StaffList({
         ) : (
           <ListItem
             component="div"
+            sx={{ pr: 10 }}
             secondaryAction={
               <Switch
                 edge="end"

@@ -2,17 +2,17 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { vi } from 'vitest';
-import { SharedAccessEntry } from '../../../objects/shared-access-entry';
-import { System, type SystemFields } from '../../../objects/system';
-import { TrUser } from '../../../objects/tr-user';
-import { Workout } from '../../../objects/workout';
-import { UiHosts } from '../../../testing/ui-hosts';
-import type { DataStream } from '../../../utils/data-stream';
-import { DbPathBuilder } from '../../../utils/db-path-builder';
-import { snackBarStore } from '../../../utils/snack-bar';
-import { CurrentSystemContext } from '../../../widgets/session/current-system-context';
-import { CurrentUserContext } from '../../../widgets/session/current-user-context';
-import type { WorkoutSharingServices } from './sharing-services';
+import { SharedAccessEntry } from '../objects/shared-access-entry';
+import { System, type SystemFields } from '../objects/system';
+import { TrUser } from '../objects/tr-user';
+import { Workout } from '../objects/workout';
+import { UiHosts } from './ui-hosts';
+import type { DataStream } from '../utils/data-stream';
+import { DbPathBuilder } from '../utils/db-path-builder';
+import { snackBarStore } from '../utils/snack-bar';
+import { CurrentSystemContext } from '../widgets/session/current-system-context';
+import { CurrentUserContext } from '../widgets/session/current-user-context';
+import type { WorkoutSharingServices } from '../screens/workouts/sharing/sharing-services';
 
 /** A fake access layer: a workout stream the test pushes values into, every call a mock. */
 export function fakeSharingServices(overrides: Partial<WorkoutSharingServices> = {}) {
