@@ -59,6 +59,11 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
       .ExampleCategoryRouteScreen,
   sampleWorkoutsSeries: async () =>
     (await import('./workouts/examples/example-workouts-browser-screen')).ExampleSeriesRouteScreen,
+  shareWorkoutCustomers: async () =>
+    (await import('./workouts/sharing/share-workout-customers-screen'))
+      .ShareWorkoutCustomersRouteScreen,
+  shareWorkoutStaff: async () =>
+    (await import('./workouts/sharing/share-workout-staff-screen')).ShareWorkoutStaffRouteScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };

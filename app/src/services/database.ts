@@ -631,6 +631,11 @@ export class Database implements AccessLayer {
     return publishing.unpublishWorkout(this.frame, publishedId, source);
   }
 
+  /** The published copy's expiry, read once; none when it has none or cannot be read. */
+  getPublishedWorkoutExpiry(publishedId: string): Promise<Date | undefined> {
+    return publishing.getPublishedWorkoutExpiry(this.frame, publishedId);
+  }
+
   updatePublishedWorkoutExpiry(expiry: Date | undefined, publishedId: string): Promise<void> {
     return publishing.updatePublishedWorkoutExpiry(this.frame, expiry, publishedId);
   }

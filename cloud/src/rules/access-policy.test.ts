@@ -158,6 +158,51 @@ describe('reads', () => {
   });
 });
 
+describe('a workout opened by its link', () => {
+  const workout = 'systems/s1/workouts/w-link';
+  const module = `${workout}/modules/m1`;
+  const modules = { parent: workout, collectionId: 'modules' };
+  const canList = (who: Who, query: WireQuery) => {
+    try {
+      assertCanQuery(store, claims(who), query);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  beforeEach(() => {
+    seed(workout, { name: 'Linked', createdByUid: 'owner', shared: true });
+    seed(module, { type: 'Flow' });
+  });
+
+  it('lets a signed-in outsider read it and its modules while it is shared, and never list', () => {
+    expect(tryRead('stranger', workout)).toBe(true);
+    expect(tryRead('stranger', module)).toBe(true);
+    expect(canList('stranger', modules)).toBe(true);
+    expect(tryRead('public', workout)).toBe(false);
+    expect(tryRead('public', module)).toBe(false);
+    expect(canList('stranger', { parent: 'systems/s1', collectionId: 'workouts' })).toBe(false);
+    expect(canList('stranger', { parent: '', collectionId: 'modules', allDescendants: true })).toBe(
+      false,
+    );
+  });
+
+  it('closes once sharing is off', () => {
+    seed(workout, { name: 'Linked', createdByUid: 'owner', shared: false });
+    expect(tryRead('stranger', workout)).toBe(false);
+    expect(tryRead('stranger', module)).toBe(false);
+    expect(canList('stranger', modules)).toBe(false);
+  });
+
+  it('lets an outsider change neither the workout nor its modules', () => {
+    expect(tryWrite('stranger', update(workout, ['name'], 'Mine now'))).toBe(false);
+    expect(tryWrite('stranger', update(workout, ['shared'], false))).toBe(false);
+    expect(tryWrite('stranger', set(`${workout}/modules/m2`, { type: 'Flow' }))).toBe(false);
+    expect(tryWrite('stranger', remove(module))).toBe(false);
+  });
+});
+
 describe('the head office owner’s profile', () => {
   beforeEach(() => seed('users/hq', { systemId: 'hq' }));
 

@@ -166,6 +166,24 @@ const workoutEditor: Condition = either(
   all(staffWith(PERMISSION.manageOwnWorkouts), ownWorkout),
 );
 
+/** The workout as stored says anyone with its link may open it. */
+const isShared = (workout: WireFields | null | undefined): boolean => {
+  const value = workout?.shared;
+  return !!value && 'booleanValue' in value && value.booleanValue;
+};
+/**
+ * A signed-in user of any account opens a workout by its link while it is shared: one document by
+ * its path, never a list of the account's workouts, so it turns up in nobody else's lists.
+ */
+const sharedWorkout: Condition = (r) => signedIn(r) && isShared(r.before);
+/**
+ * The modules of a shared workout, one by one or as that one workout's collection (the query
+ * names the workout; a collection group leaves it open and never matches).
+ */
+const moduleOfSharedWorkout: Condition = (r) =>
+  signedIn(r) &&
+  isShared(r.lookup.doc(systemDocumentPath(r.params.systemId, 'workouts', r.params.workoutId)));
+
 /** The module type that operators open only to admins and the systems they list. */
 const INTEGRATION_TYPE = 'Integration';
 
@@ -323,12 +341,13 @@ export const ACCESS_POLICY: PolicyRule[] = [
   },
   {
     pattern: 'systems/{systemId}/workouts/{workoutId}',
-    read: either(memberOrSite, operator),
+    read: either(memberOrSite, operator, sharedWorkout),
+    list: either(memberOrSite, operator),
     write: workoutEditor,
   },
   {
     pattern: 'systems/{systemId}/workouts/{workoutId}/modules/{moduleId}',
-    read: memberOrSite,
+    read: either(memberOrSite, moduleOfSharedWorkout),
     write: workoutEditor,
     create: all(workoutEditor, integrationModuleAllowed),
     update: all(workoutEditor, integrationModuleAllowed),

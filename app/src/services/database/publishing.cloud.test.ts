@@ -112,6 +112,34 @@ describe('publishing a workout', () => {
     expect(marked.publishedAt).toEqual(marked.updated);
   });
 
+  it('refuses a workout too large for one commit before writing anything', async () => {
+    seedSource();
+    const circuit = ModuleBase.create(ModuleType.Circuit).toMap();
+    env.seedAll(
+      Array.from({ length: 500 }, (_, i): [string, Record<string, unknown>] => [
+        `${source.modulesPath!.slice(1)}/m${i}`,
+        { ...circuit, order: i + 3 },
+      ]),
+    );
+    const before = (await getDocs(collection(db(), 'published_workouts'))).size;
+    await expect(Database.instance.publishWorkout(undefined, source, 's1')).rejects.toMatchObject({
+      message: 'publishWorkout',
+      detail: 'too many modules to publish (502)',
+    });
+    expect((await getDocs(collection(db(), 'published_workouts'))).size).toBe(before);
+    expect((await sourceDoc())!.publishedWorkoutId).toBeUndefined();
+  });
+
+  it('reads the expiry of a copy once; none for a copy without one or one that is gone', async () => {
+    seedSource();
+    const id = await Database.instance.publishWorkout(undefined, source, 's1');
+    expect(await Database.instance.getPublishedWorkoutExpiry(id)).toBeUndefined();
+    const expiry = new Date('2031-02-03T04:05:00Z');
+    await Database.instance.updatePublishedWorkoutExpiry(expiry, id);
+    expect(await Database.instance.getPublishedWorkoutExpiry(id)).toEqual(expiry);
+    expect(await Database.instance.getPublishedWorkoutExpiry('missing')).toBeUndefined();
+  });
+
   it('refuses a source that does not exist, and writes nothing', async () => {
     await expect(Database.instance.publishWorkout(undefined, source, 's1')).rejects.toMatchObject({
       message: 'publishWorkout',
@@ -201,7 +229,8 @@ describe('updating and removing a published copy', () => {
 
 describe('who reaches a published copy', () => {
   it('lets a stranger read the copy but neither its source nor write it', async () => {
-    seedSource();
+    // A shared source opens to any signed-in user by its link; this one is not shared.
+    seedSource({ shared: false });
     const id = await Database.instance.publishWorkout(undefined, source, 's1');
     await createUserWithEmailAndPassword(appAuth(), 'stranger@example.com', 'secret1');
     try {

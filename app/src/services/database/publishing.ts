@@ -130,7 +130,8 @@ function refuseMismatch(
 
 /**
  * Publishes a copy of the workout with its modules, and marks the source with the copy's id;
- * all of it in one commit, so a failure leaves neither half a copy nor a dangling id.
+ * all of it in one commit, so a failure leaves neither a copy nor a dangling id. A workout too
+ * large for one commit is refused before anything is written.
  */
 export async function publishWorkout(
   frame: DatabaseFrame,
@@ -150,7 +151,7 @@ export async function publishWorkout(
       created: serverTimestamp(),
       expiresAt: expiry ? Timestamp.fromDate(expiry) : undefined,
     });
-    await commitInOrder(db, [
+    const writes: Write[] = [
       { kind: 'set', ref, data },
       ...moduleWrites(db, target, modules),
       {
@@ -162,7 +163,12 @@ export async function publishWorkout(
           updated: serverTimestamp(),
         },
       },
-    ]);
+    ];
+    // Split over commits, a failure half-way would leave a public copy that nothing names.
+    if (writes.length > MAX_WRITES_PER_BATCH) {
+      refuse('publishWorkout', `too many modules to publish (${modules.length})`);
+    }
+    await commitInOrder(db, writes);
     return ref.id;
   });
 }
@@ -240,6 +246,25 @@ export async function unpublishWorkout(
     });
     await commitInOrder(db, writes);
   });
+}
+
+/**
+ * The copy's expiry as stored, read once from the cloud; none for a copy without one, a copy
+ * that is gone, or a failed read (the caller shows "no expiry" then).
+ */
+export async function getPublishedWorkoutExpiry(
+  frame: DatabaseFrame,
+  publishedId: string,
+): Promise<Date | undefined> {
+  try {
+    const snapshot = await getDoc(
+      doc(frame.db, publishedAddress(publishedId).workoutPath as string),
+    );
+    const value: unknown = snapshot.data()?.expiresAt;
+    return value instanceof Timestamp ? value.toDate() : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Sets the copy's expiry, or removes it when no date is given. */

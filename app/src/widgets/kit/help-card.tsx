@@ -54,7 +54,10 @@ export function HelpCard({
             </Typography>
           </Box>
           {showText ? (
-            <Typography variant="body1" sx={{ py: '8px', fontFamily, fontSize }}>
+            <Typography
+              variant="body1"
+              sx={{ py: '8px', fontFamily, fontSize, whiteSpace: 'pre-line' }}
+            >
               {text}
             </Typography>
           ) : (
