@@ -56,7 +56,7 @@ const managementRows: [string, string, string][] = [
   ['Account Access', 'access', '/settings/access'],
   ['Media Library', 'media', '/media'],
   ['Standby Backgrounds', 'backgrounds', '/settings/backgrounds'],
-  ['Workout History', 'workoutHistory', '/history'],
+  ['Workout History', 'Workout History', '/history'],
   ['Integrations', 'integrations', '/settings/integrations'],
   ['Advanced Settings', 'Advanced Settings', '/settings/advanced'],
 ];

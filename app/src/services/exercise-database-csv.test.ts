@@ -39,7 +39,7 @@ describe('ExerciseDatabase CSV export', () => {
       custom('d_signs', '-5 kg'),
       custom('e_mail', '@home'),
     ]);
-    expect(database.convertUserExercisesToCsv()).toBe(
+    expect(await database.convertUserExercisesToCsv()).toBe(
       [
         'Exercise ID,Exercise Name,Updated',
         'a_press,"Press, ""heavy""",2026-03-02T14:05:09.000',
@@ -53,7 +53,7 @@ describe('ExerciseDatabase CSV export', () => {
 
   it('gives only the header without custom exercises', async () => {
     const database = await libraryWith([new Exercise('bench_press')]);
-    expect(database.convertUserExercisesToCsv()).toBe('Exercise ID,Exercise Name,Updated');
+    expect(await database.convertUserExercisesToCsv()).toBe('Exercise ID,Exercise Name,Updated');
   });
 
   it('names the file after the local time to the second and hands it to the share sheet', async () => {

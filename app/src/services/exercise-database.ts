@@ -1,4 +1,3 @@
-import Papa from 'papaparse';
 import { Exercise } from '../objects/exercise';
 import { EXERCISE_TYPE_ID, ExerciseAdapter } from '../objects/exercise-adapter';
 import { MEDIA_TYPE_TYPE_ID, MediaTypeAdapter } from '../objects/media-type-adapter';
@@ -329,8 +328,12 @@ export class ExerciseDatabase {
     if (writes.size > 0) await box.putAll(writes);
   }
 
-  /** The custom exercises as CSV (RFC 4180, CR LF line ends), in box order. */
-  convertUserExercisesToCsv(): string {
+  /**
+   * The custom exercises as CSV (RFC 4180, CR LF line ends), in box order. The CSV writer is
+   * loaded on first export, which keeps it out of the first page's script.
+   */
+  async convertUserExercisesToCsv(): Promise<string> {
+    const { default: Papa } = await import('papaparse');
     const rows = this.getUserExercises().map((exercise) => [
       exercise.id,
       exercise.name,
@@ -342,7 +345,7 @@ export class ExerciseDatabase {
 
   /** Hands the custom exercises as a CSV file to the share sheet. */
   async exportAndShareUserExercises(): Promise<FileShareOutcome> {
-    const csv = this.convertUserExercisesToCsv();
+    const csv = await this.convertUserExercisesToCsv();
     const name = userExercisesExportFileName(new Date());
     const file = new File([csv], name, { type: 'text/csv' });
     console.log(`User exercises exported to: ${name}`);

@@ -3,10 +3,6 @@ import type { EditorContext } from '../../objects/modules/module-config';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import type { TimingList } from '../../objects/timing-list';
 import { AdvancedTimingNavigateParams } from '../../objects/modules/advanced-timing-navigate-params';
-import {
-  flexiTimingsProblem,
-  flexiTimingsToOpen,
-} from '../../objects/modules/timing-editor-opening';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 
 /** The flexi timings editor, opened as a full-screen dialog. */
@@ -21,6 +17,9 @@ export const ChooseAdvancedTimingsScreen = {
     module: ModuleBase,
     params: AdvancedTimingNavigateParams,
   ): Promise<TimingList | undefined> {
+    // The opening rules come with the editor's chunk, not the first page's script.
+    const { flexiTimingsProblem, flexiTimingsToOpen } =
+      await import('../../objects/modules/timing-editor-opening');
     const timings = flexiTimingsToOpen(params.timings, module);
     if (timings === undefined) return undefined;
     const opened = new AdvancedTimingNavigateParams({ ...params, timings });

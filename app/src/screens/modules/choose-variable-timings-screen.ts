@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import type { EditorContext } from '../../objects/modules/module-config';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import { NavigateParams } from '../../objects/modules/navigate-params';
-import { setTimingsToOpen } from '../../objects/modules/timing-editor-opening';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 
 /** The per-set timings editor, opened as a full-screen dialog. */
@@ -17,6 +16,7 @@ export const ChooseVariableTimingsScreen = {
     params: NavigateParams,
     options: { module?: ModuleBase } = {},
   ): Promise<number[] | undefined> {
+    const { setTimingsToOpen } = await import('../../objects/modules/timing-editor-opening');
     const timings = setTimingsToOpen(params.timings, options.module);
     if (timings === undefined) return undefined;
     const opened = new NavigateParams({ ...params, timings });
