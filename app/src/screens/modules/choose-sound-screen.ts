@@ -13,4 +13,9 @@ export const ChooseSoundScreen = {
   ): Promise<string | undefined> {
     throw new NotAvailableError('ChooseSoundScreen.navigateTo');
   },
+
+  /** The chooser of one sound for a whole workout: nothing preselected. */
+  async navigateToFromWorkout(_context: EditorContext): Promise<string | undefined> {
+    throw new NotAvailableError('ChooseSoundScreen.navigateToFromWorkout');
+  },
 };
