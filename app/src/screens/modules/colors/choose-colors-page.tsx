@@ -147,10 +147,12 @@ export function ChooseColorsPage({
                     }
                   />
                 </ListItem>
-                <Divider />
+                <Divider component="li" />
               </>
             )}
-            <ListItemHeader text={systemView ? 'System Color Scheme' : 'Color Scheme'} />
+            <li>
+              <ListItemHeader text={systemView ? 'System Color Scheme' : 'Color Scheme'} />
+            </li>
             {edit.scheme.entries.map(([name, color]) => (
               <ListItemButton key={name} disabled={!enabled} onClick={() => void pick(name, color)}>
                 <ListItemText primary={colorRowLabels[name]} />

@@ -245,7 +245,9 @@ export function WorkoutDetailConfigScreen({
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }}>
       <List>
-        <ListItemHeader text="Workout" />
+        <li>
+          <ListItemHeader text="Workout" />
+        </li>
         <Row
           title="Workout Name"
           subtitle={workout.name ?? ''}
@@ -316,7 +318,9 @@ export function WorkoutDetailConfigScreen({
           </Typography>
           <Typography sx={{ ml: 2 }}>{formatDuration(workout.duration ?? 0)}</Typography>
         </ListItem>
-        <ListItemHeader text="Admin" />
+        <li>
+          <ListItemHeader text="Admin" />
+        </li>
         <Row title="Copy Workout" icon={<ContentCopyIcon />} onTap={copy} />
         <Row title="Share Workout" icon={<ShareIcon />} onTap={share} />
         {shown.has('archive') && (

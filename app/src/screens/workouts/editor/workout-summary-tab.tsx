@@ -36,7 +36,9 @@ export function WorkoutDetailSummaryScreen({
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', userSelect: 'text' }}>
       <List>
-        <ListItemHeader text="Summary" />
+        <li>
+          <ListItemHeader text="Summary" />
+        </li>
         {workout.description && <Line icon={<NotesIcon />} text={workout.description} />}
         <Line
           icon={<TimerIcon />}
