@@ -122,7 +122,7 @@ test('a trainer sets up a copied workout on its tabs and reads its summary and d
     await row(page, 'Colors').click();
     const scheme = page.getByRole('dialog', { name: 'Color Config' });
     await expect(scheme.getByRole('button', { name: 'Working color' })).toBeDisabled();
-    await scheme.getByRole('checkbox', { name: /Override system colors/ }).check();
+    await scheme.getByRole('switch', { name: /Override system colors/ }).check();
     await scheme.getByRole('button', { name: 'Working color' }).click();
     const single = page.getByRole('dialog', { name: 'Choose a Color' });
     await expect(single.getByText('Selected Color Preview')).toBeVisible();
@@ -151,7 +151,7 @@ test('a trainer sets up a copied workout on its tabs and reads its summary and d
     expect(colors?.fields.Work.stringValue).not.toBe('#FF80E24E');
 
     await row(page, 'Colors').click();
-    await scheme.getByRole('checkbox', { name: /Override system colors/ }).uncheck();
+    await scheme.getByRole('switch', { name: /Override system colors/ }).uncheck();
     await scheme.getByRole('button', { name: 'Save' }).click();
     await expect(row(page, 'Colors')).toContainText('System default');
     await expect.poll(async () => 'colorConfig' in (await stored())).toBe(false);
