@@ -66,7 +66,7 @@ test('a trainer sets up a copied workout on its tabs and reads its summary and d
   request,
   baseURL,
 }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(150_000);
   await page.goto('/');
   const account = await signUpAndVerify(page, request, 'tabs');
   await completeIntro(page);

@@ -17,7 +17,7 @@ const path = new DbPathBuilder({ systemId: 'own', workoutId: 'w1' });
 function module(id: string, track: number): ModuleBase {
   const made = ModuleBase.create(ModuleType.Circuit);
   made.id = id;
-  made.trackNum = track;
+  made.track = track;
   made.dbPath = path.copyWith({}).module(id);
   return made;
 }
