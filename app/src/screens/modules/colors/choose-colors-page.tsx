@@ -154,19 +154,23 @@ export function ChooseColorsPage({
               <ListItemHeader text={systemView ? 'System Color Scheme' : 'Color Scheme'} />
             </li>
             {edit.scheme.entries.map(([name, color]) => (
-              <ListItemButton key={name} disabled={!enabled} onClick={() => void pick(name, color)}>
-                <ListItemText primary={colorRowLabels[name]} />
-                <ColorSample color={color} margin={0} />
-              </ListItemButton>
+              <ListItem key={name} disablePadding>
+                <ListItemButton disabled={!enabled} onClick={() => void pick(name, color)}>
+                  <ListItemText primary={colorRowLabels[name]} />
+                  <ColorSample color={color} margin={0} />
+                </ListItemButton>
+              </ListItem>
             ))}
             {showResetRow(edit, readOnly) && (
-              <ListItemButton
-                disabled={!resetRowEnabled(edit, systemView)}
-                onClick={() => void reset()}
-              >
-                <ListItemText primary="Use Trevalo defaults" />
-                <ChevronRightIcon />
-              </ListItemButton>
+              <ListItem disablePadding>
+                <ListItemButton
+                  disabled={!resetRowEnabled(edit, systemView)}
+                  onClick={() => void reset()}
+                >
+                  <ListItemText primary="Use Trevalo defaults" />
+                  <ChevronRightIcon />
+                </ListItemButton>
+              </ListItem>
             )}
           </List>
           <Box sx={{ height: 16 }} />
