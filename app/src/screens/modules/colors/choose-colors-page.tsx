@@ -2,7 +2,6 @@ import CheckIcon from '@mui/icons-material/Check';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import {
   Box,
-  Divider,
   List,
   ListItem,
   ListItemButton,
@@ -126,6 +125,7 @@ export function ChooseColorsPage({
             {!systemView && (
               <>
                 <ListItem
+                  divider
                   secondaryAction={
                     <Switch
                       edge="end"
@@ -147,7 +147,6 @@ export function ChooseColorsPage({
                     }
                   />
                 </ListItem>
-                <Divider component="li" />
               </>
             )}
             <li>
