@@ -139,8 +139,8 @@ test('a trainer sets up a copied workout on its tabs and reads its summary and d
     await scheme.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Workout colors updated').first()).toBeVisible({ timeout: 15_000 });
     await expect(row(page, 'Colors')).toContainText('Custom');
-    const colors = (await stored()).colorConfig?.mapValue as { fields: WireFields } | undefined;
-    expect(Object.keys(colors?.fields ?? {}).sort()).toEqual([
+    const colors = (await stored()).colorConfig?.mapValue as WireFields | undefined;
+    expect(Object.keys(colors ?? {}).sort()).toEqual([
       'Background',
       'Drink',
       'ExerciseForeground',
@@ -148,7 +148,7 @@ test('a trainer sets up a copied workout on its tabs and reads its summary and d
       'Rest',
       'Work',
     ]);
-    expect(colors?.fields.Work.stringValue).not.toBe('#FF80E24E');
+    expect(colors?.Work.stringValue).not.toBe('#FF80E24E');
 
     await row(page, 'Colors').click();
     await scheme.getByRole('switch', { name: /Override system colors/ }).uncheck();
