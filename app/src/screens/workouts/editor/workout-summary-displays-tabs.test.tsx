@@ -49,7 +49,10 @@ describe('the summary tab', () => {
     expect(screen.getByText('Equipment: Kettle Bell')).toBeInTheDocument();
     expect(screen.getByText('Exercise types: Cardio, Strength')).toBeInTheDocument();
     expect(screen.getByText(/^Total workout time: /)).toBeInTheDocument();
-    expect(await screen.findByRole('img', { name: 'Exercises per type' })).toBeInTheDocument();
+    // The chart's library arrives on first use.
+    expect(
+      await screen.findByRole('img', { name: 'Exercises per type' }, { timeout: 10_000 }),
+    ).toBeInTheDocument();
   });
 
   it('has no description line, no values and no chart without exercises', () => {
