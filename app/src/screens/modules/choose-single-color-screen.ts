@@ -1,15 +1,31 @@
-import { NotAvailableError } from '../../services/not-available';
+import { createElement, lazy } from 'react';
 import type { Color } from '../../utils/color';
+import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
+import { lazyPage } from './lazy-page';
 
-/** The chooser of one colour, opened as a full-screen dialog. */
+const ChooseSingleColorPage = lazy(async () => ({
+  default: (await import('./colors/choose-single-color-page')).ChooseSingleColorPage,
+}));
+
+/** The chooser of one colour; it stores only the device's recent colours. */
 export const ChooseSingleColorScreen = {
-  /** Completes with the chosen colour, or nothing when cancelled; `resetColor` is offered as the default. */
-  async navigateTo(
-    _context: UiContext,
-    _color: Color,
-    _resetColor?: Color,
+  /** Completes with the chosen colour on Save (also when unchanged), or nothing otherwise. */
+  navigateTo(
+    context: UiContext,
+    color: Color | undefined,
+    {
+      enableOpacity = false,
+      resetToDefaultColor,
+    }: { enableOpacity?: boolean; resetToDefaultColor?: Color } = {},
   ): Promise<Color | undefined> {
-    throw new NotAvailableError('ChooseSingleColorScreen.navigateTo');
+    return navigatePushWithResult<Color>(
+      context,
+      () =>
+        lazyPage(
+          createElement(ChooseSingleColorPage, { color, enableOpacity, resetToDefaultColor }),
+        ),
+      { fullscreenDialog: true },
+    );
   },
 };

@@ -43,6 +43,7 @@ import {
   refuse,
   wrapped,
 } from './failure-kinds';
+import { commitInOrder } from './publishing';
 import type { DatabaseFrame } from './frame';
 import { FirestoreWorkoutParser } from './parsers';
 
@@ -190,8 +191,9 @@ function configPath(key: string): string {
 }
 
 /**
- * Lays the entries over the configuration of every stored module, in one batch (the workout
- * editor sets one key on all modules so). False when there is nothing to write or it failed.
+ * Lays the entries over the configuration of every stored module (the workout editor sets one
+ * key on all modules so), in one batch while the database takes that many writes at once.
+ * False when there is nothing to write or it failed.
  */
 export async function updateModulesConfig(
   frame: DatabaseFrame,
@@ -202,16 +204,16 @@ export async function updateModulesConfig(
   return logged(
     'updateModulesConfig',
     async () => {
-      const batch = writeBatch(frame.db);
-      for (const module of modules) {
+      const writes = modules.flatMap((module) => {
         const path = module.dbPath?.modulePath;
-        if (path === undefined) continue;
-        batch.update(doc(frame.db, path), {
+        if (path === undefined) return [];
+        const data = {
           config: { ...module.config.toMap(), ...entries },
           updated: serverTimestamp(),
-        });
-      }
-      await batch.commit();
+        };
+        return [{ kind: 'update' as const, ref: doc(frame.db, path), data }];
+      });
+      await commitInOrder(frame.db, writes);
       return true;
     },
     false,

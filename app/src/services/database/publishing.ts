@@ -37,7 +37,7 @@ type Write =
  * Commits the writes in their order, in as few batches as the database allows: a copy with its
  * modules normally lands whole; a larger one lands front to back.
  */
-async function commitInOrder(db: Firestore, writes: readonly Write[]): Promise<void> {
+export async function commitInOrder(db: Firestore, writes: readonly Write[]): Promise<void> {
   for (let start = 0; start < writes.length; start += MAX_WRITES_PER_BATCH) {
     const batch = writeBatch(db);
     for (const write of writes.slice(start, start + MAX_WRITES_PER_BATCH)) {

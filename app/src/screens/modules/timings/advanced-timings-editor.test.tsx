@@ -18,7 +18,8 @@ import {
 import { stubShakeAnimation } from '../../../testing/ui-hosts';
 import { appUiContext } from '../../../utils/ui-context';
 import { ChooseAdvancedTimingsScreen } from '../choose-advanced-timings-screen';
-import { colorChooserMissingMessage } from './timing-row-editing';
+import { ChooseSingleColorScreen } from '../choose-single-color-screen';
+import { Color } from '../../../utils/color';
 
 let showHelp = false;
 // Whole editors driven through their dialogs: slower than a single widget on a busy machine.
@@ -246,11 +247,19 @@ describe('rows', () => {
     await waitFor(() => expect(screen.queryByText('Push')).toBeNull());
   });
 
-  it('says the colour chooser is not available yet', async () => {
-    open(new TimingList([W(30)]));
+  it('opens the single-colour chooser on the shown colour, offering the default, and keeps the choice', async () => {
+    const list = new TimingList([W(30)]);
+    const timing = list.timings[0] as Timing;
+    const chosen = Color.fromARGB(255, 0x12, 0x34, 0x56);
+    const choose = vi.spyOn(ChooseSingleColorScreen, 'navigateTo').mockResolvedValue(chosen);
+    open(list);
     await opened();
     await userEvent.click(button('Colour: default'));
-    expect(await screen.findByText(colorChooserMissingMessage)).toBeInTheDocument();
+    await waitFor(() => expect(choose).toHaveBeenCalledTimes(1));
+    const [, shown, options] = choose.mock.calls[0]!;
+    expect(shown?.equals(timing.colorWithDefault)).toBe(true);
+    expect(options?.resetToDefaultColor?.equals(timing.defaultColor)).toBe(true);
+    expect(await screen.findByRole('button', { name: 'Colour: own colour' })).toBeInTheDocument();
   });
 });
 

@@ -2,10 +2,8 @@ import { Timing } from '../../../objects/timing';
 import type { TimingBase } from '../../../objects/timing-base';
 import { TimingGroup } from '../../../objects/timing-group';
 import { TimingTransition } from '../../../objects/timing-transition';
-import { NotAvailableError } from '../../../services/not-available';
 import type { Color } from '../../../utils/color';
 import { Result } from '../../../utils/dialog-result';
-import { showSnackBarError } from '../../../utils/snack-bar';
 import { TextFieldConfig } from '../../../utils/text-field-config';
 import type { UiContext } from '../../../utils/ui-context';
 import { showCustomDialog } from '../../../widgets/kit/custom-dialog-widget';
@@ -14,7 +12,6 @@ import { showNumberPickerDialog } from '../../../widgets/kit/number-picker';
 import { ChooseSingleColorScreen } from '../choose-single-color-screen';
 
 export const timingTextMaxLength = 30;
-export const colorChooserMissingMessage = 'Choosing a colour is not available yet.';
 
 /** "Edit Text": true when the text changed (an empty text clears it; others stay as typed). */
 export async function editTimingText(
@@ -80,18 +77,9 @@ export async function editTimingColor(
   context: UiContext,
   item: Timing | TimingTransition,
 ): Promise<boolean> {
-  let chosen: Color | undefined;
-  try {
-    chosen = await ChooseSingleColorScreen.navigateTo(
-      context,
-      item.colorWithDefault,
-      item.defaultColor,
-    );
-  } catch (error) {
-    if (!(error instanceof NotAvailableError)) throw error;
-    showSnackBarError(context, colorChooserMissingMessage);
-    return false;
-  }
+  const chosen = await ChooseSingleColorScreen.navigateTo(context, item.colorWithDefault, {
+    resetToDefaultColor: item.defaultColor,
+  });
   return chosen !== undefined && applyChosenColor(item, chosen);
 }
 

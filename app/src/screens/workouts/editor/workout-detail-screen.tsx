@@ -32,16 +32,19 @@ import { CustomStreamBuilder } from '../../../widgets/kit/custom-stream-builder'
 import { GradientIcon } from '../../../widgets/kit/gradient-icon';
 import { Loading } from '../../../widgets/kit/loading';
 import { MaxWidthContainer } from '../../../widgets/kit/max-width-container';
-import { PlaceholderContent } from '../../../widgets/kit/placeholder-content';
 import { ScreenAppBar } from '../../../widgets/kit/screen-app-bar';
 import { usePermissions } from '../../../widgets/permissions/use-permissions';
 import { useCurrentPresenters } from '../../../widgets/session/current-presenters-context';
 import { useCurrentSystem } from '../../../widgets/session/current-system-context';
 import { StableModules } from './stable-modules';
+import { summaryExercises } from './summary-chart-data';
 import { WorkoutDetailModulesMultiTrackScreen } from './track-pager';
 import { appWorkoutEditorServices, type WorkoutEditorServices } from './workout-editor-services';
 import { WorkoutErrorPage } from './workout-error-page';
 import { withAccessDenial } from './workout-stream';
+import { WorkoutDetailConfigScreen } from './workout-config-tab';
+import { WorkoutDetailDisplaysScreen } from './workout-displays-tab';
+import { WorkoutDetailSummaryScreen } from './workout-summary-tab';
 
 const green = '#2E7D32';
 
@@ -222,8 +225,13 @@ function WorkoutPage({
         services={services}
       />
     );
+  } else if (shownTab === 1) {
+    content = <WorkoutDetailConfigScreen workout={loaded} />;
+  } else if (shownTab === 2) {
+    const exercises = summaryExercises(loaded, services.libraryExercises());
+    content = <WorkoutDetailSummaryScreen workout={loaded} exercises={exercises} />;
   } else {
-    content = <PlaceholderContent text={`${tabs[shownTab].label} is not available yet`} />;
+    content = <WorkoutDetailDisplaysScreen workout={loaded} />;
   }
 
   return (
