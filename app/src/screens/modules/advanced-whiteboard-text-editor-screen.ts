@@ -33,7 +33,7 @@ export const AdvancedWhiteboardTextEditorScreen = {
     return navigatePushWithResult<AdvancedWhiteboardTextEditorHolder>(
       context,
       () => lazyPage(createElement(AdvancedWhiteboardTextEditorPage, { holder: opened, readOnly })),
-      { fullscreenDialog: true },
+      { fullscreenDialog: true, sheetLabel: 'Whiteboard Canvas' },
     );
   },
 
