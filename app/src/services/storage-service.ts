@@ -108,6 +108,11 @@ export class StorageService {
     return storedFiles.mp4FallbackPath(path);
   }
 
+  /** Deletes an object this app uploaded (say one a failed save left behind); false when it could not. */
+  deleteStoredFile(reference: StorageReference): Promise<boolean> {
+    return storedFiles.deleteStoredFile(reference);
+  }
+
   deleteFileFromUrl(url: string): Promise<void> {
     return storedFiles.deleteFileFromUrl(url);
   }

@@ -84,7 +84,7 @@ export function ModuleDetailConfigScreen({
   const warnings = module.validateConfig(displays, workout);
   const newLayout = module.newConfigLayout;
   const rows = (fields: ConfigBase['mainFields']) => (
-    <ModuleFieldRows fields={fields} module={module} editable={editable} />
+    <ModuleFieldRows fields={fields} module={module} editable={editable} workout={workout} />
   );
   const route = exercisesRoute(module);
   const exercisesRow = module.carriesExercises && (

@@ -27,11 +27,23 @@ import { callFieldEditor } from './module-field-editor-call';
 import { editFieldInList } from './module-field-pickers';
 import { ModuleFieldIcon } from './module-field-icon';
 import { chooseWhiteboardTextEditor } from './whiteboard-editor-choice';
+import { advancedWhiteboardTextEditorHolder } from './whiteboard-canvas/canvas-saving';
+import type { Workout } from '../../objects/workout';
+import type { Presenter } from '../../objects/presenter';
+import { useCurrentPresenters } from '../../widgets/session/current-presenters-context';
 
 export interface ModuleFieldRowsProps {
   fields: readonly ModuleConfig[];
   module: ModuleBase;
   editable: boolean;
+  /** The module's workout: its display settings give the canvas its shape. */
+  workout?: Workout;
+}
+
+/** What the canvas editor is opened with besides the module. */
+interface CanvasSetting {
+  workout?: Workout;
+  presenters: readonly Presenter[];
 }
 
 /** The text of a row's value: the field's formatter, else the value's own text. */
@@ -49,9 +61,11 @@ function valueText(field: ModuleConfig, value: unknown, emptyText?: string): str
 const key = (field: ModuleConfig, index: number) => `${field.dbField ?? field.title}-${index}`;
 
 /** The rows of a list of field descriptors, in their order. */
-export function ModuleFieldRows({ fields, module, editable }: ModuleFieldRowsProps) {
+export function ModuleFieldRows({ fields, module, editable, workout }: ModuleFieldRowsProps) {
   const context = useUiContext();
   const user = useCurrentUser();
+  const presenters = useCurrentPresenters();
+  const canvas: CanvasSetting = { workout, presenters };
   return (
     <>
       {fields.map((field, index) => (
@@ -62,6 +76,7 @@ export function ModuleFieldRows({ fields, module, editable }: ModuleFieldRowsPro
           editable={editable}
           context={context}
           admin={user.admin === true}
+          canvas={canvas}
         />
       ))}
     </>
@@ -74,6 +89,7 @@ interface FieldRowProps {
   editable: boolean;
   context: UiContext;
   admin: boolean;
+  canvas: CanvasSetting;
 }
 
 function FieldButton({ field, onClick }: { field: ModuleConfig; onClick: () => void }) {
@@ -91,7 +107,7 @@ function FieldButton({ field, onClick }: { field: ModuleConfig; onClick: () => v
   );
 }
 
-function FieldRow({ field, module, editable, context, admin }: FieldRowProps) {
+function FieldRow({ field, module, editable, context, admin, canvas }: FieldRowProps) {
   if (field.type === FieldType.Header) {
     return (
       <ListEntry>
@@ -222,12 +238,14 @@ function FieldRow({ field, module, editable, context, admin }: FieldRowProps) {
       return standard(() => void open());
     }
     case RouteValueKind.Text:
-      return standard(() => void editRouteText(context, field, module, value, admin));
+      return standard(() => void editRouteText(context, field, module, value, admin, canvas));
     default:
       break;
   }
   if (dbField === 'advancedTextImage') {
-    return <CanvasRow field={field} module={module} editable={editable} admin={admin} />;
+    return (
+      <CanvasRow field={field} module={module} editable={editable} admin={admin} canvas={canvas} />
+    );
   }
   if (dbField === 'integrationAction') {
     return standard(async () => {
@@ -256,6 +274,7 @@ async function editRouteText(
   module: ModuleBase,
   value: unknown,
   admin: boolean,
+  canvas: CanvasSetting,
 ): Promise<void> {
   const text = typeof value === 'string' ? value : undefined;
   if (module instanceof ModuleWhiteboard && field.dbField === 'bodyText' && admin) {
@@ -263,7 +282,7 @@ async function editRouteText(
       const choice = await chooseWhiteboardTextEditor(context);
       if (!choice || !context.mounted) return;
       if (choice === 'canvas') {
-        await openCanvasEditor(context, module, false);
+        await openCanvasEditor(context, module, false, canvas);
         return;
       }
     }
@@ -279,21 +298,21 @@ async function openCanvasEditor(
   context: UiContext,
   module: ModuleBase,
   readOnly: boolean,
+  { workout, presenters }: CanvasSetting,
 ): Promise<void> {
   const field = module.config.mainFields
     .concat(module.config.secondaryFields, module.config.legacyMainFields)
     .find((entry) => entry.dbField === 'advancedTextImage');
   if (!field) return;
-  await callFieldEditor(
-    context,
-    field,
+  const holder = advancedWhiteboardTextEditorHolder({
     module,
-    module.getValueByField('advancedTextImage'),
-    readOnly,
-  );
+    displayConfig: workout?.displayConfig,
+    presenters,
+  });
+  await callFieldEditor(context, field, module, holder, readOnly);
 }
 
-function CanvasRow({ field, module, editable, admin }: Omit<FieldRowProps, 'context'>) {
+function CanvasRow({ field, module, editable, admin, canvas }: Omit<FieldRowProps, 'context'>) {
   const context = useUiContext();
   if (!admin) return null;
   const config = module.config as ConfigWhiteboard;
@@ -306,7 +325,7 @@ function CanvasRow({ field, module, editable, admin }: Omit<FieldRowProps, 'cont
       title={switching ? 'Switch to Whiteboard Canvas' : (field.title ?? '')}
       indent={switching}
       trailing={editable && !switching ? <Edit /> : undefined}
-      onTap={editable ? () => void openCanvasEditor(context, module, !editable) : undefined}
+      onTap={editable ? () => void openCanvasEditor(context, module, !editable, canvas) : undefined}
     />
   );
 }

@@ -48,6 +48,17 @@ export function mp4FallbackPath(path: string): string | undefined {
   return `${base}.mp4`;
 }
 
+/** Deletes a stored object by its reference; a failure is logged, never thrown. */
+export async function deleteStoredFile(reference: StorageReference): Promise<boolean> {
+  try {
+    await deleteObject(reference);
+    return true;
+  } catch (error) {
+    logError('deleteStoredFile error', error);
+    return false;
+  }
+}
+
 export async function deleteFileFromUrl(url: string): Promise<void> {
   let reference: StorageReference;
   try {

@@ -1,0 +1,305 @@
+import EmojiEmotions from '@mui/icons-material/EmojiEmotions';
+import Brush from '@mui/icons-material/Brush';
+import TextFields from '@mui/icons-material/TextFields';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AdvancedWhiteboardTextEditorHolder } from '../../../objects/modules/advanced-whiteboard-text-editor-holder';
+import { ConfigWhiteboard } from '../../../objects/modules/config-whiteboard';
+import { DialogResult, Result } from '../../../utils/dialog-result';
+import { logError } from '../../../utils/log-error';
+import { showSnackBar, showSnackBarError } from '../../../utils/snack-bar';
+import { isMounted, useUiContext } from '../../../utils/ui-context';
+import { CustomDialogWidget, showCustomDialog } from '../../../widgets/kit/custom-dialog-widget';
+import { DialogButton } from '../../../widgets/kit/dialog-button';
+import { LoadingDialogWidget } from '../../../widgets/kit/loading-dialog-widget';
+import { usePopPage } from '../../../widgets/kit/page-route-context';
+import { canvasTooBusyMessage, canvasTooComplexMessage } from './canvas-budget';
+import {
+  identityMatrix,
+  type CanvasEditorHandle,
+  type CanvasHistoryState,
+  type ZoomMatrix,
+} from './canvas-editor-api';
+import { canvasAspectRatio, canvasSizeFor } from './canvas-geometry';
+import { newUndoLimit, restoredUndoLimit, type CanvasHistory } from './canvas-history';
+import { restoreCanvasHistory } from './canvas-history-format';
+import { CanvasSizeMonitor } from './canvas-size-monitor';
+import { CanvasToolbar, type CanvasAddTool } from './canvas-toolbar';
+import { KonvaCanvasEditor } from './konva-canvas-editor';
+import { plainTextFromMarkdown } from './legacy-text';
+import { makeTransparentBaseImage } from './transparent-base-image';
+import { ObservableValue } from './observable-value';
+
+export interface AdvancedWhiteboardTextEditorPageProps {
+  holder: AdvancedWhiteboardTextEditorHolder;
+  readOnly: boolean;
+}
+
+export const unreadableCanvasMessage =
+  'The saved canvas could not be read, so it opens empty. Saving replaces it.';
+
+type BaseImage = { url?: string; error?: unknown };
+
+function restoredHistory(holder: AdvancedWhiteboardTextEditorHolder): {
+  restored?: CanvasHistory;
+  unreadable: boolean;
+} {
+  if (holder.editHistory == null) return { unreadable: false };
+  try {
+    return {
+      restored: restoreCanvasHistory(holder.editHistory, restoredUndoLimit),
+      unreadable: false,
+    };
+  } catch (error) {
+    logError('Canvas history', error);
+    return { unreadable: true };
+  }
+}
+
+async function askCloseCanvas(context: ReturnType<typeof useUiContext>): Promise<boolean> {
+  const dialog: CustomDialogWidget<boolean> = new CustomDialogWidget(context, {
+    title: 'Close Canvas?',
+    bodyText: 'Any changes you made will be lost.',
+    buttons: [
+      new DialogButton(() => dialog.close(new DialogResult(Result.cancel, false)), 'Cancel'),
+      new DialogButton(
+        () => dialog.close(new DialogResult(Result.other, true)),
+        'Discard Changes',
+        { color: '#D32F2F' },
+      ),
+    ],
+  });
+  const answer = await dialog.show();
+  return answer?.value === true;
+}
+
+/** The whiteboard canvas editor: the page `AdvancedWhiteboardTextEditorScreen` pushes. */
+export function AdvancedWhiteboardTextEditorPage({
+  holder,
+  readOnly,
+}: AdvancedWhiteboardTextEditorPageProps) {
+  const context = useUiContext();
+  const pop = usePopPage<AdvancedWhiteboardTextEditorHolder>();
+  const aspectRatio = canvasAspectRatio(holder.aspectRatio);
+  const size = useMemo(() => canvasSizeFor(aspectRatio), [aspectRatio]);
+  const editor = useRef<CanvasEditorHandle>(null);
+  const [{ restored, unreadable }] = useState(() => restoredHistory(holder));
+  const [base, setBase] = useState<BaseImage>({});
+  const [steps, setSteps] = useState<CanvasHistoryState>({ canUndo: false, canRedo: false });
+  const [sizeBytes, setSizeBytes] = useState(() =>
+    ConfigWhiteboard.editHistorySizeBytes(holder.editHistory),
+  );
+  const [transform] = useState(() => new ObservableValue<ZoomMatrix>(identityMatrix));
+  const flags = useRef({ legacyTried: false, legacyPending: false, changed: false });
+  const monitor = useMemo(
+    () =>
+      new CanvasSizeMonitor({
+        initialHistory: holder.editHistory,
+        exportHistory: async () => editor.current?.exportHistory(),
+        onSizeChanged: setSizeBytes,
+        warn: (message) => showSnackBar(context, message),
+        readOnly,
+      }),
+    [context, holder.editHistory, readOnly],
+  );
+
+  useEffect(() => () => monitor.close(), [monitor]);
+  useEffect(() => () => transform.dispose(), [transform]);
+  useEffect(() => {
+    let live = true;
+    makeTransparentBaseImage(size.width, size.height).then(
+      (url) => live && setBase({ url }),
+      (error: unknown) => live && setBase({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [size]);
+  useEffect(() => {
+    if (unreadable) showSnackBarError(context, unreadableCanvasMessage);
+  }, [context, unreadable]);
+
+  const onHistoryChanged = useCallback(
+    (state: CanvasHistoryState) => {
+      setSteps(state);
+      if (flags.current.legacyPending) {
+        flags.current.legacyPending = false;
+        flags.current.changed = false;
+        monitor.schedule(false);
+        return;
+      }
+      flags.current.changed = true;
+      monitor.schedule(true);
+    },
+    [monitor],
+  );
+
+  const onFirstFrame = useCallback(() => {
+    const state = flags.current;
+    if (!state.legacyTried && holder.editHistory == null) {
+      state.legacyTried = true;
+      const text = plainTextFromMarkdown(holder.bodyText);
+      if (text.trim().length > 0) {
+        state.legacyPending = true;
+        editor.current?.addLayer({
+          type: 'text',
+          text,
+          color: '#FFFFFF',
+          background: '#000000',
+          align: 'left',
+          fontFamily: 'Roboto',
+          fontScale: 1.2,
+        });
+      }
+    }
+    monitor.schedule(true);
+  }, [holder, monitor]);
+
+  const onTransformChanged = useCallback(
+    (matrix: ZoomMatrix) => transform.set([...matrix]),
+    [transform],
+  );
+
+  const onImageEditingComplete = async (bytes: Uint8Array) => {
+    let history = (await editor.current?.exportHistory()) ?? '';
+    if (ConfigWhiteboard.editHistoryExceedsLimit(history)) {
+      history = ConfigWhiteboard.compactEditHistoryToCurrentState(history) ?? '';
+    }
+    monitor.updateFromHistory(history);
+    if (ConfigWhiteboard.editHistoryExceedsLimit(history)) {
+      showSnackBarError(context, canvasTooComplexMessage);
+      return;
+    }
+    let result = new AdvancedWhiteboardTextEditorHolder({
+      imagePath: holder.imagePath,
+      bodyText: holder.bodyText,
+      editHistory: history,
+      aspectRatio,
+      imageBytes: bytes,
+    });
+    if (holder.onSave) {
+      const progress = new LoadingDialogWidget(context, 'Saving canvas...');
+      void progress.show();
+      let saved: AdvancedWhiteboardTextEditorHolder | undefined;
+      try {
+        saved = await holder.onSave(result);
+      } finally {
+        progress.dismiss();
+      }
+      if (!saved) {
+        showSnackBarError(context, 'Error saving canvas');
+        return;
+      }
+      result = saved;
+    }
+    pop(result);
+  };
+
+  const done = async () => {
+    if (readOnly) return;
+    if (!flags.current.changed) return pop(undefined);
+    const bytes = await editor.current?.renderPng();
+    if (bytes) await onImageEditingComplete(bytes);
+  };
+
+  const cancel = async () => {
+    if (!flags.current.changed) return pop(undefined);
+    if ((await editor.current?.requestClose()) ?? true) pop(undefined);
+  };
+
+  const clear = async () => {
+    const answer = await showCustomDialog(context, {
+      title: 'Remove whiteboard canvas?',
+      bodyText:
+        'This removes the free form whiteboard canvas and reverts to using the simple whiteboard text editor.',
+      enableCancelButton: true,
+      enableOkButton: true,
+    });
+    if (answer?.result !== Result.ok) return;
+    if (holder.onClear && (await holder.onClear()) !== true) return;
+    if (!isMounted(context)) return;
+    pop(new AdvancedWhiteboardTextEditorHolder({ aspectRatio, bodyText: holder.bodyText }));
+  };
+
+  const tooBusy = () => {
+    showSnackBar(context, canvasTooBusyMessage);
+    monitor.schedule(true);
+  };
+
+  const addTools: CanvasAddTool[] = [
+    { label: 'Text', icon: <TextFields />, run: () => editor.current?.openTextTool() },
+    { label: 'Paint', icon: <Brush />, run: () => editor.current?.openPaintTool() },
+    { label: 'Emoji', icon: <EmojiEmotions />, run: () => editor.current?.openEmojiPicker() },
+  ];
+
+  const toolbar = (
+    <CanvasToolbar
+      readOnly={readOnly}
+      showClear={holder.hasAdvancedText}
+      canUndo={steps.canUndo}
+      canRedo={steps.canRedo}
+      historySizeBytes={sizeBytes}
+      addTools={addTools}
+      onCancel={() => void cancel()}
+      onClear={() => void clear()}
+      onUndo={() => editor.current?.undo()}
+      onRedo={() => editor.current?.redo()}
+      onDone={() => void done().catch((error: unknown) => logError('Canvas save', error))}
+      onResetZoom={() => editor.current?.resetZoom()}
+      onTooBusy={tooBusy}
+    />
+  );
+
+  let body;
+  if (base.error !== undefined) {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <Typography sx={{ color: 'common.white' }}>{`Error: ${String(base.error)}`}</Typography>
+      </Box>
+    );
+  } else if (!base.url) {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+        <CircularProgress aria-label="Preparing the canvas" />
+      </Box>
+    );
+  } else {
+    body = (
+      <KonvaCanvasEditor
+        ref={editor}
+        width={size.width}
+        height={size.height}
+        baseImage={base.url}
+        restored={restored}
+        undoLimit={holder.editHistory != null ? restoredUndoLimit : newUndoLimit}
+        readOnly={readOnly}
+        bodyBackground="black"
+        topBar={toolbar}
+        confirmClose={() => askCloseCanvas(context)}
+        onFirstFrame={onFirstFrame}
+        onHistoryChanged={onHistoryChanged}
+        onTransformChanged={onTransformChanged}
+      />
+    );
+  }
+  return (
+    <Box
+      component="main"
+      aria-label="Whiteboard Canvas"
+      sx={{ bgcolor: '#000', height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
+      <Typography component="h1" sx={visuallyHidden}>
+        Whiteboard Canvas
+      </Typography>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+    </Box>
+  );
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+} as const;

@@ -1,0 +1,489 @@
+import DeleteOutline from '@mui/icons-material/DeleteOutline';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import type Konva from 'konva';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Image as KonvaImage, Layer, Line, Rect, Stage, Transformer } from 'react-konva';
+import type { CanvasEditorHandle, CanvasEditorProps, ZoomMatrix } from './canvas-editor-api';
+import { maxZoom } from './canvas-editor-api';
+import { CanvasHistory } from './canvas-history';
+import { exportCanvasHistory } from './canvas-history-format';
+import {
+  newLayerId,
+  type CanvasLayer,
+  type CanvasState,
+  type PaintLayer,
+  type PaintTool,
+  type TextLayer,
+} from './canvas-layers';
+import { EmojiPickerDialog } from './emoji-picker-dialog';
+import { KonvaLayerNode } from './konva-layer-node';
+import { followsPointer } from './paint-shapes';
+import { PaintToolBar } from './paint-tool-bar';
+import { TextToolDialog } from './text-tool-dialog';
+
+interface View {
+  zoom: number;
+  panX: number;
+  panY: number;
+}
+
+const fitView: View = { zoom: 1, panX: 0, panY: 0 };
+
+function useBodySize(element: HTMLDivElement | null) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    if (!element) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
+function useImage(source: string) {
+  const [image, setImage] = useState<HTMLImageElement>();
+  useEffect(() => {
+    const element = new window.Image();
+    element.onload = () => setImage(element);
+    element.src = source;
+  }, [source]);
+  return image;
+}
+
+function dataUrlBytes(url: string): Uint8Array {
+  const binary = atob(url.slice(url.indexOf(',') + 1));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+type Tool = PaintTool | 'move';
+type Dialog = { kind: 'text'; editing?: TextLayer } | { kind: 'emoji' } | undefined;
+
+/**
+ * The canvas editor on Konva: layers of text, paint and emoji (and app components) on a
+ * fixed-size transparent canvas, with an undo history, a zoomable body and PNG export.
+ */
+export const KonvaCanvasEditor = forwardRef<CanvasEditorHandle, CanvasEditorProps>(
+  function KonvaCanvasEditor(props, ref) {
+    const { width, height, readOnly, onHistoryChanged, onTransformChanged, onFirstFrame } = props;
+    const [history, setHistory] = useState(
+      () => props.restored?.withLimit(props.undoLimit) ?? CanvasHistory.empty(props.undoLimit),
+    );
+    const historyRef = useRef(history);
+    const [selected, setSelected] = useState<string>();
+    const [paintTool, setPaintTool] = useState<Tool>();
+    const [paintColor, setPaintColor] = useState('#FFFFFF');
+    const [draft, setDraft] = useState<PaintLayer>();
+    const [dialog, setDialog] = useState<Dialog>();
+    const [view, setView] = useState<View>(fitView);
+    const [body, setBody] = useState<HTMLDivElement | null>(null);
+    const bodySize = useBodySize(body);
+    const stageRef = useRef<Konva.Stage>(null);
+    const contentRef = useRef<Konva.Layer>(null);
+    const transformerRef = useRef<Konva.Transformer>(null);
+    const baseImage = useImage(props.baseImage);
+    const pinch = useRef<number | undefined>(undefined);
+
+    const fit =
+      bodySize.width > 0 && bodySize.height > 0
+        ? Math.min(bodySize.width / width, bodySize.height / height)
+        : 1;
+    const scale = fit * view.zoom;
+    const originX = (bodySize.width - width * scale) / 2 + view.panX;
+    const originY = (bodySize.height - height * scale) / 2 + view.panY;
+
+    const commit = useCallback(
+      (next: CanvasHistory) => {
+        historyRef.current = next;
+        setHistory(next);
+        onHistoryChanged({ canUndo: next.canUndo, canRedo: next.canRedo });
+      },
+      [onHistoryChanged],
+    );
+    const pushState = useCallback(
+      (state: CanvasState) => commit(historyRef.current.push(state)),
+      [commit],
+    );
+    const replaceLayer = (id: string, change: (layer: CanvasLayer) => CanvasLayer) =>
+      pushState(
+        historyRef.current.current.map((layer) => (layer.id === id ? change(layer) : layer)),
+      );
+
+    // The restored history is the editor's first change; then the first frame is reported.
+    useEffect(() => {
+      if (props.restored) onHistoryChanged({ canUndo: history.canUndo, canRedo: history.canRedo });
+      const frame = requestAnimationFrame(() => onFirstFrame());
+      return () => cancelAnimationFrame(frame);
+      // Only once, when the editor opens.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+
+    useEffect(() => {
+      onTransformChanged([
+        view.zoom,
+        0,
+        0,
+        0,
+        0,
+        view.zoom,
+        0,
+        0,
+        0,
+        0,
+        1,
+        0,
+        view.panX,
+        view.panY,
+        0,
+        1,
+      ] satisfies ZoomMatrix);
+    }, [view, onTransformChanged]);
+
+    useEffect(() => {
+      const transformer = transformerRef.current;
+      const node = selected ? stageRef.current?.findOne(`#${CSS.escape(selected)}`) : undefined;
+      transformer?.nodes(node && paintTool === undefined ? [node] : []);
+      transformer?.getLayer()?.batchDraw();
+    }, [selected, history, paintTool]);
+
+    const defaultPlace = () => ({ x: width / 2, y: height / 2, rotation: 0, scale: 1 });
+
+    useImperativeHandle(ref, () => ({
+      exportHistory: () =>
+        Promise.resolve(exportCanvasHistory(historyRef.current, { width, height })),
+      addLayer: (layer) => {
+        const place = defaultPlace();
+        const placed = { ...layer, ...place, id: newLayerId() } as CanvasLayer;
+        if (placed.type === 'text') {
+          placed.x = width * 0.1;
+          placed.y = height * 0.1;
+        }
+        pushState([...historyRef.current.current, placed]);
+      },
+      openTextTool: () => setDialog({ kind: 'text' }),
+      openPaintTool: () => {
+        setSelected(undefined);
+        setPaintTool('freehand');
+      },
+      openEmojiPicker: () => setDialog({ kind: 'emoji' }),
+      undo: () => {
+        if (historyRef.current.canUndo) commit(historyRef.current.undo());
+      },
+      redo: () => {
+        if (historyRef.current.canRedo) commit(historyRef.current.redo());
+      },
+      requestClose: async () => (historyRef.current.canUndo ? props.confirmClose() : true),
+      renderPng: async () => {
+        const layer = contentRef.current;
+        if (!layer) throw new Error('The canvas is not drawn yet');
+        const url = layer.toDataURL({
+          x: originX,
+          y: originY,
+          width: width * scale,
+          height: height * scale,
+          pixelRatio: 1 / scale,
+          mimeType: 'image/png',
+        });
+        return dataUrlBytes(url);
+      },
+      resetZoom: () => setView(fitView),
+    }));
+
+    const zoomAt = (factor: number, pointX: number, pointY: number) => {
+      setView((current) => {
+        const zoom = Math.min(maxZoom, Math.max(1, current.zoom * factor));
+        const ratio = zoom / current.zoom;
+        const centreX = bodySize.width / 2 + current.panX;
+        const centreY = bodySize.height / 2 + current.panY;
+        return {
+          zoom,
+          panX: current.panX + (pointX - centreX) * (1 - ratio),
+          panY: current.panY + (pointY - centreY) * (1 - ratio),
+        };
+      });
+    };
+
+    const canvasPoint = () => {
+      const point = stageRef.current?.getPointerPosition();
+      if (!point) return undefined;
+      return { x: (point.x - originX) / scale, y: (point.y - originY) / scale };
+    };
+
+    const drawing = paintTool !== undefined && paintTool !== 'move' && !readOnly;
+    const startStroke = () => {
+      if (!drawing) return;
+      const point = canvasPoint();
+      if (!point) return;
+      if (paintTool === 'polygon' && draft?.tool === 'polygon') {
+        setDraft({ ...draft, points: [...draft.points, point.x - draft.x, point.y - draft.y] });
+        return;
+      }
+      setDraft({
+        id: newLayerId(),
+        type: 'paint',
+        tool: paintTool,
+        points: [0, 0, 0, 0],
+        color: paintColor,
+        strokeWidth: paintTool === 'eraser' ? 32 : 8,
+        fill: false,
+        x: point.x,
+        y: point.y,
+        rotation: 0,
+        scale: 1,
+      });
+    };
+    const moveStroke = () => {
+      if (!draft || draft.tool === 'polygon') return;
+      const point = canvasPoint();
+      if (!point) return;
+      const local = [point.x - draft.x, point.y - draft.y];
+      setDraft({
+        ...draft,
+        points: followsPointer(draft.tool) ? [...draft.points, ...local] : [0, 0, ...local],
+      });
+    };
+    const endStroke = () => {
+      if (!draft || draft.tool === 'polygon') return;
+      pushState([...historyRef.current.current, draft]);
+      setDraft(undefined);
+    };
+    const finishPolygon = () => {
+      if (draft?.tool === 'polygon' && draft.points.length >= 6) {
+        pushState([...historyRef.current.current, draft]);
+      }
+      setDraft(undefined);
+    };
+    const closePaint = () => {
+      finishPolygon();
+      setPaintTool(undefined);
+    };
+
+    const layers = history.current;
+    const selecting = paintTool === undefined && !readOnly;
+    const removeSelected = () => {
+      if (!selected) return;
+      pushState(layers.filter((layer) => layer.id !== selected));
+      setSelected(undefined);
+    };
+
+    return (
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'transparent' }}
+      >
+        {props.topBar}
+        <Box
+          ref={setBody}
+          tabIndex={-1}
+          onKeyDown={(event) => {
+            if ((event.key === 'Delete' || event.key === 'Backspace') && selecting)
+              removeSelected();
+            if (event.key === 'Enter') finishPolygon();
+          }}
+          sx={{
+            flex: 1,
+            position: 'relative',
+            overflow: 'hidden',
+            bgcolor: props.bodyBackground === 'black' ? '#000' : 'transparent',
+            touchAction: 'none',
+          }}
+        >
+          {bodySize.width > 0 && (
+            <Stage
+              ref={stageRef}
+              width={bodySize.width}
+              height={bodySize.height}
+              draggable={paintTool === 'move' || (paintTool === undefined && view.zoom > 1)}
+              x={0}
+              y={0}
+              onDragEnd={(event) => {
+                const stage = event.target as Konva.Stage;
+                if (stage !== stageRef.current) return;
+                const { x, y } = stage.position();
+                stage.position({ x: 0, y: 0 });
+                setView((current) => ({
+                  ...current,
+                  panX: current.panX + x,
+                  panY: current.panY + y,
+                }));
+              }}
+              onWheel={(event) => {
+                event.evt.preventDefault();
+                const point = stageRef.current?.getPointerPosition();
+                if (point) zoomAt(event.evt.deltaY < 0 ? 1.1 : 1 / 1.1, point.x, point.y);
+              }}
+              onTouchMove={(event) => {
+                const touches = event.evt.touches;
+                if (touches.length !== 2) return moveStroke();
+                event.evt.preventDefault();
+                const distance = Math.hypot(
+                  touches[0].clientX - touches[1].clientX,
+                  touches[0].clientY - touches[1].clientY,
+                );
+                if (pinch.current)
+                  zoomAt(distance / pinch.current, bodySize.width / 2, bodySize.height / 2);
+                pinch.current = distance;
+              }}
+              onTouchEnd={() => {
+                pinch.current = undefined;
+                endStroke();
+              }}
+              onMouseDown={(event) => {
+                if (event.target === event.target.getStage()) setSelected(undefined);
+                startStroke();
+              }}
+              onTouchStart={(event) => {
+                if (event.target === event.target.getStage()) setSelected(undefined);
+                startStroke();
+              }}
+              onMouseMove={moveStroke}
+              onMouseUp={endStroke}
+              onDblClick={finishPolygon}
+              onDblTap={finishPolygon}
+            >
+              <Layer ref={contentRef} x={originX} y={originY} scaleX={scale} scaleY={scale}>
+                {baseImage && (
+                  <KonvaImage image={baseImage} width={width} height={height} listening={false} />
+                )}
+                {layers.map((layer) => (
+                  <KonvaLayerNode
+                    key={layer.id}
+                    layer={layer}
+                    draggable={selecting}
+                    onSelect={selecting ? setSelected : undefined}
+                    onEdit={(id) => {
+                      const found = layers.find((entry) => entry.id === id);
+                      if (selecting && found?.type === 'text')
+                        setDialog({ kind: 'text', editing: found });
+                    }}
+                    onMoved={(id, node) =>
+                      replaceLayer(id, (entry) => ({
+                        ...entry,
+                        x: node.x(),
+                        y: node.y(),
+                        rotation: node.rotation(),
+                        scale: node.scaleX(),
+                      }))
+                    }
+                  />
+                ))}
+                {draft && <KonvaLayerNode layer={draft} draggable={false} />}
+              </Layer>
+              <Layer x={originX} y={originY} scaleX={scale} scaleY={scale} listening={selecting}>
+                <Rect
+                  width={width}
+                  height={height}
+                  stroke="#757575"
+                  strokeWidth={1 / scale}
+                  dash={[6 / scale, 6 / scale]}
+                  listening={false}
+                />
+                {draft?.tool === 'polygon' && (
+                  <Line
+                    points={draft.points}
+                    x={draft.x}
+                    y={draft.y}
+                    stroke="#90CAF9"
+                    strokeWidth={2 / scale}
+                  />
+                )}
+                <Transformer
+                  ref={transformerRef}
+                  keepRatio
+                  enabledAnchors={['top-left', 'top-right', 'bottom-left', 'bottom-right']}
+                  rotateEnabled
+                  flipEnabled={false}
+                />
+              </Layer>
+            </Stage>
+          )}
+          {props.bodyOverlay && (
+            <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+              {props.bodyOverlay}
+            </Box>
+          )}
+          {selected && selecting && (
+            <Tooltip title="Remove layer">
+              <IconButton
+                aria-label="Remove layer"
+                onClick={removeSelected}
+                sx={{
+                  position: 'absolute',
+                  bottom: 16,
+                  right: 16,
+                  bgcolor: 'rgba(0,0,0,0.7)',
+                  color: 'common.white',
+                }}
+              >
+                <DeleteOutline />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
+        {paintTool !== undefined && !readOnly && (
+          <PaintToolBar
+            tool={paintTool}
+            color={paintColor}
+            onTool={(tool) => {
+              finishPolygon();
+              setPaintTool(tool);
+            }}
+            onColor={setPaintColor}
+            onDone={closePaint}
+          />
+        )}
+        {dialog?.kind === 'text' && (
+          <TextToolDialog
+            initialText={dialog.editing?.text ?? ''}
+            onClose={(text) => {
+              setDialog(undefined);
+              if (text === undefined) return;
+              const editing = dialog.editing;
+              if (editing) replaceLayer(editing.id, (layer) => ({ ...layer, text }) as CanvasLayer);
+              else
+                pushState([
+                  ...historyRef.current.current,
+                  {
+                    id: newLayerId(),
+                    type: 'text',
+                    text,
+                    color: '#FFFFFF',
+                    background: null,
+                    align: 'left',
+                    fontFamily: 'Roboto',
+                    fontScale: 1.2,
+                    x: width * 0.1,
+                    y: height * 0.4,
+                    rotation: 0,
+                    scale: 1,
+                  },
+                ]);
+            }}
+          />
+        )}
+        {dialog?.kind === 'emoji' && (
+          <EmojiPickerDialog
+            onClose={(emoji) => {
+              setDialog(undefined);
+              if (emoji)
+                pushState([
+                  ...historyRef.current.current,
+                  { id: newLayerId(), type: 'emoji', emoji, ...defaultPlace() },
+                ]);
+            }}
+          />
+        )}
+      </Box>
+    );
+  },
+);
