@@ -45,6 +45,9 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
     (await import('./modules/module-detail-screen')).ModuleDetailRouteScreen,
   publishedModule: async () =>
     (await import('./modules/module-detail-screen')).PublishedModuleRouteScreen,
+  schedule: async () => (await import('./schedule/manage-schedule-screen')).ScheduleRouteScreen,
+  scheduleAdmin: async () =>
+    (await import('./schedule/manage-schedule-screen')).ScheduleAdminRouteScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };
