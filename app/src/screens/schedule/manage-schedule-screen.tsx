@@ -126,8 +126,9 @@ export function ManageScheduleScreen({
   const [format, setFormat] = useState<CalendarFormat>(CalendarFormat.week);
   const [visible, setVisible] = useState(() => getVisibleDateRange(start, CalendarFormat.week));
   const [bounds] = useState(defaultCalendarRange);
-  // Decided when the screen starts, as the route gave it.
-  const [readOnly] = useState(() => systemId !== undefined || !permissions.can('manageSchedule'));
+  // Followed with the rights rather than fixed at the start: the first render can come before
+  // the active system's access map has arrived.
+  const readOnly = systemId !== undefined || !permissions.can('manageSchedule');
   const [mayRead] = useState(
     () => systemId === undefined || mayViewOtherSystem(user, system, systemId),
   );

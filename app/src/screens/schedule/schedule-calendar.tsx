@@ -156,7 +156,9 @@ export function ScheduleCalendar({
               const circle = selected
                 ? {
                     bgcolor: calendarStyle.selected.background,
-                    color: calendarStyle.selected.color,
+                    // Dark text: the style's near-white on orange is too faint to read (2.6:1).
+                    color: '#212121',
+                    fontWeight: 600,
                   }
                 : today
                   ? { bgcolor: calendarStyle.today.background, color: calendarStyle.today.color }
