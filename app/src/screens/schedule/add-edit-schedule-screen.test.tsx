@@ -12,6 +12,7 @@ import { notifier, renderInTree, user } from '../../testing/settings-test-fixtur
 import { stubShakeAnimation } from '../../testing/ui-hosts';
 import type { TimeOfDay } from '../../widgets/kit/time-picker/time-of-day';
 import { AddEditScheduleScreen, type ScheduleEditorPickers } from './add-edit-schedule-screen';
+import type { DatePickerBounds } from './schedule-date-picker';
 
 const zone = process.env.TZ;
 process.env.TZ = 'Australia/Brisbane';
@@ -30,7 +31,7 @@ function fakePickers(time?: TimeOfDay, date?: Date) {
           dbPath: new DbPathBuilder({ systemId: 'hq', workoutId: 'legs' }),
         }),
     ),
-    pickDate: vi.fn(async () => date),
+    pickDate: vi.fn(async (_: unknown, _bounds: DatePickerBounds) => date),
     pickTime: vi.fn(async (_: unknown, initial: TimeOfDay) => time ?? initial),
     now: () => new Date(),
   } satisfies ScheduleEditorPickers;
@@ -141,7 +142,7 @@ describe('editing', () => {
     expect(await screen.findByRole('heading', { name: 'Edit Schedule' })).toBeInTheDocument();
     expect(row(/^Time/)).toHaveTextContent('7:15 AM');
     await userEvent.click(row(/^Date/));
-    expect(pickers.pickDate.mock.calls[0][1].initialDate).toEqual(at(14, 9));
+    expect(pickers.pickDate.mock.calls[0]?.[1].initialDate).toEqual(at(14, 9));
     await userEvent.click(save()!);
     expect(
       await screen.findByText("You can't schedule a workout in the past :-)"),

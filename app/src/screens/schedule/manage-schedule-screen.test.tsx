@@ -37,7 +37,7 @@ function fakeAccess(stored: Schedule[] = []) {
     return stored.filter((s) => s.dateTime.toDate() >= from && s.dateTime.toDate() < to);
   };
   return {
-    getWorkoutSchedulesFuture: vi.fn(async (range: DateRange) => inRange(range)),
+    getWorkoutSchedulesFuture: vi.fn(async (range: DateRange, _systemId: string) => inRange(range)),
     addWorkoutSchedule: vi.fn(async () => 'new-id' as string | undefined),
     updateWorkoutSchedule: vi.fn(async () => true),
     deleteWorkoutSchedule: vi.fn(async () => true),

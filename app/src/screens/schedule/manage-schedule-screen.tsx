@@ -174,7 +174,11 @@ export function ManageScheduleScreen({
 
   const body = () => {
     if (!mayRead || read.state === 'error') {
-      return <PlaceholderContent text="Error loading schedule" />;
+      return (
+        <Box sx={{ py: 10 }}>
+          <PlaceholderContent text="Error loading schedule" />
+        </Box>
+      );
     }
     const loading = read.state === 'loading';
     return (
@@ -280,7 +284,12 @@ export function ManageScheduleScreen({
           <Fab
             variant="extended"
             onClick={() => void addSchedule(scope(), selectedDay, dayEntries)}
-            sx={{ pointerEvents: 'auto', bgcolor: '#fff', '&:hover': { bgcolor: '#F5F5F5' } }}
+            sx={{
+              pointerEvents: 'auto',
+              bgcolor: '#fff',
+              color: '#212121',
+              '&:hover': { bgcolor: '#F5F5F5' },
+            }}
           >
             <Box component="span" sx={{ display: 'flex', mr: 1 }}>
               <GradientIcon icon={<EventAvailable />} />
