@@ -52,7 +52,7 @@ const managementRows: [string, string, string][] = [
   ['Your Brand', 'branding', '/settings/branding'],
   ['Connected Displays', 'Displays', '/settings/displays'],
   ['Custom Exercises', 'manageExercises', '/exercises'],
-  ['Scheduled Workouts', 'schedule', '/schedule'],
+  ['Scheduled Workouts', 'Scheduled Workouts', '/schedule'],
   ['Account Access', 'access', '/settings/access'],
   ['Media Library', 'media', '/media'],
   ['Standby Backgrounds', 'backgrounds', '/settings/backgrounds'],

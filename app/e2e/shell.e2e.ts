@@ -71,6 +71,9 @@ const builtHeadings: Partial<Record<string, string>> = {
   sampleWorkoutsSeries: 'Examples & Templates',
   shareWorkoutCustomers: 'Share Workout',
   shareWorkoutStaff: 'Share Workout',
+  // Another system's schedule, for a user who may not see it, still carries the screen's title.
+  schedule: 'Scheduled Workouts',
+  scheduleAdmin: 'Scheduled Workouts',
   // The addresses name no workout and no module: their pages say they could not be read.
   systemWorkout: 'Oops!',
   globalWorkout: 'Oops!',

@@ -64,6 +64,9 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
       .ShareWorkoutCustomersRouteScreen,
   shareWorkoutStaff: async () =>
     (await import('./workouts/sharing/share-workout-staff-screen')).ShareWorkoutStaffRouteScreen,
+  schedule: async () => (await import('./schedule/manage-schedule-screen')).ScheduleRouteScreen,
+  scheduleAdmin: async () =>
+    (await import('./schedule/manage-schedule-screen')).ScheduleAdminRouteScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };

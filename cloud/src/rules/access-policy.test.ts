@@ -227,6 +227,9 @@ describe('operator reads', () => {
     ['admin', 'systems/s1/workouts/w-other', true],
     ['admin', 'systems/s1/presenters/p1', true],
     ['admin', 'systems/s1/exercises/x1', true],
+    ['admin', 'systems/s1/schedule/e1', true],
+    ['hq', 'systems/s1/schedule/e1', true],
+    ['stranger', 'systems/s1/schedule/e1', false],
     ['stranger', 'users/owner', false],
     ['stranger', 'systems/s1/exercises/x1', false],
     ['owner', 'users/admin', false],
@@ -715,6 +718,8 @@ describe('queries', () => {
     ['nobody reads a foreign system by id', 'stranger', on('systems', idIn('systems/s1')), false],
     ['staff list the workouts', 'staff', on('systems/s1/workouts'), true],
     ['a stranger cannot list an empty collection', 'stranger', on('systems/s1/schedule'), false],
+    ['an operator lists a system schedule', 'admin', on('systems/s1/schedule'), true],
+    ['a head office lists its site schedule', 'hq', on('systems/s1/schedule'), true],
     [
       'a device lists its own presenter',
       'device',

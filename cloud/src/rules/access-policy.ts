@@ -360,7 +360,8 @@ export const ACCESS_POLICY: PolicyRule[] = [
   },
   {
     pattern: 'systems/{systemId}/schedule/{entryId}',
-    read: member,
+    // The operators' read-only schedule of any system; a head office reads its sites' as manager.
+    read: either(member, operator),
     write: staffWith(PERMISSION.manageSchedule),
   },
   {

@@ -127,6 +127,19 @@ describe('whole days', () => {
     );
   });
 
+  it('gives each copy the offset of its new date across a daylight-saving change', async () => {
+    await Database.instance.addWorkoutSchedule(system, entry(local(24, 9)));
+    expect(await Database.instance.copyWorkoutDaySchedule(system, local(24, 0), local(26, 0))).toBe(
+      true,
+    );
+    const [copy] = await Database.instance.getWorkoutSchedulesFuture(day(local(26, 0)), 's1');
+    expect(times([copy])).toEqual(['26 9:0:0']);
+    // Summer time (UTC+2) on the 24th, winter time (UTC+1) on the 26th.
+    expect(copy.timeZoneOffset).toBe(3600);
+    const [source] = await Database.instance.getWorkoutSchedulesFuture(day(local(24, 0)), 's1');
+    expect(source.timeZoneOffset).toBe(7200);
+  });
+
   it('copies a day onto itself under new ids', async () => {
     const id = await Database.instance.addWorkoutSchedule(system, entry(local(25, 10)));
     expect(await Database.instance.copyWorkoutDaySchedule(system, local(25, 0), local(25, 0))).toBe(

@@ -186,7 +186,7 @@ export function replaceWorkoutDaySchedule(
 
 /**
  * Replaces the target day's entries with those of the source day, each at its own local hour
- * and minute on the target day.
+ * and minute on the target day, with the time-zone offset of that new start.
  */
 export function copyWorkoutDaySchedule(
   frame: DatabaseFrame,
@@ -222,7 +222,13 @@ export function copyWorkoutDaySchedule(
           at.getHours(),
           at.getMinutes(),
         );
-        const copy = new Schedule({ ...entry, id: undefined, dateTime: Timestamp.fromDate(moved) });
+        // The offset is the one at the new start: a daylight-saving change between the days moves it.
+        const copy = new Schedule({
+          ...entry,
+          id: undefined,
+          dateTime: Timestamp.fromDate(moved),
+          timeZoneOffset: Schedule.localTimeZoneOffset(moved),
+        });
         batch.set(doc(entries), copy.toMap());
       }
       await batch.commit();
