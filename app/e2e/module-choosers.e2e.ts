@@ -177,8 +177,7 @@ async function trainerClient(baseUrl: string, email: string, password: string) {
   return { app, db: getFirestore(app) };
 }
 
-// The module editor's route still shows its placeholder; this runs once the editor lands there.
-test.fixme('from the module editor: whiteboard text, module sound and demo links, as stored', async ({
+test('from the module editor: whiteboard text, module sound and demo links, as stored', async ({
   page,
   request,
   baseURL,
@@ -232,7 +231,8 @@ test.fixme('from the module editor: whiteboard text, module sound and demo links
     await page.goto(
       `/${workout.replace('workouts', 'workout').replace('systems', 'system')}/module/board`,
     );
-    await page.getByText('Whiteboard Text').click();
+    const configuration = page.getByRole('list', { name: 'Module configuration' });
+    await configuration.getByRole('button', { name: /^Whiteboard Text/ }).click();
     const editor = chooser(page, 'Edit text');
     await editor.getByRole('textbox', { name: 'Whiteboard text' }).click();
     await editor.getByRole('button', { name: 'Paragraph style' }).click();
@@ -252,7 +252,9 @@ test.fixme('from the module editor: whiteboard text, module sound and demo links
       .toBe('# Warm up\n- Jog\n**Go hard**');
 
     await page.goto(`/system/${systemId}/workout/${workoutId}/module/legs`);
-    await page.getByText('Sound', { exact: true }).click();
+    // A circuit keeps its sound among the further settings, collapsed when the page opens.
+    await page.getByRole('button', { name: 'Additional Configuration' }).click();
+    await page.getByRole('button', { name: /^Sound/ }).click();
     const sound = chooser(page, 'Choose Display Sound');
     await sound.getByRole('radio', { name: 'Gong 2' }).click();
     await expectNoSeriousA11yViolations(page);
@@ -260,7 +262,7 @@ test.fixme('from the module editor: whiteboard text, module sound and demo links
     await expect.poll(async () => (await config('legs')).exerciseSound).toBe('Gong 2.mp3');
 
     await page.goto(`/system/${systemId}/workout/${workoutId}/module/demo`);
-    await page.getByText('Linked Modules').click();
+    await configuration.getByRole('button', { name: /^Linked Modules\s*0/ }).click();
     const links = chooser(page, 'Choose Modules');
     await links.getByRole('checkbox', { name: 'Legs' }).click();
     await links.getByRole('checkbox', { name: 'Arms' }).click();
@@ -268,8 +270,18 @@ test.fixme('from the module editor: whiteboard text, module sound and demo links
     await saveScreenshots(page, 'module-choosers-demo-route');
     await links.getByRole('button', { name: 'Save' }).click();
     await expect.poll(async () => (await config('demo')).linkedModules).toEqual(['legs', 'arms']);
-    await expect(page.getByText('Squat')).toBeVisible();
-    await expect(page.getByText('Plank')).toBeVisible();
+    // The demo now holds the three exercises of the two modules: counted, timed, and the first
+    // of them on the preview's screen.
+    await expect(
+      configuration.getByRole('button', { name: /^Linked Exercises\s*3/ }),
+    ).toBeVisible();
+    await expect(configuration.getByText('30s', { exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('region', { name: 'Module Preview' }).getByText('Squat'),
+    ).toBeVisible();
+    expect((await config('demo')).numExercises).toBe(3);
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshots(page, 'module-choosers-demo-linked');
   } finally {
     await terminate(trainer.db);
     await deleteApp(trainer.app);

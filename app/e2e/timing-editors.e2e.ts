@@ -3,9 +3,12 @@ import { rmSync } from 'node:fs';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { buildHarnessPage, openHarnessPage } from './support/harness';
 import { saveScreenshots } from './support/screenshots';
+import { commitAsServer } from './support/sdk-page';
+import { completeIntro, signUpAndVerify } from './support/sign-up';
+import { idTokenOf, storedFields } from './support/stored-documents';
 
-// The timing editors in a real browser, opened the way a module's fields open them. The module
-// editor's own route is not built in this tree yet; its road is the test marked fixme below.
+// The timing editors in a real browser: first on a page that opens them the way a module's
+// fields do, then from the module editor of a trainer's own workout, as the cloud stores them.
 
 let outDir: string;
 
@@ -27,13 +30,19 @@ async function openFlexi(page: Page) {
 
 const headers = (page: Page) => page.getByText(/^Group \d+(-\d+)?$/);
 
-test('generate Circuit, move a group by mouse and by keyboard, edit a duration and save', async ({
-  page,
-}) => {
-  await openFlexi(page);
+/**
+ * A trainer's first visit to the flexi editor shows its tutorial shortly after it opens; it is
+ * waited for, so that it does not cover the list while the list is checked.
+ */
+async function skipTutorial(page: Page) {
   const tutorial = page.getByRole('dialog', { name: 'Tutorial' });
-  if (await tutorial.isVisible().catch(() => false))
-    await tutorial.getByRole('button', { name: 'Skip' }).click();
+  await expect(tutorial).toBeVisible();
+  await tutorial.getByRole('button', { name: 'Skip' }).click();
+  await expect(tutorial).toBeHidden();
+}
+
+/** Replaces the list with the "Circuit" example: 20m 40s, a group holding one subgroup. */
+async function generateCircuit(page: Page) {
   await page.getByRole('button', { name: 'ADDITIONAL HELP & TOOLS' }).click();
   await page.getByRole('button', { name: 'Generate Timings' }).click();
   await page.getByRole('menuitem', { name: 'Circuit' }).click();
@@ -43,10 +52,13 @@ test('generate Circuit, move a group by mouse and by keyboard, edit a duration a
     .click();
   await expect(page.getByText('20m 40s').first()).toBeVisible();
   await expect(headers(page)).toHaveText(['Group 1', 'Group 1-1']);
-  await expectNoSeriousA11yViolations(page);
-  await saveScreenshots(page, 'timing-editors-flexi');
+}
 
-  // By mouse: the subgroup's header, dropped below the group's end, becomes a group of its own.
+/**
+ * By mouse, the subgroup's header dropped below the group's end makes it a group of its own;
+ * by keyboard, that second group goes back to the top, moving as one block.
+ */
+async function moveSubgroupOutAndToTheTop(page: Page) {
   const handle = page.getByRole('button', { name: 'Move Group 1-1' });
   const lastRow = page.getByRole('button', { name: 'Move Transition' }).last();
   const from = (await handle.boundingBox())!;
@@ -59,7 +71,6 @@ test('generate Circuit, move a group by mouse and by keyboard, edit a duration a
   await page.mouse.up();
   await expect(headers(page)).toHaveText(['Group 1', 'Group 2']);
 
-  // By keyboard: the second group goes back to the top, moving as one block.
   await page.getByRole('button', { name: 'Move Group 2' }).focus();
   await page.keyboard.press('Space');
   for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowUp');
@@ -67,13 +78,31 @@ test('generate Circuit, move a group by mouse and by keyboard, edit a duration a
   await expect(page.getByRole('button', { name: /^Move / }).first()).toHaveAccessibleName(
     'Move Group 1',
   );
+}
 
-  // A duration: the first Work row to 45 s.
+/** The first Work row to 45 s, then the editor's own Save. */
+async function setFirstWorkTo45AndSave(page: Page) {
   await page.getByRole('button', { name: 'Work time 40s' }).first().click();
   const picker = page.getByRole('dialog', { name: 'Work time' });
   await picker.getByRole('textbox', { name: /seconds/i }).fill('45');
   await picker.getByRole('button', { name: 'Save' }).click();
+  // Until the picker has gone, its own Save is the only one the page exposes.
+  await expect(picker).toBeHidden();
   await page.getByRole('button', { name: 'Save' }).click();
+}
+
+test('generate Circuit, move a group by mouse and by keyboard, edit a duration and save', async ({
+  page,
+}) => {
+  await openFlexi(page);
+  const tutorial = page.getByRole('dialog', { name: 'Tutorial' });
+  if (await tutorial.isVisible().catch(() => false))
+    await tutorial.getByRole('button', { name: 'Skip' }).click();
+  await generateCircuit(page);
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'timing-editors-flexi');
+  await moveSubgroupOutAndToTheTop(page);
+  await setFirstWorkTo45AndSave(page);
   await expect(page.getByTestId('flexi-value')).not.toHaveText('4m (2 sets)');
 });
 
@@ -89,10 +118,170 @@ test('the per-set editor adds a set and saves', async ({ page }) => {
   await expect(page.getByTestId('sets-value')).toHaveText('40,20,40,20,40,20,40,20');
 });
 
-// The module editor route ("module/:moduleId") still shows its placeholder in this tree.
-test.fixme('a flexi timebox: generate Circuit, save, see the new duration; a circuit to variable set timings', async () => {
-  // Seed a flexi timebox through the cloud harness, open it by the module route, open
-  // "Flexi Timings", generate "Circuit", drag a group by mouse and by keyboard, edit a duration,
-  // save and see the module's new duration; then open a circuit, "Switch to variable set timing"
-  // and save its sets; axe-core on each screen.
+const int = (value: number) => ({ integerValue: String(value) });
+const text = (value: string) => ({ stringValue: value });
+const exercises = (ids: string[]) => ({
+  arrayValue: ids.map((id) => ({
+    mapValue: { id: text(id), userExercise: { booleanValue: false } },
+  })),
+});
+
+test('from the module editor: a flexi timebox gets the Circuit timings and its new length; a circuit switches to variable set timing', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  await page.goto('/');
+  const account = await signUpAndVerify(page, request, 'timing-editors');
+  await completeIntro(page);
+  await page.getByRole('button', { name: 'Create Workout' }).click();
+  const newWorkout = page.getByRole('dialog', { name: 'New Workout' });
+  await newWorkout.getByLabel(/Workout Name/).fill('Timings');
+  await newWorkout.getByRole('button', { name: 'OK' }).click();
+  await expect
+    .poll(() => page.evaluate(() => location.pathname))
+    .toMatch(/^\/system\/[^/]+\/workout\/[^/]+$/);
+  const [, , systemId, , workoutId] = (await page.evaluate(() => location.pathname)).split('/');
+  const workoutPath = `systems/${systemId}/workouts/${workoutId}`;
+  // The timebox holds the flexi timings a new "Flexi Exercises" module starts with: 2 minutes.
+  const defaultFlexi = JSON.stringify({
+    timings: [
+      {
+        type: 'TimingGroup',
+        timings: [
+          { type: 'TimingSet', setType: 'Start' },
+          { type: 'Timing', category: 'Work', duration: 40 },
+          { type: 'Timing', category: 'Rest', duration: 20 },
+        ],
+        repeats: 2,
+      },
+    ],
+  });
+  await commitAsServer(request, [
+    {
+      op: 'set',
+      path: `${workoutPath}/modules/flexi`,
+      fields: {
+        type: text('Timebox'),
+        order: int(1),
+        track: int(0),
+        duration: int(120),
+        config: {
+          mapValue: { description: text('Flexi'), advancedTimings: text(defaultFlexi) },
+        },
+        exercises: exercises(['squat', 'lunge']),
+      },
+    },
+    {
+      op: 'set',
+      path: `${workoutPath}/modules/circuit`,
+      fields: {
+        type: text('Circuit'),
+        order: int(2),
+        track: int(0),
+        duration: int(240),
+        config: {
+          mapValue: {
+            description: text('Legs'),
+            laps: int(1),
+            reps: int(2),
+            timeOn: int(40),
+            timeOff: int(20),
+          },
+        },
+        exercises: exercises(['squat', 'lunge']),
+      },
+    },
+  ]);
+  const token = await idTokenOf(request, account);
+  const stored = async (id: string) =>
+    (await storedFields(request, token, `${workoutPath}/modules/${id}`)) ?? {};
+
+  await page.goto(`/system/${systemId}/workout/${workoutId}/module/flexi`);
+  await expect(page.getByRole('heading', { name: 'Flexi Exercises module', level: 1 })).toBeVisible(
+    {
+      timeout: 15_000,
+    },
+  );
+  const configuration = page.getByRole('list', { name: 'Module configuration' });
+  const flexiRow = configuration.getByRole('button', { name: /^Flexi Timings/ });
+  await expect(flexiRow).toContainText('2m (2 sets)');
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'timing-editors-route-timebox');
+
+  await flexiRow.click();
+  await expect(page.getByRole('heading', { name: 'Flexi Timings', level: 1 })).toBeVisible();
+  await skipTutorial(page);
+  await generateCircuit(page);
+  await moveSubgroupOutAndToTheTop(page);
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'timing-editors-route-flexi');
+  await setFirstWorkTo45AndSave(page);
+  await expect(page.getByText('Configuration updated')).toBeVisible();
+  // The editor gives back the list as the displays read it, and the module's length is its sum:
+  // 6 × (45 s + 20 s), a 10 s transition, then 3 × (30 s + 20 s).
+  await expect
+    .poll(async () => (await stored('flexi')).config?.mapValue?.advancedTimings?.stringValue)
+    .toBe(
+      JSON.stringify({
+        timings: [
+          {
+            type: 'TimingGroup',
+            timings: [
+              { type: 'TimingSet', setType: 'Start' },
+              { type: 'Timing', category: 'Work', duration: 45 },
+              { type: 'Timing', category: 'Rest', duration: 20 },
+            ],
+            repeats: 6,
+          },
+          { type: 'TimingTransition', text: 'Get Ready', duration: 10 },
+          {
+            type: 'TimingGroup',
+            timings: [
+              { type: 'Timing', category: 'Drink', duration: 30, text: 'Hydrate 💧' },
+              { type: 'TimingTransition', text: 'Next Lap', duration: 20 },
+            ],
+            repeats: 3,
+          },
+        ],
+      }),
+    );
+  expect((await stored('flexi')).duration?.integerValue).toBe('550');
+  await expect(flexiRow).toContainText('9m 10s (6 sets)');
+  await saveScreenshots(page, 'timing-editors-route-timebox-saved');
+
+  // A circuit leaves its single work and rest time for per-set timings, one set more.
+  await page.goto(`/system/${systemId}/workout/${workoutId}/module/circuit`);
+  await expect(page.getByRole('heading', { name: 'Circuit module', level: 1 })).toBeVisible({
+    timeout: 15_000,
+  });
+  // Two stations of two sets of 40 s work and 20 s rest, without the last rest.
+  const moduleTime = configuration.getByRole('listitem').filter({ hasText: 'Module time' });
+  await expect(moduleTime).toContainText('3m 40s');
+  await configuration.getByRole('button', { name: 'Switch to variable set timing' }).click();
+  await page
+    .getByRole('dialog', { name: 'Switch to Variable Set Timing' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  const sets = page.getByRole('dialog', { name: 'Variable Timings' });
+  await expect(sets.getByRole('region', { name: /^Set \d+$/ })).toHaveCount(2);
+  await sets.getByRole('button', { name: 'Add Set' }).click();
+  await expect(sets.getByRole('region', { name: 'Set 3' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'timing-editors-route-sets');
+  await sets.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Configuration updated')).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await stored('circuit')).config?.mapValue?.variableSetTimings?.arrayValue?.map((value) =>
+        Number(value.integerValue),
+      ),
+    )
+    .toEqual([40, 20, 40, 20, 40, 20]);
+  // A third set at each of the two stations: 2 × 60 s more.
+  expect((await stored('circuit')).duration?.integerValue).toBe('340');
+  await expect(moduleTime).toContainText('5m 40s');
+  await expect(configuration.getByRole('button', { name: /^Sets Per Station\s*3/ })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'timing-editors-route-circuit-saved');
 });

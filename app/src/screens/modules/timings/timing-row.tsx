@@ -221,8 +221,9 @@ function RowContent({
             textAlign: 'left',
           }}
         >
+          {/* The space keeps the two lines apart in the text that speech control matches. */}
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 500 }}>Transition</Typography>
+            <Typography sx={{ fontWeight: 500 }}>Transition</Typography>{' '}
             <Typography variant="body2" noWrap>
               {row.displayText}
             </Typography>
