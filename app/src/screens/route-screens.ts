@@ -45,6 +45,7 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
     (await import('./modules/module-detail-screen')).ModuleDetailRouteScreen,
   publishedModule: async () =>
     (await import('./modules/module-detail-screen')).PublishedModuleRouteScreen,
+  media: async () => (await import('./media-library/manage-media-screen')).ManageMediaRouteScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };

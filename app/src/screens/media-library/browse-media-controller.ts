@@ -16,6 +16,7 @@ import { BroadcastStream } from '../../platform/broadcast-stream';
 import { MediaDatabase } from '../../services/media-database';
 import { Preferences } from '../../services/preferences';
 import { StorageService } from '../../services/storage-service';
+import { ChangeNotifier } from '../../utils/change-notifier';
 import { logError } from '../../utils/log-error';
 import { mediaSessionState } from './media-session-state';
 import { sortMediaItems } from './media-sort';
@@ -131,8 +132,7 @@ export function remoteFunctionDataToMediaFile(data: unknown): MediaFile | undefi
  * sorted listing, when a scope is listed from the cloud and when from the device's cache, the
  * re-check of files still processing, and renames and deletes through the media function.
  */
-export class BrowseMediaController {
-  private readonly listeners = new Set<() => void>();
+export class BrowseMediaController extends ChangeNotifier {
   private readonly services: BrowseMediaServices;
   private readonly systemId: string | undefined;
   private readonly alternateSystemId: string | undefined;
@@ -156,10 +156,8 @@ export class BrowseMediaController {
   /** Counts listings, so that only the latest one is applied. */
   private listingRun = 0;
   private disposed = false;
-  /** Bumped on every change; what `useSyncExternalStore` compares. */
-  version = 0;
-
   constructor(options: BrowseMediaOptions, services = defaultBrowseMediaServices()) {
+    super();
     this.services = services;
     this.systemId = options.systemId;
     this.mode = options.mode;
@@ -200,17 +198,8 @@ export class BrowseMediaController {
     return folder;
   }
 
-  // Listeners
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private notify(): void {
-    if (this.disposed) return;
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    if (!this.disposed) this.notifyListeners();
   }
 
   get notificationStream(): BroadcastStream<UploadNotification> {
@@ -526,7 +515,6 @@ export class BrowseMediaController {
   dispose(): void {
     this.services.media.close();
     this.notifications.close();
-    this.listeners.clear();
     this.disposed = true;
   }
 }
