@@ -120,11 +120,13 @@ function Thumbnail({
   controller: BrowseMediaController;
   isHero: boolean;
 }) {
-  const [url, setUrl] = useState<string | undefined>(file.thumbnailUrl || undefined);
+  // A picture that has no thumbnail (yet) shows itself.
+  const own = file.type === MediaType.image && !file.thumbnailRemoteStoragePath ? file.url : '';
+  const [url, setUrl] = useState<string | undefined>(file.thumbnailUrl || own || undefined);
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
-    if (file.thumbnailUrl) return;
+    if (file.thumbnailUrl || own) return;
     let shown = true;
     void controller.getMediaFileDownloadUrl(file.thumbnailRemoteStoragePath).then((address) => {
       if (shown && address !== undefined) setUrl(address);
@@ -393,7 +395,8 @@ export function BrowseMediaItemWidget(props: BrowseMediaItemProps) {
     <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
       <ListItemButton
         ref={tileRef as never}
-        aria-label={label}
+        // A file's row is named by what it shows: its title and its facts.
+        aria-label={folder ? label : undefined}
         aria-pressed={choosing && file ? selected : undefined}
         onClick={() => {
           if (!press.consumeClick()) tap();

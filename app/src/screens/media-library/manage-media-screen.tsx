@@ -197,7 +197,8 @@ function MediaLibrary({
   const [search, setSearch] = useState('');
   const [showSearch, setShowSearch] = useState(false);
   const [selected, setSelected] = useState<MediaFile>();
-  const [gallery, setGallery] = useState<{ index: number; opened: number }>();
+  // The gallery follows its file by storage path, so a renamed file that sorts elsewhere stays shown.
+  const [gallery, setGallery] = useState<{ path: string; opened: string }>();
   const searchField = useRef<HTMLInputElement>(null);
   const animated = useRef(new Set<number>());
   const loading = controller.state === BrowseMediaState.loading;
@@ -205,6 +206,9 @@ function MediaLibrary({
   const itemsReadOnly = folder.readOnly || !canManageMedia;
   const shown = searchMediaItems(controller.mediaItems, search);
   const files = shown.filter((item): item is MediaFile => item instanceof MediaFile);
+  const galleryIndex = gallery
+    ? files.findIndex((file) => file.remoteStoragePath === gallery.path)
+    : -1;
 
   useEffect(() => {
     animated.current = new Set();
@@ -226,8 +230,9 @@ function MediaLibrary({
       controller.navigateToFolder(item);
       return;
     }
-    const index = files.indexOf(item as MediaFile);
-    if (index >= 0) setGallery({ index, opened: index });
+    if (item instanceof MediaFile) {
+      setGallery({ path: item.remoteStoragePath, opened: item.remoteStoragePath });
+    }
   };
   const choose = (item: MediaItem) => {
     if (!(item instanceof MediaFile)) return;
@@ -315,7 +320,7 @@ function MediaLibrary({
             search={search}
             selected={selected}
             itemsReadOnly={itemsReadOnly}
-            heroPath={gallery ? files[gallery.index]?.remoteStoragePath : undefined}
+            heroPath={gallery?.path}
             animated={animated.current}
             onOpen={open}
             onChoose={choose}
@@ -332,14 +337,16 @@ function MediaLibrary({
         onChosen={onChosen}
       />
       {controller.isDeleteRenameProcessing ? <BusyCard /> : null}
-      {gallery ? (
+      {galleryIndex >= 0 ? (
         <MediaGallery
           files={files}
-          index={Math.min(gallery.index, files.length - 1)}
-          openedIndex={gallery.opened}
+          index={galleryIndex}
+          openedIndex={files.findIndex((file) => file.remoteStoragePath === gallery?.opened)}
           controller={controller}
           readOnly={itemsReadOnly}
-          onIndexChange={(index) => setGallery((now) => now && { ...now, index })}
+          onIndexChange={(index) =>
+            setGallery((now) => now && { ...now, path: files[index].remoteStoragePath })
+          }
           onClose={() => setGallery(undefined)}
           onRename={rename}
           onDelete={(file) => remove(file, () => setGallery(undefined))}
