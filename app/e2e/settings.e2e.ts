@@ -54,7 +54,7 @@ const managementRows: [string, string, string][] = [
   ['Custom Exercises', 'manageExercises', '/exercises'],
   ['Scheduled Workouts', 'schedule', '/schedule'],
   ['Account Access', 'access', '/settings/access'],
-  ['Media Library', 'media', '/media'],
+  ['Media Library', 'Your Media', '/media'],
   ['Standby Backgrounds', 'backgrounds', '/settings/backgrounds'],
   ['Workout History', 'workoutHistory', '/history'],
   ['Integrations', 'integrations', '/settings/integrations'],
