@@ -54,7 +54,7 @@ const managementRows: [string, string, string][] = [
   ['Custom Exercises', 'manageExercises', '/exercises'],
   ['Scheduled Workouts', 'Scheduled Workouts', '/schedule'],
   ['Account Access', 'access', '/settings/access'],
-  ['Media Library', 'media', '/media'],
+  ['Media Library', 'Your Media', '/media'],
   ['Standby Backgrounds', 'backgrounds', '/settings/backgrounds'],
   ['Workout History', 'Workout History', '/history'],
   ['Integrations', 'integrations', '/settings/integrations'],

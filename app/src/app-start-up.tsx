@@ -8,10 +8,12 @@ import { fillPorts, type AppPorts } from './objects/ports';
 import { workoutPayloadReader } from './objects/workout-payload-reader';
 import { BoxStore } from './platform/box';
 import { cloudApp } from './platform/cloud-app';
+import { resetMediaSessionState } from './screens/media-library/media-session-state';
 import { moduleEditorScreens } from './screens/module-editor-screens';
 import { connectDevicePushTokens } from './services/device-push-tokens';
 import { ExerciseDatabase } from './services/exercise-database';
 import { locator } from './services/locator';
+import { MediaDatabase } from './services/media-database';
 import { Preferences } from './services/preferences';
 import { servicePorts } from './services/service-ports';
 import { setupLocator } from './services/setup-locator';
@@ -34,6 +36,8 @@ export function appStartUpSteps(root: Root, extraRoutes: RouteObject[] = []): St
         runningWorkoutReader: workoutPayloadReader,
       } satisfies AppPorts);
       connectDevicePushTokens();
+      // A switch of the active system empties what the media libraries keep for the run.
+      MediaDatabase.instance.onReset = resetMediaSessionState;
     },
     setupLocator: () => setupLocator({ createRouter: () => createAppRouter(extraRoutes) }),
     initSupport: () => locator.get(Support).initialize(),

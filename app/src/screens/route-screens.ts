@@ -67,6 +67,7 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   schedule: async () => (await import('./schedule/manage-schedule-screen')).ScheduleRouteScreen,
   scheduleAdmin: async () =>
     (await import('./schedule/manage-schedule-screen')).ScheduleAdminRouteScreen,
+  media: async () => (await import('./media-library/manage-media-screen')).ManageMediaRouteScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };

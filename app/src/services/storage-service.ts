@@ -160,6 +160,25 @@ export class StorageService {
     return this.mediaFunctions.getMediaFilesData(systemId, options);
   }
 
+  listMediaFiles(
+    systemId: string,
+    options: { adminOp?: boolean; alternateSystemId?: string; scope: MediaScope },
+  ): Promise<MediaItem[]> {
+    return this.mediaFunctions.listMediaFiles(systemId, options);
+  }
+
+  renameMediaFile(
+    request: Parameters<MediaFunctionsClient['renameMediaFile']>[0],
+  ): ReturnType<MediaFunctionsClient['renameMediaFile']> {
+    return this.mediaFunctions.renameMediaFile(request);
+  }
+
+  deleteMediaFile(
+    request: Parameters<MediaFunctionsClient['deleteMediaFile']>[0],
+  ): ReturnType<MediaFunctionsClient['deleteMediaFile']> {
+    return this.mediaFunctions.deleteMediaFile(request);
+  }
+
   getMediaFileData(request: {
     remoteStoragePath: string;
     systemId: string;

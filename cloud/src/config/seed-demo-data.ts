@@ -20,6 +20,10 @@ export interface SeedTargets {
   dataDir: string;
 }
 
+/** Where the shared media library keeps its images, and how many photos the seed puts there. */
+export const SHARED_LIBRARY_IMAGES = 'media/images/';
+const SHARED_LIBRARY_PHOTOS = 4;
+
 /** The data set folder and the demo fixture inside the seed folder. */
 export const EXERCISE_DATA_SET_FOLDER = 'free-exercise-db';
 export const DEMO_FIXTURE_FILE = 'demo-workouts.json';
@@ -46,12 +50,21 @@ export async function seedDemoData(
   for (const problem of library.problems) console.warn(`[seed] exercise data set: ${problem}`);
   const fixture = readDemoFixture(path.join(seedDir, DEMO_FIXTURE_FILE));
 
-  const images = storeMissingImages(
-    objects,
-    library.exercises.flatMap(({ document, imageFile }) =>
-      imageFile ? [{ objectPath: builtInExerciseImagePath(document.id), file: imageFile }] : [],
-    ),
+  const photographed = library.exercises.flatMap(({ document, imageFile }) =>
+    imageFile ? [{ id: document.id, file: imageFile }] : [],
   );
+  const images =
+    storeMissingImages(
+      objects,
+      photographed.map(({ id, file }) => ({ objectPath: builtInExerciseImagePath(id), file })),
+    ) +
+    // The maker's media library starts with a few of the same photos.
+    storeMissingImages(
+      objects,
+      photographed
+        .slice(0, SHARED_LIBRARY_PHOTOS)
+        .map(({ id, file }) => ({ objectPath: `${SHARED_LIBRARY_IMAGES}${id}.jpg`, file })),
+    );
   const exercises = createMissingDocuments(
     store,
     library.exercises.map(({ document }) => ({

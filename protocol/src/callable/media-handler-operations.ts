@@ -52,6 +52,18 @@ interface StoredFileRequest {
   remoteStoragePath: string;
 }
 
+/**
+ * A change of one media file, named by its storage path or by the file as the listing described
+ * it ("mediaFile"; its "remoteStoragePath" counts). "adminOp" lets an operator change the shared
+ * library and other systems' files; it counts for nobody else.
+ */
+interface FileActionRequest {
+  systemId: string;
+  remoteStoragePath?: string;
+  mediaFile?: Partial<MediaFileJson> & { remoteStoragePath: string };
+  adminOp?: boolean;
+}
+
 interface ExerciseRequest {
   systemId: string;
   exerciseId: string;
@@ -73,11 +85,22 @@ export interface MediaHandlerOperations {
   getMediaFile: { request: StoredFileRequest; answer: Done & { mediaFile: MediaFileJson } };
   /** Gives the file the name the trainer chose; its storage path stays. */
   renameMediaFile: {
-    request: StoredFileRequest & { newName: string };
+    request: FileActionRequest & {
+      /** The new name ("newName" is the older key of the same value). */
+      name?: string;
+      newName?: string;
+    };
     answer: Done & { mediaFile: MediaFileJson };
   };
-  /** The file and its thumbnail. */
-  deleteMediaFile: { request: StoredFileRequest; answer: Done };
+  /**
+   * The file and its derived files. A file that modules show is deleted only once the caller
+   * confirms: until then the answer asks for it and counts those modules; once confirmed, the
+   * file is first taken out of them.
+   */
+  deleteMediaFile: {
+    request: FileActionRequest & { confirmedLargeDelete?: boolean };
+    answer: Done & { requiresConfirmation?: boolean; affectedModuleCount?: number };
+  };
   /** Reads an uploaded image's size and makes its thumbnail. */
   processImageUpload: {
     request: StoredFileRequest;

@@ -6,6 +6,7 @@ import type {
 } from '@trevalo/protocol/callable/callable-contract';
 import {
   MEDIA_HANDLER,
+  type MediaFileJson,
   type MediaHandlerOperations,
 } from '@trevalo/protocol/callable/media-handler-operations';
 import { MediaFile } from '../../objects/media-file';
@@ -31,6 +32,19 @@ function asMap(value: unknown): Reply {
     throw new TypeError('The reply entry is not a map');
   }
   return { ...(value as Reply) };
+}
+
+/** A media listing the function answered without success; the message is its error. */
+export class MediaListingRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MediaListingRefusedError';
+  }
+}
+
+/** A file in its JSON form, as rename and delete requests carry it. */
+function mediaFileRequestJson(file: MediaFile): MediaFileJson {
+  return file.toJson() as unknown as MediaFileJson;
 }
 
 /** The calls of the cloud's media function: exercise video rename and delete, media listing. */
@@ -89,8 +103,28 @@ export class MediaFunctionsClient {
     }
   }
 
-  /** The folders and files of a media scope, at most 1000 of them. */
+  /**
+   * The folders and files of a media scope, at most 1000 of them; an answer without success
+   * gives an empty list.
+   */
   async getMediaFilesData(
+    systemId: string,
+    options: { adminOp?: boolean; alternateSystemId?: string; scope: MediaScope },
+  ): Promise<MediaItem[]> {
+    try {
+      return await this.listMediaFiles(systemId, options);
+    } catch (error) {
+      if (!(error instanceof MediaListingRefusedError)) throw error;
+      logError('getMediaFileMetaData error from server', error.message);
+      return [];
+    }
+  }
+
+  /**
+   * The folders and files of a media scope, at most 1000 of them; items that cannot be read are
+   * skipped. An answer without success fails with a `MediaListingRefusedError` carrying its error.
+   */
+  async listMediaFiles(
     systemId: string,
     {
       adminOp = false,
@@ -108,11 +142,9 @@ export class MediaFunctionsClient {
     const entries = reply.mediaFilesData;
     if (!Array.isArray(entries)) throw new TypeError('"mediaFilesData" is not a list');
     if (reply.success !== true) {
-      logError(
-        'getMediaFileMetaData error from server',
+      throw new MediaListingRefusedError(
         typeof reply.error === 'string' ? reply.error : 'Unknown error',
       );
-      return [];
     }
     const items: MediaItem[] = [];
     for (const entry of entries as unknown[]) {
@@ -125,6 +157,54 @@ export class MediaFunctionsClient {
       }
     }
     return items;
+  }
+
+  /** Gives a media file a new name; the answer's "mediaFile" is still to be read. */
+  async renameMediaFile({
+    adminOp,
+    mediaFile,
+    name,
+    systemId,
+  }: {
+    adminOp: boolean;
+    mediaFile: MediaFile;
+    name: string;
+    systemId: string;
+  }): Promise<{ mediaFile: unknown }> {
+    const reply = await this.call({
+      operation: 'renameMediaFile',
+      systemId,
+      mediaFile: mediaFileRequestJson(mediaFile),
+      name,
+      adminOp,
+    });
+    return { mediaFile: reply.mediaFile };
+  }
+
+  /** Deletes a media file, or counts the modules that show it until the caller confirms. */
+  async deleteMediaFile({
+    adminOp,
+    confirmedLargeDelete,
+    mediaFile,
+    systemId,
+  }: {
+    adminOp: boolean;
+    confirmedLargeDelete: boolean;
+    mediaFile: MediaFile;
+    systemId: string;
+  }): Promise<{ success: unknown; requiresConfirmation: unknown; affectedModuleCount: unknown }> {
+    const reply = await this.call({
+      operation: 'deleteMediaFile',
+      systemId,
+      mediaFile: mediaFileRequestJson(mediaFile),
+      adminOp,
+      confirmedLargeDelete,
+    });
+    return {
+      success: reply.success,
+      requiresConfirmation: reply.requiresConfirmation,
+      affectedModuleCount: reply.affectedModuleCount,
+    };
   }
 
   async getMediaFileData({

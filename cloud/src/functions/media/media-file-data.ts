@@ -12,6 +12,8 @@ export const MEDIA_META = {
   length: 'length',
   thumbnail: 'thumbnailRemoteStoragePath',
   keywords: 'keywords',
+  /** The unconverted upload a converted video was made from. */
+  original: 'originalRemoteStoragePath',
 } as const;
 
 /** Files under a folder of this name are thumbnails of the files beside it, not media. */

@@ -5,7 +5,8 @@ import {
   type MediaFolderJson,
   type MediaHandlerOperations,
 } from '@trevalo/protocol/callable/media-handler-operations';
-import { systemDocumentPath } from '@trevalo/protocol/paths/document-paths';
+import { systemDocumentPath, systemPath } from '@trevalo/protocol/paths/document-paths';
+import { stringField } from '../../rules/system-access';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import { optionalId, requireId } from '../access-sharing/access-request';
 import { CallableError } from '../callable-error';
@@ -15,7 +16,7 @@ import type {
   OperationCall,
   SignedInRequest,
 } from '../function-registry';
-import type { FileSeam, FunctionSeam, StoredFile } from '../seam/function-seam';
+import type { DocumentSeam, FileSeam, FunctionSeam, StoredFile } from '../seam/function-seam';
 import {
   isAdmin,
   requirePathIn,
@@ -32,6 +33,7 @@ import {
   thumbnailPathOf,
   type ListingPlace,
 } from './media-file-data';
+import { deleteMediaFile, mediaFolderOf, requireChangeableFile } from './media-file-actions';
 import { describeImage, EXERCISE_IMAGE_SIDE, fitWithin, THUMBNAIL_SIDE } from './image-processing';
 
 type MediaOperation = keyof MediaHandlerOperations;
@@ -41,10 +43,6 @@ type MediaAnswer<Op extends MediaOperation> = AnswerOf<MediaHandlerOperations, O
 /** More than the app shows (1000), so that its own cap is what limits a listing. */
 const LISTING_LIMIT = 5000;
 const MAX_NAME_LENGTH = 200;
-
-function mediaFolderOf(systemId: string): string {
-  return `${systemFolder(systemId)}media/`;
-}
 
 function exerciseVideoPath(systemId: string, exerciseId: string): string {
   return `${systemFolder(systemId)}exercises/${exerciseId}.mp4`;
@@ -78,6 +76,10 @@ function placeOfPath(path: string, systemId: string): ListingPlace {
   if (path.startsWith(SHARED_MEDIA_FOLDER)) {
     return { prefix: SHARED_MEDIA_FOLDER, root: '/root/system', systemId: null, readOnly: true };
   }
+  const owner = /^systems\/([^/]+)\/media\//.exec(path)?.[1];
+  if (owner !== undefined && owner !== systemId) {
+    return { prefix: mediaFolderOf(owner), root: '/root/other', systemId: owner, readOnly: true };
+  }
   const media = mediaFolderOf(systemId);
   if (path.startsWith(media))
     return { prefix: media, root: '/root/user', systemId, readOnly: false };
@@ -88,6 +90,24 @@ async function describe(files: FileSeam, object: StoredFile, systemId: string) {
   const thumbnailPath = object.customMetadata[MEDIA_META.thumbnail];
   const thumbnail = thumbnailPath ? await files.get(thumbnailPath) : null;
   return mediaFileData(object, placeOfPath(object.path, systemId), thumbnail);
+}
+
+/**
+ * Who may read another system's library: its own members, and the members of a managed site
+ * whose head office it is (the site shows its head office's library read-only).
+ */
+async function requireOtherLibraryReader(
+  documents: DocumentSeam,
+  uid: string,
+  systemId: string,
+  otherId: string,
+): Promise<void> {
+  const site = await documents.get(systemPath(systemId));
+  if (stringField(site?.fields, 'parentSystemId') === otherId) {
+    await requireSystemRight(documents, uid, systemId, 'read');
+  } else {
+    await requireSystemRight(documents, uid, otherId, 'read');
+  }
 }
 
 /** "listMediaFiles": the folders and files of one scope, folders first, each in path order. */
@@ -110,7 +130,7 @@ async function listMediaFiles(
     const otherId = optionalId(data, 'alternateSystemId');
     if (!otherId) throw new CallableError('invalid-argument', '"alternateSystemId" is required.');
     if (!(adminOp && (await isAdmin(seam.documents, auth.uid))))
-      await requireSystemRight(seam.documents, auth.uid, otherId, 'read');
+      await requireOtherLibraryReader(seam.documents, auth.uid, systemId, otherId);
     place = {
       prefix: mediaFolderOf(otherId),
       root: '/root/other',
@@ -169,20 +189,17 @@ async function getMediaFile(
 async function renameMediaFile(
   request: MediaCall<'renameMediaFile'>,
 ): Promise<MediaAnswer<'renameMediaFile'>> {
-  const { seam, data, auth } = request;
-  const files = seam.files;
-  const systemId = requireId(data, 'systemId');
-  await requireSystemRight(seam.documents, auth.uid, systemId, 'media');
-  const path = requirePathIn(data, 'remoteStoragePath', [mediaFolderOf(systemId)]);
-  const raw = data.newName;
+  const { data } = request;
+  const raw = data.name ?? data.newName;
   const name = typeof raw === 'string' ? raw.trim() : '';
   if (name === '' || name.length > MAX_NAME_LENGTH) {
     throw new CallableError(
       'invalid-argument',
-      `"newName" is a text of 1 to ${MAX_NAME_LENGTH} characters.`,
+      `"name" is a text of 1 to ${MAX_NAME_LENGTH} characters.`,
     );
   }
-  await requireObject(files, path);
+  const { systemId, path } = await requireChangeableFile(request);
+  const files = request.seam.files;
   const updated = await files.updateMetadata(path, { [MEDIA_META.customName]: name });
   return { success: true, mediaFile: await describe(files, present(updated, path), systemId) };
 }
@@ -190,7 +207,7 @@ async function renameMediaFile(
 /** The media file a call names: in its system's media folder, for a caller with the media right. */
 async function requireMediaFile(
   request: SignedInRequest & {
-    readonly data: Unchecked<RequestOf<MediaHandlerOperations, 'deleteMediaFile'>>;
+    readonly data: Unchecked<RequestOf<MediaHandlerOperations, 'processImageUpload'>>;
   },
 ): Promise<{
   systemId: string;
@@ -203,18 +220,6 @@ async function requireMediaFile(
   await requireSystemRight(seam.documents, auth.uid, systemId, 'media');
   const path = requirePathIn(data, 'remoteStoragePath', [mediaFolderOf(systemId)]);
   return { systemId, path, object: await requireObject(files, path) };
-}
-
-/** "deleteMediaFile": the file and its thumbnail. */
-async function deleteMediaFile(
-  request: MediaCall<'deleteMediaFile'>,
-): Promise<MediaAnswer<'deleteMediaFile'>> {
-  const { path, object } = await requireMediaFile(request);
-  const files = request.seam.files;
-  const thumbnail = object.customMetadata[MEDIA_META.thumbnail];
-  await files.delete(path);
-  if (thumbnail) await files.delete(thumbnail);
-  return { success: true };
 }
 
 /** "processImageUpload": reads an uploaded image's size and makes its thumbnail. */
