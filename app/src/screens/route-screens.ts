@@ -45,6 +45,8 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
     (await import('./modules/module-detail-screen')).ModuleDetailRouteScreen,
   publishedModule: async () =>
     (await import('./modules/module-detail-screen')).PublishedModuleRouteScreen,
+  manageExercises: async () =>
+    (await import('./exercises/manage-custom-exercises-screen')).ManageCustomExercisesScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };
