@@ -117,6 +117,23 @@ test('the owner searches, sorts, renames and deletes custom exercises', async ({
     newCustomExercise: true,
   });
 
+  // The media chooser, opened from a row without media, refuses a GIF.
+  await page.getByRole('button', { name: 'Upload Media' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Upload Media', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Exercise: Air Squat' })).toBeVisible();
+  await expect(page.getByText('Keep videos to less than 20 seconds.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'exercises-choose-media');
+  await page.getByTestId('gallery-input').setInputFiles({
+    name: 'moving.GIF',
+    mimeType: 'image/gif',
+    buffer: Buffer.from('GIF89a\x01\x00\x01\x00'),
+  });
+  await expect(dialog(page, 'Unsupported Image')).toContainText("GIF images aren't supported");
+  await dialog(page, 'Unsupported Image').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: /^(Back|Close)$/ }).click();
+  await expect(page.getByRole('heading', { name: 'Your Exercises', level: 1 })).toBeVisible();
+
   await menu(page, 'Plank', 'Delete');
   const remove = dialog(page, 'Delete Exercise');
   await expect(remove).toContainText(

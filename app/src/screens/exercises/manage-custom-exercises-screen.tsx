@@ -29,6 +29,7 @@ import { useScreenType } from '../../utils/use-screen-type';
 import { valueForScreenType } from '../../utils/screen-type';
 import { CustomStreamBuilder } from '../../widgets/kit/custom-stream-builder';
 import { Loading } from '../../widgets/kit/loading';
+import { MaxWidthContainer } from '../../widgets/kit/max-width-container';
 import { PlaceholderContent } from '../../widgets/kit/placeholder-content';
 import { ScreenAppBar } from '../../widgets/kit/screen-app-bar';
 import { usePermissions, usePermissionsReader } from '../../widgets/permissions/use-permissions';
@@ -61,7 +62,9 @@ function Frame({
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
       <ScreenAppBar title={title} actions={actions} />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        {children}
+        <MaxWidthContainer phone={600} tablet={800} desktop={1000} useColors>
+          {children}
+        </MaxWidthContainer>
       </Box>
     </Box>
   );
@@ -283,31 +286,37 @@ function LibraryPage({
         </Box>
       )}
       {list.length > 1 && (
-        <TextField
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          placeholder="Search"
-          size="small"
-          sx={{ m: 2, mx: `${margin + 16}px` }}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                search === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Clear search" edge="end" onClick={() => setSearch('')}>
-                      <ClearIcon />
-                    </IconButton>
+        <Box sx={{ p: 2, px: `${margin + 16}px` }}>
+          <TextField
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            placeholder="Search"
+            size="small"
+            fullWidth
+            slotProps={{
+              htmlInput: { 'aria-label': 'Search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
                   </InputAdornment>
                 ),
-            },
-          }}
-        />
+                endAdornment:
+                  search === '' ? undefined : (
+                    <InputAdornment position="end">
+                      <IconButton
+                        aria-label="Clear search"
+                        edge="end"
+                        onClick={() => setSearch('')}
+                      >
+                        <ClearIcon />
+                      </IconButton>
+                    </InputAdornment>
+                  ),
+              },
+            }}
+          />
+        </Box>
       )}
       {list.length === 0 ? (
         <NothingHere>
@@ -327,7 +336,7 @@ function LibraryPage({
           <Box component="ul" aria-label="Custom exercises" sx={{ m: 0, p: 0 }}>
             {shown.map((exercise, index) => (
               <Fragment key={exercise.id}>
-                {index > 0 && <Divider component="li" aria-hidden />}
+                {index > 0 && <Divider component="li" aria-hidden sx={{ listStyle: 'none' }} />}
                 <CustomExerciseRow
                   exercise={exercise}
                   job={jobs.get(exercise.id)}

@@ -13,6 +13,7 @@ import type { VideoJob } from '../../../services/video-job';
 import { DbPathBuilder } from '../../../utils/db-path-builder';
 import type { DataStream } from '../../../utils/data-stream';
 import type { UiContext } from '../../../utils/ui-context';
+import { ChooseVideoScreen } from '../choose-video-screen';
 
 /** What the custom exercise library reads, writes and opens; tests swap its members. */
 export interface CustomExerciseLibraryServices {
@@ -30,7 +31,7 @@ export interface CustomExerciseLibraryServices {
   }): Promise<boolean>;
   deleteExercise(request: { exerciseId: string; systemId: string }): Promise<boolean>;
   checkConnectivity(context: UiContext, message: string): Promise<boolean>;
-  /** Creating an exercise and uploading its media. */
+  /** Creating an exercise, and picking and uploading its media. */
   addExercise(context: UiContext, system: System): Promise<void>;
   uploadMedia(
     context: UiContext,
@@ -55,7 +56,8 @@ export const appCustomExerciseLibraryServices: CustomExerciseLibraryServices = {
   addExercise: async () => {
     throw new NotAvailableError('ManageCustomExercisesScreen.addExercise');
   },
-  uploadMedia: async () => {
-    throw new NotAvailableError('ManageCustomExercisesScreen.uploadMedia');
+  uploadMedia: async (context, exercise) => {
+    const chosen = await ChooseVideoScreen.navigate(context, `Exercise: ${exercise.name}`);
+    if (chosen) throw new NotAvailableError('Uploading exercise media');
   },
 };
