@@ -51,7 +51,7 @@ const at = (page: Page) => page.evaluate(() => window.settingsHarness!.location(
 const managementRows: [string, string, string][] = [
   ['Your Brand', 'branding', '/settings/branding'],
   ['Connected Displays', 'Displays', '/settings/displays'],
-  ['Custom Exercises', 'manageExercises', '/exercises'],
+  ['Custom Exercises', 'Your Exercises', '/exercises'],
   ['Scheduled Workouts', 'Scheduled Workouts', '/schedule'],
   ['Account Access', 'access', '/settings/access'],
   ['Media Library', 'Your Media', '/media'],

@@ -68,6 +68,8 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   scheduleAdmin: async () =>
     (await import('./schedule/manage-schedule-screen')).ScheduleAdminRouteScreen,
   media: async () => (await import('./media-library/manage-media-screen')).ManageMediaRouteScreen,
+  manageExercises: async () =>
+    (await import('./exercises/manage-custom-exercises-screen')).ManageCustomExercisesScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };

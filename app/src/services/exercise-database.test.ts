@@ -175,4 +175,22 @@ describe('ExerciseDatabase systems and custom exercises', () => {
     expect(database.getUserExercises().map((exercise) => exercise.id)).toEqual(['goblet_squat']);
     remote.mockRestore();
   });
+  it('re-reads the custom exercises while the live list replaces them meanwhile', async () => {
+    const { database, box } = await openStore();
+    await box.putAll([
+      ['old_drill', new Exercise('old_drill').setAsCustomExercise('sys1')],
+      ['row', new Exercise('row').setAsCustomExercise('sys1')],
+    ]);
+    const remote = vi
+      .spyOn(Database.instance, 'getRemoteExercises')
+      .mockImplementation(async () => [libraryEntry()]);
+    const refresh = database.refreshRemoteUserExercises(new System('sys1', 'owner'));
+    const sync = database.syncRemoteUserExercisesSnapshot([
+      new Exercise('row').setAsCustomExercise('sys1'),
+    ]);
+    await Promise.all([refresh, sync]);
+    expect(box.keys()).toContain('goblet_squat');
+    expect(box.keys()).not.toContain('old_drill');
+    remote.mockRestore();
+  });
 });

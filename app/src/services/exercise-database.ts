@@ -303,7 +303,10 @@ export class ExerciseDatabase {
 
   /** Turns stored custom exercises back into built-in ones (or drops them), then re-reads them. */
   async refreshRemoteUserExercises(system: System): Promise<void> {
-    for (const exercise of this.getUserExercises()) {
+    for (const listed of this.getUserExercises()) {
+      // The live list may have replaced the entry meanwhile: work on what the box holds now.
+      const exercise = this.get(listed.id);
+      if (!exercise?.userExercise) continue;
       if (exercise.wasBuiltInExercise) await exercise.setAsBuiltInExercise().save();
       else await exercise.delete();
     }

@@ -126,7 +126,10 @@ export interface MediaHandlerOperations {
     request: ExerciseRequest;
     answer: Done & { mediaRemoteStoragePath: string };
   };
-  /** Moves a custom exercise's video (and thumbnail) to its new id. */
+  /**
+   * Moves a custom exercise's document, and with "renameStorageFile" its stored media, to its
+   * new id; an id the system's exercises already hold is refused.
+   */
   renameExercise: {
     request: {
       systemId: string;
@@ -138,6 +141,9 @@ export interface MediaHandlerOperations {
     };
     answer: Done & { error?: string };
   };
-  /** The stored video, picture and thumbnail of a custom exercise. */
+  /**
+   * Removes a custom exercise's document and stored media, and the exercise from the system's
+   * modules unless it took over a built-in exercise.
+   */
   deleteExercise: { request: ExerciseRequest; answer: Done };
 }

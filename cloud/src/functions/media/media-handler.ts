@@ -34,6 +34,8 @@ import {
   type ListingPlace,
 } from './media-file-data';
 import { deleteMediaFile, mediaFolderOf, requireChangeableFile } from './media-file-actions';
+import { exerciseImagePath, exerciseThumbnailPath, exerciseVideoPath } from './exercise-paths';
+import { deleteExercise, renameExercise } from './exercise-operations';
 import { describeImage, EXERCISE_IMAGE_SIDE, fitWithin, THUMBNAIL_SIDE } from './image-processing';
 
 type MediaOperation = keyof MediaHandlerOperations;
@@ -43,18 +45,6 @@ type MediaAnswer<Op extends MediaOperation> = AnswerOf<MediaHandlerOperations, O
 /** More than the app shows (1000), so that its own cap is what limits a listing. */
 const LISTING_LIMIT = 5000;
 const MAX_NAME_LENGTH = 200;
-
-function exerciseVideoPath(systemId: string, exerciseId: string): string {
-  return `${systemFolder(systemId)}exercises/${exerciseId}.mp4`;
-}
-
-function exerciseThumbnailPath(systemId: string, exerciseId: string): string {
-  return `${systemFolder(systemId)}exercises/${THUMBNAIL_FOLDER}/${exerciseId}.jpg`;
-}
-
-function exerciseImagePath(systemId: string, exerciseId: string): string {
-  return `${systemFolder(systemId)}exercises/images/${exerciseId}.jpg`;
-}
 
 function isThumbnail(path: string): boolean {
   return path.split('/').slice(0, -1).includes(THUMBNAIL_FOLDER);
@@ -379,51 +369,6 @@ async function finalizeExerciseVideoUpload(
     mediaRemoteStoragePath: videoPath,
   });
   return { success: true, mediaRemoteStoragePath: videoPath };
-}
-
-/** "renameExercise": moves a custom exercise's video (and thumbnail) to the new id. */
-async function renameExercise(
-  request: MediaCall<'renameExercise'>,
-): Promise<MediaAnswer<'renameExercise'>> {
-  const { seam, data, auth } = request;
-  const files = seam.files;
-  const systemId = requireId(data, 'systemId');
-  const fromId = requireId(data, 'fromExerciseId').trim();
-  const toId = requireId(data, 'toExerciseId').trim();
-  await requireSystemRight(seam.documents, auth.uid, systemId, 'exercises');
-  if (fromId === toId)
-    throw new CallableError('invalid-argument', 'The two exercise ids are the same.');
-  if (data.renameStorageFile !== true) return { success: true };
-  const from = exerciseVideoPath(systemId, fromId);
-  const to = exerciseVideoPath(systemId, toId);
-  if (!(await files.get(from)))
-    return { success: false, error: `No video is stored for "${fromId}".` };
-  if (!(await files.rename(from, to))) {
-    throw new CallableError('already-exists', `A video is already stored for "${toId}".`);
-  }
-  const thumbnail = exerciseThumbnailPath(systemId, toId);
-  await files.delete(thumbnail);
-  await files.rename(exerciseThumbnailPath(systemId, fromId), thumbnail);
-  return { success: true };
-}
-
-/** "deleteExercise": the stored video, picture and thumbnail of a custom exercise. */
-async function deleteExercise(
-  request: MediaCall<'deleteExercise'>,
-): Promise<MediaAnswer<'deleteExercise'>> {
-  const { seam, data, auth } = request;
-  const files = seam.files;
-  const systemId = requireId(data, 'systemId');
-  const exerciseId = requireId(data, 'exerciseId');
-  await requireSystemRight(seam.documents, auth.uid, systemId, 'exercises');
-  for (const path of [
-    exerciseVideoPath(systemId, exerciseId),
-    exerciseImagePath(systemId, exerciseId),
-    exerciseThumbnailPath(systemId, exerciseId),
-  ]) {
-    await files.delete(path);
-  }
-  return { success: true };
 }
 
 const mediaHandlers: ContractHandlers<MediaHandlerOperations> = {

@@ -1,0 +1,4 @@
+import { createContext } from 'react';
+import { appCustomExerciseLibraryServices } from './library-services';
+
+export const CustomExerciseLibraryContext = createContext(appCustomExerciseLibraryServices);

@@ -1,0 +1,63 @@
+import type { Exercise } from '../../../objects/exercise';
+import type { System } from '../../../objects/system';
+import { checkConnectivity } from '../../../objects/check-connectivity';
+import type { BroadcastStream } from '../../../platform/broadcast-stream';
+import { Database } from '../../../services/database';
+import { toObservedStream } from '../../../services/database/data-stream';
+import { ExerciseDatabase } from '../../../services/exercise-database';
+import { locator } from '../../../services/locator';
+import { NotAvailableError } from '../../../services/not-available';
+import { StorageService } from '../../../services/storage-service';
+import { VideoProcessService } from '../../../services/video-process-service';
+import type { VideoJob } from '../../../services/video-job';
+import { DbPathBuilder } from '../../../utils/db-path-builder';
+import type { DataStream } from '../../../utils/data-stream';
+import type { UiContext } from '../../../utils/ui-context';
+import { ChooseVideoScreen } from '../choose-video-screen';
+
+/** What the custom exercise library reads, writes and opens; tests swap its members. */
+export interface CustomExerciseLibraryServices {
+  exercisesStream(systemId: string): DataStream<Exercise[]> | undefined;
+  videoJobs(): BroadcastStream<Map<string, VideoJob>>;
+  fetchLibraryOnce(system: System): Promise<void>;
+  refreshCustomExercises(system: System): Promise<void>;
+  mirrorCustomExercises(list: readonly Exercise[]): Promise<void>;
+  localExercise(id: string): Exercise | undefined;
+  renameExercise(request: {
+    fromExerciseId: string;
+    renameStorageFile: boolean;
+    systemId: string;
+    toExerciseId: string;
+  }): Promise<boolean>;
+  deleteExercise(request: { exerciseId: string; systemId: string }): Promise<boolean>;
+  checkConnectivity(context: UiContext, message: string): Promise<boolean>;
+  /** Creating an exercise, and picking and uploading its media. */
+  addExercise(context: UiContext, system: System): Promise<void>;
+  uploadMedia(
+    context: UiContext,
+    exercise: Exercise,
+    allowOverwriteExisting: boolean,
+  ): Promise<void>;
+}
+
+export const appCustomExerciseLibraryServices: CustomExerciseLibraryServices = {
+  exercisesStream: (systemId) => {
+    const stream = Database.instance.getAllCustomExercisesStream(new DbPathBuilder({ systemId }));
+    return stream ? toObservedStream(stream) : undefined;
+  },
+  videoJobs: () => locator.get(VideoProcessService).stream,
+  fetchLibraryOnce: (system) => ExerciseDatabase.instance.fetchRemoteExerciseDatabaseOnce(system),
+  refreshCustomExercises: (system) => ExerciseDatabase.instance.refreshRemoteUserExercises(system),
+  mirrorCustomExercises: (list) => ExerciseDatabase.instance.syncRemoteUserExercisesSnapshot(list),
+  localExercise: (id) => ExerciseDatabase.instance.get(id),
+  renameExercise: (request) => StorageService.instance.renameExerciseVideo(request),
+  deleteExercise: (request) => StorageService.instance.deleteExerciseVideo(request),
+  checkConnectivity: (context, message) => checkConnectivity(context, message),
+  addExercise: async () => {
+    throw new NotAvailableError('ManageCustomExercisesScreen.addExercise');
+  },
+  uploadMedia: async (context, exercise) => {
+    const chosen = await ChooseVideoScreen.navigate(context, `Exercise: ${exercise.name}`);
+    if (chosen) throw new NotAvailableError('Uploading exercise media');
+  },
+};
