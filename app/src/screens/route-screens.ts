@@ -64,6 +64,10 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
       .ShareWorkoutCustomersRouteScreen,
   shareWorkoutStaff: async () =>
     (await import('./workouts/sharing/share-workout-staff-screen')).ShareWorkoutStaffRouteScreen,
+  access: async () => (await import('./access/manage-access-screen')).ManageAccessScreen,
+  'access-top': async () => (await import('./access/manage-access-screen')).ManageAccessScreen,
+  'switching-system': async () =>
+    (await import('./access/switching-system-screen')).SwitchingSystemScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };
