@@ -362,7 +362,6 @@ function SwitchRow({
   checked: boolean;
   onChange: (on: boolean) => void;
 }) {
-  const titleId = useId();
   return (
     <ListItem
       disableGutters
@@ -371,12 +370,12 @@ function SwitchRow({
           edge="end"
           checked={checked}
           onChange={(event) => onChange(event.target.checked === true)}
-          slotProps={{ input: { 'aria-labelledby': titleId } }}
+          slotProps={{ input: { 'aria-label': title } }}
         />
       }
     >
       <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
-      <ListItemText id={titleId} primary={title} secondary={subtitle} />
+      <ListItemText primary={title} secondary={subtitle} />
     </ListItem>
   );
 }
