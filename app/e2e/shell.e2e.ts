@@ -61,6 +61,10 @@ const builtHeadings: Partial<Record<string, string>> = {
   advanced: 'Advanced Settings',
   pair: 'Pair a New Display',
   displays: 'Displays',
+  access: 'Manage Access',
+  'access-top': 'Manage Access',
+  // Without a target the switch has nothing to reach; its page names no account.
+  'switching-system': 'Switching to ...',
   workouts: 'Your Workouts',
   folders: 'Workout Folders',
   workoutHistory: 'Workout History',

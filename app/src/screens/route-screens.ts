@@ -70,6 +70,10 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   media: async () => (await import('./media-library/manage-media-screen')).ManageMediaRouteScreen,
   manageExercises: async () =>
     (await import('./exercises/manage-custom-exercises-screen')).ManageCustomExercisesScreen,
+  access: async () => (await import('./access/manage-access-screen')).ManageAccessScreen,
+  'access-top': async () => (await import('./access/manage-access-screen')).ManageAccessScreen,
+  'switching-system': async () =>
+    (await import('./access/switching-system-screen')).SwitchingSystemScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };
