@@ -1,15 +1,8 @@
+import CheckBox from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import ListIcon from '@mui/icons-material/List';
 import VideocamIcon from '@mui/icons-material/Videocam';
-import {
-  Box,
-  Button,
-  Card,
-  CardActionArea,
-  Checkbox,
-  IconButton,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, CardActionArea, IconButton, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { Exercise } from '../../objects/exercise';
 import type { ExerciseResult } from '../../objects/exercise-result';
@@ -76,12 +69,11 @@ export function GenerateExercisesViewPage({
                   sx={{ p: 1 }}
                 >
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                    <Checkbox
-                      checked={on}
-                      tabIndex={-1}
-                      sx={{ pointerEvents: 'none' }}
-                      inputProps={{ 'aria-hidden': true }}
-                    />
+                    {on ? (
+                      <CheckBox aria-hidden color="primary" />
+                    ) : (
+                      <CheckBoxOutlineBlank aria-hidden />
+                    )}
                     <Box
                       aria-hidden
                       sx={{
