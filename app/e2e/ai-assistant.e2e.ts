@@ -69,7 +69,9 @@ test('the assistant suggests exercises of the library, takes feedback and adds t
 
     await page.goto(`/system/${systemId}/workout/${workoutId}/module/legs/exercises`);
     // A module without exercises offers the assistant in its empty state.
-    await page.getByRole('button', { name: 'Suggest Exercises with AI' }).click({ timeout: 20_000 });
+    await page
+      .getByRole('button', { name: 'Suggest Exercises with AI' })
+      .click({ timeout: 20_000 });
     const terms = page.getByRole('dialog', { name: 'Trevalo AI' });
     await expect(terms.getByText('Before you dive in, please keep in mind:')).toBeVisible();
     await expectNoSeriousA11yViolations(page);

@@ -326,7 +326,13 @@ const AI_TIMED_OUT = 'Request timed out';
 /** Fields of an answer the app changes when the trainer rates it. */
 const AI_FEEDBACK_FIELDS = ['feedbackType', 'feedbackComment'] as const;
 /** And what the time-out write-back changes of an answer left "Processing". */
-const AI_TIME_OUT_FIELDS = [...AI_FEEDBACK_FIELDS, 'status', 'message', 'errorMessage', 'errorCode'];
+const AI_TIME_OUT_FIELDS = [
+  ...AI_FEEDBACK_FIELDS,
+  'status',
+  'message',
+  'errorMessage',
+  'errorCode',
+];
 
 /** A member's own new request, as the app writes it: the function answers only these. */
 const createsOwnAiRequest: Condition = (r) =>

@@ -35,7 +35,6 @@ import { showSnackBar, showSnackBarError } from '../../utils/snack-bar';
 import { useUiContext, type UiContext } from '../../utils/ui-context';
 import { useIsLargeScreen } from '../../utils/use-screen-type';
 import { AiChatBubble } from '../../widgets/ai/ai-chat-bubble';
-import { showCustomDialog } from '../../widgets/kit/custom-dialog-widget';
 import { MaxWidthContainer } from '../../widgets/kit/max-width-container';
 import { showNumberPickerDialog } from '../../widgets/kit/number-picker';
 import { usePopPage } from '../../widgets/kit/page-route-context';
@@ -211,9 +210,14 @@ function Conversation({
       ref={(el: HTMLElement | null) => {
         controller.scrollElement = el;
       }}
-      sx={{ flex: 1, overflowY: 'auto' }}
+      sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
     >
-      <Box component="ul" aria-label="Conversation" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {/* The newest message sits at the bottom, next to the prompt. */}
+      <Box
+        component="ul"
+        aria-label="Conversation"
+        sx={{ listStyle: 'none', m: 0, mt: 'auto', p: 0 }}
+      >
         {[...messages].reverse().map((message) => (
           <li key={message.id ?? 'pending'}>
             <AiChatBubble
