@@ -10,6 +10,7 @@ import { telemetryModule } from './telemetry/telemetry-module';
 import { pushModule } from './push/push-module';
 import { storageModule } from './storage/storage-module';
 import { mediaHandlerModule } from './functions/media/media-handler-module';
+import { moduleExercisesAiModule } from './functions/module-exercises-ai/module-exercises-ai-module';
 import { seedModule } from './config/seed-module';
 import { sqliteModule } from './db/sqlite-file';
 
@@ -31,5 +32,6 @@ export const cloudModules: CloudModule[] = [
   pushModule,
   storageModule,
   mediaHandlerModule,
+  moduleExercisesAiModule,
   seedModule,
 ];

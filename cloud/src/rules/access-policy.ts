@@ -320,6 +320,46 @@ const userKeepsServerFields: Condition = all(
   keepsSystemId,
 );
 
+/** The assistant's conversation: requests are the trainers', answers the function's. */
+const AI_USER_MESSAGE = 'ModuleExercisesAiUserMessage';
+const AI_TIMED_OUT = 'Request timed out';
+/** Fields of an answer the app changes when the trainer rates it. */
+const AI_FEEDBACK_FIELDS = ['feedbackType', 'feedbackComment'] as const;
+/** And what the time-out write-back changes of an answer left "Processing". */
+const AI_TIME_OUT_FIELDS = [
+  ...AI_FEEDBACK_FIELDS,
+  'status',
+  'message',
+  'errorMessage',
+  'errorCode',
+];
+
+/** A member's own new request, as the app writes it: the function answers only these. */
+const createsOwnAiRequest: Condition = (r) =>
+  member(r) &&
+  !!r.auth &&
+  stringField(r.after, 'createdByUid') === r.auth.uid &&
+  stringField(r.after, 'type') === AI_USER_MESSAGE &&
+  stringField(r.after, 'status') === 'New' &&
+  stringField(r.after, 'scope') === 'ModuleExercises';
+const isAiAnswer = (fields: WireFields | null): boolean =>
+  fields !== null && stringField(fields, 'type') !== AI_USER_MESSAGE;
+/** Feedback on an answer, or the app giving up on one that stayed "Processing". */
+const changesAiAnswer: Condition = (r) =>
+  member(r) &&
+  isAiAnswer(r.before) &&
+  (onlyChanges(AI_FEEDBACK_FIELDS)(r) ||
+    (stringField(r.before, 'status') === 'Processing' &&
+      stringField(r.after, 'status') === 'Error' &&
+      stringField(r.after, 'message') === AI_TIMED_OUT &&
+      onlyChanges(AI_TIME_OUT_FIELDS)(r)));
+/** A request its sender withdraws (the app does when the function refused it). */
+const deletesOwnAiRequest: Condition = (r) =>
+  member(r) &&
+  !!r.auth &&
+  stringField(r.before, 'type') === AI_USER_MESSAGE &&
+  stringField(r.before, 'createdByUid') === r.auth.uid;
+
 // --- the policy ---------------------------------------------------------------------------------
 
 /**
@@ -379,6 +419,13 @@ export const ACCESS_POLICY: PolicyRule[] = [
     // The operators' system detail opens any system's history.
     read: either(member, operator),
     write: staffWith(PERMISSION.controlPlayback),
+  },
+  {
+    pattern: 'systems/{systemId}/ai_messages/{messageId}',
+    read: member,
+    create: createsOwnAiRequest,
+    update: changesAiAnswer,
+    delete: deletesOwnAiRequest,
   },
   { pattern: 'systems/{systemId}/{rest=**}', read: member, write: manager },
   {

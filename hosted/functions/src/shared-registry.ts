@@ -1,6 +1,7 @@
 import { registerAccessSharing } from '@trevalo/cloud/functions/access-sharing/access-sharing-handlers';
 import { FunctionRegistry } from '@trevalo/cloud/functions/function-registry';
 import { registerMainHandler } from '@trevalo/cloud/functions/main-handler';
+import { registerModuleExercisesAi } from '@trevalo/cloud/functions/module-exercises-ai/module-exercises-ai';
 import { registerMediaHandler } from '@trevalo/cloud/functions/media/media-handler';
 import { registerSupportChat } from '@trevalo/cloud/functions/support-chat/support-chat-handlers';
 
@@ -11,5 +12,6 @@ export function sharedRegistry(): FunctionRegistry {
   registerAccessSharing(registry);
   registerMediaHandler(registry);
   registerSupportChat(registry);
+  registerModuleExercisesAi(registry);
   return registry;
 }

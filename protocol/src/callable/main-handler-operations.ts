@@ -1,6 +1,7 @@
 import type { UserRecordJson } from '../user-record';
 import type { AccessSharingOperations } from './access-sharing-operations';
 import type { NoFields } from './callable-contract';
+import type { ModuleExercisesAiOperations } from './module-exercises-ai-operations';
 import type { SupportChatOperations } from './support-chat-operations';
 
 /** The callable function that most of the app's operations go to. */
@@ -42,4 +43,8 @@ export interface CoreMainHandlerOperations {
 
 /** Every operation of "mainHandler". */
 export interface MainHandlerOperations
-  extends CoreMainHandlerOperations, AccessSharingOperations, SupportChatOperations {}
+  extends
+    CoreMainHandlerOperations,
+    AccessSharingOperations,
+    SupportChatOperations,
+    ModuleExercisesAiOperations {}

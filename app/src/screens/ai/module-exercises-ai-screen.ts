@@ -1,6 +1,12 @@
+import { createElement, lazy } from 'react';
 import type { Exercise } from '../../objects/exercise';
-import { NotAvailableError } from '../../services/not-available';
+import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
+import { lazyPage } from '../modules/lazy-page';
+
+const ModuleExercisesAiPage = lazy(async () => ({
+  default: (await import('./module-exercises-ai-page')).ModuleExercisesAiPage,
+}));
 
 /** The AI assistant, opened for one module to suggest its exercises. */
 export const ModuleExercisesAiScreen = {
@@ -8,7 +14,11 @@ export const ModuleExercisesAiScreen = {
    * Opens the assistant for the module at `modulePath` (its stored text form); completes with
    * the suggested exercises, or nothing.
    */
-  async navigate(_context: UiContext, _modulePath: string): Promise<Exercise[] | undefined> {
-    throw new NotAvailableError('ModuleExercisesAiScreen.navigate');
+  async navigate(context: UiContext, modulePath: string): Promise<Exercise[] | undefined> {
+    return navigatePushWithResult<Exercise[]>(
+      context,
+      () => lazyPage(createElement(ModuleExercisesAiPage, { modulePath })),
+      { fullscreenDialog: true },
+    );
   },
 };

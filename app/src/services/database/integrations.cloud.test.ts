@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IntegrationId } from '../../objects/integrations/integration-id';
 import { IntegrationStatus } from '../../objects/integrations/integration-status';
 import type { IntegrationInfo } from '../../objects/integrations/integration-info';
+import { FeedbackType } from '../../objects/feedback-type';
 import { ModuleExercisesAiUserMessage, SimpleTextAiMessage } from '../../objects/message-base';
 import { appFirestore, doc, getDoc, onSnapshot } from '../../platform/firestore';
 import { Database } from '../database';
@@ -159,14 +160,25 @@ describe('AI messages', () => {
   });
 
   it('updates a message with an id and writes nothing without one', async () => {
-    const id = await db().insertAiMessage('s1', request());
-    const answer = new SimpleTextAiMessage({ message: 'Done', created: new Date() });
-    await db().updateAiMessage('s1', answer);
-    answer.id = id;
-    await db().updateAiMessage('s1', answer);
-    expect(env.store().get(`systems/s1/ai_messages/${id}`)!.fields.type).toEqual({
-      stringValue: 'SimpleTextAiMessage',
+    // Answers are written by the assistant's function; the app changes them by feedback.
+    const created = new Date(Date.UTC(2026, 0, 1, 8, 30, 0, 125));
+    const stored = new SimpleTextAiMessage({ message: 'Done', created });
+    env.seed('systems/s1/ai_messages/answer1', {
+      ...stored.toFirestore(),
+      scope: 'ModuleExercises',
+      created,
     });
+    const answer = stored.copyWith({ feedbackType: FeedbackType.Positive });
+    await db().updateAiMessage('s1', answer);
+    expect(env.store().get('systems/s1/ai_messages/answer1')!.fields.feedbackType).toEqual({
+      nullValue: null,
+    });
+    answer.id = 'answer1';
+    await db().updateAiMessage('s1', answer);
+    const fields = env.store().get('systems/s1/ai_messages/answer1')!.fields;
+    expect(fields.type).toEqual({ stringValue: 'SimpleTextAiMessage' });
+    expect(fields.feedbackType).toEqual({ stringValue: 'Positive' });
+    const id = await db().insertAiMessage('s1', request());
     await db().deleteAiMessage('s1', id);
     expect(env.store().get(`systems/s1/ai_messages/${id}`)).toBeNull();
   });
