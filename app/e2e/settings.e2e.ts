@@ -53,7 +53,7 @@ const managementRows: [string, string, string][] = [
   ['Connected Displays', 'Displays', '/settings/displays'],
   ['Custom Exercises', 'Your Exercises', '/exercises'],
   ['Scheduled Workouts', 'Scheduled Workouts', '/schedule'],
-  ['Account Access', 'access', '/settings/access'],
+  ['Account Access', 'Manage Access', '/settings/access'],
   ['Media Library', 'Your Media', '/media'],
   ['Standby Backgrounds', 'backgrounds', '/settings/backgrounds'],
   ['Workout History', 'Workout History', '/history'],

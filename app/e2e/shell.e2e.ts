@@ -66,6 +66,8 @@ const builtHeadings: Partial<Record<string, string>> = {
   // Without a target the switch has nothing to reach; its page names no account.
   'switching-system': 'Switching to ...',
   workouts: 'Your Workouts',
+  manageExercises: 'Your Exercises',
+  media: 'Your Media',
   folders: 'Workout Folders',
   workoutHistory: 'Workout History',
   workoutHistorySystem: 'Workout History',

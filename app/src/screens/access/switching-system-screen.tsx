@@ -113,9 +113,12 @@ export function SwitchingSystemView({
       {failure === undefined ? (
         <>
           <CircularProgress sx={{ color: brandOrange }} aria-label="Switching" />
-          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 500 }} role="status">
-            {`Switching to ${targetSystemName}...`}
-          </Typography>
+          {/* A live region around the heading, so the page keeps its heading and is announced. */}
+          <Box role="status">
+            <Typography component="h1" sx={{ fontSize: 18, fontWeight: 500 }}>
+              {`Switching to ${targetSystemName}...`}
+            </Typography>
+          </Box>
         </>
       ) : (
         <>
