@@ -77,6 +77,22 @@ describe('"renameExercise" and "deleteExercise" refusals', () => {
   it('refuses an id that is a path', async () => {
     expect((await rename('owner', 'gym', 'plank', 'a/b')).error).toBe('invalid-argument');
   });
+
+  it.each(['lunge_#2', 'lunge?', 'lunge\\left'])(
+    'refuses to move the files to %s, which storage cannot name, and moves nothing',
+    async (toId) => {
+      cloud.put('systems/gym/exercises/lunge', {
+        userExercise: true,
+        mediaRemoteStoragePath: 'systems/gym/exercises/lunge.mp4',
+      });
+      store('systems/gym/exercises/lunge.mp4', 'video');
+      expect((await rename('owner', 'gym', 'lunge', toId)).error).toBe('invalid-argument');
+      expect(stored('systems/gym/exercises/lunge')).toBeDefined();
+      expect(stored(`systems/gym/exercises/${toId}`)).toBeUndefined();
+      expect(objects().get('systems/gym/exercises/lunge.mp4')).not.toBeNull();
+      expect(objects().get(`systems/gym/exercises/${toId}.mp4`)).toBeNull();
+    },
+  );
 });
 
 describe('"renameExercise"', () => {

@@ -8,6 +8,7 @@ import {
 } from '@trevalo/protocol/paths/document-paths';
 import type { WireFields, WireValue } from '@trevalo/protocol/wire/wire-value';
 import { stringField } from '../../rules/system-access';
+import { checkObjectPath } from '../../storage/storage-path';
 import { requireId } from '../access-sharing/access-request';
 import { CallableError } from '../callable-error';
 import type { OperationCall } from '../function-registry';
@@ -60,6 +61,23 @@ function mediaPathsOf(systemId: string, exerciseId: string, fields: WireFields |
     }
   }
   return [...paths];
+}
+
+/**
+ * A target the storage endpoints would refuse (an id holding "#" or "?", say) is refused before
+ * anything moves: a file moved there could no longer be downloaded or removed.
+ */
+function requireStorableTargets(moves: readonly [string, string][], toId: string): void {
+  for (const [, to] of moves) {
+    try {
+      checkObjectPath(to);
+    } catch {
+      throw new CallableError(
+        'invalid-argument',
+        `"toExerciseId": "${toId}" cannot name a stored file.`,
+      );
+    }
+  }
 }
 
 /** Moves the files, all or none: a target already taken refuses the whole move. */
@@ -116,6 +134,7 @@ export async function renameExercise(
       const moved = moves.find(([old]) => old === path);
       if (moved) fields[field] = { stringValue: moved[1] };
     }
+    requireStorableTargets(moves, toId);
     await moveFiles(seam.files, moves);
   }
 
