@@ -8,8 +8,9 @@ export const ADDRESS_HELP = 'Enter a HTTP or HTTPS callback URL';
 export const BODY_MAX_LENGTH = 1000;
 export const HEADERS_MAX_LENGTH = 2000;
 export const HEADERS_ERROR = 'Headers must be valid JSON and less than 2000 characters';
+// The dialog folds runs of blanks in its body text: the example's indent is kept unbreakable.
 export const HEADERS_HELP =
-  'Enter the HTTP request headers to send in JSON format, eg:\n{\n  "header1" : "value1"\n}\n';
+  'Enter the HTTP request headers to send in JSON format, eg:\n{\n\u00a0\u00a0"header1" : "value1"\n}\n';
 
 /** Whether the field may show its text without "Invalid URL". */
 export function addressAcceptable(text: string): boolean {
