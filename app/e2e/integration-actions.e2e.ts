@@ -135,3 +135,68 @@ test('the HTTP callback action of an integration module: address with a placehol
   );
   expect(callbacks).toEqual([]);
 });
+
+test('the music action of an integration module: content search without a link finds nothing, an untouched volume saves 100', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  await page.goto('/');
+  const account = await signUpAndVerify(page, request, 'integration-music');
+  await completeIntro(page);
+  await page.getByRole('button', { name: 'Create Workout' }).click();
+  const newWorkout = page.getByRole('dialog', { name: 'New Workout' });
+  await newWorkout.getByLabel(/Workout Name/).fill('Spin');
+  await newWorkout.getByRole('button', { name: 'OK' }).click();
+  await expect
+    .poll(() => page.evaluate(() => location.pathname))
+    .toMatch(/^\/system\/[^/]+\/workout\/[^/]+$/);
+  const [, , systemId, , workoutId] = (await page.evaluate(() => location.pathname)).split('/');
+  const modulePath = `systems/${systemId}/workouts/${workoutId}/modules/music`;
+  await commitAsServer(request, [
+    {
+      op: 'set',
+      path: modulePath,
+      fields: {
+        type: text('Integration'),
+        order: int(1),
+        track: int(0),
+        duration: int(10),
+        config: { mapValue: { integrationType: text('Spotify') } },
+      },
+    },
+  ]);
+  const token = await idTokenOf(request, account);
+
+  await page.goto(`/system/${systemId}/workout/${workoutId}/module/music`);
+  const row = page.getByRole('button', { name: /^Spotify Action/ });
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.click();
+  const editor = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: 'Spotify Action', level: 1 }) });
+  await editor.getByRole('button', { name: /Content/ }).click();
+  const search = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: 'Spotify Content', level: 1 }) });
+  await search.getByRole('textbox', { name: 'Search' }).fill('morning');
+  await expect(search.getByText('Nothing here!')).toBeVisible({ timeout: 5_000 });
+  await expectNoSeriousA11yViolations(page);
+  await saveWindowScreenshots(page, 'integration-actions-spotify-content');
+  await search.getByRole('button', { name: 'Close' }).click();
+  await expect(search).toBeHidden();
+
+  await editor.getByRole('combobox', { name: /^Action/ }).click();
+  await page.getByRole('option', { name: 'Volume' }).click();
+  await expect(editor.getByText('Set volume to: 100%')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveWindowScreenshots(page, 'integration-actions-spotify-action');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(editor).toBeHidden();
+  await expect
+    .poll(async () => {
+      const action = (await storedConfig(request, token, modulePath))?.integrationAction?.mapValue;
+      return [action?.action?.stringValue, action?.volume?.integerValue];
+    })
+    .toEqual(['Volume', '100']);
+});
