@@ -66,13 +66,13 @@ export class SpotifyConfig {
     };
   }
 
-  /** The device name is only a label of the device id, so it takes no part. */
+  /**
+   * Every refresh moves the expiration, so expiration and device id tell links apart; the device
+   * name is only a label of the device id, and the tokens need not be compared.
+   */
   equals(other: SpotifyConfig): boolean {
     return (
-      this.accessToken === other.accessToken &&
-      this.refreshToken === other.refreshToken &&
-      this.expiration.getTime() === other.expiration.getTime() &&
-      this.deviceId === other.deviceId
+      this.expiration.getTime() === other.expiration.getTime() && this.deviceId === other.deviceId
     );
   }
 

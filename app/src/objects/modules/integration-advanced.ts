@@ -71,7 +71,9 @@ export class IntegrationAdvanced extends IntegrationBase {
     try {
       return readHeaders(JSON.parse(json));
     } catch (error) {
-      console.log(`Webhook.fromMap error decoding headers json: ${String(error)}`);
+      // A parser's message quotes the text, and headers may carry a key: the log names the fault only.
+      const fault = error instanceof SyntaxError ? 'SyntaxError: not JSON' : String(error);
+      console.log(`Webhook.fromMap error decoding headers json: ${fault}`);
       return undefined;
     }
   }

@@ -1,16 +1,27 @@
+import { createElement, lazy } from 'react';
 import type { IntegrationAdvanced } from '../../objects/modules/integration-advanced';
 import type { ModuleBase } from '../../objects/modules/module-base';
-import { NotAvailableError } from '../../services/not-available';
+import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
+import { lazyPage } from './lazy-page';
+
+const ChooseAdvancedIntegrationActionPage = lazy(async () => ({
+  default: (await import('../integrations/advanced/choose-advanced-integration-action-page'))
+    .ChooseAdvancedIntegrationActionPage,
+}));
 
 /** The editor of an integration module's HTTP request, opened as a full-screen dialog. */
 export const ChooseAdvancedIntegrationActionScreen = {
   /** Completes with the edited copy of the action, or nothing when cancelled. */
   async navigateWithModule(
-    _context: UiContext,
+    context: UiContext,
     _module: ModuleBase,
-    _action: IntegrationAdvanced | undefined,
+    action: IntegrationAdvanced | undefined,
   ): Promise<IntegrationAdvanced | undefined> {
-    throw new NotAvailableError('ChooseAdvancedIntegrationActionScreen.navigateWithModule');
+    return navigatePushWithResult<IntegrationAdvanced>(
+      context,
+      () => lazyPage(createElement(ChooseAdvancedIntegrationActionPage, { action })),
+      { fullscreenDialog: true },
+    );
   },
 };

@@ -1,16 +1,27 @@
+import { createElement, lazy } from 'react';
 import type { IntegrationSpotify } from '../../objects/modules/integration-spotify';
 import type { ModuleBase } from '../../objects/modules/module-base';
-import { NotAvailableError } from '../../services/not-available';
+import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
+import { lazyPage } from './lazy-page';
+
+const ChooseSpotifyActionPage = lazy(async () => ({
+  default: (await import('../integrations/spotify/choose-spotify-action-page'))
+    .ChooseSpotifyActionPage,
+}));
 
 /** The editor of an integration module's music-service command, opened as a full-screen dialog. */
 export const ChooseSpotifyActionScreen = {
   /** Completes with the edited copy of the action (unused fields cleared), or nothing. */
   async navigateWithModule(
-    _context: UiContext,
+    context: UiContext,
     _module: ModuleBase,
-    _action: IntegrationSpotify | undefined,
+    action: IntegrationSpotify | undefined,
   ): Promise<IntegrationSpotify | undefined> {
-    throw new NotAvailableError('ChooseSpotifyActionScreen.navigateWithModule');
+    return navigatePushWithResult<IntegrationSpotify>(
+      context,
+      () => lazyPage(createElement(ChooseSpotifyActionPage, { action })),
+      { fullscreenDialog: true },
+    );
   },
 };

@@ -1,0 +1,202 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import path from 'node:path';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { DESKTOP, PHONE, SCREENSHOT_DIR } from './support/screenshots';
+import { commitAsServer } from './support/sdk-page';
+import { completeIntro, signUpAndVerify, type NewAccount } from './support/sign-up';
+
+const int = (value: number) => ({ integerValue: String(value) });
+const text = (value: string) => ({ stringValue: value });
+
+type StoredValue = {
+  integerValue?: string;
+  stringValue?: string;
+  nullValue?: null;
+  mapValue?: Record<string, StoredValue>;
+};
+
+async function idTokenOf(request: APIRequestContext, account: NewAccount): Promise<string> {
+  const signIn = await request.post('/v1/auth/signIn', {
+    data: { email: account.email, password: account.password },
+  });
+  expect(signIn.ok()).toBe(true);
+  return ((await signIn.json()) as { idToken: string }).idToken;
+}
+
+async function storedConfig(request: APIRequestContext, token: string, modulePath: string) {
+  const response = await request.get(`/v1/db/documents/${modulePath}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(response.ok()).toBe(true);
+  const { document } = (await response.json()) as {
+    document: { fields: Record<string, StoredValue> } | null;
+  };
+  return document?.fields.config?.mapValue;
+}
+
+/** The editor is a page fixed over the module editor: taken at the window's size. */
+async function saveWindowScreenshots(page: Page, name: string) {
+  const before = page.viewportSize();
+  for (const [label, size] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}-${label}.png`) });
+  }
+  if (before) await page.setViewportSize(before);
+}
+
+test('the HTTP callback action of an integration module: address with a placeholder, method, headers; nothing is sent while editing', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const callbacks: string[] = [];
+  await page.route('**://hooks.studio.test/**', async (route) => {
+    callbacks.push(route.request().url());
+    await route.fulfill({ status: 200, body: 'ok' });
+  });
+  await page.goto('/');
+  const account = await signUpAndVerify(page, request, 'integration-actions');
+  await completeIntro(page);
+  await page.getByRole('button', { name: 'Create Workout' }).click();
+  const newWorkout = page.getByRole('dialog', { name: 'New Workout' });
+  await newWorkout.getByLabel(/Workout Name/).fill('Class');
+  await newWorkout.getByRole('button', { name: 'OK' }).click();
+  await expect
+    .poll(() => page.evaluate(() => location.pathname))
+    .toMatch(/^\/system\/[^/]+\/workout\/[^/]+$/);
+  const [, , systemId, , workoutId] = (await page.evaluate(() => location.pathname)).split('/');
+
+  // Operators open the module type to chosen systems; the server writes it here.
+  const modulePath = `systems/${systemId}/workouts/${workoutId}/modules/hook`;
+  await commitAsServer(request, [
+    {
+      op: 'set',
+      path: modulePath,
+      fields: {
+        type: text('Integration'),
+        order: int(1),
+        track: int(0),
+        duration: int(10),
+        config: { mapValue: { integrationType: text('Advanced') } },
+      },
+    },
+  ]);
+  const token = await idTokenOf(request, account);
+
+  await page.goto(`/system/${systemId}/workout/${workoutId}/module/hook`);
+  const row = page.getByRole('button', { name: /^Callback URL/ });
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.click();
+
+  const editor = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: 'Advanced Integration', level: 1 }) });
+  const address = editor.getByRole('textbox', { name: 'Callback URL' });
+  await expect(address).toBeFocused();
+  await expect(editor.getByText('Enter a HTTP or HTTPS callback URL')).toBeVisible();
+  await address.fill('ftp://hooks.studio.test');
+  await expect(editor.getByText('Invalid URL')).toBeVisible();
+  await editor.getByRole('button', { name: 'Save' }).click();
+  const refusal = page.getByRole('dialog', { name: 'Valid URL Required' });
+  await expect(refusal.getByText('Please enter a valid HTTP or HTTPS URL.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await refusal.getByRole('button', { name: 'OK' }).click();
+
+  await address.fill('https://hooks.studio.test/start?name=');
+  await editor.getByRole('button', { name: 'Insert workoutName' }).click();
+  await expect(address).toHaveValue('https://hooks.studio.test/start?name={workoutName}');
+  await editor.getByRole('button', { name: 'ADVANCED' }).click();
+  await editor.getByRole('combobox', { name: 'Method' }).click();
+  await page.getByRole('option', { name: 'POST' }).click();
+  await editor.getByRole('button', { name: 'Edit Headers' }).click();
+  const headers = page.getByRole('dialog', { name: 'Edit Request Headers' });
+  await headers.getByLabel('Headers').fill('{"X-Studio": "Main"}');
+  await expectNoSeriousA11yViolations(page);
+  await saveWindowScreenshots(page, 'integration-actions-headers');
+  await headers.getByRole('button', { name: 'Save' }).click();
+  await expect(headers).toBeHidden();
+  await expect(editor.getByRole('listitem').filter({ hasText: 'Headers' })).toContainText('Set');
+  await expectNoSeriousA11yViolations(page);
+  await saveWindowScreenshots(page, 'integration-actions-editor');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(editor).toBeHidden();
+
+  await expect
+    .poll(async () => {
+      const action = (await storedConfig(request, token, modulePath))?.integrationAction?.mapValue;
+      return [action?.uri?.stringValue, action?.method?.stringValue];
+    })
+    .toEqual(['https://hooks.studio.test/start?name=%7BworkoutName%7D', 'POST']);
+  await expect(page.getByRole('button', { name: /^Callback URL/ })).toContainText(
+    'https://hooks.studio.test/start?name=%7BworkoutName%7D',
+  );
+  expect(callbacks).toEqual([]);
+});
+
+test('the music action of an integration module: content search without a link finds nothing, an untouched volume saves 100', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  await page.goto('/');
+  const account = await signUpAndVerify(page, request, 'integration-music');
+  await completeIntro(page);
+  await page.getByRole('button', { name: 'Create Workout' }).click();
+  const newWorkout = page.getByRole('dialog', { name: 'New Workout' });
+  await newWorkout.getByLabel(/Workout Name/).fill('Spin');
+  await newWorkout.getByRole('button', { name: 'OK' }).click();
+  await expect
+    .poll(() => page.evaluate(() => location.pathname))
+    .toMatch(/^\/system\/[^/]+\/workout\/[^/]+$/);
+  const [, , systemId, , workoutId] = (await page.evaluate(() => location.pathname)).split('/');
+  const modulePath = `systems/${systemId}/workouts/${workoutId}/modules/music`;
+  await commitAsServer(request, [
+    {
+      op: 'set',
+      path: modulePath,
+      fields: {
+        type: text('Integration'),
+        order: int(1),
+        track: int(0),
+        duration: int(10),
+        config: { mapValue: { integrationType: text('Spotify') } },
+      },
+    },
+  ]);
+  const token = await idTokenOf(request, account);
+
+  await page.goto(`/system/${systemId}/workout/${workoutId}/module/music`);
+  const row = page.getByRole('button', { name: /^Spotify Action/ });
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await row.click();
+  const editor = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: 'Spotify Action', level: 1 }) });
+  await editor.getByRole('button', { name: /Content/ }).click();
+  const search = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: 'Spotify Content', level: 1 }) });
+  await search.getByRole('textbox', { name: 'Search' }).fill('morning');
+  await expect(search.getByText('Nothing here!')).toBeVisible({ timeout: 5_000 });
+  await expectNoSeriousA11yViolations(page);
+  await saveWindowScreenshots(page, 'integration-actions-spotify-content');
+  await search.getByRole('button', { name: 'Close' }).click();
+  await expect(search).toBeHidden();
+
+  await editor.getByRole('combobox', { name: /^Action/ }).click();
+  await page.getByRole('option', { name: 'Volume' }).click();
+  await expect(editor.getByText('Set volume to: 100%')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveWindowScreenshots(page, 'integration-actions-spotify-action');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(editor).toBeHidden();
+  await expect
+    .poll(async () => {
+      const action = (await storedConfig(request, token, modulePath))?.integrationAction?.mapValue;
+      return [action?.action?.stringValue, action?.volume?.integerValue];
+    })
+    .toEqual(['Volume', '100']);
+});
