@@ -29,6 +29,12 @@ import { KonvaCanvasEditor } from './konva-canvas-editor';
 import { plainTextFromMarkdown } from './legacy-text';
 import { makeTransparentBaseImage } from './transparent-base-image';
 import { ObservableValue } from './observable-value';
+import { Preferences } from '../../../services/preferences';
+import { ChooseSingleColorScreen } from '../choose-single-color-screen';
+import { ChooseEditorFontScreen } from './choose-editor-font-screen';
+import { TextShadowState } from './text-shadows';
+import { TextTool } from './text-tool';
+import type { TextToolChoosers } from './text-tool-toolbar';
 
 export interface AdvancedWhiteboardTextEditorPageProps {
   holder: AdvancedWhiteboardTextEditorHolder;
@@ -90,6 +96,21 @@ export function AdvancedWhiteboardTextEditorPage({
     ConfigWhiteboard.editHistorySizeBytes(holder.editHistory),
   );
   const [transform] = useState(() => new ObservableValue<ZoomMatrix>(identityMatrix));
+  const [shadows] = useState(() => new TextShadowState());
+  // Chosen in this screen; until then the device's preference, read when the text tool opens.
+  const [preferredFont, setPreferredFont] = useState<string>();
+  const textChoosers: TextToolChoosers = useMemo(
+    () => ({
+      chooseColor: (color, options) => ChooseSingleColorScreen.navigateTo(context, color, options),
+      chooseFont: (style) => ChooseEditorFontScreen.navigateTo(context, style),
+      storePreferredFont: async (family) => {
+        setPreferredFont(family);
+        await Preferences.instance.setPreferenceAdvancedWhiteboardTextFontFamily(family);
+      },
+      notify: (message) => showSnackBar(context, message),
+    }),
+    [context],
+  );
   const flags = useRef({ legacyTried: false, legacyPending: false, changed: false });
   const monitor = useMemo(
     () =>
@@ -276,6 +297,17 @@ export function AdvancedWhiteboardTextEditorPage({
         bodyBackground="black"
         topBar={toolbar}
         confirmClose={() => askCloseCanvas(context)}
+        renderTextTool={(editing, onClose) => (
+          <TextTool
+            editing={editing}
+            preferredFontFamily={
+              preferredFont ?? Preferences.instance.getPreferenceAdvancedWhiteboardTextFontFamily()
+            }
+            shadows={shadows}
+            choosers={textChoosers}
+            onClose={onClose}
+          />
+        )}
         onFirstFrame={onFirstFrame}
         onHistoryChanged={onHistoryChanged}
         onTransformChanged={onTransformChanged}

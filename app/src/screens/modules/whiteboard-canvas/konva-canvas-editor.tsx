@@ -27,7 +27,6 @@ import { EmojiPickerDialog } from './emoji-picker-dialog';
 import { KonvaLayerNode } from './konva-layer-node';
 import { followsPointer } from './paint-shapes';
 import { PaintToolBar } from './paint-tool-bar';
-import { TextToolDialog } from './text-tool-dialog';
 
 interface View {
   zoom: number;
@@ -442,35 +441,27 @@ export const KonvaCanvasEditor = forwardRef<CanvasEditorHandle, CanvasEditorProp
             onDone={closePaint}
           />
         )}
-        {dialog?.kind === 'text' && (
-          <TextToolDialog
-            initialText={dialog.editing?.text ?? ''}
-            onClose={(text) => {
-              setDialog(undefined);
-              if (text === undefined) return;
-              const editing = dialog.editing;
-              if (editing) replaceLayer(editing.id, (layer) => ({ ...layer, text }) as CanvasLayer);
-              else
-                pushState([
-                  ...historyRef.current.current,
-                  {
-                    id: newLayerId(),
-                    type: 'text',
-                    text,
-                    color: '#FFFFFF',
-                    background: null,
-                    align: 'left',
-                    fontFamily: 'Roboto',
-                    fontScale: 1.2,
-                    x: width * 0.1,
-                    y: height * 0.4,
-                    rotation: 0,
-                    scale: 1,
-                  },
-                ]);
-            }}
-          />
-        )}
+        {dialog?.kind === 'text' &&
+          props.renderTextTool(dialog.editing, (result) => {
+            const editing = dialog.editing;
+            setDialog(undefined);
+            if (result === undefined) return;
+            if (editing)
+              replaceLayer(editing.id, (layer) => ({ ...layer, ...result }) as CanvasLayer);
+            else
+              pushState([
+                ...historyRef.current.current,
+                {
+                  ...result,
+                  id: newLayerId(),
+                  type: 'text',
+                  x: width * 0.1,
+                  y: height * 0.4,
+                  rotation: 0,
+                  scale: 1,
+                },
+              ]);
+          })}
         {dialog?.kind === 'emoji' && (
           <EmojiPickerDialog
             onClose={(emoji) => {
