@@ -128,7 +128,11 @@ export const KonvaCanvasEditor = forwardRef<CanvasEditorHandle, CanvasEditorProp
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
 
+    // The body's transform: a body point p is drawn at zoom x p + shift, the canvas staying
+    // centred on the body's centre moved by the pan.
     useEffect(() => {
+      const shiftX = view.panX + (bodySize.width / 2) * (1 - view.zoom);
+      const shiftY = view.panY + (bodySize.height / 2) * (1 - view.zoom);
       onTransformChanged([
         view.zoom,
         0,
@@ -142,12 +146,12 @@ export const KonvaCanvasEditor = forwardRef<CanvasEditorHandle, CanvasEditorProp
         0,
         1,
         0,
-        view.panX,
-        view.panY,
+        shiftX,
+        shiftY,
         0,
         1,
       ] satisfies ZoomMatrix);
-    }, [view, onTransformChanged]);
+    }, [view, bodySize.width, bodySize.height, onTransformChanged]);
 
     useEffect(() => {
       const transformer = transformerRef.current;
