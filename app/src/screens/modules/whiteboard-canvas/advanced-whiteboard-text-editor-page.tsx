@@ -1,3 +1,4 @@
+import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternate';
 import EmojiEmotions from '@mui/icons-material/EmojiEmotions';
 import Brush from '@mui/icons-material/Brush';
 import TextFields from '@mui/icons-material/TextFields';
@@ -33,6 +34,10 @@ import { plainTextFromMarkdown } from './legacy-text';
 import { makeTransparentBaseImage } from './transparent-base-image';
 import { ObservableValue } from './observable-value';
 import type { ModuleBase } from '../../../objects/modules/module-base';
+import { MediaType } from '../../../objects/media-type';
+import { NotAvailableError } from '../../../services/not-available';
+import { ManageMediaScreen } from '../../media-library/manage-media-screen';
+import { mediaFileLayer } from './media-layers';
 import {
   backgroundModeFromPreference,
   backgroundModeLabels,
@@ -57,6 +62,8 @@ export interface AdvancedWhiteboardTextEditorPageProps {
   readOnly: boolean;
   /** The edited whiteboard, drawn behind the canvas in the preview backdrop. */
   module?: ModuleBase;
+  /** The media library's chooser (replaced in tests). */
+  chooseMedia?: typeof ManageMediaScreen.navigateChoose;
   /** The device's stored backdrop name (the preview when none or unknown). */
   backgroundModeName?: string;
 }
@@ -105,6 +112,7 @@ export function AdvancedWhiteboardTextEditorPage({
   readOnly,
   module,
   backgroundModeName,
+  chooseMedia,
 }: AdvancedWhiteboardTextEditorPageProps) {
   const context = useUiContext();
   const pop = usePopPage<AdvancedWhiteboardTextEditorHolder>();
@@ -272,6 +280,20 @@ export function AdvancedWhiteboardTextEditorPage({
     monitor.schedule(true);
   };
 
+  const insertMediaImage = async () => {
+    let file;
+    try {
+      file = await (chooseMedia ?? ManageMediaScreen.navigateChoose)(context, {
+        mediaType: MediaType.image,
+      });
+    } catch (error) {
+      if (error instanceof NotAvailableError) showSnackBar(context, error.message);
+      else logError('Canvas media', error);
+      return;
+    }
+    if (file && isMounted(context)) editor.current?.addLayer(mediaFileLayer(file));
+  };
+
   const cycleBackgroundMode = () => {
     const next = nextBackgroundMode(backgroundMode);
     setBackgroundMode(next);
@@ -294,6 +316,7 @@ export function AdvancedWhiteboardTextEditorPage({
     { label: 'Text', icon: <TextFields />, run: () => editor.current?.openTextTool() },
     { label: 'Paint', icon: <Brush />, run: () => editor.current?.openPaintTool() },
     { label: 'Emoji', icon: <EmojiEmotions />, run: () => editor.current?.openEmojiPicker() },
+    { label: 'Media', icon: <AddPhotoAlternate />, run: () => void insertMediaImage() },
   ];
 
   const toolbar = (

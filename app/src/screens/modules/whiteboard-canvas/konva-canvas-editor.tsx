@@ -25,6 +25,8 @@ import {
 } from './canvas-layers';
 import { EmojiPickerDialog } from './emoji-picker-dialog';
 import { KonvaLayerNode } from './konva-layer-node';
+// Registers how media library pictures are drawn on the canvas.
+import './media-layer-node';
 import { followsPointer } from './paint-shapes';
 import { PaintToolBar } from './paint-tool-bar';
 
