@@ -129,9 +129,41 @@ test('an admin draws a whiteboard canvas from the module editor, saves it, reope
   await expect(page.locator('canvas').first()).toBeVisible();
 
   await toolbar.getByRole('button', { name: 'Text', exact: true }).click();
-  const textDialog = page.getByRole('dialog', { name: 'Text' });
-  await textDialog.getByLabel('Canvas text').fill('Squats x 10');
-  await textDialog.getByRole('button', { name: 'Done' }).click();
+  const textTool = page.getByRole('dialog', { name: 'Text' });
+  const textBar = textTool.getByRole('toolbar', { name: 'Text' });
+  await textTool.getByLabel('Canvas text').fill('Squats x 10');
+  await textBar.getByRole('button', { name: 'Text size: Normal' }).click();
+  await page.getByRole('menuitem', { name: 'Heading 2' }).click();
+  await textBar.getByRole('button', { name: 'Font: Roboto' }).click();
+  await page.getByRole('textbox', { name: 'Search fonts' }).fill(' PACI ');
+  await page.getByRole('radio', { name: /Pacifico/ }).click();
+  await expectNoSeriousA11yViolations(page);
+  await saveWindowScreenshots(page, 'whiteboard-canvas-font-chooser');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(textBar.getByRole('button', { name: 'Font: Pacifico' })).toBeVisible();
+  await textBar.getByRole('button', { name: 'Shadow strength' }).click();
+  await expect(page.getByText('Shadow', { exact: true })).toBeVisible();
+  await textBar.getByRole('button', { name: 'Text color' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(textBar).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveWindowScreenshots(page, 'whiteboard-canvas-text-tool');
+  await textBar.getByRole('button', { name: 'Apply text' }).click();
+  await expect(textTool).toBeHidden();
+
+  // The backdrops cycle from the preview, and follow the zoom.
+  await toolbar.getByRole('button', { name: 'Background: Whiteboard preview' }).click();
+  await toolbar.getByRole('button', { name: 'Background: Black background' }).click();
+  await expect(page.getByTestId('transparency-grid')).toBeVisible();
+  const body = (await page.locator('canvas').first().boundingBox())!;
+  await page.mouse.move(body.x + body.width / 2, body.y + body.height / 2);
+  await page.mouse.wheel(0, -200);
+  await saveWindowScreenshots(page, 'whiteboard-canvas-grid');
+  await toolbar.getByRole('button', { name: 'Background: Transparency grid' }).click();
+  await expect(page.getByTestId('whiteboard-preview')).toBeVisible();
+  await toolbar.getByRole('button', { name: 'Reset zoom' }).click();
+  await expectNoSeriousA11yViolations(page);
+  await saveWindowScreenshots(page, 'whiteboard-canvas-preview');
 
   await toolbar.getByRole('button', { name: 'Paint', exact: true }).click();
   await expect(page.getByRole('toolbar', { name: 'Paint' })).toBeVisible();
@@ -169,7 +201,10 @@ test('an admin draws a whiteboard canvas from the module editor, saves it, reope
   expect(stored.bodyText?.stringValue).toBe('**Hello**');
   const history = JSON.parse(stored.advancedTextEditHistory?.stringValue ?? '{}') as {
     format: string;
-    references: Record<string, { type: string; text?: string; emoji?: string }>;
+    references: Record<
+      string,
+      { type: string; text?: string; emoji?: string } & Record<string, unknown>
+    >;
   };
   expect(history.format).toBe('trevalo-whiteboard-canvas');
   const layers = Object.values(history.references);
@@ -178,6 +213,12 @@ test('an admin draws a whiteboard canvas from the module editor, saves it, reope
     'Hello',
     'Squats x 10',
   ]);
+  expect(layers.find((layer) => layer.text === 'Squats x 10')).toMatchObject({
+    fontFamily: 'Pacifico',
+    fontScale: 1.6,
+    background: '#000000',
+    shadows: [{ offsetX: 2, offsetY: 2, blur: 6, color: 0x99000000 }],
+  });
   const png = await storedBytes(request, token, stored.advancedTextImage!.stringValue!);
   expect([...png.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
   expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1600, 1200]);

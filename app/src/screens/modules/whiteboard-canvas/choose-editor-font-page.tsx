@@ -1,6 +1,8 @@
 import CheckIcon from '@mui/icons-material/Check';
 import SearchIcon from '@mui/icons-material/Search';
 import Abc from '@mui/icons-material/Abc';
+import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import {
   Box,
   Card,
@@ -9,7 +11,6 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Radio,
   TextField,
   Typography,
   useMediaQuery,
@@ -55,7 +56,11 @@ function FontTile(props: { family: string; selected: boolean; onSelect: () => vo
       sx={{ height: rowHeight }}
     >
       <ListItemIcon>
-        <Radio checked={props.selected} tabIndex={-1} inputProps={{ 'aria-hidden': true }} />
+        {props.selected ? (
+          <RadioButtonChecked color="primary" aria-hidden />
+        ) : (
+          <RadioButtonUnchecked aria-hidden />
+        )}
       </ListItemIcon>
       <ListItemText
         primary={props.family}

@@ -1,5 +1,7 @@
 import type { MediaFile } from '../../../objects/media-file';
-import type { NewCanvasLayer } from './canvas-editor-api';
+import type { WidgetLayer } from './canvas-layers';
+
+export type NewMediaLayer = Omit<WidgetLayer, 'id' | 'x' | 'y' | 'rotation' | 'scale'>;
 
 /** The export id of a media library picture on the canvas; stored in every canvas history. */
 export const trevaloMediaExportId = 'trevalo-media-image';
@@ -19,7 +21,7 @@ export function mediaLayerSize(
 /** The layer for a chosen media file: its storage path, and its size when the library gives it. */
 export function mediaFileLayer(
   file: Pick<MediaFile, 'remoteStoragePath' | 'width' | 'height'>,
-): NewCanvasLayer {
+): NewMediaLayer {
   const size = mediaLayerSize(file.height, file.width);
   const meta: Record<string, unknown> = { remoteStoragePath: file.remoteStoragePath };
   if (file.width !== undefined) meta.width = file.width;
