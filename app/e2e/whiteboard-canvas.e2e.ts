@@ -50,6 +50,29 @@ async function storedBytes(request: APIRequestContext, token: string, objectPath
   return file.body();
 }
 
+/** Stores bytes at a path through the storage upload API, as the signed-in user. */
+async function uploadObject(
+  request: APIRequestContext,
+  token: string,
+  objectPath: string,
+  bytes: Buffer,
+) {
+  const headers = { authorization: `Bearer ${token}` };
+  const start = await request.post('/v1/storage/uploads', {
+    headers,
+    data: { path: objectPath, size: bytes.length, contentType: 'image/png' },
+  });
+  expect(start.ok()).toBe(true);
+  const { uploadId } = (await start.json()) as { uploadId: string };
+  const chunk = await request.put(`/v1/storage/uploads/${uploadId}?offset=0`, {
+    headers: { ...headers, 'content-type': 'application/octet-stream' },
+    data: bytes,
+  });
+  expect(chunk.ok()).toBe(true);
+  const finish = await request.post(`/v1/storage/uploads/${uploadId}/finish`, { headers });
+  expect(finish.ok()).toBe(true);
+}
+
 /** The canvas page is fixed to the window, so it is taken at the window's size. */
 async function saveWindowScreenshots(page: Page, name: string) {
   const before = page.viewportSize();
@@ -223,13 +246,56 @@ test('an admin draws a whiteboard canvas from the module editor, saves it, reope
   expect([...png.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
   expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1600, 1200]);
 
+  // A stored history holding a media layer draws its picture when the canvas reopens.
+  const seededPath = `systems/${systemId}/images/whiteboard-text/workouts/${workoutId}/modules/board/seeded.png`;
+  await uploadObject(request, token, seededPath, png);
+  const mediaHistory = {
+    format: 'trevalo-whiteboard-canvas',
+    version: 1,
+    canvas: { width: 1600, height: 1200 },
+    position: 0,
+    references: {
+      m1: {
+        type: 'widget',
+        exportId: 'trevalo-media-image',
+        meta: { remoteStoragePath: seededPath, width: 1600, height: 1200 },
+        width: 320,
+        height: 240,
+        x: 800,
+        y: 600,
+        rotation: 0,
+        scale: 4,
+      },
+    },
+    history: [{ layers: [{ id: 'm1' }] }],
+  };
+  await commitAsServer(request, [
+    {
+      op: 'update',
+      path: modulePath,
+      fields: {
+        config: { mapValue: { advancedTextEditHistory: text(JSON.stringify(mediaHistory)) } },
+      },
+      mask: [['config', 'advancedTextEditHistory']],
+    },
+  ]);
+  await page.reload();
+
   // The module preview shows the stored picture; the canvas row now edits it.
   await expect(page.getByRole('img', { name: 'Whiteboard text' }).first()).toBeVisible({
     timeout: 15_000,
   });
   await saveWindowScreenshots(page, 'whiteboard-canvas-module');
+  const seededDownload = page.waitForResponse(
+    (response) =>
+      response.url().includes('seeded.png') && response.request().resourceType() === 'image',
+  );
   await configuration.getByRole('button', { name: /^Whiteboard Canvas/ }).click();
   await expect(toolbar).toBeVisible();
+  expect((await seededDownload).ok()).toBe(true);
+  await page.waitForTimeout(300);
+  await expectNoSeriousA11yViolations(page);
+  await saveWindowScreenshots(page, 'whiteboard-canvas-media');
   await toolbar.getByRole('button', { name: 'Clear' }).click();
   const question = page.getByRole('dialog', { name: 'Remove whiteboard canvas?' });
   await question.getByRole('button', { name: 'OK' }).click();
