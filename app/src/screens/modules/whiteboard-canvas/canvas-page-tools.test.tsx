@@ -69,7 +69,7 @@ afterEach(() => {
 
 describe('canvas page: media and backdrops', () => {
   it('places a chosen picture as a media layer', async () => {
-    const chooseMedia = vi.fn(async () => ({
+    const chooseMedia = vi.fn(async (_context: unknown, _options: unknown) => ({
       remoteStoragePath: 'media/s1/a.png',
       width: 1920,
       height: 1080,
