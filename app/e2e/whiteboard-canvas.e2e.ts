@@ -50,6 +50,29 @@ async function storedBytes(request: APIRequestContext, token: string, objectPath
   return file.body();
 }
 
+/** Stores bytes at a path through the storage upload API, as the signed-in user. */
+async function uploadObject(
+  request: APIRequestContext,
+  token: string,
+  objectPath: string,
+  bytes: Buffer,
+) {
+  const headers = { authorization: `Bearer ${token}` };
+  const start = await request.post('/v1/storage/uploads', {
+    headers,
+    data: { path: objectPath, size: bytes.length, contentType: 'image/png' },
+  });
+  expect(start.ok()).toBe(true);
+  const { uploadId } = (await start.json()) as { uploadId: string };
+  const chunk = await request.put(`/v1/storage/uploads/${uploadId}?offset=0`, {
+    headers: { ...headers, 'content-type': 'application/octet-stream' },
+    data: bytes,
+  });
+  expect(chunk.ok()).toBe(true);
+  const finish = await request.post(`/v1/storage/uploads/${uploadId}/finish`, { headers });
+  expect(finish.ok()).toBe(true);
+}
+
 /** The canvas page is fixed to the window, so it is taken at the window's size. */
 async function saveWindowScreenshots(page: Page, name: string) {
   const before = page.viewportSize();
@@ -129,9 +152,41 @@ test('an admin draws a whiteboard canvas from the module editor, saves it, reope
   await expect(page.locator('canvas').first()).toBeVisible();
 
   await toolbar.getByRole('button', { name: 'Text', exact: true }).click();
-  const textDialog = page.getByRole('dialog', { name: 'Text' });
-  await textDialog.getByLabel('Canvas text').fill('Squats x 10');
-  await textDialog.getByRole('button', { name: 'Done' }).click();
+  const textTool = page.getByRole('dialog', { name: 'Text' });
+  const textBar = textTool.getByRole('toolbar', { name: 'Text' });
+  await textTool.getByLabel('Canvas text').fill('Squats x 10');
+  await textBar.getByRole('button', { name: 'Text size: Normal' }).click();
+  await page.getByRole('menuitem', { name: 'Heading 2' }).click();
+  await textBar.getByRole('button', { name: 'Font: Roboto' }).click();
+  await page.getByRole('textbox', { name: 'Search fonts' }).fill(' PACI ');
+  await page.getByRole('radio', { name: /Pacifico/ }).click();
+  await expectNoSeriousA11yViolations(page);
+  await saveWindowScreenshots(page, 'whiteboard-canvas-font-chooser');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(textBar.getByRole('button', { name: 'Font: Pacifico' })).toBeVisible();
+  await textBar.getByRole('button', { name: 'Shadow strength' }).click();
+  await expect(page.getByText('Shadow', { exact: true })).toBeVisible();
+  await textBar.getByRole('button', { name: 'Text color' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(textBar).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveWindowScreenshots(page, 'whiteboard-canvas-text-tool');
+  await textBar.getByRole('button', { name: 'Apply text' }).click();
+  await expect(textTool).toBeHidden();
+
+  // The backdrops cycle from the preview, and follow the zoom.
+  await toolbar.getByRole('button', { name: 'Background: Whiteboard preview' }).click();
+  await toolbar.getByRole('button', { name: 'Background: Black background' }).click();
+  await expect(page.getByTestId('transparency-grid')).toBeVisible();
+  const body = (await page.locator('canvas').first().boundingBox())!;
+  await page.mouse.move(body.x + body.width / 2, body.y + body.height / 2);
+  await page.mouse.wheel(0, -200);
+  await saveWindowScreenshots(page, 'whiteboard-canvas-grid');
+  await toolbar.getByRole('button', { name: 'Background: Transparency grid' }).click();
+  await expect(page.getByTestId('whiteboard-preview')).toBeVisible();
+  await toolbar.getByRole('button', { name: 'Reset zoom' }).click();
+  await expectNoSeriousA11yViolations(page);
+  await saveWindowScreenshots(page, 'whiteboard-canvas-preview');
 
   await toolbar.getByRole('button', { name: 'Paint', exact: true }).click();
   await expect(page.getByRole('toolbar', { name: 'Paint' })).toBeVisible();
@@ -169,7 +224,10 @@ test('an admin draws a whiteboard canvas from the module editor, saves it, reope
   expect(stored.bodyText?.stringValue).toBe('**Hello**');
   const history = JSON.parse(stored.advancedTextEditHistory?.stringValue ?? '{}') as {
     format: string;
-    references: Record<string, { type: string; text?: string; emoji?: string }>;
+    references: Record<
+      string,
+      { type: string; text?: string; emoji?: string } & Record<string, unknown>
+    >;
   };
   expect(history.format).toBe('trevalo-whiteboard-canvas');
   const layers = Object.values(history.references);
@@ -178,17 +236,66 @@ test('an admin draws a whiteboard canvas from the module editor, saves it, reope
     'Hello',
     'Squats x 10',
   ]);
+  expect(layers.find((layer) => layer.text === 'Squats x 10')).toMatchObject({
+    fontFamily: 'Pacifico',
+    fontScale: 1.6,
+    background: '#000000',
+    shadows: [{ offsetX: 2, offsetY: 2, blur: 6, color: 0x99000000 }],
+  });
   const png = await storedBytes(request, token, stored.advancedTextImage!.stringValue!);
   expect([...png.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
   expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1600, 1200]);
+
+  // A stored history holding a media layer draws its picture when the canvas reopens.
+  const seededPath = `systems/${systemId}/images/whiteboard-text/workouts/${workoutId}/modules/board/seeded.png`;
+  await uploadObject(request, token, seededPath, png);
+  const mediaHistory = {
+    format: 'trevalo-whiteboard-canvas',
+    version: 1,
+    canvas: { width: 1600, height: 1200 },
+    position: 0,
+    references: {
+      m1: {
+        type: 'widget',
+        exportId: 'trevalo-media-image',
+        meta: { remoteStoragePath: seededPath, width: 1600, height: 1200 },
+        width: 320,
+        height: 240,
+        x: 800,
+        y: 600,
+        rotation: 0,
+        scale: 4,
+      },
+    },
+    history: [{ layers: [{ id: 'm1' }] }],
+  };
+  await commitAsServer(request, [
+    {
+      op: 'update',
+      path: modulePath,
+      fields: {
+        config: { mapValue: { advancedTextEditHistory: text(JSON.stringify(mediaHistory)) } },
+      },
+      mask: [['config', 'advancedTextEditHistory']],
+    },
+  ]);
+  await page.reload();
 
   // The module preview shows the stored picture; the canvas row now edits it.
   await expect(page.getByRole('img', { name: 'Whiteboard text' }).first()).toBeVisible({
     timeout: 15_000,
   });
   await saveWindowScreenshots(page, 'whiteboard-canvas-module');
+  const seededDownload = page.waitForResponse(
+    (response) =>
+      response.url().includes('seeded.png') && response.request().resourceType() === 'image',
+  );
   await configuration.getByRole('button', { name: /^Whiteboard Canvas/ }).click();
   await expect(toolbar).toBeVisible();
+  expect((await seededDownload).ok()).toBe(true);
+  await page.waitForTimeout(300);
+  await expectNoSeriousA11yViolations(page);
+  await saveWindowScreenshots(page, 'whiteboard-canvas-media');
   await toolbar.getByRole('button', { name: 'Clear' }).click();
   const question = page.getByRole('dialog', { name: 'Remove whiteboard canvas?' });
   await question.getByRole('button', { name: 'OK' }).click();

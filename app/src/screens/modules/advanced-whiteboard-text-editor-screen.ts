@@ -4,6 +4,7 @@ import { AdvancedWhiteboardTextEditorHolder } from '../../objects/modules/advanc
 import type { Presenter } from '../../objects/presenter';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
+import { Preferences } from '../../services/preferences';
 import {
   aspectRatioForDisplayMix,
   defaultCanvasAspectRatio,
@@ -24,7 +25,7 @@ export const AdvancedWhiteboardTextEditorScreen = {
    */
   async navigate(
     context: UiContext,
-    _module: ModuleBase,
+    module: ModuleBase,
     holder: AdvancedWhiteboardTextEditorHolder | undefined,
     readOnly: boolean,
   ): Promise<AdvancedWhiteboardTextEditorHolder | undefined> {
@@ -32,7 +33,16 @@ export const AdvancedWhiteboardTextEditorScreen = {
       holder ?? new AdvancedWhiteboardTextEditorHolder({ aspectRatio: defaultCanvasAspectRatio });
     return navigatePushWithResult<AdvancedWhiteboardTextEditorHolder>(
       context,
-      () => lazyPage(createElement(AdvancedWhiteboardTextEditorPage, { holder: opened, readOnly })),
+      () =>
+        lazyPage(
+          createElement(AdvancedWhiteboardTextEditorPage, {
+            holder: opened,
+            readOnly,
+            module,
+            backgroundModeName:
+              Preferences.instance.getPreferenceAdvancedWhiteboardTextBackgroundMode(),
+          }),
+        ),
       { fullscreenDialog: true, sheetLabel: 'Whiteboard Canvas' },
     );
   },

@@ -1,7 +1,11 @@
+import AddPhotoAlternate from '@mui/icons-material/AddPhotoAlternate';
 import EmojiEmotions from '@mui/icons-material/EmojiEmotions';
 import Brush from '@mui/icons-material/Brush';
 import TextFields from '@mui/icons-material/TextFields';
-import { Box, CircularProgress, Typography } from '@mui/material';
+import GridOn from '@mui/icons-material/GridOn';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AdvancedWhiteboardTextEditorHolder } from '../../../objects/modules/advanced-whiteboard-text-editor-holder';
 import { ConfigWhiteboard } from '../../../objects/modules/config-whiteboard';
@@ -29,10 +33,39 @@ import { KonvaCanvasEditor } from './konva-canvas-editor';
 import { plainTextFromMarkdown } from './legacy-text';
 import { makeTransparentBaseImage } from './transparent-base-image';
 import { ObservableValue } from './observable-value';
+import type { ModuleBase } from '../../../objects/modules/module-base';
+import { MediaType } from '../../../objects/media-type';
+import { NotAvailableError } from '../../../services/not-available';
+import { ManageMediaScreen } from '../../media-library/manage-media-screen';
+import { mediaFileLayer } from './media-layers';
+import {
+  backgroundModeFromPreference,
+  backgroundModeLabels,
+  nextBackgroundMode,
+  transparentEditorBackground,
+  WhiteboardEditorBackgroundMode,
+} from './canvas-backdrop-mode';
+import {
+  CanvasBoundaryOverlay,
+  TransparencyGridBackdrop,
+  WhiteboardPreviewBackdrop,
+} from './canvas-backdrops';
+import { Preferences } from '../../../services/preferences';
+import { ChooseSingleColorScreen } from '../choose-single-color-screen';
+import { ChooseEditorFontScreen } from './choose-editor-font-screen';
+import { TextShadowState } from './text-shadows';
+import { TextTool } from './text-tool';
+import type { TextToolChoosers } from './text-tool-toolbar';
 
 export interface AdvancedWhiteboardTextEditorPageProps {
   holder: AdvancedWhiteboardTextEditorHolder;
   readOnly: boolean;
+  /** The edited whiteboard, drawn behind the canvas in the preview backdrop. */
+  module?: ModuleBase;
+  /** The media library's chooser (replaced in tests). */
+  chooseMedia?: typeof ManageMediaScreen.navigateChoose;
+  /** The device's stored backdrop name (the preview when none or unknown). */
+  backgroundModeName?: string;
 }
 
 export const unreadableCanvasMessage =
@@ -77,6 +110,9 @@ async function askCloseCanvas(context: ReturnType<typeof useUiContext>): Promise
 export function AdvancedWhiteboardTextEditorPage({
   holder,
   readOnly,
+  module,
+  backgroundModeName,
+  chooseMedia,
 }: AdvancedWhiteboardTextEditorPageProps) {
   const context = useUiContext();
   const pop = usePopPage<AdvancedWhiteboardTextEditorHolder>();
@@ -90,6 +126,24 @@ export function AdvancedWhiteboardTextEditorPage({
     ConfigWhiteboard.editHistorySizeBytes(holder.editHistory),
   );
   const [transform] = useState(() => new ObservableValue<ZoomMatrix>(identityMatrix));
+  const [backgroundMode, setBackgroundMode] = useState(() =>
+    backgroundModeFromPreference(backgroundModeName),
+  );
+  const [shadows] = useState(() => new TextShadowState());
+  // Chosen in this screen; until then the device's preference, read when the text tool opens.
+  const [preferredFont, setPreferredFont] = useState<string>();
+  const textChoosers: TextToolChoosers = useMemo(
+    () => ({
+      chooseColor: (color, options) => ChooseSingleColorScreen.navigateTo(context, color, options),
+      chooseFont: (style) => ChooseEditorFontScreen.navigateTo(context, style),
+      storePreferredFont: async (family) => {
+        setPreferredFont(family);
+        await Preferences.instance.setPreferenceAdvancedWhiteboardTextFontFamily(family);
+      },
+      notify: (message) => showSnackBar(context, message),
+    }),
+    [context],
+  );
   const flags = useRef({ legacyTried: false, legacyPending: false, changed: false });
   const monitor = useMemo(
     () =>
@@ -226,10 +280,43 @@ export function AdvancedWhiteboardTextEditorPage({
     monitor.schedule(true);
   };
 
+  const insertMediaImage = async () => {
+    let file;
+    try {
+      file = await (chooseMedia ?? ManageMediaScreen.navigateChoose)(context, {
+        mediaType: MediaType.image,
+      });
+    } catch (error) {
+      if (error instanceof NotAvailableError) showSnackBar(context, error.message);
+      else logError('Canvas media', error);
+      return;
+    }
+    if (file && isMounted(context)) editor.current?.addLayer(mediaFileLayer(file));
+  };
+
+  const cycleBackgroundMode = () => {
+    const next = nextBackgroundMode(backgroundMode);
+    setBackgroundMode(next);
+    void Promise.resolve()
+      .then(() => Preferences.instance.setPreferenceAdvancedWhiteboardTextBackgroundMode(next))
+      .catch((error: unknown) => logError('Canvas backdrop preference', error));
+    showSnackBar(context, backgroundModeLabels[next]);
+  };
+  const BackdropIcon = backgroundModeIcons[backgroundMode];
+  const backdropTitle = `Background: ${backgroundModeLabels[backgroundMode]}`;
+  const viewControls = (
+    <Tooltip title={backdropTitle}>
+      <IconButton aria-label={backdropTitle} onClick={cycleBackgroundMode} sx={{ color: '#FFF' }}>
+        <BackdropIcon />
+      </IconButton>
+    </Tooltip>
+  );
+
   const addTools: CanvasAddTool[] = [
     { label: 'Text', icon: <TextFields />, run: () => editor.current?.openTextTool() },
     { label: 'Paint', icon: <Brush />, run: () => editor.current?.openPaintTool() },
     { label: 'Emoji', icon: <EmojiEmotions />, run: () => editor.current?.openEmojiPicker() },
+    { label: 'Media', icon: <AddPhotoAlternate />, run: () => void insertMediaImage() },
   ];
 
   const toolbar = (
@@ -240,6 +327,7 @@ export function AdvancedWhiteboardTextEditorPage({
       canRedo={steps.canRedo}
       historySizeBytes={sizeBytes}
       addTools={addTools}
+      viewControls={viewControls}
       onCancel={() => void cancel()}
       onClear={() => void clear()}
       onUndo={() => editor.current?.undo()}
@@ -273,9 +361,21 @@ export function AdvancedWhiteboardTextEditorPage({
         restored={restored}
         undoLimit={holder.editHistory != null ? restoredUndoLimit : newUndoLimit}
         readOnly={readOnly}
-        bodyBackground="black"
+        bodyBackground={transparentEditorBackground(backgroundMode) ? 'transparent' : 'black'}
+        bodyOverlay={<CanvasBoundaryOverlay transform={transform} ratio={aspectRatio} />}
         topBar={toolbar}
         confirmClose={() => askCloseCanvas(context)}
+        renderTextTool={(editing, onClose) => (
+          <TextTool
+            editing={editing}
+            preferredFontFamily={
+              preferredFont ?? Preferences.instance.getPreferenceAdvancedWhiteboardTextFontFamily()
+            }
+            shadows={shadows}
+            choosers={textChoosers}
+            onClose={onClose}
+          />
+        )}
         onFirstFrame={onFirstFrame}
         onHistoryChanged={onHistoryChanged}
         onTransformChanged={onTransformChanged}
@@ -286,15 +386,34 @@ export function AdvancedWhiteboardTextEditorPage({
     <Box
       component="main"
       aria-label="Whiteboard Canvas"
-      sx={{ bgcolor: '#000', height: '100dvh', display: 'flex', flexDirection: 'column' }}
+      sx={{
+        bgcolor: '#000',
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        overflow: 'hidden',
+      }}
     >
       <Typography component="h1" sx={visuallyHidden}>
         Whiteboard Canvas
       </Typography>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+      {backgroundMode === WhiteboardEditorBackgroundMode.transparencyGrid && (
+        <TransparencyGridBackdrop transform={transform} ratio={aspectRatio} />
+      )}
+      {backgroundMode === WhiteboardEditorBackgroundMode.preview && module && (
+        <WhiteboardPreviewBackdrop transform={transform} ratio={aspectRatio} module={module} />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{body}</Box>
     </Box>
   );
 }
+
+const backgroundModeIcons = {
+  [WhiteboardEditorBackgroundMode.black]: VisibilityOff,
+  [WhiteboardEditorBackgroundMode.transparencyGrid]: GridOn,
+  [WhiteboardEditorBackgroundMode.preview]: Visibility,
+};
 
 const visuallyHidden = {
   position: 'absolute',

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { CanvasHistory } from './canvas-history';
-import type { CanvasLayer } from './canvas-layers';
+import type { CanvasLayer, TextLayer } from './canvas-layers';
 
 /** A 4 x 4 matrix, column by column (x scale at 0, y scale at 5, x and y shift at 12 and 13). */
 export type ZoomMatrix = readonly number[];
@@ -51,6 +51,13 @@ export interface CanvasEditorProps {
   topBar: ReactNode;
   /** Drawn over the body, passing touches through (the canvas boundary). */
   bodyOverlay?: ReactNode;
+  /** The text tool, for a new text or one being changed; it reports the text's new look. */
+  renderTextTool: (
+    editing: TextLayer | undefined,
+    onClose: (
+      result: Omit<TextLayer, 'id' | 'x' | 'y' | 'rotation' | 'scale' | 'type'> | undefined,
+    ) => void,
+  ) => ReactNode;
   /** The question asked before closing with steps to undo; true closes. */
   confirmClose: () => Promise<boolean>;
   onFirstFrame: () => void;

@@ -1,6 +1,7 @@
 import { isDocumentMap, type DocumentMap } from '../../../utils/document-readers';
 import { CanvasHistory } from './canvas-history';
-import { layerTypes, type CanvasLayer, type CanvasState } from './canvas-layers';
+import { layerTypes, type CanvasLayer, type CanvasState, type TextLayer } from './canvas-layers';
+import type { TextShadow } from './text-shadows';
 
 /*
  * The stored form of a canvas history ("advancedTextEditHistory"), version 1:
@@ -85,6 +86,27 @@ function text(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
+function shadowsFrom(value: unknown): TextShadow[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isDocumentMap).map((shadow) => ({
+    color: finite(shadow.color, 0x99000000) >>> 0,
+    offsetX: finite(shadow.offsetX, 0),
+    offsetY: finite(shadow.offsetY, 0),
+    blur: Math.max(0, finite(shadow.blur, 0)),
+  }));
+}
+
+/** The text's weight, slant, underline and shadows, each only when stored. */
+function textStyleFields(map: DocumentMap): Partial<TextLayer> {
+  const fields: Partial<TextLayer> = {};
+  if (typeof map.fontWeight === 'number') fields.fontWeight = map.fontWeight >= 600 ? 700 : 400;
+  if (map.fontStyle === 'italic' || map.fontStyle === 'normal') fields.fontStyle = map.fontStyle;
+  if (map.decoration === 'underline' || map.decoration === 'none')
+    fields.decoration = map.decoration;
+  if (map.shadows != null) fields.shadows = shadowsFrom(map.shadows);
+  return fields;
+}
+
 /** A layer from its stored fields, with every field of its kind set; nothing for an unknown kind. */
 function layerFrom(id: string, map: DocumentMap): CanvasLayer | undefined {
   const type = map.type;
@@ -110,6 +132,7 @@ function layerFrom(id: string, map: DocumentMap): CanvasLayer | undefined {
         align,
         fontFamily: text(map.fontFamily, 'Roboto'),
         fontScale: finite(map.fontScale, 1),
+        ...textStyleFields(map),
       };
     }
     case 'paint':

@@ -4,6 +4,8 @@
  * and `rotation` (degrees) are applied around it.
  */
 
+import type { TextShadow } from './text-shadows';
+
 export interface LayerPlacement {
   id: string;
   x: number;
@@ -22,6 +24,11 @@ export interface TextLayer extends LayerPlacement {
   fontFamily: string;
   /** Times the base text size (1.2 is the "Heading 3" size). */
   fontScale: number;
+  /** 700 draws bold; absent or 400 normal. */
+  fontWeight?: number;
+  fontStyle?: 'normal' | 'italic';
+  decoration?: 'none' | 'underline';
+  shadows?: TextShadow[];
 }
 
 export type PaintTool =

@@ -25,9 +25,10 @@ import {
 } from './canvas-layers';
 import { EmojiPickerDialog } from './emoji-picker-dialog';
 import { KonvaLayerNode } from './konva-layer-node';
+// Registers how media library pictures are drawn on the canvas.
+import './media-layer-node';
 import { followsPointer } from './paint-shapes';
 import { PaintToolBar } from './paint-tool-bar';
-import { TextToolDialog } from './text-tool-dialog';
 
 interface View {
   zoom: number;
@@ -129,7 +130,11 @@ export const KonvaCanvasEditor = forwardRef<CanvasEditorHandle, CanvasEditorProp
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
 
+    // The body's transform: a body point p is drawn at zoom x p + shift, the canvas staying
+    // centred on the body's centre moved by the pan.
     useEffect(() => {
+      const shiftX = view.panX + (bodySize.width / 2) * (1 - view.zoom);
+      const shiftY = view.panY + (bodySize.height / 2) * (1 - view.zoom);
       onTransformChanged([
         view.zoom,
         0,
@@ -143,12 +148,12 @@ export const KonvaCanvasEditor = forwardRef<CanvasEditorHandle, CanvasEditorProp
         0,
         1,
         0,
-        view.panX,
-        view.panY,
+        shiftX,
+        shiftY,
         0,
         1,
       ] satisfies ZoomMatrix);
-    }, [view, onTransformChanged]);
+    }, [view, bodySize.width, bodySize.height, onTransformChanged]);
 
     useEffect(() => {
       const transformer = transformerRef.current;
@@ -442,35 +447,27 @@ export const KonvaCanvasEditor = forwardRef<CanvasEditorHandle, CanvasEditorProp
             onDone={closePaint}
           />
         )}
-        {dialog?.kind === 'text' && (
-          <TextToolDialog
-            initialText={dialog.editing?.text ?? ''}
-            onClose={(text) => {
-              setDialog(undefined);
-              if (text === undefined) return;
-              const editing = dialog.editing;
-              if (editing) replaceLayer(editing.id, (layer) => ({ ...layer, text }) as CanvasLayer);
-              else
-                pushState([
-                  ...historyRef.current.current,
-                  {
-                    id: newLayerId(),
-                    type: 'text',
-                    text,
-                    color: '#FFFFFF',
-                    background: null,
-                    align: 'left',
-                    fontFamily: 'Roboto',
-                    fontScale: 1.2,
-                    x: width * 0.1,
-                    y: height * 0.4,
-                    rotation: 0,
-                    scale: 1,
-                  },
-                ]);
-            }}
-          />
-        )}
+        {dialog?.kind === 'text' &&
+          props.renderTextTool(dialog.editing, (result) => {
+            const editing = dialog.editing;
+            setDialog(undefined);
+            if (result === undefined) return;
+            if (editing)
+              replaceLayer(editing.id, (layer) => ({ ...layer, ...result }) as CanvasLayer);
+            else
+              pushState([
+                ...historyRef.current.current,
+                {
+                  ...result,
+                  id: newLayerId(),
+                  type: 'text',
+                  x: width * 0.1,
+                  y: height * 0.4,
+                  rotation: 0,
+                  scale: 1,
+                },
+              ]);
+          })}
         {dialog?.kind === 'emoji' && (
           <EmojiPickerDialog
             onClose={(emoji) => {

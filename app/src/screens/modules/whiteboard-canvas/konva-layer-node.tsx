@@ -12,7 +12,10 @@ import {
   Text,
 } from 'react-konva';
 import { baseTextSize, emojiSize, type CanvasLayer, type PaintLayer } from './canvas-layers';
+import { Color } from '../../../utils/color';
 import { widgetLayerRenderer } from './canvas-widget-layers';
+import type { TextShadow } from './text-shadows';
+import { textToolBaseFontSize } from './text-sizes';
 import { dashFor, regionSceneFunc, spanBox } from './paint-shapes';
 
 export interface LayerNodeProps {
@@ -101,6 +104,28 @@ function PaintShape({ layer }: { layer: PaintLayer }) {
   }
 }
 
+/** Konva's font style text: "normal", "bold", "italic" or "italic bold". */
+function textFontStyle(weight: number | undefined, style: string | undefined): string {
+  const parts = [style === 'italic' ? 'italic' : '', weight === 700 ? 'bold' : ''].filter(Boolean);
+  return parts.length > 0 ? parts.join(' ') : 'normal';
+}
+
+/** Shadows are measured at the text tool's size; the canvas draws text larger by this much. */
+const shadowScale = baseTextSize / textToolBaseFontSize;
+
+/** Konva draws one shadow per shape: the text's first. */
+function textShadowProps(shadows: readonly TextShadow[] | undefined) {
+  const first = shadows?.[0];
+  if (!first) return {};
+  return {
+    shadowColor: Color.fromARGB32(first.color).toCss(),
+    shadowBlur: first.blur * shadowScale,
+    shadowOffsetX: first.offsetX * shadowScale,
+    shadowOffsetY: first.offsetY * shadowScale,
+    shadowEnabled: true,
+  };
+}
+
 function LayerBody({ layer }: { layer: CanvasLayer }) {
   switch (layer.type) {
     case 'text':
@@ -113,6 +138,9 @@ function LayerBody({ layer }: { layer: CanvasLayer }) {
             fontFamily={layer.fontFamily}
             fontSize={baseTextSize * layer.fontScale}
             align={layer.align}
+            fontStyle={textFontStyle(layer.fontWeight, layer.fontStyle)}
+            textDecoration={layer.decoration === 'underline' ? 'underline' : ''}
+            {...textShadowProps(layer.shadows)}
             padding={12}
             lineHeight={1.2}
           />
