@@ -12,7 +12,6 @@ import {
   AppBar,
   Box,
   Button,
-  Fade,
   IconButton,
   List,
   ThemeProvider,
@@ -242,18 +241,15 @@ export function ModuleManageMediaPage({
                 </Typography>
                 <List>
                   {settingRows(config).map((row) => (
-                    <Fade in key={row.key}>
-                      <div>
-                        <ModuleConfigRow
-                          icon={rowIcon(row.key, config.videoMute)}
-                          title={row.title}
-                          value={row.label}
-                          trailing={<Edit />}
-                          disabled={isSaving}
-                          onTap={() => void pick(row)}
-                        />
-                      </div>
-                    </Fade>
+                    <ModuleConfigRow
+                      key={row.key}
+                      icon={rowIcon(row.key, config.videoMute)}
+                      title={row.title}
+                      value={row.label}
+                      trailing={<Edit />}
+                      disabled={isSaving}
+                      onTap={() => void pick(row)}
+                    />
                   ))}
                 </List>
               </>
