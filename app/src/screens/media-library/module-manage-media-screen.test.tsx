@@ -27,11 +27,12 @@ const clip = MediaFile.fromJson({
   originalRemoteStoragePath: 'systems/studio/media/videos/original/clip.mov',
 });
 
-let write: ReturnType<typeof vi.fn>;
+const newWrite = () => vi.fn(async (_config: unknown, _address: unknown) => true);
+let write: ReturnType<typeof newWrite>;
 beforeEach(() => {
   stubShakeAnimation();
   vi.spyOn(Database.instance, 'getWorkoutFuture').mockResolvedValue(undefined);
-  write = vi.fn(async () => true);
+  write = newWrite();
   vi.spyOn(Database.instance, 'updateModuleConfig').mockImplementation(write);
   render(
     inArea(
