@@ -24,6 +24,7 @@ export {
   IMAGE_PICKER_PREFIX,
   UPLOAD_IDLE_LIMIT_MS,
   UPLOAD_TIME_LIMIT_MS,
+  sniffContentType,
 } from './storage-service/uploads';
 export type { PickedFile };
 
@@ -184,5 +185,14 @@ export class StorageService {
     systemId: string;
   }): Promise<MediaFile | undefined> {
     return this.mediaFunctions.getMediaFileData(request);
+  }
+
+  processUploadedMedia(request: {
+    video: boolean;
+    systemId: string;
+    filename: string;
+    adminOp: boolean;
+  }): Promise<unknown> {
+    return this.mediaFunctions.processUploadedMedia(request);
   }
 }

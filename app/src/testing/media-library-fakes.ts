@@ -1,3 +1,5 @@
+import type { UploadTask, UploadTaskSnapshot } from '../platform/storage';
+import type { BroadcastStream } from '../platform/broadcast-stream';
 import { vi } from 'vitest';
 import { MediaFile } from '../objects/media-file';
 import { MediaFolder } from '../objects/media-folder';
@@ -128,7 +130,21 @@ export function fakeServices(
         affectedModuleCount: unknown;
       }> => ({ success: true, requiresConfirmation: false, affectedModuleCount: 0 }),
     ),
+    uploadFileWithStream: vi.fn(
+      async (): Promise<[UploadTask, BroadcastStream<UploadTaskSnapshot>]> => {
+        throw new Error('no upload in this test');
+      },
+    ),
+    processUploadedMedia: vi.fn(
+      async (_request: {
+        video: boolean;
+        systemId: string;
+        filename: string;
+        adminOp: boolean;
+      }): Promise<unknown> => undefined,
+    ),
   };
+  const keepScreenOn = vi.fn(async (_enabled: boolean) => true);
   const preferences = {
     getPreferenceMediaSortMode: () =>
       (prefs.get('mediaSortMode') as MediaSortModes) ?? MediaSortModes.dateUploaded,
@@ -143,6 +159,12 @@ export function fakeServices(
     getPreferenceMediaFolder: (folders: readonly MediaFolder[]) =>
       getFolderFromString(prefs.get('mediaFolder') as string | undefined, folders),
   };
-  const services: BrowseMediaServices = { storage, media, preferences, now: () => clock.now };
-  return { services, storage, media, prefs, clock };
+  const services: BrowseMediaServices = {
+    storage,
+    media,
+    preferences,
+    now: () => clock.now,
+    keepScreenOn,
+  };
+  return { services, storage, media, prefs, clock, keepScreenOn };
 }

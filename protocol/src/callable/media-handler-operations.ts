@@ -53,6 +53,13 @@ interface StoredFileRequest {
 }
 
 /**
+ * A just uploaded file: by its name in the system's import folder (it then moves into the
+ * user's own folder of its kind), or by its storage path (it then stays where it is).
+ */
+type UploadedFileRequest =
+  StoredFileRequest | { systemId: string; filename: string; adminOp?: boolean };
+
+/**
  * A change of one media file, named by its storage path or by the file as the listing described
  * it ("mediaFile"; its "remoteStoragePath" counts). "adminOp" lets an operator change the shared
  * library and other systems' files; it counts for nobody else.
@@ -103,12 +110,12 @@ export interface MediaHandlerOperations {
   };
   /** Reads an uploaded image's size and makes its thumbnail. */
   processImageUpload: {
-    request: StoredFileRequest;
+    request: UploadedFileRequest;
     answer: Done & { mediaFileData: MediaFileJson };
   };
   /** Records what the app measured of an uploaded video. */
   processVideoUpload: {
-    request: StoredFileRequest & { width?: number; height?: number; length?: number };
+    request: UploadedFileRequest & { width?: number; height?: number; length?: number };
     answer: Done & { mediaFileData: MediaFileJson };
   };
   /** An image uploaded for a custom exercise becomes its picture. */

@@ -18,6 +18,14 @@ import { Preferences } from '../../services/preferences';
 import { StorageService } from '../../services/storage-service';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { logError } from '../../utils/log-error';
+import type { UploadTask, UploadTaskSnapshot } from '../../platform/storage';
+import type { PickedFile } from '../../services/storage-service/uploads';
+import { keepScreenOn } from '../../platform/wake-lock';
+import {
+  friendlyMediaUploadErrorMessage,
+  isCanceledError,
+  uploadRemainingText,
+} from './media-upload-texts';
 import { mediaSessionState } from './media-session-state';
 import { sortMediaItems } from './media-sort';
 
@@ -64,6 +72,8 @@ export interface BrowseMediaServices {
     | 'getMediaFileDownloadUrl'
     | 'renameMediaFile'
     | 'deleteMediaFile'
+    | 'uploadFileWithStream'
+    | 'processUploadedMedia'
   >;
   media: Pick<
     MediaDatabase,
@@ -81,6 +91,8 @@ export interface BrowseMediaServices {
   >;
   /** Milliseconds since the epoch. */
   now(): number;
+  /** Keeps the device awake (or lets it sleep) while an upload is sent or prepared. */
+  keepScreenOn(enabled: boolean): Promise<unknown>;
 }
 
 export function defaultBrowseMediaServices(): BrowseMediaServices {
@@ -89,6 +101,7 @@ export function defaultBrowseMediaServices(): BrowseMediaServices {
     media: MediaDatabase.instance,
     preferences: Preferences.instance,
     now: () => Date.now(),
+    keepScreenOn,
   };
 }
 
@@ -152,6 +165,11 @@ export class BrowseMediaController extends ChangeNotifier {
   isDeleteRenameProcessing = false;
   uploadState = UploadMediaState.none;
   uploadProgress = 0;
+  uploadTask: UploadTask | undefined;
+  /** Milliseconds since the epoch. */
+  uploadStartTime: number | undefined;
+  /** Milliseconds. */
+  uploadRemaining: number | undefined;
   private readonly notifications = new BroadcastStream<UploadNotification>();
   /** Counts listings, so that only the latest one is applied. */
   private listingRun = 0;
@@ -510,6 +528,189 @@ export class BrowseMediaController extends ChangeNotifier {
   private requireSystemId(): string {
     if (!this.systemId) throw new Error('No system provided');
     return this.systemId;
+  }
+
+  // Uploads
+
+  getRemoteImportPath(mediaType: MediaType): string {
+    const kind =
+      mediaType === MediaType.video ? 'videos' : mediaType === MediaType.audio ? 'audio' : 'images';
+    return `media/import/${kind}`;
+  }
+
+  get uploadRemainingTime(): string {
+    return uploadRemainingText(this.uploadRemaining);
+  }
+
+  /** Starts sending the file; false when it did not start (the state then is `error`). */
+  async uploadMedia(file: PickedFile, mediaType: MediaType, adminOp: boolean): Promise<boolean> {
+    const systemId = this.systemId;
+    if (!systemId) return false;
+    this.uploadProgress = 0;
+    this.uploadRemaining = undefined;
+    this.uploadStartTime = this.services.now();
+    this._setUploadState(UploadMediaState.uploading);
+    try {
+      const [task, progress] = await this.services.storage.uploadFileWithStream(
+        file,
+        this.getRemoteImportPath(mediaType),
+        systemId,
+        {
+          onTimeout: () =>
+            this._setUploadState(UploadMediaState.error, { errorMessage: 'Upload timed out' }),
+        },
+      );
+      if (!task || !progress) {
+        this._setUploadState(UploadMediaState.error, { errorMessage: 'Failed to start upload' });
+        return false;
+      }
+      this.uploadTask = task;
+      progress.listen({
+        next: (snapshot) => void this.onSnapshot(snapshot, mediaType, systemId, adminOp),
+        error: (error) => this.onStreamError(error, mediaType),
+      });
+      return true;
+    } catch (error) {
+      this._setUploadState(UploadMediaState.error, {
+        errorMessage: friendlyMediaUploadErrorMessage(error, mediaType),
+      });
+      return false;
+    }
+  }
+
+  private async onSnapshot(
+    snapshot: UploadTaskSnapshot,
+    mediaType: MediaType,
+    systemId: string,
+    adminOp: boolean,
+  ): Promise<void> {
+    switch (snapshot.state) {
+      case 'running': {
+        if (snapshot.totalBytes <= 0) return;
+        const fraction = snapshot.bytesTransferred / snapshot.totalBytes;
+        // Redraws only for changes of more than 1 %.
+        if (Math.abs(fraction - this.uploadProgress) <= 0.01) return;
+        const start = this.uploadStartTime;
+        if (start !== undefined && fraction > 0.05) {
+          const elapsed = this.services.now() - start;
+          this.uploadRemaining = Math.round(elapsed / fraction) - elapsed;
+        }
+        this.uploadProgress = fraction;
+        this.notify();
+        return;
+      }
+      case 'success': {
+        this.uploadTask = undefined;
+        this.uploadProgress = 1;
+        this._setUploadState(UploadMediaState.processing);
+        const fileName = snapshot.ref.fullPath.slice(snapshot.ref.fullPath.lastIndexOf('/') + 1);
+        try {
+          const file = await this._processUploadedMedia(fileName, mediaType, systemId, adminOp);
+          if (file) {
+            await this.services.media.add(file);
+            await this.refreshMediaFiles();
+          } else {
+            await this.refreshMediaFiles({ refreshRemote: true });
+          }
+          this._setUploadState(UploadMediaState.success, { mediaFile: file });
+        } catch (error) {
+          logError('Media library processing error', error);
+          this._setUploadState(UploadMediaState.error, {
+            errorMessage: friendlyMediaUploadErrorMessage(error, mediaType, {
+              duringProcessing: true,
+            }),
+          });
+        }
+        return;
+      }
+      case 'canceled':
+        this.uploadTask = undefined;
+        this._setUploadState(UploadMediaState.canceled);
+        return;
+      case 'error':
+        this.uploadTask = undefined;
+        this._setUploadState(UploadMediaState.error, {
+          errorMessage: friendlyMediaUploadErrorMessage(
+            new Error('The upload stopped before it completed.'),
+            mediaType,
+          ),
+        });
+        return;
+      default:
+        return;
+    }
+  }
+
+  private onStreamError(error: unknown, mediaType: MediaType): void {
+    if (isCanceledError(error)) return;
+    logError('Media library upload error', error);
+    this.uploadTask = undefined;
+    this._setUploadState(UploadMediaState.error, {
+      errorMessage: friendlyMediaUploadErrorMessage(error, mediaType),
+    });
+  }
+
+  /** The prepared library entry of a stored upload, or nothing when the answer holds none. */
+  async _processUploadedMedia(
+    fileName: string,
+    mediaType: MediaType,
+    systemId: string,
+    adminOp: boolean,
+  ): Promise<MediaFile | undefined> {
+    if (mediaType !== MediaType.image && mediaType !== MediaType.video) {
+      throw new Error('Unsupported media type for upload processing');
+    }
+    const data = await this.services.storage.processUploadedMedia({
+      video: mediaType === MediaType.video,
+      systemId,
+      filename: fileName,
+      adminOp,
+    });
+    return data == null ? undefined : remoteFunctionDataToMediaFile(data);
+  }
+
+  /** Cancels the running transfer; true when there was one and it stopped. */
+  async cancelUpload(): Promise<boolean> {
+    const task = this.uploadTask;
+    if (!task) return false;
+    try {
+      task.cancel();
+      await Promise.resolve(task).catch(() => undefined);
+      this._setUploadState(UploadMediaState.canceled);
+      return true;
+    } catch (error) {
+      logError('Error canceling upload', error);
+      return false;
+    }
+  }
+
+  /** The only way the upload state changes. */
+  _setUploadState(
+    state: UploadMediaState,
+    { errorMessage, mediaFile }: { errorMessage?: string; mediaFile?: MediaFile } = {},
+  ): void {
+    const changed = state !== this.uploadState;
+    this.uploadState = state;
+    this.notify();
+    if (!changed) return;
+    if (!this.disposed) {
+      if (state === UploadMediaState.success) {
+        this.announceUpload({ message: 'Upload successful', isError: false, mediaFile });
+      } else if (state === UploadMediaState.error && errorMessage) {
+        this.announceUpload({ message: errorMessage, isError: true });
+      } else if (state === UploadMediaState.canceled) {
+        this.announceUpload({ message: 'Upload canceled', isError: true });
+      }
+    }
+    const busy = state === UploadMediaState.uploading || state === UploadMediaState.processing;
+    // Also after the screen has closed: an upload outlives it, the wake lock must not.
+    void this.services.keepScreenOn(busy).catch(() => undefined);
+    if (!busy) {
+      this.uploadProgress = 0;
+      this.uploadRemaining = undefined;
+      this.uploadStartTime = undefined;
+      this.uploadTask = undefined;
+    }
   }
 
   dispose(): void {

@@ -57,7 +57,8 @@ import { BrowseMediaItemWidget } from './browse-media-item-widget';
 import { deleteMediaFile, renameMediaFile, type MediaActionScope } from './media-file-actions';
 import { MediaGallery } from './media-gallery';
 import { showMediaSortSheet, sortingLabel } from './media-sort-sheet';
-import { openUploadDialog } from './media-upload';
+import { openUploadDialog, type UploadDialogOptions } from './media-upload';
+import { UploadProgressOverlay } from './upload-progress-overlay';
 
 /** The library system: the active system, else the user's own. */
 export function resolveMediaLibrarySystemId(
@@ -197,6 +198,17 @@ function MediaLibrary({
   const [search, setSearch] = useState('');
   const [showSearch, setShowSearch] = useState(false);
   const [selected, setSelected] = useState<MediaFile>();
+  const videoLengthLimit = useCurrentSystem()?.systemConfig.mediaVideoLengthLimit;
+  useEffect(
+    () =>
+      controller.notificationStream.listen({
+        // In choose mode a just uploaded file becomes the chosen one.
+        next: ({ mediaFile }) => {
+          if (controller.chooseMode && mediaFile) setSelected(mediaFile);
+        },
+      }),
+    [controller],
+  );
   // The gallery follows its file by storage path, so a renamed file that sorts elsewhere stays shown.
   const [gallery, setGallery] = useState<{ path: string; opened: string }>();
   const searchField = useRef<HTMLInputElement>(null);
@@ -335,8 +347,14 @@ function MediaLibrary({
         selected={selected}
         isOperator={scope.isOperator}
         onChosen={onChosen}
+        uploadOptions={{
+          permissions: scope.readPermissions(),
+          isOperator: scope.isOperator,
+          videoLengthLimit,
+        }}
       />
       {controller.isDeleteRenameProcessing ? <BusyCard /> : null}
+      <UploadProgressOverlay controller={controller} />
       {galleryIndex >= 0 ? (
         <MediaGallery
           files={files}
@@ -485,12 +503,14 @@ function ActionButton({
   selected,
   isOperator,
   onChosen,
+  uploadOptions,
 }: {
   controller: BrowseMediaController;
   context: UiContext;
   selected: MediaFile | undefined;
   isOperator: boolean;
   onChosen: (file: MediaFile) => void;
+  uploadOptions: UploadDialogOptions;
 }) {
   if (controller.state === BrowseMediaState.loading) return null;
   const folder = controller.currentFolder;
@@ -536,7 +556,7 @@ function ActionButton({
       ? `Upload New ${name}`
       : `Upload ${name}`;
   return fab(label, adminUpload ? <WarningIcon /> : <UploadIcon />, () => {
-    openUploadDialog(context, controller, type).catch((error: unknown) =>
+    openUploadDialog(context, controller, type, uploadOptions).catch((error: unknown) =>
       showSnackBarError(context, error instanceof Error ? error.message : String(error)),
     );
   });

@@ -1,19 +1,29 @@
+import { createElement } from 'react';
 import type { ModuleBase } from '../../objects/modules/module-base';
-import { NotAvailableError } from '../../services/not-available';
+import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
+import { lazyPage } from '../modules/lazy-page';
 
 /**
- * The media settings of a whiteboard, pushed as a full-screen dialog. It changes the
- * whiteboard configuration's fit and video options in place.
+ * The media settings of a whiteboard, pushed as a full-screen dialog. It saves the whiteboard
+ * configuration itself, so it completes with nothing and the module editor writes nothing.
  */
 export const ModuleManageMediaScreen = {
-  /** Completes with the chosen background path, or nothing. */
   async navigate(
-    _context: UiContext,
-    _module: ModuleBase,
-    _initialPath?: string,
-    _readOnly = false,
+    context: UiContext,
+    module: ModuleBase,
+    initialBackgroundImage?: string,
+    readOnly = false,
   ): Promise<string | undefined> {
-    throw new NotAvailableError('ModuleManageMediaScreen.navigate');
+    const { ModuleManageMediaPage } = await import('./module-manage-media-page');
+    await navigatePushWithResult<void>(
+      context,
+      () =>
+        lazyPage(
+          createElement(ModuleManageMediaPage, { module, initialBackgroundImage, readOnly }),
+        ),
+      { fullscreenDialog: true },
+    );
+    return undefined;
   },
 };

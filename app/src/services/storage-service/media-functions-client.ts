@@ -227,6 +227,30 @@ export class MediaFunctionsClient {
     }
   }
 
+  /**
+   * Has the cloud prepare a file just stored in the import folder; its answer's file data, not
+   * yet read. Failures reach the caller, which words them for the user.
+   */
+  async processUploadedMedia({
+    video,
+    systemId,
+    filename,
+    adminOp,
+  }: {
+    video: boolean;
+    systemId: string;
+    filename: string;
+    adminOp: boolean;
+  }): Promise<unknown> {
+    const reply = await this.call({
+      operation: video ? 'processVideoUpload' : 'processImageUpload',
+      systemId,
+      filename,
+      adminOp,
+    });
+    return reply.mediaFileData;
+  }
+
   /** A media operation whose answer must be a map; its fields are still to be checked. */
   private async call<Op extends OperationName<MediaHandlerOperations>>(
     data: OperationData<MediaHandlerOperations, Op>,

@@ -109,6 +109,17 @@ export async function detectMimeType(
   }
 }
 
+/** The type the file's first bytes show, whatever its name or the picker claimed. */
+export async function sniffContentType(file: PickedFile): Promise<string | undefined> {
+  try {
+    const head = new Uint8Array(await file.slice(0, SNIFF_BYTES).arrayBuffer());
+    const { fileTypeFromBuffer } = await import('file-type/core');
+    return (await fileTypeFromBuffer(head))?.mime;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A name fit for storage: dated for captured images, else letters, digits, ".", "-", "_". */
 export function transformImageFilename(name: string, now: Date = new Date()): string {
   if (name.startsWith(IMAGE_PICKER_PREFIX)) {

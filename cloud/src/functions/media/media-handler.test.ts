@@ -142,6 +142,34 @@ describe('"media-mediaHandler" media files', () => {
     expect([meta.width, meta.height]).toEqual([320, 160]);
   });
 
+  it("moves an image uploaded by name into the user's images, beside one of the same name", async () => {
+    store('systems/studio/media/images/snap.png', await png(4, 4), 'image/png');
+    store('systems/studio/media/import/images/snap.png', await png(64, 32), 'image/png');
+    const { result } = await call('owner', 'processImageUpload', {
+      systemId: 'studio',
+      filename: 'snap.png',
+      adminOp: false,
+    });
+    expect(result.mediaFileData).toMatchObject({
+      path: '/root/user/images',
+      name: 'snap_1.png',
+      remoteStoragePath: 'systems/studio/media/images/snap_1.png',
+      width: 64,
+    });
+    expect(objects().get('systems/studio/media/import/images/snap.png')).toBeNull();
+  });
+
+  it.each([
+    ['a name that climbs out of the import folder', '../images/snap.png', 'invalid-argument'],
+    ['a missing upload', 'gone.png', 'not-found'],
+    ['bytes that are no image, whatever the name says', 'fake.png', 'invalid-argument'],
+  ])('refuses to process %s', async (_case, filename, status) => {
+    store('systems/studio/media/import/images/fake.png', Buffer.from('plain text'), 'image/png');
+    const { error } = await call('owner', 'processImageUpload', { systemId: 'studio', filename });
+    expect(error).toBe(status);
+    expect(objects().get('systems/studio/media/images/fake.png')).toBeNull();
+  });
+
   it('refuses to process a file that is not an image', async () => {
     const { error } = await call('owner', 'processImageUpload', {
       systemId: 'studio',

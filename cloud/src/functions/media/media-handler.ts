@@ -197,7 +197,7 @@ async function renameMediaFile(
 /** The media file a call names: in its system's media folder, for a caller with the media right. */
 async function requireMediaFile(
   request: SignedInRequest & {
-    readonly data: Unchecked<RequestOf<MediaHandlerOperations, 'processImageUpload'>>;
+    readonly data: Unchecked<RequestOf<MediaHandlerOperations, 'getMediaFile'>>;
   },
 ): Promise<{
   systemId: string;
@@ -212,20 +212,88 @@ async function requireMediaFile(
   return { systemId, path, object: await requireObject(files, path) };
 }
 
+type UploadKind = 'images' | 'videos';
+
+/** A file name as the app stores uploads: one segment, nothing that climbs or hides. */
+function requireUploadName(data: Record<string, unknown>): string {
+  const name = data.filename;
+  if (typeof name !== 'string' || !/^[A-Za-z0-9_-][A-Za-z0-9._-]{0,199}$/.test(name)) {
+    throw new CallableError('invalid-argument', '"filename" must be a plain file name.');
+  }
+  return name;
+}
+
+/**
+ * The uploaded file a processing call names. A bare "filename" is read from the system's
+ * import folder of its kind; the processed file then belongs in the user's own folder.
+ */
+async function requireUploadedFile(
+  request: SignedInRequest & {
+    readonly data: Unchecked<RequestOf<MediaHandlerOperations, 'processImageUpload'>>;
+  },
+  kind: UploadKind,
+): Promise<{ systemId: string; path: string; object: StoredFile; finalPath?: string }> {
+  const data = request.data as Record<string, unknown>;
+  const { seam, auth } = request;
+  if (data.remoteStoragePath !== undefined) {
+    return requireMediaFile({
+      ...request,
+      data: data as { systemId: unknown; remoteStoragePath: unknown },
+    });
+  }
+  const systemId = requireId(data, 'systemId');
+  await requireSystemRight(seam.documents, auth.uid, systemId, 'media');
+  const name = requireUploadName(data);
+  const path = `${mediaFolderOf(systemId)}import/${kind}/${name}`;
+  const object = await requireObject(seam.files, path);
+  return { systemId, path, object, finalPath: await freePath(seam.files, systemId, kind, name) };
+}
+
+/** A path in the user's folder of the kind that nothing occupies yet. */
+async function freePath(
+  files: FileSeam,
+  systemId: string,
+  kind: UploadKind,
+  name: string,
+): Promise<string> {
+  const dot = name.lastIndexOf('.');
+  const base = dot > 0 ? name.slice(0, dot) : name;
+  const extension = dot > 0 ? name.slice(dot) : '';
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const candidate = `${mediaFolderOf(systemId)}${kind}/${attempt === 0 ? base : `${base}_${attempt}`}${extension}`;
+    if (!(await files.get(candidate))) return candidate;
+  }
+  throw new CallableError('already-exists', `Too many files named "${name}".`);
+}
+
+/** Moves a processed upload to where it belongs; the path it now has. */
+async function settle(
+  files: FileSeam,
+  path: string,
+  finalPath: string | undefined,
+): Promise<string> {
+  if (!finalPath) return path;
+  if (!(await files.rename(path, finalPath))) {
+    throw new CallableError('already-exists', `A file is already stored at "${finalPath}".`);
+  }
+  return finalPath;
+}
+
 /** "processImageUpload": reads an uploaded image's size and makes its thumbnail. */
 async function processImageUpload(
   request: MediaCall<'processImageUpload'>,
 ): Promise<MediaAnswer<'processImageUpload'>> {
-  const { systemId, path, object } = await requireMediaFile(request);
+  const uploaded = await requireUploadedFile(request, 'images');
+  const { systemId, object } = uploaded;
   const { seam, auth } = request;
   const files = seam.files;
   const bytes = await files.read(object.path);
+  // Reading the size is what proves the bytes are an image, whatever the name or type said.
   const info = await describeImage(bytes);
+  const thumbnail = await fitWithin(bytes, THUMBNAIL_SIDE);
+  const path = await settle(files, uploaded.path, uploaded.finalPath);
   const thumbnailPath = thumbnailPathOf(path);
-  await files.write(thumbnailPath, await fitWithin(bytes, THUMBNAIL_SIDE), {
-    contentType: 'image/jpeg',
-    ownerUid: auth.uid,
-  });
+  await files.write(thumbnailPath, thumbnail, { contentType: 'image/jpeg', ownerUid: auth.uid });
   const updated = await files.updateMetadata(path, {
     [MEDIA_META.width]: String(info.width),
     [MEDIA_META.height]: String(info.height),
@@ -244,13 +312,14 @@ async function processImageUpload(
 async function processVideoUpload(
   request: MediaCall<'processVideoUpload'>,
 ): Promise<MediaAnswer<'processVideoUpload'>> {
-  const { systemId, path, object } = await requireMediaFile(request);
+  const uploaded = await requireUploadedFile(request, 'videos');
+  const { systemId, object } = uploaded;
   const { seam, data } = request;
   const files = seam.files;
   if (mediaTypeOf(object.contentType) !== 'video') {
     throw new CallableError(
       'invalid-argument',
-      `"${path}" is not a video (${object.contentType}).`,
+      `"${uploaded.path}" is not a video (${object.contentType}).`,
     );
   }
   const measured: Record<string, string> = {};
@@ -259,6 +328,7 @@ async function processVideoUpload(
     if (typeof value === 'number' && Number.isFinite(value) && value >= 0)
       measured[key] = String(value);
   }
+  const path = await settle(files, uploaded.path, uploaded.finalPath);
   const updated = await files.updateMetadata(path, measured);
   return {
     success: true,
