@@ -17,20 +17,24 @@ export function AdminMenuScreen() {
   return (
     <AdminGatedPage title="Admin Features" audience="operators">
       <List>
-        <ListItemButton onClick={() => void navigatePush(context, 'adminUsers')}>
-          <ListItemIcon>
-            <People />
-          </ListItemIcon>
-          <ListItemText primary="User Admin" />
-          <ChevronRight />
-        </ListItemButton>
-        <ListItemButton onClick={() => void navigatePush(context, 'adminUrlShortener')}>
-          <ListItemIcon>
-            <Link />
-          </ListItemIcon>
-          <ListItemText primary="URL Shortener" />
-          <ChevronRight />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void navigatePush(context, 'adminUsers')}>
+            <ListItemIcon>
+              <People />
+            </ListItemIcon>
+            <ListItemText primary="User Admin" />
+            <ChevronRight />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void navigatePush(context, 'adminUrlShortener')}>
+            <ListItemIcon>
+              <Link />
+            </ListItemIcon>
+            <ListItemText primary="URL Shortener" />
+            <ChevronRight />
+          </ListItemButton>
+        </ListItem>
         <ListItem>
           <ListItemIcon>
             <LockOutline />
