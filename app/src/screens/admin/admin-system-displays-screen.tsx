@@ -6,6 +6,7 @@ import {
   DialogContent,
   DialogTitle,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
 } from '@mui/material';
@@ -82,13 +83,15 @@ function DisplayRow({ display, onOpen }: { display: Presenter; onOpen: () => voi
     );
   });
   return (
-    <ListItemButton onClick={onOpen} {...longPress}>
-      <ListItemText
-        primary={adminDisplayTitle(display)}
-        secondary={adminDisplaySubtitle(display)}
-        slotProps={{ secondary: { sx: { whiteSpace: 'pre-line' } } }}
-      />
-      <ChevronRight />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onOpen} {...longPress}>
+        <ListItemText
+          primary={adminDisplayTitle(display)}
+          secondary={adminDisplaySubtitle(display)}
+          slotProps={{ secondary: { sx: { whiteSpace: 'pre-line' } } }}
+        />
+        <ChevronRight />
+      </ListItemButton>
+    </ListItem>
   );
 }

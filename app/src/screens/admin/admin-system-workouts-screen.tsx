@@ -1,6 +1,6 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Sort from '@mui/icons-material/Sort';
-import { Fab, List, ListItemButton, ListItemText } from '@mui/material';
+import { Fab, List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { useState } from 'react';
 import { useParams } from 'react-router';
 import { ports } from '../../objects/ports';
@@ -48,19 +48,20 @@ function WorkoutList({ systemId }: { systemId: string }) {
     return (
       <List sx={{ pb: 10 }}>
         {read.items.map((workout) => (
-          <ListItemButton
-            key={workout.id}
-            onClick={() =>
-              void ports.workoutScreen.open({
-                systemId,
-                workoutId: workout.id,
-                version: workout.version,
-              })
-            }
-          >
-            <ListItemText primary={workout.name} secondary={workout.getSummary()} />
-            <ChevronRight />
-          </ListItemButton>
+          <ListItem key={workout.id} disablePadding>
+            <ListItemButton
+              onClick={() =>
+                void ports.workoutScreen.open({
+                  systemId,
+                  workoutId: workout.id,
+                  version: workout.version,
+                })
+              }
+            >
+              <ListItemText primary={workout.name} secondary={workout.getSummary()} />
+              <ChevronRight />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     );
