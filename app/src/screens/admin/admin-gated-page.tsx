@@ -38,7 +38,7 @@ export function AdminGatedPage({
   const shown = adminBodyShown(audience, user, system, systemId);
   const sharing = share === 'always' || (share === 'operators' && user.admin === true);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <ScreenAppBar
         title={title}
         actions={
@@ -62,7 +62,7 @@ export function AdminGatedPage({
         {shown ? (
           <MaxWidthContainer>{children}</MaxWidthContainer>
         ) : (
-          <Box sx={{ flex: 1, display: 'flex' }}>
+          <Box sx={{ flex: 1, display: 'grid' }}>
             <PlaceholderContent text={ADMIN_REFUSAL} />
           </Box>
         )}
