@@ -15,13 +15,21 @@ import { CurrentUserContext } from '../../widgets/session/current-user-context';
 import { ADMIN_REFUSAL } from './admin-gate';
 import { AdminReadsContext, type AdminSystemReads } from './admin-reads';
 import { AdminMenuScreen } from './admin-screen';
-import { AdminSystemBackgroundsPage } from './admin-system-backgrounds-screen';
+import {
+  AdminSystemBackgroundsPage,
+  AdminSystemBackgroundsRouteScreen,
+} from './admin-system-backgrounds-screen';
 import { AdminSystemDisplaysRouteScreen } from './admin-system-displays-screen';
 import { AdminSystemExercisesRouteScreen } from './admin-system-exercises-screen';
 import { AdminSystemWorkoutsRouteScreen } from './admin-system-workouts-screen';
 
 vi.mock('../../widgets/exercise-video/exercise-video', () => ({
   ExerciseVideo: () => <div data-testid="exercise-video" />,
+}));
+
+// Stored images are fetched from file storage, which these tests do not start.
+vi.mock('../../widgets/kit/remote-storage-image', () => ({
+  RemoteStorageImage: () => <div data-testid="remote-storage-image" />,
 }));
 
 afterEach(() => vi.restoreAllMocks());
@@ -231,4 +239,50 @@ describe('the workout list', () => {
     await waitFor(() => expect(reads.adminGetSystemWorkouts).toHaveBeenLastCalledWith('s1', true));
     expect(reads.adminGetSystemWorkouts).toHaveBeenCalledTimes(3);
   });
+});
+
+describe('the background list', () => {
+  it('shows one 16:9 image per path, or "Nothing here!"', () => {
+    render(
+      <CurrentUserContext.Provider value={admin()}>
+        <CurrentSystemContext.Provider value={own()}>
+          <RouterProvider
+            router={createMemoryRouter(
+              [{ path: '*', element: <AdminSystemBackgroundsPage paths={['a.jpg', 'b.jpg']} /> }],
+              { initialEntries: ['/admin/system/s1/backgrounds'] },
+            )}
+          />
+        </CurrentSystemContext.Provider>
+      </CurrentUserContext.Provider>,
+    );
+    expect(screen.getAllByTestId('remote-storage-image')).toHaveLength(2);
+    expect(screen.queryByText('Nothing here!')).toBeNull();
+  });
+
+  it('builds the system detail when opened as a link, without its list', async () => {
+    const router = createMemoryRouter(
+      [
+        {
+          path: '/admin/system/:systemId/backgrounds',
+          element: <AdminSystemBackgroundsRouteScreen />,
+        },
+      ],
+      { initialEntries: ['/admin/system/s1/backgrounds'] },
+    );
+    render(
+      <CurrentUserContext.Provider value={admin()}>
+        <CurrentSystemContext.Provider value={own()}>
+          <RouterProvider router={router} />
+        </CurrentSystemContext.Provider>
+      </CurrentUserContext.Provider>,
+    );
+    expect(await screen.findByRole('heading', { name: 'adminSystemDetailSystem' })).toBeVisible();
+  });
+});
+
+it("shares the screen's own address", async () => {
+  const share = vi.spyOn(device, 'shareText').mockResolvedValue('shared');
+  show('/admin/system/s1/workouts', admin(), own());
+  await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+  expect(share).toHaveBeenCalledWith(expect.objectContaining({ text: location.href }));
 });
