@@ -219,6 +219,20 @@ describe('the exercise list', () => {
     expect(screen.getByRole('heading', { name: 'Squat' })).toBeVisible();
     expect(reads.adminGetExercises).toHaveBeenCalledTimes(1);
   });
+
+  it("opens the stored video's download address", async () => {
+    const open = vi.spyOn(device, 'openUrl').mockReturnValue(true);
+    const reads = show(
+      '/admin/system/s1/exercises',
+      admin(),
+      own(),
+      fakeReads({ adminGetExercises: async () => exercises }),
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Download Push Up' }));
+    await waitFor(() => expect(open).toHaveBeenCalled());
+    expect(reads.exerciseVideoAddress).toHaveBeenCalledWith(exercises[0]);
+    expect(String(open.mock.calls[0][0])).toBe('https://x/v.mp4');
+  });
 });
 
 describe('the workout list', () => {
