@@ -80,6 +80,13 @@ const builtHeadings: Partial<Record<string, string>> = {
   // Another system's schedule, for a user who may not see it, still carries the screen's title.
   schedule: 'Scheduled Workouts',
   scheduleAdmin: 'Scheduled Workouts',
+  // The operator screens keep their titles over the refusal a non-admin gets.
+  admin: 'Admin Features',
+  adminSystemDisplays: 'Site Displays',
+  adminSystemExercises: 'Site Exercises',
+  adminSystemWorkouts: 'Site Workouts',
+  // Opened as a link it carries no list of images: the system's detail is built instead.
+  adminSystemBackgrounds: 'adminSystemDetailSystem',
   // The addresses name no workout and no module: their pages say they could not be read.
   systemWorkout: 'Oops!',
   globalWorkout: 'Oops!',

@@ -74,6 +74,15 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   'access-top': async () => (await import('./access/manage-access-screen')).ManageAccessScreen,
   'switching-system': async () =>
     (await import('./access/switching-system-screen')).SwitchingSystemScreen,
+  admin: async () => (await import('./admin/admin-screen')).AdminMenuScreen,
+  adminSystemDisplays: async () =>
+    (await import('./admin/admin-system-displays-screen')).AdminSystemDisplaysRouteScreen,
+  adminSystemExercises: async () =>
+    (await import('./admin/admin-system-exercises-screen')).AdminSystemExercisesRouteScreen,
+  adminSystemWorkouts: async () =>
+    (await import('./admin/admin-system-workouts-screen')).AdminSystemWorkoutsRouteScreen,
+  adminSystemBackgrounds: async () =>
+    (await import('./admin/admin-system-backgrounds-screen')).AdminSystemBackgroundsRouteScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
 };

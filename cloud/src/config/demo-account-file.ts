@@ -9,13 +9,16 @@ export interface DemoAccountRecord {
   password?: string;
 }
 
-export function demoAccountFile(dataDir: string): string {
-  return path.join(dataDir, DEMO_ACCOUNT_FILE);
+export function demoAccountFile(dataDir: string, fileName = DEMO_ACCOUNT_FILE): string {
+  return path.join(dataDir, fileName);
 }
 
 /** The stored record, or null when there is none; a damaged file is an error that names it. */
-export function readDemoAccountRecord(dataDir: string): DemoAccountRecord | null {
-  const file = demoAccountFile(dataDir);
+export function readDemoAccountRecord(
+  dataDir: string,
+  fileName = DEMO_ACCOUNT_FILE,
+): DemoAccountRecord | null {
+  const file = demoAccountFile(dataDir, fileName);
   if (!existsSync(file)) return null;
   let raw: unknown;
   try {
@@ -38,8 +41,12 @@ export function readDemoAccountRecord(dataDir: string): DemoAccountRecord | null
 }
 
 /** Writes the record readable by its owner only, replacing any earlier one in one step. */
-export function writeDemoAccountRecord(dataDir: string, record: DemoAccountRecord): void {
-  const file = demoAccountFile(dataDir);
+export function writeDemoAccountRecord(
+  dataDir: string,
+  record: DemoAccountRecord,
+  fileName = DEMO_ACCOUNT_FILE,
+): void {
+  const file = demoAccountFile(dataDir, fileName);
   const temporary = `${file}.${process.pid}.tmp`;
   writeFileSync(temporary, `${JSON.stringify(record, null, 2)}\n`, { mode: 0o600 });
   // The mode given at creation passes through the umask; make sure of it.

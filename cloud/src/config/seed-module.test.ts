@@ -6,6 +6,7 @@ import { dbService } from '../db/db-module';
 import { storageService } from '../storage/storage-module';
 import { startTestCloud, type TestCloud } from '../testing/test-cloud';
 import { DEMO_EMAIL } from './demo-account';
+import { DEMO_OPERATOR_EMAIL } from './demo-operator';
 import { demoAccountFile } from './demo-account-file';
 import { DEFAULT_SEED_DIR } from './seed-module';
 import { SEED_MARKER_FILE } from './seed-marker';
@@ -305,3 +306,31 @@ describe('the demo account', () => {
 function printed(lines: string[], prefix: string): string[] {
   return lines.filter((line) => line.startsWith(prefix));
 }
+
+describe('a seeding cloud in development mode', () => {
+  it('prints a demo operator whose stored admin flag the server set, and keeps it on a restart', async () => {
+    const spies = (['log', 'warn', 'error'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => undefined),
+    );
+    let cloud: TestCloud | undefined;
+    try {
+      cloud = await startTestCloud(undefined, { seed: true, dev: true });
+      const printed = spies.flatMap((spy) => spy.mock.calls.map((call) => call.join(' ')));
+      const line = printed.find((text) => text.startsWith('Demo operator'));
+      const password = line && /e-mail operator@trevalo\.local, password (\S+)$/.exec(line)?.[1];
+      expect(password).toBeTruthy();
+      const session = await cloud.call('POST', '/v1/auth/signIn', {
+        email: DEMO_OPERATOR_EMAIL,
+        password,
+      });
+      expect(session.status).toBe(200);
+      const uid = (session.body.user as { uid: string }).uid;
+      expect(fieldsOf(cloud, `users/${uid}`)?.admin).toEqual({ booleanValue: true });
+      // The trainer's demo account stays an ordinary user.
+      expect(fieldsOf(cloud, `users/${demoUid(cloud)}`)?.admin).toBeUndefined();
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+      await cloud?.dispose();
+    }
+  }, 30_000);
+});

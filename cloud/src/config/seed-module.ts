@@ -5,6 +5,7 @@ import { DB_SERVICE, dbService } from '../db/db-module';
 import type { CloudContext, CloudModule } from '../cloud-context';
 import { STORAGE_SERVICE, storageService } from '../storage/storage-module';
 import { demoPasswordSetting, describeDemoAccount } from './demo-account';
+import { ensureDemoOperator } from './demo-operator';
 import { seedDemoData } from './seed-demo-data';
 import { isSeeded, markSeeded } from './seed-marker';
 
@@ -68,6 +69,9 @@ export function createSeedModule(settings: SeedModuleSettings = {}): CloudModule
       const address = ctx.options.port ? `http://localhost:${ctx.options.port}` : undefined;
       const line = await describeDemoAccount(auth, dataDir, passwordSetting, address);
       if (line) console.log(line);
+      if (ctx.options.dev) {
+        console.log(await ensureDemoOperator(auth, dbService(ctx).store, dataDir, address));
+      }
     } catch (error) {
       console.error('[seed] the demo account cannot be described:', error);
     }

@@ -33,6 +33,8 @@ const admin: StorageCondition = (r) => r.lookup.isAdmin(r.auth?.uid);
 const access = (r: StorageRequest): SystemAccess =>
   r.lookup.systemAccess(r.params.systemId, r.auth?.uid);
 const member: StorageCondition = (r) => isSystemMember(access(r));
+/** Operators look at any system's backgrounds and exercise videos; they never write them. */
+const memberOrAdmin: StorageCondition = (r) => member(r) || admin(r);
 const manager: StorageCondition = (r) => isSystemManager(access(r));
 const staffWith =
   (...codes: Parameters<typeof hasSystemPermission>[1][]): StorageCondition =>
@@ -46,7 +48,7 @@ const staffWith =
 export const STORAGE_POLICY: StorageRule[] = [
   {
     pattern: 'systems/{systemId}/exercises/{rest=**}',
-    read: member,
+    read: memberOrAdmin,
     write: staffWith(PERMISSION.manageExercises),
   },
   {
@@ -59,7 +61,7 @@ export const STORAGE_POLICY: StorageRule[] = [
     read: member,
     write: staffWith(PERMISSION.manageWorkouts, PERMISSION.manageOwnWorkouts),
   },
-  { pattern: 'systems/{systemId}/{rest=**}', read: member, write: manager },
+  { pattern: 'systems/{systemId}/{rest=**}', read: memberOrAdmin, write: manager },
   { pattern: 'exercises/{rest=**}', read: signedIn, write: admin },
 ];
 

@@ -12,7 +12,7 @@ const uids: Record<string, string> = {};
 
 beforeAll(async () => {
   cloud = await startTestCloud(undefined, { maxUploadBytes: 1024 });
-  for (const name of ['owner', 'media', 'exercises', 'stranger']) {
+  for (const name of ['owner', 'media', 'exercises', 'stranger', 'operator']) {
     const res = await cloud.call('POST', '/v1/auth/signUp', {
       email: `${name}@example.com`,
       password: 'secret1',
@@ -34,6 +34,7 @@ beforeAll(async () => {
       }),
     },
     { op: 'set', path: 'systems/s2', fields: plainFields({ ownerUid: uids.stranger }) },
+    { op: 'set', path: `users/${uids.operator}`, fields: plainFields({ admin: true }) },
   ]);
 });
 afterAll(() => cloud.dispose());
@@ -229,6 +230,19 @@ describe('file storage', () => {
   ])('refuses an upload by %s', async (_name, user, objectPath, code) => {
     const res = await upload(user, objectPath, bytes);
     expect(errorCode(res.body)).toBe(code);
+  });
+
+  it("lets an operator read, never write, any system's files", async () => {
+    await upload('owner', 'systems/s1/backgrounds/a.png', bytes.subarray(0, 10));
+    await upload('exercises', 'systems/s1/exercises/lunge.mp4', bytes.subarray(0, 10));
+    for (const objectPath of ['systems/s1/backgrounds/a.png', 'systems/s1/exercises/lunge.mp4']) {
+      const read = (who: string) =>
+        cloud.call('GET', objectUrl(objectPath), undefined, tokens[who]);
+      expect((await read('operator')).status).toBe(200);
+      expect(errorCode((await read('stranger')).body)).toBe('storage/unauthorized');
+    }
+    const write = await upload('operator', 'systems/s1/backgrounds/b.png', bytes);
+    expect(errorCode(write.body)).toBe('storage/unauthorized');
   });
 
   it('lets staff with the exercise right store a custom exercise video', async () => {
