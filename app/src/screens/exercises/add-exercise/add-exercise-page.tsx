@@ -231,6 +231,7 @@ export function AddExercisePage() {
       ) : (
         <>
           <ListItem
+            component="div"
             sx={{ px: 2 + margin / 8 }}
             secondaryAction={
               filtersEnabled ? (

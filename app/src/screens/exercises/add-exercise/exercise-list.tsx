@@ -1,5 +1,5 @@
 import { Box, Button, Checkbox, Chip, Divider, Stack, Typography } from '@mui/material';
-import { lightBlue, lightGreen } from '@mui/material/colors';
+import { lightBlue, lightGreen, red } from '@mui/material/colors';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useState, type RefObject } from 'react';
 import type { Exercise } from '../../../objects/exercise';
@@ -144,7 +144,11 @@ export function ExerciseList({
                   slotProps={{ input: { 'aria-labelledby': labelId } }}
                 />
                 <Typography id={labelId} noWrap sx={{ flex: 1, minWidth: 0 }}>
-                  {terms ? <HighlightedName name={exercise.name} terms={terms} /> : exercise.name}
+                  {terms ? (
+                    <HighlightedName name={exercise.name} terms={terms} color={red[800]} />
+                  ) : (
+                    exercise.name
+                  )}
                 </Typography>
                 {showVideos && <Chips exercise={exercise} />}
               </Stack>
