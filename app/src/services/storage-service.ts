@@ -149,6 +149,15 @@ export class StorageService {
     return this.mediaFunctions.renameExerciseVideo(request);
   }
 
+  processExerciseImageUpload(request: {
+    systemId: string;
+    exerciseId: string;
+    remoteStoragePath: string;
+    allowOverwriteExisting: boolean;
+  }): Promise<void> {
+    return this.mediaFunctions.processExerciseImageUpload(request);
+  }
+
   deleteExerciseVideo(request: { exerciseId: string; systemId: string }): Promise<boolean> {
     return this.mediaFunctions.deleteExerciseVideo(request);
   }
