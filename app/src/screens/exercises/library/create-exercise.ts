@@ -50,7 +50,12 @@ export async function createExerciseLocal(
     enableOkButton: true,
   });
   if (answer?.result !== Result.ok) return undefined;
-  const exercise = existing.copy().setAsCustomExercise(systemId);
+  // A copy, so that the built-in record stays as it was should the cloud refuse the change;
+  // a copy drops the name and keywords, which the taken-over exercise keeps.
+  const exercise = existing.copy();
+  exercise.name = existing.name;
+  exercise.keywords = [...existing.keywords];
+  exercise.setAsCustomExercise(systemId);
   exercise.wasBuiltInExercise = true;
   await store.putLocal(exercise);
   return { exercise, replaced: existing };
