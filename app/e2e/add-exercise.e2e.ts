@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { WebSocket } from 'ws';
 import {
   deleteApp,
@@ -100,6 +101,53 @@ test('from a module: search, tick two, add them and find them stored in the modu
         return ((data?.exercises ?? []) as { id: string }[]).map((exercise) => exercise.id);
       })
       .toEqual(['ab_roller', 'air_bike']);
+  } finally {
+    await terminate(trainer.db);
+    deleteApp(trainer.app);
+  }
+});
+
+test('creates a custom exercise and gives it a generated picture', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  test.setTimeout(180_000);
+  await page.goto('/');
+  const account = await signUpAndVerify(page, request, 'add-exercise-image');
+  await completeIntro(page);
+  const { systemId } = await newWorkout(page);
+  const trainer = await trainerClient(baseURL as string, account.email, account.password);
+  try {
+    await page.goto('/exercises');
+    await page.getByRole('button', { name: 'Create Exercise' }).click({ timeout: 15_000 });
+    const ask = page.getByRole('dialog', { name: 'Create Custom Exercise' });
+    await ask.getByRole('textbox').fill('Cable Fly');
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshots(page, 'add-exercise-create');
+    await ask.getByRole('button', { name: 'Save' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Exercise: Cable Fly' })).toBeVisible();
+    const picture = await sharp({
+      create: { width: 64, height: 36, channels: 3, background: '#ff8800' },
+    })
+      .png()
+      .toBuffer();
+    await page
+      .getByTestId('gallery-input')
+      .setInputFiles({ name: 'cable-fly.png', mimeType: 'image/png', buffer: picture });
+    await page.getByRole('button', { name: 'Choose Media' }).click();
+    await expect(page.getByText('Image uploaded successfully')).toBeVisible({ timeout: 30_000 });
+    await expect
+      .poll(async () => {
+        const data = (
+          await getDocFromServer(doc(trainer.db, `systems/${systemId}/exercises/cable_fly`))
+        ).data();
+        return [data?.mediaType, data?.newCustomExercise];
+      })
+      .toEqual(['image', false]);
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshots(page, 'add-exercise-created');
   } finally {
     await terminate(trainer.db);
     deleteApp(trainer.app);
