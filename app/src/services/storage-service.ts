@@ -158,6 +158,10 @@ export class StorageService {
     return this.mediaFunctions.processExerciseImageUpload(request);
   }
 
+  finalizeExerciseVideoUpload(request: { systemId: string; exerciseId: string }): Promise<boolean> {
+    return this.mediaFunctions.finalizeExerciseVideoUpload(request);
+  }
+
   deleteExerciseVideo(request: { exerciseId: string; systemId: string }): Promise<boolean> {
     return this.mediaFunctions.deleteExerciseVideo(request);
   }

@@ -96,6 +96,15 @@ export class MediaFunctionsClient {
     if (reply.success !== true) throw new Error('The image was not processed. Please try again.');
   }
 
+  /** Has the cloud play the video the queue uploaded for a custom exercise. */
+  async finalizeExerciseVideoUpload(request: {
+    systemId: string;
+    exerciseId: string;
+  }): Promise<boolean> {
+    const reply = await this.call({ operation: 'finalizeExerciseVideoUpload', ...request });
+    return reply.success === true;
+  }
+
   async deleteExerciseVideo({
     exerciseId,
     systemId,

@@ -17,6 +17,7 @@ import { MediaType } from '../../../objects/media-type';
 import { isMounted } from '../../../utils/ui-context';
 import { createCustomExercise, type CreateExerciseStore } from './create-exercise';
 import { uploadExerciseImage, type ImageUploadDeps } from './image-upload';
+import { finalizeExerciseVideo, type VideoFinalizeDeps } from './video-finalize';
 
 /** What the custom exercise library reads, writes and opens; tests swap its members. */
 export interface CustomExerciseLibraryServices {
@@ -66,7 +67,15 @@ export const appCustomExerciseLibraryServices: CustomExerciseLibraryServices = {
     if (!chosen || !isMounted(context)) return;
     if (chosen.mediaType === MediaType.video) {
       const config = system.systemConfig;
-      void locator.get(VideoProcessService).addJob(
+      const queue = locator.get(VideoProcessService);
+      jobSystems.set(exercise.id, system.systemId);
+      // Finished jobs are finalised whichever screen is open, or none.
+      queue.onJobComplete ??= (exerciseId) => {
+        const systemId = jobSystems.get(exerciseId);
+        jobSystems.delete(exerciseId);
+        if (systemId) void finalizeExerciseVideo(appVideoFinalizeDeps, systemId, exerciseId);
+      };
+      void queue.addJob(
         new VideoJob({
           exerciseId: exercise.id,
           systemId: system.systemId,
@@ -87,6 +96,18 @@ export const appCustomExerciseLibraryServices: CustomExerciseLibraryServices = {
       allowOverwriteExisting,
     );
   },
+};
+
+/** Exercise id → the system its queued video belongs to. */
+const jobSystems = new Map<string, string>();
+
+const appVideoFinalizeDeps: VideoFinalizeDeps = {
+  finalize: (systemId, exerciseId) =>
+    StorageService.instance.finalizeExerciseVideoUpload({ systemId, exerciseId }),
+  readCustomExercise: async (systemId, exerciseId) =>
+    (await Database.instance.getCustomExercises(new DbPathBuilder({ systemId }), [exerciseId]))[0],
+  localExercise: (id) => ExerciseDatabase.instance.get(id),
+  putLocal: (exercise) => ExerciseDatabase.instance.add(exercise),
 };
 
 const appCreateExerciseStore: CreateExerciseStore = {
