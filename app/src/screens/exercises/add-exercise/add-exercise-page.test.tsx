@@ -147,6 +147,31 @@ describe('the exercise picker', () => {
   });
 });
 
+describe('the video switch help', () => {
+  it.each([[true], [false]])('shows once when due (%s), and is put away on a tap', async (due) => {
+    const { services } = fakeServices([builtIn('Squat')]);
+    services.helpDue.mockReturnValue(due);
+    open(services);
+    const text = 'Tap here to show or hide exercise videos';
+    if (!due) {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      expect(screen.queryByText(text)).toBeNull();
+      return;
+    }
+    await userEvent.click(await screen.findByText(text));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(services.helpSeen).toHaveBeenCalledTimes(1);
+  });
+
+  it('switches videos on and remembers it', async () => {
+    const { services } = fakeServices([builtIn('Squat')]);
+    open(services);
+    await userEvent.click(screen.getByRole('button', { name: 'Show videos' }));
+    expect(screen.getByRole('button', { name: 'Hide videos' })).toBeInTheDocument();
+    expect(services.setShowVideos).toHaveBeenCalledWith(true);
+  });
+});
+
 describe('keeping the top row across the video switch', () => {
   it.each([
     [4 * 64, 64, 64 + 100, 10_000, 4 * 164],
