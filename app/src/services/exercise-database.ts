@@ -158,6 +158,10 @@ export class ExerciseDatabase {
     await this.box.put(key, exercise);
   }
 
+  async remove(key: string): Promise<void> {
+    await this.box.delete(key);
+  }
+
   add(exercise: Exercise): Promise<void> {
     return this.put(exercise.id, exercise);
   }

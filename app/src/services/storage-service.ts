@@ -150,6 +150,19 @@ export class StorageService {
     return this.mediaFunctions.renameExerciseVideo(request);
   }
 
+  processExerciseImageUpload(request: {
+    systemId: string;
+    exerciseId: string;
+    remoteStoragePath: string;
+    allowOverwriteExisting: boolean;
+  }): Promise<void> {
+    return this.mediaFunctions.processExerciseImageUpload(request);
+  }
+
+  finalizeExerciseVideoUpload(request: { systemId: string; exerciseId: string }): Promise<boolean> {
+    return this.mediaFunctions.finalizeExerciseVideoUpload(request);
+  }
+
   deleteExerciseVideo(request: { exerciseId: string; systemId: string }): Promise<boolean> {
     return this.mediaFunctions.deleteExerciseVideo(request);
   }

@@ -120,7 +120,8 @@ export interface MediaHandlerOperations {
   };
   /** An image uploaded for a custom exercise becomes its picture. */
   processExerciseImageUpload: {
-    request: ExerciseRequest & { remoteStoragePath: string };
+    /** Without "allowOverwriteExisting" an exercise that has media already is refused. */
+    request: ExerciseRequest & { remoteStoragePath: string; allowOverwriteExisting?: boolean };
     answer: Done & {
       mediaRemoteStoragePath: string;
       mediaThumbnailRemoteStoragePath: string;

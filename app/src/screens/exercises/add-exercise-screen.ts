@@ -1,11 +1,21 @@
+import { createElement, lazy } from 'react';
 import type { Exercise } from '../../objects/exercise';
-import { NotAvailableError } from '../../services/not-available';
+import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
+import { lazyPage } from '../modules/lazy-page';
+
+const AddExercisePage = lazy(async () => ({
+  default: (await import('./add-exercise/add-exercise-page')).AddExercisePage,
+}));
 
 /** The exercise chooser, pushed as a full-screen page over the caller. */
 export const AddExerciseScreen = {
   /** Completes with the chosen exercises, or nothing when closed without a choice. */
-  async navigate(_context: UiContext): Promise<Exercise[] | undefined> {
-    throw new NotAvailableError('AddExerciseScreen.navigate');
+  navigate(context: UiContext): Promise<Exercise[] | undefined> {
+    return navigatePushWithResult<Exercise[]>(
+      context,
+      () => lazyPage(createElement(AddExercisePage)),
+      { fullscreenDialog: true },
+    );
   },
 };

@@ -36,6 +36,7 @@ import { usePermissions, usePermissionsReader } from '../../widgets/permissions/
 import { useActiveSystemNotifier } from '../../widgets/session/active-system-notifier-context';
 import { useCurrentSystem } from '../../widgets/session/current-system-context';
 import { CustomExerciseRow } from './library/custom-exercise-row';
+import { ImageUploadOverlay } from './library/image-upload-overlay';
 import {
   deleteExercise,
   renameExercise,
@@ -234,7 +235,7 @@ function LibraryPage({
   };
   const uploadMedia = (exercise: Exercise, allowOverwriteExisting: boolean) =>
     void services
-      .uploadMedia(context, exercise, allowOverwriteExisting)
+      .uploadMedia(context, exercise, allowOverwriteExisting, system)
       .catch((error: unknown) => reportUnavailable(context, error));
 
   const createButton = (
@@ -378,6 +379,7 @@ function LibraryPage({
           {createButton}
         </Box>
       )}
+      <ImageUploadOverlay />
     </Frame>
   );
 }

@@ -85,6 +85,26 @@ export class MediaFunctionsClient {
     }
   }
 
+  /** Makes an image uploaded for a custom exercise its picture; refused as a whole or done. */
+  async processExerciseImageUpload(request: {
+    systemId: string;
+    exerciseId: string;
+    remoteStoragePath: string;
+    allowOverwriteExisting: boolean;
+  }): Promise<void> {
+    const reply = await this.call({ operation: 'processExerciseImageUpload', ...request });
+    if (reply.success !== true) throw new Error('The image was not processed. Please try again.');
+  }
+
+  /** Has the cloud play the video the queue uploaded for a custom exercise. */
+  async finalizeExerciseVideoUpload(request: {
+    systemId: string;
+    exerciseId: string;
+  }): Promise<boolean> {
+    const reply = await this.call({ operation: 'finalizeExerciseVideoUpload', ...request });
+    return reply.success === true;
+  }
+
   async deleteExerciseVideo({
     exerciseId,
     systemId,

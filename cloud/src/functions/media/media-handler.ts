@@ -350,9 +350,14 @@ async function updateExercise(
     {
       op: 'update',
       path: exerciseDoc(systemId, exerciseId),
-      fields: Object.fromEntries(
-        Object.entries(fields).map(([key, value]) => [key, { stringValue: value }]),
-      ) as WireFields,
+      fields: {
+        ...Object.fromEntries(
+          Object.entries(fields).map(([key, value]) => [key, { stringValue: value }]),
+        ),
+        // Media has arrived: the exercise is no longer waiting for its first upload.
+        newCustomExercise: { booleanValue: false },
+        isProcessing: { booleanValue: false },
+      } as WireFields,
       serverTimeFields: ['updated'],
     },
   ]);
@@ -360,6 +365,47 @@ async function updateExercise(
   if (outcome === 'conflict') {
     throw new CallableError('not-found', `The exercise "${exerciseId}" does not exist.`);
   }
+}
+
+/** The largest image the server makes an exercise picture of. */
+export const MAX_EXERCISE_IMAGE_BYTES = 24 * 1024 * 1024;
+
+/** Marks the exercise as being worked on, so that lists show it is not ready yet. */
+async function markProcessing(seam: FunctionSeam, systemId: string, exerciseId: string) {
+  await seam.documents.commit([
+    {
+      op: 'update',
+      path: exerciseDoc(systemId, exerciseId),
+      fields: { isProcessing: { booleanValue: true } } as WireFields,
+    },
+  ]);
+}
+
+/** Refuses what must not become an exercise picture, judged by the stored bytes. */
+async function requireExerciseImage(
+  seam: FunctionSeam,
+  systemId: string,
+  exerciseId: string,
+  object: { path: string; size: number },
+  allowOverwriteExisting: unknown,
+): Promise<Buffer> {
+  const document = await seam.documents.get(exerciseDoc(systemId, exerciseId));
+  if (!document)
+    throw new CallableError('not-found', `The exercise "${exerciseId}" does not exist.`);
+  const mediaPath = document.fields.mediaRemoteStoragePath;
+  const hasMedia = !!mediaPath && 'stringValue' in mediaPath && mediaPath.stringValue !== '';
+  if (allowOverwriteExisting === false && hasMedia) {
+    throw new CallableError('already-exists', `The exercise "${exerciseId}" already has media.`);
+  }
+  if (object.size >= MAX_EXERCISE_IMAGE_BYTES) {
+    throw new CallableError('invalid-argument', 'Image file is too large.');
+  }
+  const bytes = await seam.files.read(object.path);
+  const head = bytes.subarray(0, 6).toString('latin1');
+  if (head === 'GIF87a' || head === 'GIF89a' || object.path.toLowerCase().endsWith('.gif')) {
+    throw new CallableError('invalid-argument', "GIF images aren't supported for exercises.");
+  }
+  return bytes;
 }
 
 /**
@@ -378,18 +424,37 @@ async function processExerciseImageUpload(
     `${systemFolder(systemId)}exercises/import/images/`,
   ]);
   const object = await requireObject(files, path);
-  const bytes = await files.read(object.path);
+  const bytes = await requireExerciseImage(
+    seam,
+    systemId,
+    exerciseId,
+    object,
+    data.allowOverwriteExisting,
+  );
   const info = await describeImage(bytes);
+  await markProcessing(seam, systemId, exerciseId);
   const imagePath = exerciseImagePath(systemId, exerciseId);
   const thumbnailPath = exerciseThumbnailPath(systemId, exerciseId);
-  await files.write(imagePath, await fitWithin(bytes, EXERCISE_IMAGE_SIDE), {
-    contentType: 'image/jpeg',
-    ownerUid: auth.uid,
-  });
-  await files.write(thumbnailPath, await fitWithin(bytes, THUMBNAIL_SIDE), {
-    contentType: 'image/jpeg',
-    ownerUid: auth.uid,
-  });
+  try {
+    await files.write(imagePath, await fitWithin(bytes, EXERCISE_IMAGE_SIDE), {
+      contentType: 'image/jpeg',
+      ownerUid: auth.uid,
+    });
+    await files.write(thumbnailPath, await fitWithin(bytes, THUMBNAIL_SIDE), {
+      contentType: 'image/jpeg',
+      ownerUid: auth.uid,
+    });
+  } catch (error) {
+    // A failed run leaves the exercise as it was, not stuck as being processed.
+    await seam.documents.commit([
+      {
+        op: 'update',
+        path: exerciseDoc(systemId, exerciseId),
+        fields: { isProcessing: { booleanValue: false } } as WireFields,
+      },
+    ]);
+    throw error;
+  }
   await updateExercise(seam, systemId, exerciseId, {
     mediaType: 'image',
     mediaRemoteStoragePath: imagePath,

@@ -6,14 +6,18 @@ import { Database } from '../../../services/database';
 import { toObservedStream } from '../../../services/database/data-stream';
 import { ExerciseDatabase } from '../../../services/exercise-database';
 import { locator } from '../../../services/locator';
-import { NotAvailableError } from '../../../services/not-available';
 import { StorageService } from '../../../services/storage-service';
 import { VideoProcessService } from '../../../services/video-process-service';
-import type { VideoJob } from '../../../services/video-job';
+import { VideoJob } from '../../../services/video-job';
 import { DbPathBuilder } from '../../../utils/db-path-builder';
 import type { DataStream } from '../../../utils/data-stream';
 import type { UiContext } from '../../../utils/ui-context';
 import { ChooseVideoScreen } from '../choose-video-screen';
+import { MediaType } from '../../../objects/media-type';
+import { isMounted } from '../../../utils/ui-context';
+import { createCustomExercise, type CreateExerciseStore } from './create-exercise';
+import { uploadExerciseImage, type ImageUploadDeps } from './image-upload';
+import { finalizeExerciseVideo, type VideoFinalizeDeps } from './video-finalize';
 
 /** What the custom exercise library reads, writes and opens; tests swap its members. */
 export interface CustomExerciseLibraryServices {
@@ -37,6 +41,7 @@ export interface CustomExerciseLibraryServices {
     context: UiContext,
     exercise: Exercise,
     allowOverwriteExisting: boolean,
+    system: System,
   ): Promise<void>;
 }
 
@@ -53,11 +58,73 @@ export const appCustomExerciseLibraryServices: CustomExerciseLibraryServices = {
   renameExercise: (request) => StorageService.instance.renameExerciseVideo(request),
   deleteExercise: (request) => StorageService.instance.deleteExerciseVideo(request),
   checkConnectivity: (context, message) => checkConnectivity(context, message),
-  addExercise: async () => {
-    throw new NotAvailableError('ManageCustomExercisesScreen.addExercise');
-  },
-  uploadMedia: async (context, exercise) => {
+  addExercise: (context, system) =>
+    createCustomExercise(context, appCreateExerciseStore, system.systemId, (exercise) =>
+      appCustomExerciseLibraryServices.uploadMedia(context, exercise, false, system),
+    ),
+  uploadMedia: async (context, exercise, allowOverwriteExisting, system) => {
     const chosen = await ChooseVideoScreen.navigate(context, `Exercise: ${exercise.name}`);
-    if (chosen) throw new NotAvailableError('Uploading exercise media');
+    if (!chosen || !isMounted(context)) return;
+    if (chosen.mediaType === MediaType.video) {
+      const config = system.systemConfig;
+      const queue = locator.get(VideoProcessService);
+      jobSystems.set(exercise.id, system.systemId);
+      // Finished jobs are finalised whichever screen is open, or none.
+      queue.onJobComplete ??= (exerciseId) => {
+        const systemId = jobSystems.get(exerciseId);
+        jobSystems.delete(exerciseId);
+        if (systemId) void finalizeExerciseVideo(appVideoFinalizeDeps, systemId, exerciseId);
+      };
+      void queue.addJob(
+        new VideoJob({
+          exerciseId: exercise.id,
+          systemId: system.systemId,
+          file: chosen.file,
+          videoResizeResolution: config.videoResizeResolution,
+          videoBitrateMultiplier: config.videoBitrateMultiplier,
+          videoEncodeIncludeAudio: config.videoEncodeIncludeAudio,
+        }),
+      );
+      return;
+    }
+    await uploadExerciseImage(
+      context,
+      appImageUploadDeps(system),
+      exercise,
+      chosen.file,
+      system.systemId,
+      allowOverwriteExisting,
+    );
   },
 };
+
+/** Exercise id → the system its queued video belongs to. */
+const jobSystems = new Map<string, string>();
+
+const appVideoFinalizeDeps: VideoFinalizeDeps = {
+  finalize: (systemId, exerciseId) =>
+    StorageService.instance.finalizeExerciseVideoUpload({ systemId, exerciseId }),
+  readCustomExercise: async (systemId, exerciseId) =>
+    (await Database.instance.getCustomExercises(new DbPathBuilder({ systemId }), [exerciseId]))[0],
+  localExercise: (id) => ExerciseDatabase.instance.get(id),
+  putLocal: (exercise) => ExerciseDatabase.instance.add(exercise),
+};
+
+const appCreateExerciseStore: CreateExerciseStore = {
+  localExercise: (id) => ExerciseDatabase.instance.get(id),
+  putLocal: (exercise) => ExerciseDatabase.instance.add(exercise),
+  removeLocal: (id) => ExerciseDatabase.instance.remove(id),
+  addToCloud: (systemId, exercise) =>
+    Database.instance.addCustomExercise(new DbPathBuilder({ systemId }), exercise),
+};
+
+function appImageUploadDeps(system: System): ImageUploadDeps {
+  return {
+    sniffType: (file) => StorageService.detectMimeType(file, { useMagicBytesOnly: true }),
+    startUpload: (file, systemId) =>
+      StorageService.instance.uploadFileWithStream(file, 'exercises/import/images', systemId),
+    processImage: (request) => StorageService.instance.processExerciseImageUpload(request),
+    refreshCustomExercises: () => ExerciseDatabase.instance.refreshRemoteUserExercises(system),
+    now: () => Date.now(),
+  };
+}

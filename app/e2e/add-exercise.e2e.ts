@@ -1,0 +1,155 @@
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { WebSocket } from 'ws';
+import {
+  deleteApp,
+  doc,
+  getAuth,
+  getDocFromServer,
+  getFirestore,
+  initializeApp,
+  setDoc,
+  signInWithEmailAndPassword,
+  terminate,
+  type WebSocketConstructor,
+} from '@trevalo/cloud-sdk';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { saveScreenshots } from './support/screenshots';
+import { completeIntro, signUpAndVerify } from './support/sign-up';
+
+/** The trainer's own client in the test runner: seeds the module and reads it back. */
+async function trainerClient(baseUrl: string, email: string, password: string) {
+  const app = initializeApp({
+    baseUrl,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    persistence: 'memory',
+    name: `add-exercise-${Date.now()}`,
+  });
+  await signInWithEmailAndPassword(getAuth(app), email, password);
+  return { app, db: getFirestore(app) };
+}
+
+async function newWorkout(page: Page) {
+  await page.getByRole('button', { name: 'Create Workout' }).click();
+  const dialog = page.getByRole('dialog', { name: 'New Workout' });
+  await dialog.getByLabel(/Workout Name/).fill('Core Day');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect
+    .poll(() => page.evaluate(() => location.pathname))
+    .toMatch(/^\/system\/[^/]+\/workout\/[^/]+/);
+  const [, , systemId, , workoutId] = (await page.evaluate(() => location.pathname)).split('/');
+  return { systemId, workoutId };
+}
+
+test('from a module: search, tick two, add them and find them stored in the module', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  test.setTimeout(180_000);
+  await page.goto('/');
+  const account = await signUpAndVerify(page, request, 'add-exercise');
+  await completeIntro(page);
+  const { systemId, workoutId } = await newWorkout(page);
+  const trainer = await trainerClient(baseURL as string, account.email, account.password);
+  try {
+    const modulePath = `systems/${systemId}/workouts/${workoutId}/modules/core`;
+    await setDoc(doc(trainer.db, modulePath), {
+      type: 'Circuit',
+      order: 1,
+      track: 0,
+      duration: 0,
+      config: { description: 'Core' },
+      exercises: [],
+    });
+    await page.goto(`/system/${systemId}/workout/${workoutId}/module/core/exercises`);
+    await page.getByRole('button', { name: 'Add Exercises' }).click({ timeout: 15_000 });
+
+    const picker = page.getByRole('heading', { name: 'Add exercises', level: 1 });
+    await expect(picker).toBeVisible();
+    // The first visit explains the video switch once; a tap ends it.
+    const help = page.getByRole('dialog', { name: 'Help' });
+    await expect(help.getByText('Tap here to show or hide exercise videos')).toBeVisible({
+      timeout: 15_000,
+    });
+    await saveScreenshots(page, 'add-exercise-help');
+    await help.click();
+    await expect(help).toHaveCount(0);
+
+    const search = page.getByRole('textbox', { name: 'Search' });
+    await search.fill('ab roller');
+    await page.getByRole('checkbox', { name: 'Ab Roller' }).check();
+    await search.fill('air bike');
+    await page.getByRole('checkbox', { name: 'Air Bike' }).check();
+    await expect(page.getByRole('button', { name: 'Add 2 exercises' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshots(page, 'add-exercise-picked');
+
+    await page.getByRole('button', { name: 'Show videos' }).click();
+    await expect(page.getByRole('button', { name: 'Hide videos' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshots(page, 'add-exercise-videos');
+
+    await page.getByRole('button', { name: 'Add 2 exercises' }).click();
+    const ask = page.getByRole('dialog', { name: 'Add exercises' });
+    await expect(ask.getByText('Add 2 exercises to module?')).toBeVisible();
+    await ask.getByRole('button', { name: 'OK' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        const data = (await getDocFromServer(doc(trainer.db, modulePath))).data();
+        return ((data?.exercises ?? []) as { id: string }[]).map((exercise) => exercise.id);
+      })
+      .toEqual(['ab_roller', 'air_bike']);
+  } finally {
+    await terminate(trainer.db);
+    deleteApp(trainer.app);
+  }
+});
+
+test('creates a custom exercise and gives it a generated picture', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  test.setTimeout(180_000);
+  await page.goto('/');
+  const account = await signUpAndVerify(page, request, 'add-exercise-image');
+  await completeIntro(page);
+  const { systemId } = await newWorkout(page);
+  const trainer = await trainerClient(baseURL as string, account.email, account.password);
+  try {
+    await page.goto('/exercises');
+    await page.getByRole('button', { name: 'Create Exercise' }).click({ timeout: 15_000 });
+    const ask = page.getByRole('dialog', { name: 'Create Custom Exercise' });
+    await ask.getByRole('textbox').fill('Cable Fly');
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshots(page, 'add-exercise-create');
+    await ask.getByRole('button', { name: 'Save' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Exercise: Cable Fly' })).toBeVisible();
+    const picture = await sharp({
+      create: { width: 64, height: 36, channels: 3, background: '#ff8800' },
+    })
+      .png()
+      .toBuffer();
+    await page
+      .getByTestId('gallery-input')
+      .setInputFiles({ name: 'cable-fly.png', mimeType: 'image/png', buffer: picture });
+    await page.getByRole('button', { name: 'Choose Media' }).click();
+    await expect(page.getByText('Image uploaded successfully')).toBeVisible({ timeout: 30_000 });
+    await expect
+      .poll(async () => {
+        const data = (
+          await getDocFromServer(doc(trainer.db, `systems/${systemId}/exercises/cable_fly`))
+        ).data();
+        return [data?.mediaType, data?.newCustomExercise];
+      })
+      .toEqual(['image', false]);
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshots(page, 'add-exercise-created');
+  } finally {
+    await terminate(trainer.db);
+    deleteApp(trainer.app);
+  }
+});
