@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dbService } from '../../db/db-module';
+import { signUpVerified, startTestCloud, type TestCloud } from '../../testing/test-cloud';
+import type { StandInCredentials } from './crm-stand-in';
+
+let cloud: TestCloud;
+let tokens: Record<string, string>;
+let uids: Record<string, string>;
+let demo: StandInCredentials;
+
+const store = () => dbService(cloud.context).store;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+async function sync(who: string, data: Record<string, unknown>) {
+  const res = await cloud.call(
+    'POST',
+    '/functions/asia-northeast1/crm-sync',
+    { data },
+    tokens[who],
+  );
+  return {
+    result: res.body.result as Record<string, unknown> | undefined,
+    error: res.body.error as { status: string; message: string } | undefined,
+    raw: JSON.stringify(res.body),
+  };
+}
+
+function link(systemId: string, service: string, credentials: Record<string, string | null>) {
+  cloud.put(`systems/${systemId}/integrations/${service}`, {
+    id: service,
+    systemId,
+    status: 'linking',
+    accessToken: null,
+    refreshToken: null,
+    expiresIn: null,
+    ...credentials,
+  });
+}
+
+const linkDoc = (systemId: string, service: string) =>
+  store().get(`systems/${systemId}/integrations/${service}`)?.fields;
+beforeAll(async () => {
+  cloud = await startTestCloud(undefined, { dev: true });
+  ({ uids, tokens } = await signUpVerified(
+    cloud,
+    ['owner', 'stranger'],
+    (n) => `${n}-crm@example.com`,
+  ));
+  cloud.put('systems/studio', { ownerUid: uids.owner });
+  demo = (await cloud.call('GET', '/_dev/crm/credentials')).body as unknown as StandInCredentials;
+});
+afterAll(() => cloud.dispose());
+
+describe('"crm-sync"', () => {
+  it('links GymMaster with the demo account, writes its locations and replaces its classes', async () => {
+    cloud.put('systems/studio/classes/gymmaster_stale', { crmId: 'gymmaster', name: 'Old' });
+    cloud.put('systems/studio/classes/perfectgym_keep', { crmId: 'perfectgym', name: 'Other' });
+    link('studio', 'gymmaster', { tenantId: demo.gymId, clientId: '', clientSecret: demo.apiKey });
+    await settle();
+    const { result, error, raw } = await sync('owner', {
+      systemId: 'studio',
+      crm: 'gymmaster',
+      updateLocations: true,
+    });
+    expect(error).toBeUndefined();
+    expect(result).toEqual({ status: 'linked', classCount: 12, errorMessage: null });
+    expect(raw).not.toContain(demo.apiKey);
+    const doc = linkDoc('studio', 'gymmaster');
+    expect(doc?.status).toEqual({ stringValue: 'linked' });
+    expect(doc?.selectedLocation).toEqual({ stringValue: '101' });
+    expect(doc?.locations).toEqual({
+      mapValue: {
+        '101': { stringValue: 'Downtown Studio' },
+        '202': { stringValue: 'Riverside Studio' },
+      },
+    });
+    expect(doc?.lastRefresh).toHaveProperty('timestampValue');
+    expect(store().get('systems/studio/classes/gymmaster_stale')).toBeNull();
+    expect(store().get('systems/studio/classes/perfectgym_keep')).not.toBeNull();
+    const first = store().get('systems/studio/classes/gymmaster_10101')?.fields;
+    expect(first?.crmId).toEqual({ stringValue: 'gymmaster' });
+    expect(first?.instructors).toHaveProperty('arrayValue');
+  });
+
+  it.each([
+    [
+      'GymMaster, a wrong key',
+      'gymmaster',
+      { tenantId: 'demo-gym', clientId: '', clientSecret: 'wrong' },
+      'Invalid API key or Gym ID',
+    ],
+    [
+      'Perfect Gym, a wrong secret',
+      'perfectgym',
+      { tenantId: 'demo-gym', clientId: 'demo-client', clientSecret: 'wrong' },
+      'Invalid client credentials',
+    ],
+  ])(
+    "keeps the vendor's refusal for %s and unlinks",
+    async (_name, service, credentials, message) => {
+      link('studio', service, credentials);
+      await settle();
+      const { error } = await sync('owner', {
+        systemId: 'studio',
+        crm: service,
+        updateLocations: true,
+      });
+      expect(error).toMatchObject({ status: 'failed-precondition', message });
+      const doc = linkDoc('studio', service);
+      expect(doc?.status).toEqual({ stringValue: 'unlinked' });
+      expect(doc?.errorMessage).toEqual({ stringValue: message });
+    },
+  );
+
+  it('keeps a Mariana Tek request linking until the vendor grants it', async () => {
+    link('studio', 'marianatek', { tenantId: null, clientId: null, clientSecret: null });
+    await settle();
+    expect(linkDoc('studio', 'marianatek')?.status).toEqual({ stringValue: 'linking' });
+    await cloud.call('POST', '/_dev/crm/marianatek/grant', { systemId: 'studio' });
+    const { result } = await sync('owner', {
+      systemId: 'studio',
+      crm: 'marianatek',
+      updateLocations: true,
+    });
+    expect(result).toMatchObject({ status: 'linked', classCount: 12 });
+  });
+
+  it.each([
+    [
+      'a stranger',
+      'stranger',
+      { systemId: 'studio', crm: 'gymmaster', updateLocations: true },
+      'permission-denied',
+    ],
+    ['no system', 'owner', { crm: 'gymmaster' }, 'invalid-argument'],
+    [
+      'a path for a system',
+      'owner',
+      { systemId: 'studio/x', crm: 'gymmaster' },
+      'invalid-argument',
+    ],
+    ['an unknown service', 'owner', { systemId: 'studio', crm: 'mindbody' }, 'invalid-argument'],
+    [
+      'a service not linked',
+      'owner',
+      { systemId: 'studio', crm: 'marianatek_oauth' },
+      'failed-precondition',
+    ],
+  ])('refuses %s', async (_name, who, data, status) => {
+    expect((await sync(who, data)).error?.status).toBe(status);
+  });
+});
