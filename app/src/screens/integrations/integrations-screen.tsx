@@ -32,9 +32,9 @@ function ServiceMark({ children, color }: { children: ReactNode; color: string }
 }
 
 const crmTiles: { title: string; id: IntegrationId; mark: string; color: string }[] = [
-  { title: 'Mariana Tek Integration', id: IntegrationId.marianatek, mark: 'MT', color: '#3949ab' },
-  { title: 'Perfect Gym Integration', id: IntegrationId.perfectgym, mark: 'PG', color: '#00897b' },
-  { title: 'GymMaster Integration', id: IntegrationId.gymmaster, mark: 'GM', color: '#c62828' },
+  { title: 'Mariana Tek Integration', id: IntegrationId.marianatek, mark: 'MT', color: '#283593' },
+  { title: 'Perfect Gym Integration', id: IntegrationId.perfectgym, mark: 'PG', color: '#00574b' },
+  { title: 'GymMaster Integration', id: IntegrationId.gymmaster, mark: 'GM', color: '#b71c1c' },
 ];
 
 function IntegrationList({ context }: { context: UiContext }) {

@@ -1,5 +1,4 @@
-import { Divider, List, ListItem, ListItemText, Typography } from '@mui/material';
-import { Fragment } from 'react';
+import { List, ListItem, ListItemText, Typography } from '@mui/material';
 import type { IntegrationClass } from '../../../objects/integrations/integration-class';
 
 /** A sample of the synced classes. */
@@ -10,15 +9,16 @@ export function IntegrationsPreview({ classes }: { classes: readonly Integration
   return (
     <List aria-label="Class Data Preview">
       {classes.map((item, index) => (
-        <Fragment key={item.id}>
-          {index > 0 ? <Divider component="li" /> : null}
-          <ListItem alignItems="flex-start">
-            <Typography variant="caption" sx={{ mr: 2, mt: 0.75 }}>
-              #{item.id}
-            </Typography>
-            <ListItemText primary={item.name} secondary={item.toDisplayString()} />
-          </ListItem>
-        </Fragment>
+        <ListItem key={item.id} alignItems="flex-start" divider={index < classes.length - 1}>
+          <Typography variant="caption" sx={{ mr: 2, mt: 0.75 }}>
+            #{item.id}
+          </Typography>
+          <ListItemText
+            primary={item.name}
+            secondary={item.toDisplayString()}
+            slotProps={{ secondary: { sx: { whiteSpace: 'pre-line' } } }}
+          />
+        </ListItem>
       ))}
     </List>
   );
