@@ -44,7 +44,7 @@ function renderCrm(deps: IntegrationControllerDeps, studio = system('own', 'me')
   });
 }
 
-const button = (name: string) => screen.getByRole('button', { name, exact: true });
+const button = (name: string) => screen.getByRole('button', { name });
 const messages = () => snackBarStore.getSnapshot().map((entry) => entry.message);
 
 beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
