@@ -9,7 +9,6 @@ let uids: Record<string, string>;
 let demo: StandInCredentials;
 
 const store = () => dbService(cloud.context).store;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 async function sync(who: string, data: Record<string, unknown>) {
   const res = await cloud.call(
@@ -39,6 +38,13 @@ function link(systemId: string, service: string, credentials: Record<string, str
 
 const linkDoc = (systemId: string, service: string) =>
   store().get(`systems/${systemId}/integrations/${service}`)?.fields;
+
+/** The cloud syncs a link start by itself; the tests wait for that first sync to land. */
+async function firstSync(service: string) {
+  await expect
+    .poll(() => linkDoc('studio', service)?.lastRefresh, { timeout: 5_000 })
+    .toBeDefined();
+}
 beforeAll(async () => {
   cloud = await startTestCloud(undefined, { dev: true });
   ({ uids, tokens } = await signUpVerified(
@@ -56,7 +62,7 @@ describe('"crm-sync"', () => {
     cloud.put('systems/studio/classes/gymmaster_stale', { crmId: 'gymmaster', name: 'Old' });
     cloud.put('systems/studio/classes/perfectgym_keep', { crmId: 'perfectgym', name: 'Other' });
     link('studio', 'gymmaster', { tenantId: demo.gymId, clientId: '', clientSecret: demo.apiKey });
-    await settle();
+    await firstSync('gymmaster');
     const { result, error, raw } = await sync('owner', {
       systemId: 'studio',
       crm: 'gymmaster',
@@ -82,6 +88,27 @@ describe('"crm-sync"', () => {
     expect(first?.instructors).toHaveProperty('arrayValue');
   });
 
+  it('links Perfect Gym with the demo client and keeps the chosen location', async () => {
+    // Already linked, with a location chosen: a sync keeps it.
+    cloud.put('systems/studio/integrations/perfectgym', {
+      id: 'perfectgym',
+      systemId: 'studio',
+      status: 'linked',
+      selectedLocation: '202',
+      tenantId: demo.gymId,
+      clientId: demo.clientId,
+      clientSecret: demo.clientSecret,
+    });
+    const { result } = await sync('owner', {
+      systemId: 'studio',
+      crm: 'perfectgym',
+      updateLocations: true,
+    });
+    expect(result).toMatchObject({ status: 'linked', classCount: 12 });
+    expect(linkDoc('studio', 'perfectgym')?.selectedLocation).toEqual({ stringValue: '202' });
+    expect(store().get('systems/studio/classes/perfectgym_20201')).not.toBeNull();
+  });
+
   it.each([
     [
       'GymMaster, a wrong key',
@@ -99,7 +126,7 @@ describe('"crm-sync"', () => {
     "keeps the vendor's refusal for %s and unlinks",
     async (_name, service, credentials, message) => {
       link('studio', service, credentials);
-      await settle();
+      await firstSync(service);
       const { error } = await sync('owner', {
         systemId: 'studio',
         crm: service,
@@ -114,7 +141,7 @@ describe('"crm-sync"', () => {
 
   it('keeps a Mariana Tek request linking until the vendor grants it', async () => {
     link('studio', 'marianatek', { tenantId: null, clientId: null, clientSecret: null });
-    await settle();
+    await firstSync('marianatek');
     expect(linkDoc('studio', 'marianatek')?.status).toEqual({ stringValue: 'linking' });
     await cloud.call('POST', '/_dev/crm/marianatek/grant', { systemId: 'studio' });
     const { result } = await sync('owner', {
