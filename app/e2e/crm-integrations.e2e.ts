@@ -87,6 +87,10 @@ test('the owner links GymMaster against the stand-in, syncs and sees the classes
   await expect(page.getByText('Integration unlinked successfully')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Link account' })).toBeVisible();
 
+  // An id that names no service has no page.
+  await page.goto('/settings/integrations/mindbody');
+  await expect(page.getByRole('heading', { name: 'Oops!' })).toBeVisible();
+
   await page.goto('/settings/integrations/settings');
   await expect(page.getByRole('heading', { name: 'Integration Settings', level: 1 })).toBeVisible();
   const nextClass = page.getByRole('button', { name: /^Show Next Class/ });
