@@ -139,6 +139,14 @@ describe('"crm-sync"', () => {
     },
   );
 
+  it('refuses a Gym ID that would leave its path segment at the vendor', async () => {
+    link('studio', 'gymmaster', { tenantId: '..', clientId: '', clientSecret: demo.apiKey });
+    await firstSync('gymmaster');
+    expect(linkDoc('studio', 'gymmaster')?.errorMessage).toEqual({
+      stringValue: 'The Gym ID may hold only letters, digits, "-" and "_".',
+    });
+  });
+
   it('keeps a Mariana Tek request linking until the vendor grants it', async () => {
     link('studio', 'marianatek', { tenantId: null, clientId: null, clientSecret: null });
     await firstSync('marianatek');

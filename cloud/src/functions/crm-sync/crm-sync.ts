@@ -13,6 +13,8 @@ import type { DocumentSeam, SeamWrite } from '../seam/function-seam';
 import { systemAccessVia } from '../seam/seam-access';
 import { crmAdapter, VendorRefusal, type CrmClass, type CrmVendorAddresses } from './crm-vendors';
 
+const MAX_ERROR_LENGTH = 500;
+
 const str = (value: string): WireValue => ({ stringValue: value });
 const nullValue: WireValue = { nullValue: null };
 const timestamp = (time: Date): WireValue => ({
@@ -140,8 +142,10 @@ export async function syncIntegration(
   } catch (error) {
     if (!(error instanceof VendorRefusal)) throw error;
     const status = error.pending ? 'linking' : 'unlinked';
-    await documents.commit([state(status, { errorMessage: str(error.message) })]);
-    throw new CallableError('failed-precondition', error.message);
+    // A vendor's text is kept for the owner to read, within reason.
+    const message = error.message.slice(0, MAX_ERROR_LENGTH);
+    await documents.commit([state(status, { errorMessage: str(message) })]);
+    throw new CallableError('failed-precondition', message);
   }
 }
 

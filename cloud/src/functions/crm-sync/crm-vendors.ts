@@ -69,6 +69,15 @@ async function getJson(
   return { status: response.status, body };
 }
 
+/** The Gym ID names a path segment at the vendor: only the characters the app lets through. */
+function tenantOf(credentials: CrmCredentials): string {
+  const tenant = credentials.tenantId ?? '';
+  if (!/^[A-Za-z0-9_-]+$/.test(tenant)) {
+    throw new VendorRefusal('The Gym ID may hold only letters, digits, "-" and "_".');
+  }
+  return tenant;
+}
+
 function baseOf(address: string | undefined, service: string): string {
   if (!address) throw new VendorRefusal(`No ${service} address is configured on the server.`);
   return address.replace(/\/+$/, '');
@@ -77,7 +86,7 @@ function baseOf(address: string | undefined, service: string): string {
 /** GymMaster: the staff API key as a query parameter, answers `{result, error}`. */
 function gymMaster(address: string | undefined): CrmAdapter {
   const call = async (credentials: CrmCredentials, path: string, query: Record<string, string>) => {
-    const tenant = encodeURIComponent(credentials.tenantId ?? '');
+    const tenant = tenantOf(credentials);
     const url = new URL(`${baseOf(address, 'GymMaster')}/${tenant}/portal/api/v1/${path}`);
     url.searchParams.set('api_key', credentials.clientSecret ?? '');
     for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
@@ -114,7 +123,7 @@ function gymMaster(address: string | undefined): CrmAdapter {
 /** Perfect Gym: client id and secret as headers, answers `{value}` or `{errors}`. */
 function perfectGym(address: string | undefined): CrmAdapter {
   const call = async (credentials: CrmCredentials, path: string) => {
-    const tenant = encodeURIComponent(credentials.tenantId ?? '');
+    const tenant = tenantOf(credentials);
     const url = new URL(`${baseOf(address, 'Perfect Gym')}/${tenant}/Api/v2.2/odata/${path}`);
     const { status, body } = await getJson(url, {
       'X-Client-Id': credentials.clientId ?? '',
