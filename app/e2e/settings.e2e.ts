@@ -57,7 +57,7 @@ const managementRows: [string, string, string][] = [
   ['Media Library', 'Your Media', '/media'],
   ['Standby Backgrounds', 'backgrounds', '/settings/backgrounds'],
   ['Workout History', 'Workout History', '/history'],
-  ['Integrations', 'integrations', '/settings/integrations'],
+  ['Integrations', 'Integrations', '/settings/integrations'],
   ['Advanced Settings', 'Advanced Settings', '/settings/advanced'],
 ];
 

@@ -97,6 +97,10 @@ const builtHeadings: Partial<Record<string, string>> = {
   moduleExercises: 'Oops',
   globalModuleExercises: 'Oops',
   publishedModuleExercises: 'Oops',
+  integrations: 'Integrations',
+  integrationSettings: 'Integration Settings',
+  // "id-1" names no studio-management service.
+  crm: 'Oops!',
 };
 
 test('every route of the table answers at its address', async ({ page, request }) => {

@@ -12,6 +12,7 @@ import { storageModule } from './storage/storage-module';
 import { mediaHandlerModule } from './functions/media/media-handler-module';
 import { moduleExercisesAiModule } from './functions/module-exercises-ai/module-exercises-ai-module';
 import { seedModule } from './config/seed-module';
+import { crmSyncModule } from './functions/crm-sync/crm-sync-module';
 import { sqliteModule } from './db/sqlite-file';
 
 /**
@@ -33,5 +34,6 @@ export const cloudModules: CloudModule[] = [
   storageModule,
   mediaHandlerModule,
   moduleExercisesAiModule,
+  crmSyncModule,
   seedModule,
 ];

@@ -71,6 +71,11 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   manageExercises: async () =>
     (await import('./exercises/manage-custom-exercises-screen')).ManageCustomExercisesScreen,
   access: async () => (await import('./access/manage-access-screen')).ManageAccessScreen,
+  integrations: async () => (await import('./integrations/integrations-screen')).IntegrationsScreen,
+  integrationSettings: async () =>
+    (await import('./integrations/settings/integration-settings-screen')).IntegrationSettingsScreen,
+  crm: async () =>
+    (await import('./integrations/crm/integration-crm-screen')).IntegrationCRMRouteScreen,
   'access-top': async () => (await import('./access/manage-access-screen')).ManageAccessScreen,
   'switching-system': async () =>
     (await import('./access/switching-system-screen')).SwitchingSystemScreen,

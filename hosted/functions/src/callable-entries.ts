@@ -2,13 +2,20 @@ import { HttpsError, onCall, type CallableFunction } from 'firebase-functions/v2
 import type { CallableFunctionName } from '@trevalo/protocol/callable/callable-functions';
 import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations';
 import { MEDIA_HANDLER } from '@trevalo/protocol/callable/media-handler-operations';
+import { CRM_SYNC } from '@trevalo/protocol/callable/crm-sync';
 import { CallableError } from '@trevalo/cloud/functions/callable-error';
 import type { FunctionRegistry } from '@trevalo/cloud/functions/function-registry';
 import type { FunctionSeam } from '@trevalo/cloud/functions/seam/function-seam';
 import { callerFromHostedToken, type HostedIdToken } from './hosted-claims';
 
+export type HostedFunctionName = CallableFunctionName | typeof CRM_SYNC;
+
 /** The callable functions the app calls, each one hosted entry. */
-export const CALLABLE_NAMES: readonly CallableFunctionName[] = [MAIN_HANDLER, MEDIA_HANDLER];
+export const CALLABLE_NAMES: readonly HostedFunctionName[] = [
+  MAIN_HANDLER,
+  MEDIA_HANDLER,
+  CRM_SYNC,
+];
 
 /**
  * What a function answers a caller when it fails: a refusal keeps its status (the runtime's
@@ -33,7 +40,7 @@ type HostedEntry = CallableFunction<unknown, Promise<unknown>>;
 
 /** One hosted entry that runs the registry's function of that name on the seam. */
 export function callableEntry(
-  functionName: CallableFunctionName,
+  functionName: HostedFunctionName,
   registry: FunctionRegistry,
   seam: () => FunctionSeam,
   options: EntryOptions,
@@ -65,8 +72,8 @@ export function callableEntries(
   registry: FunctionRegistry,
   seam: () => FunctionSeam,
   options: EntryOptions,
-): Record<CallableFunctionName, HostedEntry> {
+): Record<HostedFunctionName, HostedEntry> {
   return Object.fromEntries(
     CALLABLE_NAMES.map((name) => [name, callableEntry(name, registry, seam, options)]),
-  ) as Record<CallableFunctionName, HostedEntry>;
+  ) as Record<HostedFunctionName, HostedEntry>;
 }

@@ -46,3 +46,5 @@ const entries = callableEntries(sharedRegistry(), adminSeam, {
 export const mainHandler = entries.mainHandler;
 /** Deployed in the "media" group, which the runtime names "media-mediaHandler" as the app calls it. */
 export const media = { mediaHandler: entries['media-mediaHandler'] };
+/** Deployed in the "crm" group, which the runtime names "crm-sync" as the app calls it. */
+export const crm = { sync: entries['crm-sync'] };

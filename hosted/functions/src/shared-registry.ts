@@ -3,6 +3,7 @@ import { FunctionRegistry } from '@trevalo/cloud/functions/function-registry';
 import { registerMainHandler } from '@trevalo/cloud/functions/main-handler';
 import { registerModuleExercisesAi } from '@trevalo/cloud/functions/module-exercises-ai/module-exercises-ai';
 import { registerMediaHandler } from '@trevalo/cloud/functions/media/media-handler';
+import { registerCrmSync, vendorAddressesFrom } from '@trevalo/cloud/functions/crm-sync/crm-sync';
 import { registerSupportChat } from '@trevalo/cloud/functions/support-chat/support-chat-handlers';
 
 /** Every callable function and operation, registered by the same code the local cloud runs. */
@@ -13,5 +14,7 @@ export function sharedRegistry(): FunctionRegistry {
   registerMediaHandler(registry);
   registerSupportChat(registry);
   registerModuleExercisesAi(registry);
+  // The vendors' base addresses are the deployment's environment settings.
+  registerCrmSync(registry, () => vendorAddressesFrom(process.env));
   return registry;
 }
