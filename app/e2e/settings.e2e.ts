@@ -49,7 +49,7 @@ const go = (page: Page, location: string) =>
 const at = (page: Page) => page.evaluate(() => window.settingsHarness!.location());
 
 const managementRows: [string, string, string][] = [
-  ['Your Brand', 'branding', '/settings/branding'],
+  ['Your Brand', 'Brand Configuration', '/settings/branding'],
   ['Connected Displays', 'Displays', '/settings/displays'],
   ['Custom Exercises', 'manageExercises', '/exercises'],
   ['Scheduled Workouts', 'Scheduled Workouts', '/schedule'],

@@ -22,6 +22,8 @@ export {
 } from './storage-service/exercise-video-files';
 export {
   IMAGE_PICKER_PREFIX,
+  LOGO_CONTENT_TYPES,
+  UnsupportedLogoError,
   UPLOAD_IDLE_LIMIT_MS,
   UPLOAD_TIME_LIMIT_MS,
 } from './storage-service/uploads';
@@ -88,6 +90,11 @@ export class StorageService {
 
   transformImageFilename(name: string, now?: Date): string {
     return uploads.transformImageFilename(name, now);
+  }
+
+  /** Uploads the system's logo (PNG, JPEG or WebP by its bytes) and gives its address. */
+  uploadLogo(file: PickedFile, systemId: string): Promise<string> {
+    return uploads.uploadLogo(file, systemId);
   }
 
   static addExtensionFromMimeType(name: string, mimeType: string): string {

@@ -1,0 +1,27 @@
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { MaxWidthContainer } from '../../widgets/kit/max-width-container';
+import { ScreenAppBar } from '../../widgets/kit/screen-app-bar';
+
+/** A branding screen: its app bar over a scrolling, moderately wide body. */
+export function BrandingFrame({
+  title,
+  actions,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+      <ScreenAppBar title={title} actions={actions} />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        <MaxWidthContainer.moderate>{children}</MaxWidthContainer.moderate>
+      </Box>
+    </Box>
+  );
+}
