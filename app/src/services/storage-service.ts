@@ -92,6 +92,11 @@ export class StorageService {
     return uploads.transformImageFilename(name, now);
   }
 
+  /** The logo's type by its bytes: PNG, JPEG or WebP, else nothing. */
+  static logoContentType(file: PickedFile): Promise<string | undefined> {
+    return uploads.logoContentType(file);
+  }
+
   /** Uploads the system's logo (PNG, JPEG or WebP by its bytes) and gives its address. */
   uploadLogo(file: PickedFile, systemId: string): Promise<string> {
     return uploads.uploadLogo(file, systemId);

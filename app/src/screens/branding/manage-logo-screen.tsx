@@ -11,7 +11,7 @@ import { requireWritable } from '../../permissions/permission-snack';
 import { WritableResource } from '../../permissions/writable-resource';
 import { Database } from '../../services/database';
 import { navigatePush } from '../../services/navigation-service';
-import { StorageService, UnsupportedLogoError } from '../../services/storage-service';
+import { StorageService } from '../../services/storage-service';
 import { Result } from '../../utils/dialog-result';
 import { logError } from '../../utils/log-error';
 import { useResponsiveDarkTheme } from '../../utils/responsive-theme';
@@ -29,6 +29,7 @@ export const LOGO_MAX_SIDE = 1280;
 export const LOGO_QUALITY = 0.9;
 
 const accept = 'image/png,image/jpeg,image/webp';
+const unsupportedText = 'Please choose a PNG, JPEG or WebP image for your logo.';
 
 /** Clears the address first, so that no display shows a logo whose file is going away. */
 export async function deleteCurrentLogo(system: System): Promise<void> {
@@ -76,6 +77,14 @@ function LogoBody({ context }: { context: UiContext }) {
 
   const onPicked = async (file: File | undefined) => {
     if (!file) return;
+    if (!(await StorageService.logoContentType(file))) {
+      await showCustomDialog(context, {
+        title: 'Error',
+        bodyText: unsupportedText,
+        enableOkButton: true,
+      });
+      return;
+    }
     try {
       const scaled = await scaleImageFile(file, LOGO_MAX_SIDE, LOGO_QUALITY);
       if (!isMounted(context)) return;
@@ -111,11 +120,7 @@ function LogoBody({ context }: { context: UiContext }) {
       logError('_uploadImage', failure);
       if (!isMounted(context)) return;
       setSaving(false);
-      setError(
-        failure instanceof UnsupportedLogoError
-          ? 'Error saving logo: use a PNG, JPEG or WebP image'
-          : 'Error saving logo',
-      );
+      setError('Error saving logo');
     }
   };
 
