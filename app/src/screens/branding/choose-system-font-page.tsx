@@ -38,13 +38,21 @@ function FontList({ selected, onSelect }: { selected: Fonts; onSelect: (font: Fo
 
 function FontSample({ font }: { font: Fonts }) {
   return (
-    <HelpCard
-      title="Font Sample"
-      icon={<AbcIcon />}
-      text={sampleLines}
-      fontFamily={fontFamilyOf(font)}
-      fontSize={22}
-    />
+    <HelpCard title="Font Sample" icon={<AbcIcon />} fontFamily={fontFamilyOf(font)}>
+      {[
+        <Typography
+          key="sample"
+          sx={{
+            fontFamily: fontFamilyOf(font),
+            fontSize: 22,
+            whiteSpace: 'pre-line',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {sampleLines}
+        </Typography>,
+      ]}
+    </HelpCard>
   );
 }
 

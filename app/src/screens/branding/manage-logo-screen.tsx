@@ -152,7 +152,16 @@ function LogoBody({ context }: { context: UiContext }) {
       >
         {statusText(saving, picked, error, system.logoUrl)}
       </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'center', my: 2, minHeight: 250 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          my: 2,
+          minHeight: 250,
+          overflow: 'hidden',
+          '& img': { maxWidth: '100%', objectFit: 'contain' },
+        }}
+      >
         {picked ? <PickedPreview file={picked} /> : <SystemLogo size={250} />}
       </Box>
       <input
@@ -180,7 +189,12 @@ function LogoBody({ context }: { context: UiContext }) {
               <CircularProgress aria-label="Saving logo" />
             ) : picked ? (
               <>
-                <Button variant="outlined" startIcon={<CancelIcon />} onClick={cancel}>
+                <Button
+                  variant="outlined"
+                  color="inherit"
+                  startIcon={<CancelIcon />}
+                  onClick={cancel}
+                >
                   Cancel
                 </Button>
                 <Button variant="contained" startIcon={<SaveIcon />} onClick={() => void save()}>
@@ -192,6 +206,7 @@ function LogoBody({ context }: { context: UiContext }) {
                 {system.logoUrl ? (
                   <Button
                     variant="outlined"
+                    color="inherit"
                     startIcon={<DeleteForeverIcon />}
                     onClick={() => void deleteCurrent()}
                   >
