@@ -55,7 +55,7 @@ const managementRows: [string, string, string][] = [
   ['Scheduled Workouts', 'Scheduled Workouts', '/schedule'],
   ['Account Access', 'access', '/settings/access'],
   ['Media Library', 'media', '/media'],
-  ['Standby Backgrounds', 'backgrounds', '/settings/backgrounds'],
+  ['Standby Backgrounds', 'Backgrounds', '/settings/backgrounds'],
   ['Workout History', 'Workout History', '/history'],
   ['Integrations', 'integrations', '/settings/integrations'],
   ['Advanced Settings', 'Advanced Settings', '/settings/advanced'],

@@ -62,6 +62,7 @@ const builtHeadings: Partial<Record<string, string>> = {
   branding: 'Brand Configuration',
   business: 'Business Info',
   logo: 'Manage Brand Logo',
+  backgrounds: 'Backgrounds',
   pair: 'Pair a New Display',
   displays: 'Displays',
   workouts: 'Your Workouts',

@@ -74,6 +74,8 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   business: async () =>
     (await import('./branding/business-info-settings-screen')).BusinessInfoSettingsScreen,
   logo: async () => (await import('./branding/manage-logo-screen')).ManageLogoScreen,
+  backgrounds: async () =>
+    (await import('./branding/manage-background-images-screen')).ManageBackgroundImagesScreen,
 };
 
 /** The screen of a route: its own once built, else the placeholder named by the route. */
