@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { deflateSync } from 'node:zlib';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
+import { commitAsServer } from './support/sdk-page';
 import { completeIntro, signUpAndVerify, type NewAccount } from './support/sign-up';
 
 type Stored = { stringValue?: string; mapValue?: Record<string, Stored> };
@@ -160,4 +161,81 @@ test('the owner sets business details, a logo and the display font', async ({ pa
   await expect
     .poll(async () => (await system()).systemConfig?.mapValue?.font?.stringValue)
     .toBe('Ubuntu');
+});
+
+test('the owner orders, tunes and deletes the standby backgrounds', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  await page.goto('/');
+  const account = await signUpAndVerify(page, request, 'backgrounds');
+  await completeIntro(page);
+  await expect(heading(page, 'Trevalo')).toBeVisible();
+  const { idToken, user } = await signIn(request, account);
+  const systemId = (await readFields(request, idToken, `users/${user.uid}`)).systemId.stringValue!;
+  const entry = (n: number) => `systems/${systemId}/media/background-${n}.png`;
+  await commitAsServer(request, [
+    {
+      op: 'update',
+      path: `systems/${systemId}`,
+      mask: [['backgrounds']],
+      fields: { backgrounds: { arrayValue: [1, 2, 3, 4].map((n) => ({ stringValue: entry(n) })) } },
+    },
+  ]);
+  const system = () => readFields(request, idToken, `systems/${systemId}`);
+  const stored = async () =>
+    ((await system()).backgrounds as { arrayValue?: Stored[] } | undefined)?.arrayValue?.map(
+      (value) => value.stringValue,
+    ) ?? [];
+  const option = async (key: string) => {
+    const value = (await system()).systemConfig?.mapValue?.[key] as
+      { integerValue?: string; doubleValue?: number; booleanValue?: boolean } | undefined;
+    return value?.booleanValue ?? Number(value?.integerValue ?? value?.doubleValue);
+  };
+
+  await page.goto('/settings/backgrounds');
+  await expect(heading(page, 'Backgrounds')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: /^Delete background/ })).toHaveCount(4);
+  await page.getByText('CONFIGURATION').click();
+  await expect(page.getByText('Drag and drop images to change order')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Rotate Duration/ })).toContainText('2m');
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'backgrounds-four');
+
+  // Shown newest first: the first tile (the fourth stored) dragged to the end.
+  await page.getByRole('button', { name: 'Move background 1' }).focus();
+  await page.keyboard.press('Space');
+  for (let i = 2; i <= 4; i++) {
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByText(`Entry moved to position ${i} of 4.`)).toBeAttached();
+  }
+  await page.keyboard.press('Space');
+  await expect.poll(stored).toEqual([entry(4), entry(1), entry(2), entry(3)]);
+
+  await page.getByRole('button', { name: /^Rotate Duration/ }).click();
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('radio', { name: '5 minutes' }).check();
+  await picker.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Successfully updated configuration')).toBeVisible();
+  await expect.poll(() => option('backgroundRotateDuration')).toBe(300);
+  await page.getByRole('button', { name: /^Logo Overlay/ }).click();
+  await page.getByRole('dialog').getByRole('radio', { name: 'Disabled' }).check();
+  await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => option('backgroundEnableLogoOverlay')).toBe(false);
+
+  // Deleting the last one resets the overlay and the rotation.
+  for (let left = 4; left > 0; left--) {
+    await page.getByRole('button', { name: 'Delete background 1' }).click();
+    const ask = page.getByRole('dialog');
+    await expect(
+      ask.getByText('Are you sure you want to delete this background image?'),
+    ).toBeVisible();
+    await expect(ask.getByText('Caution: This action cannot be undone.')).toHaveCount(0);
+    await ask.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByRole('button', { name: /^Delete background/ })).toHaveCount(left - 1);
+  }
+  await expect(page.getByText('No Backgrounds')).toBeVisible();
+  await expect.poll(stored).toEqual([]);
+  await expect.poll(() => option('backgroundEnableLogoOverlay')).toBe(true);
+  await expect.poll(() => option('backgroundRotateDuration')).toBe(120);
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'backgrounds-empty');
 });

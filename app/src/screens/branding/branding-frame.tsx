@@ -7,18 +7,33 @@ import { ScreenAppBar } from '../../widgets/kit/screen-app-bar';
 export function BrandingFrame({
   title,
   actions,
+  pageScroll = false,
   children,
 }: {
   title: string;
   actions?: ReactNode;
+  /** The window scrolls, not the body: drag and drop measures its entries against it. */
+  pageScroll?: boolean;
   children: ReactNode;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        [pageScroll ? 'minHeight' : 'height']: '100vh',
+      }}
+    >
       <ScreenAppBar title={title} actions={actions} />
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: pageScroll ? undefined : 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         <MaxWidthContainer.moderate>{children}</MaxWidthContainer.moderate>
       </Box>

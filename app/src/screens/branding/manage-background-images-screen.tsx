@@ -1,5 +1,6 @@
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import DeleteIcon from '@mui/icons-material/Delete';
+import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import EditIcon from '@mui/icons-material/Edit';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PhotoAlbumIcon from '@mui/icons-material/PhotoAlbum';
@@ -17,7 +18,7 @@ import {
   ThemeProvider,
   Typography,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { MediaType } from '../../objects/media-type';
 import type { System } from '../../objects/system';
 import { SystemLoadState } from '../../objects/system-state';
@@ -37,6 +38,7 @@ import { ItemData } from '../../widgets/kit/item-data';
 import { Loading } from '../../widgets/kit/loading';
 import { showRadioListPickerDialog } from '../../widgets/kit/radio-list-picker';
 import { RemoteStorageImage } from '../../widgets/kit/remote-storage-image';
+import { useReorderDragHandle } from '../../widgets/kit/reorder-drag-handle';
 import { ReorderableListItemsBuilder } from '../../widgets/kit/reorderable-list-items-builder';
 import { ResponsiveIconButton } from '../../widgets/kit/responsive-icon-button';
 import { usePermissions, usePermissionsReader } from '../../widgets/permissions/use-permissions';
@@ -121,6 +123,41 @@ function ManagedBy({ name }: { name: string }) {
   );
 }
 
+const tileButton = {
+  position: 'absolute',
+  top: 8,
+  bgcolor: 'rgba(255,255,255,0.7)',
+  color: '#000',
+  '&:hover': { bgcolor: 'rgba(255,255,255,0.9)' },
+} as const;
+
+/** Press and drag, or Space and the arrow keys, to move a tile. */
+function MoveHandle({ number }: { number: number }) {
+  const handle = useReorderDragHandle();
+  return (
+    <Box
+      ref={handle.ref}
+      {...handle.attributes}
+      {...handle.listeners}
+      aria-label={`Move background ${number}`}
+      sx={{
+        ...tileButton,
+        left: 8,
+        width: 40,
+        height: 40,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'grab',
+        touchAction: 'none',
+      }}
+    >
+      <DragIndicatorIcon aria-hidden />
+    </Box>
+  );
+}
+
 function OptionRow<T>({
   item,
   system,
@@ -163,11 +200,19 @@ function BackgroundsBody({ context }: { context: UiContext }) {
   const system = useCurrentSystem();
   const permissions = usePermissions();
   const readPermissions = usePermissionsReader();
+  const canWrite = permissions.canWrite;
+  const stored = system.backgrounds;
+  const draggable = canWrite && stored.length >= 2;
+  // The builder reorders this very list while a drag runs: it is rebuilt only when the
+  // document brings a new one.
+  const items = useMemo(
+    () => [...stored].reverse().map((entry) => new ItemData(entry, entry, draggable)),
+    [stored, draggable],
+  );
   if (system.loadState === SystemLoadState.loading) return <Loading />;
   const inherited = system.shouldInheritBackgrounds;
   const writable = () => requireWritable(context, readPermissions(), WritableResource.backgrounds);
-  const canWrite = permissions.canWrite;
-  const shown = [...system.backgrounds].reverse();
+  const shown = items.map((item) => item.value);
   const parentName = system.parentInfo.parentName;
 
   const chooseImage = async () => {
@@ -189,7 +234,6 @@ function BackgroundsBody({ context }: { context: UiContext }) {
     }
   };
 
-  const draggable = canWrite && shown.length >= 2;
   const header = (
     <>
       {inherited && <ManagedBy name={parentName} />}
@@ -237,8 +281,9 @@ function BackgroundsBody({ context }: { context: UiContext }) {
       ) : (
         <ReorderableListItemsBuilder
           label="Backgrounds"
-          items={shown.map((entry) => new ItemData(entry, entry, draggable))}
+          items={items}
           dragEnabled={draggable}
+          useDragHandles
           onReorder={(from, to) => reorderBackgrounds(context, system, from, to)}
           header={header}
           addBottomSpace
@@ -250,20 +295,14 @@ function BackgroundsBody({ context }: { context: UiContext }) {
                 fit="cover"
                 alt={`Background ${index + 1}`}
               />
+              {draggable && <MoveHandle number={index + 1} />}
               {!inherited && (
                 <IconButton
                   aria-label={`Delete background ${index + 1}`}
                   onClick={() => {
                     if (writable()) void deleteBackground(context, system, entry);
                   }}
-                  sx={{
-                    position: 'absolute',
-                    top: 8,
-                    right: 8,
-                    bgcolor: 'rgba(255,255,255,0.7)',
-                    color: '#000',
-                    '&:hover': { bgcolor: 'rgba(255,255,255,0.9)' },
-                  }}
+                  sx={{ ...tileButton, right: 8 }}
                 >
                   <DeleteIcon />
                 </IconButton>
@@ -300,7 +339,7 @@ export function ManageBackgroundImagesScreen() {
   return (
     <ThemeProvider theme={theme}>
       <Box sx={{ bgcolor: 'background.default', color: 'text.primary', minHeight: '100vh' }}>
-        <BrandingFrame title="Backgrounds" actions={ResponsiveIconButton.help(openHelp)}>
+        <BrandingFrame title="Backgrounds" actions={ResponsiveIconButton.help(openHelp)} pageScroll>
           <BackgroundsBody context={context} />
         </BrandingFrame>
       </Box>
