@@ -230,6 +230,7 @@ test('the owner orders, tunes and deletes the standby backgrounds', async ({ pag
     ).toBeVisible();
     await expect(ask.getByText('Caution: This action cannot be undone.')).toHaveCount(0);
     await ask.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Delete background/ })).toHaveCount(left - 1);
   }
   await expect(page.getByText('No Backgrounds')).toBeVisible();

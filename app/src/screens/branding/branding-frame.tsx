@@ -8,8 +8,11 @@ export function BrandingFrame({
   title,
   actions,
   pageScroll = false,
+  dark = false,
   children,
 }: {
+  /** Drawn in the dark theme: the column keeps the page's own background. */
+  dark?: boolean;
   title: string;
   actions?: ReactNode;
   /** The window scrolls, not the body: drag and drop measures its entries against it. */
@@ -35,7 +38,7 @@ export function BrandingFrame({
           flexDirection: 'column',
         }}
       >
-        <MaxWidthContainer.moderate>{children}</MaxWidthContainer.moderate>
+        <MaxWidthContainer.moderate useColors={!dark}>{children}</MaxWidthContainer.moderate>
       </Box>
     </Box>
   );

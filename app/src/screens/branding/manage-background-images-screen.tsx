@@ -339,7 +339,12 @@ export function ManageBackgroundImagesScreen() {
   return (
     <ThemeProvider theme={theme}>
       <Box sx={{ bgcolor: 'background.default', color: 'text.primary', minHeight: '100vh' }}>
-        <BrandingFrame title="Backgrounds" actions={ResponsiveIconButton.help(openHelp)} pageScroll>
+        <BrandingFrame
+          title="Backgrounds"
+          actions={ResponsiveIconButton.help(openHelp)}
+          pageScroll
+          dark
+        >
           <BackgroundsBody context={context} />
         </BrandingFrame>
       </Box>

@@ -245,7 +245,7 @@ export function ManageLogoScreen() {
   return (
     <ThemeProvider theme={theme}>
       <Box sx={{ bgcolor: 'background.default', color: 'text.primary', minHeight: '100vh' }}>
-        <BrandingFrame title="Manage Brand Logo">
+        <BrandingFrame title="Manage Brand Logo" dark>
           <LogoBody context={context} />
         </BrandingFrame>
       </Box>
