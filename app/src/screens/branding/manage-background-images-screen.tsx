@@ -293,6 +293,8 @@ function BackgroundsBody({ context }: { context: UiContext }) {
                 remoteStoragePath={entry}
                 size={{ width: Infinity, height: Infinity }}
                 fit="cover"
+                // Light behind the picture, so that a load error's red text stays legible.
+                backgroundColor="#FFFFFF"
                 alt={`Background ${index + 1}`}
               />
               {draggable && <MoveHandle number={index + 1} />}
