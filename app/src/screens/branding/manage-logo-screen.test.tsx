@@ -31,7 +31,7 @@ function renderFor(own: System) {
   });
 }
 
-const pick = (bytes: Uint8Array) =>
+const pick = (bytes: Uint8Array<ArrayBuffer>) =>
   fireEvent.change(screen.getByTestId('logo-file-input'), {
     target: { files: [new File([bytes], 'pick.png', { type: 'image/png' })] },
   });
