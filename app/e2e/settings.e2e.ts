@@ -49,13 +49,13 @@ const go = (page: Page, location: string) =>
 const at = (page: Page) => page.evaluate(() => window.settingsHarness!.location());
 
 const managementRows: [string, string, string][] = [
-  ['Your Brand', 'branding', '/settings/branding'],
+  ['Your Brand', 'Brand Configuration', '/settings/branding'],
   ['Connected Displays', 'Displays', '/settings/displays'],
   ['Custom Exercises', 'Your Exercises', '/exercises'],
   ['Scheduled Workouts', 'Scheduled Workouts', '/schedule'],
   ['Account Access', 'Manage Access', '/settings/access'],
   ['Media Library', 'Your Media', '/media'],
-  ['Standby Backgrounds', 'backgrounds', '/settings/backgrounds'],
+  ['Standby Backgrounds', 'Backgrounds', '/settings/backgrounds'],
   ['Workout History', 'Workout History', '/history'],
   ['Integrations', 'Integrations', '/settings/integrations'],
   ['Advanced Settings', 'Advanced Settings', '/settings/advanced'],

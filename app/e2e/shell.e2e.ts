@@ -59,6 +59,10 @@ const builtHeadings: Partial<Record<string, string>> = {
   // A workout the user may not read closes its viewer, which, opened from outside, goes home.
   legacyWorkout: 'Trevalo',
   advanced: 'Advanced Settings',
+  branding: 'Brand Configuration',
+  business: 'Business Info',
+  logo: 'Manage Brand Logo',
+  backgrounds: 'Backgrounds',
   pair: 'Pair a New Display',
   displays: 'Displays',
   access: 'Manage Access',

@@ -90,6 +90,13 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
     (await import('./admin/admin-system-backgrounds-screen')).AdminSystemBackgroundsRouteScreen,
   legacyWorkout: async () =>
     (await import('./workouts/legacy/legacy-workout-detail-screen')).LegacyWorkoutRouteScreen,
+  branding: async () =>
+    (await import('./branding/branding-settings-screen')).BrandingSettingsScreen,
+  business: async () =>
+    (await import('./branding/business-info-settings-screen')).BusinessInfoSettingsScreen,
+  logo: async () => (await import('./branding/manage-logo-screen')).ManageLogoScreen,
+  backgrounds: async () =>
+    (await import('./branding/manage-background-images-screen')).ManageBackgroundImagesScreen,
 };
 
 /** The screen of a route: its own once built, else the placeholder named by the route. */

@@ -212,6 +212,15 @@ export class Database implements AccessLayer {
     return settings.addRemoveSystemBackgrounds(this.frame, dbPath, urls);
   }
 
+  updateBusinessField(
+    systemId: string,
+    field: string,
+    value: string | undefined,
+    options?: { removeAll?: boolean },
+  ): Promise<void> {
+    return settings.updateBusinessField(this.frame, systemId, field, value, options);
+  }
+
   setSystemLogo(system: System, logoUrl: string): Promise<void> | undefined {
     return settings.setSystemLogo(this.frame, system, logoUrl);
   }

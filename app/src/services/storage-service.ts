@@ -22,6 +22,8 @@ export {
 } from './storage-service/exercise-video-files';
 export {
   IMAGE_PICKER_PREFIX,
+  LOGO_CONTENT_TYPES,
+  UnsupportedLogoError,
   UPLOAD_IDLE_LIMIT_MS,
   UPLOAD_TIME_LIMIT_MS,
   sniffContentType,
@@ -89,6 +91,16 @@ export class StorageService {
 
   transformImageFilename(name: string, now?: Date): string {
     return uploads.transformImageFilename(name, now);
+  }
+
+  /** The logo's type by its bytes: PNG, JPEG or WebP, else nothing. */
+  static logoContentType(file: PickedFile): Promise<string | undefined> {
+    return uploads.logoContentType(file);
+  }
+
+  /** Uploads the system's logo (PNG, JPEG or WebP by its bytes) and gives its address. */
+  uploadLogo(file: PickedFile, systemId: string): Promise<string> {
+    return uploads.uploadLogo(file, systemId);
   }
 
   static addExtensionFromMimeType(name: string, mimeType: string): string {

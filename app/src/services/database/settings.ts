@@ -105,6 +105,27 @@ export function setSystemLogo(
   );
 }
 
+const businessKeys = new Set(['name', 'website', 'instagram', 'internalName']);
+
+/**
+ * Sets or clears one business detail of the system, touching nothing else of its settings;
+ * `removeAll` deletes the whole business map (its last detail was cleared). Raises on failure.
+ */
+export async function updateBusinessField(
+  frame: DatabaseFrame,
+  systemId: string,
+  field: string,
+  value: string | undefined,
+  { removeAll = false }: { removeAll?: boolean } = {},
+): Promise<void> {
+  if (!systemId) refuse('updateBusinessField', 'no system id');
+  if (!businessKeys.has(field)) refuse('updateBusinessField', 'unknown business field');
+  const change = removeAll
+    ? { 'systemConfig.businessInfo': deleteField() }
+    : { [`systemConfig.businessInfo.${field}`]: value ? value : deleteField() };
+  await updateDoc(systemRef(frame, systemId), change);
+}
+
 function systemIdOf(label: string, dbPath: DbPathBuilder): string {
   const systemId = dbPath.systemId;
   if (!systemId) refuse(label, 'dbPath not set correctly');

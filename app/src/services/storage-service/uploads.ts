@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import mime from 'mime/lite';
 import {
+  getDownloadURL,
   storageRef,
   uploadBytesResumable,
   type StorageReference,
@@ -127,6 +128,39 @@ export function transformImageFilename(name: string, now: Date = new Date()): st
   }
   const unscaled = name.startsWith('scaled_') ? name.slice('scaled_'.length) : name;
   return unscaled.replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
+/** The picture types a logo may be; an SVG or HTML file could carry a script. */
+export const LOGO_CONTENT_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image/webp'];
+
+/** Raised when a picked logo is not a PNG, JPEG or WebP picture by its bytes. */
+export class UnsupportedLogoError extends Error {
+  constructor() {
+    super('The logo must be a PNG, JPEG or WebP image');
+    this.name = 'UnsupportedLogoError';
+  }
+}
+
+/** The logo's type read from its first bytes alone (its name and claimed type are not trusted). */
+export async function logoContentType(file: PickedFile): Promise<string | undefined> {
+  const type = await detectMimeType(new File([file.slice(0, SNIFF_BYTES)], ''), {
+    useMagicBytesOnly: true,
+  });
+  return type !== undefined && LOGO_CONTENT_TYPES.includes(type) ? type : undefined;
+}
+
+/**
+ * Uploads the system's logo as `systems/{systemId}/logo.{extension}` with its sniffed type,
+ * within 40 s, and gives its download address. Raises for a file that is no logo picture.
+ */
+export async function uploadLogo(file: PickedFile, systemId: string): Promise<string> {
+  const contentType = await logoContentType(file);
+  if (!contentType) throw new UnsupportedLogoError();
+  const name = addExtensionFromMimeType('logo.png', contentType);
+  const reference = storageRef(`systems/${systemId}/${name}`);
+  const task = uploadBytesResumable(reference, file, { contentType });
+  const { ref } = await withTimeLimit(Promise.resolve(task), UPLOAD_TIME_LIMIT_MS, 'uploadLogo');
+  return getDownloadURL(ref);
 }
 
 /** The name with the type's standard extension in place of its own. */
