@@ -8,7 +8,6 @@ import Search from '@mui/icons-material/Search';
 import {
   Box,
   Button,
-  Fab,
   IconButton,
   List,
   ListItem,
@@ -50,6 +49,7 @@ import { showWorkoutsFilterSheet } from './workouts-filter-sheet';
 import { workoutsListButton, workoutsListTitle } from './workouts-list-title';
 import { searchWorkouts, WorkoutListQuery } from './workouts-list-query';
 import { SearchBand } from './workouts-search-band';
+import { CreateFab } from '../../widgets/kit/create-fab';
 
 const createWorkoutCodes = [Permission.manageOwnWorkouts.code, Permission.manageWorkouts.code];
 
@@ -335,8 +335,7 @@ export function WorkoutsScreen({
         </Box>
       </Box>
       {button !== 'none' && (
-        <Fab
-          variant="extended"
+        <CreateFab
           onClick={() => {
             if (button === 'addWorkout') addWorkout();
             else {
@@ -344,21 +343,10 @@ export function WorkoutsScreen({
               createWorkout();
             }
           }}
-          sx={{
-            position: 'fixed',
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            left: '50%',
-            transform: 'translateX(-50%)',
-            bgcolor: '#212121',
-            color: '#fff',
-            '&:hover': { bgcolor: '#424242' },
-            textTransform: 'none',
-            gap: 1,
-          }}
         >
           <Add />
           {button === 'addWorkout' ? 'Add Workout' : 'Create Workout'}
-        </Fab>
+        </CreateFab>
       )}
     </Box>
   );

@@ -5,7 +5,6 @@ import Folder from '@mui/icons-material/Folder';
 import Search from '@mui/icons-material/Search';
 import {
   Box,
-  Fab,
   IconButton,
   List,
   ListItem,
@@ -28,6 +27,7 @@ import { openFolders, openWorkoutFolder } from '../library-links';
 import { SearchBand } from '../workouts-search-band';
 import { shownFolderNames } from './folder-names';
 import { useLongPress } from './use-long-press';
+import { CreateFab } from '../../../widgets/kit/create-fab';
 
 function FolderLine({
   name,
@@ -134,24 +134,10 @@ export function WorkoutFoldersScreen({
         {body}
       </Box>
       {!parent && !loading && (
-        <Fab
-          variant="extended"
-          onClick={create}
-          sx={{
-            position: 'fixed',
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            left: '50%',
-            transform: 'translateX(-50%)',
-            bgcolor: '#212121',
-            color: '#fff',
-            '&:hover': { bgcolor: '#424242' },
-            textTransform: 'none',
-            gap: 1,
-          }}
-        >
+        <CreateFab onClick={create}>
           <Add />
           Create Folder
-        </Fab>
+        </CreateFab>
       )}
     </Box>
   );
