@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
 import { pairDisplay } from './support/display-pairing';
-import { copyShownWorkout, currentPath, signUpToHome } from './support/example-workout';
+import { copyShownWorkout, currentPath, signUpToHome } from './support/workout-setup';
 
 const folderLines = (page: Page) =>
   page.getByRole('list', { name: 'Workout Folders' }).getByRole('listitem');

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
-import { copyExampleWorkout, signUpToHome } from './support/example-workout';
+import { copyExampleWorkout, signUpToHome } from './support/workout-setup';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 

@@ -3,7 +3,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
 import { pairDisplay } from './support/display-pairing';
-import { copyShownWorkout, currentPath, editorPath, signUpToHome } from './support/example-workout';
+import { copyShownWorkout, currentPath, editorPath, signUpToHome } from './support/workout-setup';
 
 /** The module cards of the shown track, top to bottom, by their titles. */
 async function cardTitles(page: Page): Promise<string[]> {

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Browser, type Page } from '@
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
-import { copyExampleWorkout, currentPath, signUpToHome } from './support/example-workout';
+import { copyExampleWorkout, currentPath, signUpToHome } from './support/workout-setup';
 
 /** A new browser with a new account, past the intro, on its home page. */
 async function signedInPage(browser: Browser, request: APIRequestContext, prefix: string) {

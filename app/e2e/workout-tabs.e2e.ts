@@ -2,12 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
 import { pairDisplay } from './support/display-pairing';
-import {
-  copyExampleWorkout,
-  currentPath,
-  editorPath,
-  signUpToHome,
-} from './support/example-workout';
+import { copyExampleWorkout, currentPath, editorPath, signUpToHome } from './support/workout-setup';
 import { idTokenOf, storedFields } from './support/stored-documents';
 
 function row(page: Page, title: string) {

@@ -1,11 +1,8 @@
 import Add from '@mui/icons-material/CreateNewFolder';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import ExpandLess from '@mui/icons-material/ExpandLess';
 import Folder from '@mui/icons-material/Folder';
-import Search from '@mui/icons-material/Search';
 import {
   Box,
-  IconButton,
   List,
   ListItem,
   ListItemButton,
@@ -24,7 +21,7 @@ import { Loading } from '../../../widgets/kit/loading';
 import { ScreenAppBar } from '../../../widgets/kit/screen-app-bar';
 import { useCurrentSystem } from '../../../widgets/session/current-system-context';
 import { openFolders, openWorkoutFolder } from '../library-links';
-import { SearchBand } from '../workouts-search-band';
+import { SearchBand, SearchToggleButton } from '../workouts-search-band';
 import { shownFolderNames } from './folder-names';
 import { useLongPress } from './use-long-press';
 import { CreateFab } from '../../../widgets/kit/create-fab';
@@ -118,16 +115,7 @@ export function WorkoutFoldersScreen({
       <ScreenAppBar
         title="Workout Folders"
         subtitle={parent ? system.parentInfo.parentName : undefined}
-        actions={
-          <IconButton
-            color="inherit"
-            aria-label={searchShown ? 'Hide search' : 'Search'}
-            aria-expanded={searchShown}
-            onClick={toggleSearch}
-          >
-            {searchShown ? <ExpandLess /> : <Search />}
-          </IconButton>
-        }
+        actions={<SearchToggleButton shown={searchShown} onClick={toggleSearch} />}
       />
       <SearchBand shown={searchShown} value={searchText} onChange={setSearchText} />
       <Box component="main" sx={{ flex: 1, width: '100%', maxWidth: 800, mx: 'auto' }}>

@@ -21,7 +21,7 @@ export async function signUpToHome(
   return account;
 }
 
-export interface CopiedWorkout {
+export interface WorkoutAddress {
   systemId: string;
   workoutId: string;
 }
@@ -34,7 +34,7 @@ export async function copyShownWorkout(
   page: Page,
   name: string,
   clickTimeout?: number,
-): Promise<CopiedWorkout> {
+): Promise<WorkoutAddress> {
   await page.getByRole('button', { name: 'Copy Workout' }).click({ timeout: clickTimeout });
   const copyDialog = page.getByRole('dialog', { name: 'Copy Workout' });
   await copyDialog.getByRole('textbox').fill(name);
@@ -48,7 +48,18 @@ export async function copyShownWorkout(
 }
 
 /** Opens the bodyweight circuit example and copies it into the own system under the name. */
-export async function copyExampleWorkout(page: Page, name: string): Promise<CopiedWorkout> {
+export async function copyExampleWorkout(page: Page, name: string): Promise<WorkoutAddress> {
   await page.goto('/workout/sample-bodyweight-circuit');
   return copyShownWorkout(page, name, 15_000);
+}
+
+/** Creates an empty workout from the home page's button and waits for its editor. */
+export async function createWorkout(page: Page, name: string): Promise<WorkoutAddress> {
+  await page.getByRole('button', { name: 'Create Workout' }).click();
+  const dialog = page.getByRole('dialog', { name: 'New Workout' });
+  await dialog.getByLabel(/Workout Name/).fill(name);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => currentPath(page)).toMatch(/^\/system\/[^/]+\/workout\/[^/]+/);
+  const [, , systemId, , workoutId] = (await currentPath(page)).split('/');
+  return { systemId, workoutId };
 }
