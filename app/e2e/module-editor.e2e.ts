@@ -2,12 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import path from 'node:path';
 import { DESKTOP, PHONE, SCREENSHOT_DIR, saveScreenshots } from './support/screenshots';
+import { moduleWrite } from './support/module-seed';
 import { commitAsServer } from './support/sdk-page';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
 import { idTokenOf, storedFields } from './support/stored-documents';
-
-const int = (value: number) => ({ integerValue: String(value) });
-const text = (value: string) => ({ stringValue: value });
 
 /**
  * A page pushed over the editor is fixed to the window and scrolls inside itself, so it is taken
@@ -53,30 +51,13 @@ test('a circuit opened in the module editor: sets, ordering and video options ar
 
   const modulePath = `systems/${systemId}/workouts/${workoutId}/modules/circuit`;
   await commitAsServer(request, [
-    {
-      op: 'set',
-      path: modulePath,
-      fields: {
-        type: text('Circuit'),
-        order: int(1),
-        track: int(0),
-        duration: int(180),
-        config: {
-          mapValue: {
-            description: text('Legs circuit'),
-            laps: int(1),
-            reps: int(1),
-            timeOn: int(40),
-            timeOff: int(20),
-          },
-        },
-        exercises: {
-          arrayValue: ['squat', 'lunge', 'plank'].map((id) => ({
-            mapValue: { id: text(id), userExercise: { booleanValue: false } },
-          })),
-        },
-      },
-    },
+    moduleWrite(modulePath, {
+      type: 'Circuit',
+      order: 1,
+      duration: 180,
+      config: { description: 'Legs circuit', laps: 1, reps: 1, timeOn: 40, timeOff: 20 },
+      exercises: ['squat', 'lunge', 'plank'],
+    }),
   ]);
   const token = await idTokenOf(request, account);
   const config = async () =>

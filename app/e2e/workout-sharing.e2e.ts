@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
+import { sharedAccessWrite } from './support/shared-access';
 import { commitAsServer } from './support/sdk-page';
 import { copyExampleWorkout, currentPath, signUpToHome } from './support/workout-setup';
 
@@ -167,23 +168,7 @@ test('the owner publishes a copied example, customers read it, staff and other a
   const staffUid = await signedInUid(staff);
   expect(staffUid).not.toBe('');
   await commitAsServer(request, [
-    {
-      op: 'set',
-      path: `systems/${systemId}`,
-      mask: [['sharedAccess']],
-      fields: {
-        sharedAccess: {
-          mapValue: {
-            [staffUid]: {
-              mapValue: {
-                permissions: { arrayValue: [{ stringValue: 'manageWorkouts' }] },
-                addedAt: { integerValue: String(Date.now()) },
-              },
-            },
-          },
-        },
-      },
-    },
+    sharedAccessWrite(systemId, staffUid, ['manageWorkouts']),
     {
       op: 'set',
       path: `users/${staffUid}`,
