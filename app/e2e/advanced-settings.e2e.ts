@@ -4,6 +4,7 @@ import { permissionCodes } from '../src/permissions/permission';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { buildHarnessPage, openHarnessDocument } from './support/harness';
 import { saveScreenshots } from './support/screenshots';
+import { verifyAndJoinSystem } from './support/settings-harness';
 import { commitAsServer } from './support/sdk-page';
 
 // The exported file is named after the local time, and its dates are local times too.
@@ -213,26 +214,7 @@ async function staffOnSharedSystem(page: Page, request: APIRequestContext): Prom
   await expect(page.getByRole('heading', { name: 'Signed out' })).toBeVisible();
   await signUp(page, staffEmail, 'a-long-test-password-2');
   // Only a verified address may accept an invitation.
-  await page.evaluate(() => window.settingsHarness!.sendVerification());
-  let link = '';
-  await expect
-    .poll(async () => {
-      const res = await request.get(
-        `/_dev/outbox?to=${encodeURIComponent(staffEmail)}&kind=verifyEmail`,
-      );
-      link = ((await res.json()) as { messages: { link: string }[] }).messages.at(-1)?.link ?? '';
-      return link;
-    })
-    .not.toBe('');
-  const verify = await page.context().newPage();
-  await verify.goto(link);
-  await expect(
-    verify.getByRole('heading', { name: 'Your e-mail has been verified' }),
-  ).toBeVisible();
-  await verify.close();
-  await page.evaluate(() => window.settingsHarness!.reloadAccount());
-  expect(await page.evaluate((id) => window.settingsHarness!.accept(id), ownerSystem)).toBe(true);
-  await page.evaluate((id) => window.settingsHarness!.switchTo(id), ownerSystem);
+  await verifyAndJoinSystem(page, request, staffEmail, ownerSystem);
 }
 
 test('a member of staff sees only the owner-only block', async ({ page, request }) => {

@@ -1,20 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { WebSocket } from 'ws';
-import {
-  deleteApp,
-  doc,
-  getAuth,
-  getDocFromServer,
-  getFirestore,
-  initializeApp,
-  setDoc,
-  signInWithEmailAndPassword,
-  terminate,
-  type WebSocketConstructor,
-} from '@trevalo/cloud-sdk';
+import { deleteApp, doc, getDocFromServer, setDoc, terminate } from '@trevalo/cloud-sdk';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
-import { completeIntro, signUpAndVerify } from './support/sign-up';
+import { trainerClient } from './support/trainer-client';
+import { createWorkout, signUpToHome } from './support/workout-setup';
 
 test('the assistant suggests exercises of the library, takes feedback and adds them to the module', async ({
   page,
@@ -22,26 +11,9 @@ test('the assistant suggests exercises of the library, takes feedback and adds t
   baseURL,
 }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
-  const account = await signUpAndVerify(page, request, 'ai-assistant');
-  await completeIntro(page);
-  await page.getByRole('button', { name: 'Create Workout' }).click();
-  const dialog = page.getByRole('dialog', { name: 'New Workout' });
-  await dialog.getByLabel(/Workout Name/).fill('Leg Day');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect
-    .poll(() => page.evaluate(() => location.pathname))
-    .toMatch(/^\/system\/[^/]+\/workout\/[^/]+/);
-  const [, , systemId, , workoutId] = (await page.evaluate(() => location.pathname)).split('/');
-
-  const app = initializeApp({
-    baseUrl: baseURL as string,
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-    persistence: 'memory',
-    name: `ai-assistant-${Date.now()}`,
-  });
-  await signInWithEmailAndPassword(getAuth(app), account.email, account.password);
-  const db = getFirestore(app);
+  const account = await signUpToHome(page, request, 'ai-assistant');
+  const { systemId, workoutId } = await createWorkout(page, 'Leg Day');
+  const { app, db } = await trainerClient(baseURL as string, account, 'ai-assistant');
   try {
     const modulePath = `systems/${systemId}/workouts/${workoutId}/modules/legs`;
     await setDoc(doc(db, modulePath), {

@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { buildHarnessPage, openHarnessDocument } from './support/harness';
 import { saveScreenshots } from './support/screenshots';
+import { verifyAndJoinSystem } from './support/settings-harness';
 import { commitAsServer } from './support/sdk-page';
 
 let outDir: string;
@@ -159,26 +160,7 @@ async function joinAsStaff(page: Page, request: APIRequestContext, ownerSystem: 
   await page.evaluate(() => window.settingsHarness!.signOut());
   await expect(page.getByRole('heading', { name: 'Signed out' })).toBeVisible();
   await signUp(page, staffEmail);
-  await page.evaluate(() => window.settingsHarness!.sendVerification());
-  let link = '';
-  await expect
-    .poll(async () => {
-      const res = await request.get(
-        `/_dev/outbox?to=${encodeURIComponent(staffEmail)}&kind=verifyEmail`,
-      );
-      link = ((await res.json()) as { messages: { link: string }[] }).messages.at(-1)?.link ?? '';
-      return link;
-    })
-    .not.toBe('');
-  const verify = await page.context().newPage();
-  await verify.goto(link);
-  await expect(
-    verify.getByRole('heading', { name: 'Your e-mail has been verified' }),
-  ).toBeVisible();
-  await verify.close();
-  await page.evaluate(() => window.settingsHarness!.reloadAccount());
-  expect(await page.evaluate((id) => window.settingsHarness!.accept(id), ownerSystem)).toBe(true);
-  await page.evaluate((id) => window.settingsHarness!.switchTo(id), ownerSystem);
+  await verifyAndJoinSystem(page, request, staffEmail, ownerSystem);
 }
 
 test("staff of a site that takes its head office's exercises see the block screen", async ({

@@ -1,17 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { WebSocket } from 'ws';
-import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
-import { DisplaySimulator } from '@trevalo/cloud-sdk/testing/display-simulator';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
-import { commitAsServer } from './support/sdk-page';
-import { completeIntro, signUpAndVerify } from './support/sign-up';
-
-const editorPath = /^\/system\/([^/]+)\/workout\/([^/]+)$/;
-
-async function path(page: Page): Promise<string> {
-  return page.evaluate(() => location.pathname);
-}
+import { pairDisplay } from './support/display-pairing';
+import { copyShownWorkout, currentPath, signUpToHome } from './support/workout-setup';
 
 const folderLines = (page: Page) =>
   page.getByRole('list', { name: 'Workout Folders' }).getByRole('listitem');
@@ -35,9 +26,7 @@ test('folders, the history of a started workout and the examples catalogue', asy
   baseURL,
 }) => {
   test.setTimeout(240_000);
-  await page.goto('/');
-  await signUpAndVerify(page, request, 'extras');
-  await completeIntro(page);
+  await signUpToHome(page, request, 'extras');
 
   // Folders: created cleaned, a duplicate in other letters refused, renamed, searched, opened.
   await page.goto('/folders');
@@ -119,7 +108,7 @@ test('folders, the history of a started workout and the examples catalogue', asy
   ]);
   await checkPage(page, 'extras-examples-cardio');
   await page.getByRole('button', { name: /^HIIT Tabata Classic/ }).click();
-  await expect.poll(() => path(page)).toBe('/examples/series/hiittabata');
+  await expect.poll(() => currentPath(page)).toBe('/examples/series/hiittabata');
   const seriesList = page.getByRole('list', { name: 'HIIT Tabata Workouts' }).getByRole('listitem');
   await expect(seriesList).toHaveCount(1);
   await expect(seriesList).toContainText('Tabata Blast');
@@ -129,33 +118,12 @@ test('folders, the history of a started workout and the examples catalogue', asy
   await expect(page.getByText('Want to make changes to this sample workout?')).toBeVisible({
     timeout: 15_000,
   });
-  await page.getByRole('button', { name: 'Copy Workout' }).click();
-  const copyDialog = page.getByRole('dialog', { name: 'Copy Workout' });
-  await copyDialog.getByRole('textbox').fill('My Tabata');
-  await copyDialog.getByRole('button', { name: 'OK' }).click();
-  const done = page.getByRole('dialog', { name: 'Copy Successful' });
-  await expect(done).toBeVisible({ timeout: 15_000 });
-  await done.getByRole('button', { name: 'OK' }).click();
-  await expect.poll(() => path(page)).toMatch(editorPath);
-  const [, systemId, workoutId] = editorPath.exec(await path(page)) as RegExpExecArray;
+  const { systemId, workoutId } = await copyShownWorkout(page, 'My Tabata');
   await expect(page.getByRole('heading', { name: /My Tabata/ })).toBeVisible();
 
   // Started on a simulated display and stopped again: the start is in the history.
-  const display = await DisplaySimulator.start({
-    baseUrl: baseURL as string,
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
+  const display = await pairDisplay(request, baseURL as string, systemId, 1, 'Front');
   try {
-    await commitAsServer(request, [
-      {
-        op: 'update',
-        path: `pairing/${display.code}`,
-        fields: { systemId: { stringValue: systemId } },
-        mask: [['systemId']],
-      },
-    ]);
-    await display.waitForClaim();
-    await display.answerPaired({ order: 1, displayName: 'Front' });
     await expect(page.getByRole('button', { name: 'Displays' })).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Start Workout' }).click();
     const warning = page.getByRole('dialog', { name: 'Warning' });
@@ -193,7 +161,7 @@ test('folders, the history of a started workout and the examples catalogue', asy
   await checkPage(page, 'extras-history-entry');
   await entry.getByRole('button', { name: 'OK' }).click();
   await starts.getByRole('button', { name: /My Tabata/ }).click();
-  await expect.poll(() => path(page)).toBe(`/system/${systemId}/workout/${workoutId}`);
+  await expect.poll(() => currentPath(page)).toBe(`/system/${systemId}/workout/${workoutId}`);
 
   // Another studio's history is refused by the cloud and shows as empty.
   await page.goto('/history/someone-elses-studio');

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { buildSdkHarness, commitAsServer, openSdkPage } from './support/sdk-page';
 import { saveScreenshots } from './support/screenshots';
+import { sharedAccessWrite } from './support/shared-access';
 
 let outDir: string;
 
@@ -91,25 +92,7 @@ test('owner and staff see each other’s writes live; a third user is refused', 
     [systemId, ownerUid] as const,
   );
   // Sharing goes through the server (its functions); the test grants it with the server's authority.
-  await commitAsServer(request, [
-    {
-      op: 'set',
-      path: `systems/${systemId}`,
-      mask: [['sharedAccess']],
-      fields: {
-        sharedAccess: {
-          mapValue: {
-            [staffUid]: {
-              mapValue: {
-                permissions: { arrayValue: [{ stringValue: 'manageWorkouts' }] },
-                addedAt: { integerValue: String(stamp) },
-              },
-            },
-          },
-        },
-      },
-    },
-  ]);
+  await commitAsServer(request, [sharedAccessWrite(systemId, staffUid, ['manageWorkouts'], stamp)]);
 
   await followWorkouts(ownerPage, systemId, 'Owner');
   await followWorkouts(staffPage, systemId, 'Staff');

@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
-import { completeIntro, signUpAndVerify, type NewAccount } from './support/sign-up';
+import { completeIntro, signUpAndVerify } from './support/sign-up';
+import { idTokenOf, storedFields } from './support/stored-documents';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const photo = (exercise: string) =>
@@ -14,32 +15,11 @@ const photo = (exercise: string) =>
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 const text = (value: string) => ({ stringValue: value });
 
-async function idTokenOf(request: APIRequestContext, account: NewAccount): Promise<string> {
-  const signIn = await request.post('/v1/auth/signIn', {
-    data: { email: account.email, password: account.password },
-  });
-  expect(signIn.ok()).toBe(true);
-  return ((await signIn.json()) as { idToken: string }).idToken;
-}
-
 function uidOf(token: string): string {
   const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as {
     sub: string;
   };
   return payload.sub;
-}
-
-async function storedDocument(request: APIRequestContext, token: string, documentPath: string) {
-  const response = await request.get(`/v1/db/documents/${documentPath}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(response.ok()).toBe(true);
-  const { document } = (await response.json()) as {
-    document: {
-      fields: Record<string, { stringValue?: string; mapValue?: Record<string, unknown> }>;
-    } | null;
-  };
-  return document?.fields;
 }
 
 /** Uploads a file through the storage routes with the trainer's own token. */
@@ -89,7 +69,7 @@ test('a trainer browses, searches, sorts, views, renames and deletes media of th
   const account = await signUpAndVerify(page, request, 'media-library');
   await completeIntro(page);
   const token = await idTokenOf(request, account);
-  const systemId = (await storedDocument(request, token, `users/${uidOf(token)}`))?.systemId
+  const systemId = (await storedFields(request, token, `users/${uidOf(token)}`))?.systemId
     ?.stringValue;
   expect(systemId).toBeTruthy();
   const folder = `systems/${systemId}/media/images`;
@@ -206,7 +186,7 @@ test('a trainer browses, searches, sorts, views, renames and deletes media of th
   await expect(cityPage).toHaveCount(0);
   await expect.poll(() => tileNames(page)).toEqual(['Image mountain.jpg', 'Image Sunny Beach']);
   expect(await storedObject(request, token, `${folder}/city.jpg`)).toBeNull();
-  const config = (await storedDocument(request, token, modulePath))?.config?.mapValue;
+  const config = (await storedFields(request, token, modulePath))?.config?.mapValue;
   expect(config).toEqual({ bodyText: text('Go') });
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'media-after-delete');

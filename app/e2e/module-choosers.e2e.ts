@@ -1,24 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { WebSocket } from 'ws';
-import {
-  deleteApp,
-  doc,
-  getAuth,
-  getDocFromServer,
-  getFirestore,
-  initializeApp,
-  setDoc,
-  signInWithEmailAndPassword,
-  terminate,
-  type WebSocketConstructor,
-} from '@trevalo/cloud-sdk';
+import { deleteApp, doc, getDocFromServer, setDoc, terminate } from '@trevalo/cloud-sdk';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { buildHarnessPage, openHarnessPage } from './support/harness';
 import { saveScreenshots } from './support/screenshots';
-import { completeIntro, signUpAndVerify } from './support/sign-up';
+import { trainerClient } from './support/trainer-client';
+import { createWorkout, signUpToHome } from './support/workout-setup';
 
 const sounds = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -165,37 +154,16 @@ test.describe('the choosers opened by their entry points', () => {
   });
 });
 
-/** The trainer's own client in the test runner: seeds the modules and reads what was stored. */
-async function trainerClient(baseUrl: string, email: string, password: string) {
-  const app = initializeApp({
-    baseUrl,
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-    persistence: 'memory',
-    name: `module-choosers-${Date.now()}`,
-  });
-  await signInWithEmailAndPassword(getAuth(app), email, password);
-  return { app, db: getFirestore(app) };
-}
-
 test('from the module editor: whiteboard text, module sound and demo links, as stored', async ({
   page,
   request,
   baseURL,
 }) => {
   test.setTimeout(180_000);
-  await page.goto('/');
-  const account = await signUpAndVerify(page, request, 'module-choosers');
-  await completeIntro(page);
-  await page.getByRole('button', { name: 'Create Workout' }).click();
-  const dialog = page.getByRole('dialog', { name: 'New Workout' });
-  await dialog.getByLabel(/Workout Name/).fill('Class');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect
-    .poll(() => page.evaluate(() => location.pathname))
-    .toMatch(/^\/system\/[^/]+\/workout\/[^/]+/);
-  const [, , systemId, , workoutId] = (await page.evaluate(() => location.pathname)).split('/');
+  const account = await signUpToHome(page, request, 'module-choosers');
+  const { systemId, workoutId } = await createWorkout(page, 'Class');
   const workout = `systems/${systemId}/workouts/${workoutId}`;
-  const trainer = await trainerClient(baseURL as string, account.email, account.password);
+  const trainer = await trainerClient(baseURL as string, account, 'module-choosers');
   try {
     const exercises = (ids: string[]) => ids.map((id) => ({ id, userExercise: false }));
     await setDoc(doc(trainer.db, `${workout}/modules/board`), {

@@ -1,39 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import path from 'node:path';
 import { DESKTOP, PHONE, SCREENSHOT_DIR, saveScreenshots } from './support/screenshots';
+import { moduleWrite } from './support/module-seed';
 import { commitAsServer } from './support/sdk-page';
-import { completeIntro, signUpAndVerify, type NewAccount } from './support/sign-up';
-
-const int = (value: number) => ({ integerValue: String(value) });
-const text = (value: string) => ({ stringValue: value });
-
-type StoredValue = {
-  integerValue?: string;
-  stringValue?: string;
-  booleanValue?: boolean;
-  mapValue?: Record<string, StoredValue>;
-};
-
-/** The module document as the cloud keeps it, read with the trainer's own token. */
-async function storedModule(request: APIRequestContext, token: string, path: string) {
-  const response = await request.get(`/v1/db/documents/${path}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  expect(response.ok()).toBe(true);
-  const { document } = (await response.json()) as {
-    document: { fields: Record<string, StoredValue> } | null;
-  };
-  return document?.fields;
-}
-
-async function idTokenOf(request: APIRequestContext, account: NewAccount): Promise<string> {
-  const signIn = await request.post('/v1/auth/signIn', {
-    data: { email: account.email, password: account.password },
-  });
-  expect(signIn.ok()).toBe(true);
-  return ((await signIn.json()) as { idToken: string }).idToken;
-}
+import { completeIntro, signUpAndVerify } from './support/sign-up';
+import { idTokenOf, storedFields } from './support/stored-documents';
 
 /**
  * A page pushed over the editor is fixed to the window and scrolls inside itself, so it is taken
@@ -79,36 +51,19 @@ test('a circuit opened in the module editor: sets, ordering and video options ar
 
   const modulePath = `systems/${systemId}/workouts/${workoutId}/modules/circuit`;
   await commitAsServer(request, [
-    {
-      op: 'set',
-      path: modulePath,
-      fields: {
-        type: text('Circuit'),
-        order: int(1),
-        track: int(0),
-        duration: int(180),
-        config: {
-          mapValue: {
-            description: text('Legs circuit'),
-            laps: int(1),
-            reps: int(1),
-            timeOn: int(40),
-            timeOff: int(20),
-          },
-        },
-        exercises: {
-          arrayValue: ['squat', 'lunge', 'plank'].map((id) => ({
-            mapValue: { id: text(id), userExercise: { booleanValue: false } },
-          })),
-        },
-      },
-    },
+    moduleWrite(modulePath, {
+      type: 'Circuit',
+      order: 1,
+      duration: 180,
+      config: { description: 'Legs circuit', laps: 1, reps: 1, timeOn: 40, timeOff: 20 },
+      exercises: ['squat', 'lunge', 'plank'],
+    }),
   ]);
   const token = await idTokenOf(request, account);
   const config = async () =>
-    (await storedModule(request, token, modulePath))?.config?.mapValue ?? {};
+    (await storedFields(request, token, modulePath))?.config?.mapValue ?? {};
   const duration = async () =>
-    Number((await storedModule(request, token, modulePath))?.duration?.integerValue);
+    Number((await storedFields(request, token, modulePath))?.duration?.integerValue);
 
   await page.goto(`/system/${systemId}/workout/${workoutId}/module/circuit`);
   await expect(page.getByRole('heading', { name: 'Circuit module', level: 1 })).toBeVisible({
@@ -207,5 +162,5 @@ test('a circuit opened in the module editor: sets, ordering and video options ar
   await expect
     .poll(() => page.evaluate(() => location.pathname), { timeout: 15_000 })
     .toBe(`/system/${systemId}/workout/${workoutId}`);
-  expect(await storedModule(request, token, modulePath)).toBeUndefined();
+  expect(await storedFields(request, token, modulePath)).toBeUndefined();
 });

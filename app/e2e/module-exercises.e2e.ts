@@ -2,13 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { WebSocket } from 'ws';
 import {
   deleteApp,
-  getAuth,
   getDocFromServer,
-  getFirestore,
   doc,
-  initializeApp,
   setDoc,
-  signInWithEmailAndPassword,
   terminate,
   updateDoc,
   type WebSocketConstructor,
@@ -16,36 +12,13 @@ import {
 import { DisplaySimulator } from '@trevalo/cloud-sdk/testing/display-simulator';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
-import { completeIntro, signUpAndVerify } from './support/sign-up';
+import { trainerClient } from './support/trainer-client';
+import { createWorkout, signUpToHome } from './support/workout-setup';
 
 interface StoredExercise {
   id: string;
   label?: string;
   displayNum?: number;
-}
-
-/** The trainer's own client in the test runner: seeds what the app has no screen for yet, and reads. */
-async function trainerClient(baseUrl: string, email: string, password: string) {
-  const app = initializeApp({
-    baseUrl,
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-    persistence: 'memory',
-    name: `module-exercises-${Date.now()}`,
-  });
-  const { user } = await signInWithEmailAndPassword(getAuth(app), email, password);
-  return { app, db: getFirestore(app), uid: user.uid };
-}
-
-async function workoutAddress(page: Page) {
-  await page.getByRole('button', { name: 'Create Workout' }).click();
-  const dialog = page.getByRole('dialog', { name: 'New Workout' });
-  await dialog.getByLabel(/Workout Name/).fill('Leg Day');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect
-    .poll(() => page.evaluate(() => location.pathname))
-    .toMatch(/^\/system\/[^/]+\/workout\/[^/]+/);
-  const [, , systemId, , workoutId] = (await page.evaluate(() => location.pathname)).split('/');
-  return { systemId, workoutId };
 }
 
 const card = (page: Page, name: string) =>
@@ -57,11 +30,9 @@ test('manual allocation: drag to display 2, duplicate, relabel and swipe-delete,
   baseURL,
 }) => {
   test.setTimeout(180_000);
-  await page.goto('/');
-  const account = await signUpAndVerify(page, request, 'module-exercises');
-  await completeIntro(page);
-  const { systemId, workoutId } = await workoutAddress(page);
-  const trainer = await trainerClient(baseURL as string, account.email, account.password);
+  const account = await signUpToHome(page, request, 'module-exercises');
+  const { systemId, workoutId } = await createWorkout(page, 'Leg Day');
+  const trainer = await trainerClient(baseURL as string, account, 'module-exercises');
   const displays: DisplaySimulator[] = [];
   try {
     // Two displays, claimed for the system as the pairing screen does, join it.

@@ -1,9 +1,8 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
-import { completeIntro, signUpAndVerify } from './support/sign-up';
+import { copyExampleWorkout, signUpToHome } from './support/workout-setup';
 
-const editorPath = /^\/system\/([^/]+)\/workout\/([^/]+)$/;
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 
 /** The day's local midnight as the schedule's "date" parameter. */
@@ -17,20 +16,6 @@ function dayTitle(day: Date): string {
   const weekday = day.toLocaleDateString('en-US', { weekday: 'short' });
   const month = day.toLocaleDateString('en-US', { month: 'long' });
   return `${weekday}, ${String(day.getDate()).padStart(2, '0')} ${month}`;
-}
-
-/** Copies an example workout into the own system under a name; answers the system's id. */
-async function copyExample(page: Page, name: string): Promise<string> {
-  await page.goto('/workout/sample-bodyweight-circuit');
-  await page.getByRole('button', { name: 'Copy Workout' }).click({ timeout: 15_000 });
-  const copyDialog = page.getByRole('dialog', { name: 'Copy Workout' });
-  await copyDialog.getByRole('textbox').fill(name);
-  await copyDialog.getByRole('button', { name: 'OK' }).click();
-  const done = page.getByRole('dialog', { name: 'Copy Successful' });
-  await expect(done).toBeVisible({ timeout: 15_000 });
-  await done.getByRole('button', { name: 'OK' }).click();
-  await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(editorPath);
-  return editorPath.exec(await page.evaluate(() => location.pathname))![1];
 }
 
 async function chooseWorkout(page: Page, name: string) {
@@ -57,11 +42,9 @@ test('the owner schedules a workout for tomorrow, copies the day, replaces its w
   browser,
 }) => {
   test.setTimeout(240_000);
-  await page.goto('/');
-  await signUpAndVerify(page, request, 'schedule');
-  await completeIntro(page);
-  const systemId = await copyExample(page, 'Morning Circuit');
-  await copyExample(page, 'Evening Circuit');
+  await signUpToHome(page, request, 'schedule');
+  const { systemId } = await copyExampleWorkout(page, 'Morning Circuit');
+  await copyExampleWorkout(page, 'Evening Circuit');
 
   const now = new Date();
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
@@ -148,9 +131,7 @@ test('the owner schedules a workout for tomorrow, copies the day, replaces its w
   // A stranger opening that system's schedule sees the refusal, and no query is sent.
   const stranger = await browser.newContext();
   const other = await stranger.newPage();
-  await other.goto('/');
-  await signUpAndVerify(other, request, 'schedule-stranger');
-  await completeIntro(other);
+  await signUpToHome(other, request, 'schedule-stranger');
   const strangerReads = scheduleQueries(other, systemId);
   await other.goto(`/admin/system/${systemId}/schedule`);
   await expect(other.getByText('Error loading schedule')).toBeVisible({ timeout: 15_000 });

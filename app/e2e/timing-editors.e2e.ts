@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { buildHarnessPage, openHarnessPage } from './support/harness';
 import { saveScreenshots } from './support/screenshots';
+import { moduleWrite } from './support/module-seed';
 import { commitAsServer } from './support/sdk-page';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
 import { idTokenOf, storedFields } from './support/stored-documents';
@@ -118,14 +119,6 @@ test('the per-set editor adds a set and saves', async ({ page }) => {
   await expect(page.getByTestId('sets-value')).toHaveText('40,20,40,20,40,20,40,20');
 });
 
-const int = (value: number) => ({ integerValue: String(value) });
-const text = (value: string) => ({ stringValue: value });
-const exercises = (ids: string[]) => ({
-  arrayValue: ids.map((id) => ({
-    mapValue: { id: text(id), userExercise: { booleanValue: false } },
-  })),
-});
-
 test('from the module editor: a flexi timebox gets the Circuit timings and its new length; a circuit switches to variable set timing', async ({
   page,
   request,
@@ -158,40 +151,20 @@ test('from the module editor: a flexi timebox gets the Circuit timings and its n
     ],
   });
   await commitAsServer(request, [
-    {
-      op: 'set',
-      path: `${workoutPath}/modules/flexi`,
-      fields: {
-        type: text('Timebox'),
-        order: int(1),
-        track: int(0),
-        duration: int(120),
-        config: {
-          mapValue: { description: text('Flexi'), advancedTimings: text(defaultFlexi) },
-        },
-        exercises: exercises(['squat', 'lunge']),
-      },
-    },
-    {
-      op: 'set',
-      path: `${workoutPath}/modules/circuit`,
-      fields: {
-        type: text('Circuit'),
-        order: int(2),
-        track: int(0),
-        duration: int(240),
-        config: {
-          mapValue: {
-            description: text('Legs'),
-            laps: int(1),
-            reps: int(2),
-            timeOn: int(40),
-            timeOff: int(20),
-          },
-        },
-        exercises: exercises(['squat', 'lunge']),
-      },
-    },
+    moduleWrite(`${workoutPath}/modules/flexi`, {
+      type: 'Timebox',
+      order: 1,
+      duration: 120,
+      config: { description: 'Flexi', advancedTimings: defaultFlexi },
+      exercises: ['squat', 'lunge'],
+    }),
+    moduleWrite(`${workoutPath}/modules/circuit`, {
+      type: 'Circuit',
+      order: 2,
+      duration: 240,
+      config: { description: 'Legs', laps: 1, reps: 2, timeOn: 40, timeOff: 20 },
+      exercises: ['squat', 'lunge'],
+    }),
   ]);
   const token = await idTokenOf(request, account);
   const stored = async (id: string) =>

@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { WebSocket } from 'ws';
-import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
-import { DisplaySimulator } from '@trevalo/cloud-sdk/testing/display-simulator';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
-import { completeIntro, signUpAndVerify } from './support/sign-up';
-
-const editorPath = /^\/system\/([^/]+)\/workout\/([^/]+)$/;
-
-async function path(page: Page): Promise<string> {
-  return page.evaluate(() => location.pathname);
-}
+import { pairDisplay } from './support/display-pairing';
+import { copyShownWorkout, currentPath, editorPath, signUpToHome } from './support/workout-setup';
 
 /** The module cards of the shown track, top to bottom, by their titles. */
 async function cardTitles(page: Page): Promise<string[]> {
@@ -35,9 +27,9 @@ async function addModule(page: Page, entry: string) {
   await expect(chooser.getByRole('button', { name: 'Add Module' })).toHaveCount(0);
   await chooser.getByRole('radio', { name: entry, exact: true }).check();
   await chooser.getByRole('button', { name: 'Add Module' }).click();
-  await expect.poll(() => path(page)).toMatch(/\/module\/[^/]+$/);
+  await expect.poll(() => currentPath(page)).toMatch(/\/module\/[^/]+$/);
   await page.goBack();
-  await expect.poll(() => path(page)).toMatch(editorPath);
+  await expect.poll(() => currentPath(page)).toMatch(editorPath);
 }
 
 test('a trainer copies an example, builds two tracks, assigns a display and starts the workout', async ({
@@ -46,9 +38,7 @@ test('a trainer copies an example, builds two tracks, assigns a display and star
   baseURL,
 }) => {
   test.setTimeout(240_000);
-  await page.goto('/');
-  await signUpAndVerify(page, request, 'editor');
-  await completeIntro(page);
+  await signUpToHome(page, request, 'editor');
 
   // The example opens read-only with the copy banner.
   await page.goto('/workout/sample-bodyweight-circuit');
@@ -59,15 +49,7 @@ test('a trainer copies an example, builds two tracks, assigns a display and star
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'workout-editor-example');
 
-  await page.getByRole('button', { name: 'Copy Workout' }).click();
-  const copyDialog = page.getByRole('dialog', { name: 'Copy Workout' });
-  await copyDialog.getByRole('textbox').fill('My Circuit');
-  await copyDialog.getByRole('button', { name: 'OK' }).click();
-  const done = page.getByRole('dialog', { name: 'Copy Successful' });
-  await expect(done).toBeVisible({ timeout: 15_000 });
-  await done.getByRole('button', { name: 'OK' }).click();
-  await expect.poll(() => path(page)).toMatch(editorPath);
-  const [, systemId, workoutId] = editorPath.exec(await path(page)) as RegExpExecArray;
+  const { systemId, workoutId } = await copyShownWorkout(page, 'My Circuit');
   await expect(page.getByRole('heading', { name: /My Circuit/ })).toBeVisible();
   await expect(page.getByText('Want to make changes')).toHaveCount(0);
 
@@ -116,7 +98,7 @@ test('a trainer copies an example, builds two tracks, assigns a display and star
     .poll(() => cardTitles(page))
     .toEqual([order[1], order[2], order[0], ...order.slice(3)]);
   // The press that dragged opened nothing.
-  expect(await path(page)).toMatch(editorPath);
+  expect(await currentPath(page)).toMatch(editorPath);
 
   // The stored order is the one shown: it survives a reload.
   const dragged = await cardTitles(page);
@@ -124,21 +106,8 @@ test('a trainer copies an example, builds two tracks, assigns a display and star
   await expect.poll(() => cardTitles(page), { timeout: 15_000 }).toEqual(dragged);
 
   // A display joins the system.
-  const display = await DisplaySimulator.start({
-    baseUrl: baseURL as string,
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
+  const display = await pairDisplay(request, baseURL as string, systemId, 1, 'Front');
   try {
-    await commitAsServer(request, [
-      {
-        op: 'update',
-        path: `pairing/${display.code}`,
-        fields: { systemId: { stringValue: systemId } },
-        mask: [['systemId']],
-      },
-    ]);
-    await display.waitForClaim();
-    await display.answerPaired({ order: 1, displayName: 'Front' });
     await expect(page.getByRole('button', { name: 'Displays' })).toBeVisible({ timeout: 15_000 });
 
     // A single-track workout's "Copy to…" goes to another workout, through the workout picker.

@@ -1,22 +1,15 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
+import { sharedAccessWrite } from './support/shared-access';
 import { commitAsServer } from './support/sdk-page';
-import { completeIntro, signUpAndVerify } from './support/sign-up';
-
-const editorPath = /^\/system\/([^/]+)\/workout\/([^/]+)$/;
-
-async function path(page: Page): Promise<string> {
-  return page.evaluate(() => location.pathname);
-}
+import { copyExampleWorkout, currentPath, signUpToHome } from './support/workout-setup';
 
 /** A new browser with a new account, past the intro, on its home page. */
 async function signedInPage(browser: Browser, request: APIRequestContext, prefix: string) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto('/');
-  await signUpAndVerify(page, request, prefix);
-  await completeIntro(page);
+  await signUpToHome(page, request, prefix);
   return page;
 }
 
@@ -89,20 +82,8 @@ test('the owner publishes a copied example, customers read it, staff and other a
   browser,
 }) => {
   test.setTimeout(300_000);
-  await page.goto('/');
-  await signUpAndVerify(page, request, 'publisher');
-  await completeIntro(page);
-
-  await page.goto('/workout/sample-bodyweight-circuit');
-  await page.getByRole('button', { name: 'Copy Workout' }).click({ timeout: 15_000 });
-  const copyDialog = page.getByRole('dialog', { name: 'Copy Workout' });
-  await copyDialog.getByRole('textbox').fill('My Circuit');
-  await copyDialog.getByRole('button', { name: 'OK' }).click();
-  const done = page.getByRole('dialog', { name: 'Copy Successful' });
-  await expect(done).toBeVisible({ timeout: 15_000 });
-  await done.getByRole('button', { name: 'OK' }).click();
-  await expect.poll(() => path(page)).toMatch(editorPath);
-  const [, systemId, workoutId] = editorPath.exec(await path(page)) as RegExpExecArray;
+  await signUpToHome(page, request, 'publisher');
+  const { systemId, workoutId } = await copyExampleWorkout(page, 'My Circuit');
   const workoutPath = `systems/${systemId}/workouts/${workoutId}`;
 
   // Publishing: the example's circuit shows as a grid, which the warning says.
@@ -127,8 +108,8 @@ test('the owner publishes a copied example, customers read it, staff and other a
   await saveScreenshots(page, 'workout-sharing-published');
 
   await page.getByText('View Published Workout').click();
-  await expect.poll(() => path(page)).toMatch(/^\/published-workout\/[^/]+$/);
-  const publishedId = (await path(page)).split('/').pop() as string;
+  await expect.poll(() => currentPath(page)).toMatch(/^\/published-workout\/[^/]+$/);
+  const publishedId = (await currentPath(page)).split('/').pop() as string;
   await page.goBack();
 
   // A browser without any session reads the public copy and its module.
@@ -187,23 +168,7 @@ test('the owner publishes a copied example, customers read it, staff and other a
   const staffUid = await signedInUid(staff);
   expect(staffUid).not.toBe('');
   await commitAsServer(request, [
-    {
-      op: 'set',
-      path: `systems/${systemId}`,
-      mask: [['sharedAccess']],
-      fields: {
-        sharedAccess: {
-          mapValue: {
-            [staffUid]: {
-              mapValue: {
-                permissions: { arrayValue: [{ stringValue: 'manageWorkouts' }] },
-                addedAt: { integerValue: String(Date.now()) },
-              },
-            },
-          },
-        },
-      },
-    },
+    sharedAccessWrite(systemId, staffUid, ['manageWorkouts']),
     {
       op: 'set',
       path: `users/${staffUid}`,

@@ -1,64 +1,12 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { WebSocket } from 'ws';
-import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
-import { DisplaySimulator } from '@trevalo/cloud-sdk/testing/display-simulator';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
-import { commitAsServer } from './support/sdk-page';
-import { completeIntro, signUpAndVerify, type NewAccount } from './support/sign-up';
-
-const editorPath = /^\/system\/([^/]+)\/workout\/([^/]+)$/;
-
-type WireFields = Record<string, Record<string, unknown>>;
-
-/** Reads a document as the account, through the cloud's document endpoint. */
-async function readFields(
-  request: APIRequestContext,
-  account: NewAccount,
-  path: string,
-): Promise<WireFields> {
-  const signIn = await request.post('/v1/auth/signIn', {
-    data: { email: account.email, password: account.password },
-  });
-  const { idToken } = (await signIn.json()) as { idToken: string };
-  const response = await request.get(`/v1/db/documents/${path}`, {
-    headers: { authorization: `Bearer ${idToken}` },
-  });
-  expect(response.ok()).toBe(true);
-  const body = (await response.json()) as { document?: { fields?: WireFields } | null };
-  return body.document?.fields ?? {};
-}
-
-async function path(page: Page): Promise<string> {
-  return page.evaluate(() => location.pathname);
-}
+import { pairDisplay } from './support/display-pairing';
+import { copyExampleWorkout, currentPath, editorPath, signUpToHome } from './support/workout-setup';
+import { idTokenOf, storedFields } from './support/stored-documents';
 
 function row(page: Page, title: string) {
   return page.getByRole('button', { name: new RegExp(`^${title}`) });
-}
-
-async function pairDisplay(
-  request: APIRequestContext,
-  baseURL: string,
-  systemId: string,
-  order: number,
-  displayName: string,
-): Promise<DisplaySimulator> {
-  const display = await DisplaySimulator.start({
-    baseUrl: baseURL,
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-  await commitAsServer(request, [
-    {
-      op: 'update',
-      path: `pairing/${display.code}`,
-      fields: { systemId: { stringValue: systemId } },
-      mask: [['systemId']],
-    },
-  ]);
-  await display.waitForClaim();
-  await display.answerPaired({ order, displayName });
-  return display;
 }
 
 test('a trainer sets up a copied workout on its tabs and reads its summary and displays', async ({
@@ -67,22 +15,11 @@ test('a trainer sets up a copied workout on its tabs and reads its summary and d
   baseURL,
 }) => {
   test.setTimeout(150_000);
-  await page.goto('/');
-  const account = await signUpAndVerify(page, request, 'tabs');
-  await completeIntro(page);
-
-  await page.goto('/workout/sample-bodyweight-circuit');
-  await page.getByRole('button', { name: 'Copy Workout' }).click({ timeout: 15_000 });
-  const copyDialog = page.getByRole('dialog', { name: 'Copy Workout' });
-  await copyDialog.getByRole('textbox').fill('Tab Circuit');
-  await copyDialog.getByRole('button', { name: 'OK' }).click();
-  const done = page.getByRole('dialog', { name: 'Copy Successful' });
-  await expect(done).toBeVisible({ timeout: 15_000 });
-  await done.getByRole('button', { name: 'OK' }).click();
-  await expect.poll(() => path(page)).toMatch(editorPath);
-  const [, systemId, workoutId] = editorPath.exec(await path(page)) as RegExpExecArray;
+  const account = await signUpToHome(page, request, 'tabs');
+  const { systemId, workoutId } = await copyExampleWorkout(page, 'Tab Circuit');
+  const token = await idTokenOf(request, account);
   const workoutDoc = `systems/${systemId}/workouts/${workoutId}`;
-  const stored = () => readFields(request, account, workoutDoc);
+  const stored = async () => (await storedFields(request, token, workoutDoc)) ?? {};
 
   const displays = [
     await pairDisplay(request, baseURL as string, systemId, 1, 'Front'),
@@ -139,7 +76,7 @@ test('a trainer sets up a copied workout on its tabs and reads its summary and d
     await scheme.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Workout colors updated').first()).toBeVisible({ timeout: 15_000 });
     await expect(row(page, 'Colors')).toContainText('Custom');
-    const colors = (await stored()).colorConfig?.mapValue as WireFields | undefined;
+    const colors = (await stored()).colorConfig?.mapValue;
     expect(Object.keys(colors ?? {}).sort()).toEqual([
       'Background',
       'Drink',
@@ -194,7 +131,7 @@ test('a trainer sets up a copied workout on its tabs and reads its summary and d
     // Archiving closes the editor once it is stored.
     await page.getByRole('button', { name: 'Configuration' }).click();
     await row(page, 'Archive Workout').click();
-    await expect.poll(() => path(page), { timeout: 15_000 }).not.toMatch(editorPath);
+    await expect.poll(() => currentPath(page), { timeout: 15_000 }).not.toMatch(editorPath);
     await expect.poll(async () => (await stored()).archived?.booleanValue).toBe(true);
   } finally {
     for (const display of displays) await display.close();

@@ -1,7 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import Person from '@mui/icons-material/Person';
-import { AppBar, Box, Button, Fab, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { SystemLoadState } from '../../objects/system-state';
 import { UserLoadState, type TrUser } from '../../objects/tr-user';
@@ -37,6 +37,7 @@ import {
 } from './home-startup-duties';
 import { LoginScreen } from '../login/login-screen';
 import { WorkoutsHomeScreen } from '../workouts/workouts-home-screen';
+import { CreateFab } from '../../widgets/kit/create-fab';
 
 const createWorkoutCodes = [Permission.manageOwnWorkouts.code, Permission.manageWorkouts.code];
 
@@ -201,24 +202,10 @@ function SignedInHome({ services }: { services: HomeDutyServices }) {
         <Box component="main" sx={{ pb: 12 }}>
           <WorkoutsHomeScreen />
         </Box>
-        <Fab
-          variant="extended"
-          onClick={createWorkout}
-          sx={{
-            position: 'fixed',
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            left: '50%',
-            transform: 'translateX(-50%)',
-            bgcolor: '#212121',
-            color: '#fff',
-            '&:hover': { bgcolor: '#424242' },
-            textTransform: 'none',
-            gap: 1,
-          }}
-        >
+        <CreateFab onClick={createWorkout}>
           <GradientIcon icon={<Add />} />
           Create Workout
-        </Fab>
+        </CreateFab>
       </HowFoundPromptWrapper>
     </AppTermsWrapper>
   );

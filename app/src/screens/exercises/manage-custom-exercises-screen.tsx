@@ -1,19 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
-import ClearIcon from '@mui/icons-material/Clear';
 import InfoIcon from '@mui/icons-material/Info';
-import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
-import {
-  Box,
-  Divider,
-  Fab,
-  Fade,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Divider, Fab, Fade, IconButton, Tooltip, Typography } from '@mui/material';
 import { Fragment, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Exercise } from '../../objects/exercise';
 import { FeatureFlag } from '../../objects/feature-flag';
@@ -49,6 +37,8 @@ import {
   syncSignature,
 } from './library/library-rules';
 import { CustomExerciseLibraryContext } from './library/library-services-context';
+import { ClearableSearchField } from '../../widgets/kit/clearable-search-field';
+import { BottomActionBand } from '../../widgets/kit/bottom-action-band';
 
 function Frame({
   title,
@@ -288,35 +278,7 @@ function LibraryPage({
       )}
       {list.length > 1 && (
         <Box sx={{ p: 2, px: `${margin + 16}px` }}>
-          <TextField
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            placeholder="Search"
-            size="small"
-            fullWidth
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  search === '' ? undefined : (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label="Clear search"
-                        edge="end"
-                        onClick={() => setSearch('')}
-                      >
-                        <ClearIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-              },
-            }}
-          />
+          <ClearableSearchField value={search} onChange={setSearch} fullWidth />
         </Box>
       )}
       {list.length === 0 ? (
@@ -363,22 +325,7 @@ function LibraryPage({
           </Box>
         </Fade>
       )}
-      {list.length > 0 && (
-        <Box
-          sx={{
-            position: 'fixed',
-            bottom: 16,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-            '& > *': { pointerEvents: 'auto' },
-          }}
-        >
-          {createButton}
-        </Box>
-      )}
+      {list.length > 0 && <BottomActionBand>{createButton}</BottomActionBand>}
       <ImageUploadOverlay />
     </Frame>
   );

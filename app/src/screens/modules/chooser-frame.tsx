@@ -1,14 +1,13 @@
-import Close from '@mui/icons-material/Close';
 import Edit from '@mui/icons-material/Edit';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Result } from '../../utils/dialog-result';
 import { isMounted, type UiContext } from '../../utils/ui-context';
+import { ChooserAppBar } from '../../widgets/kit/chooser-app-bar';
 import { showCustomDialog } from '../../widgets/kit/custom-dialog-widget';
 import { MaxWidthContainer } from '../../widgets/kit/max-width-container';
 import { usePageTitleId } from '../../widgets/kit/page-title-id-context';
 import { showRadioListPickerDialog } from '../../widgets/kit/radio-list-picker';
-import { ResponsiveIconButton } from '../../widgets/kit/responsive-icon-button';
 import { ModuleConfigRow } from './module-config-row';
 
 /** Asks before a chooser with changes closes; true on OK. */
@@ -34,27 +33,7 @@ export function ChooserFrame({ title, onClose, onSave, children }: ChooserFrameP
   const titleId = usePageTitleId();
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: 1 }}>
-          <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-start' }}>
-            <IconButton edge="start" color="inherit" aria-label="Close" onClick={onClose}>
-              <Close />
-            </IconButton>
-          </Box>
-          <Typography
-            id={titleId}
-            variant="h6"
-            component="h1"
-            noWrap
-            sx={{ flex: '0 1 auto', textAlign: 'center', minWidth: 0 }}
-          >
-            {title}
-          </Typography>
-          <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-end' }}>
-            {ResponsiveIconButton.save(onSave)}
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <ChooserAppBar title={title} titleId={titleId} onClose={onClose} onSave={onSave} />
       <Box component="main">
         <MaxWidthContainer useColors>{children}</MaxWidthContainer>
       </Box>

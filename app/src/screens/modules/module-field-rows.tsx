@@ -139,6 +139,9 @@ function FieldRow({ field, module, editable, context, admin, canvas }: FieldRowP
     if (field.onTapButton && !(await field.onTapButton(context, module))) return;
     await open();
   };
+  /** Opens the field's own editor on its stored value; answers the edited value, if any. */
+  const editValue = <T,>() =>
+    callFieldEditor(context, field as ModuleConfig<T>, module, value as T | undefined, readOnly);
   const save = (entries: Record<string, unknown>, withDuration = true) =>
     saveModuleConfigEntries(context, module, entries, { withDuration });
 
@@ -176,35 +179,17 @@ function FieldRow({ field, module, editable, context, admin, canvas }: FieldRowP
   switch (field.routeValueKind) {
     case RouteValueKind.ExerciseOrderOptions:
       return standard(async () => {
-        const holder = await callFieldEditor(
-          context,
-          field as ModuleConfig<ExerciseOrderOptionsHolder>,
-          module,
-          value as ExerciseOrderOptionsHolder | undefined,
-          readOnly,
-        );
+        const holder = await editValue<ExerciseOrderOptionsHolder>();
         if (holder) await save(exerciseOrderEntries(holder));
       });
     case RouteValueKind.ExerciseVideoOptions:
       return standard(async () => {
-        const holder = await callFieldEditor(
-          context,
-          field as ModuleConfig<ExerciseVideoOptionsHolder>,
-          module,
-          value as ExerciseVideoOptionsHolder | undefined,
-          readOnly,
-        );
+        const holder = await editValue<ExerciseVideoOptionsHolder>();
         if (holder) await save(exerciseVideoEntries(holder));
       });
     case RouteValueKind.TimingList: {
       const open = async () => {
-        const timings = await callFieldEditor(
-          context,
-          field as ModuleConfig<TimingList>,
-          module,
-          value as TimingList | undefined,
-          readOnly,
-        );
+        const timings = await editValue<TimingList>();
         if (timings && dbField) await save({ [dbField]: timings.toJsonString() });
       };
       if (field.showButton && editable) {
@@ -223,13 +208,7 @@ function FieldRow({ field, module, editable, context, admin, canvas }: FieldRowP
     }
     case RouteValueKind.DurationList: {
       const open = async () => {
-        const list = await callFieldEditor(
-          context,
-          field as ModuleConfig<number[]>,
-          module,
-          value as number[] | undefined,
-          readOnly,
-        );
+        const list = await editValue<number[]>();
         if (list && dbField) await save({ [dbField]: list.map((seconds) => Math.trunc(seconds)) });
       };
       if (field.showButton) {
@@ -249,13 +228,7 @@ function FieldRow({ field, module, editable, context, admin, canvas }: FieldRowP
   }
   if (dbField === 'integrationAction') {
     return standard(async () => {
-      const action = await callFieldEditor(
-        context,
-        field as ModuleConfig<IntegrationBase>,
-        module,
-        value as IntegrationBase | undefined,
-        readOnly,
-      );
+      const action = await editValue<IntegrationBase>();
       if (!action) return;
       const map = action.toJson();
       await save(Object.keys(map).length > 0 ? { integrationAction: map } : {}, false);

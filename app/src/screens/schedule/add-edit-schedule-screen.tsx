@@ -30,6 +30,7 @@ import type { TimeOfDay } from '../../widgets/kit/time-picker/time-of-day';
 import { ChooseWorkoutScreen } from '../workouts/choose-workout-screen';
 import { showScheduleDatePicker, type DatePickerBounds } from './schedule-date-picker';
 import { pastStartMessage, startAt, startRefusal, tightStartMessage } from './schedule-rules';
+import { BottomActionBand } from '../../widgets/kit/bottom-action-band';
 
 /** What the editor opens to ask for its three values; the app's pickers unless a test gives others. */
 export interface ScheduleEditorPickers {
@@ -195,27 +196,12 @@ export function AddEditScheduleScreen(props: AddEditScheduleScreenProps) {
         </MaxWidthContainer.moderate>
       </Box>
       {complete && (
-        <Box
-          sx={{
-            position: 'fixed',
-            bottom: 16,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          <Fab
-            variant="extended"
-            color="primary"
-            onClick={() => void saveAndPop()}
-            sx={{ pointerEvents: 'auto' }}
-          >
+        <BottomActionBand>
+          <Fab variant="extended" color="primary" onClick={() => void saveAndPop()}>
             <Save sx={{ mr: 1 }} />
             Save
           </Fab>
-        </Box>
+        </BottomActionBand>
       )}
     </Box>
   );

@@ -46,6 +46,7 @@ import {
 import { mayViewOtherSystem } from './schedule-access';
 import { showScheduleDatePicker } from './schedule-date-picker';
 import { entriesOfDay, scheduleReadWindow, scheduledCountText } from './schedule-rules';
+import { BottomActionBand } from '../../widgets/kit/bottom-action-band';
 
 /** A workout opens in its editor, through the route of the system and workout ids. */
 function openWorkoutAt(path: DbPathBuilder): Promise<void> {
@@ -270,22 +271,11 @@ export function ManageScheduleScreen({
         <MaxWidthContainer.moderate>{body()}</MaxWidthContainer.moderate>
       </Box>
       {systemId === undefined && (
-        <Box
-          sx={{
-            position: 'fixed',
-            bottom: 16,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <BottomActionBand>
           <Fab
             variant="extended"
             onClick={() => void addSchedule(scope(), selectedDay, dayEntries)}
             sx={{
-              pointerEvents: 'auto',
               bgcolor: '#fff',
               color: '#212121',
               '&:hover': { bgcolor: '#F5F5F5' },
@@ -296,7 +286,7 @@ export function ManageScheduleScreen({
             </Box>
             Schedule a Workout
           </Fab>
-        </Box>
+        </BottomActionBand>
       )}
     </Box>
   );

@@ -1,14 +1,11 @@
 import Add from '@mui/icons-material/Add';
 import Delete from '@mui/icons-material/Delete';
 import Edit from '@mui/icons-material/Edit';
-import ExpandLess from '@mui/icons-material/ExpandLess';
 import FilterList from '@mui/icons-material/FilterList';
 import Folder from '@mui/icons-material/Folder';
-import Search from '@mui/icons-material/Search';
 import {
   Box,
   Button,
-  Fab,
   IconButton,
   List,
   ListItem,
@@ -49,7 +46,8 @@ import { deleteFolder, moveWorkoutToFolder } from './workout-folder-actions';
 import { showWorkoutsFilterSheet } from './workouts-filter-sheet';
 import { workoutsListButton, workoutsListTitle } from './workouts-list-title';
 import { searchWorkouts, WorkoutListQuery } from './workouts-list-query';
-import { SearchBand } from './workouts-search-band';
+import { SearchBand, SearchToggleButton } from './workouts-search-band';
+import { CreateFab } from '../../widgets/kit/create-fab';
 
 const createWorkoutCodes = [Permission.manageOwnWorkouts.code, Permission.manageWorkouts.code];
 
@@ -287,16 +285,7 @@ export function WorkoutsScreen({
             </Tooltip>
           ) : undefined
         }
-        actions={
-          <IconButton
-            color="inherit"
-            aria-label={searchShown ? 'Hide search' : 'Search'}
-            aria-expanded={searchShown}
-            onClick={toggleSearch}
-          >
-            {searchShown ? <ExpandLess /> : <Search />}
-          </IconButton>
-        }
+        actions={<SearchToggleButton shown={searchShown} onClick={toggleSearch} />}
       />
       <SearchBand shown={searchShown} value={searchText} onChange={setSearch} />
       <Box
@@ -335,8 +324,7 @@ export function WorkoutsScreen({
         </Box>
       </Box>
       {button !== 'none' && (
-        <Fab
-          variant="extended"
+        <CreateFab
           onClick={() => {
             if (button === 'addWorkout') addWorkout();
             else {
@@ -344,21 +332,10 @@ export function WorkoutsScreen({
               createWorkout();
             }
           }}
-          sx={{
-            position: 'fixed',
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            left: '50%',
-            transform: 'translateX(-50%)',
-            bgcolor: '#212121',
-            color: '#fff',
-            '&:hover': { bgcolor: '#424242' },
-            textTransform: 'none',
-            gap: 1,
-          }}
         >
           <Add />
           {button === 'addWorkout' ? 'Add Workout' : 'Create Workout'}
-        </Fab>
+        </CreateFab>
       )}
     </Box>
   );

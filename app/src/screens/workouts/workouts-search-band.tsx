@@ -1,4 +1,5 @@
 import Clear from '@mui/icons-material/Clear';
+import ExpandLess from '@mui/icons-material/ExpandLess';
 import Search from '@mui/icons-material/Search';
 import { Box, Collapse, Fade, IconButton, InputAdornment, InputBase } from '@mui/material';
 import { useEffect, useRef } from 'react';
@@ -49,5 +50,19 @@ export function SearchBand({
         />
       </Box>
     </Collapse>
+  );
+}
+
+/** The app bar's button that shows and hides the search band. */
+export function SearchToggleButton({ shown, onClick }: { shown: boolean; onClick: () => void }) {
+  return (
+    <IconButton
+      color="inherit"
+      aria-label={shown ? 'Hide search' : 'Search'}
+      aria-expanded={shown}
+      onClick={onClick}
+    >
+      {shown ? <ExpandLess /> : <Search />}
+    </IconButton>
   );
 }

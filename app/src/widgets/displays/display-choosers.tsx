@@ -1,17 +1,13 @@
-import CloseIcon from '@mui/icons-material/Close';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import {
-  AppBar,
   Box,
-  IconButton,
   List,
   ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
@@ -22,10 +18,10 @@ import { Support } from '../../services/support';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
 import { displayModeLabels, orientationModeLabels } from './display-card-labels';
+import { ChooserAppBar } from '../kit/chooser-app-bar';
 import { HelpCard } from '../kit/help-card';
 import { usePopPage } from '../kit/page-route-context';
 import { usePageTitleId } from '../kit/page-title-id-context';
-import { ResponsiveIconButton } from '../kit/responsive-icon-button';
 
 interface ChooserOption<T> {
   value: T;
@@ -56,27 +52,12 @@ function ChooserPage<T>({
   const titleId = usePageTitleId() ?? 'display-chooser-title';
   return (
     <Box component="main" aria-labelledby={titleId}>
-      <AppBar position="sticky">
-        <Toolbar sx={{ gap: 1 }}>
-          <Box sx={{ flex: '1 1 0', display: 'flex' }}>
-            <IconButton edge="start" color="inherit" aria-label="Close" onClick={() => pop()}>
-              <CloseIcon />
-            </IconButton>
-          </Box>
-          <Typography
-            id={titleId}
-            variant="h6"
-            component="h1"
-            noWrap
-            sx={{ flex: '0 1 auto', textAlign: 'center', minWidth: 0 }}
-          >
-            {title}
-          </Typography>
-          <Box sx={{ flex: '1 1 0', display: 'flex', justifyContent: 'flex-end' }}>
-            {ResponsiveIconButton.save(() => pop(current))}
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <ChooserAppBar
+        title={title}
+        titleId={titleId}
+        onClose={() => pop()}
+        onSave={() => pop(current)}
+      />
       <Box sx={{ maxWidth: 600, mx: 'auto' }}>
         <List aria-label={listLabel}>
           {options.map((option) => {

@@ -1,14 +1,4 @@
-import ClearIcon from '@mui/icons-material/Clear';
-import SearchIcon from '@mui/icons-material/Search';
-import {
-  Box,
-  IconButton,
-  InputAdornment,
-  List,
-  ListItemButton,
-  ListItemText,
-  TextField,
-} from '@mui/material';
+import { Box, List, ListItemButton, ListItemText } from '@mui/material';
 import { RadioMark } from '../choice-marks';
 import { useState } from 'react';
 import { ChooserColumn } from '../chooser-column';
@@ -17,6 +7,7 @@ import { ResponsiveIconButton } from '../../../widgets/kit/responsive-icon-butto
 import { ScreenAppBar } from '../../../widgets/kit/screen-app-bar';
 import { useCurrentSystem } from '../../../widgets/session/current-system-context';
 import { searchFolders } from './folder-chooser-rules';
+import { ClearableSearchField } from '../../../widgets/kit/clearable-search-field';
 
 /**
  * The system's folders as a searchable radio list. Save gives back the selected folder, or the
@@ -36,31 +27,7 @@ export function ChooseFolderPage({ currentFolder }: { currentFolder?: string }) 
         actions={ResponsiveIconButton.save(() => pop(selected))}
       />
       <ChooserColumn>
-        <TextField
-          value={search}
-          onChange={(event) => setSearch(event.target.value)}
-          placeholder="Search"
-          size="small"
-          sx={{ m: 2 }}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                search === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Clear search" edge="end" onClick={() => setSearch('')}>
-                      <ClearIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-            },
-          }}
-        />
+        <ClearableSearchField value={search} onChange={setSearch} sx={{ m: 2 }} />
         <List
           role="radiogroup"
           aria-label="Folders"

@@ -1,12 +1,8 @@
 import Add from '@mui/icons-material/CreateNewFolder';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import ExpandLess from '@mui/icons-material/ExpandLess';
 import Folder from '@mui/icons-material/Folder';
-import Search from '@mui/icons-material/Search';
 import {
   Box,
-  Fab,
-  IconButton,
   List,
   ListItem,
   ListItemButton,
@@ -25,9 +21,10 @@ import { Loading } from '../../../widgets/kit/loading';
 import { ScreenAppBar } from '../../../widgets/kit/screen-app-bar';
 import { useCurrentSystem } from '../../../widgets/session/current-system-context';
 import { openFolders, openWorkoutFolder } from '../library-links';
-import { SearchBand } from '../workouts-search-band';
+import { SearchBand, SearchToggleButton } from '../workouts-search-band';
 import { shownFolderNames } from './folder-names';
 import { useLongPress } from './use-long-press';
+import { CreateFab } from '../../../widgets/kit/create-fab';
 
 function FolderLine({
   name,
@@ -118,40 +115,17 @@ export function WorkoutFoldersScreen({
       <ScreenAppBar
         title="Workout Folders"
         subtitle={parent ? system.parentInfo.parentName : undefined}
-        actions={
-          <IconButton
-            color="inherit"
-            aria-label={searchShown ? 'Hide search' : 'Search'}
-            aria-expanded={searchShown}
-            onClick={toggleSearch}
-          >
-            {searchShown ? <ExpandLess /> : <Search />}
-          </IconButton>
-        }
+        actions={<SearchToggleButton shown={searchShown} onClick={toggleSearch} />}
       />
       <SearchBand shown={searchShown} value={searchText} onChange={setSearchText} />
       <Box component="main" sx={{ flex: 1, width: '100%', maxWidth: 800, mx: 'auto' }}>
         {body}
       </Box>
       {!parent && !loading && (
-        <Fab
-          variant="extended"
-          onClick={create}
-          sx={{
-            position: 'fixed',
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            left: '50%',
-            transform: 'translateX(-50%)',
-            bgcolor: '#212121',
-            color: '#fff',
-            '&:hover': { bgcolor: '#424242' },
-            textTransform: 'none',
-            gap: 1,
-          }}
-        >
+        <CreateFab onClick={create}>
           <Add />
           Create Folder
-        </Fab>
+        </CreateFab>
       )}
     </Box>
   );

@@ -1,4 +1,3 @@
-import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import OpenInBrowserIcon from '@mui/icons-material/OpenInBrowser';
 import PublicIcon from '@mui/icons-material/Public';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -17,7 +16,6 @@ import {
 } from '@mui/material';
 import { format } from 'date-fns';
 import { useMemo, useState } from 'react';
-import { useParams } from 'react-router';
 import type { Workout } from '../../../objects/workout';
 import { DbPathBuilder } from '../../../utils/db-path-builder';
 import { Result } from '../../../utils/dialog-result';
@@ -25,7 +23,6 @@ import { showSnackBarError, showSnackBarSuccess } from '../../../utils/snack-bar
 import { isMounted, useUiContext, type UiContext } from '../../../utils/ui-context';
 import { showCustomDialog } from '../../../widgets/kit/custom-dialog-widget';
 import { HelpCard } from '../../../widgets/kit/help-card';
-import { ShareIcon } from '../../../widgets/kit/share-icon';
 import { usePermissions } from '../../../widgets/permissions/use-permissions';
 import { useCurrentSystem } from '../../../widgets/session/current-system-context';
 import { OwnerOnlyBlock } from '../../../widgets/session/owner-only-block';
@@ -33,7 +30,8 @@ import { BusinessDetailsPrompt } from './business-details-prompt';
 import { PublishedWorkoutExpiryTile } from './published-workout-expiry-tile';
 import { hasStatistics, PublishedWorkoutStatistics } from './published-workout-statistics';
 import { publishDurationError, publishWarnings, publishWarningText } from './publish-rules';
-import { ShareWorkoutPage } from './share-workout-page';
+import { ShareLinkActions } from './share-link-actions';
+import { SharedWorkoutRoute, ShareWorkoutPage } from './share-workout-page';
 import { appSharingServices, type WorkoutSharingServices } from './sharing-services';
 
 const green = '#2E7D32';
@@ -267,27 +265,16 @@ function PublishingList({ workout, dbPath, systemId, services }: CustomersBodyPr
               onOpen={() => services.open(context, 'business')}
             />
             <Divider />
-            <ListItemButton onClick={() => void copy()}>
-              <ListItemIcon>
-                <ContentCopyIcon />
-              </ListItemIcon>
-              <ListItemText primary="Copy Link to Clipboard" />
-            </ListItemButton>
-            {services.canShareNatively() && (
-              <ListItemButton
-                onClick={() =>
-                  services.shareText(context, link, {
-                    title: 'Share Published Workout',
-                    subject: workout.name ? `Trevalo Workout - ${workout.name}` : undefined,
-                  })
-                }
-              >
-                <ListItemIcon>
-                  <ShareIcon />
-                </ListItemIcon>
-                <ListItemText primary="Share via …" />
-              </ListItemButton>
-            )}
+            <ShareLinkActions
+              services={services}
+              onCopy={() => void copy()}
+              onShare={() =>
+                services.shareText(context, link, {
+                  title: 'Share Published Workout',
+                  subject: workout.name ? `Trevalo Workout - ${workout.name}` : undefined,
+                })
+              }
+            />
             <ListItemButton onClick={() => services.openInBrowser(link)}>
               <ListItemIcon>
                 <OpenInBrowserIcon />
@@ -345,12 +332,5 @@ function PublishingList({ workout, dbPath, systemId, services }: CustomersBodyPr
 
 /** Route "shareWorkoutCustomers": the page of the workout named by the address. */
 export function ShareWorkoutCustomersRouteScreen() {
-  const { systemId = '', workoutId = '' } = useParams();
-  return (
-    <ShareWorkoutCustomersScreen
-      key={`${systemId}/${workoutId}`}
-      systemId={systemId}
-      workoutId={workoutId}
-    />
-  );
+  return <SharedWorkoutRoute screen={ShareWorkoutCustomersScreen} />;
 }

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { useParams } from 'react-router';
 import type { Workout } from '../../../objects/workout';
 import type { DbPathBuilder } from '../../../utils/db-path-builder';
 import { CustomStreamBuilder } from '../../../widgets/kit/custom-stream-builder';
@@ -61,4 +62,14 @@ export function ShareWorkoutPage({ name, dbPath, services, children }: ShareWork
       }
     />
   );
+}
+
+/** A sharing page for the system and workout its route's address names; a new address starts it afresh. */
+export function SharedWorkoutRoute({
+  screen: Screen,
+}: {
+  screen: ComponentType<{ systemId: string; workoutId: string }>;
+}) {
+  const { systemId = '', workoutId = '' } = useParams();
+  return <Screen key={`${systemId}/${workoutId}`} systemId={systemId} workoutId={workoutId} />;
 }

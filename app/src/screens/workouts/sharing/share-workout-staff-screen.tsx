@@ -1,19 +1,8 @@
-import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import GroupIcon from '@mui/icons-material/Group';
 import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
-import {
-  Box,
-  Divider,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Switch,
-} from '@mui/material';
+import { Box, Divider, List, ListItem, ListItemIcon, ListItemText, Switch } from '@mui/material';
 import { useMemo } from 'react';
-import { useParams } from 'react-router';
 import { webAppAddress } from '../../../config/app-addresses';
 import type { Workout } from '../../../objects/workout';
 import { routeLocation } from '../../../services/routes';
@@ -22,9 +11,9 @@ import { logError } from '../../../utils/log-error';
 import { showSnackBarSuccess } from '../../../utils/snack-bar';
 import { useUiContext } from '../../../utils/ui-context';
 import { HelpCard } from '../../../widgets/kit/help-card';
-import { ShareIcon } from '../../../widgets/kit/share-icon';
 import { usePermissions } from '../../../widgets/permissions/use-permissions';
-import { ShareWorkoutPage } from './share-workout-page';
+import { ShareLinkActions } from './share-link-actions';
+import { SharedWorkoutRoute, ShareWorkoutPage } from './share-workout-page';
 import { appSharingServices, type WorkoutSharingServices } from './sharing-services';
 
 /** The workout's address in the web app, for staff and trainers: the editor's own route. */
@@ -149,20 +138,7 @@ function StaffList({
           </ListItem>
         )}
         <Divider />
-        <ListItemButton onClick={() => void copy()}>
-          <ListItemIcon>
-            <ContentCopyIcon />
-          </ListItemIcon>
-          <ListItemText primary="Copy Link to Clipboard" />
-        </ListItemButton>
-        {services.canShareNatively() && (
-          <ListItemButton onClick={share}>
-            <ListItemIcon>
-              <ShareIcon />
-            </ListItemIcon>
-            <ListItemText primary="Share via …" />
-          </ListItemButton>
-        )}
+        <ShareLinkActions services={services} onCopy={() => void copy()} onShare={share} />
       </List>
       <Box sx={{ height: 16 }} />
     </Box>
@@ -171,12 +147,5 @@ function StaffList({
 
 /** Route "shareWorkoutStaff": the page of the workout named by the address. */
 export function ShareWorkoutStaffRouteScreen() {
-  const { systemId = '', workoutId = '' } = useParams();
-  return (
-    <ShareWorkoutStaffScreen
-      key={`${systemId}/${workoutId}`}
-      systemId={systemId}
-      workoutId={workoutId}
-    />
-  );
+  return <SharedWorkoutRoute screen={ShareWorkoutStaffScreen} />;
 }

@@ -1,0 +1,35 @@
+import type { APIRequestContext } from '@playwright/test';
+import { WebSocket } from 'ws';
+import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
+import { DisplaySimulator } from '@trevalo/cloud-sdk/testing/display-simulator';
+import { commitAsServer } from './sdk-page';
+
+/** Starts a simulated display, claims it for the system as the pairing screen does, and pairs it. */
+export async function pairDisplay(
+  request: APIRequestContext,
+  baseURL: string,
+  systemId: string,
+  order: number,
+  displayName: string,
+): Promise<DisplaySimulator> {
+  const display = await DisplaySimulator.start({
+    baseUrl: baseURL,
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  try {
+    await commitAsServer(request, [
+      {
+        op: 'update',
+        path: `pairing/${display.code}`,
+        fields: { systemId: { stringValue: systemId } },
+        mask: [['systemId']],
+      },
+    ]);
+    await display.waitForClaim();
+    await display.answerPaired({ order, displayName });
+    return display;
+  } catch (error) {
+    await display.close();
+    throw error;
+  }
+}
