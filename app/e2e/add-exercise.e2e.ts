@@ -35,9 +35,11 @@ async function newWorkout(page: Page) {
   await dialog.getByLabel(/Workout Name/).fill('Core Day');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect
-    .poll(() => page.evaluate(() => location.pathname))
+    .poll(() => Promise.resolve(new URL(page.url()).pathname))
     .toMatch(/^\/system\/[^/]+\/workout\/[^/]+/);
-  const [, , systemId, , workoutId] = (await page.evaluate(() => location.pathname)).split('/');
+  const [, , systemId, , workoutId] = (await Promise.resolve(new URL(page.url()).pathname)).split(
+    '/',
+  );
   return { systemId, workoutId };
 }
 

@@ -65,9 +65,11 @@ test('the HTTP callback action of an integration module: address with a placehol
   await newWorkout.getByLabel(/Workout Name/).fill('Class');
   await newWorkout.getByRole('button', { name: 'OK' }).click();
   await expect
-    .poll(() => page.evaluate(() => location.pathname))
+    .poll(() => Promise.resolve(new URL(page.url()).pathname))
     .toMatch(/^\/system\/[^/]+\/workout\/[^/]+$/);
-  const [, , systemId, , workoutId] = (await page.evaluate(() => location.pathname)).split('/');
+  const [, , systemId, , workoutId] = (await Promise.resolve(new URL(page.url()).pathname)).split(
+    '/',
+  );
 
   // Operators open the module type to chosen systems; the server writes it here.
   const modulePath = `systems/${systemId}/workouts/${workoutId}/modules/hook`;
@@ -149,9 +151,11 @@ test('the music action of an integration module: content search without a link f
   await newWorkout.getByLabel(/Workout Name/).fill('Spin');
   await newWorkout.getByRole('button', { name: 'OK' }).click();
   await expect
-    .poll(() => page.evaluate(() => location.pathname))
+    .poll(() => Promise.resolve(new URL(page.url()).pathname))
     .toMatch(/^\/system\/[^/]+\/workout\/[^/]+$/);
-  const [, , systemId, , workoutId] = (await page.evaluate(() => location.pathname)).split('/');
+  const [, , systemId, , workoutId] = (await Promise.resolve(new URL(page.url()).pathname)).split(
+    '/',
+  );
   const modulePath = `systems/${systemId}/workouts/${workoutId}/modules/music`;
   await commitAsServer(request, [
     {

@@ -20,8 +20,10 @@ test('a version-1 workout opens in the legacy viewer with its exercises, timings
   const dialog = page.getByRole('dialog', { name: 'New Workout' });
   await dialog.getByLabel(/Workout Name/).fill('Fresh');
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/^\/system\/[^/]+\//);
-  const systemId = (await page.evaluate(() => location.pathname)).split('/')[2];
+  await expect
+    .poll(() => Promise.resolve(new URL(page.url()).pathname))
+    .toMatch(/^\/system\/[^/]+\//);
+  const systemId = (await Promise.resolve(new URL(page.url()).pathname)).split('/')[2];
 
   const workoutId = `legacy-${Date.now()}`;
   await commitAsServer(request, [
@@ -89,6 +91,6 @@ test('a version-1 workout opens in the legacy viewer with its exercises, timings
   await expect(done).toBeVisible({ timeout: 15_000 });
   await done.getByRole('button', { name: 'OK' }).click();
   await expect
-    .poll(() => page.evaluate(() => location.pathname))
+    .poll(() => Promise.resolve(new URL(page.url()).pathname))
     .toMatch(new RegExp(`^/system/${systemId}/workout/(?!${workoutId})[^/]+$`));
 });

@@ -45,9 +45,11 @@ test('a circuit opened in the module editor: sets, ordering and video options ar
   await newWorkout.getByLabel(/Workout Name/).fill('Legs');
   await newWorkout.getByRole('button', { name: 'OK' }).click();
   await expect
-    .poll(() => page.evaluate(() => location.pathname))
+    .poll(() => Promise.resolve(new URL(page.url()).pathname))
     .toMatch(/^\/system\/[^/]+\/workout\/[^/]+$/);
-  const [, , systemId, , workoutId] = (await page.evaluate(() => location.pathname)).split('/');
+  const [, , systemId, , workoutId] = (await Promise.resolve(new URL(page.url()).pathname)).split(
+    '/',
+  );
 
   const modulePath = `systems/${systemId}/workouts/${workoutId}/modules/circuit`;
   await commitAsServer(request, [
@@ -76,7 +78,7 @@ test('a circuit opened in the module editor: sets, ordering and video options ar
   // The exercises row opens the module's exercise list below the module's own address.
   await configuration.getByRole('button', { name: /^Exercises\s*3/ }).click();
   await expect
-    .poll(() => page.evaluate(() => location.pathname))
+    .poll(() => Promise.resolve(new URL(page.url()).pathname))
     .toBe(`/system/${systemId}/workout/${workoutId}/module/circuit/exercises`);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Circuit module', level: 1 })).toBeVisible();
@@ -160,7 +162,7 @@ test('a circuit opened in the module editor: sets, ordering and video options ar
   await expect(confirm.getByText('Caution: This action cannot be undone.')).toBeVisible();
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await expect
-    .poll(() => page.evaluate(() => location.pathname), { timeout: 15_000 })
+    .poll(() => Promise.resolve(new URL(page.url()).pathname), { timeout: 15_000 })
     .toBe(`/system/${systemId}/workout/${workoutId}`);
   expect(await storedFields(request, token, modulePath)).toBeUndefined();
 });

@@ -132,9 +132,11 @@ test('from the module editor: a flexi timebox gets the Circuit timings and its n
   await newWorkout.getByLabel(/Workout Name/).fill('Timings');
   await newWorkout.getByRole('button', { name: 'OK' }).click();
   await expect
-    .poll(() => page.evaluate(() => location.pathname))
+    .poll(() => Promise.resolve(new URL(page.url()).pathname))
     .toMatch(/^\/system\/[^/]+\/workout\/[^/]+$/);
-  const [, , systemId, , workoutId] = (await page.evaluate(() => location.pathname)).split('/');
+  const [, , systemId, , workoutId] = (await Promise.resolve(new URL(page.url()).pathname)).split(
+    '/',
+  );
   const workoutPath = `systems/${systemId}/workouts/${workoutId}`;
   // The timebox holds the flexi timings a new "Flexi Exercises" module starts with: 2 minutes.
   const defaultFlexi = JSON.stringify({

@@ -110,9 +110,11 @@ test('an admin draws a whiteboard canvas from the module editor, saves it, reope
   await newWorkout.getByLabel(/Workout Name/).fill('Board');
   await newWorkout.getByRole('button', { name: 'OK' }).click();
   await expect
-    .poll(() => page.evaluate(() => location.pathname))
+    .poll(() => Promise.resolve(new URL(page.url()).pathname))
     .toMatch(/^\/system\/[^/]+\/workout\/[^/]+$/);
-  const [, , systemId, , workoutId] = (await page.evaluate(() => location.pathname)).split('/');
+  const [, , systemId, , workoutId] = (await Promise.resolve(new URL(page.url()).pathname)).split(
+    '/',
+  );
   const modulePath = `systems/${systemId}/workouts/${workoutId}/modules/board`;
   await commitAsServer(request, [
     {

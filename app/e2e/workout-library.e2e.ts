@@ -27,8 +27,10 @@ async function createWorkout(page: Page, name: string): Promise<{ systemId: stri
   const dialog = page.getByRole('dialog', { name: 'New Workout' });
   await dialog.getByLabel(/Workout Name/).fill(name);
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect.poll(() => page.evaluate(() => location.pathname)).toMatch(/\/workout\/[^/]+$/);
-  const [, , systemId, , id] = (await page.evaluate(() => location.pathname)).split('/');
+  await expect
+    .poll(() => Promise.resolve(new URL(page.url()).pathname))
+    .toMatch(/\/workout\/[^/]+$/);
+  const [, , systemId, , id] = (await Promise.resolve(new URL(page.url()).pathname)).split('/');
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Create Workout' })).toBeVisible();
   return { systemId, id };

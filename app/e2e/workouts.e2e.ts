@@ -48,9 +48,9 @@ test('creates, shares, copies and deletes a workout through its card', async ({
   await expect(menu(page, 'Leg Day')).toBeVisible();
   // the new workout is opened at once
   await expect
-    .poll(() => page.evaluate(() => location.pathname))
+    .poll(() => Promise.resolve(new URL(page.url()).pathname))
     .toMatch(new RegExp(`^/system/${systemId}/workout/[^/]+$`));
-  const workoutId = (await page.evaluate(() => location.pathname)).split('/').at(-1);
+  const workoutId = (await Promise.resolve(new URL(page.url()).pathname)).split('/').at(-1);
 
   await menu(page, 'Leg Day').click();
   await page.getByRole('menuitem', { name: 'Share' }).click();

@@ -139,9 +139,11 @@ describe('the route table', () => {
 
 describe('the app router', () => {
   it('shows a placeholder page named by a route whose screen is not built', async () => {
-    startAt('/settings/integrations/gymmaster');
-    expect(await screen.findByRole('heading', { name: 'crm' }, firstLoad)).toBeInTheDocument();
-    expect(screenViews).toContain('crm');
+    startAt('/admin/dashboard');
+    expect(
+      await screen.findByRole('heading', { name: 'dashboard' }, firstLoad),
+    ).toBeInTheDocument();
+    expect(screenViews).toContain('dashboard');
   });
 
   it('shows the home screen at /', async () => {

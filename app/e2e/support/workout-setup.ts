@@ -6,7 +6,7 @@ export const editorPath = /^\/system\/([^/]+)\/workout\/([^/]+)$/;
 
 /** The page's current path. */
 export async function currentPath(page: Page): Promise<string> {
-  return page.evaluate(() => location.pathname);
+  return Promise.resolve(new URL(page.url()).pathname);
 }
 
 /** Signs a new account up, verifies it and goes through the intro to the home page. */
