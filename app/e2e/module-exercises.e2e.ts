@@ -83,9 +83,16 @@ test('manual allocation: drag to display 2, duplicate, relabel and swipe-delete,
     // Lunge goes below the heading of display 2, by the keyboard.
     const lungeRow = page.getByRole('listitem').filter({ has: card(page, 'Lunge') });
     await lungeRow.focus();
+    // Each key waits for the list's spoken answer, so a busy machine cannot drop a step. On
+    // pick-up the list first says where the entry is over: its own place.
+    const spoken = page.locator('[id^="DndLiveRegion"]');
     await page.keyboard.press('Space');
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
+    await expect(spoken).toHaveText(/Entry moved to position/);
+    for (let step = 0; step < 2; step += 1) {
+      const before = (await spoken.textContent()) ?? '';
+      await page.keyboard.press('ArrowDown');
+      await expect(spoken).not.toHaveText(before);
+    }
     await page.keyboard.press('Space');
     await expect(page.getByText('Updated exercise order')).toBeVisible();
     await expect
