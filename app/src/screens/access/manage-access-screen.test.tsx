@@ -102,6 +102,8 @@ describe('the account sharing screen', () => {
       system: named('me'),
       notifier: notifier('own'),
     });
+    // The refusal is judged against the loaded list: wait for it.
+    expect(await screen.findByText('ann@example.com')).toBeInTheDocument();
     fireEvent.click(await screen.findByRole('button', { name: /Invite User/ }));
     await waitFor(() =>
       expect(snacks()).toContain(

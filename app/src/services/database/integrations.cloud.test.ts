@@ -61,7 +61,8 @@ describe('integration links', () => {
     });
     const read = await getDoc(doc(appFirestore(), 'systems/s1/integrations/gymmaster'));
     const data = read.data() ?? {};
-    expect(data).toMatchObject({ clientId: 'c1', tenantId: 't1', status: 'linking' });
+    // The cloud syncs a new link at once, so its status may already have moved on.
+    expect(data).toMatchObject({ clientId: 'c1', tenantId: 't1' });
     for (const field of ['clientSecret', 'accessToken', 'refreshToken'])
       expect(data).not.toHaveProperty(field);
     const listened = await new Promise<Record<string, unknown>>((resolve, reject) => {
