@@ -4,6 +4,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
 import { completeIntro, signUpAndVerify, type NewAccount } from './support/sign-up';
+import { pickUpByKeyboard } from './support/keyboard-drag';
 
 type Stored = { stringValue?: string; mapValue?: Record<string, Stored> };
 
@@ -202,7 +203,7 @@ test('the owner orders, tunes and deletes the standby backgrounds', async ({ pag
 
   // Shown newest first: the first tile (the fourth stored) dragged to the end.
   await page.getByRole('button', { name: 'Move background 1' }).focus();
-  await page.keyboard.press('Space');
+  await pickUpByKeyboard(page);
   for (let i = 2; i <= 4; i++) {
     await page.keyboard.press('ArrowDown');
     await expect(page.getByText(`Entry moved to position ${i} of 4.`)).toBeAttached();

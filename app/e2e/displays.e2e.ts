@@ -5,6 +5,7 @@ import { DisplaySimulator } from '@trevalo/cloud-sdk/testing/display-simulator';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
+import { pickUpByKeyboard } from './support/keyboard-drag';
 
 const displays: DisplaySimulator[] = [];
 
@@ -81,7 +82,7 @@ test('the owner pairs two simulated displays, reorders them by keyboard and sets
   // Front TV first (paired first); moved down by keyboard, it becomes display 2.
   const handle = page.getByRole('button', { name: 'Move Front TV' });
   await handle.focus();
-  await page.keyboard.press('Space');
+  await pickUpByKeyboard(page);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Space');
   await expect(page.getByText('Display order updated successfully')).toBeVisible();

@@ -14,6 +14,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
 import { trainerClient } from './support/trainer-client';
 import { createWorkout, signUpToHome } from './support/workout-setup';
+import { pickUpByKeyboard } from './support/keyboard-drag';
 
 interface StoredExercise {
   id: string;
@@ -86,7 +87,7 @@ test('manual allocation: drag to display 2, duplicate, relabel and swipe-delete,
     // Each key waits for the list's spoken answer, so a busy machine cannot drop a step. On
     // pick-up the list first says where the entry is over: its own place.
     const spoken = page.locator('[id^="DndLiveRegion"]');
-    await page.keyboard.press('Space');
+    await pickUpByKeyboard(page);
     await expect(spoken).toHaveText(/Entry moved to position/);
     for (let step = 0; step < 2; step += 1) {
       const before = (await spoken.textContent()) ?? '';

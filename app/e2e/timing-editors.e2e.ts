@@ -7,6 +7,7 @@ import { moduleWrite } from './support/module-seed';
 import { commitAsServer } from './support/sdk-page';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
 import { idTokenOf, storedFields } from './support/stored-documents';
+import { pickUpByKeyboard } from './support/keyboard-drag';
 
 // The timing editors in a real browser: first on a page that opens them the way a module's
 // fields do, then from the module editor of a trainer's own workout, as the cloud stores them.
@@ -73,7 +74,7 @@ async function moveSubgroupOutAndToTheTop(page: Page) {
   await expect(headers(page)).toHaveText(['Group 1', 'Group 2']);
 
   await page.getByRole('button', { name: 'Move Group 2' }).focus();
-  await page.keyboard.press('Space');
+  await pickUpByKeyboard(page);
   for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowUp');
   await page.keyboard.press('Space');
   await expect(page.getByRole('button', { name: /^Move / }).first()).toHaveAccessibleName(
