@@ -4,8 +4,8 @@ import path from 'node:path';
 import { DESKTOP, PHONE, SCREENSHOT_DIR, saveScreenshots } from './support/screenshots';
 import { moduleWrite } from './support/module-seed';
 import { commitAsServer } from './support/sdk-page';
-import { completeIntro, signUpAndVerify } from './support/sign-up';
 import { idTokenOf, storedFields } from './support/stored-documents';
+import { createWorkout, signUpToHome } from './support/workout-setup';
 
 /**
  * A page pushed over the editor is fixed to the window and scrolls inside itself, so it is taken
@@ -37,19 +37,8 @@ test('a circuit opened in the module editor: sets, ordering and video options ar
   request,
 }) => {
   test.setTimeout(180_000);
-  await page.goto('/');
-  const account = await signUpAndVerify(page, request, 'module-editor');
-  await completeIntro(page);
-  await page.getByRole('button', { name: 'Create Workout' }).click();
-  const newWorkout = page.getByRole('dialog', { name: 'New Workout' });
-  await newWorkout.getByLabel(/Workout Name/).fill('Legs');
-  await newWorkout.getByRole('button', { name: 'OK' }).click();
-  await expect
-    .poll(() => Promise.resolve(new URL(page.url()).pathname))
-    .toMatch(/^\/system\/[^/]+\/workout\/[^/]+$/);
-  const [, , systemId, , workoutId] = (await Promise.resolve(new URL(page.url()).pathname)).split(
-    '/',
-  );
+  const account = await signUpToHome(page, request, 'module-editor');
+  const { systemId, workoutId } = await createWorkout(page, 'Legs');
 
   const modulePath = `systems/${systemId}/workouts/${workoutId}/modules/circuit`;
   await commitAsServer(request, [

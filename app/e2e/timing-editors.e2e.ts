@@ -5,9 +5,9 @@ import { buildHarnessPage, openHarnessPage } from './support/harness';
 import { saveScreenshots } from './support/screenshots';
 import { moduleWrite } from './support/module-seed';
 import { commitAsServer } from './support/sdk-page';
-import { completeIntro, signUpAndVerify } from './support/sign-up';
 import { idTokenOf, storedFields } from './support/stored-documents';
 import { pickUpByKeyboard } from './support/keyboard-drag';
+import { createWorkout, signUpToHome } from './support/workout-setup';
 
 // The timing editors in a real browser: first on a page that opens them the way a module's
 // fields do, then from the module editor of a trainer's own workout, as the cloud stores them.
@@ -125,19 +125,8 @@ test('from the module editor: a flexi timebox gets the Circuit timings and its n
   request,
 }) => {
   test.setTimeout(180_000);
-  await page.goto('/');
-  const account = await signUpAndVerify(page, request, 'timing-editors');
-  await completeIntro(page);
-  await page.getByRole('button', { name: 'Create Workout' }).click();
-  const newWorkout = page.getByRole('dialog', { name: 'New Workout' });
-  await newWorkout.getByLabel(/Workout Name/).fill('Timings');
-  await newWorkout.getByRole('button', { name: 'OK' }).click();
-  await expect
-    .poll(() => Promise.resolve(new URL(page.url()).pathname))
-    .toMatch(/^\/system\/[^/]+\/workout\/[^/]+$/);
-  const [, , systemId, , workoutId] = (await Promise.resolve(new URL(page.url()).pathname)).split(
-    '/',
-  );
+  const account = await signUpToHome(page, request, 'timing-editors');
+  const { systemId, workoutId } = await createWorkout(page, 'Timings');
   const workoutPath = `systems/${systemId}/workouts/${workoutId}`;
   // The timebox holds the flexi timings a new "Flexi Exercises" module starts with: 2 minutes.
   const defaultFlexi = JSON.stringify({

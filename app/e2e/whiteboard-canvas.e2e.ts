@@ -3,7 +3,8 @@ import path from 'node:path';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { DESKTOP, PHONE, SCREENSHOT_DIR } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
-import { completeIntro, signUpAndVerify, type NewAccount } from './support/sign-up';
+import type { NewAccount } from './support/sign-up';
+import { createWorkout, signUpToHome } from './support/workout-setup';
 
 const int = (value: number) => ({ integerValue: String(value) });
 const text = (value: string) => ({ stringValue: value });
@@ -102,19 +103,8 @@ test('an admin draws a whiteboard canvas from the module editor, saves it, reope
   request,
 }) => {
   test.setTimeout(180_000);
-  await page.goto('/');
-  const account = await signUpAndVerify(page, request, 'whiteboard-canvas');
-  await completeIntro(page);
-  await page.getByRole('button', { name: 'Create Workout' }).click();
-  const newWorkout = page.getByRole('dialog', { name: 'New Workout' });
-  await newWorkout.getByLabel(/Workout Name/).fill('Board');
-  await newWorkout.getByRole('button', { name: 'OK' }).click();
-  await expect
-    .poll(() => Promise.resolve(new URL(page.url()).pathname))
-    .toMatch(/^\/system\/[^/]+\/workout\/[^/]+$/);
-  const [, , systemId, , workoutId] = (await Promise.resolve(new URL(page.url()).pathname)).split(
-    '/',
-  );
+  const account = await signUpToHome(page, request, 'whiteboard-canvas');
+  const { systemId, workoutId } = await createWorkout(page, 'Board');
   const modulePath = `systems/${systemId}/workouts/${workoutId}/modules/board`;
   await commitAsServer(request, [
     {
