@@ -8,6 +8,7 @@ import { AddExercisePage } from './add-exercise-page';
 import type { AddExerciseServices } from './add-exercise-services';
 import { AddExerciseServicesContext } from './add-exercise-services';
 import { offsetKeepingRow } from './add-exercise-rules';
+import type { ChipFilters } from '../search/chip-filters';
 import userEvent from '@testing-library/user-event';
 
 const builtIn = (name: string) => new Exercise(name.toLowerCase().replaceAll(' ', '_'), { name });
@@ -19,7 +20,11 @@ const custom = (name: string, newCustomExercise = true) =>
     systemId: 'own',
   });
 
-function fakeServices(initial: Exercise[], documents: () => Promise<Exercise[]> = async () => []) {
+function fakeServices(
+  initial: Exercise[],
+  documents: () => Promise<Exercise[]> = async () => [],
+  saved: ChipFilters = { equipment: {}, type: {} },
+) {
   let stored = initial;
   const listeners = new Set<() => void>();
   const services = {
@@ -35,6 +40,8 @@ function fakeServices(initial: Exercise[], documents: () => Promise<Exercise[]> 
     setShowVideos: vi.fn(async () => undefined),
     helpDue: vi.fn(() => false),
     helpSeen: vi.fn(async () => undefined),
+    savedFilters: vi.fn(() => saved),
+    saveFilters: vi.fn(async (_filters: ChipFilters) => undefined),
     openLibrary: vi.fn(async () => undefined),
   } satisfies AddExerciseServices;
   const store = (list: Exercise[]) =>
