@@ -244,7 +244,12 @@ export function AddExercisePage() {
         <>
           <ListItem
             component="div"
-            sx={{ px: 2 + margin / 8 }}
+            sx={{
+              pl: 2 + margin / 8,
+              pr: (filtersEnabled ? 8 : 2) + margin / 8,
+              // The reset button keeps to the same margin as the search field below it.
+              '& .MuiListItemSecondaryAction-root': { right: 16 + margin },
+            }}
             secondaryAction={
               filtersEnabled ? (
                 <Tooltip title="Reset filters">

@@ -167,7 +167,14 @@ export function ExerciseList({
                 />
                 <Typography id={labelId} component="div" noWrap sx={{ flex: 1, minWidth: 0 }}>
                   {/* The compact list stays still: a long name ends in an ellipsis there. */}
-                  {showVideos ? <MarqueeText>{name}</MarqueeText> : name}
+                  {showVideos ? (
+                    <MarqueeText>
+                      {/* One item in the marquee's flex line, so the spaces between runs stay. */}
+                      <span>{name}</span>
+                    </MarqueeText>
+                  ) : (
+                    name
+                  )}
                 </Typography>
                 {showVideos && (
                   <Box sx={{ flexShrink: 1, minWidth: 0, maxWidth: '50%', ml: 1 }}>

@@ -47,6 +47,8 @@ export function FilterDrawer({ open, onClose, exercises, controls }: FilterDrawe
       anchor="right"
       open={open}
       onClose={onClose}
+      // The picker itself is a full-screen dialog: the drawer opens over it.
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
       slotProps={{
         paper: {
           role: 'dialog',
