@@ -18,6 +18,8 @@ export interface ExerciseFilterWidgetProps {
   onUpdateAllEquipment: (selected: boolean) => void;
   onFilterChipChanged: (name: string, selected: boolean) => void;
   headerBuilder: (count: number) => ReactNode;
+  /** Space around the chip groups (in theme spacing), for a panel whose header spans its width. */
+  contentPadding?: number;
 }
 
 function FilterHeader({
@@ -98,12 +100,13 @@ export function ExerciseFilterWidget({
   onUpdateAllEquipment,
   onFilterChipChanged,
   headerBuilder,
+  contentPadding = 0,
 }: ExerciseFilterWidgetProps) {
   const count = countMatchingExercises(exercises, typeSelection, equipmentSelection);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       {headerBuilder(count)}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: contentPadding }}>
         <FilterHeader label="Type" allSelected={allTypesSelected} onToggle={onUpdateAllType} />
         <Divider />
         <FilterChips selection={typeSelection} onChanged={onFilterChipChanged} />

@@ -1,62 +1,14 @@
-import { act, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Exercise } from '../../../objects/exercise';
-import { System } from '../../../objects/system';
-import { notifier, renderInTree, user } from '../../../testing/settings-test-fixtures';
-import { PageRouteContext } from '../../../widgets/kit/page-route-context';
-import { AddExercisePage } from './add-exercise-page';
-import type { AddExerciseServices } from './add-exercise-services';
-import { AddExerciseServicesContext } from './add-exercise-services';
-import { offsetKeepingRow } from './add-exercise-rules';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-
-const builtIn = (name: string) => new Exercise(name.toLowerCase().replaceAll(' ', '_'), { name });
-const custom = (name: string, newCustomExercise = true) =>
-  new Exercise(name.toLowerCase().replaceAll(' ', '_'), {
-    name,
-    userExercise: true,
-    newCustomExercise,
-    systemId: 'own',
-  });
-
-function fakeServices(initial: Exercise[], documents: () => Promise<Exercise[]> = async () => []) {
-  let stored = initial;
-  const listeners = new Set<() => void>();
-  const services = {
-    allExercises: () => stored,
-    subscribe: (onChange: () => void) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-    forceRefresh: vi.fn(async () => undefined),
-    readCustomExercises: vi.fn(documents),
-    logSearch: vi.fn(),
-    showVideos: () => false,
-    setShowVideos: vi.fn(async () => undefined),
-    helpDue: vi.fn(() => false),
-    helpSeen: vi.fn(async () => undefined),
-    openLibrary: vi.fn(async () => undefined),
-  } satisfies AddExerciseServices;
-  const store = (list: Exercise[]) =>
-    act(() => {
-      stored = list;
-      listeners.forEach((listener) => listener());
-    });
-  return { services, store };
-}
-
-function open(services: AddExerciseServices) {
-  const pop = vi.fn();
-  renderInTree(
-    <AddExerciseServicesContext.Provider value={services}>
-      <PageRouteContext.Provider value={pop}>
-        <AddExercisePage />
-      </PageRouteContext.Provider>
-    </AddExerciseServicesContext.Provider>,
-    { user: user(), system: new System('own', 'me'), notifier: notifier('own') },
-  );
-  return pop;
-}
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Exercise } from '../../../objects/exercise';
+import {
+  builtIn,
+  custom,
+  fakeServices,
+  openPicker as open,
+} from '../../../testing/add-exercise-fixtures';
+import { offsetKeepingRow } from './add-exercise-rules';
 
 const tick = (name: string) => userEvent.click(screen.getByRole('checkbox', { name }));
 const dialog = (name: string) => screen.findByRole('dialog', { name });

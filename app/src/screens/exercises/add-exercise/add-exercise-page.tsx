@@ -1,5 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import ClearIcon from '@mui/icons-material/Clear';
+import FilterListIcon from '@mui/icons-material/FilterList';
 import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import ListIcon from '@mui/icons-material/List';
 import SearchIcon from '@mui/icons-material/Search';
@@ -31,14 +32,14 @@ import { usePopPage } from '../../../widgets/kit/page-route-context';
 import { ScreenAppBar } from '../../../widgets/kit/screen-app-bar';
 import { useCurrentSystem } from '../../../widgets/session/current-system-context';
 import {
-  buildChipFilter,
+  allSelected,
   exerciseFilterString,
   filterExerciseList,
   filterSummary,
-  type ChipFilter,
 } from '../search/exercise-search';
 import { AddExerciseServicesContext } from './add-exercise-services';
 import { ExerciseList } from './exercise-list';
+import { FilterDrawer } from './filter-drawer';
 import { HelpCoachMark } from './help-coach-mark';
 import {
   awaitingMedia,
@@ -48,11 +49,13 @@ import {
   responsivePadding,
   toggleSelection,
 } from './add-exercise-rules';
+import { useSearchNotifications } from './use-search-notifications';
+import { useChipFilters } from './use-chip-filters';
 
 const TITLE = 'Add exercises';
 
 /** Keeps asking for the library while the store is empty, one attempt at a time. */
-function useLibraryRefetch(empty: boolean) {
+function useLibraryRefetch(empty: boolean, onAttempt: () => void) {
   const services = useContext(AddExerciseServicesContext);
   const system = useCurrentSystem();
   useEffect(() => {
@@ -65,6 +68,7 @@ function useLibraryRefetch(empty: boolean) {
         } catch {
           // The next attempt asks again; the refresh logs its own failures.
         }
+        if (live) onAttempt();
         // The refresh releases its guard a moment after it ends: wait for that, not spin.
         await new Promise((resolve) => setTimeout(resolve, 1000));
       }
@@ -72,6 +76,8 @@ function useLibraryRefetch(empty: boolean) {
     return () => {
       live = false;
     };
+    // The callback only unsets the filter maps; a new one need not restart the attempts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [empty, services, system]);
 }
 
@@ -91,37 +97,32 @@ export function AddExercisePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [services, version, revision],
   );
-  useLibraryRefetch(stored.length === 0);
 
   const [searchText, setSearchText] = useState('');
   const [selected, setSelected] = useState<Exercise[]>([]);
   const [showVideos, setShowVideos] = useState(() => services.showVideos());
-  const [savedFilters, setSavedFilters] = useState<{ equipment: ChipFilter; type: ChipFilter }>({
-    equipment: {},
-    type: {},
-  });
+  const [filterOpen, setFilterOpen] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const toggleButton = useRef<HTMLButtonElement>(null);
   const [helpDue, setHelpDue] = useState(() => services.helpDue());
 
   const library = useMemo(() => new Exercises(stored, { sortByName: true }), [stored]);
-  const equipmentFilter = useMemo(
-    () => buildChipFilter(library.equipment, savedFilters.equipment),
-    [library, savedFilters],
-  );
-  const typeFilter = useMemo(
-    () => buildChipFilter(library.types, savedFilters.type),
-    [library, savedFilters],
-  );
+  const chips = useChipFilters(library, services);
+  useLibraryRefetch(stored.length === 0, chips.unsetFilters);
+  const equipmentFilter = chips.filters?.equipment;
+  const typeFilter = chips.filters?.type;
   const filtered = useMemo(
     () => filterExerciseList(library.exercises, { searchText, equipmentFilter, typeFilter }),
     [library, searchText, equipmentFilter, typeFilter],
   );
 
-  const onSearch = (text: string) => {
-    setSearchText(text);
+  const searchNotifications = useSearchNotifications((text) => {
     if (text.length > 2) services.logSearch(text);
     if (text !== '' && scroller.current) scroller.current.scrollTop = 0;
+  });
+  const onSearch = (text: string, input?: HTMLInputElement) => {
+    setSearchText(text);
+    searchNotifications.notify(text, input);
   };
 
   const rowWidth = () => (scroller.current?.clientWidth ?? window.innerWidth) - 2 * margin;
@@ -200,16 +201,28 @@ export function AddExercisePage() {
   };
 
   const actions = (
-    <Tooltip title={showVideos ? 'Hide videos' : 'Show videos'}>
-      <IconButton
-        ref={toggleButton}
-        color="inherit"
-        aria-label={showVideos ? 'Hide videos' : 'Show videos'}
-        onClick={toggleVideos}
-      >
-        {showVideos ? <ListIcon /> : <VideocamIcon />}
-      </IconButton>
-    </Tooltip>
+    <>
+      <Tooltip title={showVideos ? 'Hide videos' : 'Show videos'}>
+        <IconButton
+          ref={toggleButton}
+          color="inherit"
+          aria-label={showVideos ? 'Hide videos' : 'Show videos'}
+          onClick={toggleVideos}
+        >
+          {showVideos ? <ListIcon /> : <VideocamIcon />}
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="Filter exercises">
+        <IconButton
+          color="inherit"
+          aria-label="Filter exercises"
+          aria-haspopup="dialog"
+          onClick={() => setFilterOpen(true)}
+        >
+          <FilterListIcon />
+        </IconButton>
+      </Tooltip>
+    </>
   );
 
   if (stored.length === 0) {
@@ -220,8 +233,7 @@ export function AddExercisePage() {
     );
   }
 
-  const filtersEnabled =
-    Object.values(equipmentFilter).includes(false) || Object.values(typeFilter).includes(false);
+  const filtersEnabled = !(allSelected(equipmentFilter) && allSelected(typeFilter));
   const summary = filterSummary(equipmentFilter, typeFilter);
 
   return (
@@ -232,14 +244,16 @@ export function AddExercisePage() {
         <>
           <ListItem
             component="div"
-            sx={{ px: 2 + margin / 8 }}
+            sx={{
+              pl: 2 + margin / 8,
+              pr: (filtersEnabled ? 8 : 2) + margin / 8,
+              // The reset button keeps to the same margin as the search field below it.
+              '& .MuiListItemSecondaryAction-root': { right: 16 + margin },
+            }}
             secondaryAction={
               filtersEnabled ? (
                 <Tooltip title="Reset filters">
-                  <IconButton
-                    aria-label="Reset filters"
-                    onClick={() => setSavedFilters({ equipment: {}, type: {} })}
-                  >
+                  <IconButton aria-label="Reset filters" onClick={chips.resetFilters}>
                     <UndoIcon />
                   </IconButton>
                 </Tooltip>
@@ -257,7 +271,8 @@ export function AddExercisePage() {
               size="small"
               placeholder="Search"
               value={searchText}
-              onChange={(event) => onSearch(event.target.value)}
+              onChange={(event) => onSearch(event.target.value, event.target as HTMLInputElement)}
+              onSelect={(event) => searchNotifications.onSelect(event.target as HTMLInputElement)}
               slotProps={{
                 htmlInput: { 'aria-label': 'Search' },
                 input: {
@@ -317,6 +332,12 @@ export function AddExercisePage() {
           Add {pluralizeExercise(selected.length)}
         </Fab>
       )}
+      <FilterDrawer
+        open={filterOpen}
+        onClose={() => setFilterOpen(false)}
+        exercises={filtered?.exercises ?? []}
+        controls={chips}
+      />
       {helpDue && (
         <HelpCoachMark
           target={toggleButton}

@@ -10,6 +10,7 @@ import { DbPathBuilder } from '../../../utils/db-path-builder';
 import { navigatePushWithResult } from '../../../utils/navigate-push-with-result';
 import type { UiContext } from '../../../utils/ui-context';
 import { lazyPage } from '../../modules/lazy-page';
+import type { ChipFilters } from '../search/chip-filters';
 
 const ManageCustomExercisesPage = lazy(async () => ({
   default: (await import('../manage-custom-exercises-screen')).ManageCustomExercisesScreen,
@@ -27,6 +28,9 @@ export interface AddExerciseServices {
   setShowVideos(value: boolean): Promise<void>;
   helpDue(): boolean;
   helpSeen(): Promise<void>;
+  /** The chip filter as last saved; empty maps when none was. */
+  savedFilters(): ChipFilters;
+  saveFilters(filters: ChipFilters): Promise<void>;
   openLibrary(context: UiContext): Promise<void>;
 }
 
@@ -58,6 +62,12 @@ export const appAddExerciseServices: AddExerciseServices = {
   setShowVideos: (value) => Preferences.instance.setPreferenceShowVideosAddExercises(value),
   helpDue: () => Preferences.instance.getPreferenceShowAddExercisesHelp(),
   helpSeen: () => Preferences.instance.setPreferenceShowAddExercisesHelp(),
+  savedFilters: () => {
+    const [equipment, type] = Preferences.instance.getPreferenceExerciseFilter();
+    return { equipment, type };
+  },
+  saveFilters: ({ equipment, type }) =>
+    Preferences.instance.setPreferenceExerciseFilter(equipment, type),
   openLibrary: async (context) => {
     await navigatePushWithResult(context, () => lazyPage(createElement(ManageCustomExercisesPage)));
   },

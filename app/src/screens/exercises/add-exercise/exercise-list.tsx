@@ -5,6 +5,8 @@ import { useEffect, useState, type RefObject } from 'react';
 import type { Exercise } from '../../../objects/exercise';
 import { wordsUpperCase } from '../../../utils/text';
 import { ExerciseVideo } from '../../../widgets/exercise-video/exercise-video';
+import { Loading } from '../../../widgets/kit/loading';
+import { MarqueeText } from '../../../widgets/kit/marquee-text';
 import { HighlightedName } from '../search/highlighted-name';
 import type { ExerciseSearchRanker } from '../search/exercise-search';
 import { itemExtent, ROW_LINE_HEIGHT } from './add-exercise-rules';
@@ -35,7 +37,7 @@ function useWidth(scroller: RefObject<HTMLDivElement | null>): number {
 
 function Chips({ exercise }: { exercise: Exercise }) {
   return (
-    <Stack direction="row" spacing={0.5} sx={{ overflowX: 'auto', flexShrink: 0, maxWidth: '50%' }}>
+    <Stack direction="row" spacing={0.5}>
       {exercise.printableEquipmentList.map((name) => (
         <Chip
           key={`e-${name}`}
@@ -54,6 +56,21 @@ function Chips({ exercise }: { exercise: Exercise }) {
       ))}
     </Stack>
   );
+}
+
+/** The media slot while the cloud is still turning an upload into the exercise's media. */
+function Processing() {
+  return (
+    <Box role="status" sx={{ height: '100%', bgcolor: 'grey.200' }}>
+      <Loading text="Processing..." />
+    </Box>
+  );
+}
+
+function MediaSlot({ exercise, onManage }: { exercise: Exercise; onManage: () => void }) {
+  if (exercise.userExercise && exercise.isProcessing) return <Processing />;
+  if (exercise.userExercise && exercise.newCustomExercise) return <NoVideo onManage={onManage} />;
+  return <ExerciseVideo exercise={exercise} pauseWhenHidden releaseWhenHidden />;
 }
 
 function NoVideo({ onManage }: { onManage: () => void }) {
@@ -117,6 +134,11 @@ export function ExerciseList({
           const isTicked = ticked.has(exercise.id);
           const terms = rankers.get(exercise.id)?.matchedTerms;
           const labelId = `add-exercise-${exercise.id}`;
+          const name = terms ? (
+            <HighlightedName name={exercise.name} terms={terms} color={red[800]} />
+          ) : (
+            exercise.name
+          );
           return (
             <Box
               key={exercise.id}
@@ -143,23 +165,34 @@ export function ExerciseList({
                   onChange={() => onToggle(exercise)}
                   slotProps={{ input: { 'aria-labelledby': labelId } }}
                 />
-                <Typography id={labelId} noWrap sx={{ flex: 1, minWidth: 0 }}>
-                  {terms ? (
-                    <HighlightedName name={exercise.name} terms={terms} color={red[800]} />
+                <Typography id={labelId} component="div" noWrap sx={{ flex: 1, minWidth: 0 }}>
+                  {/* The compact list stays still: a long name ends in an ellipsis there. */}
+                  {showVideos ? (
+                    <MarqueeText>
+                      {/* One item in the marquee's flex line, so the spaces between runs stay. */}
+                      <span>{name}</span>
+                    </MarqueeText>
                   ) : (
-                    exercise.name
+                    name
                   )}
                 </Typography>
-                {showVideos && <Chips exercise={exercise} />}
+                {showVideos && (
+                  <Box sx={{ flexShrink: 1, minWidth: 0, maxWidth: '50%', ml: 1 }}>
+                    <MarqueeText>
+                      <Chips exercise={exercise} />
+                    </MarqueeText>
+                  </Box>
+                )}
+                {!showVideos && exercise.userExercise && exercise.isProcessing && (
+                  <Typography variant="body2" sx={{ color: 'text.secondary', ml: 1 }}>
+                    Processing...
+                  </Typography>
+                )}
               </Stack>
               {showVideos && (
                 <>
                   <Box sx={{ position: 'relative', width, height: (width * 9) / 16 }}>
-                    {exercise.userExercise && exercise.newCustomExercise ? (
-                      <NoVideo onManage={onManage} />
-                    ) : (
-                      <ExerciseVideo exercise={exercise} pauseWhenHidden releaseWhenHidden />
-                    )}
+                    <MediaSlot exercise={exercise} onManage={onManage} />
                   </Box>
                   <Divider sx={{ mt: 1 }} />
                 </>
