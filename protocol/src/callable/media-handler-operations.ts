@@ -24,9 +24,16 @@ export interface MediaFileJson {
   thumbnailRemoteStoragePath: string;
   width: number | null;
   height: number | null;
+  /** The placeholder shown while the picture loads. */
+  blurHash: string | null;
+  /** Too small to look sharp on a display. */
+  isLowRes: boolean | null;
   /** Seconds, for a video or a sound. */
   length: number | null;
+  /** The server is still making the copy that `remoteStoragePath` will hold. */
   isProcessing: boolean;
+  /** The unconverted upload a converted video was made from. */
+  originalRemoteStoragePath: string | null;
   keywords: string[] | null;
 }
 
@@ -113,7 +120,10 @@ export interface MediaHandlerOperations {
     request: UploadedFileRequest;
     answer: Done & { mediaFileData: MediaFileJson };
   };
-  /** Records what the app measured of an uploaded video. */
+  /**
+   * Checks an uploaded video's size, resolution and length, makes its thumbnail, keeps the
+   * upload as the original and makes the optimised copy in the background.
+   */
   processVideoUpload: {
     request: UploadedFileRequest & { width?: number; height?: number; length?: number };
     answer: Done & { mediaFileData: MediaFileJson };
@@ -129,10 +139,10 @@ export interface MediaHandlerOperations {
       height: number;
     };
   };
-  /** A custom exercise plays the video uploaded for it. */
+  /** A custom exercise plays the video uploaded for it; a repeat changes nothing. */
   finalizeExerciseVideoUpload: {
     request: ExerciseRequest;
-    answer: Done & { mediaRemoteStoragePath: string };
+    answer: Done & { mediaRemoteStoragePath: string; mediaThumbnailRemoteStoragePath?: string };
   };
   /**
    * Moves a custom exercise's document, and with "renameStorageFile" its stored media, to its
