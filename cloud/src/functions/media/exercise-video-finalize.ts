@@ -49,9 +49,7 @@ function answerOf(videoPath: string, thumbnailPath: string): Answer {
 }
 
 /** The thumbnail and blur hash of a video, or nothing when the video cannot be read. */
-async function thumbnailOf(
-  bytes: Buffer,
-): Promise<{ thumbnail: Buffer; blurHash: string } | null> {
+async function thumbnailOf(bytes: Buffer): Promise<{ thumbnail: Buffer; blurHash: string } | null> {
   try {
     const thumbnail = await withScratchFolder(async (folder) => {
       const input = await scratchInput(folder, bytes);
@@ -170,9 +168,7 @@ export function finalizeExerciseVideoUpload(
 }
 
 /** The exercise a stored file is the uploaded video of, by the path the video queue uses. */
-export function exerciseOfVideoPath(
-  path: string,
-): { systemId: string; exerciseId: string } | null {
+export function exerciseOfVideoPath(path: string): { systemId: string; exerciseId: string } | null {
   const match = /^systems\/([^/]+)\/exercises\/([^/]+)\.mp4$/.exec(path);
   return match ? { systemId: match[1], exerciseId: match[2] } : null;
 }

@@ -20,7 +20,9 @@ export function videoLengthLimitOf(system: WireFields | null | undefined): numbe
       : value && 'doubleValue' in value
         ? Number(value.doubleValue)
         : NaN;
-  return Number.isFinite(seconds) && seconds >= 1 ? Math.floor(seconds) : DEFAULT_VIDEO_LENGTH_LIMIT;
+  return Number.isFinite(seconds) && seconds >= 1
+    ? Math.floor(seconds)
+    : DEFAULT_VIDEO_LENGTH_LIMIT;
 }
 
 export async function videoLengthLimit(documents: DocumentSeam, systemId: string) {
