@@ -201,4 +201,24 @@ test('a trainer uploads a video: sent with progress, prepared by the cloud, list
     .toBeGreaterThan(0);
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'media-upload-video-done');
+
+  // Until the cloud's optimised copy is ready the video says it is processing; asking again
+  // (the badge) finds it ready.
+  const badge = tile.locator('..').getByRole('button', { name: 'Video Processing' });
+  await expect(badge).toBeVisible();
+  const notice = page.getByRole('dialog', { name: 'Video Processing' });
+  await expect
+    .poll(
+      async () => {
+        if ((await badge.count()) === 0) return 0;
+        await badge.click();
+        await notice.getByRole('button', { name: 'OK' }).click();
+        await expect(notice).toBeHidden();
+        return badge.count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(0);
+  await expect(tile).toBeVisible();
+  await saveScreenshots(page, 'media-upload-video-ready');
 });
