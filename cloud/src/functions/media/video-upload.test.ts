@@ -138,6 +138,19 @@ describe('a library video upload', () => {
     );
     expect(names).toContain('/root/user/videos/clip.mp4');
     expect(names.filter((name) => name.includes('original'))).toEqual([]);
+
+    const deleted = await call('owner', 'deleteMediaFile', {
+      systemId: 'studio',
+      remoteStoragePath: file.remoteStoragePath,
+    });
+    expect(deleted.result).toEqual({ success: true });
+    for (const gone of [
+      file.remoteStoragePath,
+      file.originalRemoteStoragePath,
+      file.thumbnailRemoteStoragePath,
+    ]) {
+      expect(stored(String(gone))).toBeNull();
+    }
   });
 
   it.each([

@@ -80,16 +80,25 @@ export async function processVideoUpload(
     throw new CallableError('already-exists', `A file is already stored at "${originalPath}".`);
   }
   await moveTo(files, uploaded.path, originalPath);
-  await files.write(path, bytes, { contentType: object.contentType, ownerUid: auth.uid });
   const thumbnailPath = thumbnailPathOf(path);
-  await files.write(thumbnailPath, thumbnail, { contentType: 'image/jpeg', ownerUid: auth.uid });
   const meta = {
     ...factsMetadata(facts),
     [MEDIA_META.thumbnail]: thumbnailPath,
     [MEDIA_META.blurHash]: blurHash,
     [MEDIA_META.original]: originalPath,
   };
-  const updated = await files.updateMetadata(path, { ...meta, [MEDIA_META.isProcessing]: 'true' });
+  let updated;
+  try {
+    await files.write(path, bytes, { contentType: object.contentType, ownerUid: auth.uid });
+    await files.write(thumbnailPath, thumbnail, { contentType: 'image/jpeg', ownerUid: auth.uid });
+    updated = await files.updateMetadata(path, { ...meta, [MEDIA_META.isProcessing]: 'true' });
+  } catch (error) {
+    // The upload goes back where it was, so that a failed run hides nothing.
+    await files.delete(thumbnailPath);
+    if (path !== uploaded.path) await files.delete(path);
+    await files.rename(originalPath, uploaded.path);
+    throw error;
+  }
   runInBackground(`optimising ${path}`, () =>
     optimise(files, { path, originalPath, meta, ownerUid: auth.uid }),
   );
