@@ -115,17 +115,18 @@ export interface MediaHandlerOperations {
     request: FileActionRequest & { confirmedLargeDelete?: boolean };
     answer: Done & { requiresConfirmation?: boolean; affectedModuleCount?: number };
   };
-  /** Reads an uploaded image's size and makes its thumbnail. */
+  /** Reads an uploaded image's size and makes its thumbnail and blur hash. */
   processImageUpload: {
     request: UploadedFileRequest;
     answer: Done & { mediaFileData: MediaFileJson };
   };
   /**
    * Checks an uploaded video's size, resolution and length, makes its thumbnail, keeps the
-   * upload as the original and makes the optimised copy in the background.
+   * upload as the original and makes the optimised copy in the background. The server measures
+   * the video itself, so it takes no measurements from the caller.
    */
   processVideoUpload: {
-    request: UploadedFileRequest & { width?: number; height?: number; length?: number };
+    request: UploadedFileRequest;
     answer: Done & { mediaFileData: MediaFileJson };
   };
   /** An image uploaded for a custom exercise becomes its picture. */
