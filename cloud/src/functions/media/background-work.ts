@@ -5,7 +5,8 @@
 const running = new Set<Promise<void>>();
 
 export function runInBackground(label: string, work: () => Promise<void>): void {
-  const done: Promise<void> = work()
+  const done: Promise<void> = Promise.resolve()
+    .then(work)
     .catch((error: unknown) => {
       console.error(`[functions] ${label} failed:`, error);
     })
