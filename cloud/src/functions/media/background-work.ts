@@ -1,6 +1,6 @@
 /**
  * Work a call starts and does not wait for (a video's optimised copy). Its failures are logged,
- * never thrown at anybody; `backgroundWorkSettled` lets tests and shutdown wait for it.
+ * never thrown at anybody; `backgroundWorkSettled` lets tests wait for it.
  */
 const running = new Set<Promise<void>>();
 
