@@ -1,3 +1,8 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { WebSocket } from 'ws';
@@ -42,6 +47,53 @@ async function newWorkout(page: Page) {
   );
   return { systemId, workoutId };
 }
+
+/** A short generated clip (ffmpeg's test picture) as WebM, which every browser build plays. */
+async function generatedClip(): Promise<Buffer> {
+  const folder = await mkdtemp(path.join(tmpdir(), 'add-exercise-e2e-'));
+  try {
+    const file = path.join(folder, 'clip.webm');
+    await promisify(execFile)('ffmpeg', [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=640x360:rate=15',
+      '-t',
+      '2',
+      '-c:v',
+      'libvpx',
+      '-b:v',
+      '300k',
+      file,
+    ]);
+    return await readFile(file);
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+/** Remembers, in order, which of `texts` the page has shown so far (see `shownTexts`). */
+async function watchTexts(page: Page, texts: readonly string[]) {
+  await page.evaluate((wanted) => {
+    const seen: string[] = [];
+    (window as unknown as { shownTexts: string[] }).shownTexts = seen;
+    const look = () => {
+      for (const text of wanted) {
+        if (seen.at(-1) !== text && document.body.innerText.includes(text)) seen.push(text);
+      }
+    };
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  }, texts);
+}
+
+const shownTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownTexts: string[] }).shownTexts);
 
 test('from a module: search, tick two, add them and find them stored in the module', async ({
   page,
@@ -150,6 +202,79 @@ test('creates a custom exercise and gives it a generated picture', async ({
       .toEqual(['image', false]);
     await expectNoSeriousA11yViolations(page);
     await saveScreenshots(page, 'add-exercise-created');
+  } finally {
+    await terminate(trainer.db);
+    deleteApp(trainer.app);
+  }
+});
+
+test('creates a custom exercise and gives it a generated video, finalised by the cloud', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  test.setTimeout(180_000);
+  const clip = await generatedClip();
+  await page.goto('/');
+  const account = await signUpAndVerify(page, request, 'add-exercise-video');
+  await completeIntro(page);
+  const { systemId } = await newWorkout(page);
+  const trainer = await trainerClient(baseURL as string, account.email, account.password);
+  // The upload and the app's finalising call are held back a little, so each step is seen.
+  await page.route('**/v1/storage/uploads/*?offset=*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.route('**/functions/*/media-mediaHandler', async (route) => {
+    if ((route.request().postData() ?? '').includes('finalizeExerciseVideoUpload'))
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  try {
+    await page.goto('/exercises');
+    await page.getByRole('button', { name: 'Create Exercise' }).click({ timeout: 15_000 });
+    const ask = page.getByRole('dialog', { name: 'Create Custom Exercise' });
+    await ask.getByRole('textbox').fill('Cable Row');
+    await ask.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('heading', { name: 'Exercise: Cable Row' })).toBeVisible();
+    await page
+      .getByTestId('gallery-input')
+      .setInputFiles({ name: 'cable-row.webm', mimeType: 'video/webm', buffer: clip });
+    await watchTexts(page, ['Converting video...', 'Uploading video...', 'Processing...']);
+    await page.getByRole('button', { name: 'Choose Media' }).click();
+    await expect(page.getByText('Uploading video...')).toBeVisible({ timeout: 30_000 });
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshots(page, 'add-exercise-video-uploading');
+
+    const exercisePath = `systems/${systemId}/exercises/cable_row`;
+    await expect
+      .poll(
+        async () => {
+          const data = (await getDocFromServer(doc(trainer.db, exercisePath))).data();
+          return [
+            data?.mediaType,
+            data?.newCustomExercise,
+            data?.isProcessing,
+            data?.mediaThumbnailRemoteStoragePath,
+          ];
+        },
+        { timeout: 30_000 },
+      )
+      .toEqual(['video', false, false, `systems/${systemId}/exercises/thumbnail/cable_row.jpg`]);
+    await expect(page.getByText('Processing...')).toHaveCount(0, { timeout: 30_000 });
+    const seen = await shownTexts(page);
+    expect(seen.filter((text) => text !== 'Converting video...')).toEqual([
+      'Uploading video...',
+      'Processing...',
+    ]);
+    // The row now plays the uploaded video in its 16:9 space.
+    const row = page.getByRole('listitem').filter({ hasText: 'Cable Row' });
+    await expect(row.getByRole('button', { name: 'Upload Media' })).toHaveCount(0);
+    const media = row.getByRole('img', { name: 'Cable Row' });
+    await expect(media).toBeVisible({ timeout: 15_000 });
+    expect((await media.boundingBox())?.height).toBeGreaterThan(100);
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshots(page, 'add-exercise-video-done');
   } finally {
     await terminate(trainer.db);
     deleteApp(trainer.app);

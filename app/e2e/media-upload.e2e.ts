@@ -1,3 +1,8 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expectNoSeriousA11yViolations } from './support/axe';
@@ -24,6 +29,32 @@ async function storedFields(request: APIRequestContext, token: string, documentP
     document: { fields: Record<string, { stringValue?: string; mapValue?: unknown }> } | null;
   };
   return document?.fields ?? {};
+}
+
+/** A short generated clip (ffmpeg's test picture) as WebM, which every browser build plays. */
+async function generatedClip(seconds: number, size: string): Promise<Buffer> {
+  const folder = await mkdtemp(path.join(tmpdir(), 'media-upload-e2e-'));
+  try {
+    const file = path.join(folder, 'clip.webm');
+    await promisify(execFile)('ffmpeg', [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      `testsrc=size=${size}:rate=15`,
+      '-t',
+      String(seconds),
+      '-c:v',
+      'libvpx',
+      '-b:v',
+      '400k',
+      file,
+    ]);
+    return await readFile(file);
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
 }
 
 test('a trainer uploads an image with progress and makes it a whiteboard background', async ({
@@ -118,4 +149,76 @@ test('a trainer uploads an image with progress and makes it a whiteboard backgro
       return [config?.backgroundImage?.stringValue, config?.mediaFit?.stringValue];
     })
     .toEqual([`systems/${systemId}/media/images/green_field.png`, 'contain']);
+});
+
+test('a trainer uploads a video: sent with progress, prepared by the cloud, listed with its thumbnail', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const clip = await generatedClip(2, '1280x720');
+  await page.goto('/');
+  await signUpAndVerify(page, request, 'media-video');
+  await completeIntro(page);
+  // Each chunk is held back a little, so that the progress can be seen.
+  await page.route('**/v1/storage/uploads/*?offset=*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  // The processing answer too, so that its overlay can be seen.
+  await page.route('**/functions/*/media-mediaHandler', async (route) => {
+    const body = route.request().postData() ?? '';
+    if (body.includes('processVideoUpload')) await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+
+  await page.goto('/media');
+  await expect(heading(page, 'Your Media')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Folder Your Videos' }).click();
+  await expect(heading(page, 'Your Videos')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Upload Video' }).click();
+  await (await chooser).setFiles({ name: 'warm up.webm', mimeType: 'video/webm', buffer: clip });
+  const sending = page.getByRole('dialog', { name: 'Uploading...' });
+  await expect(sending).toBeVisible();
+  await expect(sending.getByRole('button', { name: 'Cancel' })).toBeEnabled();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'media-upload-video-progress');
+  const processing = page.getByRole('dialog', { name: 'Processing...' });
+  await expect(processing).toBeVisible({ timeout: 30_000 });
+  await saveScreenshots(page, 'media-upload-video-processing');
+  await expect(page.getByText('Upload successful')).toBeVisible({ timeout: 30_000 });
+
+  const tile = page
+    .getByRole('list', { name: 'Your Videos' })
+    .getByRole('button', { name: 'Video warm_up.mp4' });
+  await expect(tile).toBeVisible();
+  // The thumbnail the cloud made from the video has loaded in the tile.
+  await expect
+    .poll(() =>
+      tile.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'media-upload-video-done');
+
+  // Until the cloud's optimised copy is ready the video says it is processing; asking again
+  // (the badge) finds it ready.
+  const badge = tile.locator('..').getByRole('button', { name: 'Video Processing' });
+  await expect(badge).toBeVisible();
+  const notice = page.getByRole('dialog', { name: 'Video Processing' });
+  await expect
+    .poll(
+      async () => {
+        if ((await badge.count()) === 0) return 0;
+        await badge.click();
+        await notice.getByRole('button', { name: 'OK' }).click();
+        await expect(notice).toBeHidden();
+        return badge.count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(0);
+  await expect(tile).toBeVisible();
+  await saveScreenshots(page, 'media-upload-video-ready');
 });

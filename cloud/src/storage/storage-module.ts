@@ -9,7 +9,7 @@ import { ServiceKey } from '../service-registry';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { canAccessStorage, type StorageOperation } from '../rules/storage-policy';
 import { DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_STORAGE_QUOTA_BYTES } from '../cloud-options';
-import { ObjectStore } from './object-store';
+import { ObjectStore, type ObjectRecord } from './object-store';
 import { UploadSessions } from './upload-sessions';
 import { checkListPrefix, checkObjectPath } from './storage-path';
 import { storageError } from './storage-error';
@@ -24,9 +24,14 @@ import { DOWNLOAD_CORS_HEADERS, requireObject, sendObject, tokenMatches } from '
 const JSON_LIMIT = 64 * 1024;
 const SWEEP_MS = 5 * 60 * 1000;
 
+/** Told of every upload a client finished, once the file is stored; it must not throw. */
+export type UploadListener = (object: ObjectRecord, uploaderUid: string) => void;
+
 export interface StorageService {
   readonly objects: ObjectStore;
   readonly uploads: UploadSessions;
+  /** Adds a listener to uploads finished from now on, as the hosted storage's trigger would. */
+  onUploaded(listener: UploadListener): void;
 }
 
 export const STORAGE_SERVICE = new ServiceKey<StorageService>('storage');
@@ -46,7 +51,12 @@ function startStorage(ctx: CloudContext): void {
     ctx.options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
     ctx.options.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_BYTES,
   );
-  ctx.services.provide(STORAGE_SERVICE, { objects, uploads });
+  const uploadListeners: UploadListener[] = [];
+  ctx.services.provide(STORAGE_SERVICE, {
+    objects,
+    uploads,
+    onUploaded: (listener) => uploadListeners.push(listener),
+  });
   const timer = setInterval(() => uploads.sweep(), SWEEP_MS);
   timer.unref();
   ctx.onClose(() => {
@@ -90,6 +100,7 @@ function startStorage(ctx: CloudContext): void {
       allow(auth, 'write', session.path),
     );
     sendJson(res, 200, { metadata: metadataJson(object, true) });
+    for (const listener of uploadListeners) listener(object, auth.uid);
   });
 
   router.add('DELETE', '/v1/storage/uploads/:uploadId', async ({ req, res, params }) => {

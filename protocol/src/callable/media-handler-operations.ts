@@ -24,9 +24,16 @@ export interface MediaFileJson {
   thumbnailRemoteStoragePath: string;
   width: number | null;
   height: number | null;
+  /** The placeholder shown while the picture loads. */
+  blurHash: string | null;
+  /** Too small to look sharp on a display. */
+  isLowRes: boolean | null;
   /** Seconds, for a video or a sound. */
   length: number | null;
+  /** The server is still making the copy that `remoteStoragePath` will hold. */
   isProcessing: boolean;
+  /** The unconverted upload a converted video was made from. */
+  originalRemoteStoragePath: string | null;
   keywords: string[] | null;
 }
 
@@ -108,14 +115,18 @@ export interface MediaHandlerOperations {
     request: FileActionRequest & { confirmedLargeDelete?: boolean };
     answer: Done & { requiresConfirmation?: boolean; affectedModuleCount?: number };
   };
-  /** Reads an uploaded image's size and makes its thumbnail. */
+  /** Reads an uploaded image's size and makes its thumbnail and blur hash. */
   processImageUpload: {
     request: UploadedFileRequest;
     answer: Done & { mediaFileData: MediaFileJson };
   };
-  /** Records what the app measured of an uploaded video. */
+  /**
+   * Checks an uploaded video's size, resolution and length, makes its thumbnail, keeps the
+   * upload as the original and makes the optimised copy in the background. The server measures
+   * the video itself, so it takes no measurements from the caller.
+   */
   processVideoUpload: {
-    request: UploadedFileRequest & { width?: number; height?: number; length?: number };
+    request: UploadedFileRequest;
     answer: Done & { mediaFileData: MediaFileJson };
   };
   /** An image uploaded for a custom exercise becomes its picture. */
@@ -129,10 +140,10 @@ export interface MediaHandlerOperations {
       height: number;
     };
   };
-  /** A custom exercise plays the video uploaded for it. */
+  /** A custom exercise plays the video uploaded for it; a repeat changes nothing. */
   finalizeExerciseVideoUpload: {
     request: ExerciseRequest;
-    answer: Done & { mediaRemoteStoragePath: string };
+    answer: Done & { mediaRemoteStoragePath: string; mediaThumbnailRemoteStoragePath?: string };
   };
   /**
    * Moves a custom exercise's document, and with "renameStorageFile" its stored media, to its

@@ -18,6 +18,7 @@ import { Preferences } from '../../services/preferences';
 import { StorageService } from '../../services/storage-service';
 import { ChangeNotifier } from '../../utils/change-notifier';
 import { logError } from '../../utils/log-error';
+import { uploadErrorReport } from '../../utils/upload-error-report';
 import type { UploadTask, UploadTaskSnapshot } from '../../platform/storage';
 import type { PickedFile } from '../../services/storage-service/uploads';
 import { keepScreenOn } from '../../platform/wake-lock';
@@ -643,7 +644,10 @@ export class BrowseMediaController extends ChangeNotifier {
 
   private onStreamError(error: unknown, mediaType: MediaType): void {
     if (isCanceledError(error)) return;
-    logError('Media library upload error', error);
+    logError('Media library upload error', uploadErrorReport(error), {
+      recordError: true,
+      stackTrace: error instanceof Error ? error.stack : undefined,
+    });
     this.uploadTask = undefined;
     this._setUploadState(UploadMediaState.error, {
       errorMessage: friendlyMediaUploadErrorMessage(error, mediaType),

@@ -11,6 +11,7 @@ import {
   type UploadNotification,
 } from './browse-media-controller';
 import { resetMediaSessionState } from './media-session-state';
+import { setCrashLogReporter } from '../../utils/crash-log-reporter';
 
 /** An upload the test drives by hand: snapshots, errors and its cancel. */
 function fakeTask() {
@@ -165,5 +166,24 @@ describe('an upload', () => {
     await flush();
     expect(run.keepScreenOn).toHaveBeenLastCalledWith(false);
     expect(run.notices).toEqual([]);
+  });
+
+  it("reports a storage error to crash reporting, but not the storage's own cancel", async () => {
+    const recordError = vi.fn();
+    setCrashLogReporter({ recordError, log: vi.fn() });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const run = start();
+      await run.controller.uploadMedia(run.file, MediaType.image, false);
+      run.stream.addError(Object.assign(new Error('gone'), { code: 'storage/canceled' }));
+      run.stream.addError(Object.assign(new Error('lost'), { code: 'storage/unknown' }));
+      expect(recordError).toHaveBeenCalledTimes(1);
+      expect(String(recordError.mock.calls[0][0])).toMatch(
+        /Upload error: Error: lost\nCode: storage\/unknown, Details: lost/,
+      );
+    } finally {
+      setCrashLogReporter(undefined);
+      vi.restoreAllMocks();
+    }
   });
 });

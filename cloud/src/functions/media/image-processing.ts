@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { encode } from 'blurhash';
 import { CallableError } from '../callable-error';
 
 export const THUMBNAIL_SIDE = 320;
@@ -42,4 +43,42 @@ export async function fitWithin(bytes: Buffer, side: number): Promise<Buffer> {
   } catch (error) {
     throw notAnImage(error);
   }
+}
+
+/** The blur hash's grid of colour components: wider than high, like most pictures. */
+const BLUR_COMPONENTS_X = 4;
+const BLUR_COMPONENTS_Y = 3;
+/** The hash describes a blur, so a small copy gives the same hash much faster. */
+const BLUR_SOURCE_SIDE = 32;
+
+/** The blur-hash placeholder that lists show while the picture itself loads. */
+export async function blurHashOf(bytes: Buffer): Promise<string> {
+  try {
+    const { data, info } = await sharp(bytes)
+      .rotate()
+      .resize({ width: BLUR_SOURCE_SIDE, height: BLUR_SOURCE_SIDE, fit: 'inside' })
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return encode(
+      new Uint8ClampedArray(data.buffer, data.byteOffset, data.length),
+      info.width,
+      info.height,
+      BLUR_COMPONENTS_X,
+      BLUR_COMPONENTS_Y,
+    );
+  } catch (error) {
+    throw notAnImage(error);
+  }
+}
+
+/** Below this, a picture shown full screen on a display looks blurry (720p). */
+export const LOW_RES_LONG_SIDE = 1280;
+export const LOW_RES_SHORT_SIDE = 720;
+
+/** Whether media of this size is marked as low resolution in listings. */
+export function isLowResolution(width: number, height: number): boolean {
+  return (
+    Math.max(width, height) < LOW_RES_LONG_SIDE || Math.min(width, height) < LOW_RES_SHORT_SIDE
+  );
 }

@@ -14,10 +14,23 @@ export const MEDIA_META = {
   keywords: 'keywords',
   /** The unconverted upload a converted video was made from. */
   original: 'originalRemoteStoragePath',
+  blurHash: 'blurHash',
+  isLowRes: 'isLowRes',
+  /** "true" while the server is still making the file's optimised copy. */
+  isProcessing: 'isProcessing',
 } as const;
 
 /** Files under a folder of this name are thumbnails of the files beside it, not media. */
 export const THUMBNAIL_FOLDER = 'thumbnail';
+
+/** Files under a folder of this name are the uploads the files beside it were converted from. */
+export const ORIGINAL_FOLDER = 'original';
+
+/** Whether the file is derived from a media file beside it (its thumbnail or its original). */
+export function isDerivedFile(path: string): boolean {
+  const folders = path.split('/').slice(0, -1);
+  return folders.includes(THUMBNAIL_FOLDER) || folders.includes(ORIGINAL_FOLDER);
+}
 
 export function mediaTypeOf(contentType: string): 'image' | 'video' | 'audio' | undefined {
   const major = contentType.split('/')[0];
@@ -37,6 +50,10 @@ function wholeNumber(text: string | undefined): number | null {
   if (text === undefined) return null;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : null;
+}
+
+function flag(text: string | undefined): boolean | null {
+  return text === 'true' ? true : text === 'false' ? false : null;
 }
 
 function realNumber(text: string | undefined): number | null {
@@ -86,8 +103,11 @@ export function mediaFileData(
     thumbnailRemoteStoragePath: thumbnail?.path ?? '',
     width: wholeNumber(meta[MEDIA_META.width]),
     height: wholeNumber(meta[MEDIA_META.height]),
+    blurHash: meta[MEDIA_META.blurHash] || null,
+    isLowRes: flag(meta[MEDIA_META.isLowRes]),
     length: realNumber(meta[MEDIA_META.length]),
-    isProcessing: false,
+    isProcessing: meta[MEDIA_META.isProcessing] === 'true',
+    originalRemoteStoragePath: meta[MEDIA_META.original] || null,
     keywords: keywords ? keywords.split(',').filter(Boolean) : null,
   };
 }

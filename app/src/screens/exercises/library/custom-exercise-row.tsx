@@ -190,8 +190,9 @@ function MediaArea(props: CustomExerciseRowProps) {
       />
     );
   }
+  // The media keeps its 16:9 box by the space it is given, so the row gives it that space.
   return (
-    <Box sx={{ position: 'relative' }}>
+    <Box sx={{ position: 'relative', aspectRatio: '16 / 9' }}>
       <ExerciseVideo
         key={`${exercise.uniqueKey}_${reloadCount}`}
         exercise={exercise}

@@ -1,6 +1,8 @@
 import type { Exercise } from '../../../objects/exercise';
 import type { BroadcastStream } from '../../../platform/broadcast-stream';
 import type { UploadTask, UploadTaskSnapshot } from '../../../platform/storage';
+import { logError } from '../../../utils/log-error';
+import { uploadErrorReport } from '../../../utils/upload-error-report';
 import { showSnackBar, showSnackBarError, showSnackBarSuccess } from '../../../utils/snack-bar';
 import { isMounted, type UiContext } from '../../../utils/ui-context';
 import {
@@ -127,7 +129,10 @@ export async function uploadExerciseImage(
       if (isCanceled(error)) {
         showSnackBar(context, 'Image upload canceled');
       } else {
-        console.log(`Upload error: ${String(error)}`);
+        logError('Exercise image upload error', uploadErrorReport(error), {
+          recordError: true,
+          stackTrace: error instanceof Error ? error.stack : undefined,
+        });
         showSnackBarError(context, friendlyMediaUploadErrorMessage(error, false));
       }
       reset();
