@@ -110,6 +110,18 @@ describe('an image for a custom exercise', () => {
     expect(stored(`systems/gym/exercises/${exerciseId}`)?.mediaType).toBeUndefined();
   });
 
+  it('answers a repeat of the same upload as before, and changes nothing', async () => {
+    store('systems/gym/exercises/import/images/twice.png', await png(), 'image/png');
+    cloud.put('systems/gym/exercises/twice', { userExercise: true, newCustomExercise: true });
+    const first = await processImage('twice', 'twice.png', false);
+    const after = stored('systems/gym/exercises/twice');
+    const repeat = await processImage('twice', 'twice.png', false);
+    expect(repeat.result).toEqual(first.result);
+    expect(stored('systems/gym/exercises/twice')).toEqual(after);
+    // An upload that never became this picture is still missing.
+    expect((await processImage('twice', 'never.png', false)).error).toMatch(/No file is stored/);
+  });
+
   it('replaces existing media when asked to', async () => {
     store('systems/gym/exercises/import/images/again.png', await png(), 'image/png');
     expect((await processImage('shown', 'again.png', true)).result?.success).toBe(true);

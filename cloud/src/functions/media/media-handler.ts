@@ -33,6 +33,11 @@ import { deleteExercise, renameExercise } from './exercise-operations';
 import { exerciseDoc, markProcessing, updateExercise } from './exercise-documents';
 import { finalizeExerciseVideoUpload } from './exercise-video-finalize';
 import {
+  recordImageSource,
+  repeatedImageAnswer,
+  type ExerciseImageAnswer,
+} from './exercise-image-repeat';
+import {
   blurHashOf,
   describeImage,
   EXERCISE_IMAGE_SIDE,
@@ -207,7 +212,13 @@ async function processExerciseImageUpload(
   const path = requirePathIn(data, 'remoteStoragePath', [
     `${systemFolder(systemId)}exercises/import/images/`,
   ]);
-  const object = await requireObject(files, path);
+  const object = await files.get(path);
+  if (!object) {
+    // The import is removed once it has become the picture: a repeat answers as the first did.
+    const repeated = await repeatedImageAnswer(seam, systemId, exerciseId, path);
+    if (repeated) return repeated;
+    throw new CallableError('not-found', `No file is stored at "${path}".`);
+  }
   const bytes = await requireExerciseImage(
     seam,
     systemId,
@@ -239,14 +250,16 @@ async function processExerciseImageUpload(
     mediaThumbnailRemoteStoragePath: thumbnailPath,
     blurHash,
   });
-  await files.delete(path);
-  return {
+  const answer: ExerciseImageAnswer = {
     success: true,
     mediaRemoteStoragePath: imagePath,
     mediaThumbnailRemoteStoragePath: thumbnailPath,
     width: info.width,
     height: info.height,
   };
+  await recordImageSource(seam, answer, path);
+  await files.delete(path);
+  return answer;
 }
 
 const mediaHandlers: ContractHandlers<MediaHandlerOperations> = {
