@@ -82,6 +82,8 @@ export function ManagedSiteDetailView({
   const loading =
     user.loadState === UserLoadState.loading || system.loadState === SystemLoadState.loading;
   const listed = (system.childSystemIds ?? []).includes(siteId);
+  // Held above the saving overlay, which lays itself over the rows without a fetch of its own.
+  const { fetched, refetch } = useSiteFetch(services, siteId, !loading && listed);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <ScreenAppBar title="Site Detail" />
@@ -89,16 +91,23 @@ export function ManagedSiteDetailView({
         <LoadingOverlayDialog loading={saving} text="Saving...">
           {loading ? (
             <Loading />
-          ) : listed ? (
-            <SiteBody
+          ) : !listed ? (
+            <FailureView message={NOT_MANAGED} />
+          ) : fetched.state === 'running' ? (
+            <Loading />
+          ) : fetched.state === 'failed' ? (
+            <FailureView message={fetched.message} />
+          ) : (
+            <SiteRows
               context={context}
               headOffice={system}
               siteId={siteId}
+              owner={fetched.owner}
+              site={fetched.site}
               services={services}
               setSaving={setSaving}
+              refetch={refetch}
             />
-          ) : (
-            <FailureView message={NOT_MANAGED} />
           )}
         </LoadingOverlayDialog>
       </Box>
@@ -121,10 +130,11 @@ function FailureView({ message }: { message: string }) {
   );
 }
 
-function useSiteFetch(services: ManagedSitesServices, siteId: string) {
+function useSiteFetch(services: ManagedSitesServices, siteId: string, allowed: boolean) {
   const [fetched, setFetched] = useState<SiteFetch>({ state: 'running' });
   const [round, setRound] = useState(0);
   useEffect(() => {
+    if (!allowed) return undefined;
     let current = true;
     services.getChildSystemDetails(siteId).then(
       ([owner, site]) => current && setFetched({ state: 'done', owner, site }),
@@ -137,27 +147,29 @@ function useSiteFetch(services: ManagedSitesServices, siteId: string) {
     return () => {
       current = false;
     };
-  }, [services, siteId, round]);
+  }, [services, siteId, round, allowed]);
   return { fetched, refetch: () => setRound((value) => value + 1) };
 }
 
-function SiteBody({
+function SiteRows({
   context,
   headOffice,
   siteId,
+  owner,
+  site,
   services,
   setSaving,
+  refetch,
 }: {
   context: UiContext;
   headOffice: System;
   siteId: string;
+  owner: TrUser;
+  site: System;
   services: ManagedSitesServices;
   setSaving: (saving: boolean) => void;
+  refetch: () => void;
 }) {
-  const { fetched, refetch } = useSiteFetch(services, siteId);
-  if (fetched.state === 'running') return <Loading />;
-  if (fetched.state === 'failed') return <FailureView message={fetched.message} />;
-  const { owner, site } = fetched;
   const name = siteName(site);
   const email = owner.email;
   const stateKind = workoutStateOf(site.state);

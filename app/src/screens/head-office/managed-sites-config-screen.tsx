@@ -82,7 +82,8 @@ async function chooseFlag(
     tile.help,
     tile.title,
     flagChoiceValues,
-    { initialValue: effectiveFlag(system.systemConfig, tile) },
+    // Saving the preselected default of an unset flag stores it.
+    { initialValue: effectiveFlag(system.systemConfig, tile), saveInitialValue: true },
   );
   if (chosen === undefined || !isMounted(context)) return;
   const changed = configWithFlag(system.systemConfig, tile.key, chosen);
