@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import { System } from '../objects/system';
 import { SystemConfig } from '../objects/system-config';
 import { TrUser } from '../objects/tr-user';
@@ -19,14 +19,18 @@ export function managedSite(
   return [owner, site];
 }
 
+export type FakeManagedSitesServices = {
+  [K in keyof ManagedSitesServices]: Mock<ManagedSitesServices[K]>;
+};
+
 /** The head office's screens' services, each a spy answering as a working cloud would. */
 export function fakeManagedSitesServices(
   sites: ReadonlyMap<string, [TrUser, System]> = new Map(),
-  overrides: Partial<ManagedSitesServices> = {},
-) {
+  overrides: Partial<FakeManagedSitesServices> = {},
+): FakeManagedSitesServices {
   return {
     getChildSystemsDetails: vi.fn(() => Promise.resolve(new Map(sites))),
-    getChildSystemDetails: vi.fn((id: string) => {
+    getChildSystemDetails: vi.fn((id: string): Promise<[TrUser, System]> => {
       const found = sites.get(id);
       return found ? Promise.resolve(found) : Promise.reject(new Error(`no site ${id}`));
     }),
@@ -38,7 +42,7 @@ export function fakeManagedSitesServices(
     chooseFolder: vi.fn(() => Promise.resolve<string | undefined>(undefined)),
     openSupport: vi.fn(() => Promise.resolve()),
     ...overrides,
-  } satisfies ManagedSitesServices;
+  };
 }
 
 export const snackTexts = () => snackBarStore.getSnapshot().map((entry) => entry.message);
