@@ -190,5 +190,6 @@ test('a head office searches its sites, renames one, looks into it, switches the
   await expect(tile('Only Show Workouts from Single Folder')).toContainText('Disabled');
   await expect(tile('Only Show Starred Workouts')).toBeDisabled();
   await expectNoSeriousA11yViolations(page);
+  await page.evaluate(() => window.scrollTo(0, 0));
   await saveScreenshots(page, 'managed-sites-config');
 });

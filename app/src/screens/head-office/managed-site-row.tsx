@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 const oneLine = { noWrap: true } as const;
 
-/** A row of the head office's lists: icon, one-line title and subtitle, and a chevron. */
+/** A row of the head office's lists: icon, title and subtitle, and a chevron. */
 export function ManagedSiteRow({
   icon,
   title,
@@ -12,7 +12,7 @@ export function ManagedSiteRow({
   trailing = <ChevronRight aria-hidden sx={{ color: 'text.secondary' }} />,
   onTap,
   background,
-  disabled = false,
+  singleLine = false,
 }: {
   icon: ReactNode;
   title: string;
@@ -20,7 +20,8 @@ export function ManagedSiteRow({
   trailing?: ReactNode;
   onTap?: () => void;
   background?: string;
-  disabled?: boolean;
+  /** Title and subtitle cut to one line each, as the site rows are. */
+  singleLine?: boolean;
 }) {
   const content = (
     <>
@@ -28,7 +29,7 @@ export function ManagedSiteRow({
       <ListItemText
         primary={title}
         secondary={subtitle}
-        slotProps={{ primary: oneLine, secondary: oneLine }}
+        slotProps={singleLine ? { primary: oneLine, secondary: oneLine } : undefined}
       />
       {trailing}
     </>
@@ -36,9 +37,7 @@ export function ManagedSiteRow({
   return (
     <ListItem disablePadding sx={{ bgcolor: background }}>
       {onTap ? (
-        <ListItemButton onClick={onTap} disabled={disabled}>
-          {content}
-        </ListItemButton>
+        <ListItemButton onClick={onTap}>{content}</ListItemButton>
       ) : (
         <ListItem component="div">{content}</ListItem>
       )}

@@ -139,6 +139,7 @@ function SiteList({
               icon={<StoreIcon />}
               title={siteRowTitle(owner, site)}
               subtitle={siteRowSubtitle(owner, site)}
+              singleLine
               onTap={() =>
                 void navigatePush(context, 'managedSiteDetail', {
                   pathParameters: { systemId: id },
