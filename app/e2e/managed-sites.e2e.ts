@@ -133,6 +133,7 @@ test('a head office searches its sites, renames one, looks into it, switches the
   await page.getByRole('button', { name: /^Site Workouts/ }).click();
   await heading(page, 'Site Workouts');
   await expect(page.getByRole('button', { name: /^Circuit 1/ })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
   await back(page);
   await page.getByRole('button', { name: /^Site Schedule/ }).click();
   await heading(page, 'Scheduled Workouts');
@@ -143,6 +144,7 @@ test('a head office searches its sites, renames one, looks into it, switches the
   await page.getByRole('button', { name: /^Workout History/ }).click();
   await heading(page, 'Workout History');
   await expect(page).toHaveURL(new RegExp(`/history/${ids[0]}$`));
+  await expectNoSeriousA11yViolations(page);
   await back(page);
 
   // Back on the list, the new name is fetched afresh.
