@@ -46,7 +46,7 @@ test('an unknown path shows the not-found page, whose button goes home', async (
 });
 
 // One of each kind of page is checked for accessibility: the placeholders share one layout.
-const axeChecked = new Set(['settings', 'managedSites', 'workouts']);
+const axeChecked = new Set(['settings', 'managedSites', 'workouts', 'adminUsers']);
 
 // The pages whose screens are built show their own headings.
 const builtHeadings: Partial<Record<string, string>> = {
@@ -105,6 +105,11 @@ const builtHeadings: Partial<Record<string, string>> = {
   integrationSettings: 'Integration Settings',
   // "id-1" names no studio-management service.
   crm: 'Oops!',
+  // A new account manages no sites; the title's second line is the head office's name.
+  managedSites: 'Managed Sites Head Quarters',
+  managedSitesConfig: 'Managed Site Config',
+  // "systemId-1" is none of the account's sites: the detail refuses it under its title.
+  managedSiteDetail: 'Site Detail',
 };
 
 test('every route of the table answers at its address', async ({ page, request }) => {
@@ -117,9 +122,9 @@ test('every route of the table answers at its address', async ({ page, request }
     await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
     if (axeChecked.has(route.screen)) await expectNoSeriousA11yViolations(page);
   }
-  await page.goto('/sites/config');
-  await saveScreenshots(page, 'route-placeholder-dialog');
-  // Opened from outside there is no page to go back to: closing goes home.
-  await page.getByRole('button', { name: 'Close' }).click();
+  await page.goto('/admin/users');
+  await saveScreenshots(page, 'route-placeholder');
+  // Opened from outside there is no page to go back to: going back goes home.
+  await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Trevalo' })).toBeVisible();
 });

@@ -181,18 +181,19 @@ describe('the app router', () => {
   });
 
   it('opens a full-screen dialog route with a close button, a plain route with a back button', async () => {
+    // The managed-site pages draw their titles while the signed-in tree is still loading.
     const router = startAt('/sites');
     expect(
-      await screen.findByRole('heading', { name: 'managedSites' }, firstLoad),
+      await screen.findByRole('heading', { name: /^Managed Sites/ }, firstLoad),
     ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
     await router.navigate('/sites/config');
     expect(
-      await screen.findByRole('heading', { name: 'managedSitesConfig' }, firstLoad),
+      await screen.findByRole('heading', { name: 'Managed Site Config' }, firstLoad),
     ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(
-      await screen.findByRole('heading', { name: 'managedSites' }, firstLoad),
+      await screen.findByRole('heading', { name: /^Managed Sites/ }, firstLoad),
     ).toBeInTheDocument();
     // The first page of the run has nothing of the app behind it: going back goes home.
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));

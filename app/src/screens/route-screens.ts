@@ -97,6 +97,11 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   logo: async () => (await import('./branding/manage-logo-screen')).ManageLogoScreen,
   backgrounds: async () =>
     (await import('./branding/manage-background-images-screen')).ManageBackgroundImagesScreen,
+  managedSites: async () => (await import('./head-office/managed-sites-screen')).ManagedSitesScreen,
+  managedSitesConfig: async () =>
+    (await import('./head-office/managed-sites-config-screen')).ManagedSitesConfigScreen,
+  managedSiteDetail: async () =>
+    (await import('./head-office/managed-site-detail-screen')).ManagedSiteDetailScreen,
 };
 
 /** The screen of a route: its own once built, else the placeholder named by the route. */

@@ -96,4 +96,19 @@ describe('the hosted callable entries', () => {
     };
     expect(answer.success).toBe(true);
   });
+
+  it("dispatches the head office's site rename through the shared registry", async () => {
+    const entries = callableEntries(sharedRegistry(), () => seam, options);
+    // A blank name is refused before any document is read: the operation is registered.
+    await expect(
+      entries.mainHandler.run(
+        request({
+          operation: 'updateSiteName',
+          systemId: 'hq',
+          childSystemId: 's1',
+          internalName: ' ',
+        }),
+      ),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+  });
 });

@@ -2,6 +2,7 @@ import { registerAccessSharing } from '@trevalo/cloud/functions/access-sharing/a
 import { FunctionRegistry } from '@trevalo/cloud/functions/function-registry';
 import { registerMainHandler } from '@trevalo/cloud/functions/main-handler';
 import { registerModuleExercisesAi } from '@trevalo/cloud/functions/module-exercises-ai/module-exercises-ai';
+import { registerManagedSites } from '@trevalo/cloud/functions/managed-sites/update-site-name';
 import { registerMediaHandler } from '@trevalo/cloud/functions/media/media-handler';
 import { registerCrmSync, vendorAddressesFrom } from '@trevalo/cloud/functions/crm-sync/crm-sync';
 import { registerSupportChat } from '@trevalo/cloud/functions/support-chat/support-chat-handlers';
@@ -14,6 +15,7 @@ export function sharedRegistry(): FunctionRegistry {
   registerMediaHandler(registry);
   registerSupportChat(registry);
   registerModuleExercisesAi(registry);
+  registerManagedSites(registry);
   // The vendors' base addresses are the deployment's environment settings.
   registerCrmSync(registry, () => vendorAddressesFrom(process.env));
   return registry;

@@ -1,6 +1,7 @@
 import type { UserRecordJson } from '../user-record';
 import type { AccessSharingOperations } from './access-sharing-operations';
 import type { NoFields } from './callable-contract';
+import type { ManagedSiteOperations } from './managed-site-operations';
 import type { ModuleExercisesAiOperations } from './module-exercises-ai-operations';
 import type { SupportChatOperations } from './support-chat-operations';
 
@@ -47,4 +48,5 @@ export interface MainHandlerOperations
     CoreMainHandlerOperations,
     AccessSharingOperations,
     SupportChatOperations,
-    ModuleExercisesAiOperations {}
+    ModuleExercisesAiOperations,
+    ManagedSiteOperations {}

@@ -58,6 +58,21 @@ describe('radio list picker', () => {
     expect(await answered(state)).toBe(expected);
   });
 
+  it.each([
+    ['saved untouched', 'Save', 'a'],
+    ['cancelled', 'Cancel', undefined],
+  ])('with saveInitialValue answers the preselected row %s', async (_title, button, expected) => {
+    const state = ask(() =>
+      showRadioListPickerDialog(null, ['One', 'Two'], undefined, 'Repeats', ['a', 'b'], {
+        initialValue: 'a',
+        saveInitialValue: true,
+      }),
+    );
+    expect(await screen.findByRole('radio', { name: /One/ })).toBeChecked();
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    expect(await answered(state)).toBe(expected);
+  });
+
   it('shows no selected row for an initial value not in the list, and a custom Save label', async () => {
     ask(() =>
       showRadioListPickerDialog(null, ['One', 'Two'], undefined, 'Track', [1, 2], {

@@ -87,9 +87,14 @@ export interface RadioListPickerDialogOptions<T> {
   saveButtonText?: string;
   secondaryDisplayValues?: readonly string[];
   warningText?: string;
+  /** Save without a new selection gives the initial value (a choice that stores a default). */
+  saveInitialValue?: boolean;
 }
 
-/** Asks for one of `values`; undefined unless the user selected a row and saved. */
+/**
+ * Asks for one of `values`; undefined unless the user selected a row and saved (or, with
+ * `saveInitialValue`, saved the preselected row).
+ */
 export async function showRadioListPickerDialog<T>(
   context: UiContext | null | undefined,
   labels: readonly string[],
@@ -101,10 +106,12 @@ export async function showRadioListPickerDialog<T>(
     saveButtonText,
     secondaryDisplayValues,
     warningText,
+    saveInitialValue = false,
   }: RadioListPickerDialogOptions<T> = {},
 ): Promise<T | undefined> {
   const large = isLargeScreen(getScreenType(window.innerWidth, window.innerHeight));
-  let current: { value: T } | undefined;
+  let current: { value: T } | undefined =
+    saveInitialValue && initialValue !== undefined ? { value: initialValue } : undefined;
   const answer = await showCustomDialog<{ value: T } | undefined>(context, {
     title,
     enableSaveButton: true,
