@@ -14,6 +14,7 @@ import { moduleExercisesAiModule } from './functions/module-exercises-ai/module-
 import { seedModule } from './config/seed-module';
 import { crmSyncModule } from './functions/crm-sync/crm-sync-module';
 import { sqliteModule } from './db/sqlite-file';
+import { shortLinksModule } from './short-links/short-links-module';
 
 /**
  * The parts of the local cloud. Each registers its endpoints on the shared router and provides
@@ -35,5 +36,6 @@ export const cloudModules: CloudModule[] = [
   mediaHandlerModule,
   moduleExercisesAiModule,
   crmSyncModule,
+  shortLinksModule,
   seedModule,
 ];

@@ -4,6 +4,7 @@ import { registerMainHandler } from '@trevalo/cloud/functions/main-handler';
 import { registerModuleExercisesAi } from '@trevalo/cloud/functions/module-exercises-ai/module-exercises-ai';
 import { registerMediaHandler } from '@trevalo/cloud/functions/media/media-handler';
 import { registerCrmSync, vendorAddressesFrom } from '@trevalo/cloud/functions/crm-sync/crm-sync';
+import { registerAdminFunctions } from '@trevalo/cloud/functions/admin/admin-functions';
 import { registerSupportChat } from '@trevalo/cloud/functions/support-chat/support-chat-handlers';
 
 /** Every callable function and operation, registered by the same code the local cloud runs. */
@@ -16,5 +17,12 @@ export function sharedRegistry(): FunctionRegistry {
   registerModuleExercisesAi(registry);
   // The vendors' base addresses are the deployment's environment settings.
   registerCrmSync(registry, () => vendorAddressesFrom(process.env));
+  // The short-link host's origin is the deployment's setting too.
+  registerAdminFunctions(registry, () => shortLinkBaseFrom(process.env));
   return registry;
+}
+
+/** The origin short addresses are made on (SHORT_LINK_BASE), by default the maker's host. */
+export function shortLinkBaseFrom(env: Record<string, string | undefined>): string {
+  return env.SHORT_LINK_BASE?.trim() || 'https://go.trevalo.com';
 }
