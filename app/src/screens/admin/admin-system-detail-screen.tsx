@@ -12,7 +12,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import Tv from '@mui/icons-material/Tv';
 import VideoSettings from '@mui/icons-material/VideoSettings';
 import Visibility from '@mui/icons-material/Visibility';
-import { List } from '@mui/material';
+import { List, ListItem } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useParams } from 'react-router';
 import type { System } from '../../objects/system';
@@ -213,11 +213,15 @@ function DetailRows({
       {logo.startsWith('https://') && (
         <>
           <AdminDetailRow title="Logo:" />
-          <SystemLogo system={system} reads={reads} />
+          <ListItem disablePadding sx={{ display: 'block' }}>
+            <SystemLogo system={system} reads={reads} />
+          </ListItem>
         </>
       )}
       <AdminDetailRow title="Preview:" icon={<Visibility />} />
-      <SystemPreview system={system} />
+      <ListItem disablePadding sx={{ display: 'block' }}>
+        <SystemPreview system={system} />
+      </ListItem>
     </List>
   );
 }
