@@ -258,6 +258,7 @@ test('the demo operator finds a user, attaches a child system and follows a new 
   await page.getByRole('button', { name: 'Load Preview' }).click();
   await expect(page.getByRole('group', { name: /^Display/ }).first()).toBeVisible();
   await expectNoSeriousA11yViolations(page);
+  await page.mouse.wheel(0, -100_000);
   await saveScreenshots(page, 'admin-system-detail');
 
   // A short link: created, followed once on the short-link host, and counted.

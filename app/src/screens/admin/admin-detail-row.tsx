@@ -46,6 +46,7 @@ export function AdminDetailRow({
     <>
       {leading && <ListItemIcon sx={{ minWidth: sub ? 40 : 56 }}>{leading}</ListItemIcon>}
       <ListItemText
+        inset={!leading}
         primary={title}
         secondary={subtitle}
         slotProps={{ secondary: { sx: { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } } }}
