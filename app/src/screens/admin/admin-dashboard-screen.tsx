@@ -21,6 +21,7 @@ import { useCurrentSystem } from '../../widgets/session/current-system-context';
 import { dashboardSites, type SystemUser } from './admin-dashboard-sites';
 import { AdminGatedPage } from './admin-gated-page';
 import { useAdminOperatorReads } from './admin-operator-reads';
+import { usersMatching } from './admin-user-search';
 import { AdminSystemDetailScreen } from './admin-system-detail-screen';
 
 type SitesRead =
@@ -78,6 +79,12 @@ function SiteList() {
   }, [reads, childSystemIds]);
   if (read.state === 'loading') return <Loading />;
   if (read.state === 'failed') return <PlaceholderContent text={`Oops!\nError: ${read.error}`} />;
+  // The search narrows the rows by their owner, as the user list does; the count stays whole.
+  const owners = usersMatching(
+    read.sites.map(({ user }) => user),
+    text,
+  );
+  const shown = read.sites.filter(({ user }) => owners.includes(user));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
       <Box sx={{ textAlign: 'center', pt: 2 }}>
@@ -89,11 +96,11 @@ function SiteList() {
       <Box sx={{ p: 2, pb: 0 }}>
         <ClearableSearchField value={text} onChange={setText} fullWidth />
       </Box>
-      {read.sites.length === 0 ? (
+      {shown.length === 0 ? (
         <PlaceholderContent text="Not found" />
       ) : (
         <List>
-          {read.sites.map(({ system, user }) => (
+          {shown.map(({ system, user }) => (
             <ListItem key={system.systemId} disablePadding>
               <ListItemButton
                 onClick={() => AdminSystemDetailScreen.navigate(context, system.systemId)}

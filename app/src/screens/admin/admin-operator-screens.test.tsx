@@ -308,6 +308,9 @@ describe('the dashboard', () => {
     expect(screen.getByText('Sites')).toBeVisible();
     expect(screen.getByRole('button', { name: /^a@x.com/ })).toBeVisible();
     expect(reads.adminGetSystems).toHaveBeenCalledWith(['a', 'b']);
+    await userEvent.type(screen.getByRole('textbox', { name: 'Search' }), 'bob');
+    expect(screen.getByText('Not found')).toBeVisible();
+    expect(screen.getByText('1')).toBeVisible();
   });
 
   it('says "Not found" for a system without sites', async () => {
