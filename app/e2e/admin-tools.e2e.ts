@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
-import { completeIntro, signUpAndVerify } from './support/sign-up';
+import { completeIntro, finishIntro, lastMailLink, signUpAndVerify } from './support/sign-up';
 
 const int = (value: number) => ({ integerValue: String(value) });
 const text = (value: string) => ({ stringValue: value });
@@ -149,4 +149,149 @@ test('operators browse a system read-only; a head office its sites; everyone els
   await saveScreenshots(page, 'admin-workouts');
   await rows.first().click();
   await expect(page).toHaveURL(new RegExp(`/system/${stranger}/workout/w-a$`));
+});
+
+const OPERATOR = 'operator@trevalo.local';
+
+/**
+ * Signs in as the demo operator the development cloud seeds. Its password lives in the cloud's
+ * data folder, so the test gives it a new one through the reset mail, as an operator would.
+ */
+async function signInAsDemoOperator(page: Page, request: APIRequestContext): Promise<void> {
+  const password = `Op-${Date.now()}-long`;
+  await request.post('/v1/auth/sendPasswordResetEmail', { data: { email: OPERATOR } });
+  const link = new URL(await lastMailLink(request, OPERATOR, 'resetPassword'));
+  const reset = await request.post('/v1/auth/action', {
+    form: {
+      mode: 'resetPassword',
+      oobCode: link.searchParams.get('oobCode') ?? '',
+      newPassword: password,
+      confirmPassword: password,
+    },
+  });
+  expect(reset.ok()).toBe(true);
+  await page.goto('/');
+  const form = page.getByRole('form', { name: 'Sign in' });
+  await form.getByLabel('Email address').fill(OPERATOR);
+  await form.getByLabel('Password').fill(password);
+  await form.getByRole('button', { name: 'Sign In' }).click();
+  await finishIntro(page);
+  await page.getByRole('button', { name: 'Accept' }).click();
+  // The seeded account has no creation time of its own, so the first-use survey may not come.
+  const home = page.getByRole('button', { name: 'Create Workout' });
+  const survey = page.getByRole('radio', { name: 'Through my gym' });
+  await expect(home.or(survey)).toBeVisible({ timeout: 15_000 });
+  if (await survey.isVisible()) {
+    await survey.click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+  }
+  await expect(home).toBeVisible();
+}
+
+test('the demo operator finds a user, attaches a child system and follows a new short link', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(240_000);
+  const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  const email = `Far.Away-${stamp}@example.test`;
+  const studio = `studio-${stamp}`;
+  const child = `child-${stamp}`;
+  // Neither user has a "created" or "updated" time, so neither is among the newest 200.
+  await commitAsServer(request, [
+    {
+      op: 'set',
+      path: `users/u-${stamp}`,
+      fields: {
+        uid: text(`u-${stamp}`),
+        email: text(email),
+        name: text('Far Away'),
+        systemId: text(studio),
+        deviceInfo: text('Chrome on a long device description that is cut short'),
+      },
+    },
+    { op: 'set', path: `systems/${studio}`, fields: { ownerUid: text(`u-${stamp}`) } },
+    {
+      op: 'set',
+      path: `users/c-${stamp}`,
+      fields: {
+        uid: text(`c-${stamp}`),
+        email: text(`site-${stamp}@example.test`),
+        systemId: text(child),
+      },
+    },
+    { op: 'set', path: `systems/${child}`, fields: { ownerUid: text(`c-${stamp}`) } },
+  ]);
+  await signInAsDemoOperator(page, request);
+
+  // The user list: the address is not among the newest users, so the whole database is asked.
+  await pageShows(page, '/admin/users', 'User Admin');
+  await page.getByRole('textbox', { name: 'Search' }).fill(email);
+  await expect(page.getByText('Not found in top 200')).toBeVisible();
+  await page.getByRole('button', { name: `Search full database for ${email}` }).click();
+  const row = page.getByRole('button', { name: new RegExp(`^${email.replace(/\./g, '\\.')}`) });
+  await expect(row).toContainText('Far Away');
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'admin-users');
+  await row.click();
+
+  // The system detail of that user's system; a child system is attached and shown on reopening.
+  await expect(page.getByRole('heading', { level: 1, name: 'User Admin > Systems' })).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/admin/system/${studio}$`));
+  await expect(page.getByText(studio, { exact: true })).toBeVisible();
+  await expect(page.getByText('Enabled (default)')).toBeVisible();
+  await expect(page.getByText('480 (1.5)')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole('button', { name: 'Add child system', exact: true }).click();
+  const add = page.getByRole('dialog', { name: 'Add Child System' });
+  await add.getByRole('textbox', { name: 'Child System ID' }).fill(child);
+  await add.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    page.getByText(`Result: Added ${child} as a child system of ${studio}.`),
+  ).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Child Systems (1)')).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByRole('button', { name: new RegExp(`^site-${stamp}@example\\.test`) }),
+  ).toContainText(child);
+  await expect(page.getByText('Parent System Flags')).toBeVisible();
+  await page.getByRole('button', { name: 'Load Preview' }).click();
+  await expect(page.getByRole('group', { name: /^Display/ }).first()).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await page.mouse.wheel(0, -100_000);
+  await saveScreenshots(page, 'admin-system-detail');
+
+  // A short link: created, followed once on the short-link host, and counted.
+  await pageShows(page, '/admin/urlshortener', 'Short Links');
+  await page.getByRole('button', { name: 'Create' }).click();
+  const ask = page.getByRole('dialog', { name: 'Add Short Link' });
+  await ask.getByRole('textbox', { name: 'URL' }).fill(`https://example.com/e2e-${stamp}`);
+  await ask.getByRole('button', { name: 'Save' }).click();
+  const created = page.getByRole('dialog', { name: /^\// });
+  await expect(created).toContainText('Count: 0');
+  const code = ((await created.getByRole('heading').textContent()) ?? '').slice(1);
+  expect(code).toMatch(/^[A-Za-z0-9]+$/);
+  await created.getByRole('button', { name: 'OK' }).click();
+  const { resolver } = (await (await request.get('/_dev/short-links')).json()) as {
+    resolver: string;
+  };
+  const followed = await request.get(`${resolver}/${code}`, { maxRedirects: 0 });
+  expect(followed.status()).toBe(302);
+  expect(followed.headers().location).toBe(`https://example.com/e2e-${stamp}`);
+  await page.reload();
+  await page.getByRole('textbox', { name: 'Search' }).fill(code);
+  await page.getByRole('button', { name: new RegExp(`/${code}`) }).click();
+  const dialog = page.getByRole('dialog', { name: `/${code}` });
+  await expect(dialog).toContainText('Count: 1');
+  await expect(dialog).not.toContainText('Never');
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'admin-short-link');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'admin-short-links');
+
+  // The dashboard of the operator's own system, which has no sites.
+  await pageShows(page, '/admin/dashboard', 'Admin Dashboard');
+  await expect(page.getByText('Not found')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
 });

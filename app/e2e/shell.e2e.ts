@@ -89,8 +89,13 @@ const builtHeadings: Partial<Record<string, string>> = {
   adminSystemDisplays: 'Site Displays',
   adminSystemExercises: 'Site Exercises',
   adminSystemWorkouts: 'Site Workouts',
+  dashboard: 'Admin Dashboard',
+  adminUsers: 'User Admin',
+  adminUrlShortener: 'Short Links',
+  adminSystemDetailSystem: 'User Admin > Systems',
+  adminSystemDetailUser: 'User Admin > Systems',
   // Opened as a link it carries no list of images: the system's detail is built instead.
-  adminSystemBackgrounds: 'adminSystemDetailSystem',
+  adminSystemBackgrounds: 'User Admin > Systems',
   // The addresses name no workout and no module: their pages say they could not be read.
   systemWorkout: 'Oops!',
   globalWorkout: 'Oops!',

@@ -139,11 +139,9 @@ describe('the route table', () => {
 
 describe('the app router', () => {
   it('shows a placeholder page named by a route whose screen is not built', async () => {
-    startAt('/admin/dashboard');
-    expect(
-      await screen.findByRole('heading', { name: 'dashboard' }, firstLoad),
-    ).toBeInTheDocument();
-    expect(screenViews).toContain('dashboard');
+    startAt('/settings/integrations/spotify');
+    expect(await screen.findByRole('heading', { name: 'spotify' }, firstLoad)).toBeInTheDocument();
+    expect(screenViews).toContain('spotify');
   });
 
   it('shows the home screen at /', async () => {

@@ -28,6 +28,14 @@ export interface CloudOptions {
    * comma-separated addresses or CIDR ranges, IPv4 or IPv6); from any other peer it is ignored.
    */
   trustedProxies?: string[];
+  /** Port of the short-link host's own listener (TREVALO_SHORT_LINK_PORT); 0 or absent picks a free one. */
+  shortLinkPort?: number;
+  /**
+   * Origin that short addresses are made on (TREVALO_SHORT_LINK_BASE, such as
+   * "https://go.example.com"), when a proxy in front of the listener serves them; else the
+   * listener's own address.
+   */
+  shortLinkBase?: string;
 }
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 512 * 1024 * 1024;
@@ -81,6 +89,19 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudOptio
   } catch (err) {
     throw new Error(`TREVALO_TRUSTED_PROXIES holds ${(err as Error).message}`);
   }
+  const shortLinkPort = Number(env.TREVALO_SHORT_LINK_PORT || 0);
+  if (!Number.isInteger(shortLinkPort) || shortLinkPort < 0 || shortLinkPort > 65535) {
+    throw new Error(
+      `TREVALO_SHORT_LINK_PORT must be a port number, got "${env.TREVALO_SHORT_LINK_PORT}"`,
+    );
+  }
+  const shortLinkBase = env.TREVALO_SHORT_LINK_BASE?.trim() || undefined;
+  if (shortLinkBase !== undefined) {
+    const parsed = URL.canParse(shortLinkBase) ? new URL(shortLinkBase) : undefined;
+    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== shortLinkBase) {
+      throw new Error(`TREVALO_SHORT_LINK_BASE must be an origin, got "${shortLinkBase}"`);
+    }
+  }
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
@@ -92,5 +113,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudOptio
     storageQuotaBytes,
     authorizedOrigins,
     trustedProxies,
+    shortLinkPort,
+    shortLinkBase,
   };
 }

@@ -15,6 +15,7 @@ import { seedModule } from './config/seed-module';
 import { crmSyncModule } from './functions/crm-sync/crm-sync-module';
 import { managedSitesModule } from './functions/managed-sites/managed-sites-module';
 import { sqliteModule } from './db/sqlite-file';
+import { shortLinksModule } from './short-links/short-links-module';
 
 /**
  * The parts of the local cloud. Each registers its endpoints on the shared router and provides
@@ -37,5 +38,6 @@ export const cloudModules: CloudModule[] = [
   moduleExercisesAiModule,
   crmSyncModule,
   managedSitesModule,
+  shortLinksModule,
   seedModule,
 ];

@@ -80,6 +80,15 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
   'switching-system': async () =>
     (await import('./access/switching-system-screen')).SwitchingSystemScreen,
   admin: async () => (await import('./admin/admin-screen')).AdminMenuScreen,
+  dashboard: async () => (await import('./admin/admin-dashboard-screen')).AdminDashboardRouteScreen,
+  adminUsers: async () =>
+    (await import('./admin/admin-list-users-screen')).AdminListUsersRouteScreen,
+  adminUrlShortener: async () =>
+    (await import('./admin/admin-url-shortener-screen')).AdminUrlShortenerRouteScreen,
+  adminSystemDetailSystem: async () =>
+    (await import('./admin/admin-system-detail-screen')).AdminSystemDetailSystemRouteScreen,
+  adminSystemDetailUser: async () =>
+    (await import('./admin/admin-system-detail-screen')).AdminSystemDetailUserRouteScreen,
   adminSystemDisplays: async () =>
     (await import('./admin/admin-system-displays-screen')).AdminSystemDisplaysRouteScreen,
   adminSystemExercises: async () =>

@@ -48,3 +48,10 @@ export const mainHandler = entries.mainHandler;
 export const media = { mediaHandler: entries['media-mediaHandler'] };
 /** Deployed in the "crm" group, which the runtime names "crm-sync" as the app calls it. */
 export const crm = { sync: entries['crm-sync'] };
+/** Deployed in the "admin" group: "admin-addChildSystem" and "admin-removeChildSystem". */
+export const admin = {
+  addChildSystem: entries['admin-addChildSystem'],
+  removeChildSystem: entries['admin-removeChildSystem'],
+};
+/** Deployed in the "shorturl" group, which the runtime names "shorturl-create". */
+export const shorturl = { create: entries['shorturl-create'] };

@@ -5,6 +5,7 @@ import { registerModuleExercisesAi } from '@trevalo/cloud/functions/module-exerc
 import { registerManagedSites } from '@trevalo/cloud/functions/managed-sites/update-site-name';
 import { registerMediaHandler } from '@trevalo/cloud/functions/media/media-handler';
 import { registerCrmSync, vendorAddressesFrom } from '@trevalo/cloud/functions/crm-sync/crm-sync';
+import { registerAdminFunctions } from '@trevalo/cloud/functions/admin/admin-functions';
 import { registerSupportChat } from '@trevalo/cloud/functions/support-chat/support-chat-handlers';
 
 /** Every callable function and operation, registered by the same code the local cloud runs. */
@@ -18,5 +19,12 @@ export function sharedRegistry(): FunctionRegistry {
   registerManagedSites(registry);
   // The vendors' base addresses are the deployment's environment settings.
   registerCrmSync(registry, () => vendorAddressesFrom(process.env));
+  // The short-link host's origin is the deployment's setting too.
+  registerAdminFunctions(registry, () => shortLinkBaseFrom(process.env));
   return registry;
+}
+
+/** The origin short addresses are made on (SHORT_LINK_BASE), by default the maker's host. */
+export function shortLinkBaseFrom(env: Record<string, string | undefined>): string {
+  return env.SHORT_LINK_BASE?.trim() || 'https://go.trevalo.com';
 }

@@ -13,6 +13,7 @@ import { SnackBarHost } from '../../widgets/hosts/snack-bar-host';
 import { CurrentSystemContext } from '../../widgets/session/current-system-context';
 import { CurrentUserContext } from '../../widgets/session/current-user-context';
 import { ADMIN_REFUSAL } from './admin-gate';
+import { AdminOperatorReadsContext, type AdminOperatorReads } from './admin-operator-reads';
 import { AdminReadsContext, type AdminSystemReads } from './admin-reads';
 import { AdminMenuScreen } from './admin-screen';
 import {
@@ -274,6 +275,9 @@ describe('the background list', () => {
   });
 
   it('builds the system detail when opened as a link, without its list', async () => {
+    const stillReading = {
+      adminGetSystem: vi.fn(() => new Promise<never>(() => undefined)),
+    } as unknown as AdminOperatorReads;
     const router = createMemoryRouter(
       [
         {
@@ -286,11 +290,14 @@ describe('the background list', () => {
     render(
       <CurrentUserContext.Provider value={admin()}>
         <CurrentSystemContext.Provider value={own()}>
-          <RouterProvider router={router} />
+          <AdminOperatorReadsContext.Provider value={stillReading}>
+            <RouterProvider router={router} />
+          </AdminOperatorReadsContext.Provider>
         </CurrentSystemContext.Provider>
       </CurrentUserContext.Provider>,
     );
-    expect(await screen.findByRole('heading', { name: 'adminSystemDetailSystem' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'User Admin > Systems' })).toBeVisible();
+    expect(stillReading.adminGetSystem).toHaveBeenCalledWith('s1');
   });
 });
 

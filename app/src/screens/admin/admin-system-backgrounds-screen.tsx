@@ -1,11 +1,11 @@
 import { Box, Stack } from '@mui/material';
-import { useLocation } from 'react-router';
+import { useLocation, useParams } from 'react-router';
 import { navigatePush, routeExtra } from '../../services/navigation-service';
 import type { UiContext } from '../../utils/ui-context';
 import { PlaceholderContent } from '../../widgets/kit/placeholder-content';
 import { RemoteStorageImage } from '../../widgets/kit/remote-storage-image';
-import { RoutePlaceholderScreen } from '../app-shell/route-placeholder-screen';
 import { AdminGatedPage } from './admin-gated-page';
+import { AdminSystemDetailPage } from './admin-system-detail-screen';
 
 export const AdminSystemBackgroundsScreen = {
   navigate: (context: UiContext, systemId: string, paths: readonly string[]) =>
@@ -24,7 +24,8 @@ const isTextList = (value: unknown): value is string[] =>
  */
 export function AdminSystemBackgroundsRouteScreen() {
   const extra = routeExtra(useLocation().state);
-  if (!isTextList(extra)) return <RoutePlaceholderScreen name="adminSystemDetailSystem" />;
+  const { systemId = '' } = useParams();
+  if (!isTextList(extra)) return <AdminSystemDetailPage key={systemId} target={{ systemId }} />;
   return <AdminSystemBackgroundsPage paths={extra} />;
 }
 
