@@ -4,6 +4,8 @@ import { registerMainHandler } from '@trevalo/cloud/functions/main-handler';
 import { registerModuleExercisesAi } from '@trevalo/cloud/functions/module-exercises-ai/module-exercises-ai';
 import { registerMediaHandler } from '@trevalo/cloud/functions/media/media-handler';
 import { registerCrmSync, vendorAddressesFrom } from '@trevalo/cloud/functions/crm-sync/crm-sync';
+import { registerSpotify } from '@trevalo/cloud/functions/spotify/spotify-handlers';
+import { spotifySettingsFrom } from '@trevalo/cloud/functions/spotify/spotify-settings';
 import { registerSupportChat } from '@trevalo/cloud/functions/support-chat/support-chat-handlers';
 
 /** Every callable function and operation, registered by the same code the local cloud runs. */
@@ -16,5 +18,7 @@ export function sharedRegistry(): FunctionRegistry {
   registerModuleExercisesAi(registry);
   // The vendors' base addresses are the deployment's environment settings.
   registerCrmSync(registry, () => vendorAddressesFrom(process.env));
+  // The music service's addresses, client id and secret likewise.
+  registerSpotify(registry, () => spotifySettingsFrom(process.env));
   return registry;
 }

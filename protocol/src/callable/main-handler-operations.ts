@@ -2,6 +2,7 @@ import type { UserRecordJson } from '../user-record';
 import type { AccessSharingOperations } from './access-sharing-operations';
 import type { NoFields } from './callable-contract';
 import type { ModuleExercisesAiOperations } from './module-exercises-ai-operations';
+import type { SpotifyOperations } from './spotify-operations';
 import type { SupportChatOperations } from './support-chat-operations';
 
 /** The callable function that most of the app's operations go to. */
@@ -47,4 +48,5 @@ export interface MainHandlerOperations
     CoreMainHandlerOperations,
     AccessSharingOperations,
     SupportChatOperations,
-    ModuleExercisesAiOperations {}
+    ModuleExercisesAiOperations,
+    SpotifyOperations {}
