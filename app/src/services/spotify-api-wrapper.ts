@@ -349,6 +349,8 @@ export abstract class SpotifyApiWrapperBase extends ChangeNotifier implements Sp
       if (this.listening !== listening) return;
       this.authUri = authUri;
       this.grant = { systemId, redirectUri, state };
+      // The set-up screen offers to connect once the address is there.
+      this.notifyListeners();
     } catch (error) {
       console.log(`listenForAuth error: ${String(error)}`);
     }

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpotifyConfig } from '../../../objects/spotify-config';
@@ -36,13 +36,22 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  Object.assign(wrapper, { client: undefined, config: undefined });
+  Object.assign(wrapper, { client: undefined, config: undefined, authUri: undefined });
 });
 
 describe('SpotifyConfigScreen', () => {
   it('without a link dims steps 2 to 4, offers no device and no playback, and connects on tap', async () => {
     const connect = vi.spyOn(wrapper, 'connectSpotify').mockImplementation(() => {});
     renderFor(system('own', 'me'));
+    // Until the cloud has prepared the authorisation there is nothing to open.
+    expect(screen.getByRole('button', { name: 'Connect Spotify Account' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    act(() => {
+      wrapper.authUri = 'http://service/authorize';
+      (wrapper as unknown as { notifyListeners(): void }).notifyListeners();
+    });
     expect(wrapper.listenForAuth).toHaveBeenCalledTimes(1);
     expect(step('STEP 1: LINK SPOTIFY')).toHaveStyle({ opacity: '1' });
     for (const name of [

@@ -78,7 +78,13 @@ function Step({
   children: ReactNode;
 }) {
   return (
-    <Box component="section" aria-label={title} sx={{ opacity }}>
+    // A dimmed step is not usable yet, and says so to assistive technology too.
+    <Box
+      component="section"
+      aria-label={title}
+      aria-disabled={opacity < 1 ? true : undefined}
+      sx={{ opacity }}
+    >
       <SectionHeader text={title} />
       {children}
     </Box>
@@ -162,9 +168,10 @@ function OwnerSpotifyConfig({ context, system }: { context: UiContext; system: S
     });
   }, [deviceChosen, version, forgotten, wrapper, onError, context]);
 
+  // No rebuild here: the next request starts with the rebuild after the call, so it sees the
+  // call's effect.
   const forgetPlayback = () => {
     playbackRequest.current = undefined;
-    setForgotten((n) => n + 1);
   };
 
   const disconnect = async () => {
@@ -215,39 +222,45 @@ function OwnerSpotifyConfig({ context, system }: { context: UiContext; system: S
     <>
       <Step title="STEP 1: LINK SPOTIFY" opacity={1}>
         <List>
-          <ListItemButton
-            onClick={() => (connected ? void disconnect() : wrapper.connectSpotify())}
-          >
-            <ListItemIcon>
-              <SpotifyMark />
-            </ListItemIcon>
-            <ListItemText
-              primary={connected ? 'Spotify Connected' : 'Connect Spotify Account'}
-              secondary={connected ? email : undefined}
-              slotProps={{ secondary: { sx: { color: 'text.secondary' } } }}
-            />
-            {connected ? (
-              <CancelIcon aria-label="Disconnect" />
-            ) : (
-              <ChevronRightIcon aria-hidden="true" />
-            )}
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton
+              // Connecting waits for the authorisation the cloud prepares on opening.
+              disabled={!connected && !wrapper.authUri}
+              onClick={() => (connected ? void disconnect() : wrapper.connectSpotify())}
+            >
+              <ListItemIcon>
+                <SpotifyMark />
+              </ListItemIcon>
+              <ListItemText
+                primary={connected ? 'Spotify Connected' : 'Connect Spotify Account'}
+                secondary={connected ? email : undefined}
+                slotProps={{ secondary: { sx: { color: 'text.secondary' } } }}
+              />
+              {connected ? (
+                <CancelIcon aria-label="Disconnect" />
+              ) : (
+                <ChevronRightIcon aria-hidden="true" />
+              )}
+            </ListItemButton>
+          </ListItem>
         </List>
       </Step>
       <Step title="STEP 2: CHOOSE DEVICE" opacity={step2}>
         <List>
           {connected ? (
-            <ListItemButton onClick={() => void chooseDevice()}>
-              <ListItemIcon>
-                <DevicesIcon />
-              </ListItemIcon>
-              <ListItemText
-                primary="Choose Playback Device"
-                secondary={deviceChosen ? wrapper.config?.deviceName : undefined}
-                slotProps={{ secondary: { sx: { color: 'text.secondary' } } }}
-              />
-              <ChevronRightIcon aria-hidden="true" />
-            </ListItemButton>
+            <ListItem disablePadding>
+              <ListItemButton onClick={() => void chooseDevice()}>
+                <ListItemIcon>
+                  <DevicesIcon />
+                </ListItemIcon>
+                <ListItemText
+                  primary="Choose Playback Device"
+                  secondary={deviceChosen ? wrapper.config?.deviceName : undefined}
+                  slotProps={{ secondary: { sx: { color: 'text.secondary' } } }}
+                />
+                <ChevronRightIcon aria-hidden="true" />
+              </ListItemButton>
+            </ListItem>
           ) : (
             <ListItem>
               <ListItemIcon>
