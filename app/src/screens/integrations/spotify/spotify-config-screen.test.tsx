@@ -82,7 +82,11 @@ describe('SpotifyConfigScreen', () => {
   });
 
   it('with a device shows the track and pauses what plays, asking for the state again', async () => {
-    const pause = vi.spyOn(wrapper, 'pause').mockResolvedValue(true);
+    // A successful call tells the wrapper's listeners, as the real one does.
+    const pause = vi.spyOn(wrapper, 'pause').mockImplementation(async () => {
+      (wrapper as unknown as { notifyListeners(): void }).notifyListeners();
+      return true;
+    });
     renderFor(studio('speaker'));
     expect(await screen.findByText('Warm Up Groove')).toBeVisible();
     expect(screen.getByText('Studio Speaker')).toBeVisible();
