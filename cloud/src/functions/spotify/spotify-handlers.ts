@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations';
 import {
   SPOTIFY_CALLS,
+  SPOTIFY_LINK_STATES,
   type SpotifyCallAnswer,
   type SpotifyCallName,
   type SpotifyOperations,
@@ -178,7 +179,14 @@ export function registerSpotify(registry: FunctionRegistry, settings: () => Spot
         codeChallenge: challenge,
         scopes: SPOTIFY_SCOPES,
       });
+      // Only the latest authorisation of a caller counts: the earlier ones go with it.
+      const earlier = await seam.documents.query({
+        parent: '',
+        collectionId: SPOTIFY_LINK_STATES,
+        where: [{ field: 'uid', op: '==', value: { stringValue: auth.uid } }],
+      });
       await seam.documents.commit([
+        ...earlier.map((doc) => ({ op: 'delete' as const, path: doc.path })),
         {
           op: 'set',
           path: statePath(state),

@@ -137,6 +137,30 @@ describe('linking the music service', () => {
     expect(wrong.error?.status).toBe('failed-precondition');
   });
 
+  it('listens only for the latest authorisation of the owner', async () => {
+    const start = () =>
+      main('owner', {
+        operation: 'spotifyLinkStart',
+        systemId: 'studio',
+        redirectUri: RETURN_PAGE,
+      });
+    const first = await approve(String((await start()).result?.authUri));
+    await start();
+    const late = await main('owner', {
+      operation: 'spotifyLinkFinish',
+      systemId: 'studio',
+      state: first.searchParams.get('state'),
+      code: first.searchParams.get('code'),
+    });
+    expect(late.error?.status).toBe('permission-denied');
+    const pending = await cloud.functionSeam().documents.query({
+      parent: '',
+      collectionId: 'spotify_link_states',
+      where: [{ field: 'uid', op: '==', value: { stringValue: uids.owner } }],
+    });
+    expect(pending).toHaveLength(1);
+  });
+
   it.each([
     [
       'a stranger starts a link',
