@@ -14,6 +14,7 @@ import { moduleExercisesAiModule } from './functions/module-exercises-ai/module-
 import { seedModule } from './config/seed-module';
 import { crmSyncModule } from './functions/crm-sync/crm-sync-module';
 import { managedSitesModule } from './functions/managed-sites/managed-sites-module';
+import { spotifyModule } from './functions/spotify/spotify-module';
 import { sqliteModule } from './db/sqlite-file';
 import { shortLinksModule } from './short-links/short-links-module';
 
@@ -39,5 +40,6 @@ export const cloudModules: CloudModule[] = [
   crmSyncModule,
   managedSitesModule,
   shortLinksModule,
+  spotifyModule,
   seedModule,
 ];

@@ -75,3 +75,14 @@ export const webViewAllowedHosts: readonly string[] = (setting('VITE_WEB_VIEW_AL
   .split(',')
   .map((host) => host.trim().toLowerCase())
   .filter((host) => host !== '');
+
+/**
+ * The page the music service returns to after the owner approves a link: the build setting
+ * VITE_SPOTIFY_REDIRECT_URL, else the return page on this app's own origin. The cloud accepts
+ * only return pages it is set up for.
+ */
+export function spotifyRedirectAddress(): string {
+  return (
+    setting('VITE_SPOTIFY_REDIRECT_URL') ?? `${globalThis.location.origin}/spotify-return.html`
+  );
+}

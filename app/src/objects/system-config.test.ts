@@ -71,14 +71,12 @@ describe('SystemConfig defaults', () => {
       'font',
       'maxDisplays',
       'inheritWorkoutsFolder',
-      'spotifyConfig',
       'businessInfo',
     ]);
     expect(map).toMatchObject({
       backgroundAdditionalDim: '#00000000',
       font: 'Asap',
       inheritWorkoutsFolder: null,
-      spotifyConfig: null,
       businessInfo: null,
     });
   });
@@ -126,11 +124,7 @@ describe('SystemConfig reading rules', () => {
     ['a fractional display limit', { maxDisplays: 2.5 }, 'maxDisplays'],
     ['a duration given as text', { videoLengthLimit: '20' }, 'videoLengthLimit'],
     ['a folder list holding numbers', { workoutFolders: [1] }, 'workoutFolders'],
-    [
-      'a link without tokens',
-      { spotifyConfig: { expiration: Timestamp.fromMillis(0) } },
-      'accessToken',
-    ],
+    ['a link without an expiration', { spotifyConfig: { deviceId: 'd1' } }, 'expiration'],
   ])('refuses %s, naming the key', (_name, map, key) => {
     expect(() => SystemConfig.fromMap(map)).toThrow(JsonFormatError);
     expect(() => SystemConfig.fromMap(map)).toThrow(key);
@@ -174,15 +168,19 @@ describe('SystemConfig writing rules', () => {
       httpTimeSyncInterval: 90000,
       inheritWorkoutsFolder: 'Shared',
       businessInfo: { name: 'Gym', website: 'gym.example' },
-      spotifyConfig: {
-        accessToken: 'a',
-        refreshToken: 'r',
-        expiration: Timestamp.fromMillis(1_700_000_000_000),
-        deviceName: null,
-        deviceId: 'd1',
-      },
     };
     expect(SystemConfig.fromMap(stored).clone().toMap()).toEqual(stored);
+  });
+
+  it('never writes the music-service link, which only the cloud writes, and keeps it in a clone', () => {
+    const link = {
+      expiration: Timestamp.fromMillis(1_700_000_000_000),
+      deviceName: null,
+      deviceId: 'd1',
+    };
+    const config = SystemConfig.fromMap({ spotifyConfig: link });
+    expect(config.toMap()).not.toHaveProperty('spotifyConfig');
+    expect(config.clone().spotifyConfig?.toJson()).toEqual(link);
   });
 });
 
@@ -273,7 +271,7 @@ describe('settings enumerations', () => {
 describe('SpotifyConfig', () => {
   const expiration = new Date(1_700_000_000_000);
   const link = (fields: Partial<ConstructorParameters<typeof SpotifyConfig>[0]> = {}) =>
-    new SpotifyConfig({ accessToken: 'access', refreshToken: 'refresh', expiration, ...fields });
+    new SpotifyConfig({ expiration, ...fields });
 
   it('ignores the device name in equality', () => {
     expect(link({ deviceName: 'Bar' }).equals(link({ deviceName: 'Studio' }))).toBe(true);
@@ -290,22 +288,18 @@ describe('SpotifyConfig', () => {
   });
 
   it.each([
-    [
-      'an expiration that is no timestamp',
-      { accessToken: 'a', refreshToken: 'r', expiration: 5 },
-      'expiration',
-    ],
-    [
-      'a missing refresh token',
-      { accessToken: 'a', expiration: Timestamp.fromMillis(0) },
-      'refreshToken',
-    ],
+    ['an expiration that is no timestamp', { expiration: 5 }, 'expiration'],
+    ['a missing expiration', { deviceId: 'd1' }, 'expiration'],
   ])('refuses %s', (_name, map, key) => {
     expect(() => SpotifyConfig.fromJson(map)).toThrow(key);
   });
 
-  it('never shows its tokens in text', () => {
-    const text = `${link({ accessToken: 'secret-access', refreshToken: 'secret-refresh' })}`;
-    expect(text).not.toMatch(/secret/);
+  it('keeps no token of a link stored by an older app', () => {
+    const read = SpotifyConfig.fromJson({
+      accessToken: 'secret-access',
+      refreshToken: 'secret-refresh',
+      expiration: Timestamp.fromMillis(0),
+    });
+    expect(JSON.stringify(read.toJson()) + String(read)).not.toMatch(/secret/);
   });
 });

@@ -275,14 +275,19 @@ export class SystemConfig {
         map.inheritWorkoutsFolder = this.inheritWorkoutsFolder ?? null;
       }
     }
-    map.spotifyConfig = this.spotifyConfig?.toJson() ?? null;
+    // `spotifyConfig` is left out: the cloud's link operations alone write it.
     map.businessInfo = this.businessInfo?.toMap() ?? null;
     return map;
   }
 
-  /** A deep copy through the map form; `removeLegacySystemName` is not carried over. */
+  /**
+   * A deep copy through the map form, keeping the music-service link the map leaves out;
+   * `removeLegacySystemName` is not carried over.
+   */
   clone(): SystemConfig {
-    return SystemConfig.fromMap(this.toMap());
+    const copy = SystemConfig.fromMap(this.toMap());
+    copy.spotifyConfig = this.spotifyConfig;
+    return copy;
   }
 
   private storeFolders(folders: string[]): this {

@@ -81,3 +81,23 @@ export class AppLinks {
     }
   }
 }
+
+/** The channel on which this origin's return pages hand a link back to the app's window. */
+export const RETURNED_LINKS_CHANNEL = 'trevalo-app-links';
+
+/**
+ * Links handed back by a return page of this origin (an authorisation that returns to the web
+ * app opens the page in another tab, which posts its address here and closes). Each is given to
+ * `onLink` until the returned function stops listening. Deep links never come this way.
+ */
+export function listenForReturnedLinks(onLink: (link: string) => void): () => void {
+  if (typeof BroadcastChannel === 'undefined') return () => {};
+  const channel = new BroadcastChannel(RETURNED_LINKS_CHANNEL);
+  channel.onmessage = (event: MessageEvent<unknown>) => {
+    const data = event.data;
+    if (typeof data !== 'object' || data === null) return;
+    const link = (data as { link?: unknown }).link;
+    if (typeof link === 'string') onLink(link);
+  };
+  return () => channel.close();
+}

@@ -72,6 +72,8 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
     (await import('./exercises/manage-custom-exercises-screen')).ManageCustomExercisesScreen,
   access: async () => (await import('./access/manage-access-screen')).ManageAccessScreen,
   integrations: async () => (await import('./integrations/integrations-screen')).IntegrationsScreen,
+  spotify: async () =>
+    (await import('./integrations/spotify/spotify-config-screen')).SpotifyConfigScreen,
   integrationSettings: async () =>
     (await import('./integrations/settings/integration-settings-screen')).IntegrationSettingsScreen,
   crm: async () =>

@@ -4,7 +4,14 @@ import { SpotifyApiError, SpotifyAuthorizationError } from '../objects/integrati
 import { SpotifyConfig } from '../objects/spotify-config';
 import { System } from '../objects/system';
 import { Database } from './database';
-import { SpotifyApiWrapperBase, spotifyFailure, type SpotifyClient } from './spotify-api-wrapper';
+import {
+  SpotifyApiWrapperBase,
+  spotifyFailure,
+  type SpotifyClient,
+  type SpotifyLinkCalls,
+} from './spotify-api-wrapper';
+
+const RETURN_PAGE = 'http://127.0.0.1:8080/spotify-return.html';
 
 function fakeClient(overrides: Partial<SpotifyClient> = {}): SpotifyClient {
   return {
@@ -22,6 +29,15 @@ function fakeClient(overrides: Partial<SpotifyClient> = {}): SpotifyClient {
 
 class TestWrapper extends SpotifyApiWrapperBase {
   builds = 0;
+  readonly linkCalls = {
+    start: vi.fn(async () => ({ authUri: 'http://service/authorize?state=s1', state: 's1' })),
+    finish: vi.fn(async () => new Date(1_700_000_360_000)),
+    unlink: vi.fn(async () => true),
+    setDevice: vi.fn(async () => true),
+  } satisfies SpotifyLinkCalls;
+  readonly opened = vi.fn((_address: string) => true);
+  /** Hands a link to the wrapper as the return page would. */
+  returnLink?: (link: string) => void;
   constructor(private readonly made: SpotifyClient = fakeClient()) {
     super();
   }
@@ -29,11 +45,21 @@ class TestWrapper extends SpotifyApiWrapperBase {
     this.builds++;
     return this.made;
   }
+  protected listenForLinks(onLink: (link: string) => void) {
+    this.returnLink = onLink;
+    return () => (this.returnLink = undefined);
+  }
+  protected openExternally(address: string) {
+    return this.opened(address);
+  }
+  protected redirectAddress() {
+    return RETURN_PAGE;
+  }
 }
 
 const expiration = new Date(1_700_000_000_000);
 const link = (fields: Partial<ConstructorParameters<typeof SpotifyConfig>[0]> = {}) =>
-  new SpotifyConfig({ accessToken: 'a', refreshToken: 'r', expiration, deviceId: 'tv', ...fields });
+  new SpotifyConfig({ expiration, deviceId: 'tv', ...fields });
 
 function systemWith(spotifyConfig?: SpotifyConfig): System {
   const system = new System('s1', 'owner');
@@ -88,7 +114,7 @@ describe('the link the client belongs to', () => {
   it.each([
     ['the same link', link(), false],
     ['another device name only', link({ deviceName: 'Bar' }), false],
-    ['refreshed tokens with the same expiration', link({ accessToken: 'b' }), false],
+    ['a fresh copy of the same link', link({ deviceId: 'tv' }), false],
     ['a later expiration', link({ expiration: new Date(1_700_000_360_000) }), true],
     ['another device', link({ deviceId: 'phone' }), true],
   ])('%s rebuilds the client: %s', (_name, next, rebuilt) => {
@@ -134,7 +160,7 @@ describe('the calls', () => {
     expect(onError).not.toHaveBeenCalled();
   });
 
-  it('a refused grant reports, removes the stored link and leaves the wrapper unconnected', async () => {
+  it('a refused grant reports and leaves the wrapper unconnected; the cloud removed the link', async () => {
     const refused = new SpotifyAuthorizationError('invalid_grant', 'Refresh token revoked', 'u');
     const wrapper = new TestWrapper(
       fakeClient({ pause: vi.fn(async () => Promise.reject(refused)) }),
@@ -144,9 +170,8 @@ describe('the calls', () => {
     const reports: ErrorMessage[] = [];
     await expect(wrapper.pause((e) => reports.push(e))).resolves.toBe(false);
     expect(reports.map((r) => r.title)).toEqual(['Spotify Authorization Error']);
-    await vi.waitFor(() => expect(wrapper.client).toBeUndefined());
-    const [systemId, written] = update.mock.calls[0] as [string, System['systemConfig']];
-    expect([systemId, written.spotifyConfig]).toEqual(['s1', undefined]);
+    expect(wrapper.client).toBeUndefined();
+    expect(update).not.toHaveBeenCalled();
     expect(system.systemConfig.spotifyConfig).toBeDefined();
   });
 
@@ -172,7 +197,98 @@ describe('the calls', () => {
     expect(found[10]?.uri).toBe('spotify:artist:0');
     expect(search).toHaveBeenCalledWith('mix', 10);
     await expect(wrapper.searchPlaylists('mix')).resolves.toEqual([]);
-    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    expect(wrapper.client).toBeUndefined();
     expect(log).toHaveBeenCalledWith('searchPlaylists: error=invalid_grant, desc=gone, uri=u');
+  });
+});
+
+describe('linking', () => {
+  const returned = (query: string) => `${RETURN_PAGE}?${query}`;
+
+  async function listening(wrapper: TestWrapper) {
+    wrapper.setConfigFromSystem(systemWith(undefined));
+    const loading: boolean[] = [];
+    const credentials: SpotifyConfig[] = [];
+    wrapper.listenForAuth(
+      async (config) => void credentials.push(config),
+      (on) => loading.push(on),
+    );
+    await vi.waitFor(() => expect(wrapper.authUri).toBeDefined());
+    return { loading, credentials };
+  }
+
+  it('opens the prepared address, then exchanges the returned code once', async () => {
+    const wrapper = new TestWrapper();
+    const { loading, credentials } = await listening(wrapper);
+    expect(wrapper.linkCalls.start).toHaveBeenCalledWith('s1', RETURN_PAGE);
+    wrapper.connectSpotify();
+    expect(wrapper.opened).toHaveBeenCalledWith('http://service/authorize?state=s1');
+    wrapper.returnLink?.(returned('code=c1&state=s1'));
+    wrapper.returnLink?.(returned('code=c2&state=s1'));
+    await vi.waitFor(() => expect(credentials).toHaveLength(1));
+    expect(wrapper.linkCalls.finish).toHaveBeenCalledTimes(1);
+    expect(wrapper.linkCalls.finish).toHaveBeenCalledWith('s1', 's1', 'c1');
+    expect(credentials[0]?.expiration.getTime()).toBe(1_700_000_360_000);
+    expect(credentials[0]?.deviceId).toBeUndefined();
+    expect(loading).toEqual([true, false]);
+    expect(log).toHaveBeenCalledWith('processReturnedUrl: already running');
+    // The state was spent: a fresh authorisation is prepared for the next link.
+    await vi.waitFor(() => expect(wrapper.linkCalls.start).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['without a code', 'state=s1'],
+    ['for an earlier authorisation', 'code=c1&state=old'],
+    ['refused by the service', 'error=access_denied&state=s1'],
+  ])('ends the loading of a return %s without a link', async (_name, query) => {
+    const wrapper = new TestWrapper();
+    const { loading, credentials } = await listening(wrapper);
+    await wrapper.processReturnedUrl(
+      async () => {},
+      undefined,
+      () => {},
+      returned(query),
+    );
+    wrapper.returnLink?.(returned(query));
+    await vi.waitFor(() => expect(loading).toEqual([true, false]));
+    expect(wrapper.linkCalls.finish).not.toHaveBeenCalled();
+    expect(credentials).toEqual([]);
+  });
+
+  it('logs a failed exchange without its code, and ignores links of other pages', async () => {
+    const wrapper = new TestWrapper();
+    wrapper.linkCalls.finish.mockRejectedValueOnce(new Error('not valid any more'));
+    const { loading, credentials } = await listening(wrapper);
+    wrapper.returnLink?.('http://elsewhere.example/?code=x&state=s1');
+    wrapper.returnLink?.(returned('code=secret-code&state=s1'));
+    await vi.waitFor(() => expect(loading).toEqual([true, false]));
+    expect(credentials).toEqual([]);
+    expect(log).toHaveBeenCalledWith('processReturnedUrl error: Error: not valid any more');
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-code');
+  });
+
+  it('connects to nothing before an authorisation is prepared, nor after it is cancelled', async () => {
+    const wrapper = new TestWrapper();
+    wrapper.connectSpotify();
+    await listening(wrapper);
+    wrapper.cancelListenForAuth();
+    wrapper.connectSpotify();
+    expect(wrapper.opened).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(
+      'connectSpotify error: authUri not set or Uri cannot be opened',
+    );
+    expect(wrapper.returnLink).toBeUndefined();
+  });
+
+  it('unlinks and stores the device through the cloud', async () => {
+    const wrapper = new TestWrapper();
+    const system = systemWith(link());
+    wrapper.setConfigFromSystem(system);
+    await expect(wrapper.storeDevice(system, { id: 'd2', name: 'Bar' })).resolves.toBe(true);
+    expect(wrapper.linkCalls.setDevice).toHaveBeenCalledWith('s1', 'd2', 'Bar');
+    await expect(wrapper.disconnectSpotify(system)).resolves.toBe(true);
+    expect(wrapper.linkCalls.unlink).toHaveBeenCalledWith('s1');
+    expect([wrapper.client, wrapper.config]).toEqual([undefined, undefined]);
+    expect(update).not.toHaveBeenCalled();
   });
 });

@@ -2,11 +2,13 @@ import { ErrorMessage, type ErrorReporter } from '../objects/integrations/error-
 import { SpotifyApiError, SpotifyAuthorizationError } from '../objects/integrations/spotify-errors';
 import { IntegrationSpotify, SpotifyAction } from '../objects/modules/integration-spotify';
 import type { SpotifyPlayback } from '../objects/modules/spotify-playback';
-import type { SpotifyConfig } from '../objects/spotify-config';
+import { SpotifyConfig } from '../objects/spotify-config';
 import type { System } from '../objects/system';
+import { spotifyRedirectAddress } from '../config/app-addresses';
+import { listenForReturnedLinks } from '../platform/app-links';
+import { openUrl } from '../platform/device';
 import { ChangeNotifier } from '../utils/change-notifier';
-import { Database } from './database';
-import { NotAvailableError } from './not-available';
+import { CloudSpotifyClient, spotifyLinkCalls } from './spotify-cloud';
 
 export interface SpotifyUser {
   email?: string;
@@ -51,6 +53,26 @@ export interface SpotifyClient {
   /** The first page (at most `limit`) of playlists and of artists matching the text. */
   search(query: string, limit: number): Promise<SpotifySearchResult>;
 }
+
+/** The owner's link operations, which the cloud runs (it keeps the tokens and the verifier). */
+export interface SpotifyLinkCalls {
+  /** A new authorisation: its address and its single-use state. */
+  start(systemId: string, redirectUri: string): Promise<{ authUri: string; state: string }>;
+  /** Exchanges the returned code; the new link's expiration. */
+  finish(systemId: string, state: string, code: string): Promise<Date>;
+  unlink(systemId: string): Promise<boolean>;
+  setDevice(systemId: string, deviceId: string, deviceName: string): Promise<boolean>;
+}
+
+/** An authorisation prepared for the system: the return it waits for carries its state. */
+export interface SpotifyGrant {
+  readonly systemId: string;
+  readonly redirectUri: string;
+  readonly state: string;
+}
+
+export type OnCredentials = (config: SpotifyConfig) => Promise<void>;
+export type OnLoading = (loading: boolean) => void;
 
 export const notConnectedError = new ErrorMessage(
   'Not connected to Spotify',
@@ -123,9 +145,24 @@ export abstract class SpotifyApiWrapperBase extends ChangeNotifier implements Sp
   /** The link the client was built from. */
   config?: SpotifyConfig;
   system?: System;
+  /** The authorisation address prepared for the next link. */
+  authUri?: string;
+  /** True while a returned link is being exchanged. */
+  processing = false;
+  private grant?: SpotifyGrant;
+  private stopListening?: () => void;
+  /** Changes with every `listenForAuth` and cancel, so a late answer of an old start is dropped. */
+  private listening?: object;
+  private clientSystemId?: string;
 
-  /** A client for the link; throws when none can be built. */
-  protected abstract buildClient(config: SpotifyConfig): SpotifyClient;
+  /** A client for the link of the remembered system; throws when none can be built. */
+  protected abstract buildClient(config: SpotifyConfig, systemId: string): SpotifyClient;
+  protected abstract readonly linkCalls: SpotifyLinkCalls;
+  /** Subscribes to incoming app links; gives the function that stops. */
+  protected abstract listenForLinks(onLink: (link: string) => void): () => void;
+  /** Opens the address outside the app; false when it cannot be opened. */
+  protected abstract openExternally(address: string): boolean;
+  protected abstract redirectAddress(): string;
 
   setConfigFromSystem(system: System): void {
     this.system = system;
@@ -136,19 +173,109 @@ export abstract class SpotifyApiWrapperBase extends ChangeNotifier implements Sp
       this.config = undefined;
       return;
     }
-    if (this.config?.equals(link)) return;
+    if (this.config?.equals(link) && this.clientSystemId === system.systemId) return;
     try {
-      this.client = this.buildClient(link);
+      this.client = this.buildClient(link, system.systemId);
       this.config = link;
+      this.clientSystemId = system.systemId;
     } catch (error) {
       console.log(`_buildSpotifyApi error: ${String(error)}`);
     }
   }
 
-  /** Removes the link from the remembered system's settings, then forgets it here. */
-  async disconnectSpotify(system: System): Promise<void> {
+  /**
+   * Prepares a new authorisation for the remembered system and listens for its return; only
+   * the latest one is listened for.
+   */
+  listenForAuth(onCredentials: OnCredentials, onLoading: OnLoading): void {
+    this.cancelListenForAuth();
+    const system = this.system;
+    if (!system) {
+      console.log('listenForAuth error: no system');
+      return;
+    }
+    const redirectUri = this.redirectAddress();
+    const listening = {};
+    this.listening = listening;
+    this.stopListening = this.listenForLinks((link) => {
+      if (!link.startsWith(redirectUri)) return;
+      void this.processReturnedUrl(onCredentials, this.grant, onLoading, link);
+    });
+    void this.prepareGrant(listening, system.systemId, redirectUri);
+  }
+
+  cancelListenForAuth(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+    this.listening = undefined;
+    this.grant = undefined;
+    this.authUri = undefined;
+  }
+
+  /** Opens the prepared authorisation page in the browser. */
+  connectSpotify(): void {
+    if (!this.authUri || !this.openExternally(this.authUri)) {
+      console.log('connectSpotify error: authUri not set or Uri cannot be opened');
+    }
+  }
+
+  /**
+   * Hands a returned link's code to the cloud, which checks its state and stores the tokens;
+   * one at a time, and only for the grant being waited for.
+   */
+  async processReturnedUrl(
+    onCredentials: OnCredentials,
+    grant: SpotifyGrant | undefined,
+    onLoading: OnLoading,
+    link: string,
+  ): Promise<void> {
+    if (this.processing) {
+      console.log('processReturnedUrl: already running');
+      return;
+    }
+    this.processing = true;
+    onLoading(true);
+    let handed: Promise<void> | undefined;
+    let used = false;
+    try {
+      const params = new URL(link).searchParams;
+      const code = params.get('code');
+      const state = params.get('state');
+      if (grant && code && state === grant.state) {
+        used = true;
+        const expiration = await this.linkCalls.finish(grant.systemId, state, code);
+        handed = onCredentials(new SpotifyConfig({ expiration }));
+      }
+    } catch (error) {
+      // The error is the cloud's message; the code and the state are never written out.
+      console.log(`processReturnedUrl error: ${String(error)}`);
+    } finally {
+      onLoading(false);
+      this.processing = false;
+    }
+    // A state is good once: the next link needs a fresh one.
+    if (used && grant && this.listening) {
+      void this.prepareGrant(this.listening, grant.systemId, grant.redirectUri);
+    }
+    await handed;
+  }
+
+  /** Removes the system's link in the cloud (the owner's right), then forgets it here. */
+  async disconnectSpotify(system: System): Promise<boolean> {
     this.system = system;
-    await this.removeStoredLink();
+    try {
+      const removed = await this.linkCalls.unlink(system.systemId);
+      if (removed) this.forgetLink();
+      return removed;
+    } catch (error) {
+      console.log(`disconnectSpotify error: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Stores the playback device of the system's link; false when it holds no link. Throws on failure. */
+  storeDevice(system: System, device: { id: string; name: string }): Promise<boolean> {
+    return this.linkCalls.setDevice(system.systemId, device.id, device.name);
   }
 
   getUser(onError: ErrorReporter): Promise<SpotifyUser | undefined> {
@@ -203,19 +330,30 @@ export abstract class SpotifyApiWrapperBase extends ChangeNotifier implements Sp
   handleException(operation: string, error: unknown): ErrorMessage {
     const { report, logLine, linkRevoked } = spotifyFailure(operation, error);
     console.log(logLine);
-    if (linkRevoked) void this.removeStoredLink();
+    // The cloud has already removed a link whose grant the service refused.
+    if (linkRevoked) this.forgetLink();
     return report;
   }
 
-  private async removeStoredLink(): Promise<void> {
-    const system = this.system;
-    if (system) {
-      const config = system.systemConfig.clone();
-      config.spotifyConfig = undefined;
-      await Database.instance.updateSystemConfig(system.systemId, config);
-    }
+  private forgetLink(): void {
     this.config = undefined;
     this.client = undefined;
+    this.clientSystemId = undefined;
+  }
+
+  private async prepareGrant(listening: object, systemId: string, redirectUri: string) {
+    this.authUri = undefined;
+    this.grant = undefined;
+    try {
+      const { authUri, state } = await this.linkCalls.start(systemId, redirectUri);
+      if (this.listening !== listening) return;
+      this.authUri = authUri;
+      this.grant = { systemId, redirectUri, state };
+      // The set-up screen offers to connect once the address is there.
+      this.notifyListeners();
+    } catch (error) {
+      console.log(`listenForAuth error: ${String(error)}`);
+    }
   }
 
   private async command(
@@ -261,9 +399,21 @@ export class SpotifyApiWrapper extends SpotifyApiWrapperBase {
     return SpotifyApiWrapper.current;
   }
 
-  // The Web API client, whose calls the local cloud runs with the link's tokens, comes with
-  // the music-service link screens; until then no link can be used.
-  protected buildClient(_config: SpotifyConfig): SpotifyClient {
-    throw new NotAvailableError('SpotifyApiWrapper.buildClient');
+  protected readonly linkCalls = spotifyLinkCalls;
+
+  protected buildClient(_config: SpotifyConfig, systemId: string): SpotifyClient {
+    return new CloudSpotifyClient(systemId);
+  }
+
+  protected listenForLinks(onLink: (link: string) => void): () => void {
+    return listenForReturnedLinks(onLink);
+  }
+
+  protected openExternally(address: string): boolean {
+    return openUrl(new URL(address), 'externalApplication');
+  }
+
+  protected redirectAddress(): string {
+    return spotifyRedirectAddress();
   }
 }

@@ -360,6 +360,21 @@ const deletesOwnAiRequest: Condition = (r) =>
   stringField(r.before, 'type') === AI_USER_MESSAGE &&
   stringField(r.before, 'createdByUid') === r.auth.uid;
 
+/**
+ * The music-service link in the settings (`systemConfig.spotifyConfig`) is written only by the
+ * cloud's link operations, which hold its tokens and check that the caller owns the system.
+ */
+const keepsSpotifyLink: Condition = (r) => {
+  const linkOf = (fields: WireFields | null) => {
+    const config = fields?.systemConfig;
+    return config && 'mapValue' in config ? config.mapValue.spotifyConfig : undefined;
+  };
+  const before = linkOf(r.before);
+  const after = linkOf(r.after);
+  if (before === undefined || after === undefined) return before === after;
+  return valuesEqual(before, after);
+};
+
 // --- the policy ---------------------------------------------------------------------------------
 
 /**
@@ -374,7 +389,7 @@ export const ACCESS_POLICY: PolicyRule[] = [
     list: queryLimitedToCaller('ownerUid'),
     create: all(signedIn, createsOwnSystem),
     update: either(
-      all(manager, keepsUnchanged(SERVER_OWNED_SYSTEM_FIELDS)),
+      all(manager, keepsUnchanged(SERVER_OWNED_SYSTEM_FIELDS), keepsSpotifyLink),
       all(staffWith(PERMISSION.controlPlayback), onlyChanges(PLAYBACK_FIELDS)),
     ),
     delete: owner,

@@ -102,6 +102,13 @@ describe('the hosted callable entries', () => {
       success: boolean;
     };
     expect(answer.success).toBe(true);
+    // The music-service operations are there, checking their data before anything else.
+    await expect(
+      entries.mainHandler.run(request({ operation: 'spotifyCall', systemId: '' })),
+    ).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: '"systemId" must name a system.',
+    });
   });
 
   it("dispatches the head office's site rename through the shared registry", async () => {

@@ -18,6 +18,11 @@ import { sharedRegistry } from './shared-registry';
 const region = defineString('FUNCTIONS_REGION', { default: 'asia-northeast1' });
 /** The support chat's signing secret, kept in the secret manager. */
 const supportChatSecret = defineSecret('SUPPORT_CHAT_SECRET');
+/**
+ * The music service's client secret, bound as an environment value of the functions (the other
+ * music-service settings, TREVALO_SPOTIFY_*, are plain environment settings).
+ */
+const spotifyClientSecret = defineSecret('TREVALO_SPOTIFY_CLIENT_SECRET');
 
 const app = initializeApp();
 let seam: FunctionSeam | undefined;
@@ -40,7 +45,7 @@ function adminSeam(): FunctionSeam {
 
 const entries = callableEntries(sharedRegistry(), adminSeam, {
   region,
-  secrets: [supportChatSecret],
+  secrets: [supportChatSecret, spotifyClientSecret],
 });
 
 export const mainHandler = entries.mainHandler;

@@ -6,6 +6,8 @@ import { registerManagedSites } from '@trevalo/cloud/functions/managed-sites/upd
 import { registerMediaHandler } from '@trevalo/cloud/functions/media/media-handler';
 import { registerCrmSync, vendorAddressesFrom } from '@trevalo/cloud/functions/crm-sync/crm-sync';
 import { registerAdminFunctions } from '@trevalo/cloud/functions/admin/admin-functions';
+import { registerSpotify } from '@trevalo/cloud/functions/spotify/spotify-handlers';
+import { spotifySettingsFrom } from '@trevalo/cloud/functions/spotify/spotify-settings';
 import { registerSupportChat } from '@trevalo/cloud/functions/support-chat/support-chat-handlers';
 
 /** Every callable function and operation, registered by the same code the local cloud runs. */
@@ -21,6 +23,8 @@ export function sharedRegistry(): FunctionRegistry {
   registerCrmSync(registry, () => vendorAddressesFrom(process.env));
   // The short-link host's origin is the deployment's setting too.
   registerAdminFunctions(registry, () => shortLinkBaseFrom(process.env));
+  // The music service's addresses, client id and secret likewise.
+  registerSpotify(registry, () => spotifySettingsFrom(process.env));
   return registry;
 }
 

@@ -3,6 +3,7 @@ import type { AccessSharingOperations } from './access-sharing-operations';
 import type { NoFields } from './callable-contract';
 import type { ManagedSiteOperations } from './managed-site-operations';
 import type { ModuleExercisesAiOperations } from './module-exercises-ai-operations';
+import type { SpotifyOperations } from './spotify-operations';
 import type { SupportChatOperations } from './support-chat-operations';
 
 /** The callable function that most of the app's operations go to. */
@@ -49,4 +50,5 @@ export interface MainHandlerOperations
     AccessSharingOperations,
     SupportChatOperations,
     ModuleExercisesAiOperations,
-    ManagedSiteOperations {}
+    ManagedSiteOperations,
+    SpotifyOperations {}

@@ -6,6 +6,7 @@ import { JsonFormatError } from '../../utils/document-readers';
 import * as snackBar from '../../utils/snack-bar';
 import { appUiContext } from '../../utils/ui-context';
 import * as dialog from '../../widgets/kit/custom-dialog-widget';
+import { SpotifyConfig } from '../spotify-config';
 import { System } from '../system';
 import { ConfigBase } from './config-base';
 import { ConfigIntegration } from './config-integration';
@@ -406,22 +407,17 @@ describe('testing an action', () => {
     }
   });
 
-  it('keeps the music-service link unused until a client can be built for it', () => {
+  it("builds the music-service client of the active system's link, which the cloud runs", () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const system = new System('s1', 'u1');
     system.systemConfig.spotifyConfig = undefined;
     const wrapper = SpotifyApiWrapper.instance;
     wrapper.setConfigFromSystem(system);
-    expect(log).not.toHaveBeenCalled();
-    system.systemConfig.spotifyConfig = {
-      accessToken: 'a',
-      refreshToken: 'r',
-      expiration: Timestamp.now().toDate(),
-      equals: () => false,
-    } as never;
-    wrapper.setConfigFromSystem(system);
     expect(wrapper.client).toBeUndefined();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^_buildSpotifyApi error: /));
+    system.systemConfig.spotifyConfig = new SpotifyConfig({ expiration: Timestamp.now().toDate() });
+    wrapper.setConfigFromSystem(system);
+    expect(wrapper.client).toMatchObject({ systemId: 's1' });
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('starts the test from the button without waiting, answering false', async () => {

@@ -1,5 +1,13 @@
 import Refresh from '@mui/icons-material/Refresh';
-import { Box, Divider, List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import {
+  Box,
+  Divider,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ErrorMessage } from '../../../objects/integrations/error-message';
 import { SpotifyApiWrapper, type SpotifyDevice } from '../../../services/spotify-api-wrapper';
@@ -79,9 +87,11 @@ export function ChooseSpotifyDevicePage() {
           ) : (
             <List aria-label="Spotify devices">
               {devices.map((device, index) => (
-                <ListItemButton key={device.id ?? index} onClick={() => pop(device)}>
-                  <ListItemText primary={device.name} secondary={`Type: ${device.type}`} />
-                </ListItemButton>
+                <ListItem key={device.id ?? index} disablePadding>
+                  <ListItemButton onClick={() => pop(device)}>
+                    <ListItemText primary={device.name} secondary={`Type: ${device.type}`} />
+                  </ListItemButton>
+                </ListItem>
               ))}
             </List>
           )}
