@@ -1,0 +1,90 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Alias, type Plugin } from 'vite';
+
+const appDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const hostedSdkDir = path.join(appDir, 'src/platform/hosted-sdk');
+
+/** The build setting that binds the platform to the hosted engine's web SDK. */
+export function isHostedBuild(settings: Record<string, string | undefined>): boolean {
+  return settings.VITE_CLOUD === 'hosted';
+}
+
+/** The platform's imports of the local cloud's client, resolved to the hosted shim. */
+export function hostedSdkAliases(): Alias[] {
+  return [
+    { find: /^@trevalo\/cloud-sdk$/, replacement: path.join(hostedSdkDir, 'index.ts') },
+    { find: /^@trevalo\/cloud-sdk\/(.+)$/, replacement: path.join(hostedSdkDir, '$1.ts') },
+  ];
+}
+
+/** A module of the hosted engine's web SDK (the `firebase` package and its `@firebase/` parts). */
+export function isHostedSdkModule(id: string): boolean {
+  return /[\\/]node_modules[\\/](firebase|@firebase)[\\/]/.test(id);
+}
+
+/**
+ * Fails a local build that took in a module of the hosted SDK or of its shim: the local build
+ * must carry none of it.
+ */
+export function noHostedSdk(): Plugin {
+  return {
+    name: 'trevalo-no-hosted-sdk',
+    apply: 'build',
+    generateBundle() {
+      const hosted = [...this.getModuleIds()].filter(
+        (id) => isHostedSdkModule(id) || id.startsWith(hostedSdkDir + path.sep),
+      );
+      if (hosted.length > 0) {
+        this.error(
+          `The local build took in the hosted binding (${hosted.slice(0, 3).join(', ')}); ` +
+            'only a build with VITE_CLOUD=hosted may.',
+        );
+      }
+    },
+  };
+}
+
+/** The worker that shows push messages while no page of the app is open, at the site's root. */
+export const MESSAGING_WORKER_FILE = 'firebase-messaging-sw.js';
+/** The cheap address the connectivity check asks, served as a file by the hosting. */
+export const HEALTH_FILE = 'healthz';
+
+/**
+ * The hosted build's extra files: the push messaging worker, bundled on its own as a classic
+ * script (a service worker registered from the root may not import the page's chunks), and the
+ * health file.
+ */
+export function hostedFiles(mode: string): Plugin {
+  return {
+    name: 'trevalo-hosted-files',
+    apply: 'build',
+    async generateBundle() {
+      const output = await build({
+        configFile: false,
+        root: appDir,
+        mode,
+        logLevel: 'warn',
+        resolve: { alias: hostedSdkAliases() },
+        build: {
+          write: false,
+          emptyOutDir: false,
+          minify: true,
+          lib: {
+            entry: path.join(hostedSdkDir, 'messaging-worker.ts'),
+            formats: ['iife'],
+            name: 'trevaloMessagingWorker',
+            fileName: () => MESSAGING_WORKER_FILE,
+          },
+        },
+      });
+      const results = Array.isArray(output) ? output : [output];
+      const chunk = results
+        .flatMap((result) => ('output' in result ? result.output : []))
+        .find((file) => file.type === 'chunk');
+      if (!chunk || chunk.type !== 'chunk') this.error('The messaging worker was not built.');
+      this.emitFile({ type: 'asset', fileName: MESSAGING_WORKER_FILE, source: chunk.code });
+      this.emitFile({ type: 'asset', fileName: HEALTH_FILE, source: 'ok\n' });
+    },
+  };
+}
