@@ -7,6 +7,7 @@ import {
   hostedFiles,
   hostedSdkAliases,
   isHostedBuild,
+  missingHostedSettings,
   noHostedSdk,
 } from './vite-plugins/hosted-build.ts';
 
@@ -14,7 +15,12 @@ const cloudTarget = process.env.TREVALO_CLOUD_URL ?? 'http://localhost:8080';
 
 export default defineConfig(({ mode }) => {
   // VITE_CLOUD=hosted binds the platform layer to the hosted engine's web SDK
-  const hosted = isHostedBuild({ ...loadEnv(mode, import.meta.dirname, 'VITE_'), ...process.env });
+  const settings = { ...loadEnv(mode, import.meta.dirname, 'VITE_'), ...process.env };
+  const hosted = isHostedBuild(settings);
+  const missing = hosted ? missingHostedSettings(settings) : [];
+  if (missing.length > 0) {
+    throw new Error(`A build with VITE_CLOUD=hosted needs the settings ${missing.join(', ')}.`);
+  }
   return {
     plugins: [
       react(),

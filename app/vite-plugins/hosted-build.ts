@@ -10,6 +10,18 @@ export function isHostedBuild(settings: Record<string, string | undefined>): boo
   return settings.VITE_CLOUD === 'hosted';
 }
 
+/** The project options a hosted build cannot do without (the others turn services on). */
+export const REQUIRED_HOSTED_SETTINGS = [
+  'VITE_PRODUCTION_API_KEY',
+  'VITE_PRODUCTION_PROJECT_ID',
+  'VITE_PRODUCTION_APP_ID',
+] as const;
+
+/** The required project options a hosted build's settings lack. */
+export function missingHostedSettings(settings: Record<string, string | undefined>): string[] {
+  return REQUIRED_HOSTED_SETTINGS.filter((name) => !settings[name]?.trim());
+}
+
 /** The platform's imports of the local cloud's client, resolved to the hosted shim. */
 export function hostedSdkAliases(): Alias[] {
   return [
