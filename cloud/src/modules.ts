@@ -13,6 +13,7 @@ import { mediaHandlerModule } from './functions/media/media-handler-module';
 import { moduleExercisesAiModule } from './functions/module-exercises-ai/module-exercises-ai-module';
 import { seedModule } from './config/seed-module';
 import { crmSyncModule } from './functions/crm-sync/crm-sync-module';
+import { crashReportModule } from './functions/crash-report/crash-report-module';
 import { sqliteModule } from './db/sqlite-file';
 
 /**
@@ -35,5 +36,6 @@ export const cloudModules: CloudModule[] = [
   mediaHandlerModule,
   moduleExercisesAiModule,
   crmSyncModule,
+  crashReportModule,
   seedModule,
 ];

@@ -90,7 +90,12 @@ describe('the hosted callable entries', () => {
 
   it('has an entry for each callable name over the shared registry', async () => {
     const entries = callableEntries(sharedRegistry(), () => seam, options);
-    expect(Object.keys(entries).sort()).toEqual(['crm-sync', 'mainHandler', 'media-mediaHandler']);
+    expect(Object.keys(entries).sort()).toEqual([
+      'crashReport',
+      'crm-sync',
+      'mainHandler',
+      'media-mediaHandler',
+    ]);
     const answer = (await entries.mainHandler.run(request({ operation: 'serverTime' }))) as {
       success: boolean;
     };

@@ -3,18 +3,20 @@ import type { CallableFunctionName } from '@trevalo/protocol/callable/callable-f
 import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations';
 import { MEDIA_HANDLER } from '@trevalo/protocol/callable/media-handler-operations';
 import { CRM_SYNC } from '@trevalo/protocol/callable/crm-sync';
+import { CRASH_REPORT } from '@trevalo/protocol/callable/crash-report';
 import { CallableError } from '@trevalo/cloud/functions/callable-error';
 import type { FunctionRegistry } from '@trevalo/cloud/functions/function-registry';
 import type { FunctionSeam } from '@trevalo/cloud/functions/seam/function-seam';
 import { callerFromHostedToken, type HostedIdToken } from './hosted-claims';
 
-export type HostedFunctionName = CallableFunctionName | typeof CRM_SYNC;
+export type HostedFunctionName = CallableFunctionName | typeof CRM_SYNC | typeof CRASH_REPORT;
 
 /** The callable functions the app calls, each one hosted entry. */
 export const CALLABLE_NAMES: readonly HostedFunctionName[] = [
   MAIN_HANDLER,
   MEDIA_HANDLER,
   CRM_SYNC,
+  CRASH_REPORT,
 ];
 
 /**

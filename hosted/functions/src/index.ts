@@ -48,3 +48,5 @@ export const mainHandler = entries.mainHandler;
 export const media = { mediaHandler: entries['media-mediaHandler'] };
 /** Deployed in the "crm" group, which the runtime names "crm-sync" as the app calls it. */
 export const crm = { sync: entries['crm-sync'] };
+/** The web clients' crash reports (the hosted web SDK has no crash reporting). */
+export const crashReport = entries.crashReport;

@@ -5,6 +5,7 @@ import { registerModuleExercisesAi } from '@trevalo/cloud/functions/module-exerc
 import { registerMediaHandler } from '@trevalo/cloud/functions/media/media-handler';
 import { registerCrmSync, vendorAddressesFrom } from '@trevalo/cloud/functions/crm-sync/crm-sync';
 import { registerSupportChat } from '@trevalo/cloud/functions/support-chat/support-chat-handlers';
+import { registerCrashReport } from '@trevalo/cloud/functions/crash-report/crash-report';
 
 /** Every callable function and operation, registered by the same code the local cloud runs. */
 export function sharedRegistry(): FunctionRegistry {
@@ -14,6 +15,7 @@ export function sharedRegistry(): FunctionRegistry {
   registerMediaHandler(registry);
   registerSupportChat(registry);
   registerModuleExercisesAi(registry);
+  registerCrashReport(registry);
   // The vendors' base addresses are the deployment's environment settings.
   registerCrmSync(registry, () => vendorAddressesFrom(process.env));
   return registry;
