@@ -1,5 +1,4 @@
 import {
-  deleteApp as deleteHostedApp,
   initializeApp as initializeHostedApp,
   type FirebaseApp,
   type FirebaseOptions,
@@ -74,8 +73,4 @@ export function initializeApp(options: CloudAppOptions = {}): CloudApp {
     project,
     hosted: initializeHostedApp(hostedOptions(project), name),
   };
-}
-
-export function deleteApp(app: CloudApp): Promise<void> {
-  return deleteHostedApp(app.hosted);
 }
