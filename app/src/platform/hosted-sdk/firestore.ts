@@ -59,7 +59,6 @@ export {
   serverTimestamp,
   startAfter,
   startAt,
-  terminate,
   updateDoc,
   where,
   writeBatch,
@@ -72,6 +71,7 @@ export {
   type Unsubscribe,
   type WhereFilterOp,
 } from 'firebase/firestore';
+export { terminate } from './firestore/firestore';
 
 /** Writes a document whole, or merges it when `options` asks to. */
 export function setDoc<T extends DocumentData>(

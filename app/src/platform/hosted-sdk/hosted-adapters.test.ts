@@ -10,6 +10,7 @@ const sdk = vi.hoisted(() => ({
   setDocCalls: [] as unknown[][],
   popup: undefined as (() => Promise<unknown>) | undefined,
   calls: [] as unknown[],
+  clients: [] as Array<{ app: object; stopped: boolean }>,
 }));
 
 vi.mock('firebase/analytics', () => ({
@@ -23,6 +24,18 @@ vi.mock('firebase/analytics', () => ({
 vi.mock('firebase/firestore', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   setDoc: async (...args: unknown[]) => void sdk.setDocCalls.push(args),
+  // a second client of a running one is refused, as the SDK does
+  initializeFirestore: (app: object) => {
+    if (sdk.clients.some((client) => client.app === app && !client.stopped)) {
+      throw new Error('already started');
+    }
+    const client = { app, stopped: false };
+    sdk.clients.push(client);
+    return client;
+  },
+  terminate: async (client: { stopped: boolean }) => {
+    client.stopped = true;
+  },
 }));
 vi.mock('firebase/auth', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -38,7 +51,8 @@ vi.mock('firebase/functions', () => ({
 
 const { initializeApp } = await import('./app');
 const { getAnalytics, logEvent } = await import('./analytics');
-const { setDoc } = await import('./firestore');
+const { setDoc, terminate } = await import('./firestore');
+const { initializeFirestore } = await import('./firestore/firestore');
 const { openProviderPopup } = await import('./auth-flows');
 const { toMessagePayload } = await import('./messaging');
 const { getCrashlytics, recordError, REPORTS_PER_MINUTE } = await import('./crashlytics');
@@ -76,6 +90,15 @@ describe('the hosted adapters', () => {
       [ref, { n: 1 }],
       [ref, { n: 2 }, { merge: true }],
     ]);
+  });
+
+  it('keeps one document client per app until it is stopped, then makes a fresh one', async () => {
+    const first = initializeFirestore(app, {});
+    expect(initializeFirestore(app, {})).toBe(first);
+    await terminate(first);
+    const second = initializeFirestore(app, {});
+    expect(second).not.toBe(first);
+    expect(sdk.clients).toHaveLength(2);
   });
 
   it.each([
