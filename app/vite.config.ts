@@ -9,6 +9,7 @@ import {
   isHostedBuild,
   missingHostedSettings,
   noHostedSdk,
+  noLocalClient,
 } from './vite-plugins/hosted-build.ts';
 
 const cloudTarget = process.env.TREVALO_CLOUD_URL ?? 'http://localhost:8080';
@@ -25,7 +26,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       bundledLicenses(),
-      hosted ? hostedFiles(mode) : noHostedSdk(),
+      ...(hosted ? [hostedFiles(mode), noLocalClient()] : [noHostedSdk()]),
       precompress(),
     ],
     resolve: { alias: hosted ? hostedSdkAliases() : [] },

@@ -6,13 +6,13 @@ import {
   isHostedSdkModule,
   missingHostedSettings,
   noHostedSdk,
+  noLocalClient,
 } from './hosted-build';
 
 const appDir = path.resolve(import.meta.dirname, '..');
 
 /** Runs the plugin's check over a bundle of these modules; the error it raises, if any. */
-function checkBundle(moduleIds: string[]): string | undefined {
-  const plugin = noHostedSdk();
+function checkBundle(moduleIds: string[], plugin = noHostedSdk()): string | undefined {
   const error = vi.fn((message: string) => {
     throw new Error(message);
   });
@@ -72,5 +72,18 @@ describe('the local bundle check', () => {
     ['the shim', path.join(appDir, 'src/platform/hosted-sdk/app.ts')],
   ])('fails a bundle that took in %s', (_what, id) => {
     expect(checkBundle(['/w/app/src/main.tsx', id])).toMatch(/took in the hosted binding/);
+  });
+});
+
+describe('the hosted bundle check', () => {
+  it('passes a bundle of the shim and the SDK, and fails one with the local client', () => {
+    const shim = [
+      path.join(appDir, 'src/platform/hosted-sdk/app.ts'),
+      '/w/node_modules/firebase/app/x.js',
+    ];
+    expect(checkBundle(shim, noLocalClient())).toBeUndefined();
+    expect(checkBundle([...shim, '/w/cloud-sdk/src/app.ts'], noLocalClient())).toMatch(
+      /took in the local cloud's client/,
+    );
   });
 });

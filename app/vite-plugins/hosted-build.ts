@@ -35,26 +35,34 @@ export function isHostedSdkModule(id: string): boolean {
   return /[\\/]node_modules[\\/](firebase|@firebase)[\\/]/.test(id);
 }
 
-/**
- * Fails a local build that took in a module of the hosted SDK or of its shim: the local build
- * must carry none of it.
- */
-export function noHostedSdk(): Plugin {
+/** Fails a build that took in a module `refused` names, with `reason` and the first few. */
+function refuseModules(name: string, refused: (id: string) => boolean, reason: string): Plugin {
   return {
-    name: 'trevalo-no-hosted-sdk',
+    name,
     apply: 'build',
     generateBundle() {
-      const hosted = [...this.getModuleIds()].filter(
-        (id) => isHostedSdkModule(id) || id.startsWith(hostedSdkDir + path.sep),
-      );
-      if (hosted.length > 0) {
-        this.error(
-          `The local build took in the hosted binding (${hosted.slice(0, 3).join(', ')}); ` +
-            'only a build with VITE_CLOUD=hosted may.',
-        );
-      }
+      const found = [...this.getModuleIds()].filter(refused);
+      if (found.length > 0) this.error(`${reason} (${found.slice(0, 3).join(', ')}).`);
     },
   };
+}
+
+/** The local build must carry no module of the hosted SDK or of its shim. */
+export function noHostedSdk(): Plugin {
+  return refuseModules(
+    'trevalo-no-hosted-sdk',
+    (id) => isHostedSdkModule(id) || id.startsWith(hostedSdkDir + path.sep),
+    'The local build took in the hosted binding; only a build with VITE_CLOUD=hosted may',
+  );
+}
+
+/** The hosted build must carry no module of the local cloud's client. */
+export function noLocalClient(): Plugin {
+  return refuseModules(
+    'trevalo-no-local-client',
+    (id) => /[\\/]cloud-sdk[\\/]src[\\/]/.test(id),
+    "The hosted build took in the local cloud's client; the platform must reach it only through the shim",
+  );
 }
 
 /** The worker that shows push messages while no page of the app is open, at the site's root. */
