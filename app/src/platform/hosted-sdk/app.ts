@@ -1,3 +1,8 @@
+/**
+ * The hosted binding of the platform layer: these modules keep the names and shapes of the local
+ * cloud's client over the hosted engine's web SDK, and a build with VITE_CLOUD=hosted resolves
+ * the platform's client imports here (docs/hosted-binding.md).
+ */
 import {
   initializeApp as initializeHostedApp,
   type FirebaseApp,

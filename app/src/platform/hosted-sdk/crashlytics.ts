@@ -5,6 +5,7 @@ import {
   type CrashReportAnswer,
 } from '@trevalo/protocol/callable/crash-report';
 import { appComponent } from '../app-components';
+import { FUNCTIONS_REGION } from '../functions';
 import type { CloudApp } from './app';
 import { getFunctions, httpsCallable, type HttpsCallable } from './functions';
 import { ReportRateLimit } from './report-rate-limit';
@@ -39,14 +40,11 @@ export class Crashlytics {
   }
 }
 
-/** The region the app's functions run in (as the platform's functions module names it). */
-const REGION = 'asia-northeast1';
-
 export function getCrashlytics(app: CloudApp): Crashlytics {
   return appComponent(
     app,
     'crashlytics',
-    () => new Crashlytics(httpsCallable(getFunctions(app, REGION), CRASH_REPORT)),
+    () => new Crashlytics(httpsCallable(getFunctions(app, FUNCTIONS_REGION), CRASH_REPORT)),
   );
 }
 
