@@ -165,3 +165,19 @@ describe('the crash report rate limit', () => {
     warn.mockRestore();
   });
 });
+
+describe('the push relay of the messaging worker', () => {
+  it.each([
+    [
+      'a relayed message',
+      { type: 'trevalo-push-relay', payload: { messageId: 'm', data: {} } },
+      true,
+    ],
+    ['another type', { type: 'other', payload: { messageId: 'm' } }, false],
+    ['a relay without id', { type: 'trevalo-push-relay', payload: {} }, false],
+    ['no map', 'trevalo-push-relay', false],
+  ])('reads %s', async (_case, data, relayed) => {
+    const { readPushRelay } = await import('./push-relay');
+    expect(readPushRelay(data) !== undefined).toBe(relayed);
+  });
+});

@@ -2,20 +2,17 @@ import {
   getMessaging as getHostedMessaging,
   getToken as getHostedToken,
   onMessage as onHostedMessage,
-  type MessagePayload as HostedMessagePayload,
   type Messaging as HostedMessaging,
 } from 'firebase/messaging';
 import { appComponent } from '../app-components';
 import type { CloudApp } from './app';
+import { toMessagePayload, type MessagePayload } from './message-payload';
+import { readPushRelay } from './push-relay';
+
+export { toMessagePayload, type MessagePayload };
 
 /** The service worker that shows the messages arriving while no page of the app is open. */
 export const MESSAGING_WORKER = '/firebase-messaging-sw.js';
-
-export interface MessagePayload {
-  messageId: string;
-  notification?: { title?: string; body?: string };
-  data?: Record<string, string>;
-}
 
 export interface Messaging {
   readonly app: CloudApp;
@@ -35,23 +32,28 @@ export async function getToken(messaging: Messaging): Promise<string> {
   });
 }
 
+/**
+ * The messages for this page: the SDK's while a page of the app is visible, and those the
+ * messaging worker relays when it got them while every page was hidden.
+ */
 export function onMessage(
   messaging: Messaging,
   handler: (payload: MessagePayload) => void,
 ): () => void {
-  return onHostedMessage(messaging.hosted, (payload) => handler(toMessagePayload(payload)));
+  const stopSdk = onHostedMessage(messaging.hosted, (payload) =>
+    handler(toMessagePayload(payload)),
+  );
+  const workers = globalThis.navigator?.serviceWorker;
+  const relayed = (event: MessageEvent) => {
+    const payload = readPushRelay(event.data);
+    if (payload) handler(payload);
+  };
+  workers?.addEventListener('message', relayed);
+  return () => {
+    stopSdk();
+    workers?.removeEventListener('message', relayed);
+  };
 }
 
 /** The web SDK initialises itself; there is nothing to switch. */
 export async function setAutoInitEnabled(_messaging: Messaging, _enabled: boolean): Promise<void> {}
-
-export function toMessagePayload(payload: HostedMessagePayload): MessagePayload {
-  const notification = payload.notification
-    ? { title: payload.notification.title, body: payload.notification.body }
-    : undefined;
-  return {
-    messageId: payload.messageId,
-    ...(notification ? { notification } : {}),
-    ...(payload.data ? { data: payload.data } : {}),
-  };
-}
