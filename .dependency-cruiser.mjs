@@ -25,6 +25,8 @@ const cloudTestingEntry = '^cloud/src/testing(\\.ts|/index\\.ts)$';
 const app = (folder) => `^app/src/${folder}/`;
 const widgetFeatures = '^app/src/widgets/(?!(kit|session|hosts)/)[^/]+/';
 const rootFiles = '^app/src/[^/]+$';
+/** The platform's binding to the hosted engine's web SDK. */
+const hostedShim = '^app/src/platform/hosted-sdk/';
 
 /**
  * The app's layers, bottom to top: a layer imports only the layers below it. The widget
@@ -98,6 +100,24 @@ const workspaceRules = [
     severity: 'error',
     from: { path: '^app/', pathNot: [...appTestFiles, app('platform')] },
     to: { path: '^cloud-sdk/' },
+  },
+  {
+    name: 'app-hosted-sdk-only-in-shim',
+    comment:
+      "Only the platform's hosted shim (app/src/platform/hosted-sdk) imports the hosted engine's " +
+      'web SDK, so that the local build carries none of it.',
+    severity: 'error',
+    from: { path: '^app/', pathNot: [...appTestFiles, hostedShim] },
+    to: { path: '(^|/)node_modules/(firebase|@firebase)/' },
+  },
+  {
+    name: 'app-hosted-shim-by-build-setting',
+    comment:
+      "The hosted shim is reached only through the build setting that resolves the platform's " +
+      'client imports to it (VITE_CLOUD=hosted), never imported by name.',
+    severity: 'error',
+    from: { path: '^app/', pathNot: [...appTestFiles, hostedShim] },
+    to: { path: hostedShim },
   },
   {
     name: 'app-tests-cloud-only-testing',

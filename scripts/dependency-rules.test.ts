@@ -34,6 +34,11 @@ const cleanTree: Record<string, string> = {
     "export const load = () => import('../widgets/workouts/card');\nimport '../widgets/kit/button';",
   'app/src/main.ts': "import { load } from './screens/home';\nvoid load();",
   'cloud/src/db/document-store.ts': 'export const store = 1;',
+  // The platform's hosted shim is the one importer of the hosted SDK.
+  'node_modules/firebase/package.json': '{ "name": "firebase", "main": "index.js" }',
+  'node_modules/firebase/app/index.js': 'export const initializeApp = () => 1;',
+  'app/src/platform/hosted-sdk/app.ts':
+    "import { initializeApp } from 'firebase/app';\nexport const app = initializeApp;",
   // The local binding of the callable functions is where they meet the stores.
   'cloud/src/functions/local/local-seam.ts':
     "import { store } from '../../db/document-store';\nexport const seam = store;",
@@ -73,6 +78,22 @@ const plants: Array<[string, Record<string, string>, string]> = [
         "import { store } from '../db/document-store';\nexport const handle = () => store;",
     },
     'functions-on-the-seam',
+  ],
+  [
+    'the hosted SDK imported outside the shim',
+    {
+      'app/src/platform/hosted-auth.ts':
+        "import { initializeApp } from 'firebase/app';\nexport const a = initializeApp;",
+    },
+    'app-hosted-sdk-only-in-shim',
+  ],
+  [
+    'the hosted shim imported by name',
+    {
+      'app/src/platform/cloud-app.ts':
+        "import { app } from './hosted-sdk/app';\nexport const cloud = app;",
+    },
+    'app-hosted-shim-by-build-setting',
   ],
 ];
 

@@ -77,6 +77,7 @@ function seamOver(store: DocumentStore): FunctionSeam {
       byEmail: () => Promise.resolve(null),
     },
     files: {} as FunctionSeam['files'],
+    crashReports: {} as FunctionSeam['crashReports'],
     secret: () => Promise.reject(new Error('no secrets here')),
   };
 }

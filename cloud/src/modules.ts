@@ -15,6 +15,7 @@ import { seedModule } from './config/seed-module';
 import { crmSyncModule } from './functions/crm-sync/crm-sync-module';
 import { managedSitesModule } from './functions/managed-sites/managed-sites-module';
 import { spotifyModule } from './functions/spotify/spotify-module';
+import { crashReportModule } from './functions/crash-report/crash-report-module';
 import { sqliteModule } from './db/sqlite-file';
 import { shortLinksModule } from './short-links/short-links-module';
 
@@ -41,5 +42,6 @@ export const cloudModules: CloudModule[] = [
   managedSitesModule,
   shortLinksModule,
   spotifyModule,
+  crashReportModule,
   seedModule,
 ];

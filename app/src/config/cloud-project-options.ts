@@ -12,6 +12,12 @@ export interface CloudProjectOptions {
   projectId?: string;
   databaseURL?: string;
   storageBucket?: string;
+  /** The sign-in pop-ups' domain, one of the project's authorised domains. */
+  authDomain?: string;
+  /** The analytics stream's id ("G-…"). */
+  measurementId?: string;
+  /** The public key of the project's web push certificate. */
+  vapidKey?: string;
 }
 
 export type CloudProjectSet = 'PRODUCTION' | 'DEVELOPMENT';
@@ -25,6 +31,9 @@ const settingNames: Readonly<Record<keyof CloudProjectOptions, string>> = {
   projectId: 'PROJECT_ID',
   databaseURL: 'DATABASE_URL',
   storageBucket: 'STORAGE_BUCKET',
+  authDomain: 'AUTH_DOMAIN',
+  measurementId: 'MEASUREMENT_ID',
+  vapidKey: 'VAPID_KEY',
 };
 
 /** The build uses the production project. */

@@ -6,6 +6,7 @@ import {
   setUserProperties,
   type AnalyticsParams,
 } from '@trevalo/cloud-sdk/analytics';
+import { appComponent } from './app-components';
 import { cloudApp } from './cloud-app';
 
 export type { AnalyticsParams } from '@trevalo/cloud-sdk/analytics';
@@ -42,5 +43,5 @@ export class AnalyticsClient {
 }
 
 export function analyticsClient(): AnalyticsClient {
-  return cloudApp().component('app-analytics', () => new AnalyticsClient());
+  return appComponent(cloudApp(), 'app-analytics', () => new AnalyticsClient());
 }

@@ -6,6 +6,7 @@ import {
   setCustomKey,
   setUserId,
 } from '@trevalo/cloud-sdk/crashlytics';
+import { appComponent } from './app-components';
 import { cloudApp } from './cloud-app';
 
 export interface RecordErrorOptions {
@@ -50,7 +51,7 @@ export class CrashReportingClient {
 }
 
 export function crashReportingClient(): CrashReportingClient {
-  return cloudApp().component('app-crash-reporting', () => new CrashReportingClient());
+  return appComponent(cloudApp(), 'app-crash-reporting', () => new CrashReportingClient());
 }
 
 export interface UncaughtErrorRoutes {

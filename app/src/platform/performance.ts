@@ -1,4 +1,5 @@
 import { getPerformance, trace, type Trace } from '@trevalo/cloud-sdk/performance';
+import { appComponent } from './app-components';
 import { cloudApp } from './cloud-app';
 
 /** A timed piece of work reported to performance monitoring when it stops. */
@@ -50,5 +51,5 @@ export class PerformanceClient {
 }
 
 export function performanceClient(): PerformanceClient {
-  return cloudApp().component('app-performance', () => new PerformanceClient());
+  return appComponent(cloudApp(), 'app-performance', () => new PerformanceClient());
 }

@@ -5,6 +5,7 @@ import {
   setAutoInitEnabled,
   type MessagePayload,
 } from '@trevalo/cloud-sdk/messaging';
+import { appComponent } from './app-components';
 import { cloudApp } from './cloud-app';
 
 export type NotificationAuthorizationStatus =
@@ -122,5 +123,5 @@ function showSystemNotification(message: PushMessage): void {
 }
 
 export function pushClient(): PushClient {
-  return cloudApp().component('app-push', () => new PushClient());
+  return appComponent(cloudApp(), 'app-push', () => new PushClient());
 }

@@ -6,6 +6,7 @@ import {
   type RemoteConfigDefault,
   type Value,
 } from '@trevalo/cloud-sdk/remote-config';
+import { appComponent } from './app-components';
 import { cloudApp } from './cloud-app';
 
 export type { RemoteConfigDefault, ValueSource } from '@trevalo/cloud-sdk/remote-config';
@@ -83,7 +84,8 @@ export class RemoteConfigClient {
 }
 
 export function remoteConfig(): RemoteConfigClient {
-  return cloudApp().component(
+  return appComponent(
+    cloudApp(),
     'app-remote-config',
     () => new RemoteConfigClient(getRemoteConfig(cloudApp())),
   );

@@ -10,7 +10,6 @@ import { cloudApp } from './cloud-app';
 
 export {
   StorageError,
-  StorageReference,
   deleteObject,
   getBytes,
   getDownloadURL,
@@ -21,6 +20,7 @@ export {
   uploadBytes,
   uploadBytesResumable,
   type FullMetadata,
+  type StorageReference,
   type ListResult,
   type MetadataUpdate,
   type SettableMetadata,
@@ -58,7 +58,7 @@ export async function openDownload(
   signal?: AbortSignal,
 ): Promise<{ body: ReadableStream<Uint8Array>; size: number }> {
   const url = await getDownloadURL(reference);
-  const res = await reference.storage.app.fetch(url, signal ? { signal } : {});
+  const res = await cloudApp().fetch(url, signal ? { signal } : {});
   if (!res.ok || !res.body) {
     await res.body?.cancel();
     throw new StorageError('storage/unknown', `The download answered ${res.status}.`, res.status);

@@ -93,6 +93,7 @@ describe('the hosted callable entries', () => {
     expect(Object.keys(entries).sort()).toEqual([
       'admin-addChildSystem',
       'admin-removeChildSystem',
+      'crashReport',
       'crm-sync',
       'mainHandler',
       'media-mediaHandler',

@@ -4,13 +4,17 @@ import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations
 import { MEDIA_HANDLER } from '@trevalo/protocol/callable/media-handler-operations';
 import { CRM_SYNC } from '@trevalo/protocol/callable/crm-sync';
 import { ADMIN_FUNCTION_NAMES } from '@trevalo/protocol/callable/admin-functions';
+import { CRASH_REPORT } from '@trevalo/protocol/callable/crash-report';
 import { CallableError } from '@trevalo/cloud/functions/callable-error';
 import type { FunctionRegistry } from '@trevalo/cloud/functions/function-registry';
 import type { FunctionSeam } from '@trevalo/cloud/functions/seam/function-seam';
 import { callerFromHostedToken, type HostedIdToken } from './hosted-claims';
 
 export type HostedFunctionName =
-  CallableFunctionName | typeof CRM_SYNC | (typeof ADMIN_FUNCTION_NAMES)[number];
+  | CallableFunctionName
+  | typeof CRM_SYNC
+  | typeof CRASH_REPORT
+  | (typeof ADMIN_FUNCTION_NAMES)[number];
 
 /** The callable functions the app calls, each one hosted entry. */
 export const CALLABLE_NAMES: readonly HostedFunctionName[] = [
@@ -18,6 +22,7 @@ export const CALLABLE_NAMES: readonly HostedFunctionName[] = [
   MEDIA_HANDLER,
   CRM_SYNC,
   ...ADMIN_FUNCTION_NAMES,
+  CRASH_REPORT,
 ];
 
 /**

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { DocumentData } from 'firebase-admin/firestore';
+import { Timestamp, type DocumentData } from 'firebase-admin/firestore';
 import type {
   AccountDirectory,
+  CrashReportSeam,
   DirectoryAccount,
   DocumentSeam,
   FileSeam,
@@ -53,7 +54,26 @@ export function hostedSeam(admin: AdminServices, settings: HostedSeamSettings): 
     documents: hostedDocuments(admin.firestore),
     accounts: hostedAccounts(admin.auth),
     files: hostedFiles(admin.bucket, settings),
+    crashReports: hostedCrashReports(admin.firestore),
     secret: (name) => settings.secret(name),
+  };
+}
+
+/** The collection of the web clients' crash reports; the security rules give clients no access. */
+export const CRASH_REPORTS_COLLECTION = 'crash_reports';
+
+/** Each report one document, with the sender's uid and when it arrived. */
+function hostedCrashReports(firestore: AdminFirestore): CrashReportSeam {
+  return {
+    add: async (report, uid) => {
+      const batch = firestore.batch();
+      batch.set(firestore.doc(`${CRASH_REPORTS_COLLECTION}/${randomUUID()}`), {
+        ...report,
+        uid,
+        receivedAt: Timestamp.now(),
+      });
+      await batch.commit();
+    },
   };
 }
 

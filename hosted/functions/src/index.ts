@@ -60,3 +60,5 @@ export const admin = {
 };
 /** Deployed in the "shorturl" group, which the runtime names "shorturl-create". */
 export const shorturl = { create: entries['shorturl-create'] };
+/** The web clients' crash reports (the hosted web SDK has no crash reporting). */
+export const crashReport = entries.crashReport;

@@ -9,6 +9,7 @@ import { registerAdminFunctions } from '@trevalo/cloud/functions/admin/admin-fun
 import { registerSpotify } from '@trevalo/cloud/functions/spotify/spotify-handlers';
 import { spotifySettingsFrom } from '@trevalo/cloud/functions/spotify/spotify-settings';
 import { registerSupportChat } from '@trevalo/cloud/functions/support-chat/support-chat-handlers';
+import { registerCrashReport } from '@trevalo/cloud/functions/crash-report/crash-report';
 
 /** Every callable function and operation, registered by the same code the local cloud runs. */
 export function sharedRegistry(): FunctionRegistry {
@@ -19,6 +20,7 @@ export function sharedRegistry(): FunctionRegistry {
   registerSupportChat(registry);
   registerModuleExercisesAi(registry);
   registerManagedSites(registry);
+  registerCrashReport(registry);
   // The vendors' base addresses are the deployment's environment settings.
   registerCrmSync(registry, () => vendorAddressesFrom(process.env));
   // The short-link host's origin is the deployment's setting too.

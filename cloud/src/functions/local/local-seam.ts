@@ -10,8 +10,10 @@ import type { DocumentStore, StoredDocument } from '../../db/document-store';
 import { HttpError } from '../../http/http-error';
 import type { ObjectRecord, ObjectStore } from '../../storage/object-store';
 import { storageService } from '../../storage/storage-module';
+import { TELEMETRY_SERVICE } from '../../telemetry/telemetry-module';
 import type {
   AccountDirectory,
+  CrashReportSeam,
   DirectoryAccount,
   DocumentSeam,
   FileSeam,
@@ -30,8 +32,22 @@ export const localFunctionSeam: FunctionSeamFactory = (ctx, origin) => ({
   documents: localDocuments(dbService(ctx).store),
   accounts: localAccounts(ctx),
   files: localFiles(() => storageService(ctx).objects, origin),
+  crashReports: localCrashReports(ctx),
   secret: (name) => Promise.resolve(loadSigningKey(ctx.options.dataDir, name)),
 });
+
+/** Stands for the device in the telemetry store: a callable's report names none. */
+export const CALLABLE_REPORTER = 'crash-report-callable';
+
+/** Crash reports go to the store of the telemetry uploads, beside the local client's reports. */
+function localCrashReports(ctx: CloudContext): CrashReportSeam {
+  return {
+    add: async (report, uid) => {
+      const store = ctx.services.get(TELEMETRY_SERVICE);
+      store.add([{ kind: 'crash', ...report }], uid, CALLABLE_REPORTER, Date.now());
+    },
+  };
+}
 
 function seamDocument(doc: StoredDocument): SeamDocument {
   return { path: doc.path, fields: doc.fields, version: String(doc.updateTime) };

@@ -1,3 +1,4 @@
+import type { CrashReport } from '@trevalo/protocol/callable/crash-report';
 import type { WireFields, WireValue } from '@trevalo/protocol/wire/wire-value';
 
 /**
@@ -9,8 +10,15 @@ export interface FunctionSeam {
   readonly documents: DocumentSeam;
   readonly accounts: AccountDirectory;
   readonly files: FileSeam;
+  readonly crashReports: CrashReportSeam;
   /** A server secret by name (the support chat's signing secret), made or fetched by the binding. */
   secret(name: string): Promise<Uint8Array>;
+}
+
+/** Where the crash reports of clients without a crash-reporting service of their own are kept. */
+export interface CrashReportSeam {
+  /** Keeps one checked report, with the uid of the caller who sent it (null when signed out). */
+  add(report: CrashReport, uid: string | null): Promise<void>;
 }
 
 /** A stored document; `version` is opaque and names the stored state for a conditional write. */
