@@ -45,7 +45,7 @@ test('an unknown path shows the not-found page, whose button goes home', async (
   await expect(page).toHaveURL(/\/$/);
 });
 
-// One of each kind of page is checked for accessibility: the placeholders share one layout.
+// One of each kind of page is checked for accessibility; each screen's own test checks the rest.
 const axeChecked = new Set(['settings', 'managedSites', 'workouts', 'adminUsers']);
 
 // The pages whose screens are built show their own headings.
@@ -128,7 +128,7 @@ test('every route of the table answers at its address', async ({ page, request }
     if (axeChecked.has(route.screen)) await expectNoSeriousA11yViolations(page);
   }
   await page.goto('/admin/users');
-  await saveScreenshots(page, 'route-placeholder');
+  await saveScreenshots(page, 'route-opened-from-outside');
   // Opened from outside there is no page to go back to: going back goes home.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Trevalo' })).toBeVisible();

@@ -138,15 +138,10 @@ describe('the route table', () => {
 });
 
 describe('the app router', () => {
-  it('shows a placeholder page named by a route whose screen is not built', async () => {
-    startAt('/settings/integrations/spotify');
-    expect(await screen.findByRole('heading', { name: 'spotify' }, firstLoad)).toBeInTheDocument();
-    expect(screenViews).toContain('spotify');
-  });
-
-  it('shows the home screen at /', async () => {
+  it('shows the home screen at /, logged under its route name', async () => {
     startAt('/');
     expect(await screen.findByRole('heading', { name: 'Trevalo' }, firstLoad)).toBeInTheDocument();
+    expect(screenViews).toContain('home');
   });
 
   it('shows the not-found page for an unknown path, whose button goes home', async () => {

@@ -1,20 +1,11 @@
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { RouteScreenKey } from '../services/routes';
 
 /** Loads the screen of one route; each route's screen is a chunk of its own. */
 export type ScreenLoader = () => Promise<ComponentType>;
 
-function placeholder(name: RouteScreenKey): ScreenLoader {
-  return async () => {
-    const { RoutePlaceholderScreen } = await import('./app-shell/route-placeholder-screen');
-    return function Placeholder() {
-      return createElement(RoutePlaceholderScreen, { name });
-    };
-  };
-}
-
-/** The routes whose screens are built; every other route shows its placeholder page. */
-const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
+/** The screen of every route: the type makes a route without one fail to compile. */
+const builtScreens: Record<RouteScreenKey, ScreenLoader> = {
   home: async () => (await import('./app-shell/home-screen')).HomeScreen,
   intro: async () => (await import('./app-shell/intro-screen')).IntroScreen,
   webview: async () => (await import('./app-shell/web-view-screen')).WebViewScreen,
@@ -115,9 +106,9 @@ const builtScreens: Partial<Record<RouteScreenKey, ScreenLoader>> = {
     (await import('./head-office/managed-site-detail-screen')).ManagedSiteDetailScreen,
 };
 
-/** The screen of a route: its own once built, else the placeholder named by the route. */
+/** The lazily loaded screen of a route. */
 export function screenLoader(key: RouteScreenKey): ScreenLoader {
-  return builtScreens[key] ?? placeholder(key);
+  return builtScreens[key];
 }
 
 export const loadNotFoundScreen: ScreenLoader = async () =>
