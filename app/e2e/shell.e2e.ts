@@ -108,6 +108,7 @@ const builtHeadings: Partial<Record<string, string>> = {
   publishedModuleExercises: 'Oops',
   integrations: 'Integrations',
   integrationSettings: 'Integration Settings',
+  spotify: 'Spotify Configuration',
   // "id-1" names no studio-management service.
   crm: 'Oops!',
   // A new account manages no sites; the title's second line is the head office's name.
