@@ -10,7 +10,8 @@ import { assertCanQuery } from './query-rules';
 import { systemAccessOf } from './access-lookup';
 import { SystemIdRegistry } from './system-id-registry';
 
-type Who = 'owner' | 'staff' | 'ownStaff' | 'hq' | 'device' | 'stranger' | 'admin' | 'public';
+type Who =
+  'owner' | 'staff' | 'ownStaff' | 'media' | 'hq' | 'device' | 'stranger' | 'admin' | 'public';
 
 function claims(who: Who): IdTokenClaims | null {
   if (who === 'public') return null;
@@ -653,6 +654,134 @@ describe('writes', () => {
       store.commit(writes, { authorize: (c) => assertCanWrite(store, claims('staff'), c) }),
     ).toThrow(/permission/i);
     expect(store.get('systems/s1/schedule/ok')).toBeNull();
+  });
+});
+
+describe('branding of the system document', () => {
+  const config = {
+    font: 'Roboto',
+    backgroundRotateDuration: 120,
+    businessInfo: { name: 'Studio', internalName: 'Studio North' },
+  };
+  const configWith = (changes: Record<string, unknown>) =>
+    merge('systems/s1', { systemConfig: { ...config, ...changes } });
+
+  beforeEach(() => {
+    store.commit([
+      update('systems/s1', ['sharedAccess', 'media'], { permissions: ['manageMedia'] }),
+      update('systems/s1', ['systemConfig'], config),
+    ]);
+  });
+
+  it.each<[string, Who, WireWrite, boolean]>([
+    ['owner sets the logo', 'owner', merge('systems/s1', { logoUrl: 'https://x/l.png' }), true],
+    ['media staff cannot set the logo', 'media', merge('systems/s1', { logoUrl: 'x' }), false],
+    ['media staff cannot change the font', 'media', configWith({ font: 'Lato' }), false],
+    [
+      'media staff cannot change the business details',
+      'media',
+      configWith({ businessInfo: { name: 'Other' } }),
+      false,
+    ],
+    ['playback staff cannot change the font', 'staff', configWith({ font: 'Lato' }), false],
+    [
+      'media staff sets the backgrounds',
+      'media',
+      merge('systems/s1', { backgrounds: ['a'] }),
+      true,
+    ],
+    ['other staff cannot', 'staff', merge('systems/s1', { backgrounds: ['a'] }), false],
+    ['media staff sets the rotation', 'media', configWith({ backgroundRotateDuration: 30 }), true],
+    [
+      'media staff sets the logo overlay',
+      'media',
+      configWith({ backgroundEnableLogoOverlay: false }),
+      true,
+    ],
+    [
+      'media staff sets the whiteboard use',
+      'media',
+      configWith({ backgroundShowOnWhiteboard: false }),
+      true,
+    ],
+    [
+      'media staff resets the options with the last background',
+      'media',
+      merge('systems/s1', {
+        backgrounds: [],
+        systemConfig: {
+          ...config,
+          backgroundRotateDuration: 120,
+          backgroundEnableLogoOverlay: true,
+        },
+      }),
+      true,
+    ],
+    [
+      'media staff sets the rotation through a field path',
+      'media',
+      update('systems/s1', ['systemConfig', 'backgroundRotateDuration'], 60),
+      true,
+    ],
+    [
+      'media staff cannot drop the settings',
+      'media',
+      merge('systems/s1', { systemConfig: null }),
+      false,
+    ],
+    [
+      'media staff cannot rename the system with the backgrounds',
+      'media',
+      merge('systems/s1', { backgrounds: ['a'], name: 'x' }),
+      false,
+    ],
+    ['the site owner changes the font', 'owner', configWith({ font: 'Lato' }), true],
+    [
+      'the site cannot rename itself once named',
+      'owner',
+      configWith({ businessInfo: { name: 'Studio', internalName: 'Elsewhere' } }),
+      false,
+    ],
+    [
+      'nor delete its internal name',
+      'owner',
+      configWith({ businessInfo: { name: 'Studio' } }),
+      false,
+    ],
+    [
+      'nor drop it with the whole settings',
+      'owner',
+      merge('systems/s1', { systemConfig: { font: 'Lato' } }),
+      false,
+    ],
+    [
+      'a client write of the head office cannot rename the site either',
+      'hq',
+      configWith({ businessInfo: { internalName: 'Elsewhere' } }),
+      false,
+    ],
+    [
+      'the site changes its public name',
+      'owner',
+      configWith({ businessInfo: { name: 'New', internalName: 'Studio North' } }),
+      true,
+    ],
+  ])('%s', (_name, who, write, expected) => {
+    expect(tryWrite(who, write)).toBe(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a site without an internal name sets one', { parentSystemId: 'hq' }, true],
+    ['a site with an empty one sets one', { parentSystemId: 'hq', internalName: '' }, true],
+    ['a system of its own renames itself', { parentSystemId: '', internalName: 'Old' }, true],
+  ])('%s', (_name, { parentSystemId, internalName }, expected) => {
+    const businessInfo = internalName === undefined ? {} : { internalName };
+    store.commit([
+      update('systems/s1', ['parentSystemId'], parentSystemId),
+      update('systems/s1', ['systemConfig'], { businessInfo }),
+    ]);
+    const rename = merge('systems/s1', { systemConfig: { businessInfo: { internalName: 'New' } } });
+    expect(tryWrite('owner', rename)).toBe(expected);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   isSystemMember,
   type SystemAccess,
 } from './access-lookup';
+import { isLogoImage, LOGO_FILE_NAME, type StoredContent } from './logo-image';
 
 /** What may be done to a stored file; "list" asks for the folder itself. */
 export type StorageOperation = 'read' | 'list' | 'write' | 'delete';
@@ -17,6 +18,8 @@ interface StorageRequest {
   op: StorageOperation;
   params: Record<string, string>;
   lookup: AccessLookup;
+  /** For a write: what it would store (absent for deletes). */
+  resource?: StoredContent;
 }
 
 type StorageCondition = (r: StorageRequest) => boolean;
@@ -40,6 +43,9 @@ const staffWith =
   (...codes: Parameters<typeof hasSystemPermission>[1][]): StorageCondition =>
   (r) =>
     hasSystemPermission(access(r), ...codes);
+/** A logo is written by the owner, and only as a picture; a delete stores nothing to check. */
+const logoWrite: StorageCondition = (r) =>
+  manager(r) && (r.op === 'delete' || isLogoImage(r.resource));
 
 /**
  * Who may read and write which stored files, first matching pattern wins; a path no pattern
@@ -60,6 +66,11 @@ export const STORAGE_POLICY: StorageRule[] = [
     pattern: 'systems/{systemId}/images/whiteboard-text/{rest=**}',
     read: member,
     write: staffWith(PERMISSION.manageWorkouts, PERMISSION.manageOwnWorkouts),
+  },
+  {
+    pattern: 'systems/{systemId}/{file}',
+    read: memberOrAdmin,
+    write: (r) => (LOGO_FILE_NAME.test(r.params.file) ? logoWrite(r) : manager(r)),
   },
   { pattern: 'systems/{systemId}/{rest=**}', read: memberOrAdmin, write: manager },
   { pattern: 'exercises/{rest=**}', read: signedIn, write: admin },
@@ -93,6 +104,7 @@ export function canAccessStorage(
   auth: IdTokenClaims | null,
   op: StorageOperation,
   path: string,
+  resource?: StoredContent,
 ): boolean {
   const segments = path.split('/').filter(Boolean);
   if (op === 'list') segments.push('*');
@@ -101,7 +113,7 @@ export function canAccessStorage(
     if (!params) continue;
     const condition = op === 'read' || op === 'list' ? rule.read : rule.write;
     try {
-      return condition({ auth, op, params, lookup: new AccessLookup(store) });
+      return condition({ auth, op, params, lookup: new AccessLookup(store), resource });
     } catch (error) {
       console.error('[rules] a storage condition failed:', error);
       return false;
