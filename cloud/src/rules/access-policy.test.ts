@@ -9,6 +9,7 @@ import { assertCanRead, assertCanWrite } from './access-rules';
 import { assertCanQuery } from './query-rules';
 import { systemAccessOf } from './access-lookup';
 import { SystemIdRegistry } from './system-id-registry';
+import { deviceMarkerPath, keepDeviceMarkers, migrateDeviceMarkers } from './device-markers';
 
 type Who =
   'owner' | 'staff' | 'ownStaff' | 'media' | 'hq' | 'device' | 'stranger' | 'admin' | 'public';
@@ -39,6 +40,7 @@ beforeEach(() => {
   store = new DocumentStore(openSqliteFile(':memory:'));
   // As the database service does, from its first commit on.
   SystemIdRegistry.of(store);
+  keepDeviceMarkers(store);
   seed('systems/hq', { ownerUid: 'hq', name: 'Head office', childSystemIds: ['s1'] });
   seed('systems/s1', {
     ownerUid: 'owner',
@@ -782,6 +784,75 @@ describe('branding of the system document', () => {
     ]);
     const rename = merge('systems/s1', { systemConfig: { businessInfo: { internalName: 'New' } } });
     expect(tryWrite('owner', rename)).toBe(expected);
+  });
+});
+
+describe('the device marker', () => {
+  const marker = deviceMarkerPath('s1', 'device');
+  const tv2 = { ...claims('device')!, uid: 'tv2' };
+  const presenterId = () => store.get(marker)?.fields.presenterId;
+
+  it('is written with the pairing and lets the display read its system', () => {
+    expect(presenterId()).toEqual({ stringValue: 'p1' });
+    seed('pairing/777777', { status: 'pairing', deviceUid: 'tv2', systemId: 's1' });
+    expect(store.get(deviceMarkerPath('s1', 'tv2'))).toBeNull();
+    store.commit([set('systems/s1/presenters/777777', { deviceUid: 'tv2' })], {
+      authorize: (c) => assertCanWrite(store, tv2, c),
+    });
+    expect(store.get(deviceMarkerPath('s1', 'tv2'))?.fields.presenterId).toEqual({
+      stringValue: '777777',
+    });
+    expect(() => assertCanRead(store, tv2, 'systems/s1')).not.toThrow();
+  });
+
+  it.each<[string, WireWrite]>([
+    ['its presenter is removed', remove('systems/s1/presenters/p1')],
+    ['its pairing is dropped', remove('pairing/p1')],
+    ['its pairing names another system', merge('pairing/p1', { systemId: 'hq' })],
+  ])('goes, with the display’s read, in the same commit when %s', (_name, write) => {
+    expect(tryRead('device', 'systems/s1')).toBe(true);
+    store.commit([write]);
+    expect(store.get(marker)).toBeNull();
+    expect(tryRead('device', 'systems/s1')).toBe(false);
+  });
+
+  it('grants nothing while the presenter is another display’s', () => {
+    seed('systems/s1/presenters/p1', { deviceUid: 'someone-else' });
+    expect(store.get(marker)).toBeNull();
+    expect(tryRead('device', 'systems/s1')).toBe(false);
+  });
+
+  it.each<[string, Who, WireWrite]>([
+    ['the owner', 'owner', set(deviceMarkerPath('s1', 'tv9'), { presenterId: 'p1' })],
+    ['the display itself', 'device', set(deviceMarkerPath('s1', 'device'), { presenterId: 'x' })],
+    ['the display, deleting it', 'device', remove(deviceMarkerPath('s1', 'device'))],
+  ])('is written by no client: %s', (_name, who, write) => {
+    expect(tryWrite(who, write)).toBe(false);
+  });
+
+  it('is read by the display itself and the system’s members only', () => {
+    expect(tryRead('device', marker)).toBe(true);
+    expect(tryRead('staff', marker)).toBe(true);
+    expect(tryRead('stranger', marker)).toBe(false);
+  });
+
+  it('is given at start to displays paired before markers existed, and dropped where stale', () => {
+    const old = new DocumentStore(openSqliteFile(':memory:'));
+    const put = (path: string, data: Record<string, unknown>) =>
+      old.commit([{ op: 'set', path, fields: plainFields(data) }]);
+    put('systems/s1', { ownerUid: 'owner' });
+    put('systems/s1/presenters/p1', { deviceUid: 'device' });
+    put('pairing/p1', { status: 'paired', deviceUid: 'device', systemId: 's1' });
+    put('systems/s1/presenters/p2', { deviceUid: 'tv2' });
+    put('pairing/p2', { status: 'paired', deviceUid: 'tv2', systemId: 'elsewhere' });
+    put(deviceMarkerPath('s1', 'gone'), { presenterId: 'p3' });
+    expect(migrateDeviceMarkers(old)).toBe(2);
+    expect(old.get(deviceMarkerPath('s1', 'device'))?.fields.presenterId).toEqual({
+      stringValue: 'p1',
+    });
+    expect(old.get(deviceMarkerPath('s1', 'tv2'))).toBeNull();
+    expect(old.get(deviceMarkerPath('s1', 'gone'))).toBeNull();
+    expect(migrateDeviceMarkers(old)).toBe(0);
   });
 });
 

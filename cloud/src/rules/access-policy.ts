@@ -490,6 +490,12 @@ export const ACCESS_POLICY: PolicyRule[] = [
     update: changesAiAnswer,
     delete: deletesOwnAiRequest,
   },
+  {
+    // The server's record of which presenter a signed-in display is; no client writes it.
+    pattern: 'systems/{systemId}/devices/{deviceUid}',
+    read: either(member, (r) => !!r.auth && r.auth.uid === r.params.deviceUid),
+    list: member,
+  },
   { pattern: 'systems/{systemId}/{rest=**}', read: member, write: manager },
   {
     pattern: 'users/{uid}',
