@@ -39,23 +39,51 @@ beforeEach(() => {
 
 describe('the system logo', () => {
   it.each<[string, string, StorageOperation, string, StoredContent | undefined, boolean]>([
-    ['a PNG by its type', 'owner', 'write', 'logo.png', { contentType: 'image/png' }, true],
+    [
+      'a PNG by its type',
+      'owner',
+      'write',
+      'systems/s1/logo.png',
+      { contentType: 'image/png' },
+      true,
+    ],
     [
       'a PNG with its bytes',
       'owner',
       'write',
-      'logo.png',
+      'systems/s1/logo.png',
       { contentType: 'image/png', head: PNG },
       true,
     ],
-    ['a JPEG', 'owner', 'write', 'logo.jpg', { contentType: 'image/jpeg', head: JPEG }, true],
-    ['a WebP', 'owner', 'write', 'logo.webp', { contentType: 'image/webp', head: WEBP }, true],
-    ['an SVG', 'owner', 'write', 'logo.svg', { contentType: 'image/svg+xml', head: SVG }, false],
+    [
+      'a JPEG',
+      'owner',
+      'write',
+      'systems/s1/logo.jpg',
+      { contentType: 'image/jpeg', head: JPEG },
+      true,
+    ],
+    [
+      'a WebP',
+      'owner',
+      'write',
+      'systems/s1/logo.webp',
+      { contentType: 'image/webp', head: WEBP },
+      true,
+    ],
+    [
+      'an SVG',
+      'owner',
+      'write',
+      'systems/s1/logo.svg',
+      { contentType: 'image/svg+xml', head: SVG },
+      false,
+    ],
     [
       'HTML claimed as PNG',
       'owner',
       'write',
-      'logo.png',
+      'systems/s1/logo.png',
       { contentType: 'image/png', head: HTML },
       false,
     ],
@@ -63,33 +91,33 @@ describe('the system logo', () => {
       'a JPEG claimed as PNG',
       'owner',
       'write',
-      'logo.png',
+      'systems/s1/logo.png',
       { contentType: 'image/png', head: JPEG },
       false,
     ],
-    ['a video', 'owner', 'write', 'logo.png', { contentType: 'video/mp4' }, false],
-    ['nothing declared', 'owner', 'write', 'logo', undefined, false],
+    ['a video', 'owner', 'write', 'systems/s1/logo.png', { contentType: 'video/mp4' }, false],
+    ['nothing declared', 'owner', 'write', 'systems/s1/logo', undefined, false],
     [
       'a PNG by staff with the media right',
       'media',
       'write',
-      'logo.png',
+      'systems/s1/logo.png',
       { contentType: 'image/png' },
       false,
     ],
-    ['a delete by the owner', 'owner', 'delete', 'logo.png', undefined, true],
-    ['a delete by staff', 'media', 'delete', 'logo.png', undefined, false],
-    ['a read by staff', 'media', 'read', 'logo.png', undefined, true],
+    ['a delete by the owner', 'owner', 'delete', 'systems/s1/logo.png', undefined, true],
+    ['a delete by staff', 'media', 'delete', 'systems/s1/logo.png', undefined, false],
+    ['a read by staff', 'media', 'read', 'systems/s1/logo.png', undefined, true],
     [
       'another top-level file of any type',
       'owner',
       'write',
-      'notes.txt',
+      'systems/s1/notes.txt',
       { contentType: 'text/html' },
       true,
     ],
-  ])('%s (%s, %s %s): %s', (_name, uid, op, file, resource, expected) => {
-    expect(canAccessStorage(store, claims(uid), op, `systems/s1/${file}`, resource)).toBe(expected);
+  ])('%s (%s, %s %s): %s', (_name, uid, op, path, resource, expected) => {
+    expect(canAccessStorage(store, claims(uid), op, path, resource)).toBe(expected);
   });
 
   it('checks only files directly under the system', () => {

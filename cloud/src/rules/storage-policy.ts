@@ -24,7 +24,7 @@ interface StorageRequest {
 
 type StorageCondition = (r: StorageRequest) => boolean;
 
-interface StorageRule {
+export interface StorageRule {
   /** Segments; `{name}` matches one, a final `{name=**}` one or more. */
   pattern: string;
   read: StorageCondition;
@@ -94,6 +94,18 @@ function match(pattern: string[], path: string[]): Record<string, string> | unde
 }
 
 const compiled = STORAGE_POLICY.map((rule) => ({ rule, segments: rule.pattern.split('/') }));
+
+/** The rule that decides for the object at `path`, with its parameters. */
+export function findStorageRule(
+  path: string,
+): { rule: StorageRule; params: Record<string, string> } | undefined {
+  const segments = path.split('/').filter(Boolean);
+  for (const { rule, segments: pattern } of compiled) {
+    const params = match(pattern, segments);
+    if (params) return { rule, params };
+  }
+  return undefined;
+}
 
 /**
  * Whether the caller may do `op` on the object at `path` (for "list", the folder `path`). A
