@@ -1,7 +1,7 @@
 import { systemDocumentPath, systemPath, userPath } from '@trevalo/protocol/paths/document-paths';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import type { DocumentChange, DocumentStore } from '../db/document-store';
-import { deviceMarkerPath } from './device-markers';
+import { deviceMarkerPath } from './device-marker-state';
 import { SystemIdRegistry } from './system-id-registry';
 import {
   accessFromDocuments,

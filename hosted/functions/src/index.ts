@@ -11,6 +11,7 @@ import { defineSecret, defineString } from 'firebase-functions/params';
 import { SUPPORT_CHAT_SECRET_FILE } from '@trevalo/cloud/functions/support-chat/support-chat-handlers';
 import type { FunctionSeam } from '@trevalo/cloud/functions/seam/function-seam';
 import { callableEntries } from './callable-entries';
+import { deviceMarkerTriggers } from './device-marker-triggers';
 import { hostedSeam, storageDownloadUrl } from './hosted-seam';
 import { sharedRegistry } from './shared-registry';
 
@@ -48,3 +49,8 @@ export const mainHandler = entries.mainHandler;
 export const media = { mediaHandler: entries['media-mediaHandler'] };
 /** Deployed in the "crm" group, which the runtime names "crm-sync" as the app calls it. */
 export const crm = { sync: entries['crm-sync'] };
+
+const markers = deviceMarkerTriggers(adminSeam, region);
+/** The server-owned device markers the security rules look up, kept beside pairings. */
+export const presenterMarkers = markers.presenterMarkers;
+export const pairingMarkers = markers.pairingMarkers;
