@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import { plainFields } from '../testing/plain-fields';
-import { syncDeviceMarkers } from './device-marker-sync';
+import { removeDisplayPastLimit, syncDeviceMarkers } from './device-marker-sync';
 import type { DocumentSeam, SeamWrite } from './seam/function-seam';
 
 /** Documents in a map, as a trigger's seam reaches them once a change has landed. */
@@ -15,7 +15,12 @@ function mapSeam(docs: Record<string, Record<string, unknown>>) {
       const fields = stored.get(path);
       return Promise.resolve(fields ? { path, fields, version: '1' } : null);
     },
-    query: () => Promise.resolve([]),
+    query: ({ parent, collectionId }) =>
+      Promise.resolve(
+        [...stored]
+          .filter(([path]) => path.startsWith(`${parent}/${collectionId}/`))
+          .map(([path, fields]) => ({ path, fields, version: '1' })),
+      ),
     commit: (writes) => {
       commits.push([...writes]);
       for (const write of writes) {
@@ -82,5 +87,43 @@ describe('the device markers after a change landed', () => {
     const after = plainFields({ deviceUid: 'tv' });
     expect(await syncDeviceMarkers(documents, { path: PRESENTER, before: after, after })).toBe(0);
     expect(commits).toEqual([]);
+  });
+});
+
+describe('the display limit after a display joined', () => {
+  const presenters = (count: number) =>
+    Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [
+        `systems/s1/presenters/p${i + 1}`,
+        { deviceUid: `tv${i + 1}` },
+      ]),
+    );
+
+  it.each<[string, number, Record<string, unknown>, boolean]>([
+    ['the 15th with no limit set', 15, {}, false],
+    ['the 16th with no limit set', 16, {}, true],
+    ['the 3rd at a limit of 2', 3, { systemConfig: { maxDisplays: 2 } }, true],
+    ['the 3rd below a limit of 3', 3, { systemConfig: { maxDisplays: 3 } }, false],
+  ])('%s: removed %s', async (_name, count, system, removed) => {
+    const newest = `systems/s1/presenters/p${count}`;
+    const { documents, stored } = mapSeam({
+      'systems/s1': system,
+      ...presenters(count),
+      [`pairing/p${count}`]: { status: 'paired', deviceUid: `tv${count}`, systemId: 's1' },
+    });
+    const change = { path: newest, before: null, after: stored.get(newest) ?? null };
+    expect(await removeDisplayPastLimit(documents, change)).toBe(removed);
+    expect(stored.has(newest)).toBe(!removed);
+    expect(stored.has(`pairing/p${count}`)).toBe(!removed);
+  });
+
+  it('leaves a changed display alone', async () => {
+    const { documents } = mapSeam({
+      'systems/s1': { systemConfig: { maxDisplays: 1 } },
+      ...presenters(2),
+    });
+    const after = plainFields({ deviceUid: 'tv2' });
+    const change = { path: 'systems/s1/presenters/p2', before: after, after };
+    expect(await removeDisplayPastLimit(documents, change)).toBe(false);
   });
 });

@@ -5,7 +5,9 @@ import {
   markerInputs,
   type ChangedFields,
 } from '../rules/device-marker-state';
+import { maxDisplaysOf } from '../rules/display-limit';
 import { stringField } from '../rules/system-access';
+import { systemPath } from '@trevalo/protocol/paths/document-paths';
 import type { DocumentSeam, SeamWrite } from './seam/function-seam';
 
 /**
@@ -37,4 +39,33 @@ export async function syncDeviceMarkers(
     written += writes.length;
   }
   return written;
+}
+
+/**
+ * A display that joined a system already at its display limit is removed again (with its
+ * pairing, so it cannot rejoin by itself): the local cloud refuses the claim up front, which a
+ * hosted rule cannot, as it cannot count the presenters. True when the display was removed.
+ */
+export async function removeDisplayPastLimit(
+  documents: DocumentSeam,
+  change: ChangedFields,
+): Promise<boolean> {
+  const parts = change.path.split('/');
+  if (change.before || !change.after || parts.length !== 4 || parts[2] !== 'presenters') {
+    return false;
+  }
+  const [, systemId, , presenterId] = parts;
+  const system = await documents.get(systemPath(systemId));
+  const presenters = await documents.query({
+    parent: systemPath(systemId),
+    collectionId: 'presenters',
+  });
+  if (presenters.length <= maxDisplaysOf(system?.fields ?? null)) return false;
+  const writes: SeamWrite[] = [{ op: 'delete', path: change.path }];
+  const pairing = await documents.get(`pairing/${presenterId}`);
+  if (stringField(pairing?.fields, 'systemId') === systemId) {
+    writes.push({ op: 'delete', path: `pairing/${presenterId}` });
+  }
+  await documents.commit(writes);
+  return true;
 }
