@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import { plainFields } from '../testing/plain-fields';
 import { removeDisplayPastLimit, syncDeviceMarkers } from './device-marker-sync';
+import { recordSystemIdOwner } from './system-id-record';
 import type { DocumentSeam, SeamWrite } from './seam/function-seam';
 
 /** Documents in a map, as a trigger's seam reaches them once a change has landed. */
@@ -125,5 +126,25 @@ describe('the display limit after a display joined', () => {
     const after = plainFields({ deviceUid: 'tv2' });
     const change = { path: 'systems/s1/presenters/p2', before: after, after };
     expect(await removeDisplayPastLimit(documents, change)).toBe(false);
+  });
+});
+
+describe('the system id record', () => {
+  it.each<[string, string, Record<string, unknown> | null, Record<string, unknown>, boolean]>([
+    ['a new system', 'systems/s1', { ownerUid: 'o1' }, {}, true],
+    ['a system passed to a new owner', 'systems/s1', { ownerUid: 'o2' }, { ownerUid: 'o1' }, true],
+    ['an owner already recorded', 'systems/s1', { ownerUid: 'o1' }, { ownerUid: 'o1' }, false],
+    ['a deleted system, whose record stays', 'systems/s1', null, { ownerUid: 'o1' }, false],
+    ['a document below a system', 'systems/s1/workouts/w', { ownerUid: 'o1' }, {}, false],
+  ])('%s: written %s', async (_name, path, after, record, written) => {
+    const { documents, stored } = mapSeam(
+      Object.keys(record).length ? { 'system_ids/s1': record } : {},
+    );
+    const change = { path, before: null, after: after && plainFields(after) };
+    expect(await recordSystemIdOwner(documents, change)).toBe(written);
+    const owner = after?.ownerUid ?? record.ownerUid;
+    if (path === 'systems/s1') {
+      expect(stored.get('system_ids/s1')?.ownerUid).toEqual({ stringValue: owner });
+    }
   });
 });

@@ -11,7 +11,7 @@ import { defineSecret, defineString } from 'firebase-functions/params';
 import { SUPPORT_CHAT_SECRET_FILE } from '@trevalo/cloud/functions/support-chat/support-chat-handlers';
 import type { FunctionSeam } from '@trevalo/cloud/functions/seam/function-seam';
 import { callableEntries } from './callable-entries';
-import { deviceMarkerTriggers } from './device-marker-triggers';
+import { serverRecordTriggers } from './server-record-triggers';
 import { hostedSeam, storageDownloadUrl } from './hosted-seam';
 import { sharedRegistry } from './shared-registry';
 
@@ -50,7 +50,9 @@ export const media = { mediaHandler: entries['media-mediaHandler'] };
 /** Deployed in the "crm" group, which the runtime names "crm-sync" as the app calls it. */
 export const crm = { sync: entries['crm-sync'] };
 
-const markers = deviceMarkerTriggers(adminSeam, region);
+const records = serverRecordTriggers(adminSeam, region);
 /** The server-owned device markers the security rules look up, kept beside pairings. */
-export const presenterMarkers = markers.presenterMarkers;
-export const pairingMarkers = markers.pairingMarkers;
+export const presenterMarkers = records.presenterMarkers;
+export const pairingMarkers = records.pairingMarkers;
+/** Who last owned each system id, which the rules check before a system is created. */
+export const systemIdOwners = records.systemIdOwners;
