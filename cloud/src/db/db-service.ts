@@ -6,6 +6,7 @@ import { RateLimiter } from '../auth/rate-limiter';
 import { assertCanRead, assertCanWrite } from '../rules/access-rules';
 import { assertCanQuery } from '../rules/query-rules';
 import { releasePairingsOfRemovedPresenters } from '../rules/pairing-release';
+import { keepDeviceMarkers, migrateDeviceMarkers } from '../rules/device-markers';
 import { SystemIdRegistry } from '../rules/system-id-registry';
 import { dbError } from './db-error';
 import {
@@ -48,6 +49,9 @@ export class DbService {
     SystemIdRegistry.of(this.store);
     this.hub = new ListenerHub(this.store);
     releasePairingsOfRemovedPresenters(this.store);
+    keepDeviceMarkers(this.store);
+    // Displays paired before the markers existed get theirs before the first request.
+    migrateDeviceMarkers(this.store);
   }
 
   /**

@@ -162,3 +162,50 @@ describe('the expiry sweep of published copies', () => {
     expect(store.get('published_workouts/p')).not.toBeNull();
   });
 });
+
+describe('commit follow-ups', () => {
+  const put = (path: string, n: number): WireWrite => ({
+    op: 'set',
+    path,
+    fields: { n: { integerValue: String(n) } },
+  });
+  /** Mirrors every document of "a" into "b", and each of those into "c". */
+  const mirror = (store: DocumentStore) =>
+    store.onCommitFollow((changes) =>
+      changes.flatMap(({ path, after }) => {
+        const [collection, id] = path.split('/');
+        const next = collection === 'a' ? 'b' : collection === 'b' ? 'c' : undefined;
+        if (!next) return [];
+        return [after ? put(`${next}/${id}`, 1) : { op: 'delete' as const, path: `${next}/${id}` }];
+      }),
+    );
+
+  it('lands the server’s writes, and theirs, in the commit that called for them', () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    mirror(store);
+    const events: CommitEvent[] = [];
+    store.onCommit((e) => events.push(e));
+    store.commit([put('a/x', 1)]);
+    expect(events.map((e) => e.changes.map((c) => c.path))).toEqual([['a/x', 'b/x', 'c/x']]);
+    store.commit([{ op: 'delete', path: 'a/x' }]);
+    expect(['a/x', 'b/x', 'c/x'].map((p) => store.get(p))).toEqual([null, null, null]);
+  });
+
+  it('writes nothing of them when the commit is refused', () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    mirror(store);
+    const refuse = () => {
+      throw new Error('refused');
+    };
+    expect(() => store.commit([put('a/x', 1)], { authorize: refuse })).toThrow('refused');
+    expect(store.get('b/x')).toBeNull();
+  });
+
+  it('stops a chain of follow-ups that never settles', () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    let n = 0;
+    store.onCommitFollow(() => [put('loop/x', ++n)]);
+    expect(() => store.commit([put('a/x', 1)])).toThrow(/did not settle/);
+    expect(store.get('a/x')).toBeNull();
+  });
+});

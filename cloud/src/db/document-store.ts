@@ -48,6 +48,15 @@ export interface ReadCheck {
   updateTime: number | null;
 }
 
+/** Given a commit's changes and its reads, the server's writes that belong with them. */
+export type CommitFollower = (
+  changes: DocumentChange[],
+  read: (path: string) => StoredDocument | null,
+) => WireWrite[];
+
+/** Follow-ups may call for follow-ups, but a chain this long is a loop. */
+const MAX_FOLLOW_UP_ROUNDS = 4;
+
 export interface CommitOptions {
   /** Transaction reads: when any of these documents changed since, the commit is "aborted". */
   reads?: ReadCheck[];
@@ -115,6 +124,7 @@ export class DocumentStore {
   private readonly decoded = new DecodedDocuments();
   private readonly listeners = new Set<(event: CommitEvent) => void>();
   private readonly appliers = new Set<(changes: DocumentChange[]) => void>();
+  private readonly followers = new Set<CommitFollower>();
   private readonly selectOne: Statement<[string], DocumentRow>;
   private readonly selectCollection: Statement<[string], DocumentRow>;
   private readonly selectCollectionVersions: Statement<
@@ -386,6 +396,17 @@ export class DocumentStore {
     return () => this.appliers.delete(listener);
   }
 
+  /**
+   * Adds the server's own writes that a commit's changes call for to that very commit (after
+   * its access check, which they are not subject to): they land, and are heard, with it.
+   * `read` sees the documents as the commit leaves them; the follower must return no writes
+   * once the state it keeps is in line, or the commit would not end.
+   */
+  onCommitFollow(follower: CommitFollower): () => void {
+    this.followers.add(follower);
+    return () => this.followers.delete(follower);
+  }
+
   /** Hears every commit, after it is durable, in commit order. */
   onCommit(listener: (event: CommitEvent) => void): () => void {
     this.listeners.add(listener);
@@ -555,7 +576,10 @@ export class DocumentStore {
     // Deleting a missing document changes nothing but must still be allowed.
     options.authorize?.(touched);
     if (failure) throw failure;
-    const changes = touched.filter((c) => c.before || c.after);
+    this.applyFollowUps(touched, current, working, commitTime, serverTime);
+    const changes = [...working]
+      .map(([path, after]) => ({ path, before: original.get(path) ?? null, after }))
+      .filter((c) => c.before || c.after);
     for (const { path, before, after } of changes) {
       this.fieldIndex.update(
         path,
@@ -586,6 +610,37 @@ export class DocumentStore {
       changes,
       result: { commitTime, writeResults: writes.map(() => ({ updateTime: commitTime })) },
     };
+  }
+
+  /** Applies the followers' writes to the commit's working state, until they have none. */
+  private applyFollowUps(
+    touched: DocumentChange[],
+    current: (path: string) => StoredDocument | null,
+    working: Map<string, StoredDocument | null>,
+    commitTime: number,
+    serverTime: WireTimestamp,
+  ): void {
+    let heard = touched.filter((c) => c.before || c.after);
+    for (let round = 0; heard.length > 0 && this.followers.size > 0; round++) {
+      if (round >= MAX_FOLLOW_UP_ROUNDS) throw new Error('Commit follow-ups did not settle');
+      const writes = [...this.followers].flatMap((follow) => follow(heard, current));
+      const next: DocumentChange[] = [];
+      for (const write of writes) {
+        const before = current(write.path);
+        const fields = applyWrite(before?.fields ?? null, write, serverTime);
+        const after = fields
+          ? {
+              path: write.path,
+              fields,
+              createTime: before?.createTime ?? commitTime,
+              updateTime: commitTime,
+            }
+          : null;
+        working.set(write.path, after);
+        next.push({ path: write.path, before, after });
+      }
+      heard = next.filter((c) => c.before || c.after);
+    }
   }
 
   /**

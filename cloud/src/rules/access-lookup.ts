@@ -1,6 +1,7 @@
-import { systemPath, userPath } from '@trevalo/protocol/paths/document-paths';
+import { systemDocumentPath, systemPath, userPath } from '@trevalo/protocol/paths/document-paths';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import type { DocumentChange, DocumentStore } from '../db/document-store';
+import { deviceMarkerPath } from './device-marker-state';
 import { SystemIdRegistry } from './system-id-registry';
 import {
   accessFromDocuments,
@@ -100,24 +101,21 @@ export class AccessLookup {
     return this.store.count({ parent: systemPath(systemId), collectionId: 'presenters' });
   }
 
-  /** The device's presenter in the system, while its pairing (of the same id) names the system. */
+  /**
+   * The device's presenter in the system, by its marker, while the presenter is the device's and
+   * its pairing (of the same id) names the system: a removed display loses its access with its
+   * presenter document, whenever the marker follows.
+   */
   private pairedPresenter(systemId: string, uid: string): string | undefined {
-    const presenters = this.store.query({
-      parent: systemPath(systemId),
-      collectionId: 'presenters',
-      where: [{ field: ['deviceUid'], op: '==', value: { stringValue: uid } }],
-    });
-    for (const doc of presenters) {
-      const id = doc.path.slice(doc.path.lastIndexOf('/') + 1);
-      const pairing = this.doc(`pairing/${id}`);
-      if (
-        stringField(pairing, 'deviceUid') === uid &&
-        stringField(pairing, 'systemId') === systemId
-      ) {
-        return id;
-      }
-    }
-    return undefined;
+    const presenterId = stringField(this.doc(deviceMarkerPath(systemId, uid)), 'presenterId');
+    if (!presenterId) return undefined;
+    const presenter = this.doc(systemDocumentPath(systemId, 'presenters', presenterId));
+    const pairing = this.doc(`pairing/${presenterId}`);
+    const paired =
+      stringField(presenter, 'deviceUid') === uid &&
+      stringField(pairing, 'deviceUid') === uid &&
+      stringField(pairing, 'systemId') === systemId;
+    return paired ? presenterId : undefined;
   }
 }
 

@@ -9,8 +9,10 @@ import { assertCanRead, assertCanWrite } from './access-rules';
 import { assertCanQuery } from './query-rules';
 import { systemAccessOf } from './access-lookup';
 import { SystemIdRegistry } from './system-id-registry';
+import { deviceMarkerPath, keepDeviceMarkers, migrateDeviceMarkers } from './device-markers';
 
-type Who = 'owner' | 'staff' | 'ownStaff' | 'hq' | 'device' | 'stranger' | 'admin' | 'public';
+type Who =
+  'owner' | 'staff' | 'ownStaff' | 'media' | 'hq' | 'device' | 'stranger' | 'admin' | 'public';
 
 function claims(who: Who): IdTokenClaims | null {
   if (who === 'public') return null;
@@ -38,6 +40,7 @@ beforeEach(() => {
   store = new DocumentStore(openSqliteFile(':memory:'));
   // As the database service does, from its first commit on.
   SystemIdRegistry.of(store);
+  keepDeviceMarkers(store);
   seed('systems/hq', { ownerUid: 'hq', name: 'Head office', childSystemIds: ['s1'] });
   seed('systems/s1', {
     ownerUid: 'owner',
@@ -653,6 +656,203 @@ describe('writes', () => {
       store.commit(writes, { authorize: (c) => assertCanWrite(store, claims('staff'), c) }),
     ).toThrow(/permission/i);
     expect(store.get('systems/s1/schedule/ok')).toBeNull();
+  });
+});
+
+describe('branding of the system document', () => {
+  const config = {
+    font: 'Roboto',
+    backgroundRotateDuration: 120,
+    businessInfo: { name: 'Studio', internalName: 'Studio North' },
+  };
+  const configWith = (changes: Record<string, unknown>) =>
+    merge('systems/s1', { systemConfig: { ...config, ...changes } });
+
+  beforeEach(() => {
+    store.commit([
+      update('systems/s1', ['sharedAccess', 'media'], { permissions: ['manageMedia'] }),
+      update('systems/s1', ['systemConfig'], config),
+    ]);
+  });
+
+  it.each<[string, Who, WireWrite, boolean]>([
+    ['owner sets the logo', 'owner', merge('systems/s1', { logoUrl: 'https://x/l.png' }), true],
+    ['media staff cannot set the logo', 'media', merge('systems/s1', { logoUrl: 'x' }), false],
+    ['media staff cannot change the font', 'media', configWith({ font: 'Lato' }), false],
+    [
+      'media staff cannot change the business details',
+      'media',
+      configWith({ businessInfo: { name: 'Other' } }),
+      false,
+    ],
+    ['playback staff cannot change the font', 'staff', configWith({ font: 'Lato' }), false],
+    [
+      'media staff sets the backgrounds',
+      'media',
+      merge('systems/s1', { backgrounds: ['a'] }),
+      true,
+    ],
+    ['other staff cannot', 'staff', merge('systems/s1', { backgrounds: ['a'] }), false],
+    ['media staff sets the rotation', 'media', configWith({ backgroundRotateDuration: 30 }), true],
+    [
+      'media staff sets the logo overlay',
+      'media',
+      configWith({ backgroundEnableLogoOverlay: false }),
+      true,
+    ],
+    [
+      'media staff sets the whiteboard use',
+      'media',
+      configWith({ backgroundShowOnWhiteboard: false }),
+      true,
+    ],
+    [
+      'media staff resets the options with the last background',
+      'media',
+      merge('systems/s1', {
+        backgrounds: [],
+        systemConfig: {
+          ...config,
+          backgroundRotateDuration: 120,
+          backgroundEnableLogoOverlay: true,
+        },
+      }),
+      true,
+    ],
+    [
+      'media staff sets the rotation through a field path',
+      'media',
+      update('systems/s1', ['systemConfig', 'backgroundRotateDuration'], 60),
+      true,
+    ],
+    [
+      'media staff cannot drop the settings',
+      'media',
+      merge('systems/s1', { systemConfig: null }),
+      false,
+    ],
+    [
+      'media staff cannot rename the system with the backgrounds',
+      'media',
+      merge('systems/s1', { backgrounds: ['a'], name: 'x' }),
+      false,
+    ],
+    ['the site owner changes the font', 'owner', configWith({ font: 'Lato' }), true],
+    [
+      'the site cannot rename itself once named',
+      'owner',
+      configWith({ businessInfo: { name: 'Studio', internalName: 'Elsewhere' } }),
+      false,
+    ],
+    [
+      'nor delete its internal name',
+      'owner',
+      configWith({ businessInfo: { name: 'Studio' } }),
+      false,
+    ],
+    [
+      'nor drop it with the whole settings',
+      'owner',
+      merge('systems/s1', { systemConfig: { font: 'Lato' } }),
+      false,
+    ],
+    [
+      'a client write of the head office cannot rename the site either',
+      'hq',
+      configWith({ businessInfo: { internalName: 'Elsewhere' } }),
+      false,
+    ],
+    [
+      'the site changes its public name',
+      'owner',
+      configWith({ businessInfo: { name: 'New', internalName: 'Studio North' } }),
+      true,
+    ],
+  ])('%s', (_name, who, write, expected) => {
+    expect(tryWrite(who, write)).toBe(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a site without an internal name sets one', { parentSystemId: 'hq' }, true],
+    ['a site with an empty one sets one', { parentSystemId: 'hq', internalName: '' }, true],
+    ['a system of its own renames itself', { parentSystemId: '', internalName: 'Old' }, true],
+  ])('%s', (_name, { parentSystemId, internalName }, expected) => {
+    const businessInfo = internalName === undefined ? {} : { internalName };
+    store.commit([
+      update('systems/s1', ['parentSystemId'], parentSystemId),
+      update('systems/s1', ['systemConfig'], { businessInfo }),
+    ]);
+    const rename = merge('systems/s1', { systemConfig: { businessInfo: { internalName: 'New' } } });
+    expect(tryWrite('owner', rename)).toBe(expected);
+  });
+});
+
+describe('the device marker', () => {
+  const marker = deviceMarkerPath('s1', 'device');
+  const tv2 = { ...claims('device')!, uid: 'tv2' };
+  const presenterId = () => store.get(marker)?.fields.presenterId;
+
+  it('is written with the pairing and lets the display read its system', () => {
+    expect(presenterId()).toEqual({ stringValue: 'p1' });
+    seed('pairing/777777', { status: 'pairing', deviceUid: 'tv2', systemId: 's1' });
+    expect(store.get(deviceMarkerPath('s1', 'tv2'))).toBeNull();
+    store.commit([set('systems/s1/presenters/777777', { deviceUid: 'tv2' })], {
+      authorize: (c) => assertCanWrite(store, tv2, c),
+    });
+    expect(store.get(deviceMarkerPath('s1', 'tv2'))?.fields.presenterId).toEqual({
+      stringValue: '777777',
+    });
+    expect(() => assertCanRead(store, tv2, 'systems/s1')).not.toThrow();
+  });
+
+  it.each<[string, WireWrite]>([
+    ['its presenter is removed', remove('systems/s1/presenters/p1')],
+    ['its pairing is dropped', remove('pairing/p1')],
+    ['its pairing names another system', merge('pairing/p1', { systemId: 'hq' })],
+  ])('goes, with the display’s read, in the same commit when %s', (_name, write) => {
+    expect(tryRead('device', 'systems/s1')).toBe(true);
+    store.commit([write]);
+    expect(store.get(marker)).toBeNull();
+    expect(tryRead('device', 'systems/s1')).toBe(false);
+  });
+
+  it('grants nothing while the presenter is another display’s', () => {
+    seed('systems/s1/presenters/p1', { deviceUid: 'someone-else' });
+    expect(store.get(marker)).toBeNull();
+    expect(tryRead('device', 'systems/s1')).toBe(false);
+  });
+
+  it.each<[string, Who, WireWrite]>([
+    ['the owner', 'owner', set(deviceMarkerPath('s1', 'tv9'), { presenterId: 'p1' })],
+    ['the display itself', 'device', set(deviceMarkerPath('s1', 'device'), { presenterId: 'x' })],
+    ['the display, deleting it', 'device', remove(deviceMarkerPath('s1', 'device'))],
+  ])('is written by no client: %s', (_name, who, write) => {
+    expect(tryWrite(who, write)).toBe(false);
+  });
+
+  it('is read by the display itself and the system’s members only', () => {
+    expect(tryRead('device', marker)).toBe(true);
+    expect(tryRead('staff', marker)).toBe(true);
+    expect(tryRead('stranger', marker)).toBe(false);
+  });
+
+  it('is given at start to displays paired before markers existed, and dropped where stale', () => {
+    const old = new DocumentStore(openSqliteFile(':memory:'));
+    const put = (path: string, data: Record<string, unknown>) =>
+      old.commit([{ op: 'set', path, fields: plainFields(data) }]);
+    put('systems/s1', { ownerUid: 'owner' });
+    put('systems/s1/presenters/p1', { deviceUid: 'device' });
+    put('pairing/p1', { status: 'paired', deviceUid: 'device', systemId: 's1' });
+    put('systems/s1/presenters/p2', { deviceUid: 'tv2' });
+    put('pairing/p2', { status: 'paired', deviceUid: 'tv2', systemId: 'elsewhere' });
+    put(deviceMarkerPath('s1', 'gone'), { presenterId: 'p3' });
+    expect(migrateDeviceMarkers(old)).toBe(2);
+    expect(old.get(deviceMarkerPath('s1', 'device'))?.fields.presenterId).toEqual({
+      stringValue: 'p1',
+    });
+    expect(old.get(deviceMarkerPath('s1', 'tv2'))).toBeNull();
+    expect(old.get(deviceMarkerPath('s1', 'gone'))).toBeNull();
+    expect(migrateDeviceMarkers(old)).toBe(0);
   });
 });
 

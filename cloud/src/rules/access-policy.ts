@@ -131,6 +131,33 @@ function changedFields(r: RuleRequest): string[] {
   });
 }
 
+/** The entries of the map field `field` (empty when it is absent or no map). */
+function mapEntries(fields: WireFields | null, field: string): WireFields {
+  const value = fields?.[field];
+  return value && 'mapValue' in value ? value.mapValue : {};
+}
+
+/**
+ * The map field `field` changes at most in `keys`: it stays a map (or stays absent), and every
+ * other key keeps its value.
+ */
+const onlyChangesKeysOf =
+  (field: string, keys: readonly string[]): Condition =>
+  (r) => {
+    const after = r.after?.[field];
+    const before = r.before?.[field];
+    if (after === undefined) return before === undefined;
+    if (!('mapValue' in after)) return false;
+    const old = mapEntries(r.before, field);
+    const now = after.mapValue;
+    return [...new Set([...Object.keys(old), ...Object.keys(now)])].every((key) => {
+      if (keys.includes(key)) return true;
+      const a = old[key];
+      const b = now[key];
+      return a === undefined || b === undefined ? a === b : valuesEqual(a, b);
+    });
+  };
+
 const onlyChanges =
   (fields: readonly string[]): Condition =>
   (r) =>
@@ -147,6 +174,38 @@ const either =
   (...conditions: Condition[]): Condition =>
   (r) =>
     conditions.some((c) => c(r));
+
+/**
+ * The standby backgrounds and their display options: staff with "manageMedia" change these and
+ * nothing else of the system document; every other branding field stays with the owner.
+ */
+const BACKGROUND_CONFIG_KEYS: readonly string[] = [
+  'backgroundRotateDuration',
+  'backgroundEnableLogoOverlay',
+  'backgroundShowOnWhiteboard',
+];
+const changesOnlyBackgrounds: Condition = all(
+  onlyChanges(['backgrounds', 'systemConfig']),
+  onlyChangesKeysOf('systemConfig', BACKGROUND_CONFIG_KEYS),
+);
+
+/** `systemConfig.businessInfo.internalName` of the document, when it is a non-empty text. */
+function internalName(fields: WireFields | null): string | undefined {
+  const business = mapEntries(fields, 'systemConfig').businessInfo;
+  if (!business || !('mapValue' in business)) return undefined;
+  const name = business.mapValue.internalName;
+  return name && 'stringValue' in name && name.stringValue !== '' ? name.stringValue : undefined;
+}
+
+/**
+ * A managed site names itself once: after that its internal name is its head office's to change,
+ * through the head office's function, never by a write of the site's own.
+ */
+const keepsSiteInternalName: Condition = (r) => {
+  if (!stringField(r.before, 'parentSystemId')) return true;
+  const name = internalName(r.before);
+  return name === undefined || internalName(r.after) === name;
+};
 
 /** "manageOwnWorkouts": the workout (before and after the write) was created by the caller. */
 const ownWorkout: Condition = (r) => {
@@ -388,9 +447,13 @@ export const ACCESS_POLICY: PolicyRule[] = [
     // The sign-in lookup of one's own system; other systems are read by id.
     list: queryLimitedToCaller('ownerUid'),
     create: all(signedIn, createsOwnSystem),
-    update: either(
-      all(manager, keepsUnchanged(SERVER_OWNED_SYSTEM_FIELDS), keepsSpotifyLink),
-      all(staffWith(PERMISSION.controlPlayback), onlyChanges(PLAYBACK_FIELDS)),
+    update: all(
+      keepsSiteInternalName,
+      either(
+        all(manager, keepsUnchanged(SERVER_OWNED_SYSTEM_FIELDS), keepsSpotifyLink),
+        all(staffWith(PERMISSION.controlPlayback), onlyChanges(PLAYBACK_FIELDS)),
+        all(staffWith(PERMISSION.manageMedia), changesOnlyBackgrounds),
+      ),
     ),
     delete: owner,
   },
@@ -441,6 +504,12 @@ export const ACCESS_POLICY: PolicyRule[] = [
     create: createsOwnAiRequest,
     update: changesAiAnswer,
     delete: deletesOwnAiRequest,
+  },
+  {
+    // The server's record of which presenter a signed-in display is; no client writes it.
+    pattern: 'systems/{systemId}/devices/{deviceUid}',
+    read: either(member, (r) => !!r.auth && r.auth.uid === r.params.deviceUid),
+    list: member,
   },
   { pattern: 'systems/{systemId}/{rest=**}', read: member, write: manager },
   {

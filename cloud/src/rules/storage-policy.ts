@@ -8,6 +8,7 @@ import {
   isSystemMember,
   type SystemAccess,
 } from './access-lookup';
+import { isLogoImage, LOGO_FILE_NAME, type StoredContent } from './logo-image';
 
 /** What may be done to a stored file; "list" asks for the folder itself. */
 export type StorageOperation = 'read' | 'list' | 'write' | 'delete';
@@ -17,11 +18,13 @@ interface StorageRequest {
   op: StorageOperation;
   params: Record<string, string>;
   lookup: AccessLookup;
+  /** For a write: what it would store (absent for deletes). */
+  resource?: StoredContent;
 }
 
 type StorageCondition = (r: StorageRequest) => boolean;
 
-interface StorageRule {
+export interface StorageRule {
   /** Segments; `{name}` matches one, a final `{name=**}` one or more. */
   pattern: string;
   read: StorageCondition;
@@ -40,6 +43,9 @@ const staffWith =
   (...codes: Parameters<typeof hasSystemPermission>[1][]): StorageCondition =>
   (r) =>
     hasSystemPermission(access(r), ...codes);
+/** A logo is written by the owner, and only as a picture; a delete stores nothing to check. */
+const logoWrite: StorageCondition = (r) =>
+  manager(r) && (r.op === 'delete' || isLogoImage(r.resource));
 
 /**
  * Who may read and write which stored files, first matching pattern wins; a path no pattern
@@ -60,6 +66,11 @@ export const STORAGE_POLICY: StorageRule[] = [
     pattern: 'systems/{systemId}/images/whiteboard-text/{rest=**}',
     read: member,
     write: staffWith(PERMISSION.manageWorkouts, PERMISSION.manageOwnWorkouts),
+  },
+  {
+    pattern: 'systems/{systemId}/{file}',
+    read: memberOrAdmin,
+    write: (r) => (LOGO_FILE_NAME.test(r.params.file) ? logoWrite(r) : manager(r)),
   },
   { pattern: 'systems/{systemId}/{rest=**}', read: memberOrAdmin, write: manager },
   { pattern: 'exercises/{rest=**}', read: signedIn, write: admin },
@@ -84,6 +95,18 @@ function match(pattern: string[], path: string[]): Record<string, string> | unde
 
 const compiled = STORAGE_POLICY.map((rule) => ({ rule, segments: rule.pattern.split('/') }));
 
+/** The rule that decides for the object at `path`, with its parameters. */
+export function findStorageRule(
+  path: string,
+): { rule: StorageRule; params: Record<string, string> } | undefined {
+  const segments = path.split('/').filter(Boolean);
+  for (const { rule, segments: pattern } of compiled) {
+    const params = match(pattern, segments);
+    if (params) return { rule, params };
+  }
+  return undefined;
+}
+
 /**
  * Whether the caller may do `op` on the object at `path` (for "list", the folder `path`). A
  * folder is listed under the rule of the objects it holds.
@@ -93,6 +116,7 @@ export function canAccessStorage(
   auth: IdTokenClaims | null,
   op: StorageOperation,
   path: string,
+  resource?: StoredContent,
 ): boolean {
   const segments = path.split('/').filter(Boolean);
   if (op === 'list') segments.push('*');
@@ -101,7 +125,7 @@ export function canAccessStorage(
     if (!params) continue;
     const condition = op === 'read' || op === 'list' ? rule.read : rule.write;
     try {
-      return condition({ auth, op, params, lookup: new AccessLookup(store) });
+      return condition({ auth, op, params, lookup: new AccessLookup(store), resource });
     } catch (error) {
       console.error('[rules] a storage condition failed:', error);
       return false;

@@ -90,6 +90,8 @@ async function upload(
 const errorCode = (body: Record<string, unknown>) =>
   (body.error as { code?: string } | undefined)?.code;
 const bytes = new Uint8Array(Array.from({ length: 300 }, (_, i) => i % 256));
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const png = { contentType: 'image/png' };
 
 describe('file storage', () => {
   it('stores an upload with its metadata and serves it through its download address', async () => {
@@ -147,9 +149,31 @@ describe('file storage', () => {
   });
 
   it('keeps the files on disk under names of its own', async () => {
-    await upload('owner', 'systems/s1/logo.png', bytes);
+    // A logo is stored only as a picture, so this one is a PNG by its type and its bytes.
+    const picture = new Uint8Array([...PNG_SIGNATURE, ...bytes.subarray(0, 50)]);
+    expect((await upload('owner', 'systems/s1/logo.png', picture, png)).status).toBe(200);
     const names = readdirSync(path.join(cloud.dataDir, 'files'), { recursive: true }).map(String);
     expect(names.some((name) => name.includes('logo'))).toBe(false);
+  });
+
+  it('refuses a logo that is not a picture, by its type or by its bytes', async () => {
+    const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>');
+    const byType = await upload('owner', 'systems/s1/logo.svg', svg, {
+      contentType: 'image/svg+xml',
+    });
+    expect(errorCode(byType.body)).toBe('storage/unauthorized');
+    expect(JSON.stringify(byType.body)).toContain('A logo must be a PNG, JPEG or WebP image.');
+    const byBytes = await upload('owner', 'systems/s1/logo.png', svg, png);
+    expect(errorCode(byBytes.body)).toBe('storage/unauthorized');
+    const kept = await cloud.call('GET', objectUrl('systems/s1/logo.png'), undefined, tokens.owner);
+    expect(kept.body.metadata).toMatchObject({ contentType: 'image/png' });
+    const retyped = await cloud.call(
+      'PATCH',
+      objectUrl('systems/s1/logo.png'),
+      { contentType: 'text/html' },
+      tokens.owner,
+    );
+    expect(errorCode(retyped.body)).toBe('storage/unauthorized');
   });
 
   it('updates metadata, lists folders and deletes objects', async () => {

@@ -8,6 +8,13 @@ import { AUTH_SERVICE, authenticateRequest } from '../auth/request-auth';
 import { ServiceKey } from '../service-registry';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { canAccessStorage, type StorageOperation } from '../rules/storage-policy';
+import {
+  isLogoImage,
+  LOGO_FILE_NAME,
+  LOGO_SIGNATURE_BYTES,
+  type StoredContent,
+} from '../rules/logo-image';
+import { readFileHead } from './file-head';
 import { DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_STORAGE_QUOTA_BYTES } from '../cloud-options';
 import { ObjectStore, type ObjectRecord } from './object-store';
 import { UploadSessions } from './upload-sessions';
@@ -71,11 +78,12 @@ function startStorage(ctx: CloudContext): void {
     const auth = await signedIn(ctx, req);
     const body = await readObject(req);
     const path = checkObjectPath(body.path);
-    allow(auth, 'write', path);
+    const contentType = checkContentType(body.contentType);
+    allow(auth, 'write', path, { contentType });
     const session = uploads.start(auth.uid, {
       path,
       size: body.size as number,
-      contentType: checkContentType(body.contentType),
+      contentType,
       cacheControl: checkOptionalHeader(body.cacheControl, 'cacheControl'),
       contentDisposition: checkOptionalHeader(body.contentDisposition, 'contentDisposition'),
       customMetadata: checkCustomMetadata(body.customMetadata, false),
@@ -97,7 +105,12 @@ function startStorage(ctx: CloudContext): void {
     const auth = await signedIn(ctx, req);
     // Access may have changed while the bytes were on their way.
     const object = uploads.finish(params.uploadId, auth.uid, (session) =>
-      allow(auth, 'write', session.path),
+      allow(auth, 'write', session.path, {
+        contentType: session.contentType,
+        head: isLogoPath(session.path)
+          ? readFileHead(session.file, LOGO_SIGNATURE_BYTES)
+          : undefined,
+      }),
     );
     sendJson(res, 200, { metadata: metadataJson(object, true) });
     for (const listener of uploadListeners) listener(object, auth.uid);
@@ -119,10 +132,19 @@ function startStorage(ctx: CloudContext): void {
   router.add('PATCH', '/v1/storage/o/*path', async ({ req, res, params }) => {
     const auth = await signedIn(ctx, req);
     const path = checkObjectPath(params.path);
-    allow(auth, 'write', path);
     const body = await readObject(req);
+    const contentType =
+      body.contentType === undefined ? undefined : checkContentType(body.contentType);
+    const stored = objects.get(path);
+    allow(auth, 'write', path, {
+      contentType: contentType ?? stored?.contentType ?? '',
+      head:
+        stored && isLogoPath(path)
+          ? readFileHead(objects.fileOf(stored.fileId), LOGO_SIGNATURE_BYTES)
+          : undefined,
+    });
     const updated = objects.updateMetadata(path, {
-      contentType: body.contentType === undefined ? undefined : checkContentType(body.contentType),
+      contentType,
       cacheControl:
         body.cacheControl === undefined
           ? undefined
@@ -193,11 +215,24 @@ export function storageService(ctx: CloudContext): StorageService {
 }
 
 function rulesCheck(ctx: CloudContext) {
-  return (auth: IdTokenClaims | null, op: StorageOperation, path: string): void => {
-    if (canAccessStorage(dbService(ctx).store, auth, op, path)) return;
+  return (
+    auth: IdTokenClaims | null,
+    op: StorageOperation,
+    path: string,
+    resource?: StoredContent,
+  ): void => {
+    if (canAccessStorage(dbService(ctx).store, auth, op, path, resource)) return;
     if (!auth) throw storageError('storage/unauthenticated', 'Sign in to reach this file.');
+    if (op === 'write' && isLogoPath(path) && !isLogoImage(resource)) {
+      throw storageError('storage/unauthorized', 'A logo must be a PNG, JPEG or WebP image.');
+    }
     throw storageError('storage/unauthorized', `You may not ${op} "${path}".`);
   };
+}
+
+function isLogoPath(path: string): boolean {
+  const segments = path.split('/');
+  return segments.length === 3 && segments[0] === 'systems' && LOGO_FILE_NAME.test(segments[2]);
 }
 
 /** The verified caller, or null without a token; a bad token is "storage/unauthenticated". */

@@ -11,6 +11,7 @@ import { defineSecret, defineString } from 'firebase-functions/params';
 import { SUPPORT_CHAT_SECRET_FILE } from '@trevalo/cloud/functions/support-chat/support-chat-handlers';
 import type { FunctionSeam } from '@trevalo/cloud/functions/seam/function-seam';
 import { callableEntries } from './callable-entries';
+import { serverRecordTriggers } from './server-record-triggers';
 import { hostedSeam, storageDownloadUrl } from './hosted-seam';
 import { sharedRegistry } from './shared-registry';
 
@@ -62,3 +63,10 @@ export const admin = {
 export const shorturl = { create: entries['shorturl-create'] };
 /** The web clients' crash reports (the hosted web SDK has no crash reporting). */
 export const crashReport = entries.crashReport;
+
+const records = serverRecordTriggers(adminSeam, region);
+/** The server-owned device markers the security rules look up, kept beside pairings. */
+export const presenterMarkers = records.presenterMarkers;
+export const pairingMarkers = records.pairingMarkers;
+/** Who last owned each system id, which the rules check before a system is created. */
+export const systemIdOwners = records.systemIdOwners;

@@ -20,7 +20,8 @@ export type SystemCollection =
   | 'diagnostics'
   | 'integrations'
   | 'ai_messages'
-  | 'classes';
+  | 'classes'
+  | 'devices';
 
 /** A user's own document: their active system, push tokens and flags. */
 export function userPath(uid: string): string {

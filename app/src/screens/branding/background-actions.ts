@@ -48,7 +48,9 @@ export async function deleteBackground(context: UiContext, system: System, entry
       const config = system.systemConfig.clone();
       config.backgroundEnableLogoOverlay = true;
       config.backgroundRotateDuration = DEFAULT_ROTATE_SECONDS;
-      await Database.instance.updateSystemConfig(system.systemId, config);
+      await Database.instance.updateSystemConfig(system.systemId, config, {
+        loaded: system.systemConfig,
+      });
     }
   } catch (error) {
     logError('_deleteBackground db delete error', error);
@@ -83,7 +85,10 @@ export async function writeBackgroundOption(
 ) {
   const config = system.systemConfig.clone();
   change(config);
-  const done = await Database.instance.updateSystemConfig(system.systemId, config);
+  // Only the changed keys: staff with the media right may write these options and no others.
+  const done = await Database.instance.updateSystemConfig(system.systemId, config, {
+    loaded: system.systemConfig,
+  });
   if (!isMounted(context)) return;
   if (done) showSnackBarSuccess(context, 'Successfully updated configuration');
   else showSnackBarError(context, 'Error updating configuration');

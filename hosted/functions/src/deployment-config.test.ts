@@ -1,0 +1,52 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const hosted = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const read = (relative: string) => readFileSync(path.join(hosted, relative), 'utf8');
+
+interface FirebaseConfig {
+  firestore: { rules: string; indexes: string };
+  storage: { rules: string };
+  functions: Array<{ source: string; runtime: string }>;
+  hosting: { public: string; rewrites: Array<{ source: string; destination: string }> };
+}
+
+const config = JSON.parse(read('firebase.json')) as FirebaseConfig;
+
+describe('the deployment file', () => {
+  it.each([
+    ['the database rules', config.firestore.rules],
+    ['the indexes', config.firestore.indexes],
+    ['the storage rules', config.storage.rules],
+  ])('names %s that are in the repository', (_name, file) => {
+    expect(existsSync(path.join(hosted, file))).toBe(true);
+  });
+
+  it('deploys rules of version 2', () => {
+    for (const file of [config.firestore.rules, config.storage.rules]) {
+      expect(read(file)).toMatch(/^rules_version = '2';/);
+    }
+  });
+
+  it('deploys the functions package as it builds, on the runtime it names', () => {
+    const [functions] = config.functions;
+    const pkg = JSON.parse(read(`${functions.source}/package.json`)) as {
+      main: string;
+      engines: { node: string };
+    };
+    expect(pkg.main).toBe('dist/index.js');
+    expect(read(`${functions.source}/build.mjs`)).toContain("'dist/index.js'");
+    expect(functions.runtime).toBe(`nodejs${pkg.engines.node}`);
+  });
+
+  it('hosts the built app, every route served by its page', () => {
+    const vite = readFileSync(path.join(hosted, '../app/vite.config.ts'), 'utf8');
+    const outDir = /outDir:\s*'([^']+)'/.exec(vite)?.[1];
+    expect(path.resolve(hosted, config.hosting.public)).toBe(
+      path.resolve(hosted, '../app', outDir ?? ''),
+    );
+    expect(config.hosting.rewrites).toContainEqual({ source: '**', destination: '/index.html' });
+  });
+});
