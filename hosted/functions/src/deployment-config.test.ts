@@ -41,9 +41,10 @@ describe('the deployment file', () => {
     expect(functions.runtime).toBe(`nodejs${pkg.engines.node}`);
   });
 
-  it('hosts the built app, every route served by its page', () => {
+  it('hosts the hosted build of the app, every route served by its page', () => {
     const vite = readFileSync(path.join(hosted, '../app/vite.config.ts'), 'utf8');
-    const outDir = /outDir:\s*'([^']+)'/.exec(vite)?.[1];
+    // The build for the hosted engine has an output folder of its own.
+    const outDir = /outDir:\s*hosted\s*\?\s*'([^']+)'/.exec(vite)?.[1];
     expect(path.resolve(hosted, config.hosting.public)).toBe(
       path.resolve(hosted, '../app', outDir ?? ''),
     );

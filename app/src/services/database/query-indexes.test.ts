@@ -59,6 +59,7 @@ const WRITTEN_QUERIES: Shape[] = [
   { collection: 'users', where: [], orderBy: [['created', 'desc']] },
   { collection: 'presenters', where: [], orderBy: [['order', 'asc']] },
   { collection: 'presenters', where: [['deviceUid', '==']], orderBy: [] },
+  { collection: 'spotify_link_states', where: [['uid', '==']], orderBy: [] },
   {
     collection: 'schedule',
     where: [
