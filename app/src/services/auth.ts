@@ -29,7 +29,6 @@ import {
   type GoogleSignInClient,
   type User,
 } from '../platform/auth';
-import { BoxStore } from '../platform/box';
 import { FunctionsError } from '../platform/functions';
 import type { DataStream, StreamObserver } from '../utils/data-stream';
 import { getHttpsCallable } from '../utils/get-https-callable';
@@ -50,12 +49,8 @@ import {
   passwordResetMessage,
   signUpFailedPrefix,
 } from './auth-messages';
-import { Database } from './database';
-import { ExerciseDatabase } from './exercise-database';
-import { MediaDatabase } from './media-database';
-import { Preferences } from './preferences';
+import { loadSession } from './session-loader';
 import { runSignOutResets, sessionFlags } from './session-flags';
-import { Support } from './support';
 import { TrAuthResult } from './tr-auth-result';
 
 export { TrAuthResult };
@@ -75,30 +70,45 @@ export interface AuthServices {
   callMainHandler: (data: OperationData<MainHandlerOperations, 'refreshUser'>) => Promise<unknown>;
   /** Sign-out's steps on the local side, in the order they run. */
   clearDatabase: () => Promise<void>;
-  resetStores: () => void;
+  resetStores: () => void | Promise<void>;
   deleteAllBoxes: () => Promise<void>;
   reopenStores: () => Promise<void>;
   logoutSupport: () => Promise<void>;
 }
 
+// The stores and the access layer belong to the signed-in session: the first page, which
+// holds the sign-in, loads them only when they are needed.
 export const defaultAuthServices: AuthServices = {
   auth: appAuth,
   google: googleSignIn,
   facebook: facebookLogin,
   analytics: () => Analytics.instance,
-  syncUser: (user) => Database.instance.fetchAndUpdateUser(user),
+  syncUser: async (user) => {
+    await loadSession();
+    const { Database } = await import('./database');
+    return Database.instance.fetchAndUpdateUser(user);
+  },
   callMainHandler: async (data) => (await getHttpsCallable(MAIN_HANDLER)(data)).data,
-  clearDatabase: () => Database.instance.clear(),
-  resetStores: () => {
+  clearDatabase: async () => (await import('./database')).Database.instance.clear(),
+  resetStores: async () => {
+    const [{ ExerciseDatabase }, { MediaDatabase }] = await Promise.all([
+      import('./exercise-database'),
+      import('./media-database'),
+    ]);
     ExerciseDatabase.instance.resetForSignOut();
     MediaDatabase.instance.resetForSignOut();
   },
-  deleteAllBoxes: () => BoxStore.instance.deleteAllBoxesFromDisk(),
+  deleteAllBoxes: async () =>
+    (await import('../platform/box')).BoxStore.instance.deleteAllBoxesFromDisk(),
   reopenStores: async () => {
+    const [{ ExerciseDatabase }, { Preferences }] = await Promise.all([
+      import('./exercise-database'),
+      import('./preferences'),
+    ]);
     await ExerciseDatabase.instance.init();
     await Preferences.instance.init();
   },
-  logoutSupport: () => Support.instance.logout(),
+  logoutSupport: async () => (await import('./support')).Support.instance.logout(),
 };
 
 /**
@@ -275,6 +285,7 @@ export class Auth {
 
   async handleEmailLinkSignIn(link: string): Promise<TrAuthResult> {
     const result = new TrAuthResult();
+    const { Preferences } = await import('./preferences');
     const preferences = Preferences.instance;
     const email = preferences.getPreferenceAuthSignInLinkEmail();
     if (!email) {
