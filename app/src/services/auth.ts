@@ -4,7 +4,6 @@ import {
   type MainHandlerOperations,
 } from '@trevalo/protocol/callable/main-handler-operations';
 import { firebaseFunctionsErrorIgnoreList } from '../config/constants';
-import { resetSystemParentSync } from '../objects/system-parent-sync';
 import { TrUser } from '../objects/tr-user';
 import {
   FacebookAuthProvider,
@@ -33,7 +32,7 @@ import { FunctionsError } from '../platform/functions';
 import type { DataStream, StreamObserver } from '../utils/data-stream';
 import { getHttpsCallable } from '../utils/get-https-callable';
 import { logError } from '../utils/log-error';
-import { Analytics } from './analytics';
+import type { Analytics } from './analytics';
 import {
   differentCredentialMessage,
   emailLinkExpiredMessage,
@@ -64,7 +63,7 @@ export interface AuthServices {
   auth: () => AuthClient;
   google: () => GoogleSignInClient;
   facebook: () => FacebookLoginClient;
-  analytics: () => Analytics;
+  analytics: () => Pick<Analytics, 'logLogin'>;
   syncUser: (user: TrUser) => Promise<TrUser>;
   /** The claims refresh after sign-in, the one operation the sign-in service calls. */
   callMainHandler: (data: OperationData<MainHandlerOperations, 'refreshUser'>) => Promise<unknown>;
@@ -82,7 +81,15 @@ export const defaultAuthServices: AuthServices = {
   auth: appAuth,
   google: googleSignIn,
   facebook: facebookLogin,
-  analytics: () => Analytics.instance,
+  analytics: () => ({
+    // Analytics starts with the session, which a sign-in loads anyway.
+    logLogin: (method) => {
+      loadSession()
+        .then(() => import('./analytics'))
+        .then(({ Analytics }) => Analytics.instance.logLogin(method))
+        .catch((error: unknown) => logError('logLogin', error));
+    },
+  }),
   syncUser: async (user) => {
     await loadSession();
     const { Database } = await import('./database');
@@ -392,9 +399,9 @@ export class Auth {
     const s = this.services;
     await step(() => s.clearDatabase());
     await step(() => s.resetStores());
-    await step(() => {
+    await step(async () => {
       runSignOutResets();
-      resetSystemParentSync();
+      (await import('../objects/system-parent-sync')).resetSystemParentSync();
     });
     try {
       await s.deleteAllBoxes();
