@@ -2,11 +2,21 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { bundledLicenses } from './vite-plugins/licenses-plugin.ts';
 import { precompress } from './vite-plugins/precompress-plugin.ts';
+import { preloadFonts } from './vite-plugins/preload-fonts-plugin.ts';
 
 const cloudTarget = process.env.TREVALO_CLOUD_URL ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [react(), bundledLicenses(), precompress()],
+  plugins: [
+    react(),
+    bundledLicenses(),
+    // The login screen's body text and buttons.
+    preloadFonts([
+      /roboto-latin-400-normal-[\w-]+\.woff2$/,
+      /roboto-latin-500-normal-[\w-]+\.woff2$/,
+    ]),
+    precompress(),
+  ],
   server: {
     port: 5173,
     proxy: {
