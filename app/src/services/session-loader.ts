@@ -8,8 +8,11 @@
 let load: (() => Promise<void>) | undefined;
 let loading: Promise<void> | undefined;
 
-/** How the session is loaded and started; the app root calls it once, before anything waits. */
-export function provideSessionLoader(next: () => Promise<void>): void {
+/**
+ * How the session is loaded and started; the app root calls it once, before anything waits
+ * (none: the session counts as ready).
+ */
+export function provideSessionLoader(next: (() => Promise<void>) | undefined): void {
   load = next;
   loading = undefined;
 }

@@ -30,23 +30,30 @@ const SupportChatPanel = lazy(async () => ({
   default: (await import('../../widgets/support/support-chat-panel')).SupportChatPanel,
 }));
 
-/** How long a signed-out visitor who does nothing waits before the signed-in tree is fetched. */
-const IDLE_PREFETCH_MS = 4000;
+/**
+ * How long after the page's load a signed-out visitor who does nothing waits before the
+ * signed-in tree is fetched.
+ */
+const IDLE_PREFETCH_MS = 5000;
+
+/** What the visitor does on the login screen that starts the prefetch at once. */
+const ACTIVITY_EVENTS = ['keydown', 'input', 'pointerdown', 'touchstart'] as const;
 
 /**
- * Fetches the signed-in tree while the visitor is on the login screen: at the first key or
- * touch, or once the page has been idle a while, so that the first paint never waits for it.
- * True once the session is loaded.
+ * Fetches the signed-in tree while the visitor is on the login screen: at the first key, input
+ * or touch, or once the loaded page has been idle a while, so that the first paint never waits
+ * for it. True once the session is loaded.
  */
 function usePrefetchSignedIn(): boolean {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let mounted = true;
     let started = false;
+    let timer: number | undefined;
     let idle: number | undefined;
-    const events = ['keydown', 'pointerdown', 'touchstart'] as const;
     const stopWaiting = () => {
-      for (const name of events) window.removeEventListener(name, start, true);
+      for (const name of ACTIVITY_EVENTS) window.removeEventListener(name, start, true);
+      window.removeEventListener('load', waitForIdle);
       window.clearTimeout(timer);
       if (idle !== undefined) window.cancelIdleCallback?.(idle);
     };
@@ -61,13 +68,18 @@ function usePrefetchSignedIn(): boolean {
         (error: unknown) => logError('Prefetch of the signed-in app failed', error),
       );
     }
-    for (const name of events)
+    function waitForIdle() {
+      timer = window.setTimeout(() => {
+        if (typeof window.requestIdleCallback === 'function') {
+          idle = window.requestIdleCallback(start);
+        } else start();
+      }, IDLE_PREFETCH_MS);
+    }
+    for (const name of ACTIVITY_EVENTS) {
       window.addEventListener(name, start, { capture: true, passive: true });
-    const timer = window.setTimeout(() => {
-      if (typeof window.requestIdleCallback === 'function')
-        idle = window.requestIdleCallback(start);
-      else start();
-    }, IDLE_PREFETCH_MS);
+    }
+    if (document.readyState === 'complete') waitForIdle();
+    else window.addEventListener('load', waitForIdle, { once: true });
     return () => {
       mounted = false;
       stopWaiting();
