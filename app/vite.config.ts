@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { bundledLicenses } from './vite-plugins/licenses-plugin.ts';
 import { precompress } from './vite-plugins/precompress-plugin.ts';
+import { preloadFonts } from './vite-plugins/preload-fonts-plugin.ts';
 import {
   hostedFiles,
   hostedSdkAliases,
@@ -27,6 +28,11 @@ export default defineConfig(({ mode }) => {
       react(),
       bundledLicenses(),
       ...(hosted ? [hostedFiles(mode), noLocalClient()] : [noHostedSdk()]),
+      // The login screen's body text and buttons.
+      preloadFonts([
+        /roboto-latin-400-normal-[\w-]+\.woff2$/,
+        /roboto-latin-500-normal-[\w-]+\.woff2$/,
+      ]),
       precompress(),
     ],
     resolve: { alias: hosted ? hostedSdkAliases() : [] },

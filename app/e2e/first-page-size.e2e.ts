@@ -6,9 +6,9 @@ import { gzipSync } from 'node:zlib';
 
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 /** What a first visit may download in script, gzipped. */
-const FIRST_PAGE_SCRIPT_BUDGET = 400_000;
+const FIRST_PAGE_SCRIPT_BUDGET = 170_000;
 
-test('the first page, the login screen, loads less than 400 KB of gzipped script', async ({
+test('the first page, the login screen, loads less than 170 KB of gzipped script', async ({
   page,
 }) => {
   const scripts = new Set<string>();

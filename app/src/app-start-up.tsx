@@ -18,12 +18,18 @@ import { Preferences } from './services/preferences';
 import { servicePorts } from './services/service-ports';
 import { setupLocator } from './services/setup-locator';
 import { Support } from './services/support';
-import type { StartUpSteps } from './start-up';
+import { startUp, type StartUpSteps } from './start-up';
 import { installCrashLogReporter } from './utils/install-crash-log-reporter';
 import { widgetPorts } from './widgets/hosts/widget-ports';
 
-/** The app's real start-up steps, showing the app in `root`. */
-export function appStartUpSteps(root: Root, extraRoutes: RouteObject[] = []): StartUpSteps {
+/**
+ * The start-up of the signed-in session: the cloud client, the ports and module kinds the
+ * records need, the locator's services and the local stores; `runApp` is what follows them.
+ */
+export function sessionStartUpSteps(
+  runApp: () => void,
+  extraRoutes: RouteObject[] = [],
+): StartUpSteps {
   return {
     initCloud() {
       cloudApp();
@@ -44,12 +50,22 @@ export function appStartUpSteps(root: Root, extraRoutes: RouteObject[] = []): St
     initBoxStore: () => BoxStore.instance.init(),
     initExerciseDatabase: () => ExerciseDatabase.instance.init(),
     initPreferences: () => Preferences.instance.init(),
-    runApp() {
-      root.render(
-        <StrictMode>
-          <App />
-        </StrictMode>,
-      );
-    },
+    runApp,
   };
+}
+
+/** The app's whole start-up at once, showing the app in `root` when everything is ready. */
+export function appStartUpSteps(root: Root, extraRoutes: RouteObject[] = []): StartUpSteps {
+  return sessionStartUpSteps(() => {
+    root.render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    );
+  }, extraRoutes);
+}
+
+/** Starts the signed-in session under the first page, which shows already. */
+export function startSession(): Promise<void> {
+  return startUp(sessionStartUpSteps(() => undefined));
 }

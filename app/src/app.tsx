@@ -4,9 +4,8 @@ import { AppUpdateWrapper, type AppUpdateChecks } from './screens/app-shell/app-
 import { RootScreen } from './screens/app-shell/root-screen';
 import type { RootServices } from './screens/app-shell/root-services';
 import type { NavigationService } from './services/navigation-service';
-import { DialogHost } from './widgets/hosts/dialog-host';
+import { DeferredDialogHost, DeferredSnackBarHost } from './widgets/hosts/deferred-hosts';
 import { ErrorBoundary } from './widgets/kit/error-boundary';
-import { SnackBarHost } from './widgets/hosts/snack-bar-host';
 import { TimePickerHost } from './widgets/kit/time-picker/time-picker-host';
 
 /**
@@ -31,9 +30,9 @@ export function App({
           <RootScreen router={router} services={rootServices} />
         </AppUpdateWrapper>
       </ErrorBoundary>
-      <DialogHost />
+      <DeferredDialogHost />
       <TimePickerHost />
-      <SnackBarHost />
+      <DeferredSnackBarHost />
     </ThemeProvider>
   );
 }

@@ -1,14 +1,31 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appStartUpSteps } from './app-start-up';
+import { App } from './app';
+import { cloudApp } from './platform/cloud-app';
 import { CrashReportingService } from './services/crash-reporting-service';
-import { startUp } from './start-up';
+import { provideSessionLoader } from './services/session-loader';
+import { installCrashLogReporter } from './utils/install-crash-log-reporter';
 import { ErrorScreen } from './widgets/kit/error-screen';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 const root = createRoot(container);
 
-CrashReportingService.runApp(() => startUp(appStartUpSteps(root))).catch((error: unknown) => {
+// The first page is the login screen for most visits: it shows with the sign-in client alone,
+// and the signed-in session (records, stores, the locator's services) loads behind it, on
+// sign-in or while the visitor types.
+provideSessionLoader(() => import('./app-start-up').then(({ startSession }) => startSession()));
+
+CrashReportingService.runApp(() => {
+  cloudApp();
+  installCrashLogReporter();
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+  return Promise.resolve();
+}).catch((error: unknown) => {
   console.error('The app could not start:', error);
   root.render(<ErrorScreen error={error} context="while starting the app" />);
 });

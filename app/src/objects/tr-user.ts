@@ -1,4 +1,4 @@
-import { Timestamp, serverTimestamp } from '../platform/firestore';
+import { Timestamp, serverTimestamp } from '../platform/firestore-values';
 import { ports } from './ports';
 import { ChangeNotifier } from '../utils/change-notifier';
 import { formatTime } from '../utils/format-date';

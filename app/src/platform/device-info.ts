@@ -1,30 +1,8 @@
 /** What the running installation says about itself: the device and the app's version. */
 import Bowser from 'bowser';
 
-export interface PackageInfo {
-  appName: string;
-  packageName: string;
-  version: string;
-  buildNumber: string;
-}
-
-function setting(name: string): string | undefined {
-  const value: unknown = (import.meta.env as Record<string, unknown>)[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-}
-
-/**
- * The app's name, package name, version and build number, from the build settings
- * VITE_PACKAGE_NAME, VITE_APP_VERSION and VITE_APP_BUILD_NUMBER.
- */
-export function getPackageInfo(): PackageInfo {
-  return {
-    appName: 'Trevalo',
-    packageName: setting('VITE_PACKAGE_NAME') ?? 'com.trevalo.trainer',
-    version: setting('VITE_APP_VERSION') ?? '0.1.0',
-    buildNumber: setting('VITE_APP_BUILD_NUMBER') ?? '1',
-  };
-}
+// The version lives apart: the first page reads it without the user-agent parser.
+export { getPackageInfo, type PackageInfo } from './package-info';
 
 /**
  * A one-line description of the browser and the system it runs on, from the user-agent text

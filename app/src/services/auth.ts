@@ -4,7 +4,6 @@ import {
   type MainHandlerOperations,
 } from '@trevalo/protocol/callable/main-handler-operations';
 import { firebaseFunctionsErrorIgnoreList } from '../config/constants';
-import { resetSystemParentSync } from '../objects/system-parent-sync';
 import { TrUser } from '../objects/tr-user';
 import {
   FacebookAuthProvider,
@@ -29,12 +28,11 @@ import {
   type GoogleSignInClient,
   type User,
 } from '../platform/auth';
-import { BoxStore } from '../platform/box';
 import { FunctionsError } from '../platform/functions';
 import type { DataStream, StreamObserver } from '../utils/data-stream';
 import { getHttpsCallable } from '../utils/get-https-callable';
 import { logError } from '../utils/log-error';
-import { Analytics } from './analytics';
+import type { Analytics } from './analytics';
 import {
   differentCredentialMessage,
   emailLinkExpiredMessage,
@@ -50,12 +48,8 @@ import {
   passwordResetMessage,
   signUpFailedPrefix,
 } from './auth-messages';
-import { Database } from './database';
-import { ExerciseDatabase } from './exercise-database';
-import { MediaDatabase } from './media-database';
-import { Preferences } from './preferences';
+import { loadSession } from './session-loader';
 import { runSignOutResets, sessionFlags } from './session-flags';
-import { Support } from './support';
 import { TrAuthResult } from './tr-auth-result';
 
 export { TrAuthResult };
@@ -69,36 +63,59 @@ export interface AuthServices {
   auth: () => AuthClient;
   google: () => GoogleSignInClient;
   facebook: () => FacebookLoginClient;
-  analytics: () => Analytics;
+  analytics: () => Pick<Analytics, 'logLogin'>;
   syncUser: (user: TrUser) => Promise<TrUser>;
   /** The claims refresh after sign-in, the one operation the sign-in service calls. */
   callMainHandler: (data: OperationData<MainHandlerOperations, 'refreshUser'>) => Promise<unknown>;
   /** Sign-out's steps on the local side, in the order they run. */
   clearDatabase: () => Promise<void>;
-  resetStores: () => void;
+  resetStores: () => void | Promise<void>;
   deleteAllBoxes: () => Promise<void>;
   reopenStores: () => Promise<void>;
   logoutSupport: () => Promise<void>;
 }
 
+// The stores and the access layer belong to the signed-in session: the first page, which
+// holds the sign-in, loads them only when they are needed.
 export const defaultAuthServices: AuthServices = {
   auth: appAuth,
   google: googleSignIn,
   facebook: facebookLogin,
-  analytics: () => Analytics.instance,
-  syncUser: (user) => Database.instance.fetchAndUpdateUser(user),
+  analytics: () => ({
+    // Analytics starts with the session, which a sign-in loads anyway.
+    logLogin: (method) => {
+      loadSession()
+        .then(() => import('./analytics'))
+        .then(({ Analytics }) => Analytics.instance.logLogin(method))
+        .catch((error: unknown) => logError('logLogin', error));
+    },
+  }),
+  syncUser: async (user) => {
+    await loadSession();
+    const { Database } = await import('./database');
+    return Database.instance.fetchAndUpdateUser(user);
+  },
   callMainHandler: async (data) => (await getHttpsCallable(MAIN_HANDLER)(data)).data,
-  clearDatabase: () => Database.instance.clear(),
-  resetStores: () => {
+  clearDatabase: async () => (await import('./database')).Database.instance.clear(),
+  resetStores: async () => {
+    const [{ ExerciseDatabase }, { MediaDatabase }] = await Promise.all([
+      import('./exercise-database'),
+      import('./media-database'),
+    ]);
     ExerciseDatabase.instance.resetForSignOut();
     MediaDatabase.instance.resetForSignOut();
   },
-  deleteAllBoxes: () => BoxStore.instance.deleteAllBoxesFromDisk(),
+  deleteAllBoxes: async () =>
+    (await import('../platform/box')).BoxStore.instance.deleteAllBoxesFromDisk(),
   reopenStores: async () => {
+    const [{ ExerciseDatabase }, { Preferences }] = await Promise.all([
+      import('./exercise-database'),
+      import('./preferences'),
+    ]);
     await ExerciseDatabase.instance.init();
     await Preferences.instance.init();
   },
-  logoutSupport: () => Support.instance.logout(),
+  logoutSupport: async () => (await import('./support')).Support.instance.logout(),
 };
 
 /**
@@ -275,6 +292,7 @@ export class Auth {
 
   async handleEmailLinkSignIn(link: string): Promise<TrAuthResult> {
     const result = new TrAuthResult();
+    const { Preferences } = await import('./preferences');
     const preferences = Preferences.instance;
     const email = preferences.getPreferenceAuthSignInLinkEmail();
     if (!email) {
@@ -381,9 +399,9 @@ export class Auth {
     const s = this.services;
     await step(() => s.clearDatabase());
     await step(() => s.resetStores());
-    await step(() => {
+    await step(async () => {
       runSignOutResets();
-      resetSystemParentSync();
+      (await import('../objects/system-parent-sync')).resetSystemParentSync();
     });
     try {
       await s.deleteAllBoxes();

@@ -3,7 +3,7 @@ import {
   type RemoteConfigKey,
 } from '@trevalo/protocol/remote-config/remote-config-defaults';
 import type { System } from '../objects/system';
-import { getPackageInfo } from '../platform/device-info';
+import { getPackageInfo } from '../platform/package-info';
 import {
   remoteConfig,
   type RemoteConfigClient,
@@ -12,8 +12,8 @@ import {
   type RemoteConfigValue,
 } from '../platform/remote-config';
 import { logError } from '../utils/log-error';
-import { ExerciseDatabase } from './exercise-database';
-import { Preferences } from './preferences';
+import type { ExerciseDatabase } from './exercise-database';
+import type { Preferences } from './preferences';
 
 /** The remote keys and the values the app uses until (or unless) the cloud sends others. */
 export const remoteConfigDefaults = REMOTE_CONFIG_DEFAULTS;
@@ -90,7 +90,8 @@ export class RemoteConfigService {
   private setupPending?: Promise<void>;
   private termsPending?: Promise<void>;
   private exercisesPending?: Promise<void>;
-  private readonly deps: Required<RemoteConfigDependencies>;
+  private readonly deps: Required<Pick<RemoteConfigDependencies, 'client' | 'buildNumber'>> &
+    Pick<RemoteConfigDependencies, 'preferences' | 'exercises'>;
 
   static get instance(): RemoteConfigService {
     RemoteConfigService.current ??= new RemoteConfigService();
@@ -100,11 +101,22 @@ export class RemoteConfigService {
   constructor(deps: RemoteConfigDependencies = {}) {
     this.deps = {
       client: deps.client ?? remoteConfig,
-      preferences: deps.preferences ?? (() => Preferences.instance),
-      exercises: deps.exercises ?? (() => ExerciseDatabase.instance),
+      preferences: deps.preferences,
+      exercises: deps.exercises,
       buildNumber: deps.buildNumber ?? (() => getPackageInfo().buildNumber),
     };
     void this._setup();
+  }
+
+  // The stores are the signed-in session's: the update check of the first page does without them.
+  private async preferences(): Promise<Preferences> {
+    if (this.deps.preferences) return this.deps.preferences();
+    return (await import('./preferences')).Preferences.instance;
+  }
+
+  private async exercises(): Promise<Pick<ExerciseDatabase, 'fetchRemoteExerciseDatabase'>> {
+    if (this.deps.exercises) return this.deps.exercises();
+    return (await import('./exercise-database')).ExerciseDatabase.instance;
   }
 
   /** Registers the defaults, then fetches and activates the remote values; never fails. */
@@ -191,7 +203,7 @@ export class RemoteConfigService {
     try {
       const terms = this.getString('app_terms');
       const version = this.getInt('app_terms_version');
-      const preferences = this.deps.preferences();
+      const preferences = await this.preferences();
       if (preferences.getPreferenceAppTermsVersion() < version && terms !== '') {
         // Decoded first: a version stored over the old text would have the old terms accepted.
         const markdown = decodeBase64Utf8(terms);
@@ -223,7 +235,7 @@ export class RemoteConfigService {
     const { pending, release } = guard();
     this.exercisesPending = pending;
     try {
-      const preferences = this.deps.preferences();
+      const preferences = await this.preferences();
       if (forceDatabaseRefresh) await preferences.resetPreferenceExerciseDbVersion();
       const stored = preferences.getPreferenceExerciseDbVersion();
       const remote = this.getInt('exercise_db_version');
@@ -231,7 +243,7 @@ export class RemoteConfigService {
       if (stored >= remote) return false;
       await new Promise((resolve) => setTimeout(resolve, EXERCISE_REFETCH_DELAY_MS));
       // Only a library that reached the device counts as that version.
-      if (await this.deps.exercises().fetchRemoteExerciseDatabase(system)) {
+      if (await (await this.exercises()).fetchRemoteExerciseDatabase(system)) {
         await preferences.setPreferenceExerciseDbVersion(remote);
       }
       return true;

@@ -1,4 +1,4 @@
-import { Timestamp } from '../platform/firestore';
+import { Timestamp } from '../platform/firestore-values';
 import { Color } from './color';
 import { ColorEx } from './color-ex';
 import { isDocumentMap, type DocumentMap } from './document-map';

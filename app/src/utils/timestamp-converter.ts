@@ -1,4 +1,4 @@
-import { Timestamp } from '../platform/firestore';
+import { Timestamp } from '../platform/firestore-values';
 import { isDocumentMap } from './document-map';
 import { IsoDateTime } from '../platform/iso-date-time';
 

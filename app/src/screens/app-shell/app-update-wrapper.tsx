@@ -1,17 +1,15 @@
-import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import { Fab, Stack, ThemeProvider, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
-import { useResponsiveDarkTheme } from '../../utils/responsive-theme';
-import { inAppReviewClient } from '../../platform/in-app-review';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { RemoteConfigService } from '../../services/remote-config-service';
 import {
   applyCodePushPatch,
   checkCodePushUpdateAvailable,
 } from '../../services/code-push-patch-info';
-import { logError } from '../../utils/log-error';
-import { showSnackBarError } from '../../utils/snack-bar';
-import { useUiContext } from '../../utils/ui-context';
 import { SplashScreen } from './splash-screen';
+
+export const openStoreFailedMessage = 'Could not open the app store. Please try again.';
+
+// Seldom shown: it loads when a build is too old.
+const OutOfDatePage = lazy(() => import('./out-of-date-page'));
 
 /** What the wrapper asks of remote configuration and the code-push service. */
 export interface AppUpdateChecks {
@@ -23,14 +21,13 @@ export interface AppUpdateChecks {
   openStore(): Promise<void>;
 }
 
-export const openStoreFailedMessage = 'Could not open the app store. Please try again.';
-
 export const appUpdateChecks: AppUpdateChecks = {
   shouldForceUpdateApp: () => RemoteConfigService.instance.shouldForceUpdateApp(),
   shouldApplyPatchOnStartup: () => RemoteConfigService.instance.shouldApplyPatchOnStartup(),
   checkCodePushUpdateAvailable: () => checkCodePushUpdateAvailable(),
   applyCodePushPatch: () => applyCodePushPatch(),
   async openStore() {
+    const { inAppReviewClient } = await import('../../platform/in-app-review');
     const opened = await inAppReviewClient().openStoreListing();
     // A browser gets the newest build by loading the app again.
     if (!opened) window.location.reload();
@@ -76,44 +73,12 @@ export function AppUpdateWrapper({
     };
   }, [checks]);
 
-  if (updateRequired) return <OutOfDatePage openStore={() => checks.openStore()} />;
+  if (updateRequired) {
+    return (
+      <Suspense fallback={<SplashScreen />}>
+        <OutOfDatePage openStore={() => checks.openStore()} />
+      </Suspense>
+    );
+  }
   return children;
-}
-
-function OutOfDatePage({ openStore }: { openStore: () => Promise<void> }) {
-  const theme = useResponsiveDarkTheme();
-  const context = useUiContext();
-  // The store is the page's only way out: a failure to reach it is told, so the user can
-  // try again, and reported.
-  const onUpdate = async () => {
-    try {
-      await openStore();
-    } catch (error) {
-      logError('openStore', error, { recordError: true });
-      showSnackBarError(context, openStoreFailedMessage);
-    }
-  };
-  useEffect(() => {
-    document.title = 'Trevalo';
-  }, []);
-  return (
-    <ThemeProvider theme={theme}>
-      <SplashScreen>
-        <Stack alignItems="center" sx={{ mt: 4 }}>
-          <Typography
-            component="h1"
-            sx={{ color: '#fff', fontSize: 20, textAlign: 'center', whiteSpace: 'pre-line', mb: 3 }}
-          >
-            {
-              'This version of the Trevalo app is out-of-date.\nPlease update to the latest version.'
-            }
-          </Typography>
-          <Fab variant="extended" color="primary" onClick={() => void onUpdate()} sx={{ gap: 1 }}>
-            <SystemUpdateIcon />
-            Update
-          </Fab>
-        </Stack>
-      </SplashScreen>
-    </ThemeProvider>
-  );
 }

@@ -2,7 +2,7 @@ import Add from '@mui/icons-material/Add';
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import Person from '@mui/icons-material/Person';
 import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { SystemLoadState } from '../../objects/system-state';
 import { UserLoadState, type TrUser } from '../../objects/tr-user';
 import { Workout } from '../../objects/workout';
@@ -35,7 +35,7 @@ import {
   runStartupDuties,
   type HomeDutyServices,
 } from './home-startup-duties';
-import { LoginScreen } from '../login/login-screen';
+import { SplashScreen } from './splash-screen';
 import { WorkoutsHomeScreen } from '../workouts/workouts-home-screen';
 import { CreateFab } from '../../widgets/kit/create-fab';
 
@@ -152,6 +152,9 @@ function useStartupDuties(services: HomeDutyServices) {
   }, [user, system, notifier, pendingInvites, context, services]);
 }
 
+// Only a home outside the signed-in tree shows it: a signed-in start does without it.
+const LoginScreen = lazy(() => import('../login/login-screen'));
+
 /**
  * The page of "/": the home app bar over the workouts home with its "Create Workout" button,
  * behind the terms and the first-use survey, and the duties that follow a sign-in. Outside a
@@ -160,7 +163,13 @@ function useStartupDuties(services: HomeDutyServices) {
 export function HomeScreen({ services = appHomeDutyServices }: { services?: HomeDutyServices }) {
   const user = useCurrentUser();
   const notifier = useContext(ActiveSystemNotifierContext);
-  if (user.loadState === UserLoadState.error || !notifier) return <LoginScreen />;
+  if (user.loadState === UserLoadState.error || !notifier) {
+    return (
+      <Suspense fallback={<SplashScreen />}>
+        <LoginScreen />
+      </Suspense>
+    );
+  }
   return <SignedInHome services={services} />;
 }
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,6 +11,7 @@ import {
   type ActiveSystemServices,
 } from '../../services/active-system-notifier';
 import { Preferences } from '../../services/preferences';
+import { provideSessionLoader } from '../../services/session-loader';
 import type { DataStream as RecordStream } from '../../services/database/data-stream';
 import type { DataStream, StreamObserver } from '../../utils/data-stream';
 import { useActiveSystemNotifier } from '../../widgets/session/active-system-notifier-context';
@@ -241,5 +242,21 @@ describe('RootScreen after a sign-out forgot the intro', () => {
     const root = setUp();
     root.signIn(verifiedUser());
     expect(await screen.findByRole('heading', { name: 'Intro page' })).toBeInTheDocument();
+  });
+});
+
+describe('RootScreen while signed out', () => {
+  afterEach(() => provideSessionLoader(undefined));
+
+  it('loads the signed-in session at the first key on the login screen, and only once', async () => {
+    const load = vi.fn(async () => undefined);
+    provideSessionLoader(load);
+    const root = setUp();
+    root.signIn(TrUser.errorLoading());
+    expect(await screen.findByRole('form', { name: 'Sign in' })).toBeInTheDocument();
+    expect(load).not.toHaveBeenCalled();
+    await userEvent.keyboard('a');
+    await userEvent.keyboard('b');
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
   });
 });

@@ -1,72 +1,91 @@
-import { Button, Stack, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { RouterProvider } from 'react-router';
-import { PendingInvitesNotifier } from '../../objects/pending-invites-notifier';
-import type { Presenter } from '../../objects/presenter';
-import { System } from '../../objects/system';
-import { SystemLoadState } from '../../objects/system-state';
 import { TrUser, UserLoadState } from '../../objects/tr-user';
-import type { ActiveSystemNotifier } from '../../services/active-system-notifier';
-import { NavigationService, type AppRouter } from '../../services/navigation-service';
+import type { AppRouter } from '../../services/navigation-service';
+import { loadSession } from '../../services/session-loader';
 import { logError } from '../../utils/log-error';
-import { signOutOrTell } from '../../utils/sign-out-or-tell';
-import { SimpleError } from '../../utils/simple-error';
-import { useUiContext } from '../../utils/ui-context';
-import { useChangeNotifier } from '../../utils/use-change-notifier';
-import { ActiveSystemNotifierContext } from '../../widgets/session/active-system-notifier-context';
-import { CurrentPresentersContext } from '../../widgets/session/current-presenters-context';
-import { CurrentSystemContext } from '../../widgets/session/current-system-context';
 import { CurrentUserContext } from '../../widgets/session/current-user-context';
-import { PendingInvitesContext } from '../../widgets/session/pending-invites-context';
-import { SupportChatPanel } from '../../widgets/support/support-chat-panel';
-import { appRootServices, type RootServices } from './root-services';
+import { appRootServices, loadAppRootServices, type RootServices } from './root-services';
 import { SplashScreen } from './splash-screen';
-import { UserAuthReloadWrapper, type VerificationAuth } from './user-auth-reload-wrapper';
+import { SplashWithWayOut } from './splash-with-way-out';
+import { useDocumentTitle } from './use-document-title';
+import type { VerificationAuth } from './user-auth-reload-wrapper';
 
 // A signed-in start never needs the login screen: it loads only when someone is signed out.
 const LoginScreen = lazy(() => import('../login/login-screen'));
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
+/** The signed-in tree with the session it stands on: the records, the stores, the services. */
+async function loadSignedInRoot() {
+  const [, , tree] = await Promise.all([
+    loadSession(),
+    loadAppRootServices(),
+    import('./signed-in-tree'),
+  ]);
+  return tree;
 }
 
-function useDocumentTitle(title: string): void {
+// The signed-out page does without the signed-in tree; it loads on sign-in, or before.
+const SignedInRoot = lazy(loadSignedInRoot);
+
+const SupportChatPanel = lazy(async () => ({
+  default: (await import('../../widgets/support/support-chat-panel')).SupportChatPanel,
+}));
+
+/**
+ * How long after the page's load a signed-out visitor who does nothing waits before the
+ * signed-in tree is fetched.
+ */
+const IDLE_PREFETCH_MS = 5000;
+
+/** What the visitor does on the login screen that starts the prefetch at once. */
+const ACTIVITY_EVENTS = ['keydown', 'input', 'pointerdown', 'touchstart'] as const;
+
+/**
+ * Fetches the signed-in tree while the visitor is on the login screen: at the first key, input
+ * or touch, or once the loaded page has been idle a while, so that the first paint never waits
+ * for it. True once the session is loaded.
+ */
+function usePrefetchSignedIn(): boolean {
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => {
-    document.title = title;
-  }, [title]);
-}
-
-const wayOutButton = { bgcolor: '#fff', color: '#000', '&:hover': { bgcolor: '#eeeeee' } };
-
-/** The splash with a message and a way out (try again, or sign out), where the app cannot go on. */
-function SplashWithWayOut({
-  message,
-  onRetry,
-  signOut,
-}: {
-  message: string;
-  onRetry: () => void;
-  signOut: () => Promise<boolean>;
-}) {
-  const context = useUiContext();
-  const onSignOut = () => void signOutOrTell(context, signOut);
-  return (
-    <SplashScreen>
-      <Stack alignItems="center" spacing={2} sx={{ mt: 4, maxWidth: 480 }}>
-        <Typography role="alert" sx={{ color: '#fff', fontSize: 20, textAlign: 'center' }}>
-          {message}
-        </Typography>
-        <Stack direction="row" spacing={2}>
-          <Button variant="contained" sx={wayOutButton} onClick={onRetry}>
-            Retry
-          </Button>
-          <Button variant="contained" sx={wayOutButton} onClick={onSignOut}>
-            Sign out
-          </Button>
-        </Stack>
-      </Stack>
-    </SplashScreen>
-  );
+    let mounted = true;
+    let started = false;
+    let timer: number | undefined;
+    let idle: number | undefined;
+    const stopWaiting = () => {
+      for (const name of ACTIVITY_EVENTS) window.removeEventListener(name, start, true);
+      window.removeEventListener('load', waitForIdle);
+      window.clearTimeout(timer);
+      if (idle !== undefined) window.cancelIdleCallback?.(idle);
+    };
+    function start() {
+      if (started) return;
+      started = true;
+      stopWaiting();
+      loadSignedInRoot().then(
+        () => {
+          if (mounted) setLoaded(true);
+        },
+        (error: unknown) => logError('Prefetch of the signed-in app failed', error),
+      );
+    }
+    function waitForIdle() {
+      timer = window.setTimeout(() => {
+        if (typeof window.requestIdleCallback === 'function') {
+          idle = window.requestIdleCallback(start);
+        } else start();
+      }, IDLE_PREFETCH_MS);
+    }
+    for (const name of ACTIVITY_EVENTS) {
+      window.addEventListener(name, start, { capture: true, passive: true });
+    }
+    if (document.readyState === 'complete') waitForIdle();
+    else window.addEventListener('load', waitForIdle, { once: true });
+    return () => {
+      mounted = false;
+      stopWaiting();
+    };
+  }, []);
+  return loaded;
 }
 
 type UserState =
@@ -139,221 +158,32 @@ export function RootScreen({
   }
   return (
     <CurrentUserContext.Provider value={user}>
-      <UserAuthReloadWrapper user={user} auth={verificationAuth}>
-        <SignedInTree
-          key={user.uid}
+      <Suspense fallback={<SplashScreen />}>
+        <SignedInRoot
           user={user}
-          // Made on the first signed-in render: a signed-out visit loads no route's screen.
-          router={router ?? NavigationService.instance.router}
+          router={router}
           services={services}
+          verificationAuth={verificationAuth}
         />
-      </UserAuthReloadWrapper>
+      </Suspense>
     </CurrentUserContext.Provider>
   );
 }
 
 function SignedOutShell() {
   useDocumentTitle('Trevalo - Login');
+  // The support chat's launcher comes with the session, which starts its client.
+  const sessionLoaded = usePrefetchSignedIn();
   return (
     <>
       <Suspense fallback={<SplashScreen />}>
         <LoginScreen />
       </Suspense>
-      <SupportChatPanel />
+      {sessionLoaded && (
+        <Suspense fallback={null}>
+          <SupportChatPanel />
+        </Suspense>
+      )}
     </>
-  );
-}
-
-function SignedInTree({
-  user,
-  router,
-  services,
-}: {
-  user: TrUser;
-  router: AppRouter;
-  services: RootServices;
-}) {
-  const [invites] = useState(() => new PendingInvitesNotifier());
-  const [notifier] = useState(() => services.createActiveSystemNotifier(user.systemId ?? ''));
-  useEffect(() => {
-    // The router outlives a sign-out, which forgets that the intro was seen: a new sign-in
-    // must go through the redirect again, although nothing navigated.
-    const target = NavigationService.redirect(router.state.location.pathname);
-    if (target !== undefined) void router.navigate(target, { replace: true });
-  }, [router]);
-  return (
-    <PendingInvitesContext.Provider value={invites}>
-      <ActiveSystemNotifierContext.Provider value={notifier}>
-        <ActiveSystemGate notifier={notifier} router={router} services={services} />
-      </ActiveSystemNotifierContext.Provider>
-    </PendingInvitesContext.Provider>
-  );
-}
-
-/** Waits until the active system is settled and its local stores are ready, then shows it. */
-function ActiveSystemGate({
-  notifier,
-  router,
-  services,
-}: {
-  notifier: ActiveSystemNotifier;
-  router: AppRouter;
-  services: RootServices;
-}) {
-  useChangeNotifier(notifier);
-  const [, setSettled] = useState(0);
-  const checked = notifier.isRememberedSystemChecked;
-  const id = notifier.activeSystemId;
-  const status = checked ? notifier.cacheSyncStatus : { kind: 'pending' as const };
-
-  useEffect(() => {
-    if (!checked) {
-      void notifier.confirmRememberedSystem();
-      return;
-    }
-    if (status.kind !== 'pending') return;
-    let current = true;
-    notifier.ensureCachesReady().then(
-      () => {
-        if (current) setSettled((count) => count + 1);
-      },
-      (error: unknown) => {
-        logError(`Root: failed to prepare local caches for ${id}`, error, {
-          stackTrace: stackOf(error),
-          recordError: true,
-        });
-        if (current) setSettled((count) => count + 1);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [notifier, checked, id, status.kind]);
-
-  if (status.kind === 'pending') return <SplashScreen />;
-  if (status.kind === 'failed') {
-    return (
-      <SplashWithWayOut
-        message="The app could not prepare this account's exercises and media on this device."
-        onRetry={() => void notifier.retryCachePreparation().catch(() => undefined)}
-        signOut={() => services.signOut()}
-      />
-    );
-  }
-  return (
-    <ActiveSystemProviders
-      key={`system_${id}`}
-      systemId={id}
-      notifier={notifier}
-      router={router}
-      services={services}
-    />
-  );
-}
-
-/**
- * The live record of the active system and its displays, for everything below; made anew (by
- * its key) whenever the active system changes.
- */
-function ActiveSystemProviders({
-  systemId,
-  notifier,
-  router,
-  services,
-}: {
-  systemId: string;
-  notifier: ActiveSystemNotifier;
-  router: AppRouter;
-  services: RootServices;
-}) {
-  const [system, setSystem] = useState<System>(() => System.loading());
-  const [presenters, setPresenters] = useState<readonly Presenter[]>([]);
-  const viewedAsShared = notifier.isViewingSharedSystem && !notifier.isOwnedViaParent;
-
-  useEffect(() => {
-    let closed = false;
-    let stop: (() => void) | undefined;
-    const follow = async () => {
-      if (systemId) {
-        // The notifier has pointed the stores here already; this only repeats it should
-        // anything have moved them since, and a failure must not keep the system from showing.
-        await services.pointExerciseStore(systemId).catch((error: unknown) =>
-          logError(`Root: failed to sync exercise cache for ${systemId}`, error, {
-            stackTrace: stackOf(error),
-          }),
-        );
-        await services.pointMediaStore(systemId).catch((error: unknown) =>
-          logError(`Root: failed to sync media cache for ${systemId}`, error, {
-            stackTrace: stackOf(error),
-          }),
-        );
-      }
-      if (closed) return;
-      const stream = services.systemStream(systemId);
-      if (!stream) return;
-      stop = stream.listen(
-        (next) => {
-          if (viewedAsShared) next.viewedAsShared = true;
-          if (next.loadState === SystemLoadState.loaded && next.systemId) {
-            services
-              .maybeRefreshIfStale(next)
-              .catch((error: unknown) =>
-                logError(`Root: maybeRefreshIfStale failed for ${next.systemId}`, error),
-              );
-          }
-          setSystem(next);
-        },
-        (error) => {
-          stop?.();
-          stop = undefined;
-          logError('Root StreamProvider System error', error, {
-            stackTrace: stackOf(error),
-            recordError: true,
-          });
-          if (String(error).includes('permission-denied') && notifier.isViewingSharedSystem) {
-            // Not during the render that shows the error: after it.
-            setTimeout(() => {
-              notifier
-                .resetDueToAccessRevoked()
-                .catch((failure: unknown) => logError('Root: reset to own system', failure));
-            }, 0);
-          }
-          setSystem(System.loadError(SimpleError.fromString(String(error))));
-        },
-      );
-      if (closed) stop();
-    };
-    void follow();
-    return () => {
-      closed = true;
-      stop?.();
-    };
-  }, [systemId, notifier, services, viewedAsShared]);
-
-  useEffect(() => {
-    const stream = services.presentersStream(systemId);
-    if (!stream) return undefined;
-    return stream.listen(
-      (next) => setPresenters(next),
-      (error) => {
-        logError('Root StreamProvider Presenter error', error);
-        setPresenters([]);
-      },
-    );
-  }, [systemId, services]);
-
-  useDocumentTitle('Trevalo');
-  return (
-    <CurrentSystemContext.Provider value={system}>
-      <CurrentPresentersContext.Provider value={presenters}>
-        <RouterProvider router={router} />
-        <SupportChatPanel
-          activeSystem={{
-            isViewingSharedSystem: notifier.isViewingSharedSystem,
-            activeSystemId: notifier.activeSystemId,
-          }}
-        />
-      </CurrentPresentersContext.Provider>
-    </CurrentSystemContext.Provider>
   );
 }

@@ -1,14 +1,12 @@
 import type { Presenter } from '../../objects/presenter';
 import type { System } from '../../objects/system';
 import type { TrUser } from '../../objects/tr-user';
-import { ActiveSystemNotifier } from '../../services/active-system-notifier';
+import type { ActiveSystemNotifier } from '../../services/active-system-notifier';
 import { Auth } from '../../services/auth';
-import { Database } from '../../services/database';
 import type { DataStream as RecordStream } from '../../services/database/data-stream';
-import { ExerciseDatabase } from '../../services/exercise-database';
-import { MediaDatabase } from '../../services/media-database';
-import { setUserAnalytics } from '../../services/set-user-analytics';
 import type { DataStream } from '../../utils/data-stream';
+import { logError } from '../../utils/log-error';
+import type { rootSessionServices } from './root-session-services';
 
 /** What the root screen asks of the services; the app's own unless a test gives others. */
 export interface RootServices {
@@ -24,14 +22,34 @@ export interface RootServices {
   signOut(): Promise<boolean>;
 }
 
+let session: typeof rootSessionServices | undefined;
+
+/**
+ * Loads the signed-in members of the app's root services (the access layer and the stores),
+ * which the first page does without; the signed-in tree waits for them.
+ */
+export async function loadAppRootServices(): Promise<void> {
+  session ??= (await import('./root-session-services')).rootSessionServices;
+}
+
+function signedIn(): typeof rootSessionServices {
+  if (!session) throw new Error('The signed-in services are not loaded yet');
+  return session;
+}
+
 export const appRootServices: RootServices = {
   authStream: () => Auth.instance.authStream,
-  setUserAnalytics,
-  createActiveSystemNotifier: (ownSystemId) => new ActiveSystemNotifier(ownSystemId),
-  systemStream: (systemId) => Database.instance.getSystemStream(systemId),
-  presentersStream: (systemId) => Database.instance.getPresenters(systemId),
-  pointExerciseStore: (systemId) => ExerciseDatabase.instance.setActiveSystem(systemId),
-  pointMediaStore: (systemId) => MediaDatabase.instance.setActiveSystem(systemId),
-  maybeRefreshIfStale: (system) => ExerciseDatabase.instance.maybeRefreshIfStale(system),
+  setUserAnalytics: (user) => {
+    loadAppRootServices().then(
+      () => signedIn().setUserAnalytics(user),
+      (error: unknown) => logError('setUserAnalytics error', error),
+    );
+  },
+  createActiveSystemNotifier: (ownSystemId) => signedIn().createActiveSystemNotifier(ownSystemId),
+  systemStream: (systemId) => signedIn().systemStream(systemId),
+  presentersStream: (systemId) => signedIn().presentersStream(systemId),
+  pointExerciseStore: (systemId) => signedIn().pointExerciseStore(systemId),
+  pointMediaStore: (systemId) => signedIn().pointMediaStore(systemId),
+  maybeRefreshIfStale: (system) => signedIn().maybeRefreshIfStale(system),
   signOut: () => Auth.instance.signOut(),
 };

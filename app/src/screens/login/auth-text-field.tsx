@@ -1,9 +1,10 @@
 import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonIcon from '@mui/icons-material/Person';
-import { InputAdornment, TextField } from '@mui/material';
+import { FormControl, FormHelperText, Input, InputAdornment, InputLabel } from '@mui/material';
 import {
   useEffect,
+  useId,
   useRef,
   useState,
   type KeyboardEvent,
@@ -142,7 +143,7 @@ export function AuthTextField({
     onChanged(_textValue(type, next), error === undefined);
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
     if (onSubmit) onSubmit();
@@ -150,46 +151,57 @@ export function AuthTextField({
   };
 
   const visibleError = showError ? errorText : undefined;
+  const id = useId();
+  const helperTextId = `${id}-helper-text`;
   return (
-    <TextField
+    // The parts of a standard TextField, put together as it does (same markup, ids and
+    // classes): TextField brings the select menu along, which the first page does without.
+    <FormControl
+      className="MuiTextField-root"
       variant="standard"
       fullWidth
-      label={presentation.label}
-      type={presentation.hidden ? 'password' : 'text'}
-      value={text}
       disabled={busy}
-      inputRef={focusNode}
       error={visibleError !== undefined}
-      helperText={visibleError ?? ' '}
-      onChange={(event) => changeText(event.target.value)}
-      onBlur={() => setShowError(true)}
       onKeyDown={onKeyDown}
-      autoComplete={presentation.autoComplete}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start" aria-hidden>
-              {presentation.icon}
-            </InputAdornment>
-          ),
-        },
-        htmlInput: {
+    >
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        {presentation.label}
+      </InputLabel>
+      <Input
+        aria-describedby={helperTextId}
+        autoComplete={presentation.autoComplete}
+        fullWidth
+        type={presentation.hidden ? 'password' : 'text'}
+        value={text}
+        id={id}
+        inputRef={focusNode}
+        onBlur={() => setShowError(true)}
+        onChange={(event) => changeText(event.target.value)}
+        inputProps={{
           maxLength: presentation.maxLength,
           inputMode: presentation.inputMode,
           autoCapitalize: presentation.autoCapitalize,
           autoCorrect: 'off',
           spellCheck: false,
           enterKeyHint: onSubmit ? 'done' : 'next',
-        },
-        formHelperText: {
-          sx: {
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          },
-        },
-      }}
-    />
+        }}
+        startAdornment={
+          <InputAdornment position="start" aria-hidden>
+            {presentation.icon}
+          </InputAdornment>
+        }
+      />
+      <FormHelperText
+        id={helperTextId}
+        sx={{
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {visibleError ?? ' '}
+      </FormHelperText>
+    </FormControl>
   );
 }

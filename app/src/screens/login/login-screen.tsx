@@ -16,7 +16,10 @@ import { Result } from '../../utils/dialog-result';
 import { valueForScreenType } from '../../utils/screen-type';
 import { useUiContext } from '../../utils/ui-context';
 import { useScreenType } from '../../utils/use-screen-type';
-import { processBackgroundPhoto } from '../../widgets/kit/background-photos';
+import {
+  backgroundPhotoWebpSrcSet,
+  processBackgroundPhoto,
+} from '../../widgets/kit/background-photos';
 import { showCustomDialog } from '../../widgets/kit/custom-dialog-widget';
 import { DialogButton } from '../../widgets/kit/dialog-button';
 import { GradientButton } from '../../widgets/kit/gradient-button';
@@ -87,6 +90,7 @@ export function LoginScreen({
   const context = useUiContext();
   const screenType = useScreenType();
   const [photo] = useState(() => processBackgroundPhoto());
+  const webpSrcSet = backgroundPhotoWebpSrcSet(photo);
   const [values, setValues] = useState<Values>(emptyValues);
   const [valid, setValid] = useState<Validity>(noneValid);
   const [showErrors, setShowErrors] = useState<ShowErrors>(noErrors);
@@ -333,19 +337,25 @@ export function LoginScreen({
       component="main"
       sx={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}
     >
-      <Box
-        component="img"
-        src={photo}
-        alt=""
-        data-testid="login-background"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-        }}
-      />
+      {/* The photo never holds up the first paint: it decodes off the main thread, in the
+          size and format the browser picks. */}
+      <picture>
+        {webpSrcSet && <source type="image/webp" srcSet={webpSrcSet} sizes="100vw" />}
+        <Box
+          component="img"
+          src={photo}
+          alt=""
+          decoding="async"
+          data-testid="login-background"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+          }}
+        />
+      </picture>
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.6)' }} />
       <Box
         sx={{

@@ -30,4 +30,14 @@ describe('processBackgroundPhoto', () => {
     expect(processBackgroundPhoto(() => 0.9)).toBe(first);
     expect(processBackgroundPhoto()).toBe(backgroundPhotos[3]);
   });
+
+  it('gives every photo its sized WebP copies, and a strange address none', async () => {
+    const { backgroundPhotos, backgroundPhotoWebpSrcSet } = await freshModule();
+    for (const photo of backgroundPhotos) {
+      expect(backgroundPhotoWebpSrcSet(photo)).toMatch(
+        /^\S+-480w\.webp 480w, \S+-850w\.webp 850w$/,
+      );
+    }
+    expect(backgroundPhotoWebpSrcSet('/elsewhere.jpg')).toBe('');
+  });
 });

@@ -41,3 +41,28 @@ export function processBackgroundPhoto(random: () => number = Math.random): stri
   }
   return chosen ?? '';
 }
+
+// Sized copies of each photo in a modern format (made from the photos above, 480 and 850
+// pixels wide), so that a phone fetches the small one.
+const webpCopies = import.meta.glob<string>('../../assets/backgrounds/background-*w.webp', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+/**
+ * The `srcset` of a background photo's sized WebP copies ("… 480w, … 850w"); empty for a
+ * photo without copies.
+ */
+export function backgroundPhotoWebpSrcSet(photo: string): string {
+  const index = backgroundPhotos.indexOf(photo);
+  if (index < 0) return '';
+  const number = String(index + 1).padStart(2, '0');
+  return [480, 850]
+    .map((width) => {
+      const url = webpCopies[`../../assets/backgrounds/background-${number}-${width}w.webp`];
+      return url ? `${url} ${width}w` : undefined;
+    })
+    .filter((entry) => entry !== undefined)
+    .join(', ');
+}

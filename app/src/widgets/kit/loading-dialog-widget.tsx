@@ -1,17 +1,11 @@
 import { Box, CircularProgress, Dialog, DialogContent, Typography } from '@mui/material';
 import { useEffect, useId, useSyncExternalStore } from 'react';
-import { OverlayStore } from '../../utils/overlay-store';
 import { isMounted, type UiContext } from '../../utils/ui-context';
 import type { DialogResult } from '../../utils/dialog-result';
 
-interface OpenLoadingDialog {
-  readonly id: number;
-  readonly title: string;
-  readonly open: boolean;
-  close(): void;
-}
+import { loadingDialogStore } from './loading-dialog-store';
 
-export const loadingDialogStore = new OverlayStore<OpenLoadingDialog>();
+export { loadingDialogStore };
 let nextId = 1;
 
 /**
