@@ -1,0 +1,2 @@
+/** The hosted document database's server-time sentinel, by the module name the platform uses. */
+export { serverTimestamp } from 'firebase/firestore';
