@@ -109,7 +109,7 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
     (ws as WebSocket & { trevaloAlive?: boolean }).trevaloAlive = true;
   });
 
-  const sendRaw = (data: string) => {
+  const sendRaw = (data: string | Buffer) => {
     if (ws.readyState !== ws.OPEN) return;
     // Checked before adding, so one large first snapshot still reaches a client that keeps up.
     if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
@@ -117,7 +117,8 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
       return;
     }
     corkForThisTurn(ws);
-    ws.send(data);
+    // Shared bytes go out as the text frame they encode.
+    ws.send(data, { binary: false });
   };
   const send = (message: ServerMessage) => sendRaw(JSON.stringify(message));
   // A revoked session ends its connection at once, not when its token would have expired.
@@ -187,7 +188,7 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
             // An expired token reads as signed out until the client sends a fresh one.
             auth: () => (claims && claims.exp * 1000 > Date.now() ? claims : null),
             onDelta: (delta) => {
-              sendRaw(`{"t":"snapshot","id":${listenId},${delta.json()}}`);
+              sendRaw(delta.message(listenId));
             },
             onError: (err) => {
               failed = true;
