@@ -9,6 +9,7 @@ const CHUNK_CHARS = 64 * 1024;
 /** Longest run of work between two turns of the event loop. */
 export const STEP_BUDGET_MS = 8;
 
+/** Shared by every parse: each sets `lastIndex` before it looks and after it waits. */
 const STRUCTURE = /["{}[\]]/g;
 const PRIMITIVE_END = /[,\]}\s]/g;
 
@@ -52,20 +53,42 @@ function endOfString(text: string, start: number): number {
   }
 }
 
-/** The position after the object or array that opens at `start`. */
-async function endOfContainer(text: string, start: number, steps: Steps): Promise<number> {
-  const structure = new RegExp(STRUCTURE);
-  structure.lastIndex = start;
+/**
+ * The position after the object or array that opens at `start`, or -1 when it runs on past
+ * `limit` characters (it is then taken apart instead, without a scan to its end first).
+ */
+async function endOfContainer(
+  text: string,
+  start: number,
+  steps: Steps,
+  limit = Infinity,
+): Promise<number> {
+  STRUCTURE.lastIndex = start;
   let depth = 0;
   for (let count = 1; ; count++) {
-    const found = structure.exec(text);
+    const found = STRUCTURE.exec(text);
     if (!found) throw new Malformed(start);
+    if (found.index - start > limit) return -1;
     const c = text.charCodeAt(found.index);
-    if (c === 0x22) structure.lastIndex = endOfString(text, found.index);
+    if (c === 0x22) STRUCTURE.lastIndex = endOfString(text, found.index);
     else if (c === 0x7b || c === 0x5b) depth++;
-    else if (--depth === 0) return structure.lastIndex;
-    if (count % 4096 === 0) await steps.pause();
+    else if (--depth === 0) return STRUCTURE.lastIndex;
+    if (count % 4096 === 0) {
+      // Other parses use the shared expression meanwhile.
+      const resume = STRUCTURE.lastIndex;
+      await steps.pause();
+      STRUCTURE.lastIndex = resume;
+    }
   }
+}
+
+/** The position after the value that starts at `start`, or -1 for a container past the chunk. */
+async function endOfValue(text: string, start: number, steps: Steps): Promise<number> {
+  const c = text.charCodeAt(start);
+  if (c === 0x7b || c === 0x5b) return endOfContainer(text, start, steps, CHUNK_CHARS);
+  if (c === 0x22) return endOfString(text, start);
+  PRIMITIVE_END.lastIndex = start;
+  return PRIMITIVE_END.exec(text)?.index ?? text.length;
 }
 
 function defineMember(target: Record<string, unknown>, key: string, value: unknown): void {
@@ -80,61 +103,75 @@ function defineMember(target: Record<string, unknown>, key: string, value: unkno
 
 async function parseValue(text: string, at: number, steps: Steps): Promise<[unknown, number]> {
   const start = skipSpace(text, at);
-  const c = text.charCodeAt(start);
-  let end: number;
-  if (c === 0x7b || c === 0x5b) {
-    end = await endOfContainer(text, start, steps);
-    if (end - start > CHUNK_CHARS) {
-      return c === 0x7b ? parseObject(text, start, steps) : parseArray(text, start, steps);
-    }
-  } else if (c === 0x22) {
-    end = endOfString(text, start);
-  } else {
-    const primitiveEnd = new RegExp(PRIMITIVE_END);
-    primitiveEnd.lastIndex = start;
-    end = primitiveEnd.exec(text)?.index ?? text.length;
-  }
+  const end = await endOfValue(text, start, steps);
+  if (end < 0) return parseContainer(text, start, steps);
   await steps.pause();
   return [JSON.parse(text.slice(start, end)), end];
 }
 
-async function parseArray(text: string, start: number, steps: Steps): Promise<[unknown[], number]> {
-  const out: unknown[] = [];
-  let at = skipSpace(text, start + 1);
-  if (text.charCodeAt(at) === 0x5d) return [out, at + 1];
-  for (;;) {
-    const [value, end] = await parseValue(text, at, steps);
-    out.push(value);
-    at = skipSpace(text, end);
-    const c = text.charCodeAt(at);
-    if (c === 0x5d) return [out, at + 1];
-    if (c !== 0x2c) throw new Malformed(at);
-    at++;
-  }
-}
-
-async function parseObject(
+/**
+ * A large object or array, child by child: runs of small children go to JSON.parse together
+ * (separators included, so they are checked too), a large child is taken apart in turn.
+ */
+async function parseContainer(
   text: string,
   start: number,
   steps: Steps,
-): Promise<[Record<string, unknown>, number]> {
-  const out: Record<string, unknown> = {};
+): Promise<[unknown, number]> {
+  const isArray = text.charCodeAt(start) === 0x5b;
+  const close = isArray ? 0x5d : 0x7d;
+  const array: unknown[] = [];
+  const object: Record<string, unknown> = {};
+  let runStart = -1;
+  let runEnd = -1;
+  const flush = () => {
+    if (runStart < 0) return;
+    const run = text.slice(runStart, runEnd);
+    if (isArray) for (const value of JSON.parse(`[${run}]`) as unknown[]) array.push(value);
+    else {
+      const members = JSON.parse(`{${run}}`) as Record<string, unknown>;
+      for (const key of Object.keys(members)) defineMember(object, key, members[key]);
+    }
+    runStart = -1;
+  };
   let at = skipSpace(text, start + 1);
-  if (text.charCodeAt(at) === 0x7d) return [out, at + 1];
-  for (;;) {
-    if (text.charCodeAt(at) !== 0x22) throw new Malformed(at);
-    const keyEnd = endOfString(text, at);
-    const key = JSON.parse(text.slice(at, keyEnd)) as string;
-    at = skipSpace(text, keyEnd);
-    if (text.charCodeAt(at) !== 0x3a) throw new Malformed(at);
-    const [value, end] = await parseValue(text, at + 1, steps);
-    defineMember(out, key, value);
-    at = skipSpace(text, end);
-    const c = text.charCodeAt(at);
-    if (c === 0x7d) return [out, at + 1];
-    if (c !== 0x2c) throw new Malformed(at);
-    at = skipSpace(text, at + 1);
+  if (text.charCodeAt(at) !== close) {
+    for (;;) {
+      const childStart = at;
+      let valueStart = at;
+      let key = '';
+      if (!isArray) {
+        if (text.charCodeAt(at) !== 0x22) throw new Malformed(at);
+        const keyEnd = endOfString(text, at);
+        key = JSON.parse(text.slice(at, keyEnd)) as string;
+        at = skipSpace(text, keyEnd);
+        if (text.charCodeAt(at) !== 0x3a) throw new Malformed(at);
+        valueStart = skipSpace(text, at + 1);
+      }
+      let end = await endOfValue(text, valueStart, steps);
+      if (end < 0) {
+        flush();
+        let value: unknown;
+        [value, end] = await parseContainer(text, valueStart, steps);
+        if (isArray) array.push(value);
+        else defineMember(object, key, value);
+      } else {
+        if (runStart < 0) runStart = childStart;
+        runEnd = end;
+        if (runEnd - runStart > CHUNK_CHARS) {
+          flush();
+          await steps.pause();
+        }
+      }
+      at = skipSpace(text, end);
+      const c = text.charCodeAt(at);
+      if (c === close) break;
+      if (c !== 0x2c) throw new Malformed(at);
+      at = skipSpace(text, at + 1);
+    }
   }
+  flush();
+  return [isArray ? array : object, at + 1];
 }
 
 /** JSON.parse in steps; throws a SyntaxError for text JSON.parse would refuse. */
