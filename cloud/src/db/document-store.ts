@@ -116,6 +116,7 @@ export class DocumentStore {
   private readonly listeners = new Set<(event: CommitEvent) => void>();
   private readonly appliers = new Set<(changes: DocumentChange[]) => void>();
   private readonly selectOne: Statement<[string], DocumentRow>;
+  private readonly selectMany: Statement<[string], DocumentRow>;
   private readonly selectCollection: Statement<[string, string], DocumentRow>;
   private readonly selectCollectionVersions: Statement<
     [string, string],
@@ -181,6 +182,10 @@ export class DocumentStore {
     this.selectOne = db.prepare(
       'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?',
     );
+    this.selectMany = db.prepare(
+      `SELECT path, fields, create_time, update_time FROM documents
+        WHERE path IN (SELECT value FROM json_each(?))`,
+    );
     this.selectCollection = db.prepare(
       `SELECT path, fields, create_time, update_time FROM documents
         WHERE collection_id = ? AND collection_path = ?`,
@@ -237,6 +242,19 @@ export class DocumentStore {
       return doc;
     }
     return this.read(path);
+  }
+
+  /** The stored documents at the paths (null where missing), read in one statement. */
+  private readMany(paths: string[]): Map<string, StoredDocument | null> {
+    const found = new Map<string, StoredDocument | null>();
+    for (const path of paths) {
+      this.tracking?.add(path);
+      found.set(path, null);
+    }
+    for (const row of this.selectMany.all(JSON.stringify([...found.keys()]))) {
+      found.set(row.path, this.decoded.decode(row));
+    }
+    return found;
   }
 
   private read(path: string): StoredDocument | null {
@@ -515,6 +533,13 @@ export class DocumentStore {
     const serverTime = microsToTimestamp(commitTime);
     const working = new Map<string, StoredDocument | null>();
     const original = new Map<string, StoredDocument | null>();
+    // A batch finds what its documents hold with one look-up for all of them.
+    if (writes.length > 1) {
+      for (const [path, doc] of this.readMany(writes.map((w) => w.path))) {
+        working.set(path, doc);
+        original.set(path, doc);
+      }
+    }
     const current = (path: string) => {
       if (!working.has(path)) {
         const doc = this.get(path);
