@@ -4,6 +4,8 @@ import type { SqliteDatabase } from './sqlite-file';
 
 const CHECKPOINT_EVERY_MS = 100;
 const STOP_GRACE_MS = 2_000;
+const BACKSTOP_PAGES = 4000;
+const WAL_SIZE_LIMIT = 64 * 1024 * 1024;
 
 /**
  * Plain JavaScript run as the worker's script, so that it starts the same under tsx, the test
@@ -50,7 +52,12 @@ export function startWalCheckpointer(db: SqliteDatabase, file: string): WalCheck
     return { stop: async () => undefined };
   }
   worker.unref();
-  db.pragma('wal_autocheckpoint = 0');
+  // The thread copies frames while commits go on, but only a checkpoint with no commit running
+  // meanwhile lets the WAL start over: under steady writing the writer still does that, at a
+  // threshold far above SQLite's, when the thread has copied nearly everything already.
+  db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+  // And the file shrinks back after a burst.
+  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
   let running = true;
   worker.on('error', (err) => {
     console.error('[db] the WAL checkpointer failed; commits checkpoint inline again:', err);

@@ -187,13 +187,13 @@ export function checkFieldName(key: string, where: string): void {
   if (utf8Length(key) > 1500) throw invalid(`${where}: field name longer than 1,500 bytes`);
 }
 
-const ASCII = /^[\x00-\x7f]*$/;
+const NON_ASCII = /[\u0080-\uffff]/;
 
 /** Bytes of the text in UTF-8; a lone surrogate counts as the three bytes of its replacement. */
 export function utf8Length(text: string): number {
   const units = text.length;
   // Long plain text is common (notes, markdown): one native scan instead of a loop.
-  if (units > 64 && ASCII.test(text)) return units;
+  if (units > 64 && !NON_ASCII.test(text)) return units;
   let bytes = units;
   for (let i = 0; i < units; i++) {
     const unit = text.charCodeAt(i);
