@@ -52,11 +52,14 @@ const time = (figure: string, value: number, floor: number, goal: string) =>
 
 // --- floors: raw better-sqlite3 -----------------------------------------------------------------
 
+/** The documents table without the store's secondary indexes. */
+const RAW_SCHEMA = `CREATE TABLE documents (path TEXT PRIMARY KEY, collection_path TEXT NOT NULL,
+    collection_id TEXT NOT NULL, fields TEXT NOT NULL, create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL, expire_at INTEGER)`;
+
 function rawInserts(perTransaction: number, count: number, run: number): number {
   const db = openSqliteFile(path.join(dir, `raw-${perTransaction}-${run}.sqlite`));
-  db.exec(`CREATE TABLE documents (path TEXT PRIMARY KEY, collection_path TEXT NOT NULL,
-    collection_id TEXT NOT NULL, fields TEXT NOT NULL, create_time INTEGER NOT NULL,
-    update_time INTEGER NOT NULL, expire_at INTEGER)`);
+  db.exec(RAW_SCHEMA);
   const insert = db.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, ?, ?, NULL)');
   const insertAll = db.transaction((start: number) => {
     for (let i = start; i < start + perTransaction; i++) {
@@ -104,6 +107,70 @@ async function echoRoundTripsPerSecond(count: number): Promise<number> {
     await new Promise<void>((resolve) => {
       ws.once('message', () => resolve());
       ws.send(JSON.stringify({ t: 'commit', id: i, writes: [{ op: 'set', path: 'x', fields }] }));
+    });
+  }
+  const perSecond = count / ((performance.now() - started) / 1000);
+  ws.close();
+  bare.close();
+  return perSecond;
+}
+
+/**
+ * The floor of a commit over the wire: a bare server that parses each commit message, writes its
+ * rows in one durable transaction (same file settings) and answers, as the cloud's socket does.
+ */
+async function bareCommitServer(name: string) {
+  const db = openSqliteFile(path.join(dir, `bare-commit-${name}.sqlite`));
+  db.exec(RAW_SCHEMA);
+  const insert = db.prepare('INSERT OR REPLACE INTO documents VALUES (?, ?, ?, ?, ?, ?, NULL)');
+  let last = 0;
+  const commit = db.transaction((writes: Array<{ path: string; fields: unknown }>) => {
+    const now = (last = Math.max(Date.now() * 1000, last + 1));
+    for (const w of writes) {
+      const collection = w.path.slice(0, w.path.lastIndexOf('/'));
+      const id = collection.slice(collection.lastIndexOf('/') + 1);
+      insert.run(w.path, collection, id, JSON.stringify(w.fields), now, now);
+    }
+    return now;
+  });
+  const bare = await bareServer((_wss, ws, d) => {
+    const message = JSON.parse(d) as {
+      id: number;
+      writes: Array<{ path: string; fields: unknown }>;
+    };
+    const commitTime = commit(message.writes);
+    ws.send(
+      JSON.stringify({
+        t: 'committed',
+        id: message.id,
+        commitTime,
+        writeResults: message.writes.map(() => ({ updateTime: commitTime })),
+      }),
+    );
+  });
+  return {
+    url: bare.url,
+    close: () => {
+      bare.close();
+      db.close();
+    },
+  };
+}
+
+/** Commits of `perCommit` writes per second, each awaited, against the bare commit server. */
+async function bareCommitsPerSecond(perCommit: number, count: number, run: number) {
+  const bare = await bareCommitServer(`${perCommit}-${run}`);
+  const ws = await open(bare.url);
+  const started = performance.now();
+  for (let i = 0; i < count; i += perCommit) {
+    const writes = Array.from({ length: perCommit }, (_, k) => ({
+      op: 'set',
+      path: `users/u/items/r${run}-${i + k}`,
+      fields,
+    }));
+    await new Promise<void>((resolve) => {
+      ws.once('message', () => resolve());
+      ws.send(JSON.stringify({ t: 'commit', id: i, writes, key: `k${i}` }));
     });
   }
   const perSecond = count / ((performance.now() - started) / 1000);
@@ -341,17 +408,31 @@ rate(
   await median((run) => rawInserts(1, 5000, run)),
   '≥ 0.5 of raw inserts',
 );
+const awaited = await median(awaitedPerSecond);
 rate(
   'setDoc awaited one at a time / s',
-  await median(awaitedPerSecond),
-  await median(() => echoRoundTripsPerSecond(2000)),
-  '≥ 0.7 of ws echo',
+  awaited,
+  await median((run) => bareCommitsPerSecond(1, AWAITED, run)),
+  '≥ 0.8 of bare ws + 1-row tx',
 );
 rate(
+  '  the same beside a bare ws echo',
+  awaited,
+  await median(() => echoRoundTripsPerSecond(2000)),
+  '(the round trip alone)',
+);
+const batched = await median(batchedPerSecond);
+rate(
   'writes in batches of 500 / s',
-  await median(batchedPerSecond),
+  batched,
+  await median((run) => bareCommitsPerSecond(500, BATCHES * 500, run)),
+  '≥ 0.7 of bare ws + parse + 500-row tx',
+);
+rate(
+  '  the same beside raw 500-row transactions',
+  batched,
   await median((run) => rawInserts(500, 50_000, run)),
-  '≥ 0.5 of raw 500/tx',
+  '(SQLite alone)',
 );
 const listened = await listenerLatencies();
 const broadcast = await broadcastLatencies(LISTENERS, () => listened.payload);
@@ -359,7 +440,7 @@ time(
   `write → ${LISTENERS} listeners, p99 ms`,
   percentile(listened.latencies, 99),
   percentile(broadcast, 99),
-  '≤ 2× bare broadcast',
+  '≤ 1.3× bare broadcast',
 );
 await terminate(client.db);
 await cloud.close();

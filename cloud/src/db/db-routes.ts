@@ -1,22 +1,34 @@
 import type { IncomingMessage } from 'node:http';
+import type { IdTokenClaims } from '../auth/id-token-claims';
 import { authenticateRequest } from '../auth/request-auth';
+import { Steps } from '../http/json-in-steps';
 import { readJson, sendJson } from '../http/body';
 import type { RouteContext } from '../http/router';
 import type { CloudContext } from '../cloud-context';
 import { dbError, toHttpError } from './db-error';
 import type { DbService } from './db-service';
 import type { ReadCheck } from './document-store';
-import { parseDocumentPath, parseQuery, parseWrites } from './wire-parse';
+import { parseDocumentPath, parseQuery, parseWritesInSteps } from './wire-parse';
 
-/** Room for a full batch of 500 documents near the size limit would be 500 MiB; keep bodies sane. */
-const COMMIT_BODY_LIMIT = 16 * 1024 * 1024;
+/**
+ * The largest body of a caller with a token. Room for a full batch of 500 documents near the size
+ * limit would be 500 MiB; this is what one socket message may carry, and the client's own bound.
+ */
+export const COMMIT_BODY_LIMIT = 16 * 1024 * 1024;
+/**
+ * The largest body of a caller without a token. By the access rules such a caller may only read
+ * (published workouts): a list of at most 500 paths or one query fits with room to spare, and no
+ * write of theirs is ever allowed, so nothing larger is worth reading.
+ */
+export const TOKENLESS_BODY_LIMIT = 256 * 1024;
 const MAX_BATCH_GET = 500;
 
 async function readObject(
   req: IncomingMessage,
-  limit = COMMIT_BODY_LIMIT,
+  auth: IdTokenClaims | null,
+  steps?: Steps,
 ): Promise<Record<string, unknown>> {
-  const body = await readJson(req, limit);
+  const body = await readJson(req, auth ? COMMIT_BODY_LIMIT : TOKENLESS_BODY_LIMIT, steps);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw dbError('invalid-argument', 'The request body must be a JSON object');
   }
@@ -68,7 +80,7 @@ export function registerDbRoutes(ctx: CloudContext, db: DbService): void {
     '/v1/db/batchGet',
     guarded(async ({ req, res }) => {
       const auth = await authenticateRequest(ctx, req);
-      const body = await readObject(req);
+      const body = await readObject(req, auth);
       if (!Array.isArray(body.paths) || body.paths.length > MAX_BATCH_GET) {
         throw dbError('invalid-argument', `paths must be a list of at most ${MAX_BATCH_GET}`);
       }
@@ -81,7 +93,7 @@ export function registerDbRoutes(ctx: CloudContext, db: DbService): void {
     '/v1/db/query',
     guarded(async ({ req, res }) => {
       const auth = await authenticateRequest(ctx, req);
-      const body = await readObject(req);
+      const body = await readObject(req, auth);
       const query = parseQuery(body.query);
       sendJson(res, 200, { documents: db.runQuery(auth, query), readTime: Date.now() * 1000 });
     }),
@@ -91,7 +103,7 @@ export function registerDbRoutes(ctx: CloudContext, db: DbService): void {
     '/v1/db/count',
     guarded(async ({ req, res }) => {
       const auth = await authenticateRequest(ctx, req);
-      const body = await readObject(req);
+      const body = await readObject(req, auth);
       sendJson(res, 200, { count: db.count(auth, parseQuery(body.query)) });
     }),
   );
@@ -100,8 +112,9 @@ export function registerDbRoutes(ctx: CloudContext, db: DbService): void {
     '/v1/db/commit',
     guarded(async ({ req, res }) => {
       const auth = await authenticateRequest(ctx, req);
-      const body = await readObject(req);
-      const writes = parseWrites(body.writes);
+      const steps = new Steps();
+      const body = await readObject(req, auth, steps);
+      const writes = await parseWritesInSteps(body.writes, steps);
       sendJson(res, 200, await db.submit(auth, writes, parseReads(body.reads)));
     }),
   );

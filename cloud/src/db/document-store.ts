@@ -126,9 +126,10 @@ export class DocumentStore {
   private readonly appliers = new Set<(changes: DocumentChange[]) => void>();
   private readonly followers = new Set<CommitFollower>();
   private readonly selectOne: Statement<[string], DocumentRow>;
-  private readonly selectCollection: Statement<[string], DocumentRow>;
+  private readonly selectMany: Statement<[string], DocumentRow>;
+  private readonly selectCollection: Statement<[string, string], DocumentRow>;
   private readonly selectCollectionVersions: Statement<
-    [string],
+    [string, string],
     { path: string; update_time: number }
   >;
   private readonly selectGroup: Statement<[string], DocumentRow>;
@@ -161,14 +162,16 @@ export class DocumentStore {
         update_time INTEGER NOT NULL,
         expire_at INTEGER
       );
-      CREATE INDEX IF NOT EXISTS documents_collection ON documents(collection_path);
-      CREATE INDEX IF NOT EXISTS documents_group ON documents(collection_id);
+      CREATE INDEX IF NOT EXISTS documents_scope ON documents(collection_id, collection_path);
       CREATE INDEX IF NOT EXISTS documents_expiry ON documents(expire_at) WHERE expire_at IS NOT NULL;
       CREATE TABLE IF NOT EXISTS commit_receipts (
         key TEXT PRIMARY KEY,
         commit_time INTEGER NOT NULL
       ) WITHOUT ROWID;
     `);
+    // One index serves collections (id and path) and collection groups (id): each new document
+    // writes one tree fewer than with an index of each.
+    db.exec(`DROP INDEX IF EXISTS documents_collection; DROP INDEX IF EXISTS documents_group;`);
     // Keys used to live in a rowid table with a time index: three trees written per commit where
     // one will do (the once-a-minute prune can scan).
     const legacy = db
@@ -189,11 +192,16 @@ export class DocumentStore {
     this.selectOne = db.prepare(
       'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?',
     );
+    this.selectMany = db.prepare(
+      `SELECT path, fields, create_time, update_time FROM documents
+        WHERE path IN (SELECT value FROM json_each(?))`,
+    );
     this.selectCollection = db.prepare(
-      'SELECT path, fields, create_time, update_time FROM documents WHERE collection_path = ?',
+      `SELECT path, fields, create_time, update_time FROM documents
+        WHERE collection_id = ? AND collection_path = ?`,
     );
     this.selectCollectionVersions = db.prepare(
-      'SELECT path, update_time FROM documents WHERE collection_path = ?',
+      'SELECT path, update_time FROM documents WHERE collection_id = ? AND collection_path = ?',
     );
     this.selectGroup = db.prepare(
       'SELECT path, fields, create_time, update_time FROM documents WHERE collection_id = ?',
@@ -244,6 +252,19 @@ export class DocumentStore {
       return doc;
     }
     return this.read(path);
+  }
+
+  /** The stored documents at the paths (null where missing), read in one statement. */
+  private readMany(paths: string[]): Map<string, StoredDocument | null> {
+    const found = new Map<string, StoredDocument | null>();
+    for (const path of paths) {
+      this.tracking?.add(path);
+      found.set(path, null);
+    }
+    for (const row of this.selectMany.all(JSON.stringify([...found.keys()]))) {
+      found.set(row.path, this.decoded.decode(row));
+    }
+    return found;
   }
 
   private read(path: string): StoredDocument | null {
@@ -343,14 +364,16 @@ export class DocumentStore {
       ? `${query.parent}/${query.collectionId}`
       : query.collectionId;
     // Listing versions first skips reading the stored JSON of documents already decoded.
-    const versions = this.selectCollectionVersions.all(collectionPath);
+    const versions = this.selectCollectionVersions.all(query.collectionId, collectionPath);
     const docs: StoredDocument[] = [];
     let misses = 0;
     for (const { path, update_time } of versions) {
       const cached = this.decoded.peek(path, update_time);
       if (cached) docs.push(cached);
       else if (++misses > 64) {
-        return this.selectCollection.all(collectionPath).map((row) => this.decoded.decode(row));
+        return this.selectCollection
+          .all(query.collectionId, collectionPath)
+          .map((row) => this.decoded.decode(row));
       }
     }
     if (misses === 0) return docs;
@@ -531,6 +554,13 @@ export class DocumentStore {
     const serverTime = microsToTimestamp(commitTime);
     const working = new Map<string, StoredDocument | null>();
     const original = new Map<string, StoredDocument | null>();
+    // A batch finds what its documents hold with one look-up for all of them.
+    if (writes.length > 1) {
+      for (const [path, doc] of this.readMany(writes.map((w) => w.path))) {
+        working.set(path, doc);
+        original.set(path, doc);
+      }
+    }
     const current = (path: string) => {
       if (!working.has(path)) {
         const doc = this.get(path);

@@ -3,6 +3,7 @@ import { typeOrder } from '@trevalo/protocol/wire/value-order';
 import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import { doubleOf, type WireFields, type WireValue } from '@trevalo/protocol/wire/wire-value';
 import type { Statement } from 'better-sqlite3';
+import { lastSegment } from '@trevalo/protocol/wire/resource-path';
 import type { DocumentRow } from './decoded-documents';
 import type { SqliteDatabase } from './sqlite-file';
 
@@ -92,7 +93,7 @@ export class FieldIndex {
   private readonly register: Statement<[string, string]>;
   private readonly walkAsc: Statement<[string, string, number], IndexRow>;
   private readonly walkDesc: Statement<[string, string, number], IndexRow>;
-  private readonly collectionRows: Statement<[string], { path: string; fields: string }>;
+  private readonly collectionRows: Statement<[string, string], { path: string; fields: string }>;
   private readonly matchingRows: Statement<
     [string, string, number, number | null, string | null],
     DocumentRow
@@ -143,7 +144,7 @@ export class FieldIndex {
     this.walkAsc = walk('ASC');
     this.walkDesc = walk('DESC');
     this.collectionRows = db.prepare(
-      'SELECT path, fields FROM documents WHERE collection_path = ?',
+      'SELECT path, fields FROM documents WHERE collection_id = ? AND collection_path = ?',
     );
     this.matchingRows = db.prepare(
       `SELECT DISTINCT d.path, d.fields, d.create_time, d.update_time
@@ -192,7 +193,7 @@ export class FieldIndex {
     if (this.db.inTransaction) return false;
     this.db.transaction(() => {
       this.register.run(collectionPath, field);
-      for (const row of this.collectionRows.all(collectionPath)) {
+      for (const row of this.collectionRows.all(lastSegment(collectionPath), collectionPath)) {
         for (const value of indexedValues(field, JSON.parse(row.fields) as WireFields)) {
           this.insert(collectionPath, field, row.path, value);
         }

@@ -6,14 +6,23 @@ import type { IdTokenClaims } from '../auth/id-token-claims';
 import { authService } from '../auth/request-auth';
 import { clientAddress, trustedProxiesOf } from '../http/client-address';
 import { HttpError } from '../http/http-error';
+import { STEPWISE_JSON_CHARS } from '../http/body';
+import { parseJsonInSteps, Steps } from '../http/json-in-steps';
 import { dbError, toHttpError } from './db-error';
 import type { DbService } from './db-service';
 import type { Subscription } from './listener-hub';
-import { parseDocumentPath, parseQuery, parseWrites } from './wire-parse';
+import { parseDocumentPath, parseQuery, parseWrites, parseWritesInSteps } from './wire-parse';
 
 export const LISTEN_PATH = '/v1/db/listen';
 const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 export const MAX_LISTENERS_PER_SOCKET = 500;
+/**
+ * The largest message of a socket without a verified token: it may only send its token (a few
+ * KiB), and its listeners and writes are refused whatever their size.
+ */
+export const TOKENLESS_MESSAGE_BYTES = 64 * 1024;
+/** How the client's commit messages begin, to answer one refused unread by its id. */
+const COMMIT_HEAD = /^\{\s*"t"\s*:\s*"commit"\s*,\s*"id"\s*:\s*(\d{1,15})\s*[,}]/;
 /** A studio's displays and phones share one address behind its router; an attacker's share it too. */
 export const MAX_SOCKETS_PER_ADDRESS = 256;
 /** Past this backlog a client that stopped reading is cut off; it reconnects and resyncs. */
@@ -109,7 +118,7 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
     (ws as WebSocket & { trevaloAlive?: boolean }).trevaloAlive = true;
   });
 
-  const sendRaw = (data: string) => {
+  const sendRaw = (data: string | Buffer) => {
     if (ws.readyState !== ws.OPEN) return;
     // Checked before adding, so one large first snapshot still reaches a client that keeps up.
     if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
@@ -117,7 +126,8 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
       return;
     }
     corkForThisTurn(ws);
-    ws.send(data);
+    // Shared bytes go out as the text frame they encode.
+    ws.send(data, { binary: false });
   };
   const send = (message: ServerMessage) => sendRaw(JSON.stringify(message));
   // A revoked session ends its connection at once, not when its token would have expired.
@@ -128,7 +138,11 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
     }
   });
 
-  const handle = async (message: ClientMessage | Record<string, unknown>): Promise<void> => {
+  /** `long`: the message was long enough to be parsed in steps, and its writes are checked so. */
+  const handle = async (
+    message: ClientMessage | Record<string, unknown>,
+    long: boolean,
+  ): Promise<void> => {
     switch (message.t) {
       case 'auth': {
         const token = (message as { token?: unknown }).token;
@@ -187,7 +201,7 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
             // An expired token reads as signed out until the client sends a fresh one.
             auth: () => (claims && claims.exp * 1000 > Date.now() ? claims : null),
             onDelta: (delta) => {
-              sendRaw(`{"t":"snapshot","id":${listenId},${delta.json()}}`);
+              sendRaw(delta.message(listenId));
             },
             onError: (err) => {
               failed = true;
@@ -227,12 +241,10 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
               'A commit key must be a string of 1 to 64 characters',
             );
           }
-          const result = db.submit(
-            claims,
-            parseWrites(message.writes),
-            undefined,
-            key as string | undefined,
-          );
+          const writes = long
+            ? await parseWritesInSteps(message.writes, new Steps())
+            : parseWrites(message.writes);
+          const result = db.submit(claims, writes, undefined, key as string | undefined);
           // Not awaited: the socket's next commits join the same group. Answers keep their order.
           const previous = answered;
           answered = result.then(
@@ -263,10 +275,19 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
     }
   };
 
-  ws.on('message', (data) => {
+  /**
+   * Read in turn with the messages before it, so that the size bound follows the token the
+   * earlier "auth" gave; a long message is parsed in steps.
+   */
+  const receive = async (data: Buffer): Promise<void> => {
+    if (!claims && data.byteLength > TOKENLESS_MESSAGE_BYTES) {
+      refuseTokenless(data);
+      return;
+    }
     let message: unknown;
+    const long = data.byteLength > STEPWISE_JSON_CHARS;
     try {
-      message = JSON.parse(data.toString());
+      message = long ? await parseJsonInSteps(data.toString()) : JSON.parse(data.toString());
     } catch {
       send({ t: 'error', code: 'invalid-argument', message: 'Messages must be JSON' });
       return;
@@ -275,8 +296,22 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
       send({ t: 'error', code: 'invalid-argument', message: 'Messages must be JSON objects' });
       return;
     }
+    await handle(message, long);
+  };
+  /** Without a token nothing may be written: a large commit is answered as refused, unread. */
+  const refuseTokenless = (data: Buffer) => {
+    const message =
+      `Without a token a message holds at most ${TOKENLESS_MESSAGE_BYTES} bytes, and no write ` +
+      'is allowed: sign in (or sign in anonymously) first';
+    const commitId = COMMIT_HEAD.exec(data.subarray(0, 64).toString())?.[1];
+    if (commitId !== undefined) {
+      send({ t: 'commit-failed', id: Number(commitId), code: 'permission-denied', message });
+    } else send({ t: 'error', code: 'permission-denied', message });
+  };
+
+  ws.on('message', (data) => {
     queue = queue
-      .then(() => handle(message as Record<string, unknown>))
+      .then(() => receive(data as Buffer))
       .catch((err: unknown) => {
         const error = asError(err);
         send({ t: 'error', code: error.code, message: error.message });

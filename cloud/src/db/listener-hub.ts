@@ -23,6 +23,11 @@ export interface ListenDelta {
    * that receives the same change in the same pass.
    */
   json(): string;
+  /**
+   * The whole snapshot message for listener `id` as UTF-8 bytes, made once per id and shared by
+   * every socket that listens under that id (clients number their listeners alike).
+   */
+  message(id: number): Buffer;
 }
 
 export interface ListenOptions {
@@ -176,12 +181,22 @@ class Pass {
     if (!delta) {
       const readTime = this.readTime;
       let json: string | undefined;
+      const messages = new Map<number, Buffer>();
+      const jsonOf = () =>
+        (json ??= `"docs":${JSON.stringify(docs)},"removed":${JSON.stringify(removed)},"readTime":${readTime}`);
       delta = {
         docs,
         removed,
         readTime,
-        json: () =>
-          (json ??= `"docs":${JSON.stringify(docs)},"removed":${JSON.stringify(removed)},"readTime":${readTime}`),
+        json: jsonOf,
+        message: (id) => {
+          let bytes = messages.get(id);
+          if (!bytes) {
+            bytes = Buffer.from(`{"t":"snapshot","id":${id},${jsonOf()}}`);
+            messages.set(id, bytes);
+          }
+          return bytes;
+        },
       };
       this.deltas.set(identity, delta);
     }

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import type { CloudContext, CloudModule } from '../cloud-context';
 import { ServiceKey } from '../service-registry';
+import { startWalCheckpointer } from './wal-checkpointer';
 
 export type SqliteDatabase = Database.Database;
 
@@ -27,9 +28,12 @@ export const sqliteModule: CloudModule = {
   name: 'sqlite',
   provides: [SQLITE_SERVICE],
   start: (ctx) => {
-    const db = openSqliteFile(path.join(ctx.options.dataDir, SQLITE_FILE_NAME));
+    const file = path.join(ctx.options.dataDir, SQLITE_FILE_NAME);
+    const db = openSqliteFile(file);
+    const checkpointer = startWalCheckpointer(db, file);
     ctx.services.provide(SQLITE_SERVICE, db);
-    ctx.onClose(() => {
+    ctx.onClose(async () => {
+      await checkpointer.stop();
       if (db.open) db.close();
     });
   },

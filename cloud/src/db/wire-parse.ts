@@ -16,10 +16,16 @@ import {
   type WritePrecondition,
 } from '@trevalo/protocol/wire/wire-write';
 import { parseWireFields, parseWireValue, valueSize } from '@trevalo/protocol/wire/wire-value';
+import type { Steps } from '../http/json-in-steps';
 import { dbError } from './db-error';
 import { MAX_DOCUMENT_BYTES } from './document-store';
 
 export const MAX_WRITES_PER_COMMIT = 500;
+/**
+ * Values one arrayUnion or arrayRemove may carry: sorting and comparing them runs at once, so
+ * the count is bounded well below what would hold up other requests.
+ */
+export const MAX_TRANSFORM_VALUES = 10_000;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -74,6 +80,12 @@ function parseTransforms(input: unknown, where: string): WireTransform[] | undef
         const tooMany = () =>
           bad(`${at}.values exceed what one document may hold (${MAX_DOCUMENT_BYTES} bytes)`);
         if (raw.values.length > MAX_DOCUMENT_BYTES) throw tooMany();
+        if (raw.values.length > MAX_TRANSFORM_VALUES) {
+          throw bad(
+            `${at}.values exceed what one document may hold or one transform may carry: ` +
+              `at most ${MAX_TRANSFORM_VALUES} values, got ${raw.values.length}`,
+          );
+        }
         let size = 0;
         const values = raw.values.map((v, j) => {
           const value = parseWireValue(v, `${at}.values[${j}]`);
@@ -94,44 +106,61 @@ function parseMask(input: unknown, where: string): string[][] {
   return input.map((p, i) => parseFieldPath(p, `${where}.mask[${i}]`));
 }
 
-export function parseWrites(input: unknown): WireWrite[] {
+function checkWriteList(input: unknown): unknown[] {
   if (!Array.isArray(input)) throw bad('writes must be a list');
   if (input.length > MAX_WRITES_PER_COMMIT) {
     throw bad(`A commit holds at most ${MAX_WRITES_PER_COMMIT} writes, got ${input.length}`);
   }
-  return input.map((raw, i): WireWrite => {
-    const where = `writes[${i}]`;
-    if (!isObject(raw)) throw bad(`${where} must be an object`);
-    const path = parseDocumentPath(raw.path);
-    const precondition = parsePrecondition(raw.precondition, where);
-    if (raw.op === 'delete') return { op: 'delete', path, precondition };
-    const fields = parseWireFields(raw.fields ?? {}, 'fields');
-    const transforms = parseTransforms(raw.transforms, where);
-    switch (raw.op) {
-      case 'set':
-        return {
-          op: 'set',
-          path,
-          fields,
-          mask: raw.mask === undefined ? undefined : parseMask(raw.mask, where),
-          transforms,
-          precondition,
-        };
-      case 'update':
-        return {
-          op: 'update',
-          path,
-          fields,
-          mask: parseMask(raw.mask, where),
-          transforms,
-          precondition,
-        };
-      case 'create':
-        return { op: 'create', path, fields, transforms, precondition };
-      default:
-        throw bad(`${where}: unknown operation "${String(raw.op)}"`);
-    }
-  });
+  return input;
+}
+
+export function parseWrites(input: unknown): WireWrite[] {
+  return checkWriteList(input).map(parseWrite);
+}
+
+/** The same, giving the event loop back between writes (for large commits). */
+export async function parseWritesInSteps(input: unknown, steps: Steps): Promise<WireWrite[]> {
+  const list = checkWriteList(input);
+  const out: WireWrite[] = [];
+  for (let i = 0; i < list.length; i++) {
+    out.push(parseWrite(list[i], i));
+    await steps.pause();
+  }
+  return out;
+}
+
+function parseWrite(raw: unknown, i: number): WireWrite {
+  const where = `writes[${i}]`;
+  if (!isObject(raw)) throw bad(`${where} must be an object`);
+  const path = parseDocumentPath(raw.path);
+  const precondition = parsePrecondition(raw.precondition, where);
+  if (raw.op === 'delete') return { op: 'delete', path, precondition };
+  const fields = parseWireFields(raw.fields ?? {}, 'fields');
+  const transforms = parseTransforms(raw.transforms, where);
+  switch (raw.op) {
+    case 'set':
+      return {
+        op: 'set',
+        path,
+        fields,
+        mask: raw.mask === undefined ? undefined : parseMask(raw.mask, where),
+        transforms,
+        precondition,
+      };
+    case 'update':
+      return {
+        op: 'update',
+        path,
+        fields,
+        mask: parseMask(raw.mask, where),
+        transforms,
+        precondition,
+      };
+    case 'create':
+      return { op: 'create', path, fields, transforms, precondition };
+    default:
+      throw bad(`${where}: unknown operation "${String(raw.op)}"`);
+  }
 }
 
 function parseCursor(input: unknown, where: string): WireCursor | undefined {

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ErrorBody } from '@trevalo/protocol/error-body';
 import { HttpError } from './http-error';
+import { parseJsonInSteps, Steps } from './json-in-steps';
 
 export const DEFAULT_JSON_LIMIT = 12 * 1024 * 1024;
 
@@ -29,15 +30,32 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
   return Buffer.concat(chunks);
 }
 
-/** Reads and parses a JSON body; malformed JSON is a 400 "invalid-argument". */
-export async function readJson(req: IncomingMessage, limit = DEFAULT_JSON_LIMIT): Promise<unknown> {
-  const raw = await readBody(req, limit);
-  if (raw.length === 0) return undefined;
+/** Texts longer than this are parsed in steps, so that other requests go on meanwhile. */
+export const STEPWISE_JSON_CHARS = 512 * 1024;
+
+/**
+ * Parses JSON text; malformed JSON is a 400 "invalid-argument". A long text is parsed in steps
+ * that give the event loop back every few milliseconds.
+ */
+export async function parseJsonText(text: string, steps = new Steps()): Promise<unknown> {
   try {
-    return JSON.parse(raw.toString('utf8'));
+    return text.length > STEPWISE_JSON_CHARS
+      ? await parseJsonInSteps(text, steps)
+      : JSON.parse(text);
   } catch {
     throw new HttpError(400, 'invalid-argument', 'Malformed JSON body');
   }
+}
+
+/** Reads and parses a JSON body; malformed JSON is a 400 "invalid-argument". */
+export async function readJson(
+  req: IncomingMessage,
+  limit = DEFAULT_JSON_LIMIT,
+  steps = new Steps(),
+): Promise<unknown> {
+  const raw = await readBody(req, limit);
+  if (raw.length === 0) return undefined;
+  return parseJsonText(raw.toString('utf8'), steps);
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {

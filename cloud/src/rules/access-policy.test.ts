@@ -657,6 +657,38 @@ describe('writes', () => {
     ).toThrow(/permission/i);
     expect(store.get('systems/s1/schedule/ok')).toBeNull();
   });
+
+  // A batch takes one decision per rule and deciding parameter: never one for all of a rule's paths.
+  it.each<[string, Who, string[], boolean]>([
+    ['one user writing their own documents', 'staff', ['users/staff/a/1', 'users/staff/a/2'], true],
+    [
+      'a user writing their own and another’s',
+      'staff',
+      ['users/staff/a/1', 'users/owner/a/2'],
+      false,
+    ],
+    [
+      'staff writing two schedule entries',
+      'staff',
+      ['systems/s1/schedule/1', 'systems/s1/schedule/2'],
+      true,
+    ],
+    [
+      'staff writing the schedules of two systems',
+      'staff',
+      ['systems/s1/schedule/1', 'systems/hq/schedule/2'],
+      false,
+    ],
+  ])('judges a batch of %s', (_case, who, paths, allowed) => {
+    const commit = () =>
+      store.commit(
+        paths.map((p) => set(p, { a: 1 })),
+        { authorize: (c) => assertCanWrite(store, claims(who), c) },
+      );
+    if (allowed) expect(commit).not.toThrow();
+    else expect(commit).toThrow(/permission/i);
+    expect(store.get(paths[0]) !== null).toBe(allowed);
+  });
 });
 
 describe('branding of the system document', () => {

@@ -54,6 +54,11 @@ export interface PolicyRule {
   byPathOnly?: boolean;
   /** Applies to create, update and delete unless those have their own condition. */
   write?: Condition;
+  /**
+   * The path parameters that, with the caller, alone decide its writes (their conditions read no
+   * document data): a batch then takes one decision per distinct value and operation.
+   */
+  writeDecidedBy?: readonly string[];
   create?: Condition;
   update?: Condition;
   delete?: Condition;
@@ -481,22 +486,26 @@ export const ACCESS_POLICY: PolicyRule[] = [
     // The operators' read-only schedule of any system; a head office reads its sites' as manager.
     read: either(member, operator),
     write: staffWith(PERMISSION.manageSchedule),
+    writeDecidedBy: ['systemId'],
   },
   {
     pattern: 'systems/{systemId}/exercises/{exerciseId}',
     read: either(memberOrSite, operator),
     write: staffWith(PERMISSION.manageExercises),
+    writeDecidedBy: ['systemId'],
   },
   {
     pattern: 'systems/{systemId}/media/{rest=**}',
     read: memberOrSite,
     write: staffWith(PERMISSION.manageMedia),
+    writeDecidedBy: ['systemId'],
   },
   {
     pattern: 'systems/{systemId}/history/{entryId}',
     // The operators' system detail opens any system's history.
     read: either(member, operator),
     write: staffWith(PERMISSION.controlPlayback),
+    writeDecidedBy: ['systemId'],
   },
   {
     pattern: 'systems/{systemId}/ai_messages/{messageId}',
@@ -511,7 +520,12 @@ export const ACCESS_POLICY: PolicyRule[] = [
     read: either(member, (r) => !!r.auth && r.auth.uid === r.params.deviceUid),
     list: member,
   },
-  { pattern: 'systems/{systemId}/{rest=**}', read: member, write: manager },
+  {
+    pattern: 'systems/{systemId}/{rest=**}',
+    read: member,
+    write: manager,
+    writeDecidedBy: ['systemId'],
+  },
   {
     pattern: 'users/{uid}',
     read: either(self, headOfficeOfUser, siteOwnerOfUser, operator),
@@ -519,10 +533,10 @@ export const ACCESS_POLICY: PolicyRule[] = [
     update: all(self, userKeepsServerFields),
     delete: all(self, keepsSystemId),
   },
-  { pattern: 'users/{uid}/{rest=**}', read: self, write: self },
-  { pattern: 'exercises/{rest=**}', read: signedIn, write: admin },
-  { pattern: 'workouts/{rest=**}', read: signedIn, write: admin },
-  { pattern: 'config/{rest=**}', read: signedIn, write: admin },
+  { pattern: 'users/{uid}/{rest=**}', read: self, write: self, writeDecidedBy: ['uid'] },
+  { pattern: 'exercises/{rest=**}', read: signedIn, write: admin, writeDecidedBy: [] },
+  { pattern: 'workouts/{rest=**}', read: signedIn, write: admin, writeDecidedBy: [] },
+  { pattern: 'config/{rest=**}', read: signedIn, write: admin, writeDecidedBy: [] },
   {
     pattern: 'published_workouts/{publishedId}',
     read: anyone,

@@ -44,6 +44,22 @@ function matchPattern(segments: Segment[], path: string[]): Record<string, strin
   return segments.length === path.length ? params : undefined;
 }
 
+/**
+ * The rules by the literal their pattern starts with, in policy order: a path is matched only
+ * against the few rules of its top-level collection.
+ */
+const byFirstSegment = new Map<string, CompiledRule[]>();
+// A pattern that starts with a parameter could match any path: then every path tries them all.
+const allStartLiteral = compiled.every(({ segments }) => segments[0].kind === 'literal');
+for (const entry of allStartLiteral ? compiled : []) {
+  const first = entry.segments[0] as { kind: 'literal'; value: string };
+  let list = byFirstSegment.get(first.value);
+  if (!list) byFirstSegment.set(first.value, (list = []));
+  list.push(entry);
+}
+const candidateRules = (first: string): readonly CompiledRule[] =>
+  allStartLiteral ? (byFirstSegment.get(first) ?? []) : compiled;
+
 export function compiledRules(): readonly CompiledRule[] {
   return compiled;
 }
@@ -52,7 +68,7 @@ export function findRule(
   path: string,
 ): { rule: PolicyRule; params: Record<string, string> } | undefined {
   const parts = path.split('/');
-  for (const { rule, segments } of compiled) {
+  for (const { rule, segments } of candidateRules(parts[0])) {
     const params = matchPattern(segments, parts);
     if (params) return { rule, params };
   }
@@ -114,16 +130,28 @@ export function assertCanWrite(
   changes: DocumentChange[],
 ): void {
   const lookup = new AccessLookup(store, changes);
+  // Decisions a rule takes from the caller and path parameters alone, within this commit.
+  const decided = new Map<string, boolean>();
   for (const change of changes) {
     const op: Operation = !change.after ? 'delete' : !change.before ? 'create' : 'update';
-    const request = {
-      auth,
-      op,
-      path: change.path,
-      before: change.before?.fields ?? null,
-      after: change.after?.fields ?? null,
-      lookup,
-    };
-    if (!allowed(request)) throw denied(op, change.path);
+    const found = findRule(change.path);
+    if (!found) throw denied(op, change.path);
+    const by = found.rule.writeDecidedBy;
+    const key =
+      by && [found.rule.pattern, op, ...by.map((name) => found.params[name])].join('\u0000');
+    let ok = key === undefined ? undefined : decided.get(key);
+    if (ok === undefined) {
+      ok = ruleAllows(found.rule, {
+        auth,
+        op,
+        path: change.path,
+        params: found.params,
+        before: change.before?.fields ?? null,
+        after: change.after?.fields ?? null,
+        lookup,
+      });
+      if (key !== undefined) decided.set(key, ok);
+    }
+    if (!ok) throw denied(op, change.path);
   }
 }

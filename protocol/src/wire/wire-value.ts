@@ -83,6 +83,8 @@ export function parseWireValue(input: unknown, where = 'value', depth = 0): Wire
       if (typeof text !== 'string' || !INTEGER_TEXT.test(text)) {
         throw invalid(`${where}: integerValue must be a decimal integer`);
       }
+      // Up to 15 digits a double holds the value exactly, far inside the 64-bit range.
+      if (text.length <= 15) return { integerValue: String(Number(text)) };
       const big = BigInt(text);
       if (big < INT64_MIN || big > INT64_MAX)
         throw invalid(`${where}: integer out of 64-bit range`);
@@ -153,8 +155,11 @@ export function parseWireFields(input: unknown, where = 'fields', depth = 0): Wi
   return out;
 }
 
+const SURROGATE = /[\uD800-\uDFFF]/;
+
 /** A lone UTF-16 surrogate cannot be stored as text: it would come back as another string. */
 export function hasLoneSurrogate(text: string): boolean {
+  if (!SURROGATE.test(text)) return false;
   return /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
 }
 
@@ -182,11 +187,23 @@ export function checkFieldName(key: string, where: string): void {
   if (utf8Length(key) > 1500) throw invalid(`${where}: field name longer than 1,500 bytes`);
 }
 
+const NON_ASCII = /[\u0080-\uffff]/;
+
+/** Bytes of the text in UTF-8; a lone surrogate counts as the three bytes of its replacement. */
 export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const ch of text) {
-    const cp = ch.codePointAt(0) as number;
-    bytes += cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
+  const units = text.length;
+  // Long plain text is common (notes, markdown): one native scan instead of a loop.
+  if (units > 64 && !NON_ASCII.test(text)) return units;
+  let bytes = units;
+  for (let i = 0; i < units; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) continue;
+    if (unit < 0x800) bytes += 1;
+    else if (unit >= 0xd800 && unit <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      // A surrogate pair: two units, four bytes.
+      bytes += 2;
+      i++;
+    } else bytes += 2;
   }
   return bytes;
 }

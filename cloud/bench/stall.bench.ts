@@ -1,0 +1,156 @@
+// How long the event loop is held while one large or hostile request is handled: every other
+// client waits that long. Bodies are built before the clock starts; loopback only.
+import { request } from 'node:http';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import WebSocket from 'ws';
+import { startTestCloud } from '../src/testing/test-cloud';
+import { round, tempDir } from './bench-tools';
+
+const GOAL = '≤ 50 ms held';
+const { dir, remove } = tempDir('stall');
+const cloud = await startTestCloud(`${dir}/cloud`);
+const { idToken, uid } = await cloud.signUp('stall@example.com');
+
+const ints = (n: number) => Array.from({ length: n }, (_, i) => ({ integerValue: String(i % 10) }));
+const set = (id: string, fields: unknown) => ({
+  op: 'set',
+  path: `users/${uid}/big/${id}`,
+  fields,
+});
+const bodies: Array<[string, unknown, string | undefined]> = [
+  [
+    'largest accepted commit: 15 documents of 50,000 small values',
+    {
+      writes: Array.from({ length: 15 }, (_, w) =>
+        set(`i${w}`, { l: { arrayValue: ints(50_000) } }),
+      ),
+    },
+    idToken,
+  ],
+  [
+    'largest accepted commit: 15 documents of one 1,000,000-character text',
+    {
+      writes: Array.from({ length: 15 }, (_, w) =>
+        set(`s${w}`, { t: { stringValue: 'x'.repeat(1e6) } }),
+      ),
+    },
+    idToken,
+  ],
+  [
+    '500 documents of 300 fields',
+    {
+      writes: Array.from({ length: 500 }, (_, w) =>
+        set(
+          `d${w}`,
+          Object.fromEntries(
+            Array.from({ length: 300 }, (_, i) => [`f${i}`, { stringValue: 'abcdefghij' }]),
+          ),
+        ),
+      ),
+    },
+    idToken,
+  ],
+  [
+    'one arrayUnion of 500,000 values (refused)',
+    {
+      writes: [
+        {
+          ...set('u', {}),
+          mask: [],
+          transforms: [
+            {
+              field: ['l'],
+              kind: 'arrayUnion',
+              values: ints(500_000).map((_, i) => ({ integerValue: String(i) })),
+            },
+          ],
+        },
+      ],
+    },
+    idToken,
+  ],
+  [
+    '15 MB commit without a token (refused)',
+    {
+      writes: Array.from({ length: 15 }, (_, w) =>
+        set(`s${w}`, { t: { stringValue: 'x'.repeat(1e6) } }),
+      ),
+    },
+    undefined,
+  ],
+];
+
+function post(body: Buffer, token: string | undefined): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${cloud.url}/v1/db/commit`,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'content-length': body.length,
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function held(run: () => Promise<string | number>) {
+  const histogram = monitorEventLoopDelay({ resolution: 1 });
+  histogram.enable();
+  const started = performance.now();
+  const outcome = await run();
+  const ms = performance.now() - started;
+  histogram.disable();
+  return { outcome, heldMs: round(histogram.max / 1e6, 1), totalMs: round(ms, 0) };
+}
+
+const rows: Array<Record<string, unknown>> = [];
+const idle = await held(() => new Promise((resolve) => setTimeout(() => resolve('idle'), 300)));
+for (const [figure, body, token] of bodies) {
+  const bytes = Buffer.from(JSON.stringify(body));
+  const r = await held(() => post(bytes, token));
+  rows.push({
+    figure,
+    MB: round(bytes.length / 1e6, 1),
+    status: r.outcome,
+    held: r.heldMs,
+    floor: idle.heldMs,
+    total: r.totalMs,
+    goal: GOAL,
+  });
+}
+
+// The same tokenless commit over a socket that never sent a token.
+const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/v1/db/listen`);
+await new Promise((resolve) => ws.once('open', resolve));
+const message = Buffer.from(JSON.stringify({ t: 'commit', id: 1, ...(bodies[4][1] as object) }));
+const over = await held(
+  () =>
+    new Promise<string>((resolve) => {
+      ws.once('message', (d) =>
+        resolve(String((JSON.parse(d.toString()) as { code: string }).code)),
+      );
+      ws.send(message);
+    }),
+);
+rows.push({
+  figure: '15 MB socket commit without a token (refused)',
+  MB: round(message.length / 1e6, 1),
+  status: over.outcome,
+  held: over.heldMs,
+  floor: idle.heldMs,
+  total: over.totalMs,
+  goal: GOAL,
+});
+ws.close();
+console.table(rows);
+await cloud.dispose();
+remove();
