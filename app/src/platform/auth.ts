@@ -1,6 +1,6 @@
 import { getAuth, type Auth, type User } from '@trevalo/cloud-sdk/auth';
 import { sendEmailVerification } from '@trevalo/cloud-sdk/auth-flows';
-import { CloudError } from '@trevalo/protocol/cloud-error';
+import { CloudError } from '@trevalo/cloud-sdk/cloud-error';
 import { cloudApp } from './cloud-app';
 
 export {
