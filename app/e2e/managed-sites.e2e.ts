@@ -160,7 +160,11 @@ test('a head office searches its sites, renames one, looks into it, switches the
   await page.goto('/settings');
   await expect(page.getByText("You're viewing Harbour Central")).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Switch back' }).click();
-  await page.getByRole('button', { name: 'SWITCH' }).click();
+  // Scoped to the question: the page's own "Switch back" button also matches the name.
+  await page
+    .getByRole('dialog', { name: 'Switch back?' })
+    .getByRole('button', { name: 'SWITCH' })
+    .click();
   await expect(page.getByText('Switched back to your account')).toBeVisible();
   await expect(page.getByText('This site is HQ')).toBeVisible();
 
