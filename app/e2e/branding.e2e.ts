@@ -241,3 +241,61 @@ test('the owner orders, tunes and deletes the standby backgrounds', async ({ pag
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'backgrounds-empty');
 });
+
+test('the owner adds a background through the media library, and the same one only once', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  const account = await signUpAndVerify(page, request, 'add-background');
+  await completeIntro(page);
+  await expect(heading(page, 'Trevalo')).toBeVisible();
+  const { idToken, user } = await signIn(request, account);
+  const systemId = (await readFields(request, idToken, `users/${user.uid}`)).systemId.stringValue!;
+  const stored = async () =>
+    (
+      (await readFields(request, idToken, `systems/${systemId}`)).backgrounds as
+        { arrayValue?: Stored[] } | undefined
+    )?.arrayValue?.map((value) => value.stringValue) ?? [];
+  const added = `systems/${systemId}/media/images/blue_wall.png`;
+
+  await page.goto('/settings/backgrounds');
+  await expect(heading(page, 'Backgrounds')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('No Backgrounds')).toBeVisible();
+
+  // "Add Image" opens the library's image chooser; a file uploaded there is the one chosen.
+  await page.getByRole('button', { name: 'Add Image' }).click();
+  const library = page.getByRole('dialog', { name: 'Choose Image' });
+  await library.getByRole('button', { name: 'Folder Your Images' }).click();
+  const files = page.waitForEvent('filechooser');
+  await library.getByRole('button', { name: 'Upload New Image' }).click();
+  await (
+    await files
+  ).setFiles({
+    name: 'blue wall.png',
+    mimeType: 'image/png',
+    buffer: solidPng(640, 360, [30, 90, 200]),
+  });
+  await expect(page.getByText('Upload successful')).toBeVisible({ timeout: 30_000 });
+  await expect(library.getByRole('button', { name: 'Image blue_wall.png' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'backgrounds-chooser');
+  await library.getByRole('button', { name: 'Choose Image' }).click();
+  await expect(library).toBeHidden();
+  await expect(page.getByText('Background added successfully')).toBeVisible();
+  await expect.poll(stored).toEqual([added]);
+  await expect(page.getByRole('button', { name: /^Delete background/ })).toHaveCount(1);
+  await expect(page.getByRole('img', { name: 'Background 1' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'backgrounds-added');
+
+  // Picking the same image again adds nothing; the chooser reopens in the folder last used.
+  await page.getByRole('button', { name: 'Add Image' }).click();
+  await library.getByRole('button', { name: 'Image blue_wall.png' }).click();
+  await library.getByRole('button', { name: 'Choose Image' }).click();
+  await expect(library).toBeHidden();
+  await expect(page.getByText('Background already exists')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Delete background/ })).toHaveCount(1);
+  expect(await stored()).toEqual([added]);
+});

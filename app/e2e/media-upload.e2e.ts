@@ -8,7 +8,9 @@ import sharp from 'sharp';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
+import { moduleWrite } from './support/module-seed';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
+import { idTokenOf, type StoredValue } from './support/stored-documents';
 
 const text = (value: string) => ({ stringValue: value });
 const int = (value: number) => ({ integerValue: String(value) });
@@ -155,10 +157,10 @@ test('a trainer uploads a video: sent with progress, prepared by the cloud, list
   page,
   request,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const clip = await generatedClip(2, '1280x720');
   await page.goto('/');
-  await signUpAndVerify(page, request, 'media-video');
+  const account = await signUpAndVerify(page, request, 'media-video');
   await completeIntro(page);
   // Each chunk is held back a little, so that the progress can be seen.
   await page.route('**/v1/storage/uploads/*?offset=*', async (route) => {
@@ -221,4 +223,77 @@ test('a trainer uploads a video: sent with progress, prepared by the cloud, list
     .toBe(0);
   await expect(tile).toBeVisible();
   await saveScreenshots(page, 'media-upload-video-ready');
+
+  // The ready video becomes a whiteboard's background, played once to the module's end.
+  const token = await idTokenOf(request, account);
+  const uid = (
+    JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as { sub: string }
+  ).sub;
+  const systemId = (await storedFields(request, token, `users/${uid}`)).systemId?.stringValue;
+  const modulePath = `systems/${systemId}/workouts/w1/modules/m1`;
+  await commitAsServer(request, [
+    { op: 'set', path: `systems/${systemId}/workouts/w1`, fields: { name: text('Warm Up') } },
+    moduleWrite(modulePath, {
+      type: 'Whiteboard',
+      order: 1,
+      duration: 30,
+      config: { bodyText: 'Go' },
+    }),
+  ]);
+  const background = async () => {
+    const config = (await storedFields(request, token, modulePath)).config?.mapValue as
+      Record<string, StoredValue> | undefined;
+    return {
+      path: config?.backgroundImage?.stringValue,
+      type: config?.mediaFile?.mapValue?.type?.stringValue,
+      loop: config?.videoLoop?.integerValue,
+      endsModule: config?.videoEndModuleAtEnd?.booleanValue,
+    };
+  };
+  await page.goto(`/system/${systemId}/workout/w1/module/m1`);
+  await page.getByRole('button', { name: /^Background Media/ }).click({ timeout: 15_000 });
+  const settings = page.getByRole('dialog', { name: 'Whiteboard Background' });
+  const pickIn = async (row: string, choice: string) => {
+    await settings.getByRole('button', { name: new RegExp(`^${row}`) }).click();
+    const picker = page.getByRole('dialog', { name: row });
+    await picker.getByRole('radio', { name: choice }).click();
+    await picker.getByRole('button', { name: 'Save' }).click();
+    await expect(picker).toBeHidden();
+  };
+  await settings.getByRole('button', { name: 'Select New' }).click();
+  const library = page.getByRole('dialog', { name: 'Choose Media' });
+  await library.getByRole('button', { name: 'Folder Your Media' }).click();
+  await library.getByRole('button', { name: 'Folder Your Videos' }).click();
+  await library.getByRole('button', { name: 'Video warm_up.mp4' }).click();
+  await library.getByRole('button', { name: 'Choose Video' }).click();
+  await expect(library).toBeHidden();
+  await expect(settings.getByText('Custom media selected')).toBeVisible();
+  // The cloud kept the upload beside its optimised copy, so the quality can be chosen.
+  await expect(settings.getByRole('button', { name: /^Video Quality\s*Optimized/ })).toBeVisible();
+  await expect(settings.getByRole('button', { name: /^When Video Ends/ })).toHaveCount(0);
+  await pickIn('Loop Video', 'Play Once');
+  await pickIn('When Video Ends', 'Finish Module');
+  await expect(
+    settings.getByRole('button', { name: /^When Video Ends\s*Finish Module/ }),
+  ).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'whiteboard-background-video');
+  await settings.getByRole('button', { name: 'Save' }).click();
+  await expect(settings).toBeHidden();
+  await expect.poll(background).toEqual({
+    path: `systems/${systemId}/media/videos/warm_up.mp4`,
+    type: 'video',
+    loop: '1',
+    endsModule: true,
+  });
+
+  // Opened again, the settings show what was saved.
+  await page.getByRole('button', { name: /^Background Media/ }).click();
+  await expect(settings.getByText('Custom media selected')).toBeVisible();
+  await expect(settings.getByRole('button', { name: /^Loop Video\s*Play Once/ })).toBeVisible();
+  await expect(
+    settings.getByRole('button', { name: /^When Video Ends\s*Finish Module/ }),
+  ).toBeVisible();
+  await settings.getByRole('button', { name: 'Close' }).click();
+  await expect(settings).toBeHidden();
 });

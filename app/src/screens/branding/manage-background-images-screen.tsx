@@ -41,6 +41,7 @@ import { RemoteStorageImage } from '../../widgets/kit/remote-storage-image';
 import { useReorderDragHandle } from '../../widgets/kit/reorder-drag-handle';
 import { ReorderableListItemsBuilder } from '../../widgets/kit/reorderable-list-items-builder';
 import { ResponsiveIconButton } from '../../widgets/kit/responsive-icon-button';
+import { useBottomInsetReport } from '../../widgets/kit/use-bottom-inset-report';
 import { usePermissions, usePermissionsReader } from '../../widgets/permissions/use-permissions';
 import { useCurrentSystem } from '../../widgets/session/current-system-context';
 import { ManageMediaScreen } from '../media-library/manage-media-screen';
@@ -200,6 +201,7 @@ function BackgroundsBody({ context }: { context: UiContext }) {
   const system = useCurrentSystem();
   const permissions = usePermissions();
   const readPermissions = usePermissionsReader();
+  const insetRef = useBottomInsetReport<HTMLButtonElement>();
   const canWrite = permissions.canWrite;
   const stored = system.backgrounds;
   const draggable = canWrite && stored.length >= 2;
@@ -315,6 +317,7 @@ function BackgroundsBody({ context }: { context: UiContext }) {
       )}
       {!inherited && (
         <Fab
+          ref={insetRef}
           variant="extended"
           color="primary"
           onClick={() => void chooseImage()}

@@ -44,6 +44,7 @@ import { useChangeNotifier } from '../../utils/use-change-notifier';
 import { MaxWidthContainer } from '../../widgets/kit/max-width-container';
 import { PageRouteContext } from '../../widgets/kit/page-route-context';
 import { ScreenAppBar } from '../../widgets/kit/screen-app-bar';
+import { useBottomInsetReport } from '../../widgets/kit/use-bottom-inset-report';
 import { usePermissions, usePermissionsReader } from '../../widgets/permissions/use-permissions';
 import { useCurrentSystem } from '../../widgets/session/current-system-context';
 import { useCurrentUser } from '../../widgets/session/current-user-context';
@@ -512,10 +513,12 @@ function ActionButton({
   onChosen: (file: MediaFile) => void;
   uploadOptions: UploadDialogOptions;
 }) {
+  const insetRef = useBottomInsetReport<HTMLButtonElement>();
   if (controller.state === BrowseMediaState.loading) return null;
   const folder = controller.currentFolder;
   const fab = (label: string, icon: ReactNode, onClick: () => void) => (
     <Fab
+      ref={insetRef}
       variant="extended"
       color="primary"
       onClick={onClick}

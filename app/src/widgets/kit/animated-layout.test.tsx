@@ -3,8 +3,9 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material';
+import { getContrastRatio } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { trevaloTheme } from '../../config/theme';
+import { trevaloDarkTheme, trevaloTheme } from '../../config/theme';
 import { System } from '../../objects/system';
 import { SystemState } from '../../objects/system-state';
 import { Color } from '../../utils/color';
@@ -168,6 +169,18 @@ describe('AppExpansionTile', () => {
     );
     expect(screen.queryByText('Body')).toBeNull();
     expect(getComputedStyle(screen.getByText('Warm-up')).color).toBe('rgba(0, 0, 0, 1)');
+  });
+
+  it('expanded in the dark theme keeps a header legible on black', () => {
+    render(
+      <ThemeProvider theme={trevaloDarkTheme}>
+        <AppExpansionTile title="CONFIGURATION" initiallyExpanded>
+          <p>Body</p>
+        </AppExpansionTile>
+      </ThemeProvider>,
+    );
+    const color = getComputedStyle(screen.getByText('CONFIGURATION')).color;
+    expect(getContrastRatio(color, '#000000')).toBeGreaterThanOrEqual(4.5);
   });
 });
 

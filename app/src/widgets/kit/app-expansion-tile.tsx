@@ -1,6 +1,6 @@
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { getContrastRatio, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { easeIn } from '../../utils/cubic-bezier';
 import { colorFromCss, lerpColor } from '../../utils/lerp-color';
@@ -32,7 +32,11 @@ export function AppExpansionTile({
   const theme = useTheme();
   const controller = useAnimationController(200, initiallyExpanded ? 1 : 0);
   const eased = easeIn(controller.value);
-  const secondary = colorFromCss(theme.palette.secondary.main);
+  // The open header takes the accent colour only where it stays legible on the page (the
+  // dark theme's grey accent does not on black).
+  const accent = theme.palette.secondary.main;
+  const legible = getContrastRatio(accent, theme.palette.background.default) >= 4.5;
+  const secondary = colorFromCss(legible ? accent : theme.palette.text.primary);
   const headerColor = lerpColor(colorFromCss(theme.palette.text.primary), secondary, eased);
   const iconColor = lerpColor(colorFromCss(theme.palette.action.active), secondary, eased);
   const expanded = controller.direction === 'forward' && controller.value > 0;

@@ -1,0 +1,31 @@
+import { useCallback, useRef } from 'react';
+import { bottomBarInset } from '../../utils/bottom-bar-inset';
+
+/**
+ * A ref for a button fixed at the foot of the screen: while it is shown, the snack bars rise
+ * above it instead of covering it (a snack bar under the pointer also stops hiding itself).
+ */
+export function useBottomInsetReport<T extends HTMLElement>(): (node: T | null) => void {
+  const forget = useRef<() => void>(undefined);
+  return useCallback((node: T | null) => {
+    forget.current?.();
+    forget.current = undefined;
+    if (!node) return;
+    const covered = () => {
+      const box = node.getBoundingClientRect();
+      // Not laid out (hidden, or no layout at all): it covers nothing.
+      return box.height > 0 ? Math.max(0, Math.ceil(window.innerHeight - box.top)) : 0;
+    };
+    const entry = bottomBarInset.report(covered());
+    const refresh = () => entry.update(covered());
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(refresh);
+    observer?.observe(node);
+    window.addEventListener('resize', refresh);
+    forget.current = () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', refresh);
+      entry.remove();
+    };
+  }, []);
+}
