@@ -1,12 +1,10 @@
 import { createCodePushUpdater } from '../platform/code-push';
-import { getPackageInfo } from '../platform/package-info';
+import { getDeviceDescription, getPackageInfo } from '../platform/device-info';
 import { logError } from '../utils/log-error';
 
 /** The device description stored with a sign-in and on a workout marked deleted. */
 export async function getDeviceInfo(): Promise<string> {
   try {
-    // The user-agent parser loads only when a description is asked for.
-    const { getDeviceDescription } = await import('../platform/device-info');
     return getDeviceDescription();
   } catch (error) {
     logError('getDeviceInfo error', error, {
