@@ -12,8 +12,13 @@ import {
 import { BroadcastStream } from '../platform/broadcast-stream';
 import { checkConnectivity } from '../objects/check-connectivity';
 import { logError } from '../utils/log-error';
-import { StorageService } from './storage-service';
 import { VideoJob, VideoJobState } from './video-job';
+
+/** The storage service (and its type detection) loads with the first upload, not at start-up. */
+async function detectMimeType(file: File): Promise<string | undefined> {
+  const { StorageService } = await import('./storage-service');
+  return StorageService.detectMimeType(file, { useMagicBytesOnly: false });
+}
 
 export const NETWORK_RETRIES = 4;
 export const NETWORK_RETRY_WAIT_MS = 10_000;
@@ -137,9 +142,7 @@ export class VideoProcessService {
     const file = job.file as Blob;
     try {
       const contentType =
-        file instanceof File
-          ? await StorageService.detectMimeType(file, { useMagicBytesOnly: false })
-          : file.type || undefined;
+        file instanceof File ? await detectMimeType(file) : file.type || undefined;
       const task = this.device.upload(VideoProcessService.targetOf(job), file, contentType);
       task.on('state_changed', (snapshot) => {
         if (snapshot.state !== 'running' && snapshot.state !== 'success') return;

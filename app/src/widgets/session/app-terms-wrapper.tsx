@@ -14,7 +14,7 @@ import { useUiContext } from '../../utils/ui-context';
 import { GradientButton } from '../kit/gradient-button';
 import { Loading } from '../kit/loading';
 import { SafeAreaPage } from '../kit/safe-area-page';
-import { SafeMarkdown } from '../kit/safe-markdown';
+import type { SafeMarkdown } from '../kit/safe-markdown';
 
 /** The static page a user lands on after declining the terms, outside the signed-in app. */
 export const termsDeclinedPagePath = '/terms-declined.html';
@@ -126,12 +126,23 @@ function OwnAppBar() {
   );
 }
 
-function useTermsText(services: AppTermsServices): { text?: string; failed: boolean } {
-  const [state, setState] = useState<{ text?: string; failed: boolean }>({ failed: false });
+/** The Markdown renderer (and its sanitiser) loads with the terms, not with the signed-in home. */
+function loadSafeMarkdown(): Promise<typeof SafeMarkdown> {
+  return import('../kit/safe-markdown').then((module) => module.SafeMarkdown);
+}
+
+interface TermsTextState {
+  text?: string;
+  Markdown?: typeof SafeMarkdown;
+  failed: boolean;
+}
+
+function useTermsText(services: AppTermsServices): TermsTextState {
+  const [state, setState] = useState<TermsTextState>({ failed: false });
   useEffect(() => {
     let live = true;
-    sharedTermsText(services).then(
-      (text) => live && setState({ text, failed: false }),
+    Promise.all([sharedTermsText(services), loadSafeMarkdown()]).then(
+      ([text, Markdown]) => live && setState({ text, Markdown, failed: false }),
       (error: unknown) => {
         logError('AppTermsWrapper terms text error', error);
         if (live) setState({ failed: true });
@@ -161,7 +172,7 @@ function TermsPage({
   services: AppTermsServices;
 }) {
   const context = useUiContext();
-  const { text, failed } = useTermsText(services);
+  const { text, Markdown, failed } = useTermsText(services);
   const [busy, setBusy] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -190,7 +201,7 @@ function TermsPage({
   };
 
   let body: ReactNode;
-  if (text === undefined && !failed) {
+  if ((text === undefined || Markdown === undefined) && !failed) {
     body = <Loading />;
   } else {
     body = (
@@ -209,12 +220,12 @@ function TermsPage({
           aria-label="Terms and conditions"
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1, userSelect: 'none' }}
         >
-          {failed ? (
+          {failed || Markdown === undefined ? (
             <Typography color="error">
               The terms could not be loaded. Please restart the app and try again.
             </Typography>
           ) : (
-            <SafeMarkdown markdown={text ?? ''} sx={termsMarkdownStyles} />
+            <Markdown markdown={text ?? ''} sx={termsMarkdownStyles} />
           )}
         </Box>
         {user && (
