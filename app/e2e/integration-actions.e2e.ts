@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import path from 'node:path';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { DESKTOP, PHONE, SCREENSHOT_DIR } from './support/screenshots';
+import { DESKTOP, PHONE, restoreViewport, SCREENSHOT_DIR } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
 import { completeIntro, signUpAndVerify, type NewAccount } from './support/sign-up';
 
@@ -44,7 +44,7 @@ async function saveWindowScreenshots(page: Page, name: string) {
     await page.setViewportSize(size);
     await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}-${label}.png`) });
   }
-  if (before) await page.setViewportSize(before);
+  if (before) await restoreViewport(page, before);
 }
 
 test('the HTTP callback action of an integration module: address with a placeholder, method, headers; nothing is sent while editing', async ({

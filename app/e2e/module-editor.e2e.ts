@@ -1,7 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import path from 'node:path';
-import { DESKTOP, PHONE, SCREENSHOT_DIR, saveScreenshots } from './support/screenshots';
+import {
+  DESKTOP,
+  PHONE,
+  restoreViewport,
+  SCREENSHOT_DIR,
+  saveScreenshots,
+} from './support/screenshots';
 import { moduleWrite } from './support/module-seed';
 import { commitAsServer } from './support/sdk-page';
 import { idTokenOf, storedFields } from './support/stored-documents';
@@ -20,7 +26,7 @@ async function saveWindowScreenshots(page: Page, name: string) {
     await page.setViewportSize(size);
     await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}-${label}.png`) });
   }
-  if (before) await page.setViewportSize(before);
+  if (before) await restoreViewport(page, before);
 }
 
 /** Picks an option in the radio list dialog a row opens, and saves it. */

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import path from 'node:path';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { DESKTOP, PHONE, SCREENSHOT_DIR } from './support/screenshots';
+import { DESKTOP, PHONE, restoreViewport, SCREENSHOT_DIR } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
 import type { NewAccount } from './support/sign-up';
 import { createWorkout, signUpToHome } from './support/workout-setup';
@@ -85,7 +85,7 @@ async function saveWindowScreenshots(page: Page, name: string) {
     await page.waitForTimeout(300);
     await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}-${label}.png`) });
   }
-  if (before) await page.setViewportSize(before);
+  if (before) await restoreViewport(page, before);
 }
 
 async function drawStroke(page: Page) {

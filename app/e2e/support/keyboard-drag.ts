@@ -1,11 +1,23 @@
 import type { Page } from '@playwright/test';
 
+/** Resolves once the page has prepared two more frames, so the events due before them ran. */
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
 /**
- * Picks up the focused drag handle with Space. The drag sensor starts listening for arrow keys
- * only in a timer it sets on pick-up, so on a busy machine the first arrow could arrive before
- * it listens and be lost; one more timer turn in the page runs after the sensor's.
+ * Picks up the focused drag handle with Space. The drag sensor cancels on a window resize, so a
+ * resize still pending (after screenshots at other sizes) is let through first; and it starts
+ * listening for arrow keys only in a timer it sets on pick-up, so on a busy machine the first
+ * arrow could arrive before it listens: one more timer turn in the page runs after the sensor's.
  */
 export async function pickUpByKeyboard(page: Page): Promise<void> {
+  await nextFrames(page);
   await page.keyboard.press('Space');
   await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }

@@ -26,6 +26,28 @@ export async function saveScreenshots(page: Page, name: string): Promise<string[
     await page.screenshot({ path: file, fullPage: true });
     files.push(file);
   }
-  if (before) await page.setViewportSize(before);
+  if (before) await restoreViewport(page, before);
   return files;
+}
+
+/**
+ * Sets the viewport back and waits until the page has handled the resize: a resize event that
+ * arrives later cancels a drag the test starts next (the drag sensor cancels on resize).
+ */
+export async function restoreViewport(
+  page: Page,
+  size: { width: number; height: number },
+): Promise<void> {
+  await page.setViewportSize(size);
+  await page.waitForFunction(
+    ({ width, height }) => window.innerWidth === width && window.innerHeight === height,
+    size,
+  );
+  // Resize events are dispatched while a frame is prepared, before its animation callbacks.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 }
