@@ -3,10 +3,9 @@ import path from 'node:path';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { DESKTOP, PHONE, restoreViewport, SCREENSHOT_DIR } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
-import { completeIntro, signUpAndVerify, type NewAccount } from './support/sign-up';
-
-const int = (value: number) => ({ integerValue: String(value) });
-const text = (value: string) => ({ stringValue: value });
+import { idTokenOf } from './support/stored-documents';
+import { moduleWrite } from './support/module-seed';
+import { createWorkout, signUpToHome } from './support/workout-setup';
 
 type StoredValue = {
   integerValue?: string;
@@ -14,14 +13,6 @@ type StoredValue = {
   nullValue?: null;
   mapValue?: Record<string, StoredValue>;
 };
-
-async function idTokenOf(request: APIRequestContext, account: NewAccount): Promise<string> {
-  const signIn = await request.post('/v1/auth/signIn', {
-    data: { email: account.email, password: account.password },
-  });
-  expect(signIn.ok()).toBe(true);
-  return ((await signIn.json()) as { idToken: string }).idToken;
-}
 
 async function storedConfig(request: APIRequestContext, token: string, modulePath: string) {
   const response = await request.get(`/v1/db/documents/${modulePath}`, {
@@ -57,34 +48,18 @@ test('the HTTP callback action of an integration module: address with a placehol
     callbacks.push(route.request().url());
     await route.fulfill({ status: 200, body: 'ok' });
   });
-  await page.goto('/');
-  const account = await signUpAndVerify(page, request, 'integration-actions');
-  await completeIntro(page);
-  await page.getByRole('button', { name: 'Create Workout' }).click();
-  const newWorkout = page.getByRole('dialog', { name: 'New Workout' });
-  await newWorkout.getByLabel(/Workout Name/).fill('Class');
-  await newWorkout.getByRole('button', { name: 'OK' }).click();
-  await expect
-    .poll(() => Promise.resolve(new URL(page.url()).pathname))
-    .toMatch(/^\/system\/[^/]+\/workout\/[^/]+$/);
-  const [, , systemId, , workoutId] = (await Promise.resolve(new URL(page.url()).pathname)).split(
-    '/',
-  );
+  const account = await signUpToHome(page, request, 'integration-actions');
+  const { systemId, workoutId } = await createWorkout(page, 'Class');
 
   // Operators open the module type to chosen systems; the server writes it here.
   const modulePath = `systems/${systemId}/workouts/${workoutId}/modules/hook`;
   await commitAsServer(request, [
-    {
-      op: 'set',
-      path: modulePath,
-      fields: {
-        type: text('Integration'),
-        order: int(1),
-        track: int(0),
-        duration: int(10),
-        config: { mapValue: { integrationType: text('Advanced') } },
-      },
-    },
+    moduleWrite(modulePath, {
+      type: 'Integration',
+      order: 1,
+      duration: 10,
+      config: { integrationType: 'Advanced' },
+    }),
   ]);
   const token = await idTokenOf(request, account);
 
@@ -143,32 +118,16 @@ test('the music action of an integration module: content search without a link f
   request,
 }) => {
   test.setTimeout(180_000);
-  await page.goto('/');
-  const account = await signUpAndVerify(page, request, 'integration-music');
-  await completeIntro(page);
-  await page.getByRole('button', { name: 'Create Workout' }).click();
-  const newWorkout = page.getByRole('dialog', { name: 'New Workout' });
-  await newWorkout.getByLabel(/Workout Name/).fill('Spin');
-  await newWorkout.getByRole('button', { name: 'OK' }).click();
-  await expect
-    .poll(() => Promise.resolve(new URL(page.url()).pathname))
-    .toMatch(/^\/system\/[^/]+\/workout\/[^/]+$/);
-  const [, , systemId, , workoutId] = (await Promise.resolve(new URL(page.url()).pathname)).split(
-    '/',
-  );
+  const account = await signUpToHome(page, request, 'integration-music');
+  const { systemId, workoutId } = await createWorkout(page, 'Spin');
   const modulePath = `systems/${systemId}/workouts/${workoutId}/modules/music`;
   await commitAsServer(request, [
-    {
-      op: 'set',
-      path: modulePath,
-      fields: {
-        type: text('Integration'),
-        order: int(1),
-        track: int(0),
-        duration: int(10),
-        config: { mapValue: { integrationType: text('Spotify') } },
-      },
-    },
+    moduleWrite(modulePath, {
+      type: 'Integration',
+      order: 1,
+      duration: 10,
+      config: { integrationType: 'Spotify' },
+    }),
   ]);
   const token = await idTokenOf(request, account);
 
