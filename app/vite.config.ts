@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { bundledLicenses } from './vite-plugins/licenses-plugin.ts';
 import { precompress } from './vite-plugins/precompress-plugin.ts';
+import { runEntryAfterFirstPaint } from './vite-plugins/first-paint-plugin.ts';
 import { preloadFonts } from './vite-plugins/preload-fonts-plugin.ts';
 import {
   hostedFiles,
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
         /roboto-latin-400-normal-[\w-]+\.woff2$/,
         /roboto-latin-500-normal-[\w-]+\.woff2$/,
       ]),
+      runEntryAfterFirstPaint({ selector: '.first-paint-splash img', waitAtMostMs: 1000 }),
       precompress(),
     ],
     resolve: { alias: hosted ? hostedSdkAliases() : [] },
@@ -49,6 +51,9 @@ export default defineConfig(({ mode }) => {
       // the hosted bundle never replaces the local one the cloud serves and the browser tests use
       outDir: hosted ? 'dist-hosted' : 'dist',
       chunkSizeWarningLimit: 4096,
+      // Fonts stay files: inlined into the style sheet, the small subsets' data would make the
+      // sheet the first paint waits for several times larger, for scripts the page rarely shows.
+      assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     },
     test: {
       name: 'app',

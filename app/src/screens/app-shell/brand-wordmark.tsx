@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import logo from '../../assets/logo/trevalo-logo-dark-background.png';
+import logo from '../../assets/logo/trevalo-logo-dark-background.webp';
 
 /** The logo for dark backgrounds, at most `width` wide and 32 clear of the window's sides. */
 export function BrandWordmark({ width }: { width: number }) {

@@ -3,7 +3,10 @@ import type { ReactNode } from 'react';
 import { useScreenType } from '../../utils/use-screen-type';
 import { Loading } from '../../widgets/kit/loading';
 import { BrandWordmark } from './brand-wordmark';
-import { processBackgroundPhoto } from '../../widgets/kit/background-photos';
+import {
+  backgroundPhotoWebpSrcSet,
+  processBackgroundPhoto,
+} from '../../widgets/kit/background-photos';
 
 const logoWidth = { desktop: 420, tablet: 300, mobile: 280, watch: 280 } as const;
 
@@ -15,19 +18,30 @@ export function SplashScreen({ children }: { children?: ReactNode }) {
   const screenType = useScreenType();
   // The same photo behind every splash of this run, and behind the login screen.
   const photo = processBackgroundPhoto();
+  const webpSrcSet = backgroundPhotoWebpSrcSet(photo);
   return (
     <Box
       component="main"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        overflow: 'auto',
-        backgroundColor: '#111',
-        backgroundImage: `url(${photo})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
+      sx={{ position: 'fixed', inset: 0, overflow: 'auto', backgroundColor: '#111' }}
     >
+      {/* The login screen's copy of the photo, picked the same way, so that the login screen
+          that follows finds it loaded. */}
+      <picture>
+        {webpSrcSet && <source type="image/webp" srcSet={webpSrcSet} sizes="100vw" />}
+        <Box
+          component="img"
+          src={photo}
+          alt=""
+          decoding="async"
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+          }}
+        />
+      </picture>
       <Box aria-hidden sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.6)' }} />
       <Stack
         alignItems="center"

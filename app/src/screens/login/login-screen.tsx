@@ -1,6 +1,6 @@
 import { Box, Button } from '@mui/material';
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
-import logo from '../../assets/logo/trevalo-logo-dark-background.png';
+import logo from '../../assets/logo/trevalo-logo-dark-background.webp';
 import { Auth } from '../../services/auth';
 import {
   errorText,
