@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { cloudApp } from './platform/cloud-app';
@@ -19,11 +19,15 @@ provideSessionLoader(() => import('./app-start-up').then(({ startSession }) => s
 CrashReportingService.runApp(() => {
   cloudApp();
   installCrashLogReporter();
-  root.render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
+  // Rendered as a transition, the first render yields to the browser between slices of work
+  // instead of holding the main thread for the whole tree.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    );
+  });
   return Promise.resolve();
 }).catch((error: unknown) => {
   console.error('The app could not start:', error);
