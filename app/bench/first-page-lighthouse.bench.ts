@@ -164,6 +164,9 @@ interface Figures {
   si_s: number;
 }
 
+/** The runs' largest-contentful-paint elements, by selector, with how often each was it. */
+const lcpElements = new Map<string, number>();
+
 async function audit(url: string, chromePort: number, reportName: string): Promise<Figures> {
   const result = await lighthouse(url, {
     port: chromePort,
@@ -176,6 +179,11 @@ async function audit(url: string, chromePort: number, reportName: string): Promi
   if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
   writeFileSync(path.join(reportDir, `${reportName}.json`), JSON.stringify(lhr, null, 1));
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const element = JSON.stringify(
+    lhr.audits['largest-contentful-paint-element']?.details ?? {},
+  ).match(/"selector":"([^"]*)"/)?.[1];
+  const key = `${reportName.replace(/-\d+$/, '')}: ${element ?? 'none'}`;
+  lcpElements.set(key, (lcpElements.get(key) ?? 0) + 1);
   return {
     performance: lhr.categories.performance?.score ?? Number.NaN,
     fcp_s: value('first-contentful-paint') / 1000,
@@ -236,6 +244,9 @@ try {
     summary('first page (login screen)', appRuns),
     summary('minimal static page (floor)', minimalRuns),
   ]);
+  for (const [element, runs] of lcpElements) {
+    console.log(`Largest contentful paint of ${element} (${runs} of ${RUNS} runs)`);
+  }
   console.log(`Reports: ${path.relative(root, reportDir)}/`);
 } finally {
   for (const stop of stops.reverse()) await stop();
