@@ -1,0 +1,104 @@
+import type { DataStream } from './data-stream';
+
+/** The operations loaded on demand (`operations.ts`). */
+export type Operations = typeof import('./operations');
+
+/** How calls reach a set of operations that loads on its first use. */
+export interface OnDemand<O> {
+  /** Loads the operations once; a failed load is tried again by the next call. */
+  load(): Promise<O>;
+  /**
+   * Runs an operation that answers with a promise. Once the operations have loaded it runs at
+   * once, exactly as a direct call; before, it runs when they have loaded, and a failed load or
+   * anything the operation throws reaches the caller as the promise's rejection.
+   */
+  call<T>(run: (operations: O) => Promise<T>): Promise<T>;
+  /** As `call`, for an operation whose none (nothing to do) comes at once once loaded. */
+  callOrNone<T>(run: (operations: O) => Promise<T> | undefined): Promise<T | undefined> | undefined;
+  /**
+   * As `call`, for a write handed back without waiting whose none means it could not be
+   * started (the operation has logged why): before the load that none is a rejection, so the
+   * caller still sees a write that did not happen as failed.
+   */
+  handedBack<T>(
+    label: string,
+    run: (operations: O) => Promise<T> | undefined,
+  ): Promise<T> | undefined;
+  /**
+   * A stream handed out at once whose operation runs when the operations have loaded: listening
+   * starts then, and a failed load, a throw, or no stream from the operation (it has logged why)
+   * is the listener's error. Once loaded, the operation's own stream (or none) comes directly.
+   */
+  stream<T>(label: string, run: (operations: O) => DataStream<T>): DataStream<T>;
+  stream<T>(
+    label: string,
+    run: (operations: O) => DataStream<T> | undefined,
+  ): DataStream<T> | undefined;
+}
+
+export function createOnDemand<O>(importOperations: () => Promise<O>): OnDemand<O> {
+  let loaded: O | undefined;
+  let loading: Promise<O> | undefined;
+
+  const load = (): Promise<O> => {
+    loading ??= importOperations().then(
+      (operations) => (loaded = operations),
+      (failure: unknown) => {
+        loading = undefined;
+        throw failure;
+      },
+    );
+    return loading;
+  };
+
+  function stream<T>(label: string, run: (operations: O) => DataStream<T>): DataStream<T>;
+  function stream<T>(
+    label: string,
+    run: (operations: O) => DataStream<T> | undefined,
+  ): DataStream<T> | undefined;
+  function stream<T>(
+    label: string,
+    run: (operations: O) => DataStream<T> | undefined,
+  ): DataStream<T> | undefined {
+    if (loaded) return run(loaded);
+    return {
+      listen(next, error) {
+        let closed = false;
+        let stop: (() => void) | undefined;
+        load()
+          .then((operations) => {
+            if (closed) return;
+            const source = run(operations);
+            if (!source) throw new Error(`${label}: the stream could not be built`);
+            stop = source.listen(next, error);
+          })
+          .catch((failure: unknown) => {
+            if (!closed) error?.(failure);
+          });
+        return () => {
+          closed = true;
+          stop?.();
+        };
+      },
+    };
+  }
+
+  return {
+    load,
+    call: (run) => (loaded ? run(loaded) : load().then(run)),
+    callOrNone: (run) => (loaded ? run(loaded) : load().then(run)),
+    handedBack: (label, run) =>
+      loaded
+        ? run(loaded)
+        : load().then(
+            (operations) => run(operations) ?? Promise.reject(new Error(`${label}: not started`)),
+          ),
+    stream,
+  };
+}
+
+/** The access layer's operations beyond the session's first reads, loaded on first use. */
+export const operations: OnDemand<Operations> = createOnDemand(() => import('./operations'));
+
+/** Loads them ahead of a first use (the cloud test harness does). */
+export const loadOperations = (): Promise<Operations> => operations.load();
