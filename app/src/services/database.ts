@@ -62,7 +62,7 @@ import type {
   CopyOrMoveOptions,
   UpdateModuleExercisesOptions,
 } from './database/modules';
-import { operations } from './database/on-demand';
+import { operations, prefetchingAfterFirstValue } from './database/on-demand';
 import { _removePublishedWorkoutFields } from './database/published-fields';
 import * as scheduleReads from './database/schedule-reads';
 import * as systemReads from './database/system-reads';
@@ -305,7 +305,9 @@ export class Database implements AccessLayer {
     args: WorkoutsQueryArgs,
     options: { limit?: number } = {},
   ): DataStream<Workout[]> | undefined {
-    return workoutQueries.getWorkouts(this.frame, system, args, options);
+    const stream = workoutQueries.getWorkouts(this.frame, system, args, options);
+    // The home's first list is the moment the rest of the access layer may load unasked.
+    return stream && prefetchingAfterFirstValue(stream);
   }
 
   getWorkoutsFuture(system: System, args: WorkoutsQueryArgs): Promise<Workout[]> {

@@ -7,6 +7,8 @@ export type Operations = typeof import('./operations');
 export interface OnDemand<O> {
   /** Loads the operations once; a failed load is tried again by the next call. */
   load(): Promise<O>;
+  /** Whether they have loaded (calls then run at once). */
+  isLoaded(): boolean;
   /**
    * Runs an operation that answers with a promise. Once the operations have loaded it runs at
    * once, exactly as a direct call; before, it runs when they have loaded, and a failed load or
@@ -85,6 +87,7 @@ export function createOnDemand<O>(importOperations: () => Promise<O>): OnDemand<
 
   return {
     load,
+    isLoaded: () => loaded !== undefined,
     call: (run) => (loaded ? run(loaded) : load().then(run)),
     callOrNone: (run) => (loaded ? run(loaded) : load().then(run)),
     handedBack: (label, run) =>
@@ -102,3 +105,35 @@ export const operations: OnDemand<Operations> = createOnDemand(() => import('./o
 
 /** Loads them ahead of a first use (the cloud test harness does). */
 export const loadOperations = (): Promise<Operations> => operations.load();
+
+/** How long after the first workout list has been handed on the operations load unasked. */
+export const OPERATIONS_PREFETCH_MS = 1_000;
+
+let prefetchScheduled = false;
+
+/**
+ * Loads the operations when the browser is idle, a moment after the first workout list of the
+ * run has been handed on (so never on the way of the home's first workouts): the first write
+ * then starts at once, and one made while offline still reaches the client's write queue. Once
+ * per run; a failed load is left to the first call to try again.
+ */
+export function prefetchOperations(): void {
+  if (prefetchScheduled) return;
+  prefetchScheduled = true;
+  const load = () => void loadOperations().catch(() => undefined);
+  setTimeout(() => {
+    if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(load);
+    else load();
+  }, OPERATIONS_PREFETCH_MS);
+}
+
+/** The same stream; its first value handed on schedules the operations' prefetch. */
+export function prefetchingAfterFirstValue<T>(stream: DataStream<T>): DataStream<T> {
+  return {
+    listen: (next, error) =>
+      stream.listen((value, metadata) => {
+        next(value, metadata);
+        prefetchOperations();
+      }, error),
+  };
+}
