@@ -149,6 +149,6 @@ export { isScreenKeptOn, keepScreenOn } from './wake-lock';
 export { enterFullScreen, exitFullScreen, isFullScreen } from './full-screen';
 export { onConnectivityChanged } from './connectivity';
 export { pickFiles, shareFile, type FileShareOutcome, type PickFilesOptions } from './file-picker';
-export { getDeviceDescription, getPackageInfo, type PackageInfo } from './device-info';
+export { getPackageInfo, type PackageInfo } from './package-info';
 export { vibrate } from './haptics';
 export { uses24HourTime } from './time-format';

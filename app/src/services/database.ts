@@ -3,12 +3,18 @@
  * operation lives in a file by concern under `services/database/` and takes the frame (the
  * client and the analytics handle) as its first argument.
  *
+ * The reads the session makes before the home's first workout list shows (the profile, the
+ * system, its displays, the workout lists, the schedule, the exercise library) are imported
+ * here; everything else is in `database/operations.ts`, loaded on its first use through
+ * `database/on-demand.ts`. Once loaded, those methods answer exactly as direct calls.
+ *
  * Adding operations of a concern (see `services/database/README.md`):
  * 1. write them as exported functions `op(frame: DatabaseFrame, …)` in
  *    `services/database/<concern>.ts`, reading through the parsers and stream wrappers and
  *    handling failures with one of the named kinds of `failure-kinds.ts`;
  * 2. add one method per operation below, in the concern's section, that passes
- *    `this.frame` and the arguments on and does nothing else.
+ *    `this.frame` and the arguments on and does nothing else: directly for a read the home
+ *    needs at start, else through `operations` of `database/on-demand.ts`.
  */
 import type {
   AccessLayer,
@@ -46,22 +52,24 @@ import type { Query } from '../platform/firestore';
 import type { DateRange } from '../utils/calendar-range';
 import type { CloudProjectOptions } from '../config/cloud-project-options';
 import type { DbPathBuilder } from '../utils/db-path-builder';
-import * as displays from './database/displays';
+import * as displayReads from './database/display-reads';
 import * as exercises from './database/exercises';
 import * as frameOps from './database/frame';
 import { createDatabaseFrame, ReadSource, type DatabaseFrame } from './database/frame';
-import * as integrations from './database/integrations';
 import type { IntegrationCredentials } from './database/integrations';
-import * as modules from './database/modules';
-import * as playback from './database/playback';
-import * as publishing from './database/publishing';
-import * as schedules from './database/schedules';
-import * as settings from './database/settings';
+import type {
+  AddModuleOptions,
+  CopyOrMoveOptions,
+  UpdateModuleExercisesOptions,
+} from './database/modules';
+import { operations, prefetchingAfterFirstValue } from './database/on-demand';
+import { _removePublishedWorkoutFields } from './database/published-fields';
+import * as scheduleReads from './database/schedule-reads';
+import * as systemReads from './database/system-reads';
 import * as users from './database/users';
-import * as workoutCopy from './database/workout-copy';
+import { _findNextUniqueName } from './database/workout-names';
 import * as workoutQueries from './database/workout-queries';
 import type { WorkoutsQuery } from './database/workout-queries';
-import * as workoutWrites from './database/workout-writes';
 import type { WorkoutFlagField } from './database/workout-writes';
 
 export { ReadSource };
@@ -113,15 +121,19 @@ export class Database implements AccessLayer {
     state: SystemState,
     options: SetSystemStateOptions = {},
   ): Promise<boolean> {
-    return playback.setSystemState(this.frame, system, state, options);
+    return operations.call((ops) =>
+      ops.playback.setSystemState(this.frame, system, state, options),
+    );
   }
 
   shiftWorkoutTimeline(system: System, seconds: number): Promise<void> | undefined {
-    return playback.shiftWorkoutTimeline(this.frame, system, seconds);
+    return operations.handedBack('shiftWorkoutTimeline', (ops) =>
+      ops.playback.shiftWorkoutTimeline(this.frame, system, seconds),
+    );
   }
 
   recordWorkoutStarted(system: System, workout?: Workout): Promise<void> {
-    return playback.recordWorkoutStarted(this.frame, system, workout);
+    return operations.call((ops) => ops.playback.recordWorkoutStarted(this.frame, system, workout));
   }
 
   addWorkoutLog(
@@ -129,26 +141,30 @@ export class Database implements AccessLayer {
     event: WorkoutLogEvents,
     options: { inputWorkout?: Workout } = {},
   ): Promise<DocumentReference | undefined> {
-    return playback.addWorkoutLog(this.frame, system, event, options);
+    return operations.call((ops) => ops.playback.addWorkoutLog(this.frame, system, event, options));
   }
 
   setPresentersReady(system: System, presenters: readonly Presenter[]): Promise<void> | undefined {
-    return playback.setPresentersReady(this.frame, system, presenters);
+    return operations.handedBack('setPresentersReady', (ops) =>
+      ops.playback.setPresentersReady(this.frame, system, presenters),
+    );
   }
 
   getSystemStream(systemId: string): DataStream<System> | undefined {
-    return playback.getSystemStream(this.frame, systemId);
+    return systemReads.getSystemStream(this.frame, systemId);
   }
 
   getSystemFuture(
     systemId: string | undefined,
     options: { source?: ReadSource } = {},
   ): Promise<System | undefined> {
-    return playback.getSystemFuture(this.frame, systemId, options);
+    return systemReads.getSystemFuture(this.frame, systemId, options);
   }
 
   getWorkoutLogs(systemId: string): DataStream<WorkoutLog[]> | undefined {
-    return playback.getWorkoutLogs(this.frame, systemId);
+    return operations.stream('getWorkoutLogs', (ops) =>
+      ops.playback.getWorkoutLogs(this.frame, systemId),
+    );
   }
 
   // Users
@@ -177,39 +193,47 @@ export class Database implements AccessLayer {
   // System settings, branding and head-office reads
 
   getParentSystemOwnerEmail(systemId: string | undefined): Promise<string> {
-    return settings.getParentSystemOwnerEmail(this.frame, systemId);
+    return operations.call((ops) => ops.settings.getParentSystemOwnerEmail(this.frame, systemId));
   }
 
   getChildSystemsDetails(
     childSystemIds: readonly string[] | undefined,
     options: { source?: ReadSource } = {},
   ): Promise<Map<string, [TrUser, System]>> {
-    return settings.getChildSystemsDetails(this.frame, childSystemIds, options);
+    return operations.call((ops) =>
+      ops.settings.getChildSystemsDetails(this.frame, childSystemIds, options),
+    );
   }
 
   getChildSystemDetails(systemId: string): Promise<[TrUser, System]> {
-    return settings.getChildSystemDetails(this.frame, systemId);
+    return operations.call((ops) => ops.settings.getChildSystemDetails(this.frame, systemId));
   }
 
   getSpecialAccessSystems(): Promise<Map<SpecialAccessTypes, string[]> | undefined> {
-    return settings.getSpecialAccessSystems(this.frame);
+    return operations.call((ops) => ops.settings.getSpecialAccessSystems(this.frame));
   }
 
   getSystemTimeSyncDiagnosticsStream(
     systemId: string,
   ): DataStream<DocumentMap | undefined> | undefined {
-    return settings.getSystemTimeSyncDiagnosticsStream(this.frame, systemId);
+    return operations.stream('getSystemTimeSyncDiagnosticsStream', (ops) =>
+      ops.settings.getSystemTimeSyncDiagnosticsStream(this.frame, systemId),
+    );
   }
 
   updateSystemBackgrounds(backgrounds: string[], dbPath: DbPathBuilder): Promise<void> {
-    return settings.updateSystemBackgrounds(this.frame, backgrounds, dbPath);
+    return operations.call((ops) =>
+      ops.settings.updateSystemBackgrounds(this.frame, backgrounds, dbPath),
+    );
   }
 
   addRemoveSystemBackgrounds(
     dbPath: DbPathBuilder,
     urls: { addBackgroundUrl?: string; removeBackgroundUrl?: string } = {},
   ): Promise<void> | undefined {
-    return settings.addRemoveSystemBackgrounds(this.frame, dbPath, urls);
+    return operations.callOrNone((ops) =>
+      ops.settings.addRemoveSystemBackgrounds(this.frame, dbPath, urls),
+    );
   }
 
   updateBusinessField(
@@ -218,11 +242,15 @@ export class Database implements AccessLayer {
     value: string | undefined,
     options?: { removeAll?: boolean },
   ): Promise<void> {
-    return settings.updateBusinessField(this.frame, systemId, field, value, options);
+    return operations.call((ops) =>
+      ops.settings.updateBusinessField(this.frame, systemId, field, value, options),
+    );
   }
 
   setSystemLogo(system: System, logoUrl: string): Promise<void> | undefined {
-    return settings.setSystemLogo(this.frame, system, logoUrl);
+    return operations.handedBack('setSystemLogo', (ops) =>
+      ops.settings.setSystemLogo(this.frame, system, logoUrl),
+    );
   }
 
   /** Pass `loaded` (the settings as the screen read them) so only the changed keys are written. */
@@ -231,33 +259,43 @@ export class Database implements AccessLayer {
     config: SystemConfig,
     options: UpdateSystemConfigOptions = {},
   ): Promise<boolean> {
-    return settings.updateSystemConfig(this.frame, systemId, config, options);
+    return operations.call((ops) =>
+      ops.settings.updateSystemConfig(this.frame, systemId, config, options),
+    );
   }
 
   // Displays and pairing
 
   getPresenters(systemId: string): DataStream<Presenter[]> | undefined {
-    return displays.getPresenters(this.frame, systemId);
+    return displayReads.getPresenters(this.frame, systemId);
   }
 
   setPresentersOrder(systemId: string, presenters: readonly Presenter[]): Promise<boolean> {
-    return displays.setPresentersOrder(this.frame, systemId, presenters);
+    return operations.call((ops) =>
+      ops.displays.setPresentersOrder(this.frame, systemId, presenters),
+    );
   }
 
   setPresenterName(presenter: Presenter, name: string): Promise<void> | undefined {
-    return displays.setPresenterName(this.frame, presenter, name);
+    return operations.handedBack('setPresenterName', (ops) =>
+      ops.displays.setPresenterName(this.frame, presenter, name),
+    );
   }
 
   updatePresenter(presenter: Presenter): Promise<void> | undefined {
-    return displays.updatePresenter(this.frame, presenter);
+    return operations.handedBack('updatePresenter', (ops) =>
+      ops.displays.updatePresenter(this.frame, presenter),
+    );
   }
 
   sendPairingRequest(code: string, systemId: string): Promise<boolean> {
-    return displays.sendPairingRequest(this.frame, code, systemId);
+    return operations.call((ops) => ops.displays.sendPairingRequest(this.frame, code, systemId));
   }
 
   waitOnPairingRequest(code: string): DataStream<Presenter | undefined> {
-    return displays.waitOnPairingRequest(this.frame, code);
+    return operations.stream('waitOnPairingRequest', (ops) =>
+      ops.displays.waitOnPairingRequest(this.frame, code),
+    );
   }
 
   // Workout queries and reads
@@ -267,7 +305,9 @@ export class Database implements AccessLayer {
     args: WorkoutsQueryArgs,
     options: { limit?: number } = {},
   ): DataStream<Workout[]> | undefined {
-    return workoutQueries.getWorkouts(this.frame, system, args, options);
+    const stream = workoutQueries.getWorkouts(this.frame, system, args, options);
+    // The home's first list is the moment the rest of the access layer may load unasked.
+    return stream && prefetchingAfterFirstValue(stream);
   }
 
   getWorkoutsFuture(system: System, args: WorkoutsQueryArgs): Promise<Workout[]> {
@@ -325,27 +365,35 @@ export class Database implements AccessLayer {
     name: string | undefined,
     options: { folder?: string } = {},
   ): Promise<Workout> {
-    return workoutWrites.createWorkout(this.frame, systemPath, name, options);
+    return operations.call((ops) =>
+      ops.workoutWrites.createWorkout(this.frame, systemPath, name, options),
+    );
   }
 
   findUniqueWorkoutName(systemId: string, name: string): Promise<string> {
-    return workoutWrites.findUniqueWorkoutName(this.frame, systemId, name);
+    return operations.call((ops) =>
+      ops.workoutWrites.findUniqueWorkoutName(this.frame, systemId, name),
+    );
   }
 
   _findNextUniqueName(name: string): string {
-    return workoutWrites._findNextUniqueName(name);
+    return _findNextUniqueName(name);
   }
 
   renameWorkout(dbPath: DbPathBuilder, name: string | undefined): Promise<void> {
-    return workoutWrites.renameWorkout(this.frame, dbPath, name);
+    return operations.call((ops) => ops.workoutWrites.renameWorkout(this.frame, dbPath, name));
   }
 
   updateWorkoutDescription(dbPath: DbPathBuilder, description: string | undefined): Promise<void> {
-    return workoutWrites.updateWorkoutDescription(this.frame, dbPath, description);
+    return operations.call((ops) =>
+      ops.workoutWrites.updateWorkoutDescription(this.frame, dbPath, description),
+    );
   }
 
   updateLegacyWorkoutExercises(dbPath: DbPathBuilder, list: readonly Exercise[]): Promise<void> {
-    return workoutWrites.updateLegacyWorkoutExercises(this.frame, dbPath, list);
+    return operations.call((ops) =>
+      ops.workoutWrites.updateLegacyWorkoutExercises(this.frame, dbPath, list),
+    );
   }
 
   updateWorkoutBoolean(
@@ -353,69 +401,93 @@ export class Database implements AccessLayer {
     field: WorkoutFlagField,
     value: boolean,
   ): Promise<void> {
-    return workoutWrites.updateWorkoutBoolean(this.frame, dbPath, field, value);
+    return operations.call((ops) =>
+      ops.workoutWrites.updateWorkoutBoolean(this.frame, dbPath, field, value),
+    );
   }
 
   setWorkoutArchived(dbPath: DbPathBuilder, value: boolean): Promise<void> {
-    return workoutWrites.updateWorkoutBoolean(this.frame, dbPath, 'archived', value);
+    return operations.call((ops) =>
+      ops.workoutWrites.updateWorkoutBoolean(this.frame, dbPath, 'archived', value),
+    );
   }
 
   setWorkoutShared(dbPath: DbPathBuilder, value: boolean): Promise<void> {
-    return workoutWrites.updateWorkoutBoolean(this.frame, dbPath, 'shared', value);
+    return operations.call((ops) =>
+      ops.workoutWrites.updateWorkoutBoolean(this.frame, dbPath, 'shared', value),
+    );
   }
 
   updateWorkoutFolder(dbPath: DbPathBuilder, folder: string): Promise<void> {
-    return workoutWrites.updateWorkoutFolder(this.frame, dbPath, folder);
+    return operations.call((ops) =>
+      ops.workoutWrites.updateWorkoutFolder(this.frame, dbPath, folder),
+    );
   }
 
   updateWorkoutInt(dbPath: DbPathBuilder, repeat: number): Promise<void> {
-    return workoutWrites.updateWorkoutInt(this.frame, dbPath, repeat);
+    return operations.call((ops) => ops.workoutWrites.updateWorkoutInt(this.frame, dbPath, repeat));
   }
 
   updateWorkoutColors(colorConfig: ColorConfig, dbPath: DbPathBuilder): Promise<void> {
-    return workoutWrites.updateWorkoutColors(this.frame, colorConfig, dbPath);
+    return operations.call((ops) =>
+      ops.workoutWrites.updateWorkoutColors(this.frame, colorConfig, dbPath),
+    );
   }
 
   setWorkoutDisplayConfig(
     dbPath: DbPathBuilder,
     displayConfig: DisplayConfigMap,
   ): Promise<boolean> {
-    return workoutWrites.setWorkoutDisplayConfig(this.frame, dbPath, displayConfig);
+    return operations.call((ops) =>
+      ops.workoutWrites.setWorkoutDisplayConfig(this.frame, dbPath, displayConfig),
+    );
   }
 
   updateWorkoutNumModules(dbPath: DbPathBuilder, numModules: number): Promise<void> {
-    return workoutWrites.updateWorkoutNumModules(this.frame, dbPath, numModules);
+    return operations.call((ops) =>
+      ops.workoutWrites.updateWorkoutNumModules(this.frame, dbPath, numModules),
+    );
   }
 
   updateWorkoutDuration(dbPath: DbPathBuilder, duration: number): Promise<void> {
-    return workoutWrites.updateWorkoutDuration(this.frame, dbPath, duration);
+    return operations.call((ops) =>
+      ops.workoutWrites.updateWorkoutDuration(this.frame, dbPath, duration),
+    );
   }
 
   updateWorkoutUpdated(dbPath: DbPathBuilder): Promise<void> {
-    return workoutWrites.updateWorkoutUpdated(this.frame, dbPath);
+    return operations.call((ops) => ops.workoutWrites.updateWorkoutUpdated(this.frame, dbPath));
   }
 
   deleteWorkout(dbPath: DbPathBuilder): Promise<void> {
-    return workoutWrites.deleteWorkout(this.frame, dbPath);
+    return operations.call((ops) => ops.workoutWrites.deleteWorkout(this.frame, dbPath));
   }
 
   deleteWorkoutLegacy(systemId: string, workout: Workout): Promise<void> {
-    return workoutWrites.deleteWorkoutLegacy(this.frame, systemId, workout);
+    return operations.call((ops) =>
+      ops.workoutWrites.deleteWorkoutLegacy(this.frame, systemId, workout),
+    );
   }
 
   _updateSystemNumWorkouts(
     systemId: string,
     options: { increment?: number; numWorkouts?: number } = {},
   ): Promise<void> {
-    return workoutWrites._updateSystemNumWorkouts(this.frame, systemId, options);
+    return operations.call((ops) =>
+      ops.workoutWrites._updateSystemNumWorkouts(this.frame, systemId, options),
+    );
   }
 
   incrementSystemNumWorkouts(systemId: string): Promise<void> {
-    return workoutWrites.incrementSystemNumWorkouts(this.frame, systemId);
+    return operations.call((ops) =>
+      ops.workoutWrites.incrementSystemNumWorkouts(this.frame, systemId),
+    );
   }
 
   decrementSystemNumWorkouts(systemId: string): Promise<void> {
-    return workoutWrites.decrementSystemNumWorkouts(this.frame, systemId);
+    return operations.call((ops) =>
+      ops.workoutWrites.decrementSystemNumWorkouts(this.frame, systemId),
+    );
   }
 
   renameFolder(
@@ -424,7 +496,9 @@ export class Database implements AccessLayer {
     oldName: string,
     config: SystemConfig,
   ): Promise<void> {
-    return workoutWrites.renameFolder(this.frame, dbPath, newName, oldName, config);
+    return operations.call((ops) =>
+      ops.workoutWrites.renameFolder(this.frame, dbPath, newName, oldName, config),
+    );
   }
 
   // Copying workouts
@@ -434,26 +508,28 @@ export class Database implements AccessLayer {
     target: DbPathBuilder,
     name: string | undefined,
   ): Promise<DbPathBuilder> {
-    return workoutCopy.copyWorkout(this.frame, source, target, name);
+    return operations.call((ops) => ops.workoutCopy.copyWorkout(this.frame, source, target, name));
   }
 
   /** @internal Copies a modules collection for display only (publishing). */
   _copyModulesToPath(sourcePath: string, targetPath: string): Promise<void> {
-    return workoutCopy._copyModulesToPath(this.frame, sourcePath, targetPath);
+    return operations.call((ops) =>
+      ops.workoutCopy._copyModulesToPath(this.frame, sourcePath, targetPath),
+    );
   }
 
   _removePublishedWorkoutFields(map: DocumentMap): DocumentMap {
-    return workoutCopy._removePublishedWorkoutFields(map);
+    return _removePublishedWorkoutFields(map);
   }
 
   // Module and track writes
 
   deleteModule(dbPath: DbPathBuilder, track: number): Promise<void> {
-    return modules.deleteModule(this.frame, dbPath, track);
+    return operations.call((ops) => ops.modules.deleteModule(this.frame, dbPath, track));
   }
 
   copyModule(source: DbPathBuilder, target?: DbPathBuilder): Promise<DbPathBuilder | undefined> {
-    return modules.copyModule(this.frame, source, target);
+    return operations.call((ops) => ops.modules.copyModule(this.frame, source, target));
   }
 
   updateModuleConfig(
@@ -461,7 +537,9 @@ export class Database implements AccessLayer {
     address: DbPathBuilder | undefined,
     options: UpdateModuleConfigOptions = {},
   ): Promise<boolean> {
-    return modules.updateModuleConfig(this.frame, config, address, options);
+    return operations.call((ops) =>
+      ops.modules.updateModuleConfig(this.frame, config, address, options),
+    );
   }
 
   // Integrations
@@ -471,7 +549,9 @@ export class Database implements AccessLayer {
     systemId: string,
     credentials: IntegrationCredentials = {},
   ): Promise<void> {
-    return integrations.updateIntegrationInfo(this.frame, service, systemId, credentials);
+    return operations.call((ops) =>
+      ops.integrations.updateIntegrationInfo(this.frame, service, systemId, credentials),
+    );
   }
 
   updateIntegrationLocation(
@@ -479,98 +559,120 @@ export class Database implements AccessLayer {
     locationId: string,
     systemId: string,
   ): Promise<void> {
-    return integrations.updateIntegrationLocation(this.frame, service, locationId, systemId);
+    return operations.call((ops) =>
+      ops.integrations.updateIntegrationLocation(this.frame, service, locationId, systemId),
+    );
   }
 
   deleteIntegrationCRM(service: IntegrationId, systemId: string): Promise<void> {
-    return integrations.deleteIntegrationCRM(this.frame, service, systemId);
+    return operations.call((ops) =>
+      ops.integrations.deleteIntegrationCRM(this.frame, service, systemId),
+    );
   }
 
   getIntegrationCRM(service: IntegrationId, systemId: string): DataStream<IntegrationInfo> {
-    return integrations.getIntegrationCRM(this.frame, service, systemId);
+    return operations.stream('getIntegrationCRM', (ops) =>
+      ops.integrations.getIntegrationCRM(this.frame, service, systemId),
+    );
   }
 
   getIntegrationClasses(service: IntegrationId, systemId: string): DataStream<IntegrationClass[]> {
-    return integrations.getIntegrationClasses(this.frame, service, systemId);
+    return operations.stream('getIntegrationClasses', (ops) =>
+      ops.integrations.getIntegrationClasses(this.frame, service, systemId),
+    );
   }
 
   // AI messages
 
   insertAiMessage(systemId: string, message: ModuleExercisesAiUserMessage): Promise<string> {
-    return integrations.insertAiMessage(this.frame, systemId, message);
+    return operations.call((ops) =>
+      ops.integrations.insertAiMessage(this.frame, systemId, message),
+    );
   }
 
   updateAiMessage(systemId: string, message: MessageBase): Promise<void> {
-    return integrations.updateAiMessage(this.frame, systemId, message);
+    return operations.call((ops) =>
+      ops.integrations.updateAiMessage(this.frame, systemId, message),
+    );
   }
 
   deleteAiMessage(systemId: string, messageId: string): Promise<void> {
-    return integrations.deleteAiMessage(this.frame, systemId, messageId);
+    return operations.call((ops) =>
+      ops.integrations.deleteAiMessage(this.frame, systemId, messageId),
+    );
   }
 
   getAiMessagesStream(systemId: string): DataStream<MessageBase[]> | undefined {
-    return integrations.getAiMessagesStream(this.frame, systemId);
+    return operations.stream('getAiMessagesStream', (ops) =>
+      ops.integrations.getAiMessagesStream(this.frame, systemId),
+    );
   }
 
   // Operator reads
 
   adminGetUser(uid: string): Promise<TrUser | undefined> {
-    return integrations.adminGetUser(this.frame, uid);
+    return operations.call((ops) => ops.integrations.adminGetUser(this.frame, uid));
   }
 
   adminGetUsersById(uids: readonly string[]): Promise<Array<TrUser | undefined>> {
-    return integrations.adminGetUsersById(this.frame, uids);
+    return operations.call((ops) => ops.integrations.adminGetUsersById(this.frame, uids));
   }
 
   adminGetSystem(systemId: string): Promise<System> {
-    return integrations.adminGetSystem(this.frame, systemId);
+    return operations.call((ops) => ops.integrations.adminGetSystem(this.frame, systemId));
   }
 
   adminGetSystems(systemIds: readonly string[]): Promise<System[]> {
-    return integrations.adminGetSystems(this.frame, systemIds);
+    return operations.call((ops) => ops.integrations.adminGetSystems(this.frame, systemIds));
   }
 
   adminGetUsersByEmail(email: string | undefined, orderByUpdated: boolean): Promise<TrUser[]> {
-    return integrations.adminGetUsersByEmail(this.frame, email, orderByUpdated);
+    return operations.call((ops) =>
+      ops.integrations.adminGetUsersByEmail(this.frame, email, orderByUpdated),
+    );
   }
 
   adminGetSystemWorkouts(systemId: string, orderByUpdated: boolean): Promise<Workout[]> {
-    return integrations.adminGetSystemWorkouts(this.frame, systemId, orderByUpdated);
+    return operations.call((ops) =>
+      ops.integrations.adminGetSystemWorkouts(this.frame, systemId, orderByUpdated),
+    );
   }
 
   adminGetShortLinks(): Promise<ShortLink[]> {
-    return integrations.adminGetShortLinks(this.frame);
+    return operations.call((ops) => ops.integrations.adminGetShortLinks(this.frame));
   }
 
   adminGetExercises(systemId: string): Promise<Exercise[]> {
-    return integrations.adminGetExercises(this.frame, systemId);
+    return operations.call((ops) => ops.integrations.adminGetExercises(this.frame, systemId));
   }
 
   adminGetSystemDisplays(systemId: string): Promise<Presenter[]> {
-    return integrations.adminGetSystemDisplays(this.frame, systemId);
+    return operations.call((ops) => ops.integrations.adminGetSystemDisplays(this.frame, systemId));
   }
 
   addModule(
     workout: DbPathBuilder,
-    options: modules.AddModuleOptions = {},
+    options: AddModuleOptions = {},
   ): Promise<ModuleBase | undefined> {
-    return modules.addModule(this.frame, workout, options);
+    return operations.call((ops) => ops.modules.addModule(this.frame, workout, options));
   }
 
   updateModulesConfig(entries: DocumentMap, list: readonly ModuleBase[]): Promise<boolean> {
-    return modules.updateModulesConfig(this.frame, entries, list);
+    return operations.call((ops) => ops.modules.updateModulesConfig(this.frame, entries, list));
   }
 
   updateModuleExercises(
     address: DbPathBuilder,
     list: readonly Exercise[],
-    options: modules.UpdateModuleExercisesOptions = {},
+    options: UpdateModuleExercisesOptions = {},
   ): Promise<void> {
-    return modules.updateModuleExercises(this.frame, address, list, options);
+    return operations.call((ops) =>
+      ops.modules.updateModuleExercises(this.frame, address, list, options),
+    );
   }
 
   setModulesOrder(workout: DbPathBuilder, list: readonly ModuleBase[]): Promise<void> {
-    return modules.setModulesOrder(this.frame, workout, list);
+    return operations.call((ops) => ops.modules.setModulesOrder(this.frame, workout, list));
   }
 
   copyOrMoveModulesToTrack(
@@ -578,15 +680,17 @@ export class Database implements AccessLayer {
     trackCountChange: number,
     list: readonly ModuleBase[],
     targetTrack: number,
-    options: modules.CopyOrMoveOptions = {},
+    options: CopyOrMoveOptions = {},
   ): Promise<boolean> {
-    return modules.copyOrMoveModulesToTrack(
-      this.frame,
-      workout,
-      trackCountChange,
-      list,
-      targetTrack,
-      options,
+    return operations.call((ops) =>
+      ops.modules.copyOrMoveModulesToTrack(
+        this.frame,
+        workout,
+        trackCountChange,
+        list,
+        targetTrack,
+        options,
+      ),
     );
   }
 
@@ -595,7 +699,9 @@ export class Database implements AccessLayer {
     workout: DbPathBuilder,
     trackNum: number,
   ): Promise<boolean> {
-    return modules.deleteWorkoutTrack(this.frame, tracks, workout, trackNum);
+    return operations.call((ops) =>
+      ops.modules.deleteWorkoutTrack(this.frame, tracks, workout, trackNum),
+    );
   }
 
   deleteWorkoutTrackAndDisplays(
@@ -604,17 +710,19 @@ export class Database implements AccessLayer {
     trackNum: number,
     displayConfig: DisplayConfigMap,
   ): Promise<void> {
-    return modules.deleteWorkoutTrackAndDisplays(
-      this.frame,
-      tracks,
-      workout,
-      trackNum,
-      displayConfig,
+    return operations.call((ops) =>
+      ops.modules.deleteWorkoutTrackAndDisplays(
+        this.frame,
+        tracks,
+        workout,
+        trackNum,
+        displayConfig,
+      ),
     );
   }
 
   refreshWorkout(workout: DbPathBuilder): Promise<void> {
-    return modules.refreshWorkout(this.frame, workout);
+    return operations.call((ops) => ops.modules.refreshWorkout(this.frame, workout));
   }
 
   // Publishing
@@ -625,7 +733,9 @@ export class Database implements AccessLayer {
     source: DbPathBuilder,
     sourceSystemId: string,
   ): Promise<string> {
-    return publishing.publishWorkout(this.frame, expiry, source, sourceSystemId);
+    return operations.call((ops) =>
+      ops.publishing.publishWorkout(this.frame, expiry, source, sourceSystemId),
+    );
   }
 
   updatePublishedWorkout(
@@ -633,66 +743,86 @@ export class Database implements AccessLayer {
     publishedId: string,
     sourceSystemId: string,
   ): Promise<void> {
-    return publishing.updatePublishedWorkout(this.frame, source, publishedId, sourceSystemId);
+    return operations.call((ops) =>
+      ops.publishing.updatePublishedWorkout(this.frame, source, publishedId, sourceSystemId),
+    );
   }
 
   unpublishWorkout(publishedId: string, source: DbPathBuilder): Promise<void> {
-    return publishing.unpublishWorkout(this.frame, publishedId, source);
+    return operations.call((ops) =>
+      ops.publishing.unpublishWorkout(this.frame, publishedId, source),
+    );
   }
 
   /** The published copy's expiry, read once; none when it has none or cannot be read. */
   getPublishedWorkoutExpiry(publishedId: string): Promise<Date | undefined> {
-    return publishing.getPublishedWorkoutExpiry(this.frame, publishedId);
+    return operations.call((ops) =>
+      ops.publishing.getPublishedWorkoutExpiry(this.frame, publishedId),
+    );
   }
 
   updatePublishedWorkoutExpiry(expiry: Date | undefined, publishedId: string): Promise<void> {
-    return publishing.updatePublishedWorkoutExpiry(this.frame, expiry, publishedId);
+    return operations.call((ops) =>
+      ops.publishing.updatePublishedWorkoutExpiry(this.frame, expiry, publishedId),
+    );
   }
 
   resetPublishedWorkoutAnalytics(source: DbPathBuilder): Promise<void> {
-    return publishing.resetPublishedWorkoutAnalytics(this.frame, source);
+    return operations.call((ops) =>
+      ops.publishing.resetPublishedWorkoutAnalytics(this.frame, source),
+    );
   }
 
   // Schedules
 
   /** @internal The entries of the days of the range, earliest first. */
   _getWorkoutSchedulesQuery(range: DateRange, systemId: string): Query {
-    return schedules.getWorkoutSchedulesQuery(this.frame, range, systemId);
+    return scheduleReads.getWorkoutSchedulesQuery(this.frame, range, systemId);
   }
 
   getWorkoutSchedulesStream(
     range: DateRange,
     systemId: string,
   ): DataStream<Schedule[]> | undefined {
-    return schedules.getWorkoutSchedulesStream(this.frame, range, systemId);
+    return scheduleReads.getWorkoutSchedulesStream(this.frame, range, systemId);
   }
 
   getWorkoutSchedulesFuture(range: DateRange, systemId: string): Promise<Schedule[]> {
-    return schedules.getWorkoutSchedulesFuture(this.frame, range, systemId);
+    return scheduleReads.getWorkoutSchedulesFuture(this.frame, range, systemId);
   }
 
   addWorkoutSchedule(system: System, schedule: Schedule): Promise<string | undefined> {
-    return schedules.addWorkoutSchedule(this.frame, system, schedule);
+    return operations.call((ops) => ops.schedules.addWorkoutSchedule(this.frame, system, schedule));
   }
 
   updateWorkoutSchedule(system: System, schedule: Schedule): Promise<boolean> {
-    return schedules.updateWorkoutSchedule(this.frame, system, schedule);
+    return operations.call((ops) =>
+      ops.schedules.updateWorkoutSchedule(this.frame, system, schedule),
+    );
   }
 
   deleteWorkoutSchedule(system: System, schedule: Schedule): Promise<boolean> {
-    return schedules.deleteWorkoutSchedule(this.frame, system, schedule);
+    return operations.call((ops) =>
+      ops.schedules.deleteWorkoutSchedule(this.frame, system, schedule),
+    );
   }
 
   replaceWorkoutDaySchedule(system: System, day: Date, workout: Workout): Promise<boolean> {
-    return schedules.replaceWorkoutDaySchedule(this.frame, system, day, workout);
+    return operations.call((ops) =>
+      ops.schedules.replaceWorkoutDaySchedule(this.frame, system, day, workout),
+    );
   }
 
   copyWorkoutDaySchedule(system: System, from: Date, to: Date): Promise<boolean> {
-    return schedules.copyWorkoutDaySchedule(this.frame, system, from, to);
+    return operations.call((ops) =>
+      ops.schedules.copyWorkoutDaySchedule(this.frame, system, from, to),
+    );
   }
 
   deleteWorkoutDaySchedule(system: System, day: Date): Promise<boolean> {
-    return schedules.deleteWorkoutDaySchedule(this.frame, system, day);
+    return operations.call((ops) =>
+      ops.schedules.deleteWorkoutDaySchedule(this.frame, system, day),
+    );
   }
 
   // Exercises

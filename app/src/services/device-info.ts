@@ -1,11 +1,12 @@
 import { createCodePushUpdater } from '../platform/code-push';
-import { getDeviceDescription, getPackageInfo } from '../platform/device-info';
+import { describeDevice } from '../platform/device-description';
+import { getPackageInfo } from '../platform/package-info';
 import { logError } from '../utils/log-error';
 
 /** The device description stored with a sign-in and on a workout marked deleted. */
 export async function getDeviceInfo(): Promise<string> {
   try {
-    return getDeviceDescription();
+    return await describeDevice();
   } catch (error) {
     logError('getDeviceInfo error', error, {
       stackTrace: error instanceof Error ? error.stack : undefined,

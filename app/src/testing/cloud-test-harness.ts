@@ -9,6 +9,7 @@ import { authService, dbService, startTestCloud, type TestCloud } from '@trevalo
 import { appAuth, createUserWithEmailAndPassword, type User } from '../platform/auth';
 import { configureCloudApp } from '../platform/cloud-app';
 import { appFirestore, doc, getDoc, terminate, type DocumentData } from '../platform/firestore';
+import { loadOperations } from '../services/database/on-demand';
 
 export interface AppCloudOptions {
   /** Turns on the cloud's loopback-only development routes. */
@@ -96,6 +97,9 @@ export async function startAccessLayerCloud(
   options: AccessLayerCloudOptions = {},
 ): Promise<AccessLayerCloud> {
   const env = await startAppCloud(options);
+  // The operations `Database` loads on demand are in place before the test, as in the app after
+  // their first use: a call then starts its work (and its timers, under a fake clock) at once.
+  await loadOperations();
   const user = await env.signUp(email, { verified: options.verified });
   const ownedSystem = options.ownedSystem === undefined ? 's1' : options.ownedSystem;
   if (ownedSystem !== null) env.seed(systemPath(ownedSystem), { ownerUid: user.uid });

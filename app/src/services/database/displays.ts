@@ -2,7 +2,7 @@
  * A studio's displays: the ordered list, their names and settings, and the claim of a display
  * that offers itself under a pairing code, followed until the display answers.
  */
-import { systemCollectionPath, systemDocumentPath } from '@trevalo/protocol/paths/document-paths';
+import { systemDocumentPath } from '@trevalo/protocol/paths/document-paths';
 import { PairingStatus } from '../../objects/pairing-status';
 import { Presenter } from '../../objects/presenter';
 import {
@@ -16,8 +16,10 @@ import { TimeoutError } from '../../utils/time-limit';
 import type { DataStream } from './data-stream';
 import { handedBack, logged } from './failure-kinds';
 import type { DatabaseFrame } from './frame';
-import { FirestorePresenterParser, FirestorePresentersParser } from './parsers';
-import { FirestoreCollectionStream, FirestoreDocumentStream } from './streams';
+import { FirestorePresenterParser } from './record-parsers';
+import { FirestoreDocumentStream } from './streams';
+
+export { getPresenters } from './display-reads';
 
 /** How long the wait on a pairing may go without a change of the pairing document. */
 export const PAIRING_WAIT_LIMIT_MS = 20_000;
@@ -31,16 +33,6 @@ function presenterRef(frame: DatabaseFrame, systemId: string | undefined, id: st
 function pairingRef(frame: DatabaseFrame, code: string): DocumentReference {
   if (!/^[A-Za-z0-9_-]+$/.test(code)) throw new Error(`"${code}" is no pairing code`);
   return doc(frame.db, 'pairing', code) as DocumentReference;
-}
-
-/** Every display of the system, sorted, again on every change of any of them. */
-export function getPresenters(
-  frame: DatabaseFrame,
-  systemId: string,
-): DataStream<Presenter[]> | undefined {
-  return new FirestoreCollectionStream(frame.db, FirestorePresentersParser, {
-    apiPath: systemCollectionPath(systemId, 'presenters'),
-  }).stream;
 }
 
 /** Numbers the displays 1 to n in the order given, in one batch; false when not written. */

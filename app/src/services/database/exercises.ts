@@ -28,7 +28,7 @@ import { log, logError } from '../../utils/log-error';
 import { timestampFromAny } from '../../utils/timestamp-converter';
 import type { DbPathBuilder } from '../../utils/db-path-builder';
 import type { DataStream } from './data-stream';
-import { FirestoreExercisesParser } from './parsers';
+import { FirestoreExercisesParser } from './record-parsers';
 import { FirestoreCollectionStream } from './streams';
 
 /** The most values one "in" filter of the document database takes. */

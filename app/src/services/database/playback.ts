@@ -1,7 +1,8 @@
 /**
  * The system document as the displays read it: the playback fields that start, pause, resume,
- * shift and stop a workout, the bookkeeping around a start and a stop, the live system stream
- * with its head office, and the history.
+ * shift and stop a workout, the bookkeeping around a start and a stop, and the history. The
+ * live system stream and its one-shot read are in `system-reads.ts`, which the session loads
+ * from its start.
  */
 import {
   PLAYBACK_FIELD,
@@ -13,7 +14,6 @@ import {
   systemPath,
 } from '@trevalo/protocol/paths/document-paths';
 import { System } from '../../objects/system';
-import { SystemParentInfo } from '../../objects/system-parent-info';
 import { SystemState } from '../../objects/system-state';
 import { Workout } from '../../objects/workout';
 import { WorkoutLog } from '../../objects/workout-log';
@@ -26,9 +26,6 @@ import {
   collection,
   deleteField,
   doc,
-  getDoc,
-  getDocFromCache,
-  getDocFromServer,
   limit,
   orderBy,
   query,
@@ -38,18 +35,19 @@ import {
   updateDoc,
   writeBatch,
   type DocumentReference,
-  type DocumentSnapshot,
 } from '../../platform/firestore';
-import { onAppResumed } from '../../platform/app-lifecycle';
 import { mapTextList } from '../../utils/document-readers';
 import { logError } from '../../utils/log-error';
 import { TimeoutError, withTimeLimit } from '../../utils/time-limit';
 import { ServerClock } from '../server-clock';
-import type { DataStream, StreamMetadata } from './data-stream';
+import type { DataStream } from './data-stream';
 import { handedBack } from './failure-kinds';
 import { ReadSource, type DatabaseFrame } from './frame';
-import { FirestoreSystemParser, FirestoreWorkoutLogsParser } from './parsers';
-import { FirestoreCollectionStream, FirestoreDocumentStream } from './streams';
+import { FirestoreWorkoutLogsParser } from './parsers';
+import { FirestoreCollectionStream } from './streams';
+import { getSystemFuture } from './system-reads';
+
+export { getSystemFuture, getSystemStream } from './system-reads';
 
 /** The lowest display-app version that plays what a fresh start writes. */
 export const MIN_TV_APP_VERSION = 1005008;
@@ -300,115 +298,6 @@ export function setPresentersReady(
     }
     return batch.commit();
   });
-}
-
-function readDocument(ref: DocumentReference, source: ReadSource): Promise<DocumentSnapshot> {
-  if (source === ReadSource.server) return getDocFromServer(ref);
-  if (source === ReadSource.cache) return getDocFromCache(ref);
-  return getDoc(ref);
-}
-
-/** Reads a system document once; none for an absent id or a missing document. */
-export async function getSystemFuture(
-  frame: DatabaseFrame,
-  systemId: string | undefined,
-  { source = ReadSource.serverAndCache }: { source?: ReadSource } = {},
-): Promise<System | undefined> {
-  if (!systemId) return undefined;
-  const snapshot = await readDocument(systemRef(frame, systemId), source);
-  const data = snapshot.data();
-  if (!snapshot.exists() || !data) return undefined;
-  return System.fromMap(snapshot.id, data, snapshot.metadata);
-}
-
-/**
- * The system document as it changes. A managed site's system is handed on only once its head
- * office's information is in place, strictly in arrival order; when the app comes back to the
- * foreground, the site is read again with a fresh head-office read.
- */
-export function getSystemStream(
-  frame: DatabaseFrame,
-  systemId: string,
-): DataStream<System> | undefined {
-  const source = new FirestoreDocumentStream(
-    frame.db,
-    systemPath(systemId),
-    FirestoreSystemParser,
-    { includeMetadataChanges: true },
-  ).stream;
-  if (!source) return undefined;
-  return {
-    listen(next, error) {
-      let last: System | undefined;
-      let stopResumeListener: (() => void) | undefined;
-      let parentForced = false;
-      let refreshing = false;
-      let closed = false;
-      let chain: Promise<void> = Promise.resolve();
-
-      const emit = async (system: System, forceRefresh: boolean, metadata: StreamMetadata) => {
-        if (system.hasParentSystem) {
-          system.parentInfo = await SystemParentInfo.getSystemParentInfo(system, { forceRefresh });
-          void system
-            .syncFromParent()
-            .catch((failure: unknown) => logError('System.syncFromParent', failure));
-        }
-        if (!closed) next(system, metadata);
-      };
-      const enqueue = (system: System, forceRefresh: boolean, metadata: StreamMetadata) => {
-        chain = chain
-          .then(() => emit(system, forceRefresh, metadata))
-          .catch((failure: unknown) => {
-            logError('getSystemStream enqueueEmit', failure);
-          });
-        return chain;
-      };
-      const refresh = async () => {
-        if (!last?.hasParentSystem || refreshing) return;
-        refreshing = true;
-        try {
-          const read = await getSystemFuture(frame, last.systemId);
-          last = read ?? last;
-          await enqueue(last, true, {
-            fromCache: last.snapshotMetadata?.fromCache ?? false,
-            hasPendingWrites: false,
-          });
-        } catch (failure) {
-          logError('getSystemStream refreshAndEmitLatestSystemWithParent', failure);
-        } finally {
-          refreshing = false;
-        }
-      };
-
-      const unsubscribe = source.listen(
-        (system, metadata) => {
-          last = system;
-          let force = false;
-          if (system.hasParentSystem && !parentForced) {
-            force = true;
-            parentForced = true;
-          }
-          void enqueue(system, force, metadata);
-          if (system.hasParentSystem && !stopResumeListener) {
-            stopResumeListener = onAppResumed(() => void refresh());
-          } else if (!system.hasParentSystem && stopResumeListener) {
-            stopResumeListener();
-            stopResumeListener = undefined;
-            parentForced = false;
-          }
-        },
-        (failure) => {
-          if (!closed) error?.(failure);
-        },
-      );
-      return () => {
-        closed = true;
-        stopResumeListener?.();
-        stopResumeListener = undefined;
-        unsubscribe();
-      };
-    },
-  };
 }
 
 /** The system's history, newest first, at most 200 entries; none when it cannot be built. */

@@ -1,8 +1,7 @@
 /**
- * A system's workout schedule under `systems/{systemId}/schedule`: the entries of a range of
- * days, single entries, and whole-day changes that each land as one batch.
+ * A system's workout schedule under `systems/{systemId}/schedule`: single entries and whole-day
+ * changes that each land as one batch. The reads of a range of days are in `schedule-reads.ts`.
  */
-import { systemCollectionPath } from '@trevalo/protocol/paths/document-paths';
 import { Schedule } from '../../objects/schedule';
 import type { System } from '../../objects/system';
 import type { Workout } from '../../objects/workout';
@@ -11,72 +10,21 @@ import {
   collection,
   deleteDoc,
   doc,
-  getDocs,
-  orderBy,
-  query,
   Timestamp,
   updateDoc,
-  where,
   writeBatch,
-  type Query,
 } from '../../platform/firestore';
-import type { DateRange } from '../../utils/calendar-range';
 import { logError } from '../../utils/log-error';
 import { DbPathBuilder } from '../../utils/db-path-builder';
-import type { DataStream } from './data-stream';
 import { recorded } from './failure-kinds';
 import type { DatabaseFrame } from './frame';
-import { FirestoreSchedulesParser } from './parsers';
-import { FirestoreCollectionStream } from './streams';
+import { getWorkoutSchedulesFuture, scheduleCollection } from './schedule-reads';
 
-function scheduleCollection(systemId: string): string {
-  return systemCollectionPath(systemId, 'schedule');
-}
-
-function startOfLocalDay(day: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate());
-}
-
-/** Midnight after the day, in local time: a day may be 23 or 25 hours long. */
-function startOfNextLocalDay(day: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-}
-
-/**
- * The entries from the first day's local midnight up to, not including, the midnight after the
- * last day, earliest first: no last minute is lost, and a daylight-saving change moves nothing.
- */
-export function getWorkoutSchedulesQuery(
-  frame: DatabaseFrame,
-  range: DateRange,
-  systemId: string,
-): Query {
-  return query(
-    collection(frame.db, scheduleCollection(systemId)),
-    where('dateTime', '>=', Timestamp.fromDate(startOfLocalDay(range.start))),
-    where('dateTime', '<', Timestamp.fromDate(startOfNextLocalDay(range.end))),
-    orderBy('dateTime'),
-  );
-}
-
-export function getWorkoutSchedulesStream(
-  frame: DatabaseFrame,
-  range: DateRange,
-  systemId: string,
-): DataStream<Schedule[]> | undefined {
-  return new FirestoreCollectionStream(frame.db, FirestoreSchedulesParser, {
-    query: getWorkoutSchedulesQuery(frame, range, systemId),
-  }).stream;
-}
-
-export async function getWorkoutSchedulesFuture(
-  frame: DatabaseFrame,
-  range: DateRange,
-  systemId: string,
-): Promise<Schedule[]> {
-  const snapshot = await getDocs(getWorkoutSchedulesQuery(frame, range, systemId));
-  return FirestoreSchedulesParser.parse(snapshot);
-}
+export {
+  getWorkoutSchedulesFuture,
+  getWorkoutSchedulesQuery,
+  getWorkoutSchedulesStream,
+} from './schedule-reads';
 
 function readDay(frame: DatabaseFrame, systemId: string, day: Date): Promise<Schedule[]> {
   return getWorkoutSchedulesFuture(frame, { start: day, end: day }, systemId);

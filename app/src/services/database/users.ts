@@ -40,6 +40,9 @@ function userRef(frame: DatabaseFrame, uid: string) {
  */
 export async function fetchAndUpdateUser(frame: DatabaseFrame, user: TrUser): Promise<TrUser> {
   return loggedAndRaised('fetchAndUpdateUser', async () => {
+    // Begun beside the user document's read: where the device description is not kept yet,
+    // the user-agent parser loads meanwhile. Neither ever fails.
+    const device = Promise.all([getDeviceInfo(), getAppVersion()]);
     const uid = user.uid;
     if (!uid) throw new Error('The signed-in user has no uid.');
     const ref = userRef(frame, uid);
@@ -71,7 +74,7 @@ export async function fetchAndUpdateUser(frame: DatabaseFrame, user: TrUser): Pr
       );
     }
 
-    const [deviceInfo, appVersion] = await Promise.all([getDeviceInfo(), getAppVersion()]);
+    const [deviceInfo, appVersion] = await device;
     user.deviceInfo = deviceInfo;
     user.appVersion = appVersion;
 

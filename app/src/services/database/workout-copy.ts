@@ -20,23 +20,10 @@ import type { DocumentMap } from '../../utils/document-readers';
 import { DbPathBuilder } from '../../utils/db-path-builder';
 import { logged, refuse, wrapped } from './failure-kinds';
 import { currentAuthUid, type DatabaseFrame } from './frame';
+import { _removePublishedWorkoutFields } from './published-fields';
 import { findUniqueWorkoutName, incrementSystemNumWorkouts } from './workout-writes';
 
-/** The fields that tie a workout to its published copy. */
-export const publishedWorkoutFields = [
-  'publishedWorkoutId',
-  'publishedAt',
-  'publishedWorkoutAnalytics',
-  'sourceSystemId',
-  'sourceWorkoutPath',
-  'expiresAt',
-] as const;
-
-/** The same map without the publishing fields. */
-export function _removePublishedWorkoutFields(map: DocumentMap): DocumentMap {
-  for (const field of publishedWorkoutFields) delete map[field];
-  return map;
-}
+export { _removePublishedWorkoutFields, publishedWorkoutFields } from './published-fields';
 
 /** Waits for every add; the first failure is raised once all have ended. */
 async function settled(adds: Promise<void>[]): Promise<void> {

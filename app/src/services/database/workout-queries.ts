@@ -32,7 +32,7 @@ import {
   FirestoreWorkoutParser,
   FirestoreWorkoutsParser,
   type ModuleClass,
-} from './parsers';
+} from './record-parsers';
 import { FirestoreCollectionStream, FirestoreDocumentStream } from './streams';
 
 const isSet = (text: string | undefined): text is string => text !== undefined && text !== '';

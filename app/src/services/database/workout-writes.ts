@@ -29,6 +29,7 @@ import { getDeviceInfo } from '../device-info';
 import { folderRenameBatches } from '../folder-rename-batches';
 import { logged, loggedAndRaised, passedOn, refuse, wrapped } from './failure-kinds';
 import { currentAuthUid, type DatabaseFrame } from './frame';
+import { _findNextUniqueName } from './workout-names';
 
 const isBlank = (text: string | undefined) => text === undefined || text.trim() === '';
 
@@ -39,17 +40,7 @@ function unawaited(label: string, write: () => Promise<void>): void {
 
 // Names
 
-/** The candidate after a taken name: " #2" appended, or the number of its last " #n" raised. */
-export function _findNextUniqueName(name: string): string {
-  if (name === '') return ' #2';
-  const marks = [...name.matchAll(/ #\d/g)];
-  const last = marks.at(-1);
-  if (last?.index === undefined) return `${name} #2`;
-  const digitsAt = last.index + 2;
-  const rest = name.slice(digitsAt).trim();
-  if (!/^\d+$/.test(rest)) return `${name} #2`;
-  return `${name.slice(0, digitsAt)}${Number.parseInt(rest, 10) + 1}`;
-}
+export { _findNextUniqueName } from './workout-names';
 
 /**
  * The first name from `name` on that no live workout of the system bears (archived ones
