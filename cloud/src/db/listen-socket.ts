@@ -99,12 +99,24 @@ function closeSoon(ws: WebSocket, code: number, reason: string): void {
   setTimeout(() => ws.terminate(), TERMINATE_AFTER_CLOSE_MS).unref();
 }
 
-/** Holds a socket's writes of one turn of the event loop for a single system call. */
+/** Sockets corked in this turn of the event loop; one tick uncorks them all, in order. */
+const corked: Socket[] = [];
+
+function uncorkAll(): void {
+  // A socket corked while this runs (an uncork's callback sending) waits for the next tick.
+  const sockets = corked.splice(0);
+  for (const raw of sockets) raw.uncork();
+}
+
+/**
+ * Holds a socket's writes of one turn of the event loop for a single system call. A commit's
+ * fan-out corks hundreds of sockets in one pass: they share one tick.
+ */
 function corkForThisTurn(ws: WebSocket): void {
   const raw = (ws as unknown as { _socket?: Socket })._socket;
   if (!raw || raw.writableCorked > 0) return;
   raw.cork();
-  process.nextTick(() => raw.uncork());
+  if (corked.push(raw) === 1) process.nextTick(uncorkAll);
 }
 
 function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
