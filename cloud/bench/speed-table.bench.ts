@@ -189,33 +189,50 @@ async function broadcastLatencies(n: number, payload: () => string): Promise<num
   return deliveries(n, bare.url, (trigger) => trigger.send('go'), bare.close);
 }
 
+/**
+ * Per-receiver latencies over `ROUNDS` rounds of one message fired from a trigger socket to `n`
+ * receiving sockets. `setUp` prepares each receiver, `setUpTrigger` the trigger (which receives
+ * nothing of the broadcast, as in the floor); `isDelivery` picks a round's message out of what a
+ * receiver hears, given the round's `marker`.
+ */
 async function deliveries(
   n: number,
   url: string,
   fire: (trigger: WebSocket, round: number) => void,
   close: () => void | Promise<void>,
-  setUp?: (ws: WebSocket) => void,
-  isDelivery: (data: string, round: number) => boolean = () => true,
+  {
+    setUp,
+    setUpTrigger,
+    markerOf = () => '',
+    isDelivery = () => true,
+  }: {
+    setUp?: (ws: WebSocket) => void;
+    setUpTrigger?: (ws: WebSocket) => void;
+    markerOf?: (round: number) => string;
+    isDelivery?: (data: string, marker: string) => boolean;
+  } = {},
 ): Promise<number[]> {
   const sockets: WebSocket[] = [];
   const latencies: number[] = [];
   let sentAt = 0;
-  let round = -1;
+  let marker = '';
   let waiting: { remaining: number; done: () => void } | undefined;
   for (let i = 0; i < n; i++) {
     const ws = await open(url);
     setUp?.(ws);
     ws.on('message', (d) => {
-      if (!waiting || !isDelivery(d.toString(), round)) return;
+      if (!waiting || !isDelivery(d.toString(), marker)) return;
       latencies.push(performance.now() - sentAt);
       if (--waiting.remaining === 0) waiting.done();
     });
     sockets.push(ws);
   }
   const trigger = await open(url);
-  setUp?.(trigger);
+  setUpTrigger?.(trigger);
   await new Promise((resolve) => setTimeout(resolve, 300));
-  for (round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < ROUNDS; round++) {
+    // Made before the clock starts: receivers compare, they don't build strings of their own.
+    marker = markerOf(round);
     await new Promise<void>((resolve) => {
       waiting = { remaining: n, done: resolve };
       sentAt = performance.now();
@@ -223,7 +240,11 @@ async function deliveries(
     });
   }
   waiting = undefined;
-  for (const ws of [...sockets, trigger]) ws.close();
+  const all = [...sockets, trigger];
+  const closed = all.map((ws) => new Promise((resolve) => ws.once('close', resolve)));
+  for (const ws of all) ws.close();
+  // The next run opens as many sockets again, within the cloud's bound per address.
+  await Promise.all(closed);
   await close();
   return latencies;
 }
@@ -266,6 +287,7 @@ async function listenerLatencies(): Promise<{ latencies: number[]; payload: stri
   const target = `users/${uid}/state/current`;
   const wsUrl = `${cloud.url.replace('http', 'ws')}/v1/db/listen`;
   const token = await getAuth(client.app).currentIdToken();
+  const auth = (ws: WebSocket) => ws.send(JSON.stringify({ t: 'auth', token }));
   let payload = '';
   const latencies = await deliveries(
     LISTENERS,
@@ -285,18 +307,19 @@ async function listenerLatencies(): Promise<{ latencies: number[]; payload: stri
         }),
       ),
     () => undefined,
-    (ws) => {
-      ws.send(JSON.stringify({ t: 'auth', token }));
-      ws.send(JSON.stringify({ t: 'listen', id: 1, target: { doc: target } }));
-    },
-    (text, round) => {
-      if (
-        !text.startsWith('{"t":"snapshot"') ||
-        !text.includes(`"seq":{"integerValue":"${round}"}`)
-      )
-        return false;
-      payload = text;
-      return true;
+    {
+      setUp: (ws) => {
+        auth(ws);
+        ws.send(JSON.stringify({ t: 'listen', id: 1, target: { doc: target } }));
+      },
+      // The writer only writes: the figure is its write seen by the others.
+      setUpTrigger: auth,
+      markerOf: (round) => `"seq":{"integerValue":"${round}"}`,
+      isDelivery: (text, marker) => {
+        if (!text.startsWith('{"t":"snapshot"') || !text.includes(marker)) return false;
+        payload = text;
+        return true;
+      },
     },
   );
   return { latencies, payload };
@@ -434,12 +457,19 @@ rate(
   await median((run) => rawInserts(500, 50_000, run)),
   '(SQLite alone)',
 );
-const listened = await listenerLatencies();
-const broadcast = await broadcastLatencies(LISTENERS, () => listened.payload);
+// Like the rates: a warm-up run, then the median of three, each side in its own runs. A single
+// run left the JIT of the whole listen path (and of the clients' receiving code, which the floor
+// then found warm) in the listeners' p99 alone.
+let payload = '';
+const listened = await median(async () => {
+  const run = await listenerLatencies();
+  payload = run.payload;
+  return percentile(run.latencies, 99);
+});
 time(
   `write → ${LISTENERS} listeners, p99 ms`,
-  percentile(listened.latencies, 99),
-  percentile(broadcast, 99),
+  listened,
+  await median(async () => percentile(await broadcastLatencies(LISTENERS, () => payload), 99)),
   '≤ 1.3× bare broadcast',
 );
 await terminate(client.db);
