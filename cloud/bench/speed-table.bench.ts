@@ -18,7 +18,13 @@ const IN_FLIGHT = 4000;
 const AWAITED = 1000;
 const BATCHES = 10;
 const LISTENERS = 100;
-const ROUNDS = 100;
+/**
+ * Timed rounds per run: the p99 of 100 rounds was the single slowest round, whichever side a
+ * stray spike of the shared machine hit; over 300 it is about the third slowest.
+ */
+const ROUNDS = 300;
+/** Untimed rounds first: a run's fresh sockets are slower for their first few dozen rounds. */
+const SETTLING_ROUNDS = 30;
 
 const data = { name: 'Leg day', order: 3, tags: ['strength', 'legs'], ready: true };
 const fields = plainFields(data);
@@ -186,11 +192,12 @@ async function broadcastLatencies(n: number, payload: () => string): Promise<num
     const message = payload();
     for (const client of wss.clients) if (client !== ws) client.send(message);
   });
-  return deliveries(n, bare.url, (trigger) => trigger.send('go'), bare.close);
+  return deliveries(n, bare.url, () => 'go', bare.close);
 }
 
 /**
- * Per-receiver latencies over `ROUNDS` rounds of one message fired from a trigger socket to `n`
+ * Per-receiver latencies over `ROUNDS` rounds (after `SETTLING_ROUNDS` untimed ones) of one
+ * message, the trigger's `messageOf(round)`, sent from a trigger socket and heard by `n`
  * receiving sockets. `setUp` prepares each receiver, `setUpTrigger` the trigger (which receives
  * nothing of the broadcast, as in the floor); `isDelivery` picks a round's message out of what a
  * receiver hears, given the round's `marker`.
@@ -198,7 +205,7 @@ async function broadcastLatencies(n: number, payload: () => string): Promise<num
 async function deliveries(
   n: number,
   url: string,
-  fire: (trigger: WebSocket, round: number) => void,
+  messageOf: (round: number) => string,
   close: () => void | Promise<void>,
   {
     setUp,
@@ -230,14 +237,16 @@ async function deliveries(
   const trigger = await open(url);
   setUpTrigger?.(trigger);
   await new Promise((resolve) => setTimeout(resolve, 300));
-  for (let round = 0; round < ROUNDS; round++) {
-    // Made before the clock starts: receivers compare, they don't build strings of their own.
+  for (let round = 0; round < SETTLING_ROUNDS + ROUNDS; round++) {
+    // Made before the clock starts, as the floor's "go" is: the clock times the delivery only.
+    const message = messageOf(round);
     marker = markerOf(round);
     await new Promise<void>((resolve) => {
       waiting = { remaining: n, done: resolve };
       sentAt = performance.now();
-      fire(trigger, round);
+      trigger.send(message);
     });
+    if (round === SETTLING_ROUNDS - 1) latencies.length = 0;
   }
   waiting = undefined;
   const all = [...sockets, trigger];
@@ -292,20 +301,14 @@ async function listenerLatencies(): Promise<{ latencies: number[]; payload: stri
   const latencies = await deliveries(
     LISTENERS,
     wsUrl,
-    (trigger, round) =>
-      trigger.send(
-        JSON.stringify({
-          t: 'commit',
-          id: round,
-          writes: [
-            {
-              op: 'set',
-              path: target,
-              fields: { ...fields, seq: { integerValue: String(round) } },
-            },
-          ],
-        }),
-      ),
+    (round) =>
+      JSON.stringify({
+        t: 'commit',
+        id: round,
+        writes: [
+          { op: 'set', path: target, fields: { ...fields, seq: { integerValue: String(round) } } },
+        ],
+      }),
     () => undefined,
     {
       setUp: (ws) => {
@@ -425,6 +428,29 @@ async function median(measure: (run: number) => number | Promise<number>): Promi
   return runs.sort((a, b) => a - b)[1];
 }
 
+/**
+ * Like `median` for a figure and its floor, their runs taking turns: on a shared machine a busy
+ * spell then falls on both sides alike, not on whichever ran through it.
+ */
+async function pairedMedians(
+  measure: () => Promise<number>,
+  floor: () => Promise<number>,
+): Promise<{ value: number; floor: number }> {
+  await measure();
+  await floor();
+  const values: number[] = [];
+  const floors: number[] = [];
+  for (let run = 1; run <= 3; run++) {
+    values.push(await measure());
+    floors.push(await floor());
+  }
+  const middle = (runs: number[]) => runs.sort((a, b) => a - b)[1];
+  return { value: middle(values), floor: middle(floors) };
+}
+
+/** The snapshot the listeners heard last, which the floor broadcasts as it is. */
+let fanOutPayload = '';
+
 rate(
   'setDoc all in flight / s',
   await median(inFlightPerSecond),
@@ -457,21 +483,15 @@ rate(
   await median((run) => rawInserts(500, 50_000, run)),
   '(SQLite alone)',
 );
-// Like the rates: a warm-up run, then the median of three, each side in its own runs. A single
-// run left the JIT of the whole listen path (and of the clients' receiving code, which the floor
-// then found warm) in the listeners' p99 alone.
-let payload = '';
-const listened = await median(async () => {
-  const run = await listenerLatencies();
-  payload = run.payload;
-  return percentile(run.latencies, 99);
-});
-time(
-  `write → ${LISTENERS} listeners, p99 ms`,
-  listened,
-  await median(async () => percentile(await broadcastLatencies(LISTENERS, () => payload), 99)),
-  '≤ 1.3× bare broadcast',
+const fanOut = await pairedMedians(
+  async () => {
+    const run = await listenerLatencies();
+    fanOutPayload = run.payload;
+    return percentile(run.latencies, 99);
+  },
+  async () => percentile(await broadcastLatencies(LISTENERS, () => fanOutPayload), 99),
 );
+time(`write → ${LISTENERS} listeners, p99 ms`, fanOut.value, fanOut.floor, '≤ 1.3× bare broadcast');
 await terminate(client.db);
 await cloud.close();
 for (const docs of [10_000, 100_000]) {
