@@ -199,8 +199,9 @@ async function broadcastLatencies(n: number, payload: () => string): Promise<num
  * Per-receiver latencies over `ROUNDS` rounds (after `SETTLING_ROUNDS` untimed ones) of one
  * message, the trigger's `messageOf(round)`, sent from a trigger socket and heard by `n`
  * receiving sockets. `setUp` prepares each receiver, `setUpTrigger` the trigger (which receives
- * nothing of the broadcast, as in the floor); `isDelivery` picks a round's message out of what a
- * receiver hears, given the round's `marker`.
+ * nothing of the broadcast, as in the floor). A receiver's clock stops at the first message
+ * `isDelivery` takes (a cheap test, as the floor's receivers make none); `check` then reads
+ * what each heard once the round is over, off the clock, and throws if it is not that round's.
  */
 async function deliveries(
   n: number,
@@ -210,26 +211,33 @@ async function deliveries(
   {
     setUp,
     setUpTrigger,
-    markerOf = () => '',
     isDelivery = () => true,
+    check,
   }: {
     setUp?: (ws: WebSocket) => void;
     setUpTrigger?: (ws: WebSocket) => void;
-    markerOf?: (round: number) => string;
-    isDelivery?: (data: string, marker: string) => boolean;
+    isDelivery?: (data: string) => boolean;
+    check?: (heard: string, round: number) => void;
   } = {},
 ): Promise<number[]> {
   const sockets: WebSocket[] = [];
   const latencies: number[] = [];
+  const heard: string[] = [];
+  const heardIn: number[] = [];
+  let current = -1;
   let sentAt = 0;
-  let marker = '';
   let waiting: { remaining: number; done: () => void } | undefined;
   for (let i = 0; i < n; i++) {
     const ws = await open(url);
     setUp?.(ws);
     ws.on('message', (d) => {
-      if (!waiting || !isDelivery(d.toString(), marker)) return;
+      if (!waiting) return;
+      const text = d.toString();
+      if (!isDelivery(text)) return;
       latencies.push(performance.now() - sentAt);
+      if (heardIn[i] === current) throw new Error(`Receiver ${i} heard round ${current} twice`);
+      heardIn[i] = current;
+      heard[i] = text;
       if (--waiting.remaining === 0) waiting.done();
     });
     sockets.push(ws);
@@ -240,12 +248,14 @@ async function deliveries(
   for (let round = 0; round < SETTLING_ROUNDS + ROUNDS; round++) {
     // Made before the clock starts, as the floor's "go" is: the clock times the delivery only.
     const message = messageOf(round);
-    marker = markerOf(round);
+    current = round;
     await new Promise<void>((resolve) => {
       waiting = { remaining: n, done: resolve };
       sentAt = performance.now();
       trigger.send(message);
     });
+    waiting = undefined;
+    if (check) for (const text of heard) check(text, round);
     if (round === SETTLING_ROUNDS - 1) latencies.length = 0;
   }
   waiting = undefined;
@@ -317,11 +327,12 @@ async function listenerLatencies(): Promise<{ latencies: number[]; payload: stri
       },
       // The writer only writes: the figure is its write seen by the others.
       setUpTrigger: auth,
-      markerOf: (round) => `"seq":{"integerValue":"${round}"}`,
-      isDelivery: (text, marker) => {
-        if (!text.startsWith('{"t":"snapshot"') || !text.includes(marker)) return false;
+      isDelivery: (text) => text.startsWith('{"t":"snapshot"'),
+      check: (text, round) => {
+        if (!text.includes(`"seq":{"integerValue":"${round}"}`)) {
+          throw new Error(`A listener heard something else than round ${round}: ${text}`);
+        }
         payload = text;
-        return true;
       },
     },
   );
