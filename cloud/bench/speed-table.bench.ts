@@ -18,7 +18,13 @@ const IN_FLIGHT = 4000;
 const AWAITED = 1000;
 const BATCHES = 10;
 const LISTENERS = 100;
-const ROUNDS = 100;
+/**
+ * Timed rounds per run: the p99 of 100 rounds was the single slowest round, whichever side a
+ * stray spike of the shared machine hit; over 300 it is about the third slowest.
+ */
+const ROUNDS = 300;
+/** Untimed rounds first: a run's fresh sockets are slower for their first few dozen rounds. */
+const SETTLING_ROUNDS = 30;
 
 const data = { name: 'Leg day', order: 3, tags: ['strength', 'legs'], ready: true };
 const fields = plainFields(data);
@@ -186,44 +192,78 @@ async function broadcastLatencies(n: number, payload: () => string): Promise<num
     const message = payload();
     for (const client of wss.clients) if (client !== ws) client.send(message);
   });
-  return deliveries(n, bare.url, (trigger) => trigger.send('go'), bare.close);
+  return deliveries(n, bare.url, () => 'go', bare.close);
 }
 
+/**
+ * Per-receiver latencies over `ROUNDS` rounds (after `SETTLING_ROUNDS` untimed ones) of one
+ * message, the trigger's `messageOf(round)`, sent from a trigger socket and heard by `n`
+ * receiving sockets. `setUp` prepares each receiver, `setUpTrigger` the trigger (which receives
+ * nothing of the broadcast, as in the floor). A receiver's clock stops at the first message
+ * `isDelivery` takes (a cheap test, as the floor's receivers make none); `check` then reads
+ * what each heard once the round is over, off the clock, and throws if it is not that round's.
+ */
 async function deliveries(
   n: number,
   url: string,
-  fire: (trigger: WebSocket, round: number) => void,
+  messageOf: (round: number) => string,
   close: () => void | Promise<void>,
-  setUp?: (ws: WebSocket) => void,
-  isDelivery: (data: string, round: number) => boolean = () => true,
+  {
+    setUp,
+    setUpTrigger,
+    isDelivery = () => true,
+    check,
+  }: {
+    setUp?: (ws: WebSocket) => void;
+    setUpTrigger?: (ws: WebSocket) => void;
+    isDelivery?: (data: string) => boolean;
+    check?: (heard: string, round: number) => void;
+  } = {},
 ): Promise<number[]> {
   const sockets: WebSocket[] = [];
   const latencies: number[] = [];
+  const heard: string[] = [];
+  const heardIn: number[] = [];
+  let current = -1;
   let sentAt = 0;
-  let round = -1;
   let waiting: { remaining: number; done: () => void } | undefined;
   for (let i = 0; i < n; i++) {
     const ws = await open(url);
     setUp?.(ws);
     ws.on('message', (d) => {
-      if (!waiting || !isDelivery(d.toString(), round)) return;
+      if (!waiting) return;
+      const text = d.toString();
+      if (!isDelivery(text)) return;
       latencies.push(performance.now() - sentAt);
+      if (heardIn[i] === current) throw new Error(`Receiver ${i} heard round ${current} twice`);
+      heardIn[i] = current;
+      heard[i] = text;
       if (--waiting.remaining === 0) waiting.done();
     });
     sockets.push(ws);
   }
   const trigger = await open(url);
-  setUp?.(trigger);
+  setUpTrigger?.(trigger);
   await new Promise((resolve) => setTimeout(resolve, 300));
-  for (round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < SETTLING_ROUNDS + ROUNDS; round++) {
+    // Made before the clock starts, as the floor's "go" is: the clock times the delivery only.
+    const message = messageOf(round);
+    current = round;
     await new Promise<void>((resolve) => {
       waiting = { remaining: n, done: resolve };
       sentAt = performance.now();
-      fire(trigger, round);
+      trigger.send(message);
     });
+    waiting = undefined;
+    if (check) for (const text of heard) check(text, round);
+    if (round === SETTLING_ROUNDS - 1) latencies.length = 0;
   }
   waiting = undefined;
-  for (const ws of [...sockets, trigger]) ws.close();
+  const all = [...sockets, trigger];
+  const closed = all.map((ws) => new Promise((resolve) => ws.once('close', resolve)));
+  for (const ws of all) ws.close();
+  // The next run opens as many sockets again, within the cloud's bound per address.
+  await Promise.all(closed);
   await close();
   return latencies;
 }
@@ -266,37 +306,34 @@ async function listenerLatencies(): Promise<{ latencies: number[]; payload: stri
   const target = `users/${uid}/state/current`;
   const wsUrl = `${cloud.url.replace('http', 'ws')}/v1/db/listen`;
   const token = await getAuth(client.app).currentIdToken();
+  const auth = (ws: WebSocket) => ws.send(JSON.stringify({ t: 'auth', token }));
   let payload = '';
   const latencies = await deliveries(
     LISTENERS,
     wsUrl,
-    (trigger, round) =>
-      trigger.send(
-        JSON.stringify({
-          t: 'commit',
-          id: round,
-          writes: [
-            {
-              op: 'set',
-              path: target,
-              fields: { ...fields, seq: { integerValue: String(round) } },
-            },
-          ],
-        }),
-      ),
+    (round) =>
+      JSON.stringify({
+        t: 'commit',
+        id: round,
+        writes: [
+          { op: 'set', path: target, fields: { ...fields, seq: { integerValue: String(round) } } },
+        ],
+      }),
     () => undefined,
-    (ws) => {
-      ws.send(JSON.stringify({ t: 'auth', token }));
-      ws.send(JSON.stringify({ t: 'listen', id: 1, target: { doc: target } }));
-    },
-    (text, round) => {
-      if (
-        !text.startsWith('{"t":"snapshot"') ||
-        !text.includes(`"seq":{"integerValue":"${round}"}`)
-      )
-        return false;
-      payload = text;
-      return true;
+    {
+      setUp: (ws) => {
+        auth(ws);
+        ws.send(JSON.stringify({ t: 'listen', id: 1, target: { doc: target } }));
+      },
+      // The writer only writes: the figure is its write seen by the others.
+      setUpTrigger: auth,
+      isDelivery: (text) => text.startsWith('{"t":"snapshot"'),
+      check: (text, round) => {
+        if (!text.includes(`"seq":{"integerValue":"${round}"}`)) {
+          throw new Error(`A listener heard something else than round ${round}: ${text}`);
+        }
+        payload = text;
+      },
     },
   );
   return { latencies, payload };
@@ -402,6 +439,29 @@ async function median(measure: (run: number) => number | Promise<number>): Promi
   return runs.sort((a, b) => a - b)[1];
 }
 
+/**
+ * Like `median` for a figure and its floor, their runs taking turns: on a shared machine a busy
+ * spell then falls on both sides alike, not on whichever ran through it.
+ */
+async function pairedMedians(
+  measure: () => Promise<number>,
+  floor: () => Promise<number>,
+): Promise<{ value: number; floor: number }> {
+  await measure();
+  await floor();
+  const values: number[] = [];
+  const floors: number[] = [];
+  for (let run = 1; run <= 3; run++) {
+    values.push(await measure());
+    floors.push(await floor());
+  }
+  const middle = (runs: number[]) => runs.sort((a, b) => a - b)[1];
+  return { value: middle(values), floor: middle(floors) };
+}
+
+/** The snapshot the listeners heard last, which the floor broadcasts as it is. */
+let fanOutPayload = '';
+
 rate(
   'setDoc all in flight / s',
   await median(inFlightPerSecond),
@@ -434,14 +494,15 @@ rate(
   await median((run) => rawInserts(500, 50_000, run)),
   '(SQLite alone)',
 );
-const listened = await listenerLatencies();
-const broadcast = await broadcastLatencies(LISTENERS, () => listened.payload);
-time(
-  `write → ${LISTENERS} listeners, p99 ms`,
-  percentile(listened.latencies, 99),
-  percentile(broadcast, 99),
-  '≤ 1.3× bare broadcast',
+const fanOut = await pairedMedians(
+  async () => {
+    const run = await listenerLatencies();
+    fanOutPayload = run.payload;
+    return percentile(run.latencies, 99);
+  },
+  async () => percentile(await broadcastLatencies(LISTENERS, () => fanOutPayload), 99),
 );
+time(`write → ${LISTENERS} listeners, p99 ms`, fanOut.value, fanOut.floor, '≤ 1.3× bare broadcast');
 await terminate(client.db);
 await cloud.close();
 for (const docs of [10_000, 100_000]) {

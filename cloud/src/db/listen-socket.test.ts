@@ -81,6 +81,37 @@ describe('listen socket', () => {
     ws.close();
   });
 
+  it("delivers a commit's messages to each socket in order, turn after turn", async () => {
+    const path = `users/${uid}/state/turns`;
+    const writer = await connectRaw();
+    const reader = await connectRaw();
+    for (const { ws, next } of [writer, reader]) {
+      ws.send(JSON.stringify({ t: 'auth', token }));
+      expect(await next()).toEqual({ t: 'authed', uid });
+    }
+    // The writer's own listeners make several messages for its socket in one turn.
+    for (const id of [1, 2, 3]) {
+      writer.ws.send(JSON.stringify({ t: 'listen', id, target: { doc: path } }));
+      expect(await writer.next()).toMatchObject({ t: 'snapshot', id, docs: [] });
+    }
+    reader.ws.send(JSON.stringify({ t: 'listen', id: 9, target: { doc: path } }));
+    expect(await reader.next()).toMatchObject({ t: 'snapshot', id: 9, docs: [] });
+    for (const round of [1, 2]) {
+      const fields = { round: { integerValue: String(round) } };
+      writer.ws.send(
+        JSON.stringify({ t: 'commit', id: 10 + round, writes: [{ op: 'set', path, fields }] }),
+      );
+      const heard = [await writer.next(), await writer.next(), await writer.next()];
+      expect(heard).toMatchObject(
+        [1, 2, 3].map((id) => ({ t: 'snapshot', id, docs: [{ fields }] })),
+      );
+      expect(await writer.next()).toMatchObject({ t: 'committed', id: 10 + round });
+      expect(await reader.next()).toMatchObject({ t: 'snapshot', id: 9, docs: [{ fields }] });
+    }
+    writer.ws.close();
+    reader.ws.close();
+  });
+
   it('treats a socket without a token as signed out', async () => {
     const { ws, next } = await connectRaw();
     ws.send(JSON.stringify({ t: 'auth', token: 'forged.token.value' }));

@@ -99,12 +99,40 @@ function closeSoon(ws: WebSocket, code: number, reason: string): void {
   setTimeout(() => ws.terminate(), TERMINATE_AFTER_CLOSE_MS).unref();
 }
 
-/** Holds a socket's writes of one turn of the event loop for a single system call. */
-function corkForThisTurn(ws: WebSocket): void {
+/** Counts turns of the event loop that sent something; a tick after the sends ends each. */
+let turn = 0;
+let turnEnding = false;
+/** The turn in which each socket last sent. */
+const sentInTurn = new WeakMap<Socket, number>();
+/** Sockets that sent more than once in this turn, held for one system call each. */
+const corked: Socket[] = [];
+
+function endTurn(): void {
+  turnEnding = false;
+  turn++;
+  // A socket corked while this runs (an uncork's callback sending) waits for the next tick.
+  const sockets = corked.splice(0);
+  for (const raw of sockets) raw.uncork();
+}
+
+/**
+ * A socket's first message of a turn goes out at once; from its second on, the rest of the turn
+ * is held and written with one system call. A commit's fan-out sends one message to each of
+ * hundreds of sockets: holding those back would only add to the wait of the last one.
+ */
+function coalesceThisTurn(ws: WebSocket): void {
   const raw = (ws as unknown as { _socket?: Socket })._socket;
   if (!raw || raw.writableCorked > 0) return;
+  if (!turnEnding) {
+    turnEnding = true;
+    process.nextTick(endTurn);
+  }
+  if (sentInTurn.get(raw) !== turn) {
+    sentInTurn.set(raw, turn);
+    return;
+  }
   raw.cork();
-  process.nextTick(() => raw.uncork());
+  corked.push(raw);
 }
 
 function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
@@ -125,7 +153,7 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
       closeSoon(ws, CLOSE_TOO_SLOW, 'The client fell behind reading; reconnect to resync');
       return;
     }
-    corkForThisTurn(ws);
+    coalesceThisTurn(ws);
     // Shared bytes go out as the text frame they encode.
     ws.send(data, { binary: false });
   };

@@ -112,6 +112,37 @@ describe('listeners of one document with callers who may and may not read it', (
   });
 });
 
+describe('many sockets of one caller on one document', () => {
+  it('share one change, and each follows its own identity when it changes', () => {
+    // A socket hands back the same identity object on every evaluation until its token changes.
+    const identities = Array.from({ length: 5 }, () => caller('a'));
+    const logs = identities.map((identity) => {
+      const log = { deltas: [] as ListenDelta[], errors: [] as string[] };
+      hub.listen(
+        { doc: 'systems/s1' },
+        {
+          auth: () => identity,
+          onDelta: (d) => log.deltas.push(d),
+          onError: (e) => log.errors.push(e.code),
+        },
+      );
+      return log;
+    });
+    const setState = (state: string) =>
+      store.commit([
+        { op: 'update', path: 'systems/s1', fields: plainFields({ state }), mask: [['state']] },
+      ]);
+    setState('playing');
+    expect(new Set(logs.map((log) => log.deltas[1]))).toHaveLength(1);
+    // The same object now speaks for someone without access (as a new token would).
+    Object.assign(identities[2], { uid: 'stranger', email: 'stranger@example.com' });
+    setState('paused');
+    expect(logs.map((log) => log.errors)).toEqual([[], [], ['permission-denied'], [], []]);
+    expect(logs[0].deltas.at(-1)?.docs[0].fields.state).toEqual({ stringValue: 'paused' });
+    expect(logs[2].deltas).toHaveLength(2);
+  });
+});
+
 describe('re-checking access after a commit', () => {
   it('re-checks only the listeners whose access read the changed document', () => {
     const mine = follow('owner', 'systems/s1');

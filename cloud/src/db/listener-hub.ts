@@ -81,7 +81,10 @@ class Pass {
   private readonly docs = new Map<string, WireDocument | null>();
   private readonly results = new Map<string, WireDocument[]>();
   private readonly visibleResults = new Map<string, WireDocument[]>();
-  private readonly decisions = new Map<string, Decision>();
+  /** By caller, then by target: no key is built per listener. */
+  private readonly decisions = new Map<string, Map<string, Decision>>();
+  /** Query targets found clear of server-only fields in this pass. */
+  private readonly clearQueries = new Set<string>();
   private readonly deltas = new Map<string, ListenDelta>();
   private readonly nexts = new Map<string, SentVersions>();
   private readonly diffs = new Map<string, Map<SentVersions, Diff>>();
@@ -126,8 +129,10 @@ class Pass {
 
   /** Whether the caller may follow the target, taken once per caller and target in a pass. */
   decide(auth: IdTokenClaims | null, target: ListenTarget, key: string) {
-    const decisionKey = `${callerKey(auth)}\u0000${key}`;
-    let decision = this.decisions.get(decisionKey);
+    const caller = callerKey(auth);
+    let byTarget = this.decisions.get(caller);
+    if (!byTarget) this.decisions.set(caller, (byTarget = new Map()));
+    let decision = byTarget.get(key);
     if (!decision) {
       const { store } = this;
       const tracked = store.trackReads(() => {
@@ -139,9 +144,16 @@ class Pass {
         }
       });
       decision = { reads: tracked.reads, error: tracked.value };
-      this.decisions.set(decisionKey, decision);
+      byTarget.set(key, decision);
     }
     return decision;
+  }
+
+  /** Refuses a query that names server-only fields; checked once per query in a pass. */
+  checkQueryFields(key: string, query: WireQuery): void {
+    if (this.clearQueries.has(key)) return;
+    assertQueryAvoidsServerOnlyFields(query);
+    this.clearQueries.add(key);
   }
 
   /**
@@ -204,10 +216,40 @@ class Pass {
   }
 }
 
+interface CallerKey {
+  uid: string;
+  email: string | null;
+  verified: boolean;
+  provider: string;
+  key: string;
+}
+
+/** Each socket's identity is read for every listener of every pass: its key is made once. */
+const callerKeys = new WeakMap<IdTokenClaims, CallerKey>();
+
 /** The parts of an identity that access decisions look at. */
 function callerKey(auth: IdTokenClaims | null): string {
   if (!auth) return '';
-  return `${auth.uid}\u0000${auth.email ?? ''}\u0000${auth.email_verified}\u0000${auth.sign_in_provider}`;
+  const known = callerKeys.get(auth);
+  // Checked field by field, so that a changed identity never finds its old key.
+  if (
+    known &&
+    known.uid === auth.uid &&
+    known.email === auth.email &&
+    known.verified === auth.email_verified &&
+    known.provider === auth.sign_in_provider
+  ) {
+    return known.key;
+  }
+  const key = `${auth.uid}\u0000${auth.email ?? ''}\u0000${auth.email_verified}\u0000${auth.sign_in_provider}`;
+  callerKeys.set(auth, {
+    uid: auth.uid,
+    email: auth.email,
+    verified: auth.email_verified,
+    provider: auth.sign_in_provider,
+    key,
+  });
+  return key;
 }
 
 /**
@@ -353,7 +395,7 @@ export class ListenerHub {
       // Judged before anything is read for it: a query by the query itself, a document by its
       // path. A query whose decision read nothing that changed keeps it.
       if (!options.bypassRules && 'query' in target) {
-        assertQueryAvoidsServerOnlyFields(target.query);
+        pass.checkQueryFields(listener.targetKey, target.query);
       }
       if (!options.bypassRules && (full || 'doc' in target)) {
         const decision = pass.decide(options.auth(), target, listener.targetKey);
@@ -395,6 +437,8 @@ export class ListenerHub {
       }
       return;
     }
+    // After a commit to what it read, a listener mostly reads the same again: nothing to move.
+    if (reads.size === listener.dependsOn.size && isSubset(reads, listener.dependsOn)) return;
     const next = new Set(reads);
     for (const read of listener.dependsOn) {
       if (!next.has(read)) this.byDependency.delete(read, listener);
@@ -404,4 +448,9 @@ export class ListenerHub {
     }
     listener.dependsOn = next;
   }
+}
+
+function isSubset(part: ReadonlySet<string>, whole: ReadonlySet<string>): boolean {
+  for (const item of part) if (!whole.has(item)) return false;
+  return true;
 }
