@@ -133,9 +133,10 @@ export class DocumentStore {
     { path: string; update_time: number }
   >;
   private readonly selectGroup: Statement<[string], DocumentRow>;
-  private readonly upsert: Statement<
+  private readonly insert: Statement<
     [string, string, string, string, number, number, number | null]
   >;
+  private readonly update: Statement<[string, number, number | null, string]>;
   private readonly remove: Statement<[string]>;
   private readonly selectExpired: Statement<[number, number], { path: string }>;
   private readonly selectBeneath: Statement<[string, string], { path: string }>;
@@ -206,11 +207,13 @@ export class DocumentStore {
     this.selectGroup = db.prepare(
       'SELECT path, fields, create_time, update_time FROM documents WHERE collection_id = ?',
     );
-    this.upsert = db.prepare(
+    // The commit has read every document it writes, so it knows which of the two each needs.
+    this.insert = db.prepare(
       `INSERT INTO documents (path, collection_path, collection_id, fields, create_time, update_time, expire_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT(path) DO UPDATE SET fields = excluded.fields, update_time = excluded.update_time,
-         expire_at = excluded.expire_at`,
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.update = db.prepare(
+      'UPDATE documents SET fields = ?, update_time = ?, expire_at = ? WHERE path = ?',
     );
     this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
     this.selectExpired = db.prepare(
@@ -561,14 +564,7 @@ export class DocumentStore {
         original.set(path, doc);
       }
     }
-    const current = (path: string) => {
-      if (!working.has(path)) {
-        const doc = this.get(path);
-        working.set(path, doc);
-        original.set(path, doc);
-      }
-      return working.get(path) ?? null;
-    };
+    const current = this.currentIn.bind(this, working, original);
     // What a write finds stored is reported only after the access check: otherwise "already
     // exists" or "not found" would tell anyone whether a foreign document is there.
     let failure: Error | undefined;
@@ -611,15 +607,17 @@ export class DocumentStore {
       .map(([path, after]) => ({ path, before: original.get(path) ?? null, after }))
       .filter((c) => c.before || c.after);
     for (const { path, before, after } of changes) {
-      this.fieldIndex.update(
-        path,
-        parentCollectionPath(path),
-        before !== null,
-        after?.fields ?? null,
-      );
-      if (after) {
-        const collectionPath = parentCollectionPath(path);
-        this.upsert.run(
+      const collectionPath = parentCollectionPath(path);
+      this.fieldIndex.update(path, collectionPath, before !== null, after?.fields ?? null);
+      if (after && before) {
+        this.update.run(
+          JSON.stringify(after.fields),
+          after.updateTime,
+          expiryMillis(path, after.fields),
+          path,
+        );
+      } else if (after) {
+        this.insert.run(
           path,
           collectionPath,
           lastSegment(collectionPath),
@@ -640,6 +638,20 @@ export class DocumentStore {
       changes,
       result: { commitTime, writeResults: writes.map(() => ({ updateTime: commitTime })) },
     };
+  }
+
+  /** What a commit's working state holds at the path, read from the store the first time. */
+  private currentIn(
+    working: Map<string, StoredDocument | null>,
+    original: Map<string, StoredDocument | null>,
+    path: string,
+  ): StoredDocument | null {
+    if (!working.has(path)) {
+      const doc = this.get(path);
+      working.set(path, doc);
+      original.set(path, doc);
+    }
+    return working.get(path) ?? null;
   }
 
   /** Applies the followers' writes to the commit's working state, until they have none. */

@@ -1,5 +1,5 @@
 import { CloudError } from '../cloud-error';
-import { hasLoneSurrogate, utf8Length } from './wire-value';
+import { hasLoneSurrogate, isReservedName, isShortPlainText, utf8Length } from './wire-value';
 
 function invalid(message: string): CloudError {
   return new CloudError('invalid-argument', message);
@@ -8,7 +8,8 @@ function invalid(message: string): CloudError {
 export function checkId(id: string, path: string): void {
   if (id === '') throw invalid(`Path "${path}" has an empty segment`);
   if (id === '.' || id === '..') throw invalid(`Path "${path}" uses "${id}" as an id`);
-  if (/^__.*__$/.test(id)) throw invalid(`Id "${id}" is reserved`);
+  if (isReservedName(id)) throw invalid(`Id "${id}" is reserved`);
+  if (isShortPlainText(id)) return;
   if (hasLoneSurrogate(id)) throw invalid(`An id in "${path}" is not valid Unicode text`);
   if (utf8Length(id) > 1500) throw invalid(`An id in "${path}" is longer than 1,500 bytes`);
 }
