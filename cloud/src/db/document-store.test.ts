@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
+import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import { DocumentStore, type CommitEvent } from './document-store';
 import { openSqliteFile } from './sqlite-file';
@@ -118,6 +119,50 @@ describe('commit keys kept by an earlier version', () => {
     const store = new DocumentStore(db);
     expect(store.commit([bump], { commitKey: 'u:before' }).commitTime).toBe(42);
     expect(store.get('users/u/counters/c')).toBeNull();
+  });
+});
+
+describe('documents kept by an earlier version, keyed by path', () => {
+  it('are found, queried, changed and swept as before', () => {
+    const db = openSqliteFile(':memory:');
+    db.exec(`CREATE TABLE documents (path TEXT PRIMARY KEY, collection_path TEXT NOT NULL,
+               collection_id TEXT NOT NULL, fields TEXT NOT NULL, create_time INTEGER NOT NULL,
+               update_time INTEGER NOT NULL, expire_at INTEGER);
+             CREATE INDEX documents_scope ON documents(collection_id, collection_path);
+             CREATE INDEX documents_expiry ON documents(expire_at) WHERE expire_at IS NOT NULL;`);
+    const old = db.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, 1, 2, ?)');
+    const n = (value: number) => JSON.stringify({ n: { integerValue: String(value) } });
+    old.run('users/u/items/a', 'users/u/items', 'items', n(1), null);
+    old.run('users/u/items/a/items/b', 'users/u/items/a/items', 'items', n(2), null);
+    old.run('published_workouts/p', 'published_workouts', 'published_workouts', '{}', 5);
+    old.run(
+      'published_workouts/p/modules/m',
+      'published_workouts/p/modules',
+      'modules',
+      '{}',
+      null,
+    );
+
+    const store = new DocumentStore(db);
+    expect(store.get('users/u/items/a')).toEqual({
+      path: 'users/u/items/a',
+      fields: { n: { integerValue: '1' } },
+      createTime: 1,
+      updateTime: 2,
+    });
+    const paths = (query: WireQuery) => store.query(query).map((d) => d.path);
+    expect(paths({ parent: 'users/u', collectionId: 'items' })).toEqual(['users/u/items/a']);
+    expect(paths({ parent: '', collectionId: 'items', allDescendants: true })).toEqual([
+      'users/u/items/a',
+      'users/u/items/a/items/b',
+    ]);
+    store.commit([bump, { op: 'set', path: 'users/u/items/a', fields: {} }]);
+    expect(store.get('users/u/items/a')?.fields).toEqual({});
+    expect(store.get(bump.path)?.fields.n).toEqual({ integerValue: '1' });
+    expect(store.sweepExpired(Date.now())).toBe(2);
+    expect(store.get('published_workouts/p/modules/m')).toBeNull();
+    // Reopened, the file is already in the new layout.
+    expect(new DocumentStore(db).get('users/u/items/a/items/b')).not.toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { parentCollectionPath, lastSegment } from '@trevalo/protocol/wire/resource-path';
+import { lastSegment, parentCollectionPath } from '@trevalo/protocol/wire/resource-path';
 import {
   matchesQuery,
   runQuery,
@@ -18,6 +18,13 @@ import { dbError } from './db-error';
 import { FieldIndex } from './field-index';
 import { DecodedDocuments, type DocumentRow } from './decoded-documents';
 import { nestsTooDeep } from './nesting-depth';
+import {
+  documentKey,
+  openDocumentTable,
+  PUBLISHED_DESCENDANTS,
+  ROW_PATH,
+  type DocumentKey,
+} from './document-table';
 import type { SqliteDatabase } from './sqlite-file';
 import { MAX_WRITES_PER_COMMIT } from './wire-parse';
 
@@ -125,8 +132,8 @@ export class DocumentStore {
   private readonly listeners = new Set<(event: CommitEvent) => void>();
   private readonly appliers = new Set<(changes: DocumentChange[]) => void>();
   private readonly followers = new Set<CommitFollower>();
-  private readonly selectOne: Statement<[string], DocumentRow>;
-  private readonly selectMany: Statement<[string], DocumentRow>;
+  private readonly selectOne: Statement<DocumentKey, DocumentRow>;
+  private readonly selectMany: Statement<[string, string, string], DocumentRow>;
   private readonly selectCollection: Statement<[string, string], DocumentRow>;
   private readonly selectCollectionVersions: Statement<
     [string, string],
@@ -136,8 +143,8 @@ export class DocumentStore {
   private readonly insert: Statement<
     [string, string, string, string, number, number, number | null]
   >;
-  private readonly update: Statement<[string, number, number | null, string]>;
-  private readonly remove: Statement<[string]>;
+  private readonly update: Statement<[string, number, number | null, ...DocumentKey]>;
+  private readonly remove: Statement<DocumentKey>;
   private readonly selectExpired: Statement<[number, number], { path: string }>;
   private readonly selectBeneath: Statement<[string, string], { path: string }>;
   private readonly selectKey: Statement<[string], { commit_time: number }>;
@@ -153,26 +160,13 @@ export class DocumentStore {
   private readonly applyNested: (writes: WireWrite[], options: CommitOptions) => AppliedCommit;
 
   constructor(readonly db: SqliteDatabase) {
+    openDocumentTable(db);
     db.exec(`
-      CREATE TABLE IF NOT EXISTS documents (
-        path TEXT PRIMARY KEY,
-        collection_path TEXT NOT NULL,
-        collection_id TEXT NOT NULL,
-        fields TEXT NOT NULL,
-        create_time INTEGER NOT NULL,
-        update_time INTEGER NOT NULL,
-        expire_at INTEGER
-      );
-      CREATE INDEX IF NOT EXISTS documents_scope ON documents(collection_id, collection_path);
-      CREATE INDEX IF NOT EXISTS documents_expiry ON documents(expire_at) WHERE expire_at IS NOT NULL;
       CREATE TABLE IF NOT EXISTS commit_receipts (
         key TEXT PRIMARY KEY,
         commit_time INTEGER NOT NULL
       ) WITHOUT ROWID;
     `);
-    // One index serves collections (id and path) and collection groups (id): each new document
-    // writes one tree fewer than with an index of each.
-    db.exec(`DROP INDEX IF EXISTS documents_collection; DROP INDEX IF EXISTS documents_group;`);
     // Keys used to live in a rowid table with a time index: three trees written per commit where
     // one will do (the once-a-minute prune can scan).
     const legacy = db
@@ -190,34 +184,33 @@ export class DocumentStore {
       'INSERT INTO commit_receipts (key, commit_time) VALUES (?, ?) ON CONFLICT(key) DO NOTHING',
     );
     this.pruneKeys = db.prepare('DELETE FROM commit_receipts WHERE commit_time < ?');
-    this.selectOne = db.prepare(
-      'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?',
-    );
+    const row = `${ROW_PATH} AS path, fields, create_time, update_time`;
+    const byKey = 'collection_id = ? AND collection_path = ? AND id = ?';
+    this.selectOne = db.prepare(`SELECT ${row} FROM documents WHERE ${byKey}`);
     this.selectMany = db.prepare(
-      `SELECT path, fields, create_time, update_time FROM documents
-        WHERE path IN (SELECT value FROM json_each(?))`,
+      `SELECT ${row} FROM documents WHERE collection_id = ? AND collection_path = ?
+        AND id IN (SELECT value FROM json_each(?))`,
     );
     this.selectCollection = db.prepare(
-      `SELECT path, fields, create_time, update_time FROM documents
-        WHERE collection_id = ? AND collection_path = ?`,
+      `SELECT ${row} FROM documents WHERE collection_id = ? AND collection_path = ?`,
     );
     this.selectCollectionVersions = db.prepare(
-      'SELECT path, update_time FROM documents WHERE collection_id = ? AND collection_path = ?',
+      `SELECT ${ROW_PATH} AS path, update_time FROM documents
+        WHERE collection_id = ? AND collection_path = ?`,
     );
-    this.selectGroup = db.prepare(
-      'SELECT path, fields, create_time, update_time FROM documents WHERE collection_id = ?',
-    );
+    this.selectGroup = db.prepare(`SELECT ${row} FROM documents WHERE collection_id = ?`);
     // The commit has read every document it writes, so it knows which of the two each needs.
     this.insert = db.prepare(
-      `INSERT INTO documents (path, collection_path, collection_id, fields, create_time, update_time, expire_at)
+      `INSERT INTO documents (collection_id, collection_path, id, fields, create_time, update_time, expire_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     this.update = db.prepare(
-      'UPDATE documents SET fields = ?, update_time = ?, expire_at = ? WHERE path = ?',
+      `UPDATE documents SET fields = ?, update_time = ?, expire_at = ? WHERE ${byKey}`,
     );
-    this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
+    this.remove = db.prepare(`DELETE FROM documents WHERE ${byKey}`);
     this.selectExpired = db.prepare(
-      'SELECT path FROM documents WHERE expire_at IS NOT NULL AND expire_at <= ? LIMIT ?',
+      `SELECT ${ROW_PATH} AS path FROM documents
+        WHERE expire_at IS NOT NULL AND expire_at <= ? LIMIT ?`,
     );
     this.fieldIndex = new FieldIndex(db);
     this.applyNested = db.transaction((writes: WireWrite[], options: CommitOptions) =>
@@ -235,8 +228,11 @@ export class DocumentStore {
         }
       }
     });
-    // Paths from "x/" up to, not including, "x0" ('0' follows '/'): all of x's descendants.
-    this.selectBeneath = db.prepare('SELECT path FROM documents WHERE path >= ? AND path < ?');
+    // Collection paths from "x/" up to, not including, "x0" ('0' follows '/'): x's descendants.
+    this.selectBeneath = db.prepare(
+      `SELECT ${ROW_PATH} AS path FROM documents
+        WHERE ${PUBLISHED_DESCENDANTS} AND collection_path >= ? AND collection_path < ?`,
+    );
     const last = db.prepare('SELECT MAX(update_time) AS t FROM documents').get() as {
       t: number | null;
     };
@@ -264,14 +260,28 @@ export class DocumentStore {
       this.tracking?.add(path);
       found.set(path, null);
     }
-    for (const row of this.selectMany.all(JSON.stringify([...found.keys()]))) {
-      found.set(row.path, this.decoded.decode(row));
+    // One statement per collection (a batch mostly writes into one or a few).
+    const idsByCollection = new Map<string, string[]>();
+    for (const path of found.keys()) {
+      const collectionPath = parentCollectionPath(path);
+      const ids = idsByCollection.get(collectionPath);
+      const id = path.slice(collectionPath.length + 1);
+      if (ids) ids.push(id);
+      else idsByCollection.set(collectionPath, [id]);
+    }
+    for (const [collectionPath, ids] of idsByCollection) {
+      const rows = this.selectMany.all(
+        lastSegment(collectionPath),
+        collectionPath,
+        JSON.stringify(ids),
+      );
+      for (const row of rows) found.set(row.path, this.decoded.decode(row));
     }
     return found;
   }
 
   private read(path: string): StoredDocument | null {
-    const row = this.selectOne.get(path);
+    const row = this.selectOne.get(...documentKey(path));
     return row ? this.decoded.decode(row) : null;
   }
 
@@ -607,27 +617,25 @@ export class DocumentStore {
       .map(([path, after]) => ({ path, before: original.get(path) ?? null, after }))
       .filter((c) => c.before || c.after);
     for (const { path, before, after } of changes) {
-      const collectionPath = parentCollectionPath(path);
-      this.fieldIndex.update(path, collectionPath, before !== null, after?.fields ?? null);
+      const key = documentKey(path);
+      this.fieldIndex.update(path, key[1], before !== null, after?.fields ?? null);
       if (after && before) {
         this.update.run(
           JSON.stringify(after.fields),
           after.updateTime,
           expiryMillis(path, after.fields),
-          path,
+          ...key,
         );
       } else if (after) {
         this.insert.run(
-          path,
-          collectionPath,
-          lastSegment(collectionPath),
+          ...key,
           JSON.stringify(after.fields),
           after.createTime,
           after.updateTime,
           expiryMillis(path, after.fields),
         );
       } else {
-        this.remove.run(path);
+        this.remove.run(...key);
         this.decoded.forget(path);
       }
     }
