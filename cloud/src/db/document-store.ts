@@ -117,7 +117,8 @@ export function microsToTimestamp(micros: number): WireTimestamp {
 }
 
 function expiryMillis(path: string, fields: WireFields): number | null {
-  const value = fields[PUBLISHED_COPY.test(path) ? PUBLISHED_EXPIRY_FIELD : EXPIRY_FIELD];
+  const published = path.startsWith('published_workouts/') && PUBLISHED_COPY.test(path);
+  const value = fields[published ? PUBLISHED_EXPIRY_FIELD : EXPIRY_FIELD];
   if (!value || !('timestampValue' in value)) return null;
   return value.timestampValue.seconds * 1000 + Math.floor(value.timestampValue.nanos / 1e6);
 }
@@ -604,38 +605,47 @@ export class DocumentStore {
           : null,
       );
     }
-    const touched: DocumentChange[] = [...working].map(([path, after]) => ({
-      path,
-      before: original.get(path) ?? null,
-      after,
-    }));
+    const touched: DocumentChange[] = [];
+    let changes: DocumentChange[] = [];
+    for (const [path, after] of working) {
+      const change = { path, before: original.get(path) ?? null, after };
+      touched.push(change);
+      if (change.before || change.after) changes.push(change);
+    }
     // Deleting a missing document changes nothing but must still be allowed.
     options.authorize?.(touched);
     if (failure) throw failure;
-    this.applyFollowUps(touched, current, working, commitTime, serverTime);
-    const changes = [...working]
-      .map(([path, after]) => ({ path, before: original.get(path) ?? null, after }))
-      .filter((c) => c.before || c.after);
+    if (this.applyFollowUps(changes, current, working, commitTime, serverTime)) {
+      changes = [...working]
+        .map(([path, after]) => ({ path, before: original.get(path) ?? null, after }))
+        .filter((c) => c.before || c.after);
+    }
     for (const { path, before, after } of changes) {
-      const key = documentKey(path);
-      this.fieldIndex.update(path, key[1], before !== null, after?.fields ?? null);
+      const collectionPath = parentCollectionPath(path);
+      const collectionId = lastSegment(collectionPath);
+      const id = path.slice(collectionPath.length + 1);
+      this.fieldIndex.update(path, collectionPath, before !== null, after?.fields ?? null);
       if (after && before) {
         this.update.run(
           JSON.stringify(after.fields),
           after.updateTime,
           expiryMillis(path, after.fields),
-          ...key,
+          collectionId,
+          collectionPath,
+          id,
         );
       } else if (after) {
         this.insert.run(
-          ...key,
+          collectionId,
+          collectionPath,
+          id,
           JSON.stringify(after.fields),
           after.createTime,
           after.updateTime,
           expiryMillis(path, after.fields),
         );
       } else {
-        this.remove.run(...key);
+        this.remove.run(collectionId, collectionPath, id);
         this.decoded.forget(path);
       }
     }
@@ -662,15 +672,19 @@ export class DocumentStore {
     return working.get(path) ?? null;
   }
 
-  /** Applies the followers' writes to the commit's working state, until they have none. */
+  /**
+   * Applies the followers' writes to the commit's working state, until they have none; says
+   * whether there were any.
+   */
   private applyFollowUps(
-    touched: DocumentChange[],
+    changes: DocumentChange[],
     current: (path: string) => StoredDocument | null,
     working: Map<string, StoredDocument | null>,
     commitTime: number,
     serverTime: WireTimestamp,
-  ): void {
-    let heard = touched.filter((c) => c.before || c.after);
+  ): boolean {
+    let heard = changes;
+    let wrote = false;
     for (let round = 0; heard.length > 0 && this.followers.size > 0; round++) {
       if (round >= MAX_FOLLOW_UP_ROUNDS) throw new Error('Commit follow-ups did not settle');
       const writes = [...this.followers].flatMap((follow) => follow(heard, current));
@@ -688,9 +702,11 @@ export class DocumentStore {
           : null;
         working.set(write.path, after);
         next.push({ path: write.path, before, after });
+        wrote = true;
       }
       heard = next.filter((c) => c.before || c.after);
     }
+    return wrote;
   }
 
   /**
