@@ -1,5 +1,5 @@
 import { CloudError } from '@trevalo/protocol/cloud-error';
-import { parsePath } from '@trevalo/protocol/wire/resource-path';
+import { checkPath } from '@trevalo/protocol/wire/resource-path';
 import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import { autoId } from '@trevalo/protocol/auto-id';
 import type { Firestore } from './firestore';
@@ -88,7 +88,7 @@ export function collection(
   ...segments: string[]
 ): CollectionReference {
   const { db, full } = joinPath(parent, path, segments);
-  parsePath(full, 'collection');
+  checkPath(full, 'collection');
   return new CollectionReference(db, full);
 }
 
@@ -101,7 +101,7 @@ export function doc(parent: Parent, path?: string, ...segments: string[]): Docum
     path = autoId();
   }
   const { db, full } = joinPath(parent, path, segments);
-  parsePath(full, 'document');
+  checkPath(full, 'document');
   return new DocumentReference(db, full);
 }
 

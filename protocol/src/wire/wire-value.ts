@@ -148,9 +148,10 @@ export function parseWireFields(input: unknown, where = 'fields', depth = 0): Wi
     throw invalid(`${where} must be a map of fields`);
   }
   const out: WireFields = {};
-  for (const [key, value] of Object.entries(input)) {
+  const entries = input as Record<string, unknown>;
+  for (const key of Object.keys(entries)) {
     checkFieldName(key, where);
-    out[key] = parseWireValue(value, where === 'fields' ? key : `${where}.${key}`, depth);
+    out[key] = parseWireValue(entries[key], where === 'fields' ? key : `${where}.${key}`, depth);
   }
   return out;
 }
