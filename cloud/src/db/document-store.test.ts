@@ -26,6 +26,45 @@ describe('commit keys', () => {
     expect(events).toHaveLength(2);
   });
 
+  it('keeps no key of a refused commit, alone or in a group', async () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    const refuse = () => {
+      throw new Error('refused');
+    };
+    expect(() => store.commit([bump], { commitKey: 'u:a', authorize: refuse })).toThrow();
+    const group = [
+      store.submit([bump], { commitKey: 'u:b', authorize: refuse }),
+      store.submit([bump], { commitKey: 'u:c' }),
+    ];
+    await expect(group[0]).rejects.toThrow('refused');
+    await group[1];
+    for (const key of ['u:a', 'u:b', 'u:c']) store.commit([bump], { commitKey: key });
+    // Only "u:c" had landed already.
+    expect(store.get('users/u/counters/c')?.fields.n).toEqual({ integerValue: '3' });
+  });
+
+  it('keeps a key written inside an outer transaction only when that one commits', () => {
+    const db = openSqliteFile(':memory:');
+    const store = new DocumentStore(db);
+    expect(() =>
+      db.transaction(() => {
+        store.commit([bump], { commitKey: 'u:rolled-back' });
+        throw new Error('the outer transaction fails');
+      })(),
+    ).toThrow('the outer transaction fails');
+    db.transaction(() => store.commit([bump], { commitKey: 'u:kept' }))();
+    store.commit([bump], { commitKey: 'u:rolled-back' });
+    store.commit([bump], { commitKey: 'u:kept' });
+    expect(store.get('users/u/counters/c')?.fields.n).toEqual({ integerValue: '2' });
+  });
+
+  it('still knows the keys after the file is opened again', () => {
+    const db = openSqliteFile(':memory:');
+    const first = new DocumentStore(db).commit([bump], { commitKey: 'u:k' });
+    const again = new DocumentStore(db).commit([bump], { commitKey: 'u:k' });
+    expect(again.commitTime).toBe(first.commitTime);
+  });
+
   it('forgets keys a day old when the sweep runs', () => {
     const store = new DocumentStore(openSqliteFile(':memory:'));
     store.commit([bump], { commitKey: 'u:old' });

@@ -18,6 +18,7 @@ import { dbError } from './db-error';
 import { FieldIndex } from './field-index';
 import { DecodedDocuments, type DocumentRow } from './decoded-documents';
 import { nestsTooDeep } from './nesting-depth';
+import { CommitReceipts } from './commit-receipts';
 import {
   documentKey,
   openDocumentTable,
@@ -148,9 +149,7 @@ export class DocumentStore {
   private readonly remove: Statement<DocumentKey>;
   private readonly selectExpired: Statement<[number, number], { path: string }>;
   private readonly selectBeneath: Statement<[string, string], { path: string }>;
-  private readonly selectKey: Statement<[string], { commit_time: number }>;
-  private readonly insertKey: Statement<[string, number]>;
-  private readonly pruneKeys: Statement<[number]>;
+  private readonly receipts: CommitReceipts;
   private readonly group: PendingCommit[] = [];
   private readonly fieldIndex: FieldIndex;
   private tracking: Set<string> | undefined;
@@ -158,33 +157,15 @@ export class DocumentStore {
   /** Runs a queued group in one SQLite transaction, each commit in a savepoint of its own. */
   private readonly runGroup: (group: PendingCommit[], outcomes: GroupOutcome[]) => void;
   /** One commit's checks and writes; a savepoint when a transaction is already open. */
-  private readonly applyNested: (writes: WireWrite[], options: CommitOptions) => AppliedCommit;
+  private readonly applyNested: (
+    writes: WireWrite[],
+    options: CommitOptions,
+    ownTransaction: boolean,
+  ) => AppliedCommit;
 
   constructor(readonly db: SqliteDatabase) {
     openDocumentTable(db);
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS commit_receipts (
-        key TEXT PRIMARY KEY,
-        commit_time INTEGER NOT NULL
-      ) WITHOUT ROWID;
-    `);
-    // Keys used to live in a rowid table with a time index: three trees written per commit where
-    // one will do (the once-a-minute prune can scan).
-    const legacy = db
-      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'commit_keys'")
-      .get();
-    if (legacy) {
-      db.transaction(() => {
-        db.exec(`INSERT OR IGNORE INTO commit_receipts (key, commit_time)
-                   SELECT key, commit_time FROM commit_keys;
-                 DROP TABLE commit_keys;`);
-      })();
-    }
-    this.selectKey = db.prepare('SELECT commit_time FROM commit_receipts WHERE key = ?');
-    this.insertKey = db.prepare(
-      'INSERT INTO commit_receipts (key, commit_time) VALUES (?, ?) ON CONFLICT(key) DO NOTHING',
-    );
-    this.pruneKeys = db.prepare('DELETE FROM commit_receipts WHERE commit_time < ?');
+    this.receipts = new CommitReceipts(db);
     const row = `${ROW_PATH} AS path, fields, create_time, update_time`;
     const byKey = 'collection_id = ? AND collection_path = ? AND id = ?';
     this.selectOne = db.prepare(`SELECT ${row} FROM documents WHERE ${byKey}`);
@@ -214,17 +195,19 @@ export class DocumentStore {
         WHERE expire_at IS NOT NULL AND expire_at <= ? LIMIT ?`,
     );
     this.fieldIndex = new FieldIndex(db);
-    this.applyNested = db.transaction((writes: WireWrite[], options: CommitOptions) =>
-      this.apply(writes, options),
+    this.applyNested = db.transaction(
+      (writes: WireWrite[], options: CommitOptions, ownTransaction: boolean) =>
+        this.apply(writes, options, ownTransaction),
     );
     this.runGroup = db.transaction((group: PendingCommit[], outcomes: GroupOutcome[]) => {
       for (const { writes, options } of group) {
         const mark = this.lastCommitTime;
         try {
-          outcomes.push(this.applyNested(writes, options));
+          outcomes.push(this.applyNested(writes, options, true));
         } catch (error) {
           // The savepoint is rolled back: the refused commit leaves nothing, the others go on.
           this.lastCommitTime = mark;
+          if (options.commitKey) this.receipts.rolledBack(options.commitKey);
           outcomes.push({ error });
         }
       }
@@ -483,7 +466,15 @@ export class DocumentStore {
     try {
       // A group of one needs no savepoint: its own transaction is all or nothing.
       if (group.length === 1) outcomes.push(this.applyOne(group[0].writes, group[0].options));
-      else this.runGroup(group, outcomes);
+      else {
+        let committed = false;
+        try {
+          this.runGroup(group, outcomes);
+          committed = true;
+        } finally {
+          this.receipts.ended(committed);
+        }
+      }
     } catch (err) {
       // The shared transaction itself failed (disk full, I/O), or the one commit was refused.
       for (const pending of group) pending.reject(err);
@@ -508,10 +499,16 @@ export class DocumentStore {
 
   private applyOne(writes: WireWrite[], options: CommitOptions): AppliedCommit {
     const mark = this.lastCommitTime;
+    // Else a savepoint inside a transaction someone else opened, and will end.
+    const own = !this.db.inTransaction;
     try {
-      return this.applyNested(writes, options);
+      const applied = this.applyNested(writes, options, own);
+      if (own) this.receipts.ended(true);
+      return applied;
     } catch (err) {
       this.lastCommitTime = mark;
+      if (own) this.receipts.ended(false);
+      else if (options.commitKey) this.receipts.rolledBack(options.commitKey);
       throw err;
     }
   }
@@ -530,31 +527,30 @@ export class DocumentStore {
   }
 
   /** Checks and applies one commit inside the open SQLite transaction. */
-  private apply(writes: WireWrite[], options: CommitOptions): AppliedCommit {
+  private apply(writes: WireWrite[], options: CommitOptions, own: boolean): AppliedCommit {
     // A commit made while reads are cached (by a listener's callback) reads and leaves fresh state.
     const cache = this.readCache;
     this.readCache = undefined;
     try {
-      return this.applyUncached(writes, options);
+      return this.applyUncached(writes, options, own);
     } finally {
       cache?.clear();
       this.readCache = cache;
     }
   }
 
-  private applyUncached(writes: WireWrite[], options: CommitOptions): AppliedCommit {
+  private applyUncached(writes: WireWrite[], options: CommitOptions, own: boolean): AppliedCommit {
     const commitTime = Math.max(Date.now() * 1000, this.lastCommitTime + 1);
     if (options.commitKey) {
-      // One statement on the usual path: the insert fails quietly only for a key already used.
-      if (this.insertKey.run(options.commitKey, commitTime).changes === 0) {
-        const earlier = this.selectKey.get(options.commitKey);
-        const time = earlier?.commit_time ?? commitTime;
+      const time = this.receipts.timeOf(options.commitKey);
+      if (time !== undefined) {
         return {
           commitTime: time,
           changes: [],
           result: { commitTime: time, writeResults: writes.map(() => ({ updateTime: time })) },
         };
       }
+      this.receipts.record(options.commitKey, commitTime, own);
     }
     for (const read of options.reads ?? []) {
       const current = this.get(read.path);
@@ -716,7 +712,7 @@ export class DocumentStore {
    */
   sweepExpired(nowMillis = Date.now(), batchSize = MAX_WRITES_PER_COMMIT): number {
     // Commit keys only need to outlive a client's reconnect attempts.
-    this.pruneKeys.run((nowMillis - COMMIT_KEY_LIFETIME_MS) * 1000);
+    this.receipts.prune((nowMillis - COMMIT_KEY_LIFETIME_MS) * 1000);
     let total = 0;
     for (;;) {
       const expired = this.selectExpired.all(nowMillis, batchSize).map((r) => r.path);
