@@ -76,7 +76,8 @@ function joinPath(
   path: string,
   segments: string[],
 ): { db: Firestore; full: string } {
-  const rest = [path, ...segments].join('/');
+  const rest =
+    segments.length === 0 && typeof path === 'string' ? path : [path, ...segments].join('/');
   if ('path' in parent) return { db: parent.firestore, full: `${parent.path}/${rest}` };
   // Absolute paths ("/systems/s1"), as the hosted client takes them, name the same document.
   return { db: parent, full: rest.startsWith('/') ? rest.slice(1) : rest };
