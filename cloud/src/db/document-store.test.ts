@@ -181,6 +181,9 @@ describe('documents kept by an earlier version, keyed by path', () => {
       '{}',
       null,
     );
+    // Ids may hold any text: the id is cut from the path by bytes, not characters.
+    const odd = 'a😀\u0000b/x/c/i\u0000d';
+    old.run(odd, 'a😀\u0000b/x/c', 'c', n(3), null);
 
     const store = new DocumentStore(db);
     expect(store.get('users/u/items/a')).toEqual({
@@ -195,6 +198,9 @@ describe('documents kept by an earlier version, keyed by path', () => {
       'users/u/items/a',
       'users/u/items/a/items/b',
     ]);
+    expect(store.get(odd)?.fields).toEqual({ n: { integerValue: '3' } });
+    const ordered = { parent: 'a😀\u0000b/x', collectionId: 'c', limit: 5 };
+    expect(paths({ ...ordered, orderBy: [{ field: ['n'], direction: 'asc' }] })).toEqual([odd]);
     store.commit([bump, { op: 'set', path: 'users/u/items/a', fields: {} }]);
     expect(store.get('users/u/items/a')?.fields).toEqual({});
     expect(store.get(bump.path)?.fields.n).toEqual({ integerValue: '1' });

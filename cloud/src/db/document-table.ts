@@ -7,6 +7,14 @@ import type { SqliteDatabase } from './sqlite-file';
  */
 export const ROW_PATH = `collection_path || '/' || id`;
 
+/**
+ * SQL for the id at the end of a document path, given its collection path: counted in bytes, as
+ * characters would stop at a NUL, which an id may hold.
+ */
+export function idOf(path: string, collectionPath: string): string {
+  return `CAST(substr(CAST(${path} AS BLOB), length(CAST(${collectionPath} AS BLOB)) + 2) AS TEXT)`;
+}
+
 /** What finds a document's row: its collection id, its collection path and its own id. */
 export type DocumentKey = [collectionId: string, collectionPath: string, id: string];
 
@@ -64,7 +72,7 @@ export function openDocumentTable(db: SqliteDatabase): void {
     db.exec(SCHEMA);
     db.exec(`INSERT INTO documents
                (collection_path, collection_id, id, fields, create_time, update_time, expire_at)
-             SELECT collection_path, collection_id, substr(path, length(collection_path) + 2),
+             SELECT collection_path, collection_id, ${idOf('path', 'collection_path')},
                     fields, create_time, update_time, expire_at
                FROM documents_by_path;
              DROP TABLE documents_by_path;`);

@@ -5,7 +5,7 @@ import { doubleOf, type WireFields, type WireValue } from '@trevalo/protocol/wir
 import type { Statement } from 'better-sqlite3';
 import { lastSegment } from '@trevalo/protocol/wire/resource-path';
 import type { DocumentRow } from './decoded-documents';
-import { ROW_PATH } from './document-table';
+import { idOf, ROW_PATH } from './document-table';
 import type { SqliteDatabase } from './sqlite-file';
 
 /** Longest string prefix kept in the index; longer strings tie there and are ordered exactly. */
@@ -137,7 +137,7 @@ export class FieldIndex {
     // An entry's document, found by the documents' key: the collection id is the statement's
     // first parameter (every entry of one walk shares it), the id is the rest of the path.
     const byEntry = `documents d ON d.collection_id = ? AND d.collection_path = i.collection_path
-          AND d.id = substr(i.path, length(i.collection_path) + 2)`;
+          AND d.id = ${idOf('i.path', 'i.collection_path')}`;
     const walk = (direction: 'ASC' | 'DESC') =>
       db.prepare<[string, string, string, number], IndexRow>(
         `SELECT i.path, i.rank, i.k1, i.k2, d.fields, d.create_time, d.update_time
