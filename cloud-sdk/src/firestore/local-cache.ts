@@ -80,13 +80,17 @@ export class LocalCache {
       if (base === undefined && partial) continue;
       const fields = applyWrite(base?.fields ?? null, write, serverTime);
       if (fields === null) this.putMissing(write.path);
-      else
-        this.putDocument({
+      else {
+        // Newer than what is cached (checked above), so put without `putDocument`'s look-up.
+        const doc = {
           path: write.path,
           fields,
           createTime: base?.createTime ?? commitTime,
           updateTime: commitTime,
-        });
+        };
+        this.docs.set(doc.path, doc);
+        this.sink?.putDocument(doc.path, doc);
+      }
     }
   }
 

@@ -1,6 +1,6 @@
 import { CloudError } from '@trevalo/protocol/cloud-error';
 import { isDocumentIdPath, type FieldPathSegments } from '@trevalo/protocol/wire/field-path';
-import { parsePath } from '@trevalo/protocol/wire/resource-path';
+import { checkPath } from '@trevalo/protocol/wire/resource-path';
 import { validateQuery, type FilterOp, type WireQuery } from '@trevalo/protocol/wire/wire-query';
 import type { WireValue } from '@trevalo/protocol/wire/wire-value';
 import { FieldPath } from './field-path';
@@ -30,7 +30,7 @@ function documentIdValue(query: WireQuery, value: unknown): WireValue {
     );
   }
   if (query.allDescendants) {
-    parsePath(value, 'document');
+    checkPath(value, 'document');
     return { referenceValue: value };
   }
   if (value.includes('/')) {

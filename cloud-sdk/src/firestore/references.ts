@@ -1,5 +1,5 @@
 import { CloudError } from '@trevalo/protocol/cloud-error';
-import { parsePath } from '@trevalo/protocol/wire/resource-path';
+import { checkPath } from '@trevalo/protocol/wire/resource-path';
 import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import { autoId } from '@trevalo/protocol/auto-id';
 import type { Firestore } from './firestore';
@@ -76,7 +76,8 @@ function joinPath(
   path: string,
   segments: string[],
 ): { db: Firestore; full: string } {
-  const rest = [path, ...segments].join('/');
+  const rest =
+    segments.length === 0 && typeof path === 'string' ? path : [path, ...segments].join('/');
   if ('path' in parent) return { db: parent.firestore, full: `${parent.path}/${rest}` };
   // Absolute paths ("/systems/s1"), as the hosted client takes them, name the same document.
   return { db: parent, full: rest.startsWith('/') ? rest.slice(1) : rest };
@@ -88,7 +89,7 @@ export function collection(
   ...segments: string[]
 ): CollectionReference {
   const { db, full } = joinPath(parent, path, segments);
-  parsePath(full, 'collection');
+  checkPath(full, 'collection');
   return new CollectionReference(db, full);
 }
 
@@ -101,7 +102,7 @@ export function doc(parent: Parent, path?: string, ...segments: string[]): Docum
     path = autoId();
   }
   const { db, full } = joinPath(parent, path, segments);
-  parsePath(full, 'document');
+  checkPath(full, 'document');
   return new DocumentReference(db, full);
 }
 

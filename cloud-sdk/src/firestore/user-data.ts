@@ -76,6 +76,12 @@ interface ParsedData {
   deletes: FieldPathSegments[];
   /** Every path the data names (leaves, transforms and deletes), for masks. */
   paths: FieldPathSegments[];
+  /** Whether `paths` is wanted: only a merge builds a mask from it. */
+  trackPaths: boolean;
+}
+
+function parsedData(trackPaths: boolean): ParsedData {
+  return { fields: {}, transforms: [], deletes: [], paths: [], trackPaths };
 }
 
 function transformOf(sentinel: FieldValue, field: FieldPathSegments, where: string): WireTransform {
@@ -99,6 +105,11 @@ function transformOf(sentinel: FieldValue, field: FieldPathSegments, where: stri
   }
 }
 
+/** The dotted name of a field, for messages. */
+function dotted(prefix: string, key: string): string {
+  return prefix === '' ? key : `${prefix}.${key}`;
+}
+
 /** Walks set data, lifting sentinels out into transforms and deletes. */
 function parseObject(
   data: Record<string, unknown>,
@@ -107,19 +118,24 @@ function parseObject(
   allowDelete: boolean,
 ): WireFields {
   const fields: WireFields = {};
-  for (const [key, value] of Object.entries(data)) {
-    checkFieldName(key, prefix.join('.') || 'data');
-    const path = [...prefix, key];
-    const where = path.join('.');
+  // Paths and their dotted names are built only where they are used: a plain set of plain
+  // values needs neither, and most writes are that.
+  const here = prefix.join('.');
+  for (const key of Object.keys(data)) {
+    const value = data[key];
+    checkFieldName(key, here || 'data');
     if (value === undefined)
-      throw invalid(`Unsupported field value: undefined (found in field ${where})`);
+      throw invalid(`Unsupported field value: undefined (found in field ${dotted(here, key)})`);
     if (value instanceof FieldValue) {
+      const path = [...prefix, key];
       if (value.kind === 'delete') {
         if (!allowDelete)
-          throw invalid(`deleteField() needs update or set with merge (field ${where})`);
+          throw invalid(
+            `deleteField() needs update or set with merge (field ${dotted(here, key)})`,
+          );
         out.deletes.push(path);
       } else {
-        out.transforms.push(transformOf(value, path, where));
+        out.transforms.push(transformOf(value, path, dotted(here, key)));
       }
       out.paths.push(path);
       continue;
@@ -131,9 +147,11 @@ function parseObject(
       isPlainObject(value) &&
       !(value instanceof Date)
     ) {
+      const path = [...prefix, key];
       const before = out.paths.length;
       const nested = parseObject(value as Record<string, unknown>, path, out, allowDelete);
       fields[key] = { mapValue: nested };
+      if (!out.trackPaths) continue;
       const nestedLeaves = Object.keys(nested).length;
       if (nestedLeaves === 0 && out.paths.length === before) out.paths.push(path);
       else
@@ -142,8 +160,8 @@ function parseObject(
         }
       continue;
     }
-    fields[key] = toWireValue(value, where);
-    out.paths.push(path);
+    fields[key] = toWireValue(value, dotted(here, key));
+    if (out.trackPaths) out.paths.push([...prefix, key]);
   }
   return fields;
 }
@@ -174,7 +192,7 @@ export function fieldPathOf(path: string | FieldPath): FieldPathSegments {
 
 export function setWrite(path: string, data: unknown, options: SetOptions = {}): WireWrite {
   const merging = options.merge === true || options.mergeFields !== undefined;
-  const parsed: ParsedData = { fields: {}, transforms: [], deletes: [], paths: [] };
+  const parsed = parsedData(merging);
   parsed.fields = parseObject(checkData(data, 'setDoc()'), [], parsed, merging);
   if (!merging) {
     return { op: 'set', path, fields: parsed.fields, transforms: parsed.transforms };
@@ -202,7 +220,7 @@ export function setWrite(path: string, data: unknown, options: SetOptions = {}):
 /** Update data: keys are dotted field paths (or FieldPaths through the variadic form). */
 export function updateWrite(path: string, entries: Array<[FieldPathSegments, unknown]>): WireWrite {
   if (entries.length === 0) throw invalid('updateDoc() needs at least one field');
-  const parsed: ParsedData = { fields: {}, transforms: [], deletes: [], paths: [] };
+  const parsed = parsedData(false);
   const mask: FieldPathSegments[] = [];
   for (const [fieldPath, value] of entries) {
     for (const other of mask) {
@@ -216,7 +234,7 @@ export function updateWrite(path: string, entries: Array<[FieldPathSegments, unk
       continue;
     }
     mask.push(fieldPath);
-    const nested: ParsedData = { fields: {}, transforms: [], deletes: [], paths: [] };
+    const nested = parsedData(false);
     setNested(parsed.fields, fieldPath, parseObject({ v: value }, [], nested, false).v);
     // Sentinels inside the value were recorded under the wrapper key "v".
     for (const t of nested.transforms) {

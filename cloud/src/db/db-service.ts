@@ -87,6 +87,7 @@ export class DbService {
   }
 
   private isOthersPairing(auth: IdTokenClaims | null, path: string): boolean {
+    if (!path.startsWith('pairing/')) return false;
     const parts = path.split('/');
     if (parts.length !== 2 || parts[0] !== 'pairing') return false;
     const deviceUid = this.store.get(path)?.fields.deviceUid;
@@ -154,7 +155,8 @@ export class DbService {
       reads,
       // Scoped to the caller, so that one user's keys never touch another's commits.
       commitKey: clientKey ? `${auth?.uid ?? ''}:${clientKey}` : undefined,
-      authorize: (changes) => assertCanWrite(this.store, auth, changes),
+      // Bound rather than a new arrow: this runs for every commit.
+      authorize: assertCanWrite.bind(null, this.store, auth),
     };
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
+import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import { DocumentStore, type CommitEvent } from './document-store';
 import { openSqliteFile } from './sqlite-file';
@@ -23,6 +24,45 @@ describe('commit keys', () => {
     expect(again.commitTime).toBe(first.commitTime);
     expect(store.get('users/u/counters/c')?.fields.n).toEqual({ integerValue: '2' });
     expect(events).toHaveLength(2);
+  });
+
+  it('keeps no key of a refused commit, alone or in a group', async () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    const refuse = () => {
+      throw new Error('refused');
+    };
+    expect(() => store.commit([bump], { commitKey: 'u:a', authorize: refuse })).toThrow();
+    const group = [
+      store.submit([bump], { commitKey: 'u:b', authorize: refuse }),
+      store.submit([bump], { commitKey: 'u:c' }),
+    ];
+    await expect(group[0]).rejects.toThrow('refused');
+    await group[1];
+    for (const key of ['u:a', 'u:b', 'u:c']) store.commit([bump], { commitKey: key });
+    // Only "u:c" had landed already.
+    expect(store.get('users/u/counters/c')?.fields.n).toEqual({ integerValue: '3' });
+  });
+
+  it('keeps a key written inside an outer transaction only when that one commits', () => {
+    const db = openSqliteFile(':memory:');
+    const store = new DocumentStore(db);
+    expect(() =>
+      db.transaction(() => {
+        store.commit([bump], { commitKey: 'u:rolled-back' });
+        throw new Error('the outer transaction fails');
+      })(),
+    ).toThrow('the outer transaction fails');
+    db.transaction(() => store.commit([bump], { commitKey: 'u:kept' }))();
+    store.commit([bump], { commitKey: 'u:rolled-back' });
+    store.commit([bump], { commitKey: 'u:kept' });
+    expect(store.get('users/u/counters/c')?.fields.n).toEqual({ integerValue: '2' });
+  });
+
+  it('still knows the keys after the file is opened again', () => {
+    const db = openSqliteFile(':memory:');
+    const first = new DocumentStore(db).commit([bump], { commitKey: 'u:k' });
+    const again = new DocumentStore(db).commit([bump], { commitKey: 'u:k' });
+    expect(again.commitTime).toBe(first.commitTime);
   });
 
   it('forgets keys a day old when the sweep runs', () => {
@@ -118,6 +158,56 @@ describe('commit keys kept by an earlier version', () => {
     const store = new DocumentStore(db);
     expect(store.commit([bump], { commitKey: 'u:before' }).commitTime).toBe(42);
     expect(store.get('users/u/counters/c')).toBeNull();
+  });
+});
+
+describe('documents kept by an earlier version, keyed by path', () => {
+  it('are found, queried, changed and swept as before', () => {
+    const db = openSqliteFile(':memory:');
+    db.exec(`CREATE TABLE documents (path TEXT PRIMARY KEY, collection_path TEXT NOT NULL,
+               collection_id TEXT NOT NULL, fields TEXT NOT NULL, create_time INTEGER NOT NULL,
+               update_time INTEGER NOT NULL, expire_at INTEGER);
+             CREATE INDEX documents_scope ON documents(collection_id, collection_path);
+             CREATE INDEX documents_expiry ON documents(expire_at) WHERE expire_at IS NOT NULL;`);
+    const old = db.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, 1, 2, ?)');
+    const n = (value: number) => JSON.stringify({ n: { integerValue: String(value) } });
+    old.run('users/u/items/a', 'users/u/items', 'items', n(1), null);
+    old.run('users/u/items/a/items/b', 'users/u/items/a/items', 'items', n(2), null);
+    old.run('published_workouts/p', 'published_workouts', 'published_workouts', '{}', 5);
+    old.run(
+      'published_workouts/p/modules/m',
+      'published_workouts/p/modules',
+      'modules',
+      '{}',
+      null,
+    );
+    // Ids may hold any text: the id is cut from the path by bytes, not characters.
+    const odd = 'a😀\u0000b/x/c/i\u0000d';
+    old.run(odd, 'a😀\u0000b/x/c', 'c', n(3), null);
+
+    const store = new DocumentStore(db);
+    expect(store.get('users/u/items/a')).toEqual({
+      path: 'users/u/items/a',
+      fields: { n: { integerValue: '1' } },
+      createTime: 1,
+      updateTime: 2,
+    });
+    const paths = (query: WireQuery) => store.query(query).map((d) => d.path);
+    expect(paths({ parent: 'users/u', collectionId: 'items' })).toEqual(['users/u/items/a']);
+    expect(paths({ parent: '', collectionId: 'items', allDescendants: true })).toEqual([
+      'users/u/items/a',
+      'users/u/items/a/items/b',
+    ]);
+    expect(store.get(odd)?.fields).toEqual({ n: { integerValue: '3' } });
+    const ordered = { parent: 'a😀\u0000b/x', collectionId: 'c', limit: 5 };
+    expect(paths({ ...ordered, orderBy: [{ field: ['n'], direction: 'asc' }] })).toEqual([odd]);
+    store.commit([bump, { op: 'set', path: 'users/u/items/a', fields: {} }]);
+    expect(store.get('users/u/items/a')?.fields).toEqual({});
+    expect(store.get(bump.path)?.fields.n).toEqual({ integerValue: '1' });
+    expect(store.sweepExpired(Date.now())).toBe(2);
+    expect(store.get('published_workouts/p/modules/m')).toBeNull();
+    // Reopened, the file is already in the new layout.
+    expect(new DocumentStore(db).get('users/u/items/a/items/b')).not.toBeNull();
   });
 });
 

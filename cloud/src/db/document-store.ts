@@ -1,4 +1,4 @@
-import { parentCollectionPath, lastSegment } from '@trevalo/protocol/wire/resource-path';
+import { lastSegment, parentCollectionPath } from '@trevalo/protocol/wire/resource-path';
 import {
   matchesQuery,
   runQuery,
@@ -18,6 +18,14 @@ import { dbError } from './db-error';
 import { FieldIndex } from './field-index';
 import { DecodedDocuments, type DocumentRow } from './decoded-documents';
 import { nestsTooDeep } from './nesting-depth';
+import { CommitReceipts } from './commit-receipts';
+import {
+  documentKey,
+  openDocumentTable,
+  PUBLISHED_DESCENDANTS,
+  ROW_PATH,
+  type DocumentKey,
+} from './document-table';
 import type { SqliteDatabase } from './sqlite-file';
 import { MAX_WRITES_PER_COMMIT } from './wire-parse';
 
@@ -110,7 +118,8 @@ export function microsToTimestamp(micros: number): WireTimestamp {
 }
 
 function expiryMillis(path: string, fields: WireFields): number | null {
-  const value = fields[PUBLISHED_COPY.test(path) ? PUBLISHED_EXPIRY_FIELD : EXPIRY_FIELD];
+  const published = path.startsWith('published_workouts/') && PUBLISHED_COPY.test(path);
+  const value = fields[published ? PUBLISHED_EXPIRY_FIELD : EXPIRY_FIELD];
   if (!value || !('timestampValue' in value)) return null;
   return value.timestampValue.seconds * 1000 + Math.floor(value.timestampValue.nanos / 1e6);
 }
@@ -125,23 +134,22 @@ export class DocumentStore {
   private readonly listeners = new Set<(event: CommitEvent) => void>();
   private readonly appliers = new Set<(changes: DocumentChange[]) => void>();
   private readonly followers = new Set<CommitFollower>();
-  private readonly selectOne: Statement<[string], DocumentRow>;
-  private readonly selectMany: Statement<[string], DocumentRow>;
+  private readonly selectOne: Statement<DocumentKey, DocumentRow>;
+  private readonly selectMany: Statement<[string, string, string], DocumentRow>;
   private readonly selectCollection: Statement<[string, string], DocumentRow>;
   private readonly selectCollectionVersions: Statement<
     [string, string],
     { path: string; update_time: number }
   >;
   private readonly selectGroup: Statement<[string], DocumentRow>;
-  private readonly upsert: Statement<
+  private readonly insert: Statement<
     [string, string, string, string, number, number, number | null]
   >;
-  private readonly remove: Statement<[string]>;
+  private readonly update: Statement<[string, number, number | null, ...DocumentKey]>;
+  private readonly remove: Statement<DocumentKey>;
   private readonly selectExpired: Statement<[number, number], { path: string }>;
   private readonly selectBeneath: Statement<[string, string], { path: string }>;
-  private readonly selectKey: Statement<[string], { commit_time: number }>;
-  private readonly insertKey: Statement<[string, number]>;
-  private readonly pruneKeys: Statement<[number]>;
+  private readonly receipts: CommitReceipts;
   private readonly group: PendingCommit[] = [];
   private readonly fieldIndex: FieldIndex;
   private tracking: Set<string> | undefined;
@@ -149,91 +157,66 @@ export class DocumentStore {
   /** Runs a queued group in one SQLite transaction, each commit in a savepoint of its own. */
   private readonly runGroup: (group: PendingCommit[], outcomes: GroupOutcome[]) => void;
   /** One commit's checks and writes; a savepoint when a transaction is already open. */
-  private readonly applyNested: (writes: WireWrite[], options: CommitOptions) => AppliedCommit;
+  private readonly applyNested: (
+    writes: WireWrite[],
+    options: CommitOptions,
+    ownTransaction: boolean,
+  ) => AppliedCommit;
 
   constructor(readonly db: SqliteDatabase) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS documents (
-        path TEXT PRIMARY KEY,
-        collection_path TEXT NOT NULL,
-        collection_id TEXT NOT NULL,
-        fields TEXT NOT NULL,
-        create_time INTEGER NOT NULL,
-        update_time INTEGER NOT NULL,
-        expire_at INTEGER
-      );
-      CREATE INDEX IF NOT EXISTS documents_scope ON documents(collection_id, collection_path);
-      CREATE INDEX IF NOT EXISTS documents_expiry ON documents(expire_at) WHERE expire_at IS NOT NULL;
-      CREATE TABLE IF NOT EXISTS commit_receipts (
-        key TEXT PRIMARY KEY,
-        commit_time INTEGER NOT NULL
-      ) WITHOUT ROWID;
-    `);
-    // One index serves collections (id and path) and collection groups (id): each new document
-    // writes one tree fewer than with an index of each.
-    db.exec(`DROP INDEX IF EXISTS documents_collection; DROP INDEX IF EXISTS documents_group;`);
-    // Keys used to live in a rowid table with a time index: three trees written per commit where
-    // one will do (the once-a-minute prune can scan).
-    const legacy = db
-      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'commit_keys'")
-      .get();
-    if (legacy) {
-      db.transaction(() => {
-        db.exec(`INSERT OR IGNORE INTO commit_receipts (key, commit_time)
-                   SELECT key, commit_time FROM commit_keys;
-                 DROP TABLE commit_keys;`);
-      })();
-    }
-    this.selectKey = db.prepare('SELECT commit_time FROM commit_receipts WHERE key = ?');
-    this.insertKey = db.prepare(
-      'INSERT INTO commit_receipts (key, commit_time) VALUES (?, ?) ON CONFLICT(key) DO NOTHING',
-    );
-    this.pruneKeys = db.prepare('DELETE FROM commit_receipts WHERE commit_time < ?');
-    this.selectOne = db.prepare(
-      'SELECT path, fields, create_time, update_time FROM documents WHERE path = ?',
-    );
+    openDocumentTable(db);
+    this.receipts = new CommitReceipts(db);
+    const row = `${ROW_PATH} AS path, fields, create_time, update_time`;
+    const byKey = 'collection_id = ? AND collection_path = ? AND id = ?';
+    this.selectOne = db.prepare(`SELECT ${row} FROM documents WHERE ${byKey}`);
     this.selectMany = db.prepare(
-      `SELECT path, fields, create_time, update_time FROM documents
-        WHERE path IN (SELECT value FROM json_each(?))`,
+      `SELECT ${row} FROM documents WHERE collection_id = ? AND collection_path = ?
+        AND id IN (SELECT value FROM json_each(?))`,
     );
     this.selectCollection = db.prepare(
-      `SELECT path, fields, create_time, update_time FROM documents
-        WHERE collection_id = ? AND collection_path = ?`,
+      `SELECT ${row} FROM documents WHERE collection_id = ? AND collection_path = ?`,
     );
     this.selectCollectionVersions = db.prepare(
-      'SELECT path, update_time FROM documents WHERE collection_id = ? AND collection_path = ?',
+      `SELECT ${ROW_PATH} AS path, update_time FROM documents
+        WHERE collection_id = ? AND collection_path = ?`,
     );
-    this.selectGroup = db.prepare(
-      'SELECT path, fields, create_time, update_time FROM documents WHERE collection_id = ?',
+    this.selectGroup = db.prepare(`SELECT ${row} FROM documents WHERE collection_id = ?`);
+    // The commit has read every document it writes, so it knows which of the two each needs.
+    this.insert = db.prepare(
+      `INSERT INTO documents (collection_id, collection_path, id, fields, create_time, update_time, expire_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.upsert = db.prepare(
-      `INSERT INTO documents (path, collection_path, collection_id, fields, create_time, update_time, expire_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT(path) DO UPDATE SET fields = excluded.fields, update_time = excluded.update_time,
-         expire_at = excluded.expire_at`,
+    this.update = db.prepare(
+      `UPDATE documents SET fields = ?, update_time = ?, expire_at = ? WHERE ${byKey}`,
     );
-    this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
+    this.remove = db.prepare(`DELETE FROM documents WHERE ${byKey}`);
     this.selectExpired = db.prepare(
-      'SELECT path FROM documents WHERE expire_at IS NOT NULL AND expire_at <= ? LIMIT ?',
+      `SELECT ${ROW_PATH} AS path FROM documents
+        WHERE expire_at IS NOT NULL AND expire_at <= ? LIMIT ?`,
     );
     this.fieldIndex = new FieldIndex(db);
-    this.applyNested = db.transaction((writes: WireWrite[], options: CommitOptions) =>
-      this.apply(writes, options),
+    this.applyNested = db.transaction(
+      (writes: WireWrite[], options: CommitOptions, ownTransaction: boolean) =>
+        this.apply(writes, options, ownTransaction),
     );
     this.runGroup = db.transaction((group: PendingCommit[], outcomes: GroupOutcome[]) => {
       for (const { writes, options } of group) {
         const mark = this.lastCommitTime;
         try {
-          outcomes.push(this.applyNested(writes, options));
+          outcomes.push(this.applyNested(writes, options, true));
         } catch (error) {
           // The savepoint is rolled back: the refused commit leaves nothing, the others go on.
           this.lastCommitTime = mark;
+          if (options.commitKey) this.receipts.rolledBack(options.commitKey);
           outcomes.push({ error });
         }
       }
     });
-    // Paths from "x/" up to, not including, "x0" ('0' follows '/'): all of x's descendants.
-    this.selectBeneath = db.prepare('SELECT path FROM documents WHERE path >= ? AND path < ?');
+    // Collection paths from "x/" up to, not including, "x0" ('0' follows '/'): x's descendants.
+    this.selectBeneath = db.prepare(
+      `SELECT ${ROW_PATH} AS path FROM documents
+        WHERE ${PUBLISHED_DESCENDANTS} AND collection_path >= ? AND collection_path < ?`,
+    );
     const last = db.prepare('SELECT MAX(update_time) AS t FROM documents').get() as {
       t: number | null;
     };
@@ -261,14 +244,28 @@ export class DocumentStore {
       this.tracking?.add(path);
       found.set(path, null);
     }
-    for (const row of this.selectMany.all(JSON.stringify([...found.keys()]))) {
-      found.set(row.path, this.decoded.decode(row));
+    // One statement per collection (a batch mostly writes into one or a few).
+    const idsByCollection = new Map<string, string[]>();
+    for (const path of found.keys()) {
+      const collectionPath = parentCollectionPath(path);
+      const ids = idsByCollection.get(collectionPath);
+      const id = path.slice(collectionPath.length + 1);
+      if (ids) ids.push(id);
+      else idsByCollection.set(collectionPath, [id]);
+    }
+    for (const [collectionPath, ids] of idsByCollection) {
+      const rows = this.selectMany.all(
+        lastSegment(collectionPath),
+        collectionPath,
+        JSON.stringify(ids),
+      );
+      for (const row of rows) found.set(row.path, this.decoded.decode(row));
     }
     return found;
   }
 
   private read(path: string): StoredDocument | null {
-    const row = this.selectOne.get(path);
+    const row = this.selectOne.get(...documentKey(path));
     return row ? this.decoded.decode(row) : null;
   }
 
@@ -469,7 +466,15 @@ export class DocumentStore {
     try {
       // A group of one needs no savepoint: its own transaction is all or nothing.
       if (group.length === 1) outcomes.push(this.applyOne(group[0].writes, group[0].options));
-      else this.runGroup(group, outcomes);
+      else {
+        let committed = false;
+        try {
+          this.runGroup(group, outcomes);
+          committed = true;
+        } finally {
+          this.receipts.ended(committed);
+        }
+      }
     } catch (err) {
       // The shared transaction itself failed (disk full, I/O), or the one commit was refused.
       for (const pending of group) pending.reject(err);
@@ -494,10 +499,16 @@ export class DocumentStore {
 
   private applyOne(writes: WireWrite[], options: CommitOptions): AppliedCommit {
     const mark = this.lastCommitTime;
+    // Else a savepoint inside a transaction someone else opened, and will end.
+    const own = !this.db.inTransaction;
     try {
-      return this.applyNested(writes, options);
+      const applied = this.applyNested(writes, options, own);
+      if (own) this.receipts.ended(true);
+      return applied;
     } catch (err) {
       this.lastCommitTime = mark;
+      if (own) this.receipts.ended(false);
+      else if (options.commitKey) this.receipts.rolledBack(options.commitKey);
       throw err;
     }
   }
@@ -516,31 +527,30 @@ export class DocumentStore {
   }
 
   /** Checks and applies one commit inside the open SQLite transaction. */
-  private apply(writes: WireWrite[], options: CommitOptions): AppliedCommit {
+  private apply(writes: WireWrite[], options: CommitOptions, own: boolean): AppliedCommit {
     // A commit made while reads are cached (by a listener's callback) reads and leaves fresh state.
     const cache = this.readCache;
     this.readCache = undefined;
     try {
-      return this.applyUncached(writes, options);
+      return this.applyUncached(writes, options, own);
     } finally {
       cache?.clear();
       this.readCache = cache;
     }
   }
 
-  private applyUncached(writes: WireWrite[], options: CommitOptions): AppliedCommit {
+  private applyUncached(writes: WireWrite[], options: CommitOptions, own: boolean): AppliedCommit {
     const commitTime = Math.max(Date.now() * 1000, this.lastCommitTime + 1);
     if (options.commitKey) {
-      // One statement on the usual path: the insert fails quietly only for a key already used.
-      if (this.insertKey.run(options.commitKey, commitTime).changes === 0) {
-        const earlier = this.selectKey.get(options.commitKey);
-        const time = earlier?.commit_time ?? commitTime;
+      const time = this.receipts.timeOf(options.commitKey);
+      if (time !== undefined) {
         return {
           commitTime: time,
           changes: [],
           result: { commitTime: time, writeResults: writes.map(() => ({ updateTime: time })) },
         };
       }
+      this.receipts.record(options.commitKey, commitTime, own);
     }
     for (const read of options.reads ?? []) {
       const current = this.get(read.path);
@@ -561,14 +571,7 @@ export class DocumentStore {
         original.set(path, doc);
       }
     }
-    const current = (path: string) => {
-      if (!working.has(path)) {
-        const doc = this.get(path);
-        working.set(path, doc);
-        original.set(path, doc);
-      }
-      return working.get(path) ?? null;
-    };
+    const current = this.currentIn.bind(this, working, original);
     // What a write finds stored is reported only after the access check: otherwise "already
     // exists" or "not found" would tell anyone whether a foreign document is there.
     let failure: Error | undefined;
@@ -598,38 +601,47 @@ export class DocumentStore {
           : null,
       );
     }
-    const touched: DocumentChange[] = [...working].map(([path, after]) => ({
-      path,
-      before: original.get(path) ?? null,
-      after,
-    }));
+    const touched: DocumentChange[] = [];
+    let changes: DocumentChange[] = [];
+    for (const [path, after] of working) {
+      const change = { path, before: original.get(path) ?? null, after };
+      touched.push(change);
+      if (change.before || change.after) changes.push(change);
+    }
     // Deleting a missing document changes nothing but must still be allowed.
     options.authorize?.(touched);
     if (failure) throw failure;
-    this.applyFollowUps(touched, current, working, commitTime, serverTime);
-    const changes = [...working]
-      .map(([path, after]) => ({ path, before: original.get(path) ?? null, after }))
-      .filter((c) => c.before || c.after);
+    if (this.applyFollowUps(changes, current, working, commitTime, serverTime)) {
+      changes = [...working]
+        .map(([path, after]) => ({ path, before: original.get(path) ?? null, after }))
+        .filter((c) => c.before || c.after);
+    }
     for (const { path, before, after } of changes) {
-      this.fieldIndex.update(
-        path,
-        parentCollectionPath(path),
-        before !== null,
-        after?.fields ?? null,
-      );
-      if (after) {
-        const collectionPath = parentCollectionPath(path);
-        this.upsert.run(
-          path,
+      const collectionPath = parentCollectionPath(path);
+      const collectionId = lastSegment(collectionPath);
+      const id = path.slice(collectionPath.length + 1);
+      this.fieldIndex.update(path, collectionPath, before !== null, after?.fields ?? null);
+      if (after && before) {
+        this.update.run(
+          JSON.stringify(after.fields),
+          after.updateTime,
+          expiryMillis(path, after.fields),
+          collectionId,
           collectionPath,
-          lastSegment(collectionPath),
+          id,
+        );
+      } else if (after) {
+        this.insert.run(
+          collectionId,
+          collectionPath,
+          id,
           JSON.stringify(after.fields),
           after.createTime,
           after.updateTime,
           expiryMillis(path, after.fields),
         );
       } else {
-        this.remove.run(path);
+        this.remove.run(collectionId, collectionPath, id);
         this.decoded.forget(path);
       }
     }
@@ -642,15 +654,33 @@ export class DocumentStore {
     };
   }
 
-  /** Applies the followers' writes to the commit's working state, until they have none. */
+  /** What a commit's working state holds at the path, read from the store the first time. */
+  private currentIn(
+    working: Map<string, StoredDocument | null>,
+    original: Map<string, StoredDocument | null>,
+    path: string,
+  ): StoredDocument | null {
+    if (!working.has(path)) {
+      const doc = this.get(path);
+      working.set(path, doc);
+      original.set(path, doc);
+    }
+    return working.get(path) ?? null;
+  }
+
+  /**
+   * Applies the followers' writes to the commit's working state, until they have none; says
+   * whether there were any.
+   */
   private applyFollowUps(
-    touched: DocumentChange[],
+    changes: DocumentChange[],
     current: (path: string) => StoredDocument | null,
     working: Map<string, StoredDocument | null>,
     commitTime: number,
     serverTime: WireTimestamp,
-  ): void {
-    let heard = touched.filter((c) => c.before || c.after);
+  ): boolean {
+    let heard = changes;
+    let wrote = false;
     for (let round = 0; heard.length > 0 && this.followers.size > 0; round++) {
       if (round >= MAX_FOLLOW_UP_ROUNDS) throw new Error('Commit follow-ups did not settle');
       const writes = [...this.followers].flatMap((follow) => follow(heard, current));
@@ -668,9 +698,11 @@ export class DocumentStore {
           : null;
         working.set(write.path, after);
         next.push({ path: write.path, before, after });
+        wrote = true;
       }
       heard = next.filter((c) => c.before || c.after);
     }
+    return wrote;
   }
 
   /**
@@ -680,7 +712,7 @@ export class DocumentStore {
    */
   sweepExpired(nowMillis = Date.now(), batchSize = MAX_WRITES_PER_COMMIT): number {
     // Commit keys only need to outlive a client's reconnect attempts.
-    this.pruneKeys.run((nowMillis - COMMIT_KEY_LIFETIME_MS) * 1000);
+    this.receipts.prune((nowMillis - COMMIT_KEY_LIFETIME_MS) * 1000);
     let total = 0;
     for (;;) {
       const expired = this.selectExpired.all(nowMillis, batchSize).map((r) => r.path);

@@ -5,6 +5,7 @@ import { doubleOf, type WireFields, type WireValue } from '@trevalo/protocol/wir
 import type { Statement } from 'better-sqlite3';
 import { lastSegment } from '@trevalo/protocol/wire/resource-path';
 import type { DocumentRow } from './decoded-documents';
+import { idOf, ROW_PATH } from './document-table';
 import type { SqliteDatabase } from './sqlite-file';
 
 /** Longest string prefix kept in the index; longer strings tie there and are ordered exactly. */
@@ -91,11 +92,11 @@ export class FieldIndex {
   >;
   private readonly deleteRows: Statement<[string]>;
   private readonly register: Statement<[string, string]>;
-  private readonly walkAsc: Statement<[string, string, number], IndexRow>;
-  private readonly walkDesc: Statement<[string, string, number], IndexRow>;
+  private readonly walkAsc: Statement<[string, string, string, number], IndexRow>;
+  private readonly walkDesc: Statement<[string, string, string, number], IndexRow>;
   private readonly collectionRows: Statement<[string, string], { path: string; fields: string }>;
   private readonly matchingRows: Statement<
-    [string, string, number, number | null, string | null],
+    [string, string, string, number, number | null, string | null],
     DocumentRow
   >;
 
@@ -133,10 +134,14 @@ export class FieldIndex {
     this.register = db.prepare(
       'INSERT OR IGNORE INTO indexed_fields (collection_path, field) VALUES (?, ?)',
     );
+    // An entry's document, found by the documents' key: the collection id is the statement's
+    // first parameter (every entry of one walk shares it), the id is the rest of the path.
+    const byEntry = `documents d ON d.collection_id = ? AND d.collection_path = i.collection_path
+          AND d.id = ${idOf('i.path', 'i.collection_path')}`;
     const walk = (direction: 'ASC' | 'DESC') =>
-      db.prepare<[string, string, number], IndexRow>(
+      db.prepare<[string, string, string, number], IndexRow>(
         `SELECT i.path, i.rank, i.k1, i.k2, d.fields, d.create_time, d.update_time
-           FROM field_index i JOIN documents d ON d.path = i.path
+           FROM field_index i JOIN ${byEntry}
           WHERE i.collection_path = ? AND i.field = ?
           ORDER BY i.rank ${direction}, i.k1 ${direction}, i.k2 ${direction}, i.path ${direction}
           LIMIT ?`,
@@ -144,11 +149,12 @@ export class FieldIndex {
     this.walkAsc = walk('ASC');
     this.walkDesc = walk('DESC');
     this.collectionRows = db.prepare(
-      'SELECT path, fields FROM documents WHERE collection_id = ? AND collection_path = ?',
+      `SELECT ${ROW_PATH} AS path, fields FROM documents
+        WHERE collection_id = ? AND collection_path = ?`,
     );
     this.matchingRows = db.prepare(
-      `SELECT DISTINCT d.path, d.fields, d.create_time, d.update_time
-         FROM field_index i JOIN documents d ON d.path = i.path
+      `SELECT DISTINCT i.path, d.fields, d.create_time, d.update_time
+         FROM field_index i JOIN ${byEntry}
         WHERE i.collection_path = ? AND i.field = ? AND i.rank = ? AND i.k1 IS ? AND i.k2 IS ?`,
     );
   }
@@ -172,7 +178,7 @@ export class FieldIndex {
    */
   matching(collectionPath: string, name: string, value: WireValue): DocumentRow[] {
     const { rank, k1, k2 } = indexKey(value);
-    return this.matchingRows.all(collectionPath, name, rank, k1, k2);
+    return this.matchingRows.all(lastSegment(collectionPath), collectionPath, name, rank, k1, k2);
   }
 
   /** The top-level field a query is ordered by first, when an index can serve it. */
@@ -217,7 +223,12 @@ export class FieldIndex {
 
   /** The first `count` entries of the field's index in key order (ties by path), with documents. */
   walk(collectionPath: string, field: string, descending: boolean, count: number): IndexRow[] {
-    return (descending ? this.walkDesc : this.walkAsc).all(collectionPath, field, count);
+    return (descending ? this.walkDesc : this.walkAsc).all(
+      lastSegment(collectionPath),
+      collectionPath,
+      field,
+      count,
+    );
   }
 
   private insert(collectionPath: string, field: string, path: string, value: WireValue): void {

@@ -2,13 +2,17 @@ import { MAX_DEPTH, type WireFields, type WireValue } from '@trevalo/protocol/wi
 
 function valueTooDeep(value: WireValue, depth: number): boolean {
   if (depth > MAX_DEPTH) return true;
-  if ('arrayValue' in value) return value.arrayValue.some((item) => valueTooDeep(item, depth + 1));
+  if ('arrayValue' in value) {
+    for (const item of value.arrayValue) if (valueTooDeep(item, depth + 1)) return true;
+    return false;
+  }
   if ('mapValue' in value) return fieldsTooDeep(value.mapValue, depth + 1);
   return false;
 }
 
 function fieldsTooDeep(fields: WireFields, depth: number): boolean {
-  return Object.values(fields).some((value) => valueTooDeep(value, depth));
+  for (const key of Object.keys(fields)) if (valueTooDeep(fields[key], depth)) return true;
+  return false;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { parseFieldPath } from '@trevalo/protocol/wire/field-path';
-import { parsePath } from '@trevalo/protocol/wire/resource-path';
+import { checkPath } from '@trevalo/protocol/wire/resource-path';
 import {
   FILTER_OPS,
   validateQuery,
@@ -36,7 +36,7 @@ function bad(message: string): Error {
 }
 
 export function parseDocumentPath(path: unknown): string {
-  parsePath(path, 'document');
+  checkPath(path, 'document');
   return path as string;
 }
 
@@ -179,9 +179,9 @@ export function parseQuery(input: unknown): WireQuery {
   if (!isObject(input)) throw bad('query must be an object');
   const parent = input.parent ?? '';
   if (typeof parent !== 'string') throw bad('query.parent must be a document path or ""');
-  if (parent !== '') parsePath(parent, 'document');
+  if (parent !== '') checkPath(parent, 'document');
   if (typeof input.collectionId !== 'string') throw bad('query.collectionId is required');
-  parsePath(input.collectionId, 'collection');
+  checkPath(input.collectionId, 'collection');
   if (input.collectionId.includes('/')) throw bad('query.collectionId must be a single id');
   const where: WireFilter[] = [];
   if (input.where !== undefined) {

@@ -28,19 +28,23 @@ export {
  * is judged as a whole.
  */
 export class AccessLookup {
-  private readonly docs = new Map<string, WireFields | null>();
+  /** Made at the first look-up: most decisions of a large batch look nothing up. */
+  private docs: Map<string, WireFields | null> | undefined;
   private readonly access = new Map<string, SystemAccess>();
 
   constructor(
     private readonly store: DocumentStore,
-    pending: DocumentChange[] = [],
-  ) {
-    for (const change of pending) this.docs.set(change.path, change.after?.fields ?? null);
-  }
+    private readonly pending: DocumentChange[] = [],
+  ) {}
 
   doc(path: string): WireFields | null {
-    if (!this.docs.has(path)) this.docs.set(path, this.store.get(path)?.fields ?? null);
-    return this.docs.get(path) ?? null;
+    let docs = this.docs;
+    if (!docs) {
+      docs = this.docs = new Map();
+      for (const change of this.pending) docs.set(change.path, change.after?.fields ?? null);
+    }
+    if (!docs.has(path)) docs.set(path, this.store.get(path)?.fields ?? null);
+    return docs.get(path) ?? null;
   }
 
   /** What the stored document said before the commit (for checks on fields being changed). */

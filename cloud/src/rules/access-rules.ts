@@ -137,8 +137,11 @@ export function assertCanWrite(
     const found = findRule(change.path);
     if (!found) throw denied(op, change.path);
     const by = found.rule.writeDecidedBy;
-    const key =
-      by && [found.rule.pattern, op, ...by.map((name) => found.params[name])].join('\u0000');
+    let key: string | undefined;
+    if (by) {
+      key = `${found.rule.pattern}\u0000${op}`;
+      for (const name of by) key += `\u0000${found.params[name]}`;
+    }
     let ok = key === undefined ? undefined : decided.get(key);
     if (ok === undefined) {
       ok = ruleAllows(found.rule, {

@@ -88,6 +88,8 @@ export function concernedPairings(changes: readonly ChangedFields[]): MarkedPair
     found.set(key, entry);
   };
   for (const { path, before, after } of changes) {
+    // Only pairings and systems' presenters and devices concern markers.
+    if (!path.startsWith('pairing/') && !path.startsWith(`${SYSTEMS}/`)) continue;
     const parts = path.split('/');
     const docs = [before, after];
     const devices = docs.map((d) => stringField(d, 'deviceUid'));

@@ -11,8 +11,9 @@ export function releasePairingsOfRemovedPresenters(store: DocumentStore): () => 
   return store.onCommit(({ changes }) => {
     const released: string[] = [];
     for (const { path, before, after } of changes) {
+      if (after || !before) continue;
       const parts = path.split('/');
-      if (after || !before || parts.length !== 4) continue;
+      if (parts.length !== 4) continue;
       if (parts[0] !== SYSTEMS || parts[2] !== 'presenters') continue;
       const pairing = `pairing/${parts[3]}`;
       if (stringField(store.get(pairing)?.fields, 'systemId') === parts[1]) released.push(pairing);

@@ -8,6 +8,8 @@ function ownerUid(fields: WireFields | undefined): string | undefined {
   return v && 'stringValue' in v && v.stringValue ? v.stringValue : undefined;
 }
 
+const SYSTEMS_PREFIX = `${SYSTEMS}/`;
+
 const registries = new WeakMap<DocumentStore, SystemIdRegistry>();
 
 /**
@@ -36,9 +38,11 @@ export class SystemIdRegistry {
     // Inside the commit's own transaction: a later commit of the same group already sees it.
     store.onApply((changes) => {
       for (const { path, after } of changes) {
+        // Most commits touch no system document: the cheap test goes first.
+        if (!path.startsWith(SYSTEMS_PREFIX)) continue;
         const parts = path.split('/');
         const owner = ownerUid(after?.fields);
-        if (parts.length === 2 && parts[0] === SYSTEMS && owner) this.record.run(parts[1], owner);
+        if (parts.length === 2 && owner) this.record.run(parts[1], owner);
       }
     });
   }

@@ -148,9 +148,10 @@ export function parseWireFields(input: unknown, where = 'fields', depth = 0): Wi
     throw invalid(`${where} must be a map of fields`);
   }
   const out: WireFields = {};
-  for (const [key, value] of Object.entries(input)) {
+  const entries = input as Record<string, unknown>;
+  for (const key of Object.keys(entries)) {
     checkFieldName(key, where);
-    out[key] = parseWireValue(value, where === 'fields' ? key : `${where}.${key}`, depth);
+    out[key] = parseWireValue(entries[key], where === 'fields' ? key : `${where}.${key}`, depth);
   }
   return out;
 }
@@ -173,17 +174,40 @@ function isDocumentPath(path: string): boolean {
         s !== '' &&
         s !== '.' &&
         s !== '..' &&
-        !/^__.*__$/.test(s) &&
-        !hasLoneSurrogate(s) &&
-        utf8Length(s) <= 1500,
+        !isReservedName(s) &&
+        (isShortPlainText(s) || (!hasLoneSurrogate(s) && utf8Length(s) <= 1500)),
     )
   );
 }
 
+/**
+ * Whether the text has no UTF-16 surrogate and is short enough to keep within 1,500 bytes in
+ * UTF-8: then it holds no lone surrogate and needs no byte count. Most ids and field names are.
+ */
+export function isShortPlainText(text: string): boolean {
+  if (text.length > 500) return false;
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0xd800) return false;
+  return true;
+}
+
+const RESERVED = /^__.*__$/;
+
+/** Whether the text matches `^__.*__$` (a reserved name); the look at its ends settles most. */
+export function isReservedName(text: string): boolean {
+  const n = text.length;
+  if (n < 4 || text.charCodeAt(0) !== 95 || text.charCodeAt(1) !== 95) return false;
+  if (text.charCodeAt(n - 1) !== 95 || text.charCodeAt(n - 2) !== 95) return false;
+  return RESERVED.test(text);
+}
+
 export function checkFieldName(key: string, where: string): void {
   if (key === '') throw invalid(`${where}: field names cannot be empty`);
+  if (isShortPlainText(key)) {
+    if (isReservedName(key)) throw invalid(`${where}: field name "${key}" is reserved`);
+    return;
+  }
   if (hasLoneSurrogate(key)) throw invalid(`${where}: field name is not valid Unicode text`);
-  if (/^__.*__$/.test(key)) throw invalid(`${where}: field name "${key}" is reserved`);
+  if (isReservedName(key)) throw invalid(`${where}: field name "${key}" is reserved`);
   if (utf8Length(key) > 1500) throw invalid(`${where}: field name longer than 1,500 bytes`);
 }
 
@@ -213,7 +237,11 @@ export function valueSize(v: WireValue): number {
   if ('stringValue' in v) return utf8Length(v.stringValue) + 1;
   if ('bytesValue' in v) return Math.floor((v.bytesValue.length * 3) / 4);
   if ('referenceValue' in v) return utf8Length(v.referenceValue) + 1;
-  if ('arrayValue' in v) return v.arrayValue.reduce((sum, item) => sum + valueSize(item), 0);
+  if ('arrayValue' in v) {
+    let size = 0;
+    for (const item of v.arrayValue) size += valueSize(item);
+    return size;
+  }
   if ('mapValue' in v) return fieldsSize(v.mapValue);
   if ('booleanValue' in v || 'nullValue' in v) return 1;
   return 8;
@@ -221,7 +249,7 @@ export function valueSize(v: WireValue): number {
 
 export function fieldsSize(fields: WireFields): number {
   let size = 0;
-  for (const [key, value] of Object.entries(fields)) size += utf8Length(key) + 1 + valueSize(value);
+  for (const key of Object.keys(fields)) size += utf8Length(key) + 1 + valueSize(fields[key]);
   return size;
 }
 
