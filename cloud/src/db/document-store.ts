@@ -20,6 +20,7 @@ import { DecodedDocuments, type DocumentRow } from './decoded-documents';
 import { nestsTooDeep } from './nesting-depth';
 import type { SqliteDatabase } from './sqlite-file';
 import { MAX_WRITES_PER_COMMIT } from './wire-parse';
+import { isLargeCommit, runAtOnce, runInSteps, type Stepwise } from './commit-steps';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const EXPIRY_FIELD = 'expireAt';
@@ -83,14 +84,29 @@ interface AppliedCommit {
   result: CommitResult;
 }
 
+/** A commit checked and serialised, ready for its writes; or one already answered. */
+type Preparation =
+  | { answered: AppliedCommit }
+  | (AppliedCommit & {
+      commitKey: string | undefined;
+      /** Each change's fields as stored (null for a delete), serialised ahead of the writes. */
+      stored: Array<string | null>;
+    });
+type PreparedCommit = Exclude<Preparation, { answered: AppliedCommit }>;
+
 type GroupOutcome = AppliedCommit | { error: unknown };
 
 interface PendingCommit {
   writes: WireWrite[];
   options: CommitOptions;
+  /** Prepared in steps, alone, instead of in the turn's group. */
+  large: boolean;
   resolve: (result: CommitResult) => void;
   reject: (err: unknown) => void;
 }
+
+/** Attempts at preparing a large commit in steps before it is prepared at once. */
+const STEPWISE_ATTEMPTS = 3;
 
 /** What a query depends on: its collection path, or `*` and the id for a collection group. */
 export function queryScopeKey(query: WireQuery): string {
@@ -142,7 +158,8 @@ export class DocumentStore {
   private readonly selectKey: Statement<[string], { commit_time: number }>;
   private readonly insertKey: Statement<[string, number]>;
   private readonly pruneKeys: Statement<[number]>;
-  private readonly group: PendingCommit[] = [];
+  private readonly queue: PendingCommit[] = [];
+  private draining = false;
   private readonly fieldIndex: FieldIndex;
   private tracking: Set<string> | undefined;
   private readCache: Map<string, StoredDocument | null> | undefined;
@@ -150,6 +167,8 @@ export class DocumentStore {
   private readonly runGroup: (group: PendingCommit[], outcomes: GroupOutcome[]) => void;
   /** One commit's checks and writes; a savepoint when a transaction is already open. */
   private readonly applyNested: (writes: WireWrite[], options: CommitOptions) => AppliedCommit;
+  /** The writes of a commit prepared outside any transaction, in a transaction of their own. */
+  private readonly writeAlone: (prepared: PreparedCommit) => AppliedCommit;
 
   constructor(readonly db: SqliteDatabase) {
     db.exec(`
@@ -220,6 +239,7 @@ export class DocumentStore {
     this.applyNested = db.transaction((writes: WireWrite[], options: CommitOptions) =>
       this.apply(writes, options),
     );
+    this.writeAlone = db.transaction((prepared: PreparedCommit) => this.write(prepared));
     this.runGroup = db.transaction((group: PendingCommit[], outcomes: GroupOutcome[]) => {
       for (const { writes, options } of group) {
         const mark = this.lastCommitTime;
@@ -448,22 +468,49 @@ export class DocumentStore {
    * Queues a commit to share one SQLite transaction with the others that arrive in the same
    * turn of the event loop. Each is still checked and applied on its own (a refused commit fails
    * alone); all resolve once the shared transaction has committed, in the order submitted.
+   * A large commit goes alone: its checks and serialisation run in steps, with the event loop
+   * given back between them, while the commits queued behind it wait (see `drain`).
    */
   submit(writes: WireWrite[], options: CommitOptions = {}): Promise<CommitResult> {
+    let large: boolean;
     try {
       checkCommitSize(writes);
+      large = isLargeCommit(writes);
     } catch (err) {
       return Promise.reject(err);
     }
     return new Promise((resolve, reject) => {
-      this.group.push({ writes, options, resolve, reject });
-      if (this.group.length === 1) setImmediate(() => this.flushGroup());
+      this.queue.push({ writes, options, large, resolve, reject });
+      if (this.queue.length === 1 && !this.draining) setImmediate(() => void this.drain());
     });
   }
 
-  /** Commits the queued group now (submit schedules this; tests and shutdown may call it). */
+  /**
+   * Commits the queue in order: each run of small commits as one group, each large commit alone
+   * and in steps. Nothing else from the queue commits while a large one is prepared, so what it
+   * checked still holds when it writes; reads meanwhile see the last commit, as nothing of it is
+   * written before its one transaction.
+   */
+  private async drain(): Promise<void> {
+    if (this.draining) return;
+    this.draining = true;
+    try {
+      while (this.queue.length > 0) {
+        if (this.queue[0].large) await this.commitInSteps(this.queue.shift() as PendingCommit);
+        else this.flushGroup();
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  /**
+   * Commits the queued small commits up to the first large one now, as one group (the queue
+   * runs this; tests may call it).
+   */
   flushGroup(): void {
-    const group = this.group.splice(0);
+    const firstLarge = this.queue.findIndex((pending) => pending.large);
+    const group = this.queue.splice(0, firstLarge < 0 ? this.queue.length : firstLarge);
     if (group.length === 0) return;
     const outcomes: GroupOutcome[] = [];
     try {
@@ -491,6 +538,43 @@ export class DocumentStore {
    * tests stop the process here).
    */
   afterGroupCommit: ((size: number) => void) | undefined;
+
+  private async commitInSteps(pending: PendingCommit): Promise<void> {
+    let outcome: AppliedCommit;
+    try {
+      outcome = await this.applyInSteps(pending.writes, pending.options);
+    } catch (err) {
+      pending.reject(err);
+      return;
+    }
+    this.afterGroupCommit?.(1);
+    this.publish(outcome);
+    pending.resolve(outcome.result);
+  }
+
+  /**
+   * Checks and serialises the commit in steps outside any transaction, then writes it in one.
+   * A commit of the server's own (`commit`) landing between the steps changes what was checked:
+   * the preparation starts over, and after a few such rounds runs at once.
+   */
+  private async applyInSteps(writes: WireWrite[], options: CommitOptions): Promise<AppliedCommit> {
+    for (let attempt = 0; attempt < STEPWISE_ATTEMPTS; attempt++) {
+      const mark = this.lastCommitTime;
+      const prepared = await runInSteps(
+        this.prepare(writes, options, false),
+        () => this.lastCommitTime === mark,
+      );
+      if (!prepared) continue;
+      if ('answered' in prepared.value) return prepared.value.answered;
+      try {
+        return this.writeAlone(prepared.value);
+      } catch (err) {
+        this.lastCommitTime = mark;
+        throw err;
+      }
+    }
+    return this.applyOne(writes, options);
+  }
 
   private applyOne(writes: WireWrite[], options: CommitOptions): AppliedCommit {
     const mark = this.lastCommitTime;
@@ -529,17 +613,46 @@ export class DocumentStore {
   }
 
   private applyUncached(writes: WireWrite[], options: CommitOptions): AppliedCommit {
+    const prepared = runAtOnce(this.prepare(writes, options, true));
+    return 'answered' in prepared ? prepared.answered : this.write(prepared);
+  }
+
+  /** The answer to a keyed commit sent again: the first one's time, and nothing written. */
+  private answeredBefore(writes: WireWrite[], earlier: number): { answered: AppliedCommit } {
+    return {
+      answered: {
+        commitTime: earlier,
+        changes: [],
+        result: { commitTime: earlier, writeResults: writes.map(() => ({ updateTime: earlier })) },
+      },
+    };
+  }
+
+  /**
+   * Checks a commit and works out and serialises what it leaves, writing nothing but, inside a
+   * transaction (`inTransaction`), its commit key. Yields between writes and documents, where
+   * the work may pause (see `applyInSteps`).
+   */
+  private *prepare(
+    writes: WireWrite[],
+    options: CommitOptions,
+    inTransaction: boolean,
+  ): Stepwise<Preparation> {
     const commitTime = Math.max(Date.now() * 1000, this.lastCommitTime + 1);
-    if (options.commitKey) {
-      // One statement on the usual path: the insert fails quietly only for a key already used.
-      if (this.insertKey.run(options.commitKey, commitTime).changes === 0) {
-        const earlier = this.selectKey.get(options.commitKey);
-        const time = earlier?.commit_time ?? commitTime;
-        return {
-          commitTime: time,
-          changes: [],
-          result: { commitTime: time, writeResults: writes.map(() => ({ updateTime: time })) },
-        };
+    let commitKey = options.commitKey;
+    if (commitKey) {
+      if (inTransaction) {
+        // One statement on the usual path: the insert fails quietly only for a key already used.
+        if (this.insertKey.run(commitKey, commitTime).changes === 0) {
+          return this.answeredBefore(
+            writes,
+            this.selectKey.get(commitKey)?.commit_time ?? commitTime,
+          );
+        }
+        commitKey = undefined;
+      } else {
+        const earlier = this.selectKey.get(commitKey);
+        if (earlier) return this.answeredBefore(writes, earlier.commit_time);
       }
     }
     for (const read of options.reads ?? []) {
@@ -597,6 +710,7 @@ export class DocumentStore {
             }
           : null,
       );
+      yield;
     }
     const touched: DocumentChange[] = [...working].map(([path, after]) => ({
       path,
@@ -610,7 +724,27 @@ export class DocumentStore {
     const changes = [...working]
       .map(([path, after]) => ({ path, before: original.get(path) ?? null, after }))
       .filter((c) => c.before || c.after);
-    for (const { path, before, after } of changes) {
+    const stored: Array<string | null> = [];
+    for (const { after } of changes) {
+      stored.push(after && JSON.stringify(after.fields));
+      yield;
+    }
+    return {
+      commitTime,
+      commitKey,
+      changes,
+      stored,
+      result: { commitTime, writeResults: writes.map(() => ({ updateTime: commitTime })) },
+    };
+  }
+
+  /** Writes a prepared commit inside the open transaction. */
+  private write(prepared: PreparedCommit): AppliedCommit {
+    const { commitTime, commitKey, changes, stored } = prepared;
+    if (commitKey && this.insertKey.run(commitKey, commitTime).changes === 0) {
+      throw dbError('aborted', 'The commit was aborted: its key was used meanwhile');
+    }
+    changes.forEach(({ path, before, after }, i) => {
       this.fieldIndex.update(
         path,
         parentCollectionPath(path),
@@ -623,7 +757,7 @@ export class DocumentStore {
           path,
           collectionPath,
           lastSegment(collectionPath),
-          JSON.stringify(after.fields),
+          stored[i] as string,
           after.createTime,
           after.updateTime,
           expiryMillis(path, after.fields),
@@ -632,14 +766,10 @@ export class DocumentStore {
         this.remove.run(path);
         this.decoded.forget(path);
       }
-    }
+    });
     for (const applier of this.appliers) applier(changes);
     this.lastCommitTime = commitTime;
-    return {
-      commitTime,
-      changes,
-      result: { commitTime, writeResults: writes.map(() => ({ updateTime: commitTime })) },
-    };
+    return { commitTime, changes, result: prepared.result };
   }
 
   /** Applies the followers' writes to the commit's working state, until they have none. */
