@@ -21,6 +21,7 @@ import { nestsTooDeep } from './nesting-depth';
 import type { SqliteDatabase } from './sqlite-file';
 import { MAX_WRITES_PER_COMMIT } from './wire-parse';
 import { isLargeCommit, runAtOnce, runInSteps, type Stepwise } from './commit-steps';
+import { forgetDocumentJson, rememberDocumentJson } from './document-json';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const EXPIRY_FIELD = 'expireAt';
@@ -597,6 +598,7 @@ export class DocumentStore {
         console.error('[db] a change-feed listener failed:', err);
       }
     }
+    for (const { after } of changes) if (after) forgetDocumentJson(after);
   }
 
   /** Checks and applies one commit inside the open SQLite transaction. */
@@ -762,6 +764,8 @@ export class DocumentStore {
           after.updateTime,
           expiryMillis(path, after.fields),
         );
+        this.decoded.remember(after);
+        rememberDocumentJson(after, stored[i] as string);
       } else {
         this.remove.run(path);
         this.decoded.forget(path);
