@@ -203,6 +203,37 @@ rows.push({
   total: heard.totalMs,
   goal: GOAL,
 });
+
+// The largest commit over the socket the listener uses, as the client library sends it.
+const socketBody = Buffer.from(
+  JSON.stringify({
+    t: 'commit',
+    id: 2,
+    writes: smallValues.writes.map((w) => ({ ...w, path: w.path.replace('/big/', '/sent/') })),
+  }),
+);
+const overSocket = await held(
+  () =>
+    new Promise<string>((resolve) => {
+      const on = (d: Buffer) => {
+        const head = d.subarray(0, 16).toString();
+        if (!head.startsWith('{"t":"commit')) return;
+        listener.off('message', on);
+        resolve(head.includes('committed') ? 'committed' : 'commit-failed');
+      };
+      listener.on('message', on);
+      listener.send(socketBody);
+    }),
+);
+rows.push({
+  figure: `the same ${smallValues.writes.length} documents over a signed-in socket`,
+  MB: round(socketBody.length / 1e6, 1),
+  status: overSocket.outcome,
+  held: overSocket.heldMs,
+  floor: idle.heldMs,
+  total: overSocket.totalMs,
+  goal: GOAL,
+});
 listener.close();
 console.table(rows);
 await cloud.dispose();

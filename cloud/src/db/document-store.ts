@@ -550,6 +550,9 @@ export class DocumentStore {
     }
     this.afterGroupCommit?.(1);
     this.publish(outcome);
+    // Kept decoded for the listener pass only: megabytes of small objects held on would make
+    // every later collection of the heap longer.
+    for (const { path, after } of outcome.changes) if (after) this.decoded.forget(path);
     pending.resolve(outcome.result);
   }
 

@@ -307,7 +307,14 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
     let message: unknown;
     const long = data.byteLength > STEPWISE_JSON_CHARS;
     try {
-      message = long ? await parseJsonInSteps(data.toString()) : JSON.parse(data.toString());
+      if (long) {
+        // Receiving a long message took a step of its own, and so does decoding it.
+        const steps = new Steps();
+        await steps.yield();
+        const text = data.toString();
+        await steps.yield();
+        message = await parseJsonInSteps(text, steps);
+      } else message = JSON.parse(data.toString());
     } catch {
       send({ t: 'error', code: 'invalid-argument', message: 'Messages must be JSON' });
       return;

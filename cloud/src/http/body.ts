@@ -56,7 +56,7 @@ export async function readJson(
   const raw = await readBody(req, limit);
   if (raw.length === 0) return undefined;
   // Joining a large body's chunks and decoding it are long enough to be steps of their own.
-  if (raw.length > STEPWISE_JSON_CHARS) await steps.pause();
+  if (raw.length > STEPWISE_JSON_CHARS) await steps.yield();
   return parseJsonText(raw.toString('utf8'), steps);
 }
 
