@@ -240,7 +240,7 @@ export class DocumentStore {
     this.applyNested = db.transaction((writes: WireWrite[], options: CommitOptions) =>
       this.apply(writes, options),
     );
-    this.writeAlone = db.transaction((prepared: PreparedCommit) => this.write(prepared));
+    this.writeAlone = db.transaction((prepared: PreparedCommit) => this.write(prepared, true));
     this.runGroup = db.transaction((group: PendingCommit[], outcomes: GroupOutcome[]) => {
       for (const { writes, options } of group) {
         const mark = this.lastCommitTime;
@@ -502,6 +502,8 @@ export class DocumentStore {
       }
     } finally {
       this.draining = false;
+      // Whatever stopped this round, the commits still queued are not left waiting.
+      if (this.queue.length > 0) setImmediate(() => void this.drain());
     }
   }
 
@@ -552,7 +554,11 @@ export class DocumentStore {
     this.publish(outcome);
     // Kept decoded for the listener pass only: megabytes of small objects held on would make
     // every later collection of the heap longer.
-    for (const { path, after } of outcome.changes) if (after) this.decoded.forget(path);
+    for (const { path, after } of outcome.changes) {
+      if (!after) continue;
+      this.decoded.forget(path);
+      forgetDocumentJson(after);
+    }
     pending.resolve(outcome.result);
   }
 
@@ -601,7 +607,6 @@ export class DocumentStore {
         console.error('[db] a change-feed listener failed:', err);
       }
     }
-    for (const { after } of changes) if (after) forgetDocumentJson(after);
   }
 
   /** Checks and applies one commit inside the open SQLite transaction. */
@@ -743,8 +748,12 @@ export class DocumentStore {
     };
   }
 
-  /** Writes a prepared commit inside the open transaction. */
-  private write(prepared: PreparedCommit): AppliedCommit {
+  /**
+   * Writes a prepared commit inside the open transaction. `large`: its documents stay decoded,
+   * and their JSON at hand, for the listener pass after it (not worth keeping for small commits:
+   * it costs more than parsing them again).
+   */
+  private write(prepared: PreparedCommit, large = false): AppliedCommit {
     const { commitTime, commitKey, changes, stored } = prepared;
     if (commitKey && this.insertKey.run(commitKey, commitTime).changes === 0) {
       throw dbError('aborted', 'The commit was aborted: its key was used meanwhile');
@@ -767,8 +776,10 @@ export class DocumentStore {
           after.updateTime,
           expiryMillis(path, after.fields),
         );
-        this.decoded.remember(after);
-        rememberDocumentJson(after, stored[i] as string);
+        if (large) {
+          this.decoded.remember(after);
+          rememberDocumentJson(after, stored[i] as string);
+        }
       } else {
         this.remove.run(path);
         this.decoded.forget(path);
