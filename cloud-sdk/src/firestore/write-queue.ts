@@ -69,7 +69,7 @@ export class WriteQueue {
     const key = autoId();
     // Serialised once: the size check and the send use the same text.
     const message = JSON.stringify(commitMessage({ id, key, writes }));
-    // The cloud closes a socket whose message is too large; resending it would never end.
+    // The cloud would refuse it (and close a socket past 16 MiB, which every resend would repeat).
     if (tooLargeToSend(message)) {
       return Promise.reject(
         new CloudError(
