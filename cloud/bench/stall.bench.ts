@@ -3,6 +3,7 @@
 import { request } from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import WebSocket from 'ws';
+import { COMMIT_BODY_LIMIT } from '../src/db/db-routes';
 import { startTestCloud } from '../src/testing/test-cloud';
 import { round, tempDir } from './bench-tools';
 
@@ -17,23 +18,26 @@ const set = (id: string, fields: unknown) => ({
   path: `users/${uid}/big/${id}`,
   fields,
 });
+/** As many documents as one accepted commit carries. */
+const largest = <T>(document: (w: number) => T) => {
+  const size = JSON.stringify(document(0)).length + 1;
+  return {
+    writes: Array.from({ length: Math.floor((COMMIT_BODY_LIMIT - 100) / size) }, (_, w) =>
+      document(w),
+    ),
+  };
+};
+const smallValues = largest((w) => set(`i${w}`, { l: { arrayValue: ints(50_000) } }));
+const longTexts = largest((w) => set(`s${w}`, { t: { stringValue: 'x'.repeat(1e6) } }));
 const bodies: Array<[string, unknown, string | undefined]> = [
   [
-    'largest accepted commit: 15 documents of 50,000 small values',
-    {
-      writes: Array.from({ length: 15 }, (_, w) =>
-        set(`i${w}`, { l: { arrayValue: ints(50_000) } }),
-      ),
-    },
+    `largest accepted commit: ${smallValues.writes.length} documents of 50,000 small values`,
+    smallValues,
     idToken,
   ],
   [
-    'largest accepted commit: 15 documents of one 1,000,000-character text',
-    {
-      writes: Array.from({ length: 15 }, (_, w) =>
-        set(`s${w}`, { t: { stringValue: 'x'.repeat(1e6) } }),
-      ),
-    },
+    `largest accepted commit: ${longTexts.writes.length} documents of one 1,000,000-character text`,
+    longTexts,
     idToken,
   ],
   [
@@ -51,7 +55,7 @@ const bodies: Array<[string, unknown, string | undefined]> = [
     idToken,
   ],
   [
-    'one arrayUnion of 500,000 values (refused)',
+    'one arrayUnion of 350,000 values (refused)',
     {
       writes: [
         {
@@ -61,11 +65,20 @@ const bodies: Array<[string, unknown, string | undefined]> = [
             {
               field: ['l'],
               kind: 'arrayUnion',
-              values: ints(500_000).map((_, i) => ({ integerValue: String(i) })),
+              values: ints(350_000).map((_, i) => ({ integerValue: String(i) })),
             },
           ],
         },
       ],
+    },
+    idToken,
+  ],
+  [
+    '15 MB commit, over the bound (refused)',
+    {
+      writes: Array.from({ length: 15 }, (_, w) =>
+        set(`s${w}`, { t: { stringValue: 'x'.repeat(1e6) } }),
+      ),
     },
     idToken,
   ],
@@ -131,7 +144,7 @@ for (const [figure, body, token] of bodies) {
 // The same tokenless commit over a socket that never sent a token.
 const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/v1/db/listen`);
 await new Promise((resolve) => ws.once('open', resolve));
-const message = Buffer.from(JSON.stringify({ t: 'commit', id: 1, ...(bodies[4][1] as object) }));
+const message = Buffer.from(JSON.stringify({ t: 'commit', id: 1, ...(bodies[5][1] as object) }));
 const over = await held(
   () =>
     new Promise<string>((resolve) => {
@@ -151,6 +164,77 @@ rows.push({
   goal: GOAL,
 });
 ws.close();
+
+// The largest commit again, into a collection a signed-in socket listens to: the listener pass
+// and the snapshot it sends belong to the commit's handling.
+const listener = new WebSocket(`${cloud.url.replace('http', 'ws')}/v1/db/listen`);
+await new Promise((resolve) => listener.once('open', resolve));
+const snapshots: Array<() => void> = [];
+// Told by its head: parsing the whole snapshot here would count this client's work as held.
+listener.on('message', (d: Buffer) => {
+  if (d.subarray(0, 15).toString() === '{"t":"snapshot"') snapshots.shift()?.();
+});
+const snapshot = () => new Promise<void>((resolve) => snapshots.push(resolve));
+listener.send(JSON.stringify({ t: 'auth', token: idToken }));
+const first = snapshot();
+listener.send(
+  JSON.stringify({
+    t: 'listen',
+    id: 1,
+    target: { query: { parent: `users/${uid}`, collectionId: 'heard' } },
+  }),
+);
+await first;
+const heardBody = Buffer.from(
+  JSON.stringify({
+    writes: smallValues.writes.map((w) => ({ ...w, path: w.path.replace('/big/', '/heard/') })),
+  }),
+);
+const heard = await held(async () => {
+  const [status] = await Promise.all([post(heardBody, idToken), snapshot()]);
+  return status;
+});
+rows.push({
+  figure: `the same ${smallValues.writes.length} documents, heard by a listener of their collection`,
+  MB: round(heardBody.length / 1e6, 1),
+  status: heard.outcome,
+  held: heard.heldMs,
+  floor: idle.heldMs,
+  total: heard.totalMs,
+  goal: GOAL,
+});
+
+// The largest commit over the socket the listener uses, as the client library sends it.
+const socketBody = Buffer.from(
+  JSON.stringify({
+    t: 'commit',
+    id: 2,
+    writes: smallValues.writes.map((w) => ({ ...w, path: w.path.replace('/big/', '/sent/') })),
+  }),
+);
+const overSocket = await held(
+  () =>
+    new Promise<string>((resolve) => {
+      const on = (d: Buffer) => {
+        const head = d.subarray(0, 16).toString();
+        if (!head.startsWith('{"t":"commit')) return;
+        listener.off('message', on);
+        resolve(head.includes('committed') ? 'committed' : 'commit-failed');
+      };
+      listener.on('message', on);
+      listener.send(socketBody);
+    }),
+);
+rows.push({
+  figure: `the same ${smallValues.writes.length} documents over a signed-in socket`,
+  MB: round(socketBody.length / 1e6, 1),
+  status: overSocket.outcome,
+  held: overSocket.heldMs,
+  floor: idle.heldMs,
+  total: overSocket.totalMs,
+  goal: GOAL,
+});
+listener.close();
 console.table(rows);
 await cloud.dispose();
 remove();

@@ -1,5 +1,6 @@
 import { autoId } from '@trevalo/protocol/auto-id';
 import { CloudError } from '@trevalo/protocol/cloud-error';
+import { MAX_COMMIT_BYTES, MAX_COMMIT_SIZE_TEXT } from '@trevalo/protocol/wire/commit-size';
 import type { ClientMessage } from '@trevalo/protocol/wire/listen-protocol';
 import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import type { StoredBatch } from './persistent-cache';
@@ -20,13 +21,10 @@ export interface WriteQueueSink {
   deleteBatch(key: string): void;
 }
 
-/** Below the cloud's 16 MiB message limit, leaving room for the envelope. */
-const MAX_COMMIT_MESSAGE_BYTES = 15 * 1024 * 1024;
-
-/** Whether a message is over the limit in UTF-8, without encoding one plainly small enough. */
+/** Whether a message is over the cloud's bound in UTF-8, without encoding one plainly small enough. */
 function tooLargeToSend(text: string): boolean {
-  if (text.length * 3 <= MAX_COMMIT_MESSAGE_BYTES) return false;
-  return new TextEncoder().encode(text).length > MAX_COMMIT_MESSAGE_BYTES;
+  if (text.length * 3 <= MAX_COMMIT_BYTES) return false;
+  return new TextEncoder().encode(text).length > MAX_COMMIT_BYTES;
 }
 
 export function commitMessage(batch: Pick<PendingBatch, 'id' | 'key' | 'writes'>): ClientMessage {
@@ -71,12 +69,13 @@ export class WriteQueue {
     const key = autoId();
     // Serialised once: the size check and the send use the same text.
     const message = JSON.stringify(commitMessage({ id, key, writes }));
-    // The cloud closes a socket whose message is too large; resending it would never end.
+    // The cloud would refuse it (and close a socket past 16 MiB, which every resend would repeat).
     if (tooLargeToSend(message)) {
       return Promise.reject(
         new CloudError(
           'invalid-argument',
-          'The batch is too large to send: split it into smaller batches',
+          `The batch is too large to send (a commit carries at most ${MAX_COMMIT_SIZE_TEXT}): ` +
+            'split it into smaller batches',
         ),
       );
     }

@@ -2,6 +2,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestCloud, type TestCloud } from '../testing/test-cloud';
+import { MAX_COMMIT_SIZE_TEXT } from '@trevalo/protocol/wire/commit-size';
 import { COMMIT_BODY_LIMIT, TOKENLESS_BODY_LIMIT } from './db-routes';
 import { TOKENLESS_MESSAGE_BYTES } from './listen-socket';
 import { MAX_TRANSFORM_VALUES } from './wire-parse';
@@ -68,9 +69,11 @@ function answer(ws: WebSocket, t: string): Promise<Record<string, unknown>> {
 }
 
 describe('bad input', () => {
-  it('answers /healthz while the largest accepted commit is handled, and refuses it without a token', async () => {
-    // About 16 MB of small values: the costliest shape to parse that the cloud accepts.
-    const writes = Array.from({ length: 13 }, (_, w) => listDoc(`d${w}`, 50_000));
+  it('answers /healthz while the largest accepted commit is handled, lands it whole, and refuses it without a token', async () => {
+    // As many documents of small values as one body takes: the costliest shape the cloud accepts.
+    const perDocument = JSON.stringify(listDoc('d0', 50_000)).length + 1;
+    const count = Math.floor((COMMIT_BODY_LIMIT - 64) / perDocument);
+    const writes = Array.from({ length: count }, (_, w) => listDoc(`d${w}`, 50_000));
     const body = Buffer.from(JSON.stringify({ writes }));
     expect(body.length).toBeLessThan(COMMIT_BODY_LIMIT);
     expect(body.length).toBeGreaterThan(COMMIT_BODY_LIMIT * 0.9);
@@ -106,12 +109,57 @@ describe('bad input', () => {
     });
     await poll;
     expect(accepted).toBe(200);
-    // Parsed and checked in steps: other requests are answered between them.
+    // Parsed, checked and serialised in steps: other requests are answered between them.
     expect(answeredAfterSending).toBeGreaterThan(2);
+    const stored = await cloud.call(
+      'POST',
+      '/v1/db/batchGet',
+      { paths: writes.map((w) => w.path) },
+      token,
+    );
+    const documents = stored.body.documents as Array<{
+      fields: { l: { arrayValue: unknown[] } };
+      updateTime: number;
+    } | null>;
+    expect(documents.map((d) => d?.fields.l.arrayValue.length)).toEqual(writes.map(() => 50_000));
+    // One commit: every document has its time.
+    expect(new Set(documents.map((d) => d?.updateTime)).size).toBe(1);
     expect(await commit(body.toString(), false)).toMatchObject({
       status: 413,
       body: { error: { code: 'payload-too-large' } },
     });
+  }, 30_000);
+
+  it('refuses a commit past the bound on either road, naming it, and the socket goes on', async () => {
+    const count = Math.ceil(COMMIT_BODY_LIMIT / (JSON.stringify(listDoc('o0', 50_000)).length + 1));
+    const writes = Array.from({ length: count }, (_, w) => listDoc(`o${w}`, 50_000));
+    expect(await commit(JSON.stringify({ writes }), true)).toMatchObject({
+      status: 413,
+      body: {
+        error: {
+          code: 'payload-too-large',
+          message: expect.stringContaining(String(COMMIT_BODY_LIMIT)),
+        },
+      },
+    });
+    const ws = await socket();
+    try {
+      ws.send(JSON.stringify({ t: 'auth', token }));
+      await answer(ws, 'authed');
+      ws.send(JSON.stringify({ t: 'commit', id: 1, writes }));
+      expect(await answer(ws, 'commit-failed')).toMatchObject({
+        id: 1,
+        code: 'invalid-argument',
+        message: expect.stringContaining(MAX_COMMIT_SIZE_TEXT),
+      });
+      ws.send(JSON.stringify({ t: 'commit', id: 2, writes: [listDoc('o0', 10)] }));
+      expect(await answer(ws, 'committed')).toMatchObject({ id: 2 });
+    } finally {
+      ws.close();
+    }
+    expect(
+      (await cloud.call('GET', `/v1/db/documents/users/${uid}/big/o1`, undefined, token)).body,
+    ).toMatchObject({ document: null });
   }, 30_000);
 
   it('reads a tokenless body only up to what such a caller may send', async () => {

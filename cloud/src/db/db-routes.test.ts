@@ -127,8 +127,9 @@ describe('document API', () => {
   });
 
   it('bounds a list union by the document limit before applying it', async () => {
-    // Half a million values: refused on their size alone, not after merging them all.
-    const values = Array.from({ length: 500_000 }, (_, i) => ({ integerValue: String(i) }));
+    // A third of a million values (what fits one body): refused on their size alone, not after
+    // merging them all.
+    const values = Array.from({ length: 300_000 }, (_, i) => ({ integerValue: String(i) }));
     const transforms = [{ field: ['l'], kind: 'arrayUnion', values }];
     const write = { op: 'set', path: own('notes/union'), fields: {}, mask: [], transforms };
     const res = await cloud.call('POST', '/v1/db/commit', { writes: [write] }, token);

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { MAX_COMMIT_BYTES } from '@trevalo/protocol/wire/commit-size';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { authenticateRequest } from '../auth/request-auth';
 import { Steps } from '../http/json-in-steps';
@@ -7,14 +8,16 @@ import type { RouteContext } from '../http/router';
 import type { CloudContext } from '../cloud-context';
 import { dbError, toHttpError } from './db-error';
 import type { DbService } from './db-service';
+import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import type { ReadCheck } from './document-store';
 import { parseDocumentPath, parseQuery, parseWritesInSteps } from './wire-parse';
 
 /**
  * The largest body of a caller with a token. Room for a full batch of 500 documents near the size
- * limit would be 500 MiB; this is what one socket message may carry, and the client's own bound.
+ * limit would be 500 MiB; this is what one commit may carry on either road, and the client's own
+ * bound for a batch.
  */
-export const COMMIT_BODY_LIMIT = 16 * 1024 * 1024;
+export const COMMIT_BODY_LIMIT = MAX_COMMIT_BYTES;
 /**
  * The largest body of a caller without a token. By the access rules such a caller may only read
  * (published workouts): a list of at most 500 paths or one query fits with room to spare, and no
@@ -33,6 +36,20 @@ async function readObject(
     throw dbError('invalid-argument', 'The request body must be a JSON object');
   }
   return body as Record<string, unknown>;
+}
+
+/**
+ * A commit's writes and reads. The parsed body is let go once they are read from it, before the
+ * commit runs: for a large body that is most of the memory the collector would otherwise walk.
+ */
+async function readCommit(
+  req: IncomingMessage,
+  auth: IdTokenClaims | null,
+): Promise<{ writes: WireWrite[]; reads: ReadCheck[] | undefined }> {
+  const steps = new Steps();
+  const body = await readObject(req, auth, steps);
+  const writes = await parseWritesInSteps(body.writes, steps);
+  return { writes, reads: parseReads(body.reads) };
 }
 
 function parseReads(input: unknown): ReadCheck[] | undefined {
@@ -112,10 +129,8 @@ export function registerDbRoutes(ctx: CloudContext, db: DbService): void {
     '/v1/db/commit',
     guarded(async ({ req, res }) => {
       const auth = await authenticateRequest(ctx, req);
-      const steps = new Steps();
-      const body = await readObject(req, auth, steps);
-      const writes = await parseWritesInSteps(body.writes, steps);
-      sendJson(res, 200, await db.submit(auth, writes, parseReads(body.reads)));
+      const { writes, reads } = await readCommit(req, auth);
+      sendJson(res, 200, await db.submit(auth, writes, reads));
     }),
   );
 }

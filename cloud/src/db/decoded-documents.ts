@@ -20,18 +20,26 @@ export class DecodedDocuments {
   decode(row: DocumentRow): WireDocument {
     const cached = this.entries.get(row.path);
     if (cached && cached.updateTime === row.update_time) return cached;
-    const doc: WireDocument = {
+    return this.remember({
       path: row.path,
       fields: JSON.parse(row.fields) as WireFields,
       createTime: row.create_time,
       updateTime: row.update_time,
-    };
-    if (cached) this.entries.delete(row.path);
+    });
+  }
+
+  /**
+   * Keeps a document just written, so that reads after its commit (the listener pass above all)
+   * need not parse it again. Only the stored version is ever handed out: a commit rolled back
+   * leaves an entry whose update time no stored row has.
+   */
+  remember(doc: WireDocument): WireDocument {
+    if (this.entries.has(doc.path)) this.entries.delete(doc.path);
     else if (this.entries.size >= this.capacity) {
       const oldest = this.entries.keys().next().value;
       if (oldest !== undefined) this.entries.delete(oldest);
     }
-    this.entries.set(row.path, doc);
+    this.entries.set(doc.path, doc);
     return doc;
   }
 

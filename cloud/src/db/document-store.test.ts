@@ -299,3 +299,90 @@ describe('commit follow-ups', () => {
     expect(store.get('a/x')).toBeNull();
   });
 });
+
+describe('large commits', () => {
+  const LARGE = 40_000;
+  const set = (path: string, n: number, values = 0): WireWrite => ({
+    op: 'set',
+    path,
+    fields: {
+      n: { integerValue: String(n) },
+      ...(values > 0
+        ? { l: { arrayValue: Array.from({ length: values }, () => ({ integerValue: '1' })) } }
+        : {}),
+    },
+  });
+  const n = (store: DocumentStore, path: string) => store.get(path)?.fields.n;
+
+  it('go alone between the groups around them, in order, written whole at once', async () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    const events: CommitEvent[] = [];
+    store.onCommit((e) => events.push(e));
+    const groups: number[] = [];
+    store.afterGroupCommit = (size) => groups.push(size);
+    const seenWhilePrepared: unknown[] = [];
+    const results = await Promise.all([
+      store.submit([set('users/u/a/1', 1)]),
+      store.submit([set('users/u/a/2', 2, LARGE), set('users/u/a/1', 2)], {
+        // Taken while it is prepared: the commit before it has landed, nothing of it yet.
+        authorize: () => seenWhilePrepared.push(n(store, 'users/u/a/1'), n(store, 'users/u/a/2')),
+      }),
+      store.submit([set('users/u/a/1', 3)]),
+      store.submit([set('users/u/a/3', 3)]),
+    ]);
+    expect(seenWhilePrepared).toEqual([{ integerValue: '1' }, undefined]);
+    expect(groups).toEqual([1, 1, 2]);
+    expect(events.map((e) => e.changes.map((c) => c.path))).toEqual([
+      ['users/u/a/1'],
+      ['users/u/a/2', 'users/u/a/1'],
+      ['users/u/a/1'],
+      ['users/u/a/3'],
+    ]);
+    const times = results.map((r) => r.commitTime);
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+    expect(new Set(times).size).toBe(4);
+    expect(n(store, 'users/u/a/1')).toEqual({ integerValue: '3' });
+    expect(store.get('users/u/a/2')?.fields.l).toMatchObject({ arrayValue: { length: LARGE } });
+  });
+
+  it('are checked again when a commit of the server lands while they are prepared', async () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    const { commitTime } = store.commit([set('users/u/a/x', 1)]);
+    let server = true;
+    const large = store.submit(
+      [
+        set('users/u/a/big', 1, LARGE),
+        { ...set('users/u/a/x', 2), precondition: { updateTime: commitTime } },
+      ],
+      {
+        authorize: () => {
+          if (server) store.commit([set('users/u/a/x', 9)]);
+          server = false;
+        },
+      },
+    );
+    // Checked against what it found first, it would overwrite the server's write.
+    await expect(large).rejects.toMatchObject({ code: 'failed-precondition' });
+    expect(n(store, 'users/u/a/x')).toEqual({ integerValue: '9' });
+    expect(store.get('users/u/a/big')).toBeNull();
+  });
+
+  it('answer a keyed commit sent again with the first one, writing nothing', async () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    const big = [set('users/u/a/big', 1, LARGE)];
+    const first = await store.submit(big, { commitKey: 'u:big' });
+    const events: CommitEvent[] = [];
+    store.onCommit((e) => events.push(e));
+    const again = await store.submit(big, { commitKey: 'u:big' });
+    expect(again.commitTime).toBe(first.commitTime);
+    expect(events).toEqual([]);
+  });
+
+  it('keep their key in the file, so a resend after a restart lands once too', async () => {
+    const db = openSqliteFile(':memory:');
+    const big = [set('users/u/a/big', 1, LARGE)];
+    const first = await new DocumentStore(db).submit(big, { commitKey: 'u:big' });
+    const again = await new DocumentStore(db).submit(big, { commitKey: 'u:big' });
+    expect(again.commitTime).toBe(first.commitTime);
+  });
+});

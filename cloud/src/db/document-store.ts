@@ -28,6 +28,8 @@ import {
 } from './document-table';
 import type { SqliteDatabase } from './sqlite-file';
 import { MAX_WRITES_PER_COMMIT } from './wire-parse';
+import { isLargeCommit, runAtOnce, runInSteps, type Stepwise } from './commit-steps';
+import { forgetDocumentJson, rememberDocumentJson } from './document-json';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const EXPIRY_FIELD = 'expireAt';
@@ -91,14 +93,29 @@ interface AppliedCommit {
   result: CommitResult;
 }
 
+/** A commit checked and serialised, ready for its writes; or one already answered. */
+type Preparation =
+  | { answered: AppliedCommit }
+  | (AppliedCommit & {
+      commitKey: string | undefined;
+      /** Each change's fields as stored (null for a delete), serialised ahead of the writes. */
+      stored: Array<string | null>;
+    });
+type PreparedCommit = Exclude<Preparation, { answered: AppliedCommit }>;
+
 type GroupOutcome = AppliedCommit | { error: unknown };
 
 interface PendingCommit {
   writes: WireWrite[];
   options: CommitOptions;
+  /** Prepared in steps, alone, instead of in the turn's group. */
+  large: boolean;
   resolve: (result: CommitResult) => void;
   reject: (err: unknown) => void;
 }
+
+/** Attempts at preparing a large commit in steps before it is prepared at once. */
+const STEPWISE_ATTEMPTS = 3;
 
 /** What a query depends on: its collection path, or `*` and the id for a collection group. */
 export function queryScopeKey(query: WireQuery): string {
@@ -150,7 +167,8 @@ export class DocumentStore {
   private readonly selectExpired: Statement<[number, number], { path: string }>;
   private readonly selectBeneath: Statement<[string, string], { path: string }>;
   private readonly receipts: CommitReceipts;
-  private readonly group: PendingCommit[] = [];
+  private readonly queue: PendingCommit[] = [];
+  private draining = false;
   private readonly fieldIndex: FieldIndex;
   private tracking: Set<string> | undefined;
   private readCache: Map<string, StoredDocument | null> | undefined;
@@ -162,6 +180,8 @@ export class DocumentStore {
     options: CommitOptions,
     ownTransaction: boolean,
   ) => AppliedCommit;
+  /** The writes of a commit prepared outside any transaction, in a transaction of their own. */
+  private readonly writeAlone: (prepared: PreparedCommit) => AppliedCommit;
 
   constructor(readonly db: SqliteDatabase) {
     openDocumentTable(db);
@@ -199,6 +219,7 @@ export class DocumentStore {
       (writes: WireWrite[], options: CommitOptions, ownTransaction: boolean) =>
         this.apply(writes, options, ownTransaction),
     );
+    this.writeAlone = db.transaction((prepared: PreparedCommit) => this.write(prepared, true));
     this.runGroup = db.transaction((group: PendingCommit[], outcomes: GroupOutcome[]) => {
       for (const { writes, options } of group) {
         const mark = this.lastCommitTime;
@@ -445,22 +466,51 @@ export class DocumentStore {
    * Queues a commit to share one SQLite transaction with the others that arrive in the same
    * turn of the event loop. Each is still checked and applied on its own (a refused commit fails
    * alone); all resolve once the shared transaction has committed, in the order submitted.
+   * A large commit goes alone: its checks and serialisation run in steps, with the event loop
+   * given back between them, while the commits queued behind it wait (see `drain`).
    */
   submit(writes: WireWrite[], options: CommitOptions = {}): Promise<CommitResult> {
+    let large: boolean;
     try {
       checkCommitSize(writes);
+      large = isLargeCommit(writes);
     } catch (err) {
       return Promise.reject(err);
     }
     return new Promise((resolve, reject) => {
-      this.group.push({ writes, options, resolve, reject });
-      if (this.group.length === 1) setImmediate(() => this.flushGroup());
+      this.queue.push({ writes, options, large, resolve, reject });
+      if (this.queue.length === 1 && !this.draining) setImmediate(() => void this.drain());
     });
   }
 
-  /** Commits the queued group now (submit schedules this; tests and shutdown may call it). */
+  /**
+   * Commits the queue in order: each run of small commits as one group, each large commit alone
+   * and in steps. Nothing else from the queue commits while a large one is prepared, so what it
+   * checked still holds when it writes; reads meanwhile see the last commit, as nothing of it is
+   * written before its one transaction.
+   */
+  private async drain(): Promise<void> {
+    if (this.draining) return;
+    this.draining = true;
+    try {
+      while (this.queue.length > 0) {
+        if (this.queue[0].large) await this.commitInSteps(this.queue.shift() as PendingCommit);
+        else this.flushGroup();
+      }
+    } finally {
+      this.draining = false;
+      // Whatever stopped this round, the commits still queued are not left waiting.
+      if (this.queue.length > 0) setImmediate(() => void this.drain());
+    }
+  }
+
+  /**
+   * Commits the queued small commits up to the first large one now, as one group (the queue
+   * runs this; tests may call it).
+   */
   flushGroup(): void {
-    const group = this.group.splice(0);
+    const firstLarge = this.queue.findIndex((pending) => pending.large);
+    const group = this.queue.splice(0, firstLarge < 0 ? this.queue.length : firstLarge);
     if (group.length === 0) return;
     const outcomes: GroupOutcome[] = [];
     try {
@@ -496,6 +546,53 @@ export class DocumentStore {
    * tests stop the process here).
    */
   afterGroupCommit: ((size: number) => void) | undefined;
+
+  private async commitInSteps(pending: PendingCommit): Promise<void> {
+    let outcome: AppliedCommit;
+    try {
+      outcome = await this.applyInSteps(pending.writes, pending.options);
+    } catch (err) {
+      pending.reject(err);
+      return;
+    }
+    this.afterGroupCommit?.(1);
+    this.publish(outcome);
+    // Kept decoded for the listener pass only: megabytes of small objects held on would make
+    // every later collection of the heap longer.
+    for (const { path, after } of outcome.changes) {
+      if (!after) continue;
+      this.decoded.forget(path);
+      forgetDocumentJson(after);
+    }
+    pending.resolve(outcome.result);
+  }
+
+  /**
+   * Checks and serialises the commit in steps outside any transaction, then writes it in one.
+   * A commit of the server's own (`commit`) landing between the steps changes what was checked:
+   * the preparation starts over, and after a few such rounds runs at once.
+   */
+  private async applyInSteps(writes: WireWrite[], options: CommitOptions): Promise<AppliedCommit> {
+    for (let attempt = 0; attempt < STEPWISE_ATTEMPTS; attempt++) {
+      const mark = this.lastCommitTime;
+      const prepared = await runInSteps(
+        this.prepare(writes, options, false),
+        () => this.lastCommitTime === mark,
+      );
+      if (!prepared) continue;
+      if ('answered' in prepared.value) return prepared.value.answered;
+      try {
+        const written = this.writeAlone(prepared.value);
+        this.receipts.ended(true);
+        return written;
+      } catch (err) {
+        this.lastCommitTime = mark;
+        this.receipts.ended(false);
+        throw err;
+      }
+    }
+    return this.applyOne(writes, options);
+  }
 
   private applyOne(writes: WireWrite[], options: CommitOptions): AppliedCommit {
     const mark = this.lastCommitTime;
@@ -540,17 +637,41 @@ export class DocumentStore {
   }
 
   private applyUncached(writes: WireWrite[], options: CommitOptions, own: boolean): AppliedCommit {
+    const prepared = runAtOnce(this.prepare(writes, options, true, own));
+    return 'answered' in prepared ? prepared.answered : this.write(prepared);
+  }
+
+  /** The answer to a keyed commit sent again: the first one's time, and nothing written. */
+  private answeredBefore(writes: WireWrite[], earlier: number): { answered: AppliedCommit } {
+    return {
+      answered: {
+        commitTime: earlier,
+        changes: [],
+        result: { commitTime: earlier, writeResults: writes.map(() => ({ updateTime: earlier })) },
+      },
+    };
+  }
+
+  /**
+   * Checks a commit and works out and serialises what it leaves, writing nothing but, inside a
+   * transaction (`inTransaction`; `own`: one the store opened), its commit key. Yields between
+   * writes and documents, where the work may pause (see `applyInSteps`).
+   */
+  private *prepare(
+    writes: WireWrite[],
+    options: CommitOptions,
+    inTransaction: boolean,
+    own = false,
+  ): Stepwise<Preparation> {
     const commitTime = Math.max(Date.now() * 1000, this.lastCommitTime + 1);
-    if (options.commitKey) {
-      const time = this.receipts.timeOf(options.commitKey);
-      if (time !== undefined) {
-        return {
-          commitTime: time,
-          changes: [],
-          result: { commitTime: time, writeResults: writes.map(() => ({ updateTime: time })) },
-        };
+    let commitKey = options.commitKey;
+    if (commitKey) {
+      const earlier = this.receipts.timeOf(commitKey);
+      if (earlier !== undefined) return this.answeredBefore(writes, earlier);
+      if (inTransaction) {
+        this.receipts.record(commitKey, commitTime, own);
+        commitKey = undefined;
       }
-      this.receipts.record(options.commitKey, commitTime, own);
     }
     for (const read of options.reads ?? []) {
       const current = this.get(read.path);
@@ -600,6 +721,7 @@ export class DocumentStore {
             }
           : null,
       );
+      yield;
     }
     const touched: DocumentChange[] = [];
     let changes: DocumentChange[] = [];
@@ -616,14 +738,42 @@ export class DocumentStore {
         .map(([path, after]) => ({ path, before: original.get(path) ?? null, after }))
         .filter((c) => c.before || c.after);
     }
-    for (const { path, before, after } of changes) {
+    const stored: Array<string | null> = [];
+    for (const { after } of changes) {
+      stored.push(after && JSON.stringify(after.fields));
+      yield;
+    }
+    return {
+      commitTime,
+      commitKey,
+      changes,
+      stored,
+      result: { commitTime, writeResults: writes.map(() => ({ updateTime: commitTime })) },
+    };
+  }
+
+  /**
+   * Writes a prepared commit inside the open transaction. `large`: its documents stay decoded,
+   * and their JSON at hand, for the listener pass after it (not worth keeping for small commits:
+   * it costs more than parsing them again).
+   */
+  private write(prepared: PreparedCommit, large = false): AppliedCommit {
+    const { commitTime, commitKey, changes, stored } = prepared;
+    if (commitKey) {
+      if (this.receipts.timeOf(commitKey) !== undefined) {
+        throw dbError('aborted', 'The commit was aborted: its key was used meanwhile');
+      }
+      // Only a commit prepared in steps gets here with its key: its transaction is the store's.
+      this.receipts.record(commitKey, commitTime, true);
+    }
+    changes.forEach(({ path, before, after }, i) => {
       const collectionPath = parentCollectionPath(path);
       const collectionId = lastSegment(collectionPath);
       const id = path.slice(collectionPath.length + 1);
       this.fieldIndex.update(path, collectionPath, before !== null, after?.fields ?? null);
       if (after && before) {
         this.update.run(
-          JSON.stringify(after.fields),
+          stored[i] as string,
           after.updateTime,
           expiryMillis(path, after.fields),
           collectionId,
@@ -635,7 +785,7 @@ export class DocumentStore {
           collectionId,
           collectionPath,
           id,
-          JSON.stringify(after.fields),
+          stored[i] as string,
           after.createTime,
           after.updateTime,
           expiryMillis(path, after.fields),
@@ -644,14 +794,14 @@ export class DocumentStore {
         this.remove.run(collectionId, collectionPath, id);
         this.decoded.forget(path);
       }
-    }
+      if (after && large) {
+        this.decoded.remember(after);
+        rememberDocumentJson(after, stored[i] as string);
+      }
+    });
     for (const applier of this.appliers) applier(changes);
     this.lastCommitTime = commitTime;
-    return {
-      commitTime,
-      changes,
-      result: { commitTime, writeResults: writes.map(() => ({ updateTime: commitTime })) },
-    };
+    return { commitTime, changes, result: prepared.result };
   }
 
   /** What a commit's working state holds at the path, read from the store the first time. */

@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { MAX_COMMIT_BYTES, MAX_COMMIT_SIZE_TEXT } from '@trevalo/protocol/wire/commit-size';
 import type { ClientMessage, ServerMessage } from '@trevalo/protocol/wire/listen-protocol';
 import type { CloudContext } from '../cloud-context';
 import type { IdTokenClaims } from '../auth/id-token-claims';
@@ -14,6 +15,11 @@ import type { Subscription } from './listener-hub';
 import { parseDocumentPath, parseQuery, parseWrites, parseWritesInSteps } from './wire-parse';
 
 export const LISTEN_PATH = '/v1/db/listen';
+/**
+ * Messages are read up to this size, past the bound of a commit (`MAX_COMMIT_BYTES`), so that a
+ * client holding a larger batch from an older bound gets it refused instead of its connection
+ * closed: it would resend that batch after every reconnect.
+ */
 const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 export const MAX_LISTENERS_PER_SOCKET = 500;
 /**
@@ -309,13 +315,34 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
    */
   const receive = async (data: Buffer): Promise<void> => {
     if (!claims && data.byteLength > TOKENLESS_MESSAGE_BYTES) {
-      refuseTokenless(data);
+      await refuseUnread(
+        data,
+        'permission-denied',
+        `Without a token a message holds at most ${TOKENLESS_MESSAGE_BYTES} bytes, and no write ` +
+          'is allowed: sign in (or sign in anonymously) first',
+      );
+      return;
+    }
+    if (data.byteLength > MAX_COMMIT_BYTES) {
+      await refuseUnread(
+        data,
+        'invalid-argument',
+        `A message (a commit with its writes) holds at most ${MAX_COMMIT_SIZE_TEXT} ` +
+          `(${MAX_COMMIT_BYTES} bytes), got ${data.byteLength}: split the batch`,
+      );
       return;
     }
     let message: unknown;
     const long = data.byteLength > STEPWISE_JSON_CHARS;
     try {
-      message = long ? await parseJsonInSteps(data.toString()) : JSON.parse(data.toString());
+      if (long) {
+        // Receiving a long message took a step of its own, and so does decoding it.
+        const steps = new Steps();
+        await steps.yield();
+        const text = data.toString();
+        await steps.yield();
+        message = await parseJsonInSteps(text, steps);
+      } else message = JSON.parse(data.toString());
     } catch {
       send({ t: 'error', code: 'invalid-argument', message: 'Messages must be JSON' });
       return;
@@ -326,15 +353,17 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
     }
     await handle(message, long);
   };
-  /** Without a token nothing may be written: a large commit is answered as refused, unread. */
-  const refuseTokenless = (data: Buffer) => {
-    const message =
-      `Without a token a message holds at most ${TOKENLESS_MESSAGE_BYTES} bytes, and no write ` +
-      'is allowed: sign in (or sign in anonymously) first';
+  /**
+   * A message over its bound is answered unread: a commit by its id, as its writes would be
+   * refused (without a token nothing may be written), anything else with an error.
+   */
+  const refuseUnread = async (data: Buffer, code: string, message: string) => {
     const commitId = COMMIT_HEAD.exec(data.subarray(0, 64).toString())?.[1];
     if (commitId !== undefined) {
-      send({ t: 'commit-failed', id: Number(commitId), code: 'permission-denied', message });
-    } else send({ t: 'error', code: 'permission-denied', message });
+      // After the answers to the commits sent before it.
+      await answered;
+      send({ t: 'commit-failed', id: Number(commitId), code, message });
+    } else send({ t: 'error', code, message });
   };
 
   ws.on('message', (data) => {

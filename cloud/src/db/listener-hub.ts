@@ -10,6 +10,7 @@ import {
   withoutServerOnlyFields,
 } from '../rules/server-only-fields';
 import { toHttpError } from './db-error';
+import { documentsJson } from './document-json';
 import { queryScopeKey, type CommitEvent, type DocumentStore } from './document-store';
 import { HttpError } from '../http/http-error';
 
@@ -195,7 +196,7 @@ class Pass {
       let json: string | undefined;
       const messages = new Map<number, Buffer>();
       const jsonOf = () =>
-        (json ??= `"docs":${JSON.stringify(docs)},"removed":${JSON.stringify(removed)},"readTime":${readTime}`);
+        (json ??= `"docs":${documentsJson(docs)},"removed":${JSON.stringify(removed)},"readTime":${readTime}`);
       delta = {
         docs,
         removed,

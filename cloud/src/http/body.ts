@@ -55,6 +55,8 @@ export async function readJson(
 ): Promise<unknown> {
   const raw = await readBody(req, limit);
   if (raw.length === 0) return undefined;
+  // Joining a large body's chunks and decoding it are long enough to be steps of their own.
+  if (raw.length > STEPWISE_JSON_CHARS) await steps.yield();
   return parseJsonText(raw.toString('utf8'), steps);
 }
 

@@ -27,6 +27,11 @@ export class Steps {
 
   async pause(): Promise<void> {
     if (performance.now() - this.started < this.budgetMs) return;
+    await this.yield();
+  }
+
+  /** Gives the event loop back now, and starts a new step. */
+  async yield(): Promise<void> {
     await new Promise<void>((resolve) => setImmediate(resolve));
     this.started = performance.now();
   }
