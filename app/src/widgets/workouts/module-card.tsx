@@ -1,14 +1,17 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { IconButton, Menu, MenuItem } from '@mui/material';
 import { memo, useMemo, useState, type MouseEvent } from 'react';
+import { ConfigWhiteboard } from '../../objects/modules/config-whiteboard';
 import { argbToCss } from '../../objects/modules/module-type-specifics';
 import { Preferences } from '../../services/preferences';
 import type { PopupMenuResult, PopupSubMenuResult } from '../../utils/popup-menu-result';
 import { ports } from '../../objects/ports';
 import type { ModuleCardRequest } from '../../objects/modules/module-card-port';
 import { useUiContext } from '../../utils/ui-context';
+import { LazyTooltip } from '../kit/lazy-tooltip';
 import { ListItemCard } from '../kit/list-item-card';
+import { useWhiteboardMarkdown } from '../kit/use-whiteboard-markdown';
 import {
   moduleCardMenuEntries,
   moduleWarningText,
@@ -110,6 +113,7 @@ export const ModuleCard = memo(function ModuleCard({
     () => module.validateConfig(displays, workout),
     [module, displays, workout],
   );
+  const summaryReady = useWhiteboardMarkdown(ConfigWhiteboard.summaryNeedsMarkdown(module.config));
   const [first, second] = module.cardColors.map(argbToCss);
   const showWarning = () => {
     void ports.dialogs.show(context, {
@@ -123,7 +127,7 @@ export const ModuleCard = memo(function ModuleCard({
       overline={module.moduleDurationString}
       title={module.description}
       titleMaxLines={2}
-      subtitle={module.summary}
+      subtitle={summaryReady ? module.summary : 'Loading…'}
       colors={[first, second]}
       showBorder
       borderWidth={2}
@@ -142,11 +146,11 @@ export const ModuleCard = memo(function ModuleCard({
       cornerButtonRight={8}
       cornerButton={
         problems.length > 0 ? (
-          <Tooltip title="Module has validation issues">
+          <LazyTooltip title="Module has validation issues">
             <IconButton aria-label="Module has validation issues" onClick={showWarning}>
               <ErrorOutlineIcon sx={{ color: 'error.main' }} />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         ) : undefined
       }
     />
