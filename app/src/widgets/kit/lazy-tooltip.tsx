@@ -1,8 +1,8 @@
 import type { TooltipProps } from '@mui/material/Tooltip';
 import {
   cloneElement,
+  useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type FocusEvent,
@@ -30,6 +30,11 @@ function loadTooltip(): Promise<TooltipComponent> {
   return loadingTooltip;
 }
 
+/** MUI's own delays: hover, a long touch, and how long a touched tooltip stays. */
+const ENTER_DELAY_MS = 100;
+const ENTER_TOUCH_DELAY_MS = 700;
+const LEAVE_TOUCH_DELAY_MS = 1500;
+
 interface TriggerProps {
   'aria-label'?: string;
   ref?: Ref<HTMLElement>;
@@ -38,9 +43,10 @@ interface TriggerProps {
   onFocus?: (event: FocusEvent<HTMLElement>) => void;
   onBlur?: (event: FocusEvent<HTMLElement>) => void;
   onTouchStart?: (event: TouchEvent<HTMLElement>) => void;
+  onTouchEnd?: (event: TouchEvent<HTMLElement>) => void;
 }
 
-export type LazyTooltipProps = Omit<TooltipProps, 'open' | 'onOpen' | 'onClose' | 'children'> & {
+export type LazyTooltipProps = Pick<TooltipProps, 'title' | 'placement'> & {
   children: ReactElement<TriggerProps>;
 };
 
@@ -58,88 +64,102 @@ function focusVisible(element: HTMLElement): boolean {
 }
 
 /**
- * MUI's `Tooltip`, fetched at the first hover, focus or touch of its child: until then the child
- * shows plainly, with the tooltip's text as its accessible name (as the tooltip gives it) unless
- * it has its own. The hover or keyboard focus that fetched it opens it once it is there.
+ * A tooltip over its child whose drawing (MUI's `Tooltip` and its popper) is fetched at the first
+ * hover, focus or touch. The child is drawn as it is, never again: it keeps its focus and any
+ * press under way, and has the tooltip's text as its accessible name (as MUI's tooltip gives
+ * it) unless it has its own. It opens on hover, keyboard focus or a long touch, with MUI's
+ * delays, and closes on leaving, blur or Escape.
  */
-export function LazyTooltip({ children, title, ...tooltipProps }: LazyTooltipProps) {
+export function LazyTooltip({ children, title, placement }: LazyTooltipProps) {
   const [Tooltip, setTooltip] = useState(() => loadedTooltip);
   const [open, setOpen] = useState(false);
-  const node = useRef<HTMLElement | null>(null);
-  const wanted = useRef(false);
-  // The child is drawn anew inside the tooltip: focus that was on it goes to the new one.
-  const refocus = useRef(false);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
+  const ownRef = useRef<Ref<HTMLElement> | undefined>(undefined);
+  ownRef.current = children.props.ref;
+  // One callback for the life of the tooltip: a new one each render would set the anchor anew.
+  const anchorRef = useCallback((element: HTMLElement | null) => {
+    setAnchor(element);
+    setRef(ownRef.current, element);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      clearTimeout(timer.current);
     };
   }, []);
 
-  useLayoutEffect(() => {
-    if (!Tooltip || !refocus.current) return;
-    refocus.current = false;
-    node.current?.focus();
-  }, [Tooltip]);
-
-  if (Tooltip) {
-    return (
-      <Tooltip
-        {...tooltipProps}
-        title={title}
-        open={open}
-        onOpen={() => setOpen(true)}
-        onClose={() => setOpen(false)}
-        ref={(element: HTMLElement | null) => {
-          node.current = element;
-        }}
-      >
-        {children}
-      </Tooltip>
-    );
-  }
-
-  const fetchTooltip = (openWhenLoaded: boolean) => {
-    wanted.current = openWhenLoaded;
+  const ensureLoaded = () => {
+    if (Tooltip) return;
     loadTooltip().then(
       (component) => {
-        if (!mounted.current) return;
-        refocus.current = node.current !== null && document.activeElement === node.current;
-        setOpen(wanted.current);
-        setTooltip(() => component);
+        if (mounted.current) setTooltip(() => component);
       },
       () => undefined,
     );
   };
+  const openAfter = (ms: number) => {
+    ensureLoaded();
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setOpen(true), ms);
+  };
+  const close = (afterMs = 0) => {
+    clearTimeout(timer.current);
+    if (afterMs === 0) setOpen(false);
+    else timer.current = setTimeout(() => setOpen(false), afterMs);
+  };
 
   const own = children.props;
-  return cloneElement(children, {
+  const trigger = cloneElement(children, {
     'aria-label': own['aria-label'] ?? (typeof title === 'string' ? title : undefined),
-    ref: (element: HTMLElement | null) => {
-      node.current = element;
-      setRef(own.ref, element);
-    },
+    ref: anchorRef,
     onMouseOver: (event) => {
       own.onMouseOver?.(event);
-      fetchTooltip(true);
+      if (!open) openAfter(ENTER_DELAY_MS);
     },
     onMouseLeave: (event) => {
       own.onMouseLeave?.(event);
-      wanted.current = false;
+      close();
     },
     onFocus: (event) => {
       own.onFocus?.(event);
-      fetchTooltip(focusVisible(event.currentTarget));
+      if (focusVisible(event.currentTarget)) openAfter(0);
+      else ensureLoaded();
     },
     onBlur: (event) => {
       own.onBlur?.(event);
-      wanted.current = false;
+      close();
     },
     onTouchStart: (event) => {
       own.onTouchStart?.(event);
-      fetchTooltip(false);
+      openAfter(ENTER_TOUCH_DELAY_MS);
+    },
+    onTouchEnd: (event) => {
+      own.onTouchEnd?.(event);
+      close(open ? LEAVE_TOUCH_DELAY_MS : 0);
     },
   });
+  return (
+    <>
+      {trigger}
+      {Tooltip && anchor && (
+        <Tooltip
+          title={title}
+          placement={placement}
+          open={open}
+          // Escape and leaving the tooltip itself close it; the child's events are handled here.
+          onClose={() => close()}
+          disableHoverListener
+          disableFocusListener
+          disableTouchListener
+          slotProps={{ popper: { anchorEl: anchor } }}
+        >
+          <span hidden aria-hidden />
+        </Tooltip>
+      )}
+    </>
+  );
 }

@@ -1,6 +1,6 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonIcon from '@mui/icons-material/Person';
-import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { useState, type CSSProperties } from 'react';
 import type { Workout } from '../../objects/workout';
 import type { WorkoutCardOptions } from '../../objects/workout-card-port';
@@ -8,6 +8,7 @@ import { usePermissions } from '../permissions/use-permissions';
 import { logError } from '../../utils/log-error';
 import { showSnackBar, showSnackBarError } from '../../utils/snack-bar';
 import { useUiContext } from '../../utils/ui-context';
+import { LazyPopupMenu } from '../kit/lazy-popup-menu';
 import { LazyTooltip } from '../kit/lazy-tooltip';
 import { ListItemCard } from '../kit/list-item-card';
 
@@ -110,13 +111,13 @@ export function WorkoutCard({
           </Box>
         }
       />
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map((entry) => (
-          <MenuItem key={entry.label} onClick={() => choose(entry)}>
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      <LazyPopupMenu
+        id={menuId}
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        items={entries.map((entry) => ({ label: entry.label, onClick: () => choose(entry) }))}
+      />
     </Box>
   );
 }
