@@ -9,11 +9,9 @@ import { createWorkout, signUpToHome } from './support/workout-setup';
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 /**
  * What a signed-in start may download in script, gzipped, before the first workout card shows.
- * The goal is 350 KB; the session's records and module kinds (with the Markdown parser of the
- * whiteboard summaries) still load whole. The access layer brings only the reads the start makes,
- * and the device description kept from the sign-up saves the user-agent parser.
+ * The goal is 350 KB; the session's records, access layer and module kinds still load whole.
  */
-const SIGNED_IN_HOME_SCRIPT_BUDGET = 430_000;
+const SIGNED_IN_HOME_SCRIPT_BUDGET = 370_000;
 
 /** The paths of the scripts the page fetches from now on. */
 function recordScripts(page: Page): Set<string> {
@@ -32,7 +30,7 @@ function gzippedSizes(scripts: Set<string>) {
   }));
 }
 
-test('a signed-in start loads less than 430 KB of gzipped script before the first workout card', async ({
+test('a signed-in start loads less than 370 KB of gzipped script before the first workout card', async ({
   page,
   request,
   context,

@@ -8,13 +8,16 @@ import { NavigatorScope } from './widgets/hosts/navigator-scope';
 import { PageFrame } from './widgets/hosts/page-frame';
 import { PageHost } from './widgets/hosts/page-host';
 import { RouteErrorPage } from './widgets/hosts/route-error-page';
-import { RoutePage } from './widgets/kit/route-page';
+import { loadDialogTransition, RoutePage } from './widgets/kit/route-page';
 import { WorkoutControllerHost } from './widgets/workout-controller/workout-controller-host';
 import type { RouteKind } from './services/routes';
 
 function lazyPage(load: ScreenLoader, kind: RouteKind): RouteObject['lazy'] {
   return async () => {
-    const Screen = await load();
+    const [Screen] = await Promise.all([
+      load(),
+      kind === 'dialog' ? loadDialogTransition() : undefined,
+    ]);
     return {
       Component: function Page() {
         return (

@@ -1,14 +1,5 @@
-import {
-  storageRef,
-  StorageError,
-  uploadBytesResumable,
-  type UploadTask,
-} from '../platform/storage';
-import {
-  VideoCompressor,
-  type CompressRequest,
-  type MediaInfo,
-} from '../platform/video-compressor';
+import type { UploadTask } from '../platform/storage';
+import type { CompressRequest, MediaInfo, VideoCompressor } from '../platform/video-compressor';
 import { BroadcastStream } from '../platform/broadcast-stream';
 import { checkConnectivity } from '../objects/check-connectivity';
 import { logError } from '../utils/log-error';
@@ -36,13 +27,20 @@ export interface VideoProcessDevice {
   wait(ms: number): Promise<void>;
 }
 
-const browserDevice = (): VideoProcessDevice => ({
-  compressor: VideoCompressor.instance,
-  checkConnectivity: () => checkConnectivity(),
-  upload: (target, file, contentType) =>
-    uploadBytesResumable(storageRef(target), file, contentType ? { contentType } : {}),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-});
+/** The compressor and the storage client load with the first job, not at start-up. */
+async function browserDevice(): Promise<VideoProcessDevice> {
+  const [{ VideoCompressor }, { storageRef, uploadBytesResumable }] = await Promise.all([
+    import('../platform/video-compressor'),
+    import('../platform/storage'),
+  ]);
+  return {
+    compressor: VideoCompressor.instance,
+    checkConnectivity: () => checkConnectivity(),
+    upload: (target, file, contentType) =>
+      uploadBytesResumable(storageRef(target), file, contentType ? { contentType } : {}),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
 
 async function isReadable(file: Blob | undefined): Promise<boolean> {
   if (!file || file.size === 0) return false;
@@ -69,7 +67,17 @@ export class VideoProcessService {
   /** Called with the exercise id when a job finished without error. */
   onJobComplete: ((exerciseId: string) => void) | undefined;
 
-  constructor(private readonly device: VideoProcessDevice = browserDevice()) {}
+  private device: VideoProcessDevice | undefined;
+
+  /** Without a device of its own (a test's) the service uses the browser's, loaded on first use. */
+  constructor(device?: VideoProcessDevice) {
+    this.device = device;
+  }
+
+  private async resolveDevice(): Promise<VideoProcessDevice> {
+    this.device ??= await browserDevice();
+    return this.device;
+  }
 
   static get instance(): VideoProcessService {
     VideoProcessService.current ??= new VideoProcessService();
@@ -122,28 +130,29 @@ export class VideoProcessService {
     await this._compressVideo(job);
     if (job.state === VideoJobState.Error) return;
 
-    let online = await this.device.checkConnectivity();
+    const device = await this.resolveDevice();
+    let online = await device.checkConnectivity();
     for (let attempt = 0; !online && attempt < NETWORK_RETRIES; attempt++) {
       console.log(`No network, retrying... ${attempt}`);
       job.state = VideoJobState.NoNetwork;
       this._emitJobMapToStream();
-      await this.device.wait(NETWORK_RETRY_WAIT_MS);
-      online = await this.device.checkConnectivity();
+      await device.wait(NETWORK_RETRY_WAIT_MS);
+      online = await device.checkConnectivity();
     }
     if (!online) {
       logError('_processJob error', 'No network');
       job.setError(NO_NETWORK_MESSAGE);
       return;
     }
-    await this.upload(job);
+    await this.upload(job, device);
   }
 
-  private async upload(job: VideoJob): Promise<void> {
+  private async upload(job: VideoJob, device: VideoProcessDevice): Promise<void> {
     const file = job.file as Blob;
     try {
       const contentType =
         file instanceof File ? await detectMimeType(file) : file.type || undefined;
-      const task = this.device.upload(VideoProcessService.targetOf(job), file, contentType);
+      const task = device.upload(VideoProcessService.targetOf(job), file, contentType);
       task.on('state_changed', (snapshot) => {
         if (snapshot.state !== 'running' && snapshot.state !== 'success') return;
         job.setUploadProgress(
@@ -157,6 +166,7 @@ export class VideoProcessService {
         job.setError('Failed');
       }
     } catch (error) {
+      const { StorageError } = await import('../platform/storage');
       if (error instanceof StorageError) {
         logError(`_processJob error (${error.code})`, error);
         job.setError(error.message);
@@ -168,8 +178,16 @@ export class VideoProcessService {
   }
 
   async _compressVideo(job: VideoJob): Promise<void> {
+    let device: VideoProcessDevice;
+    try {
+      device = await this.resolveDevice();
+    } catch (error) {
+      logError('_compressVideo error', error);
+      job.setError(error instanceof Error ? error.message : String(error));
+      return;
+    }
     this._compressSubscription?.();
-    this._compressSubscription = this.device.compressor.progress.listen({
+    this._compressSubscription = device.compressor.progress.listen({
       next: (percent) => {
         this._jobs.get(job.exerciseId)?.setCompressionProgress(percent);
         this._emitJobMapToStream();
@@ -190,7 +208,7 @@ export class VideoProcessService {
         maxSizeMinor: job.videoResizeResolution,
         bitRateMultiplier: job.videoBitrateMultiplier,
       };
-      const info: MediaInfo | undefined = await this.device.compressor.compressVideo(request);
+      const info: MediaInfo | undefined = await device.compressor.compressVideo(request);
       if (!info?.file) {
         job.setError(UNPROCESSABLE_MESSAGE);
         return;

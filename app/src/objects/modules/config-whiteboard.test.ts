@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { TimingList } from '../timing-list';
 import { ConfigWhiteboard } from './config-whiteboard';
 import { FieldType } from './field-type';
 import { MediaFit } from './media-fit';
 import { TimerConfigMode } from './timer-config-mode';
 import { LayoutMode } from './whiteboard-layout-mode';
+import { loadWhiteboardMarkdown } from './whiteboard-markdown';
+
+// The summaries parse Markdown, whose parser loads on demand.
+beforeAll(() => loadWhiteboardMarkdown());
 
 function mediaFileJson(type: string, length?: number): Record<string, unknown> {
   return {

@@ -282,6 +282,11 @@ export class ConfigWhiteboard extends ConfigSetsMixin {
       : ConfigWhiteboard.markdownSummary(this.bodyText);
   }
 
+  /** Whether the summary or the text row of the configuration parses Markdown. */
+  static summaryNeedsMarkdown(config: ConfigBase): boolean {
+    return config instanceof ConfigWhiteboard && !config.hasAdvancedText;
+  }
+
   static markdownSummary(markdown: string | null | undefined): string {
     return markdownSummary(markdown);
   }

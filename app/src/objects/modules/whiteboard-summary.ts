@@ -1,5 +1,5 @@
-import { marked } from 'marked';
 import { extractAdvancedText } from './whiteboard-edit-history';
+import { whiteboardMarkdownToHtml } from './whiteboard-markdown';
 
 const summaryLineCount = 5;
 
@@ -25,11 +25,14 @@ function htmlText(html: string, part: 'body' | 'document'): string {
   return node?.textContent ?? '';
 }
 
-/** A whiteboard's Markdown text as one summary line; "No text" when it has none. */
+/**
+ * A whiteboard's Markdown text as one summary line; "No text" when it has none. Text to parse
+ * needs the parser loaded (`loadWhiteboardMarkdown`).
+ */
 export function markdownSummary(markdown: string | null | undefined): string {
   const fallback = 'No text';
   if (markdown == null || markdown.trim().length === 0) return fallback;
-  const html = marked.parse(markdown, { async: false });
+  const html = whiteboardMarkdownToHtml(markdown);
   // The body's text still holds any markup that the Markdown escaped (code
   // spans, say); reading it as HTML once more leaves only the words.
   const text = htmlText(htmlText(html, 'body'), 'document');

@@ -1,7 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import Person from '@mui/icons-material/Person';
-import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
 import { SystemLoadState } from '../../objects/system-state';
 import { UserLoadState, type TrUser } from '../../objects/tr-user';
@@ -25,6 +25,7 @@ import { CurrentUserContext, useCurrentUser } from '../../widgets/session/curren
 import { GradientIcon } from '../../widgets/kit/gradient-icon';
 import { HomeAppBarTitle } from '../../widgets/app-shell/home-app-bar-title';
 import { HowFoundPromptWrapper } from '../../widgets/session/how-found-prompt-wrapper';
+import { LazyTooltip } from '../../widgets/kit/lazy-tooltip';
 import { Loading } from '../../widgets/kit/loading';
 import { PendingInvitesContext } from '../../widgets/session/pending-invites-context';
 import { ResponsiveIconButton } from '../../widgets/kit/responsive-icon-button';
@@ -51,7 +52,7 @@ function HomeAppBar() {
         <Typography component="h1" sx={visuallyHidden}>
           Trevalo
         </Typography>
-        <Tooltip title="Account">
+        <LazyTooltip title="Account">
           <IconButton
             color="inherit"
             aria-label="Account"
@@ -59,7 +60,7 @@ function HomeAppBar() {
           >
             <Person />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
           <HomeAppBarTitle />
         </Box>

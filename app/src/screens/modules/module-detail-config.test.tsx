@@ -1,6 +1,6 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModuleBase } from '../../objects/modules/module-base';
 import { ModuleType } from '../../objects/modules/module-type';
 import { TimingList } from '../../objects/timing-list';
@@ -11,6 +11,10 @@ import { clearUiHosts, stubShakeAnimation, UiHosts } from '../../testing/ui-host
 import { DbPathBuilder } from '../../utils/db-path-builder';
 import type { DocumentMap } from '../../utils/document-readers';
 import { ModuleDetailConfigScreen } from './module-detail-config';
+import { loadWhiteboardMarkdown } from '../../objects/modules/whiteboard-markdown';
+
+// The whiteboard text row shows its Markdown as one line: the parser loads on demand.
+beforeAll(() => loadWhiteboardMarkdown());
 
 const path = new DbPathBuilder({ systemId: 'studio', workoutId: 'w1', moduleId: 'm1' });
 const flexi = TimingList.defaultTimings().toJsonString();

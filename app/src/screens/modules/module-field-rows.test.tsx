@@ -1,6 +1,6 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigBase } from '../../objects/modules/config-base';
 import { ModuleBase } from '../../objects/modules/module-base';
 import { ModuleConfig, RouteValueKind } from '../../objects/modules/module-config';
@@ -12,6 +12,10 @@ import { DbPathBuilder } from '../../utils/db-path-builder';
 import { CurrentUserContext } from '../../widgets/session/current-user-context';
 import { ModuleFieldRows } from './module-field-rows';
 import { RichTextEditorScreen } from './rich-text-editor-screen';
+import { loadWhiteboardMarkdown } from '../../objects/modules/whiteboard-markdown';
+
+// The whiteboard text row shows its Markdown as one line: the parser loads on demand.
+beforeAll(() => loadWhiteboardMarkdown());
 
 const path = new DbPathBuilder({ systemId: 'studio', workoutId: 'w1', moduleId: 'm1' });
 const circuit = () =>

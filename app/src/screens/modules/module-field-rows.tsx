@@ -4,7 +4,7 @@ import HelpOutline from '@mui/icons-material/HelpOutline';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import { Box, Button, Divider } from '@mui/material';
 import { FieldType } from '../../objects/modules/field-type';
-import type { ConfigWhiteboard } from '../../objects/modules/config-whiteboard';
+import { ConfigWhiteboard } from '../../objects/modules/config-whiteboard';
 import {
   exerciseOrderEntries,
   exerciseVideoEntries,
@@ -21,6 +21,8 @@ import { useUiContext, type UiContext } from '../../utils/ui-context';
 import { useCurrentUser } from '../../widgets/session/current-user-context';
 import { showCustomDialog } from '../../widgets/kit/custom-dialog-widget';
 import { ListItemHeader } from '../../widgets/kit/list-item-header';
+import { Loading } from '../../widgets/kit/loading';
+import { useWhiteboardMarkdown } from '../../widgets/kit/use-whiteboard-markdown';
 import { ListEntry, ModuleConfigRow } from './module-config-row';
 import { saveModuleConfigEntries } from './module-config-save';
 import { callFieldEditor } from './module-field-editor-call';
@@ -66,6 +68,9 @@ export function ModuleFieldRows({ fields, module, editable, workout }: ModuleFie
   const user = useCurrentUser();
   const presenters = useCurrentPresenters();
   const canvas: CanvasSetting = { workout, presenters };
+  // The text row shows the whiteboard's Markdown as one line: its parser loads with the rows.
+  const valuesReady = useWhiteboardMarkdown(ConfigWhiteboard.summaryNeedsMarkdown(module.config));
+  if (!valuesReady) return <Loading />;
   return (
     <>
       {fields.map((field, index) => (

@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { addDays, format, isSameDay, startOfDay } from 'date-fns';
+import { addDays, isSameDay, startOfDay } from 'date-fns';
 import { useMemo } from 'react';
 import type { Schedule } from '../../objects/schedule';
 import { Database } from '../../services/database';
@@ -51,13 +51,23 @@ export function weekDays(
   });
 }
 
+// The strip's day names in English, as date-fns' "EEE" and "EEEE d MMMM" give them, without
+// date-fns' formatter on the home's first load.
+const weekdayShort = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
+const weekdayLong = new Intl.DateTimeFormat('en-US', { weekday: 'long' });
+const monthLong = new Intl.DateTimeFormat('en-US', { month: 'long' });
+
+function spokenDate(date: Date): string {
+  return `${weekdayLong.format(date)} ${date.getDate()} ${monthLong.format(date)}`;
+}
+
 function WeekStrip({ schedules }: { schedules: readonly Schedule[] }) {
   const context = useUiContext();
   const days = weekDays(new Date(), schedules);
   return (
     <Box role="list" aria-label="This week" sx={{ display: 'flex', px: 1, gap: 0.5 }}>
       {days.map((day) => {
-        const spoken = `, ${format(day.date, 'EEEE d MMMM')}${day.entries ? `, ${day.entries} scheduled` : ''}`;
+        const spoken = `, ${spokenDate(day.date)}${day.entries ? `, ${day.entries} scheduled` : ''}`;
         return (
           <Box role="listitem" key={day.date.toISOString()} sx={{ flex: 1, minWidth: 0 }}>
             <ButtonBase
@@ -76,10 +86,10 @@ function WeekStrip({ schedules }: { schedules: readonly Schedule[] }) {
               }}
             >
               <Typography component="span" sx={{ fontSize: 12 }}>
-                {format(day.date, 'EEE')}
+                {weekdayShort.format(day.date)}
               </Typography>
               <Typography component="span" sx={{ fontSize: 16, fontWeight: 600 }}>
-                {format(day.date, 'd')}
+                {day.date.getDate()}
               </Typography>
               <Box component="span" sx={visuallyHidden}>
                 {spoken}

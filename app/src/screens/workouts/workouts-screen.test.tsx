@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { System } from '../../objects/system';
 import { SystemConfig } from '../../objects/system-config';
 import { TrUser } from '../../objects/tr-user';
@@ -12,10 +12,15 @@ import { DbPathBuilder } from '../../utils/db-path-builder';
 import type { DataStream, StreamObserver } from '../../utils/data-stream';
 import { pageStore } from '../../utils/navigate-push-with-result';
 import { snackBarStore } from '../../utils/snack-bar';
-import { PageHost } from '../../widgets/hosts/page-host';
+import { loadPageDrawing, PageHost } from '../../widgets/hosts/page-host';
 import { CurrentSystemContext } from '../../widgets/session/current-system-context';
 import { CurrentUserContext } from '../../widgets/session/current-user-context';
 import { WorkoutsScreen } from './workouts-screen';
+
+// The pushed pages are read as soon as they are pushed: their drawing loads first.
+beforeAll(async () => {
+  await loadPageDrawing();
+});
 
 /** A stream the test feeds by hand. */
 class FakeStream implements DataStream<Workout[]> {

@@ -189,7 +189,7 @@ describe('HomeAppBarTitle', () => {
     );
     renderTitle(fake, notifier);
     fireEvent.click(await screen.findByRole('button', { name: /Switch account/ }));
-    const sheet = screen.getByRole('dialog', { name: 'Switch Account' });
+    const sheet = await screen.findByRole('dialog', { name: 'Switch Account' });
     const rows = within(sheet).getAllByRole('listitem');
     expect(rows.map((row) => within(row).getAllByText(/./)[0].textContent)).toEqual([
       'My Gym',
@@ -226,7 +226,7 @@ describe('HomeAppBarTitle', () => {
     if (failure) switchSystem.mockRejectedValue(failure);
     renderTitle(services(Promise.resolve(answer([access('s1')])), online), notifier);
     fireEvent.click(await screen.findByRole('button', { name: /Switch account/ }));
-    fireEvent.click(screen.getByRole('button', { name: /Studio s1/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /Studio s1/ }));
     await act(async () => {});
     expect(switchSystem).toHaveBeenCalledTimes(failure ? 1 : 0);
     expect(notifier.activeSystemId).toBe('own');
@@ -240,11 +240,11 @@ describe('HomeAppBarTitle', () => {
     const switchSystem = vi.spyOn(notifier, 'switchSystem');
     renderTitle(services(Promise.resolve(answer([access('s1')]))), notifier, system('s1'));
     fireEvent.click(await screen.findByRole('button', { name: /Switch account/ }));
-    fireEvent.click(screen.getByRole('button', { name: /Studio s1/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /Studio s1/ }));
     await act(async () => {});
     expect(switchSystem).not.toHaveBeenCalled();
     fireEvent.click(await screen.findByRole('button', { name: /Switch account/ }));
-    fireEvent.click(screen.getByRole('button', { name: /My Gym/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /My Gym/ }));
     await waitFor(() => expect(switchSystem).toHaveBeenCalledWith('own', false));
   });
 

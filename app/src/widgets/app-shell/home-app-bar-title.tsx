@@ -1,6 +1,6 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isProduction } from '../../config/cloud-project-options';
 import type { AccessInfoResponse } from '../../objects/access-info-response';
 import type { ResolvedOwnAccount } from '../../objects/resolved-own-account';
@@ -16,10 +16,15 @@ import { appUiContext, useUiContext, type UiContext } from '../../utils/ui-conte
 import { useActiveSystemNotifier } from '../session/active-system-notifier-context';
 import { useCurrentSystem } from '../session/current-system-context';
 import { CurrentUserContext } from '../session/current-user-context';
-import { HomeAppBarPicker, type HomeAppBarPickerEntry } from './home-app-bar-picker';
+import type { HomeAppBarPickerEntry } from './home-app-bar-picker';
 import { PendingInvitesContext } from '../session/pending-invites-context';
 import { TrevaloLogo } from '../kit/trevalo-logo';
 import { visuallyHidden } from '../kit/visually-hidden';
+
+// The "Switch Account" sheet loads when it is first opened.
+const HomeAppBarPicker = lazy(async () => ({
+  default: (await import('./home-app-bar-picker')).HomeAppBarPicker,
+}));
 
 // The last answer of the access call, so that a title made anew after a switch shows the last
 // known header at once. Cleared at sign-out.
@@ -298,6 +303,9 @@ export function HomeAppBarTitle({
   const [visibleSystems, setVisibleSystems] = useState(() => cachedVisibleSystems);
   const [ownAccount, setOwnAccount] = useState(() => cachedOwnAccount);
   const [pickerEntries, setPickerEntries] = useState<HomeAppBarPickerEntry[]>();
+  // Once opened the sheet stays mounted, so that closing it slides it away.
+  const [pickerOpened, setPickerOpened] = useState(false);
+  if (pickerEntries !== undefined && !pickerOpened) setPickerOpened(true);
 
   useEffect(() => {
     let live = true;
@@ -385,13 +393,17 @@ export function HomeAppBarTitle({
   return (
     <>
       <HeaderView state={state} onTap={showSystemPicker} />
-      <HomeAppBarPicker
-        entries={pickerEntries}
-        onClose={(systemId) => {
-          setPickerEntries(undefined);
-          if (systemId !== undefined) void switchTo(systemId);
-        }}
-      />
+      {(pickerOpened || pickerEntries !== undefined) && (
+        <Suspense fallback={null}>
+          <HomeAppBarPicker
+            entries={pickerEntries}
+            onClose={(systemId) => {
+              setPickerEntries(undefined);
+              if (systemId !== undefined) void switchTo(systemId);
+            }}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisplayConfig } from '../../objects/display-config';
 import { DisplayConfigMap } from '../../objects/display-config-map';
 import { DisplayMode } from '../../objects/display-mode';
@@ -11,9 +11,14 @@ import { Workout } from '../../objects/workout';
 import { Database } from '../../services/database';
 import { CurrentSystemContext } from '../session/current-system-context';
 import { DisplayCard, type DisplayCardProps } from './display-card';
-import { PageHost } from '../hosts/page-host';
+import { loadPageDrawing, PageHost } from '../hosts/page-host';
 import { AnimatedSize } from '../kit/animated-size';
 import { UiHosts, clearUiHosts, stubShakeAnimation } from '../../testing/ui-hosts';
+
+// The pushed pages are read as soon as they are pushed: their drawing loads first.
+beforeAll(async () => {
+  await loadPageDrawing();
+});
 
 const callable = vi.hoisted(() => vi.fn());
 vi.mock('../../utils/get-https-callable', () => ({ getHttpsCallable: () => callable }));

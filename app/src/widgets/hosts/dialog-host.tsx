@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { CustomDialog } from '../kit/custom-dialog';
 import { dialogStore } from '../kit/custom-dialog-widget';
-import { LoadingDialogHost } from '../kit/loading-dialog-widget';
+import { LoadingDialogHost } from '../kit/loading-dialog-host';
 
 /** Draws every open dialog (and the loading dialogs), later ones on top; mounted once at the app root. */
 export function DialogHost() {

@@ -1,9 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { navigatePushWithResult, pageStore } from '../../utils/navigate-push-with-result';
-import { PageHost } from './page-host';
+import { loadPageDrawing, PageHost } from './page-host';
 import { usePopPage } from '../kit/page-route-context';
+
+// The pushed pages are read as soon as they are pushed: their drawing loads first.
+beforeAll(async () => {
+  await loadPageDrawing();
+});
 
 function PickColour() {
   const pop = usePopPage<string>();

@@ -1,68 +1,45 @@
-import { Dialog, Drawer, Slide } from '@mui/material';
-import type { TransitionProps } from '@mui/material/transitions';
-import { forwardRef, useEffect, useSyncExternalStore, type ReactElement, type Ref } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { pageStore } from '../../utils/navigate-push-with-result';
-import { PageRouteContext } from '../kit/page-route-context';
-import { PageTitleIdContext } from '../kit/page-title-id-context';
+import { logError } from '../../utils/log-error';
 
-const SlideUp = forwardRef(function SlideUp(
-  props: TransitionProps & { children: ReactElement },
-  ref: Ref<unknown>,
-) {
-  return <Slide direction="up" ref={ref} {...props} />;
-});
+type PushedPagesComponent = (typeof import('./pushed-pages'))['PushedPages'];
 
-const SlideFromRight = forwardRef(function SlideFromRight(
-  props: TransitionProps & { children: ReactElement },
-  ref: Ref<unknown>,
-) {
-  return <Slide direction="left" ref={ref} {...props} />;
-});
+let loadedPages: PushedPagesComponent | undefined;
+let loadingPages: Promise<PushedPagesComponent> | undefined;
+
+/**
+ * The dialogs and sheets that draw the pushed pages, fetched with the first page (a failed fetch
+ * is tried again with the next one). Tests that read a pushed page at once await it first.
+ */
+export function loadPageDrawing(): Promise<PushedPagesComponent> {
+  loadingPages ??= import('./pushed-pages').then(
+    (module) => (loadedPages = module.PushedPages),
+    (error: unknown) => {
+      loadingPages = undefined;
+      throw error;
+    },
+  );
+  return loadingPages;
+}
 
 /** Draws the pages pushed for a result over the current screen; mounted once inside the router. */
 export function PageHost() {
   useEffect(() => pageStore.attachHost(), []);
   const pages = useSyncExternalStore(pageStore.subscribe, pageStore.getSnapshot);
-  return pages.map((page) =>
-    page.sheetMaxWidth !== undefined ? (
-      <Drawer
-        key={page.id}
-        anchor="bottom"
-        open={page.open}
-        onClose={() => page.pop()}
-        slotProps={{
-          paper: {
-            'aria-label': page.sheetLabel,
-            sx: {
-              maxWidth: page.sheetMaxWidth,
-              mx: 'auto',
-              borderTopLeftRadius: 12,
-              borderTopRightRadius: 12,
-            },
-          },
-          transition: { onExited: () => pageStore.remove((entry) => entry.id === page.id) },
-        }}
-      >
-        <PageRouteContext.Provider value={page.pop}>{page.build()}</PageRouteContext.Provider>
-      </Drawer>
-    ) : (
-      <Dialog
-        key={page.id}
-        open={page.open}
-        fullScreen
-        disableEscapeKeyDown
-        hideBackdrop
-        slots={{ transition: page.fullscreenDialog ? SlideUp : SlideFromRight }}
-        aria-labelledby={`pushed-page-${page.id}-title`}
-        slotProps={{
-          paper: { 'aria-label': page.sheetLabel },
-          transition: { onExited: () => pageStore.remove((entry) => entry.id === page.id) },
-        }}
-      >
-        <PageTitleIdContext.Provider value={`pushed-page-${page.id}-title`}>
-          <PageRouteContext.Provider value={page.pop}>{page.build()}</PageRouteContext.Provider>
-        </PageTitleIdContext.Provider>
-      </Dialog>
-    ),
-  );
+  const [PushedPages, setPushedPages] = useState(() => loadedPages);
+  const wanted = pages.length > 0 && !PushedPages;
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    loadPageDrawing().then(
+      (component) => {
+        if (live) setPushedPages(() => component);
+      },
+      (error: unknown) => logError('PageHost: the page drawing did not load', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  return PushedPages ? <PushedPages pages={pages} /> : null;
 }

@@ -2,9 +2,10 @@ import CheckIcon from '@mui/icons-material/Check';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutline';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, IconButton } from '@mui/material';
 import type { ReactElement } from 'react';
 import { useScreenType } from '../../utils/use-screen-type';
+import { LazyTooltip } from './lazy-tooltip';
 
 export interface ResponsiveIconButtonProps {
   icon: ReactElement;
@@ -22,11 +23,11 @@ export function ResponsiveIconButton({
 }: ResponsiveIconButtonProps) {
   if (useScreenType() === 'mobile') {
     return (
-      <Tooltip title={text}>
+      <LazyTooltip title={text}>
         <IconButton onClick={onPressed} aria-label={text} sx={{ color }}>
           {icon}
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
     );
   }
   return (

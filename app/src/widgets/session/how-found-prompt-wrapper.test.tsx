@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../platform/firestore';
 import { TrUser } from '../../objects/tr-user';
 import { snackBarStore } from '../../utils/snack-bar';
@@ -8,7 +8,13 @@ import {
   HowFoundPromptWrapper,
   howFoundOptions,
   howFoundSaveFailedMessage,
+  loadHowFoundPrompt,
 } from './how-found-prompt-wrapper';
+
+// The question is read as soon as the wrapper is drawn: its page loads first.
+beforeAll(async () => {
+  await loadHowFoundPrompt();
+});
 
 function user(fields: Record<string, unknown> = {}, isNewAccount = false): TrUser {
   const record = TrUser.fromMap({ uid: 'u1', ...fields });

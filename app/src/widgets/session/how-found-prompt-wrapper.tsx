@@ -1,25 +1,8 @@
-import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
-import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import {
-  Box,
-  Card,
-  CircularProgress,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { howFoundPromptCutoffDateUtc } from '../../config/constants';
 import type { TrUser } from '../../objects/tr-user';
 import { Database } from '../../services/database';
-import { Result } from '../../utils/dialog-result';
-import { logError } from '../../utils/log-error';
-import { showSnackBarError } from '../../utils/snack-bar';
-import { TextFieldConfig } from '../../utils/text-field-config';
-import { useUiContext } from '../../utils/ui-context';
-import { showCustomDialog } from '../kit/custom-dialog-widget';
-import { GradientButton } from '../kit/gradient-button';
+import { Loading } from '../kit/loading';
 import { SafeAreaPage } from '../kit/safe-area-page';
 
 /** The answers, in the order they are offered. */
@@ -33,21 +16,47 @@ export const howFoundOptions = [
   'Other',
 ] as const;
 
-const OTHER = 'Other';
-
 export const howFoundDetailsMissingMessage = 'Please tell us where you heard about Trevalo.';
 export const howFoundSaveFailedMessage = 'Could not save your answer. Please try again.';
+
+export type SaveHowFoundAnswer = (
+  option: string,
+  otherText: string | undefined,
+  user: TrUser,
+) => Promise<void>;
 
 export interface HowFoundPromptWrapperProps {
   user: TrUser;
   children?: ReactNode;
   appBar?: ReactNode;
   /** Stores the answer; the access layer's write unless a test gives its own. */
-  saveAnswer?: (option: string, otherText: string | undefined, user: TrUser) => Promise<void>;
+  saveAnswer?: SaveHowFoundAnswer;
 }
 
 const defaultSaveAnswer = (option: string, otherText: string | undefined, user: TrUser) =>
   Database.instance.setUserHowFound(option, otherText, user);
+
+type HowFoundPromptComponent = (typeof import('./how-found-prompt'))['HowFoundPrompt'];
+
+let loadedPrompt: HowFoundPromptComponent | undefined;
+let loadingPrompt: Promise<HowFoundPromptComponent> | undefined;
+
+/**
+ * The question's page, fetched when an account is to be asked (a failed fetch is tried again by
+ * the next wrapper that asks). Tests that read the question at once await it first.
+ */
+export function loadHowFoundPrompt(): Promise<HowFoundPromptComponent> {
+  loadingPrompt ??= import('./how-found-prompt').then(
+    (module) => (loadedPrompt = module.HowFoundPrompt),
+    (error: unknown) => {
+      loadingPrompt = undefined;
+      throw error;
+    },
+  );
+  return loadingPrompt;
+}
+
+const LazyHowFoundPrompt = lazy(async () => ({ default: await loadHowFoundPrompt() }));
 
 /**
  * Asks a new account once how they heard about the app, before the content is shown. The answer
@@ -59,136 +68,24 @@ export function HowFoundPromptWrapper({
   appBar,
   saveAnswer = defaultSaveAnswer,
 }: HowFoundPromptWrapperProps) {
-  const context = useUiContext();
-  const [selectedOption, setSelectedOption] = useState<string>();
-  const [otherDetails, setOtherDetails] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   const [answered, setAnswered] = useState(false);
-
+  // Chosen once: a prompt drawn first through the lazy component must not be made anew.
+  const [Prompt] = useState(() => loadedPrompt ?? LazyHowFoundPrompt);
   if (answered || !user.shouldPromptHowFound(howFoundPromptCutoffDateUtc)) return <>{children}</>;
-
-  const isOtherSelected = selectedOption === OTHER;
-  const canSubmit =
-    selectedOption !== undefined &&
-    !submitting &&
-    (!isOtherSelected || otherDetails.trim().length > 0);
-
-  const showOtherInputDialog = async () => {
-    const answer = await showCustomDialog(context, {
-      title: 'Other',
-      bodyText: 'Where did you hear about us?',
-      enableCancelButton: true,
-      enableSaveButton: true,
-      textFieldConfig: TextFieldConfig.text(otherDetails, 'Details', 120, 1, {
-        textCapitalization: 'sentences',
-      }),
-    });
-    if (answer?.result !== Result.save || !context.mounted) return;
-    setOtherDetails((answer.value ?? '').trim());
-  };
-
-  const handleSubmit = async () => {
-    if (selectedOption === undefined) return;
-    const details = isOtherSelected ? otherDetails.trim() : undefined;
-    if (isOtherSelected && !details) {
-      showSnackBarError(context, howFoundDetailsMissingMessage);
-      return;
-    }
-    setSubmitting(true);
-    try {
-      await saveAnswer(selectedOption, details, user);
-      if (!context.mounted) return;
-      setSubmitting(false);
-      setAnswered(true);
-    } catch (error) {
-      logError('_handleSubmitHowFound', error, {
-        stackTrace: error instanceof Error ? error.stack : undefined,
-      });
-      if (!context.mounted) return;
-      setSubmitting(false);
-      showSnackBarError(context, howFoundSaveFailedMessage);
-    }
-  };
-
-  const optionTile = (option: string) => {
-    const selected = option === selectedOption;
-    const details = option === OTHER ? otherDetails.trim() : '';
-    return (
-      <Card key={option} variant="outlined" sx={{ borderRadius: '12px', mb: 1 }}>
-        <ListItemButton
-          role="radio"
-          aria-checked={selected}
-          disabled={submitting}
-          onClick={() => {
-            setSelectedOption(option);
-            if (option === OTHER) void showOtherInputDialog();
-          }}
-        >
-          <ListItemText
-            primary={option}
-            secondary={details || undefined}
-            slotProps={{
-              secondary: {
-                sx: {
-                  display: '-webkit-box',
-                  WebkitLineClamp: 3,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                },
-              },
-            }}
-          />
-          <ListItemIcon sx={{ minWidth: 0 }}>
-            {selected ? (
-              <RadioButtonChecked color="primary" />
-            ) : (
-              <RadioButtonUnchecked color="action" />
-            )}
-          </ListItemIcon>
-        </ListItemButton>
-      </Card>
-    );
-  };
-
   return (
-    <SafeAreaPage appBar={appBar}>
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          flex: 1,
-          height: '100%',
-          minHeight: 0,
-          p: 2,
-          boxSizing: 'border-box',
-        }}
-      >
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <Typography id="how-found-heading" variant="h5" component="h2" sx={{ mb: 1 }}>
-            How did you hear about Trevalo?
-          </Typography>
-          <Box role="radiogroup" aria-labelledby="how-found-heading">
-            {howFoundOptions.map(optionTile)}
-          </Box>
-          <Box sx={{ height: 24 }} />
-        </Box>
-        <Box sx={{ mt: 1 }}>
-          <GradientButton
-            height={48}
-            borderRadius={20}
-            aria-label={submitting ? 'Sending your answer' : undefined}
-            onPressed={canSubmit ? () => void handleSubmit() : undefined}
-          >
-            {submitting ? (
-              <CircularProgress size={20} sx={{ color: '#fff' }} aria-hidden />
-            ) : (
-              <Typography component="span" sx={{ color: '#fff', fontWeight: 700 }}>
-                Continue
-              </Typography>
-            )}
-          </GradientButton>
-        </Box>
-      </Box>
-    </SafeAreaPage>
+    <Suspense
+      fallback={
+        <SafeAreaPage appBar={appBar}>
+          <Loading />
+        </SafeAreaPage>
+      }
+    >
+      <Prompt
+        user={user}
+        appBar={appBar}
+        saveAnswer={saveAnswer}
+        onAnswered={() => setAnswered(true)}
+      />
+    </Suspense>
   );
 }

@@ -3,7 +3,6 @@ import { inAppReviewClient } from '../../platform/in-app-review';
 import { Preferences } from '../../services/preferences';
 import { logError } from '../../utils/log-error';
 import { useUiContext, type UiContext } from '../../utils/ui-context';
-import { showAppRatingPrompt } from './app-rating-prompt';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Whole days between two review requests. */
@@ -26,7 +25,9 @@ const defaultServices: InAppReviewServices = {
   setLastReviewPrompt: () => Preferences.instance.setPreferenceLastReviewPrompt(),
   isReviewAvailable: () => inAppReviewClient().isAvailable(),
   requestReview: () => inAppReviewClient().requestReview(),
-  showOwnPrompt: showAppRatingPrompt,
+  // The rating prompt and its stars load only when it is shown.
+  showOwnPrompt: async (context) =>
+    (await import('./app-rating-prompt')).showAppRatingPrompt(context),
   now: () => new Date(),
 };
 

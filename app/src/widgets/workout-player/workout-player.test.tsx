@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState, type Dispatch, type SetStateAction } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ColorConfig } from '../../objects/color-config';
 import { ColorNames } from '../../objects/color-names';
 import { System, type SystemSnapshotMetadata } from '../../objects/system';
@@ -14,8 +14,13 @@ import { CurrentSystemContext } from '../session/current-system-context';
 import { CurrentUserContext } from '../session/current-user-context';
 import type { ModuleBaseWidgetProps } from '../module-rendering/module-base-widget';
 import { moduleFrom } from '../../testing/preview-fixtures';
-import { PageHost } from '../hosts/page-host';
+import { loadPageDrawing, PageHost } from '../hosts/page-host';
 import { REPAINT_MS, WorkoutPlayer } from './workout-player';
+
+// The pushed pages are read as soon as they are pushed: their drawing loads first.
+beforeAll(async () => {
+  await loadPageDrawing();
+});
 
 const nowMs = Date.UTC(2026, 2, 1, 12);
 const drawn = vi.hoisted((): ModuleBaseWidgetProps[] => []);

@@ -1,14 +1,18 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { memo, useMemo, useState, type MouseEvent } from 'react';
+import { ConfigWhiteboard } from '../../objects/modules/config-whiteboard';
 import { argbToCss } from '../../objects/modules/module-type-specifics';
 import { Preferences } from '../../services/preferences';
 import type { PopupMenuResult, PopupSubMenuResult } from '../../utils/popup-menu-result';
 import { ports } from '../../objects/ports';
 import type { ModuleCardRequest } from '../../objects/modules/module-card-port';
 import { useUiContext } from '../../utils/ui-context';
+import { LazyPopupMenu } from '../kit/lazy-popup-menu';
+import { LazyTooltip } from '../kit/lazy-tooltip';
 import { ListItemCard } from '../kit/list-item-card';
+import { useWhiteboardMarkdown } from '../kit/use-whiteboard-markdown';
 import {
   moduleCardMenuEntries,
   moduleWarningText,
@@ -55,41 +59,33 @@ function CardMenu({
       <IconButton aria-label="Module actions" aria-haspopup="menu" onClick={open}>
         <MoreVertIcon />
       </IconButton>
-      <Menu
+      <LazyPopupMenu
         anchorEl={anchor}
         open={anchor !== null}
         onClose={close}
         onClick={(e) => e.stopPropagation()}
-      >
-        {entries.map((entry) => (
-          <MenuItem
-            key={entry.label}
-            sx={{ minHeight: 48 }}
-            aria-haspopup={entry.subMenu ? 'menu' : undefined}
-            onClick={(event) =>
-              entry.result ? choose(entry.result) : setSubAnchor(event.currentTarget)
-            }
-          >
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
-      <Menu
+        items={entries.map((entry) => ({
+          label: entry.label,
+          minHeight: 48,
+          ariaHasPopup: entry.subMenu ? 'menu' : undefined,
+          onClick: (event) => {
+            const result = entry.result;
+            if (result) choose(result);
+            else setSubAnchor(event.currentTarget);
+          },
+        }))}
+      />
+      <LazyPopupMenu
         anchorEl={subAnchor}
         open={subAnchor !== null}
         onClose={() => setSubAnchor(null)}
         anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-      >
-        {subMenu.map((entry) => (
-          <MenuItem
-            key={entry.label}
-            sx={{ minHeight: 48 }}
-            onClick={() => chooseSub(entry.result)}
-          >
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
+        items={subMenu.map((entry) => ({
+          label: entry.label,
+          minHeight: 48,
+          onClick: () => chooseSub(entry.result),
+        }))}
+      />
     </>
   );
 }
@@ -110,6 +106,7 @@ export const ModuleCard = memo(function ModuleCard({
     () => module.validateConfig(displays, workout),
     [module, displays, workout],
   );
+  const summaryReady = useWhiteboardMarkdown(ConfigWhiteboard.summaryNeedsMarkdown(module.config));
   const [first, second] = module.cardColors.map(argbToCss);
   const showWarning = () => {
     void ports.dialogs.show(context, {
@@ -123,7 +120,7 @@ export const ModuleCard = memo(function ModuleCard({
       overline={module.moduleDurationString}
       title={module.description}
       titleMaxLines={2}
-      subtitle={module.summary}
+      subtitle={summaryReady ? module.summary : 'Loading…'}
       colors={[first, second]}
       showBorder
       borderWidth={2}
@@ -142,11 +139,11 @@ export const ModuleCard = memo(function ModuleCard({
       cornerButtonRight={8}
       cornerButton={
         problems.length > 0 ? (
-          <Tooltip title="Module has validation issues">
+          <LazyTooltip title="Module has validation issues">
             <IconButton aria-label="Module has validation issues" onClick={showWarning}>
               <ErrorOutlineIcon sx={{ color: 'error.main' }} />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         ) : undefined
       }
     />

@@ -1,6 +1,6 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonIcon from '@mui/icons-material/Person';
-import { Box, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { useState, type CSSProperties } from 'react';
 import type { Workout } from '../../objects/workout';
 import type { WorkoutCardOptions } from '../../objects/workout-card-port';
@@ -8,6 +8,8 @@ import { usePermissions } from '../permissions/use-permissions';
 import { logError } from '../../utils/log-error';
 import { showSnackBar, showSnackBarError } from '../../utils/snack-bar';
 import { useUiContext } from '../../utils/ui-context';
+import { LazyPopupMenu } from '../kit/lazy-popup-menu';
+import { LazyTooltip } from '../kit/lazy-tooltip';
 import { ListItemCard } from '../kit/list-item-card';
 
 interface MenuEntry {
@@ -82,7 +84,7 @@ export function WorkoutCard({
         trailing={
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             {createdByYou && (
-              <Tooltip title="Created by you">
+              <LazyTooltip title="Created by you">
                 <IconButton
                   aria-label="Created by you"
                   size="small"
@@ -93,7 +95,7 @@ export function WorkoutCard({
                 >
                   <PersonIcon fontSize="small" sx={{ color: 'success.main' }} />
                 </IconButton>
-              </Tooltip>
+              </LazyTooltip>
             )}
             <IconButton
               aria-label={`Actions for ${workout.name ?? 'workout'}`}
@@ -109,13 +111,13 @@ export function WorkoutCard({
           </Box>
         }
       />
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map((entry) => (
-          <MenuItem key={entry.label} onClick={() => choose(entry)}>
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      <LazyPopupMenu
+        id={menuId}
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        items={entries.map((entry) => ({ label: entry.label, onClick: () => choose(entry) }))}
+      />
     </Box>
   );
 }

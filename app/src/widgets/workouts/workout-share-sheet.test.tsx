@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webPlayerWorkoutBase } from '../../config/app-addresses';
 import { System } from '../../objects/system';
 import { Workout } from '../../objects/workout';
@@ -14,9 +14,14 @@ import { pageStore } from '../../utils/navigate-push-with-result';
 import * as shareText from '../../utils/share-text';
 import { snackBarStore } from '../../utils/snack-bar';
 import { appUiContext } from '../../utils/ui-context';
-import { PageHost } from '../hosts/page-host';
+import { loadPageDrawing, PageHost } from '../hosts/page-host';
 import { SnackBarHost } from '../hosts/snack-bar-host';
 import { showWorkoutShareSheet } from './workout-share-sheet';
+
+// The pushed pages are read as soon as they are pushed: their drawing loads first.
+beforeAll(async () => {
+  await loadPageDrawing();
+});
 
 const studio = new System('s1', 'owner');
 const owner = new PermissionContext('owner', studio, 's1');
