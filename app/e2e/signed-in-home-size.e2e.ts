@@ -9,9 +9,11 @@ import { createWorkout, signUpToHome } from './support/workout-setup';
 const dist = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 /**
  * What a signed-in start may download in script, gzipped, before the first workout card shows.
- * The goal is 350 KB; the session's records, access layer and module kinds still load whole.
+ * The access layer brings only the reads the start makes, the parts of the home shown only when
+ * asked load on first use, and the device description kept from the sign-up saves the
+ * user-agent parser.
  */
-const SIGNED_IN_HOME_SCRIPT_BUDGET = 370_000;
+const SIGNED_IN_HOME_SCRIPT_BUDGET = 350_000;
 
 /** The paths of the scripts the page fetches from now on. */
 function recordScripts(page: Page): Set<string> {
@@ -30,7 +32,7 @@ function gzippedSizes(scripts: Set<string>) {
   }));
 }
 
-test('a signed-in start loads less than 370 KB of gzipped script before the first workout card', async ({
+test('a signed-in start loads less than 350 KB of gzipped script before the first workout card', async ({
   page,
   request,
   context,
