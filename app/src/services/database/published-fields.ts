@@ -1,17 +1,11 @@
+import { PUBLISHING_FIELDS } from '../../objects/published-workout-map';
 import type { DocumentMap } from '../../utils/document-readers';
 
 // Kept apart from the copy: `Database` answers `_removePublishedWorkoutFields` at once, before
 // the copy operations have loaded.
 
 /** The fields that tie a workout to its published copy. */
-export const publishedWorkoutFields = [
-  'publishedWorkoutId',
-  'publishedAt',
-  'publishedWorkoutAnalytics',
-  'sourceSystemId',
-  'sourceWorkoutPath',
-  'expiresAt',
-] as const;
+export const publishedWorkoutFields = PUBLISHING_FIELDS;
 
 /** The same map without the publishing fields. */
 export function _removePublishedWorkoutFields(map: DocumentMap): DocumentMap {
