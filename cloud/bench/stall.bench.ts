@@ -2,6 +2,8 @@
 // client waits that long. Bodies are built before the clock starts; loopback only.
 import { request } from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import WebSocket from 'ws';
 import { COMMIT_BODY_LIMIT } from '../src/db/db-routes';
 import { startTestCloud } from '../src/testing/test-cloud';
@@ -115,7 +117,12 @@ function post(body: Buffer, token: string | undefined): Promise<number> {
   });
 }
 
+// Each row starts from a collected heap: else it pays for the garbage the rows before it left.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
 async function held(run: () => Promise<string | number>) {
+  collectGarbage();
   const histogram = monitorEventLoopDelay({ resolution: 1 });
   histogram.enable();
   const started = performance.now();
