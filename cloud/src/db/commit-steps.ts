@@ -50,7 +50,7 @@ export function isLargeCommit(writes: WireWrite[]): boolean {
   return false;
 }
 
-/** A piece of work that yields wherever it may pause. */
+/** Work that yields wherever it may pause. */
 export type Stepwise<T> = Generator<void, T, void>;
 
 /** Runs the work through without pausing. */

@@ -367,6 +367,53 @@ describe('large commits', () => {
     expect(store.get('users/u/a/big')).toBeNull();
   });
 
+  it('are checked again when a commit of the server lands just after their last step', async () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    store.commit([set('users/u/a/x', 1)]);
+    // A server function's continuation queued by the last step of the preparation: it runs in
+    // the turn between that step and the write.
+    type Prepare = (...args: unknown[]) => Generator<void, unknown, void>;
+    const inner = store as unknown as { prepare: Prepare };
+    const prepare = inner.prepare.bind(store);
+    let server: number | undefined;
+    inner.prepare = function* (...args: unknown[]) {
+      const prepared = yield* prepare(...args);
+      if (server === undefined) {
+        server = 0;
+        void Promise.resolve().then(() => {
+          server = store.commit([set('users/u/a/x', 9)]).commitTime;
+        });
+      }
+      return prepared;
+    };
+    const { commitTime } = await store.submit([
+      set('users/u/a/big', 1, LARGE),
+      set('users/u/a/x', 2),
+    ]);
+    const x = store.get('users/u/a/x');
+    // Prepared again after the server's commit, it lands after it, with a later time.
+    expect(commitTime).toBeGreaterThan(server ?? Infinity);
+    expect(x?.fields.n).toEqual({ integerValue: '2' });
+    expect(x?.updateTime).toBe(commitTime);
+  });
+
+  it('leave nothing to read back when their transaction fails', async () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    store.commit([set('users/u/a/y', 1)]);
+    // The clock behind the last commit: the next commit is given the failed one's time.
+    (store as unknown as { lastCommitTime: number }).lastCommitTime = Date.now() * 1000 + 60e6;
+    let fail = true;
+    store.onApply(() => {
+      if (fail) {
+        fail = false;
+        throw new Error('disk full');
+      }
+    });
+    await expect(store.submit([set('users/u/a/x', 1, LARGE)])).rejects.toThrow('disk full');
+    store.commit([set('users/u/a/x', 2)]);
+    expect(n(store, 'users/u/a/x')).toEqual({ integerValue: '2' });
+  });
+
   it('answer a keyed commit sent again with the first one, writing nothing', async () => {
     const store = new DocumentStore(openSqliteFile(':memory:'));
     const big = [set('users/u/a/big', 1, LARGE)];

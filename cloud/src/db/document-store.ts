@@ -579,7 +579,9 @@ export class DocumentStore {
         this.prepare(writes, options, false),
         () => this.lastCommitTime === mark,
       );
-      if (!prepared) continue;
+      // Checked again here: a server commit may have run in the turn between the last step and
+      // this one, and what was prepared would then overwrite it with an older time.
+      if (!prepared || this.lastCommitTime !== mark) continue;
       if ('answered' in prepared.value) return prepared.value.answered;
       try {
         const written = this.writeAlone(prepared.value);
@@ -588,6 +590,11 @@ export class DocumentStore {
       } catch (err) {
         this.lastCommitTime = mark;
         this.receipts.ended(false);
+        // The next commit may be given the same time: nothing of this one may be read back.
+        for (const { path, after } of prepared.value.changes) {
+          this.decoded.forget(path);
+          if (after) forgetDocumentJson(after);
+        }
         throw err;
       }
     }
