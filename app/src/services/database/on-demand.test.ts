@@ -47,6 +47,24 @@ describe('operations loaded on demand', () => {
     expect(importOperations).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the order of calls made before, while and after the load ends', async () => {
+    const order: string[] = [];
+    const operations = { run: (name: string) => void order.push(name) };
+    let resolveImport!: (loaded: typeof operations) => void;
+    const onDemand = createOnDemand(
+      () => new Promise<typeof operations>((resolve) => (resolveImport = resolve)),
+    );
+    void onDemand.call(async (ops) => ops.run('first'));
+    resolveImport(operations);
+    // One call in each turn of the microtask queue while the load settles.
+    for (let turn = 0; turn < 6; turn++) {
+      void onDemand.call(async (ops) => ops.run(`then ${turn}`));
+      await Promise.resolve();
+    }
+    await onDemand.load();
+    expect(order).toEqual(['first', ...Array.from({ length: 6 }, (_, turn) => `then ${turn}`)]);
+  });
+
   it('answers as a direct call once loaded: a handed-back none and a missing stream come at once', async () => {
     const onDemand = createOnDemand(async () => fake);
     await onDemand.load();

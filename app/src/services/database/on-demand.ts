@@ -41,6 +41,24 @@ export interface OnDemand<O> {
 export function createOnDemand<O>(importOperations: () => Promise<O>): OnDemand<O> {
   let loaded: O | undefined;
   let loading: Promise<O> | undefined;
+  /** Calls made before the load that have not started yet. */
+  let queued = 0;
+  // Direct calls wait until every queued call has started: else one made in the turn the load
+  // ends would run ahead of the calls made before it (a delete before the rename asked first).
+  const ready = (): O | undefined => (queued === 0 ? loaded : undefined);
+  const whenLoaded = <T>(run: (operations: O) => T): Promise<Awaited<T>> => {
+    queued++;
+    return load().then(
+      (operations) => {
+        queued--;
+        return run(operations) as Awaited<T>;
+      },
+      (failure: unknown) => {
+        queued--;
+        throw failure;
+      },
+    );
+  };
 
   const load = (): Promise<O> => {
     loading ??= importOperations().then(
@@ -62,12 +80,13 @@ export function createOnDemand<O>(importOperations: () => Promise<O>): OnDemand<
     label: string,
     run: (operations: O) => DataStream<T> | undefined,
   ): DataStream<T> | undefined {
-    if (loaded) return run(loaded);
+    const now = ready();
+    if (now) return run(now);
     return {
       listen(next, error) {
         let closed = false;
         let stop: (() => void) | undefined;
-        load()
+        whenLoaded((operations) => operations)
           .then((operations) => {
             if (closed) return;
             const source = run(operations);
@@ -88,14 +107,22 @@ export function createOnDemand<O>(importOperations: () => Promise<O>): OnDemand<
   return {
     load,
     isLoaded: () => loaded !== undefined,
-    call: (run) => (loaded ? run(loaded) : load().then(run)),
-    callOrNone: (run) => (loaded ? run(loaded) : load().then(run)),
-    handedBack: (label, run) =>
-      loaded
-        ? run(loaded)
-        : load().then(
+    call: (run) => {
+      const now = ready();
+      return now ? run(now) : whenLoaded(run);
+    },
+    callOrNone: (run) => {
+      const now = ready();
+      return now ? run(now) : whenLoaded(run);
+    },
+    handedBack: (label, run) => {
+      const now = ready();
+      return now
+        ? run(now)
+        : whenLoaded(
             (operations) => run(operations) ?? Promise.reject(new Error(`${label}: not started`)),
-          ),
+          );
+    },
     stream,
   };
 }
