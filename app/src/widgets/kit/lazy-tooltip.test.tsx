@@ -54,4 +54,28 @@ describe('LazyTooltip', () => {
     await user.unhover(screen.getByRole('button', { name: 'Account' }));
     await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
   });
+
+  it('stays open while the pointer moves onto the tooltip, and closes when it leaves that', async () => {
+    const user = userEvent.setup();
+    render(<AccountButton />);
+    await user.hover(screen.getByRole('button', { name: 'Account' }));
+    const tooltip = await screen.findByRole('tooltip');
+    await user.hover(tooltip);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(screen.getByRole('tooltip')).toBe(tooltip);
+    await user.unhover(tooltip);
+    await waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull());
+  });
+
+  it('names its child by the open tooltip when the title is no text', async () => {
+    const user = userEvent.setup();
+    render(
+      <LazyTooltip title={<b>Help</b>}>
+        <IconButton>?</IconButton>
+      </LazyTooltip>,
+    );
+    await user.hover(screen.getByRole('button'));
+    await screen.findByRole('tooltip');
+    expect(screen.getByRole('button', { name: 'Help' })).toBeInTheDocument();
+  });
 });

@@ -3,6 +3,7 @@ import {
   cloneElement,
   useCallback,
   useEffect,
+  useId,
   useRef,
   useState,
   type FocusEvent,
@@ -34,9 +35,12 @@ function loadTooltip(): Promise<TooltipComponent> {
 const ENTER_DELAY_MS = 100;
 const ENTER_TOUCH_DELAY_MS = 700;
 const LEAVE_TOUCH_DELAY_MS = 1500;
+/** Time for the pointer to cross from the child onto the tooltip, which keeps it open. */
+const LEAVE_HOVER_DELAY_MS = 100;
 
 interface TriggerProps {
   'aria-label'?: string;
+  'aria-labelledby'?: string;
   ref?: Ref<HTMLElement>;
   onMouseOver?: (event: MouseEvent<HTMLElement>) => void;
   onMouseLeave?: (event: MouseEvent<HTMLElement>) => void;
@@ -68,12 +72,14 @@ function focusVisible(element: HTMLElement): boolean {
  * hover, focus or touch. The child is drawn as it is, never again: it keeps its focus and any
  * press under way, and has the tooltip's text as its accessible name (as MUI's tooltip gives
  * it) unless it has its own. It opens on hover, keyboard focus or a long touch, with MUI's
- * delays, and closes on leaving, blur or Escape.
+ * delays, stays open while the pointer is on the tooltip itself, and closes on leaving, blur or
+ * Escape.
  */
 export function LazyTooltip({ children, title, placement }: LazyTooltipProps) {
   const [Tooltip, setTooltip] = useState(() => loadedTooltip);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const id = useId();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
   const ownRef = useRef<Ref<HTMLElement> | undefined>(undefined);
@@ -113,8 +119,12 @@ export function LazyTooltip({ children, title, placement }: LazyTooltipProps) {
   };
 
   const own = children.props;
+  const named = own['aria-label'] !== undefined || own['aria-labelledby'] !== undefined;
   const trigger = cloneElement(children, {
     'aria-label': own['aria-label'] ?? (typeof title === 'string' ? title : undefined),
+    // A title that is no text names the child through the open tooltip, as MUI's does.
+    'aria-labelledby':
+      own['aria-labelledby'] ?? (!named && typeof title !== 'string' && open ? id : undefined),
     ref: anchorRef,
     onMouseOver: (event) => {
       own.onMouseOver?.(event);
@@ -122,7 +132,7 @@ export function LazyTooltip({ children, title, placement }: LazyTooltipProps) {
     },
     onMouseLeave: (event) => {
       own.onMouseLeave?.(event);
-      close();
+      close(LEAVE_HOVER_DELAY_MS);
     },
     onFocus: (event) => {
       own.onFocus?.(event);
@@ -147,6 +157,7 @@ export function LazyTooltip({ children, title, placement }: LazyTooltipProps) {
       {trigger}
       {Tooltip && anchor && (
         <Tooltip
+          id={id}
           title={title}
           placement={placement}
           open={open}
@@ -155,7 +166,13 @@ export function LazyTooltip({ children, title, placement }: LazyTooltipProps) {
           disableHoverListener
           disableFocusListener
           disableTouchListener
-          slotProps={{ popper: { anchorEl: anchor } }}
+          slotProps={{
+            popper: {
+              anchorEl: anchor,
+              onMouseEnter: () => clearTimeout(timer.current),
+              onMouseLeave: () => close(LEAVE_HOVER_DELAY_MS),
+            },
+          }}
         >
           <span hidden aria-hidden />
         </Tooltip>
