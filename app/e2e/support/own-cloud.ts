@@ -1,4 +1,3 @@
-import { expect } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,12 +21,12 @@ export class OwnCloud {
   }
 
   async start(): Promise<void> {
-    this.child = spawn(
+    const child = spawn(
       process.execPath,
       ['--import', 'tsx', path.join(root, 'cloud', 'src', 'main.ts')],
       {
         cwd: root,
-        stdio: 'ignore',
+        stdio: ['ignore', 'ignore', 'pipe'],
         env: {
           ...process.env,
           HOST: '127.0.0.1',
@@ -39,16 +38,28 @@ export class OwnCloud {
         },
       },
     );
-    await expect
-      .poll(
-        () =>
-          fetch(`${this.url}/healthz`).then(
-            (r) => r.ok,
-            () => false,
-          ),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    this.child = child;
+    // Kept so that a cloud that stops before it answers says why (a taken port, say).
+    let errors = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      errors = (errors + chunk.toString()).slice(-4000);
+    });
+    // A busy machine starts the cloud slowly: transpiling it alone can take seconds.
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      if (child.exitCode !== null || child.signalCode !== null) {
+        throw new Error(`The cloud on port ${this.port} stopped as it started:\n${errors}`);
+      }
+      const up = await fetch(`${this.url}/healthz`).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (up) return;
+      if (Date.now() > deadline) {
+        throw new Error(`The cloud on port ${this.port} did not answer within 60 s:\n${errors}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   }
 
   async stop(): Promise<void> {
