@@ -165,6 +165,8 @@ describe('RootScreen', () => {
     expect(root.services.setUserAnalytics).toHaveBeenCalledWith(user);
     expect(root.stores.setActiveSystem).toHaveBeenCalledWith('own');
     const system = await loadedSystem('own');
+    // The system is followed once the session has loaded, which may take a moment.
+    await vi.waitFor(() => expect(root.systemFor('own').next).toBeDefined());
     act(() => root.systemFor('own').next!(system));
     expect(await screen.findByRole('heading', { name: 'App of own' })).toBeInTheDocument();
     expect(document.title).toBe('Trevalo');
