@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
-import { pairDisplay } from './support/display-pairing';
+import { expectPlayingPastWarning, pairDisplay } from './support/display-pairing';
 import { copyShownWorkout, currentPath, signUpToHome } from './support/workout-setup';
 
 const folderLines = (page: Page) =>
@@ -126,13 +126,7 @@ test('folders, the history of a started workout and the examples catalogue', asy
   try {
     await expect(page.getByRole('button', { name: 'Displays' })).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Start Workout' }).click();
-    const warning = page.getByRole('dialog', { name: 'Warning' });
-    if (await warning.isVisible().catch(() => false)) {
-      await warning.getByRole('button', { name: 'OK' }).click();
-    }
-    await expect
-      .poll(async () => (await display.readPlayback()).state, { timeout: 20_000 })
-      .toBe('play');
+    await expectPlayingPastWarning(page, display);
     const panel = page.getByRole('region', { name: 'Workout controller' });
     await expect(panel.getByRole('button', { name: 'Stop' })).toBeVisible({ timeout: 15_000 });
     await panel.getByRole('button', { name: 'Stop' }).click();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
-import { pairDisplay } from './support/display-pairing';
+import { expectPlayingPastWarning, pairDisplay } from './support/display-pairing';
 import { copyShownWorkout, currentPath, editorPath, signUpToHome } from './support/workout-setup';
 
 /** The module cards of the shown track, top to bottom, by their titles. */
@@ -186,13 +186,7 @@ test('a trainer copies an example, builds two tracks, assigns a display and star
     await page.getByRole('button', { name: 'Previous track' }).click();
 
     await page.getByRole('button', { name: 'Start Workout' }).click();
-    const warning = page.getByRole('dialog', { name: 'Warning' });
-    if (await warning.isVisible().catch(() => false)) {
-      await warning.getByRole('button', { name: 'OK' }).click();
-    }
-    await expect
-      .poll(async () => (await display.readPlayback()).state, { timeout: 20_000 })
-      .toBe('play');
+    await expectPlayingPastWarning(page, display);
     const playback = await display.readPlayback();
     expect(String(playback.workout?.id)).toBe(workoutId);
   } finally {

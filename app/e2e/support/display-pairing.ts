@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { WebSocket } from 'ws';
 import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
 import { DisplaySimulator } from '@trevalo/cloud-sdk/testing/display-simulator';
@@ -32,4 +32,29 @@ export async function pairDisplay(
     await display.close();
     throw error;
   }
+}
+
+/**
+ * Waits until the display plays, confirming the start's "Warning" on the way when it has one:
+ * dialogs draw a moment after the click, so the warning may come after the first look.
+ */
+export async function expectPlayingPastWarning(
+  page: Page,
+  display: DisplaySimulator,
+): Promise<void> {
+  const warning = page.getByRole('dialog', { name: 'Warning' });
+  await expect
+    .poll(
+      async () => {
+        if (await warning.isVisible().catch(() => false)) {
+          await warning
+            .getByRole('button', { name: 'OK' })
+            .click({ timeout: 2_000 })
+            .catch(() => undefined);
+        }
+        return (await display.readPlayback()).state;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe('play');
 }
