@@ -60,7 +60,7 @@ async function main(): Promise<void> {
     baseUrl: base,
     WebSocket: WebSocket as unknown as WebSocketConstructor,
     code: values.code,
-    device: { deviceName: name },
+    device: { deviceName: name, deviceManufacturer: 'Trevalo' },
   });
   // Filled in once paired; a Ctrl-C while waiting to be claimed stops the display all the same.
   const running: { stopPlayback?: () => void; ticker?: NodeJS.Timeout } = {};
@@ -77,7 +77,9 @@ async function main(): Promise<void> {
     `"${name}" is a simulated display on ${base} (a tool for trying the system, not the display app).`,
   );
   say(`Pairing code: ${display.code}`);
-  say('In the app: Displays → "Pair New Display", and enter this code. Waiting to be claimed…');
+  say(
+    'In the app: PAIR on the home screen (or Settings → Displays → "Pair New Display"), and type this code. Waiting to be claimed…',
+  );
 
   const systemId = await display.waitForClaim();
   await display.answerPaired({ deviceName: name });
