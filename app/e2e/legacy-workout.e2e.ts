@@ -92,6 +92,12 @@ test('a version-1 workout opens in the legacy viewer with its exercises, timings
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   await expect(laps).toHaveAttribute('aria-valuetext', '5');
+  // The focused wheel rings its chosen row, clear of the fades at the wheel's ends.
+  const ring = sheet.locator('[data-focus-ring]');
+  await expect(ring).toBeVisible();
+  const [wheelBox, ringBox] = [(await laps.boundingBox())!, (await ring.boundingBox())!];
+  expect(ringBox.y - wheelBox.y).toBeCloseTo((wheelBox.height - ringBox.height) / 2, 0);
+  expect(ringBox.height).toBeCloseTo(wheelBox.height / 5, 0);
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'legacy-workout-laps-picker');
   await page.keyboard.press('Shift+Tab');

@@ -114,61 +114,77 @@ export function WheelColumn({
 
   const rows = Array.from({ length: copies * count }, (_, row) => row % count);
   return (
-    <Box
-      ref={ref}
-      role="spinbutton"
-      tabIndex={0}
-      aria-label={label}
-      aria-valuenow={position}
-      aria-valuemin={0}
-      aria-valuemax={Math.max(0, count - 1)}
-      aria-valuetext={texts[position] ?? ''}
-      onScroll={onScroll}
-      onKeyDown={onKeyDown}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-      sx={{
-        flex: '1 1 0',
-        minWidth: 48,
-        height: WHEEL_ROW_HEIGHT * WHEEL_VISIBLE_ROWS,
-        overflowY: 'auto',
-        scrollSnapType: 'y mandatory',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-        overscrollBehavior: 'contain',
-        cursor: 'grab',
-        userSelect: 'none',
-        outline: 'none',
-        borderRadius: 1,
-        '&:focus-visible': {
-          boxShadow: (theme) => `inset 0 0 0 2px ${theme.palette.primary.main}`,
-        },
-      }}
-    >
-      <Box aria-hidden sx={{ py: `${edge}px` }}>
-        {rows.map((index, row) => (
-          <Box
-            key={row}
-            onClick={() => pick(index)}
-            sx={{
-              height: WHEEL_ROW_HEIGHT,
-              lineHeight: `${WHEEL_ROW_HEIGHT}px`,
-              textAlign: 'center',
-              scrollSnapAlign: 'center',
-              fontSize: 20,
-              fontWeight: index === position ? 700 : 400,
-              color: index === position ? 'text.primary' : 'text.secondary',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {texts[index]}
-          </Box>
-        ))}
+    <Box sx={{ position: 'relative', flex: '1 1 0', minWidth: 48 }}>
+      <Box
+        ref={ref}
+        role="spinbutton"
+        tabIndex={0}
+        aria-label={label}
+        aria-valuenow={position}
+        aria-valuemin={0}
+        aria-valuemax={Math.max(0, count - 1)}
+        aria-valuetext={texts[position] ?? ''}
+        onScroll={onScroll}
+        onKeyDown={onKeyDown}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+        sx={{
+          height: WHEEL_ROW_HEIGHT * WHEEL_VISIBLE_ROWS,
+          overflowY: 'auto',
+          scrollSnapType: 'y mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+          overscrollBehavior: 'contain',
+          cursor: 'grab',
+          userSelect: 'none',
+          outline: 'none',
+          // The focus ring goes round the chosen row, above the fades: a ring round the whole
+          // wheel would fade out with the rows and leave two dark edges.
+          '&:focus-visible + [data-focus-ring]': { display: 'block' },
+        }}
+      >
+        <Box aria-hidden sx={{ py: `${edge}px` }}>
+          {rows.map((index, row) => (
+            <Box
+              key={row}
+              onClick={() => pick(index)}
+              sx={{
+                height: WHEEL_ROW_HEIGHT,
+                lineHeight: `${WHEEL_ROW_HEIGHT}px`,
+                textAlign: 'center',
+                scrollSnapAlign: 'center',
+                fontSize: 20,
+                fontWeight: index === position ? 700 : 400,
+                color: index === position ? 'text.primary' : 'text.secondary',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {texts[index]}
+            </Box>
+          ))}
+        </Box>
       </Box>
+      <Box
+        data-focus-ring
+        aria-hidden
+        sx={{
+          display: 'none',
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: edge,
+          height: WHEEL_ROW_HEIGHT,
+          zIndex: 2,
+          borderRadius: 2,
+          border: 2,
+          borderColor: 'primary.main',
+          pointerEvents: 'none',
+        }}
+      />
     </Box>
   );
 }
