@@ -18,7 +18,12 @@ import { ResponsiveIconButton } from '../../../widgets/kit/responsive-icon-butto
 import { ScreenAppBar } from '../../../widgets/kit/screen-app-bar';
 import { drawEditedImage } from './draw-edited-image';
 import { saveEditedBackgroundImage } from './edited-image-saving';
-import { applyImageEdits, readImageEditHistory, type ImageEdit } from './image-edits';
+import {
+  applyImageEdits,
+  imageEditHistoryText,
+  readImageEditHistory,
+  type ImageEdit,
+} from './image-edits';
 
 export interface BackgroundImageEditorPageProps {
   holder: ImageEditorHolder;
@@ -33,7 +38,8 @@ export interface BackgroundImageEditorPageProps {
 export function BackgroundImageEditorPage({ holder, module }: BackgroundImageEditorPageProps) {
   const pop = usePopPage<ImageEditorHolder>();
   const context = useUiContext();
-  const [edits, setEdits] = useState<ImageEdit[]>(() => readImageEditHistory(holder.editHistory));
+  const [stored] = useState<ImageEdit[]>(() => readImageEditHistory(holder.editHistory));
+  const [edits, setEdits] = useState<ImageEdit[]>(stored);
   const [picture, setPicture] = useState<HTMLImageElement | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -62,6 +68,12 @@ export function BackgroundImageEditorPage({ holder, module }: BackgroundImageEdi
   const edit = (next: ImageEdit) => setEdits((list) => [...list, next]);
   const save = async () => {
     if (saving) return;
+    // Nothing changed: nothing to write, so an edited copy whose history this editor cannot
+    // read is kept, and no second copy of the same edits is uploaded.
+    if (imageEditHistoryText(edits) === imageEditHistoryText(stored)) {
+      pop();
+      return;
+    }
     if (edits.length === 0) {
       pop(new ImageEditorHolder({ image: holder.image }));
       return;
