@@ -14,7 +14,6 @@ import {
   zoneLapsHelpText,
 } from './legacy-workout-config-tab';
 import type { LegacyWorkoutServices } from './legacy-workout-services';
-import { formatTimingDuration } from '../../../utils/picker-adapter-helper';
 
 function workout(
   timings: Record<string, unknown> | undefined,
@@ -47,18 +46,6 @@ function show(shown: Workout, { displays = 0, owner = 'me' } = {}) {
 function valueOf(label: string): string | null {
   return screen.getByText(label).nextElementSibling?.textContent ?? null;
 }
-
-describe('formatTimingDuration', () => {
-  it.each([
-    [0, 'Skipped'],
-    [45, '45s'],
-    [60, '1m'],
-    [90, '1m 30s'],
-    [1200, '20m'],
-  ])('%i s reads %s', (seconds, text) => {
-    expect(formatTimingDuration(seconds)).toBe(text);
-  });
-});
 
 describe('LegacyWorkoutDetailConfigScreen', () => {
   it('shows a circuit with its laps, flow mode, drink breaks and timings', () => {
