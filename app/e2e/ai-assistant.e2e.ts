@@ -5,7 +5,7 @@ import { saveScreenshots } from './support/screenshots';
 import { trainerClient } from './support/trainer-client';
 import { createWorkout, signUpToHome } from './support/workout-setup';
 
-test('the assistant suggests exercises of the library, takes feedback and adds them to the module', async ({
+test('the assistant suggests exercises of the library, takes feedback, adds them to the module and analyses it', async ({
   page,
   request,
   baseURL,
@@ -94,6 +94,27 @@ test('the assistant suggests exercises of the library, takes feedback and adds t
     expect(stored.map((e) => (typeof e === 'string' ? e : e.id))).toEqual(
       chosen.map((name) => name.toLowerCase().replaceAll(' ', '_')),
     );
+
+    // Asked to analyse, the assistant looks at the exercises the module now holds.
+    await page.getByRole('button', { name: 'AI Suggest' }).click();
+    await page.getByRole('textbox', { name: 'Describe a workout...' }).fill('Analyze my exercises');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const analysis = page.getByRole('button', { name: 'Circuit: 3 exercises' });
+    await expect(analysis).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshots(page, 'ai-assistant-analysis');
+    await analysis.click();
+    const analysed = page.getByRole('dialog', { name: 'Analyze Exercises' });
+    await expect(
+      analysed.getByText(
+        'Trevalo AI analyzed 3 exercises found in your Circuit module for this request.',
+      ),
+    ).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshots(page, 'ai-assistant-analysis-dialog');
+    await analysed.getByRole('button', { name: 'OK' }).click();
+    await expect(analysed).toHaveCount(0);
   } finally {
     await terminate(db);
     deleteApp(app);

@@ -80,6 +80,58 @@ test('a version-1 workout opens in the legacy viewer with its exercises, timings
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'legacy-workout-configuration');
 
+  // The laps wheel, by keyboard: opened, turned and saved without a pointer.
+  const lapsRow = page.getByRole('button', { name: /^Circuit Laps/ });
+  await lapsRow.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('group', { name: 'Circuit Laps' });
+  await expect(sheet.getByText('The number of laps of the entire workout circuit.')).toBeVisible();
+  const laps = sheet.getByRole('spinbutton', { name: 'Circuit Laps' });
+  await expect(laps).toBeFocused();
+  await expect(laps).toHaveAttribute('aria-valuetext', '3');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(laps).toHaveAttribute('aria-valuetext', '5');
+  // The focused wheel rings its chosen row, clear of the fades at the wheel's ends.
+  const ring = sheet.locator('[data-focus-ring]');
+  await expect(ring).toBeVisible();
+  const [wheelBox, ringBox] = [(await laps.boundingBox())!, (await ring.boundingBox())!];
+  expect(ringBox.y - wheelBox.y).toBeCloseTo((wheelBox.height - ringBox.height) / 2, 0);
+  expect(ringBox.height).toBeCloseTo(wheelBox.height / 5, 0);
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'legacy-workout-laps-picker');
+  await page.keyboard.press('Shift+Tab');
+  await expect(sheet.getByRole('button', { name: 'Save' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(sheet).toHaveCount(0);
+  // Legacy timings are shown, never written.
+  await expect(lapsRow).toHaveText(/3$/);
+
+  // By pointer: the mouse wheel turns it, a click on a row picks that row, Save closes it.
+  await lapsRow.click();
+  await expect(laps).toHaveAttribute('aria-valuetext', '3');
+  await laps.hover();
+  await page.mouse.wheel(0, 80);
+  await expect(laps).not.toHaveAttribute('aria-valuetext', '3');
+  // Once the wheel has come to rest on a row, the row above the centre is the one before it.
+  await page.waitForTimeout(600);
+  const turned = Number(await laps.getAttribute('aria-valuetext'));
+  const box = (await laps.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 40);
+  await expect(laps).toHaveAttribute('aria-valuetext', String(turned === 1 ? 10 : turned - 1));
+  // A mouse drags it too: two rows up brings the wheel two rows on.
+  await page.waitForTimeout(600);
+  const clicked = Number(await laps.getAttribute('aria-valuetext'));
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 40, { steps: 4 });
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 80, { steps: 4 });
+  await page.mouse.up();
+  await expect(laps).toHaveAttribute('aria-valuetext', String(((clicked + 1) % 10) + 1));
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(lapsRow).toHaveText(/3$/);
+
   await page.getByRole('button', { name: 'Summary' }).click();
   await expect(page.getByText('Core from the old days')).toBeVisible();
   await expectNoSeriousA11yViolations(page);

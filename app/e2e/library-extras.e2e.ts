@@ -28,7 +28,8 @@ test('folders, the history of a started workout and the examples catalogue', asy
   test.setTimeout(240_000);
   await signUpToHome(page, request, 'extras');
 
-  // Folders: created cleaned, a duplicate in other letters refused, renamed, searched, opened.
+  // Folders: created cleaned, a duplicate in other letters refused, renamed and merged,
+  // searched, opened.
   await page.goto('/folders');
   await expect(page.getByRole('heading', { name: 'Workout Folders' })).toBeVisible({
     timeout: 15_000,
@@ -52,15 +53,17 @@ test('folders, the history of a started workout and the examples catalogue', asy
     page.getByRole('dialog', { name: 'Rename Folder' }).getByRole('textbox'),
   ).toHaveValue('Upper Body');
   await checkPage(page, 'extras-folder-rename');
-  await nameFolder(page, 'Rename Folder', ' strength ');
-  await expect(page.getByText('A folder with that name already exists').last()).toBeVisible({
+  // A folder given the name of another merges into it.
+  await nameFolder(page, 'Rename Folder', 'Strength');
+  await expect(page.getByText("Folder renamed to 'Strength'")).toBeVisible({
     timeout: 15_000,
   });
-  await folderLines(page).filter({ hasText: 'Upper Body' }).getByRole('button').click({
+  await expect(folderLines(page)).toHaveText(['Cardio', 'Core', 'Hybrid', 'Strength', 'Unique']);
+  await folderLines(page).filter({ hasText: 'Hybrid' }).getByRole('button').click({
     button: 'right',
   });
-  await nameFolder(page, 'Rename Folder', 'Arms  and   Back');
-  // Snack bars show one after another: this one waits for the refusal's to go.
+  await nameFolder(page, 'Rename Folder', 'Arms and Back');
+  // Snack bars show one after another: this one waits for the last one to go.
   await expect(page.getByText("Folder renamed to 'Arms and Back'")).toBeVisible({
     timeout: 15_000,
   });
@@ -68,7 +71,6 @@ test('folders, the history of a started workout and the examples catalogue', asy
     'Arms and Back',
     'Cardio',
     'Core',
-    'Hybrid',
     'Strength',
     'Unique',
   ]);

@@ -7,6 +7,7 @@ import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
 import { idTokenOf, storedFields } from './support/stored-documents';
+import { upload } from './support/storage-upload';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const photo = (exercise: string) =>
@@ -20,29 +21,6 @@ function uidOf(token: string): string {
     sub: string;
   };
   return payload.sub;
-}
-
-/** Uploads a file through the storage routes with the trainer's own token. */
-async function upload(
-  request: APIRequestContext,
-  token: string,
-  objectPath: string,
-  bytes: Buffer,
-) {
-  const headers = { authorization: `Bearer ${token}` };
-  const start = await request.post('/v1/storage/uploads', {
-    headers,
-    data: { path: objectPath, size: bytes.length, contentType: 'image/jpeg' },
-  });
-  expect(start.ok(), await start.text()).toBe(true);
-  const { uploadId } = (await start.json()) as { uploadId: string };
-  const put = await request.put(`/v1/storage/uploads/${uploadId}?offset=0`, {
-    headers: { ...headers, 'content-type': 'application/octet-stream' },
-    data: bytes,
-  });
-  expect(put.ok(), await put.text()).toBe(true);
-  const finish = await request.post(`/v1/storage/uploads/${uploadId}/finish`, { headers });
-  expect(finish.ok(), await finish.text()).toBe(true);
 }
 
 async function storedObject(request: APIRequestContext, token: string, objectPath: string) {

@@ -197,6 +197,11 @@ describe('SystemConfig folders', () => {
       ['Cardio', 'Hybrid', 'Strength', 'Unique', 'abs'],
     ],
     [
+      'merges a folder given the name of another',
+      (c: SystemConfig) => c.renameFolder('Cardio', 'Core'),
+      ['Core', 'Hybrid', 'Strength', 'Unique'],
+    ],
+    [
       'deletes the first match only',
       (c: SystemConfig) => c.addFolder('Core').deleteFolder('Core'),
       ['Cardio', 'Core', 'Hybrid', 'Strength', 'Unique'],

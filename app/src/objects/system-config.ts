@@ -299,10 +299,11 @@ export class SystemConfig {
     return this.storeFolders([...this.workoutFolders, name]);
   }
 
+  /** A new name that another folder already bears merges the two into that one. */
   renameFolder(oldName: string, newName: string): this {
     const folders = [...this.workoutFolders];
     removeFirst(folders, oldName);
-    folders.push(newName);
+    if (!folders.includes(newName)) folders.push(newName);
     return this.storeFolders(folders);
   }
 

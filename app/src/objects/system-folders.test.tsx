@@ -91,7 +91,7 @@ describe('creating a folder', () => {
 });
 
 describe('renaming a folder', () => {
-  it('shows the old name, renames through the access layer and returns the new name', async () => {
+  it('shows the old name, renames through the access layer and returns the name as typed', async () => {
     const rename = vi.spyOn(Database.instance, 'renameFolder').mockResolvedValue();
     const system = studio();
     const done = System.renameFolder(appUiContext, system, 'Cardio');
@@ -99,33 +99,27 @@ describe('renaming a folder', () => {
     expect(within(dialog).getByText('Rename Folder')).toBeInTheDocument();
     expect(within(dialog).getByText('Choose a new name for the folder.')).toBeInTheDocument();
     expect(within(dialog).getByLabelText('Folder Name')).toHaveValue('Cardio');
-    await answer('  Heart   Rate ', { clear: true });
-    expect(await done).toBe('Heart Rate');
+    await answer('Heart   Rate ', { clear: true });
+    expect(await done).toBe('Heart   Rate ');
     const [dbPath, newName, oldName, config] = rename.mock.calls[0];
-    expect([dbPath.systemId, newName, oldName]).toEqual(['s1', 'Heart Rate', 'Cardio']);
+    expect([dbPath.systemId, newName, oldName]).toEqual(['s1', 'Heart   Rate ', 'Cardio']);
     expect(config).toBe(system.systemConfig);
-    expect(await screen.findByText("Folder renamed to 'Heart Rate'")).toBeInTheDocument();
+    // The default text matcher collapses the runs of blanks the name keeps.
+    expect(await screen.findByText("Folder renamed to 'Heart Rate '")).toBeInTheDocument();
   });
 
-  it.each<[string, string]>([
-    ['core', 'A folder with that name already exists'],
-    [' CORE  ', 'A folder with that name already exists'],
-  ])('refuses %j like a new folder', async (typed, message) => {
-    const rename = vi.spyOn(Database.instance, 'renameFolder').mockResolvedValue();
-    const done = System.renameFolder(appUiContext, studio(), 'Cardio');
-    await answer(typed, { clear: true });
-    expect(await done).toBeUndefined();
-    expect(rename).not.toHaveBeenCalled();
-    expect(await screen.findByText(message)).toBeInTheDocument();
-  });
-
-  it('lets a folder change only the case of its own name', async () => {
-    const rename = vi.spyOn(Database.instance, 'renameFolder').mockResolvedValue();
-    const done = System.renameFolder(appUiContext, studio(), 'Cardio');
-    await answer('CARDIO', { clear: true });
-    expect(await done).toBe('CARDIO');
-    expect(rename).toHaveBeenCalledOnce();
-  });
+  it.each(['Core', 'core', 'CARDIO'])(
+    'renames to %j though another folder (or this one) bears it in some case',
+    async (typed) => {
+      const rename = vi.spyOn(Database.instance, 'renameFolder').mockResolvedValue();
+      const done = System.renameFolder(appUiContext, studio(), 'Cardio');
+      await answer(typed, { clear: true });
+      expect(await done).toBe(typed);
+      expect(rename).toHaveBeenCalledOnce();
+      expect(rename.mock.calls[0][1]).toBe(typed);
+      expect(screen.queryByText('A folder with that name already exists')).toBeNull();
+    },
+  );
 
   it('reports a failed rename with the error’s text', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -32,11 +32,10 @@ async function askFolderName(
  * The cleaned name, or none after telling the user why it cannot be used: too short, or
  * the name of another folder in any letter case.
  */
-function acceptableFolderName(
+function acceptableNewFolderName(
   context: UiContext,
   typed: string,
   folders: readonly string[],
-  renaming?: string,
 ): string | undefined {
   const name = removeSpaces(typed);
   if (name.length < folderNameMinLength) {
@@ -44,8 +43,7 @@ function acceptableFolderName(
     return undefined;
   }
   const lower = name.toLowerCase();
-  const taken = folders.some((folder) => folder !== renaming && folder.toLowerCase() === lower);
-  if (taken) {
+  if (folders.some((folder) => folder.toLowerCase() === lower)) {
     showSnackBarError(context, 'A folder with that name already exists');
     return undefined;
   }
@@ -56,7 +54,7 @@ function acceptableFolderName(
 export async function createFolder(context: UiContext, system: System): Promise<void> {
   const typed = await askFolderName(context, 'New Folder', 'Choose a name for the folder.');
   if (typed === undefined) return;
-  const name = acceptableFolderName(context, typed, system.systemConfig.workoutFolders);
+  const name = acceptableNewFolderName(context, typed, system.systemConfig.workoutFolders);
   if (name === undefined) return;
   const config = system.systemConfig.clone().addFolder(name);
   let written: boolean;
@@ -74,7 +72,7 @@ export async function createFolder(context: UiContext, system: System): Promise<
 
 /**
  * Asks for a new name and renames the folder in the settings and in every workout filed in it.
- * The new name, or none when cancelled, refused or failed.
+ * The new name, or none when cancelled, unchanged or failed.
  */
 export async function renameFolder(
   context: UiContext,
@@ -89,8 +87,10 @@ export async function renameFolder(
   );
   if (typed === undefined) return undefined;
   const config = system.systemConfig;
-  const name = acceptableFolderName(context, typed, config.workoutFolders, oldName);
-  if (name === undefined || name === oldName) return undefined;
+  // The name goes in as typed. A name another folder already bears merges the two: the
+  // workouts of both end up in that one folder.
+  const name = typed;
+  if (name === oldName) return undefined;
   try {
     await ports.accessLayer.renameFolder(
       new DbPathBuilder({ systemId: system.systemId }),

@@ -1,6 +1,7 @@
 import { ModuleEditorKey, type ModuleEditors } from '../objects/modules/module-editors';
 import { ModuleManageMediaScreen } from './media-library/module-manage-media-screen';
 import { AdvancedWhiteboardTextEditorScreen } from './modules/advanced-whiteboard-text-editor-screen';
+import { BackgroundImageEditorScreen } from './modules/background-image-editor-screen';
 import { ChooseAdvancedTimingsScreen } from './modules/choose-advanced-timings-screen';
 import { ChooseAdvancedIntegrationActionScreen } from './modules/choose-advanced-integration-action-screen';
 import { ChooseSpotifyActionScreen } from './modules/choose-spotify-action-screen';
@@ -42,6 +43,9 @@ export const moduleEditorScreens: ModuleEditors = {
   },
   get [ModuleEditorKey.ManageMedia]() {
     return ModuleManageMediaScreen.navigate;
+  },
+  get [ModuleEditorKey.ImageEditor]() {
+    return BackgroundImageEditorScreen.navigate;
   },
   [ModuleEditorKey.SpotifyAction]: (context, module, action) =>
     ChooseSpotifyActionScreen.navigateWithModule(context, module, action),

@@ -1,5 +1,6 @@
 import { ModuleEditorKey } from './module-editors';
 import { AdvancedWhiteboardTextEditorHolder } from './advanced-whiteboard-text-editor-holder';
+import type { ImageEditorHolder } from './image-editor-holder';
 import { ConfigBase } from './config-base';
 import { ConfigSetsMixin } from './config-sets-mixin';
 import { ConfigWhiteboard } from './config-whiteboard';
@@ -47,6 +48,20 @@ function backgroundImageField(): ModuleConfig {
     editor: ModuleEditorKey.ManageMedia,
     routeValueKind: RouteValueKind.Text,
     buildDisplayValue: (path) => ConfigWhiteboard.buildBackgroundDisplayValue(path),
+  });
+}
+
+/** Shown once the whiteboard has a background picture; its editor makes an edited copy. */
+function backgroundImageEditField(): ModuleConfig {
+  return ModuleConfig.route<ImageEditorHolder>({
+    dbField: 'backgroundImageEdited',
+    title: 'Background Image',
+    leading: icon('photo_filter'),
+    editor: ModuleEditorKey.ImageEditor,
+    routeValueKind: RouteValueKind.Other,
+    buildDisplayValue: (holder) => holder?.displayValue ?? 'Edit',
+    shouldHide: (config) =>
+      !(config instanceof ConfigWhiteboard) || config.backgroundImageEditorHolder === undefined,
   });
 }
 
@@ -109,7 +124,12 @@ function layoutModeField(): ModuleConfig {
 
 /** The text, canvas and background rows, shared by both editor layouts. */
 export function whiteboardContentFields(): ModuleConfig[] {
-  return [bodyTextField(), advancedTextImageField(), backgroundImageField()];
+  return [
+    bodyTextField(),
+    advancedTextImageField(),
+    backgroundImageField(),
+    backgroundImageEditField(),
+  ];
 }
 
 export function whiteboardLegacyMainFields(): ModuleConfig[] {

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { TimingList } from '../timing-list';
+import { ImageEditorHolder } from './image-editor-holder';
 import { ConfigWhiteboard } from './config-whiteboard';
 import { FieldType } from './field-type';
 import { MediaFit } from './media-fit';
@@ -307,6 +308,7 @@ describe('whiteboard editor rows', () => {
       'bodyText',
       'advancedTextImage',
       'backgroundImage',
+      'backgroundImageEdited',
     ]);
     expect(keys(config.legacySecondaryFields)).toEqual([
       'repeats',
@@ -315,7 +317,12 @@ describe('whiteboard editor rows', () => {
       'showLogo',
       'dimBackground',
     ]);
-    expect(keys(config.mainFields)).toEqual(['bodyText', 'advancedTextImage', 'backgroundImage']);
+    expect(keys(config.mainFields)).toEqual([
+      'bodyText',
+      'advancedTextImage',
+      'backgroundImage',
+      'backgroundImageEdited',
+    ]);
     expect(keys(config.secondaryFields)).toEqual([
       'repeats',
       'exerciseSound',
@@ -325,6 +332,53 @@ describe('whiteboard editor rows', () => {
       'timerConfig',
       'dimBackground',
     ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['no background', {}, undefined],
+    ['a blank background', { backgroundImage: ' ' }, undefined],
+    [
+      'a video background',
+      {
+        backgroundImage: 'v.mp4',
+        mediaFile: {
+          name: 'v.mp4',
+          path: '/root/user/videos',
+          type: 'video',
+          timeCreated: '2026-01-02T03:04:05.000Z',
+          size: 1024,
+          remoteStoragePath: 'v.mp4',
+          contentType: 'video/mp4',
+          url: 'https://example.test/v.mp4',
+          thumbnailUrl: 'https://example.test/v.jpg',
+          thumbnailRemoteStoragePath: 'v.jpg',
+          length: 20,
+        },
+      },
+      undefined,
+    ],
+    ['a picture never edited', { backgroundImage: 'a.png' }, 'Edit'],
+    [
+      'an edited picture',
+      {
+        backgroundImage: 'a.png',
+        backgroundImageEdited: 'b.png',
+        backgroundImageEditHistory: '{}',
+      },
+      'Edited',
+    ],
+  ])('offers the background image editor for %s', (_name, map, shown) => {
+    const whiteboard = ConfigWhiteboard.fromMap(map);
+    const field = whiteboard.mainFields.find((entry) => entry.dbField === 'backgroundImageEdited')!;
+    const holder = whiteboard.getValueByField('backgroundImageEdited');
+    expect(field.shouldHide?.(whiteboard)).toBe(shown === undefined);
+    if (shown === undefined) {
+      expect(holder).toBeUndefined();
+      return;
+    }
+    expect(holder).toBeInstanceOf(ImageEditorHolder);
+    expect(field.buildDisplayValue?.(holder)).toBe(shown);
+    expect((holder as ImageEditorHolder).image).toBe('a.png');
   });
 
   it('shows the text row as its summary and hides it behind a canvas', () => {

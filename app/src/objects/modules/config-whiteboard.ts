@@ -1,4 +1,5 @@
 import { AdvancedWhiteboardTextEditorHolder } from './advanced-whiteboard-text-editor-holder';
+import { ImageEditorHolder } from './image-editor-holder';
 import { JsonFormatError, mapInt, mapText, type DocumentMap } from '../../utils/document-readers';
 import { safeMapFromDynamic } from '../../utils/json';
 import { MediaFile } from '../media-file';
@@ -221,6 +222,18 @@ export class ConfigWhiteboard extends ConfigSetsMixin {
     return (this.advancedTextImage?.trim() ?? '').length > 0;
   }
 
+  /**
+   * The background picture for its editor, with the history of its edits; none without a
+   * background picture (a video is no picture).
+   */
+  get backgroundImageEditorHolder(): ImageEditorHolder | undefined {
+    if ((this.backgroundImage?.trim() ?? '') === '' || this.hasVideo) return undefined;
+    return new ImageEditorHolder({
+      image: this.backgroundImage,
+      editHistory: this.backgroundImageEditHistory,
+    });
+  }
+
   /** A media file without a type counts as an image. */
   get hasVideo(): boolean {
     return this.mediaFile?.type === MediaType.video;
@@ -251,6 +264,8 @@ export class ConfigWhiteboard extends ConfigSetsMixin {
         return this.dimBackground ? 'Dim' : 'Do not dim';
       case 'backgroundImage':
         return this.backgroundImage;
+      case 'backgroundImageEdited':
+        return this.backgroundImageEditorHolder;
       case 'advancedTextImage':
         return new AdvancedWhiteboardTextEditorHolder({
           imagePath: this.advancedTextImage,

@@ -2,6 +2,7 @@ import type { DocumentMap } from '../../utils/document-readers';
 import { ConfigBase } from './config-base';
 import type { ExerciseOrderOptionsHolder } from './exercise-order-options-holder';
 import type { ExerciseVideoOptionsHolder } from './exercise-video-options-holder';
+import type { ImageEditorHolder } from './image-editor-holder';
 import type { ModuleBase } from './module-base';
 
 /** A module's configuration with some keys set, and the length the module then has. */
@@ -37,5 +38,17 @@ export function exerciseVideoEntries(holder: ExerciseVideoOptionsHolder): Docume
   return {
     exerciseVideoLayout: holder.layoutMode,
     exerciseVideoBackgroundProtection: holder.backgroundProtection,
+  };
+}
+
+/**
+ * The two keys of an edited background picture, from its editor's answer: the edited copy and
+ * its history, or neither (the original picture again) for an answer without a history.
+ */
+export function backgroundImageEditEntries(holder: ImageEditorHolder): DocumentMap {
+  const edited = holder.editHistory !== undefined && holder.image !== undefined;
+  return {
+    backgroundImageEdited: edited ? holder.image : undefined,
+    backgroundImageEditHistory: edited ? holder.editHistory : undefined,
   };
 }

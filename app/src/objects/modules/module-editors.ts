@@ -2,6 +2,7 @@ import type { TimingList } from '../timing-list';
 import type { AdvancedTimingNavigateParams } from './advanced-timing-navigate-params';
 import type { AdvancedWhiteboardTextEditorHolder } from './advanced-whiteboard-text-editor-holder';
 import type { ExerciseOrderOptionsHolder } from './exercise-order-options-holder';
+import type { ImageEditorHolder } from './image-editor-holder';
 import type { IntegrationAdvanced } from './integration-advanced';
 import type { IntegrationSpotify } from './integration-spotify';
 import type { ExerciseVideoOptionsHolder } from './exercise-video-options-holder';
@@ -20,6 +21,7 @@ export enum ModuleEditorKey {
   RichText = 'rich-text-editor',
   AdvancedWhiteboardText = 'advanced-whiteboard-text-editor',
   ManageMedia = 'module-manage-media',
+  ImageEditor = 'image-editor',
   SpotifyAction = 'choose-spotify-action',
   AdvancedIntegrationAction = 'choose-advanced-integration-action',
 }
@@ -46,6 +48,7 @@ export interface ModuleEditors {
   [ModuleEditorKey.RichText]: ModuleFieldRoute<string>;
   [ModuleEditorKey.AdvancedWhiteboardText]: ModuleFieldRoute<AdvancedWhiteboardTextEditorHolder>;
   [ModuleEditorKey.ManageMedia]: ModuleFieldRoute<string>;
+  [ModuleEditorKey.ImageEditor]: ModuleFieldRoute<ImageEditorHolder>;
   [ModuleEditorKey.SpotifyAction]: ModuleFieldRoute<IntegrationSpotify>;
   [ModuleEditorKey.AdvancedIntegrationAction]: ModuleFieldRoute<IntegrationAdvanced>;
 }

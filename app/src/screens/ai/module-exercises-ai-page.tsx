@@ -55,6 +55,7 @@ import { GenerateExercisesViewPage } from './generate-exercises-view-page';
 import { HelpAction, MorePromptExamplesPage } from './more-prompt-examples-page';
 import { AiRequestError, ModuleExercisesAiController } from './module-exercises-ai-controller';
 import { askFeedbackComment } from './feedback-comment-dialog';
+import { showAnalysisDialog } from './analysis-dialog';
 
 const BUBBLE_COLOR = '#4169E1';
 const SEND_COLOR = '#FB7D4D';
@@ -227,7 +228,7 @@ function Conversation({
               bubbleRadius={8}
               fontSize={15}
               onViewExercises={onViewExercises}
-              onViewAnalysis={async () => undefined}
+              onViewAnalysis={(message) => showAnalysisDialog(context, message)}
               onFeedback={onFeedback}
             />
           </li>

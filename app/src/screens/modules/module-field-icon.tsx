@@ -11,6 +11,7 @@ import Link from '@mui/icons-material/Link';
 import LocalDrink from '@mui/icons-material/LocalDrink';
 import MusicNote from '@mui/icons-material/MusicNote';
 import PanTool from '@mui/icons-material/PanTool';
+import PhotoFilter from '@mui/icons-material/PhotoFilter';
 import PlayCircleOutline from '@mui/icons-material/PlayCircleOutline';
 import PreviewOutlined from '@mui/icons-material/PreviewOutlined';
 import Redo from '@mui/icons-material/Redo';
@@ -48,6 +49,7 @@ const icons: Readonly<Record<string, SvgIconComponent>> = {
   local_drink: LocalDrink,
   music_note: MusicNote,
   pan_tool: PanTool,
+  photo_filter: PhotoFilter,
   play_circle_outline: PlayCircleOutline,
   preview_outlined: PreviewOutlined,
   redo: Redo,

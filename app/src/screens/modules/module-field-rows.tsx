@@ -6,11 +6,13 @@ import { Box, Button, Divider } from '@mui/material';
 import { FieldType } from '../../objects/modules/field-type';
 import { ConfigWhiteboard } from '../../objects/modules/config-whiteboard';
 import {
+  backgroundImageEditEntries,
   exerciseOrderEntries,
   exerciseVideoEntries,
 } from '../../objects/modules/module-config-change';
 import type { ExerciseOrderOptionsHolder } from '../../objects/modules/exercise-order-options-holder';
 import type { ExerciseVideoOptionsHolder } from '../../objects/modules/exercise-video-options-holder';
+import { ImageEditorHolder } from '../../objects/modules/image-editor-holder';
 import type { IntegrationBase } from '../../objects/modules/integration-base';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import { RouteValueKind, type ModuleConfig } from '../../objects/modules/module-config';
@@ -231,6 +233,12 @@ function FieldRow({ field, module, editable, context, admin, canvas }: FieldRowP
       <CanvasRow field={field} module={module} editable={editable} admin={admin} canvas={canvas} />
     );
   }
+  if (dbField === 'backgroundImageEdited') {
+    return standard(async () => {
+      const holder = await editValue<ImageEditorHolder>();
+      if (holder) await save(backgroundImageEditEntries(holder), false);
+    });
+  }
   if (dbField === 'integrationAction') {
     return standard(async () => {
       const action = await editValue<IntegrationBase>();
@@ -267,7 +275,12 @@ async function editRouteText(
   }
   const answer = await callFieldEditor(context, field as ModuleConfig<string>, module, text, false);
   if (answer !== undefined && field.dbField) {
-    await saveModuleConfigEntries(context, module, { [field.dbField]: answer });
+    // An edited copy belongs to the picture it was made from.
+    const edits =
+      field.dbField === 'backgroundImage' && answer !== text
+        ? backgroundImageEditEntries(new ImageEditorHolder())
+        : {};
+    await saveModuleConfigEntries(context, module, { [field.dbField]: answer, ...edits });
   }
 }
 

@@ -16,6 +16,7 @@ import { clearUiHosts, stubShakeAnimation, UiHosts } from '../../testing/ui-host
 import { DbPathBuilder } from '../../utils/db-path-builder';
 import { ChooseExerciseOrderScreen } from './choose-exercise-order-screen';
 import { ChooseExerciseVideoOptions } from './choose-exercise-video-options';
+import { ModuleManageMediaScreen } from '../media-library/module-manage-media-screen';
 import { ModuleFieldRows } from './module-field-rows';
 
 const path = new DbPathBuilder({ systemId: 'studio', workoutId: 'w1', moduleId: 'm1' });
@@ -180,5 +181,46 @@ describe('the answer of a chooser', () => {
       exerciseVideoLayout: 'Inverse',
       exerciseVideoBackgroundProtection: false,
     });
+  });
+});
+
+describe('a whiteboard’s background', () => {
+  const edited = {
+    bodyText: 'Go',
+    backgroundImage: 'systems/studio/media/images/a.jpg',
+    backgroundImageEdited: 'systems/studio/images/whiteboard-text/workouts/w1/modules/m1/e.png',
+    backgroundImageEditHistory: '{"version":1,"edits":[]}',
+  };
+  const board = () =>
+    ModuleBase.fromMap('m1', { type: ModuleType.Whiteboard, config: edited }, path);
+  const keys = ['backgroundImage', 'backgroundImageEdited', 'backgroundImageEditHistory'];
+
+  it.each<[string, string, Record<string, unknown>]>([
+    [
+      'another picture drops the edited copy of the old one',
+      'systems/studio/media/images/b.jpg',
+      {
+        backgroundImage: 'systems/studio/media/images/b.jpg',
+        backgroundImageEdited: undefined,
+        backgroundImageEditHistory: undefined,
+      },
+    ],
+    [
+      'the same picture keeps its edited copy',
+      edited.backgroundImage,
+      {
+        backgroundImage: edited.backgroundImage,
+        backgroundImageEdited: edited.backgroundImageEdited,
+        backgroundImageEditHistory: edited.backgroundImageEditHistory,
+      },
+    ],
+  ])('%s', async (_name, chosen, expected) => {
+    vi.spyOn(ModuleManageMediaScreen, 'navigate').mockResolvedValue(chosen);
+    const module = board();
+    const field = module.config.mainFields.find((entry) => entry.dbField === 'backgroundImage')!;
+    renderRow(field, module);
+    await userEvent.click(await screen.findByRole('button', { name: /^Background Media/ }));
+    await waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+    expect(written(keys).values).toEqual(expected);
   });
 });

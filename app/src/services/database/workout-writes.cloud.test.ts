@@ -304,4 +304,18 @@ describe('renaming a folder', () => {
     expect(names).not.toContain('Cardio');
     expect(config.workoutFolders).toContain('Cardio');
   });
+
+  it('merges a folder given the name of another: one folder holds the workouts of both', async () => {
+    env.put('systems/merge', { ownerUid: uid });
+    env.put('systems/merge/workouts/a', { ...live, name: 'A', tags: ['Cardio'] });
+    env.put('systems/merge/workouts/b', { ...live, name: 'B', tags: ['Core'] });
+    env.put('systems/merge/workouts/c', { ...live, name: 'C', tags: ['Cardio', 'Core'] });
+    const config = new SystemConfig();
+    config.workoutFolders = ['Cardio', 'Core', 'Legs'];
+    await database.renameFolder(new DbPathBuilder({ systemId: 'merge' }), 'Core', 'Cardio', config);
+    const tags = (id: string) => stored(`systems/merge/workouts/${id}`)?.tags;
+    expect([tags('a'), tags('b'), tags('c')]).toEqual([['Core'], ['Core'], ['Core']]);
+    const settings = stored('systems/merge')?.systemConfig as { workoutFolders: string[] };
+    expect(settings.workoutFolders).toEqual(['Core', 'Legs']);
+  });
 });

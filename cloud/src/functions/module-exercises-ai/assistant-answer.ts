@@ -2,8 +2,15 @@ import type { WireFields } from '@trevalo/protocol/wire/wire-value';
 import type { DocumentSeam } from '../seam/function-seam';
 import { AI_SCOPE, ANSWER_TYPE, type AiRequest } from './ai-request';
 import { assistantLibrary, recentExerciseIds } from './assistant-library';
+import { analyseModule, asksForAnalysis, type ModuleExercise } from './exercise-analysis';
 import { suggestExercises, summaryOf, type Suggestion } from './exercise-suggestions';
-import { NULL, bool, list, map, text, textOf, timestamp } from './wire-fields';
+import { NULL, bool, list, map, mapOf, text, textOf, textsOf, timestamp } from './wire-fields';
+
+const ANALYSIS_TYPE = 'AnalyzeExercisesAiMessage';
+
+/** The kind of answer the request gets, fixed when it is accepted. */
+const answerTypeOf = (request: AiRequest) =>
+  asksForAnalysis(request.prompt) ? ANALYSIS_TYPE : ANSWER_TYPE;
 
 export const QUOTA_MESSAGE =
   'Your studio has used all of today’s AI suggestions. Please try again tomorrow.';
@@ -17,7 +24,7 @@ function answerFields(
   createdMs: number,
   status: string,
   message: string,
-  extra: { output?: Suggestion[]; errorMessage?: string; errorCode?: string } = {},
+  extra: { output?: Suggestion[]; errorMessage?: string; errorCode?: string; type?: string } = {},
 ): WireFields {
   return {
     message: text(message),
@@ -29,32 +36,35 @@ function answerFields(
     errorCode: extra.errorCode !== undefined ? text(extra.errorCode) : NULL,
     feedbackType: NULL,
     feedbackComment: NULL,
-    type: text(ANSWER_TYPE),
+    type: text(extra.type ?? ANSWER_TYPE),
     scope: text(AI_SCOPE),
     userMessage: bool(false),
     ...(request.createdByUid ? { createdByUid: text(request.createdByUid) } : {}),
   };
 }
 
+const resultsOf = (suggestions: readonly Suggestion[]) =>
+  list(
+    suggestions.map((s) =>
+      map({
+        id: text(s.id),
+        name: text(s.name),
+        reason: text(s.reason),
+        systemId: s.systemId ? text(s.systemId) : NULL,
+      }),
+    ),
+  );
+
 function outputOf(suggestions: Suggestion[], request: AiRequest) {
   return map({
-    exercises: list(
-      suggestions.map((s) =>
-        map({
-          id: text(s.id),
-          name: text(s.name),
-          reason: text(s.reason),
-          systemId: s.systemId ? text(s.systemId) : NULL,
-        }),
-      ),
-    ),
+    exercises: resultsOf(suggestions),
     ...(request.equipment.length > 0 ? { chosenEquipment: list(request.equipment.map(text)) } : {}),
     type: text('GenerateExercisesOutputParams'),
   });
 }
 
 export const pendingAnswerFields = (request: AiRequest, nowMs: number) =>
-  answerFields(request, nowMs, 'Processing', '');
+  answerFields(request, nowMs, 'Processing', '', { type: answerTypeOf(request) });
 
 export const quotaAnswerFields = (request: AiRequest, nowMs: number) =>
   answerFields(request, nowMs, 'Error', QUOTA_MESSAGE, {
@@ -74,6 +84,7 @@ export async function finishedFields(
   documents: DocumentSeam,
   { systemId, request, nowMs }: Completion,
 ): Promise<WireFields> {
+  if (answerTypeOf(request) === ANALYSIS_TYPE) return analysisFields(documents, request);
   const [library, avoidIds] = await Promise.all([
     assistantLibrary(documents, systemId),
     recentExerciseIds(documents, systemId, request.avoidExercisesFromLastDays, nowMs()),
@@ -92,6 +103,44 @@ export async function finishedFields(
     status: text('Complete'),
     message: text(summaryOf(suggestions, suggestionRequest)),
     outputParameters: outputOf(suggestions, request),
+  };
+}
+
+/** The exercises a module document embeds; entries that are no exercise are passed over. */
+function moduleExercisesOf(fields: WireFields | undefined): ModuleExercise[] {
+  const stored = fields?.exercises;
+  if (!stored || !('arrayValue' in stored)) return [];
+  return stored.arrayValue.flatMap((entry) => {
+    const exercise = mapOf(entry);
+    const id = textOf(exercise?.id);
+    if (!exercise || !id) return [];
+    const systemId = textOf(exercise.systemId);
+    return [
+      {
+        id,
+        types: textsOf(exercise.type),
+        equipment: textsOf(exercise.equipment),
+        ...(systemId ? { systemId } : {}),
+      },
+    ];
+  });
+}
+
+/** An analysis of the module the request names, as it stands now. */
+async function analysisFields(documents: DocumentSeam, request: AiRequest): Promise<WireFields> {
+  const module = await documents.get(request.modulePath);
+  const analysis = analyseModule(
+    textOf(module?.fields.type) ?? '',
+    moduleExercisesOf(module?.fields),
+  );
+  return {
+    status: text('Complete'),
+    message: text(analysis.summary),
+    outputParameters: map({
+      title: text(analysis.title),
+      exercises: resultsOf(analysis.exercises),
+      type: text('AnalyzeExercisesOutputParams'),
+    }),
   };
 }
 

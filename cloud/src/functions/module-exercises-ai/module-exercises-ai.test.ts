@@ -132,6 +132,36 @@ describe('"moduleExercisesAi"', () => {
     expect(output.mapValue.exercises.arrayValue[1].mapValue.systemId).toEqual({ nullValue: null });
   });
 
+  it('answers a request to analyse with the exercises the module holds', async () => {
+    cloud.put('systems/s1/workouts/w1/modules/m3', {
+      type: 'Zones',
+      order: 3,
+      exercises: [
+        { id: 'goblet_squat', type: ['Legs'], equipment: ['kettlebell'] },
+        { id: 'kettlebell_lunge', type: ['Legs'], equipment: ['kettlebell'], systemId: 's1' },
+        { id: 'plank', type: ['Core'] },
+        'not an exercise',
+      ],
+    });
+    const id = request('owner', {
+      prompt: 'Please analyse my exercises',
+      modulePath: 'systems/s1/workouts/w1/modules/m3',
+    });
+    const { result } = await ask('owner', id);
+    const pending = (await plain(`systems/s1/ai_messages/${result!.answerId}`))!;
+    expect(pending.type).toEqual({ stringValue: 'AnalyzeExercisesAiMessage' });
+    const answer = await answered(result!.answerId);
+    expect(answer.status).toEqual({ stringValue: 'Complete' });
+    expect(exerciseIds(answer)).toEqual(['goblet_squat', 'kettlebell_lunge', 'plank']);
+    const output = answer.outputParameters as { mapValue: Record<string, unknown> };
+    expect(output.mapValue.title).toEqual({ stringValue: 'Zones' });
+    expect(output.mapValue.type).toEqual({ stringValue: 'AnalyzeExercisesOutputParams' });
+    expect(answer.message).toEqual({
+      stringValue:
+        'Your Zones module holds 3 exercises.\n- **Types**: Legs (2), Core (1)\n- **Equipment**: kettlebell (2)',
+    });
+  });
+
   it('keeps to the filters and leaves out what the recent workouts used', async () => {
     cloud.put('systems/s1/history/h1', {
       event: 'start',

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Presenter } from '../../../objects/presenter';
@@ -6,9 +6,14 @@ import { Workout } from '../../../objects/workout';
 import { DbPathBuilder } from '../../../utils/db-path-builder';
 import { CurrentPresentersContext } from '../../../widgets/session/current-presenters-context';
 import { notifier, renderInTree, system, user } from '../../../testing/settings-test-fixtures';
-import { LegacyWorkoutDetailConfigScreen } from './legacy-workout-config-tab';
+import { denialMessageFor } from '../../../permissions/permission-messages';
+import { WritableResource } from '../../../permissions/writable-resource';
+import {
+  circuitLapsHelpText,
+  LegacyWorkoutDetailConfigScreen,
+  zoneLapsHelpText,
+} from './legacy-workout-config-tab';
 import type { LegacyWorkoutServices } from './legacy-workout-services';
-import { formatTimingDuration } from './picker-adapter-helper';
 
 function workout(
   timings: Record<string, unknown> | undefined,
@@ -41,18 +46,6 @@ function show(shown: Workout, { displays = 0, owner = 'me' } = {}) {
 function valueOf(label: string): string | null {
   return screen.getByText(label).nextElementSibling?.textContent ?? null;
 }
-
-describe('formatTimingDuration', () => {
-  it.each([
-    [0, 'Skipped'],
-    [45, '45s'],
-    [60, '1m'],
-    [90, '1m 30s'],
-    [1200, '20m'],
-  ])('%i s reads %s', (seconds, text) => {
-    expect(formatTimingDuration(seconds)).toBe(text);
-  });
-});
 
 describe('LegacyWorkoutDetailConfigScreen', () => {
   it('shows a circuit with its laps, flow mode, drink breaks and timings', () => {
@@ -92,6 +85,45 @@ describe('LegacyWorkoutDetailConfigScreen', () => {
     show(workout({ zones: 2, zoneLaps: 4 }));
     expect(valueOf('Zone Laps')).toBe('4');
     expect(screen.queryByText('Flow mode')).toBeNull();
+  });
+
+  it.each([
+    { zones: 1, title: 'Circuit Laps', help: circuitLapsHelpText },
+    { zones: 3, title: 'Zone Laps', help: zoneLapsHelpText },
+  ])('opens the $title wheel with its help and stores nothing on Save', async (layout) => {
+    const { deleteWorkoutLegacy } = show(workout({ zones: layout.zones, zoneLaps: 3 }));
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${layout.title}`) }));
+    const sheet = await screen.findByRole('group', { name: layout.title });
+    expect(within(sheet).getByText(layout.help)).toBeInTheDocument();
+    const laps = within(sheet).getByRole('spinbutton', { name: layout.title });
+    expect(laps).toHaveAttribute('aria-valuetext', '3');
+    await userEvent.keyboard('{ArrowDown}');
+    expect(laps).toHaveAttribute('aria-valuetext', '4');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('group', { name: layout.title })).toBeNull());
+    // Legacy timings are never written: the row keeps the stored count.
+    expect(valueOf(layout.title)).toBe('3');
+    expect(deleteWorkoutLegacy).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('tells a user who may not change workouts so on Save', async () => {
+    show(workout({ zones: 1, zoneLaps: 2 }), { owner: 'someone-else' });
+    await userEvent.click(screen.getByRole('button', { name: /^Circuit Laps/ }));
+    const sheet = await screen.findByRole('group', { name: 'Circuit Laps' });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    expect(
+      await screen.findByText(denialMessageFor(WritableResource.workouts.anyOf[0])),
+    ).toBeInTheDocument();
+  });
+
+  it('checks nothing when the wheel is cancelled', async () => {
+    show(workout({ zones: 1, zoneLaps: 2 }), { owner: 'someone-else' });
+    await userEvent.click(screen.getByRole('button', { name: /^Circuit Laps/ }));
+    const sheet = await screen.findByRole('group', { name: 'Circuit Laps' });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('group', { name: 'Circuit Laps' })).toBeNull());
+    expect(screen.queryByText(denialMessageFor(WritableResource.workouts.anyOf[0]))).toBeNull();
   });
 
   it('explains drink breaks', async () => {

@@ -12,7 +12,15 @@ import { showCustomDialog } from '../../../widgets/kit/custom-dialog-widget';
 import { ListItemHeader } from '../../../widgets/kit/list-item-header';
 import type { LegacyWorkoutServices } from './legacy-workout-services';
 import { MissingTimingsPlaceholder } from './legacy-workout-summary-tab';
-import { PickerAdapterHelper } from './picker-adapter-helper';
+import { PickerAdapterHelper } from '../../../utils/picker-adapter-helper';
+import { requireWritable } from '../../../permissions/permission-snack';
+import { WritableResource } from '../../../permissions/writable-resource';
+import type { UiContext } from '../../../utils/ui-context';
+import { usePermissionsReader } from '../../../widgets/permissions/use-permissions';
+import {
+  showWheelPickerSheet,
+  WheelPickerHelp,
+} from '../../../widgets/kit/wheel-picker/wheel-picker-sheet';
 
 const red = '#D32F2F';
 
@@ -24,6 +32,41 @@ export const drinkBreaksHelpText =
   'In a zone-based workout, drink breaks are added at the end of each zone. For example, if you ' +
   'have 3 displays connected (which means 3 zones), there will be 2 drink breaks added between ' +
   'the zones.';
+
+export const circuitLapsHelpText = 'The number of laps of the entire workout circuit.';
+export const zoneLapsHelpText =
+  'The number of laps of one specific zone before moving to the next zone.';
+
+/** The demo times a legacy workout offers: none, or 5 to 60 seconds. */
+export const demoTimeSeconds: readonly number[] = [
+  0,
+  ...Array.from({ length: 56 }, (_, i) => i + 5),
+];
+
+/**
+ * Shows the wheels of a value as a modal sheet; gives the value they stood at on "Save",
+ * nothing when cancelled.
+ */
+export async function onTapTimings(
+  adapter: PickerAdapterHelper,
+  context: UiContext,
+  helpText: string,
+  title: string,
+): Promise<number | string | undefined> {
+  const positions = await showWheelPickerSheet(context, {
+    title,
+    columns: adapter.adapter.columns.map((column) => ({
+      texts: column.texts,
+      label: title,
+      loop: adapter.looping,
+    })),
+    labels: adapter.delimiters,
+    positions: adapter.selecteds,
+    confirmText: 'Save',
+    footer: <WheelPickerHelp text={helpText} />,
+  });
+  return positions === undefined ? undefined : adapter.valueAt(positions);
+}
 
 const cut = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -74,6 +117,7 @@ export function LegacyWorkoutDetailConfigScreen({
 }: LegacyWorkoutDetailConfigScreenProps) {
   const context = useUiContext();
   const system = useCurrentSystem();
+  const readPermissions = usePermissionsReader();
   const presenters = useCurrentPresenters();
   const timings = workout.legacyGetFirstModule() ? workout.timings : undefined;
   if (!timings) return <MissingTimingsPlaceholder />;
@@ -103,7 +147,22 @@ export function LegacyWorkoutDetailConfigScreen({
     void services.deleteWorkoutLegacy(system.systemId, workout).catch(() => undefined);
   };
 
-  const duration = (seconds: number) => PickerAdapterHelper.duration(seconds).stringValue;
+  const lapsTitle = circuit ? 'Circuit Laps' : 'Zone Laps';
+  const pickLaps = async () => {
+    const picked = await onTapTimings(
+      PickerAdapterHelper.minMaxNumber(timings.zoneLaps),
+      context,
+      circuit ? circuitLapsHelpText : zoneLapsHelpText,
+      lapsTitle,
+    );
+    if (picked === undefined) return;
+    // Legacy timings are only shown: a legacy workout changes by being upgraded. The check
+    // still tells a user who may not change workouts so.
+    requireWritable(context, readPermissions(), WritableResource.workouts);
+  };
+
+  const duration = (seconds: number, min: number, max: number) =>
+    PickerAdapterHelper.duration(seconds, min, max).stringValue;
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', pb: 2 }}>
       <ListItemHeader text="General" />
@@ -122,11 +181,15 @@ export function LegacyWorkoutDetailConfigScreen({
       />
       <Row
         label="Workout Layout"
-        value={PickerAdapterHelper.stringList(circuit ? 'Circuit' : 'Zones').stringValue}
+        value={
+          PickerAdapterHelper.stringList(circuit ? 'Circuit' : 'Zones', ['Circuit', 'Zones'])
+            .stringValue
+        }
       />
       <Row
-        label={circuit ? 'Circuit Laps' : 'Zone Laps'}
+        label={lapsTitle}
         value={PickerAdapterHelper.minMaxNumber(timings.zoneLaps).stringValue}
+        onTap={() => void pickLaps()}
       />
       {circuit && <Row label="Flow mode" value={timings.flowMode ? 'Enabled' : 'Disabled'} />}
       <Row
@@ -139,22 +202,25 @@ export function LegacyWorkoutDetailConfigScreen({
         value={String(drinkBreaks)}
         onTap={showDrinkBreaksHelp}
       />
-      <Row label="Drink Break Length" value={duration(timings.timeOffZones)} />
+      <Row label="Drink Break Length" value={duration(timings.timeOffZones, 0, 600)} />
       <ListItemHeader text="Station" />
       <Row
         label="Sets Per Station"
         value={PickerAdapterHelper.minMaxNumber(timings.reps).stringValue}
       />
-      <Row label="Work Time" value={duration(timings.timeOn)} />
-      <Row label="Rest Time" value={duration(timings.timeOff)} />
+      <Row label="Work Time" value={duration(timings.timeOn, 10, 1200)} />
+      <Row label="Rest Time" value={duration(timings.timeOff, 0, 1200)} />
       <ListItemHeader text="Pre-Workout Timings" />
-      <Row label="Workout Introduction" value={duration(timings.countdown)} />
+      <Row label="Workout Introduction" value={duration(timings.countdown, 0, 600)} />
       <Connector />
-      <Row label="Demo Time (per exercise)" value={duration(timings.timeDemo)} />
+      <Row
+        label="Demo Time (per exercise)"
+        value={PickerAdapterHelper.durationList(timings.timeDemo, demoTimeSeconds).stringValue}
+      />
       <Connector />
-      <Row label="Warmup Time" value={duration(timings.timeWarmUp)} />
+      <Row label="Warmup Time" value={duration(timings.timeWarmUp, 0, 600)} />
       <Connector />
-      <Row label="Get Ready" value={duration(timings.getReady)} />
+      <Row label="Get Ready" value={duration(timings.getReady, 0, 60)} />
       <ListItemHeader text="Admin" />
       <PermissionGate permission="manageWorkouts">
         <Row
