@@ -43,6 +43,8 @@ export interface BrowseMediaItemProps {
   onChoose: (item: MediaItem) => void;
   onRename: (file: MediaFile) => void;
   onDelete: (file: MediaFile) => void;
+  /** Drawn as a grid tile rather than a list row; the controller's view mode when not given. */
+  grid?: boolean;
 }
 
 /** The title of an entry: ".." for the way up, else its display name. */
@@ -263,7 +265,7 @@ export function BrowseMediaItemWidget(props: BrowseMediaItemProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const tileRef = useRef<HTMLButtonElement>(null);
   const title = mediaItemTitle(item);
-  const grid = controller.gridMode;
+  const grid = props.grid ?? controller.gridMode;
   const file = item instanceof MediaFile ? item : undefined;
   const folder = item instanceof MediaFolder ? item : undefined;
   const choosing = mode === MediaLibraryMode.ChooseFile;
