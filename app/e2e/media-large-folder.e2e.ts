@@ -1,3 +1,8 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expectNoSeriousA11yViolations } from './support/axe';
@@ -27,6 +32,28 @@ function picture(n: number): Promise<Buffer> {
   })
     .jpeg()
     .toBuffer();
+}
+
+/** A 3 s H.264 clip of ffmpeg's test picture, 640×360. */
+async function h264Clip(): Promise<Buffer> {
+  const folder = await mkdtemp(path.join(tmpdir(), 'media-failed-e2e-'));
+  try {
+    const file = path.join(folder, 'clip.mp4');
+    await promisify(execFile)('ffmpeg', [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=duration=3:size=640x360',
+      '-pix_fmt',
+      'yuv420p',
+      file,
+    ]);
+    return await readFile(file);
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
 }
 
 /** Stores a file through the storage routes with the trainer's own token, as another device would. */
@@ -179,5 +206,61 @@ test('a refresh by button, by a pull with a finger and by a pull with a pen show
   for (let y = 320; y <= 460; y += 20) await pen('mouseMoved', y);
   await pen('mouseReleased', 460);
   await expect(tile('from-stylus.jpg')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+});
+
+test('a tile says in words what went wrong with it: a preview that failed (with Retry) and a low-resolution video', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  await page.goto('/');
+  const account = await signUpAndVerify(page, request, 'media-failed');
+  await completeIntro(page);
+  const token = await idTokenOf(request, account);
+  const systemId = (await storedFields(request, token, `users/${uidOf(token)}`))?.systemId
+    ?.stringValue;
+  await upload(request, token, `systems/${systemId}/media/images/broken.jpg`, 7);
+
+  // The preview's download fails: the tile says so, and Retry loads it once it can be had.
+  let failing = true;
+  await page.route(/broken\.jpg/, (route) => (failing ? route.abort('failed') : route.continue()));
+  await page.goto('/media');
+  await page.getByRole('button', { name: 'Folder Your Images' }).click();
+  await expect(heading(page, 'Your Images')).toBeVisible();
+  const tile = imagesList(page).getByRole('button', { name: 'Image broken.jpg' });
+  await expect(tile).toHaveAccessibleDescription('The preview could not be loaded.');
+  await expect(page.getByText('Preview failed')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'media-preview-failed');
+  failing = false;
+  await page.getByRole('button', { name: 'Retry the preview of broken.jpg' }).click();
+  await expect(page.getByText('Preview failed')).toHaveCount(0);
+  await expect(tile).toHaveAccessibleDescription('');
+  // What the Part offers a file of a writable folder stays reachable: its menu, with Delete.
+  await tile.click({ button: 'right' });
+  await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  // A short 640×360 H.264 clip is prepared by the cloud and then flagged as low resolution.
+  await page.goto('/media');
+  await page.getByRole('button', { name: 'Folder Your Videos' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Upload Video' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: await h264Clip() });
+  await expect(page.getByText('Upload successful')).toBeVisible({ timeout: 60_000 });
+  const video = page.getByRole('list', { name: 'Your Videos' }).getByRole('button', {
+    name: 'Video clip.mp4',
+  });
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Refresh Files' }).click();
+    await expect(video).toHaveAccessibleDescription(
+      'Low Resolution Media: This media is low resolution (640x360) and may appear blurry on your connected displays.',
+      { timeout: 2_000 },
+    );
+  }).toPass({ timeout: 60_000 });
+  await expect(page.getByRole('button', { name: 'Low Resolution Media' })).toBeVisible();
   await expectNoSeriousA11yViolations(page);
 });

@@ -489,6 +489,11 @@ export class BrowseMediaController extends ChangeNotifier {
     }
   }
 
+  /** Drops the cached address of a stored file, so that the next look-up asks again. */
+  forgetMediaFileDownloadUrl(storagePath: string): void {
+    mediaSessionState.urlCache.delete(storagePath);
+  }
+
   // Rename and delete
 
   async renameFile(
