@@ -18,3 +18,18 @@ export function compareBoxKeys(a: BoxKey, b: BoxKey): number {
   if (typeof b === 'number') return 1;
   return a < b ? -1 : a > b ? 1 : 0;
 }
+
+/**
+ * Where `key` is or belongs in keys sorted by {@link compareBoxKeys}: the first index whose key
+ * is not before it (a binary search, so that a box of thousands of entries stays quick to fill).
+ */
+export function sortedKeyIndex(sorted: readonly BoxKey[], key: BoxKey): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareBoxKeys(sorted[middle], key) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}

@@ -11,6 +11,7 @@ import {
   type BoxEvent,
   type TypeAdapter,
 } from './box';
+import { compareBoxKeys, sortedKeyIndex, type BoxKey } from './box-key';
 
 class Note extends BoxObject {
   constructor(public text: string) {
@@ -48,7 +49,48 @@ async function reopen<T = unknown>(name: string) {
   return store.openBox<T>(name);
 }
 
+describe('sortedKeyIndex', () => {
+  const sorted = [0, 7, 42, '', 'a', 'b/c', 'b/d', 'z'];
+  it.each<[BoxKey, number]>([
+    [0, 0],
+    [5, 1],
+    [7, 1],
+    [4294967295, 3],
+    ['', 3],
+    ['A', 4],
+    ['b/cc', 6],
+    ['z', 7],
+    ['zz', 8],
+  ])('places %j at %i', (key, index) => {
+    expect(sortedKeyIndex(sorted, key)).toBe(index);
+  });
+
+  it('finds the place of every key in an empty and a one-key list', () => {
+    expect(sortedKeyIndex([], 'a')).toBe(0);
+    expect(sortedKeyIndex(['m'], 'a')).toBe(0);
+    expect(sortedKeyIndex(['m'], 'z')).toBe(1);
+  });
+});
+
 describe('box store', () => {
+  it('keeps keys sorted through puts, overwrites and deletes in any order', async () => {
+    const box = await store.openBox<number>('shuffled');
+    const keys: BoxKey[] = [];
+    for (let n = 0; n < 300; n++)
+      keys.push(n % 3 === 0 ? (n * 7919) % 1000 : `k${(n * 7919) % 1000}`);
+    for (const key of keys) await box.put(key, 1);
+    await box.putAll(keys.slice(0, 50).map((key) => [key, 2] as const));
+    const unique = [...new Set(keys)];
+    expect(box.keys()).toEqual([...unique].sort(compareBoxKeys));
+    const removed = unique.filter((_, index) => index % 4 === 1);
+    await box.deleteAll(removed);
+    const left = unique.filter((key) => !removed.includes(key)).sort(compareBoxKeys);
+    expect(box.keys()).toEqual(left);
+    expect((await reopen('shuffled')).keys()).toEqual(left);
+    expect(await store.box('shuffled').clear()).toBe(left.length);
+    expect(store.box('shuffled').keys()).toEqual([]);
+  });
+
   it('keeps entries across reopening, in key order, with the kinds they were stored as', async () => {
     const box = await store.openBox('preferences');
     await box.put('showIntro', false);

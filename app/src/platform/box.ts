@@ -17,7 +17,7 @@ import {
   type BoxDatabase,
   type RawEntry,
 } from './box-database';
-import { assertBoxKey, compareBoxKeys, type BoxKey } from './box-key';
+import { assertBoxKey, compareBoxKeys, sortedKeyIndex, type BoxKey } from './box-key';
 import { BoxObject } from './box-object';
 import { colorAdapter, timeOfDayAdapter } from './box-adapters';
 
@@ -217,7 +217,8 @@ export class Box<T = unknown> {
     this.assertOpen();
     const keys = this.keys();
     const previous = this.snapshot(keys);
-    for (const key of keys) this.forget(key);
+    // From the last key back, so that each removal takes the end of the sorted keys.
+    for (let index = keys.length - 1; index >= 0; index--) this.forget(keys[index]);
     try {
       await this.database.clear();
     } catch (error) {
@@ -284,17 +285,17 @@ export class Box<T = unknown> {
   }
 
   private insertKey(key: BoxKey): void {
-    if (this.sortedKeys.includes(key)) return;
-    const index = this.sortedKeys.findIndex((other) => compareBoxKeys(key, other) < 0);
-    if (index < 0) this.sortedKeys.push(key);
-    else this.sortedKeys.splice(index, 0, key);
+    const index = sortedKeyIndex(this.sortedKeys, key);
+    if (this.sortedKeys[index] === key) return;
+    this.sortedKeys.splice(index, 0, key);
   }
 
   private forget(key: BoxKey): void {
     this.detach(key);
     this.raw.delete(key);
     this.decoded.delete(key);
-    this.sortedKeys = this.sortedKeys.filter((other) => other !== key);
+    const index = sortedKeyIndex(this.sortedKeys, key);
+    if (this.sortedKeys[index] === key) this.sortedKeys.splice(index, 1);
   }
 
   private detach(key: BoxKey, replacement?: unknown): void {

@@ -110,6 +110,21 @@ describe('MediaDatabase', () => {
     expect(store.isBoxOpen('systemMedia')).toBe(true);
   });
 
+  it('stores a whole listing in one write, and nothing while no box is open', async () => {
+    const { store, media } = setUp();
+    await media.addAll([file('/root/user', 'lost.png')]);
+    await media.openMediaBox(MediaScope.user);
+    const box = store.box('userMedia');
+    const putAll = vi.spyOn(box, 'putAll');
+    const listing = Array.from({ length: 120 }, (_, n) => file('/root/user', `f${n}.png`));
+    await media.addAll(listing);
+    await media.addAll([]);
+    expect(putAll).toHaveBeenCalledTimes(1);
+    expect(await storedNames(store, 'userMedia')).toEqual(
+      listing.map((item) => item.fullPath).sort(),
+    );
+  });
+
   it('safe-replaces only a file the open user box still holds', async () => {
     const { store, media } = setUp();
     const kept = file('/root/user', 'kept.png');

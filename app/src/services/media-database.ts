@@ -116,6 +116,12 @@ export class MediaDatabase {
     await this._box.put(item.fullPath, item);
   }
 
+  /** Stores a whole listing in one write. */
+  async addAll(items: readonly MediaItem[]): Promise<void> {
+    if (!this._box || items.length === 0) return;
+    await this._box.putAll(items.map((item) => [item.fullPath, item] as const));
+  }
+
   replace(file: MediaFile): Promise<void> {
     return this.add(file);
   }

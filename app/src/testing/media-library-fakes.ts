@@ -89,6 +89,9 @@ export class FakeMediaStore {
   add = vi.fn(async (item: MediaItem) => {
     this.box?.set(item.fullPath, item);
   });
+  addAll = vi.fn(async (items: readonly MediaItem[]) => {
+    for (const item of items) this.box?.set(item.fullPath, item);
+  });
   getMediaForFolder = vi.fn(async (folder: MediaFolder) => {
     this.open = folder.scope;
     return [...this.box!.values()].filter((item) => item.path === folder.fullPath);

@@ -11,6 +11,8 @@ import { notifier, renderInTree, user } from '../../testing/settings-test-fixtur
 import type { StreamObserver } from '../../utils/data-stream';
 import type { CustomExerciseLibraryServices } from './library/library-services';
 import { CustomExerciseLibraryContext } from './library/library-services-context';
+import { FinalizingExercises } from './library/finalizing-exercises';
+import { MediaType } from '../../objects/media-type';
 import { ManageCustomExercisesScreen } from './manage-custom-exercises-screen';
 
 const custom = (name: string, fields: ConstructorParameters<typeof Exercise>[1] = {}) =>
@@ -32,6 +34,7 @@ function fakeServices(local: Exercise[] = []) {
       },
     })),
     videoJobs: () => jobs,
+    finalizing: new FinalizingExercises(),
     fetchLibraryOnce: vi.fn(async () => undefined),
     refreshCustomExercises: vi.fn(async () => undefined),
     mirrorCustomExercises: vi.fn(async (_list: readonly Exercise[]) => undefined),
@@ -141,6 +144,40 @@ describe('the custom exercise library', () => {
     const expected = { Compressing: 25, Uploading: 75, NoNetwork: 50, Queued: 0 }[state as string];
     expect(circle).toHaveAttribute('aria-valuenow', String(expected));
     expect(screen.getByText(text)).toBeVisible();
+  });
+
+  it('shows "Processing..." from the end of the video job until the document has its video', async () => {
+    const { services, deliver, jobs } = fakeServices();
+    open(services);
+    await deliver([custom('Plank')]);
+    const job = new VideoJob({
+      systemId: 'own',
+      exerciseId: 'plank',
+      file: undefined,
+      videoResizeResolution: 480,
+      videoBitrateMultiplier: 1.5,
+      videoEncodeIncludeAudio: false,
+    });
+    job.state = VideoJobState.Uploading;
+    job.progress = 100;
+    act(() => jobs.add(new Map([['plank', job]])));
+    // The queue reports the job done, then lets go of it; the cloud has not yet answered.
+    act(() => services.finalizing.add('plank'));
+    act(() => jobs.add(new Map()));
+    expect(screen.getByText('Processing...')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Upload Media' })).toBeNull();
+    // A document still waiting for its media keeps it finishing.
+    await deliver([custom('Plank', { isProcessing: true })]);
+    expect(screen.getByText('Processing...')).toBeVisible();
+    await deliver([
+      custom('Plank', {
+        newCustomExercise: false,
+        mediaType: MediaType.video,
+        mediaRemoteStoragePath: 'systems/own/exercises/plank.mp4',
+      }),
+    ]);
+    expect(screen.queryByText('Processing...')).toBeNull();
+    expect(services.finalizing.snapshot().has('plank')).toBe(false);
   });
 
   it('shows a failed job as the upload button with its message', async () => {

@@ -2,7 +2,16 @@ import AddIcon from '@mui/icons-material/Add';
 import InfoIcon from '@mui/icons-material/Info';
 import SortIcon from '@mui/icons-material/Sort';
 import { Box, Divider, Fab, Fade, IconButton, Tooltip, Typography } from '@mui/material';
-import { Fragment, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Exercise } from '../../objects/exercise';
 import { FeatureFlag } from '../../objects/feature-flag';
 import type { System } from '../../objects/system';
@@ -37,6 +46,7 @@ import {
   syncSignature,
 } from './library/library-rules';
 import { CustomExerciseLibraryContext } from './library/library-services-context';
+import { mayUploadExerciseMedia } from './library/upload-media-checks';
 import { ClearableSearchField } from '../../widgets/kit/clearable-search-field';
 import { BottomActionBand } from '../../widgets/kit/bottom-action-band';
 
@@ -186,9 +196,16 @@ function LibraryPage({
     [services],
   );
 
+  const finalizing = useSyncExternalStore(
+    services.finalizing.subscribe,
+    services.finalizing.snapshot,
+  );
+
   // The local store follows the list, but only when something it keeps has changed.
   useEffect(() => {
     if (inherited) return;
+    // A finishing video is done once the list shows its exercise with it.
+    services.finalizing.settle(list);
     const sorted = sortById(list);
     const signature = syncSignature(sorted);
     if (signature === lastSignature.current) return;
@@ -223,10 +240,10 @@ function LibraryPage({
       .addExercise(context, system)
       .catch((error: unknown) => reportUnavailable(context, error));
   };
-  const uploadMedia = (exercise: Exercise, allowOverwriteExisting: boolean) =>
-    void services
-      .uploadMedia(context, exercise, allowOverwriteExisting, system)
-      .catch((error: unknown) => reportUnavailable(context, error));
+  const uploadMedia = async (exercise: Exercise, allowOverwriteExisting: boolean) => {
+    if (!(await mayUploadExerciseMedia(context, readPermissions(), inherited))) return;
+    await services.uploadMedia(context, exercise, allowOverwriteExisting, system);
+  };
 
   const createButton = (
     <Fab variant="extended" color="primary" onClick={createExercise}>
@@ -304,14 +321,18 @@ function LibraryPage({
                   exercise={exercise}
                   job={jobs.get(exercise.id)}
                   busy={busy.includes(exercise.id)}
-                  finalizing={false}
+                  finalizing={finalizing.has(exercise.id)}
                   inherited={inherited}
                   readOnly={readOnly}
                   reloadCount={reloads[exercise.id] ?? 0}
                   margin={margin}
                   onDelete={() => void deleteExercise(scope, exercise)}
                   onRename={() => void renameExercise(scope, exercise)}
-                  onUploadMedia={(overwrite) => uploadMedia(exercise, overwrite)}
+                  onUploadMedia={(overwrite) =>
+                    void uploadMedia(exercise, overwrite).catch((error: unknown) =>
+                      reportUnavailable(context, error),
+                    )
+                  }
                   onRetry={() =>
                     setReloads((counts) => ({
                       ...counts,

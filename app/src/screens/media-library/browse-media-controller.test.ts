@@ -244,7 +244,7 @@ describe('when a scope is listed from the cloud', () => {
     expect(names(controller.mediaItems)).toEqual(['..', 'late.jpg']);
   });
 
-  it('applies only the listing of the folder now shown, then lists it from the filled cache', async () => {
+  it('lists a folder opened during its scope listing once that listing has filled the cache', async () => {
     const pic = mediaFile('pic.jpg');
     const clip = mediaFile('clip.mp4', { type: MediaType.video, path: '/root/user/videos' });
     const fake = fakeServices();
@@ -255,7 +255,8 @@ describe('when a scope is listed from the cloud', () => {
     const { controller } = open({ startFolder: userImagesFolder }, fake);
     controller.navigateToFolder(userVideosFolder);
     await settled(controller);
-    expect(names(controller.mediaItems)).toEqual(['..']);
+    // No listing of the half-filled cache is shown meanwhile.
+    expect(controller.state).toBe(BrowseMediaState.loading);
     release();
     await settled(controller);
     await settled(controller);

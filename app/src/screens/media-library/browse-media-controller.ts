@@ -78,7 +78,13 @@ export interface BrowseMediaServices {
   >;
   media: Pick<
     MediaDatabase,
-    'openMediaBox' | 'clearActive' | 'add' | 'getMediaForFolder' | 'replace' | 'safeReplace'
+    | 'openMediaBox'
+    | 'clearActive'
+    | 'add'
+    | 'addAll'
+    | 'getMediaForFolder'
+    | 'replace'
+    | 'safeReplace'
   > & { delete(file: MediaFile): Promise<void>; close(): void };
   preferences: Pick<
     Preferences,
@@ -105,6 +111,9 @@ export function defaultBrowseMediaServices(): BrowseMediaServices {
     keepScreenOn,
   };
 }
+
+/** The folders whose entries are fixed (the scopes' top folders), not read from a listing. */
+const STATIC_FOLDERS = new Set(['user', 'system', 'other']);
 
 /** A remote listing of a scope is reused this long. */
 export const REMOTE_LISTING_TTL_MS = 7200 * 1000;
@@ -289,21 +298,15 @@ export class BrowseMediaController extends ChangeNotifier {
       if (folder.fullPath === rootFolder.fullPath) {
         items = await this.localListing(folder);
       } else {
-        const scope = folder.scope;
-        const now = this.services.now();
-        const last = mediaSessionState.lastRefreshTime.get(scope);
-        if (refreshRemote || last === undefined || now - last > REMOTE_LISTING_TTL_MS) {
-          mediaSessionState.lastRefreshTime.set(scope, now);
-          try {
-            await this.remoteListing(scope);
-          } catch (error) {
-            // A listing that failed is no refresh: the next one asks the cloud again.
-            if (mediaSessionState.lastRefreshTime.get(scope) === now) {
-              if (last === undefined) mediaSessionState.lastRefreshTime.delete(scope);
-              else mediaSessionState.lastRefreshTime.set(scope, last);
-            }
-            throw error;
-          }
+        const remote = this.remoteListingOf(folder.scope, refreshRemote);
+        if (remote && !refreshRemote && STATIC_FOLDERS.has(folder.name)) {
+          // Its entries are fixed folders: they show at once, while the listing fills the
+          // cache for the folders below (which wait for it).
+          remote.catch((error: unknown) => {
+            if (run === this.listingRun) this.showListingError(error);
+          });
+        } else if (remote) {
+          await remote;
           listedRemotely = true;
         }
         items = await this.localListing(folder);
@@ -327,19 +330,52 @@ export class BrowseMediaController extends ChangeNotifier {
       this.notify();
       return items;
     } catch (error) {
-      logError('Error refreshing media files', error);
-      if (run !== this.listingRun) return [];
-      this.state = BrowseMediaState.error;
-      this.loadErrorMessage = `Error refreshing media files:\n${errorText(error)}`;
-      this.hasListing = true;
-      this.notify();
+      if (run === this.listingRun) this.showListingError(error);
+      else logError('Error refreshing media files', error);
       return [];
     }
+  }
+
+  private showListingError(error: unknown): void {
+    logError('Error refreshing media files', error);
+    this.state = BrowseMediaState.error;
+    this.loadErrorMessage = `Error refreshing media files:\n${errorText(error)}`;
+    this.hasListing = true;
+    this.notify();
   }
 
   private hasUpItem(folder: MediaFolder): boolean {
     if (folder.fullPath === rootFolder.fullPath || !folder.parentFolder) return false;
     return !(folder.fullPath === userMediaFolder.fullPath && !this.chooseMode);
+  }
+
+  /**
+   * The remote listing of the scope that the folder must wait for: the one running, or a new
+   * one when the scope is due (or `refresh` asks for it); nothing when the cache is fresh.
+   */
+  private remoteListingOf(scope: MediaScope, refresh: boolean): Promise<void> | undefined {
+    const running = mediaSessionState.remoteListings.get(scope);
+    if (running && !refresh) return running;
+    const now = this.services.now();
+    const last = mediaSessionState.lastRefreshTime.get(scope);
+    if (!refresh && last !== undefined && now - last <= REMOTE_LISTING_TTL_MS) return undefined;
+    mediaSessionState.lastRefreshTime.set(scope, now);
+    const run = this.remoteListing(scope)
+      .catch((error: unknown) => {
+        // A listing that failed is no refresh: the next one asks the cloud again.
+        if (mediaSessionState.lastRefreshTime.get(scope) === now) {
+          if (last === undefined) mediaSessionState.lastRefreshTime.delete(scope);
+          else mediaSessionState.lastRefreshTime.set(scope, last);
+        }
+        throw error;
+      })
+      .finally(() => {
+        if (mediaSessionState.remoteListings.get(scope) === run) {
+          mediaSessionState.remoteListings.delete(scope);
+        }
+      });
+    mediaSessionState.remoteListings.set(scope, run);
+    return run;
   }
 
   private async remoteListing(scope: MediaScope): Promise<void> {
@@ -353,7 +389,7 @@ export class BrowseMediaController extends ChangeNotifier {
     // Opened after the call: another library may have opened its own box meanwhile.
     await media.openMediaBox(scope);
     await media.clearActive();
-    for (const item of items) await media.add(item);
+    await media.addAll(items);
   }
 
   private async localListing(folder: MediaFolder): Promise<MediaItem[]> {
@@ -451,6 +487,11 @@ export class BrowseMediaController extends ChangeNotifier {
       logError('Error downloading media file', error);
       return undefined;
     }
+  }
+
+  /** Drops the cached address of a stored file, so that the next look-up asks again. */
+  forgetMediaFileDownloadUrl(storagePath: string): void {
+    mediaSessionState.urlCache.delete(storagePath);
   }
 
   // Rename and delete

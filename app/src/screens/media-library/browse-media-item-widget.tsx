@@ -6,6 +6,7 @@ import ImageIcon from '@mui/icons-material/Image';
 import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutline';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import WarningIcon from '@mui/icons-material/Warning';
 import {
@@ -15,9 +16,18 @@ import {
   ListItemButton,
   Menu,
   MenuItem,
+  Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { MediaFile } from '../../objects/media-file';
 import { MediaFolder, MediaFolderIcon } from '../../objects/media-folder';
 import type { MediaItem } from '../../objects/media-item';
@@ -29,6 +39,14 @@ import { MediaLibraryMode, type BrowseMediaController } from './browse-media-con
 import { HighlightedTitle, mediaFileMetadata } from './media-texts';
 
 const LONG_PRESS_MS = 500;
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 const ACCENT = '#FF9800';
 
 export interface BrowseMediaItemProps {
@@ -43,6 +61,8 @@ export interface BrowseMediaItemProps {
   onChoose: (item: MediaItem) => void;
   onRename: (file: MediaFile) => void;
   onDelete: (file: MediaFile) => void;
+  /** Drawn as a grid tile rather than a list row; the controller's view mode when not given. */
+  grid?: boolean;
 }
 
 /** The title of an entry: ".." for the way up, else its display name. */
@@ -82,43 +102,80 @@ function StatusBadge({
   const status = statusOf(file);
   if (!status) return null;
   return (
-    <IconButton
-      aria-label={status.title}
-      onClick={(event) => {
-        event.stopPropagation();
-        void controller.refreshProcessingMediaFile(file);
-        void showCustomDialog(context, {
-          title: status.title,
-          bodyText: status.text,
-          enableOkButton: true,
-        });
-      }}
-      sx={{
-        position: 'absolute',
-        top: 2,
-        left: 2,
-        p: '2px',
-        fontSize: size,
-        borderRadius: 1,
-        bgcolor: 'rgba(0,0,0,0.6)',
-        '&:hover': { bgcolor: 'rgba(0,0,0,0.8)' },
-        zIndex: 1,
-      }}
-    >
-      {status.icon}
-    </IconButton>
+    <Tooltip title={status.title}>
+      <IconButton
+        aria-label={status.title}
+        onClick={(event) => {
+          event.stopPropagation();
+          void controller.refreshProcessingMediaFile(file);
+          void showCustomDialog(context, {
+            title: status.title,
+            bodyText: status.text,
+            enableOkButton: true,
+          });
+        }}
+        sx={{
+          position: 'absolute',
+          top: 2,
+          left: 2,
+          p: '2px',
+          fontSize: size,
+          borderRadius: 1,
+          bgcolor: 'rgba(0,0,0,0.6)',
+          '&:hover': { bgcolor: 'rgba(0,0,0,0.8)' },
+          zIndex: 1,
+        }}
+      >
+        {status.icon}
+      </IconButton>
+    </Tooltip>
   );
 }
+
+/** Asks for the preview again, beside a tile whose preview failed. */
+function RetryPreviewButton({ title, onRetry }: { title: string; onRetry: () => void }) {
+  return (
+    <Tooltip title="Retry">
+      <IconButton
+        aria-label={`Retry the preview of ${title}`}
+        onClick={(event) => {
+          event.stopPropagation();
+          onRetry();
+        }}
+        sx={{
+          position: 'absolute',
+          top: 2,
+          right: 2,
+          p: '4px',
+          color: '#fff',
+          bgcolor: 'rgba(0,0,0,0.6)',
+          '&:hover': { bgcolor: 'rgba(0,0,0,0.8)' },
+          zIndex: 1,
+        }}
+      >
+        <RefreshIcon fontSize="small" />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** What a screen reader hears of a tile whose preview could not be loaded. */
+export const PREVIEW_FAILED_TEXT = 'The preview could not be loaded.';
 
 /** The thumbnail: its placeholder until the picture shows, a red document when it fails. */
 function Thumbnail({
   file,
   controller,
   isHero,
+  compact = false,
+  onFailed,
 }: {
   file: MediaFile;
   controller: BrowseMediaController;
   isHero: boolean;
+  /** The list's small thumbnail: no room for words. */
+  compact?: boolean;
+  onFailed: (failed: boolean) => void;
 }) {
   // A picture that has no thumbnail (yet) shows itself.
   const own = file.type === MediaType.image && !file.thumbnailRemoteStoragePath ? file.url : '';
@@ -137,16 +194,26 @@ function Thumbnail({
     // The tile keeps its address when the listing gives it a changed copy of the same file.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (isHero) return <Box sx={{ width: '100%', height: '100%' }} />;
   const showFailure = failed || url === '';
+  useEffect(() => onFailed(showFailure), [showFailure, onFailed]);
+  if (isHero) return <Box sx={{ width: '100%', height: '100%' }} />;
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {!showFailure && !loaded ? <BlurHashPlaceholder blurHash={file.blurHash} /> : null}
       {showFailure ? (
-        <Box sx={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: '100%',
+            height: '100%',
+          }}
+        >
           <InsertDriveFileIcon
             data-testid="thumbnail-failed"
-            sx={{ fontSize: 48, color: '#F44336' }}
+            sx={{ fontSize: compact ? 32 : 48, color: '#F44336' }}
           />
         </Box>
       ) : url ? (
@@ -261,9 +328,13 @@ function useLongPress(onLongPress: (() => void) | undefined) {
 export function BrowseMediaItemWidget(props: BrowseMediaItemProps) {
   const { item, controller, searchText, mode, selected, isHero, itemsReadOnly } = props;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [previewFailed, setPreviewFailed] = useState(false);
+  const [previewRun, setPreviewRun] = useState(0);
+  const onPreviewFailed = useCallback((failed: boolean) => setPreviewFailed(failed), []);
+  const descriptionId = useId();
   const tileRef = useRef<HTMLButtonElement>(null);
   const title = mediaItemTitle(item);
-  const grid = controller.gridMode;
+  const grid = props.grid ?? controller.gridMode;
   const file = item instanceof MediaFile ? item : undefined;
   const folder = item instanceof MediaFolder ? item : undefined;
   const choosing = mode === MediaLibraryMode.ChooseFile;
@@ -307,6 +378,27 @@ export function BrowseMediaItemWidget(props: BrowseMediaItemProps) {
     </Menu>
   ) : null;
 
+  const status = file ? statusOf(file) : undefined;
+  // What the tile's name leaves out: a preview that failed, and the file's state.
+  const description = [
+    previewFailed ? PREVIEW_FAILED_TEXT : undefined,
+    status ? `${status.title}: ${status.text}` : undefined,
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const retryPreview = () => {
+    if (!file) return;
+    controller.forgetMediaFileDownloadUrl(file.thumbnailRemoteStoragePath);
+    setPreviewFailed(false);
+    setPreviewRun((run) => run + 1);
+  };
+  const describedBy = description ? descriptionId : undefined;
+  const descriptionText = description ? (
+    <Box id={descriptionId} sx={visuallyHidden}>
+      {description}
+    </Box>
+  ) : null;
+
   const label = folder
     ? folder.upFolder
       ? `Up to ${folder.displayName}`
@@ -319,6 +411,7 @@ export function BrowseMediaItemWidget(props: BrowseMediaItemProps) {
         <ButtonBase
           ref={tileRef}
           aria-label={label}
+          aria-describedby={describedBy}
           aria-pressed={choosing && file ? selected : undefined}
           onClick={() => {
             if (!press.consumeClick()) tap();
@@ -352,8 +445,14 @@ export function BrowseMediaItemWidget(props: BrowseMediaItemProps) {
             </Box>
           ) : file ? (
             <>
-              <Thumbnail file={file} controller={controller} isHero={isHero} />
-              {file.type === MediaType.video ? (
+              <Thumbnail
+                key={previewRun}
+                file={file}
+                controller={controller}
+                isHero={isHero}
+                onFailed={onPreviewFailed}
+              />
+              {file.type === MediaType.video && !previewFailed ? (
                 <PlayCircleOutlineIcon
                   sx={{
                     position: 'absolute',
@@ -386,6 +485,28 @@ export function BrowseMediaItemWidget(props: BrowseMediaItemProps) {
           ) : null}
         </ButtonBase>
         {file ? <StatusBadge file={file} controller={controller} size={28} /> : null}
+        {previewFailed ? (
+          <>
+            {/* Beside the tile's button, whose name is the file's: the words are its description. */}
+            <Typography
+              aria-hidden
+              sx={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                top: 'calc(50% + 28px)',
+                fontSize: 12,
+                color: '#fff',
+                textAlign: 'center',
+                pointerEvents: 'none',
+              }}
+            >
+              Preview failed
+            </Typography>
+            <RetryPreviewButton title={title} onRetry={retryPreview} />
+          </>
+        ) : null}
+        {descriptionText}
         {menu}
       </Box>
     );
@@ -397,6 +518,7 @@ export function BrowseMediaItemWidget(props: BrowseMediaItemProps) {
         ref={tileRef as never}
         // A file's row is named by what it shows: its title and its facts.
         aria-label={folder ? label : undefined}
+        aria-describedby={describedBy}
         aria-pressed={choosing && file ? selected : undefined}
         onClick={() => {
           if (!press.consumeClick()) tap();
@@ -420,7 +542,14 @@ export function BrowseMediaItemWidget(props: BrowseMediaItemProps) {
             <FolderSymbol folder={folder} size={48} />
           ) : file ? (
             <>
-              <Thumbnail file={file} controller={controller} isHero={isHero} />
+              <Thumbnail
+                key={previewRun}
+                file={file}
+                controller={controller}
+                isHero={isHero}
+                compact
+                onFailed={onPreviewFailed}
+              />
               <SelectedLayer shown={selected} />
             </>
           ) : null}
@@ -453,6 +582,16 @@ export function BrowseMediaItemWidget(props: BrowseMediaItemProps) {
           <StatusBadge file={file} controller={controller} size={22} />
         </Box>
       ) : null}
+      {previewFailed ? (
+        <IconButton
+          aria-label={`Retry the preview of ${title}`}
+          onClick={retryPreview}
+          sx={{ width: 40, height: 40 }}
+        >
+          <RefreshIcon />
+        </IconButton>
+      ) : null}
+      {descriptionText}
       {writable ? (
         <IconButton
           aria-label={`Actions for ${title}`}

@@ -5,6 +5,7 @@ import GridViewIcon from '@mui/icons-material/GridView';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import UploadIcon from '@mui/icons-material/Upload';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import ViewListIcon from '@mui/icons-material/ViewList';
 import WarningIcon from '@mui/icons-material/Warning';
 import {
@@ -22,7 +23,16 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { MediaFile } from '../../objects/media-file';
 import { MediaFolder } from '../../objects/media-folder';
 import { rootFolder } from '../../objects/media-folder-tree';
@@ -44,6 +54,7 @@ import { useChangeNotifier } from '../../utils/use-change-notifier';
 import { MaxWidthContainer } from '../../widgets/kit/max-width-container';
 import { PageRouteContext } from '../../widgets/kit/page-route-context';
 import { ScreenAppBar } from '../../widgets/kit/screen-app-bar';
+import { PullToRefreshIndicator, usePullToRefresh } from '../../widgets/kit/pull-to-refresh';
 import { useBottomInsetReport } from '../../widgets/kit/use-bottom-inset-report';
 import { usePermissions, usePermissionsReader } from '../../widgets/permissions/use-permissions';
 import { useCurrentSystem } from '../../widgets/session/current-system-context';
@@ -60,6 +71,7 @@ import { MediaGallery } from './media-gallery';
 import { showMediaSortSheet, sortingLabel } from './media-sort-sheet';
 import { openUploadDialog, type UploadDialogOptions } from './media-upload';
 import { UploadProgressOverlay } from './upload-progress-overlay';
+import { VirtualMediaListing } from './virtual-media-listing';
 
 /** The library system: the active system, else the user's own. */
 export function resolveMediaLibrarySystemId(
@@ -98,6 +110,8 @@ function capitalised(text: string): string {
 }
 
 const ENTRY_DELAY_MS = 80;
+/** Entries past this many never animate in: their delay would be longer than the eye waits. */
+const ANIMATED_ENTRIES = 60;
 
 /**
  * The media library: the folders of the library system (and of a second library where there is
@@ -213,11 +227,30 @@ function MediaLibrary({
   // The gallery follows its file by storage path, so a renamed file that sorts elsewhere stays shown.
   const [gallery, setGallery] = useState<{ path: string; opened: string }>();
   const searchField = useRef<HTMLInputElement>(null);
+  const above = useRef<HTMLDivElement>(null);
+  const main = useRef<HTMLElement>(null);
+  const refreshRemote = () => controller.refreshMediaFiles({ refreshRemote: true });
+  const pull = usePullToRefresh(main, refreshRemote);
   const animated = useRef(new Set<number>());
   const loading = controller.state === BrowseMediaState.loading;
   const folder = controller.currentFolder;
   const itemsReadOnly = folder.readOnly || !canManageMedia;
-  const shown = searchMediaItems(controller.mediaItems, search);
+  const shown = useMemo(
+    () => searchMediaItems(controller.mediaItems, search),
+    [controller.mediaItems, search],
+  );
+  // The listing is drawn behind the rest of the screen, in slices that leave the page free to
+  // answer input, so that opening a large folder is never one long task.
+  const view = useMemo<ListingView>(
+    () => ({
+      items: shown,
+      state: controller.state,
+      hasListing: controller.hasListing,
+      grid: controller.gridMode,
+    }),
+    [shown, controller.state, controller.hasListing, controller.gridMode],
+  );
+  const drawn = useDeferredValue(view);
   const files = shown.filter((item): item is MediaFile => item instanceof MediaFile);
   const galleryIndex = gallery
     ? files.findIndex((file) => file.remoteStoragePath === gallery.path)
@@ -274,6 +307,15 @@ function MediaLibrary({
                   {controller.gridMode ? <ViewListIcon /> : <GridViewIcon />}
                 </IconButton>
               </Tooltip>
+              <Tooltip title="Refresh Files">
+                <IconButton
+                  color="inherit"
+                  aria-label="Refresh Files"
+                  onClick={() => void refreshRemote()}
+                >
+                  <RefreshIcon />
+                </IconButton>
+              </Tooltip>
               <Tooltip title={showSearch ? 'Hide Search' : 'Show Search'}>
                 <IconButton
                   color="inherit"
@@ -287,54 +329,58 @@ function MediaLibrary({
           )
         }
       />
-      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <PullToRefreshIndicator distance={pull.distance} refreshing={pull.refreshing} />
+      <Box component="main" ref={main} sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <MaxWidthContainer phone={600} tablet={900} desktop={1100}>
-          <Collapse in={showSearch} timeout={300}>
-            <Box sx={{ height: 52, px: 1, display: 'flex', alignItems: 'center' }}>
-              <TextField
-                inputRef={searchField}
-                fullWidth
-                size="small"
-                placeholder="Search"
-                value={search}
-                onChange={(event) => setSearch(event.target.value)}
-                slotProps={{
-                  htmlInput: { 'aria-label': 'Search', tabIndex: showSearch ? 0 : -1 },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <SearchIcon />
-                      </InputAdornment>
-                    ),
-                    endAdornment: search ? (
-                      <InputAdornment position="end">
-                        <IconButton aria-label="Clear search" onClick={() => setSearch('')}>
-                          <ClearIcon />
-                        </IconButton>
-                      </InputAdornment>
-                    ) : null,
-                  },
-                }}
-              />
-            </Box>
-          </Collapse>
-          <ButtonBase
-            onClick={() => void showMediaSortSheet(context, controller)}
-            sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, px: 2, py: 1.25 }}
-          >
-            <FilterListIcon fontSize="small" />
-            <Typography variant="body2">
-              {sortingLabel(controller.mediaSortMode, controller.mediaSortDescending)}
-            </Typography>
-          </ButtonBase>
+          <Box ref={above}>
+            <Collapse in={showSearch} timeout={300}>
+              <Box sx={{ height: 52, px: 1, display: 'flex', alignItems: 'center' }}>
+                <TextField
+                  inputRef={searchField}
+                  fullWidth
+                  size="small"
+                  placeholder="Search"
+                  value={search}
+                  onChange={(event) => setSearch(event.target.value)}
+                  slotProps={{
+                    htmlInput: { 'aria-label': 'Search', tabIndex: showSearch ? 0 : -1 },
+                    input: {
+                      startAdornment: (
+                        <InputAdornment position="start">
+                          <SearchIcon />
+                        </InputAdornment>
+                      ),
+                      endAdornment: search ? (
+                        <InputAdornment position="end">
+                          <IconButton aria-label="Clear search" onClick={() => setSearch('')}>
+                            <ClearIcon />
+                          </IconButton>
+                        </InputAdornment>
+                      ) : null,
+                    },
+                  }}
+                />
+              </Box>
+            </Collapse>
+            <ButtonBase
+              onClick={() => void showMediaSortSheet(context, controller)}
+              sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, px: 2, py: 1.25 }}
+            >
+              <FilterListIcon fontSize="small" />
+              <Typography variant="body2">
+                {sortingLabel(controller.mediaSortMode, controller.mediaSortDescending)}
+              </Typography>
+            </ButtonBase>
+          </Box>
           <Listing
             controller={controller}
-            items={shown}
+            view={drawn}
             search={search}
             selected={selected}
             itemsReadOnly={itemsReadOnly}
             heroPath={gallery?.path}
             animated={animated.current}
+            above={above}
             onOpen={open}
             onChoose={choose}
             onRename={rename}
@@ -375,21 +421,31 @@ function MediaLibrary({
   );
 }
 
+/** What the listing draws; taken together, so that it never mixes two states of the folder. */
+interface ListingView {
+  items: MediaItem[];
+  state: BrowseMediaState;
+  hasListing: boolean;
+  grid: boolean;
+}
+
 function Listing({
   controller,
-  items,
+  view,
   search,
   selected,
   itemsReadOnly,
   heroPath,
   animated,
+  above,
   onOpen,
   onChoose,
   onRename,
   onDelete,
 }: {
   controller: BrowseMediaController;
-  items: MediaItem[];
+  above: RefObject<HTMLElement | null>;
+  view: ListingView;
   search: string;
   selected: MediaFile | undefined;
   itemsReadOnly: boolean;
@@ -401,14 +457,15 @@ function Listing({
   onDelete: (file: MediaFile) => void;
 }) {
   const refresh = () => void controller.refreshMediaFiles({ refreshRemote: true });
-  if (!controller.hasListing || controller.state === BrowseMediaState.loading) {
+  const { items, state } = view;
+  if (!view.hasListing || state === BrowseMediaState.loading) {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
         <CircularProgress aria-label="Loading media" />
       </Box>
     );
   }
-  if (controller.state === BrowseMediaState.error) {
+  if (state === BrowseMediaState.error) {
     return (
       <Box role="alert" sx={{ textAlign: 'center', px: 3, py: 6 }}>
         <Typography component="h2" variant="h6">
@@ -445,56 +502,47 @@ function Listing({
       </Box>
     );
   }
-  const grid = controller.gridMode;
+  const entering = (position: number) => {
+    // Only the first screenfuls slide in; rows reached by scrolling simply show.
+    if (animated.has(position) || position >= ANIMATED_ENTRIES) return undefined;
+    animated.add(position);
+    return {
+      '@keyframes media-entry': {
+        from: { opacity: 0, transform: 'translateY(100%)' },
+        to: { opacity: 1, transform: 'none' },
+      },
+      animation: `media-entry 200ms ease-out ${Math.log(position + 1) * ENTRY_DELAY_MS}ms both`,
+      '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+    };
+  };
   return (
-    <Box
-      component="ul"
-      aria-label={controller.currentFolder.displayName}
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        p: 0,
-        pb: '132px',
-        ...(grid ? { display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '4px' } : {}),
-      }}
-    >
-      {items.map((item, position) => {
-        const first = !animated.has(position);
-        if (first) animated.add(position);
-        return (
-          <Box
-            component="li"
-            key={item.fullPath + (item instanceof MediaFolder && item.upFolder ? '#up' : '')}
-            sx={
-              first
-                ? {
-                    '@keyframes media-entry': {
-                      from: { opacity: 0, transform: 'translateY(100%)' },
-                      to: { opacity: 1, transform: 'none' },
-                    },
-                    animation: `media-entry 200ms ease-out ${Math.log(position + 1) * ENTRY_DELAY_MS}ms both`,
-                    '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-                  }
-                : undefined
-            }
-          >
-            <BrowseMediaItemWidget
-              item={item}
-              controller={controller}
-              searchText={search}
-              mode={controller.libraryMode}
-              selected={item instanceof MediaFile && selected?.name === item.name}
-              isHero={item instanceof MediaFile && item.remoteStoragePath === heroPath}
-              itemsReadOnly={itemsReadOnly}
-              onOpen={onOpen}
-              onChoose={onChoose}
-              onRename={onRename}
-              onDelete={onDelete}
-            />
-          </Box>
-        );
-      })}
-    </Box>
+    <VirtualMediaListing
+      items={items}
+      grid={view.grid}
+      label={controller.currentFolder.displayName}
+      above={above}
+      itemKey={(item) =>
+        item.fullPath + (item instanceof MediaFolder && item.upFolder ? '#up' : '')
+      }
+      renderItem={(item, position) => (
+        <Box sx={entering(position)}>
+          <BrowseMediaItemWidget
+            item={item}
+            controller={controller}
+            grid={view.grid}
+            searchText={search}
+            mode={controller.libraryMode}
+            selected={item instanceof MediaFile && selected?.name === item.name}
+            isHero={item instanceof MediaFile && item.remoteStoragePath === heroPath}
+            itemsReadOnly={itemsReadOnly}
+            onOpen={onOpen}
+            onChoose={onChoose}
+            onRename={onRename}
+            onDelete={onDelete}
+          />
+        </Box>
+      )}
+    />
   );
 }
 

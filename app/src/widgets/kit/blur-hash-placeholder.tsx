@@ -1,11 +1,14 @@
 import { Box, Skeleton } from '@mui/material';
 import { decode, isBlurhashValid } from 'blurhash';
+import { LruCache } from '../../utils/lru-cache';
 import { Shimmer } from './shimmer';
 
 const DECODE_SIZE = 32;
-/** Decoded pictures by hash: a grid of tiles decodes each hash once. */
-const decoded = new Map<string, string | null>();
-const DECODED_LIMIT = 200;
+/**
+ * Decoded pictures by hash (null: cannot be drawn). Only tiles on screen decode, so the pictures
+ * used last are the ones a scroll back needs; a full cache drops the oldest instead of starting over.
+ */
+const decoded = new LruCache<string, string | null>(300);
 
 /** The blur hash as a 32 × 32 picture (a data address), or nothing when it cannot be drawn. */
 export function blurHashImage(hash: string): string | undefined {
@@ -29,7 +32,6 @@ export function blurHashImage(hash: string): string | undefined {
   } catch {
     url = null;
   }
-  if (decoded.size >= DECODED_LIMIT) decoded.clear();
   decoded.set(hash, url);
   return url ?? undefined;
 }

@@ -74,6 +74,17 @@ describe('"renameExercise" and "deleteExercise" refusals', () => {
     expect(stored(`systems/${systemId}/exercises/side_plank`)).toBeUndefined();
   });
 
+  it("refuses to give an exercise of an inherited library the site's uploaded video", async () => {
+    store('systems/site/exercises/row.mp4', 'video');
+    const finalized = await call('owner', 'finalizeExerciseVideoUpload', {
+      systemId: 'site',
+      exerciseId: 'row',
+    });
+    expect(finalized.error).toBe('failed-precondition');
+    expect(stored('systems/site/exercises/row')?.mediaRemoteStoragePath).toBeUndefined();
+    expect(stored('systems/site/exercises/row')?.isProcessing).toBeUndefined();
+  });
+
   it('refuses an id that is a path', async () => {
     expect((await rename('owner', 'gym', 'plank', 'a/b')).error).toBe('invalid-argument');
   });

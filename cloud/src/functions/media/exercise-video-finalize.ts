@@ -7,6 +7,7 @@ import { CallableError } from '../callable-error';
 import type { OperationCall } from '../function-registry';
 import type { FunctionSeam, StoredFile } from '../seam/function-seam';
 import { exerciseDoc, markProcessing, updateExercise } from './exercise-documents';
+import { requireOwnExerciseLibrary } from './exercise-library';
 import { exerciseThumbnailPath, exerciseVideoPath } from './exercise-paths';
 import { blurHashOf, THUMBNAIL_SIDE } from './image-processing';
 import { requireSystemRight } from './media-access';
@@ -146,6 +147,8 @@ export async function finalizeExerciseVideo(
   exerciseId: string,
 ): Promise<Answer> {
   await requireSystemRight(seam.documents, uid, systemId, 'exercises');
+  // A site that plays its head office's exercises has no library of its own to give a video.
+  await requireOwnExerciseLibrary(seam.documents, systemId);
   const key = `${systemId}/${exerciseId}`;
   const pending = running.get(key);
   if (pending) return pending;

@@ -18,11 +18,14 @@ import { isMounted } from '../../../utils/ui-context';
 import { createCustomExercise, type CreateExerciseStore } from './create-exercise';
 import { uploadExerciseImage, type ImageUploadDeps } from './image-upload';
 import { finalizeExerciseVideo, type VideoFinalizeDeps } from './video-finalize';
+import { finalizingExercises, type FinalizingExercises } from './finalizing-exercises';
 
 /** What the custom exercise library reads, writes and opens; tests swap its members. */
 export interface CustomExerciseLibraryServices {
   exercisesStream(systemId: string): DataStream<Exercise[]> | undefined;
   videoJobs(): BroadcastStream<Map<string, VideoJob>>;
+  /** The exercises whose finished video the cloud is making their media. */
+  finalizing: FinalizingExercises;
   fetchLibraryOnce(system: System): Promise<void>;
   refreshCustomExercises(system: System): Promise<void>;
   mirrorCustomExercises(list: readonly Exercise[]): Promise<void>;
@@ -51,6 +54,7 @@ export const appCustomExerciseLibraryServices: CustomExerciseLibraryServices = {
     return stream ? toObservedStream(stream) : undefined;
   },
   videoJobs: () => locator.get(VideoProcessService).stream,
+  finalizing: finalizingExercises,
   fetchLibraryOnce: (system) => ExerciseDatabase.instance.fetchRemoteExerciseDatabaseOnce(system),
   refreshCustomExercises: (system) => ExerciseDatabase.instance.refreshRemoteUserExercises(system),
   mirrorCustomExercises: (list) => ExerciseDatabase.instance.syncRemoteUserExercisesSnapshot(list),
@@ -73,7 +77,7 @@ export const appCustomExerciseLibraryServices: CustomExerciseLibraryServices = {
       queue.onJobComplete ??= (exerciseId) => {
         const systemId = jobSystems.get(exerciseId);
         jobSystems.delete(exerciseId);
-        if (systemId) void finalizeExerciseVideo(appVideoFinalizeDeps, systemId, exerciseId);
+        if (systemId) void finishUploadedVideo(systemId, exerciseId);
       };
       void queue.addJob(
         new VideoJob({
@@ -97,6 +101,19 @@ export const appCustomExerciseLibraryServices: CustomExerciseLibraryServices = {
     );
   },
 };
+
+/**
+ * Marks the exercise as finishing before the queue lets go of its job (so that its row never
+ * offers the upload again meanwhile), then has the cloud finish it. The mark goes when the
+ * library shows the finished document, or here when the cloud could not finish it.
+ */
+async function finishUploadedVideo(systemId: string, exerciseId: string): Promise<void> {
+  finalizingExercises.add(exerciseId);
+  const finalized = await finalizeExerciseVideo(appVideoFinalizeDeps, systemId, exerciseId).catch(
+    () => false,
+  );
+  if (!finalized) finalizingExercises.remove(exerciseId);
+}
 
 /** Exercise id → the system its queued video belongs to. */
 const jobSystems = new Map<string, string>();
