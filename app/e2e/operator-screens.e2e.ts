@@ -106,6 +106,16 @@ test('a non-operator on an operator screen is refused, offered the way home, and
   test.setTimeout(120_000);
   const owner = await newOwner(page, request, 'not-operator');
   const console = watchConsoleErrors(page);
+  // What the page asks the cloud for, by HTTP and on its listening socket.
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    // The page's own address names the system too; only what the page reads counts.
+    if (request.resourceType() !== 'document')
+      asked.push(`${request.url()} ${request.postData() ?? ''}`);
+  });
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => asked.push(String(payload))),
+  );
   const screens: [string, string][] = [
     ['/admin', 'Admin Features'],
     ['/admin/dashboard', 'Admin Dashboard'],
@@ -123,6 +133,14 @@ test('a non-operator on an operator screen is refused, offered the way home, and
     await expect(page.getByText(REFUSAL)).toBeVisible();
     await expect(page.getByRole('button', { name: 'GO HOME' })).toBeVisible();
   }
+  // Nothing of the other system, of the user list or of the short links was asked for.
+  const operatorData = asked.filter(
+    (line) =>
+      line.includes(`other-${owner.uid}`) ||
+      /"collectionId":\s*"(users|links)"/.test(line) ||
+      /\/functions\/[^/]+\/(admin-|shorturl-)/.test(line),
+  );
+  expect(operatorData).toEqual([]);
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'operator-refused');
   await page.getByRole('button', { name: 'GO HOME' }).click();
