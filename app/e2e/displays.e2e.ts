@@ -3,6 +3,7 @@ import { WebSocket } from 'ws';
 import type { WebSocketConstructor } from '@trevalo/cloud-sdk/app';
 import { DisplaySimulator } from '@trevalo/cloud-sdk/testing/display-simulator';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { watchConsoleErrors } from './support/console-errors';
 import { saveScreenshots } from './support/screenshots';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
 import { pickUpByKeyboard } from './support/keyboard-drag';
@@ -63,6 +64,7 @@ test('the owner pairs two simulated displays, reorders them by keyboard and sets
   await completeIntro(page);
 
   await page.goto('/settings/displays');
+  const console = watchConsoleErrors(page);
   await expect(heading(page, 'Displays')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Pair your first workout display!')).toBeVisible();
   await expectNoSeriousA11yViolations(page);
@@ -76,6 +78,20 @@ test('the owner pairs two simulated displays, reorders them by keyboard and sets
   await pair(page, back, 'Back TV');
   expect(front.systemId).toBe(back.systemId);
   await expect(page.getByText('(drag to reorder)')).toBeVisible();
+
+  // Each display joins unnumbered (order -1) and gets the next free number as it pairs.
+  await expect.poll(async () => (await front.readPresenter())?.order).toBe(1);
+  await expect.poll(async () => (await back.readPresenter())?.order).toBe(2);
+  await expect(card(page, 'Front TV')).toContainText('Display 1');
+  await expect(card(page, 'Back TV')).toContainText('Display 2');
+  await card(page, 'Back TV').getByRole('button', { name: 'More actions' }).click();
+  await card(page, 'Back TV').getByRole('button', { name: 'Rename' }).click();
+  const rename = page.getByRole('dialog', { name: 'Rename Display 2' });
+  await expect(rename.getByText('Display model: Simulator')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'display-rename');
+  await rename.getByRole('button', { name: 'Cancel' }).click();
+  await expect(rename).toBeHidden();
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'displays-two');
 
@@ -110,4 +126,5 @@ test('the owner pairs two simulated displays, reorders them by keyboard and sets
   await expect.poll(async () => (await back.readPresenter())?.orientationMode).toBe('portraitLeft');
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'displays-set');
+  console.expectNone();
 });

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { watchConsoleErrors } from './support/console-errors';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
@@ -26,7 +27,8 @@ function siteWrites(headOffice: string, tag: string) {
       set(`systems/${id}`, {
         ownerUid: text(owner),
         parentSystemId: text(headOffice),
-        state: text(index === 0 ? 'play' : 'stop'),
+        // The unnamed site has never run: its document names no state.
+        ...(name ? { state: text(index === 0 ? 'play' : 'stop') } : {}),
         ...(name
           ? {
               systemConfig: {
@@ -198,4 +200,43 @@ test('a head office searches its sites, renames one, looks into it, switches the
   await expectNoSeriousA11yViolations(page);
   await page.evaluate(() => window.scrollTo(0, 0));
   await saveScreenshots(page, 'managed-sites-config');
+});
+
+test('a site whose document names no run state shows "Unknown State" with the error icon', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  const account = await signUpAndVerify(page, request, 'stateless-site');
+  await completeIntro(page);
+  const { uid, systemId: headOffice } = await ownSystemOf(request, account.email, account.password);
+  const tag = uid.slice(0, 8);
+  await commitAsServer(request, [
+    ...siteWrites(headOffice, tag),
+    {
+      op: 'update',
+      path: `systems/${headOffice}`,
+      fields: { childSystemIds: { arrayValue: sites.map((_, i) => text(`site${i + 1}-${tag}`)) } },
+      mask: [['childSystemIds']],
+    },
+  ]);
+  const console = watchConsoleErrors(page);
+  await page.goto('/settings');
+  await page.getByRole('button', { name: 'Managed Sites' }).click();
+  await heading(page, /^Managed Sites/);
+  await page.getByRole('button', { name: /^unnamed-/ }).click();
+  await heading(page, 'Site Detail');
+  const state = page.getByRole('listitem').filter({ hasText: 'Workout State' });
+  await expect(state).toContainText('Unknown State');
+  // The error icon (the outlined exclamation mark), which the built app draws without a test id.
+  await expect(state.locator('svg path[d^="M11 15h2v2h-2zm0-8h2v6h-2z"]')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'managed-site-unknown-state');
+  await back(page);
+  await page.getByRole('button', { name: /^North Side/ }).click();
+  await expect(page.getByRole('listitem').filter({ hasText: 'Workout State' })).toContainText(
+    'Stopped',
+  );
+  console.expectNone();
 });

@@ -17,7 +17,10 @@ describe('reading a system document', () => {
     ['mixed case', 'Pause', SystemState.pause],
     ['no member', 'running', SystemState.stop],
   ])('reads a state that is %s', (_case, state, expected) => {
-    expect(read(state === undefined ? {} : { state }).state).toBe(expected);
+    const system = read(state === undefined ? {} : { state });
+    expect(system.state).toBe(expected);
+    // Only a document without any state tells that it is not known.
+    expect(system.stateMissing).toBe(state === undefined);
   });
 
   it('reads an empty document with its defaults', () => {

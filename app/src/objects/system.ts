@@ -84,6 +84,11 @@ export class System {
   parentInfo: SystemParentInfo = SystemParentInfo.empty();
   /** Set while the user looks at this system through staff access; switches inheritance off. */
   viewedAsShared = false;
+  /**
+   * Whether the stored document names no run state at all: `state` then reads as stop, as the
+   * displays take it, while a head office's view of the site says it is not known.
+   */
+  stateMissing = false;
 
   constructor(systemId: string, ownerUid: string | undefined, fields: SystemFields = {}) {
     this.systemId = systemId;
@@ -156,6 +161,7 @@ export class System {
     // Read so that a malformed invitation fails the read like any other field; the open
     // invitations themselves reach the app through the access-information call.
     System.parsePendingInvites(map.pendingInvites);
+    system.stateMissing = mapText(map, PLAYBACK_FIELD.state) == null;
     return system;
   }
 

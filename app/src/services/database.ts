@@ -276,6 +276,11 @@ export class Database implements AccessLayer {
     );
   }
 
+  /** Numbers a newly paired display (order -1) with the next free order number of its system. */
+  numberNewDisplay(systemId: string, displayId: string): Promise<number | undefined> {
+    return operations.call((ops) => ops.displays.numberNewDisplay(this.frame, systemId, displayId));
+  }
+
   setPresenterName(presenter: Presenter, name: string): Promise<void> | undefined {
     return operations.handedBack('setPresenterName', (ops) =>
       ops.displays.setPresenterName(this.frame, presenter, name),

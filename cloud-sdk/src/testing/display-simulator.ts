@@ -43,6 +43,19 @@ export interface PlaybackFields {
 
 let simulators = 0;
 
+/** What a display reports about itself, in its pairing and in its presenter document alike. */
+const DEVICE_FIELDS = [
+  'deviceId',
+  'deviceManufacturer',
+  'deviceModel',
+  'deviceTimezone',
+  'deviceSystemName',
+  'deviceSystemVersion',
+  'deviceIsTablet',
+  'deviceType',
+  'appVersion',
+] as const;
+
 function timeMs(value: unknown): number | undefined {
   return value && typeof (value as { toMillis?: unknown }).toMillis === 'function'
     ? (value as { toMillis(): number }).toMillis()
@@ -129,7 +142,14 @@ export class DisplaySimulator {
   /** Joins the claiming system: creates its presenter document, then answers "paired". */
   async answerPaired(fields: Record<string, unknown> = {}): Promise<void> {
     const systemId = this.requireSystem();
+    // The display describes itself in its presenter document as in its pairing document.
+    const described = Object.fromEntries(
+      DEVICE_FIELDS.flatMap((key) =>
+        this.pairing?.[key] === undefined ? [] : [[key, this.pairing[key]]],
+      ),
+    );
     await setDoc(doc(this.db, 'systems', systemId, 'presenters', this.code), {
+      ...described,
       deviceUid: this.uid,
       systemId,
       deviceName: this.pairing?.deviceName ?? 'Simulated display',

@@ -60,3 +60,18 @@ export function demoStudioDocuments(
     }),
   ];
 }
+
+/** The configuration document that holds the operators' special-access lists. */
+export const SPECIAL_ACCESS_CONFIG_PATH = 'config/system';
+
+/**
+ * The special-access lists with the demo studio on the integration list, so that what that
+ * list opens (the music-service link, the Integration module type) can be tried locally. Only
+ * written while the document is missing: a list an operator keeps stays as it is.
+ */
+export function demoSpecialAccessDocument(systemId: string): SeedDocument {
+  return {
+    path: SPECIAL_ACCESS_CONFIG_PATH,
+    fields: { specialAccess: { Integration: [systemId] } },
+  };
+}

@@ -5,7 +5,7 @@ import type { AuthService } from '../auth/auth-service';
 import type { DocumentStore } from '../db/document-store';
 import type { ObjectStore } from '../storage/object-store';
 import { DEMO_EMAIL, ensureDemoAccount } from './demo-account';
-import { demoStudioDocuments, workoutDocuments } from './demo-documents';
+import { demoSpecialAccessDocument, demoStudioDocuments, workoutDocuments } from './demo-documents';
 import { readDemoFixture } from './demo-fixture';
 import { readExerciseDataSet } from './exercise-data-set';
 import { builtInExerciseImagePath } from './exercise-document';
@@ -80,10 +80,10 @@ export async function seedDemoData(
   const account = await ensureDemoAccount(auth, dataDir, passwordSetting);
   if (account) {
     const systemId = storedSystemId(store, account.uid) ?? autoId();
-    documents += createMissingDocuments(
-      store,
-      demoStudioDocuments(account, systemId, fixture.system, fixture.systemWorkouts),
-    );
+    documents += createMissingDocuments(store, [
+      ...demoStudioDocuments(account, systemId, fixture.system, fixture.systemWorkouts),
+      demoSpecialAccessDocument(systemId),
+    ]);
   } else {
     console.warn(
       `[seed] ${DEMO_EMAIL} belongs to an account that this data folder did not create; ` +

@@ -123,6 +123,13 @@ describe('a cloud started with seeding on a fresh data folder', () => {
     expect(system.body.document).toMatchObject({
       fields: { ownerUid: { stringValue: uid }, state: { stringValue: 'stop' } },
     });
+    // The demo studio is on the integration special-access list.
+    const config = await cloud.call('GET', '/v1/db/documents/config/system', undefined, token);
+    expect(config.body.document).toMatchObject({
+      fields: {
+        specialAccess: { mapValue: { Integration: { arrayValue: [{ stringValue: systemId }] } } },
+      },
+    });
     const user = await cloud.call('GET', `/v1/db/documents/users/${uid}`, undefined, token);
     expect(user.body.document).toMatchObject({
       fields: { systemId: { stringValue: systemId }, isEmailVerified: { booleanValue: true } },

@@ -12,7 +12,16 @@ import { SystemIdRegistry } from './system-id-registry';
 import { deviceMarkerPath, keepDeviceMarkers, migrateDeviceMarkers } from './device-markers';
 
 type Who =
-  'owner' | 'staff' | 'ownStaff' | 'media' | 'hq' | 'device' | 'stranger' | 'admin' | 'public';
+  | 'owner'
+  | 'staff'
+  | 'ownStaff'
+  | 'editor'
+  | 'media'
+  | 'hq'
+  | 'device'
+  | 'stranger'
+  | 'admin'
+  | 'public';
 
 function claims(who: Who): IdTokenClaims | null {
   if (who === 'public') return null;
@@ -140,6 +149,11 @@ describe('reads', () => {
     ['hq', 'systems/s1/history/h1', true],
     ['staff', 'systems/s1/history/h1', true],
     ['admin', 'systems/s1/history/h1', true],
+    ['admin', 'systems/s1/diagnostics/timeSync', true],
+    ['owner', 'systems/s1/diagnostics/timeSync', true],
+    ['staff', 'systems/s1/diagnostics/timeSync', true],
+    ['stranger', 'systems/s1/diagnostics/timeSync', false],
+    ['device', 'systems/s1/diagnostics/timeSync', false],
     ['device', 'systems/s1/history/h1', false],
     ['stranger', 'systems/s1/history/h1', false],
     ['device', 'systems/s1/workouts/w-own', false],
@@ -486,13 +500,13 @@ describe('writes', () => {
       false,
     ],
     [
-      'own-workout staff publish a workout of their own',
+      'own-workout staff cannot publish even a workout of their own',
       'ownStaff',
       set('published_workouts/pub2', {
         ...fromW1,
         sourceWorkoutPath: '/systems/s1/workouts/w-own',
       }),
-      true,
+      false,
     ],
     [
       'own-workout staff cannot publish a workout of another',
@@ -625,6 +639,54 @@ describe('writes', () => {
     expect(() =>
       store.commit(writes, { authorize: (c) => assertCanWrite(store, claims('ownStaff'), c) }),
     ).not.toThrow();
+  });
+
+  describe("publishing is the owner's alone", () => {
+    beforeEach(() => {
+      store.commit([
+        update('systems/s1', ['sharedAccess', 'editor'], { permissions: ['manageWorkouts'] }),
+      ]);
+    });
+
+    it.each<[string, Who, WireWrite, boolean]>([
+      ['the head office owner publishes', 'hq', set('published_workouts/pub2', fromW1), true],
+      ['workout staff cannot publish', 'editor', set('published_workouts/pub2', fromW1), false],
+      [
+        'workout staff cannot change a published copy',
+        'editor',
+        merge('published_workouts/pub1', { name: 'Changed' }),
+        false,
+      ],
+      [
+        'workout staff cannot set its expiry',
+        'editor',
+        merge('published_workouts/pub1', { expiresAt: 1 }),
+        false,
+      ],
+      ['workout staff cannot unpublish', 'editor', remove('published_workouts/pub1'), false],
+      [
+        'workout staff cannot replace its modules',
+        'editor',
+        set('published_workouts/pub1/modules/m1', { a: 1 }),
+        false,
+      ],
+      [
+        'the owner changes a published copy',
+        'owner',
+        merge('published_workouts/pub1', { name: 'Changed' }),
+        true,
+      ],
+      ['the head office owner unpublishes', 'hq', remove('published_workouts/pub1'), true],
+      ['the owner unpublishes', 'owner', remove('published_workouts/pub1'), true],
+      [
+        'workout staff still edit the source workout',
+        'editor',
+        merge('systems/s1/workouts/w-other', { name: 'Edited' }),
+        true,
+      ],
+    ])('%s', (_case, who, write, allowed) => {
+      expect(tryWrite(who, write)).toBe(allowed);
+    });
   });
 
   it.each<[string, Who, boolean]>([

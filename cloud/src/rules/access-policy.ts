@@ -335,20 +335,15 @@ const pairingSystemAllowed: Condition = (r) => {
 const SOURCE_WORKOUT_PATH = /^\/systems\/([^/]+)\/workouts\/([^/]+)$/;
 
 /**
- * Whether the caller may edit the workout a published copy was made from: the copy's
- * `sourceWorkoutPath` must name a workout of its `sourceSystemId`, and the caller must be allowed
- * to write that workout (all workouts, or their own). A copy naming no such source is nobody's.
+ * Whether the caller owns the system a published copy was made from (its owner, or the owner of
+ * its head office): publishing is the owner's alone, whoever else may edit the workout. The
+ * copy's `sourceWorkoutPath` must name a workout of its `sourceSystemId`; a copy naming no such
+ * source is nobody's.
  */
 function managesSourceWorkout(r: RuleRequest, copy: WireFields | null): boolean {
   const match = SOURCE_WORKOUT_PATH.exec(stringField(copy, 'sourceWorkoutPath') ?? '');
   if (!match || stringField(copy, 'sourceSystemId') !== match[1]) return false;
-  const [, systemId, workoutId] = match;
-  const access = r.lookup.systemAccess(systemId, r.auth?.uid);
-  if (hasSystemPermission(access, PERMISSION.manageWorkouts)) return true;
-  if (!hasSystemPermission(access, PERMISSION.manageOwnWorkouts)) return false;
-  const path = systemDocumentPath(systemId, 'workouts', workoutId);
-  const workout = r.lookup.doc(path) ?? r.lookup.storedDoc(path);
-  return !!r.auth?.uid && stringField(workout, 'createdByUid') === r.auth.uid;
+  return isSystemManager(r.lookup.systemAccess(match[1], r.auth?.uid));
 }
 const managesSource =
   (which: 'before' | 'after'): Condition =>
@@ -519,6 +514,14 @@ export const ACCESS_POLICY: PolicyRule[] = [
     pattern: 'systems/{systemId}/devices/{deviceUid}',
     read: either(member, (r) => !!r.auth && r.auth.uid === r.params.deviceUid),
     list: member,
+  },
+  {
+    // The server's evaluations of the system (its displays' time sync), shown to the operators'
+    // system detail as well.
+    pattern: 'systems/{systemId}/diagnostics/{docId}',
+    read: either(member, operator),
+    write: manager,
+    writeDecidedBy: ['systemId'],
   },
   {
     pattern: 'systems/{systemId}/{rest=**}',

@@ -10,13 +10,14 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { logError } from '../../utils/log-error';
 import { showSnackBar } from '../../utils/snack-bar';
 import { useUiContext } from '../../utils/ui-context';
 import { ClearableSearchField } from '../../widgets/kit/clearable-search-field';
 import { Loading } from '../../widgets/kit/loading';
 import { PlaceholderContent } from '../../widgets/kit/placeholder-content';
+import { SystemLoadState } from '../../objects/system-state';
 import { useCurrentSystem } from '../../widgets/session/current-system-context';
 import { dashboardSites, type SystemUser } from './admin-dashboard-sites';
 import { AdminGatedPage } from './admin-gated-page';
@@ -56,16 +57,27 @@ export function AdminDashboardRouteScreen() {
   );
 }
 
-/** Read once per screen from the active system's sites as they were when it opened. */
+/**
+ * Read from the active system's sites once the system has loaded (a page opened by its address
+ * starts before that), and again only when its list of sites changes: the first snapshot may
+ * come from the local cache, older than the server's.
+ */
 function SiteList() {
   const context = useUiContext();
   const reads = useAdminOperatorReads();
   const activeSystem = useCurrentSystem();
-  const [childSystemIds] = useState(() => [...(activeSystem.childSystemIds ?? [])]);
+  const loaded = activeSystem.loadState === SystemLoadState.loaded;
+  const listed = loaded ? JSON.stringify(activeSystem.childSystemIds ?? []) : undefined;
+  const childSystemIds = useMemo(
+    () => (listed === undefined ? undefined : (JSON.parse(listed) as string[])),
+    [listed],
+  );
   const [text, setText] = useState('');
   const [read, setRead] = useState<SitesRead>({ state: 'loading' });
   useEffect(() => {
+    if (childSystemIds === undefined) return undefined;
     let current = true;
+    setRead({ state: 'loading' });
     dashboardSites(reads, childSystemIds).then(
       (sites) => current && setRead({ state: 'done', sites }),
       (error: unknown) => {
@@ -77,6 +89,10 @@ function SiteList() {
       current = false;
     };
   }, [reads, childSystemIds]);
+  if (childSystemIds === undefined && activeSystem.loadState === SystemLoadState.error) {
+    const error = activeSystem.loadError?.toString() ?? 'The system could not be loaded';
+    return <PlaceholderContent text={`Oops!\nError: ${error}`} />;
+  }
   if (read.state === 'loading') return <Loading />;
   if (read.state === 'failed') return <PlaceholderContent text={`Oops!\nError: ${read.error}`} />;
   // The search narrows the rows by their owner, as the user list does; the count stays whole.

@@ -1,11 +1,12 @@
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import HomeIcon from '@mui/icons-material/Home';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { currentUri } from '../../utils/web-app-uri';
 import { displaySystemShareDialog } from '../../utils/share-text';
 import { useUiContext } from '../../utils/ui-context';
 import { MaxWidthContainer } from '../../widgets/kit/max-width-container';
-import { PlaceholderContent } from '../../widgets/kit/placeholder-content';
+import { NavigationService } from '../../services/navigation-service';
 import { ScreenAppBar } from '../../widgets/kit/screen-app-bar';
 import { useCurrentSystem } from '../../widgets/session/current-system-context';
 import { useCurrentUser } from '../../widgets/session/current-user-context';
@@ -59,14 +60,36 @@ export function AdminGatedPage({
         }
       />
       <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        {shown ? (
-          <MaxWidthContainer>{children}</MaxWidthContainer>
-        ) : (
-          <Box sx={{ flex: 1, display: 'grid' }}>
-            <PlaceholderContent text={ADMIN_REFUSAL} />
-          </Box>
-        )}
+        {shown ? <MaxWidthContainer>{children}</MaxWidthContainer> : <AdminRefusal />}
       </Box>
+    </Box>
+  );
+}
+
+/** The refusal, with the way back home for a visitor who followed a link here. */
+function AdminRefusal() {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 3,
+        p: 3,
+      }}
+    >
+      <Typography sx={{ fontSize: 24, color: 'rgba(0, 0, 0, 0.54)', textAlign: 'center' }}>
+        {ADMIN_REFUSAL}
+      </Typography>
+      <Button
+        variant="outlined"
+        startIcon={<HomeIcon />}
+        onClick={() => NavigationService.instance.goHome()}
+      >
+        GO HOME
+      </Button>
     </Box>
   );
 }

@@ -197,7 +197,10 @@ describe('RootScreen', () => {
       await vi.waitFor(() => expect(root.systemFor('shared').fail).toBeDefined());
       act(() =>
         root.systemFor('shared').fail!(
-          Object.assign(new Error('[permission-denied] no access'), { code: 'permission-denied' }),
+          // The client's error names its code in `code`, not in its text.
+          Object.assign(new Error('Missing or insufficient permissions.'), {
+            code: 'permission-denied',
+          }),
         ),
       );
       expect(await screen.findByText(`state ${SystemLoadState.error}`)).toBeInTheDocument();

@@ -5,6 +5,7 @@ import type { Presenter } from '../../objects/presenter';
 import { System } from '../../objects/system';
 import { SystemLoadState } from '../../objects/system-state';
 import type { TrUser } from '../../objects/tr-user';
+import { isPermissionDenied } from '../../permissions/permission-messages';
 import type { ActiveSystemNotifier } from '../../services/active-system-notifier';
 import { NavigationService, type AppRouter } from '../../services/navigation-service';
 import { logError } from '../../utils/log-error';
@@ -201,7 +202,7 @@ function ActiveSystemProviders({
             stackTrace: stackOf(error),
             recordError: true,
           });
-          if (String(error).includes('permission-denied') && notifier.isViewingSharedSystem) {
+          if (isPermissionDenied(error) && notifier.isViewingSharedSystem) {
             // Not during the render that shows the error: after it.
             setTimeout(() => {
               notifier

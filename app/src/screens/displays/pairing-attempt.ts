@@ -81,11 +81,12 @@ export async function startPairingAttempt(
     });
     return;
   }
-  followPairing(code, apply);
+  followPairing(code, system.systemId, apply);
 }
 
 function followPairing(
   code: string,
+  systemId: string,
   apply: (change: (view: PairingAttemptView) => void) => void,
 ): void {
   let ended = false;
@@ -118,6 +119,9 @@ function followPairing(
     if (display?.status === PairingStatus.paired) {
       console.log('sendPairingRequest: pairing completed');
       end();
+      // The display joins without a number; workouts address displays by theirs. The display
+      // document is named by the code it paired with. Failures are logged by the operation.
+      void Database.instance.numberNewDisplay(systemId, code);
       apply((v) => {
         v.setValidating(false);
         v.setDisplay(display);

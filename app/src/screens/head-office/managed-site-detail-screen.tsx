@@ -172,7 +172,7 @@ function SiteRows({
 }) {
   const name = siteName(site);
   const email = owner.email;
-  const stateKind = workoutStateOf(site.state);
+  const stateKind = workoutStateOf(site.stateMissing ? undefined : site.state);
   const open = (route: RouteName) => () =>
     void navigatePush(context, route, { pathParameters: { systemId: siteId } });
 

@@ -141,6 +141,18 @@ describe('reading', () => {
     expect(screen.getByRole('heading', { name: 'Mon, 19 January' })).toBeInTheDocument();
   });
 
+  it('reads nothing while the active system is still loading', async () => {
+    const data = fakeAccess();
+    renderInTree(<ManageScheduleScreen services={fakeServices(data)} />, {
+      user: user(),
+      system: System.loading(),
+      notifier: notifier('own'),
+    });
+    expect(await screen.findByRole('progressbar', { name: 'Loading schedule' })).toBeVisible();
+    expect(screen.queryByText('Error loading schedule')).toBeNull();
+    expect(data.getWorkoutSchedulesFuture).not.toHaveBeenCalled();
+  });
+
   it('shows "Error loading schedule" when the read fails', async () => {
     const data = fakeAccess();
     data.getWorkoutSchedulesFuture.mockRejectedValueOnce(new Error('offline'));
@@ -218,6 +230,17 @@ describe('adding', () => {
       [11, 25],
       [28, 28],
     ]);
+  });
+
+  it('an entry on another day whose read fails is not added, and says so', async () => {
+    const data = fakeAccess();
+    open(fakeServices(data, entry(at(28, 10), 'Arms', 'x')), { selectedDay: at(14) });
+    await loaded();
+    data.getWorkoutSchedulesFuture.mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await userEvent.click(screen.getByRole('button', { name: 'Schedule a Workout' }));
+    expect(await screen.findByText('Workout scheduling failed')).toBeInTheDocument();
+    expect(data.addWorkoutSchedule).not.toHaveBeenCalled();
   });
 
   it('a day before today gets "Oops" without the editor', async () => {

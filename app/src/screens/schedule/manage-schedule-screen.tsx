@@ -6,6 +6,7 @@ import { isSameDay, max as latest } from 'date-fns';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useParams, useSearchParams } from 'react-router';
 import type { Schedule } from '../../objects/schedule';
+import { SystemLoadState } from '../../objects/system-state';
 import { ports } from '../../objects/ports';
 import { Database } from '../../services/database';
 import { navigatePush } from '../../services/navigation-service';
@@ -130,9 +131,11 @@ export function ManageScheduleScreen({
   // Followed with the rights rather than fixed at the start: the first render can come before
   // the active system's access map has arrived.
   const readOnly = systemId !== undefined || !permissions.can('manageSchedule');
-  const [mayRead] = useState(
-    () => systemId === undefined || mayViewOtherSystem(user, system, systemId),
-  );
+  // Nothing is read, and no right is judged, before the active system has loaded: a page
+  // opened by its address starts without it.
+  const systemKnown = system.loadState === SystemLoadState.loaded && system.systemId !== '';
+  const mayRead =
+    systemKnown && (systemId === undefined || mayViewOtherSystem(user, system, systemId));
   const targetId = systemId ?? system.systemId;
   const [read, setRead] = useState<Read>({ state: 'loading' });
   const [readCount, setReadCount] = useState(0);
@@ -140,7 +143,7 @@ export function ManageScheduleScreen({
   const windowStart = visible.start.getTime();
   const windowEnd = visible.end.getTime();
   useEffect(() => {
-    if (!mayRead) return;
+    if (!mayRead || !targetId) return;
     let current = true;
     setRead({ state: 'loading' });
     const window = scheduleReadWindow({ start: new Date(windowStart), end: new Date(windowEnd) });
@@ -174,7 +177,7 @@ export function ManageScheduleScreen({
     changeFormat(format === CalendarFormat.week ? CalendarFormat.month : CalendarFormat.week);
 
   const body = () => {
-    if (!mayRead || read.state === 'error') {
+    if ((systemKnown && !mayRead) || read.state === 'error') {
       return (
         <Box sx={{ py: 10 }}>
           <PlaceholderContent text="Error loading schedule" />
@@ -274,7 +277,11 @@ export function ManageScheduleScreen({
         <BottomActionBand>
           <Fab
             variant="extended"
-            onClick={() => void addSchedule(scope(), selectedDay, dayEntries)}
+            onClick={() =>
+              void addSchedule(scope(), selectedDay, dayEntries).catch((error: unknown) =>
+                logError('addSchedule', error),
+              )
+            }
             sx={{
               bgcolor: '#fff',
               color: '#212121',

@@ -9,6 +9,7 @@ import type { DateRange } from '../../utils/calendar-range';
 import type { DbPathBuilder } from '../../utils/db-path-builder';
 import { Result } from '../../utils/dialog-result';
 import { formatDate, formatTime } from '../../utils/format-date';
+import { logError } from '../../utils/log-error';
 import { showSnackBar, showSnackBarError, showSnackBarSuccess } from '../../utils/snack-bar';
 import { isMounted, type UiContext } from '../../utils/ui-context';
 import { showCustomDialog } from '../../widgets/kit/custom-dialog-widget';
@@ -98,10 +99,19 @@ export async function addSchedule(
   const entry = await services.editSchedule(context, { selectedDateTime: selectedDay });
   if (!entry || !isMounted(context)) return;
   const start = entry.dateTime.toDate();
-  // The selected day's entries are at hand; another day costs one read of that day.
-  const dayEntries = isSameDay(start, selectedDay)
-    ? entriesOfDay(selectedEntries, selectedDay)
-    : await services.data.getWorkoutSchedulesFuture({ start, end: start }, system.systemId);
+  // The selected day's entries are at hand; another day costs one read of that day, and
+  // without it the day's limits cannot be checked: nothing is added, as when the write fails.
+  let dayEntries: readonly Schedule[];
+  try {
+    dayEntries = isSameDay(start, selectedDay)
+      ? entriesOfDay(selectedEntries, selectedDay)
+      : await services.data.getWorkoutSchedulesFuture({ start, end: start }, system.systemId);
+  } catch (error) {
+    logError('addSchedule: reading the day', error);
+    if (isMounted(context)) showSnackBarError(context, 'Workout scheduling failed');
+    return;
+  }
+  if (!isMounted(context)) return;
   const refusal = addRefusal(dayEntries, entry);
   if (refusal === 'full') {
     showSnackBarError(

@@ -206,6 +206,33 @@ describe('the displays of a system', () => {
     expect(await database.setPresentersOrder('studio', [])).toBe(true);
   });
 
+  it('gives a newly paired display the next free number and keeps a number once given', async () => {
+    env.put('systems/gapped', { ownerUid: uid, state: 'stop' });
+    for (const [id, order] of [
+      ['first', 1],
+      ['third', 3],
+      ['new', -1],
+    ] as const) {
+      env.put(`systems/gapped/presenters/${id}`, { order, deviceName: id });
+    }
+    expect(await database.numberNewDisplay('gapped', 'new')).toBe(2);
+    expect((await stored('systems/gapped/presenters/new')).order).toBe(2);
+    expect(await database.numberNewDisplay('gapped', 'third')).toBe(3);
+    env.put('systems/gapped/presenters/newer', { deviceName: 'newer' });
+    expect(await database.numberNewDisplay('gapped', 'newer')).toBe(4);
+    expect(await database.numberNewDisplay('gapped', 'missing')).toBeUndefined();
+  });
+
+  it.each<[number[], number]>([
+    [[], 1],
+    [[-1, -1], 1],
+    [[1, 2], 3],
+    [[2, 3], 1],
+    [[1, 3], 2],
+  ])('the next free number after %j is %i', (taken, next) => {
+    expect(displays.nextFreeDisplayNumber(taken)).toBe(next);
+  });
+
   it('answers false when the order cannot be written', async () => {
     expect(await database.setPresentersOrder('studio', [display('nobody')])).toBe(false);
   });

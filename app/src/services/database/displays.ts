@@ -2,11 +2,13 @@
  * A studio's displays: the ordered list, their names and settings, and the claim of a display
  * that offers itself under a pairing code, followed until the display answers.
  */
-import { systemDocumentPath } from '@trevalo/protocol/paths/document-paths';
+import { systemCollectionPath, systemDocumentPath } from '@trevalo/protocol/paths/document-paths';
 import { PairingStatus } from '../../objects/pairing-status';
 import { Presenter } from '../../objects/presenter';
 import {
+  collection,
   doc,
+  getDocs,
   runTransaction,
   updateDoc,
   writeBatch,
@@ -53,6 +55,49 @@ export function setPresentersOrder(
       return true;
     },
     false,
+  );
+}
+
+/** The smallest order number from 1 on that none of the numbers holds. */
+export function nextFreeDisplayNumber(taken: Iterable<number>): number {
+  const used = new Set(taken);
+  let number = 1;
+  while (used.has(number)) number++;
+  return number;
+}
+
+/**
+ * Gives a newly paired display, which joins without a number (order -1), the next free order
+ * number of its system, so that workouts can address it. A display that has a number keeps it.
+ * Answers the number it holds afterwards; undefined when the display is not there or on failure.
+ */
+export function numberNewDisplay(
+  frame: DatabaseFrame,
+  systemId: string,
+  displayId: string,
+): Promise<number | undefined> {
+  return logged(
+    'numberNewDisplay',
+    async () => {
+      const ref = presenterRef(frame, systemId, displayId);
+      const listed = await getDocs(
+        collection(frame.db, systemCollectionPath(systemId, 'presenters')),
+      );
+      const taken = listed.docs
+        .filter((snapshot) => snapshot.id !== displayId)
+        .map((snapshot) => Presenter.fromMap(snapshot.id, snapshot.data()).order);
+      return runTransaction(frame.db, async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        const data = snapshot.data();
+        if (!snapshot.exists() || !data) return undefined;
+        const current = Presenter.fromMap(snapshot.id, data).order;
+        if (current >= 1) return current;
+        const number = nextFreeDisplayNumber(taken);
+        transaction.update(ref, { order: number });
+        return number;
+      });
+    },
+    undefined,
   );
 }
 

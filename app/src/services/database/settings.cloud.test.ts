@@ -221,9 +221,25 @@ describe('settings and branding writes', () => {
 });
 
 describe('the special-access list', () => {
-  it('gives none for a missing document, then an empty map for the rest of the run', async () => {
+  it('gives none for a missing document, to a caller during the read and for the rest of the run', async () => {
+    const [first, during] = await Promise.all([
+      database.getSpecialAccessSystems(),
+      database.getSpecialAccessSystems(),
+    ]);
+    expect(first).toBeUndefined();
+    expect(during).toBeUndefined();
+    env.put('config/system', { specialAccess: { Integration: ['hq'] } });
     expect(await database.getSpecialAccessSystems()).toBeUndefined();
-    expect(await database.getSpecialAccessSystems()).toEqual(new Map());
+  });
+
+  it('answers a caller during the read with the lists the read finds', async () => {
+    env.put('config/system', { specialAccess: { Integration: ['hq'] } });
+    const lists = new Map([[SpecialAccessTypes.Integration, ['hq']]]);
+    const answers = await Promise.all([
+      database.getSpecialAccessSystems(),
+      database.getSpecialAccessSystems(),
+    ]);
+    expect(answers).toEqual([lists, lists]);
   });
 
   it('does not keep a failed read as an empty list', async () => {

@@ -339,31 +339,38 @@ export function getChildSystemDetails(
   });
 }
 
-/** The special-access lists as read once in this run; a failed read is tried again next time. */
-let specialAccess: Map<SpecialAccessTypes, string[]> | undefined;
+/**
+ * The special-access lists as read once in this run: the read itself is kept, so that every
+ * caller, during the read and after it, gets the same answer (none for a missing document). A
+ * failed read is forgotten and tried again by the next call.
+ */
+let specialAccess: Promise<Map<SpecialAccessTypes, string[]> | undefined> | undefined;
 
-export async function getSpecialAccessSystems(
+export function getSpecialAccessSystems(
   frame: DatabaseFrame,
 ): Promise<Map<SpecialAccessTypes, string[]> | undefined> {
   if (specialAccess) return specialAccess;
-  const remembered = new Map<SpecialAccessTypes, string[]>();
-  specialAccess = remembered;
-  try {
-    const snapshot = await getDoc(doc(frame.db, 'config', 'system'));
-    const data = snapshot.data();
-    if (!snapshot.exists() || !data) return undefined;
-    const lists = isDocumentMap(data.specialAccess) ? data.specialAccess : {};
-    const integration = lists[SpecialAccessTypes.Integration];
-    if (Array.isArray(integration)) {
-      remembered.set(SpecialAccessTypes.Integration, integration.map(String));
-    }
-    return remembered;
-  } catch (error) {
-    // Forgotten, so that the next call reads again instead of reporting an empty list.
-    if (specialAccess === remembered) specialAccess = undefined;
+  const read = readSpecialAccessSystems(frame).catch((error: unknown) => {
+    if (specialAccess === read) specialAccess = undefined;
     log(`getSpecialAccessSystems error: ${String(error)}`);
     return undefined;
-  }
+  });
+  specialAccess = read;
+  return read;
+}
+
+async function readSpecialAccessSystems(
+  frame: DatabaseFrame,
+): Promise<Map<SpecialAccessTypes, string[]> | undefined> {
+  const snapshot = await getDoc(doc(frame.db, 'config', 'system'));
+  const data = snapshot.data();
+  if (!snapshot.exists() || !data) return undefined;
+  const lists = new Map<SpecialAccessTypes, string[]>();
+  const stored = isDocumentMap(data.specialAccess) ? data.specialAccess : {};
+  const integration = stored[SpecialAccessTypes.Integration];
+  if (Array.isArray(integration))
+    lists.set(SpecialAccessTypes.Integration, integration.map(String));
+  return lists;
 }
 
 const diagnosticsParser: FirestoreDocParser<DocumentMap | undefined> = {

@@ -153,10 +153,13 @@ export function DisplayCard({
       ? trackNumString(entryTrack)
       : undefined;
 
+  // A display that reported no model (an older display app) is not shown as "undefined".
+  const model = presenter.deviceModel || 'Unknown';
+
   const renameDisplay = async () => {
     const answer = await showCustomDialog(context, {
       title: `Rename Display ${num}`,
-      bodyText: `Display model: ${presenter.deviceModel}`,
+      bodyText: `Display model: ${model}`,
       textFieldConfig: TextFieldConfig.displayName(presenter.displayName),
       enableSaveButton: true,
       enableCancelButton: true,
@@ -172,7 +175,7 @@ export function DisplayCard({
     const answer = await showCustomDialog(context, {
       title: `Unpair Display ${num}`,
       bodyText:
-        `• Display ${num}\n• Display name: ${presenter.displayName}\n• Display model: ${presenter.deviceModel}` +
+        `• Display ${num}\n• Display name: ${presenter.displayName}\n• Display model: ${model}` +
         '\n\nAre you sure you want to unpair (delete) this display from your account?\n',
       enableDeleteButton: true,
       deleteButtonWithConfirm: false,
