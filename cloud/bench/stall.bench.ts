@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import { COMMIT_BODY_LIMIT } from '../src/db/db-routes';
 import { startTestCloud } from '../src/testing/test-cloud';
 import { round, tempDir } from './bench-tools';
+import { deepBodyRows } from './deep-body-rows';
 
 const GOAL = '≤ 50 ms held';
 const { dir, remove } = tempDir('stall');
@@ -242,6 +243,7 @@ rows.push({
   goal: GOAL,
 });
 listener.close();
+rows.push(...(await deepBodyRows(cloud.url, idToken, held, idle.heldMs, GOAL)));
 console.table(rows);
 await cloud.dispose();
 remove();
