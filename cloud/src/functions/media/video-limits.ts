@@ -49,7 +49,10 @@ export function requireVideoSize(size: number, limitSeconds: number): void {
 }
 
 /** Refuses a video too large on screen or too long, as the app would have. */
-export function requireVideoFacts(facts: VideoFacts, limitSeconds: number): void {
+export function requireVideoFacts(
+  facts: Pick<VideoFacts, 'width' | 'height' | 'length'>,
+  limitSeconds: number,
+): void {
   if (facts.width > MAX_VIDEO_SIDE || facts.height > MAX_VIDEO_SIDE) {
     refuse(
       `Video resolution (${facts.width}x${facts.height}) exceeds max of ${MAX_VIDEO_SIDE}x${MAX_VIDEO_SIDE}`,
