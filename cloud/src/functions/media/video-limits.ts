@@ -38,9 +38,16 @@ function refuse(message: string): never {
   throw new CallableError('invalid-argument', message);
 }
 
-/** Refuses a file larger than the limit allows, before anything reads it. */
-export function requireVideoSize(size: number, limitSeconds: number): void {
-  const largest = limitSeconds * VIDEO_BYTES_PER_SECOND;
+/**
+ * Refuses a file larger than the limit allows, or than the server processes at all
+ * (`serverMaxBytes`), before anything reads it.
+ */
+export function requireVideoSize(
+  size: number,
+  limitSeconds: number,
+  serverMaxBytes = Infinity,
+): void {
+  const largest = Math.min(limitSeconds * VIDEO_BYTES_PER_SECOND, serverMaxBytes);
   if (size > largest) {
     refuse(
       `Video file size (${(size / 1024 / 1024).toFixed(2)} MB) exceeds max of ${decimal(largest / 1024 / 1024)} MB`,

@@ -201,10 +201,15 @@ export async function videoThumbnail(
 
 /**
  * The copy the displays play: H.264 in an MP4 that starts playing before it has all arrived,
- * its longer side at most `side` pixels, the sound kept when there is any. The input is probed
- * afresh, so that only a plain container is ever read.
+ * its longer side at most `side` pixels, the sound kept when there is any, and never longer than
+ * `maxSeconds`. The input is probed afresh, so that only a plain container is ever read.
  */
-export async function optimisedVideo(folder: string, input: string, side: number): Promise<string> {
+export async function optimisedVideo(
+  folder: string,
+  input: string,
+  side: number,
+  maxSeconds: number,
+): Promise<string> {
   const output = path.join(folder, 'optimised.mp4');
   const { container } = await probeVideo(input);
   try {
@@ -235,6 +240,8 @@ export async function optimisedVideo(folder: string, input: string, side: number
         'aac',
         '-b:a',
         '128k',
+        '-t',
+        String(maxSeconds),
         '-movflags',
         '+faststart',
         output,

@@ -96,6 +96,10 @@ beforeAll(async () => {
     ownerUid: signed.uids.owner,
     systemConfig: { mediaVideoLengthLimit: 2 },
   });
+  cloud.put('systems/lifted', {
+    ownerUid: signed.uids.owner,
+    systemConfig: { mediaVideoLengthLimit: 1_000_000 },
+  });
   cloud.put(`users/${signed.uids.operator}`, { admin: true });
   cloud.put('systems/studio/exercises/cable_fly', {
     userExercise: true,
@@ -231,6 +235,43 @@ describe('a library video upload', () => {
     });
     expect(again.result.mediaFile).toMatchObject({ isProcessing: false, contentType: 'video/mp4' });
   });
+
+  it.each([
+    [
+      'length',
+      { TREVALO_MAX_VIDEO_SECONDS: '2' },
+      () => clips.long,
+      'Video duration (2 seconds) exceeds max of 2 seconds',
+    ],
+    [
+      'size',
+      { TREVALO_MAX_VIDEO_BYTES: String(1024 * 1024) },
+      () => Buffer.alloc(1024 * 1024 + 1),
+      'Video file size (1.00 MB) exceeds max of 1.0 MB',
+    ],
+  ])(
+    'keeps to the server’s %s bound whatever the system allows',
+    async (_bound, env, bytes, message) => {
+      const importPath = 'systems/lifted/media/import/videos/lifted.mp4';
+      objects().writeBytes(importPath, bytes(), { contentType: 'video/mp4' });
+      const saved = { ...process.env };
+      Object.assign(process.env, env);
+      try {
+        const { error } = await call('owner', 'processVideoUpload', {
+          systemId: 'lifted',
+          filename: 'lifted.mp4',
+        });
+        expect(error).toEqual({ status: 'invalid-argument', message });
+      } finally {
+        for (const key of Object.keys(env)) {
+          if (saved[key] === undefined) delete process.env[key];
+          else process.env[key] = saved[key];
+        }
+      }
+      expect(stored('systems/lifted/media/videos/lifted.mp4')).toBeNull();
+      objects().delete(importPath);
+    },
+  );
 
   it("files an operator's upload with adminOp in the shared library", async () => {
     importVideo('ocean.mp4', clips.small);
