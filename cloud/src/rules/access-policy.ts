@@ -1,5 +1,6 @@
 import { systemDocumentPath, systemPath, userPath } from '@trevalo/protocol/paths/document-paths';
 import { PERMISSION } from '@trevalo/protocol/system/permission-codes';
+import { INTEGRATION_SECRET_FIELDS } from '@trevalo/protocol/system/integration-secrets';
 import { PLAYBACK_FIELDS } from '@trevalo/protocol/system/playback-fields';
 import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
@@ -521,6 +522,20 @@ export const ACCESS_POLICY: PolicyRule[] = [
     list: member,
   },
   {
+    // A studio-management link's state, which the screens follow; its credentials are kept in
+    // the document below, so this one may hold them as null only.
+    pattern: 'systems/{systemId}/integrations/{service}',
+    read: member,
+    write: all(manager, (r) => holdsNoIntegrationSecret(r.after)),
+  },
+  {
+    // The credentials a link start sends for the server's use: no client reads them back.
+    pattern: 'systems/{systemId}/integration_secrets/{service}',
+    create: all(manager, (r) => holdsOnlyIntegrationSecrets(r.after)),
+    update: all(manager, (r) => holdsOnlyIntegrationSecrets(r.after)),
+    delete: manager,
+  },
+  {
     pattern: 'systems/{systemId}/{rest=**}',
     read: member,
     write: manager,
@@ -568,3 +583,23 @@ export const ACCESS_POLICY: PolicyRule[] = [
   },
   { pattern: 'links/{rest=**}', read: admin, write: admin },
 ];
+
+// --- the studio-management credentials ---------------------------------------------------------
+
+const SECRET_FIELDS: readonly string[] = INTEGRATION_SECRET_FIELDS;
+
+/** A link document (or a delete) with none of the credentials set. */
+function holdsNoIntegrationSecret(after: WireFields | null): boolean {
+  return !after || SECRET_FIELDS.every((key) => !after[key] || 'nullValue' in after[key]);
+}
+
+/** A credentials document of the credentials alone, each text or null. */
+function holdsOnlyIntegrationSecrets(after: WireFields | null): boolean {
+  return (
+    !!after &&
+    Object.entries(after).every(
+      ([key, value]) =>
+        SECRET_FIELDS.includes(key) && ('stringValue' in value || 'nullValue' in value),
+    )
+  );
+}
