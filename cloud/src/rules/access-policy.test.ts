@@ -1171,3 +1171,31 @@ describe('a studio-management link and its credentials', () => {
     expect(tryWrite(who, write)).toBe(expected);
   });
 });
+
+describe('an assistant request', () => {
+  const aiRequest = (message: unknown, prompt: unknown = message) => ({
+    message,
+    status: 'New',
+    scope: 'ModuleExercises',
+    type: 'ModuleExercisesAiUserMessage',
+    createdByUid: 'staff',
+    inputParameters: { modulePath: 'systems/s1/workouts/w-own/modules/m1', prompt },
+  });
+
+  it.each<[string, WireWrite, boolean]>([
+    ['a prompt at the limit', set('systems/s1/ai_messages/r1', aiRequest('x'.repeat(2000))), true],
+    [
+      'a text past the limit',
+      set('systems/s1/ai_messages/r1', aiRequest('x'.repeat(2001), 'legs')),
+      false,
+    ],
+    [
+      'a 900,000-character prompt in its parameters',
+      set('systems/s1/ai_messages/r1', aiRequest('legs', 'x'.repeat(900_000))),
+      false,
+    ],
+    ['a prompt that is no text', set('systems/s1/ai_messages/r1', aiRequest('legs', ['x'])), false],
+  ])('written by its member with %s: %s', (_name, write, expected) => {
+    expect(tryWrite('staff', write)).toBe(expected);
+  });
+});
