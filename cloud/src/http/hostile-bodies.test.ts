@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { dbService } from '../db/db-module';
 import { startTestCloud, type TestCloud } from '../testing/test-cloud';
 import { MAX_JSON_DEPTH } from './body';
 
@@ -137,6 +138,44 @@ describe('hostile request bodies', () => {
     expect((await cloud.call('POST', route, request)).status).toBe(200);
   });
 
+  it('stops reading a long commit whose client has left, writing nothing', async () => {
+    const { uid } = await cloud.signUp('leaves@example.com');
+    const leaver = (
+      await cloud.call('POST', '/v1/auth/signIn', {
+        email: 'leaves@example.com',
+        password: 'secret1',
+      })
+    ).body.idToken as string;
+    // Some 9 MB of small values: a parse of about a second, stepwise.
+    const values = Array.from({ length: 50_000 }, (_, i) => ({ integerValue: String(i % 10) }));
+    const writes = Array.from({ length: 8 }, (_, w) => ({
+      op: 'set',
+      path: `users/${uid}/left/d${w}`,
+      fields: { l: { arrayValue: values } },
+    }));
+    const body = Buffer.from(JSON.stringify({ writes }));
+    await new Promise<void>((resolve) => {
+      const req = request(`${cloud.url}/v1/db/commit`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'content-length': body.length,
+          authorization: `Bearer ${leaver}`,
+        },
+      });
+      req.on('error', () => undefined);
+      req.end(body, () => {
+        // Gone once the body has arrived, while the cloud is still parsing it.
+        setTimeout(() => {
+          req.destroy();
+          resolve();
+        }, 100);
+      });
+    });
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    expect(dbService(cloud.context).store.get(`users/${uid}/left/d0`)).toBeNull();
+  }, 20_000);
+
   it('parses a body nesting as deep as the limit, and names the limit past it', async () => {
     const nested = async (levels: number) => {
       const res = await fetch(`${cloud.url}/v1/auth/signIn`, {
@@ -187,16 +226,20 @@ describe('hostile request bodies', () => {
           ws.send(JSON.stringify({ t: 'auth', token }));
           expect(await authed).toMatchObject({ t: 'authed' });
         }
-        // Small enough for a socket without a token, and the 0.6 MB one for a signed-in socket.
-        for (const frame of signedIn ? [deep(60_000), deep(600_000)] : [deep(60_000)]) {
+        // A socket without a token reads a small frame only, and refuses a larger one unread.
+        for (const bytes of [60_000, 600_000, 10_000_000]) {
           const started = performance.now();
           const refused = next();
-          ws.send(frame);
-          expect(await refused).toMatchObject({
-            t: 'error',
-            code: 'invalid-argument',
-            message: expect.stringContaining(`${MAX_JSON_DEPTH} levels`),
-          });
+          ws.send(deep(bytes));
+          expect(await refused).toMatchObject(
+            signedIn || bytes < 64 * 1024
+              ? {
+                  t: 'error',
+                  code: 'invalid-argument',
+                  message: expect.stringContaining(`${MAX_JSON_DEPTH} levels`),
+                }
+              : { t: 'error', code: 'permission-denied' },
+          );
           expect(performance.now() - started).toBeLessThan(PROMPT_MS);
         }
         const listened = next();
