@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { dbService } from '../db/db-module';
 import { startTestCloud, type TestCloud } from '../testing/test-cloud';
+import { MAX_DEPTH, type WireValue } from '@trevalo/protocol/wire/wire-value';
 import { MAX_JSON_DEPTH } from './body';
 
 let cloud: TestCloud;
@@ -199,6 +200,68 @@ describe('hostile request bodies', () => {
       },
     });
   });
+
+  it.each([
+    ['as deep as a document holds', MAX_DEPTH, 200, 'levels deep'],
+    ['one level deeper', MAX_DEPTH + 1, 400, `more than ${MAX_DEPTH} levels deep`],
+  ])(
+    'lets a commit of values nested %s reach the store, by HTTP and socket',
+    async (_name, levels, status, message) => {
+      const { uid } = await cloud.signUp(`deepest-${levels}@example.com`);
+      const signedIn = (
+        await cloud.call('POST', '/v1/auth/signIn', {
+          email: `deepest-${levels}@example.com`,
+          password: 'secret1',
+        })
+      ).body.idToken as string;
+      // Maps and lists in turn, the deepest shapes a value and a transform take on the wire.
+      const nested = (wraps: number) => {
+        let value: WireValue = { integerValue: '1' };
+        for (let i = 0; i < wraps; i++) {
+          value = i % 2 ? { arrayValue: [value] } : { mapValue: { m: value } };
+        }
+        return value;
+      };
+      // The list a union adds to is a level of its own.
+      const writes = [
+        {
+          op: 'set',
+          path: `users/${uid}/deep/d`,
+          fields: { v: nested(levels) },
+          transforms: [{ field: ['l'], kind: 'arrayUnion', values: [nested(levels - 1)] }],
+        },
+      ];
+      const res = await cloud.call('POST', '/v1/db/commit', { writes }, signedIn);
+      expect(res.status, JSON.stringify(res.body)).toBe(status);
+      // Whatever refuses it is the store, never the JSON nesting bound.
+      if (status !== 200) expect(JSON.stringify(res.body)).toContain(message);
+
+      const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/v1/db/listen`);
+      const answers: Array<Record<string, unknown>> = [];
+      ws.on('message', (data: WebSocket.RawData) =>
+        answers.push(JSON.parse(data.toString()) as Record<string, unknown>),
+      );
+      await new Promise((resolve, reject) => {
+        ws.once('open', resolve);
+        ws.once('error', reject);
+      });
+      try {
+        ws.send(JSON.stringify({ t: 'auth', token: signedIn }));
+        ws.send(JSON.stringify({ t: 'commit', id: 7, writes }));
+        await expect.poll(() => answers.find((a) => a.id === 7), { timeout: 10_000 }).toBeDefined();
+        const answer = answers.find((a) => a.id === 7) as Record<string, unknown>;
+        if (status === 200) expect(answer.t).toBe('committed');
+        else
+          expect(answer).toMatchObject({
+            t: 'commit-failed',
+            message: expect.stringContaining(message),
+          });
+      } finally {
+        ws.close();
+      }
+    },
+    20_000,
+  );
 
   it.each([
     ['without a token', false],

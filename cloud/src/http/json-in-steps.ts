@@ -1,7 +1,7 @@
 /**
  * JSON.parse for large texts that gives the event loop back every few milliseconds: containers
  * larger than a chunk are taken apart member by member, everything smaller is parsed natively.
- * Every piece passes through JSON.parse, so the result and what is refused are JSON.parse's own,
+ * Every slice of the text passes through JSON.parse, so the result and what is refused are JSON.parse's own,
  * and so is the work: a first pass finds where each large container ends, so that no character is
  * scanned more than twice whatever the nesting; that pass also refuses a text nesting deeper than
  * its caller allows as soon as it reaches the bracket past the limit.
