@@ -1,7 +1,7 @@
 // The stall table's rows of deeply nested bodies, on the routes that take them with and without
 // a token and on a signed-in listen socket: each is refused at the bracket past the depth limit.
-import { request } from 'node:http';
 import WebSocket from 'ws';
+import { postJson, socketAnswerCode } from './bench-requests';
 import { round } from './bench-tools';
 
 type Held = (
@@ -13,30 +13,6 @@ const deep = (bytes: number) => {
   const depth = Math.floor(bytes / 6);
   return Buffer.from('{"a":'.repeat(depth) + '1' + '}'.repeat(depth));
 };
-
-function post(url: string, body: Buffer, token: string | undefined): Promise<number> {
-  return new Promise((resolve, reject) => {
-    let answered = false;
-    const req = request(
-      url,
-      {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'content-length': body.length,
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        answered = true;
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', (err) => (answered ? undefined : reject(err)));
-    req.end(body);
-  });
-}
 
 export async function deepBodyRows(
   cloudUrl: string,
@@ -54,7 +30,7 @@ export async function deepBodyRows(
   for (const mb of [0.6, 10]) {
     const body = deep(mb * 1e6);
     for (const [name, path, token] of routes) {
-      const r = await held(() => post(`${cloudUrl}${path}`, body, token));
+      const r = await held(() => postJson(`${cloudUrl}${path}`, body, token));
       rows.push({
         figure: `${mb} MB deep body, ${name} (refused)`,
         MB: round(body.length / 1e6, 1),
@@ -72,15 +48,7 @@ export async function deepBodyRows(
   ws.send(JSON.stringify({ t: 'auth', token: idToken }));
   await authed;
   const frame = deep(600_000);
-  const r = await held(
-    () =>
-      new Promise<string>((resolve) => {
-        ws.once('message', (d: Buffer) =>
-          resolve(String((JSON.parse(d.toString()) as { code: string }).code)),
-        );
-        ws.send(frame);
-      }),
-  );
+  const r = await held(() => socketAnswerCode(ws, frame));
   rows.push({
     figure: '0.6 MB deep frame on a signed-in socket (refused)',
     MB: round(frame.length / 1e6, 1),
