@@ -156,8 +156,19 @@ describe('reads', () => {
     ['admin', 'links/abc', true],
     ['owner', 'links/abc', false],
     ['owner', 'unknown/doc', false],
+    // The assistant's counts of the day are the functions' own: no client reads its own either.
+    ['owner', 'ai_user_quota/owner', false],
+    ['owner', 'ai_quota/s1', false],
+    ['admin', 'ai_user_quota/owner', false],
   ])('%s reading %s: %s', (who, path, expected) => {
     expect(tryRead(who, path)).toBe(expected);
+  });
+
+  it.each<[Who, string, boolean]>([
+    ['owner', 'ai_user_quota/owner', false],
+    ['owner', 'ai_quota/s1', false],
+  ])('%s resetting the count at %s: %s', (who, path, expected) => {
+    expect(tryWrite(who, set(path, { day: '2026-01-01', count: 0 }))).toBe(expected);
   });
 });
 
