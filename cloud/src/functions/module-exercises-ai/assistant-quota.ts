@@ -33,7 +33,8 @@ async function countWrite(
   const fields = { day: text(day), count: int(used + 1) };
   return stored
     ? { op: 'update', path, fields, ifVersion: stored.version }
-    : { op: 'set', path, fields };
+    : // Two first uses of a day count read nothing: the later of them must not overwrite.
+      { op: 'set', path, fields, ifAbsent: true };
 }
 
 /** Whether the system and the user both have an answer left today, and the counts to write. */
