@@ -193,4 +193,23 @@ describe('"shorturl-create" and the short-link host', () => {
     expect((await fetch(`${origin}/Bad1`, { redirect: 'manual' })).status).toBe(404);
     expect(fields('links/Bad1')?.counter).toEqual({ integerValue: '0' });
   });
+
+  it('keeps the uses counted last when the cloud closes before their batch is due', async () => {
+    const first = await startTestCloud(undefined, { dev: true });
+    first.put('links/Last1', { url: 'https://example.com/last', counter: 4 });
+    const { resolver } = (await first.call('GET', '/_dev/short-links')).body as {
+      resolver: string;
+    };
+    expect((await fetch(`${resolver}/Last1`, { redirect: 'manual' })).status).toBe(302);
+    // Closed well within the two seconds the batch waits for.
+    await first.close();
+    const again = await startTestCloud(first.dataDir);
+    try {
+      expect(dbService(again.context).store.get('links/Last1')?.fields.counter).toEqual({
+        integerValue: '5',
+      });
+    } finally {
+      await again.dispose();
+    }
+  });
 });
