@@ -278,11 +278,14 @@ test('the demo operator finds a user, attaches a child system and follows a new 
   const followed = await request.get(`${resolver}/${code}`, { maxRedirects: 0 });
   expect(followed.status()).toBe(302);
   expect(followed.headers().location).toBe(`https://example.com/e2e-${stamp}`);
-  await page.reload();
-  await page.getByRole('textbox', { name: 'Search' }).fill(code);
-  await page.getByRole('button', { name: new RegExp(`/${code}`) }).click();
   const dialog = page.getByRole('dialog', { name: `/${code}` });
-  await expect(dialog).toContainText('Count: 1');
+  // The cloud writes the counted uses every few seconds, together.
+  await expect(async () => {
+    await page.reload();
+    await page.getByRole('textbox', { name: 'Search' }).fill(code);
+    await page.getByRole('button', { name: new RegExp(`/${code}`) }).click();
+    await expect(dialog).toContainText('Count: 1', { timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
   await expect(dialog).not.toContainText('Never');
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'admin-short-link');

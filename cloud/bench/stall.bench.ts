@@ -1,13 +1,14 @@
 // How long the event loop is held while one large or hostile request is handled: every other
 // client waits that long. Bodies are built before the clock starts; loopback only.
-import { request } from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import WebSocket from 'ws';
 import { COMMIT_BODY_LIMIT } from '../src/db/db-routes';
 import { startTestCloud } from '../src/testing/test-cloud';
+import { postJson, socketAnswerCode } from './bench-requests';
 import { round, tempDir } from './bench-tools';
+import { deepBodyRows } from './deep-body-rows';
 
 const GOAL = '≤ 50 ms held';
 const { dir, remove } = tempDir('stall');
@@ -95,27 +96,8 @@ const bodies: Array<[string, unknown, string | undefined]> = [
   ],
 ];
 
-function post(body: Buffer, token: string | undefined): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      `${cloud.url}/v1/db/commit`,
-      {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'content-length': body.length,
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const post = (body: Buffer, token: string | undefined) =>
+  postJson(`${cloud.url}/v1/db/commit`, body, token);
 
 // Each row starts from a collected heap: else it pays for the garbage the rows before it left.
 setFlagsFromString('--expose-gc');
@@ -152,15 +134,7 @@ for (const [figure, body, token] of bodies) {
 const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/v1/db/listen`);
 await new Promise((resolve) => ws.once('open', resolve));
 const message = Buffer.from(JSON.stringify({ t: 'commit', id: 1, ...(bodies[5][1] as object) }));
-const over = await held(
-  () =>
-    new Promise<string>((resolve) => {
-      ws.once('message', (d) =>
-        resolve(String((JSON.parse(d.toString()) as { code: string }).code)),
-      );
-      ws.send(message);
-    }),
-);
+const over = await held(() => socketAnswerCode(ws, message));
 rows.push({
   figure: '15 MB socket commit without a token (refused)',
   MB: round(message.length / 1e6, 1),
@@ -242,6 +216,7 @@ rows.push({
   goal: GOAL,
 });
 listener.close();
+rows.push(...(await deepBodyRows(cloud.url, idToken, held, idle.heldMs, GOAL)));
 console.table(rows);
 await cloud.dispose();
 remove();

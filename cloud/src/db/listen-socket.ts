@@ -7,8 +7,8 @@ import type { IdTokenClaims } from '../auth/id-token-claims';
 import { authService } from '../auth/request-auth';
 import { clientAddress, trustedProxiesOf } from '../http/client-address';
 import { HttpError } from '../http/http-error';
-import { STEPWISE_JSON_CHARS } from '../http/body';
-import { parseJsonInSteps, Steps } from '../http/json-in-steps';
+import { MAX_JSON_DEPTH, STEPWISE_JSON_CHARS } from '../http/body';
+import { checkJsonDepth, parseJsonInSteps, Steps, TooDeep } from '../http/json-in-steps';
 import { dbError, toHttpError } from './db-error';
 import type { DbService } from './db-service';
 import type { Subscription } from './listener-hub';
@@ -147,6 +147,8 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
   let queue: Promise<void> = Promise.resolve();
   /** Settles once this socket's commits so far are answered (answers go out in order). */
   let answered: Promise<void> = Promise.resolve();
+  /** The long messages' parse, one at a time in the socket's order; it stops once the socket closed. */
+  const steps = new Steps().stopWhen(() => ws.readyState !== ws.OPEN);
   (ws as WebSocket & { trevaloAlive?: boolean }).trevaloAlive = true;
   ws.on('pong', () => {
     (ws as WebSocket & { trevaloAlive?: boolean }).trevaloAlive = true;
@@ -276,7 +278,7 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
             );
           }
           const writes = long
-            ? await parseWritesInSteps(message.writes, new Steps())
+            ? await parseWritesInSteps(message.writes, steps)
             : parseWrites(message.writes);
           const result = db.submit(claims, writes, undefined, key as string | undefined);
           // Not awaited: the socket's next commits join the same group. Answers keep their order.
@@ -337,14 +339,19 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
     try {
       if (long) {
         // Receiving a long message took a step of its own, and so does decoding it.
-        const steps = new Steps();
         await steps.yield();
         const text = data.toString();
         await steps.yield();
-        message = await parseJsonInSteps(text, steps);
-      } else message = JSON.parse(data.toString());
-    } catch {
-      send({ t: 'error', code: 'invalid-argument', message: 'Messages must be JSON' });
+        message = await parseJsonInSteps(text, steps, MAX_JSON_DEPTH);
+      } else {
+        const text = data.toString();
+        checkJsonDepth(text, MAX_JSON_DEPTH);
+        message = JSON.parse(text);
+      }
+    } catch (err) {
+      if (err instanceof HttpError) throw err;
+      const why = err instanceof TooDeep ? err.message : 'Messages must be JSON';
+      send({ t: 'error', code: 'invalid-argument', message: why });
       return;
     }
     if (!isObject(message)) {

@@ -17,6 +17,11 @@ export const FUNCTIONS_REGION = 'asia-northeast1';
 
 /** Callable data is limited like the hosted service's requests. */
 const CALL_BODY_LIMIT = 10 * 1024 * 1024;
+/**
+ * The data of a caller without a token: only the public functions take it, and the largest of
+ * them, a crash report at its field limits, fits with room to spare.
+ */
+export const TOKENLESS_CALL_BODY_LIMIT = 256 * 1024;
 
 let seamFactory: FunctionSeamFactory = localFunctionSeam;
 
@@ -56,7 +61,7 @@ function startFunctions(ctx: CloudContext): void {
         );
       }
       const auth = await authenticateRequest(ctx, req);
-      const body = await readJson(req, CALL_BODY_LIMIT);
+      const body = await readJson(req, auth ? CALL_BODY_LIMIT : TOKENLESS_CALL_BODY_LIMIT);
       if (typeof body !== 'object' || body === null || Array.isArray(body) || !('data' in body)) {
         throw new CallableError(
           'invalid-argument',

@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { ErrorBody } from '@trevalo/protocol/error-body';
 import { HttpError } from './http-error';
-import { parseJsonInSteps, Steps } from './json-in-steps';
+import { MAX_DEPTH } from '@trevalo/protocol/wire/wire-value';
+import { checkJsonDepth, parseJsonInSteps, Steps, TooDeep } from './json-in-steps';
 
 export const DEFAULT_JSON_LIMIT = 12 * 1024 * 1024;
 
@@ -34,25 +35,42 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
 export const STEPWISE_JSON_CHARS = 512 * 1024;
 
 /**
- * Parses JSON text; malformed JSON is a 400 "invalid-argument". A long text is parsed in steps
- * that give the event loop back every few milliseconds.
+ * The deepest nesting of objects and arrays a request may hold: a stored value nests at most
+ * `MAX_DEPTH` levels, each two levels of JSON on the wire (`{"mapValue":{…}}`), inside the few
+ * levels of a request's own envelope. Nothing the cloud reads is deeper, so a deeper text is
+ * refused at the bracket past the limit, before any work is spent on the rest.
+ */
+export const MAX_JSON_DEPTH = 2 * (MAX_DEPTH + 1) + 8;
+
+/**
+ * Parses JSON text; malformed JSON is a 400 "invalid-argument", and so is JSON nesting deeper
+ * than `MAX_JSON_DEPTH`. A long text is parsed in steps that give the event loop back every few
+ * milliseconds, and stop once `steps` says the caller has gone.
  */
 export async function parseJsonText(text: string, steps = new Steps()): Promise<unknown> {
   try {
-    return text.length > STEPWISE_JSON_CHARS
-      ? await parseJsonInSteps(text, steps)
-      : JSON.parse(text);
-  } catch {
+    if (text.length > STEPWISE_JSON_CHARS) {
+      return await parseJsonInSteps(text, steps, MAX_JSON_DEPTH);
+    }
+    checkJsonDepth(text, MAX_JSON_DEPTH);
+    return JSON.parse(text);
+  } catch (err) {
+    if (err instanceof HttpError) throw err;
+    if (err instanceof TooDeep) throw new HttpError(400, 'invalid-argument', err.message);
     throw new HttpError(400, 'invalid-argument', 'Malformed JSON body');
   }
 }
 
-/** Reads and parses a JSON body; malformed JSON is a 400 "invalid-argument". */
+/**
+ * Reads and parses a JSON body; malformed JSON is a 400 "invalid-argument". The parse, and the
+ * later steps of whoever passed `steps`, stop once the client's connection has closed.
+ */
 export async function readJson(
   req: IncomingMessage,
   limit = DEFAULT_JSON_LIMIT,
   steps = new Steps(),
 ): Promise<unknown> {
+  steps.stopWhen(() => req.socket.destroyed);
   const raw = await readBody(req, limit);
   if (raw.length === 0) return undefined;
   // Joining a large body's chunks and decoding it are long enough to be steps of their own.

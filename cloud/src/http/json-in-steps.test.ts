@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJsonInSteps } from './json-in-steps';
+import { parseJsonInSteps, Steps, TooDeep } from './json-in-steps';
 
 /** Long enough that the parser takes its containers apart instead of parsing them whole. */
 const long = (n: number) => Array.from({ length: n }, (_, i) => ({ integerValue: String(i) }));
@@ -21,6 +21,10 @@ describe('parseJsonInSteps', () => {
       JSON.stringify(Array.from({ length: 3000 }, (_, i) => `}]"\\${i}[{`.repeat(20))),
     ],
     ['a "__proto__" member', `{"__proto__":{"x":1},"pad":"${'p'.repeat(70_000)}"}`],
+    [
+      'large containers inside large containers',
+      '{"a":['.repeat(30) + JSON.stringify(long(5000)) + ']}'.repeat(30),
+    ],
   ])('reads %s as JSON.parse does', async (_name, text) => {
     const parsed = await parseJsonInSteps(text);
     expect(parsed).toEqual(JSON.parse(text));
@@ -37,6 +41,24 @@ describe('parseJsonInSteps', () => {
   ])('refuses %s as JSON.parse does', async (_name, text) => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
     await expect(parseJsonInSteps(text)).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['a 10 MB', 1_700_000],
+    ['a one-past-the-limit', 21],
+  ])('refuses %s deep text with TooDeep', async (_name, depth) => {
+    const text = '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+    await expect(parseJsonInSteps(text, new Steps(), 20)).rejects.toThrow(TooDeep);
+    const atLimit = '{"a":'.repeat(20) + JSON.stringify(long(20_000)) + '}'.repeat(20);
+    expect(await parseJsonInSteps(atLimit, new Steps(), 22)).toEqual(JSON.parse(atLimit));
+  });
+
+  it('stops at its next step once its caller has gone', async () => {
+    let gone = false;
+    const steps = new Steps(0).stopWhen(() => gone);
+    const parsing = parseJsonInSteps(JSON.stringify(long(200_000)), steps);
+    gone = true;
+    await expect(parsing).rejects.toMatchObject({ status: 400, code: 'aborted' });
   });
 
   it('gives the event loop back while it parses a long text', async () => {

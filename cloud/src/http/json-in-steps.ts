@@ -1,8 +1,12 @@
 /**
  * JSON.parse for large texts that gives the event loop back every few milliseconds: containers
  * larger than a chunk are taken apart member by member, everything smaller is parsed natively.
- * Every piece passes through JSON.parse, so the result and what is refused are JSON.parse's own.
+ * Every slice of the text passes through JSON.parse, so the result and what is refused are JSON.parse's own,
+ * and so is the work: a first pass finds where each large container ends, so that no character is
+ * scanned more than twice whatever the nesting; that pass also refuses a text nesting deeper than
+ * its caller allows as soon as it reaches the bracket past the limit.
  */
+import { HttpError } from './http-error';
 
 /** Containers up to this many characters are parsed in one native call. */
 const CHUNK_CHARS = 64 * 1024;
@@ -19,11 +23,28 @@ class Malformed extends SyntaxError {
   }
 }
 
-/** Yields to the event loop once the current step has run past its budget. */
+/** A text nesting objects and arrays deeper than its reader allows. */
+export class TooDeep extends SyntaxError {
+  constructor(readonly limit: number) {
+    super(`JSON nests objects and arrays more than ${limit} levels deep`);
+  }
+}
+
+/**
+ * Yields to the event loop once the current step has run past its budget, and stops the work
+ * (with a 400 "aborted") once the one who asked for it has gone.
+ */
 export class Steps {
   private started = performance.now();
+  private gone: () => boolean = () => false;
 
   constructor(private readonly budgetMs = STEP_BUDGET_MS) {}
+
+  /** Makes every later pause throw once `gone` says the work's answer has nobody to go to. */
+  stopWhen(gone: () => boolean): this {
+    this.gone = gone;
+    return this;
+  }
 
   async pause(): Promise<void> {
     if (performance.now() - this.started < this.budgetMs) return;
@@ -33,6 +54,8 @@ export class Steps {
   /** Gives the event loop back now, and starts a new step. */
   async yield(): Promise<void> {
     await new Promise<void>((resolve) => setImmediate(resolve));
+    if (this.gone())
+      throw new HttpError(400, 'aborted', 'The request was closed before it was read');
     this.started = performance.now();
   }
 }
@@ -59,38 +82,65 @@ function endOfString(text: string, start: number): number {
 }
 
 /**
- * The position after the object or array that opens at `start`, or -1 when it runs on past
- * `limit` characters (it is then taken apart instead, without a scan to its end first).
+ * One pass over the text's structure: refuses nesting deeper than `maxDepth` at the bracket that
+ * passes it and brackets that do not pair, and finds where each container longer than a chunk
+ * ends. Each character is looked at once, so the parse stays linear however deep the text nests.
  */
-async function endOfContainer(
-  text: string,
-  start: number,
-  steps: Steps,
-  limit = Infinity,
-): Promise<number> {
-  STRUCTURE.lastIndex = start;
-  let depth = 0;
+function* largeContainers(text: string, maxDepth: number): Generator<void, Map<number, number>> {
+  const large = new Map<number, number>();
+  const opens: number[] = [];
+  STRUCTURE.lastIndex = 0;
   for (let count = 1; ; count++) {
     const found = STRUCTURE.exec(text);
+    if (!found) break;
+    const at = found.index;
+    const c = text.charCodeAt(at);
+    if (c === 0x22) STRUCTURE.lastIndex = endOfString(text, at);
+    else if (c === 0x7b || c === 0x5b) {
+      if (opens.length >= maxDepth) throw new TooDeep(maxDepth);
+      opens.push(at);
+    } else {
+      const open = opens.pop();
+      if (open === undefined || text.charCodeAt(open) !== (c === 0x7d ? 0x7b : 0x5b)) {
+        throw new Malformed(at);
+      }
+      if (at + 1 - open > CHUNK_CHARS) large.set(open, at + 1);
+    }
+    if (count % 4096 === 0) {
+      // Other parses use the shared expression meanwhile.
+      const resume = STRUCTURE.lastIndex;
+      yield;
+      STRUCTURE.lastIndex = resume;
+    }
+  }
+  if (opens.length > 0) throw new Malformed(opens[opens.length - 1]);
+  return large;
+}
+
+/** Throws `TooDeep` for a text that nests deeper than `maxDepth`, at once, without pausing. */
+export function checkJsonDepth(text: string, maxDepth: number): void {
+  const pass = largeContainers(text, maxDepth);
+  while (!pass.next().done);
+}
+
+/** The position after a container of at most a chunk, whose brackets the first pass paired. */
+function endOfSmallContainer(text: string, start: number): number {
+  STRUCTURE.lastIndex = start;
+  let depth = 0;
+  for (;;) {
+    const found = STRUCTURE.exec(text);
     if (!found) throw new Malformed(start);
-    if (found.index - start > limit) return -1;
     const c = text.charCodeAt(found.index);
     if (c === 0x22) STRUCTURE.lastIndex = endOfString(text, found.index);
     else if (c === 0x7b || c === 0x5b) depth++;
     else if (--depth === 0) return STRUCTURE.lastIndex;
-    if (count % 4096 === 0) {
-      // Other parses use the shared expression meanwhile.
-      const resume = STRUCTURE.lastIndex;
-      await steps.pause();
-      STRUCTURE.lastIndex = resume;
-    }
   }
 }
 
-/** The position after the value that starts at `start`, or -1 for a container past the chunk. */
-async function endOfValue(text: string, start: number, steps: Steps): Promise<number> {
+/** The position after the value that starts at `start`, or -1 for a container past a chunk. */
+function endOfValue(text: string, start: number, large: Map<number, number>): number {
   const c = text.charCodeAt(start);
-  if (c === 0x7b || c === 0x5b) return endOfContainer(text, start, steps, CHUNK_CHARS);
+  if (c === 0x7b || c === 0x5b) return large.has(start) ? -1 : endOfSmallContainer(text, start);
   if (c === 0x22) return endOfString(text, start);
   PRIMITIVE_END.lastIndex = start;
   return PRIMITIVE_END.exec(text)?.index ?? text.length;
@@ -106,10 +156,19 @@ function defineMember(target: Record<string, unknown>, key: string, value: unkno
   });
 }
 
-async function parseValue(text: string, at: number, steps: Steps): Promise<[unknown, number]> {
+/** What one parse knows of its text. */
+interface Parse {
+  readonly text: string;
+  readonly steps: Steps;
+  /** Where each container longer than a chunk ends, by where it opens. */
+  readonly large: Map<number, number>;
+}
+
+async function parseValue(parse: Parse, at: number): Promise<[unknown, number]> {
+  const { text, steps } = parse;
   const start = skipSpace(text, at);
-  const end = await endOfValue(text, start, steps);
-  if (end < 0) return parseContainer(text, start, steps);
+  const end = endOfValue(text, start, parse.large);
+  if (end < 0) return parseContainer(parse, start);
   await steps.pause();
   return [JSON.parse(text.slice(start, end)), end];
 }
@@ -118,11 +177,8 @@ async function parseValue(text: string, at: number, steps: Steps): Promise<[unkn
  * A large object or array, child by child: runs of small children go to JSON.parse together
  * (separators included, so they are checked too), a large child is taken apart in turn.
  */
-async function parseContainer(
-  text: string,
-  start: number,
-  steps: Steps,
-): Promise<[unknown, number]> {
+async function parseContainer(parse: Parse, start: number): Promise<[unknown, number]> {
+  const { text, steps } = parse;
   const isArray = text.charCodeAt(start) === 0x5b;
   const close = isArray ? 0x5d : 0x7d;
   const array: unknown[] = [];
@@ -153,11 +209,11 @@ async function parseContainer(
         if (text.charCodeAt(at) !== 0x3a) throw new Malformed(at);
         valueStart = skipSpace(text, at + 1);
       }
-      let end = await endOfValue(text, valueStart, steps);
+      let end = endOfValue(text, valueStart, parse.large);
       if (end < 0) {
         flush();
         let value: unknown;
-        [value, end] = await parseContainer(text, valueStart, steps);
+        [value, end] = await parseContainer(parse, valueStart);
         if (isArray) array.push(value);
         else defineMember(object, key, value);
       } else {
@@ -179,9 +235,22 @@ async function parseContainer(
   return [isArray ? array : object, at + 1];
 }
 
-/** JSON.parse in steps; throws a SyntaxError for text JSON.parse would refuse. */
-export async function parseJsonInSteps(text: string, steps = new Steps()): Promise<unknown> {
-  const [value, end] = await parseValue(text, 0, steps);
+/**
+ * JSON.parse in steps; throws a SyntaxError for text JSON.parse would refuse, `TooDeep` for text
+ * nesting more than `maxDepth` levels, and the steps' 400 "aborted" once their caller has gone.
+ */
+export async function parseJsonInSteps(
+  text: string,
+  steps = new Steps(),
+  maxDepth = Infinity,
+): Promise<unknown> {
+  const pass = largeContainers(text, maxDepth);
+  let step = pass.next();
+  while (!step.done) {
+    await steps.pause();
+    step = pass.next();
+  }
+  const [value, end] = await parseValue({ text, steps, large: step.value }, 0);
   if (skipSpace(text, end) !== text.length) throw new Malformed(end);
   return value;
 }

@@ -170,8 +170,19 @@ describe('reads', () => {
     ['admin', 'links/abc', true],
     ['owner', 'links/abc', false],
     ['owner', 'unknown/doc', false],
+    // The assistant's counts of the day are the functions' own: no client reads its own either.
+    ['owner', 'ai_user_quota/owner', false],
+    ['owner', 'ai_quota/s1', false],
+    ['admin', 'ai_user_quota/owner', false],
   ])('%s reading %s: %s', (who, path, expected) => {
     expect(tryRead(who, path)).toBe(expected);
+  });
+
+  it.each<[Who, string, boolean]>([
+    ['owner', 'ai_user_quota/owner', false],
+    ['owner', 'ai_quota/s1', false],
+  ])('%s resetting the count at %s: %s', (who, path, expected) => {
+    expect(tryWrite(who, set(path, { day: '2026-01-01', count: 0 }))).toBe(expected);
   });
 });
 
@@ -1150,5 +1161,114 @@ describe('Integration modules', () => {
   ])('%s: allowed %s', (_name, arrange, write, allowed) => {
     arrange();
     expect(tryWrite('owner', write)).toBe(allowed);
+  });
+});
+
+describe('a studio-management link and its credentials', () => {
+  const link = 'systems/s1/integrations/gymmaster';
+  const secrets = 'systems/s1/integration_secrets/gymmaster';
+  const linkStart = (clientSecret: string | null) => ({
+    id: 'gymmaster',
+    systemId: 's1',
+    status: 'linking',
+    accessToken: null,
+    refreshToken: null,
+    expiresIn: null,
+    tenantId: 'gym-1',
+    clientId: '',
+    clientSecret,
+  });
+
+  beforeEach(() => {
+    seed(link, linkStart(null));
+    seed(secrets, { clientSecret: 'api-key', accessToken: null, refreshToken: null });
+  });
+
+  it.each<[string, Who, string, boolean]>([
+    ['a member follows the link state', 'staff', 'systems/s1/integrations/gymmaster', true],
+    ['the owner follows the link state', 'owner', 'systems/s1/integrations/gymmaster', true],
+    ['the owner never reads the credentials', 'owner', 'systems/s1/integration_secrets/x', false],
+    ['a member never reads them', 'staff', 'systems/s1/integration_secrets/gymmaster', false],
+    ['the head office never reads them', 'hq', 'systems/s1/integration_secrets/gymmaster', false],
+    ['an operator never reads them', 'admin', 'systems/s1/integration_secrets/gymmaster', false],
+  ])('%s (%s reads %s): %s', (_name, who, path, expected) => {
+    expect(tryRead(who, path)).toBe(expected);
+  });
+
+  it.each<[string, Who, WireWrite, boolean]>([
+    [
+      'the owner starts a link, credentials apart',
+      'owner',
+      set('systems/s1/integrations/gymmaster', linkStart(null)),
+      true,
+    ],
+    [
+      'the owner may not store a credential in the link state',
+      'owner',
+      set('systems/s1/integrations/gymmaster', linkStart('api-key')),
+      false,
+    ],
+    [
+      'nor add a token to it later',
+      'owner',
+      merge('systems/s1/integrations/gymmaster', { accessToken: 'token' }),
+      false,
+    ],
+    [
+      'the owner picks a location',
+      'owner',
+      merge('systems/s1/integrations/gymmaster', { selectedLocation: 'loc-1' }),
+      true,
+    ],
+    [
+      'the owner sends the credentials',
+      'owner',
+      set('systems/s1/integration_secrets/gymmaster', { clientSecret: 'new-key' }),
+      true,
+    ],
+    [
+      'the credentials document holds nothing else',
+      'owner',
+      set('systems/s1/integration_secrets/gymmaster', { clientSecret: 'k', status: 'linked' }),
+      false,
+    ],
+    [
+      'a member without the management right sends none',
+      'staff',
+      set('systems/s1/integration_secrets/gymmaster', { clientSecret: 'mine' }),
+      false,
+    ],
+    ['the owner unlinks', 'owner', remove('systems/s1/integration_secrets/gymmaster'), true],
+    ['a member does not', 'staff', remove('systems/s1/integrations/gymmaster'), false],
+  ])('%s (%s): %s', (_name, who, write, expected) => {
+    expect(tryWrite(who, write)).toBe(expected);
+  });
+});
+
+describe('an assistant request', () => {
+  const aiRequest = (message: unknown, prompt: unknown = message) => ({
+    message,
+    status: 'New',
+    scope: 'ModuleExercises',
+    type: 'ModuleExercisesAiUserMessage',
+    createdByUid: 'staff',
+    inputParameters: { modulePath: 'systems/s1/workouts/w-own/modules/m1', prompt },
+  });
+
+  it.each<[string, WireWrite, boolean]>([
+    ['a prompt at the limit', set('systems/s1/ai_messages/r1', aiRequest('x'.repeat(2000))), true],
+    [
+      'a text past the limit',
+      set('systems/s1/ai_messages/r1', aiRequest('x'.repeat(2001), 'legs')),
+      false,
+    ],
+    [
+      'a 900,000-character prompt in its parameters',
+      set('systems/s1/ai_messages/r1', aiRequest('legs', 'x'.repeat(900_000))),
+      false,
+    ],
+    ['a prompt that is no text', set('systems/s1/ai_messages/r1', aiRequest('legs', ['x'])), false],
+  ])('written by its member with %s: %s', (_name, write, expected) => {
+    expect(tryWrite('staff', write)).toBe(expected);
   });
 });

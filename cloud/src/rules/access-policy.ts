@@ -1,8 +1,10 @@
 import { systemDocumentPath, systemPath, userPath } from '@trevalo/protocol/paths/document-paths';
+import { MAX_AI_PROMPT_LENGTH } from '@trevalo/protocol/callable/module-exercises-ai-operations';
 import { PERMISSION } from '@trevalo/protocol/system/permission-codes';
+import { INTEGRATION_SECRET_FIELDS } from '@trevalo/protocol/system/integration-secrets';
 import { PLAYBACK_FIELDS } from '@trevalo/protocol/system/playback-fields';
 import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
-import type { WireFields } from '@trevalo/protocol/wire/wire-value';
+import type { WireFields, WireValue } from '@trevalo/protocol/wire/wire-value';
 import { valuesEqual } from '@trevalo/protocol/wire/value-order';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import {
@@ -400,7 +402,8 @@ const createsOwnAiRequest: Condition = (r) =>
   stringField(r.after, 'createdByUid') === r.auth.uid &&
   stringField(r.after, 'type') === AI_USER_MESSAGE &&
   stringField(r.after, 'status') === 'New' &&
-  stringField(r.after, 'scope') === 'ModuleExercises';
+  stringField(r.after, 'scope') === 'ModuleExercises' &&
+  promptWithinLimit(r.after);
 const isAiAnswer = (fields: WireFields | null): boolean =>
   fields !== null && stringField(fields, 'type') !== AI_USER_MESSAGE;
 /** Feedback on an answer, or the app giving up on one that stayed "Processing". */
@@ -524,6 +527,20 @@ export const ACCESS_POLICY: PolicyRule[] = [
     writeDecidedBy: ['systemId'],
   },
   {
+    // A studio-management link's state, which the screens follow; its credentials are kept in
+    // the document below, so this one may hold them as null only.
+    pattern: 'systems/{systemId}/integrations/{service}',
+    read: member,
+    write: all(manager, (r) => holdsNoIntegrationSecret(r.after)),
+  },
+  {
+    // The credentials a link start sends for the server's use: no client reads them back.
+    pattern: 'systems/{systemId}/integration_secrets/{service}',
+    create: all(manager, (r) => holdsOnlyIntegrationSecrets(r.after)),
+    update: all(manager, (r) => holdsOnlyIntegrationSecrets(r.after)),
+    delete: manager,
+  },
+  {
     pattern: 'systems/{systemId}/{rest=**}',
     read: member,
     write: manager,
@@ -571,3 +588,38 @@ export const ACCESS_POLICY: PolicyRule[] = [
   },
   { pattern: 'links/{rest=**}', read: admin, write: admin },
 ];
+
+// --- the studio-management credentials ---------------------------------------------------------
+
+const SECRET_FIELDS: readonly string[] = INTEGRATION_SECRET_FIELDS;
+
+/** A link document (or a delete) with none of the credentials set. */
+function holdsNoIntegrationSecret(after: WireFields | null): boolean {
+  return !after || SECRET_FIELDS.every((key) => !after[key] || 'nullValue' in after[key]);
+}
+
+/** A credentials document of the credentials alone, each text or null. */
+function holdsOnlyIntegrationSecrets(after: WireFields | null): boolean {
+  return (
+    !!after &&
+    Object.entries(after).every(
+      ([key, value]) =>
+        SECRET_FIELDS.includes(key) && ('stringValue' in value || 'nullValue' in value),
+    )
+  );
+}
+
+// --- the assistant's requests ---------------------------------------------------------------------
+
+/** A request whose text and parameters' prompt, where given, are texts within the limit. */
+function promptWithinLimit(after: WireFields | null): boolean {
+  const absent = (value: WireValue | undefined) => value === undefined || 'nullValue' in value;
+  const short = (value: WireValue | undefined) =>
+    absent(value) ||
+    (!!value && 'stringValue' in value && value.stringValue.length <= MAX_AI_PROMPT_LENGTH);
+  const input = after?.inputParameters;
+  return (
+    short(after?.message) &&
+    (absent(input) || (!!input && 'mapValue' in input && short(input.mapValue.prompt)))
+  );
+}

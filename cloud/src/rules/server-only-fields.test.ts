@@ -24,8 +24,9 @@ beforeEach(() => {
   service.store.commit([
     { op: 'set', path: 'systems/s1', fields: plainFields({ ownerUid: 'owner' }) },
   ]);
-  // The app writes the secret under the caller's rights, as a linking does.
-  service.commit(owner, [
+  // A link stored with its credentials in place, as links were before they were kept apart
+  // (a client may no longer write them there): until it gives them up, no read shows them.
+  service.store.commit([
     {
       op: 'set',
       path: LINK,
@@ -66,10 +67,16 @@ describe('server-only integration credentials', () => {
         },
       },
     );
-    service.commit(owner, [
+    service.store.commit([
       { op: 'set', path: LINK, fields: plainFields({ id: 'gymmaster', clientSecret: 'new' }) },
     ]);
     expect(sent).toEqual([['clientId', 'id', 'status'], ['id']]);
+    // Nor may a client put one back in place.
+    expect(() =>
+      service.commit(owner, [
+        { op: 'set', path: LINK, fields: plainFields({ id: 'gymmaster', clientSecret: 'new' }) },
+      ]),
+    ).toThrow(/permission/i);
   });
 
   it.each([

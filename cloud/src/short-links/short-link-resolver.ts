@@ -5,6 +5,8 @@ import {
   SHORT_LINK_CODE_PATTERN,
 } from '@trevalo/protocol/callable/admin-functions';
 import type { DocumentStore } from '../db/document-store';
+import { clientAddress, trustedProxiesOf } from '../http/client-address';
+import { ShortLinkUses } from './short-link-uses';
 
 export interface ShortLinkResolver {
   /** The origin the resolver answers at, such as "http://127.0.0.1:8081". */
@@ -30,10 +32,16 @@ function webAddress(value: string | undefined): string | undefined {
 }
 
 /**
- * Follows one short code: counts the use and stamps its time in the same commit that reads the
- * link, then redirects. Anything but a stored code gets 404 and changes nothing.
+ * Follows one short code: redirects, and counts a GET (once per client address within a
+ * minute; the counts are written in batches). Anything but a stored code gets 404 and changes
+ * nothing.
  */
-export function resolveShortLink(store: DocumentStore, req: IncomingMessage, res: ServerResponse) {
+export function resolveShortLink(
+  store: DocumentStore,
+  req: IncomingMessage,
+  res: ServerResponse,
+  uses?: { count: ShortLinkUses; addressOf: (req: IncomingMessage) => string },
+) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('allow', 'GET, HEAD');
     answer(res, 405, 'Method not allowed');
@@ -53,21 +61,8 @@ export function resolveShortLink(store: DocumentStore, req: IncomingMessage, res
     answer(res, 404, 'No such short link');
     return;
   }
-  // The store reads and commits synchronously: no other commit falls between the read and
-  // this one, and the precondition refuses it should the link have changed all the same.
-  store.commit([
-    {
-      op: 'update',
-      path,
-      fields: {},
-      mask: [],
-      transforms: [
-        { field: ['counter'], kind: 'increment', value: { integerValue: '1' } },
-        { field: ['lastAccessed'], kind: 'serverTimestamp' },
-      ],
-      precondition: { updateTime: link.updateTime },
-    },
-  ]);
+  // A HEAD is a check of the address (link previews, monitors), not a visit.
+  if (req.method === 'GET') uses?.count.use(code, uses.addressOf(req));
   res.writeHead(302, { location: target, 'cache-control': 'no-store' });
   res.end();
 }
@@ -77,10 +72,16 @@ export async function startShortLinkResolver(
   store: DocumentStore,
   host: string,
   port: number,
+  trustedProxies: readonly string[] = [],
 ): Promise<ShortLinkResolver> {
+  const trusted = trustedProxiesOf(trustedProxies);
+  const uses = {
+    count: new ShortLinkUses(store),
+    addressOf: (req: IncomingMessage) => clientAddress(req, trusted),
+  };
   const server: Server = createServer((req, res) => {
     try {
-      resolveShortLink(store, req, res);
+      resolveShortLink(store, req, res, uses);
     } catch (error) {
       console.error('[short-links] a code could not be resolved:', error);
       if (!res.headersSent) answer(res, 500, 'The short link could not be followed');
@@ -101,7 +102,15 @@ export async function startShortLinkResolver(
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          // The uses counted last are kept.
+          try {
+            uses.count.flush();
+          } catch (error) {
+            console.error('[short-links] the last use counts could not be written:', error);
+          }
+          resolve();
+        });
       }),
   };
 }

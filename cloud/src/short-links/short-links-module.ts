@@ -24,6 +24,7 @@ async function startShortLinks(ctx: CloudContext): Promise<void> {
     dbService(ctx).store,
     ctx.options.host,
     ctx.options.shortLinkPort ?? 0,
+    ctx.options.trustedProxies,
   );
   ctx.onClose(() => resolver.close());
   const base = ctx.options.shortLinkBase ?? resolver.origin;

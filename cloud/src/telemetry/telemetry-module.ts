@@ -11,6 +11,11 @@ import { TelemetryStore } from './telemetry-store';
 export const TELEMETRY_SERVICE = new ServiceKey<TelemetryStore>('telemetry');
 
 const UPLOAD_LIMIT = 1024 * 1024;
+/**
+ * A batch of a client that is not signed in: the few events before sign-in, or a crash report
+ * at its field limits, fit with room to spare.
+ */
+export const TOKENLESS_UPLOAD_LIMIT = 256 * 1024;
 const INSTALLATION_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
 /**
@@ -30,7 +35,7 @@ function startTelemetry(ctx: CloudContext): void {
 
   ctx.router.add('POST', '/v1/telemetry', async ({ req, res }) => {
     const claims = await authenticateRequest(ctx, req);
-    const body = await readUpload(req);
+    const body = await readUpload(req, claims ? UPLOAD_LIMIT : TOKENLESS_UPLOAD_LIMIT);
     store.add(body.events, claims?.uid ?? null, body.installationId, Date.now());
     sendJson(res, 200, { accepted: body.events.length });
   });
@@ -49,8 +54,8 @@ function startTelemetry(ctx: CloudContext): void {
   });
 }
 
-async function readUpload(req: IncomingMessage) {
-  const body = await readJson(req, UPLOAD_LIMIT);
+async function readUpload(req: IncomingMessage, limit: number) {
+  const body = await readJson(req, limit);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new HttpError(400, 'invalid-argument', 'The body must be a JSON object.');
   }

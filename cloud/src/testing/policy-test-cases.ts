@@ -14,7 +14,7 @@ export interface PolicyCase {
 }
 
 const PATH_START =
-  /^(systems|users|pairing|published_workouts|exercises|workouts|config|links|unknown)(\/|$)/;
+  /^(systems|users|pairing|published_workouts|exercises|workouts|config|links|ai_quota|ai_user_quota|unknown)(\/|$)/;
 
 /** The string literals of a node, in source order. */
 function texts(node: ts.Node): string[] {

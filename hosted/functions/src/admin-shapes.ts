@@ -30,6 +30,8 @@ export interface AdminDocumentRef {
 
 export interface AdminBatch {
   set(ref: AdminDocumentRef, data: DocumentData): unknown;
+  /** Writes a document that must not exist yet: the commit fails with ALREADY_EXISTS else. */
+  create(ref: AdminDocumentRef, data: DocumentData): unknown;
   update(ref: AdminDocumentRef, data: DocumentData, precondition?: Precondition): unknown;
   delete(ref: AdminDocumentRef, precondition?: Precondition): unknown;
   commit(): Promise<unknown>;

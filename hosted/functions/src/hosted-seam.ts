@@ -33,6 +33,7 @@ import {
 const FAILED_PRECONDITION = 9;
 const NOT_FOUND = 5;
 const ABORTED = 10;
+const ALREADY_EXISTS = 6;
 
 const DOWNLOAD_TOKENS = 'firebaseStorageDownloadTokens';
 
@@ -117,7 +118,8 @@ export function hostedDocuments(firestore: AdminFirestore): DocumentSeam {
           write.op !== 'set' && write.ifVersion !== undefined
             ? { lastUpdateTime: updateTimeOf(write.ifVersion) }
             : undefined;
-        if (write.op === 'set') batch.set(ref, toAdminData(write.fields));
+        if (write.op === 'set' && write.ifAbsent) batch.create(ref, toAdminData(write.fields));
+        else if (write.op === 'set') batch.set(ref, toAdminData(write.fields));
         else if (write.op === 'delete') batch.delete(ref, precondition);
         else {
           const data: DocumentData = toAdminData(write.fields);
@@ -130,7 +132,12 @@ export function hostedDocuments(firestore: AdminFirestore): DocumentSeam {
         return 'ok';
       } catch (error) {
         const code = grpcCode(error);
-        if (code === FAILED_PRECONDITION || code === NOT_FOUND || code === ABORTED) {
+        if (
+          code === FAILED_PRECONDITION ||
+          code === NOT_FOUND ||
+          code === ABORTED ||
+          code === ALREADY_EXISTS
+        ) {
           return 'conflict';
         }
         throw error;

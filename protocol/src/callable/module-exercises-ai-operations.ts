@@ -15,3 +15,12 @@ export const MODULE_EXERCISES_AI_CONFIG_PATH = 'config/moduleExercisesAi';
 
 /** Requests one system may have answered per day (UTC) when the settings name no other number. */
 export const DEFAULT_DAILY_AI_REQUESTS_PER_SYSTEM = 50;
+
+/**
+ * Requests one user may have answered per day (UTC), over all the systems they ask in, when the
+ * settings name no other number: a user who makes more systems gets no more answers.
+ */
+export const DEFAULT_DAILY_AI_REQUESTS_PER_USER = 100;
+
+/** The longest prompt a stored request may hold (its text and its parameters' prompt). */
+export const MAX_AI_PROMPT_LENGTH = 2000;

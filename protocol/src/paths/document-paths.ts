@@ -19,6 +19,7 @@ export type SystemCollection =
   | 'history'
   | 'diagnostics'
   | 'integrations'
+  | 'integration_secrets'
   | 'ai_messages'
   | 'classes'
   | 'devices';

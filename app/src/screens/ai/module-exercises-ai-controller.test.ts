@@ -124,12 +124,16 @@ describe('ModuleExercisesAiController', () => {
     expect(controller.isLoading).toBe(false);
   });
 
-  it('refuses a short prompt and, offline, writes nothing', async () => {
+  it('refuses a short or an overlong prompt and, offline, writes nothing', async () => {
     const { controller, deps } = setup({ isOnline: async () => false });
     controller.setPrompt(' ab ');
     expect(controller.allowSubmit).toBe(false);
     await expect(controller.startGenerateExercises('m')).rejects.toThrow(
       'Please enter at least 3 characters',
+    );
+    controller.setPrompt('x'.repeat(2001));
+    await expect(controller.startGenerateExercises('m')).rejects.toThrow(
+      'Please enter at most 2000 characters',
     );
     controller.setPrompt(' abc ');
     expect(controller.allowSubmit).toBe(true);

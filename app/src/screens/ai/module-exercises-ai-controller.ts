@@ -1,3 +1,4 @@
+import { MAX_AI_PROMPT_LENGTH } from '@trevalo/protocol/callable/module-exercises-ai-operations';
 import { MAIN_HANDLER } from '@trevalo/protocol/callable/main-handler-operations';
 import { checkConnectivity } from '../../objects/check-connectivity';
 import type { ExerciseFilterResult } from '../../objects/exercise-filter-result';
@@ -260,6 +261,10 @@ export class ModuleExercisesAiController {
     const prompt = this.prompt.trim();
     if (prompt.length < MIN_PROMPT_LENGTH) {
       throw new AiRequestError('Please enter at least 3 characters');
+    }
+    // The cloud refuses to store a longer request; say why before sending it.
+    if (prompt.length > MAX_AI_PROMPT_LENGTH) {
+      throw new AiRequestError(`Please enter at most ${MAX_AI_PROMPT_LENGTH} characters`);
     }
     this.isSubmitting = true;
     this.notify();

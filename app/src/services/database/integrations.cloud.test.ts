@@ -56,9 +56,14 @@ describe('integration links', () => {
       clientSecret: 'shh',
       tenantId: 't1',
     });
-    expect(env.store().get('systems/s1/integrations/gymmaster')!.fields.clientSecret).toEqual({
-      stringValue: 'shh',
-    });
+    // Kept apart, where no client rule reaches, in the same commit as the link start.
+    const linkStart = env.store().get('systems/s1/integrations/gymmaster')!;
+    const secrets = env.store().get('systems/s1/integration_secrets/gymmaster')!;
+    expect(secrets.fields.clientSecret).toEqual({ stringValue: 'shh' });
+    expect(linkStart.fields.clientSecret).toEqual({ nullValue: null });
+    await expect(
+      getDoc(doc(appFirestore(), 'systems/s1/integration_secrets/gymmaster')),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
     const read = await getDoc(doc(appFirestore(), 'systems/s1/integrations/gymmaster'));
     const data = read.data() ?? {};
     // The cloud syncs a new link at once, so its status may already have moved on.
@@ -86,6 +91,7 @@ describe('integration links', () => {
 
   it('follows a missing link as unlinked, and unlinks by deleting', async () => {
     await db().deleteIntegrationCRM(IntegrationId.gymmaster, 's1');
+    expect(env.store().get('systems/s1/integration_secrets/gymmaster')).toBeNull();
     const info: IntegrationInfo = await first(
       db().getIntegrationCRM(IntegrationId.gymmaster, 's1'),
     );

@@ -29,6 +29,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
 } from '../../platform/firestore';
 import { log, logError } from '../../utils/log-error';
 import type { DataStream } from './data-stream';
@@ -58,6 +59,8 @@ const AI_MESSAGE_LIST_LIMIT = 20;
 
 const integrationPath = (service: IntegrationId, systemId: string) =>
   systemDocumentPath(systemId, 'integrations', service);
+const integrationSecretsPath = (service: IntegrationId, systemId: string) =>
+  systemDocumentPath(systemId, 'integration_secrets', service);
 const aiMessagesPath = (systemId: string) => systemCollectionPath(systemId, 'ai_messages');
 
 function required<T>(stream: DataStream<T> | undefined, what: string): DataStream<T> {
@@ -75,7 +78,8 @@ export interface IntegrationCredentials {
 
 /**
  * Starts linking a service: the whole document is replaced, so a location picked in an earlier
- * link is gone. The cloud keeps the secret server-side and never returns it.
+ * link is gone. The secret goes, in the same batch, to the link's credentials document, which
+ * only the server reads; the link document every member follows holds it as null.
  */
 export function updateIntegrationInfo(
   frame: DatabaseFrame,
@@ -83,8 +87,9 @@ export function updateIntegrationInfo(
   systemId: string,
   { clientId, clientSecret, tenantId }: IntegrationCredentials = {},
 ): Promise<void> {
-  return passedOn(() =>
-    setDoc(doc(frame.db, integrationPath(service, systemId)), {
+  return passedOn(() => {
+    const batch = writeBatch(frame.db);
+    batch.set(doc(frame.db, integrationPath(service, systemId)), {
       id: service,
       systemId,
       status: 'linking',
@@ -93,9 +98,15 @@ export function updateIntegrationInfo(
       expiresIn: null,
       tenantId: tenantId ?? null,
       clientId: clientId ?? null,
+      clientSecret: null,
+    });
+    batch.set(doc(frame.db, integrationSecretsPath(service, systemId)), {
       clientSecret: clientSecret ?? null,
-    }),
-  );
+      accessToken: null,
+      refreshToken: null,
+    });
+    return batch.commit();
+  });
 }
 
 export function updateIntegrationLocation(
@@ -118,7 +129,12 @@ export function deleteIntegrationCRM(
   service: IntegrationId,
   systemId: string,
 ): Promise<void> {
-  return passedOn(() => deleteDoc(doc(frame.db, integrationPath(service, systemId))));
+  return passedOn(() => {
+    const batch = writeBatch(frame.db);
+    batch.delete(doc(frame.db, integrationPath(service, systemId)));
+    batch.delete(doc(frame.db, integrationSecretsPath(service, systemId)));
+    return batch.commit();
+  });
 }
 
 /** The link document; a missing one arrives as an unlinked service. */

@@ -136,7 +136,7 @@ describe('"shorturl-create" and the short-link host', () => {
     expect(error).toMatchObject({ status: 'permission-denied' });
   });
 
-  it('stores a fresh code whose use is counted and redirected', async () => {
+  it('stores a fresh code whose use is counted once per client and redirected', async () => {
     const { result } = await call('shorturl-create', { url: 'https://example.com/page?a=1' });
     expect(result?.url).toBe('https://example.com/page?a=1');
     const short = new URL(result?.shortUrl ?? '');
@@ -150,10 +150,28 @@ describe('"shorturl-create" and the short-link host', () => {
     const followed = await fetch(short, { redirect: 'manual' });
     expect(followed.status).toBe(302);
     expect(followed.headers.get('location')).toBe('https://example.com/page?a=1');
-    await fetch(short, { redirect: 'manual' });
-    const link = fields(`links/${code}`);
-    expect(link?.counter).toEqual({ integerValue: '2' });
-    expect(link?.lastAccessed).toHaveProperty('timestampValue');
+    // A burst of one client's visits and checks counts as one visit, written once.
+    let commits = 0;
+    const stop = store().onCommit(({ changes }) => {
+      if (changes.some((change) => change.path === `links/${code}`)) commits++;
+    });
+    try {
+      const burst = await Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          fetch(short, { redirect: 'manual', method: i % 2 ? 'HEAD' : 'GET' }),
+        ),
+      );
+      expect(burst.map((res) => res.status)).toEqual(burst.map(() => 302));
+      await expect
+        .poll(() => fields(`links/${code}`)?.counter, { timeout: 10_000 })
+        .toEqual({
+          integerValue: '1',
+        });
+      expect(fields(`links/${code}`)?.lastAccessed).toHaveProperty('timestampValue');
+      expect(commits).toBe(1);
+    } finally {
+      stop();
+    }
   });
 
   it.each([
@@ -174,5 +192,24 @@ describe('"shorturl-create" and the short-link host', () => {
     const origin = new URL(result?.shortUrl ?? '').origin;
     expect((await fetch(`${origin}/Bad1`, { redirect: 'manual' })).status).toBe(404);
     expect(fields('links/Bad1')?.counter).toEqual({ integerValue: '0' });
+  });
+
+  it('keeps the uses counted last when the cloud closes before their batch is due', async () => {
+    const first = await startTestCloud(undefined, { dev: true });
+    first.put('links/Last1', { url: 'https://example.com/last', counter: 4 });
+    const { resolver } = (await first.call('GET', '/_dev/short-links')).body as {
+      resolver: string;
+    };
+    expect((await fetch(`${resolver}/Last1`, { redirect: 'manual' })).status).toBe(302);
+    // Closed well within the two seconds the batch waits for.
+    await first.close();
+    const again = await startTestCloud(first.dataDir);
+    try {
+      expect(dbService(again.context).store.get('links/Last1')?.fields.counter).toEqual({
+        integerValue: '5',
+      });
+    } finally {
+      await again.dispose();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { FUNCTIONS_SERVICE, functionRegistry } from '../function-registry';
 import { FUNCTION_SEAM_SERVICE } from '../functions-module';
 import { registerCrmSync, syncIntegration, vendorAddressesFrom } from './crm-sync';
 import { startCrmStandIn, type CrmStandIn } from './crm-stand-in';
+import { moveSecretsOutOfLink, secretsHeldIn } from './integration-secrets';
 import type { CrmVendorAddresses } from './crm-vendors';
 
 const LINK_PATH = /^systems\/([^/]+)\/integrations\/([^/]+)$/;
@@ -55,6 +56,27 @@ async function startCrmSync(ctx: CloudContext): Promise<void> {
     ctx.services.get(FUNCTION_SEAM_SERVICE)(ctx, `http://127.0.0.1:${ctx.options.port}`);
   const syncQuietly = (systemId: string, service: CrmService) =>
     syncIntegration(seam().documents, systemId, service, true, addresses).catch(() => undefined);
+
+  // Links stored before their credentials were kept apart give them up now, once, after start.
+  const migration = setTimeout(() => {
+    void moveSecretsOfEveryLink().catch((error: unknown) =>
+      console.error('[crm-sync] moving the stored credentials failed:', error),
+    );
+  }, 0);
+  ctx.onClose(() => clearTimeout(migration));
+  async function moveSecretsOfEveryLink(): Promise<void> {
+    const links = dbService(ctx).store.query({
+      parent: '',
+      collectionId: 'integrations',
+      allDescendants: true,
+    });
+    for (const link of links) {
+      const match = LINK_PATH.exec(link.path);
+      if (match && Object.keys(secretsHeldIn(link.fields)).length > 0) {
+        await moveSecretsOutOfLink(seam().documents, match[1], match[2]);
+      }
+    }
+  }
 
   // A link start (status "linking", never synced) is synced as soon as it is stored.
   const stopListening = dbService(ctx).store.onCommit(({ changes }) => {

@@ -185,3 +185,62 @@ describe('"crm-sync"', () => {
     expect((await sync(who, data)).error?.status).toBe(status);
   });
 });
+
+describe('the link credentials', () => {
+  const secretsDoc = (systemId: string, service: string) =>
+    store().get(`systems/${systemId}/integration_secrets/${service}`)?.fields;
+
+  it('are read from their own document, and a link holding them in place gives them up', async () => {
+    cloud.put('systems/studio/integration_secrets/gymmaster', {
+      clientSecret: demo.apiKey,
+      accessToken: null,
+      refreshToken: null,
+    });
+    link('studio', 'gymmaster', { tenantId: demo.gymId, clientId: '', clientSecret: null });
+    await firstSync('gymmaster');
+    expect(linkDoc('studio', 'gymmaster')?.status).toEqual({ stringValue: 'linked' });
+
+    link('studio', 'gymmaster', { tenantId: demo.gymId, clientId: '', clientSecret: 'in-place' });
+    await firstSync('gymmaster');
+    expect(linkDoc('studio', 'gymmaster')?.clientSecret).toEqual({ nullValue: null });
+    expect(secretsDoc('studio', 'gymmaster')?.clientSecret).toEqual({ stringValue: 'in-place' });
+  });
+
+  it('held in place by a stored link are moved out when the cloud starts', async () => {
+    const first = await startTestCloud();
+    const linked = {
+      id: 'perfectgym',
+      systemId: 'old',
+      status: 'linked',
+      lastRefresh: new Date(),
+      tenantId: 'gym',
+      clientId: 'client',
+      clientSecret: 'secret',
+      accessToken: 'token',
+      refreshToken: null,
+    };
+    first.put('systems/old/integrations/perfectgym', linked);
+    await first.close();
+    const again = await startTestCloud(first.dataDir);
+    try {
+      const stored = dbService(again.context).store;
+      await expect
+        .poll(() => stored.get('systems/old/integration_secrets/perfectgym')?.fields, {
+          timeout: 5_000,
+        })
+        .toEqual({
+          clientSecret: { stringValue: 'secret' },
+          accessToken: { stringValue: 'token' },
+          refreshToken: { nullValue: null },
+        });
+      expect(stored.get('systems/old/integrations/perfectgym')?.fields).toMatchObject({
+        clientId: { stringValue: 'client' },
+        clientSecret: { nullValue: null },
+        accessToken: { nullValue: null },
+        status: { stringValue: 'linked' },
+      });
+    } finally {
+      await again.dispose();
+    }
+  });
+});

@@ -11,6 +11,7 @@ import { CallableError } from '../callable-error';
 import type { FunctionRegistry } from '../function-registry';
 import type { DocumentSeam, SeamWrite } from '../seam/function-seam';
 import { systemAccessVia } from '../seam/seam-access';
+import { moveSecretsOutOfLink, secretsPathOf } from './integration-secrets';
 import { crmAdapter, VendorRefusal, type CrmClass, type CrmVendorAddresses } from './crm-vendors';
 
 const MAX_ERROR_LENGTH = 500;
@@ -85,14 +86,17 @@ export async function syncIntegration(
   addresses: CrmVendorAddresses,
 ): Promise<CrmSyncResult> {
   const path = systemDocumentPath(systemId, 'integrations', service);
+  // A link stored before its credentials were kept apart gives them up first.
+  await moveSecretsOutOfLink(documents, systemId, service);
   const stored = await documents.get(path);
   if (!stored) throw new CallableError('failed-precondition', 'The service is not linked.');
   const fields = stored.fields;
+  const secrets = (await documents.get(secretsPathOf(systemId, service)))?.fields ?? {};
   const credentials = {
     systemId,
     tenantId: stringField(fields, 'tenantId') ?? null,
     clientId: stringField(fields, 'clientId') ?? null,
-    clientSecret: stringField(fields, 'clientSecret') ?? null,
+    clientSecret: stringField(secrets, 'clientSecret') ?? null,
   };
   const adapter = crmAdapter(service, addresses);
   const state = (status: CrmSyncResult['status'], extra: WireFields): SeamWrite => ({

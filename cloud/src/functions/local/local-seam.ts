@@ -72,7 +72,12 @@ function wireWriteOf(write: SeamWrite): WireWrite {
     ifVersion === undefined ? {} : { precondition: { updateTime: Number(ifVersion) } };
   switch (write.op) {
     case 'set':
-      return { op: 'set', path: write.path, fields: write.fields };
+      return {
+        op: 'set',
+        path: write.path,
+        fields: write.fields,
+        ...(write.ifAbsent ? { precondition: { exists: false } } : {}),
+      };
     case 'update': {
       const stamped = write.serverTimeFields ?? [];
       return {
@@ -92,7 +97,7 @@ function wireWriteOf(write: SeamWrite): WireWrite {
 }
 
 /** The store's refusals that mean "not as the commit required". */
-const CONFLICT_CODES = new Set(['failed-precondition', 'aborted', 'not-found']);
+const CONFLICT_CODES = new Set(['failed-precondition', 'aborted', 'not-found', 'already-exists']);
 
 export function localDocuments(store: DocumentStore): DocumentSeam {
   return {

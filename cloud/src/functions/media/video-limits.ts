@@ -38,9 +38,16 @@ function refuse(message: string): never {
   throw new CallableError('invalid-argument', message);
 }
 
-/** Refuses a file larger than the limit allows, before anything reads it. */
-export function requireVideoSize(size: number, limitSeconds: number): void {
-  const largest = limitSeconds * VIDEO_BYTES_PER_SECOND;
+/**
+ * Refuses a file larger than the limit allows, or than the server processes at all
+ * (`serverMaxBytes`), before anything reads it.
+ */
+export function requireVideoSize(
+  size: number,
+  limitSeconds: number,
+  serverMaxBytes = Infinity,
+): void {
+  const largest = Math.min(limitSeconds * VIDEO_BYTES_PER_SECOND, serverMaxBytes);
   if (size > largest) {
     refuse(
       `Video file size (${(size / 1024 / 1024).toFixed(2)} MB) exceeds max of ${decimal(largest / 1024 / 1024)} MB`,
@@ -49,7 +56,10 @@ export function requireVideoSize(size: number, limitSeconds: number): void {
 }
 
 /** Refuses a video too large on screen or too long, as the app would have. */
-export function requireVideoFacts(facts: VideoFacts, limitSeconds: number): void {
+export function requireVideoFacts(
+  facts: Pick<VideoFacts, 'width' | 'height' | 'length'>,
+  limitSeconds: number,
+): void {
   if (facts.width > MAX_VIDEO_SIDE || facts.height > MAX_VIDEO_SIDE) {
     refuse(
       `Video resolution (${facts.width}x${facts.height}) exceeds max of ${MAX_VIDEO_SIDE}x${MAX_VIDEO_SIDE}`,

@@ -23,6 +23,32 @@ export interface VideoFacts {
   height: number;
   /** Seconds. */
   length: number;
+  /** The reader of its container, handed to ffmpeg instead of letting it guess again. */
+  container: VideoContainer;
+}
+
+/**
+ * The containers a video is read from, by the names ffprobe reports them with. Anything else
+ * (a DASH or HLS manifest, a concat list, an image sequence, …) may make the tools open other
+ * files or addresses than the one input, so it is never read.
+ */
+const CONTAINERS = {
+  'mov,mp4,m4a,3gp,3g2,mj2': 'mov',
+  'matroska,webm': 'matroska',
+} as const;
+export type VideoContainer = (typeof CONTAINERS)[keyof typeof CONTAINERS];
+
+/** Tool options ahead of the input: only plain containers, read from the one local file. */
+const INPUT_WHITELISTS = [
+  '-format_whitelist',
+  'mov,mp4,matroska,webm',
+  '-protocol_whitelist',
+  'file',
+] as const;
+
+/** The input options of a file whose container the probe has named. */
+function inputOf(file: string, container: VideoContainer): string[] {
+  return [...INPUT_WHITELISTS, '-f', container, '-i', file];
 }
 
 /** A tool that could not be started because it is not installed. */
@@ -75,7 +101,7 @@ interface ProbeJson {
     tags?: { rotate?: string };
     side_data_list?: Array<{ rotation?: number }>;
   }>;
-  format?: { duration?: string };
+  format?: { duration?: string; format_name?: string };
 }
 
 function rotationOf(stream: NonNullable<ProbeJson['streams']>[number]): number {
@@ -96,9 +122,10 @@ export async function probeVideo(file: string): Promise<VideoFacts> {
         '-select_streams',
         'v:0',
         '-show_entries',
-        'stream=width,height:stream_tags=rotate:stream_side_data=rotation:format=duration',
+        'stream=width,height:stream_tags=rotate:stream_side_data=rotation:format=duration,format_name',
         '-of',
         'json',
+        ...INPUT_WHITELISTS,
         file,
       ],
       PROBE_TIMEOUT_MS,
@@ -114,12 +141,16 @@ export async function probeVideo(file: string): Promise<VideoFacts> {
   }
   const stream = json.streams?.[0];
   const length = Number(json.format?.duration);
-  if (!stream?.width || !stream.height || !Number.isFinite(length) || length <= 0) {
+  const name = json.format?.format_name ?? '';
+  const container = Object.hasOwn(CONTAINERS, name)
+    ? CONTAINERS[name as keyof typeof CONTAINERS]
+    : undefined;
+  if (!container || !stream?.width || !stream.height || !Number.isFinite(length) || length <= 0) {
     throw new CallableError('invalid-argument', 'Unable to read video metadata');
   }
   return rotationOf(stream) === 90
-    ? { width: stream.height, height: stream.width, length }
-    : { width: stream.width, height: stream.height, length };
+    ? { width: stream.height, height: stream.width, length, container }
+    : { width: stream.width, height: stream.height, length, container };
 }
 
 /** Keeps the shape and fits the longer side into `side` pixels, never enlarging. */
@@ -151,8 +182,7 @@ export async function videoThumbnail(
         '-y',
         '-ss',
         at,
-        '-i',
-        input,
+        ...inputOf(input, facts.container),
         '-frames:v',
         '1',
         '-vf',
@@ -171,10 +201,17 @@ export async function videoThumbnail(
 
 /**
  * The copy the displays play: H.264 in an MP4 that starts playing before it has all arrived,
- * its longer side at most `side` pixels, the sound kept when there is any.
+ * its longer side at most `side` pixels, the sound kept when there is any, and never longer than
+ * `maxSeconds`. The input is probed afresh, so that only a plain container is ever read.
  */
-export async function optimisedVideo(folder: string, input: string, side: number): Promise<string> {
+export async function optimisedVideo(
+  folder: string,
+  input: string,
+  side: number,
+  maxSeconds: number,
+): Promise<string> {
   const output = path.join(folder, 'optimised.mp4');
+  const { container } = await probeVideo(input);
   try {
     await run(
       'ffmpeg',
@@ -184,8 +221,7 @@ export async function optimisedVideo(folder: string, input: string, side: number
         '-v',
         'error',
         '-y',
-        '-i',
-        input,
+        ...inputOf(input, container),
         '-map',
         '0:v:0',
         '-map',
@@ -204,6 +240,8 @@ export async function optimisedVideo(folder: string, input: string, side: number
         'aac',
         '-b:a',
         '128k',
+        '-t',
+        String(maxSeconds),
         '-movflags',
         '+faststart',
         output,

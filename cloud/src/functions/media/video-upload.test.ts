@@ -23,8 +23,13 @@ const importVideo = (name: string, bytes: Buffer, contentType = 'video/mp4') =>
   objects().writeBytes(`systems/studio/media/import/videos/${name}`, bytes, { contentType });
 
 /** A generated clip: ffmpeg's test picture, of the given size and length. */
-async function makeClip(name: string, size: string, seconds: number): Promise<Buffer> {
-  const file = path.join(scratch, `${name}.mp4`);
+async function makeClip(
+  name: string,
+  size: string,
+  seconds: number,
+  extension = 'mp4',
+): Promise<Buffer> {
+  const file = path.join(scratch, `${name}.${extension}`);
   await promisify(execFile)('ffmpeg', [
     '-v',
     'error',
@@ -40,6 +45,14 @@ async function makeClip(name: string, size: string, seconds: number): Promise<Bu
   ]);
   return readFileSync(file);
 }
+
+/** A DASH manifest whose one video is `file`, a path on the server's own disk. */
+const dashManifest = (file: string) =>
+  '<?xml version="1.0"?>\n' +
+  '<MPD xmlns="urn:mpeg:dash:schema:mpd:2011" type="static" mediaPresentationDuration="PT1S" ' +
+  'minBufferTime="PT1S" profiles="urn:mpeg:dash:profile:isoff-on-demand:2011"><Period>' +
+  '<AdaptationSet mimeType="video/mp4"><Representation id="1" bandwidth="1000" width="320" ' +
+  `height="240"><BaseURL>file://${file}</BaseURL></Representation></AdaptationSet></Period></MPD>`;
 
 async function call(who: string, operation: string, data: Record<string, unknown>) {
   const res = await cloud.call(
@@ -75,12 +88,17 @@ beforeAll(async () => {
   clips.small = await makeClip('small', '320x240', 1);
   clips.wide = await makeClip('wide', '4096x2160', 0.2);
   clips.long = await makeClip('long', '64x64', 2.5);
+  clips.webm = await makeClip('webm', '320x240', 1, 'webm');
   cloud = await startTestCloud();
   const signed = await signUpVerified(cloud, ['owner', 'operator']);
   tokens = signed.tokens;
   cloud.put('systems/studio', {
     ownerUid: signed.uids.owner,
     systemConfig: { mediaVideoLengthLimit: 2 },
+  });
+  cloud.put('systems/lifted', {
+    ownerUid: signed.uids.owner,
+    systemConfig: { mediaVideoLengthLimit: 1_000_000 },
   });
   cloud.put(`users/${signed.uids.operator}`, { admin: true });
   cloud.put('systems/studio/exercises/cable_fly', {
@@ -170,6 +188,25 @@ describe('a library video upload', () => {
       'Video duration (2 seconds) exceeds max of 2 seconds',
     ],
     ['bytes that are no video', () => Buffer.from('not a video'), 'Unable to read video metadata'],
+    [
+      'a DASH manifest naming a video file of the server',
+      () => Buffer.from(dashManifest(path.join(scratch, 'small.mp4'))),
+      'Unable to read video metadata',
+    ],
+    [
+      'an HLS playlist naming a video file of the server',
+      () =>
+        Buffer.from(
+          '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:1\n#EXTINF:1.0,\n' +
+            `file://${path.join(scratch, 'small.mp4')}\n#EXT-X-ENDLIST\n`,
+        ),
+      'Unable to read video metadata',
+    ],
+    [
+      'a concat list naming a video file of the server',
+      () => Buffer.from(`ffconcat version 1.0\nfile '${path.join(scratch, 'small.mp4')}'\n`),
+      'Unable to read video metadata',
+    ],
   ])('refuses %s with the app’s own words, filing nothing', async (_case, bytes, message) => {
     importVideo('refused.mp4', bytes());
     const { error } = await call('owner', 'processVideoUpload', {
@@ -181,6 +218,60 @@ describe('a library video upload', () => {
     // The upload itself stays, as the app's message says it was uploaded.
     expect(stored('systems/studio/media/import/videos/refused.mp4')).not.toBeNull();
   });
+
+  it('takes a WebM video and optimises it to an MP4', async () => {
+    importVideo('clip.webm', clips.webm, 'video/webm');
+    const { result, error } = await call('owner', 'processVideoUpload', {
+      systemId: 'studio',
+      filename: 'clip.webm',
+    });
+    expect(error).toBeUndefined();
+    const file = result.mediaFileData as Record<string, unknown>;
+    expect(file).toMatchObject({ width: 320, height: 240, isProcessing: true });
+    await backgroundWorkSettled();
+    const again = await call('owner', 'getMediaFile', {
+      systemId: 'studio',
+      remoteStoragePath: file.remoteStoragePath,
+    });
+    expect(again.result.mediaFile).toMatchObject({ isProcessing: false, contentType: 'video/mp4' });
+  });
+
+  it.each([
+    [
+      'length',
+      { TREVALO_MAX_VIDEO_SECONDS: '2' },
+      () => clips.long,
+      'Video duration (2 seconds) exceeds max of 2 seconds',
+    ],
+    [
+      'size',
+      { TREVALO_MAX_VIDEO_BYTES: String(1024 * 1024) },
+      () => Buffer.alloc(1024 * 1024 + 1),
+      'Video file size (1.00 MB) exceeds max of 1.0 MB',
+    ],
+  ])(
+    'keeps to the server’s %s bound whatever the system allows',
+    async (_bound, env, bytes, message) => {
+      const importPath = 'systems/lifted/media/import/videos/lifted.mp4';
+      objects().writeBytes(importPath, bytes(), { contentType: 'video/mp4' });
+      const saved = { ...process.env };
+      Object.assign(process.env, env);
+      try {
+        const { error } = await call('owner', 'processVideoUpload', {
+          systemId: 'lifted',
+          filename: 'lifted.mp4',
+        });
+        expect(error).toEqual({ status: 'invalid-argument', message });
+      } finally {
+        for (const key of Object.keys(env)) {
+          if (saved[key] === undefined) delete process.env[key];
+          else process.env[key] = saved[key];
+        }
+      }
+      expect(stored('systems/lifted/media/videos/lifted.mp4')).toBeNull();
+      objects().delete(importPath);
+    },
+  );
 
   it("files an operator's upload with adminOp in the shared library", async () => {
     importVideo('ocean.mp4', clips.small);

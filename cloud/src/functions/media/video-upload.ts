@@ -10,6 +10,7 @@ import { describe, present } from './media-description';
 import { MEDIA_META, mediaTypeOf, ORIGINAL_FOLDER, thumbnailPathOf } from './media-file-data';
 import { freePath, moveTo, requireUploadedFile } from './uploaded-file';
 import { requireVideoFacts, requireVideoSize, videoLengthLimit } from './video-limits';
+import { transcodes, videoWorkSettings } from './video-work';
 import {
   optimisedVideo,
   probeVideo,
@@ -59,8 +60,10 @@ export async function processVideoUpload(
       `"${uploaded.path}" is not a video (${object.contentType}).`,
     );
   }
-  const limit = await videoLengthLimit(seam.documents, systemId);
-  requireVideoSize(object.size, limit);
+  // The system's own limit, within the bounds the server keeps for every system.
+  const server = videoWorkSettings();
+  const limit = Math.min(await videoLengthLimit(seam.documents, systemId), server.maxSeconds);
+  requireVideoSize(object.size, limit, server.maxBytes);
   const bytes = await files.read(object.path);
   const { facts, thumbnail } = await withScratchFolder(async (folder) => {
     const input = await scratchInput(folder, bytes);
@@ -100,7 +103,9 @@ export async function processVideoUpload(
     throw error;
   }
   runInBackground(`optimising ${path}`, () =>
-    optimise(files, { path, originalPath, meta, ownerUid: auth.uid }),
+    transcodes.run(systemId, () =>
+      optimise(files, { path, originalPath, meta, ownerUid: auth.uid, maxSeconds: limit }),
+    ),
   );
   return {
     success: true,
@@ -113,6 +118,8 @@ interface OptimiseJob {
   originalPath: string;
   meta: Record<string, string>;
   ownerUid: string;
+  /** The copy ends here whatever the container claims its length to be. */
+  maxSeconds: number;
 }
 
 /** Whether the file is still the copy this job made: not deleted or replaced meanwhile. */
@@ -129,7 +136,7 @@ async function optimise(files: FileSeam, job: OptimiseJob): Promise<void> {
   try {
     const made = await withScratchFolder(async (folder) => {
       const input = await scratchInput(folder, await files.read(job.originalPath));
-      const output = await optimisedVideo(folder, input, OPTIMISED_VIDEO_SIDE);
+      const output = await optimisedVideo(folder, input, OPTIMISED_VIDEO_SIDE, job.maxSeconds);
       return { bytes: await readFile(output), facts: await probeVideo(output) };
     });
     if (!(await stillOurs(files, job))) return;

@@ -1,4 +1,5 @@
 import type { WireFields } from '@trevalo/protocol/wire/wire-value';
+import { MAX_AI_PROMPT_LENGTH } from '@trevalo/protocol/callable/module-exercises-ai-operations';
 import { CallableError } from '../callable-error';
 import { mapOf, numberOf, textOf, textsOf } from './wire-fields';
 
@@ -6,8 +7,11 @@ export const USER_MESSAGE_TYPE = 'ModuleExercisesAiUserMessage';
 export const ANSWER_TYPE = 'GenerateExercisesAiMessage';
 export const AI_SCOPE = 'ModuleExercises';
 
-/** The request's longest prompt worth reading; the rest is cut off before any word is looked at. */
-const MAX_PROMPT_LENGTH = 2000;
+/**
+ * The request's longest prompt worth reading; the rules refuse a longer one when it is written,
+ * and the rest of one stored before is cut off before any word is looked at.
+ */
+const MAX_PROMPT_LENGTH = MAX_AI_PROMPT_LENGTH;
 
 /** The stored request of the trainer, as the assistant reads it. */
 export interface AiRequest {

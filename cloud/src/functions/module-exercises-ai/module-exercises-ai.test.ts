@@ -82,7 +82,7 @@ const exerciseIds = (fields: Awaited<ReturnType<typeof answered>>) => {
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  ({ uids, tokens } = await signUpVerified(cloud, ['owner', 'staff', 'stranger']));
+  ({ uids, tokens } = await signUpVerified(cloud, ['owner', 'staff', 'stranger', 'maker']));
   cloud.put('systems/s1', {
     ownerUid: uids.owner,
     sharedAccess: { [uids.staff]: { permissions: ['manageOwnWorkouts'] } },
@@ -197,6 +197,31 @@ describe('"moduleExercisesAi"', () => {
     expect(answer.status).toEqual({ stringValue: 'Error' });
     expect(answer.errorCode).toEqual({ stringValue: 'resource-exhausted' });
     expect(answer.message).toEqual({ stringValue: QUOTA_MESSAGE });
+  });
+
+  it('counts the daily quota per requesting user as well, whatever systems they make', async () => {
+    cloud.put(CONFIG, { answerDelayMs: 0, dailyRequestsPerSystem: 2, dailyRequestsPerUser: 3 });
+    const statuses: string[] = [];
+    for (const systemId of ['own-a', 'own-a', 'own-b', 'own-b']) {
+      const module = `systems/${systemId}/workouts/w1/modules/m1`;
+      cloud.put(`systems/${systemId}`, { ownerUid: uids.maker });
+      cloud.put(`systems/${systemId}/workouts/w1`, { createdByUid: uids.maker, name: 'Legs' });
+      cloud.put(module, { type: 'Circuit', order: 1 });
+      const id = `q${nextId++}`;
+      cloud.put(`systems/${systemId}/ai_messages/${id}`, {
+        message: 'Kettlebell legs',
+        status: 'New',
+        scope: 'ModuleExercises',
+        type: 'ModuleExercisesAiUserMessage',
+        createdByUid: uids.maker,
+        inputParameters: { modulePath: module, prompt: 'Kettlebell legs', numExercises: 2 },
+      });
+      const { result } = await ask('maker', id, systemId);
+      const answer = await plain(`systems/${systemId}/ai_messages/${result!.answerId}`);
+      const code = answer?.errorCode;
+      statuses.push(code && 'stringValue' in code ? code.stringValue : 'answered');
+    }
+    expect(statuses).toEqual(['answered', 'answered', 'answered', 'resource-exhausted']);
   });
 
   it('leaves the answer "Processing" while the settings hold it', async () => {

@@ -52,14 +52,14 @@ export async function moduleExercisesAi({ auth, seam, data, receivedAtMs }: Call
 
     const answerId = answerIdOf(messageId);
     const answerPath = systemDocumentPath(systemId, 'ai_messages', answerId);
-    const quota = await quotaWrite(documents, systemId, receivedAtMs, settings);
+    const quota = await quotaWrite(documents, systemId, auth.uid, receivedAtMs, settings);
     const answer = quota.exhausted
       ? quotaAnswerFields(request, receivedAtMs)
       : pendingAnswerFields(request, receivedAtMs);
     const writes: SeamWrite[] = [
       acceptWrite(stored),
       { op: 'set', path: answerPath, fields: answer },
-      ...(quota.write ? [quota.write] : []),
+      ...quota.writes,
     ];
     if ((await documents.commit(writes)) === 'conflict') continue;
 

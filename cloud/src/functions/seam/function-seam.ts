@@ -52,10 +52,16 @@ export interface SeamQuery {
 /**
  * One write of a commit. `set` replaces the document; `update` changes the named top-level
  * fields of an existing document (and stamps `serverTimeFields` with the commit time); both
- * `update` and `delete` may require the document to still be at `ifVersion`.
+ * `update` and `delete` may require the document to still be at `ifVersion`, and a `set` marked
+ * `ifAbsent` requires that no document is there yet.
  */
 export type SeamWrite =
-  | { readonly op: 'set'; readonly path: string; readonly fields: WireFields }
+  | {
+      readonly op: 'set';
+      readonly path: string;
+      readonly fields: WireFields;
+      readonly ifAbsent?: boolean;
+    }
   | {
       readonly op: 'update';
       readonly path: string;

@@ -43,7 +43,12 @@ export function fakeAdmin(ctx: CloudContext): AdminServices {
   };
 }
 
-const GRPC = { 'not-found': 5, 'failed-precondition': 9, aborted: 10 } as const;
+const GRPC = {
+  'already-exists': 6,
+  'not-found': 5,
+  'failed-precondition': 9,
+  aborted: 10,
+} as const;
 
 function timestampOfMicros(micros: number): Timestamp {
   const seconds = Math.floor(micros / 1_000_000);
@@ -110,6 +115,8 @@ function fakeFirestore(store: DocumentStore): AdminFirestore {
       const writes: WireWrite[] = [];
       return {
         set: (ref, data) => writes.push({ op: 'set', path: ref.path, fields: fromAdminData(data) }),
+        create: (ref, data) =>
+          writes.push({ op: 'create', path: ref.path, fields: fromAdminData(data) }),
         update: (ref, data: DocumentData, precondition) => {
           const plain: DocumentData = {};
           const transforms: WireTransform[] = [];
