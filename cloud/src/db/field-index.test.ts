@@ -192,4 +192,50 @@ describe('queries answered from a field index', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('answers with the stored version of a document whose indexed value did not change', () => {
+    const store = storeWithValues();
+    const query = QUERIES[0][1];
+    const before = store.query(query);
+    const changed = before[0].path;
+    store.commit([
+      { op: 'update', path: changed, fields: { note: { stringValue: 'new' } }, mask: [['note']] },
+    ]);
+    const after = store.query(query);
+    expect(after.map((d) => d.path)).toEqual(before.map((d) => d.path));
+    expect(after[0].fields.note).toEqual({ stringValue: 'new' });
+    expect(after[0].updateTime).toBeGreaterThan(before[0].updateTime);
+  });
+
+  it('makes again an index kept by an earlier version without update times', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'trevalo-index-'));
+    const file = path.join(dir, 'index.sqlite');
+    try {
+      const query = QUERIES[0][1];
+      const first = new DocumentStore(openSqliteFile(file));
+      first.commit([
+        { op: 'set', path: 'users/u/items/a', fields: { v: { integerValue: '5' } } },
+        { op: 'set', path: 'users/u/items/b', fields: { v: { integerValue: '7' } } },
+      ]);
+      first.db.close();
+      // The earlier layout: entries without their document's update time.
+      const old = openSqliteFile(file);
+      old.exec(`DROP TABLE field_index;
+        CREATE TABLE field_index (collection_path TEXT NOT NULL, field TEXT NOT NULL,
+          rank INTEGER NOT NULL, k1 REAL, k2 TEXT, path TEXT NOT NULL);
+        CREATE INDEX field_index_order ON field_index(collection_path, field, rank, k1, k2, path);
+        CREATE INDEX field_index_path ON field_index(path);
+        INSERT INTO indexed_fields VALUES ('users/u/items', 'v');
+        INSERT INTO field_index VALUES ('users/u/items', 'v', 4, 5, NULL, 'users/u/items/a');`);
+      old.close();
+      const second = new DocumentStore(openSqliteFile(file));
+      expect(second.query(query).map((d) => d.path)).toEqual(
+        runQuery(query, second.query({ ...base })).map((d) => d.path),
+      );
+      expect(second.query(query)).toHaveLength(2);
+      second.db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
