@@ -8,10 +8,11 @@ import { authService } from '../auth/request-auth';
 import { clientAddress, trustedProxiesOf } from '../http/client-address';
 import { HttpError } from '../http/http-error';
 import { STEPWISE_JSON_CHARS } from '../http/body';
-import { parseJsonInSteps, Steps } from '../http/json-in-steps';
+import { parseJsonInSteps, STEP_BUDGET_MS, Steps } from '../http/json-in-steps';
 import { dbError, toHttpError } from './db-error';
 import type { DbService } from './db-service';
 import type { Subscription } from './listener-hub';
+import type { InSteps } from '../http/json-out-steps';
 import { parseDocumentPath, parseQuery, parseWrites, parseWritesInSteps } from './wire-parse';
 
 export const LISTEN_PATH = '/v1/db/listen';
@@ -35,6 +36,8 @@ export const MAX_SOCKETS_PER_ADDRESS = 256;
 export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 /** Close codes the client can tell apart (it reconnects after either, with back-off). */
 export const CLOSE_TOO_SLOW = 4008;
+/** The standard code of a server that failed to do what a message needed. */
+const CLOSE_INTERNAL_ERROR = 1011;
 export const CLOSE_TOO_MANY_SOCKETS = 4029;
 const HEARTBEAT_MS = 30_000;
 const TERMINATE_AFTER_CLOSE_MS = 2_000;
@@ -100,6 +103,33 @@ export function registerListenSocket(ctx: CloudContext, db: DbService): void {
 }
 
 /** Closes with a code the client can read, and drops the connection if it cannot take it. */
+/** Messages of more than this many bytes (large snapshots) go out paced across sockets. */
+const PACED_MESSAGE_BYTES = 1 << 20;
+const pacedSends: Array<() => void> = [];
+
+/**
+ * Runs large sends a step's worth at a time, the event loop given back between steps: a
+ * snapshot of megabytes heard by many sockets (about 1.5 ms a socket for 10 MB) would else go
+ * to all of them in one turn.
+ */
+function pace(send: () => void): void {
+  pacedSends.push(send);
+  if (pacedSends.length === 1) setImmediate(runPacedSends);
+}
+
+function runPacedSends(): void {
+  const started = performance.now();
+  while (pacedSends.length > 0 && performance.now() - started < STEP_BUDGET_MS) {
+    const send = pacedSends[0];
+    try {
+      send();
+    } finally {
+      pacedSends.shift();
+    }
+  }
+  if (pacedSends.length > 0) setImmediate(runPacedSends);
+}
+
 function closeSoon(ws: WebSocket, code: number, reason: string): void {
   ws.close(code, reason);
   setTimeout(() => ws.terminate(), TERMINATE_AFTER_CLOSE_MS).unref();
@@ -152,7 +182,39 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
     (ws as WebSocket & { trevaloAlive?: boolean }).trevaloAlive = true;
   });
 
-  const sendRaw = (data: string | Buffer) => {
+  /**
+   * Messages behind one still being made (a large snapshot, serialised in steps): a socket's
+   * messages go out in the order they were sent.
+   */
+  let waiting: Array<InSteps<string | Buffer>> | undefined;
+  const sendRaw = (data: InSteps<string | Buffer>) => {
+    if (waiting) waiting.push(data);
+    else if (data instanceof Promise) {
+      waiting = [data];
+      void sendWaiting(waiting);
+    } else sendNow(data);
+  };
+  const sendWaiting = async (queue: Array<InSteps<string | Buffer>>) => {
+    try {
+      for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
+        const data = await next;
+        if (typeof data !== 'string' && data.length > PACED_MESSAGE_BYTES) {
+          await new Promise<void>((resolve) =>
+            pace(() => {
+              sendNow(data);
+              resolve();
+            }),
+          );
+        } else sendNow(data);
+      }
+    } catch (err) {
+      console.error('[db] a snapshot could not be made:', err);
+      closeSoon(ws, CLOSE_INTERNAL_ERROR, 'A snapshot could not be made; reconnect to resync');
+    } finally {
+      waiting = undefined;
+    }
+  };
+  const sendNow = (data: string | Buffer) => {
     if (ws.readyState !== ws.OPEN) return;
     // Checked before adding, so one large first snapshot still reaches a client that keeps up.
     if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
