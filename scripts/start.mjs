@@ -18,12 +18,16 @@ if (!existsSync(path.join(root, 'node_modules'))) {
 }
 console.log('Building the app…');
 run(['run', 'build']);
+run(['run', 'build', '--silent', '-w', 'cloud']);
 
-const child = spawnCloud({
-  TREVALO_DEV: '1',
-  TREVALO_SEED: '1',
-  ...process.env,
-  TREVALO_APP_DIST: path.join(root, 'app', 'dist'),
-});
+const child = spawnCloud(
+  {
+    TREVALO_DEV: '1',
+    TREVALO_SEED: '1',
+    ...process.env,
+    TREVALO_APP_DIST: path.join(root, 'app', 'dist'),
+  },
+  { built: true },
+);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));
