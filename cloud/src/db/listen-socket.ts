@@ -8,11 +8,11 @@ import { authService } from '../auth/request-auth';
 import { clientAddress, trustedProxiesOf } from '../http/client-address';
 import { HttpError } from '../http/http-error';
 import { STEPWISE_JSON_CHARS } from '../http/body';
-import { parseJsonInSteps, STEP_BUDGET_MS, Steps } from '../http/json-in-steps';
+import { parseJsonInSteps, Steps } from '../http/json-in-steps';
 import { dbError, toHttpError } from './db-error';
 import type { DbService } from './db-service';
 import type { Subscription } from './listener-hub';
-import type { InSteps } from '../http/json-out-steps';
+import { orderedSender } from './ordered-sends';
 import { parseDocumentPath, parseQuery, parseWrites, parseWritesInSteps } from './wire-parse';
 
 export const LISTEN_PATH = '/v1/db/listen';
@@ -103,33 +103,6 @@ export function registerListenSocket(ctx: CloudContext, db: DbService): void {
 }
 
 /** Closes with a code the client can read, and drops the connection if it cannot take it. */
-/** Messages of more than this many bytes (large snapshots) go out paced across sockets. */
-const PACED_MESSAGE_BYTES = 1 << 20;
-const pacedSends: Array<() => void> = [];
-
-/**
- * Runs large sends a step's worth at a time, the event loop given back between steps: a
- * snapshot of megabytes heard by many sockets (about 1.5 ms a socket for 10 MB) would else go
- * to all of them in one turn.
- */
-function pace(send: () => void): void {
-  pacedSends.push(send);
-  if (pacedSends.length === 1) setImmediate(runPacedSends);
-}
-
-function runPacedSends(): void {
-  const started = performance.now();
-  while (pacedSends.length > 0 && performance.now() - started < STEP_BUDGET_MS) {
-    const send = pacedSends[0];
-    try {
-      send();
-    } finally {
-      pacedSends.shift();
-    }
-  }
-  if (pacedSends.length > 0) setImmediate(runPacedSends);
-}
-
 function closeSoon(ws: WebSocket, code: number, reason: string): void {
   ws.close(code, reason);
   setTimeout(() => ws.terminate(), TERMINATE_AFTER_CLOSE_MS).unref();
@@ -182,38 +155,6 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
     (ws as WebSocket & { trevaloAlive?: boolean }).trevaloAlive = true;
   });
 
-  /**
-   * Messages behind one still being made (a large snapshot, serialised in steps): a socket's
-   * messages go out in the order they were sent.
-   */
-  let waiting: Array<InSteps<string | Buffer>> | undefined;
-  const sendRaw = (data: InSteps<string | Buffer>) => {
-    if (waiting) waiting.push(data);
-    else if (data instanceof Promise) {
-      waiting = [data];
-      void sendWaiting(waiting);
-    } else sendNow(data);
-  };
-  const sendWaiting = async (queue: Array<InSteps<string | Buffer>>) => {
-    try {
-      for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
-        const data = await next;
-        if (typeof data !== 'string' && data.length > PACED_MESSAGE_BYTES) {
-          await new Promise<void>((resolve) =>
-            pace(() => {
-              sendNow(data);
-              resolve();
-            }),
-          );
-        } else sendNow(data);
-      }
-    } catch (err) {
-      console.error('[db] a snapshot could not be made:', err);
-      closeSoon(ws, CLOSE_INTERNAL_ERROR, 'A snapshot could not be made; reconnect to resync');
-    } finally {
-      waiting = undefined;
-    }
-  };
   const sendNow = (data: string | Buffer) => {
     if (ws.readyState !== ws.OPEN) return;
     // Checked before adding, so one large first snapshot still reaches a client that keeps up.
@@ -225,6 +166,10 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
     // Shared bytes go out as the text frame they encode.
     ws.send(data, { binary: false });
   };
+  const sendRaw = orderedSender(sendNow, (err) => {
+    console.error('[db] a snapshot could not be made:', err);
+    closeSoon(ws, CLOSE_INTERNAL_ERROR, 'A snapshot could not be made; reconnect to resync');
+  });
   const send = (message: ServerMessage) => sendRaw(JSON.stringify(message));
   // A revoked session ends its connection at once, not when its token would have expired.
   const stopRevoked = authService(ctx).onRevoked(({ uid, sessionId }) => {
