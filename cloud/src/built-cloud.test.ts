@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -7,8 +7,10 @@ import { buildCloud } from '../build.mjs';
 import { SEED_MARKER_FILE, type SeedSummary } from './config/seed-marker';
 
 const cloudDir = path.resolve(import.meta.dirname, '..');
-// Inside the workspace, so that the bundle finds its packages in node_modules as dist/ does.
-const outDir = mkdtempSync(path.join(cloudDir, 'dist-test-'));
+// Inside the workspace, so that the bundle finds its packages in node_modules as dist/ does; under
+// dist/, which git and the linter pass over, should a run be cut off before it cleans up.
+mkdirSync(path.join(cloudDir, 'dist'), { recursive: true });
+const outDir = mkdtempSync(path.join(cloudDir, 'dist', 'test-'));
 const dataDir = mkdtempSync(path.join(tmpdir(), 'trevalo-built-'));
 afterAll(() => {
   rmSync(outDir, { recursive: true, force: true });
