@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runQuery, type WireQuery } from '@trevalo/protocol/wire/wire-query';
 import type { WireValue } from '@trevalo/protocol/wire/wire-value';
 import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
+import { isLargeCommit } from './commit-steps';
 import { DocumentStore } from './document-store';
 import { openSqliteFile } from './sqlite-file';
 
@@ -237,5 +238,58 @@ describe('queries answered from a field index', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('an index kept by commits made in steps', () => {
+  const ordered: WireQuery = { ...base, orderBy: [{ field: ['v'], direction: 'asc' }], limit: 3 };
+  // Past the weight at which a commit is checked and serialised in steps.
+  const large = (text: string, v: number): WireWrite[] =>
+    Array.from({ length: 3 }, (_, i) => ({
+      op: 'set' as const,
+      path: `users/u/items/big${i}`,
+      fields: { v: { integerValue: String(v + i) }, text: { stringValue: text.repeat(700_000) } },
+    }));
+  const summary = (store: DocumentStore) =>
+    store.query(ordered).map((d) => [d.path, d.fields.v, d.fields.text?.stringValue?.[0] ?? '']);
+
+  it('answers what is stored after one lands, and after one rolled back and written over', async () => {
+    // One clock reading throughout: a commit after a rolled-back one is given its time.
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 0, 1));
+    onTestFinished(() => clock.mockRestore());
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    store.commit([
+      { op: 'set', path: 'users/u/items/small', fields: { v: { integerValue: '5' } } },
+    ]);
+    expect(summary(store)).toEqual([['users/u/items/small', { integerValue: '5' }, '']]);
+    expect(isLargeCommit(large('a', 1))).toBe(true);
+    await store.submit(large('a', 1));
+    expect(summary(store)).toEqual(
+      runQuery(ordered, store.query({ ...base })).map((d) => [d.path, d.fields.v, 'a']),
+    );
+    const stop = store.onApply(() => {
+      throw new Error('disk full');
+    });
+    await expect(store.submit(large('b', -10))).rejects.toThrow('disk full');
+    stop();
+    expect(summary(store).map(([p, , t]) => [p, t])).toEqual([
+      ['users/u/items/big0', 'a'],
+      ['users/u/items/big1', 'a'],
+      ['users/u/items/big2', 'a'],
+    ]);
+    // At once, so that it may be given the rolled-back commit's time.
+    store.commit([
+      {
+        op: 'set',
+        path: 'users/u/items/big0',
+        fields: { v: { integerValue: '-20' }, text: { stringValue: 'c' } },
+      },
+      { op: 'delete', path: 'users/u/items/big1' },
+    ]);
+    expect(summary(store)).toEqual([
+      ['users/u/items/big0', { integerValue: '-20' }, 'c'],
+      ['users/u/items/big2', { integerValue: '3' }, 'a'],
+      ['users/u/items/small', { integerValue: '5' }, ''],
+    ]);
   });
 });
