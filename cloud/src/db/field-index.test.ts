@@ -250,8 +250,10 @@ describe('an index kept by commits made in steps', () => {
       path: `users/u/items/big${i}`,
       fields: { v: { integerValue: String(v + i) }, text: { stringValue: text.repeat(700_000) } },
     }));
+  const firstLetter = (value: WireValue | undefined) =>
+    value && 'stringValue' in value ? value.stringValue[0] : '';
   const summary = (store: DocumentStore) =>
-    store.query(ordered).map((d) => [d.path, d.fields.v, d.fields.text?.stringValue?.[0] ?? '']);
+    store.query(ordered).map((d) => [d.path, d.fields.v, firstLetter(d.fields.text)]);
 
   it('answers what is stored after one lands, and after one rolled back and written over', async () => {
     // One clock reading throughout: a commit after a rolled-back one is given its time.
