@@ -27,18 +27,22 @@ if (!existsSync(path.join(root, 'node_modules'))) {
   console.log('[start] Installing dependencies (npm ci; the first start only, about two minutes)…');
   run(['ci', '--no-audit', '--no-fund', '--loglevel=error']);
 }
-console.log('[start] Building the app into app/dist…');
+console.log('[start] Building the app into app/dist and the cloud into cloud/dist…');
 run(['run', 'build'], { quiet: true });
+run(['run', 'build', '--silent', '-w', 'cloud'], { quiet: true });
 console.log(
   `[start] Starting the local cloud on port ${port} (data folder ${dataDir}; the first start seeds the demo data)…`,
 );
 
-const child = spawnCloud({
-  TREVALO_DEV: '1',
-  TREVALO_SEED: '1',
-  ...process.env,
-  TREVALO_APP_DIST: path.join(root, 'app', 'dist'),
-});
+const child = spawnCloud(
+  {
+    TREVALO_DEV: '1',
+    TREVALO_SEED: '1',
+    ...process.env,
+    TREVALO_APP_DIST: path.join(root, 'app', 'dist'),
+  },
+  { built: true },
+);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code) => process.exit(code ?? 0));
 

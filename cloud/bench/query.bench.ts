@@ -7,7 +7,9 @@ import { percentile, round } from './bench-tools';
 import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 
 const DOCS = 10_000;
-const RUNS = 30;
+const RUNS = 300;
+/** Untimed runs first: the query's code is JavaScript, slow until it is warm. */
+const WARM_UP = 200;
 const db = openSqliteFile(':memory:');
 const store = new DocumentStore(db);
 for (let start = 0; start < DOCS; start += 500) {
@@ -36,6 +38,7 @@ const query: WireQuery = {
 };
 
 function time(fn: () => void): number[] {
+  for (let i = 0; i < WARM_UP; i++) fn();
   const out: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const t = performance.now();
@@ -50,6 +53,10 @@ const scanTimes = time(() => {
   for (const row of scan.all('systems/s/history') as Array<{ fields: string }>)
     JSON.parse(row.fields);
 });
+// The first query makes the collection's index of `started` (once in the file's life).
+const firstStarted = performance.now();
+store.query(query);
+const first = performance.now() - firstStarted;
 let resultSize = 0;
 const queryTimes = time(() => {
   resultSize = store.query(query).length;
@@ -62,5 +69,6 @@ console.table([
   },
   { measure: 'where + orderBy + limit 20, ms p50', value: round(percentile(queryTimes, 50)) },
   { measure: 'where + orderBy + limit 20, ms p99', value: round(percentile(queryTimes, 99)) },
+  { measure: 'the first one, making the index, ms', value: round(first) },
   { measure: 'documents returned', value: resultSize },
 ]);

@@ -13,6 +13,7 @@ import { plainFields } from '../src/testing/plain-fields';
 import { startTestCloud } from '../src/testing/test-cloud';
 import { signedInClient } from '../src/testing/wire-driver';
 import { percentile, round, tempDir } from './bench-tools';
+import { freshClientFirstQuery } from './fresh-client-query';
 
 const IN_FLIGHT = 4000;
 const AWAITED = 1000;
@@ -349,7 +350,21 @@ const QUERY: WireQuery = {
   limit: 20,
 };
 
-function queryTimes(docs: number): { store: number; floor: number; singleFieldFloor: number } {
+interface QueryTimes {
+  /** The first query, which makes the collection's index of the ordered field (once). */
+  first: number;
+  /** SQLite making an index of the raw table's column. */
+  indexFloor: number;
+  store: { p50: number; p99: number };
+  floor: { p50: number; p99: number };
+  singleFieldFloor: number;
+}
+
+/** Untimed queries on each side before the clock: the store's query code is JavaScript to warm. */
+const QUERY_WARM_UP = 200;
+const QUERY_RUNS = 300;
+
+function queryTimes(docs: number): QueryTimes {
   const store = new DocumentStore(openSqliteFile(path.join(dir, `query-${docs}.sqlite`)));
   const raw = openSqliteFile(path.join(dir, `query-raw-${docs}.sqlite`));
   raw.exec(`CREATE TABLE history (path TEXT PRIMARY KEY, archived INTEGER, started INTEGER, fields TEXT);
@@ -382,23 +397,30 @@ function queryTimes(docs: number): { store: number; floor: number; singleFieldFl
     `SELECT path, fields FROM history INDEXED BY history_started WHERE archived = 0
       ORDER BY started DESC LIMIT 20`,
   );
-  const measure = (fn: () => void) => {
-    const out: number[] = [];
-    for (let i = 0; i < 30; i++) {
-      const t = performance.now();
-      fn();
-      out.push(performance.now() - t);
-    }
-    return percentile(out, 50);
+  const timed = (fn: () => void) => {
+    const started = performance.now();
+    fn();
+    return performance.now() - started;
   };
+  const measure = (fn: () => void) => {
+    for (let i = 0; i < QUERY_WARM_UP; i++) fn();
+    const out: number[] = [];
+    for (let i = 0; i < QUERY_RUNS; i++) out.push(timed(fn));
+    return { p50: percentile(out, 50), p99: percentile(out, 99) };
+  };
+  const first = timed(() => store.query(QUERY));
+  // Its floor: SQLite making an index of the column over the same rows.
+  const indexFloor = timed(() =>
+    raw.exec('CREATE INDEX history_started_again ON history(started)'),
+  );
   const floor = measure(() => {
     for (const row of select.all() as Array<{ fields: string }>) JSON.parse(row.fields);
   });
   const singleFieldFloor = measure(() => {
     for (const row of walkStarted.all() as Array<{ fields: string }>) JSON.parse(row.fields);
-  });
-  const storeTime = measure(() => store.query(QUERY));
-  return { store: storeTime, floor, singleFieldFloor };
+  }).p50;
+  const storeTimes = measure(() => store.query(QUERY));
+  return { first, indexFloor, store: storeTimes, floor, singleFieldFloor };
 }
 
 // --- the web app's first page ------------------------------------------------------------------
@@ -507,14 +529,37 @@ await terminate(client.db);
 await cloud.close();
 for (const docs of [10_000, 100_000]) {
   const q = queryTimes(docs);
-  time(`where + orderBy + limit 20 over ${docs}, p50 ms`, q.store, q.floor, '≤ 1.5× SQLite index');
+  time(
+    `where + orderBy + limit 20 over ${docs}, p50 ms`,
+    q.store.p50,
+    q.floor.p50,
+    '≤ 1.5× SQLite index',
+  );
   time(
     `  the same beside SQLite on a single-field index`,
-    q.store,
+    q.store.p50,
     q.singleFieldFloor,
     '(the access path used)',
   );
+  time(`  the same, p99 ms`, q.store.p99, q.floor.p99, '≤ 5 ms');
+  time(
+    `  the first one, which makes the field's index, ms`,
+    q.first,
+    q.indexFloor,
+    '(once per collection and field; floor: CREATE INDEX)',
+  );
 }
+const freshRuns = [];
+for (let run = 0; run < 3; run++) {
+  freshRuns.push(await freshClientFirstQuery(path.join(dir, `fresh-${run}`), 10_000));
+}
+const middleOf = (values: number[]) => values.sort((a, b) => a - b)[1];
+time(
+  'first query of a fresh client over 10000, ms',
+  middleOf(freshRuns.map((r) => r.overTheWire)),
+  middleOf(freshRuns.map((r) => r.storeAlone)),
+  '≤ 10 ms (floor: the store alone)',
+);
 console.table(rows);
 firstPage();
 remove();

@@ -5,6 +5,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import WebSocket from 'ws';
 import { COMMIT_BODY_LIMIT } from '../src/db/db-routes';
+import { dbService } from '../src/db/db-module';
 import { startTestCloud } from '../src/testing/test-cloud';
 import { postJson, socketAnswerCode } from './bench-requests';
 import { round, tempDir } from './bench-tools';
@@ -217,6 +218,128 @@ rows.push({
 });
 listener.close();
 rows.push(...(await deepBodyRows(cloud.url, idToken, held, idle.heldMs, GOAL)));
+rows.push(...(await largeAnswerRows()));
 console.table(rows);
 await cloud.dispose();
 remove();
+
+/** A signed-in socket listening to a collection; `snapshot()` resolves at its next snapshot. */
+async function collectionListener(collectionId: string) {
+  const ws = new WebSocket(`${cloud.url.replace('http', 'ws')}/v1/db/listen`);
+  await new Promise((resolve) => ws.once('open', resolve));
+  const waiting: Array<() => void> = [];
+  // Told by its head: parsing the whole snapshot here would count this client's work as held.
+  ws.on('message', (d: Buffer) => {
+    if (d.subarray(0, 15).toString() === '{"t":"snapshot"') waiting.shift()?.();
+  });
+  const snapshot = () => new Promise<void>((resolve) => waiting.push(resolve));
+  ws.send(JSON.stringify({ t: 'auth', token: idToken }));
+  const first = snapshot();
+  ws.send(
+    JSON.stringify({
+      t: 'listen',
+      id: 1,
+      target: { query: { parent: `users/${uid}`, collectionId } },
+    }),
+  );
+  await first;
+  return { ws, snapshot };
+}
+
+/**
+ * Large answers: one read answer of 10 MB, a 10 MB snapshot sent to many sockets in one pass,
+ * and the largest accepted commit heard by ten sockets.
+ */
+async function largeAnswerRows(): Promise<Array<Record<string, unknown>>> {
+  const out: Array<Record<string, unknown>> = [];
+  const row = (figure: string, bytes: number, r: Awaited<ReturnType<typeof held>>) =>
+    out.push({
+      figure,
+      MB: round(bytes / 1e6, 1),
+      status: r.outcome,
+      held: r.heldMs,
+      floor: idle.heldMs,
+      total: r.totalMs,
+      goal: GOAL,
+    });
+  const texts = (mark: string) =>
+    Array.from({ length: 10 }, (_, i) => ({
+      op: 'set' as const,
+      path: `users/${uid}/read/t${i}`,
+      fields: { t: { stringValue: mark.repeat(1e6) } },
+    }));
+  dbService(cloud.context).store.commit(texts('a'));
+
+  const queryBody = Buffer.from(
+    JSON.stringify({ query: { parent: `users/${uid}`, collectionId: 'read' } }),
+  );
+  let answerBytes = 0;
+  const read = await held(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(
+          `${cloud.url}/v1/db/query`,
+          {
+            method: 'POST',
+            headers: {
+              'content-type': 'application/json',
+              'content-length': queryBody.length,
+              authorization: `Bearer ${idToken}`,
+            },
+          },
+          (res) => {
+            res.on('data', (chunk: Buffer) => (answerBytes += chunk.length));
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          },
+        );
+        req.on('error', reject);
+        req.end(queryBody);
+      }),
+  );
+  row(
+    'one read answer: a query of 10 documents of one 1,000,000-character text',
+    answerBytes,
+    read,
+  );
+
+  const SOCKETS = 20;
+  const listeners: Array<Awaited<ReturnType<typeof collectionListener>>> = [];
+  for (let i = 0; i < SOCKETS; i++) listeners.push(await collectionListener('read'));
+  const rewrite = Buffer.from(JSON.stringify({ writes: texts('b') }));
+  const wide = await held(async () => {
+    const [status] = await Promise.all([
+      post(rewrite, idToken),
+      ...listeners.map((l) => l.snapshot()),
+    ]);
+    return status;
+  });
+  row(
+    `a 10 MB snapshot to ${SOCKETS} sockets in one pass (its commit included)`,
+    rewrite.length,
+    wide,
+  );
+  for (const l of listeners) l.ws.close();
+
+  const TEN = 10;
+  const heardBy: Array<Awaited<ReturnType<typeof collectionListener>>> = [];
+  for (let i = 0; i < TEN; i++) heardBy.push(await collectionListener('heardByTen'));
+  const body = Buffer.from(
+    JSON.stringify({
+      writes: smallValues.writes.map((w) => ({
+        ...w,
+        path: w.path.replace('/big/', '/heardByTen/'),
+      })),
+    }),
+  );
+  const ten = await held(async () => {
+    const [status] = await Promise.all([post(body, idToken), ...heardBy.map((l) => l.snapshot())]);
+    return status;
+  });
+  row(
+    `the largest accepted commit (${smallValues.writes.length} documents of 50,000 small values) heard by ${TEN} sockets`,
+    body.length,
+    ten,
+  );
+  for (const l of heardBy) l.ws.close();
+  return out;
+}

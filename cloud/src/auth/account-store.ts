@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { SqliteDatabase } from '../db/sqlite-file';
 import type { PasswordHash } from './password-hash';
 
@@ -90,6 +91,9 @@ function toAccount(row: AccountRow): Account {
 
 /** Accounts and refresh tokens in the shared SQLite file. */
 export class AccountStore {
+  /** Statements of every signed-in request (the token's account and session), prepared once. */
+  private readonly hot = new Map<string, Statement>();
+
   constructor(private readonly db: SqliteDatabase) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS auth_accounts (
@@ -142,8 +146,17 @@ export class AccountStore {
     return this.byUid(uid) as Account;
   }
 
+  private prepared(sql: string): Statement {
+    let statement = this.hot.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.hot.set(sql, statement);
+    }
+    return statement;
+  }
+
   byUid(uid: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as
+    const row = this.prepared('SELECT * FROM auth_accounts WHERE uid = ?').get(uid) as
       AccountRow | undefined;
     return row ? toAccount(row) : null;
   }
@@ -245,11 +258,9 @@ export class AccountStore {
   refreshToken(
     tokenHash: string,
   ): { uid: string; provider: string; authTime: number; revoked: boolean } | null {
-    const row = this.db
-      .prepare(
-        'SELECT uid, provider, auth_time, revoked_at FROM auth_refresh_tokens WHERE token_hash = ?',
-      )
-      .get(tokenHash) as
+    const row = this.prepared(
+      'SELECT uid, provider, auth_time, revoked_at FROM auth_refresh_tokens WHERE token_hash = ?',
+    ).get(tokenHash) as
       { uid: string; provider: string; auth_time: number; revoked_at: number | null } | undefined;
     if (!row) return null;
     return {

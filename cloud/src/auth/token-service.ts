@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createSecretKey, randomBytes, type KeyObject } from 'node:crypto';
 import { errors, jwtVerify, SignJWT } from 'jose';
 import type { IdTokenClaims } from './id-token-claims';
 
@@ -19,12 +19,25 @@ export interface IdTokenSubject {
 export type TokenCheck =
   { ok: true; claims: IdTokenClaims } | { ok: false; reason: 'expired' | 'invalid' };
 
+/** Tokens whose signature and claims were checked, kept for their later requests. */
+const CHECKED_TOKENS = 1024;
+
 /** Signs and checks ID tokens (HS256 with the install's key) and makes opaque refresh tokens. */
 export class TokenService {
+  private readonly key: KeyObject;
+  /**
+   * Claims of tokens already checked, by the whole token: a signature that held once holds
+   * again, so a later request only checks the expiry (as the full check does, to the second).
+   * Checking a signature is an asynchronous crypto job of about 0.3 ms a request.
+   */
+  private readonly checked = new Map<string, IdTokenClaims>();
+
   constructor(
-    private readonly key: Uint8Array,
+    key: Uint8Array,
     private readonly now: () => number = () => Date.now(),
-  ) {}
+  ) {
+    this.key = createSecretKey(key);
+  }
 
   async mintIdToken(subject: IdTokenSubject): Promise<{ token: string; expiresIn: number }> {
     const iat = Math.floor(this.now() / 1000);
@@ -46,6 +59,24 @@ export class TokenService {
   }
 
   async checkIdToken(token: string): Promise<TokenCheck> {
+    const known = this.checked.get(token);
+    if (known) {
+      if (known.exp > Math.floor(this.now() / 1000)) return { ok: true, claims: known };
+      this.checked.delete(token);
+      return { ok: false, reason: 'expired' };
+    }
+    const check = await this.verify(token);
+    if (check.ok) {
+      if (this.checked.size >= CHECKED_TOKENS) {
+        const oldest = this.checked.keys().next().value;
+        if (oldest !== undefined) this.checked.delete(oldest);
+      }
+      this.checked.set(token, check.claims);
+    }
+    return check;
+  }
+
+  private async verify(token: string): Promise<TokenCheck> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         issuer: ISSUER,

@@ -3,6 +3,7 @@ import { MAX_COMMIT_BYTES } from '@trevalo/protocol/wire/commit-size';
 import type { IdTokenClaims } from '../auth/id-token-claims';
 import { authenticateRequest } from '../auth/request-auth';
 import { Steps } from '../http/json-in-steps';
+import { sendListInSteps } from '../http/json-out-steps';
 import { readJson, sendJson } from '../http/body';
 import type { RouteContext } from '../http/router';
 import type { CloudContext } from '../cloud-context';
@@ -102,7 +103,8 @@ export function registerDbRoutes(ctx: CloudContext, db: DbService): void {
         throw dbError('invalid-argument', `paths must be a list of at most ${MAX_BATCH_GET}`);
       }
       const paths = body.paths.map(parseDocumentPath);
-      sendJson(res, 200, { documents: db.getDocuments(auth, paths), readTime: Date.now() * 1000 });
+      const documents = db.getDocuments(auth, paths);
+      await sendListInSteps(res, 200, 'documents', documents, { readTime: Date.now() * 1000 });
     }),
   );
   router.add(
@@ -112,7 +114,8 @@ export function registerDbRoutes(ctx: CloudContext, db: DbService): void {
       const auth = await authenticateRequest(ctx, req);
       const body = await readObject(req, auth);
       const query = parseQuery(body.query);
-      sendJson(res, 200, { documents: db.runQuery(auth, query), readTime: Date.now() * 1000 });
+      const documents = db.runQuery(auth, query);
+      await sendListInSteps(res, 200, 'documents', documents, { readTime: Date.now() * 1000 });
     }),
   );
   router.add(

@@ -20,12 +20,17 @@ export function forgetDocumentJson(doc: WireDocument): void {
   written.delete(doc);
 }
 
+/** `JSON.stringify(doc)`, reusing what its commit wrote. */
+export function documentJson(doc: WireDocument): string {
+  return written.get(doc) ?? JSON.stringify(doc);
+}
+
 /** `JSON.stringify(docs)`, reusing what commits wrote. */
 export function documentsJson(docs: readonly WireDocument[]): string {
   let json = '[';
   for (let i = 0; i < docs.length; i++) {
     if (i > 0) json += ',';
-    json += written.get(docs[i]) ?? JSON.stringify(docs[i]);
+    json += documentJson(docs[i]);
   }
   return json + ']';
 }

@@ -15,7 +15,7 @@ import {
 import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
 import type { Statement } from 'better-sqlite3';
 import { dbError } from './db-error';
-import { FieldIndex } from './field-index';
+import { FieldIndex, type IndexedVersion, type IndexRow } from './field-index';
 import { DecodedDocuments, type DocumentRow } from './decoded-documents';
 import { nestsTooDeep } from './nesting-depth';
 import { CommitReceipts } from './commit-receipts';
@@ -323,10 +323,11 @@ export class DocumentStore {
     if (!filter) return undefined;
     const collectionPath = queryScopeKey(query);
     if (!this.fieldIndex.ensure(collectionPath, filter.name)) return undefined;
-    const rows = this.fieldIndex.matching(collectionPath, filter.name, filter.value);
+    const versions = this.fieldIndex.matching(collectionPath, filter.name, filter.value);
+    const docs = this.documentsOf(collectionPath, versions);
     return runQuery(
       query,
-      rows.map((row) => this.decoded.decode(row)),
+      docs.filter((doc) => doc !== undefined),
     );
   }
 
@@ -344,29 +345,60 @@ export class DocumentStore {
     const descending = (query.orderBy?.[0].direction === 'desc') !== !!query.limitToLast;
     const candidates: StoredDocument[] = [];
     let matched = 0;
-    let group: string | undefined;
+    let group: IndexRow | undefined;
     // Enough for a filter that lets two in three through; a walk that needs more fetches again.
     let fetch = limit + (limit >> 1) + 2;
     let rows = this.fieldIndex.walk(collectionPath, field, descending, fetch);
+    let docs = this.documentsOf(collectionPath, rows);
     for (let i = 0; ; i++) {
       if (i === rows.length) {
         if (rows.length < fetch) break;
         fetch *= 4;
         rows = this.fieldIndex.walk(collectionPath, field, descending, fetch);
         if (i === rows.length) break;
+        docs = this.documentsOf(collectionPath, rows);
       }
-      const row = rows[i];
       // Entries with equal keys may be in any order: stop only between them.
-      const key = `${row.rank}\u0000${row.k1}\u0000${row.k2}`;
-      if (key !== group) {
+      const [, , rank, k1, k2] = rows[i];
+      if (!group || rank !== group[2] || k1 !== group[3] || k2 !== group[4]) {
         if (matched >= limit) break;
-        group = key;
+        group = rows[i];
       }
-      const doc = this.decoded.decode(row);
+      const doc = docs[i];
+      if (!doc) continue;
       candidates.push(doc);
       if (matchesQuery(query, doc) && withinCursors(query, doc)) matched++;
     }
     return runQuery(query, candidates);
+  }
+
+  /**
+   * The documents of index entries, in their order (undefined where one is gone): decoded ones
+   * from memory, the others read in one statement.
+   */
+  private documentsOf(
+    collectionPath: string,
+    versions: IndexedVersion[],
+  ): Array<StoredDocument | undefined> {
+    const docs: Array<StoredDocument | undefined> = new Array(versions.length);
+    let missing: number[] | undefined;
+    for (let i = 0; i < versions.length; i++) {
+      const [path, updateTime] = versions[i];
+      const cached = this.decoded.peek(path, updateTime);
+      if (cached) docs[i] = cached;
+      else (missing ??= []).push(i);
+    }
+    if (!missing) return docs;
+    const start = collectionPath.length + 1;
+    const rows = this.selectMany.all(
+      lastSegment(collectionPath),
+      collectionPath,
+      JSON.stringify(missing.map((i) => versions[i][0].slice(start))),
+    );
+    const read = new Map<string, StoredDocument>();
+    for (const row of rows) read.set(row.path, this.decoded.decode(row));
+    for (const i of missing) docs[i] = read.get(versions[i][0]);
+    return docs;
   }
 
   count(query: WireQuery): number {
@@ -777,7 +809,7 @@ export class DocumentStore {
       const collectionPath = parentCollectionPath(path);
       const collectionId = lastSegment(collectionPath);
       const id = path.slice(collectionPath.length + 1);
-      this.fieldIndex.update(path, collectionPath, before !== null, after?.fields ?? null);
+      this.fieldIndex.update(path, collectionPath, before !== null, after);
       if (after && before) {
         this.update.run(
           stored[i] as string,

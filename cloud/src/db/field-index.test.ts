@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runQuery, type WireQuery } from '@trevalo/protocol/wire/wire-query';
 import type { WireValue } from '@trevalo/protocol/wire/wire-value';
 import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
+import { isLargeCommit } from './commit-steps';
 import { DocumentStore } from './document-store';
 import { openSqliteFile } from './sqlite-file';
 
@@ -191,5 +192,106 @@ describe('queries answered from a field index', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('answers with the stored version of a document whose indexed value did not change', () => {
+    const store = storeWithValues();
+    const query = QUERIES[0][1];
+    const before = store.query(query);
+    const changed = before[0].path;
+    store.commit([
+      { op: 'update', path: changed, fields: { note: { stringValue: 'new' } }, mask: [['note']] },
+    ]);
+    const after = store.query(query);
+    expect(after.map((d) => d.path)).toEqual(before.map((d) => d.path));
+    expect(after[0].fields.note).toEqual({ stringValue: 'new' });
+    expect(after[0].updateTime).toBeGreaterThan(before[0].updateTime);
+  });
+
+  it('makes again an index kept by an earlier version without update times', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'trevalo-index-'));
+    const file = path.join(dir, 'index.sqlite');
+    try {
+      const query = QUERIES[0][1];
+      const first = new DocumentStore(openSqliteFile(file));
+      first.commit([
+        { op: 'set', path: 'users/u/items/a', fields: { v: { integerValue: '5' } } },
+        { op: 'set', path: 'users/u/items/b', fields: { v: { integerValue: '7' } } },
+      ]);
+      first.db.close();
+      // The earlier layout: entries without their document's update time.
+      const old = openSqliteFile(file);
+      old.exec(`DROP TABLE field_index;
+        CREATE TABLE field_index (collection_path TEXT NOT NULL, field TEXT NOT NULL,
+          rank INTEGER NOT NULL, k1 REAL, k2 TEXT, path TEXT NOT NULL);
+        CREATE INDEX field_index_order ON field_index(collection_path, field, rank, k1, k2, path);
+        CREATE INDEX field_index_path ON field_index(path);
+        INSERT INTO indexed_fields VALUES ('users/u/items', 'v');
+        INSERT INTO field_index VALUES ('users/u/items', 'v', 4, 5, NULL, 'users/u/items/a');`);
+      old.close();
+      const second = new DocumentStore(openSqliteFile(file));
+      expect(second.query(query).map((d) => d.path)).toEqual(
+        runQuery(query, second.query({ ...base })).map((d) => d.path),
+      );
+      expect(second.query(query)).toHaveLength(2);
+      second.db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('an index kept by commits made in steps', () => {
+  const ordered: WireQuery = { ...base, orderBy: [{ field: ['v'], direction: 'asc' }], limit: 3 };
+  // Past the weight at which a commit is checked and serialised in steps.
+  const large = (text: string, v: number): WireWrite[] =>
+    Array.from({ length: 3 }, (_, i) => ({
+      op: 'set' as const,
+      path: `users/u/items/big${i}`,
+      fields: { v: { integerValue: String(v + i) }, text: { stringValue: text.repeat(700_000) } },
+    }));
+  const firstLetter = (value: WireValue | undefined) =>
+    value && 'stringValue' in value ? value.stringValue[0] : '';
+  const summary = (store: DocumentStore) =>
+    store.query(ordered).map((d) => [d.path, d.fields.v, firstLetter(d.fields.text)]);
+
+  it('answers what is stored after one lands, and after one rolled back and written over', async () => {
+    // One clock reading throughout: a commit after a rolled-back one is given its time.
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 0, 1));
+    onTestFinished(() => clock.mockRestore());
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    store.commit([
+      { op: 'set', path: 'users/u/items/small', fields: { v: { integerValue: '5' } } },
+    ]);
+    expect(summary(store)).toEqual([['users/u/items/small', { integerValue: '5' }, '']]);
+    expect(isLargeCommit(large('a', 1))).toBe(true);
+    await store.submit(large('a', 1));
+    expect(summary(store)).toEqual(
+      runQuery(ordered, store.query({ ...base })).map((d) => [d.path, d.fields.v, 'a']),
+    );
+    const stop = store.onApply(() => {
+      throw new Error('disk full');
+    });
+    await expect(store.submit(large('b', -10))).rejects.toThrow('disk full');
+    stop();
+    expect(summary(store).map(([p, , t]) => [p, t])).toEqual([
+      ['users/u/items/big0', 'a'],
+      ['users/u/items/big1', 'a'],
+      ['users/u/items/big2', 'a'],
+    ]);
+    // At once, so that it may be given the rolled-back commit's time.
+    store.commit([
+      {
+        op: 'set',
+        path: 'users/u/items/big0',
+        fields: { v: { integerValue: '-20' }, text: { stringValue: 'c' } },
+      },
+      { op: 'delete', path: 'users/u/items/big1' },
+    ]);
+    expect(summary(store)).toEqual([
+      ['users/u/items/big0', { integerValue: '-20' }, 'c'],
+      ['users/u/items/big2', { integerValue: '3' }, 'a'],
+      ['users/u/items/small', { integerValue: '5' }, ''],
+    ]);
   });
 });

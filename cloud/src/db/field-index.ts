@@ -4,8 +4,7 @@ import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import { doubleOf, type WireFields, type WireValue } from '@trevalo/protocol/wire/wire-value';
 import type { Statement } from 'better-sqlite3';
 import { lastSegment } from '@trevalo/protocol/wire/resource-path';
-import type { DocumentRow } from './decoded-documents';
-import { idOf, ROW_PATH } from './document-table';
+import { ROW_PATH } from './document-table';
 import type { SqliteDatabase } from './sqlite-file';
 
 /** Longest string prefix kept in the index; longer strings tie there and are ordered exactly. */
@@ -45,12 +44,20 @@ export function indexKey(value: WireValue): IndexKey {
   return { rank, k1: null, k2: null };
 }
 
-/** An index entry with the document it names. */
-export interface IndexRow extends DocumentRow {
-  rank: number;
-  k1: number | null;
-  k2: string | null;
-}
+/**
+ * A document named by an index entry: its path and the update time its entry was made for. Read
+ * as arrays rather than objects: a walk's rows are on every ordered query's path.
+ */
+export type IndexedVersion = readonly [path: string, updateTime: number, ...rest: unknown[]];
+
+/** An index entry: the version of the document it names, and its key. */
+export type IndexRow = [
+  path: string,
+  updateTime: number,
+  rank: number,
+  k1: number | null,
+  k2: string | null,
+];
 
 /** An equality or membership filter on a top-level field, which an index can answer. */
 export interface IndexedFilter {
@@ -84,23 +91,29 @@ function indexedValues(name: string, fields: WireFields): WireValue[] {
  * Single-field indexes on top-level fields, one per collection and field, made the first time a
  * query orders or filters that collection by the field and kept in each commit's transaction
  * from then on. A field filtered by "array-contains" gets an index of its array's elements.
+ * Each entry carries its document's update time, so that a walk reads the index alone and only
+ * documents not already decoded are read from the documents table.
  */
 export class FieldIndex {
   private readonly fieldsByCollection = new Map<string, Set<string>>();
   private readonly insertRow: Statement<
-    [string, string, number, number | null, string | null, string]
+    [string, string, number, number | null, string | null, string, number]
   >;
   private readonly deleteRows: Statement<[string]>;
   private readonly register: Statement<[string, string]>;
-  private readonly walkAsc: Statement<[string, string, string, number], IndexRow>;
-  private readonly walkDesc: Statement<[string, string, string, number], IndexRow>;
-  private readonly collectionRows: Statement<[string, string], { path: string; fields: string }>;
+  private readonly walkAsc: Statement<[string, string, number], IndexRow>;
+  private readonly walkDesc: Statement<[string, string, number], IndexRow>;
+  private readonly collectionRows: Statement<
+    [string, string],
+    { path: string; fields: string; update_time: number }
+  >;
   private readonly matchingRows: Statement<
-    [string, string, string, number, number | null, string | null],
-    DocumentRow
+    [string, string, number, number | null, string | null],
+    IndexedVersion
   >;
 
   constructor(private readonly db: SqliteDatabase) {
+    FieldIndex.dropWithoutVersions(db);
     db.exec(`
       CREATE TABLE IF NOT EXISTS indexed_fields (
         collection_path TEXT NOT NULL,
@@ -113,10 +126,11 @@ export class FieldIndex {
         rank INTEGER NOT NULL,
         k1 REAL,
         k2 TEXT,
-        path TEXT NOT NULL
+        path TEXT NOT NULL,
+        update_time INTEGER NOT NULL
       );
       CREATE INDEX IF NOT EXISTS field_index_order
-        ON field_index(collection_path, field, rank, k1, k2, path);
+        ON field_index(collection_path, field, rank, k1, k2, path, update_time);
       CREATE INDEX IF NOT EXISTS field_index_path ON field_index(path);
     `);
     for (const row of db
@@ -128,35 +142,35 @@ export class FieldIndex {
       this.fieldsOf(row.collection_path, true).add(row.field);
     }
     this.insertRow = db.prepare(
-      'INSERT INTO field_index (collection_path, field, rank, k1, k2, path) VALUES (?, ?, ?, ?, ?, ?)',
+      `INSERT INTO field_index (collection_path, field, rank, k1, k2, path, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     this.deleteRows = db.prepare('DELETE FROM field_index WHERE path = ?');
     this.register = db.prepare(
       'INSERT OR IGNORE INTO indexed_fields (collection_path, field) VALUES (?, ?)',
     );
-    // An entry's document, found by the documents' key: the collection id is the statement's
-    // first parameter (every entry of one walk shares it), the id is the rest of the path.
-    const byEntry = `documents d ON d.collection_id = ? AND d.collection_path = i.collection_path
-          AND d.id = ${idOf('i.path', 'i.collection_path')}`;
+    // The order index covers these: a walk reads no other tree.
     const walk = (direction: 'ASC' | 'DESC') =>
-      db.prepare<[string, string, string, number], IndexRow>(
-        `SELECT i.path, i.rank, i.k1, i.k2, d.fields, d.create_time, d.update_time
-           FROM field_index i JOIN ${byEntry}
-          WHERE i.collection_path = ? AND i.field = ?
-          ORDER BY i.rank ${direction}, i.k1 ${direction}, i.k2 ${direction}, i.path ${direction}
+      db
+        .prepare<[string, string, number], IndexRow>(
+          `SELECT path, update_time, rank, k1, k2 FROM field_index
+          WHERE collection_path = ? AND field = ?
+          ORDER BY rank ${direction}, k1 ${direction}, k2 ${direction}, path ${direction}
           LIMIT ?`,
-      );
+        )
+        .raw(true);
     this.walkAsc = walk('ASC');
     this.walkDesc = walk('DESC');
     this.collectionRows = db.prepare(
-      `SELECT ${ROW_PATH} AS path, fields FROM documents
+      `SELECT ${ROW_PATH} AS path, fields, update_time FROM documents
         WHERE collection_id = ? AND collection_path = ?`,
     );
-    this.matchingRows = db.prepare(
-      `SELECT DISTINCT i.path, d.fields, d.create_time, d.update_time
-         FROM field_index i JOIN ${byEntry}
-        WHERE i.collection_path = ? AND i.field = ? AND i.rank = ? AND i.k1 IS ? AND i.k2 IS ?`,
-    );
+    this.matchingRows = db
+      .prepare<[string, string, number, number | null, string | null], IndexedVersion>(
+        `SELECT DISTINCT path, update_time FROM field_index
+        WHERE collection_path = ? AND field = ? AND rank = ? AND k1 IS ? AND k2 IS ?`,
+      )
+      .raw(true);
   }
 
   /** The query's first filter that an index answers: "==" or "array-contains" on a top-level field. */
@@ -176,9 +190,9 @@ export class FieldIndex {
    * The documents whose indexed value has the key of `value`: every document equal to it and a
    * few that only share its key (long texts, lists, maps), for the query to sort out.
    */
-  matching(collectionPath: string, name: string, value: WireValue): DocumentRow[] {
+  matching(collectionPath: string, name: string, value: WireValue): IndexedVersion[] {
     const { rank, k1, k2 } = indexKey(value);
-    return this.matchingRows.all(lastSegment(collectionPath), collectionPath, name, rank, k1, k2);
+    return this.matchingRows.all(collectionPath, name, rank, k1, k2);
   }
 
   /** The top-level field a query is ordered by first, when an index can serve it. */
@@ -201,7 +215,7 @@ export class FieldIndex {
       this.register.run(collectionPath, field);
       for (const row of this.collectionRows.all(lastSegment(collectionPath), collectionPath)) {
         for (const value of indexedValues(field, JSON.parse(row.fields) as WireFields)) {
-          this.insert(collectionPath, field, row.path, value);
+          this.insert(collectionPath, field, row.path, value, row.update_time);
         }
       }
     })();
@@ -210,30 +224,50 @@ export class FieldIndex {
   }
 
   /** Keeps the indexes of the document's collection; runs inside the commit's transaction. */
-  update(path: string, collectionPath: string, hadBefore: boolean, after: WireFields | null): void {
+  update(
+    path: string,
+    collectionPath: string,
+    hadBefore: boolean,
+    after: { fields: WireFields; updateTime: number } | null,
+  ): void {
     const fields = this.fieldsByCollection.get(collectionPath);
     if (!fields) return;
     if (hadBefore) this.deleteRows.run(path);
     if (!after) return;
     for (const field of fields) {
-      for (const value of indexedValues(field, after))
-        this.insert(collectionPath, field, path, value);
+      for (const value of indexedValues(field, after.fields))
+        this.insert(collectionPath, field, path, value, after.updateTime);
     }
   }
 
-  /** The first `count` entries of the field's index in key order (ties by path), with documents. */
+  /** The first `count` entries of the field's index in key order (ties by path). */
   walk(collectionPath: string, field: string, descending: boolean, count: number): IndexRow[] {
-    return (descending ? this.walkDesc : this.walkAsc).all(
-      lastSegment(collectionPath),
-      collectionPath,
-      field,
-      count,
-    );
+    return (descending ? this.walkDesc : this.walkAsc).all(collectionPath, field, count);
   }
 
-  private insert(collectionPath: string, field: string, path: string, value: WireValue): void {
+  /**
+   * Indexes kept by an earlier version carry no update times: they go, and are made again by
+   * the first query that needs them.
+   */
+  private static dropWithoutVersions(db: SqliteDatabase): void {
+    const columns = db.prepare("SELECT name FROM pragma_table_info('field_index')").all() as Array<{
+      name: string;
+    }>;
+    if (columns.length === 0 || columns.some((c) => c.name === 'update_time')) return;
+    db.transaction(() => {
+      db.exec('DROP TABLE field_index; DELETE FROM indexed_fields;');
+    })();
+  }
+
+  private insert(
+    collectionPath: string,
+    field: string,
+    path: string,
+    value: WireValue,
+    updateTime: number,
+  ): void {
     const { rank, k1, k2 } = indexKey(value);
-    this.insertRow.run(collectionPath, field, rank, k1, k2, path);
+    this.insertRow.run(collectionPath, field, rank, k1, k2, path, updateTime);
   }
 
   private fieldsOf(collectionPath: string, create: boolean): Set<string> {

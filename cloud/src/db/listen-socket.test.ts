@@ -38,6 +38,39 @@ async function connectRaw(): Promise<{ ws: WebSocket; next: () => Promise<Server
 }
 
 describe('listen socket', () => {
+  it('sends a snapshot of megabytes whole, made in steps, before the messages that follow it', async () => {
+    const { ws, next } = await connectRaw();
+    ws.send(JSON.stringify({ t: 'auth', token }));
+    expect(await next()).toEqual({ t: 'authed', uid });
+    ws.send(
+      JSON.stringify({
+        t: 'listen',
+        id: 7,
+        target: { query: { parent: `users/${uid}`, collectionId: 'large' } },
+      }),
+    );
+    expect(await next()).toMatchObject({ t: 'snapshot', id: 7, docs: [] });
+    // Two-byte characters, so that characters and bytes differ.
+    const texts = ['é', 'ж', 'ü'].map((c) => c.repeat(400_000));
+    ws.send(
+      JSON.stringify({
+        t: 'commit',
+        id: 8,
+        writes: texts.map((t, i) => ({
+          op: 'set',
+          path: `users/${uid}/large/t${i}`,
+          fields: { t: { stringValue: t } },
+        })),
+      }),
+    );
+    const snapshot = await next();
+    expect(snapshot).toMatchObject({ t: 'snapshot', id: 7, removed: [] });
+    const docs = (snapshot as Extract<ServerMessage, { t: 'snapshot' }>).docs;
+    expect(docs.map((d) => d.fields.t)).toEqual(texts.map((t) => ({ stringValue: t })));
+    expect(await next()).toMatchObject({ t: 'committed', id: 8 });
+    ws.close();
+  });
+
   it('answers bad messages with clear errors and keeps serving the connection', async () => {
     const { ws, next } = await connectRaw();
     ws.send(JSON.stringify({ t: 'auth', token }));

@@ -12,6 +12,7 @@ import { checkJsonDepth, parseJsonInSteps, Steps, TooDeep } from '../http/json-i
 import { dbError, toHttpError } from './db-error';
 import type { DbService } from './db-service';
 import type { Subscription } from './listener-hub';
+import { orderedSender } from './ordered-sends';
 import { parseDocumentPath, parseQuery, parseWrites, parseWritesInSteps } from './wire-parse';
 
 export const LISTEN_PATH = '/v1/db/listen';
@@ -35,6 +36,8 @@ export const MAX_SOCKETS_PER_ADDRESS = 256;
 export const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 /** Close codes the client can tell apart (it reconnects after either, with back-off). */
 export const CLOSE_TOO_SLOW = 4008;
+/** The standard code of a server that failed to do what a message needed. */
+const CLOSE_INTERNAL_ERROR = 1011;
 export const CLOSE_TOO_MANY_SOCKETS = 4029;
 const HEARTBEAT_MS = 30_000;
 const TERMINATE_AFTER_CLOSE_MS = 2_000;
@@ -154,7 +157,7 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
     (ws as WebSocket & { trevaloAlive?: boolean }).trevaloAlive = true;
   });
 
-  const sendRaw = (data: string | Buffer) => {
+  const sendNow = (data: string | Buffer) => {
     if (ws.readyState !== ws.OPEN) return;
     // Checked before adding, so one large first snapshot still reaches a client that keeps up.
     if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
@@ -165,6 +168,10 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
     // Shared bytes go out as the text frame they encode.
     ws.send(data, { binary: false });
   };
+  const sendRaw = orderedSender(sendNow, (err) => {
+    console.error('[db] a snapshot could not be made:', err);
+    closeSoon(ws, CLOSE_INTERNAL_ERROR, 'A snapshot could not be made; reconnect to resync');
+  });
   const send = (message: ServerMessage) => sendRaw(JSON.stringify(message));
   // A revoked session ends its connection at once, not when its token would have expired.
   const stopRevoked = authService(ctx).onRevoked(({ uid, sessionId }) => {

@@ -228,3 +228,26 @@ describe('a query listener judged by its query', () => {
     expect(log.errors).toEqual(['permission-denied']);
   });
 });
+
+describe('snapshot messages', () => {
+  it.each([
+    ['small, made at once', 10],
+    ['of megabytes, made in steps', 1_500_000],
+  ])('are the delta under each listener id, %s', async (_name, length) => {
+    for (let i = 0; i < 3; i++) seed(`notes/n${i}`, { text: 'ü'.repeat(length / 3) });
+    const deltas: ListenDelta[] = [];
+    hub.listen(
+      { query: { parent: '', collectionId: 'notes' } },
+      { auth: () => null, bypassRules: true, onDelta: (d) => deltas.push(d), onError: () => {} },
+    );
+    const delta = deltas[0];
+    expect(delta.docs).toHaveLength(3);
+    const expected = (id: number) => `{"t":"snapshot","id":${id},${delta.json()}}`;
+    const made = [delta.message(1), delta.message(12), delta.message(1)];
+    expect(made.some((m) => m instanceof Promise)).toBe(length > 1_000_000);
+    const [first, other, again] = await Promise.all(made);
+    expect(first.toString()).toBe(expected(1));
+    expect(other.toString()).toBe(expected(12));
+    expect(again).toBe(first);
+  });
+});

@@ -10,7 +10,8 @@ import {
   withoutServerOnlyFields,
 } from '../rules/server-only-fields';
 import { toHttpError } from './db-error';
-import { documentsJson } from './document-json';
+import { documentJson, documentsJson } from './document-json';
+import { eachJsonInSteps, listParts, utf8InSteps, type InSteps } from '../http/json-out-steps';
 import { queryScopeKey, type CommitEvent, type DocumentStore } from './document-store';
 import { HttpError } from '../http/http-error';
 
@@ -26,9 +27,11 @@ export interface ListenDelta {
   json(): string;
   /**
    * The whole snapshot message for listener `id` as UTF-8 bytes, made once per id and shared by
-   * every socket that listens under that id (clients number their listeners alike).
+   * every socket that listens under that id (clients number their listeners alike). A large one
+   * is serialised and encoded in steps, once for every id: it is then a promise, and the socket
+   * holds its later messages until it has gone out.
    */
-  message(id: number): Buffer;
+  message(id: number): InSteps<Buffer>;
 }
 
 export interface ListenOptions {
@@ -194,9 +197,25 @@ class Pass {
     if (!delta) {
       const readTime = this.readTime;
       let json: string | undefined;
-      const messages = new Map<number, Buffer>();
+      const messages = new Map<number, InSteps<Buffer>>();
       const jsonOf = () =>
         (json ??= `"docs":${documentsJson(docs)},"removed":${JSON.stringify(removed)},"readTime":${readTime}`);
+      const headOf = (id: number) => `{"t":"snapshot","id":${id},`;
+      // The first id's message is made whole; another id's reuses all of it after the head.
+      let first: { head: string; bytes: InSteps<Buffer> } | undefined;
+      const firstMessage = (id: number) =>
+        (first ??= {
+          head: headOf(id),
+          bytes: thenOf(eachJsonInSteps(docs, documentJson), (docsJson) =>
+            utf8InSteps(
+              listParts(
+                `${headOf(id)}"docs":`,
+                docsJson,
+                `,"removed":${JSON.stringify(removed)},"readTime":${readTime}}`,
+              ),
+            ),
+          ),
+        });
       delta = {
         docs,
         removed,
@@ -205,7 +224,14 @@ class Pass {
         message: (id) => {
           let bytes = messages.get(id);
           if (!bytes) {
-            bytes = Buffer.from(`{"t":"snapshot","id":${id},${jsonOf()}}`);
+            const made = firstMessage(id);
+            const head = headOf(id);
+            bytes =
+              head === made.head
+                ? made.bytes
+                : thenOf(made.bytes, (whole) =>
+                    Buffer.concat([Buffer.from(head), whole.subarray(made.head.length)]),
+                  );
             messages.set(id, bytes);
           }
           return bytes;
@@ -449,6 +475,11 @@ export class ListenerHub {
     }
     listener.dependsOn = next;
   }
+}
+
+/** `then` that stays synchronous for a value already made. */
+function thenOf<T, U>(value: InSteps<T>, next: (value: T) => InSteps<U>): InSteps<U> {
+  return value instanceof Promise ? value.then(next) : next(value);
 }
 
 function isSubset(part: ReadonlySet<string>, whole: ReadonlySet<string>): boolean {

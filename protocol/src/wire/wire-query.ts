@@ -222,17 +222,20 @@ export function matchesFilter(doc: QueryDoc, filter: WireFilter): boolean {
   }
 }
 
+const SLASH = 0x2f;
+
 /** Whether a document belongs to the query's collection (or collection group). */
 export function inQueryScope(query: WireQuery, path: string): boolean {
-  const slash = path.lastIndexOf('/');
-  const collectionPath = path.slice(0, slash);
-  const collectionId = collectionPath.slice(collectionPath.lastIndexOf('/') + 1);
-  if (collectionId !== query.collectionId) return false;
+  // Compared in place: queries test every candidate, and slicing each path showed in profiles.
+  const { collectionId, parent } = query;
+  const idStart = path.lastIndexOf('/') - collectionId.length;
+  if (idStart < 0 || !path.startsWith(collectionId, idStart)) return false;
+  if (idStart > 0 && path.charCodeAt(idStart - 1) !== SLASH) return false;
   if (!query.allDescendants) {
-    const expected = query.parent ? `${query.parent}/${query.collectionId}` : query.collectionId;
-    return collectionPath === expected;
+    if (!parent) return idStart === 0;
+    return idStart === parent.length + 1 && path.startsWith(parent);
   }
-  return query.parent === '' || path.startsWith(query.parent + '/');
+  return parent === '' || path.startsWith(parent + '/');
 }
 
 /** Scope, filters, and presence of every ordered field. */

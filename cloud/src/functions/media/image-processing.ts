@@ -1,6 +1,16 @@
-import sharp from 'sharp';
+import type { default as Sharp } from 'sharp';
 import { encode } from 'blurhash';
 import { CallableError } from '../callable-error';
+
+/**
+ * The image library loads at the first image: its native module and dependencies are about a
+ * seventh of the cloud's start-up otherwise, and most starts process no image.
+ */
+let sharpModule: Promise<typeof Sharp> | undefined;
+function loadSharp(): Promise<typeof Sharp> {
+  sharpModule ??= import('sharp').then((m) => m.default);
+  return sharpModule;
+}
 
 export const THUMBNAIL_SIDE = 320;
 export const EXERCISE_IMAGE_SIDE = 1080;
@@ -19,6 +29,7 @@ function notAnImage(error: unknown): CallableError {
 
 /** The image's size as shown, its orientation tag applied. */
 export async function describeImage(bytes: Buffer): Promise<ImageInfo> {
+  const sharp = await loadSharp();
   try {
     const meta = await sharp(bytes).metadata();
     if (!meta.width || !meta.height) throw new Error('no dimensions');
@@ -33,6 +44,7 @@ export async function describeImage(bytes: Buffer): Promise<ImageInfo> {
 
 /** A JPEG whose longer side is at most `side`, upright; smaller images are not enlarged. */
 export async function fitWithin(bytes: Buffer, side: number): Promise<Buffer> {
+  const sharp = await loadSharp();
   try {
     return await sharp(bytes)
       .rotate()
@@ -53,6 +65,7 @@ const BLUR_SOURCE_SIDE = 32;
 
 /** The blur-hash placeholder that lists show while the picture itself loads. */
 export async function blurHashOf(bytes: Buffer): Promise<string> {
+  const sharp = await loadSharp();
   try {
     const { data, info } = await sharp(bytes)
       .rotate()
