@@ -22,6 +22,7 @@ import { Result } from '../../../utils/dialog-result';
 import { showSnackBarError, showSnackBarSuccess } from '../../../utils/snack-bar';
 import { isMounted, useUiContext, type UiContext } from '../../../utils/ui-context';
 import { showCustomDialog } from '../../../widgets/kit/custom-dialog-widget';
+import { reportLinkCopy } from '../../../widgets/kit/copy-link';
 import { HelpCard } from '../../../widgets/kit/help-card';
 import { usePermissions } from '../../../widgets/permissions/use-permissions';
 import { useCurrentSystem } from '../../../widgets/session/current-system-context';
@@ -198,8 +199,7 @@ function PublishingList({ workout, dbPath, systemId, services }: CustomersBodyPr
   };
 
   const copy = async () => {
-    await services.copyText(link);
-    showSnackBarSuccess(context, 'Link copied to clipboard');
+    reportLinkCopy(context, link, await services.copyText(link));
   };
 
   const subtitle =
