@@ -52,6 +52,17 @@ test('the assistant suggests exercises of the library, takes feedback and adds t
     await expect(page.getByText('Ask Trevalo AI to help you choose exercises.')).toBeVisible();
     await expectNoSeriousA11yViolations(page);
 
+    // The example prompts open as a sheet over the full-screen page and a tapped one fills the field.
+    await page.getByRole('button', { name: 'Examples', exact: true }).first().click();
+    const examples = page.getByRole('dialog', { name: 'Example Prompts' });
+    const example = examples.getByRole('button').filter({ hasNotText: 'Close' }).first();
+    const prompt = (await example.innerText()).trim();
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshots(page, 'ai-assistant-example-prompts');
+    await example.click();
+    await expect(examples).toBeHidden();
+    await expect(page.getByRole('textbox', { name: 'Describe a workout...' })).toHaveValue(prompt);
+
     await page.getByRole('textbox', { name: 'Describe a workout...' }).fill('Kettlebell legs');
     await page.getByRole('button', { name: 'Send' }).click();
     const conversation = page.getByRole('list', { name: 'Conversation' });
