@@ -208,6 +208,8 @@ function PublishingList({ workout, dbPath, systemId, services }: CustomersBodyPr
       : published
         ? 'Available to customers via a public link'
         : 'This workout is not available to customers';
+  // The duration rule is told before the owner tries: a workout it refuses says so by the switch.
+  const durationError = publishDurationError(workout.duration);
   const publishedAt = workout.publishedAt?.toDate();
   const analytics = workout.publishedWorkoutAnalytics;
 
@@ -243,7 +245,16 @@ function PublishingList({ workout, dbPath, systemId, services }: CustomersBodyPr
           </ListItemIcon>
           <ListItemText
             primary="Published"
-            secondary={subtitle}
+            secondary={
+              <>
+                {subtitle}
+                {durationError && (
+                  <Box component="span" sx={{ display: 'block', color: red, mt: 0.5 }}>
+                    {durationError}
+                  </Box>
+                )}
+              </>
+            }
             slotProps={{
               primary: { id: 'published-switch-title' },
               secondary: {
