@@ -11,6 +11,10 @@ test('the assistant suggests exercises of the library, takes feedback and adds t
   baseURL,
 }) => {
   test.setTimeout(120_000);
+  const streamErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('getAiMessagesStream')) streamErrors.push(message.text());
+  });
   const account = await signUpToHome(page, request, 'ai-assistant');
   const { systemId, workoutId } = await createWorkout(page, 'Leg Day');
   const { app, db } = await trainerClient(baseURL as string, account, 'ai-assistant');
@@ -76,6 +80,8 @@ test('the assistant suggests exercises of the library, takes feedback and adds t
     await expectNoSeriousA11yViolations(page);
     await saveScreenshots(page, 'ai-assistant-answer');
 
+    // A message whose server time is still pending is no error of the message stream.
+    expect(streamErrors).toEqual([]);
     await page.getByRole('button', { name: 'Good answer' }).click();
     await expect(page.getByText('Thanks for the feedback')).toBeVisible();
 
