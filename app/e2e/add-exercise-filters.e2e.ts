@@ -42,6 +42,13 @@ test('the picker narrows by equipment, remembers the chips and resets them', asy
     await help.click();
     await expect(help).toHaveCount(0);
     await expect(page.getByText(/^Showing all exercises \(\d+\)$/)).toBeVisible();
+    // A search narrows the list as a chip does: the header no longer says "all".
+    const search = page.getByRole('textbox', { name: 'Search' });
+    await search.fill('squat');
+    await expect(page.getByText(/^\d+ exercises match filter$/)).toBeVisible();
+    await expect(page.getByText(/^Showing all exercises/)).toHaveCount(0);
+    await search.fill('');
+    await expect(page.getByText(/^Showing all exercises \(\d+\)$/)).toBeVisible();
 
     let drawer = await openFilters(page);
     await expect(drawer.getByText(/^Showing \d+ exercises$/)).toBeVisible();

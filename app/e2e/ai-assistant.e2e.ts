@@ -11,6 +11,10 @@ test('the assistant suggests exercises of the library, takes feedback, adds them
   baseURL,
 }) => {
   test.setTimeout(120_000);
+  const streamErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('getAiMessagesStream')) streamErrors.push(message.text());
+  });
   const account = await signUpToHome(page, request, 'ai-assistant');
   const { systemId, workoutId } = await createWorkout(page, 'Leg Day');
   const { app, db } = await trainerClient(baseURL as string, account, 'ai-assistant');
@@ -52,6 +56,17 @@ test('the assistant suggests exercises of the library, takes feedback, adds them
     await expect(page.getByText('Ask Trevalo AI to help you choose exercises.')).toBeVisible();
     await expectNoSeriousA11yViolations(page);
 
+    // The example prompts open as a sheet over the full-screen page and a tapped one fills the field.
+    await page.getByRole('button', { name: 'Examples', exact: true }).first().click();
+    const examples = page.getByRole('dialog', { name: 'Example Prompts' });
+    const example = examples.getByRole('button').filter({ hasNotText: 'Close' }).first();
+    const prompt = (await example.innerText()).trim();
+    await expectNoSeriousA11yViolations(page);
+    await saveScreenshots(page, 'ai-assistant-example-prompts');
+    await example.click();
+    await expect(examples).toBeHidden();
+    await expect(page.getByRole('textbox', { name: 'Describe a workout...' })).toHaveValue(prompt);
+
     await page.getByRole('textbox', { name: 'Describe a workout...' }).fill('Kettlebell legs');
     await page.getByRole('button', { name: 'Send' }).click();
     const conversation = page.getByRole('list', { name: 'Conversation' });
@@ -65,6 +80,8 @@ test('the assistant suggests exercises of the library, takes feedback, adds them
     await expectNoSeriousA11yViolations(page);
     await saveScreenshots(page, 'ai-assistant-answer');
 
+    // A message whose server time is still pending is no error of the message stream.
+    expect(streamErrors).toEqual([]);
     await page.getByRole('button', { name: 'Good answer' }).click();
     await expect(page.getByText('Thanks for the feedback')).toBeVisible();
 

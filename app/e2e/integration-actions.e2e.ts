@@ -82,9 +82,11 @@ test('the HTTP callback action of an integration module: address with a placehol
   await expectNoSeriousA11yViolations(page);
   await refusal.getByRole('button', { name: 'OK' }).click();
 
-  await address.fill('https://hooks.studio.test/start?name=');
+  await address.fill('https://hooks.studio.test/classes/morning-circuit/start?name=');
   await editor.getByRole('button', { name: 'Insert workoutName' }).click();
-  await expect(address).toHaveValue('https://hooks.studio.test/start?name={workoutName}');
+  await expect(address).toHaveValue(
+    'https://hooks.studio.test/classes/morning-circuit/start?name={workoutName}',
+  );
   await editor.getByRole('button', { name: 'ADVANCED' }).click();
   await editor.getByRole('combobox', { name: 'Method' }).click();
   await page.getByRole('option', { name: 'POST' }).click();
@@ -106,10 +108,36 @@ test('the HTTP callback action of an integration module: address with a placehol
       const action = (await storedConfig(request, token, modulePath))?.integrationAction?.mapValue;
       return [action?.uri?.stringValue, action?.method?.stringValue];
     })
-    .toEqual(['https://hooks.studio.test/start?name=%7BworkoutName%7D', 'POST']);
-  await expect(page.getByRole('button', { name: /^Callback URL/ })).toContainText(
-    'https://hooks.studio.test/start?name=%7BworkoutName%7D',
+    .toEqual([
+      'https://hooks.studio.test/classes/morning-circuit/start?name=%7BworkoutName%7D',
+      'POST',
+    ]);
+  const saved = page.getByRole('button', { name: /^Callback URL/ });
+  await expect(saved).toContainText(
+    'https://hooks.studio.test/classes/morning-circuit/start?name=%7BworkoutName%7D',
   );
+  // On a phone the long address gives way: the title stays whole, the value ends in an
+  // ellipsis, and the row's name still carries the whole address.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const fits = (element: HTMLElement) =>
+    element.clientWidth > 0 &&
+    element.scrollWidth <= element.clientWidth &&
+    element.scrollHeight <= element.clientHeight;
+  await expect
+    .poll(() => saved.getByText('Callback URL', { exact: true }).evaluate(fits))
+    .toBe(true);
+  const value = saved.getByText(
+    'https://hooks.studio.test/classes/morning-circuit/start?name=%7BworkoutName%7D',
+    {
+      exact: true,
+    },
+  );
+  expect(await value.evaluate(fits)).toBe(false);
+  await expect(saved).toHaveAccessibleName(
+    /https:\/\/hooks\.studio\.test\/classes\/morning-circuit\/start\?name=%7BworkoutName%7D/,
+  );
+  await expectNoSeriousA11yViolations(page);
+  await saveWindowScreenshots(page, 'integration-actions-long-address');
   expect(callbacks).toEqual([]);
 });
 

@@ -98,11 +98,20 @@ test('folders, the history of a started workout and the examples catalogue', asy
   ]);
   await expect(features.getByRole('link', { name: 'Learn more' })).toHaveCount(2);
   await checkPage(page, 'extras-examples');
+  // A workout of two tracks is the one that asks for two displays.
+  await page.getByRole('button', { name: /^Multi-Track Run/ }).click();
+  const multiTrack = page.getByRole('listitem').filter({ hasText: 'Split Floor' });
+  await expect(multiTrack).toContainText('2+ Displays Required');
+  await page.goBack();
   await page.getByRole('button', { name: /^Cardio Heart-pumping/ }).click();
   await expect(page.getByRole('heading', { name: 'Cardio Workouts', level: 1 })).toBeVisible();
   const seriesTiles = page.getByRole('list', { name: 'Workout Series' }).getByRole('listitem');
   await expect(seriesTiles).toHaveCount(11);
   await expect(seriesTiles.filter({ hasText: 'HIIT Tabata' })).toContainText('2 Workouts');
+  // Every series of the catalogue has an example behind its tile.
+  for (const tile of await seriesTiles.all()) {
+    await expect(tile).toContainText(/[1-9]\d* Workouts/);
+  }
   const cardioList = page.getByRole('list', { name: 'Cardio Workouts' }).getByRole('listitem');
   await expect(cardioList.getByRole('heading')).toHaveText([
     'Cardio Intervals Template',
@@ -114,7 +123,9 @@ test('folders, the history of a started workout and the examples catalogue', asy
   const seriesList = page.getByRole('list', { name: 'HIIT Tabata Workouts' }).getByRole('listitem');
   await expect(seriesList).toHaveCount(1);
   await expect(seriesList).toContainText('Tabata Blast');
-  await expect(seriesList).toContainText('2+ Displays Required');
+  // One track and one module: the tile asks for no second display, and its length is its own.
+  await expect(seriesList).not.toContainText('Displays Required');
+  await expect(seriesList).toContainText('16 minutes');
   await checkPage(page, 'extras-examples-series');
   await seriesList.getByRole('button').click();
   await expect(page.getByText('Want to make changes to this sample workout?')).toBeVisible({

@@ -60,6 +60,10 @@ test('the preview of a run without displays repaints without making its exercise
   test.setTimeout(90_000);
   await page.setViewportSize(DESKTOP);
   await startPreviewRun(page);
+  const drawingErrors: string[] = [];
+  page.on('console', (message) => {
+    if (/negative value/i.test(message.text())) drawingErrors.push(message.text());
+  });
 
   await page.getByRole('button', { name: 'Preview Workout' }).click();
   const player = page.getByRole('region', { name: 'Workout preview' });
@@ -68,6 +72,12 @@ test('the preview of a run without displays repaints without making its exercise
   // hold one of the app's ten video players, the other two wait for one.
   const tiles = player.getByTestId('exercise-video');
   await expect(tiles).toHaveCount(12, { timeout: 20_000 });
+  // The close button stands clear of the module: no tile (nor its number) lies under it.
+  const close = (await player.getByRole('button', { name: 'Close' }).boundingBox())!;
+  const tileLefts = await tiles.evaluateAll((elements) =>
+    elements.map((element) => element.getBoundingClientRect().left),
+  );
+  expect(Math.min(...tileLefts)).toBeGreaterThanOrEqual(close.x + close.width);
   const videos = player.locator('video');
   await expect(videos).toHaveCount(10, { timeout: 30_000 });
 
@@ -92,6 +102,8 @@ test('the preview of a run without displays repaints without making its exercise
 
   await player.getByRole('button', { name: 'Close' }).click();
   await expect(player).toBeHidden();
+  // No timer was drawn at a negative size while the player measured itself.
+  expect(drawingErrors).toEqual([]);
 });
 
 test('the module preview of the circuit: one 16:9 display without a pager when none is paired', async ({

@@ -2,8 +2,14 @@ import { expect, test, type APIRequestContext, type Browser, type Page } from '@
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
 import { sharedAccessWrite } from './support/shared-access';
+import { moduleWrite } from './support/module-seed';
 import { commitAsServer } from './support/sdk-page';
-import { copyExampleWorkout, currentPath, signUpToHome } from './support/workout-setup';
+import {
+  copyExampleWorkout,
+  createWorkout,
+  currentPath,
+  signUpToHome,
+} from './support/workout-setup';
 
 /** A new browser with a new account, past the intro, on its home page. */
 async function signedInPage(browser: Browser, request: APIRequestContext, prefix: string) {
@@ -212,4 +218,61 @@ test('the owner publishes a copied example, customers read it, staff and other a
   await outsider.reload();
   await expect(outsider.getByText(/No access to this workout/)).toBeVisible({ timeout: 15_000 });
   await outsider.context().close();
+});
+
+test('the publishing limit shows beside the switch before the owner tries, and the rule still holds', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  await signUpToHome(page, request, 'limit');
+  const { systemId, workoutId } = await createWorkout(page, 'Long Session');
+  const modulePath = `systems/${systemId}/workouts/${workoutId}/modules/board`;
+  await commitAsServer(request, [
+    moduleWrite(modulePath, {
+      type: 'Whiteboard',
+      order: 1,
+      duration: 3700,
+      config: { description: 'Long board', duration: 3700 },
+    }),
+  ]);
+  // The editor takes the module's length into the workout.
+  await expect(page.getByRole('heading', { name: /Long Session/ })).toContainText('1h 1m 40s', {
+    timeout: 15_000,
+  });
+
+  await page.goto(`/system/${systemId}/workout/${workoutId}/publish`);
+  const published = page.getByRole('switch', { name: 'Published' });
+  await expect(published).toHaveAccessibleDescription(
+    /This workout is not available to customers\s*Workout must be 60 minutes or less to publish/,
+    { timeout: 15_000 },
+  );
+  await expectNoSeriousA11yViolations(page);
+  await saveScreenshots(page, 'workout-sharing-over-limit');
+  await published.click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Workout must be 60 minutes' }),
+  ).toBeVisible();
+  await expect(published).not.toBeChecked();
+
+  // A workout within the limit shows none.
+  await commitAsServer(request, [
+    moduleWrite(modulePath, {
+      type: 'Whiteboard',
+      order: 1,
+      duration: 1800,
+      config: { description: 'Long board', duration: 1800 },
+    }),
+  ]);
+  await page.goto(`/system/${systemId}/workout/${workoutId}`);
+  await expect(page.getByRole('heading', { name: /Long Session/ })).toContainText('30m', {
+    timeout: 15_000,
+  });
+  await page.goto(`/system/${systemId}/workout/${workoutId}/publish`);
+  await expect(published).toHaveAccessibleDescription(
+    'This workout is not available to customers',
+    {
+      timeout: 15_000,
+    },
+  );
 });

@@ -77,8 +77,12 @@ describe('the demo fixture of the local cloud', () => {
         workout.modules.map((module) => ModuleBase.fromMap(module.id, module.fields)),
       );
 
-      expect(read).toMatchObject({ id, version: 2, numTracks: 1, repeat: 0 });
-      expect(read.modules.length).toBe(workout.modules.length);
+      const tracks = new Set(workout.modules.map((module) => module.fields.track ?? 0)).size;
+      expect(read).toMatchObject({ id, version: 2, numTracks: tracks, repeat: 0 });
+      // The displays it asks for are its tracks, whatever its other tags say.
+      const displayTags = (read.folders ?? []).filter((tag) => tag.startsWith('MinDisplay'));
+      expect(displayTags).toEqual(tracks > 1 ? [`MinDisplay${tracks}`] : []);
+      expect(read.allModuleTracksFlat.length).toBe(workout.modules.length);
       expect(stored).toEqual({ duration: read.duration, numModules: read.numModules });
       // The cloud stamps "updated" when it stores the document; the duration is kept beside it.
       const { updated, ...written } = read.toMapV2();
@@ -143,7 +147,21 @@ describe('the seeded catalogue', () => {
     expect(names(page('Sample').workouts)).toEqual(['Bodyweight Circuit', 'Tabata Cardio']);
     expect(names(page('Template').workouts)).toContain('Strength Sets Template');
     expect(names(page('Resistance').workouts)).toEqual(['Strength Sets Template']);
-    const blast = catalogue.find((workout) => workout.name === 'Tabata Blast');
-    expect(blast && workoutChips(blast)[1]).toBe('2+ Displays Required');
+    const chips = (name: string) =>
+      workoutChips(catalogue.find((workout) => workout.name === name) as Workout);
+    expect(chips('Tabata Blast')).toEqual(['16 minutes']);
+    expect(chips('Split Floor')).toEqual(['9 minutes', '2+ Displays Required']);
   });
+
+  it.each(sampleWorkoutSeries.map((series): [string] => [series.id]))(
+    'lists at least one workout for the series %s, on its own page and on its tiles',
+    (seriesId) => {
+      expect(page(undefined, seriesId).workouts.length).toBeGreaterThan(0);
+      const series = sampleWorkoutSeries.find((entry) => entry.id === seriesId);
+      for (const category of series?.categoryIds ?? []) {
+        const tile = page(category).series.find((entry) => entry.series.id === seriesId);
+        expect(tile?.count).toBeGreaterThan(0);
+      }
+    },
+  );
 });

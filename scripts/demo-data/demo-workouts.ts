@@ -3,6 +3,7 @@ import {
   exerciseIdFromName,
   parseExerciseEntry,
 } from '@trevalo/cloud/config/exercise-document';
+import { sampleWorkoutSeries } from '../../app/src/config/sample-workouts-config';
 import { Exercise } from '../../app/src/objects/exercise';
 import type { DocumentMap } from '../../app/src/utils/document-readers';
 import { ConfigCircuit } from '../../app/src/objects/modules/config-circuit';
@@ -50,12 +51,16 @@ interface TimeboxPlan extends SetsTiming {
   exercises: string[];
 }
 
+/** A module of a plan; `track` 1 to 4 puts it on an extra track, shown on its own display. */
+type ModulePlan = ({ circuit: CircuitPlan } | { timebox: TimeboxPlan }) & { track?: number };
+
 interface WorkoutPlan {
   id: string;
   name: string;
   description: string;
+  /** What the workout is about; the displays it needs are told by its tracks, not here. */
   tags: string[];
-  modules: Array<{ circuit: CircuitPlan } | { timebox: TimeboxPlan }>;
+  modules: ModulePlan[];
 }
 
 /** The library exercises by name, as module exercises carry them. */
@@ -81,11 +86,7 @@ function applySets(config: ConfigCircuit | ConfigTimebox, plan: SetsTiming): voi
   config.timeOff = plan.timeOff;
 }
 
-function buildModule(
-  plan: WorkoutPlan['modules'][number],
-  order: number,
-  lookup: ExerciseLookup,
-): ModuleBase {
+function buildModule(plan: ModulePlan, order: number, lookup: ExerciseLookup): ModuleBase {
   let module: ModuleCircuit | ModuleTimebox;
   if ('circuit' in plan) {
     module = ModuleCircuit.withExercises(plan.circuit.exercises.map(lookup));
@@ -101,6 +102,7 @@ function buildModule(
     applySets(module.config as ConfigTimebox, plan.timebox);
   }
   module.order = order;
+  module.track = plan.track ?? 0;
   module.buildTimeline();
   return module;
 }
@@ -113,15 +115,20 @@ function buildModule(
  */
 function buildWorkout(plan: WorkoutPlan, lookup: ExerciseLookup): DemoWorkout {
   const modules = plan.modules.map((module, index) => buildModule(module, index + 1, lookup));
+  const main = modules.filter((module) => module.track === 0);
+  const numTracks = new Set(modules.map((module) => module.track)).size;
+  // A workout of several tracks plays each on its own display: the catalogue's display chip
+  // comes from the tracks the workout has, never from a hand-written tag.
+  const displayTags = numTracks > 1 ? [`MinDisplay${Math.min(numTracks, 5)}`] : [];
   return {
     id: plan.id,
     fields: {
       id: plan.id,
       name: plan.name,
       description: plan.description,
-      tags: plan.tags,
-      numModules: modules.filter((module) => module.type !== ModuleType.Loading).length,
-      numTracks: 1,
+      tags: [...plan.tags, ...displayTags],
+      numModules: main.filter((module) => module.type !== ModuleType.Loading).length,
+      numTracks,
       deleted: false,
       archived: false,
       favorite: false,
@@ -129,7 +136,7 @@ function buildWorkout(plan: WorkoutPlan, lookup: ExerciseLookup): DemoWorkout {
       sharedWithChild: false,
       version: 2,
       repeat: 0,
-      duration: modules.reduce((sum, module) => sum + (module.totalDuration ?? 0), 0),
+      duration: main.reduce((sum, module) => sum + (module.totalDuration ?? 0), 0),
     },
     modules: modules.map((module, index) => ({
       id: `${plan.id}-${index + 1}`,
@@ -223,8 +230,8 @@ const globalWorkouts: WorkoutPlan[] = [
   {
     id: 'cardio-tabata-blast',
     name: 'Tabata Blast',
-    description: 'Two groups of stations at 20 on, 10 off, for two displays side by side.',
-    tags: ['Cardio', 'Circuit', 'HiitTabata', 'MinDisplay3', 'MinDisplay2'],
+    description: 'Four cardio stations at 20 on, 10 off: two sets each, four laps.',
+    tags: ['Cardio', 'Circuit', 'HiitTabata'],
     modules: [
       {
         circuit: {
@@ -287,6 +294,38 @@ const globalWorkouts: WorkoutPlan[] = [
     ],
   },
   {
+    id: 'multitrack-split-floor',
+    name: 'Split Floor',
+    description:
+      'Two tracks side by side: a strength circuit on one display, a cardio circuit on the other.',
+    tags: ['Multitrack', 'Hybrid', 'Circuit'],
+    modules: [
+      {
+        circuit: {
+          description: 'Strength side',
+          laps: 3,
+          timeRest: 30,
+          reps: 1,
+          timeOn: 45,
+          timeOff: 15,
+          exercises: ['Goblet Squat', 'Dumbbell Bench Press', 'Bent Over Two-Dumbbell Row'],
+        },
+      },
+      {
+        track: 1,
+        circuit: {
+          description: 'Cardio side',
+          laps: 3,
+          timeRest: 30,
+          reps: 1,
+          timeOn: 45,
+          timeOff: 15,
+          exercises: ['Rope Jumping', 'Air Bike', 'Mountain Climbers'],
+        },
+      },
+    ],
+  },
+  {
     id: 'template-cardio-intervals',
     name: 'Cardio Intervals Template',
     description: 'Three cardio stations in a simple interval circuit. Copy it and make it yours.',
@@ -306,6 +345,116 @@ const globalWorkouts: WorkoutPlan[] = [
     ],
   },
 ];
+
+const cardioMoves = [
+  'Rope Jumping',
+  'Air Bike',
+  'Scissors Jump',
+  'Knee Tuck Jump',
+  'Frog Hops',
+  'Mountain Climbers',
+  'Star Jump',
+  'Freehand Jump Squat',
+];
+const resistanceMoves = [
+  'Barbell Squat',
+  'Barbell Deadlift',
+  'Barbell Bench Press - Medium Grip',
+  'Bent Over Barbell Row',
+  'Goblet Squat',
+  'Dumbbell Bench Press',
+  'One-Arm Kettlebell Swings',
+  'Bent Over Two-Dumbbell Row',
+  'Dumbbell Lunges',
+  'Arnold Dumbbell Press',
+];
+const bodyweightMoves = [
+  'Pushups',
+  'Bodyweight Squat',
+  'Plank',
+  'Bodyweight Walking Lunge',
+  'Crunches',
+  'Russian Twist',
+  'Flutter Kicks',
+  'Side Bridge',
+  'Dead Bug',
+  'Hanging Leg Raise',
+  'Oblique Crunches',
+  'Superman',
+];
+
+/**
+ * The exercises a series draws on, in the order its stations take them: those of its focus
+ * first, then the others, so that a large circuit still finds enough.
+ */
+function movesFor(categoryIds: readonly string[]): string[] {
+  let first: string[];
+  if (categoryIds.includes('Pilates')) first = bodyweightMoves;
+  else if (categoryIds.includes('Cardio')) first = [...cardioMoves, ...bodyweightMoves];
+  else if (categoryIds.includes('Resistance')) first = [...resistanceMoves, ...bodyweightMoves];
+  else {
+    // hybrid: strength, cardio and core in turn
+    first = [];
+    const lists = [resistanceMoves, cardioMoves, bodyweightMoves];
+    for (let i = 0; i < 3 * bodyweightMoves.length; i++) {
+      const move = lists[i % 3][Math.floor(i / 3)];
+      if (move) first.push(move);
+    }
+  }
+  return [...new Set([...first, ...resistanceMoves, ...cardioMoves, ...bodyweightMoves])];
+}
+
+/**
+ * One example workout for each series that the plans above leave without one, so that no series
+ * of the catalogue shows "0 Workouts". The station count is the one the series' text names
+ * ("A 10-station …", "12 exercises …"), else 8; a zones series runs its stations as a timebox,
+ * any other as a circuit.
+ */
+function seriesPlans(covered: readonly WorkoutPlan[]): WorkoutPlan[] {
+  const tagged = new Set(covered.flatMap((plan) => plan.tags));
+  return sampleWorkoutSeries
+    .filter((series) => !tagged.has(series.id))
+    .map((series): WorkoutPlan => {
+      const named = /(\d+)[- ](?:station|exercise)/i.exec(series.description);
+      const moves = movesFor(series.categoryIds);
+      const count = Math.min(named ? Number(named[1]) : 8, moves.length);
+      const exercises = moves.slice(0, count);
+      const zones = series.categoryIds.includes('Zones') && !series.categoryIds.includes('Circuit');
+      const id = `series-${series.id.replace(/([a-z])([A-Z])/g, '$1-$2').toLowerCase()}`;
+      const laps = count > 14 ? 1 : 2;
+      return {
+        id,
+        name: `${series.title} Class`,
+        description: zones
+          ? `${count} exercises in zones: 12 sets of 40 seconds on, 20 off.`
+          : `${count} stations: ${laps === 1 ? 'one lap' : `${laps} laps`} of 40 seconds on, 20 off.`,
+        tags: [...series.categoryIds, series.id],
+        modules: [
+          zones
+            ? {
+                timebox: {
+                  description: 'Zones',
+                  reps: 12,
+                  timeOn: 40,
+                  timeOff: 20,
+                  exercises,
+                },
+              }
+            : {
+                circuit: {
+                  description: 'Stations',
+                  laps,
+                  timeRest: 30,
+                  reps: 1,
+                  timeOn: 40,
+                  timeOff: 20,
+                  exercises,
+                },
+              },
+        ],
+      };
+    });
+}
 
 const systemWorkouts: WorkoutPlan[] = [
   {
@@ -388,7 +537,9 @@ export function buildDemoFixture(dataSet: readonly unknown[]): DemoFixture {
   const lookup = exerciseLookup(dataSet);
   return {
     system: newSystemDocument(),
-    globalWorkouts: globalWorkouts.map((plan) => buildWorkout(plan, lookup)),
+    globalWorkouts: [...globalWorkouts, ...seriesPlans(globalWorkouts)].map((plan) =>
+      buildWorkout(plan, lookup),
+    ),
     systemWorkouts: systemWorkouts.map((plan) => buildWorkout(plan, lookup)),
   };
 }

@@ -11,12 +11,18 @@ function setting(name: string): string | undefined {
 }
 
 /**
- * The web app's address, on which staff links are built: https on the host of the build setting
- * VITE_WEB_APP_HOST, else the local cloud's own origin, which serves the web app.
+ * The web app's address, on which staff links and the editor's share link are built: the build
+ * setting VITE_WEB_APP_HOST, else the local cloud's own origin, which serves the web app (so a
+ * cloud served over plain http gives http links that open). The setting may carry its scheme
+ * ("http://gym-pc.local:8080"); a bare host is taken as https.
  */
 export function webAppAddress(): string {
-  const host = setting('VITE_WEB_APP_HOST');
-  return (host ? `https://${host}` : localCloudAddress()).replace(/\/+$/, '');
+  const configured = setting('VITE_WEB_APP_HOST');
+  if (!configured) return localCloudAddress().replace(/\/+$/, '');
+  const withScheme = /^[a-z][a-z\d+.-]*:\/\//i.test(configured)
+    ? configured
+    : `https://${configured}`;
+  return withScheme.replace(/\/+$/, '');
 }
 
 /** Where "Contact Support" mails go. */

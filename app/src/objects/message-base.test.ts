@@ -50,6 +50,25 @@ describe('reading message documents', () => {
     expect(params.numAvailableExercisesString).toBe('All');
   });
 
+  it('reads a message whose server time is pending at the local time, and only then', () => {
+    const before = Date.now();
+    const pending = MessageBase.fromFirestore({
+      id: 'new',
+      metadata: { hasPendingWrites: true },
+      data: () => requestDoc({ created: null }),
+    });
+    expect(pending.created.getTime()).toBeGreaterThanOrEqual(before);
+    expect(pending.created.getTime()).toBeLessThanOrEqual(Date.now());
+    // A stored message without its time is still refused.
+    expect(() =>
+      MessageBase.fromFirestore({
+        id: 'old',
+        metadata: { hasPendingWrites: false },
+        data: () => requestDoc({ created: null }),
+      }),
+    ).toThrow(/"created"/);
+  });
+
   it.each<[string, unknown]>([
     ['an ISO 8601 text with a UTC designator', '2026-03-01T12:00:00.000Z'],
     ['milliseconds since the epoch', created.getTime()],

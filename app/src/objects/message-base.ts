@@ -26,6 +26,8 @@ import { ModuleExercisesAiInputParams } from './module-exercises-ai-input-params
 /** A stored message document as the conversation list hands it over. */
 export interface MessageSnapshot {
   readonly id: string;
+  /** Whether the document holds a write the cloud has not confirmed yet. */
+  readonly metadata?: { readonly hasPendingWrites: boolean };
   data(): unknown;
 }
 
@@ -140,7 +142,11 @@ export abstract class MessageBase<I extends MessageParams = MessageParams> exten
   static fromFirestore(snapshot: MessageSnapshot): MessageBase {
     const data = snapshot.data();
     if (!isDocumentMap(data)) throw new JsonFormatError('data', 'expected a document map');
-    const message = MessageBase.fromMap(data);
+    // A message just sent gets its time from the cloud when the write is confirmed; until then
+    // the local copy reads the pending server time as null. It is no fault: the message stands
+    // at the local time meanwhile (as a database's "estimate" of a pending server time does).
+    const pendingTime = snapshot.metadata?.hasPendingWrites === true && data.created == null;
+    const message = MessageBase.fromMap(pendingTime ? { ...data, created: new Date() } : data);
     message.id = snapshot.id;
     return message;
   }

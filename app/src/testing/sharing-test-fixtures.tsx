@@ -36,7 +36,7 @@ export function fakeSharingServices(overrides: Partial<WorkoutSharingServices> =
     setExpiry: vi.fn(() => Promise.resolve()),
     setShared: vi.fn(() => Promise.resolve()),
     logShare: vi.fn(),
-    copyText: vi.fn(() => Promise.resolve()),
+    copyText: vi.fn(() => Promise.resolve(true)),
     canShareNatively: vi.fn(() => false),
     shareText: vi.fn(),
     openInBrowser: vi.fn(),

@@ -12,6 +12,7 @@ import {
   Chip,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   Paper,
@@ -418,18 +419,19 @@ function ExamplesSheet({
       />
       <List>
         {[...PROMPT_EXAMPLES, 'More examples'].map((prompt, index) => (
-          <ListItemButton
-            key={prompt}
-            sx={{ bgcolor: index % 2 === 1 ? 'grey.100' : undefined }}
-            onClick={() => {
-              pop();
-              if (prompt === 'More examples') onMore();
-              else onPick(prompt);
-            }}
-          >
-            <ListItemText primary={prompt} />
-            <ChevronRight aria-hidden />
-          </ListItemButton>
+          <ListItem key={prompt} disablePadding>
+            <ListItemButton
+              sx={{ bgcolor: index % 2 === 1 ? 'grey.100' : undefined }}
+              onClick={() => {
+                pop();
+                if (prompt === 'More examples') onMore();
+                else onPick(prompt);
+              }}
+            >
+              <ListItemText primary={prompt} />
+              <ChevronRight aria-hidden />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>

@@ -112,6 +112,9 @@ describe('AddModuleScreen', () => {
     const list = await typeList();
     await within(list).findByRole('radio', { name: 'Integration' });
     expect(groupsOf(list)).toEqual(allGroups);
+    // Each radio carries its module kind, never a bare index that a screen reader reads out.
+    const radios = within(list).getAllByRole('radio') as HTMLInputElement[];
+    expect(radios.map((radio) => radio.value)).toEqual(Object.values(allGroups).flat());
     expect(screen.getByRole('heading', { name: 'Add module', level: 1 })).toBeVisible();
     expect(within(list).queryByRole('radio', { checked: true })).toBeNull();
     expect(addButton()).toBeNull();

@@ -95,6 +95,7 @@ export function AddModuleScreen({ services }: { services: ChooserServices }) {
       <ExpandableRadioListTile
         key={index}
         value={index}
+        radioValue={entry.name}
         groupValue={selected}
         onChange={setSelected}
         title={
@@ -128,7 +129,11 @@ export function AddModuleScreen({ services }: { services: ChooserServices }) {
       />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         <MaxWidthContainer>
-          <RadioGroup aria-label="Module type" value={String(selected)} sx={{ p: 1 }}>
+          <RadioGroup
+            aria-label="Module type"
+            value={moduleMapping[selected]?.name ?? ''}
+            sx={{ p: 1 }}
+          >
             {moduleCatalogueGroups.map((group) => (
               <Fragment key={group.heading}>
                 <Typography

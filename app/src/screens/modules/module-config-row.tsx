@@ -54,14 +54,31 @@ export function ModuleConfigRow({
       {icon && <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', gap: 2, alignItems: 'baseline' }}>
+          {/* The title keeps its width (up to most of the row); a long value gives way and is
+              cut with an ellipsis, its full text still read out as part of the row's name. */}
           <Typography
-            sx={{ fontSize: { xs: 14, sm: 16 }, color: titleColor, flex: 1, ...clamp(maxLines) }}
+            sx={{
+              fontSize: { xs: 14, sm: 16 },
+              color: titleColor,
+              flex: '1 0 auto',
+              maxWidth: '65%',
+              ...clamp(maxLines),
+            }}
           >
             {title}
           </Typography>
           {value ? (
             <Typography
-              sx={{ fontSize: { xs: 14, sm: 16 }, textAlign: 'right', ...clamp(2) }}
+              title={value}
+              sx={{
+                fontSize: { xs: 14, sm: 16 },
+                textAlign: 'right',
+                flex: '0 1 auto',
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
               color="text.secondary"
             >
               {value}

@@ -28,6 +28,9 @@ export function PushedPages({ pages }: { pages: readonly PushedPage[] }) {
         anchor="bottom"
         open={page.open}
         onClose={() => page.pop()}
+        // A sheet takes the dialogs' layer: pages, sheets and dialogs then stack in the order
+        // they were opened (each portal joins the end of the document), never by their kind.
+        sx={{ zIndex: (theme) => theme.zIndex.modal }}
         slotProps={{
           paper: {
             'aria-label': page.sheetLabel,

@@ -4,6 +4,11 @@ import { trevaloOrangeColorLight } from '../../config/theme';
 
 export interface ExpandableRadioListTileProps<T> {
   value: T;
+  /**
+   * What the radio itself carries as its value (the row's value as text by default): give it a
+   * word when the value is a bare index, since some screen readers read it out.
+   */
+  radioValue?: string;
   /** The value currently selected in the list: the row is open exactly when it is this one. */
   groupValue: T;
   onChange?: (value: T) => void;
@@ -19,6 +24,7 @@ export interface ExpandableRadioListTileProps<T> {
  */
 export function ExpandableRadioListTile<T>({
   value,
+  radioValue,
   groupValue,
   onChange,
   title,
@@ -50,7 +56,7 @@ export function ExpandableRadioListTile<T>({
     >
       <Radio
         checked={open}
-        value={String(value)}
+        value={radioValue ?? String(value)}
         onChange={() => onChange?.(value)}
         sx={{ mt: '6px' }}
         slotProps={{ input: { 'aria-labelledby': titleId } }}

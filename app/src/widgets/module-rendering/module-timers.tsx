@@ -20,7 +20,10 @@ export function TimerRing({
   progressColor: string;
   trackColor: string;
 }) {
-  const side = 2 * radius + lineWidth;
+  // Before its area has been measured a timer has no size: draw nothing rather than a ring of
+  // negative radius.
+  if (!(radius > 0)) return null;
+  const side = 2 * radius + Math.max(0, lineWidth);
   const circumference = 2 * Math.PI * radius;
   const shown = Math.min(1, Math.max(0, fraction));
   const centre = side / 2;

@@ -17,6 +17,8 @@ import { useImmersiveMode } from './immersive-mode';
 import { playerFrame, waitingModule } from './player-frame';
 
 export const REPAINT_MS = 100;
+/** The width kept free at the left for the close button (40 wide, 8 from the edge). */
+const CLOSE_COLUMN_PX = 56;
 export const WORKOUT_COMPLETE_TEXT = 'Workout complete!';
 
 /** The module display 1 shows at this instant, redrawn from the latest snapshot and the clock. */
@@ -34,7 +36,12 @@ function PlayerBody() {
     maxHeight: size.height,
   });
   return (
-    <Box ref={ref} sx={{ position: 'absolute', inset: 0 }}>
+    // The module keeps clear of the close button's column, so that the button never covers
+    // what display 1 shows at its top left (the first station's number).
+    <Box
+      ref={ref}
+      sx={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: CLOSE_COLUMN_PX }}
+    >
       {frame.kind === 'finished' ? (
         <PlaceholderContent text="Nothing here!">
           <Typography sx={{ color: '#fff', fontSize: 24 }}>{WORKOUT_COMPLETE_TEXT}</Typography>

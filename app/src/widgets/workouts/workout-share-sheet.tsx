@@ -29,8 +29,8 @@ import type { RouteName } from '../../services/routes';
 import { logError } from '../../utils/log-error';
 import { showModalBottomSheet } from '../../utils/navigate-push-with-result';
 import { displaySystemShareDialog } from '../../utils/share-text';
-import { showSnackBar } from '../../utils/snack-bar';
-import { isMounted, useUiContext, type UiContext } from '../../utils/ui-context';
+import { useUiContext, type UiContext } from '../../utils/ui-context';
+import { reportLinkCopy } from '../kit/copy-link';
 import { CustomStreamBuilder } from '../kit/custom-stream-builder';
 import { usePopPage } from '../kit/page-route-context';
 import { ShareIcon } from '../kit/share-icon';
@@ -57,8 +57,7 @@ function subjectOf(live: Workout): string | undefined {
 }
 
 async function copyLink(context: UiContext, link: string): Promise<void> {
-  await copyToClipboard(link);
-  if (isMounted(context)) showSnackBar(context, 'Link copied to clipboard');
+  reportLinkCopy(context, link, await copyToClipboard(link));
 }
 
 function ShareRow({
@@ -116,7 +115,9 @@ function ShareContent({
 
   const share = (link: string, title: string, isPublic: boolean) => {
     analytics.logShareWorkout(workout.id, false, isPublic);
-    void displaySystemShareDialog(context, link, { title, subject });
+    void displaySystemShareDialog(context, link, { title, subject }).then((outcome) => {
+      if (outcome === 'failed') reportLinkCopy(context, link, false);
+    });
   };
   const copy = (link: string, isPublic: boolean) => {
     analytics.logShareWorkout(workout.id, true, isPublic);

@@ -261,7 +261,12 @@ export function AddExercisePage() {
             }
           >
             <ListItemText
-              primary={exerciseFilterString(filtered.exercises.length, equipmentFilter, typeFilter)}
+              primary={exerciseFilterString(
+                filtered.exercises.length,
+                equipmentFilter,
+                typeFilter,
+                searchText,
+              )}
               secondary={summary}
             />
           </ListItem>

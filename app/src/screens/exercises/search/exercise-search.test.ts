@@ -169,6 +169,14 @@ describe('header texts', () => {
     expect(exerciseFilterString(count, equipment, types)).toBe(title);
     expect(filterSummary(equipment, types)).toBe(summary);
   });
+
+  it.each<[string, string]>([
+    ['', 'Showing all exercises (56)'],
+    ['   ', 'Showing all exercises (56)'],
+    ['squat', '56 exercises match filter'],
+  ])('all chips on and the search "%s" title the list "%s"', (search, title) => {
+    expect(exerciseFilterString(56, { a: true }, { a: true }, search)).toBe(title);
+  });
 });
 
 describe('highlightOccurrences', () => {

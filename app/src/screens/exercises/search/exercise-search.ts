@@ -138,13 +138,17 @@ export function allSelected(filter: ChipFilter | undefined): boolean {
   return filter !== undefined && Object.values(filter).every(Boolean);
 }
 
-/** The header's title over the filtered list of `count` exercises. */
+/**
+ * The header's title over the filtered list of `count` exercises. "Showing all" only while
+ * nothing narrows the list: a search text counts as a filter as much as a chip that is off.
+ */
 export function exerciseFilterString(
   count: number,
   equipmentFilter: ChipFilter | undefined,
   typeFilter: ChipFilter | undefined,
+  searchText = '',
 ): string {
-  if (allSelected(equipmentFilter) && allSelected(typeFilter)) {
+  if (allSelected(equipmentFilter) && allSelected(typeFilter) && searchText.trim() === '') {
     return `Showing all exercises (${count})`;
   }
   if (count === 0) return 'No exercises match filter';

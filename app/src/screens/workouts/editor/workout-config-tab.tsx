@@ -48,6 +48,7 @@ import {
   visibleConfigRows,
 } from './workout-config-rows';
 import { appWorkoutTabServices, type WorkoutTabServices } from './workout-tab-services';
+import { currentUri } from '../../../utils/web-app-uri';
 
 const red = '#D32F2F';
 
@@ -236,8 +237,7 @@ export function WorkoutDetailConfigScreen({
 
   const copy = () => void workout.copy(context, permissions);
   const share = () => {
-    const uri = new URL(window.location.pathname, `https://${window.location.host}`);
-    void workout.share(context, uri, permissions);
+    void workout.share(context, currentUri(), permissions);
   };
   const remove = () =>
     void workout.delete(context, permissions, { beforeDeleteCallback: () => close() });

@@ -45,6 +45,7 @@ import { withAccessDenial } from './workout-stream';
 import { WorkoutDetailConfigScreen } from './workout-config-tab';
 import { WorkoutDetailDisplaysScreen } from './workout-displays-tab';
 import { WorkoutDetailSummaryScreen } from './workout-summary-tab';
+import { currentUri } from '../../../utils/web-app-uri';
 
 const green = '#2E7D32';
 
@@ -210,8 +211,7 @@ function WorkoutPage({
     void loaded.start({ ui: context, system, presenters, permissions }).catch(() => undefined);
   };
   const share = () => {
-    const uri = new URL(window.location.pathname, `https://${window.location.host}`);
-    void loaded.share(context, uri, permissions);
+    void loaded.share(context, currentUri(), permissions);
   };
 
   let content: ReactNode;

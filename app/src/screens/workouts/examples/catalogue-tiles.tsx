@@ -32,9 +32,18 @@ export function CatalogueTile({
     <Card role="listitem" variant="outlined" sx={{ display: 'flex', flexDirection: 'column' }}>
       <CardActionArea
         onClick={onOpen}
-        sx={{ flex: 1, minHeight: 0, p: 1.5, alignItems: 'flex-start', display: 'flex' }}
+        // The tile's height is fixed by the grid: text that does not fit is cut at the tile's
+        // edge, never drawn under the chip below it.
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          p: 1.5,
+          alignItems: 'flex-start',
+          display: 'flex',
+          overflow: 'hidden',
+        }}
       >
-        <Box sx={{ width: '100%', minHeight: 0, overflow: 'hidden' }}>
+        <Box sx={{ width: '100%', maxHeight: '100%', minHeight: 0, overflow: 'hidden' }}>
           <Typography component="h3" sx={{ fontWeight: 'bold', ...clamp(1) }}>
             {title}
           </Typography>

@@ -93,7 +93,7 @@ function BrowserPage({
                 key={series.id}
                 title={series.title}
                 description={series.description}
-                descriptionLines={4}
+                descriptionLines={3}
                 chip={<Chip size="small" label={seriesChip(count)} />}
                 onOpen={() => openExampleSeries(context, series.id)}
               />

@@ -77,12 +77,28 @@ describe('ShareWorkoutCustomersScreen', () => {
     const fake = fakeSharingServices();
     open(fake);
     fake.show(workoutOf({ duration }));
+    // told beside the switch before the owner tries
+    expect(publishedSwitch()).toHaveAccessibleDescription(
+      `This workout is not available to customers ${message}`,
+    );
     await act(async () => fireEvent.click(publishedSwitch()));
     expect(snackMessages()).toEqual([message]);
     expect(fake.services.readModules).not.toHaveBeenCalled();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(publishedSwitch()).not.toBeChecked();
   });
+
+  it.each<[number]>([[5 * 60], [60 * 60 + 59]])(
+    'a workout of %i s that may be published shows no limit',
+    (duration) => {
+      const fake = fakeSharingServices();
+      open(fake);
+      fake.show(workoutOf({ duration }));
+      expect(publishedSwitch()).toHaveAccessibleDescription(
+        'This workout is not available to customers',
+      );
+    },
+  );
 
   it('publishes after "Publish Anyway" on the warnings, and not when they are declined', async () => {
     const circuit = ModuleBase.create(ModuleType.Circuit);

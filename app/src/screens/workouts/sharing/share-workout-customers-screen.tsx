@@ -22,6 +22,7 @@ import { Result } from '../../../utils/dialog-result';
 import { showSnackBarError, showSnackBarSuccess } from '../../../utils/snack-bar';
 import { isMounted, useUiContext, type UiContext } from '../../../utils/ui-context';
 import { showCustomDialog } from '../../../widgets/kit/custom-dialog-widget';
+import { reportLinkCopy } from '../../../widgets/kit/copy-link';
 import { HelpCard } from '../../../widgets/kit/help-card';
 import { usePermissions } from '../../../widgets/permissions/use-permissions';
 import { useCurrentSystem } from '../../../widgets/session/current-system-context';
@@ -198,8 +199,7 @@ function PublishingList({ workout, dbPath, systemId, services }: CustomersBodyPr
   };
 
   const copy = async () => {
-    await services.copyText(link);
-    showSnackBarSuccess(context, 'Link copied to clipboard');
+    reportLinkCopy(context, link, await services.copyText(link));
   };
 
   const subtitle =
@@ -208,6 +208,8 @@ function PublishingList({ workout, dbPath, systemId, services }: CustomersBodyPr
       : published
         ? 'Available to customers via a public link'
         : 'This workout is not available to customers';
+  // The duration rule is told before the owner tries: a workout it refuses says so by the switch.
+  const durationError = publishDurationError(workout.duration);
   const publishedAt = workout.publishedAt?.toDate();
   const analytics = workout.publishedWorkoutAnalytics;
 
@@ -243,7 +245,16 @@ function PublishingList({ workout, dbPath, systemId, services }: CustomersBodyPr
           </ListItemIcon>
           <ListItemText
             primary="Published"
-            secondary={subtitle}
+            secondary={
+              <>
+                {subtitle}
+                {durationError && (
+                  <Box component="span" sx={{ display: 'block', color: red, mt: 0.5 }}>
+                    {durationError}
+                  </Box>
+                )}
+              </>
+            }
             slotProps={{
               primary: { id: 'published-switch-title' },
               secondary: {

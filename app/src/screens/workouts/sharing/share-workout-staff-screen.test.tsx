@@ -71,6 +71,17 @@ describe('ShareWorkoutStaffScreen', () => {
     expect(screen.getByText('Copy Link to Clipboard')).toBeInTheDocument();
   });
 
+  it('a refused clipboard gives an error and the link selected to copy by hand', async () => {
+    const fake = fakeSharingServices({ copyText: vi.fn(() => Promise.resolve(false)) });
+    open(fake, 'owner');
+    fake.show(workoutOf());
+    await act(async () => fireEvent.click(screen.getByText('Copy Link to Clipboard')));
+    expect(snackMessages()).toEqual(['The link could not be copied to the clipboard']);
+    const field = await screen.findByRole('textbox', { name: 'Link' });
+    expect(field).toHaveValue(`${webAppAddress()}/system/s1/workout/w1`);
+    expect(screen.getByRole('dialog', { name: 'Copy Link' })).toBeInTheDocument();
+  });
+
   it('copies the route’s link with the share event, and shares it on a phone', async () => {
     const fake = fakeSharingServices({ canShareNatively: vi.fn(() => true) });
     open(fake, 'owner');

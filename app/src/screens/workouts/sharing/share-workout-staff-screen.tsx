@@ -8,8 +8,8 @@ import type { Workout } from '../../../objects/workout';
 import { routeLocation } from '../../../services/routes';
 import { DbPathBuilder } from '../../../utils/db-path-builder';
 import { logError } from '../../../utils/log-error';
-import { showSnackBarSuccess } from '../../../utils/snack-bar';
 import { useUiContext } from '../../../utils/ui-context';
+import { reportLinkCopy } from '../../../widgets/kit/copy-link';
 import { HelpCard } from '../../../widgets/kit/help-card';
 import { usePermissions } from '../../../widgets/permissions/use-permissions';
 import { ShareLinkActions } from './share-link-actions';
@@ -81,8 +81,7 @@ function StaffList({
   };
   const copy = async () => {
     services.logShare(workoutId, true, linkAccess);
-    await services.copyText(link);
-    showSnackBarSuccess(context, 'Link copied to clipboard');
+    reportLinkCopy(context, link, await services.copyText(link));
   };
   const share = () => {
     services.logShare(workoutId, false, linkAccess);

@@ -12,6 +12,7 @@ import { launchUrl } from '../../../utils/launch-url';
 import { logError } from '../../../utils/log-error';
 import { displaySystemShareDialog } from '../../../utils/share-text';
 import type { UiContext } from '../../../utils/ui-context';
+import { reportLinkCopy } from '../../../widgets/kit/copy-link';
 
 /**
  * What the two sharing pages read, write and open: the access layer's publishing operations,
@@ -28,7 +29,8 @@ export interface WorkoutSharingServices {
   setExpiry(expiry: Date | undefined, publishedId: string): Promise<void>;
   setShared(dbPath: DbPathBuilder, value: boolean): Promise<void>;
   logShare(workoutId: string, toClipboard: boolean, isPublic: boolean): void;
-  copyText(text: string): Promise<void>;
+  /** Whether the clipboard took the text: a page without clipboard access answers false. */
+  copyText(text: string): Promise<boolean>;
   /** A phone or tablet shares through the system sheet; elsewhere links are copied. */
   canShareNatively(): boolean;
   shareText(context: UiContext, text: string, options: { title: string; subject?: string }): void;
@@ -55,11 +57,13 @@ export const appSharingServices: WorkoutSharingServices = {
   setShared: (dbPath, value) => Database.instance.setWorkoutShared(dbPath, value),
   logShare: (workoutId, toClipboard, isPublic) =>
     Analytics.instance.logShareWorkout(workoutId, toClipboard, isPublic),
-  copyText: async (text) => {
-    await copyToClipboard(text);
-  },
+  copyText: (text) => copyToClipboard(text),
   canShareNatively: () => isMobileDevice() && typeof navigator.share === 'function',
-  shareText: (context, text, options) => void displaySystemShareDialog(context, text, options),
+  shareText: (context, text, options) =>
+    void displaySystemShareDialog(context, text, options).then((outcome) => {
+      // neither a share sheet nor the clipboard took it: the owner copies it by hand
+      if (outcome === 'failed') reportLinkCopy(context, text, false);
+    }),
   openInBrowser: (address) => void launchUrl(address),
   open: (context, route, workoutId) => {
     const options = workoutId ? { pathParameters: { workoutId } } : {};
