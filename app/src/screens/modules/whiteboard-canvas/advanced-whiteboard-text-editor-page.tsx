@@ -21,10 +21,13 @@ import { canvasTooBusyMessage, canvasTooComplexMessage } from './canvas-budget';
 import {
   identityMatrix,
   type CanvasEditorHandle,
+  type CanvasRect,
   type CanvasHistoryState,
   type ZoomMatrix,
 } from './canvas-editor-api';
+import { previewPlacementForCanvasRect } from './canvas-backdrop-geometry';
 import { canvasAspectRatio, canvasSizeFor } from './canvas-geometry';
+import { whiteboardSlotConfig } from './whiteboard-preview';
 import { newUndoLimit, restoredUndoLimit, type CanvasHistory } from './canvas-history';
 import { restoreCanvasHistory } from './canvas-history-format';
 import { CanvasSizeMonitor } from './canvas-size-monitor';
@@ -132,6 +135,15 @@ export function AdvancedWhiteboardTextEditorPage({
   const [shadows] = useState(() => new TextShadowState());
   // Chosen in this screen; until then the device's preference, read when the text tool opens.
   const [preferredFont, setPreferredFont] = useState<string>();
+  // With the preview behind it, the canvas is fitted so that the whole simulated display fits.
+  const fitFrame = useMemo(() => {
+    const slot =
+      backgroundMode === WhiteboardEditorBackgroundMode.preview && module
+        ? whiteboardSlotConfig(module)
+        : undefined;
+    if (!slot) return undefined;
+    return (canvas: CanvasRect) => previewPlacementForCanvasRect(canvas, slot, aspectRatio);
+  }, [backgroundMode, module, aspectRatio]);
   const textChoosers: TextToolChoosers = useMemo(
     () => ({
       chooseColor: (color, options) => ChooseSingleColorScreen.navigateTo(context, color, options),
@@ -363,6 +375,7 @@ export function AdvancedWhiteboardTextEditorPage({
         readOnly={readOnly}
         bodyBackground={transparentEditorBackground(backgroundMode) ? 'transparent' : 'black'}
         bodyOverlay={<CanvasBoundaryOverlay transform={transform} ratio={aspectRatio} />}
+        fitFrame={fitFrame}
         topBar={toolbar}
         confirmClose={() => askCloseCanvas(context)}
         renderTextTool={(editing, onClose) => (
