@@ -26,6 +26,7 @@ import {
   type ZoomMatrix,
 } from './canvas-editor-api';
 import { previewPlacementForCanvasRect } from './canvas-backdrop-geometry';
+import { historyFontFamilies, loadHistoryFonts } from './editor-fonts';
 import { canvasAspectRatio, canvasSizeFor } from './canvas-geometry';
 import { whiteboardSlotConfig } from './whiteboard-preview';
 import { newUndoLimit, restoredUndoLimit, type CanvasHistory } from './canvas-history';
@@ -92,6 +93,30 @@ function restoredHistory(holder: AdvancedWhiteboardTextEditorHolder): {
   }
 }
 
+/** Longest wait for the history's fonts before the canvas draws; a later font redraws it. */
+const historyFontsWaitMs = 4000;
+
+/** True once every font the restored history's texts use can be drawn (or the wait is over). */
+function useHistoryFonts(restored: CanvasHistory | undefined): boolean {
+  const [ready, setReady] = useState(
+    () => historyFontFamilies(restored?.states ?? []).length === 0,
+  );
+  useEffect(() => {
+    if (ready || !restored) return;
+    let live = true;
+    const done = () => {
+      if (live) setReady(true);
+    };
+    const timer = setTimeout(done, historyFontsWaitMs);
+    void loadHistoryFonts(restored.states).then(done);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [ready, restored]);
+  return ready;
+}
+
 async function askCloseCanvas(context: ReturnType<typeof useUiContext>): Promise<boolean> {
   const dialog: CustomDialogWidget<boolean> = new CustomDialogWidget(context, {
     title: 'Close Canvas?',
@@ -124,6 +149,7 @@ export function AdvancedWhiteboardTextEditorPage({
   const editor = useRef<CanvasEditorHandle>(null);
   const [{ restored, unreadable }] = useState(() => restoredHistory(holder));
   const [base, setBase] = useState<BaseImage>({});
+  const fontsReady = useHistoryFonts(restored);
   const [steps, setSteps] = useState<CanvasHistoryState>({ canUndo: false, canRedo: false });
   const [sizeBytes, setSizeBytes] = useState(() =>
     ConfigWhiteboard.editHistorySizeBytes(holder.editHistory),
@@ -357,7 +383,7 @@ export function AdvancedWhiteboardTextEditorPage({
         <Typography sx={{ color: 'common.white' }}>{`Error: ${String(base.error)}`}</Typography>
       </Box>
     );
-  } else if (!base.url) {
+  } else if (!base.url || !fontsReady) {
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
         <CircularProgress aria-label="Preparing the canvas" />

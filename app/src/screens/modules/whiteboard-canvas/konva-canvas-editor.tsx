@@ -53,6 +53,22 @@ function useBodySize(element: HTMLDivElement | null) {
   return size;
 }
 
+/**
+ * Counts the fonts that finished loading while the editor is open: the canvas measures and
+ * draws its texts once, so a font that arrives late has them drawn again.
+ */
+function useLateFonts(): number {
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts?.addEventListener) return;
+    const loaded = () => setGeneration((value) => value + 1);
+    fonts.addEventListener('loadingdone', loaded);
+    return () => fonts.removeEventListener('loadingdone', loaded);
+  }, []);
+  return generation;
+}
+
 function useImage(source: string) {
   const [image, setImage] = useState<HTMLImageElement>();
   useEffect(() => {
@@ -97,6 +113,7 @@ export const KonvaCanvasEditor = forwardRef<CanvasEditorHandle, CanvasEditorProp
     const transformerRef = useRef<Konva.Transformer>(null);
     const baseImage = useImage(props.baseImage);
     const pinch = useRef<number | undefined>(undefined);
+    const fontGeneration = useLateFonts();
 
     const { fitFrame } = props;
     const frameFit = useMemo(
@@ -181,7 +198,7 @@ export const KonvaCanvasEditor = forwardRef<CanvasEditorHandle, CanvasEditorProp
       const node = selected ? stageRef.current?.findOne(`#${CSS.escape(selected)}`) : undefined;
       transformer?.nodes(node && paintTool === undefined ? [node] : []);
       transformer?.getLayer()?.batchDraw();
-    }, [selected, history, paintTool]);
+    }, [selected, history, paintTool, fontGeneration]);
 
     const defaultPlace = () => ({ x: width / 2, y: height / 2, rotation: 0, scale: 1 });
 
@@ -391,7 +408,14 @@ export const KonvaCanvasEditor = forwardRef<CanvasEditorHandle, CanvasEditorProp
               onDblClick={finishPolygon}
               onDblTap={finishPolygon}
             >
-              <Layer ref={contentRef} x={originX} y={originY} scaleX={scale} scaleY={scale}>
+              <Layer
+                key={fontGeneration}
+                ref={contentRef}
+                x={originX}
+                y={originY}
+                scaleX={scale}
+                scaleY={scale}
+              >
                 {baseImage && (
                   <KonvaImage image={baseImage} width={width} height={height} listening={false} />
                 )}

@@ -25,8 +25,13 @@ async function makeAdmin(request: APIRequestContext, account: NewAccount) {
   ]);
 }
 
-/** Opens the canvas of a new whiteboard module as an admin. */
-async function openCanvas(page: Page, request: APIRequestContext, prefix: string) {
+/** Opens the canvas of a new whiteboard module as an admin, with a stored history if given. */
+async function openCanvas(
+  page: Page,
+  request: APIRequestContext,
+  prefix: string,
+  history?: unknown,
+) {
   const account = await signUpToHome(page, request, prefix);
   const { systemId, workoutId } = await createWorkout(page, 'Board');
   await commitAsServer(request, [
@@ -38,7 +43,15 @@ async function openCanvas(page: Page, request: APIRequestContext, prefix: string
         order: int(1),
         track: int(0),
         duration: int(60),
-        config: { mapValue: { description: text('Board'), bodyText: text('Hello') } },
+        config: {
+          mapValue: {
+            description: text('Board'),
+            bodyText: text('Hello'),
+            ...(history !== undefined && {
+              advancedTextEditHistory: text(JSON.stringify(history)),
+            }),
+          },
+        },
       },
     },
   ]);
@@ -47,7 +60,7 @@ async function openCanvas(page: Page, request: APIRequestContext, prefix: string
   await page.goto(moduleAddress);
   await page
     .getByRole('list', { name: 'Module configuration' })
-    .getByRole('button', { name: 'Switch to Whiteboard Canvas' })
+    .getByRole('button', { name: /Whiteboard Canvas/ })
     .click();
   const toolbar = page.getByRole('toolbar', { name: 'Canvas' });
   await expect(toolbar).toBeVisible();
@@ -112,4 +125,53 @@ test('the whiteboard preview fits its whole display in the editor body at any si
       path: path.join(SCREENSHOT_DIR, `whiteboard-canvas-fit-${label}.png`),
     });
   }
+});
+
+test('a stored text in Bebas Neue is drawn in it when the canvas reopens', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const history = {
+    format: 'trevalo-whiteboard-canvas',
+    version: 1,
+    canvas: { width: 1600, height: 1200 },
+    position: 0,
+    references: {
+      t1: {
+        type: 'text',
+        text: 'WOD 21-15-9',
+        color: '#FFFFFF',
+        align: 'left',
+        fontFamily: 'Bebas Neue',
+        fontScale: 3,
+        x: 100,
+        y: 100,
+        rotation: 0,
+        scale: 1,
+      },
+    },
+    history: [{ layers: [{ id: 't1' }] }],
+  };
+  // Whether the font could be drawn when the canvas element first appeared.
+  await page.addInitScript(() => {
+    const state = window as unknown as { fontAtFirstCanvas?: boolean };
+    new MutationObserver(() => {
+      if (state.fontAtFirstCanvas !== undefined) return;
+      if (!document.querySelector('main[aria-label="Whiteboard Canvas"] canvas')) return;
+      state.fontAtFirstCanvas = [...document.fonts].some(
+        (face) => face.family.replaceAll('"', '') === 'Bebas Neue' && face.status === 'loaded',
+      );
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const { toolbar } = await openCanvas(page, request, 'canvas-fonts', history);
+  await expect(toolbar).toBeVisible();
+  await expect(page.locator('main[aria-label="Whiteboard Canvas"] canvas').first()).toBeVisible();
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { fontAtFirstCanvas?: boolean }).fontAtFirstCanvas,
+    ),
+  ).toBe(true);
+  await expectNoSeriousA11yViolations(page);
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'whiteboard-canvas-font-reopened.png') });
 });
