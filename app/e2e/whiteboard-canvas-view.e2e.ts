@@ -175,3 +175,42 @@ test('a stored text in Bebas Neue is drawn in it when the canvas reopens', async
   await expectNoSeriousA11yViolations(page);
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'whiteboard-canvas-font-reopened.png') });
 });
+
+test('the module preview draws in the display font of the system settings', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await signUpToHome(page, request, 'module-font');
+  const { systemId, workoutId } = await createWorkout(page, 'Board');
+  await commitAsServer(request, [
+    {
+      op: 'set',
+      path: `systems/${systemId}/workouts/${workoutId}/modules/board`,
+      fields: {
+        type: text('Whiteboard'),
+        order: int(1),
+        track: int(0),
+        duration: int(60),
+        config: { mapValue: { description: text('Board'), bodyText: text('Hello') } },
+      },
+    },
+  ]);
+  await page.goto(`/system/${systemId}/workout/${workoutId}/module/board`);
+  const timer = page.getByRole('region', { name: 'Module Preview' }).getByRole('timer');
+  await expect(timer).toBeVisible();
+  // Asap is the display font of a system that never chose one.
+  const digits = timer.getByText(/\d\d:\d\d/).last();
+  expect(await digits.evaluate((element) => getComputedStyle(element).fontFamily)).toMatch(
+    /^"?Asap"?,/,
+  );
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some(
+          (face) => face.family.replaceAll('"', '') === 'Asap' && face.status === 'loaded',
+        ),
+      ),
+    )
+    .toBe(true);
+});
