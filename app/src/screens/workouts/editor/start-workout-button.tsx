@@ -2,6 +2,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import { Box, CircularProgress, Fab } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AnimatedPulseWidget } from '../../../widgets/kit/animated-pulse-widget';
+import { useFloatingButtonsInset } from '../../../widgets/kit/use-floating-buttons-inset';
 
 const green = '#2E7D32';
 
@@ -22,6 +23,8 @@ export interface StartWorkoutButtonProps {
 export function StartWorkoutButton({ onStart }: StartWorkoutButtonProps) {
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
+  const box = useRef<HTMLDivElement>(null);
+  useFloatingButtonsInset(box);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -39,6 +42,7 @@ export function StartWorkoutButton({ onStart }: StartWorkoutButtonProps) {
   };
   return (
     <Box
+      ref={box}
       sx={{
         position: 'absolute',
         bottom: 16,

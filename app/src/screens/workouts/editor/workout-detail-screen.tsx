@@ -37,7 +37,7 @@ import { StableModules } from './stable-modules';
 import { summaryExercises } from './summary-chart-data';
 import { WorkoutDetailModulesMultiTrackScreen } from './track-pager';
 import { appWorkoutEditorServices, type WorkoutEditorServices } from './workout-editor-services';
-import { StartWorkoutButton } from './start-workout-button';
+import { StartWorkoutButton, startWorkoutButtonClearance } from './start-workout-button';
 import { WorkoutErrorPage } from './workout-error-page';
 import { withAccessDenial } from './workout-stream';
 import { WorkoutDetailConfigScreen } from './workout-config-tab';
@@ -280,7 +280,14 @@ function WorkoutPage({
       )}
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          overflow: 'hidden',
+          // The rows of the other tabs end above the start button rather than under it.
+          pb: showStart && shownTab !== 0 ? `${startWorkoutButtonClearance}px` : 0,
+        }}
       >
         <MaxWidthContainer phone={600} tablet={530} desktop={640}>
           {content}
