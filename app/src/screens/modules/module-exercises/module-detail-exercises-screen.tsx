@@ -287,6 +287,7 @@ function ExercisesList({ dbPath, services, initialModule, workout }: ExercisesLi
         exercise={row.exercise!}
         index={number}
         showVideo={showVideos}
+        sideMargins={false}
         editable={editable}
         module={module}
         onLabelChanged={(_, label) => void editor.updateExerciseLabel(index, label)}
