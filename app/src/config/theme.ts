@@ -15,6 +15,16 @@ export const trevaloOrangeTextColor = '#B8461B';
 /** The accent at alpha 61 (0x3DFB7D4D): selected chips, today in the calendar. */
 export const trevaloOrangeColorLight = '#FB7D4D3D';
 export const trevaloDividerColor = '#D6D6D6';
+/**
+ * Text colours of status labels (chips, badges) drawn on their own 12 % tint over a white or
+ * light grey surface: each keeps at least 4.5:1 there, so small bold captions stay readable.
+ */
+export const statusTextColors = {
+  success: '#1B5E20',
+  info: '#0D47A1',
+  warning: '#8A3300',
+  error: '#B71C1C',
+} as const;
 export const trevaloCardColor = '#FEFEFE';
 export const trevaloElevatedButtonColor = '#F5F5F5';
 

@@ -160,6 +160,16 @@ describe('Workout.start', () => {
     expect(setState).toHaveBeenCalledTimes(plays);
   });
 
+  it('asks the cloud whether it answers while the warning is still open, and once only', async () => {
+    const pending = start(workoutOf([30], [[V.NoExercises]]));
+    await screen.findByRole('dialog');
+    expect(fetch).toHaveBeenCalledOnce();
+    await press('Warning', 'OK');
+    await pending;
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(playCalls()).toEqual([[SystemState.play, 1]]);
+  });
+
   it('stops when the screen closed while the warning was open', async () => {
     const pending = start(workoutOf([30], [[V.NoExercises]]));
     await screen.findByRole('dialog');

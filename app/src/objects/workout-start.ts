@@ -1,7 +1,7 @@
 import { ports } from './ports';
 import { requireOrSnack } from '../permissions/permission-snack';
 import type { PermissionContext } from '../permissions/permission-context';
-import { checkConnectivity } from './check-connectivity';
+import { checkConnectivity, startConnectivityCheck } from './check-connectivity';
 import { Result } from '../utils/dialog-result';
 import { logError } from '../utils/log-error';
 import { TimeoutError } from '../utils/time-limit';
@@ -80,6 +80,9 @@ export async function startWorkout(workout: Workout, context: WorkoutStartContex
   const { ui, system, presenters, permissions } = context;
   if (!requireOrSnack(ui, permissions, ['controlPlayback'])) return;
   ports.performance.startWorkoutTrace();
+  // The cloud's health check runs while the workout is validated and questions are asked, so
+  // that the answer is usually there when the flow gets to it.
+  const reachable = startConnectivityCheck();
 
   const timeline = workout.timeline;
   if (!timeline) throw new Error('Workout.start needs the timeline that updateModules builds');
@@ -102,7 +105,7 @@ export async function startWorkout(workout: Workout, context: WorkoutStartContex
   }
   if (!isMounted(ui)) return;
 
-  if (!(await checkConnectivity(ui, offlineMessage))) return;
+  if (!(await checkConnectivity(ui, offlineMessage, reachable))) return;
 
   if (presenters.length === 0 && isMounted(ui)) {
     const answer = await ports.dialogs.show(ui, {

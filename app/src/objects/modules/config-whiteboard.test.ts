@@ -271,6 +271,12 @@ describe('whiteboard summaries', () => {
     ['seven paragraphs', ['1', '2', '3', '4', '5', '6', '7'].join('\n\n'), '1 2 3 4 5'],
     ['escaped markup', 'Use `<b>bold</b>` & more', 'Use bold & more'],
     ['a list with CR LF', '- one\r\n- two', 'one two'],
+    [
+      'two lines of the rich-text editor (a hard break)',
+      'WOD: 21-15-9  \nThrusters + Pull-ups',
+      'WOD: 21-15-9 Thrusters + Pull-ups',
+    ],
+    ['a break written as a backslash', 'One\\\nTwo', 'One Two'],
   ])('summarises %s', (_case, markdown, expected) => {
     expect(ConfigWhiteboard.markdownSummary(markdown)).toBe(expected);
   });

@@ -17,12 +17,18 @@ export function plainTextSummary(text: string | null | undefined, fallback: stri
 
 /**
  * The text of an HTML fragment. The parser builds a detached, inert document,
- * so nothing in the fragment runs or loads.
+ * so nothing in the fragment runs or loads. A hard line break (`<br>`, which the
+ * rich-text editor writes between two plain lines) has no text of its own, so it
+ * becomes a line break here: the summary then shows the two lines apart.
  */
 function htmlText(html: string, part: 'body' | 'document'): string {
   const document = new DOMParser().parseFromString(html, 'text/html');
   const node = part === 'body' ? document.body : document.documentElement;
-  return node?.textContent ?? '';
+  if (!node) return '';
+  for (const lineBreak of Array.from(node.querySelectorAll('br'))) {
+    lineBreak.replaceWith(document.createTextNode('\n'));
+  }
+  return node.textContent ?? '';
 }
 
 /**

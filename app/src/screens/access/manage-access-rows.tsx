@@ -17,12 +17,13 @@ import type { ResolvedPendingInvite } from '../../objects/resolved-pending-invit
 import type { ResolvedPendingSystemInvite } from '../../objects/resolved-pending-system-invite';
 import type { ResolvedSystemAccess } from '../../objects/resolved-system-access';
 import type { ResolvedUserAccess } from '../../objects/resolved-user-access';
+import { statusTextColors } from '../../config/theme';
 import { AccessListTile, type AccessListChip } from './access-list-tile';
 
-const green = '#2E7D32';
-const blue = '#1565C0';
-const orange = '#B84300';
-const red = '#C62828';
+const green = statusTextColors.success;
+const blue = statusTextColors.info;
+const orange = statusTextColors.warning;
+const red = statusTextColors.error;
 const brandOrange = '#FB7D4D';
 
 const tint = (color: string) => `${color}1F`;

@@ -32,6 +32,8 @@ function errorText(error: unknown): string {
 }
 
 function EntryDetails({ entry }: { entry: ModuleMetaData }) {
+  // A preview whose clip cannot be played takes no room rather than showing an empty box.
+  const [videoUnavailable, setVideoUnavailable] = useState(false);
   const examples = examplesText(entry);
   return (
     <Box component="span" sx={{ display: 'block' }}>
@@ -51,7 +53,7 @@ function EntryDetails({ entry }: { entry: ModuleMetaData }) {
           </>
         )}
       </Typography>
-      {entry.previewVideo && (
+      {entry.previewVideo && !videoUnavailable && (
         <Box
           component="span"
           sx={{
@@ -62,7 +64,10 @@ function EntryDetails({ entry }: { entry: ModuleMetaData }) {
             '& [data-testid=simple-video]': { width: '100%', height: '100%' },
           }}
         >
-          <SimpleVideo assetPath={entry.previewVideo} />
+          <SimpleVideo
+            assetPath={entry.previewVideo}
+            onUnavailable={() => setVideoUnavailable(true)}
+          />
         </Box>
       )}
     </Box>

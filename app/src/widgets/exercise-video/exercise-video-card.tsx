@@ -66,6 +66,8 @@ export interface ExerciseVideoCardProps {
   onReplace?: (index: number) => void;
   onDuplicate?: (index: number) => void;
   module?: ModuleBase;
+  /** False when the list already keeps its rows to a cell's width: no side margins of its own. */
+  sideMargins?: boolean;
 }
 
 /** The station number in a small circle, orange when the exercise carries its own. */
@@ -136,6 +138,7 @@ export function ExerciseVideoCard(props: ExerciseVideoCardProps) {
     showVideo = false,
     editable = false,
     showMenu = true,
+    sideMargins = true,
     module,
     onDelete,
     onLabelChanged,
@@ -281,7 +284,12 @@ export function ExerciseVideoCard(props: ExerciseVideoCardProps) {
     );
 
   return (
-    <ResponsivePadding phone={0} tablet={42} desktop={96} direction="horizontal">
+    <ResponsivePadding
+      phone={0}
+      tablet={sideMargins ? 42 : 0}
+      desktop={sideMargins ? 96 : 0}
+      direction="horizontal"
+    >
       <Card
         data-testid="exercise-video-card"
         elevation={showVideo ? 2 : 0}

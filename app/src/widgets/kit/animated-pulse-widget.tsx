@@ -11,6 +11,8 @@ export interface AnimatedPulseWidgetProps {
   repeat?: boolean;
   /** Rest between pulses, in ms, on top of half the duration. */
   pause?: number;
+  /** False holds the child still at its own size (say, while the action it starts runs). */
+  active?: boolean;
 }
 
 /** The first pulse waits this long after the component appears (once). */
@@ -38,13 +40,14 @@ export function AnimatedPulseWidget({
   scale,
   repeat = true,
   pause = 1000,
+  active = true,
 }: AnimatedPulseWidgetProps) {
   const reduceMotion = usePrefersReducedMotion();
   const [phase, setPhase] = useState<Phase>('waiting');
   const { half, rest } = pulseTimings(duration, pause);
 
   useEffect(() => {
-    if (reduceMotion) return;
+    if (reduceMotion || !active) return;
     let timer: ReturnType<typeof setTimeout>;
     const step = (next: Phase) => {
       setPhase(next);
@@ -57,7 +60,7 @@ export function AnimatedPulseWidget({
       clearTimeout(timer);
       setPhase('waiting');
     };
-  }, [half, rest, repeat, reduceMotion]);
+  }, [half, rest, repeat, reduceMotion, active]);
 
   const transition =
     phase === 'up'

@@ -151,7 +151,8 @@ export function ReorderableListItemsBuilder<T>(props: ReorderableListItemsBuilde
     // The floating copy is only a picture of the entry: its handle does nothing.
     return (
       <ReorderDragHandleContext.Provider value={inertHandle}>
-        <Box aria-hidden sx={{ opacity: 0.8 }}>
+        {/* Inert as well as hidden: a copy's buttons must not take the focus either. */}
+        <Box aria-hidden inert sx={{ opacity: 0.8 }}>
           {content}
         </Box>
       </ReorderDragHandleContext.Provider>
@@ -268,7 +269,8 @@ function SortableEntry({
 function PlaceholderBox({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ position: 'relative' }}>
-      <Box sx={{ opacity: 0 }} aria-hidden>
+      {/* Only holds the entry's place: hidden from screen readers and out of the focus order. */}
+      <Box sx={{ opacity: 0 }} aria-hidden inert>
         {children}
       </Box>
       <Box sx={{ position: 'absolute', inset: '8px' }}>

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { Player } from '../../platform/video-player';
 import { VideoPlayerFactoryContext } from './video-player-factory';
 import { VideoPlayerView } from './video-player-view';
@@ -7,14 +7,29 @@ import { VideoPlayerView } from './video-player-view';
 export interface SimpleVideoProps {
   /** Address of one of the app's asset videos. */
   assetPath: string;
+  /** Told when the clip cannot be played (a missing file, say), so the caller can drop its box. */
+  onUnavailable?: () => void;
+}
+
+/**
+ * An asset path such as "assets/videos/module_flow.mp4" is the app's own file: it is read from
+ * where the app is served, not from the address of the page that shows it.
+ */
+export function appAssetAddress(path: string, base = import.meta.env.BASE_URL): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('/')) return path;
+  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
 }
 
 /** One of the app's own clips, muted and looping, in a 355 × 200 box. */
-export function SimpleVideo({ assetPath }: SimpleVideoProps) {
+export function SimpleVideo({ assetPath, onUnavailable }: SimpleVideoProps) {
   const players = useContext(VideoPlayerFactoryContext);
   // The clip is chosen once: a new asset on the same component is not picked up.
-  const [path] = useState(assetPath);
+  const [path] = useState(() => appAssetAddress(assetPath));
   const [ready, setReady] = useState<Player>();
+  const unavailable = useRef(onUnavailable);
+  useEffect(() => {
+    unavailable.current = onUnavailable;
+  }, [onUnavailable]);
 
   useEffect(() => {
     const player = players.network(path);
@@ -27,8 +42,10 @@ export function SimpleVideo({ assetPath }: SimpleVideoProps) {
         void player.play().catch(() => undefined);
         setReady(player);
       },
-      // A clip that cannot be played leaves the box empty.
-      () => undefined,
+      // A clip that cannot be played leaves the box empty, and says so.
+      () => {
+        if (live) unavailable.current?.();
+      },
     );
     return () => {
       live = false;

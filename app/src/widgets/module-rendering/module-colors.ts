@@ -1,7 +1,8 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import type { ColorConfig } from '../../objects/color-config';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import { useCurrentSystem } from '../session/current-system-context';
+import { loadModuleFont, moduleFontStack } from './module-fonts';
 
 /** The colour set the module dispatcher draws with (the workout's, or the preview's); may be absent. */
 export const ModuleColorConfigContext = createContext<ColorConfig | undefined>(undefined);
@@ -22,5 +23,7 @@ export function useProvidedOrSystemColors(): ColorConfig {
 
 /** The display font's family, with the app's own font behind it while that one is not loaded. */
 export function useModuleFont(): string {
-  return `${useCurrentSystem().systemConfig.font}, Roboto, sans-serif`;
+  const font = useCurrentSystem().systemConfig.font;
+  useEffect(() => void loadModuleFont(font), [font]);
+  return moduleFontStack(font);
 }

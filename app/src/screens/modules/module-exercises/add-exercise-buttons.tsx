@@ -1,7 +1,9 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Fab } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
+import { useRef } from 'react';
 import { Shimmer } from '../../../widgets/kit/shimmer';
+import { useFloatingButtonsInset } from '../../../widgets/kit/use-floating-buttons-inset';
 
 /** The AI button's border walks these colours, one every 3 s. */
 const borderCycle = keyframes`
@@ -42,6 +44,38 @@ export function AiSuggestButton({ label, onClick }: { label: string; onClick: ()
           {label}
         </Fab>
       </Shimmer>
+    </Box>
+  );
+}
+
+/** The list's two floating buttons side by side at the bottom centre, snack bars above them. */
+export function FloatingExerciseButtons({
+  onAdd,
+  onSuggest,
+}: {
+  onAdd: () => void;
+  onSuggest: () => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useFloatingButtonsInset(box);
+  return (
+    <Box
+      ref={box}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 16,
+        display: 'flex',
+        justifyContent: 'center',
+        flexWrap: 'wrap',
+        gap: 2,
+        pointerEvents: 'none',
+        '& > *': { pointerEvents: 'auto' },
+      }}
+    >
+      <AddExercisesButton onClick={onAdd} />
+      <AiSuggestButton label="AI Suggest" onClick={onSuggest} />
     </Box>
   );
 }

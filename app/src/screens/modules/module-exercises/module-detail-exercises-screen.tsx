@@ -19,7 +19,13 @@ import { usePermissions } from '../../../widgets/permissions/use-permissions';
 import { useCurrentPresenters } from '../../../widgets/session/current-presenters-context';
 import { useCurrentSystem } from '../../../widgets/session/current-system-context';
 import { useCurrentUser } from '../../../widgets/session/current-user-context';
-import { AddExercisesButton, AiSuggestButton } from './add-exercise-buttons';
+import {
+  AddExercisesButton,
+  AiSuggestButton,
+  FloatingExerciseButtons,
+} from './add-exercise-buttons';
+
+const exerciseListMaxWidth = 640;
 import { ExerciseListHeading, SwipeToDelete } from './exercise-list-rows';
 import { buildExerciseRows, type ListHolder } from './module-exercise-rows';
 import { ModuleExercisesEditor } from './module-exercises-editor';
@@ -257,32 +263,19 @@ function ExercisesList({ dbPath, services, initialModule, workout }: ExercisesLi
         addBottomSpace
         emptyContent={empty}
         onReorder={(from, to) => void editor.reorder(rows, from, to, mode)}
-        itemBuilder={(row, _index, number) =>
-          row.exercise ? (
-            exerciseRow(row, number)
-          ) : (
-            <ExerciseListHeading row={row} editable={editable} />
-          )
-        }
+        itemBuilder={(row, _index, number) => (
+          // A list cell's width on a wide screen: pictures as large as the picker's, not the page's.
+          <Box sx={{ maxWidth: exerciseListMaxWidth, mx: 'auto' }}>
+            {row.exercise ? (
+              exerciseRow(row, number)
+            ) : (
+              <ExerciseListHeading row={row} editable={editable} />
+            )}
+          </Box>
+        )}
       />
       {editable && module.exercises.length > 0 && (
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 16,
-            display: 'flex',
-            justifyContent: 'center',
-            flexWrap: 'wrap',
-            gap: 2,
-            pointerEvents: 'none',
-            '& > *': { pointerEvents: 'auto' },
-          }}
-        >
-          <AddExercisesButton onClick={add} />
-          <AiSuggestButton label="AI Suggest" onClick={suggest} />
-        </Box>
+        <FloatingExerciseButtons onAdd={add} onSuggest={suggest} />
       )}
     </Page>
   );
@@ -294,6 +287,7 @@ function ExercisesList({ dbPath, services, initialModule, workout }: ExercisesLi
         exercise={row.exercise!}
         index={number}
         showVideo={showVideos}
+        sideMargins={false}
         editable={editable}
         module={module}
         onLabelChanged={(_, label) => void editor.updateExerciseLabel(index, label)}

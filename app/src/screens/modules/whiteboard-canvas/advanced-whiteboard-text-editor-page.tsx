@@ -21,10 +21,14 @@ import { canvasTooBusyMessage, canvasTooComplexMessage } from './canvas-budget';
 import {
   identityMatrix,
   type CanvasEditorHandle,
+  type CanvasRect,
   type CanvasHistoryState,
   type ZoomMatrix,
 } from './canvas-editor-api';
+import { previewPlacementForCanvasRect } from './canvas-backdrop-geometry';
+import { historyFontFamilies, loadHistoryFonts } from './editor-fonts';
 import { canvasAspectRatio, canvasSizeFor } from './canvas-geometry';
+import { whiteboardSlotConfig } from './whiteboard-preview';
 import { newUndoLimit, restoredUndoLimit, type CanvasHistory } from './canvas-history';
 import { restoreCanvasHistory } from './canvas-history-format';
 import { CanvasSizeMonitor } from './canvas-size-monitor';
@@ -89,6 +93,30 @@ function restoredHistory(holder: AdvancedWhiteboardTextEditorHolder): {
   }
 }
 
+/** Longest wait for the history's fonts before the canvas draws; a later font redraws it. */
+const historyFontsWaitMs = 4000;
+
+/** True once every font the restored history's texts use can be drawn (or the wait is over). */
+function useHistoryFonts(restored: CanvasHistory | undefined): boolean {
+  const [ready, setReady] = useState(
+    () => historyFontFamilies(restored?.states ?? []).length === 0,
+  );
+  useEffect(() => {
+    if (ready || !restored) return;
+    let live = true;
+    const done = () => {
+      if (live) setReady(true);
+    };
+    const timer = setTimeout(done, historyFontsWaitMs);
+    void loadHistoryFonts(restored.states).then(done);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [ready, restored]);
+  return ready;
+}
+
 async function askCloseCanvas(context: ReturnType<typeof useUiContext>): Promise<boolean> {
   const dialog: CustomDialogWidget<boolean> = new CustomDialogWidget(context, {
     title: 'Close Canvas?',
@@ -121,6 +149,7 @@ export function AdvancedWhiteboardTextEditorPage({
   const editor = useRef<CanvasEditorHandle>(null);
   const [{ restored, unreadable }] = useState(() => restoredHistory(holder));
   const [base, setBase] = useState<BaseImage>({});
+  const fontsReady = useHistoryFonts(restored);
   const [steps, setSteps] = useState<CanvasHistoryState>({ canUndo: false, canRedo: false });
   const [sizeBytes, setSizeBytes] = useState(() =>
     ConfigWhiteboard.editHistorySizeBytes(holder.editHistory),
@@ -132,6 +161,15 @@ export function AdvancedWhiteboardTextEditorPage({
   const [shadows] = useState(() => new TextShadowState());
   // Chosen in this screen; until then the device's preference, read when the text tool opens.
   const [preferredFont, setPreferredFont] = useState<string>();
+  // With the preview behind it, the canvas is fitted so that the whole simulated display fits.
+  const fitFrame = useMemo(() => {
+    const slot =
+      backgroundMode === WhiteboardEditorBackgroundMode.preview && module
+        ? whiteboardSlotConfig(module)
+        : undefined;
+    if (!slot) return undefined;
+    return (canvas: CanvasRect) => previewPlacementForCanvasRect(canvas, slot, aspectRatio);
+  }, [backgroundMode, module, aspectRatio]);
   const textChoosers: TextToolChoosers = useMemo(
     () => ({
       chooseColor: (color, options) => ChooseSingleColorScreen.navigateTo(context, color, options),
@@ -345,7 +383,7 @@ export function AdvancedWhiteboardTextEditorPage({
         <Typography sx={{ color: 'common.white' }}>{`Error: ${String(base.error)}`}</Typography>
       </Box>
     );
-  } else if (!base.url) {
+  } else if (!base.url || !fontsReady) {
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
         <CircularProgress aria-label="Preparing the canvas" />
@@ -363,6 +401,7 @@ export function AdvancedWhiteboardTextEditorPage({
         readOnly={readOnly}
         bodyBackground={transparentEditorBackground(backgroundMode) ? 'transparent' : 'black'}
         bodyOverlay={<CanvasBoundaryOverlay transform={transform} ratio={aspectRatio} />}
+        fitFrame={fitFrame}
         topBar={toolbar}
         confirmClose={() => askCloseCanvas(context)}
         renderTextTool={(editing, onClose) => (

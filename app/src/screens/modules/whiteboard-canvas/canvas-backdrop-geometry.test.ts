@@ -2,11 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { LayoutMode } from '../../../objects/modules/whiteboard-layout-mode';
 import {
   advancedTextImageRectInDisplay,
+  canvasFrameFit,
   centeredAspectRect,
   previewPlacementForCanvasRect,
+  rectBottom,
+  rectRight,
   topBarHeightForDisplay,
   transformedCanvasRect,
   whiteboardTextSlotRect,
+  type Rect,
   type WhiteboardSlotConfig,
 } from './canvas-backdrop-geometry';
 import { identityMatrix } from './canvas-editor-api';
@@ -212,5 +216,50 @@ describe('backdrop painters', () => {
         { left: 0, top: 0, width: 5, height: 5 },
       ),
     ).toBe(0);
+  });
+});
+
+describe('canvasFrameFit', () => {
+  const body = { width: 1440, height: 788 };
+  const canvas = { width: 1600, height: 1200 };
+
+  it('leaves a canvas without a wider frame as it is', () => {
+    expect(canvasFrameFit(body, canvas, (rect) => rect)).toEqual({
+      factor: 1,
+      shift: { x: 0, y: 0 },
+    });
+  });
+
+  it.each([
+    ['landscape desktop', body],
+    ['phone upright', { width: 390, height: 732 }],
+    ['phone landscape', { width: 844, height: 278 }],
+  ])('fits and centres the whole preview display (%s)', (_label, size) => {
+    const slot = {
+      layoutMode: LayoutMode.TextLeft,
+      hasFlexiTimings: false,
+      showLogo: true,
+      showTimer: true,
+    };
+    const frameFor = (rect: Rect) => previewPlacementForCanvasRect(rect, slot, 4 / 3);
+    const { factor, shift } = canvasFrameFit(size, canvas, frameFor);
+    const fit = Math.min(size.width / canvas.width, size.height / canvas.height) * factor;
+    const width = canvas.width * fit;
+    const height = canvas.height * fit;
+    const onScreen = {
+      left: size.width / 2 + shift.x - width / 2,
+      top: size.height / 2 + shift.y - height / 2,
+      width,
+      height,
+    };
+    const frame = frameFor(onScreen);
+    expect(frame.left).toBeGreaterThanOrEqual(-0.5);
+    expect(frame.top).toBeGreaterThanOrEqual(-0.5);
+    expect(rectRight(frame)).toBeLessThanOrEqual(size.width + 0.5);
+    expect(rectBottom(frame)).toBeLessThanOrEqual(size.height + 0.5);
+    // Centred, and as large as the body allows in one direction.
+    expect(frame.left + rectRight(frame)).toBeCloseTo(size.width, 0);
+    expect(frame.top + rectBottom(frame)).toBeCloseTo(size.height, 0);
+    expect(Math.max(frame.width / size.width, frame.height / size.height)).toBeGreaterThan(0.99);
   });
 });

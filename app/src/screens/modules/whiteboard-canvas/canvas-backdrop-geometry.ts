@@ -145,3 +145,62 @@ export function previewPlacementForCanvasRect(
     height: display.height,
   };
 }
+
+/** How the editor fits its canvas so that a frame drawn around it fits the body as well. */
+export interface CanvasFrameFit {
+  /** The canvas's fitted size is multiplied by this (1: the canvas alone fills the body). */
+  factor: number;
+  /** The canvas's centre moves by this from the body's centre, so the frame is centred. */
+  shift: { x: number; y: number };
+}
+
+export const noFrameFit: CanvasFrameFit = { factor: 1, shift: { x: 0, y: 0 } };
+
+/**
+ * The largest canvas whose frame (`frameFor`: the frame around a canvas rectangle, in the same
+ * coordinates) fits the body, with the frame centred in it. The frame grows with the canvas,
+ * so the size is found by halving the interval a few dozen times.
+ */
+export function canvasFrameFit(
+  body: Size,
+  canvas: Size,
+  frameFor: (canvas: Rect) => Rect,
+): CanvasFrameFit {
+  if (!(body.width > 0 && body.height > 0 && canvas.width > 0 && canvas.height > 0)) {
+    return noFrameFit;
+  }
+  const fit = Math.min(body.width / canvas.width, body.height / canvas.height);
+  const frameAt = (factor: number) => {
+    const rect = {
+      left: 0,
+      top: 0,
+      width: canvas.width * fit * factor,
+      height: canvas.height * fit * factor,
+    };
+    return { rect, frame: frameFor(rect) };
+  };
+  const fits = (frame: Rect) =>
+    frame.width <= body.width + 0.5 && frame.height <= body.height + 0.5;
+  let factor = 1;
+  if (!fits(frameAt(1).frame)) {
+    let low = 0;
+    let high = 1;
+    for (let round = 0; round < 30; round++) {
+      const middle = (low + high) / 2;
+      if (fits(frameAt(middle).frame)) low = middle;
+      else high = middle;
+    }
+    factor = low;
+  }
+  if (!(factor > 0)) return noFrameFit;
+  const { rect, frame } = frameAt(factor);
+  const canvasLeft = (body.width - frame.width) / 2 + (rect.left - frame.left);
+  const canvasTop = (body.height - frame.height) / 2 + (rect.top - frame.top);
+  return {
+    factor,
+    shift: {
+      x: canvasLeft + rect.width / 2 - body.width / 2,
+      y: canvasTop + rect.height / 2 - body.height / 2,
+    },
+  };
+}

@@ -37,6 +37,14 @@ export interface CanvasHistoryState {
   canRedo: boolean;
 }
 
+/** A rectangle in the editor body's coordinates. */
+export interface CanvasRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 export interface CanvasEditorProps {
   width: number;
   height: number;
@@ -51,6 +59,12 @@ export interface CanvasEditorProps {
   topBar: ReactNode;
   /** Drawn over the body, passing touches through (the canvas boundary). */
   bodyOverlay?: ReactNode;
+  /**
+   * The frame drawn around the canvas (the simulated display of the whiteboard preview) for
+   * a canvas rectangle in body coordinates; the canvas is then fitted so that the whole frame
+   * fits the body, at the first view and after "Reset zoom". None fits the canvas alone.
+   */
+  fitFrame?: (canvas: CanvasRect) => CanvasRect;
   /** The text tool, for a new text or one being changed; it reports the text's new look. */
   renderTextTool: (
     editing: TextLayer | undefined,

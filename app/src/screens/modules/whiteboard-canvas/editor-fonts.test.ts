@@ -82,3 +82,15 @@ describe('editor fonts', () => {
     expect(new Set(styles.map((style) => style.fontFamily)).size).toBe(length);
   });
 });
+
+describe('historyFontFamilies', () => {
+  it('names each catalogue family of every state once, generated names included', () => {
+    const text = (fontFamily: string) => ({ type: 'text', fontFamily });
+    expect(
+      fonts.historyFontFamilies([
+        [text('Bebas Neue'), { type: 'emoji' }],
+        [text('BebasNeue_regular'), text('Pacifico'), text('Not A Catalogue Font')],
+      ]),
+    ).toEqual(['Bebas Neue', 'Pacifico']);
+  });
+});

@@ -80,3 +80,25 @@ export function editorTextStyleForFontFamily(name: string): EditorTextStyle {
 export function editorDisplayFontFamily(name: string | null | undefined): string {
   return editorCanonicalFontFamily(name) ?? (name || 'Font');
 }
+
+/** The catalogue families the texts of a history's states are written in, each once. */
+export function historyFontFamilies(
+  states: readonly (readonly { type: string; fontFamily?: string }[])[],
+): string[] {
+  const found = new Set<string>();
+  for (const state of states) {
+    for (const layer of state) {
+      if (layer.type !== 'text') continue;
+      const family = editorCanonicalFontFamily(layer.fontFamily);
+      if (family) found.add(family);
+    }
+  }
+  return [...found];
+}
+
+/** Loads every font the history's texts use; completes when each is drawable or has failed. */
+export async function loadHistoryFonts(
+  states: readonly (readonly { type: string; fontFamily?: string }[])[],
+): Promise<void> {
+  await Promise.all(historyFontFamilies(states).map(loadEditorFont));
+}

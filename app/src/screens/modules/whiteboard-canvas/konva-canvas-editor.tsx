@@ -7,6 +7,7 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -23,6 +24,7 @@ import {
   type PaintTool,
   type TextLayer,
 } from './canvas-layers';
+import { canvasFrameFit, noFrameFit } from './canvas-backdrop-geometry';
 import { EmojiPickerDialog } from './emoji-picker-dialog';
 import { KonvaLayerNode } from './konva-layer-node';
 // Registers how media library pictures are drawn on the canvas.
@@ -49,6 +51,22 @@ function useBodySize(element: HTMLDivElement | null) {
     return () => observer.disconnect();
   }, [element]);
   return size;
+}
+
+/**
+ * Counts the fonts that finished loading while the editor is open: the canvas measures and
+ * draws its texts once, so a font that arrives late has them drawn again.
+ */
+function useLateFonts(): number {
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    if (!fonts?.addEventListener) return;
+    const loaded = () => setGeneration((value) => value + 1);
+    fonts.addEventListener('loadingdone', loaded);
+    return () => fonts.removeEventListener('loadingdone', loaded);
+  }, []);
+  return generation;
 }
 
 function useImage(source: string) {
@@ -95,14 +113,23 @@ export const KonvaCanvasEditor = forwardRef<CanvasEditorHandle, CanvasEditorProp
     const transformerRef = useRef<Konva.Transformer>(null);
     const baseImage = useImage(props.baseImage);
     const pinch = useRef<number | undefined>(undefined);
+    const fontGeneration = useLateFonts();
 
+    const { fitFrame } = props;
+    const frameFit = useMemo(
+      () => (fitFrame ? canvasFrameFit(bodySize, { width, height }, fitFrame) : noFrameFit),
+      [fitFrame, bodySize, width, height],
+    );
     const fit =
-      bodySize.width > 0 && bodySize.height > 0
+      (bodySize.width > 0 && bodySize.height > 0
         ? Math.min(bodySize.width / width, bodySize.height / height)
-        : 1;
+        : 1) * frameFit.factor;
     const scale = fit * view.zoom;
-    const originX = (bodySize.width - width * scale) / 2 + view.panX;
-    const originY = (bodySize.height - height * scale) / 2 + view.panY;
+    // The canvas's centre: the body's, moved by the frame's fit and by the pan.
+    const centreX = bodySize.width / 2 + frameFit.shift.x * view.zoom + view.panX;
+    const centreY = bodySize.height / 2 + frameFit.shift.y * view.zoom + view.panY;
+    const originX = centreX - (width * scale) / 2;
+    const originY = centreY - (height * scale) / 2;
 
     const commit = useCallback(
       (next: CanvasHistory) => {
@@ -131,17 +158,28 @@ export const KonvaCanvasEditor = forwardRef<CanvasEditorHandle, CanvasEditorProp
     }, []);
 
     // The body's transform: a body point p is drawn at zoom x p + shift, the canvas staying
-    // centred on the body's centre moved by the pan.
+    // centred on the body's centre moved by the frame's fit and the pan. The frame's fit is
+    // a first zoom about the body's centre, so whatever follows the transform (backdrops,
+    // boundary) draws the canvas where the editor does.
     useEffect(() => {
-      const shiftX = view.panX + (bodySize.width / 2) * (1 - view.zoom);
-      const shiftY = view.panY + (bodySize.height / 2) * (1 - view.zoom);
+      const zoom = view.zoom * frameFit.factor;
+      const shiftX =
+        view.panX +
+        view.zoom * frameFit.shift.x +
+        (bodySize.width / 2) * (1 - view.zoom) +
+        view.zoom * (bodySize.width / 2) * (1 - frameFit.factor);
+      const shiftY =
+        view.panY +
+        view.zoom * frameFit.shift.y +
+        (bodySize.height / 2) * (1 - view.zoom) +
+        view.zoom * (bodySize.height / 2) * (1 - frameFit.factor);
       onTransformChanged([
-        view.zoom,
+        zoom,
         0,
         0,
         0,
         0,
-        view.zoom,
+        zoom,
         0,
         0,
         0,
@@ -153,14 +191,14 @@ export const KonvaCanvasEditor = forwardRef<CanvasEditorHandle, CanvasEditorProp
         0,
         1,
       ] satisfies ZoomMatrix);
-    }, [view, bodySize.width, bodySize.height, onTransformChanged]);
+    }, [view, frameFit, bodySize.width, bodySize.height, onTransformChanged]);
 
     useEffect(() => {
       const transformer = transformerRef.current;
       const node = selected ? stageRef.current?.findOne(`#${CSS.escape(selected)}`) : undefined;
       transformer?.nodes(node && paintTool === undefined ? [node] : []);
       transformer?.getLayer()?.batchDraw();
-    }, [selected, history, paintTool]);
+    }, [selected, history, paintTool, fontGeneration]);
 
     const defaultPlace = () => ({ x: width / 2, y: height / 2, rotation: 0, scale: 1 });
 
@@ -192,15 +230,28 @@ export const KonvaCanvasEditor = forwardRef<CanvasEditorHandle, CanvasEditorProp
       renderPng: async () => {
         const layer = contentRef.current;
         if (!layer) throw new Error('The canvas is not drawn yet');
-        const url = layer.toDataURL({
-          x: originX,
-          y: originY,
-          width: width * scale,
-          height: height * scale,
-          pixelRatio: 1 / scale,
-          mimeType: 'image/png',
-        });
-        return dataUrlBytes(url);
+        // Drawn at the canvas's own size, whatever the zoom: a scale that is no round number
+        // would otherwise lose a row of pixels to rounding. Nothing is painted meanwhile.
+        const placed = {
+          x: layer.x(),
+          y: layer.y(),
+          scaleX: layer.scaleX(),
+          scaleY: layer.scaleY(),
+        };
+        layer.setAttrs({ x: 0, y: 0, scaleX: 1, scaleY: 1 });
+        try {
+          const url = layer.toDataURL({
+            x: 0,
+            y: 0,
+            width,
+            height,
+            pixelRatio: 1,
+            mimeType: 'image/png',
+          });
+          return dataUrlBytes(url);
+        } finally {
+          layer.setAttrs(placed);
+        }
       },
       resetZoom: () => setView(fitView),
     }));
@@ -209,12 +260,13 @@ export const KonvaCanvasEditor = forwardRef<CanvasEditorHandle, CanvasEditorProp
       setView((current) => {
         const zoom = Math.min(maxZoom, Math.max(1, current.zoom * factor));
         const ratio = zoom / current.zoom;
-        const centreX = bodySize.width / 2 + current.panX;
-        const centreY = bodySize.height / 2 + current.panY;
+        const centreX = bodySize.width / 2 + frameFit.shift.x * current.zoom + current.panX;
+        const centreY = bodySize.height / 2 + frameFit.shift.y * current.zoom + current.panY;
         return {
           zoom,
-          panX: current.panX + (pointX - centreX) * (1 - ratio),
-          panY: current.panY + (pointY - centreY) * (1 - ratio),
+          // The frame's shift grows with the zoom; the pan makes up for it.
+          panX: current.panX + (pointX - centreX + frameFit.shift.x * current.zoom) * (1 - ratio),
+          panY: current.panY + (pointY - centreY + frameFit.shift.y * current.zoom) * (1 - ratio),
         };
       });
     };
@@ -356,7 +408,14 @@ export const KonvaCanvasEditor = forwardRef<CanvasEditorHandle, CanvasEditorProp
               onDblClick={finishPolygon}
               onDblTap={finishPolygon}
             >
-              <Layer ref={contentRef} x={originX} y={originY} scaleX={scale} scaleY={scale}>
+              <Layer
+                key={fontGeneration}
+                ref={contentRef}
+                x={originX}
+                y={originY}
+                scaleX={scale}
+                scaleY={scale}
+              >
                 {baseImage && (
                   <KonvaImage image={baseImage} width={width} height={height} listening={false} />
                 )}

@@ -2,7 +2,6 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import FitnessCenter from '@mui/icons-material/FitnessCenter';
 import Info from '@mui/icons-material/Info';
 import Lock from '@mui/icons-material/Lock';
-import PlayArrow from '@mui/icons-material/PlayArrow';
 import Settings from '@mui/icons-material/Settings';
 import Share from '@mui/icons-material/Share';
 import Tv from '@mui/icons-material/Tv';
@@ -11,7 +10,6 @@ import {
   BottomNavigationAction,
   Box,
   Button,
-  Fab,
   IconButton,
   Typography,
 } from '@mui/material';
@@ -26,7 +24,6 @@ import { formatTimingDuration } from '../../../utils/format-duration';
 import { ErrorType } from '../../../utils/simple-error';
 import { isMounted, useUiContext } from '../../../utils/ui-context';
 import { BottomNavigationBarWrapper } from '../../../widgets/app-shell/bottom-navigation-bar-wrapper';
-import { AnimatedPulseWidget } from '../../../widgets/kit/animated-pulse-widget';
 import { showCustomDialog } from '../../../widgets/kit/custom-dialog-widget';
 import { CustomStreamBuilder } from '../../../widgets/kit/custom-stream-builder';
 import { GradientIcon } from '../../../widgets/kit/gradient-icon';
@@ -40,14 +37,13 @@ import { StableModules } from './stable-modules';
 import { summaryExercises } from './summary-chart-data';
 import { WorkoutDetailModulesMultiTrackScreen } from './track-pager';
 import { appWorkoutEditorServices, type WorkoutEditorServices } from './workout-editor-services';
+import { StartWorkoutButton, startWorkoutButtonClearance } from './start-workout-button';
 import { WorkoutErrorPage } from './workout-error-page';
 import { withAccessDenial } from './workout-stream';
 import { WorkoutDetailConfigScreen } from './workout-config-tab';
 import { WorkoutDetailDisplaysScreen } from './workout-displays-tab';
 import { WorkoutDetailSummaryScreen } from './workout-summary-tab';
 import { currentUri } from '../../../utils/web-app-uri';
-
-const green = '#2E7D32';
 
 export interface WorkoutDetailScreenProps {
   systemId?: string;
@@ -207,9 +203,7 @@ function WorkoutPage({
     (system.state ?? SystemState.stop) !== SystemState.stop && !!system.workout?.timeline;
   const showStart = loaded.numModules > 0 && !running;
 
-  const start = () => {
-    void loaded.start({ ui: context, system, presenters, permissions }).catch(() => undefined);
-  };
+  const start = () => loaded.start({ ui: context, system, presenters, permissions });
   const share = () => {
     void loaded.share(context, currentUri(), permissions);
   };
@@ -286,37 +280,19 @@ function WorkoutPage({
       )}
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          overflow: 'hidden',
+          // The rows of the other tabs end above the start button rather than under it.
+          pb: showStart && shownTab !== 0 ? `${startWorkoutButtonClearance}px` : 0,
+        }}
       >
         <MaxWidthContainer phone={600} tablet={530} desktop={640}>
           {content}
         </MaxWidthContainer>
-        {showStart && (
-          <Box
-            sx={{
-              position: 'absolute',
-              bottom: 16,
-              left: 0,
-              right: 0,
-              display: 'flex',
-              justifyContent: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <Box sx={{ pointerEvents: 'auto' }}>
-              <AnimatedPulseWidget duration={2500} scale={1.15} pause={1000}>
-                <Fab
-                  variant="extended"
-                  onClick={start}
-                  sx={{ bgcolor: green, color: '#fff', '&:hover': { bgcolor: '#1B5E20' } }}
-                >
-                  <PlayArrow sx={{ mr: 1 }} />
-                  Start Workout
-                </Fab>
-              </AnimatedPulseWidget>
-            </Box>
-          </Box>
-        )}
+        {showStart && <StartWorkoutButton onStart={start} />}
       </Box>
       <BottomNavigationBarWrapper
         bar={
