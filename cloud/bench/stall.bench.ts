@@ -1,5 +1,6 @@
 // How long the event loop is held while one large or hostile request is handled: every other
 // client waits that long. Bodies are built before the clock starts; loopback only.
+import { request } from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
