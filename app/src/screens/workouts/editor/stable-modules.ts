@@ -19,8 +19,13 @@ export class StableModules {
     const next = new Map<string, { module: ModuleBase; signature: string }>();
     const result = modules.map((module) => {
       if (!module.id) return module;
-      const signature = cardSignature(module);
       const previous = this.known.get(module.id);
+      // The stream hands back the module it kept for a document that did not change.
+      if (previous?.module === module) {
+        next.set(module.id, previous);
+        return module;
+      }
+      const signature = cardSignature(module);
       const kept =
         previous &&
         previous.signature === signature &&
