@@ -45,6 +45,16 @@ describe('text helpers', () => {
     expect(idToName('__legs__day')).toBe('Legs Day');
   });
 
+  it('gives the same names when asked again, also after more ids than it remembers', () => {
+    const ids = Array.from({ length: 2500 }, (_, i) => `ex_${i}_row:arm`);
+    const first = ids.map((id) => idToName(id));
+    expect(first[7]).toBe('Ex 7 Row/arm');
+    expect(ids.map((id) => idToName(id))).toEqual(first);
+    expect(idToName('upper_body:core')).toBe('Upper Body/core');
+    expect(wordCapitalize('émile')).toBe('Émile');
+    expect(wordCapitalize('émile')).toBe('Émile');
+  });
+
   it.each([
     [undefined, ''],
     ['  a   b  c ', 'a b c'],

@@ -7,31 +7,50 @@ export function pluralizeExercise(count: number): string {
     : `${count} exercises`;
 }
 
+/**
+ * Remembers the answers of a text function for the last texts asked: a workout's modules name
+ * the same few hundred exercise ids on every parse. Past `size` entries the oldest goes.
+ */
+function memoised(compute: (text: string) => string, size = 2000): (text: string) => string {
+  const answers = new Map<string, string>();
+  return (text) => {
+    const known = answers.get(text);
+    if (known !== undefined) {
+      answers.delete(text);
+      answers.set(text, known);
+      return known;
+    }
+    const answer = compute(text);
+    if (answers.size >= size) answers.delete(answers.keys().next().value as string);
+    answers.set(text, answer);
+    return answer;
+  };
+}
+
 /** Upper-cases the first user-perceived character, so an accented letter or emoji stays whole. */
-export function wordCapitalize(text: string): string {
+export const wordCapitalize = memoised((text: string): string => {
   if (!text) return '';
   const first = graphemes.segment(text)[Symbol.iterator]().next();
   if (first.done) return '';
   const head = first.value.segment;
   return head.toUpperCase() + text.slice(head.length);
-}
+});
 
 function capitalizeEach(pieces: string[]): string {
   return pieces
-    .map(wordCapitalize)
+    .map((piece) => wordCapitalize(piece))
     .filter((piece) => piece.length > 0)
     .join(' ');
 }
 
-export function wordsUpperCase(text: string): string {
-  if (!text) return '';
-  return capitalizeEach(text.split(' '));
-}
+export const wordsUpperCase = memoised((text: string): string =>
+  text ? capitalizeEach(text.split(' ')) : '',
+);
 
 /** upper_body:core → "Upper Body/core". */
-export function idToName(id: string): string {
-  return capitalizeEach(id.replaceAll(':', '/').split('_'));
-}
+export const idToName = memoised((id: string): string =>
+  capitalizeEach(id.replaceAll(':', '/').split('_')),
+);
 
 /** " Upper  Body/Core " → "upper_body:core". */
 export function nameToId(name: string): string {

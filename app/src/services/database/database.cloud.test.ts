@@ -87,6 +87,34 @@ describe('the parsers on documents of the local cloud', () => {
     expect(modules.at(-1)?.dbPath?.modulePath).toBe(`/${base}/b`);
   });
 
+  it('parses again only the module documents that changed, and moves the last mark', async () => {
+    const base = 'systems/s1/workouts/w9/modules';
+    env.seed('systems/s1/workouts/w9', { name: 'Arms' });
+    env.seed(`${base}/a`, { type: 'Whiteboard', track: 0, order: 1 });
+    env.seed(`${base}/b`, { type: 'Whiteboard', track: 0, order: 2 });
+    env.seed(`${base}/c`, { type: 'Whiteboard', track: 0, order: 3 });
+    const stream = Database.instance.getWorkoutModules(
+      new DbPathBuilder({ systemId: 's1', workoutId: 'w9' }),
+    )!;
+    const { events, stop } = collect(stream, Infinity);
+    await vi.waitFor(() => expect(events.at(-1)?.metadata?.fromCache).toBe(false));
+    const first = events.at(-1)!.value!;
+    // "c" moves to the front: only its document changes.
+    await setDoc(doc(appFirestore(), `${base}/c`), { order: 0 }, { merge: true });
+    await vi.waitFor(() => expect(events.at(-1)?.value?.[0].id).toBe('c'));
+    stop();
+    const second = events.at(-1)!.value!;
+    expect(second.map((m) => [m.id, m.order, m.config.isLast])).toEqual([
+      ['c', 0, false],
+      ['a', 1, false],
+      ['b', 2, true],
+    ]);
+    const byId = (list: ModuleBase[], id: string) => list.find((m) => m.id === id);
+    expect(byId(second, 'a')).toBe(byId(first, 'a'));
+    expect(byId(second, 'b')).toBe(byId(first, 'b'));
+    expect(byId(second, 'c')).not.toBe(byId(first, 'c'));
+  });
+
   it('gives an empty workout carrying NotFound for a missing workout document', async () => {
     const workout = FirestoreWorkoutParser.parse(
       await getDoc(doc(appFirestore(), 'systems/s1/workouts/none')),

@@ -8,7 +8,7 @@ import { ModuleType } from '../../objects/modules/module-type';
 import { appFirestore, collection, getDocs, type DocumentData } from '../../platform/firestore';
 import { DisplayConfigMap } from '../../objects/display-config-map';
 import { Database } from '../database';
-import { ModuleExercisesChangedError } from './modules';
+import { changedModuleOrders, ModuleExercisesChangedError } from './modules';
 import { DbPathBuilder } from '../../utils/db-path-builder';
 import { startAccessLayerCloud, type AccessLayerCloud } from '../../testing/cloud-test-harness';
 
@@ -291,6 +291,41 @@ describe('ordering and copying', () => {
       ['c', 2],
       ['a', 3],
     ]);
+  });
+
+  it('writes only the modules whose number changes, and stores the same numbers as renumbering all', async () => {
+    const ids = ['a', 'b', 'c', 'd', 'e', 'f'];
+    const maps = Object.fromEntries(ids.map((id, i) => [id, moduleMap(0, i + 1)]));
+    seedWorkout(maps);
+    const path = (id: string) => `${workout.modulesPath!.slice(1)}/${id}`;
+    const writtenAt = () => ids.map((id) => env.store().get(path(id))?.updateTime);
+    const before = writtenAt();
+    // "e" moves up to the second place: b, c and d move down by one, a and f keep theirs.
+    const list = ['a', 'e', 'b', 'c', 'd', 'f'].map((id) => loaded(id, maps[id]));
+    expect(changedModuleOrders(list)).toEqual([
+      { id: 'e', order: 2 },
+      { id: 'b', order: 3 },
+      { id: 'c', order: 4 },
+      { id: 'd', order: 5 },
+    ]);
+    await Database.instance.setModulesOrder(workout, list);
+    expect((await storedModules()).map((m) => [m.id, m.order])).toEqual(
+      ['a', 'e', 'b', 'c', 'd', 'f'].map((id, i) => [id, i + 1]),
+    );
+    const after = writtenAt();
+    expect(ids.filter((_, i) => after[i] !== before[i])).toEqual(['b', 'c', 'd', 'e']);
+  });
+
+  it.each([
+    ['already numbered in place', [1, 2, 3], []],
+    ['numbers with gaps', [2, 4, 6], [1, 2, 3]],
+    ['a duplicated number', [1, 1, 2], [2, 3]],
+  ])('renumbers %s', (_name, orders, expected) => {
+    const list = orders.map((order, i) => {
+      const module = loaded(`m${i}`, moduleMap(0, order));
+      return module;
+    });
+    expect(changedModuleOrders(list).map((change) => change.order)).toEqual(expected);
   });
 
   it.each([

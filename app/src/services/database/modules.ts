@@ -334,7 +334,24 @@ export async function deleteModule(
   await batch.commit();
 }
 
-/** Gives the modules `order` 1, 2, 3 … in list order, in one batch whose commit is returned. */
+/**
+ * The modules whose `order` is not yet their position counted from 1, with that position: a
+ * module that keeps its place keeps its number, so moving one module writes only those between.
+ */
+export function changedModuleOrders(
+  modules: readonly ModuleBase[],
+): Array<{ id: string; order: number }> {
+  const changed: Array<{ id: string; order: number }> = [];
+  modules.forEach((module, index) => {
+    if (module.id && module.order !== index + 1) changed.push({ id: module.id, order: index + 1 });
+  });
+  return changed;
+}
+
+/**
+ * Gives the modules `order` 1, 2, 3 … in list order, writing in one batch only those whose
+ * number changes; the batch's commit is returned.
+ */
 export function setModulesOrder(
   frame: DatabaseFrame,
   workout: DbPathBuilder,
@@ -343,11 +360,12 @@ export function setModulesOrder(
   const modulesPath = workout.modulesPath;
   if (modulesPath === undefined) refuse('setModulesOrder', PATH_NOT_SET);
   touchWorkoutUpdated(frame, workout.workoutPath);
+  const changed = changedModuleOrders(modules);
+  if (changed.length === 0) return Promise.resolve();
   const batch = writeBatch(frame.db);
-  modules.forEach((module, index) => {
-    if (!module.id) return;
-    batch.update(doc(frame.db, modulesPath, module.id), { order: index + 1 });
-  });
+  for (const { id, order } of changed) {
+    batch.update(doc(frame.db, modulesPath, id), { order });
+  }
   return batch.commit();
 }
 

@@ -3,6 +3,7 @@
 // operations on demand.
 import { Exercise } from '../../objects/exercise';
 import { ModuleBase } from '../../objects/modules/module-base';
+import { ModuleDemo } from '../../objects/modules/module-demo';
 import { Presenter } from '../../objects/presenter';
 import { Schedule } from '../../objects/schedule';
 import { ErrorType, SimpleError } from '../../utils/simple-error';
@@ -64,6 +65,39 @@ export const FirestoreWorkoutModulesParser: FirestoreQueryParser<ModuleBase[]> =
     return modules;
   },
 };
+
+/**
+ * The modules parser of one subscription: a module is parsed again only when its document was
+ * added or changed since the subscription's last snapshot; the others keep their module, so a
+ * reorder of 200 modules parses only those it renumbered. Demos modules are always parsed
+ * again, as the workout refreshes them in place from the modules they link.
+ */
+export function changedWorkoutModulesParser(): FirestoreQueryParser<ModuleBase[]> {
+  let known = new Map<string, { module: ModuleBase; storedIsLast: boolean }>();
+  return {
+    parse: (snapshot) => {
+      const changed = new Set<string>();
+      for (const change of snapshot.docChanges()) changed.add(change.doc.ref.path);
+      const next = new Map<string, { module: ModuleBase; storedIsLast: boolean }>();
+      const modules = snapshot.docs.map((doc) => {
+        const path = doc.ref.path;
+        const previous = changed.has(path) ? undefined : known.get(path);
+        if (previous && !(previous.module instanceof ModuleDemo)) {
+          previous.module.config.isLast = previous.storedIsLast;
+          next.set(path, previous);
+          return previous.module;
+        }
+        const module = ModuleBase.fromMap(doc.id, dataOf(doc), builderOf(doc));
+        next.set(path, { module, storedIsLast: module.config.isLast });
+        return module;
+      });
+      known = next;
+      modules.sort((a, b) => a.compare(b));
+      modules.at(-1)?.setIsLast();
+      return modules;
+    },
+  };
+}
 
 export const FirestoreWorkoutParser: FirestoreDocParser<Workout> = {
   parse: (snapshot) => {

@@ -25,11 +25,13 @@ type Subscribe<S> = (next: (snapshot: S) => void, error: (error: unknown) => voi
  */
 function parsedStream<S extends ParsedSnapshot, T>(
   subscribe: Subscribe<S>,
-  parse: (snapshot: S) => T,
+  parseOf: () => (snapshot: S) => T,
 ): DataStream<T> {
   return {
-    listen: (next, error) =>
-      subscribe(
+    listen: (next, error) => {
+      // A parse may remember what it read before: each subscription gets its own.
+      const parse = parseOf();
+      return subscribe(
         (snapshot) => {
           let value: T;
           try {
@@ -42,7 +44,8 @@ function parsedStream<S extends ParsedSnapshot, T>(
           next(value, { fromCache, hasPendingWrites });
         },
         (failure) => error?.(failure),
-      ),
+      );
+    },
   };
 }
 
@@ -67,9 +70,13 @@ export interface CollectionStreamOptions {
 export class FirestoreCollectionStream<T> {
   readonly stream?: DataStream<T>;
 
+  /**
+   * `parser` is one parser for every subscription, or a function that makes one per
+   * subscription (a parser that keeps what it parsed from one snapshot to the next).
+   */
   constructor(
     db: Firestore,
-    parser: FirestoreQueryParser<T>,
+    parser: FirestoreQueryParser<T> | (() => FirestoreQueryParser<T>),
     { apiPath, includeMetadataChanges = false, query }: CollectionStreamOptions,
   ) {
     this.stream = builtOrLogged('_FirestoreCollectionStream', () => {
@@ -77,7 +84,10 @@ export class FirestoreCollectionStream<T> {
       const source: Query = query ?? collection(db, apiPath as string);
       return parsedStream<QuerySnapshot, T>(
         (next, error) => onSnapshot(source, { includeMetadataChanges }, next, error),
-        (snapshot) => parser.parse(snapshot),
+        () => {
+          const made = typeof parser === 'function' ? parser() : parser;
+          return (snapshot) => made.parse(snapshot);
+        },
       );
     });
   }
@@ -97,7 +107,7 @@ export class FirestoreDocumentStream<T> {
       const ref: DocumentReference = doc(db, path);
       return parsedStream<DocumentSnapshot, T>(
         (next, error) => onSnapshot(ref, { includeMetadataChanges }, next, error),
-        (snapshot) => parser.parse(snapshot),
+        () => (snapshot) => parser.parse(snapshot),
       );
     });
   }

@@ -28,7 +28,7 @@ import { refuse } from './failure-kinds';
 import type { DatabaseFrame } from './frame';
 import {
   FirestoreWorkoutModuleParser,
-  FirestoreWorkoutModulesParser,
+  changedWorkoutModulesParser,
   FirestoreWorkoutParser,
   FirestoreWorkoutsParser,
   type ModuleClass,
@@ -199,7 +199,7 @@ export function getWorkoutModules(
     log('getWorkoutModules: dbPath was not set');
     return undefined;
   }
-  return new FirestoreCollectionStream(frame.db, FirestoreWorkoutModulesParser, { apiPath: path })
+  return new FirestoreCollectionStream(frame.db, changedWorkoutModulesParser, { apiPath: path })
     .stream;
 }
 

@@ -20,7 +20,8 @@ import {
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { Box } from '@mui/material';
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useCallback, useReducer, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { createPortal } from 'react-dom';
 import type { ItemData, ItemKey } from './item-data';
 import { ModuleDottedBorder } from './module-dotted-border';
@@ -51,9 +52,29 @@ export interface ReorderableListItemsBuilderProps<T> {
   onDragEnd?: () => void;
   /** What a screen reader calls the list. */
   label?: string;
+  /**
+   * Draws only the entries in view (and the dragged one), each first guessed at this height:
+   * for lists long enough that drawing every entry would cost.
+   */
+  virtualItemHeight?: number;
+  /** Hears the list's scrolling, with the scroller. */
+  onScroll?: (scroller: HTMLElement) => void;
 }
 
 const BOTTOM_SPACE = 108;
+
+type Place =
+  { kind: 'header' } | { kind: 'item'; index: number } | { kind: 'footer' } | { kind: 'space' };
+
+/** The places of a virtual list: the header, the entries, the footer and the bottom space. */
+function placesOf(count: number, header: boolean, footer: boolean, space: boolean): Place[] {
+  const places: Place[] = [];
+  if (header) places.push({ kind: 'header' });
+  for (let index = 0; index < count; index++) places.push({ kind: 'item', index });
+  if (footer) places.push({ kind: 'footer' });
+  if (space) places.push({ kind: 'space' });
+  return places;
+}
 
 const inertHandle: ReorderDragHandle = {
   ref: () => undefined,
@@ -98,6 +119,29 @@ export function ReorderableListItemsBuilder<T>(props: ReorderableListItemsBuilde
       ),
   );
   const [activeKey, setActiveKey] = useState<ItemKey | undefined>(undefined);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtual = props.virtualItemHeight !== undefined;
+  const places = virtual
+    ? placesOf(items.length, header !== undefined, footer !== undefined, addBottomSpace)
+    : [];
+  const activePlace = useRef(-1);
+  // The dragged entry stays drawn while it is carried out of view, so the drag goes on.
+  const rangeExtractor = useCallback((range: Range) => {
+    const shown = defaultRangeExtractor(range);
+    const active = activePlace.current;
+    if (active === -1 || shown.includes(active)) return shown;
+    return [...shown, active].sort((a, b) => a - b);
+  }, []);
+  const virtualizer = useVirtualizer({
+    count: places.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) =>
+      places[index]?.kind === 'space' ? BOTTOM_SPACE : (props.virtualItemHeight ?? 100),
+    overscan: 4,
+    initialRect: { width: 0, height: 1000 },
+    rangeExtractor,
+  });
 
   const sensors = useSensors(
     useSensor(
@@ -160,6 +204,59 @@ export function ReorderableListItemsBuilder<T>(props: ReorderableListItemsBuilde
   };
 
   const activeIndex = activeKey === undefined ? -1 : indexOfKey(items, activeKey);
+  activePlace.current =
+    activeIndex === -1 ? -1 : places.findIndex((p) => p.kind === 'item' && p.index === activeIndex);
+
+  const entry = (item: ItemData<T>, index: number) => (
+    <SortableEntry
+      key={item.key}
+      id={item.key}
+      disabled={!dragEnabled || !item.reorderable}
+      useDragHandle={useDragHandles}
+      placeholder={item.key === activeKey}
+      // Only some entries are drawn: each says where it stands in the whole list.
+      position={virtual ? { index: index + 1, count: items.length } : undefined}
+    >
+      {contentOf(index)}
+    </SortableEntry>
+  );
+
+  const onScroll = props.onScroll
+    ? (event: UIEvent<HTMLElement>) => props.onScroll?.(event.currentTarget)
+    : undefined;
+
+  const virtualRows = () => {
+    const rows = virtualizer.getVirtualItems().map((row) => {
+      const place = places[row.index];
+      let content: ReactNode;
+      if (place.kind === 'item') content = entry(items[place.index], place.index);
+      else if (place.kind === 'header') content = header;
+      else if (place.kind === 'footer') content = footer;
+      else content = <Box sx={{ height: BOTTOM_SPACE }} />;
+      const drawn = (
+        <Box
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+          style={{ transform: `translateY(${row.start}px)` }}
+        >
+          {content}
+        </Box>
+      );
+      return { entry: place.kind === 'item', drawn };
+    });
+    // The entries form the list; the header and footer lie beside it on the same rows, drawn
+    // after it so that they take their own clicks.
+    return (
+      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        <Box role="list" aria-label={label} sx={{ position: 'absolute', inset: 0 }}>
+          {rows.filter((row) => row.entry).map((row) => row.drawn)}
+        </Box>
+        {rows.filter((row) => !row.entry).map((row) => row.drawn)}
+      </Box>
+    );
+  };
 
   return (
     <DndContext
@@ -177,28 +274,22 @@ export function ReorderableListItemsBuilder<T>(props: ReorderableListItemsBuilde
         },
       }}
     >
-      <Box sx={{ height: '100%', overflowY: 'scroll' }}>
-        {header !== undefined && <Box key="header">{header}</Box>}
+      <Box ref={scroller} sx={{ height: '100%', overflowY: 'scroll' }} onScroll={onScroll}>
+        {!virtual && header !== undefined && <Box key="header">{header}</Box>}
         <SortableContext
           items={items.map((item) => item.key)}
           strategy={verticalListSortingStrategy}
         >
-          <Box role="list" aria-label={label}>
-            {items.map((item, index) => (
-              <SortableEntry
-                key={item.key}
-                id={item.key}
-                disabled={!dragEnabled || !item.reorderable}
-                useDragHandle={useDragHandles}
-                placeholder={item.key === activeKey}
-              >
-                {contentOf(index)}
-              </SortableEntry>
-            ))}
-          </Box>
+          {virtual ? (
+            virtualRows()
+          ) : (
+            <Box role="list" aria-label={label}>
+              {items.map((item, index) => entry(item, index))}
+            </Box>
+          )}
         </SortableContext>
-        {footer !== undefined && <Box key="footer">{footer}</Box>}
-        {addBottomSpace && <Box key="padding" sx={{ height: BOTTOM_SPACE }} />}
+        {!virtual && footer !== undefined && <Box key="footer">{footer}</Box>}
+        {!virtual && addBottomSpace && <Box key="padding" sx={{ height: BOTTOM_SPACE }} />}
       </Box>
       {/* The floating copy is fixed to the viewport: under a transformed ancestor (a pager's
           sliding row) it would be placed, and collide, as far off as that ancestor is. */}
@@ -215,12 +306,14 @@ function SortableEntry({
   disabled,
   useDragHandle,
   placeholder,
+  position,
   children,
 }: {
   id: ItemKey;
   disabled: boolean;
   useDragHandle: boolean;
   placeholder: boolean;
+  position?: { index: number; count: number };
   children: ReactNode;
 }) {
   const sortable = useSortable({
@@ -242,6 +335,8 @@ function SortableEntry({
       style={style}
       {...ownAttributes}
       {...(useDragHandle ? {} : listeners)}
+      aria-setsize={position?.count}
+      aria-posinset={position?.index}
       sx={{
         position: 'relative',
         touchAction: useDragHandle ? undefined : 'manipulation',

@@ -90,6 +90,8 @@ async function press(dialog: string, button: string) {
 
 beforeEach(() => {
   stubShakeAnimation();
+  // The timeline draws the cards in view: the page gets a height to have a view.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   // The card menu asks the device's clipboard whether to offer "Paste Exercises".
   vi.spyOn(Preferences.instance, 'hasCopyExercises', 'get').mockReturnValue(false);

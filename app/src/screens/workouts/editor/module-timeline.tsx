@@ -34,7 +34,14 @@ export interface WorkoutDetailModulesScreenProps {
   readOnly: boolean;
   displays: readonly Presenter[];
   services: WorkoutEditorServices;
+  /** Room left free above the timeline, under a header that floats over it. */
+  topSpace?: number;
+  /** Hears the timeline's scrolling. */
+  onScroll?: (scroller: HTMLElement) => void;
 }
+
+/** A card's height before it is measured: the timeline draws only the cards in view. */
+const estimatedCardHeight = 160;
 
 const lineLeft = '5%';
 const markerSize = 20;
@@ -195,6 +202,8 @@ export function WorkoutDetailModulesScreen({
   readOnly,
   displays,
   services,
+  topSpace = 0,
+  onScroll,
 }: WorkoutDetailModulesScreenProps) {
   const context = useUiContext();
   const [optimistic, setOptimistic] = useState<ModuleBase[]>();
@@ -285,6 +294,7 @@ export function WorkoutDetailModulesScreen({
           justifyContent: 'center',
           gap: 2,
           p: 3,
+          pt: `${topSpace + 24}px`,
           minHeight: 300,
           textAlign: 'center',
         }}
@@ -328,6 +338,9 @@ export function WorkoutDetailModulesScreen({
     <ReorderableListItemsBuilder
       label={`Modules of ${track === 0 ? 'the main track' : `track ${track + 1}`}`}
       items={items}
+      virtualItemHeight={estimatedCardHeight}
+      onScroll={onScroll}
+      header={topSpace > 0 ? <Box aria-hidden sx={{ height: topSpace }} /> : undefined}
       dragEnabled={!readOnly && !inFlight}
       longPressDelay={500}
       itemBuilder={(module, index) => entry(module, index)}

@@ -13,17 +13,22 @@ function cardSignature(module: ModuleBase): string {
  * and a reorder of 150 modules redraws none of them.
  */
 export class StableModules {
-  private known = new Map<string, { module: ModuleBase; signature: string }>();
+  /** The signature is taken only once a module of the same id needs comparing with it. */
+  private known = new Map<string, { module: ModuleBase; signature?: string }>();
 
   reconcile(modules: readonly ModuleBase[]): ModuleBase[] {
-    const next = new Map<string, { module: ModuleBase; signature: string }>();
+    const next = new Map<string, { module: ModuleBase; signature?: string }>();
     const result = modules.map((module) => {
       if (!module.id) return module;
-      const signature = cardSignature(module);
       const previous = this.known.get(module.id);
+      // The stream hands back the module it kept for a document that did not change.
+      if (!previous || previous.module === module) {
+        next.set(module.id, previous ?? { module });
+        return module;
+      }
+      const signature = cardSignature(module);
       const kept =
-        previous &&
-        previous.signature === signature &&
+        (previous.signature ?? cardSignature(previous.module)) === signature &&
         previous.module.dbPath?.modulePath === module.dbPath?.modulePath
           ? previous.module
           : module;

@@ -5,7 +5,7 @@ import Delete from '@mui/icons-material/Delete';
 import ErrorIcon from '@mui/icons-material/Error';
 import Tv from '@mui/icons-material/Tv';
 import { Badge, Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import { trevaloOrangeColor } from '../../../config/theme';
 import { trackNumString } from '../../../objects/display-config';
 import { ModuleBase } from '../../../objects/modules/module-base';
@@ -44,6 +44,20 @@ export interface WorkoutDetailModulesMultiTrackScreenProps {
 /** Page moves: 500 ms, quartic ease-out. */
 const pageMove = '500ms cubic-bezier(0.25, 1, 0.5, 1)';
 const swipeDistance = 50;
+/** A press held this long before moving is a long press (a card's drag), not a swipe. */
+const longPress = 450;
+const headerHeight = 64;
+/** The header coming back, or settling, when the list is pulled down or stops mid-way. */
+const headerSnap = '200ms ease-out';
+
+interface Swipe {
+  x: number;
+  y: number;
+  at: number;
+  /** When the pointer first moved past a few pixels. */
+  movedAt?: number;
+  mouse: boolean;
+}
 
 function PageDots({
   count,
@@ -106,12 +120,36 @@ export function WorkoutDetailModulesMultiTrackScreen({
   const [current, setCurrent] = useState(() => Math.min(initialPage, pageCount - 1));
   const page = Math.min(current, pageCount - 1);
   const dotCount = trackDotCount(workout, pageCount, page);
-  const swipe = useRef<number | undefined>(undefined);
+  const swipe = useRef<Swipe | undefined>(undefined);
+  const swiped = useRef(false);
+  // The header floats: it scrolls away with the module list and snaps back when the list is
+  // pulled down (or when the keyboard reaches it).
+  const [headerOffset, setHeaderOffset] = useState(0);
+  const [headerSnapping, setHeaderSnapping] = useState(false);
+  const lastScroll = useRef<{ scroller: HTMLElement; top: number } | undefined>(undefined);
+  const showHeader = () => {
+    setHeaderSnapping(true);
+    setHeaderOffset(0);
+  };
+  const onListScroll = (scroller: HTMLElement) => {
+    const top = Math.max(0, scroller.scrollTop);
+    const before = lastScroll.current?.scroller === scroller ? lastScroll.current.top : top;
+    lastScroll.current = { scroller, top };
+    const moved = top - before;
+    if (top <= 0 || moved < 0) {
+      if (headerOffset !== 0) showHeader();
+      return;
+    }
+    if (moved === 0) return;
+    setHeaderSnapping(false);
+    setHeaderOffset((offset) => Math.min(headerHeight, offset + moved));
+  };
 
   const goTo = (next: number) => {
     if (next < 0 || next >= pageCount || next === page) return;
     setCurrent(next);
     onPageChanged(next);
+    showHeader();
   };
 
   const trackModules = workout.getModuleTrack(page);
@@ -159,25 +197,65 @@ export function WorkoutDetailModulesMultiTrackScreen({
   ];
 
   const swipeable = dotCount >= 2;
+  // Touch, pen and a mouse drag all swipe; a mostly vertical move scrolls instead, and a long
+  // press that then moves is a card's drag.
   const onPointerDown = (event: PointerEvent) => {
-    swipe.current = swipeable && event.pointerType !== 'mouse' ? event.clientX : undefined;
+    const mouse = event.pointerType === 'mouse';
+    swiped.current = false;
+    swipe.current =
+      swipeable && (!mouse || event.button === 0)
+        ? { x: event.clientX, y: event.clientY, at: event.timeStamp, mouse }
+        : undefined;
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const start = swipe.current;
+    if (!start) return;
+    const dx = event.clientX - start.x;
+    if (start.movedAt === undefined && Math.hypot(dx, event.clientY - start.y) > 8) {
+      start.movedAt = event.timeStamp;
+    }
+    // A mouse drag across the cards would select their text.
+    if (start.mouse && Math.abs(dx) > 8) window.getSelection()?.removeAllRanges();
   };
   const onPointerUp = (event: PointerEvent) => {
     const start = swipe.current;
     swipe.current = undefined;
-    if (start === undefined) return;
-    const moved = event.clientX - start;
-    if (moved <= -swipeDistance && page + 1 < dotCount) goTo(page + 1);
-    else if (moved >= swipeDistance) goTo(page - 1);
+    if (!start) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    const held = (start.movedAt ?? event.timeStamp) - start.at;
+    if (Math.abs(dx) < swipeDistance || Math.abs(dx) < 2 * Math.abs(dy) || held >= longPress) {
+      return;
+    }
+    // The click that ends a mouse swipe opens nothing.
+    swiped.current = start.mouse;
+    if (dx < 0 && page + 1 < dotCount) goTo(page + 1);
+    else if (dx > 0) goTo(page - 1);
+  };
+  const onClickCapture = (event: MouseEvent) => {
+    if (!swiped.current) return;
+    swiped.current = false;
+    event.preventDefault();
+    event.stopPropagation();
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
+    <Box sx={{ position: 'relative', height: '100%', width: '100%', overflow: 'hidden' }}>
       <Box
         component="header"
+        data-track-header
+        onFocus={() => showHeader()}
+        style={{
+          transform: `translateY(-${headerOffset}px)`,
+          transition: headerSnapping ? `transform ${headerSnap}` : undefined,
+        }}
         sx={{
-          height: 64,
-          flex: '0 0 64px',
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 1,
+          height: headerHeight,
           display: 'flex',
           alignItems: 'center',
           px: 1,
@@ -253,9 +331,12 @@ export function WorkoutDetailModulesMultiTrackScreen({
       <Box
         // Clipped, not just hidden: a hidden box can still be scrolled (by focus, or by revealing
         // an element mid-slide), which shifts every page off its place.
-        sx={{ flex: 1, minHeight: 0, overflow: 'clip', touchAction: 'pan-y' }}
+        sx={{ height: '100%', overflow: 'clip', touchAction: 'pan-y' }}
         onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
+        onPointerCancel={() => (swipe.current = undefined)}
+        onClickCapture={onClickCapture}
       >
         <Box
           sx={{
@@ -280,6 +361,8 @@ export function WorkoutDetailModulesMultiTrackScreen({
                   readOnly={readOnly}
                   displays={displays}
                   services={services}
+                  topSpace={headerHeight}
+                  onScroll={track === page ? onListScroll : undefined}
                 />
               )}
             </Box>

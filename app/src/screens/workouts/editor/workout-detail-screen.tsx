@@ -50,6 +50,11 @@ export interface WorkoutDetailScreenProps {
   workoutId: string;
   publishedCopy?: boolean;
   services?: WorkoutEditorServices;
+  /**
+   * The selected tab, when kept by the caller: the page starts afresh for another workout (its
+   * streams, track page and timeline state), but the tab it shows stays.
+   */
+  selectedTab?: { tab: number; onTab: (tab: number) => void };
 }
 
 function LoadingPage() {
@@ -76,6 +81,7 @@ export function WorkoutDetailScreen({
   workoutId,
   publishedCopy = false,
   services = appWorkoutEditorServices,
+  selectedTab,
 }: WorkoutDetailScreenProps) {
   const context = useUiContext();
   const dbPath = useMemo(
@@ -85,7 +91,9 @@ export function WorkoutDetailScreen({
         : new DbPathBuilder({ systemId, workoutId }),
     [systemId, workoutId, publishedCopy],
   );
-  const [tab, setTab] = useState(0);
+  const [ownTab, setOwnTab] = useState(0);
+  const tab = selectedTab?.tab ?? ownTab;
+  const setTab = selectedTab?.onTab ?? setOwnTab;
   const [trackPage, setTrackPage] = useState(0);
   const stable = useRef(new StableModules());
 
@@ -320,6 +328,8 @@ function WorkoutPage({
 
 function RouteWorkout({ publishedCopy, global }: { publishedCopy?: boolean; global?: boolean }) {
   const { systemId, workoutId } = useParams();
+  // Kept here, above the key: another workout opened from this page keeps the selected tab.
+  const [tab, setTab] = useState(0);
   if (!workoutId) return <WorkoutErrorPage text="Workout not found" />;
   const system = publishedCopy || global ? undefined : systemId;
   return (
@@ -328,6 +338,7 @@ function RouteWorkout({ publishedCopy, global }: { publishedCopy?: boolean; glob
       systemId={system}
       workoutId={workoutId}
       publishedCopy={publishedCopy}
+      selectedTab={{ tab, onTab: setTab }}
     />
   );
 }

@@ -1,0 +1,390 @@
+// The workout editor and the workout list at studio scale, in chromium against the local cloud
+// serving the production build, with the trainer's system seeded through the cloud client in the
+// app's own record shapes (loopback only): opening a workout of 5, 50 and 200 modules (until its
+// first module card, with the longest task, the heap and the DOM nodes after it), reordering one
+// module until the cloud confirmed the write (with the writes it sent), and opening the workout
+// list of 20, 200 and 2,000 workouts. Each figure beside the smallest size in the same run,
+// medians of 3. Run with `npm run bench -- editor-scale`; BENCH_APP_DIST serves another build
+// (for a before/after table), and the app is built first when app/dist is missing.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, request as apiRequest, type Page } from '@playwright/test';
+import { doc, writeBatch, type Firestore } from '@trevalo/cloud-sdk/firestore';
+import { Exercise } from '../src/objects/exercise';
+import { ModuleBase } from '../src/objects/modules/module-base';
+import { ModuleMapPurpose } from '../src/objects/modules/module-map-purpose';
+import { ModuleType } from '../src/objects/modules/module-type';
+import { registerModuleKinds } from '../src/objects/modules/register-module-kinds';
+import { Workout } from '../src/objects/workout';
+import { trainerClient } from '../e2e/support/trainer-client';
+import { createWorkout, signUpToHome } from '../e2e/support/workout-setup';
+// @ts-expect-error plain JavaScript helpers shared with the npm scripts
+import { findChromium, INSTALL_HINT } from '../../scripts/find-chromium.mjs';
+// @ts-expect-error plain JavaScript helpers shared with the npm scripts
+import { freePort } from '../../scripts/free-port.mjs';
+
+registerModuleKinds();
+
+const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(appRoot, '..');
+const dist = process.env.BENCH_APP_DIST ?? path.join(appRoot, 'dist');
+const MODULE_SIZES = [5, 50, 200];
+const WORKOUT_SIZES = [20, 200, 2000];
+const RUNS = 3;
+const FIRST_CARD = `document.querySelector('[data-shown-track] [data-module-id]')`;
+/** A workout's own row: the list's placeholder rows come first. */
+const FIRST_WORKOUT = `[...document.querySelectorAll('[role="listitem"][aria-setsize]')].some((row) => /Listed|Bench/.test(row.textContent))`;
+/** Exercises per module: 200 modules hold 1,200 exercises. */
+const EXERCISES = 6;
+
+function ensureBuilt(): void {
+  if (existsSync(path.join(dist, 'index.html'))) return;
+  console.log('Building the app (app/dist is missing)…');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const result = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('The app did not build');
+}
+
+async function startCloud(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const port = (await freePort()) as number;
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'trevalo-editor-bench-'));
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'cloud', 'src', 'main.ts')],
+    {
+      cwd: root,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        TREVALO_DATA_DIR: dataDir,
+        TREVALO_APP_DIST: dist,
+        TREVALO_DEV: '1',
+        TREVALO_SEED: '1',
+      },
+    },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      await new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+        // The cloud waits for open sockets to close; a bench that failed may hold some.
+        setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+      });
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  for (let waited = 0; ; waited += 100) {
+    if (child.exitCode !== null) throw new Error('The cloud exited while starting');
+    const up = await fetch(`${url}/healthz`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) return { url, stop };
+    if (waited > 60_000) {
+      await stop();
+      throw new Error('The cloud did not start within 60 s');
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const round = (value: number) => Math.round(value);
+const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
+
+/** Writes documents through the client, 400 to a batch. */
+async function commitAll(db: Firestore, docs: Array<[string, Record<string, unknown>]>) {
+  for (let start = 0; start < docs.length; start += 400) {
+    const batch = writeBatch(db);
+    for (const [at, data] of docs.slice(start, start + 400)) batch.set(doc(db, at), data);
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      batch.commit(),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error('The seeding write was not confirmed')), 60_000);
+      }),
+    ]).finally(() => clearTimeout(timer));
+  }
+}
+
+function workoutFields(name: string, numModules: number): Record<string, unknown> {
+  const workout = Workout.createNew(name, '');
+  workout.numModules = numModules;
+  workout.duration = numModules * 60;
+  return { ...workout.toMapV2(), updated: new Date() };
+}
+
+function moduleFields(index: number): Record<string, unknown> {
+  const exercises = Array.from(
+    { length: EXERCISES },
+    (_, k) => new Exercise(`bench_move_${(index * EXERCISES + k) % 400}:upper_body`),
+  );
+  const module = ModuleBase.create(ModuleType.Circuit, exercises);
+  module.track = 0;
+  module.order = index + 1;
+  return module.toMap(ModuleMapPurpose.editable);
+}
+
+/** Goes to the address inside the running app, as a link of the app does. */
+async function navigateInApp(page: Page, address: string) {
+  await page.evaluate(
+    `window.history.pushState(null, '', ${JSON.stringify(address)});
+     window.dispatchEvent(new PopStateEvent('popstate'));`,
+  );
+}
+
+/**
+ * Opens the address in the app and times it until it shows what is asked; the longest task too. The
+ * page runs it as a text: the bench's compiler would name its functions with a helper the page
+ * lacks.
+ */
+async function timedOpen(
+  page: Page,
+  address: string,
+  /** A script expression that holds once the screen shows what is timed. */
+  shows: string,
+): Promise<{ shown: number; longest: number }> {
+  return page.evaluate(`(async () => {
+    const tasks = window.benchLongTasks;
+    tasks.length = 0;
+    const started = performance.now();
+    window.history.pushState(null, '', ${JSON.stringify(address)});
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await new Promise((resolve, reject) => {
+      (function check() {
+        if (${shows}) resolve();
+        else if (performance.now() - started > 30000) reject(new Error(${JSON.stringify(shows)}));
+        else setTimeout(check, 5);
+      })();
+    });
+    const shown = performance.now() - started;
+    // Tasks still running from the opening end within a moment.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    return { shown, longest: Math.max(0, ...tasks.map((task) => task.duration)) };
+  })()`);
+}
+
+async function main() {
+  const executable = findChromium() as string | undefined;
+  if (!executable) throw new Error(INSTALL_HINT as string);
+  ensureBuilt();
+  const cloud = await startCloud();
+  const browser = await chromium.launch({
+    executablePath: executable,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: cloud.url,
+      viewport: { width: 1280, height: 800 },
+    });
+    await context.addInitScript(`
+      window.benchLongTasks = [];
+      new PerformanceObserver((list) => window.benchLongTasks.push(...list.getEntries())).observe({
+        type: 'longtask',
+        buffered: true,
+      });
+    `);
+    const page = await context.newPage();
+    const request = await apiRequest.newContext({ baseURL: cloud.url });
+    // Commits the page sends and their confirmations, seen on its socket.
+    const commits: Array<{ id: number; writes: number; moduleWrites: number; bytes: number }> = [];
+    const confirmed = new Map<number, number>();
+    page.on('websocket', (socket) => {
+      socket.on('framesent', ({ payload }) => {
+        const text = typeof payload === 'string' ? payload : payload.toString();
+        const message = JSON.parse(text) as {
+          t?: string;
+          id?: number;
+          writes?: { path?: string }[];
+        };
+        if (message.t !== 'commit' || !message.writes) return;
+        commits.push({
+          id: message.id ?? -1,
+          writes: message.writes.length,
+          moduleWrites: message.writes.filter((w) => JSON.stringify(w).includes('/modules/'))
+            .length,
+          bytes: text.length,
+        });
+      });
+      socket.on('framereceived', ({ payload }) => {
+        const text = typeof payload === 'string' ? payload : payload.toString();
+        if (!text.includes('"committed"')) return;
+        const message = JSON.parse(text) as { t?: string; id?: number };
+        if (message.t === 'committed' && message.id !== undefined)
+          confirmed.set(message.id, Date.now());
+      });
+    });
+
+    const step = (text: string) => console.error(`… ${text}`);
+    step('signing up');
+    const account = await signUpToHome(page, request, 'bench');
+    const { systemId } = await createWorkout(page, 'Bench Start');
+    await navigateInApp(page, '/');
+    const { db } = await trainerClient(cloud.url, account, 'bench');
+    const cdp = await context.newCDPSession(page);
+
+    const editorRows: string[][] = [];
+    const editor: Record<
+      number,
+      {
+        open: number;
+        longest: number;
+        heap: number;
+        nodes: number;
+        reorder: number;
+        writes: number;
+        bytes: number;
+      }
+    > = {};
+    for (const size of MODULE_SIZES) {
+      const workoutId = `bench-${size}`;
+      const workoutPath = `systems/${systemId}/workouts/${workoutId}`;
+      await commitAll(db, [
+        [workoutPath, workoutFields(`Bench ${size} modules`, size)],
+        ...Array.from({ length: size }, (_, i): [string, Record<string, unknown>] => [
+          `${workoutPath}/modules/m${String(i).padStart(3, '0')}`,
+          moduleFields(i),
+        ]),
+      ]);
+      step(`editor at ${size} modules`);
+      const address = `/system/${systemId}/workout/${workoutId}`;
+      const opens: number[] = [];
+      const longest: number[] = [];
+      step('opening');
+      // One opening first, so that every timed one finds the editor's script loaded.
+      await timedOpen(page, address, FIRST_CARD);
+      for (let run = 0; run < RUNS; run++) {
+        await navigateInApp(page, '/');
+        await page.getByRole('button', { name: 'Create Workout' }).waitFor();
+        const { shown, longest: task } = await timedOpen(page, address, FIRST_CARD);
+        opens.push(shown);
+        longest.push(task);
+      }
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+      const nodes = Number(await page.evaluate(`document.getElementsByTagName('*').length`));
+
+      // Reorder: the first card one place down, by the keyboard, until the cloud confirmed it.
+      const reorders: number[] = [];
+      let writes = 0;
+      let bytes = 0;
+      for (let run = 0; run < RUNS; run++) {
+        const entry = page.locator('[data-shown-track] [role="listitem"]').first();
+        await entry.focus();
+        await page.keyboard.press('Space');
+        await page.waitForTimeout(50);
+        await page.keyboard.press('ArrowDown');
+        await page.waitForTimeout(300);
+        const seen = commits.length;
+        const dropped = Date.now();
+        await page.keyboard.press('Space');
+        let batch: (typeof commits)[number] | undefined;
+        for (let waited = 0; waited < 15_000; waited += 10) {
+          batch = commits.slice(seen).find((c) => c.moduleWrites > 0);
+          if (batch && confirmed.has(batch.id)) break;
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+        if (!batch || !confirmed.has(batch.id)) throw new Error('The reorder was not confirmed');
+        reorders.push(confirmed.get(batch.id)! - dropped);
+        writes = batch.moduleWrites;
+        bytes = batch.bytes;
+        // The stream catches up before the next move.
+        await page.waitForTimeout(1500);
+      }
+      editor[size] = {
+        open: median(opens),
+        longest: median(longest),
+        heap,
+        nodes,
+        reorder: median(reorders),
+        writes,
+        bytes,
+      };
+      await navigateInApp(page, '/');
+    }
+
+    const small = editor[MODULE_SIZES[0]];
+    for (const size of MODULE_SIZES) {
+      const row = editor[size];
+      editorRows.push([
+        `${size} modules`,
+        `${round(row.open)} ms (${ratio(row.open, small.open)})`,
+        `${round(row.longest)} ms`,
+        `${(row.heap / 1e6).toFixed(1)} MB (${ratio(row.heap, small.heap)})`,
+        `${row.nodes} (${ratio(row.nodes, small.nodes)})`,
+        `${round(row.reorder)} ms (${ratio(row.reorder, small.reorder)})`,
+        `${row.writes} (${(row.bytes / 1000).toFixed(1)} KB)`,
+      ]);
+    }
+
+    // The workout list: the system grows to each size in turn.
+    const listRows: string[][] = [];
+    let held = 1 + MODULE_SIZES.length;
+    let listBase = 0;
+    for (const size of WORKOUT_SIZES) {
+      const more = Array.from(
+        { length: size - held },
+        (_, i): [string, Record<string, unknown>] => [
+          `systems/${systemId}/workouts/list-${String(held + i).padStart(5, '0')}`,
+          workoutFields(`Listed ${((held + i) * 7919) % size}`, 4),
+        ],
+      );
+      step(`workout list at ${size} workouts`);
+      await commitAll(db, more);
+      held = size;
+      const opens: number[] = [];
+      await timedOpen(page, '/workouts', FIRST_WORKOUT);
+      for (let run = 0; run < RUNS; run++) {
+        await navigateInApp(page, '/');
+        await page.getByRole('button', { name: 'Create Workout' }).waitFor();
+        // The list left the screen before it is opened again.
+        await page.waitForFunction(`!(${FIRST_WORKOUT})`, undefined, { timeout: 15_000 });
+        opens.push((await timedOpen(page, '/workouts', FIRST_WORKOUT)).shown);
+      }
+      const open = median(opens);
+      if (listBase === 0) listBase = open;
+      listRows.push([`${size} workouts`, `${round(open)} ms (${ratio(open, listBase)})`]);
+      await navigateInApp(page, '/');
+    }
+
+    console.log(`Build served: ${path.relative(root, dist) || dist}`);
+    console.table(
+      editorRows.map(([size, open, longest, heap, nodes, reorder, writes]) => ({
+        editor: size,
+        'open (first card)': open,
+        'longest task': longest,
+        heap,
+        'DOM nodes': nodes,
+        'reorder one → stored': reorder,
+        'module writes': writes,
+      })),
+    );
+    console.table(
+      listRows.map(([size, open]) => ({ 'workout list': size, 'open (first row)': open })),
+    );
+    await request.dispose();
+  } catch (error) {
+    console.error(error);
+    process.exitCode = 1;
+  } finally {
+    await browser
+      .contexts()[0]
+      ?.pages()[0]
+      ?.screenshot({ path: path.join(tmpdir(), 'editor-bench-last.png') })
+      .catch(() => undefined);
+    await browser.close();
+    await cloud.stop();
+  }
+}
+
+await main();
+process.exit(process.exitCode ?? 0);
