@@ -113,9 +113,18 @@ describe('the logo colours', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Logo color #FF0D47A1' }));
     await save();
     expect((await first)?.equals(navy)).toBe(true);
+    // The first page must be gone before the second opens; on a busy machine its closing and the
+    // second page's first draw can take longer than the default wait.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save' })).toBeNull(), {
+      timeout: 15_000,
+    });
     void open({ extractLogoColors: extract }, 'https://logo.test/a.png');
     expect(
-      await screen.findByRole('heading', { name: 'Colors extracted from your logo' }),
+      await screen.findByRole(
+        'heading',
+        { name: 'Colors extracted from your logo' },
+        { timeout: 15_000 },
+      ),
     ).toBeInTheDocument();
     expect(extract).toHaveBeenCalledTimes(1);
   });
