@@ -6,11 +6,8 @@
 // list of 20, 200 and 2,000 workouts. Each figure beside the smallest size in the same run,
 // medians of 3. Run with `npm run bench -- editor-scale`; BENCH_APP_DIST serves another build
 // (for a before/after table), and the app is built first when app/dist is missing.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, request as apiRequest, type Page } from '@playwright/test';
 import { doc, writeBatch, type Firestore } from '@trevalo/cloud-sdk/firestore';
 import { Exercise } from '../src/objects/exercise';
@@ -23,13 +20,10 @@ import { trainerClient } from '../e2e/support/trainer-client';
 import { createWorkout, signUpToHome } from '../e2e/support/workout-setup';
 // @ts-expect-error plain JavaScript helpers shared with the npm scripts
 import { findChromium, INSTALL_HINT } from '../../scripts/find-chromium.mjs';
-// @ts-expect-error plain JavaScript helpers shared with the npm scripts
-import { freePort } from '../../scripts/free-port.mjs';
+import { appRoot, ensureBuilt, root, startLocalCloud } from './local-cloud';
 
 registerModuleKinds();
 
-const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const root = path.resolve(appRoot, '..');
 const dist = process.env.BENCH_APP_DIST ?? path.join(appRoot, 'dist');
 const MODULE_SIZES = [5, 50, 200];
 const WORKOUT_SIZES = [20, 200, 2000];
@@ -39,61 +33,6 @@ const FIRST_CARD = `document.querySelector('[data-shown-track] [data-module-id]'
 const FIRST_WORKOUT = `[...document.querySelectorAll('[role="listitem"][aria-setsize]')].some((row) => /Listed|Bench/.test(row.textContent))`;
 /** Exercises per module: 200 modules hold 1,200 exercises. */
 const EXERCISES = 6;
-
-function ensureBuilt(): void {
-  if (existsSync(path.join(dist, 'index.html'))) return;
-  console.log('Building the app (app/dist is missing)…');
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const result = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('The app did not build');
-}
-
-async function startCloud(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const port = (await freePort()) as number;
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'trevalo-editor-bench-'));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'cloud', 'src', 'main.ts')],
-    {
-      cwd: root,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        TREVALO_DATA_DIR: dataDir,
-        TREVALO_APP_DIST: dist,
-        TREVALO_DEV: '1',
-        TREVALO_SEED: '1',
-      },
-    },
-  );
-  const url = `http://127.0.0.1:${port}`;
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      await new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-        // The cloud waits for open sockets to close; a bench that failed may hold some.
-        setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-      });
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  for (let waited = 0; ; waited += 100) {
-    if (child.exitCode !== null) throw new Error('The cloud exited while starting');
-    const up = await fetch(`${url}/healthz`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) return { url, stop };
-    if (waited > 60_000) {
-      await stop();
-      throw new Error('The cloud did not start within 60 s');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -175,8 +114,15 @@ async function timedOpen(
 async function main() {
   const executable = findChromium() as string | undefined;
   if (!executable) throw new Error(INSTALL_HINT as string);
-  ensureBuilt();
-  const cloud = await startCloud();
+  ensureBuilt(dist);
+  const cloud = await startLocalCloud({
+    dist,
+    dataPrefix: 'trevalo-editor-bench-',
+    env: { TREVALO_DEV: '1', TREVALO_SEED: '1' },
+    startWithinMs: 60_000,
+    // The cloud waits for open sockets to close; a bench that failed may hold some.
+    killAfterMs: 5000,
+  });
   const browser = await chromium.launch({
     executablePath: executable,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

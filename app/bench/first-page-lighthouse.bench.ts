@@ -5,19 +5,17 @@
 // Everything stays on the loopback interface. Run with `npm run bench -- lighthouse`;
 // LIGHTHOUSE_RUNS sets the runs per page (3), and each run's report is written under
 // test-results/lighthouse/.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import lighthouse from 'lighthouse';
 // @ts-expect-error plain JavaScript helpers shared with the npm scripts
 import { findChromium, INSTALL_HINT } from '../../scripts/find-chromium.mjs';
 // @ts-expect-error plain JavaScript helpers shared with the npm scripts
 import { freePort } from '../../scripts/free-port.mjs';
+import { appRoot, ensureBuilt, root, startLocalCloud, stopProcess } from './local-cloud';
 
-const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const root = path.resolve(appRoot, '..');
 const dist = path.join(appRoot, 'dist');
 const reportDir = path.join(root, 'test-results', 'lighthouse');
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -37,77 +35,14 @@ const MINIMAL_PAGE = `<!doctype html>
 </html>
 `;
 
-/** The newest modification time of the files under `target` (a file or a folder). */
-function newestChange(target: string): number {
-  const info = statSync(target, { throwIfNoEntry: false });
-  if (!info) return 0;
-  if (!info.isDirectory()) return info.mtimeMs;
-  return Math.max(
-    info.mtimeMs,
-    ...readdirSync(target).map((name) => newestChange(path.join(target, name))),
-  );
-}
-
-function ensureBuilt(): void {
-  const built = statSync(path.join(dist, 'index.html'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
-  const sources = Math.max(
-    ...['src', 'public', 'vite-plugins', 'index.html', 'vite.config.ts'].map((name) =>
-      newestChange(path.join(appRoot, name)),
-    ),
-  );
-  if (built > sources) return;
-  console.log('Building the app (app/dist is missing or older than its sources)…');
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const result = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('The app did not build');
-}
-
 /** A local cloud on a loopback port serving `appDist`, with a fresh data folder of its own. */
-async function startCloud(appDist: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const port = (await freePort()) as number;
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'trevalo-lighthouse-data-'));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'cloud', 'src', 'main.ts')],
-    {
-      cwd: root,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        TREVALO_DATA_DIR: dataDir,
-        TREVALO_APP_DIST: appDist,
-        TREVALO_DEV: '0',
-        TREVALO_SEED: '0',
-      },
-    },
-  );
-  const url = `http://127.0.0.1:${port}`;
-  const stop = async () => {
-    await stopProcess(child);
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  for (let waited = 0; ; waited += 100) {
-    if (child.exitCode !== null) throw new Error(`The cloud serving ${appDist} exited`);
-    const up = await fetch(`${url}/healthz`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) return { url, stop };
-    if (waited > 30_000) {
-      await stop();
-      throw new Error('The cloud did not start within 30 s');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-async function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  await new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
+function startCloud(appDist: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  return startLocalCloud({
+    dist: appDist,
+    dataPrefix: 'trevalo-lighthouse-data-',
+    env: { TREVALO_DEV: '0', TREVALO_SEED: '0' },
+    startWithinMs: 30_000,
+    exitedMessage: `The cloud serving ${appDist} exited`,
   });
 }
 
@@ -217,7 +152,7 @@ function summary(page: string, runs: Figures[]): Record<string, string> {
   return row;
 }
 
-ensureBuilt();
+ensureBuilt(dist, ['src', 'public', 'vite-plugins', 'index.html', 'vite.config.ts']);
 mkdirSync(reportDir, { recursive: true });
 const minimalDist = mkdtempSync(path.join(tmpdir(), 'trevalo-lighthouse-minimal-'));
 writeFileSync(path.join(minimalDist, 'index.html'), MINIMAL_PAGE);

@@ -9,21 +9,14 @@
 // run. Builds the app first when app/dist is older than its sources (MEDIA_BENCH_DIST names another
 // build to measure instead). Run with
 // `npm run bench -- media-scale`.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { encode } from 'blurhash';
 import sharp from 'sharp';
 // @ts-expect-error plain JavaScript helpers shared with the npm scripts
 import { findChromium, INSTALL_HINT } from '../../scripts/find-chromium.mjs';
-// @ts-expect-error plain JavaScript helpers shared with the npm scripts
-import { freePort } from '../../scripts/free-port.mjs';
+import { appRoot, ensureBuilt, startLocalCloud } from './local-cloud';
 
-const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const root = path.resolve(appRoot, '..');
 /** MEDIA_BENCH_DIST measures another build (say, one of the main branch) against this one. */
 const givenDist = process.env.MEDIA_BENCH_DIST;
 const dist = givenDist ? path.resolve(givenDist) : path.join(appRoot, 'dist');
@@ -33,80 +26,6 @@ const DEMO_EMAIL = 'demo@trevalo.local';
 const DEMO_PASSWORD = `bench-${Math.random().toString(36).slice(2)}-pw`;
 /** Long tasks are counted this long after the click. */
 const SETTLE_MS = 2000;
-
-function newestChange(target: string): number {
-  const info = statSync(target, { throwIfNoEntry: false });
-  if (!info) return 0;
-  if (!info.isDirectory()) return info.mtimeMs;
-  return Math.max(
-    info.mtimeMs,
-    ...readdirSync(target).map((name) => newestChange(path.join(target, name))),
-  );
-}
-
-function ensureBuilt(): void {
-  const built = statSync(path.join(dist, 'index.html'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
-  const sources = Math.max(
-    ...['src', 'public', 'index.html', 'vite.config.ts'].map((name) =>
-      newestChange(path.join(appRoot, name)),
-    ),
-  );
-  if (built > sources) return;
-  console.log('Building the app (app/dist is missing or older than its sources)…');
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const result = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('The app did not build');
-}
-
-async function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  await new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-/** The cloud with its demo data, on a loopback port, serving the build, in a fresh data folder. */
-async function startCloud(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const port = (await freePort()) as number;
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'trevalo-media-bench-'));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'cloud', 'src', 'main.ts')],
-    {
-      cwd: root,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: String(port),
-        TREVALO_DATA_DIR: dataDir,
-        TREVALO_APP_DIST: dist,
-        TREVALO_DEV: '0',
-        TREVALO_SEED: '1',
-        TREVALO_DEMO_PASSWORD: DEMO_PASSWORD,
-      },
-    },
-  );
-  const url = `http://127.0.0.1:${port}`;
-  const stop = async () => {
-    await stopProcess(child);
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  for (let waited = 0; ; waited += 100) {
-    if (child.exitCode !== null) throw new Error('The cloud exited while starting');
-    const up = await fetch(`${url}/healthz`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) return { url, stop };
-    if (waited > 60_000) {
-      await stop();
-      throw new Error('The cloud did not start within 60 s');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function postJson(url: string, body: unknown, token?: string): Promise<unknown> {
   const response = await fetch(url, {
@@ -279,8 +198,14 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const round = (ms: number) => Math.round(ms);
 
-if (!givenDist) ensureBuilt();
-const cloud = await startCloud();
+if (!givenDist) ensureBuilt(dist, ['src', 'public', 'index.html', 'vite.config.ts']);
+// The cloud with its demo data, serving the build.
+const cloud = await startLocalCloud({
+  dist,
+  dataPrefix: 'trevalo-media-bench-',
+  env: { TREVALO_DEV: '0', TREVALO_SEED: '1', TREVALO_DEMO_PASSWORD: DEMO_PASSWORD },
+  startWithinMs: 60_000,
+});
 const executable = findChromium() as string | undefined;
 if (!executable) throw new Error(INSTALL_HINT as string);
 const browser = await chromium.launch({ executablePath: executable, headless: true });

@@ -1,8 +1,3 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { WebSocket } from 'ws';
@@ -20,6 +15,7 @@ import {
 } from '@trevalo/cloud-sdk';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
+import { webmClip } from './support/test-clip';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
 
 /** The trainer's own client in the test runner: seeds the module and reads it back. */
@@ -46,32 +42,6 @@ async function newWorkout(page: Page) {
     '/',
   );
   return { systemId, workoutId };
-}
-
-/** A short generated clip (ffmpeg's test picture) as WebM, which every browser build plays. */
-async function generatedClip(): Promise<Buffer> {
-  const folder = await mkdtemp(path.join(tmpdir(), 'add-exercise-e2e-'));
-  try {
-    const file = path.join(folder, 'clip.webm');
-    await promisify(execFile)('ffmpeg', [
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=640x360:rate=15',
-      '-t',
-      '2',
-      '-c:v',
-      'libvpx',
-      '-b:v',
-      '300k',
-      file,
-    ]);
-    return await readFile(file);
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-  }
 }
 
 /** Remembers, in order, which of `texts` the page has shown so far (see `shownTexts`). */
@@ -214,7 +184,7 @@ test('creates a custom exercise and gives it a generated video, finalised by the
   baseURL,
 }) => {
   test.setTimeout(180_000);
-  const clip = await generatedClip();
+  const clip = await webmClip();
   await page.goto('/');
   const account = await signUpAndVerify(page, request, 'add-exercise-video');
   await completeIntro(page);

@@ -1,8 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
-import { completeIntro, finishIntro, lastMailLink, signUpAndVerify } from './support/sign-up';
+import { signInAsSeeded } from './support/seeded-sign-in';
+import { completeIntro, signUpAndVerify } from './support/sign-up';
 
 const int = (value: number) => ({ integerValue: String(value) });
 const text = (value: string) => ({ stringValue: value });
@@ -153,41 +154,6 @@ test('operators browse a system read-only; a head office its sites; everyone els
 
 const OPERATOR = 'operator@trevalo.local';
 
-/**
- * Signs in as the demo operator the development cloud seeds. Its password lives in the cloud's
- * data folder, so the test gives it a new one through the reset mail, as an operator would.
- */
-async function signInAsDemoOperator(page: Page, request: APIRequestContext): Promise<void> {
-  const password = `Op-${Date.now()}-long`;
-  await request.post('/v1/auth/sendPasswordResetEmail', { data: { email: OPERATOR } });
-  const link = new URL(await lastMailLink(request, OPERATOR, 'resetPassword'));
-  const reset = await request.post('/v1/auth/action', {
-    form: {
-      mode: 'resetPassword',
-      oobCode: link.searchParams.get('oobCode') ?? '',
-      newPassword: password,
-      confirmPassword: password,
-    },
-  });
-  expect(reset.ok()).toBe(true);
-  await page.goto('/');
-  const form = page.getByRole('form', { name: 'Sign in' });
-  await form.getByLabel('Email address').fill(OPERATOR);
-  await form.getByLabel('Password').fill(password);
-  await form.getByRole('button', { name: 'Sign In' }).click();
-  await finishIntro(page);
-  await page.getByRole('button', { name: 'Accept' }).click();
-  // The seeded account has no creation time of its own, so the first-use survey may not come.
-  const home = page.getByRole('button', { name: 'Create Workout' });
-  const survey = page.getByRole('radio', { name: 'Through my gym' });
-  await expect(home.or(survey)).toBeVisible({ timeout: 15_000 });
-  if (await survey.isVisible()) {
-    await survey.click();
-    await page.getByRole('button', { name: 'Continue' }).click();
-  }
-  await expect(home).toBeVisible();
-}
-
 test('the demo operator finds a user, attaches a child system and follows a new short link', async ({
   page,
   request,
@@ -222,7 +188,7 @@ test('the demo operator finds a user, attaches a child system and follows a new 
     },
     { op: 'set', path: `systems/${child}`, fields: { ownerUid: text(`c-${stamp}`) } },
   ]);
-  await signInAsDemoOperator(page, request);
+  await signInAsSeeded(page, request, OPERATOR, 'Op');
 
   // The user list: the address is not among the newest users, so the whole database is asked.
   await pageShows(page, '/admin/users', 'User Admin');

@@ -1,11 +1,7 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { promisify } from 'node:util';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
+import { webmClip } from './support/test-clip';
 import { commitAsServer } from './support/sdk-page';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
 import { idTokenOf, storedFields } from './support/stored-documents';
@@ -32,32 +28,6 @@ async function newTrainer(page: Page, request: APIRequestContext, prefix: string
   return systemId!;
 }
 
-/** A short generated clip (ffmpeg's test picture) as WebM, which every browser build plays. */
-async function generatedClip(): Promise<Buffer> {
-  const folder = await mkdtemp(path.join(tmpdir(), 'exercise-video-e2e-'));
-  try {
-    const file = path.join(folder, 'clip.webm');
-    await promisify(execFile)('ffmpeg', [
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=640x360:rate=15',
-      '-t',
-      '2',
-      '-c:v',
-      'libvpx',
-      '-b:v',
-      '300k',
-      file,
-    ]);
-    return await readFile(file);
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-  }
-}
-
 const row = (page: Page, name: string) => page.getByRole('listitem').filter({ hasText: name });
 
 test('a custom exercise reads "Processing..." from the end of its video job until its document has the video', async ({
@@ -65,7 +35,7 @@ test('a custom exercise reads "Processing..." from the end of its video job unti
   request,
 }) => {
   test.setTimeout(180_000);
-  const clip = await generatedClip();
+  const clip = await webmClip();
   const systemId = await newTrainer(page, request, 'exercise-finalizing');
   await commitAsServer(request, [
     {

@@ -1,12 +1,9 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { promisify } from 'node:util';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
+import { upload as uploadFile } from './support/storage-upload';
+import { h264Clip } from './support/test-clip';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
 import { idTokenOf, storedFields } from './support/stored-documents';
 
@@ -34,45 +31,9 @@ function picture(n: number): Promise<Buffer> {
     .toBuffer();
 }
 
-/** A 3 s H.264 clip of ffmpeg's test picture, 640×360. */
-async function h264Clip(): Promise<Buffer> {
-  const folder = await mkdtemp(path.join(tmpdir(), 'media-failed-e2e-'));
-  try {
-    const file = path.join(folder, 'clip.mp4');
-    await promisify(execFile)('ffmpeg', [
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=duration=3:size=640x360',
-      '-pix_fmt',
-      'yuv420p',
-      file,
-    ]);
-    return await readFile(file);
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-  }
-}
-
-/** Stores a file through the storage routes with the trainer's own token, as another device would. */
+/** Stores a picture through the storage routes with the trainer's own token, as another device would. */
 async function upload(request: APIRequestContext, token: string, objectPath: string, n: number) {
-  const bytes = await picture(n);
-  const headers = { authorization: `Bearer ${token}` };
-  const start = await request.post('/v1/storage/uploads', {
-    headers,
-    data: { path: objectPath, size: bytes.length, contentType: 'image/jpeg' },
-  });
-  expect(start.ok(), await start.text()).toBe(true);
-  const { uploadId } = (await start.json()) as { uploadId: string };
-  const put = await request.put(`/v1/storage/uploads/${uploadId}?offset=0`, {
-    headers: { ...headers, 'content-type': 'application/octet-stream' },
-    data: bytes,
-  });
-  expect(put.ok(), await put.text()).toBe(true);
-  const finish = await request.post(`/v1/storage/uploads/${uploadId}/finish`, { headers });
-  expect(finish.ok(), await finish.text()).toBe(true);
+  await uploadFile(request, token, objectPath, await picture(n));
 }
 
 async function seedLibrary(page: Page, request: APIRequestContext) {

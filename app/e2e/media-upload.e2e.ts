@@ -1,12 +1,8 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { promisify } from 'node:util';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
+import { webmClip } from './support/test-clip';
 import { commitAsServer } from './support/sdk-page';
 import { moduleWrite } from './support/module-seed';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
@@ -31,32 +27,6 @@ async function storedFields(request: APIRequestContext, token: string, documentP
     document: { fields: Record<string, { stringValue?: string; mapValue?: unknown }> } | null;
   };
   return document?.fields ?? {};
-}
-
-/** A short generated clip (ffmpeg's test picture) as WebM, which every browser build plays. */
-async function generatedClip(seconds: number, size: string): Promise<Buffer> {
-  const folder = await mkdtemp(path.join(tmpdir(), 'media-upload-e2e-'));
-  try {
-    const file = path.join(folder, 'clip.webm');
-    await promisify(execFile)('ffmpeg', [
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      `testsrc=size=${size}:rate=15`,
-      '-t',
-      String(seconds),
-      '-c:v',
-      'libvpx',
-      '-b:v',
-      '400k',
-      file,
-    ]);
-    return await readFile(file);
-  } finally {
-    await rm(folder, { recursive: true, force: true });
-  }
 }
 
 test('a trainer uploads an image with progress and makes it a whiteboard background', async ({
@@ -158,7 +128,7 @@ test('a trainer uploads a video: sent with progress, prepared by the cloud, list
   request,
 }) => {
   test.setTimeout(180_000);
-  const clip = await generatedClip(2, '1280x720');
+  const clip = await webmClip({ seconds: 2, size: '1280x720', bitrate: '400k' });
   await page.goto('/');
   const account = await signUpAndVerify(page, request, 'media-video');
   await completeIntro(page);
