@@ -99,6 +99,7 @@ test('a walk through the demo studio with folders, favourites, an archive and a 
       ...core.fields,
       id: 'old-board',
       name: 'Old Board',
+      description: 'Last season’s whiteboard, kept for reference.',
       numModules: 1,
       duration: 300,
       archived: true,
