@@ -13,7 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { watchConsoleErrors } from './support/console-errors';
-import { pickUpByKeyboard } from './support/keyboard-drag';
+import { moveFirstModuleDownByKeyboard } from './support/keyboard-drag';
 import { DESKTOP, PHONE, saveScreenshots } from './support/screenshots';
 import { trainerClient } from './support/trainer-client';
 import { signUpToHome } from './support/workout-setup';
@@ -187,16 +187,11 @@ test('a walk through the demo studio with folders, favourites, an archive and a 
 
   // The editor after a keyboard reorder.
   await page.goto(`/system/${studio}/workout/${bootcamp.id}`);
-  const first = page.locator('[data-shown-track] [role="listitem"]').first();
-  await expect(first).toContainText('Strength stations', { timeout: 15_000 });
-  await first.focus();
-  await pickUpByKeyboard(page);
-  await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(300);
-  await expectNoSeriousA11yViolations(page);
-  await page.keyboard.press('Space');
-  await expect(page.locator('[data-shown-track] [role="listitem"]').first()).toContainText(
+  await moveFirstModuleDownByKeyboard(
+    page,
+    'Strength stations',
     'Cardio burn',
+    expectNoSeriousA11yViolations,
   );
   await scanBothSizes(page, 'demo-walk-editor-reordered');
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { deleteApp, doc, setDoc, terminate, Timestamp } from '@trevalo/cloud-sdk';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { pickUpByKeyboard } from './support/keyboard-drag';
+import { moveFirstModuleDownByKeyboard } from './support/keyboard-drag';
 import { DESKTOP, PHONE, saveScreenshots } from './support/screenshots';
 import { trainerClient } from './support/trainer-client';
 import { createWorkout, signUpToHome } from './support/workout-setup';
@@ -31,17 +31,7 @@ test('the workout editor leaves nothing focusable hidden from screen readers dur
     await deleteApp(trainer.app);
   }
   await page.goto(`/system/${systemId}/workout/${workoutId}`);
-  const first = page.locator('[data-shown-track] [role="listitem"]').first();
-  await expect(first).toContainText('Warm up');
-  await first.focus();
-  await pickUpByKeyboard(page);
-  await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(300);
-  await expectNoSeriousA11yViolations(page);
-  await page.keyboard.press('Space');
-  await expect(page.locator('[data-shown-track] [role="listitem"]').first()).toContainText(
-    'Main set',
-  );
+  await moveFirstModuleDownByKeyboard(page, 'Warm up', 'Main set', expectNoSeriousA11yViolations);
   await expectNoSeriousA11yViolations(page);
 });
 

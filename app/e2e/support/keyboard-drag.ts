@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Resolves once the page has prepared two more frames, so the events due before them ran. */
 async function nextFrames(page: Page): Promise<void> {
@@ -20,4 +20,26 @@ export async function pickUpByKeyboard(page: Page): Promise<void> {
   await nextFrames(page);
   await page.keyboard.press('Space');
   await page.evaluate(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+/**
+ * Moves the first card of the editor's shown track one place down by keyboard, checking axe while
+ * it is carried (the placeholder and the dragged copy must hold no focusable element), and waits
+ * until `second` leads the track.
+ */
+export async function moveFirstModuleDownByKeyboard(
+  page: Page,
+  first: string,
+  second: string,
+  checkWhileCarried: (page: Page) => Promise<void>,
+): Promise<void> {
+  const leading = () => page.locator('[data-shown-track] [role="listitem"]').first();
+  await expect(leading()).toContainText(first, { timeout: 15_000 });
+  await leading().focus();
+  await pickUpByKeyboard(page);
+  await page.keyboard.press('ArrowDown');
+  await page.waitForTimeout(300);
+  await checkWhileCarried(page);
+  await page.keyboard.press('Space');
+  await expect(leading()).toContainText(second);
 }
