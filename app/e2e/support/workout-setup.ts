@@ -35,6 +35,7 @@ export async function copyShownWorkout(
   name: string,
   clickTimeout?: number,
 ): Promise<WorkoutAddress> {
+  const before = await currentPath(page);
   await page.getByRole('button', { name: 'Copy Workout' }).click({ timeout: clickTimeout });
   const copyDialog = page.getByRole('dialog', { name: 'Copy Workout' });
   await copyDialog.getByRole('textbox').fill(name);
@@ -42,7 +43,13 @@ export async function copyShownWorkout(
   const done = page.getByRole('dialog', { name: 'Copy Successful' });
   await expect(done).toBeVisible({ timeout: 15_000 });
   await done.getByRole('button', { name: 'OK' }).click();
-  await expect.poll(() => currentPath(page)).toMatch(editorPath);
+  // Copying an own workout starts on an editor path already: wait for the copy's own.
+  await expect
+    .poll(async () => {
+      const path = await currentPath(page);
+      return path !== before && editorPath.test(path);
+    })
+    .toBe(true);
   const [, systemId, workoutId] = editorPath.exec(await currentPath(page)) as RegExpExecArray;
   return { systemId, workoutId };
 }
