@@ -118,16 +118,33 @@ const builtHeadings: Partial<Record<string, string>> = {
   managedSiteDetail: 'Site Detail',
 };
 
-test('every route of the table answers at its address', async ({ page, request }) => {
-  test.setTimeout(120_000);
+// The table is walked in slices, each its own test, so that a slow machine times a slice, not all
+// of them, and the slices run side by side.
+const ROUTES_PER_SLICE = 12;
+const routeSlices = Array.from(
+  { length: Math.ceil(flatRoutes.length / ROUTES_PER_SLICE) },
+  (_, i) => flatRoutes.slice(i * ROUTES_PER_SLICE, (i + 1) * ROUTES_PER_SLICE),
+);
+
+for (const [index, slice] of routeSlices.entries()) {
+  test(`every route of the table answers at its address (${index + 1} of ${routeSlices.length})`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    await signInPastIntro(page, request);
+    for (const { route, fullPath } of slice) {
+      const address = fullPath.replace(/:(\w+)/g, (_, key: string) => `${key}-1`);
+      await page.goto(address);
+      const heading = builtHeadings[route.screen] ?? route.screen;
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      if (axeChecked.has(route.screen)) await expectNoSeriousA11yViolations(page);
+    }
+  });
+}
+
+test('a route opened from outside goes home on Back', async ({ page, request }) => {
   await signInPastIntro(page, request);
-  for (const { route, fullPath } of flatRoutes) {
-    const address = fullPath.replace(/:(\w+)/g, (_, key: string) => `${key}-1`);
-    await page.goto(address);
-    const heading = builtHeadings[route.screen] ?? route.screen;
-    await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
-    if (axeChecked.has(route.screen)) await expectNoSeriousA11yViolations(page);
-  }
   await page.goto('/admin/users');
   await saveScreenshots(page, 'route-opened-from-outside');
   // Opened from outside there is no page to go back to: going back goes home.
