@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 /** Resolves once the page has prepared two more frames, so the events due before them ran. */
-async function nextFrames(page: Page): Promise<void> {
+export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) =>

@@ -1,0 +1,17 @@
+import { expect, type Page } from '@playwright/test';
+
+/** What a reorderable list says while an entry is carried: picked up, or over a place. */
+const carrying = /^(Picked up entry|Entry moved to position)/;
+
+/**
+ * Presses the mouse where it stands and holds it until a reorderable list has picked the entry
+ * up. The list picks up in a timer of its own after its long-press delay; on a busy machine that
+ * timer can run late, and a move before it would end the press as no drag at all. (The list
+ * says "Picked up" and at once where the entry is over, so either answer will do.)
+ */
+export async function pressUntilPickedUp(page: Page): Promise<void> {
+  await page.mouse.down();
+  await expect(page.locator('[id^="DndLiveRegion"]').filter({ hasText: carrying })).toHaveCount(1, {
+    timeout: 10_000,
+  });
+}
