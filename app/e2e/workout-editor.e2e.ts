@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { pickUpByKeyboard } from './support/keyboard-drag';
+import { carryByKeyboard, pickUpByKeyboard } from './support/keyboard-drag';
 import { pressUntilPickedUp } from './support/long-press';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
@@ -77,10 +77,8 @@ test('a trainer copies an example, builds two tracks, assigns a display and star
   const first = page.locator('[data-shown-track] [role="listitem"]').first();
   await first.focus();
   await pickUpByKeyboard(page);
-  for (const key of ['ArrowDown', 'Space']) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(300);
-  }
+  await carryByKeyboard(page, 'ArrowDown', 2);
+  await page.keyboard.press('Space');
   await expect.poll(async () => (await cardTitles(page))[0]).toBe(before[1]);
   expect([...(await cardTitles(page))].sort()).toEqual([...before].sort());
 

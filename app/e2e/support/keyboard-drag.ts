@@ -23,6 +23,20 @@ export async function pickUpByKeyboard(page: Page): Promise<void> {
 }
 
 /**
+ * Presses an arrow key while an entry is carried and waits until the list says the entry is over
+ * `position`. The list takes in a move only once it has drawn the one before, so a key (or the
+ * dropping Space) pressed sooner on a busy machine would act on the old place.
+ */
+export async function carryByKeyboard(page: Page, key: string, position: number): Promise<void> {
+  await page.keyboard.press(key);
+  await expect(
+    page
+      .locator('[id^="DndLiveRegion"]')
+      .filter({ hasText: new RegExp(`^Entry moved to position ${position} of \\d+\\.`) }),
+  ).toHaveCount(1);
+}
+
+/**
  * Moves the first card of the editor's shown track one place down by keyboard, checking axe while
  * it is carried (the placeholder and the dragged copy must hold no focusable element), and waits
  * until `second` leads the track.
@@ -37,8 +51,7 @@ export async function moveFirstModuleDownByKeyboard(
   await expect(leading()).toContainText(first, { timeout: 15_000 });
   await leading().focus();
   await pickUpByKeyboard(page);
-  await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(300);
+  await carryByKeyboard(page, 'ArrowDown', 2);
   await checkWhileCarried(page);
   await page.keyboard.press('Space');
   await expect(leading()).toContainText(second);
