@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { carryByKeyboard, pickUpByKeyboard } from './support/keyboard-drag';
-import { pressUntilPickedUp } from './support/long-press';
+import { carryUntilOver, pressUntilPickedUp } from './support/long-press';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
 import { expectPlayingPastWarning, pairDisplay } from './support/display-pairing';
@@ -91,8 +91,7 @@ test('a trainer copies an example, builds two tracks, assigns a display and star
   if (!from || !to) throw new Error('The cards have no boxes');
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await pressUntilPickedUp(page);
-  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 20 });
-  await page.waitForTimeout(100);
+  await carryUntilOver(page, to.x + to.width / 2, to.y + to.height / 2, 3);
   await page.mouse.up();
   await expect
     .poll(() => cardTitles(page))

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { carryByKeyboard, pickUpByKeyboard } from './support/keyboard-drag';
-import { pressUntilPickedUp } from './support/long-press';
+import { carryUntilOver, pressUntilPickedUp } from './support/long-press';
 import { moduleWrite } from './support/module-seed';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
@@ -107,8 +107,7 @@ test('a long timeline draws only the cards in view and still reorders by keyboar
   if (!from || !to) throw new Error('The cards have no boxes');
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await pressUntilPickedUp(page);
-  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 20 });
-  await page.waitForTimeout(100);
+  await carryUntilOver(page, to.x + to.width / 2, to.y + to.height / 2, 3);
   await page.mouse.up();
   expected = ['m000', 'm002', 'm001', ...ids.slice(3)];
   await expect.poll(async () => (await drawnCards(page)).slice(0, 3)).toEqual(expected.slice(0, 3));

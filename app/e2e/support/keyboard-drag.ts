@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Resolves once the page has prepared two more frames, so the events due before them ran. */
 export async function nextFrames(page: Page): Promise<void> {
@@ -29,11 +29,14 @@ export async function pickUpByKeyboard(page: Page): Promise<void> {
  */
 export async function carryByKeyboard(page: Page, key: string, position: number): Promise<void> {
   await page.keyboard.press(key);
-  await expect(
-    page
-      .locator('[id^="DndLiveRegion"]')
-      .filter({ hasText: new RegExp(`^Entry moved to position ${position} of \\d+\\.`) }),
-  ).toHaveCount(1);
+  await expect(spokenMoveTo(page, position)).toHaveCount(1);
+}
+
+/** A reorderable list's spoken answer that the carried entry is now over `position`. */
+export function spokenMoveTo(page: Page, position: number): Locator {
+  return page
+    .locator('[id^="DndLiveRegion"]')
+    .filter({ hasText: new RegExp(`^Entry moved to position ${position} of \\d+\\.`) });
 }
 
 /**

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { spokenMoveTo } from './keyboard-drag';
 
 /** What a reorderable list says while an entry is carried: picked up, or over a place. */
 const carrying = /^(Picked up entry|Entry moved to position)/;
@@ -14,4 +15,18 @@ export async function pressUntilPickedUp(page: Page): Promise<void> {
   await expect(page.locator('[id^="DndLiveRegion"]').filter({ hasText: carrying })).toHaveCount(1, {
     timeout: 10_000,
   });
+}
+
+/**
+ * Carries the picked-up entry to the point and waits until the list says it is over `position`:
+ * the drop takes the place the list last drew, so a release before that lands on an older one.
+ */
+export async function carryUntilOver(
+  page: Page,
+  x: number,
+  y: number,
+  position: number,
+): Promise<void> {
+  await page.mouse.move(x, y, { steps: 20 });
+  await expect(spokenMoveTo(page, position)).toHaveCount(1, { timeout: 10_000 });
 }
