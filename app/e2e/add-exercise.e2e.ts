@@ -242,7 +242,8 @@ test('creates a custom exercise and gives it a generated video, finalised by the
     await expect(row.getByRole('button', { name: 'Upload Media' })).toHaveCount(0);
     const media = row.getByRole('img', { name: 'Cable Row' });
     await expect(media).toBeVisible({ timeout: 15_000 });
-    expect((await media.boundingBox())?.height).toBeGreaterThan(100);
+    // The player can show before the row has settled at its full height.
+    await expect.poll(async () => (await media.boundingBox())?.height ?? 0).toBeGreaterThan(100);
     await expectNoSeriousA11yViolations(page);
     await saveScreenshots(page, 'add-exercise-video-done');
   } finally {

@@ -49,9 +49,10 @@ test('a whiteboard’s background picture is edited, shown "Edited", and reset',
   const tools = page.getByRole('toolbar', { name: 'Image edits' });
   await tools.getByRole('button', { name: 'Rotate right' }).click();
   await tools.getByRole('button', { name: 'Darker' }).click();
-  // The turned picture stands on its side.
-  const turned = await image.evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height]);
-  expect(turned[0]).toBeLessThan(turned[1]);
+  // The turned picture stands on its side (the canvas is redrawn after the click).
+  await expect
+    .poll(() => image.evaluate((canvas: HTMLCanvasElement) => canvas.width < canvas.height))
+    .toBe(true);
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'background-image-editor');
   await page.getByRole('button', { name: 'Save' }).click();
@@ -59,7 +60,13 @@ test('a whiteboard’s background picture is edited, shown "Edited", and reset',
   await expect(row).toHaveText(/Edited$/, { timeout: 15_000 });
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'background-image-edited');
-  const config = (await storedFields(request, token, modulePath))?.config?.mapValue;
+  // The row follows the local write at once; the cloud holds it once the commit is answered.
+  const storedConfig = async () =>
+    (await storedFields(request, token, modulePath))?.config?.mapValue;
+  await expect
+    .poll(async () => (await storedConfig())?.backgroundImageEdited !== undefined)
+    .toBe(true);
+  const config = await storedConfig();
   expect(config?.backgroundImage?.stringValue).toBe(picture);
   expect(config?.backgroundImageEdited?.stringValue).toMatch(
     new RegExp(`^systems/${systemId}/images/whiteboard-text/workouts/${workoutId}/modules/board/`),
@@ -79,7 +86,10 @@ test('a whiteboard’s background picture is edited, shown "Edited", and reset',
   await tools.getByRole('button', { name: 'Reset' }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(row).toHaveText(/Edit$/, { timeout: 15_000 });
-  const reset = (await storedFields(request, token, modulePath))?.config?.mapValue;
+  await expect
+    .poll(async () => (await storedConfig())?.backgroundImageEdited === undefined)
+    .toBe(true);
+  const reset = await storedConfig();
   expect(reset?.backgroundImageEdited).toBeUndefined();
   expect(reset?.backgroundImageEditHistory).toBeUndefined();
 });

@@ -6,7 +6,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { watchConsoleErrors } from './support/console-errors';
 import { saveScreenshots } from './support/screenshots';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
-import { pickUpByKeyboard } from './support/keyboard-drag';
+import { carryByKeyboard, pickUpByKeyboard } from './support/keyboard-drag';
 
 const displays: DisplaySimulator[] = [];
 
@@ -99,7 +99,7 @@ test('the owner pairs two simulated displays, reorders them by keyboard and sets
   const handle = page.getByRole('button', { name: 'Move Front TV' });
   await handle.focus();
   await pickUpByKeyboard(page);
-  await page.keyboard.press('ArrowDown');
+  await carryByKeyboard(page, 'ArrowDown', 2);
   await page.keyboard.press('Space');
   await expect(page.getByText('Display order updated successfully')).toBeVisible();
   await expect.poll(async () => (await back.readPresenter())?.order).toBe(1);

@@ -159,5 +159,6 @@ test('a circuit opened in the module editor: sets, ordering and video options ar
   await expect
     .poll(() => Promise.resolve(new URL(page.url()).pathname), { timeout: 15_000 })
     .toBe(`/system/${systemId}/workout/${workoutId}`);
-  expect(await storedFields(request, token, modulePath)).toBeUndefined();
+  // The page leaves on the local delete; the cloud drops the document once the commit is answered.
+  await expect.poll(() => storedFields(request, token, modulePath)).toBeUndefined();
 });

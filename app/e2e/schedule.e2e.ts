@@ -124,6 +124,8 @@ test('the owner schedules a workout for tomorrow, copies the day, replaces its w
   await expect(page.getByText('1 workout scheduled')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('listitem').filter({ hasText: 'Morning Circuit' })).toBeVisible();
   await page.getByRole('button', { name: 'Change calendar mode' }).click();
+  // The day's line was on screen in the week too: wait for the month's weeks first.
+  await expect.poll(() => page.getByRole('gridcell').count()).toBeGreaterThanOrEqual(28);
   await expect(page.getByText('1 workout scheduled')).toBeVisible();
   await expectNoSeriousA11yViolations(page);
   await saveScreenshots(page, 'schedule-month');

@@ -74,8 +74,18 @@ async function moveSubgroupOutAndToTheTop(page: Page) {
   await expect(headers(page)).toHaveText(['Group 1', 'Group 2']);
 
   await page.getByRole('button', { name: 'Move Group 2' }).focus();
+  // Each key waits for the list's spoken answer, so that none is lost and Space drops the block
+  // where the last one took it. On pick-up the list first says the entry's own place.
+  const spoken = page.locator('[id^="DndLiveRegion"]').filter({ hasText: /\S/ });
+  const atTop = /^Entry moved to position 1 of/;
   await pickUpByKeyboard(page);
-  for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowUp');
+  await expect(spoken).toHaveText(/^Entry moved to position/);
+  for (let i = 0; i < 8 && !atTop.test((await spoken.textContent()) ?? ''); i++) {
+    const before = (await spoken.textContent()) ?? '';
+    await page.keyboard.press('ArrowUp');
+    await expect(spoken).not.toHaveText(before);
+  }
+  await expect(spoken).toHaveText(atTop);
   await page.keyboard.press('Space');
   await expect(page.getByRole('button', { name: /^Move / }).first()).toHaveAccessibleName(
     'Move Group 1',

@@ -3,6 +3,8 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { buildHarnessPage, openHarnessPage } from './support/harness';
+import { nextFrames, pickUpByKeyboard } from './support/keyboard-drag';
+import { pressUntilPickedUp } from './support/long-press';
 import { DESKTOP, PHONE, SCREENSHOT_DIR, saveScreenshots } from './support/screenshots';
 
 let outDir: string;
@@ -29,8 +31,7 @@ async function longPressDrag(page: Page, from: Locator, to: Locator, { above = t
   const start = (await from.boundingBox())!;
   const end = (await to.boundingBox())!;
   await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
+  await pressUntilPickedUp(page);
   const y = above ? end.y + end.height * 0.25 : end.y + end.height * 0.75;
   await page.mouse.move(start.x + start.width / 2, y, { steps: 20 });
   await page.waitForTimeout(100);
@@ -62,8 +63,7 @@ test('a long-pressed module is dragged at phone size and reported once at the en
   // Mid-drag: the floating copy over the dashed place where the entry will land.
   const squats = (await entry(page, 'Squats').boundingBox())!;
   await page.mouse.move(squats.x + 100, squats.y + squats.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(650);
+  await pressUntilPickedUp(page);
   await page.mouse.move(squats.x + 100, squats.y - squats.height * 0.9, { steps: 12 });
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'widgets-reorder-dragging-phone.png') });
   await page.mouse.up();
@@ -78,15 +78,22 @@ test('a module is moved by keyboard, and Escape puts a move back', async ({ page
   const plank = entry(page, 'Plank');
   await plank.focus();
   await expect(plank).toBeFocused();
-  await page.keyboard.press('Space');
-  await page.keyboard.press('ArrowUp');
-  await page.keyboard.press('ArrowUp');
-  await page.keyboard.press('Space');
+  // Each key is let through to the list's drag sensor before the next one comes.
+  await pickUpByKeyboard(page);
+  for (const key of ['ArrowUp', 'ArrowUp', 'Space']) {
+    await page.keyboard.press(key);
+    await nextFrames(page);
+  }
   await expect(answer).toHaveText('4 → 2: Warm-up, Squats, Plank, Push-ups, Lunges');
 
   await entry(page, 'Squats').focus();
-  await page.keyboard.press('Space');
+  // The move is under way before Escape puts it back: on pick-up the list says the entry's own
+  // place, and the arrow's answer follows it.
+  const spoken = page.locator('[id^="DndLiveRegion"]').filter({ hasText: /\S/ });
+  await pickUpByKeyboard(page);
+  await expect(spoken).toHaveText(/^Entry moved to position 2 /);
   await page.keyboard.press('ArrowDown');
+  await expect(spoken).toHaveText(/^Entry moved to position 3 /);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('list', { name: 'Modules' }).getByRole('listitem')).toHaveText([
     /Warm-up/,

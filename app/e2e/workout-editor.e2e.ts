@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { carryByKeyboard, pickUpByKeyboard } from './support/keyboard-drag';
+import { carryUntilOver, pressUntilPickedUp } from './support/long-press';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
 import { expectPlayingPastWarning, pairDisplay } from './support/display-pairing';
@@ -74,10 +76,9 @@ test('a trainer copies an example, builds two tracks, assigns a display and star
   const before = await cardTitles(page);
   const first = page.locator('[data-shown-track] [role="listitem"]').first();
   await first.focus();
-  for (const key of ['Space', 'ArrowDown', 'Space']) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(300);
-  }
+  await pickUpByKeyboard(page);
+  await carryByKeyboard(page, 'ArrowDown', 2);
+  await page.keyboard.press('Space');
   await expect.poll(async () => (await cardTitles(page))[0]).toBe(before[1]);
   expect([...(await cardTitles(page))].sort()).toEqual([...before].sort());
 
@@ -89,10 +90,8 @@ test('a trainer copies an example, builds two tracks, assigns a display and star
   const to = await cards.nth(2).boundingBox();
   if (!from || !to) throw new Error('The cards have no boxes');
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 20 });
-  await page.waitForTimeout(100);
+  await pressUntilPickedUp(page);
+  await carryUntilOver(page, to.x + to.width / 2, to.y + to.height / 2, 3);
   await page.mouse.up();
   await expect
     .poll(() => cardTitles(page))

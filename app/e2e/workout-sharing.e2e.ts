@@ -4,6 +4,7 @@ import { saveScreenshots } from './support/screenshots';
 import { sharedAccessWrite } from './support/shared-access';
 import { moduleWrite } from './support/module-seed';
 import { commitAsServer } from './support/sdk-page';
+import { idTokenOf, storedFields } from './support/stored-documents';
 import {
   copyExampleWorkout,
   createWorkout,
@@ -88,7 +89,7 @@ test('the owner publishes a copied example, customers read it, staff and other a
   browser,
 }) => {
   test.setTimeout(300_000);
-  await signUpToHome(page, request, 'publisher');
+  const account = await signUpToHome(page, request, 'publisher');
   const { systemId, workoutId } = await copyExampleWorkout(page, 'My Circuit');
   const workoutPath = `systems/${systemId}/workouts/${workoutId}`;
 
@@ -129,8 +130,12 @@ test('the owner publishes a copied example, customers read it, staff and other a
   // The expiry: a preset, then the date picker's own choice.
   await page.getByRole('button', { name: /^Expiry Date/ }).click();
   await page.getByRole('dialog', { name: 'Set Expiry Date' }).getByText('24 Hours').click();
-  await expect(page.getByText('Expiry date set')).toBeVisible();
+  const expirySet = page.getByText('Expiry date set');
+  await expect(expirySet).toBeVisible();
   await expect(page.getByRole('button', { name: 'Clear expiry date' })).toBeVisible();
+  // The preset's expiry is stored already, and the picker may choose the same one again: the
+  // picker's own write is known by its own snack bar, once the preset's has gone.
+  await expect(expirySet).toHaveCount(0, { timeout: 15_000 });
   await page.getByRole('button', { name: /^Expiry Date/ }).click();
   const chooser = page.getByRole('dialog', { name: 'Set Expiry Date' });
   await chooser.getByText('Choose a date…').click();
@@ -138,6 +143,7 @@ test('the owner publishes a copied example, customers read it, staff and other a
   await saveScreenshots(page, 'workout-sharing-date-picker');
   await chooser.getByRole('button', { name: 'OK' }).click();
   await expect(chooser).toBeHidden();
+  await expect(expirySet).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(async () => (await readAsPublic(reader, publishedId)).fields?.expiresAt)
     .toBeTruthy();
@@ -195,8 +201,13 @@ test('the owner publishes a copied example, customers read it, staff and other a
   await page.goto(`/system/${systemId}/workout/${workoutId}/share`);
   const linkAccess = page.getByRole('switch', { name: 'Enable Link Access for Others' });
   await expect(linkAccess).not.toBeChecked();
+  // The switch follows the local write at once; others are let in once the cloud holds it.
+  const token = await idTokenOf(request, account);
+  const storedShared = async () =>
+    (await storedFields(request, token, workoutPath))?.shared?.booleanValue === true;
   await linkAccess.click();
   await expect(linkAccess).toBeChecked();
+  await expect.poll(storedShared).toBe(true);
   await expect(
     page.getByText('Any Trevalo user with the link can view this workout'),
   ).toBeVisible();
@@ -215,6 +226,7 @@ test('the owner publishes a copied example, customers read it, staff and other a
 
   await linkAccess.click();
   await expect(linkAccess).not.toBeChecked();
+  await expect.poll(storedShared).toBe(false);
   await outsider.reload();
   await expect(outsider.getByText(/No access to this workout/)).toBeVisible({ timeout: 15_000 });
   await outsider.context().close();

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { pickUpByKeyboard } from './support/keyboard-drag';
+import { carryByKeyboard, pickUpByKeyboard } from './support/keyboard-drag';
+import { carryUntilOver, pressUntilPickedUp } from './support/long-press';
 import { moduleWrite } from './support/module-seed';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
@@ -94,10 +95,8 @@ test('a long timeline draws only the cards in view and still reorders by keyboar
   // Keyboard: the first card moves one place down.
   await entryOf(page, 'm000').focus();
   await pickUpByKeyboard(page);
-  for (const key of ['ArrowDown', 'Space']) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(300);
-  }
+  await carryByKeyboard(page, 'ArrowDown', 2);
+  await page.keyboard.press('Space');
   let expected = ['m001', 'm000', ...ids.slice(2)];
   await expect.poll(async () => (await drawnCards(page)).slice(0, 3)).toEqual(expected.slice(0, 3));
   await expect.poll(storedOrder, { timeout: 15_000 }).toEqual(expected);
@@ -107,10 +106,8 @@ test('a long timeline draws only the cards in view and still reorders by keyboar
   const to = await card(page, 'm002').boundingBox();
   if (!from || !to) throw new Error('The cards have no boxes');
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 20 });
-  await page.waitForTimeout(100);
+  await pressUntilPickedUp(page);
+  await carryUntilOver(page, to.x + to.width / 2, to.y + to.height / 2, 3);
   await page.mouse.up();
   expected = ['m000', 'm002', 'm001', ...ids.slice(3)];
   await expect.poll(async () => (await drawnCards(page)).slice(0, 3)).toEqual(expected.slice(0, 3));
@@ -133,10 +130,8 @@ test('a long timeline draws only the cards in view and still reorders by keyboar
   // Keyboard down there: the last card moves one place up.
   await entryOf(page, 'm059').focus();
   await pickUpByKeyboard(page);
-  for (const key of ['ArrowUp', 'Space']) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(300);
-  }
+  await carryByKeyboard(page, 'ArrowUp', 59);
+  await page.keyboard.press('Space');
   expected = [...expected.slice(0, 58), 'm059', 'm058'];
   await expect.poll(storedOrder, { timeout: 15_000 }).toEqual(expected);
 

@@ -1,7 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Resolves once the page has prepared two more frames, so the events due before them ran. */
-async function nextFrames(page: Page): Promise<void> {
+export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) =>
@@ -23,6 +23,23 @@ export async function pickUpByKeyboard(page: Page): Promise<void> {
 }
 
 /**
+ * Presses an arrow key while an entry is carried and waits until the list says the entry is over
+ * `position`. The list takes in a move only once it has drawn the one before, so a key (or the
+ * dropping Space) pressed sooner on a busy machine would act on the old place.
+ */
+export async function carryByKeyboard(page: Page, key: string, position: number): Promise<void> {
+  await page.keyboard.press(key);
+  await expect(spokenMoveTo(page, position)).toHaveCount(1);
+}
+
+/** A reorderable list's spoken answer that the carried entry is now over `position`. */
+export function spokenMoveTo(page: Page, position: number): Locator {
+  return page
+    .locator('[id^="DndLiveRegion"]')
+    .filter({ hasText: new RegExp(`^Entry moved to position ${position} of \\d+\\.`) });
+}
+
+/**
  * Moves the first card of the editor's shown track one place down by keyboard, checking axe while
  * it is carried (the placeholder and the dragged copy must hold no focusable element), and waits
  * until `second` leads the track.
@@ -37,8 +54,7 @@ export async function moveFirstModuleDownByKeyboard(
   await expect(leading()).toContainText(first, { timeout: 15_000 });
   await leading().focus();
   await pickUpByKeyboard(page);
-  await page.keyboard.press('ArrowDown');
-  await page.waitForTimeout(300);
+  await carryByKeyboard(page, 'ArrowDown', 2);
   await checkWhileCarried(page);
   await page.keyboard.press('Space');
   await expect(leading()).toContainText(second);

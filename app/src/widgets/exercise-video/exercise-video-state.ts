@@ -351,6 +351,9 @@ export class ExerciseVideoState implements SlotHolder {
         this._releasePlaybackSlot();
         return;
       }
+      // The slot went back while the file was read (the tile left the screen or stopped), and
+      // another tile may hold it now: a player made here would be one over the limit.
+      if (!this.holdsSlot) return;
       player = this.players.file(blob);
       this.player = player;
       const initializing = player.initialize();
@@ -492,8 +495,9 @@ export class ExerciseVideoState implements SlotHolder {
       this._cancelSlotRetry();
       if (this.status === VideoStatus.loading) {
         this._cancelDownloadIfNeeded();
-        // A player still starting would otherwise hold its slot while the tile stays hidden.
-        if (this.player) this._releaseControllerForOffscreen();
+        // A player still starting, or a slot taken for a file still being read, would otherwise
+        // stay held while the tile stays hidden.
+        if (this.player || this.holdsSlot) this._releaseControllerForOffscreen();
       } else if (
         this.status === VideoStatus.success ||
         this.status === VideoStatus.waitingForSlot
@@ -513,9 +517,10 @@ export class ExerciseVideoState implements SlotHolder {
     const player = this.player;
     this.player = undefined;
     this._cancelSlotRetry();
+    // The player goes before its slot: whoever hears of the free slot may make the next one.
+    player?.dispose();
     this._releasePlaybackSlot();
     this.setLoading();
-    player?.dispose();
   }
 
   _updateVideoPlayback(): void {
@@ -544,8 +549,8 @@ export class ExerciseVideoState implements SlotHolder {
     this.abandonInitialization?.();
     const player = this.player;
     this.player = undefined;
-    this._releasePlaybackSlot();
     player?.dispose();
+    this._releasePlaybackSlot();
   }
 
   // ---- status ----

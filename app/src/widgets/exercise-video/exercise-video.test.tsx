@@ -182,6 +182,62 @@ describe('the app-wide player limit', () => {
     expect(tile.dataset.status).toBe('success');
     expect(slots.activeCount).toBe(10);
   });
+
+  it.each([
+    ['a tile that waited for its slot', true],
+    ['a tile that got its slot at once', false],
+  ])(
+    'never makes a player for %s once the slot went back while its file was read',
+    async (_, waited) => {
+      const slots = services.slots;
+      const blockers = Array.from({ length: waited ? 10 : 9 }, () => ({ holdsSlot: false }));
+      for (const blocker of blockers) slots.tryAcquire(blocker);
+      let finishRead!: () => void;
+      const read = folder.read.bind(folder);
+      vi.spyOn(folder, 'read').mockImplementation(
+        (name) => new Promise((resolve) => (finishRead = () => resolve(read(name)))),
+      );
+      show(
+        <ExerciseVideo
+          exercise={await withVideoFile('slow-read')}
+          pauseWhenHidden
+          releaseWhenHidden
+        />,
+      );
+      const [tile] = tiles();
+      await showFraction(tile, 1);
+      await advance(0);
+      if (waited) {
+        expect(tile.dataset.status).toBe('waitingForSlot');
+        slots.release(blockers[0]);
+        await advance(0);
+      }
+      // The tile holds the last slot and reads its file while it scrolls off.
+      expect(slots.activeCount).toBe(10);
+      await showFraction(tile, 0);
+      await advance(450);
+      expect(slots.activeCount).toBe(9);
+      // Another tile takes the freed slot before the read comes back.
+      const next = { holdsSlot: false };
+      expect(slots.tryAcquire(next)).toBe(true);
+      finishRead();
+      await advance(0);
+      expect(players.made).toHaveLength(0);
+      expect(slots.activeCount).toBe(10);
+
+      // Back on screen, it waits its turn and plays once a slot is free.
+      await showFraction(tile, 1);
+      await advance(0);
+      expect(tile.dataset.status).not.toBe('success');
+      slots.release(next);
+      await advance(0);
+      finishRead();
+      await advance(0);
+      expect(tile.dataset.status).toBe('success');
+      expect(players.live).toHaveLength(1);
+      expect(slots.activeCount).toBe(10);
+    },
+  );
 });
 
 describe('visibility', () => {
