@@ -168,10 +168,11 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
     // Shared bytes go out as the text frame they encode.
     ws.send(data, { binary: false });
   };
-  const sendRaw = orderedSender(sendNow, (err) => {
+  const sender = orderedSender(sendNow, (err) => {
     console.error('[db] a snapshot could not be made:', err);
     closeSoon(ws, CLOSE_INTERNAL_ERROR, 'A snapshot could not be made; reconnect to resync');
   });
+  const sendRaw = sender.send;
   const send = (message: ServerMessage) => sendRaw(JSON.stringify(message));
   // A revoked session ends its connection at once, not when its token would have expired.
   const stopRevoked = authService(ctx).onRevoked(({ uid, sessionId }) => {
@@ -390,6 +391,7 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
   });
   ws.on('close', () => {
     stopRevoked();
+    sender.close();
     for (const sub of subscriptions.values()) sub.close();
     subscriptions.clear();
   });
