@@ -15,7 +15,7 @@ export interface DocumentRow {
 export class DecodedDocuments {
   private readonly entries = new Map<string, WireDocument>();
 
-  constructor(private readonly capacity = 100_000) {}
+  constructor(readonly capacity = 100_000) {}
 
   decode(row: DocumentRow): WireDocument {
     const cached = this.entries.get(row.path);

@@ -30,6 +30,8 @@ import type { SqliteDatabase } from './sqlite-file';
 import { MAX_WRITES_PER_COMMIT } from './wire-parse';
 import { isLargeCommit, runAtOnce, runInSteps, type Stepwise } from './commit-steps';
 import { forgetDocumentJson, rememberDocumentJson } from './document-json';
+import type { Steps } from '../http/json-in-steps';
+import { readInPages } from './read-in-pages';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const EXPIRY_FIELD = 'expireAt';
@@ -159,6 +161,11 @@ export class DocumentStore {
     { path: string; update_time: number }
   >;
   private readonly selectGroup: Statement<[string], DocumentRow>;
+  private readonly selectGroupVersions: Statement<[string], [path: string, updateTime: number]>;
+  private readonly selectManyVersions: Statement<
+    [string, string, string],
+    [path: string, updateTime: number]
+  >;
   private readonly insert: Statement<
     [string, string, string, string, number, number, number | null]
   >;
@@ -201,6 +208,17 @@ export class DocumentStore {
         WHERE collection_id = ? AND collection_path = ?`,
     );
     this.selectGroup = db.prepare(`SELECT ${row} FROM documents WHERE collection_id = ?`);
+    this.selectGroupVersions = db
+      .prepare<[string], [string, number]>(
+        `SELECT ${ROW_PATH}, update_time FROM documents WHERE collection_id = ?`,
+      )
+      .raw(true);
+    this.selectManyVersions = db
+      .prepare<[string, string, string], [string, number]>(
+        `SELECT ${ROW_PATH}, update_time FROM documents WHERE collection_id = ? AND collection_path = ?
+          AND id IN (SELECT value FROM json_each(?))`,
+      )
+      .raw(true);
     // The commit has read every document it writes, so it knows which of the two each needs.
     this.insert = db.prepare(
       `INSERT INTO documents (collection_id, collection_path, id, fields, create_time, update_time, expire_at)
@@ -399,6 +417,72 @@ export class DocumentStore {
     for (const row of rows) read.set(row.path, this.decoded.decode(row));
     for (const i of missing) docs[i] = read.get(versions[i][0]);
     return docs;
+  }
+
+  /**
+   * Reads into memory, in steps, the stored documents that `query` would read from the file, so
+   * that the query, run at once after this, answers from memory: the answer is still one state
+   * of the data (the one the query finds when it runs) while the file is read over several turns.
+   * A commit landing in between leaves the query only the documents it changed to read itself.
+   */
+  async readAhead(query: WireQuery, steps: Steps): Promise<void> {
+    await this.decodeInSteps(this.versionsRead(query), steps);
+  }
+
+  /** The same for documents read by path. */
+  async readAheadPaths(paths: readonly string[], steps: Steps): Promise<void> {
+    const idsByCollection = new Map<string, string[]>();
+    for (const path of paths) {
+      const collectionPath = parentCollectionPath(path);
+      const ids = idsByCollection.get(collectionPath);
+      const id = path.slice(collectionPath.length + 1);
+      if (ids) ids.push(id);
+      else idsByCollection.set(collectionPath, [id]);
+    }
+    const versions: IndexedVersion[] = [];
+    for (const [collectionPath, ids] of idsByCollection) {
+      versions.push(
+        ...this.selectManyVersions.all(
+          lastSegment(collectionPath),
+          collectionPath,
+          JSON.stringify(ids),
+        ),
+      );
+    }
+    await this.decodeInSteps(versions, steps);
+  }
+
+  /** What `query` reads: the index entries it walks first or matches, or its whole scope. */
+  private versionsRead(query: WireQuery): IndexedVersion[] {
+    const collectionPath = queryScopeKey(query);
+    const field = FieldIndex.orderedField(query);
+    if (field !== undefined && query.limit !== undefined) {
+      if (this.fieldIndex.ensure(collectionPath, field)) {
+        const descending = (query.orderBy?.[0].direction === 'desc') !== !!query.limitToLast;
+        const limit = query.limit;
+        return this.fieldIndex.walk(collectionPath, field, descending, limit + (limit >> 1) + 2);
+      }
+    }
+    const filter = FieldIndex.indexedFilter(query);
+    if (filter && this.fieldIndex.ensure(collectionPath, filter.name)) {
+      return this.fieldIndex.matching(collectionPath, filter.name, filter.value);
+    }
+    if (query.allDescendants) return this.selectGroupVersions.all(query.collectionId);
+    return this.selectCollectionVersions
+      .all(query.collectionId, collectionPath)
+      .map(({ path, update_time }) => [path, update_time] as const);
+  }
+
+  /** Decodes the versions not in memory yet, a page of rows at a time. */
+  private async decodeInSteps(versions: readonly IndexedVersion[], steps: Steps): Promise<void> {
+    const missing: string[] = [];
+    // More than memory keeps would push out the first ones before the query reads them.
+    const room = this.decoded.capacity >> 1;
+    for (const [path, updateTime] of versions) {
+      if (missing.length >= room) break;
+      if (!this.decoded.peek(path, updateTime)) missing.push(path);
+    }
+    await readInPages(missing, (page) => void this.readMany(page), steps);
   }
 
   count(query: WireQuery): number {

@@ -174,6 +174,8 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
   });
   const sendRaw = sender.send;
   const send = (message: ServerMessage) => sendRaw(JSON.stringify(message));
+  // An expired token reads as signed out until the client sends a fresh one.
+  const currentClaims = () => (claims && claims.exp * 1000 > Date.now() ? claims : null);
   // A revoked session ends its connection at once, not when its token would have expired.
   const stopRevoked = authService(ctx).onRevoked(({ uid, sessionId }) => {
     if (claims?.uid === uid && (!sessionId || claims.sid === sessionId)) {
@@ -240,10 +242,15 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
               ? { doc: parseDocumentPath(target.doc) }
               : { query: parseQuery(target.query) };
           if (parsed.doc) db.limitPairingLookup(claims, parsed.doc);
+          else if (parsed.query) {
+            // Its first result is read at once: what it reads from the file is taken in steps.
+            const reading = new Steps().stopWhen(() => ws.readyState !== ws.OPEN);
+            await db.readAheadForListener(currentClaims(), parsed.query, reading);
+            if (ws.readyState !== ws.OPEN) return;
+          }
           let failed = false;
           const sub = db.hub.listen(parsed, {
-            // An expired token reads as signed out until the client sends a fresh one.
-            auth: () => (claims && claims.exp * 1000 > Date.now() ? claims : null),
+            auth: currentClaims,
             onDelta: (delta) => {
               sendRaw(delta.message(listenId));
             },
