@@ -695,6 +695,9 @@ export class DocumentStore {
         this.prepare(writes, options, false),
         () => this.lastCommitTime === mark,
       );
+      // The transaction of a commit this large holds the loop for tens of milliseconds by itself:
+      // it gets a turn of its own rather than the rest of the last step's.
+      if (prepared) await new Promise<void>((resolve) => setImmediate(resolve));
       // Checked again here: a server commit may have run in the turn between the last step and
       // this one, and what was prepared would then overwrite it with an older time.
       if (!prepared || this.lastCommitTime !== mark) continue;
