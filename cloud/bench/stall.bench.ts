@@ -266,8 +266,8 @@ async function collectionListener(collectionId: string) {
 }
 
 /**
- * Large answers: one read answer of 10 MB, a 10 MB snapshot sent to many sockets in one pass,
- * and the largest accepted commit heard by ten sockets.
+ * Large answers: one read answer of 10 MB, a new listener's first snapshot of 10 MB, a 10 MB
+ * snapshot sent to many sockets in one pass, and the largest accepted commit heard by ten sockets.
  */
 async function largeAnswerRows(): Promise<Array<Record<string, unknown>>> {
   const out: Array<Record<string, unknown>> = [];
@@ -281,13 +281,14 @@ async function largeAnswerRows(): Promise<Array<Record<string, unknown>>> {
       total: r.totalMs,
       goal: GOAL,
     });
-  const texts = (mark: string): WireWrite[] =>
+  const texts = (mark: string, collectionId = 'read'): WireWrite[] =>
     Array.from({ length: 10 }, (_, i) => ({
       op: 'set' as const,
-      path: `users/${uid}/read/t${i}`,
+      path: `users/${uid}/${collectionId}/t${i}`,
       fields: { t: { stringValue: mark.repeat(1e6) } },
     }));
   await ask({ t: 'commit', writes: texts('a') });
+  await ask({ t: 'commit', writes: texts('c', 'listened') });
 
   const queryBody = Buffer.from(
     JSON.stringify({ query: { parent: `users/${uid}`, collectionId: 'read' } }),
@@ -319,6 +320,18 @@ async function largeAnswerRows(): Promise<Array<Record<string, unknown>>> {
     'one read answer: a query of 10 documents of one 1,000,000-character text',
     answerBytes,
     read,
+  );
+
+  // Written by the cloud's own commit, so that nothing of it is decoded before the listener.
+  const firstSnapshot = await held(async () => {
+    const { ws } = await collectionListener('listened');
+    ws.close();
+    return 'snapshot';
+  });
+  row(
+    'a new listener of a collection of 10 documents of one 1,000,000-character text',
+    10e6,
+    firstSnapshot,
   );
 
   const SOCKETS = 20;
