@@ -1,5 +1,5 @@
 import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
-import type { WireFields } from '@trevalo/protocol/wire/wire-value';
+import type { WireFields, WireValue } from '@trevalo/protocol/wire/wire-value';
 
 export interface DocumentRow {
   path: string;
@@ -52,4 +52,23 @@ export class DecodedDocuments {
   forget(path: string): void {
     this.entries.delete(path);
   }
+}
+
+/** Past this many values a document is not kept decoded after a large commit's listener pass. */
+const KEPT_DECODED_VALUES = 1_000;
+
+/**
+ * Whether a document holds few values (long texts count as one): kept decoded, it costs the
+ * collector little, where one of tens of thousands of small values makes every later
+ * collection of the heap longer. Stops counting at the bound.
+ */
+export function holdsFewValues(fields: WireFields): boolean {
+  let left = KEPT_DECODED_VALUES;
+  const few = (value: WireValue): boolean => {
+    if (--left < 0) return false;
+    if ('arrayValue' in value) return value.arrayValue.every(few);
+    if ('mapValue' in value) return Object.values(value.mapValue).every(few);
+    return true;
+  };
+  return Object.values(fields).every(few);
 }

@@ -16,7 +16,7 @@ import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
 import type { Statement } from 'better-sqlite3';
 import { dbError } from './db-error';
 import { FieldIndex, type IndexedVersion, type IndexRow } from './field-index';
-import { DecodedDocuments, type DocumentRow } from './decoded-documents';
+import { DecodedDocuments, holdsFewValues, type DocumentRow } from './decoded-documents';
 import { nestsTooDeep } from './nesting-depth';
 import { CommitReceipts } from './commit-receipts';
 import {
@@ -673,11 +673,12 @@ export class DocumentStore {
     }
     this.afterGroupCommit?.(1);
     this.publish(outcome);
-    // Kept decoded for the listener pass only: megabytes of small objects held on would make
-    // every later collection of the heap longer.
+    // Documents of many small values are kept decoded for the listener pass only: megabytes of
+    // small objects held on would make every later collection of the heap longer. Long texts
+    // stay, so that the next pass over their collection does not read them from the file again.
     for (const { path, after } of outcome.changes) {
       if (!after) continue;
-      this.decoded.forget(path);
+      if (!holdsFewValues(after.fields)) this.decoded.forget(path);
       forgetDocumentJson(after);
     }
     pending.resolve(outcome.result);

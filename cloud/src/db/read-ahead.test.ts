@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import { Steps } from '../http/json-in-steps';
@@ -142,5 +142,30 @@ describe('a query read ahead in steps', () => {
     expect(store.get('users/u/big/a')?.fields.t).toEqual({ stringValue: 'a'.repeat(300_000) });
     expect(store.get('users/u/other/b')?.fields.t).toEqual({ stringValue: 'newer' });
     expect(store.get('users/u/none/c')).toBeNull();
+  });
+});
+
+describe('documents a large commit wrote', () => {
+  it('stay in memory for the next pass over their collection when they hold few values', async () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    // Each is large by its text, or by its many values: prepared in steps, alone.
+    await store.submit([
+      text('users/u/texts/a', 'a'.repeat(1_000_000)),
+      text('users/u/texts/b', 'b'.repeat(1_000_000)),
+    ]);
+    const many = Array.from({ length: 40_000 }, () => ({ integerValue: '1' }));
+    await store.submit([
+      { op: 'set', path: 'users/u/values/v', fields: { l: { arrayValue: many } } },
+    ]);
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      expect(store.query({ parent: 'users/u', collectionId: 'texts' })).toHaveLength(2);
+      expect(store.query({ parent: 'users/u', collectionId: 'values' })).toHaveLength(1);
+      const parsed = parse.mock.calls.map(([json]) => String(json).slice(0, 5));
+      expect(parsed.filter((head) => head === '{"t":')).toEqual([]);
+      expect(parsed.filter((head) => head === '{"l":')).toHaveLength(1);
+    } finally {
+      parse.mockRestore();
+    }
   });
 });
