@@ -350,6 +350,22 @@ async function largeAnswerRows(): Promise<Array<Record<string, unknown>>> {
     rewrite.length,
     wide,
   );
+  // The pass after it evaluates the same listeners over the 10 MB just written.
+  const small = Buffer.from(
+    JSON.stringify({
+      writes: [
+        { op: 'set', path: `users/${uid}/read/small`, fields: { n: { integerValue: '1' } } },
+      ],
+    }),
+  );
+  const after = await held(async () => {
+    const [status] = await Promise.all([
+      post(small, idToken),
+      ...listeners.map((l) => l.snapshot()),
+    ]);
+    return status;
+  });
+  row(`then one small document into that collection, heard by the ${SOCKETS}`, small.length, after);
   for (const l of listeners) l.ws.close();
 
   const TEN = 10;
