@@ -54,21 +54,17 @@ export class DecodedDocuments {
   }
 }
 
-/** Past this many values a document is not kept decoded after a large commit's listener pass. */
-const KEPT_DECODED_VALUES = 1_000;
-
 /**
- * Whether a document holds few values (long texts count as one): kept decoded, it costs the
- * collector little, where one of tens of thousands of small values makes every later
- * collection of the heap longer. Stops counting at the bound.
+ * How many values the fields hold (long texts count as one), or undefined past `bound`: the
+ * count stops there, so that it costs little whatever the document.
  */
-export function holdsFewValues(fields: WireFields): boolean {
-  let left = KEPT_DECODED_VALUES;
-  const few = (value: WireValue): boolean => {
-    if (--left < 0) return false;
-    if ('arrayValue' in value) return value.arrayValue.every(few);
-    if ('mapValue' in value) return Object.values(value.mapValue).every(few);
+export function valuesWithin(fields: WireFields, bound: number): number | undefined {
+  let count = 0;
+  const within = (value: WireValue): boolean => {
+    if (++count > bound) return false;
+    if ('arrayValue' in value) return value.arrayValue.every(within);
+    if ('mapValue' in value) return Object.values(value.mapValue).every(within);
     return true;
   };
-  return Object.values(fields).every(few);
+  return Object.values(fields).every(within) ? count : undefined;
 }

@@ -16,7 +16,7 @@ import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
 import type { Statement } from 'better-sqlite3';
 import { dbError } from './db-error';
 import { FieldIndex, type IndexedVersion, type IndexRow } from './field-index';
-import { DecodedDocuments, holdsFewValues, type DocumentRow } from './decoded-documents';
+import { DecodedDocuments, valuesWithin, type DocumentRow } from './decoded-documents';
 import { nestsTooDeep } from './nesting-depth';
 import { CommitReceipts } from './commit-receipts';
 import {
@@ -115,6 +115,9 @@ interface PendingCommit {
   resolve: (result: CommitResult) => void;
   reject: (err: unknown) => void;
 }
+
+/** Values of a large commit's documents that stay decoded after its listener pass. */
+const KEPT_DECODED_VALUES = 5_000;
 
 /** Attempts at preparing a large commit in steps before it is prepared at once. */
 const STEPWISE_ATTEMPTS = 3;
@@ -673,12 +676,18 @@ export class DocumentStore {
     }
     this.afterGroupCommit?.(1);
     this.publish(outcome);
-    // Documents of many small values are kept decoded for the listener pass only: megabytes of
-    // small objects held on would make every later collection of the heap longer. Long texts
-    // stay, so that the next pass over their collection does not read them from the file again.
+    // Kept decoded for the listener pass only, past a few thousand values: megabytes of small
+    // objects held on would make every later collection of the heap longer. Documents of long
+    // texts stay, so that the next pass over their collection does not read them again.
+    let keep = KEPT_DECODED_VALUES;
     for (const { path, after } of outcome.changes) {
       if (!after) continue;
-      if (!holdsFewValues(after.fields)) this.decoded.forget(path);
+      const values = valuesWithin(after.fields, keep);
+      if (values === undefined) {
+        this.decoded.forget(path);
+        // The rest go too: counting stops at the bound, so the whole walk costs little.
+        keep = 0;
+      } else keep -= values;
       forgetDocumentJson(after);
     }
     pending.resolve(outcome.result);
