@@ -1,21 +1,43 @@
-// How long the event loop is held while one large or hostile request is handled: every other
-// client waits that long. Bodies are built before the clock starts; loopback only.
+// How long the cloud's event loop is held while one large or hostile request is handled: every
+// other client waits that long. The cloud runs in a process of its own (`loop-held-cloud.ts`),
+// where the delay is measured; the clients here build their bodies before the clock starts and
+// receive the answers, megabytes each, without their work counting as the cloud's. Loopback only.
+// STALL_CLOUD_DIR names another checkout's cloud folder, to measure another build the same way;
+// STALL_CLOUD_NODE_ARGS adds options to the cloud's node (e.g. `--cpu-prof`).
+import { fork } from 'node:child_process';
 import { request } from 'node:http';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import type { WireWrite } from '@trevalo/protocol/wire/wire-write';
 import { COMMIT_BODY_LIMIT } from '../src/db/db-routes';
-import { dbService } from '../src/db/db-module';
-import { startTestCloud } from '../src/testing/test-cloud';
 import { postJson, socketAnswerCode } from './bench-requests';
 import { round, tempDir } from './bench-tools';
 import { deepBodyRows } from './deep-body-rows';
+import type { LoopHeldAnswer, LoopHeldRequest } from './loop-held-cloud';
 
 const GOAL = '≤ 50 ms held';
 const { dir, remove } = tempDir('stall');
-const cloud = await startTestCloud(`${dir}/cloud`);
-const { idToken, uid } = await cloud.signUp('stall@example.com');
+const cloudFolder =
+  process.env.STALL_CLOUD_DIR ?? path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const child = fork(path.join(cloudFolder, 'bench', 'loop-held-cloud.ts'), [`${dir}/cloud`], {
+  execArgv: ['--import', 'tsx', ...(process.env.STALL_CLOUD_NODE_ARGS?.split(' ') ?? [])],
+  cwd: cloudFolder,
+});
+const answers: Array<(answer: LoopHeldAnswer) => void> = [];
+child.on('message', (answer: LoopHeldAnswer) => answers.shift()?.(answer));
+child.on('exit', (code) => {
+  if (answers.length > 0) throw new Error(`The stall cloud stopped (${code}) before it answered`);
+});
+const ask = (message: LoopHeldRequest | undefined) =>
+  new Promise<LoopHeldAnswer>((resolve) => {
+    answers.push(resolve);
+    if (message) child.send(message);
+  });
+const ready = await ask(undefined);
+if (ready.t !== 'ready') throw new Error(`The stall cloud answered ${ready.t}`);
+const cloud = { url: ready.url };
+const { idToken, uid } = ready;
 
 const ints = (n: number) => Array.from({ length: n }, (_, i) => ({ integerValue: String(i % 10) }));
 const set = (id: string, fields: unknown) => ({
@@ -101,19 +123,15 @@ const bodies: Array<[string, unknown, string | undefined]> = [
 const post = (body: Buffer, token: string | undefined) =>
   postJson(`${cloud.url}/v1/db/commit`, body, token);
 
-// Each row starts from a collected heap: else it pays for the garbage the rows before it left.
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
-
+/** Runs `run` and reports the longest the cloud's event loop was held meanwhile. */
 async function held(run: () => Promise<string | number>) {
-  collectGarbage();
-  const histogram = monitorEventLoopDelay({ resolution: 1 });
-  histogram.enable();
+  await ask({ t: 'start' });
   const started = performance.now();
   const outcome = await run();
   const ms = performance.now() - started;
-  histogram.disable();
-  return { outcome, heldMs: round(histogram.max / 1e6, 1), totalMs: round(ms, 0) };
+  const stopped = await ask({ t: 'stop' });
+  const maxMs = stopped.t === 'held' ? stopped.maxMs : NaN;
+  return { outcome, heldMs: round(maxMs, 1), totalMs: round(ms, 0) };
 }
 
 const rows: Array<Record<string, unknown>> = [];
@@ -221,7 +239,7 @@ listener.close();
 rows.push(...(await deepBodyRows(cloud.url, idToken, held, idle.heldMs, GOAL)));
 rows.push(...(await largeAnswerRows()));
 console.table(rows);
-await cloud.dispose();
+await ask({ t: 'close' });
 remove();
 
 /** A signed-in socket listening to a collection; `snapshot()` resolves at its next snapshot. */
@@ -248,8 +266,8 @@ async function collectionListener(collectionId: string) {
 }
 
 /**
- * Large answers: one read answer of 10 MB, a 10 MB snapshot sent to many sockets in one pass,
- * and the largest accepted commit heard by ten sockets.
+ * Large answers: one read answer of 10 MB, a new listener's first snapshot of 10 MB, a 10 MB
+ * snapshot sent to many sockets in one pass, and the largest accepted commit heard by ten sockets.
  */
 async function largeAnswerRows(): Promise<Array<Record<string, unknown>>> {
   const out: Array<Record<string, unknown>> = [];
@@ -263,13 +281,14 @@ async function largeAnswerRows(): Promise<Array<Record<string, unknown>>> {
       total: r.totalMs,
       goal: GOAL,
     });
-  const texts = (mark: string) =>
+  const texts = (mark: string, collectionId = 'read'): WireWrite[] =>
     Array.from({ length: 10 }, (_, i) => ({
       op: 'set' as const,
-      path: `users/${uid}/read/t${i}`,
+      path: `users/${uid}/${collectionId}/t${i}`,
       fields: { t: { stringValue: mark.repeat(1e6) } },
     }));
-  dbService(cloud.context).store.commit(texts('a'));
+  await ask({ t: 'commit', writes: texts('a') });
+  await ask({ t: 'commit', writes: texts('c', 'listened') });
 
   const queryBody = Buffer.from(
     JSON.stringify({ query: { parent: `users/${uid}`, collectionId: 'read' } }),
@@ -303,6 +322,18 @@ async function largeAnswerRows(): Promise<Array<Record<string, unknown>>> {
     read,
   );
 
+  // Written by the cloud's own commit, so that nothing of it is decoded before the listener.
+  const firstSnapshot = await held(async () => {
+    const { ws } = await collectionListener('listened');
+    ws.close();
+    return 'snapshot';
+  });
+  row(
+    'a new listener of a collection of 10 documents of one 1,000,000-character text',
+    10e6,
+    firstSnapshot,
+  );
+
   const SOCKETS = 20;
   const listeners: Array<Awaited<ReturnType<typeof collectionListener>>> = [];
   for (let i = 0; i < SOCKETS; i++) listeners.push(await collectionListener('read'));
@@ -319,6 +350,22 @@ async function largeAnswerRows(): Promise<Array<Record<string, unknown>>> {
     rewrite.length,
     wide,
   );
+  // The pass after it evaluates the same listeners over the 10 MB just written.
+  const small = Buffer.from(
+    JSON.stringify({
+      writes: [
+        { op: 'set', path: `users/${uid}/read/small`, fields: { n: { integerValue: '1' } } },
+      ],
+    }),
+  );
+  const after = await held(async () => {
+    const [status] = await Promise.all([
+      post(small, idToken),
+      ...listeners.map((l) => l.snapshot()),
+    ]);
+    return status;
+  });
+  row(`then one small document into that collection, heard by the ${SOCKETS}`, small.length, after);
   for (const l of listeners) l.ws.close();
 
   const TEN = 10;

@@ -98,13 +98,16 @@ export function registerDbRoutes(ctx: CloudContext, db: DbService): void {
     '/v1/db/batchGet',
     guarded(async ({ req, res }) => {
       const auth = await authenticateRequest(ctx, req);
-      const body = await readObject(req, auth);
+      // One budget for reading, serialising and encoding: a turn holds one step of all of it.
+      const steps = new Steps();
+      const body = await readObject(req, auth, steps);
       if (!Array.isArray(body.paths) || body.paths.length > MAX_BATCH_GET) {
         throw dbError('invalid-argument', `paths must be a list of at most ${MAX_BATCH_GET}`);
       }
       const paths = body.paths.map(parseDocumentPath);
-      const documents = db.getDocuments(auth, paths);
-      await sendListInSteps(res, 200, 'documents', documents, { readTime: Date.now() * 1000 });
+      const documents = await db.getDocumentsInSteps(auth, paths, steps);
+      const readTime = Date.now() * 1000;
+      await sendListInSteps(res, 200, 'documents', documents, { readTime }, steps);
     }),
   );
   router.add(
@@ -112,10 +115,12 @@ export function registerDbRoutes(ctx: CloudContext, db: DbService): void {
     '/v1/db/query',
     guarded(async ({ req, res }) => {
       const auth = await authenticateRequest(ctx, req);
-      const body = await readObject(req, auth);
+      const steps = new Steps();
+      const body = await readObject(req, auth, steps);
       const query = parseQuery(body.query);
-      const documents = db.runQuery(auth, query);
-      await sendListInSteps(res, 200, 'documents', documents, { readTime: Date.now() * 1000 });
+      const documents = await db.runQueryInSteps(auth, query, steps);
+      const readTime = Date.now() * 1000;
+      await sendListInSteps(res, 200, 'documents', documents, { readTime }, steps);
     }),
   );
   router.add(

@@ -21,6 +21,7 @@ import {
 } from './document-store';
 import { ListenerHub } from './listener-hub';
 import type { SqliteDatabase } from './sqlite-file';
+import type { Steps } from '../http/json-in-steps';
 
 export const PAIRING_LOOKUPS_PER_WINDOW = 30;
 const PAIRING_LOOKUP_WINDOW_MS = 10 * 60 * 1000;
@@ -109,6 +110,67 @@ export class DbService {
     assertQueryAvoidsServerOnlyFields(query);
     assertCanQuery(this.store, auth, query);
     return this.store.query(query).map(withoutServerOnlyFields);
+  }
+
+  /**
+   * `getDocuments`, with the documents the caller may read taken from the file in steps first
+   * (`DocumentStore.readAheadPaths`): the answer is read at once from memory.
+   */
+  async getDocumentsInSteps(
+    auth: IdTokenClaims | null,
+    paths: string[],
+    steps: Steps,
+  ): Promise<Array<WireDocument | null>> {
+    await this.store.readAheadPaths(
+      paths.filter((path) => this.mayRead(auth, path)),
+      steps,
+    );
+    if (steps.spent) await steps.yield();
+    return this.getDocuments(auth, paths);
+  }
+
+  /**
+   * `runQuery`, with what it reads taken from the file in steps first (`DocumentStore.readAhead`).
+   * The query is judged before anything is read for it, and again when it runs.
+   */
+  async runQueryInSteps(
+    auth: IdTokenClaims | null,
+    query: WireQuery,
+    steps: Steps,
+  ): Promise<WireDocument[]> {
+    assertQueryAvoidsServerOnlyFields(query);
+    assertCanQuery(this.store, auth, query);
+    await this.store.readAhead(query, steps);
+    if (steps.spent) await steps.yield();
+    return this.runQuery(auth, query);
+  }
+
+  /**
+   * Takes from the file in steps what a new listener's query reads first, when the caller may
+   * run it; a refused one is left to the listener, which reports it.
+   */
+  async readAheadForListener(
+    auth: IdTokenClaims | null,
+    query: WireQuery,
+    steps: Steps,
+  ): Promise<void> {
+    try {
+      assertQueryAvoidsServerOnlyFields(query);
+      assertCanQuery(this.store, auth, query);
+    } catch {
+      return;
+    }
+    await this.store.readAhead(query, steps);
+  }
+
+  /** Whether the rules let the caller read the document (nothing counted, nothing thrown). */
+  private mayRead(auth: IdTokenClaims | null, path: string): boolean {
+    try {
+      assertCanRead(this.store, auth, path);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   count(auth: IdTokenClaims | null, query: WireQuery): number {

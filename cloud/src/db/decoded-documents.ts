@@ -1,5 +1,5 @@
 import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
-import type { WireFields } from '@trevalo/protocol/wire/wire-value';
+import type { WireFields, WireValue } from '@trevalo/protocol/wire/wire-value';
 
 export interface DocumentRow {
   path: string;
@@ -15,7 +15,7 @@ export interface DocumentRow {
 export class DecodedDocuments {
   private readonly entries = new Map<string, WireDocument>();
 
-  constructor(private readonly capacity = 100_000) {}
+  constructor(readonly capacity = 100_000) {}
 
   decode(row: DocumentRow): WireDocument {
     const cached = this.entries.get(row.path);
@@ -52,4 +52,19 @@ export class DecodedDocuments {
   forget(path: string): void {
     this.entries.delete(path);
   }
+}
+
+/**
+ * How many values the fields hold (long texts count as one), or undefined past `bound`: the
+ * count stops there, so that it costs little whatever the document.
+ */
+export function valuesWithin(fields: WireFields, bound: number): number | undefined {
+  let count = 0;
+  const within = (value: WireValue): boolean => {
+    if (++count > bound) return false;
+    if ('arrayValue' in value) return value.arrayValue.every(within);
+    if ('mapValue' in value) return Object.values(value.mapValue).every(within);
+    return true;
+  };
+  return Object.values(fields).every(within) ? count : undefined;
 }

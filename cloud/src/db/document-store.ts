@@ -16,7 +16,7 @@ import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
 import type { Statement } from 'better-sqlite3';
 import { dbError } from './db-error';
 import { FieldIndex, type IndexedVersion, type IndexRow } from './field-index';
-import { DecodedDocuments, type DocumentRow } from './decoded-documents';
+import { DecodedDocuments, valuesWithin, type DocumentRow } from './decoded-documents';
 import { nestsTooDeep } from './nesting-depth';
 import { CommitReceipts } from './commit-receipts';
 import {
@@ -30,6 +30,8 @@ import type { SqliteDatabase } from './sqlite-file';
 import { MAX_WRITES_PER_COMMIT } from './wire-parse';
 import { isLargeCommit, runAtOnce, runInSteps, type Stepwise } from './commit-steps';
 import { forgetDocumentJson, rememberDocumentJson } from './document-json';
+import type { Steps } from '../http/json-in-steps';
+import { readInPages } from './read-in-pages';
 
 export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const EXPIRY_FIELD = 'expireAt';
@@ -114,6 +116,9 @@ interface PendingCommit {
   reject: (err: unknown) => void;
 }
 
+/** Values of a large commit's documents that stay decoded after its listener pass. */
+const KEPT_DECODED_VALUES = 5_000;
+
 /** Attempts at preparing a large commit in steps before it is prepared at once. */
 const STEPWISE_ATTEMPTS = 3;
 
@@ -159,6 +164,11 @@ export class DocumentStore {
     { path: string; update_time: number }
   >;
   private readonly selectGroup: Statement<[string], DocumentRow>;
+  private readonly selectGroupVersions: Statement<[string], [path: string, updateTime: number]>;
+  private readonly selectManyVersions: Statement<
+    [string, string, string],
+    [path: string, updateTime: number]
+  >;
   private readonly insert: Statement<
     [string, string, string, string, number, number, number | null]
   >;
@@ -201,6 +211,17 @@ export class DocumentStore {
         WHERE collection_id = ? AND collection_path = ?`,
     );
     this.selectGroup = db.prepare(`SELECT ${row} FROM documents WHERE collection_id = ?`);
+    this.selectGroupVersions = db
+      .prepare<[string], [string, number]>(
+        `SELECT ${ROW_PATH}, update_time FROM documents WHERE collection_id = ?`,
+      )
+      .raw(true);
+    this.selectManyVersions = db
+      .prepare<[string, string, string], [string, number]>(
+        `SELECT ${ROW_PATH}, update_time FROM documents WHERE collection_id = ? AND collection_path = ?
+          AND id IN (SELECT value FROM json_each(?))`,
+      )
+      .raw(true);
     // The commit has read every document it writes, so it knows which of the two each needs.
     this.insert = db.prepare(
       `INSERT INTO documents (collection_id, collection_path, id, fields, create_time, update_time, expire_at)
@@ -401,6 +422,72 @@ export class DocumentStore {
     return docs;
   }
 
+  /**
+   * Reads into memory, in steps, the stored documents that `query` would read from the file, so
+   * that the query, run at once after this, answers from memory: the answer is still one state
+   * of the data (the one the query finds when it runs) while the file is read over several turns.
+   * A commit landing in between leaves the query only the documents it changed to read itself.
+   */
+  async readAhead(query: WireQuery, steps: Steps): Promise<void> {
+    await this.decodeInSteps(this.versionsRead(query), steps);
+  }
+
+  /** The same for documents read by path. */
+  async readAheadPaths(paths: readonly string[], steps: Steps): Promise<void> {
+    const idsByCollection = new Map<string, string[]>();
+    for (const path of paths) {
+      const collectionPath = parentCollectionPath(path);
+      const ids = idsByCollection.get(collectionPath);
+      const id = path.slice(collectionPath.length + 1);
+      if (ids) ids.push(id);
+      else idsByCollection.set(collectionPath, [id]);
+    }
+    const versions: IndexedVersion[] = [];
+    for (const [collectionPath, ids] of idsByCollection) {
+      versions.push(
+        ...this.selectManyVersions.all(
+          lastSegment(collectionPath),
+          collectionPath,
+          JSON.stringify(ids),
+        ),
+      );
+    }
+    await this.decodeInSteps(versions, steps);
+  }
+
+  /** What `query` reads: the index entries it walks first or matches, or its whole scope. */
+  private versionsRead(query: WireQuery): IndexedVersion[] {
+    const collectionPath = queryScopeKey(query);
+    const field = FieldIndex.orderedField(query);
+    if (field !== undefined && query.limit !== undefined) {
+      if (this.fieldIndex.ensure(collectionPath, field)) {
+        const descending = (query.orderBy?.[0].direction === 'desc') !== !!query.limitToLast;
+        const limit = query.limit;
+        return this.fieldIndex.walk(collectionPath, field, descending, limit + (limit >> 1) + 2);
+      }
+    }
+    const filter = FieldIndex.indexedFilter(query);
+    if (filter && this.fieldIndex.ensure(collectionPath, filter.name)) {
+      return this.fieldIndex.matching(collectionPath, filter.name, filter.value);
+    }
+    if (query.allDescendants) return this.selectGroupVersions.all(query.collectionId);
+    return this.selectCollectionVersions
+      .all(query.collectionId, collectionPath)
+      .map(({ path, update_time }) => [path, update_time] as const);
+  }
+
+  /** Decodes the versions not in memory yet, a page of rows at a time. */
+  private async decodeInSteps(versions: readonly IndexedVersion[], steps: Steps): Promise<void> {
+    const missing: string[] = [];
+    // More than memory keeps would push out the first ones before the query reads them.
+    const room = this.decoded.capacity >> 1;
+    for (const [path, updateTime] of versions) {
+      if (missing.length >= room) break;
+      if (!this.decoded.peek(path, updateTime)) missing.push(path);
+    }
+    await readInPages(missing, (page) => void this.readMany(page), steps);
+  }
+
   count(query: WireQuery): number {
     return this.query({ ...query, limit: query.limit }).length;
   }
@@ -589,11 +676,18 @@ export class DocumentStore {
     }
     this.afterGroupCommit?.(1);
     this.publish(outcome);
-    // Kept decoded for the listener pass only: megabytes of small objects held on would make
-    // every later collection of the heap longer.
+    // Kept decoded for the listener pass only, past a few thousand values: megabytes of small
+    // objects held on would make every later collection of the heap longer. Documents of long
+    // texts stay, so that the next pass over their collection does not read them again.
+    let keep = KEPT_DECODED_VALUES;
     for (const { path, after } of outcome.changes) {
       if (!after) continue;
-      this.decoded.forget(path);
+      const values = valuesWithin(after.fields, keep);
+      if (values === undefined) {
+        this.decoded.forget(path);
+        // The rest go too: counting stops at the bound, so the whole walk costs little.
+        keep = 0;
+      } else keep -= values;
       forgetDocumentJson(after);
     }
     pending.resolve(outcome.result);
@@ -611,6 +705,9 @@ export class DocumentStore {
         this.prepare(writes, options, false),
         () => this.lastCommitTime === mark,
       );
+      // The transaction of a commit this large holds the loop for tens of milliseconds by itself:
+      // it gets a turn of its own rather than the rest of the last step's.
+      if (prepared) await new Promise<void>((resolve) => setImmediate(resolve));
       // Checked again here: a server commit may have run in the turn between the last step and
       // this one, and what was prepared would then overwrite it with an older time.
       if (!prepared || this.lastCommitTime !== mark) continue;

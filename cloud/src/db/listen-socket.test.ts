@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { ServerMessage } from '@trevalo/protocol/wire/listen-protocol';
 import { plainFields } from '../testing/plain-fields';
@@ -69,6 +69,37 @@ describe('listen socket', () => {
     expect(docs.map((d) => d.fields.t)).toEqual(texts.map((t) => ({ stringValue: t })));
     expect(await next()).toMatchObject({ t: 'committed', id: 8 });
     ws.close();
+  });
+
+  it('adds no listener for a socket closed while its first result is read from the file', async () => {
+    const db = dbService(cloud.context);
+    const { ws, next } = await connectRaw();
+    ws.send(JSON.stringify({ t: 'auth', token }));
+    await next();
+    const read = new Promise<void>((resolve) => {
+      vi.spyOn(db, 'readAheadForListener').mockImplementationOnce(async (_auth, _query, steps) => {
+        // The client leaves while the server reads; the read ends once the server has seen it.
+        ws.terminate();
+        try {
+          for (;;) await steps.yield();
+        } catch {
+          // Past the socket's own close handling too.
+          for (let i = 0; i < 5; i++) await new Promise((turn) => setImmediate(turn));
+          resolve();
+        }
+      });
+    });
+    const listenersBefore = db.hub.size;
+    ws.send(
+      JSON.stringify({
+        t: 'listen',
+        id: 1,
+        target: { query: { parent: `users/${uid}`, collectionId: 'ahead' } },
+      }),
+    );
+    await read;
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(db.hub.size).toBe(listenersBefore);
   });
 
   it('answers bad messages with clear errors and keeps serving the connection', async () => {

@@ -168,11 +168,14 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
     // Shared bytes go out as the text frame they encode.
     ws.send(data, { binary: false });
   };
-  const sendRaw = orderedSender(sendNow, (err) => {
+  const sender = orderedSender(sendNow, (err) => {
     console.error('[db] a snapshot could not be made:', err);
     closeSoon(ws, CLOSE_INTERNAL_ERROR, 'A snapshot could not be made; reconnect to resync');
   });
+  const sendRaw = sender.send;
   const send = (message: ServerMessage) => sendRaw(JSON.stringify(message));
+  // An expired token reads as signed out until the client sends a fresh one.
+  const currentClaims = () => (claims && claims.exp * 1000 > Date.now() ? claims : null);
   // A revoked session ends its connection at once, not when its token would have expired.
   const stopRevoked = authService(ctx).onRevoked(({ uid, sessionId }) => {
     if (claims?.uid === uid && (!sessionId || claims.sid === sessionId)) {
@@ -239,10 +242,15 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
               ? { doc: parseDocumentPath(target.doc) }
               : { query: parseQuery(target.query) };
           if (parsed.doc) db.limitPairingLookup(claims, parsed.doc);
+          else if (parsed.query) {
+            // Its first result is read at once: what it reads from the file is taken in steps.
+            const reading = new Steps().stopWhen(() => ws.readyState !== ws.OPEN);
+            await db.readAheadForListener(currentClaims(), parsed.query, reading);
+            if (ws.readyState !== ws.OPEN) return;
+          }
           let failed = false;
           const sub = db.hub.listen(parsed, {
-            // An expired token reads as signed out until the client sends a fresh one.
-            auth: () => (claims && claims.exp * 1000 > Date.now() ? claims : null),
+            auth: currentClaims,
             onDelta: (delta) => {
               sendRaw(delta.message(listenId));
             },
@@ -390,6 +398,7 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
   });
   ws.on('close', () => {
     stopRevoked();
+    sender.close();
     for (const sub of subscriptions.values()) sub.close();
     subscriptions.clear();
   });

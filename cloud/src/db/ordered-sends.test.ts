@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { orderedSender, PACED_MESSAGE_BYTES } from './ordered-sends';
+import { orderedSender, PACED_MESSAGE_BYTES, pacedSendsWaiting } from './ordered-sends';
 
 const turns = (n: number) =>
   new Promise<void>((resolve) => {
@@ -27,7 +27,7 @@ const text = (data: string | Buffer) => (typeof data === 'string' ? data : `<${d
 describe('a socket’s ordered sends', () => {
   it('holds later messages behind one being made, large ones included, in order', async () => {
     const sent: string[] = [];
-    const send = orderedSender((d) => sent.push(text(d)), vi.fn());
+    const { send } = orderedSender((d) => sent.push(text(d)), vi.fn());
     const snapshot = later<Buffer>();
     send('a');
     send(snapshot.promise);
@@ -48,7 +48,7 @@ describe('a socket’s ordered sends', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      const send = orderedSender((d) => sent.push(text(d)), failed);
+      const { send } = orderedSender((d) => sent.push(text(d)), failed);
       const first = later<Buffer>();
       const second = later<Buffer>();
       send(first.promise);
@@ -72,9 +72,9 @@ describe('a socket’s ordered sends', () => {
       const large = () => Promise.resolve(Buffer.alloc(PACED_MESSAGE_BYTES + 1));
       const broken = orderedSender(() => {
         throw new Error('socket gone');
-      }, vi.fn());
+      }, vi.fn()).send;
       const sent: string[] = [];
-      const healthy = orderedSender((d) => sent.push(text(d)), vi.fn());
+      const healthy = orderedSender((d) => sent.push(text(d)), vi.fn()).send;
       broken(large());
       broken('then');
       healthy(large());
@@ -87,5 +87,30 @@ describe('a socket’s ordered sends', () => {
     } finally {
       error.mockRestore();
     }
+  });
+
+  it('lets go of what a closed socket held: messages behind a snapshot and its waiting large send', async () => {
+    const sent: string[] = [];
+    const sender = orderedSender((d) => sent.push(text(d)), vi.fn());
+    const other: string[] = [];
+    const otherSender = orderedSender((d) => other.push(text(d)), vi.fn());
+    const snapshot = later<Buffer>();
+    const large = Buffer.alloc(PACED_MESSAGE_BYTES + 1);
+    // Another socket's large send is first in line, so this socket's waits for a turn.
+    otherSender.send(Promise.resolve(large));
+    sender.send(Promise.resolve(large));
+    sender.send(snapshot.promise);
+    sender.send('after');
+    // Made already: each reaches the pacer a few promise reactions later, before any turn.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(pacedSendsWaiting()).toBe(2);
+    sender.close();
+    expect(pacedSendsWaiting()).toBe(1);
+    snapshot.resolve(Buffer.from('snap'));
+    sender.send('sent after closing');
+    await turns(5);
+    expect(sent).toEqual([]);
+    expect(other).toEqual([`<${PACED_MESSAGE_BYTES + 1}>`]);
+    expect(pacedSendsWaiting()).toBe(0);
   });
 });

@@ -46,8 +46,18 @@ export class Steps {
     return this;
   }
 
+  /** What is left of the current step's budget, in milliseconds (0 once it is used). */
+  get leftMs(): number {
+    return Math.max(0, this.budgetMs - (performance.now() - this.started));
+  }
+
+  /** Whether the current step has used its budget: work that checks this yields before more. */
+  get spent(): boolean {
+    return this.leftMs === 0;
+  }
+
   async pause(): Promise<void> {
-    if (performance.now() - this.started < this.budgetMs) return;
+    if (!this.spent) return;
     await this.yield();
   }
 

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { Steps } from './json-in-steps';
 import { eachJsonInSteps, sendListInSteps, utf8InSteps } from './json-out-steps';
 
 const items = (count: number, text: string) =>
@@ -16,6 +17,14 @@ describe('answers serialised in steps', () => {
     const parts = await json;
     const bytes = await utf8InSteps(['[', parts.join(','), ']']);
     expect(bytes.equals(Buffer.from(JSON.stringify(list)))).toBe(true);
+  });
+
+  it('gives the event loop back first when the step it shares with the read is used up', async () => {
+    const list = items(3, 'abc');
+    const used = new Steps(0);
+    const json = eachJsonInSteps(list, (item) => JSON.stringify(item), used);
+    expect(json).toBeInstanceOf(Promise);
+    expect(await json).toEqual(list.map((item) => JSON.stringify(item)));
   });
 
   it('sends the list with the rest of the answer, as sendJson would', async () => {
