@@ -114,6 +114,14 @@ interface PendingCommit {
   reject: (err: unknown) => void;
 }
 
+/** The ids of a collection's documents between the least and the greatest of `ids` (JSON). */
+interface IdRange {
+  collectionId: string;
+  collectionPath: string;
+  ids: string;
+  limit: number;
+}
+
 /** Attempts at preparing a large commit in steps before it is prepared at once. */
 const STEPWISE_ATTEMPTS = 3;
 
@@ -153,6 +161,7 @@ export class DocumentStore {
   private readonly followers = new Set<CommitFollower>();
   private readonly selectOne: Statement<DocumentKey, DocumentRow>;
   private readonly selectMany: Statement<[string, string, string], DocumentRow>;
+  private readonly selectIdsInRange: Statement<[IdRange], string>;
   private readonly selectCollection: Statement<[string, string], DocumentRow>;
   private readonly selectCollectionVersions: Statement<
     [string, string],
@@ -193,6 +202,15 @@ export class DocumentStore {
       `SELECT ${row} FROM documents WHERE collection_id = ? AND collection_path = ?
         AND id IN (SELECT value FROM json_each(?))`,
     );
+    // Bounds taken by SQLite itself, which orders text by its bytes (not as JavaScript does).
+    this.selectIdsInRange = db
+      .prepare<[IdRange], string>(
+        `SELECT id FROM documents WHERE collection_id = @collectionId
+          AND collection_path = @collectionPath
+          AND id >= (SELECT min(value) FROM json_each(@ids))
+          AND id <= (SELECT max(value) FROM json_each(@ids)) LIMIT @limit`,
+      )
+      .pluck();
     this.selectCollection = db.prepare(
       `SELECT ${row} FROM documents WHERE collection_id = ? AND collection_path = ?`,
     );
@@ -275,11 +293,26 @@ export class DocumentStore {
       else idsByCollection.set(collectionPath, [id]);
     }
     for (const [collectionPath, ids] of idsByCollection) {
-      const rows = this.selectMany.all(
-        lastSegment(collectionPath),
-        collectionPath,
-        JSON.stringify(ids),
-      );
+      const collectionId = lastSegment(collectionPath);
+      let wanted = JSON.stringify(ids);
+      if (ids.length > 1) {
+        // New documents are found missing by one walk of the ids' range in the index, far
+        // cheaper than looking each up; a range holding many documents is looked up id by id.
+        const limit = 2 * ids.length;
+        const inRange = this.selectIdsInRange.all({
+          collectionId,
+          collectionPath,
+          ids: wanted,
+          limit,
+        });
+        if (inRange.length < limit) {
+          const asked = new Set(ids);
+          const present = inRange.filter((id) => asked.has(id));
+          if (present.length === 0) continue;
+          wanted = JSON.stringify(present);
+        }
+      }
+      const rows = this.selectMany.all(collectionId, collectionPath, wanted);
       for (const row of rows) found.set(row.path, this.decoded.decode(row));
     }
     return found;
@@ -735,6 +768,8 @@ export class DocumentStore {
     // What a write finds stored is reported only after the access check: otherwise "already
     // exists" or "not found" would tell anyone whether a foreign document is there.
     let failure: Error | undefined;
+    // What each document is stored as, made once for its size check and its row.
+    const serialised = new WeakMap<WireFields, string>();
     for (const write of writes) {
       const before = current(write.path);
       failure ??= preconditionFailure(write, before);
@@ -746,8 +781,12 @@ export class DocumentStore {
           `Document ${write.path} would nest values more than ${MAX_DEPTH} levels deep`,
         );
       }
-      if (fields && documentSize(write.path, fields) > MAX_DOCUMENT_BYTES) {
-        failure ??= dbError('invalid-argument', `Document ${write.path} would exceed 1 MiB`);
+      if (fields) {
+        const json = JSON.stringify(fields);
+        serialised.set(fields, json);
+        if (exceedsDocumentLimit(write.path, fields, json)) {
+          failure ??= dbError('invalid-argument', `Document ${write.path} would exceed 1 MiB`);
+        }
       }
       working.set(
         write.path,
@@ -779,7 +818,7 @@ export class DocumentStore {
     }
     const stored: Array<string | null> = [];
     for (const { after } of changes) {
-      stored.push(after && JSON.stringify(after.fields));
+      stored.push(after && (serialised.get(after.fields) ?? JSON.stringify(after.fields)));
       yield;
     }
     return {
@@ -921,6 +960,16 @@ export class DocumentStore {
       if (expired.length < batchSize) return total;
     }
   }
+}
+
+/**
+ * Whether the document would pass the size limit. Its JSON settles it for all but the largest:
+ * no value's size is more than three times the characters of its JSON (a string's UTF-8 bytes
+ * at most three per character), so a document within a third of the limit is not walked.
+ */
+function exceedsDocumentLimit(path: string, fields: WireFields, json: string): boolean {
+  if (3 * (path.length + json.length) + 48 <= MAX_DOCUMENT_BYTES) return false;
+  return documentSize(path, fields) > MAX_DOCUMENT_BYTES;
 }
 
 function preconditionFailure(write: WireWrite, before: StoredDocument | null): Error | undefined {
