@@ -442,7 +442,8 @@ describe('what a batch finds stored', () => {
   });
 
   // Ids SQLite and JavaScript order apart (U+E000 after an astral character's surrogates in
-  // JavaScript, before the character in SQLite), an id with a NUL, and ids around them.
+  // JavaScript, before the character in SQLite), an id with a NUL, and ids around them; the
+  // range of ids is walked only for ids ordered alike.
   const ODD_IDS = ['a', 'm', '\uE000', '\u{1F600}', 'n\u0000ul', 'zz'];
 
   const MANY = Array.from({ length: 50 }, (_, i) => `k${String(i).padStart(2, '0')}`);
@@ -451,6 +452,11 @@ describe('what a batch finds stored', () => {
     ['a few of many new ones', ['a', '\u{1F600}'], [...ODD_IDS, 'b', 'c', '\uFFFF', 'n']],
     ['all of them', ODD_IDS, ODD_IDS],
     ['the first and the last of them', ['a', 'zz'], ['a', 'b', 'y', 'zz']],
+    [
+      'ids past U+E000 and with a NUL',
+      ['\uE000', '\uFFFF', 'n\u0000ul'],
+      ['a', '\uE000', 'n\u0000ul', 'n', '\uFFFF', 'zz'],
+    ],
     ['none of them', ODD_IDS, ['b', 'c', 'y', '\uFFFF']],
     ['two of a range holding many more', MANY, ['k00', 'k49']],
   ])('keeps the creation time of documents stored before: %s', (_case, stored, batch) => {

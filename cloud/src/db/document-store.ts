@@ -114,12 +114,31 @@ interface PendingCommit {
   reject: (err: unknown) => void;
 }
 
-/** The ids of a collection's documents between the least and the greatest of `ids` (JSON). */
+/** The ids of a collection's documents from `low` to `high`, at most `limit` of them. */
 interface IdRange {
   collectionId: string;
   collectionPath: string;
-  ids: string;
+  low: string;
+  high: string;
   limit: number;
+}
+
+/**
+ * UTF-16 surrogates: JavaScript orders them before U+E000–U+FFFF, SQLite (by UTF-8 bytes) after,
+ * and a lone one reaches SQLite as U+FFFD.
+ */
+const SURROGATE = /[\uD800-\uDFFF]/;
+
+/** The least and greatest of the ids in SQLite's order; undefined when JavaScript's may differ. */
+function idBounds(ids: string[]): [string, string] | undefined {
+  let low = ids[0];
+  let high = ids[0];
+  for (const id of ids) {
+    if (SURROGATE.test(id)) return undefined;
+    if (id < low) low = id;
+    else if (id > high) high = id;
+  }
+  return [low, high];
 }
 
 /** Attempts at preparing a large commit in steps before it is prepared at once. */
@@ -202,13 +221,10 @@ export class DocumentStore {
       `SELECT ${row} FROM documents WHERE collection_id = ? AND collection_path = ?
         AND id IN (SELECT value FROM json_each(?))`,
     );
-    // Bounds taken by SQLite itself, which orders text by its bytes (not as JavaScript does).
     this.selectIdsInRange = db
       .prepare<[IdRange], string>(
         `SELECT id FROM documents WHERE collection_id = @collectionId
-          AND collection_path = @collectionPath
-          AND id >= (SELECT min(value) FROM json_each(@ids))
-          AND id <= (SELECT max(value) FROM json_each(@ids)) LIMIT @limit`,
+          AND collection_path = @collectionPath AND id >= @low AND id <= @high LIMIT @limit`,
       )
       .pluck();
     this.selectCollection = db.prepare(
@@ -294,25 +310,27 @@ export class DocumentStore {
     }
     for (const [collectionPath, ids] of idsByCollection) {
       const collectionId = lastSegment(collectionPath);
-      let wanted = JSON.stringify(ids);
-      if (ids.length > 1) {
+      let wanted = ids;
+      const bounds = ids.length > 1 ? idBounds(ids) : undefined;
+      if (bounds) {
         // New documents are found missing by one walk of the ids' range in the index, far
         // cheaper than looking each up; a range holding many documents is looked up id by id.
         const limit = 2 * ids.length;
+        const [low, high] = bounds;
         const inRange = this.selectIdsInRange.all({
           collectionId,
           collectionPath,
-          ids: wanted,
+          low,
+          high,
           limit,
         });
         if (inRange.length < limit) {
           const asked = new Set(ids);
-          const present = inRange.filter((id) => asked.has(id));
-          if (present.length === 0) continue;
-          wanted = JSON.stringify(present);
+          wanted = inRange.filter((id) => asked.has(id));
+          if (wanted.length === 0) continue;
         }
       }
-      const rows = this.selectMany.all(collectionId, collectionPath, wanted);
+      const rows = this.selectMany.all(collectionId, collectionPath, JSON.stringify(wanted));
       for (const row of rows) found.set(row.path, this.decoded.decode(row));
     }
     return found;
