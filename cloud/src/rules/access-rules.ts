@@ -258,19 +258,30 @@ export function assertCanWrite(
   const lookup = new AccessLookup(store, changes);
   // Decisions a rule takes from the caller and path parameters alone, within this commit.
   const decided = new Map<string, boolean>();
-  const rules = new RuleFinder();
+  // Worth its set-up only for more than one document.
+  const rules = changes.length > 1 ? new RuleFinder() : undefined;
   for (const change of changes) {
     const op: Operation = !change.after ? 'delete' : !change.before ? 'create' : 'update';
-    const match = rules.match(change.path);
-    if (!match) throw denied(op, change.path);
-    const key = decisionKey(match, op);
+    let found: { rule: PolicyRule; params: () => Record<string, string> } | undefined;
+    let key: string | undefined;
+    if (rules) {
+      const match = rules.match(change.path);
+      if (match) {
+        found = { rule: match.entry.rule, params: () => paramsOf(match) };
+        key = decisionKey(match, op);
+      }
+    } else {
+      const one = findRule(change.path);
+      if (one) found = { rule: one.rule, params: () => one.params };
+    }
+    if (!found) throw denied(op, change.path);
     let ok = key === undefined ? undefined : decided.get(key);
     if (ok === undefined) {
-      ok = ruleAllows(match.entry.rule, {
+      ok = ruleAllows(found.rule, {
         auth,
         op,
         path: change.path,
-        params: paramsOf(match),
+        params: found.params(),
         before: change.before?.fields ?? null,
         after: change.after?.fields ?? null,
         lookup,
