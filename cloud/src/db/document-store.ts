@@ -787,7 +787,7 @@ export class DocumentStore {
     // exists" or "not found" would tell anyone whether a foreign document is there.
     let failure: Error | undefined;
     // What each document is stored as, made once for its size check and its row.
-    const serialised = new WeakMap<WireFields, string>();
+    const serialised = new Map<WireFields, string>();
     for (const write of writes) {
       const before = current(write.path);
       failure ??= preconditionFailure(write, before);
