@@ -433,3 +433,69 @@ describe('large commits', () => {
     expect(again.commitTime).toBe(first.commitTime);
   });
 });
+
+describe('what a batch finds stored', () => {
+  const put = (path: string, name: string): WireWrite => ({
+    op: 'set',
+    path,
+    fields: { name: { stringValue: name } },
+  });
+
+  // Ids SQLite and JavaScript order apart (U+E000 after an astral character's surrogates in
+  // JavaScript, before the character in SQLite), an id with a NUL, and ids around them; the
+  // range of ids is walked only for ids ordered alike.
+  const ODD_IDS = ['a', 'm', '\uE000', '\u{1F600}', 'n\u0000ul', 'zz'];
+
+  const MANY = Array.from({ length: 50 }, (_, i) => `k${String(i).padStart(2, '0')}`);
+
+  it.each<[string, string[], string[]]>([
+    ['a few of many new ones', ['a', '\u{1F600}'], [...ODD_IDS, 'b', 'c', '\uFFFF', 'n']],
+    ['all of them', ODD_IDS, ODD_IDS],
+    ['the first and the last of them', ['a', 'zz'], ['a', 'b', 'y', 'zz']],
+    [
+      'ids past U+E000 and with a NUL',
+      ['\uE000', '\uFFFF', 'n\u0000ul'],
+      ['a', '\uE000', 'n\u0000ul', 'n', '\uFFFF', 'zz'],
+    ],
+    ['none of them', ODD_IDS, ['b', 'c', 'y', '\uFFFF']],
+    ['two of a range holding many more', MANY, ['k00', 'k49']],
+  ])('keeps the creation time of documents stored before: %s', (_case, stored, batch) => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    const collection = 'users/u/items';
+    store.commit(stored.map((id) => put(`${collection}/${id}`, 'old')));
+    const before = new Map(batch.map((id) => [id, store.get(`${collection}/${id}`)]));
+    const { commitTime } = store.commit(batch.map((id) => put(`${collection}/${id}`, 'new')));
+    for (const id of batch) {
+      const doc = store.get(`${collection}/${id}`);
+      expect({ id, name: doc?.fields.name }).toEqual({ id, name: { stringValue: 'new' } });
+      expect({ id, createTime: doc?.createTime }).toEqual({
+        id,
+        createTime: before.get(id)?.createTime ?? commitTime,
+      });
+    }
+    // And a create of a stored one is refused whichever way it was found.
+    const creates = batch.map((id): WireWrite => ({
+      op: 'create',
+      path: `${collection}/${id}`,
+      fields: {},
+    }));
+    expect(() => store.commit(creates)).toThrow(/already exists/);
+  });
+});
+
+describe('the size of a document', () => {
+  it.each<[string, string, boolean]>([
+    ['ASCII text three times past a third of the limit', 'x'.repeat(1_000_000), true],
+    ['text of 3-byte characters just within it', '€'.repeat(349_000), true],
+    ['text of 3-byte characters just past it', '€'.repeat(349_600), false],
+    ['text of 4-byte characters past it', '\u{1F600}'.repeat(262_200), false],
+  ])('is judged by its bytes: %s', (_case, text, accepted) => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    const commit = () =>
+      store.commit([
+        { op: 'set', path: 'users/u/notes/n', fields: { text: { stringValue: text } } },
+      ]);
+    if (accepted) expect(commit).not.toThrow();
+    else expect(commit).toThrow(/exceed 1 MiB/);
+  });
+});

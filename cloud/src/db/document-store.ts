@@ -119,6 +119,33 @@ interface PendingCommit {
 /** Values of a large commit's documents that stay decoded after its listener pass. */
 const KEPT_DECODED_VALUES = 5_000;
 
+/** The ids of a collection's documents from `low` to `high`, at most `limit` of them. */
+interface IdRange {
+  collectionId: string;
+  collectionPath: string;
+  low: string;
+  high: string;
+  limit: number;
+}
+
+/**
+ * UTF-16 surrogates: JavaScript orders them before U+E000–U+FFFF, SQLite (by UTF-8 bytes) after,
+ * and a lone one reaches SQLite as U+FFFD.
+ */
+const SURROGATE = /[\uD800-\uDFFF]/;
+
+/** The least and greatest of the ids in SQLite's order; undefined when JavaScript's may differ. */
+function idBounds(ids: string[]): [string, string] | undefined {
+  let low = ids[0];
+  let high = ids[0];
+  for (const id of ids) {
+    if (SURROGATE.test(id)) return undefined;
+    if (id < low) low = id;
+    else if (id > high) high = id;
+  }
+  return [low, high];
+}
+
 /** Attempts at preparing a large commit in steps before it is prepared at once. */
 const STEPWISE_ATTEMPTS = 3;
 
@@ -158,6 +185,7 @@ export class DocumentStore {
   private readonly followers = new Set<CommitFollower>();
   private readonly selectOne: Statement<DocumentKey, DocumentRow>;
   private readonly selectMany: Statement<[string, string, string], DocumentRow>;
+  private readonly selectIdsInRange: Statement<[IdRange], string>;
   private readonly selectCollection: Statement<[string, string], DocumentRow>;
   private readonly selectCollectionVersions: Statement<
     [string, string],
@@ -203,6 +231,12 @@ export class DocumentStore {
       `SELECT ${row} FROM documents WHERE collection_id = ? AND collection_path = ?
         AND id IN (SELECT value FROM json_each(?))`,
     );
+    this.selectIdsInRange = db
+      .prepare<[IdRange], string>(
+        `SELECT id FROM documents WHERE collection_id = @collectionId
+          AND collection_path = @collectionPath AND id >= @low AND id <= @high LIMIT @limit`,
+      )
+      .pluck();
     this.selectCollection = db.prepare(
       `SELECT ${row} FROM documents WHERE collection_id = ? AND collection_path = ?`,
     );
@@ -296,11 +330,28 @@ export class DocumentStore {
       else idsByCollection.set(collectionPath, [id]);
     }
     for (const [collectionPath, ids] of idsByCollection) {
-      const rows = this.selectMany.all(
-        lastSegment(collectionPath),
-        collectionPath,
-        JSON.stringify(ids),
-      );
+      const collectionId = lastSegment(collectionPath);
+      let wanted = ids;
+      const bounds = ids.length > 1 ? idBounds(ids) : undefined;
+      if (bounds) {
+        // New documents are found missing by one walk of the ids' range in the index, far
+        // cheaper than looking each up; a range holding many documents is looked up id by id.
+        const limit = 2 * ids.length;
+        const [low, high] = bounds;
+        const inRange = this.selectIdsInRange.all({
+          collectionId,
+          collectionPath,
+          low,
+          high,
+          limit,
+        });
+        if (inRange.length < limit) {
+          const asked = new Set(ids);
+          wanted = inRange.filter((id) => asked.has(id));
+          if (wanted.length === 0) continue;
+        }
+      }
+      const rows = this.selectMany.all(collectionId, collectionPath, JSON.stringify(wanted));
       for (const row of rows) found.set(row.path, this.decoded.decode(row));
     }
     return found;
@@ -832,6 +883,8 @@ export class DocumentStore {
     // What a write finds stored is reported only after the access check: otherwise "already
     // exists" or "not found" would tell anyone whether a foreign document is there.
     let failure: Error | undefined;
+    // What each document is stored as, made once for its size check and its row.
+    const serialised = new Map<WireFields, string>();
     for (const write of writes) {
       const before = current(write.path);
       failure ??= preconditionFailure(write, before);
@@ -843,8 +896,12 @@ export class DocumentStore {
           `Document ${write.path} would nest values more than ${MAX_DEPTH} levels deep`,
         );
       }
-      if (fields && documentSize(write.path, fields) > MAX_DOCUMENT_BYTES) {
-        failure ??= dbError('invalid-argument', `Document ${write.path} would exceed 1 MiB`);
+      if (fields) {
+        const json = JSON.stringify(fields);
+        serialised.set(fields, json);
+        if (exceedsDocumentLimit(write.path, fields, json)) {
+          failure ??= dbError('invalid-argument', `Document ${write.path} would exceed 1 MiB`);
+        }
       }
       working.set(
         write.path,
@@ -876,7 +933,7 @@ export class DocumentStore {
     }
     const stored: Array<string | null> = [];
     for (const { after } of changes) {
-      stored.push(after && JSON.stringify(after.fields));
+      stored.push(after && (serialised.get(after.fields) ?? JSON.stringify(after.fields)));
       yield;
     }
     return {
@@ -1018,6 +1075,16 @@ export class DocumentStore {
       if (expired.length < batchSize) return total;
     }
   }
+}
+
+/**
+ * Whether the document would pass the size limit. Its JSON settles it for all but the largest:
+ * no value's size is more than three times the characters of its JSON (a string's UTF-8 bytes
+ * at most three per character), so a document within a third of the limit is not walked.
+ */
+function exceedsDocumentLimit(path: string, fields: WireFields, json: string): boolean {
+  if (3 * (path.length + json.length) + 48 <= MAX_DOCUMENT_BYTES) return false;
+  return documentSize(path, fields) > MAX_DOCUMENT_BYTES;
 }
 
 function preconditionFailure(write: WireWrite, before: StoredDocument | null): Error | undefined {

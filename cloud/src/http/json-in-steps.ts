@@ -13,8 +13,7 @@ const CHUNK_CHARS = 64 * 1024;
 /** Longest run of work between two turns of the event loop. */
 export const STEP_BUDGET_MS = 8;
 
-/** Shared by every parse: each sets `lastIndex` before it looks and after it waits. */
-const STRUCTURE = /["{}[\]]/g;
+/** Shared by every parse: each sets `lastIndex` before it looks. */
 const PRIMITIVE_END = /[,\]}\s]/g;
 
 class Malformed extends SyntaxError {
@@ -99,29 +98,23 @@ function endOfString(text: string, start: number): number {
 function* largeContainers(text: string, maxDepth: number): Generator<void, Map<number, number>> {
   const large = new Map<number, number>();
   const opens: number[] = [];
-  STRUCTURE.lastIndex = 0;
-  for (let count = 1; ; count++) {
-    const found = STRUCTURE.exec(text);
-    if (!found) break;
-    const at = found.index;
+  const length = text.length;
+  // A loop over the characters rather than a regular expression: a match object per bracket and
+  // per string costs more than JSON.parse of the same text.
+  for (let at = 0, count = 1; at < length; at++) {
     const c = text.charCodeAt(at);
-    if (c === 0x22) STRUCTURE.lastIndex = endOfString(text, at);
+    if (c === 0x22) at = endOfString(text, at) - 1;
     else if (c === 0x7b || c === 0x5b) {
       if (opens.length >= maxDepth) throw new TooDeep(maxDepth);
       opens.push(at);
-    } else {
+    } else if (c === 0x7d || c === 0x5d) {
       const open = opens.pop();
       if (open === undefined || text.charCodeAt(open) !== (c === 0x7d ? 0x7b : 0x5b)) {
         throw new Malformed(at);
       }
       if (at + 1 - open > CHUNK_CHARS) large.set(open, at + 1);
-    }
-    if (count % 4096 === 0) {
-      // Other parses use the shared expression meanwhile.
-      const resume = STRUCTURE.lastIndex;
-      yield;
-      STRUCTURE.lastIndex = resume;
-    }
+    } else continue;
+    if (count++ % 4096 === 0) yield;
   }
   if (opens.length > 0) throw new Malformed(opens[opens.length - 1]);
   return large;
@@ -135,16 +128,14 @@ export function checkJsonDepth(text: string, maxDepth: number): void {
 
 /** The position after a container of at most a chunk, whose brackets the first pass paired. */
 function endOfSmallContainer(text: string, start: number): number {
-  STRUCTURE.lastIndex = start;
   let depth = 0;
-  for (;;) {
-    const found = STRUCTURE.exec(text);
-    if (!found) throw new Malformed(start);
-    const c = text.charCodeAt(found.index);
-    if (c === 0x22) STRUCTURE.lastIndex = endOfString(text, found.index);
+  for (let at = start; at < text.length; at++) {
+    const c = text.charCodeAt(at);
+    if (c === 0x22) at = endOfString(text, at) - 1;
     else if (c === 0x7b || c === 0x5b) depth++;
-    else if (--depth === 0) return STRUCTURE.lastIndex;
+    else if ((c === 0x7d || c === 0x5d) && --depth === 0) return at + 1;
   }
+  throw new Malformed(start);
 }
 
 /** The position after the value that starts at `start`, or -1 for a container past a chunk. */

@@ -5,7 +5,9 @@ import type { IdTokenClaims } from '../auth/id-token-claims';
 import { DocumentStore } from '../db/document-store';
 import { openSqliteFile } from '../db/sqlite-file';
 import { plainFields } from '../testing/plain-fields';
-import { assertCanRead, assertCanWrite } from './access-rules';
+import type { DocumentChange } from '../db/document-store';
+import { assertCanRead, assertCanWrite, findRule, ruleAllows } from './access-rules';
+import { AccessLookup } from './access-lookup';
 import { assertCanQuery } from './query-rules';
 import { systemAccessOf } from './access-lookup';
 import { SystemIdRegistry } from './system-id-registry';
@@ -761,6 +763,126 @@ describe('writes', () => {
     if (allowed) expect(commit).not.toThrow();
     else expect(commit).toThrow(/permission/i);
     expect(store.get(paths[0]) !== null).toBe(allowed);
+  });
+});
+
+describe('a batch judged once per rule and deciding parameter', () => {
+  const WHO: Who[] = ['owner', 'staff', 'ownStaff', 'media', 'hq', 'device', 'admin', 'public'];
+  const BATCHES: Array<Array<[string, 'set' | 'delete']>> = [
+    [
+      ['users/staff/a/1', 'set'],
+      ['users/staff/a/2', 'set'],
+      ['users/staff/b/3', 'delete'],
+    ],
+    [
+      ['users/staff/a/1', 'set'],
+      ['users/owner/a/2', 'set'],
+    ],
+    [
+      ['systems/s1/schedule/1', 'set'],
+      ['systems/s1/schedule/2', 'delete'],
+      ['systems/hq/schedule/3', 'set'],
+    ],
+    [
+      ['systems/s1/workouts/w-own', 'set'],
+      ['systems/s1/workouts/w-other', 'set'],
+      ['systems/s1/workouts/new', 'set'],
+    ],
+    [
+      ['exercises/e1', 'set'],
+      ['exercises/e2', 'delete'],
+      ['workouts/x/modules/y', 'set'],
+    ],
+    [
+      ['systems/s1/history/h1', 'delete'],
+      ['systems/s1/history/h2', 'set'],
+    ],
+    [
+      ['systems/s1/media/a/b', 'set'],
+      ['systems/s1/media/c', 'set'],
+      ['systems/s1/other/x', 'set'],
+    ],
+    [
+      ['published_workouts/pub1', 'set'],
+      ['published_workouts/pub1/modules/m1', 'set'],
+    ],
+    [
+      ['pairing/123456', 'set'],
+      ['pairing/999999', 'set'],
+    ],
+    [
+      ['systems/s1/presenters/p1', 'set'],
+      ['systems/s1/devices/device', 'set'],
+    ],
+    [
+      ['links/a', 'set'],
+      ['unknown/x', 'set'],
+    ],
+  ];
+
+  function changesOf(who: Who, batch: Array<[string, 'set' | 'delete']>): DocumentChange[] {
+    return batch.map(([path, op]) => ({
+      path,
+      before: store.get(path),
+      after:
+        op === 'delete'
+          ? null
+          : {
+              path,
+              fields: plainFields({ name: 'x', createdByUid: who, deviceUid: who }),
+              createTime: 1,
+              updateTime: 1,
+            },
+    }));
+  }
+
+  /** What judging every write on its own, with nothing shared but the look-ups, refuses first. */
+  function firstRefusedAlone(who: Who, changes: DocumentChange[]): string | undefined {
+    const lookup = new AccessLookup(store, changes);
+    for (const change of changes) {
+      const found = findRule(change.path);
+      const op = !change.after ? 'delete' : !change.before ? 'create' : 'update';
+      const ok =
+        !!found &&
+        ruleAllows(found.rule, {
+          auth: claims(who),
+          op,
+          path: change.path,
+          params: found.params,
+          before: change.before?.fields ?? null,
+          after: change.after?.fields ?? null,
+          lookup,
+        });
+      if (!ok) return change.path;
+    }
+    return undefined;
+  }
+
+  it.each(WHO.flatMap((who) => BATCHES.map((batch) => [who, batch] as const)))(
+    'gives %s the answers of judging each write alone: %j',
+    (who, batch) => {
+      const changes = changesOf(who, batch);
+      const refused = firstRefusedAlone(who, changes);
+      let thrown: unknown;
+      try {
+        assertCanWrite(store, claims(who), changes);
+      } catch (err) {
+        thrown = err;
+      }
+      if (refused === undefined) expect(thrown).toBeUndefined();
+      else {
+        expect(thrown).toMatchObject({ code: 'permission-denied' });
+        expect((thrown as Error).message).toMatch(new RegExp(` ${refused}$`));
+      }
+    },
+  );
+
+  it('finds both answers among the cases', () => {
+    const outcomes = new Set(
+      WHO.flatMap((who) => BATCHES.map((b) => firstRefusedAlone(who, changesOf(who, b)) ?? 'ok')),
+    );
+    expect(outcomes.has('ok')).toBe(true);
+    expect(outcomes.size).toBeGreaterThan(5);
   });
 });
 
