@@ -23,6 +23,9 @@ export type LoopHeldAnswer =
 const dataDir = process.argv[2];
 if (!process.send || !dataDir) throw new Error('Started by the stall bench, with a data folder');
 const answer = (message: LoopHeldAnswer) => process.send?.(message);
+// The bench has ended, or failed, or was killed: its channel closes, and this process goes too
+// (its cloud's server would else keep it running for good).
+process.on('disconnect', () => process.exit(0));
 
 // Each row starts from a collected heap: else it pays for the garbage the rows before it left.
 setFlagsFromString('--expose-gc');

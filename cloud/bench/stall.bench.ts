@@ -24,6 +24,8 @@ const child = fork(path.join(cloudFolder, 'bench', 'loop-held-cloud.ts'), [`${di
   execArgv: ['--import', 'tsx', ...(process.env.STALL_CLOUD_NODE_ARGS?.split(' ') ?? [])],
   cwd: cloudFolder,
 });
+// Should this bench fail, its cloud is not left behind (it also stops once its channel closes).
+process.on('exit', () => child.kill());
 const answers: Array<(answer: LoopHeldAnswer) => void> = [];
 child.on('message', (answer: LoopHeldAnswer) => answers.shift()?.(answer));
 child.on('exit', (code) => {

@@ -102,6 +102,43 @@ describe('listen socket', () => {
     expect(db.hub.size).toBe(listenersBefore);
   });
 
+  it('adds no listener for a socket closed while its listen waited for an earlier commit', async () => {
+    const db = dbService(cloud.context);
+    const { ws, next } = await connectRaw();
+    ws.send(JSON.stringify({ t: 'auth', token }));
+    await next();
+    let answer: (() => void) | undefined;
+    const submitted = new Promise<void>((resolve) => {
+      vi.spyOn(db, 'submit').mockImplementationOnce(() => {
+        resolve();
+        return new Promise((done) => {
+          answer = () => done({ commitTime: 1, writeResults: [] });
+        });
+      });
+    });
+    const listenersBefore = db.hub.size;
+    ws.send(JSON.stringify({ t: 'commit', id: 1, writes: [] }));
+    await submitted;
+    // Both listen targets wait for the commit's answer: the socket closes meanwhile.
+    ws.send(JSON.stringify({ t: 'listen', id: 2, target: { doc: `users/${uid}/waited/a` } }));
+    ws.send(
+      JSON.stringify({
+        t: 'listen',
+        id: 3,
+        target: { query: { parent: `users/${uid}`, collectionId: 'waited' } },
+      }),
+    );
+    await new Promise((resolve) => {
+      ws.once('close', resolve);
+      ws.terminate();
+    });
+    // The server sees the close a little after the client.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    answer?.();
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(db.hub.size).toBe(listenersBefore);
+  });
+
   it('answers bad messages with clear errors and keeps serving the connection', async () => {
     const { ws, next } = await connectRaw();
     ws.send(JSON.stringify({ t: 'auth', token }));

@@ -219,6 +219,8 @@ function serveSocket(ctx: CloudContext, db: DbService, ws: WebSocket): void {
         const listenId = id as number;
         // A listener sees this socket's own earlier commits.
         await answered;
+        // Gone while it waited: its close has already let go of the listeners it knew of.
+        if (ws.readyState !== ws.OPEN) return;
         try {
           if (!claims) {
             // As the hosted database answers a refused listener; no token reaches no data at all.
