@@ -61,6 +61,22 @@ describe('parseJsonInSteps', () => {
     await expect(parsing).rejects.toMatchObject({ status: 400, code: 'aborted' });
   });
 
+  it.each([
+    ['spaces', `[${' '.repeat(2_000_000)}]`],
+    ['bare numbers', `[${'1,'.repeat(1_000_000)}1]`],
+  ])('looks over a long run of %s without brackets or strings in steps', async (_name, text) => {
+    let pauses = 0;
+    const steps = new (class extends Steps {
+      override async pause(): Promise<void> {
+        pauses++;
+        await super.pause();
+      }
+    })();
+    // The first pass refuses the unpaired bracket at the end: every pause counted is its own.
+    await expect(parseJsonInSteps(`${text}]`, steps)).rejects.toThrow(SyntaxError);
+    expect(pauses).toBeGreaterThan(10);
+  });
+
   it('gives the event loop back while it parses a long text', async () => {
     const text = JSON.stringify({ writes: Array.from({ length: 10 }, () => long(20_000)) });
     let turns = 0;

@@ -100,8 +100,9 @@ function* largeContainers(text: string, maxDepth: number): Generator<void, Map<n
   const opens: number[] = [];
   const length = text.length;
   // A loop over the characters rather than a regular expression: a match object per bracket and
-  // per string costs more than JSON.parse of the same text.
-  for (let at = 0, count = 1; at < length; at++) {
+  // per string costs more than JSON.parse of the same text. A long run of other characters (a
+  // list of bare numbers, spaces) is looked over in steps of a chunk too.
+  for (let at = 0, count = 1, quietUntil = CHUNK_CHARS; at < length; at++) {
     const c = text.charCodeAt(at);
     if (c === 0x22) at = endOfString(text, at) - 1;
     else if (c === 0x7b || c === 0x5b) {
@@ -113,7 +114,13 @@ function* largeContainers(text: string, maxDepth: number): Generator<void, Map<n
         throw new Malformed(at);
       }
       if (at + 1 - open > CHUNK_CHARS) large.set(open, at + 1);
-    } else continue;
+    } else {
+      if (at >= quietUntil) {
+        quietUntil = at + CHUNK_CHARS;
+        yield;
+      }
+      continue;
+    }
     if (count++ % 4096 === 0) yield;
   }
   if (opens.length > 0) throw new Malformed(opens[opens.length - 1]);
