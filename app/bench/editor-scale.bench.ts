@@ -6,9 +6,10 @@
 // list of 20, 200 and 2,000 workouts. Each figure beside the smallest size in the same run,
 // medians of 3. Run with `npm run bench -- editor-scale`; BENCH_APP_DIST serves another build
 // (for a before/after table), and the app is built first when app/dist is missing.
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, request as apiRequest, type Page } from '@playwright/test';
+import { chromium, request as apiRequest, type CDPSession, type Page } from '@playwright/test';
 import { doc, writeBatch, type Firestore } from '@trevalo/cloud-sdk/firestore';
 import { Exercise } from '../src/objects/exercise';
 import { ModuleBase } from '../src/objects/modules/module-base';
@@ -38,6 +39,28 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const round = (value: number) => Math.round(value);
 const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
+
+/** BENCH_PROFILE names a folder for CPU profiles of the last timed run of each figure. */
+const profileFolder = process.env.BENCH_PROFILE;
+
+/** Runs `work`, recording a CPU profile of the page into `name`.cpuprofile when asked to. */
+async function profiled<T>(
+  cdp: CDPSession,
+  name: string,
+  wanted: boolean,
+  work: () => Promise<T>,
+): Promise<T> {
+  if (!profileFolder || !wanted) return work();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  try {
+    return await work();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(path.join(profileFolder, `${name}.cpuprofile`), JSON.stringify(profile));
+  }
+}
 
 /** Writes documents through the client, 400 to a batch. */
 async function commitAll(db: Firestore, docs: Array<[string, Record<string, unknown>]>) {
@@ -211,7 +234,9 @@ async function main() {
       for (let run = 0; run < RUNS; run++) {
         await navigateInApp(page, '/');
         await page.getByRole('button', { name: 'Create Workout' }).waitFor();
-        const { shown, longest: task } = await timedOpen(page, address, FIRST_CARD);
+        const { shown, longest: task } = await profiled(cdp, `open-${size}`, run === RUNS - 1, () =>
+          timedOpen(page, address, FIRST_CARD),
+        );
         opens.push(shown);
         longest.push(task);
       }
@@ -232,13 +257,15 @@ async function main() {
         await page.waitForTimeout(300);
         const seen = commits.length;
         const dropped = Date.now();
-        await page.keyboard.press('Space');
         let batch: (typeof commits)[number] | undefined;
-        for (let waited = 0; waited < 15_000; waited += 10) {
-          batch = commits.slice(seen).find((c) => c.moduleWrites > 0);
-          if (batch && confirmed.has(batch.id)) break;
-          await new Promise((resolve) => setTimeout(resolve, 10));
-        }
+        await profiled(cdp, `reorder-${size}`, run === RUNS - 1, async () => {
+          await page.keyboard.press('Space');
+          for (let waited = 0; waited < 15_000; waited += 10) {
+            batch = commits.slice(seen).find((c) => c.moduleWrites > 0);
+            if (batch && confirmed.has(batch.id)) break;
+            await new Promise((resolve) => setTimeout(resolve, 10));
+          }
+        });
         if (!batch || !confirmed.has(batch.id)) throw new Error('The reorder was not confirmed');
         reorders.push(confirmed.get(batch.id)! - dropped);
         writes = batch.moduleWrites;

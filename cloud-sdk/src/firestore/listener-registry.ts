@@ -1,6 +1,7 @@
 import type { CloudError } from '@trevalo/protocol/cloud-error';
 import type { ListenTarget, ServerMessage } from '@trevalo/protocol/wire/listen-protocol';
 import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
+import { inQueryScope } from '@trevalo/protocol/wire/wire-query';
 import type { LocalCache } from './local-cache';
 import type { LocalDocuments } from './local-documents';
 import { diffViews, type LocalDoc, type ViewChange } from './view-diff';
@@ -40,6 +41,12 @@ export interface ListenerEnvironment {
 }
 
 type SnapshotMessage = Extract<ServerMessage, { t: 'snapshot' }>;
+
+/** Whether a change of one of the documents can change what the listener shows. */
+function touches(target: ListenTarget, paths: readonly string[]): boolean {
+  if ('doc' in target) return paths.includes(target.doc);
+  return paths.some((path) => inQueryScope(target.query, path));
+}
 
 /**
  * The listeners of one client: what the server last answered each of them, and the snapshots
@@ -144,12 +151,22 @@ export class ListenerRegistry {
       this.cache.putMissing(view.target.doc);
     view.synced = true;
     view.answered = true;
-    this.refreshAll();
+    this.refreshTouching([...message.docs.map((doc) => doc.path), ...message.removed], view.id);
   }
 
   /** Recomputes every view after the cache, the pending writes or the connection changed. */
   refreshAll(): void {
     for (const view of [...this.views.values()]) this.refreshView(view);
+  }
+
+  /**
+   * Recomputes the views that can show one of the documents (and the one given by id): a change
+   * of other documents leaves every other view as it was.
+   */
+  refreshTouching(paths: readonly string[], alsoId?: number): void {
+    for (const view of [...this.views.values()]) {
+      if (view.id === alsoId || touches(view.target, paths)) this.refreshView(view);
+    }
   }
 
   refresh(id: number): void {
@@ -174,7 +191,14 @@ export class ListenerRegistry {
       if (local === undefined) return;
       exists = local.fields !== null;
       docs = local.fields
-        ? [{ path: view.target.doc, fields: local.fields, pending: local.pending }]
+        ? [
+            {
+              path: view.target.doc,
+              fields: local.fields,
+              pending: local.pending,
+              version: local.version,
+            },
+          ]
         : [];
     } else {
       // Before the first server answer a query shows the cache only when offline.
