@@ -3,9 +3,11 @@
 // app's own record shapes (loopback only): opening a workout of 5, 50 and 200 modules (until its
 // first module card, with the longest task, the heap and the DOM nodes after it), reordering one
 // module until the cloud confirmed the write (with the writes it sent), and opening the workout
-// list of 20, 200 and 2,000 workouts. Each figure beside the smallest size in the same run,
-// medians of 3. Run with `npm run bench -- editor-scale`; BENCH_APP_DIST serves another build
-// (for a before/after table), and the app is built first when app/dist is missing.
+// list of 20, 200 and 2,000 workouts from the home's "See All" (click until the first workout's
+// row). Each figure beside the smallest size in the same run, medians of 3 (BENCH_RUNS sets
+// another count). Run with `npm run bench -- editor-scale`; BENCH_APP_DIST serves another build
+// (for a before/after table), and the app is built first when app/dist is missing; BENCH_PROFILE
+// names a folder for CPU profiles of the last timed run of each figure.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -28,8 +30,10 @@ registerModuleKinds();
 const dist = process.env.BENCH_APP_DIST ?? path.join(appRoot, 'dist');
 const MODULE_SIZES = [5, 50, 200];
 const WORKOUT_SIZES = [20, 200, 2000];
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const FIRST_CARD = `document.querySelector('[data-shown-track] [data-module-id]')`;
+/** The home's row header that opens the list of all the system's own workouts, newest first. */
+const SEE_ALL = `[...document.querySelectorAll('section[aria-label="Recently Modified"] button')].find((button) => button.textContent.endsWith('See All'))`;
 /** A workout's own row: the list's placeholder rows come first. */
 const FIRST_WORKOUT = `[...document.querySelectorAll('[role="listitem"][aria-setsize]')].some((row) => /Listed|Bench/.test(row.textContent))`;
 /** Exercises per module: 200 modules hold 1,200 exercises. */
@@ -103,23 +107,31 @@ async function navigateInApp(page: Page, address: string) {
   );
 }
 
+/** Goes to the address inside the running app, or clicks the button a script expression finds. */
+type Opening = { address: string } | { click: string };
+
 /**
- * Opens the address in the app and times it until it shows what is asked; the longest task too. The
+ * Opens a screen in the app and times it until it shows what is asked; the longest task too. The
  * page runs it as a text: the bench's compiler would name its functions with a helper the page
  * lacks.
  */
 async function timedOpen(
   page: Page,
-  address: string,
+  opening: string | Opening,
   /** A script expression that holds once the screen shows what is timed. */
   shows: string,
 ): Promise<{ shown: number; longest: number }> {
+  const how = typeof opening === 'string' ? { address: opening } : opening;
+  const open =
+    'click' in how
+      ? `(${how.click}).click();`
+      : `window.history.pushState(null, '', ${JSON.stringify(how.address)});
+         window.dispatchEvent(new PopStateEvent('popstate'));`;
   return page.evaluate(`(async () => {
     const tasks = window.benchLongTasks;
     tasks.length = 0;
     const started = performance.now();
-    window.history.pushState(null, '', ${JSON.stringify(address)});
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    ${open}
     await new Promise((resolve, reject) => {
       (function check() {
         if (${shows}) resolve();
@@ -315,14 +327,18 @@ async function main() {
       await commitAll(db, more);
       held = size;
       const opens: number[] = [];
-      await timedOpen(page, '/workouts', FIRST_WORKOUT);
-      for (let run = 0; run < RUNS; run++) {
+      // As a trainer opens it: a click on the home's "See All", until the first workout's row.
+      const fromHome = async (run: number) => {
         await navigateInApp(page, '/');
-        await page.getByRole('button', { name: 'Create Workout' }).waitFor();
+        await page.waitForFunction(`!!(${SEE_ALL})`, undefined, { timeout: 15_000 });
         // The list left the screen before it is opened again.
         await page.waitForFunction(`!(${FIRST_WORKOUT})`, undefined, { timeout: 15_000 });
-        opens.push((await timedOpen(page, '/workouts', FIRST_WORKOUT)).shown);
-      }
+        return profiled(cdp, `list-${size}`, run === RUNS - 1, () =>
+          timedOpen(page, { click: SEE_ALL }, FIRST_WORKOUT),
+        );
+      };
+      await fromHome(-1);
+      for (let run = 0; run < RUNS; run++) opens.push((await fromHome(run)).shown);
       const open = median(opens);
       if (listBase === 0) listBase = open;
       listRows.push([`${size} workouts`, `${round(open)} ms (${ratio(open, listBase)})`]);
