@@ -130,7 +130,10 @@ export class ListenerRegistry {
     }
   }
 
-  /** Takes a server snapshot into the listener's result and the cache, then refreshes every view. */
+  /**
+   * Takes a server snapshot into the listener's result and the cache, then refreshes the views
+   * that can show what it changed.
+   */
   receive(message: SnapshotMessage): void {
     const view = this.views.get(message.id);
     if (!view) return;
@@ -151,7 +154,10 @@ export class ListenerRegistry {
       this.cache.putMissing(view.target.doc);
     view.synced = true;
     view.answered = true;
-    this.refreshTouching([...message.docs.map((doc) => doc.path), ...message.removed], view.id);
+    const touched = [...message.docs.map((doc) => doc.path), ...message.removed];
+    // A document listener's answer may be that its document is missing.
+    if ('doc' in view.target) touched.push(view.target.doc);
+    this.refreshTouching(touched, view.id);
   }
 
   /** Recomputes every view after the cache, the pending writes or the connection changed. */

@@ -138,8 +138,11 @@ export function ReorderableListItemsBuilder<T>(props: ReorderableListItemsBuilde
     getScrollElement: () => scroller.current,
     estimateSize: (index) =>
       places[index]?.kind === 'space' ? BOTTOM_SPACE : (props.virtualItemHeight ?? 100),
-    overscan: 4,
-    initialRect: { width: 0, height: 1000 },
+    // Two entries beyond each edge keep a scroll or a carried entry from showing a gap; more
+    // would be drawn and laid out on every opening for nothing.
+    overscan: 2,
+    // Until the scroller is measured (in the same commit), the window's height bounds its own.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 1000 : window.innerHeight },
     rangeExtractor,
   });
 
