@@ -17,7 +17,11 @@ export class ParsedModules {
 
   private readonly byPath = new Map<string, { version: string; parsed: ParsedModule }>();
 
-  constructor(private readonly capacity = 2000) {}
+  /**
+   * A parsed module holds its timeline, a step per second (some 16 KB for a few minutes), so
+   * the cache keeps about three workouts of 200 modules.
+   */
+  constructor(private readonly capacity = 600) {}
 
   get size(): number {
     return this.byPath.size;
