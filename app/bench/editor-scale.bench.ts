@@ -218,6 +218,7 @@ async function main() {
       number,
       {
         open: number;
+        firstOpen: number;
         longest: number;
         heap: number;
         nodes: number;
@@ -226,9 +227,9 @@ async function main() {
         bytes: number;
       }
     > = {};
+    const addressOf = (size: number) => `/system/${systemId}/workout/bench-${size}`;
     for (const size of MODULE_SIZES) {
-      const workoutId = `bench-${size}`;
-      const workoutPath = `systems/${systemId}/workouts/${workoutId}`;
+      const workoutPath = `systems/${systemId}/workouts/bench-${size}`;
       await commitAll(db, [
         [workoutPath, workoutFields(`Bench ${size} modules`, size)],
         ...Array.from({ length: size }, (_, i): [string, Record<string, unknown>] => [
@@ -236,31 +237,54 @@ async function main() {
           moduleFields(i),
         ]),
       ]);
-      step(`editor at ${size} modules`);
-      const address = `/system/${systemId}/workout/${workoutId}`;
-      const opens: number[] = [];
-      const longest: number[] = [];
-      step('opening');
-      // One opening first, so that every timed one finds the editor's script loaded.
-      await timedOpen(page, address, FIRST_CARD);
-      for (let run = 0; run < RUNS; run++) {
-        await navigateInApp(page, '/');
-        await page.getByRole('button', { name: 'Create Workout' }).waitFor();
-        const { shown, longest: task } = await profiled(cdp, `open-${size}`, run === RUNS - 1, () =>
-          timedOpen(page, address, FIRST_CARD),
-        );
-        opens.push(shown);
-        longest.push(task);
-      }
+    }
+    const fromHome = async () => {
+      await navigateInApp(page, '/');
+      await page.getByRole('button', { name: 'Create Workout' }).waitFor();
+    };
+    const runs = (size: number) => ({
+      opens: [] as number[],
+      longest: [] as number[],
+      reorders: [] as number[],
+      size,
+    });
+    const measured = new Map(MODULE_SIZES.map((size) => [size, runs(size)]));
+
+    // The first opening of a workout parses its modules; the later ones find them parsed (and
+    // the editor's script loaded), as a trainer's later openings in a session do. The heap and
+    // the DOM nodes are taken with the editor open, the sizes in turn.
+    const firsts = new Map<number, { firstOpen: number; heap: number; nodes: number }>();
+    for (const size of MODULE_SIZES) {
+      step(`editor at ${size} modules: first opening`);
+      await fromHome();
+      const { shown: firstOpen } = await timedOpen(page, addressOf(size), FIRST_CARD);
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
       const nodes = Number(await page.evaluate(`document.getElementsByTagName('*').length`));
+      firsts.set(size, { firstOpen, heap, nodes });
+    }
 
-      // Reorder: the first card one place down, by the keyboard, until the cloud confirmed it.
-      const reorders: number[] = [];
-      let writes = 0;
-      let bytes = 0;
-      for (let run = 0; run < RUNS; run++) {
+    // The timed runs take the sizes in turn, so that a change of the machine's load falls on
+    // every size alike.
+    step('opening, the sizes in turn');
+    for (let run = 0; run < RUNS; run++) {
+      for (const size of MODULE_SIZES) {
+        await fromHome();
+        const { shown, longest } = await profiled(cdp, `open-${size}`, run === RUNS - 1, () =>
+          timedOpen(page, addressOf(size), FIRST_CARD),
+        );
+        measured.get(size)!.opens.push(shown);
+        measured.get(size)!.longest.push(longest);
+      }
+    }
+
+    // Reorder: the first card one place down, by the keyboard, until the cloud confirmed it.
+    step('reordering, the sizes in turn');
+    const sent = new Map<number, { writes: number; bytes: number }>();
+    for (let run = 0; run < RUNS; run++) {
+      for (const size of MODULE_SIZES) {
+        await fromHome();
+        await timedOpen(page, addressOf(size), FIRST_CARD);
         const entry = page.locator('[data-shown-track] [role="listitem"]').first();
         await entry.focus();
         await page.keyboard.press('Space');
@@ -279,22 +303,22 @@ async function main() {
           }
         });
         if (!batch || !confirmed.has(batch.id)) throw new Error('The reorder was not confirmed');
-        reorders.push(confirmed.get(batch.id)! - dropped);
-        writes = batch.moduleWrites;
-        bytes = batch.bytes;
+        measured.get(size)!.reorders.push(confirmed.get(batch.id)! - dropped);
+        sent.set(size, { writes: batch.moduleWrites, bytes: batch.bytes });
         // The stream catches up before the next move.
         await page.waitForTimeout(1500);
       }
+    }
+    await navigateInApp(page, '/');
+    for (const size of MODULE_SIZES) {
+      const runsOf = measured.get(size)!;
       editor[size] = {
-        open: median(opens),
-        longest: median(longest),
-        heap,
-        nodes,
-        reorder: median(reorders),
-        writes,
-        bytes,
+        open: median(runsOf.opens),
+        ...firsts.get(size)!,
+        longest: median(runsOf.longest),
+        reorder: median(runsOf.reorders),
+        ...sent.get(size)!,
       };
-      await navigateInApp(page, '/');
     }
 
     const small = editor[MODULE_SIZES[0]];
@@ -303,6 +327,7 @@ async function main() {
       editorRows.push([
         `${size} modules`,
         `${round(row.open)} ms (${ratio(row.open, small.open)})`,
+        `${round(row.firstOpen)} ms (${ratio(row.firstOpen, small.firstOpen)})`,
         `${round(row.longest)} ms`,
         `${(row.heap / 1e6).toFixed(1)} MB (${ratio(row.heap, small.heap)})`,
         `${row.nodes} (${ratio(row.nodes, small.nodes)})`,
@@ -347,9 +372,10 @@ async function main() {
 
     console.log(`Build served: ${path.relative(root, dist) || dist}`);
     console.table(
-      editorRows.map(([size, open, longest, heap, nodes, reorder, writes]) => ({
+      editorRows.map(([size, open, firstOpen, longest, heap, nodes, reorder, writes]) => ({
         editor: size,
         'open (first card)': open,
+        'first open, one run': firstOpen,
         'longest task': longest,
         heap,
         'DOM nodes': nodes,
