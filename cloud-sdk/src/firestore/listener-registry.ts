@@ -42,10 +42,31 @@ export interface ListenerEnvironment {
 
 type SnapshotMessage = Extract<ServerMessage, { t: 'snapshot' }>;
 
-/** Whether a change of one of the documents can change what the listener shows. */
-function touches(target: ListenTarget, paths: readonly string[]): boolean {
-  if ('doc' in target) return paths.includes(target.doc);
-  return paths.some((path) => inQueryScope(target.query, path));
+/** Documents that changed, as the listeners are matched against them. */
+class TouchedDocuments {
+  readonly paths: ReadonlySet<string>;
+  /**
+   * One changed document per collection: whether a query covers a document depends only on
+   * the collection it is in, and a snapshot of 2,000 documents is mostly of one collection.
+   */
+  private readonly samples: string[] = [];
+
+  constructor(paths: readonly string[]) {
+    this.paths = new Set(paths);
+    const collections = new Set<string>();
+    for (const path of this.paths) {
+      const collection = path.slice(0, path.lastIndexOf('/'));
+      if (collections.has(collection)) continue;
+      collections.add(collection);
+      this.samples.push(path);
+    }
+  }
+
+  /** Whether a change of one of the documents can change what the listener shows. */
+  touch(target: ListenTarget): boolean {
+    if ('doc' in target) return this.paths.has(target.doc);
+    return this.samples.some((path) => inQueryScope(target.query, path));
+  }
 }
 
 /**
@@ -170,8 +191,9 @@ export class ListenerRegistry {
    * of other documents leaves every other view as it was.
    */
   refreshTouching(paths: readonly string[], alsoId?: number): void {
+    const touched = new TouchedDocuments(paths);
     for (const view of [...this.views.values()]) {
-      if (view.id === alsoId || touches(view.target, paths)) this.refreshView(view);
+      if (view.id === alsoId || touched.touch(view.target)) this.refreshView(view);
     }
   }
 
