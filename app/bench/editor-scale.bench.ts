@@ -3,12 +3,15 @@
 // app's own record shapes (loopback only): opening a workout of 5, 50 and 200 modules (until its
 // first module card, with the longest task, the heap and the DOM nodes after it), reordering one
 // module until the cloud confirmed the write (with the writes it sent), and opening the workout
-// list of 20, 200 and 2,000 workouts. Each figure beside the smallest size in the same run,
-// medians of 3. Run with `npm run bench -- editor-scale`; BENCH_APP_DIST serves another build
-// (for a before/after table), and the app is built first when app/dist is missing.
+// list of 20, 200 and 2,000 workouts from the home's "See All" (click until the first workout's
+// row). Each figure beside the smallest size in the same run, medians of 3 (BENCH_RUNS sets
+// another count). Run with `npm run bench -- editor-scale`; BENCH_APP_DIST serves another build
+// (for a before/after table), and the app is built first when app/dist is missing; BENCH_PROFILE
+// names a folder for CPU profiles of the last timed run of each figure.
+import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, request as apiRequest, type Page } from '@playwright/test';
+import { chromium, request as apiRequest, type CDPSession, type Page } from '@playwright/test';
 import { doc, writeBatch, type Firestore } from '@trevalo/cloud-sdk/firestore';
 import { Exercise } from '../src/objects/exercise';
 import { ModuleBase } from '../src/objects/modules/module-base';
@@ -27,8 +30,10 @@ registerModuleKinds();
 const dist = process.env.BENCH_APP_DIST ?? path.join(appRoot, 'dist');
 const MODULE_SIZES = [5, 50, 200];
 const WORKOUT_SIZES = [20, 200, 2000];
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const FIRST_CARD = `document.querySelector('[data-shown-track] [data-module-id]')`;
+/** The home's row header that opens the list of all the system's own workouts, newest first. */
+const SEE_ALL = `[...document.querySelectorAll('section[aria-label="Recently Modified"] button')].find((button) => button.textContent.endsWith('See All'))`;
 /** A workout's own row: the list's placeholder rows come first. */
 const FIRST_WORKOUT = `[...document.querySelectorAll('[role="listitem"][aria-setsize]')].some((row) => /Listed|Bench/.test(row.textContent))`;
 /** Exercises per module: 200 modules hold 1,200 exercises. */
@@ -38,6 +43,28 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const round = (value: number) => Math.round(value);
 const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}×`;
+
+/** BENCH_PROFILE names a folder for CPU profiles of the last timed run of each figure. */
+const profileFolder = process.env.BENCH_PROFILE;
+
+/** Runs `work`, recording a CPU profile of the page into `name`.cpuprofile when asked to. */
+async function profiled<T>(
+  cdp: CDPSession,
+  name: string,
+  wanted: boolean,
+  work: () => Promise<T>,
+): Promise<T> {
+  if (!profileFolder || !wanted) return work();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  try {
+    return await work();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(path.join(profileFolder, `${name}.cpuprofile`), JSON.stringify(profile));
+  }
+}
 
 /** Writes documents through the client, 400 to a batch. */
 async function commitAll(db: Firestore, docs: Array<[string, Record<string, unknown>]>) {
@@ -80,23 +107,31 @@ async function navigateInApp(page: Page, address: string) {
   );
 }
 
+/** Goes to the address inside the running app, or clicks the button a script expression finds. */
+type Opening = { address: string } | { click: string };
+
 /**
- * Opens the address in the app and times it until it shows what is asked; the longest task too. The
+ * Opens a screen in the app and times it until it shows what is asked; the longest task too. The
  * page runs it as a text: the bench's compiler would name its functions with a helper the page
  * lacks.
  */
 async function timedOpen(
   page: Page,
-  address: string,
+  opening: string | Opening,
   /** A script expression that holds once the screen shows what is timed. */
   shows: string,
 ): Promise<{ shown: number; longest: number }> {
+  const how = typeof opening === 'string' ? { address: opening } : opening;
+  const open =
+    'click' in how
+      ? `(${how.click}).click();`
+      : `window.history.pushState(null, '', ${JSON.stringify(how.address)});
+         window.dispatchEvent(new PopStateEvent('popstate'));`;
   return page.evaluate(`(async () => {
     const tasks = window.benchLongTasks;
     tasks.length = 0;
     const started = performance.now();
-    window.history.pushState(null, '', ${JSON.stringify(address)});
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    ${open}
     await new Promise((resolve, reject) => {
       (function check() {
         if (${shows}) resolve();
@@ -183,6 +218,7 @@ async function main() {
       number,
       {
         open: number;
+        firstOpen: number;
         longest: number;
         heap: number;
         nodes: number;
@@ -191,9 +227,9 @@ async function main() {
         bytes: number;
       }
     > = {};
+    const addressOf = (size: number) => `/system/${systemId}/workout/bench-${size}`;
     for (const size of MODULE_SIZES) {
-      const workoutId = `bench-${size}`;
-      const workoutPath = `systems/${systemId}/workouts/${workoutId}`;
+      const workoutPath = `systems/${systemId}/workouts/bench-${size}`;
       await commitAll(db, [
         [workoutPath, workoutFields(`Bench ${size} modules`, size)],
         ...Array.from({ length: size }, (_, i): [string, Record<string, unknown>] => [
@@ -201,29 +237,54 @@ async function main() {
           moduleFields(i),
         ]),
       ]);
-      step(`editor at ${size} modules`);
-      const address = `/system/${systemId}/workout/${workoutId}`;
-      const opens: number[] = [];
-      const longest: number[] = [];
-      step('opening');
-      // One opening first, so that every timed one finds the editor's script loaded.
-      await timedOpen(page, address, FIRST_CARD);
-      for (let run = 0; run < RUNS; run++) {
-        await navigateInApp(page, '/');
-        await page.getByRole('button', { name: 'Create Workout' }).waitFor();
-        const { shown, longest: task } = await timedOpen(page, address, FIRST_CARD);
-        opens.push(shown);
-        longest.push(task);
-      }
+    }
+    const fromHome = async () => {
+      await navigateInApp(page, '/');
+      await page.getByRole('button', { name: 'Create Workout' }).waitFor();
+    };
+    const runs = (size: number) => ({
+      opens: [] as number[],
+      longest: [] as number[],
+      reorders: [] as number[],
+      size,
+    });
+    const measured = new Map(MODULE_SIZES.map((size) => [size, runs(size)]));
+
+    // The first opening of a workout parses its modules; the later ones find them parsed (and
+    // the editor's script loaded), as a trainer's later openings in a session do. The heap and
+    // the DOM nodes are taken with the editor open, the sizes in turn.
+    const firsts = new Map<number, { firstOpen: number; heap: number; nodes: number }>();
+    for (const size of MODULE_SIZES) {
+      step(`editor at ${size} modules: first opening`);
+      await fromHome();
+      const { shown: firstOpen } = await timedOpen(page, addressOf(size), FIRST_CARD);
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
       const nodes = Number(await page.evaluate(`document.getElementsByTagName('*').length`));
+      firsts.set(size, { firstOpen, heap, nodes });
+    }
 
-      // Reorder: the first card one place down, by the keyboard, until the cloud confirmed it.
-      const reorders: number[] = [];
-      let writes = 0;
-      let bytes = 0;
-      for (let run = 0; run < RUNS; run++) {
+    // The timed runs take the sizes in turn, so that a change of the machine's load falls on
+    // every size alike.
+    step('opening, the sizes in turn');
+    for (let run = 0; run < RUNS; run++) {
+      for (const size of MODULE_SIZES) {
+        await fromHome();
+        const { shown, longest } = await profiled(cdp, `open-${size}`, run === RUNS - 1, () =>
+          timedOpen(page, addressOf(size), FIRST_CARD),
+        );
+        measured.get(size)!.opens.push(shown);
+        measured.get(size)!.longest.push(longest);
+      }
+    }
+
+    // Reorder: the first card one place down, by the keyboard, until the cloud confirmed it.
+    step('reordering, the sizes in turn');
+    const sent = new Map<number, { writes: number; bytes: number }>();
+    for (let run = 0; run < RUNS; run++) {
+      for (const size of MODULE_SIZES) {
+        await fromHome();
+        await timedOpen(page, addressOf(size), FIRST_CARD);
         const entry = page.locator('[data-shown-track] [role="listitem"]').first();
         await entry.focus();
         await page.keyboard.press('Space');
@@ -232,30 +293,32 @@ async function main() {
         await page.waitForTimeout(300);
         const seen = commits.length;
         const dropped = Date.now();
-        await page.keyboard.press('Space');
         let batch: (typeof commits)[number] | undefined;
-        for (let waited = 0; waited < 15_000; waited += 10) {
-          batch = commits.slice(seen).find((c) => c.moduleWrites > 0);
-          if (batch && confirmed.has(batch.id)) break;
-          await new Promise((resolve) => setTimeout(resolve, 10));
-        }
+        await profiled(cdp, `reorder-${size}`, run === RUNS - 1, async () => {
+          await page.keyboard.press('Space');
+          for (let waited = 0; waited < 15_000; waited += 10) {
+            batch = commits.slice(seen).find((c) => c.moduleWrites > 0);
+            if (batch && confirmed.has(batch.id)) break;
+            await new Promise((resolve) => setTimeout(resolve, 10));
+          }
+        });
         if (!batch || !confirmed.has(batch.id)) throw new Error('The reorder was not confirmed');
-        reorders.push(confirmed.get(batch.id)! - dropped);
-        writes = batch.moduleWrites;
-        bytes = batch.bytes;
+        measured.get(size)!.reorders.push(confirmed.get(batch.id)! - dropped);
+        sent.set(size, { writes: batch.moduleWrites, bytes: batch.bytes });
         // The stream catches up before the next move.
         await page.waitForTimeout(1500);
       }
+    }
+    await navigateInApp(page, '/');
+    for (const size of MODULE_SIZES) {
+      const runsOf = measured.get(size)!;
       editor[size] = {
-        open: median(opens),
-        longest: median(longest),
-        heap,
-        nodes,
-        reorder: median(reorders),
-        writes,
-        bytes,
+        open: median(runsOf.opens),
+        ...firsts.get(size)!,
+        longest: median(runsOf.longest),
+        reorder: median(runsOf.reorders),
+        ...sent.get(size)!,
       };
-      await navigateInApp(page, '/');
     }
 
     const small = editor[MODULE_SIZES[0]];
@@ -264,6 +327,7 @@ async function main() {
       editorRows.push([
         `${size} modules`,
         `${round(row.open)} ms (${ratio(row.open, small.open)})`,
+        `${round(row.firstOpen)} ms (${ratio(row.firstOpen, small.firstOpen)})`,
         `${round(row.longest)} ms`,
         `${(row.heap / 1e6).toFixed(1)} MB (${ratio(row.heap, small.heap)})`,
         `${row.nodes} (${ratio(row.nodes, small.nodes)})`,
@@ -288,14 +352,18 @@ async function main() {
       await commitAll(db, more);
       held = size;
       const opens: number[] = [];
-      await timedOpen(page, '/workouts', FIRST_WORKOUT);
-      for (let run = 0; run < RUNS; run++) {
+      // As a trainer opens it: a click on the home's "See All", until the first workout's row.
+      const fromHome = async (run: number) => {
         await navigateInApp(page, '/');
-        await page.getByRole('button', { name: 'Create Workout' }).waitFor();
+        await page.waitForFunction(`!!(${SEE_ALL})`, undefined, { timeout: 15_000 });
         // The list left the screen before it is opened again.
         await page.waitForFunction(`!(${FIRST_WORKOUT})`, undefined, { timeout: 15_000 });
-        opens.push((await timedOpen(page, '/workouts', FIRST_WORKOUT)).shown);
-      }
+        return profiled(cdp, `list-${size}`, run === RUNS - 1, () =>
+          timedOpen(page, { click: SEE_ALL }, FIRST_WORKOUT),
+        );
+      };
+      await fromHome(-1);
+      for (let run = 0; run < RUNS; run++) opens.push((await fromHome(run)).shown);
       const open = median(opens);
       if (listBase === 0) listBase = open;
       listRows.push([`${size} workouts`, `${round(open)} ms (${ratio(open, listBase)})`]);
@@ -304,9 +372,10 @@ async function main() {
 
     console.log(`Build served: ${path.relative(root, dist) || dist}`);
     console.table(
-      editorRows.map(([size, open, longest, heap, nodes, reorder, writes]) => ({
+      editorRows.map(([size, open, firstOpen, longest, heap, nodes, reorder, writes]) => ({
         editor: size,
         'open (first card)': open,
+        'first open, one run': firstOpen,
         'longest task': longest,
         heap,
         'DOM nodes': nodes,

@@ -45,6 +45,7 @@ export {
   QueryDocumentSnapshot,
   QuerySnapshot,
   SnapshotMetadata,
+  documentVersion,
   type DocumentChange,
   type DocumentChangeType,
 } from './firestore/snapshots';

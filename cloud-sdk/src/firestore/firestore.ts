@@ -131,9 +131,10 @@ export class Firestore {
   enqueue(writes: WireWrite[]): Promise<void> {
     this.checkRunning();
     return this.writes.add(writes, (message) => {
-      this.refreshViews();
+      // On the wire first: the listeners' work on the local result need not delay the commit.
       if (this.connection.isOpen) this.connection.sendText(message);
       else this.connection.ensureConnected();
+      this.refreshViews(writes.map((write) => write.path));
     });
   }
 
@@ -162,9 +163,13 @@ export class Firestore {
     };
   }
 
-  /** @internal Recomputes every view after the cache or the pending writes changed. */
-  refreshViews(): void {
-    this.listeners.refreshAll();
+  /**
+   * @internal Recomputes the views after the cache or the pending writes changed: those that can
+   * show one of the documents at `paths` when given, else every view.
+   */
+  refreshViews(paths?: readonly string[]): void {
+    if (paths) this.listeners.refreshTouching(paths);
+    else this.listeners.refreshAll();
   }
 
   private onMessage(message: ServerMessage): void {
@@ -179,12 +184,13 @@ export class Firestore {
       case 'commit-failed': {
         const batch = this.writes.settle(message.id);
         if (!batch) return;
+        const paths = batch.writes.map((write) => write.path);
         if (message.t === 'committed') {
           this.applyAcknowledged(batch.writes, message.commitTime);
-          this.refreshViews();
+          this.refreshViews(paths);
           batch.resolve();
         } else {
-          this.refreshViews();
+          this.refreshViews(paths);
           batch.reject(new CloudError(message.code, message.message));
         }
         return;

@@ -1,6 +1,7 @@
 import type { CloudError } from '@trevalo/protocol/cloud-error';
 import type { ListenTarget, ServerMessage } from '@trevalo/protocol/wire/listen-protocol';
 import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
+import { inQueryScope } from '@trevalo/protocol/wire/wire-query';
 import type { LocalCache } from './local-cache';
 import type { LocalDocuments } from './local-documents';
 import { diffViews, type LocalDoc, type ViewChange } from './view-diff';
@@ -40,6 +41,33 @@ export interface ListenerEnvironment {
 }
 
 type SnapshotMessage = Extract<ServerMessage, { t: 'snapshot' }>;
+
+/** Documents that changed, as the listeners are matched against them. */
+class TouchedDocuments {
+  readonly paths: ReadonlySet<string>;
+  /**
+   * One changed document per collection: whether a query covers a document depends only on
+   * the collection it is in, and a snapshot of 2,000 documents is mostly of one collection.
+   */
+  private readonly samples: string[] = [];
+
+  constructor(paths: readonly string[]) {
+    this.paths = new Set(paths);
+    const collections = new Set<string>();
+    for (const path of this.paths) {
+      const collection = path.slice(0, path.lastIndexOf('/'));
+      if (collections.has(collection)) continue;
+      collections.add(collection);
+      this.samples.push(path);
+    }
+  }
+
+  /** Whether a change of one of the documents can change what the listener shows. */
+  touch(target: ListenTarget): boolean {
+    if ('doc' in target) return this.paths.has(target.doc);
+    return this.samples.some((path) => inQueryScope(target.query, path));
+  }
+}
 
 /**
  * The listeners of one client: what the server last answered each of them, and the snapshots
@@ -123,7 +151,10 @@ export class ListenerRegistry {
     }
   }
 
-  /** Takes a server snapshot into the listener's result and the cache, then refreshes every view. */
+  /**
+   * Takes a server snapshot into the listener's result and the cache, then refreshes the views
+   * that can show what it changed.
+   */
   receive(message: SnapshotMessage): void {
     const view = this.views.get(message.id);
     if (!view) return;
@@ -144,12 +175,26 @@ export class ListenerRegistry {
       this.cache.putMissing(view.target.doc);
     view.synced = true;
     view.answered = true;
-    this.refreshAll();
+    const touched = [...message.docs.map((doc) => doc.path), ...message.removed];
+    // A document listener's answer may be that its document is missing.
+    if ('doc' in view.target) touched.push(view.target.doc);
+    this.refreshTouching(touched, view.id);
   }
 
   /** Recomputes every view after the cache, the pending writes or the connection changed. */
   refreshAll(): void {
     for (const view of [...this.views.values()]) this.refreshView(view);
+  }
+
+  /**
+   * Recomputes the views that can show one of the documents (and the one given by id): a change
+   * of other documents leaves every other view as it was.
+   */
+  refreshTouching(paths: readonly string[], alsoId?: number): void {
+    const touched = new TouchedDocuments(paths);
+    for (const view of [...this.views.values()]) {
+      if (view.id === alsoId || touched.touch(view.target)) this.refreshView(view);
+    }
   }
 
   refresh(id: number): void {
@@ -174,7 +219,14 @@ export class ListenerRegistry {
       if (local === undefined) return;
       exists = local.fields !== null;
       docs = local.fields
-        ? [{ path: view.target.doc, fields: local.fields, pending: local.pending }]
+        ? [
+            {
+              path: view.target.doc,
+              fields: local.fields,
+              pending: local.pending,
+              version: local.version,
+            },
+          ]
         : [];
     } else {
       // Before the first server answer a query shows the cache only when offline.

@@ -21,6 +21,12 @@ export interface LocalCacheSink {
 
 export class LocalCache {
   private readonly docs = new Map<string, WireDocument | null>();
+  /**
+   * Versions this client made up itself (a confirmed write replayed locally) or took from an
+   * earlier page load: their fields may differ from the server's document of the same update
+   * time, which therefore still replaces them.
+   */
+  private readonly unconfirmed = new WeakSet<WireDocument>();
   private sink: LocalCacheSink | undefined;
 
   /** From now on every change is also handed to the sink. */
@@ -38,7 +44,16 @@ export class LocalCache {
     for (const { path, doc } of entries) {
       if (this.docs.has(path)) continue;
       this.docs.set(path, doc);
+      if (doc) this.unconfirmed.add(doc);
     }
+  }
+
+  /**
+   * The update time of the cached document when it is the server's own version (not one this
+   * client made up from a write or brought from an earlier page load).
+   */
+  serverVersion(doc: WireDocument): number | undefined {
+    return this.unconfirmed.has(doc) ? undefined : doc.updateTime;
   }
 
   /** The cached document, null when known missing, undefined when unknown. */
@@ -50,6 +65,8 @@ export class LocalCache {
   putDocument(doc: WireDocument): void {
     const current = this.docs.get(doc.path);
     if (current && current.updateTime > doc.updateTime) return;
+    // The same version the server sent before: nothing to store, and the views keep its fields.
+    if (current && current.updateTime === doc.updateTime && !this.unconfirmed.has(current)) return;
     this.docs.set(doc.path, doc);
     this.sink?.putDocument(doc.path, doc);
   }
@@ -89,6 +106,7 @@ export class LocalCache {
           updateTime: commitTime,
         };
         this.docs.set(doc.path, doc);
+        this.unconfirmed.add(doc);
         this.sink?.putDocument(doc.path, doc);
       }
     }

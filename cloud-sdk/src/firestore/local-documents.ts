@@ -13,7 +13,7 @@ export class LocalDocuments {
   ) {}
 
   /** The document with its pending writes; undefined when neither the cache nor a write knows it. */
-  get(path: string): { fields: WireFields | null; pending: boolean } | undefined {
+  get(path: string): { fields: WireFields | null; pending: boolean; version?: number } | undefined {
     const base = this.cache.get(path);
     const writes = this.writes.writesTo(path);
     if (base === undefined && writes.length === 0) return undefined;
@@ -26,7 +26,8 @@ export class LocalDocuments {
       known = true;
     }
     if (!known) return undefined;
-    return { fields, pending: writes.length > 0 };
+    if (writes.length > 0) return { fields, pending: true };
+    return { fields, pending: false, version: base ? this.cache.serverVersion(base) : undefined };
   }
 
   /** Whether a write to the document waits for the cloud (a pending delete leaves no document). */
@@ -44,7 +45,9 @@ export class LocalDocuments {
       const docs: LocalDoc[] = [];
       for (const path of candidates) {
         const local = this.get(path);
-        if (local?.fields) docs.push({ path, fields: local.fields, pending: local.pending });
+        if (local?.fields) {
+          docs.push({ path, fields: local.fields, pending: local.pending, version: local.version });
+        }
       }
       return runQuery(target.query, docs);
     };

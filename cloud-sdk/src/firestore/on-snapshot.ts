@@ -116,7 +116,11 @@ export function onSnapshot(
           docSnapshot(
             db,
             target,
-            { fields: doc?.fields ?? null, pending: view.hasPendingWrites },
+            {
+              fields: doc?.fields ?? null,
+              pending: view.hasPendingWrites,
+              version: view.hasPendingWrites ? undefined : doc?.version,
+            },
             view.fromCache,
           ),
         );

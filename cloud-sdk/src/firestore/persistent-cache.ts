@@ -86,6 +86,11 @@ async function claimOwnership(name: string): Promise<(() => void) | undefined> {
 export class PersistentCacheStore {
   private db: Db | undefined;
   private chain: Promise<unknown>;
+  /**
+   * Document changes not yet on disk (path → document, null when missing, undefined to forget
+   * it), written together in one transaction: a snapshot of 200 documents is one write, not 200.
+   */
+  private pendingDocuments: Map<string, WireDocument | null | undefined> | undefined;
   private releaseOwnership: (() => void) | undefined;
   private closed = false;
 
@@ -132,15 +137,46 @@ export class PersistentCacheStore {
   }
 
   putDocument(path: string, doc: WireDocument | null): void {
-    this.run((db) => db.put(DOCUMENTS, { path, doc } satisfies StoredDocument));
+    this.documentChanges().set(path, doc);
   }
 
   forgetDocument(path: string): void {
-    this.run((db) => db.delete(DOCUMENTS, path));
+    this.documentChanges().set(path, undefined);
   }
 
   clearDocuments(): void {
+    this.dropPendingDocuments();
     this.run((db) => db.clear(DOCUMENTS));
+  }
+
+  /** The changes of the next document write, queued in order with every other change. */
+  private documentChanges(): Map<string, WireDocument | null | undefined> {
+    if (this.pendingDocuments) return this.pendingDocuments;
+    const changes = new Map<string, WireDocument | null | undefined>();
+    this.pendingDocuments = changes;
+    this.run(async (db) => {
+      // Changes from now on go to the next write.
+      if (this.pendingDocuments === changes) this.pendingDocuments = undefined;
+      if (changes.size === 0) return;
+      const tx = db.transaction(DOCUMENTS, 'readwrite');
+      const store = tx.objectStore(DOCUMENTS);
+      const writes: Promise<unknown>[] = [];
+      for (const [path, doc] of changes) {
+        writes.push(
+          doc === undefined
+            ? store.delete(path)
+            : store.put({ path, doc } satisfies StoredDocument),
+        );
+      }
+      await Promise.all([...writes, tx.done]);
+    });
+    return changes;
+  }
+
+  /** What is about to be cleared need not be written first. */
+  private dropPendingDocuments(): void {
+    this.pendingDocuments?.clear();
+    this.pendingDocuments = undefined;
   }
 
   putBatch(batch: StoredBatch): void {
@@ -153,6 +189,7 @@ export class PersistentCacheStore {
 
   /** Another user signed in (or out): nothing of the previous one may stay. */
   resetForUser(uid: string | null): void {
+    this.dropPendingDocuments();
     this.run(() => this.wipe(uid));
   }
 

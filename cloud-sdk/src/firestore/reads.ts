@@ -12,7 +12,7 @@ async function fetchDoc(ref: DocumentReference): Promise<void> {
   );
   if (body.document) db.cache.putDocument(body.document);
   else db.cache.putMissing(ref.path);
-  db.refreshViews();
+  db.refreshViews([ref.path]);
 }
 
 /** The document from the cloud (with local pending writes applied); the cache when offline. */
@@ -49,7 +49,7 @@ export async function getDocsFromServer(query: Query): Promise<QuerySnapshot> {
     query: query.wire,
   });
   for (const doc of body.documents) db.cache.putDocument(doc);
-  db.refreshViews();
+  db.refreshViews(body.documents.map((doc) => doc.path));
   const docs = db.localQuery(
     { query: query.wire },
     body.documents.map((d) => d.path),

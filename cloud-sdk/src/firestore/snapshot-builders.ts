@@ -12,10 +12,16 @@ import type { LocalDoc } from './view-diff';
 export function docSnapshot(
   db: Firestore,
   ref: DocumentReference,
-  doc: { fields: LocalDoc['fields'] | null; pending: boolean },
+  doc: { fields: LocalDoc['fields'] | null; pending: boolean; version?: number },
   fromCache: boolean,
 ): DocumentSnapshot {
-  return new DocumentSnapshot(db, ref, doc.fields, new SnapshotMetadata(doc.pending, fromCache));
+  return new DocumentSnapshot(
+    db,
+    ref,
+    doc.fields,
+    new SnapshotMetadata(doc.pending, fromCache),
+    doc.version,
+  );
 }
 
 function queryDoc(db: Firestore, doc: LocalDoc, fromCache: boolean): QueryDocumentSnapshot {
@@ -24,6 +30,7 @@ function queryDoc(db: Firestore, doc: LocalDoc, fromCache: boolean): QueryDocume
     new DocumentReference(db, doc.path),
     doc.fields,
     new SnapshotMetadata(doc.pending, fromCache),
+    doc.version,
   );
 }
 

@@ -26,6 +26,8 @@ export class DocumentSnapshot<T = DocumentData> {
     /** @internal null when the document does not exist. */
     readonly fields: WireFields | null,
     readonly metadata: SnapshotMetadata,
+    /** @internal The server's update time of `fields`, when they are the server's own. */
+    readonly version?: number,
   ) {}
 
   get id(): string {
@@ -46,6 +48,15 @@ export class DocumentSnapshot<T = DocumentData> {
     const value = getField(this.fields, fieldPathOf(field));
     return value === undefined ? undefined : fromWireValue(value, this.db);
   }
+}
+
+/**
+ * A token of the stored version of the snapshot's document: two snapshots of one document with
+ * the same token hold the same data. Absent while local writes to it wait for the cloud, and
+ * where the client cannot tell (a document this client wrote and has not heard back yet).
+ */
+export function documentVersion(snapshot: DocumentSnapshot): string | undefined {
+  return snapshot.version === undefined ? undefined : String(snapshot.version);
 }
 
 export class QueryDocumentSnapshot<T = DocumentData> extends DocumentSnapshot<T> {

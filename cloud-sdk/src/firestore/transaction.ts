@@ -75,7 +75,7 @@ export class Transaction {
       reads,
     });
     this.db.applyAcknowledged(this.writes, result.commitTime);
-    this.db.refreshViews();
+    this.db.refreshViews(this.writes.map((write) => write.path));
   }
 }
 

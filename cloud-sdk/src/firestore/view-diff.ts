@@ -6,6 +6,8 @@ export interface LocalDoc {
   path: string;
   fields: WireFields;
   pending: boolean;
+  /** The server's update time of these fields; absent when they are not the server's own. */
+  version?: number;
 }
 
 export interface ViewChange {

@@ -5,6 +5,7 @@ import {
   collection,
   createUserWithEmailAndPassword,
   doc,
+  documentVersion,
   getAuth,
   getDoc,
   getDocFromCache,
@@ -75,6 +76,38 @@ describe('latency compensation', () => {
     stop();
     expect(seen[0]).toMatchObject({ exists: false, fromCache: false });
     expect(seen[seen.length - 1].at).toBeInstanceOf(Timestamp);
+    await terminate(db);
+  });
+
+  it('tells the stored version of a document: the same until it changes, none while a write waits', async () => {
+    const { db, uid } = await signedInClient(cloud);
+    const ref = doc(db, `users/${uid}/notes/versioned`);
+    await setDoc(ref, { text: 'one' });
+    const seen: Array<{ text: unknown; pending: boolean; version: string | undefined }> = [];
+    const notes = query(collection(db, `users/${uid}/notes`));
+    const stop = onSnapshot(notes, { includeMetadataChanges: true }, (snap: QuerySnapshot) => {
+      const found = snap.docs.find((d) => d.id === 'versioned');
+      if (found) {
+        seen.push({
+          text: found.get('text'),
+          pending: found.metadata.hasPendingWrites,
+          version: documentVersion(found),
+        });
+      }
+    });
+    await until(seen, (s) => s.text === 'one' && s.version !== undefined);
+    const first = seen[seen.length - 1].version;
+    expect(documentVersion(await getDoc(ref))).toBe(first);
+
+    const write = updateDoc(ref, { text: 'two' });
+    expect(seen[seen.length - 1]).toEqual({ text: 'two', pending: true, version: undefined });
+    await write;
+    await until(seen, (s) => !s.pending && s.version !== undefined);
+    stop();
+    const second = seen[seen.length - 1];
+    expect(second.text).toBe('two');
+    expect(second.version).not.toBe(first);
+    expect(documentVersion(await getDoc(ref))).toBe(second.version);
     await terminate(db);
   });
 

@@ -7,6 +7,7 @@ import {
   setDoc as hostedSetDoc,
   type DocumentData,
   type DocumentReference,
+  type DocumentSnapshot as HostedDocumentSnapshot,
   type PartialWithFieldValue,
   type SetOptions,
   type WithFieldValue,
@@ -82,4 +83,13 @@ export function setDoc<T extends DocumentData>(
   return options === undefined
     ? hostedSetDoc(reference, data as WithFieldValue<T>)
     : hostedSetDoc(reference, data as PartialWithFieldValue<T>, options);
+}
+
+/**
+ * A token of the stored version of the snapshot's document (see the local client). The hosted
+ * SDK does not tell a document's update time to web clients, so here it is never known: callers
+ * that keep what they read by version read again.
+ */
+export function documentVersion(_snapshot: HostedDocumentSnapshot): string | undefined {
+  return undefined;
 }

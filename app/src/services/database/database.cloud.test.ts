@@ -115,6 +115,54 @@ describe('the parsers on documents of the local cloud', () => {
     expect(byId(second, 'c')).not.toBe(byId(first, 'c'));
   });
 
+  it('hands a workout opened again the modules parsed before, parsing again those changed in between', async () => {
+    const base = 'systems/s1/workouts/w10/modules';
+    env.seed('systems/s1/workouts/w10', { name: 'Legs' });
+    env.seed(`${base}/a`, { type: 'Whiteboard', track: 0, order: 1 });
+    env.seed(`${base}/b`, { type: 'Whiteboard', track: 0, order: 2 });
+    env.seed(`${base}/c`, { type: 'Whiteboard', track: 0, order: 3 });
+    const workout = new DbPathBuilder({ systemId: 's1', workoutId: 'w10' });
+    const open = async (expected: (modules: ModuleBase[]) => void) => {
+      const { events, stop } = collect(Database.instance.getWorkoutModules(workout)!, Infinity);
+      await vi.waitFor(() => {
+        const last = events.at(-1);
+        expect(last?.metadata).toEqual({ fromCache: false, hasPendingWrites: false });
+        expected(last!.value!);
+      });
+      stop();
+      return events.at(-1)!.value!;
+    };
+    const byId = (list: ModuleBase[], id: string) => list.find((m) => m.id === id);
+    const orders = (list: ModuleBase[]) => list.map((m) => [m.id, m.order, m.config.isLast]);
+
+    const first = await open((modules) => expect(modules).toHaveLength(3));
+    const again = await open((modules) => expect(modules).toHaveLength(3));
+    for (const id of ['a', 'b', 'c']) expect(byId(again, id)).toBe(byId(first, id));
+
+    // Changed on the cloud while the workout is closed: "a" moves to the end.
+    env.seed(`${base}/a`, { type: 'Whiteboard', track: 0, order: 4 });
+    const moved = await open((modules) => expect(modules.at(-1)?.id).toBe('a'));
+    expect(orders(moved)).toEqual([
+      ['b', 2, false],
+      ['c', 3, false],
+      ['a', 4, true],
+    ]);
+    expect(byId(moved, 'a')).not.toBe(byId(first, 'a'));
+    expect(byId(moved, 'b')).toBe(byId(first, 'b'));
+    expect(byId(moved, 'c')).toBe(byId(first, 'c'));
+
+    // Changed by this client while the workout is closed: "c" moves to the front.
+    await setDoc(doc(appFirestore(), `${base}/c`), { order: 0 }, { merge: true });
+    const written = await open((modules) => expect(modules[0]?.id).toBe('c'));
+    expect(orders(written)).toEqual([
+      ['c', 0, false],
+      ['b', 2, false],
+      ['a', 4, true],
+    ]);
+    expect(byId(written, 'c')).not.toBe(byId(first, 'c'));
+    expect(byId(written, 'b')).toBe(byId(first, 'b'));
+  });
+
   it('gives an empty workout carrying NotFound for a missing workout document', async () => {
     const workout = FirestoreWorkoutParser.parse(
       await getDoc(doc(appFirestore(), 'systems/s1/workouts/none')),

@@ -9,9 +9,14 @@ import { Schedule } from '../../objects/schedule';
 import { ErrorType, SimpleError } from '../../utils/simple-error';
 import { System } from '../../objects/system';
 import { Workout } from '../../objects/workout';
-import type { DocumentSnapshot, QuerySnapshot } from '../../platform/firestore';
+import {
+  documentVersion,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+} from '../../platform/firestore';
 import { log, logError } from '../../utils/log-error';
 import { DbPathBuilder } from '../../utils/db-path-builder';
+import { ParsedModules, type ParsedModule } from './parsed-modules';
 
 /** Turns a query snapshot into a result; parsers hold no state. */
 export interface FirestoreQueryParser<T> {
@@ -69,26 +74,34 @@ export const FirestoreWorkoutModulesParser: FirestoreQueryParser<ModuleBase[]> =
 /**
  * The modules parser of one subscription: a module is parsed again only when its document was
  * added or changed since the subscription's last snapshot; the others keep their module, so a
- * reorder of 200 modules parses only those it renumbered. Demos modules are always parsed
+ * reorder of 200 modules parses only those it renumbered. A document the client knows by its
+ * stored version gives the module parsed from that version before, by any subscription: a
+ * workout opened again parses none of its unchanged modules. Demos modules are always parsed
  * again, as the workout refreshes them in place from the modules they link.
  */
-export function changedWorkoutModulesParser(): FirestoreQueryParser<ModuleBase[]> {
-  let known = new Map<string, { module: ModuleBase; storedIsLast: boolean }>();
+export function changedWorkoutModulesParser(
+  shared: ParsedModules = ParsedModules.instance,
+): FirestoreQueryParser<ModuleBase[]> {
+  let known = new Map<string, ParsedModule>();
   return {
     parse: (snapshot) => {
       const changed = new Set<string>();
       for (const change of snapshot.docChanges()) changed.add(change.doc.ref.path);
-      const next = new Map<string, { module: ModuleBase; storedIsLast: boolean }>();
+      const next = new Map<string, ParsedModule>();
       const modules = snapshot.docs.map((doc) => {
         const path = doc.ref.path;
-        const previous = changed.has(path) ? undefined : known.get(path);
+        const version = documentVersion(doc);
+        const previous =
+          (changed.has(path) ? undefined : known.get(path)) ?? shared.get(path, version);
         if (previous && !(previous.module instanceof ModuleDemo)) {
           previous.module.config.isLast = previous.storedIsLast;
           next.set(path, previous);
           return previous.module;
         }
         const module = ModuleBase.fromMap(doc.id, dataOf(doc), builderOf(doc));
-        next.set(path, { module, storedIsLast: module.config.isLast });
+        const parsed = { module, storedIsLast: module.config.isLast };
+        next.set(path, parsed);
+        if (!(module instanceof ModuleDemo)) shared.put(path, version, parsed);
         return module;
       });
       known = next;

@@ -21,7 +21,15 @@ import {
 import { CSS } from '@dnd-kit/utilities';
 import { Box } from '@mui/material';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useReducer, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
 import { createPortal } from 'react-dom';
 import type { ItemData, ItemKey } from './item-data';
 import { ModuleDottedBorder } from './module-dotted-border';
@@ -126,6 +134,9 @@ export function ReorderableListItemsBuilder<T>(props: ReorderableListItemsBuilde
     ? placesOf(items.length, header !== undefined, footer !== undefined, addBottomSpace)
     : [];
   const activePlace = useRef(-1);
+  // The first drawing holds only the entries in view; those beyond the edges follow at once.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => setOpened(true), []);
   // The dragged entry stays drawn while it is carried out of view, so the drag goes on.
   const rangeExtractor = useCallback((range: Range) => {
     const shown = defaultRangeExtractor(range);
@@ -138,8 +149,11 @@ export function ReorderableListItemsBuilder<T>(props: ReorderableListItemsBuilde
     getScrollElement: () => scroller.current,
     estimateSize: (index) =>
       places[index]?.kind === 'space' ? BOTTOM_SPACE : (props.virtualItemHeight ?? 100),
-    overscan: 4,
-    initialRect: { width: 0, height: 1000 },
+    // Two entries beyond each edge keep a scroll or a carried entry from showing a gap; more
+    // would be drawn and laid out on every opening for nothing.
+    overscan: opened ? 2 : 0,
+    // Until the scroller is measured (in the same commit), the window's height bounds its own.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 1000 : window.innerHeight },
     rangeExtractor,
   });
 
