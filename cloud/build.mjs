@@ -1,6 +1,7 @@
 // Bundles the cloud into dist/main.mjs with esbuild, so that a production start runs plain
-// JavaScript instead of compiling TypeScript at every start. Packages (native ones above all)
-// stay external and load from node_modules; the workspace's own TypeScript is bundled.
+// JavaScript instead of compiling TypeScript at every start. The workspace's own TypeScript and
+// the plain JavaScript packages are bundled; native packages stay external and load from
+// node_modules.
 // `node build.mjs` writes the bundle; `buildCloud({ outfile })` writes it elsewhere (tests).
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -48,15 +49,26 @@ export async function buildCloud({ outfile = DEFAULT_OUTFILE } = {}) {
 }
 
 /**
- * Packages stay external and load from node_modules at run time, except the workspace's own
- * (`@trevalo/…`), which are TypeScript sources and are bundled as the cloud's files are.
+ * Packages bundled with the cloud's own files (`@trevalo/…` are TypeScript sources): plain
+ * JavaScript, whose many small files would otherwise each be found, read and compiled at every
+ * start (ws and jose alone took a third of it). The others stay external and load from
+ * node_modules at run time: native addons (better-sqlite3, sharp, ws's optional bufferutil),
+ * which a bundle cannot hold.
  */
+const BUNDLED_PACKAGES = new Set(['ws', 'jose', 'blurhash']);
+
+function packageName(specifier) {
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
 function externalPackages() {
   return {
     name: 'external-packages',
     setup(b) {
       b.onResolve({ filter: /^[^./]/ }, (args) => {
         if (args.path.startsWith('@trevalo/')) return undefined;
+        if (BUNDLED_PACKAGES.has(packageName(args.path))) return undefined;
         return { path: args.path, external: true };
       });
     },
