@@ -164,6 +164,26 @@ describe('queries answered from a field index', () => {
     expect(paths()).toEqual(runQuery(query, all).map((d) => d.path));
   });
 
+  it('stops a walk only between entries of different keys, whatever the limit', () => {
+    const store = storeWithValues();
+    const all = [...store.query({ ...base })];
+    const even = [{ field: ['even'], op: '==' as const, value: { booleanValue: true } }];
+    for (const direction of ['asc', 'desc'] as const) {
+      for (const where of [undefined, even]) {
+        for (let limit = 1; limit <= VALUES.length + 1; limit++) {
+          const query: WireQuery = {
+            ...base,
+            where,
+            orderBy: [{ field: ['v'], direction }],
+            limit,
+          };
+          const paths = store.query(query).map((d) => d.path);
+          expect(paths, `${direction} ${limit}`).toEqual(runQuery(query, all).map((d) => d.path));
+        }
+      }
+    }
+  });
+
   it('keeps its index across a restart and rolls it back with a refused commit', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'trevalo-index-'));
     const file = path.join(dir, 'index.sqlite');

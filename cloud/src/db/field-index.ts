@@ -50,15 +50,6 @@ export function indexKey(value: WireValue): IndexKey {
  */
 export type IndexedVersion = readonly [path: string, updateTime: number, ...rest: unknown[]];
 
-/** An index entry: the version of the document it names, and its key. */
-export type IndexRow = [
-  path: string,
-  updateTime: number,
-  rank: number,
-  k1: number | null,
-  k2: string | null,
-];
-
 /** An equality or membership filter on a top-level field, which an index can answer. */
 export interface IndexedFilter {
   /** The index that answers it: the field's own, or the one of its array's elements. */
@@ -101,8 +92,8 @@ export class FieldIndex {
   >;
   private readonly deleteRows: Statement<[string]>;
   private readonly register: Statement<[string, string]>;
-  private readonly walkAsc: Statement<[string, string, number], IndexRow>;
-  private readonly walkDesc: Statement<[string, string, number], IndexRow>;
+  private readonly walkAsc: Statement<[string, string, number], IndexedVersion>;
+  private readonly walkDesc: Statement<[string, string, number], IndexedVersion>;
   private readonly collectionRows: Statement<
     [string, string],
     { path: string; fields: string; update_time: number }
@@ -149,11 +140,12 @@ export class FieldIndex {
     this.register = db.prepare(
       'INSERT OR IGNORE INTO indexed_fields (collection_path, field) VALUES (?, ?)',
     );
-    // The order index covers these: a walk reads no other tree.
+    // The order index covers these: a walk reads no other tree. Its keys are not read back (each
+    // column read costs as much as the step): a walk's caller has the documents they were made of.
     const walk = (direction: 'ASC' | 'DESC') =>
       db
-        .prepare<[string, string, number], IndexRow>(
-          `SELECT path, update_time, rank, k1, k2 FROM field_index
+        .prepare<[string, string, number], IndexedVersion>(
+          `SELECT path, update_time FROM field_index
           WHERE collection_path = ? AND field = ?
           ORDER BY rank ${direction}, k1 ${direction}, k2 ${direction}, path ${direction}
           LIMIT ?`,
@@ -240,8 +232,16 @@ export class FieldIndex {
     }
   }
 
-  /** The first `count` entries of the field's index in key order (ties by path). */
-  walk(collectionPath: string, field: string, descending: boolean, count: number): IndexRow[] {
+  /**
+   * The versions named by the first `count` entries of the field's index in key order (ties by
+   * path). Their keys are `indexKey` of each document's value of the field.
+   */
+  walk(
+    collectionPath: string,
+    field: string,
+    descending: boolean,
+    count: number,
+  ): IndexedVersion[] {
     return (descending ? this.walkDesc : this.walkAsc).all(collectionPath, field, count);
   }
 
