@@ -45,10 +45,74 @@ export function indexKey(value: WireValue): IndexKey {
 }
 
 /**
+ * Field names that SQLite's JSON paths name as they are (`$."name"`); an index of another name is
+ * built in JavaScript.
+ */
+const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Marks, inside the transaction that makes an index, the entries JavaScript still has to key. */
+const UNKEYED = -1;
+
+/**
+ * SQL selecting the entries of a new index with `indexKey`'s keys, from `source`: rows with the
+ * entry's `doc_path` and `doc_time` (its document's update time), and `e`, the `json_each` of
+ * the indexed wire value (its one member: `e.key` its type, `e.value` its content). SQLite keys a value where it computes the key
+ * exactly as JavaScript does; the others get the rank UNKEYED and their wire value's JSON text
+ * (`raw`) as k2: doubles (SQLite's reading of a decimal need not round as JavaScript's does),
+ * integers of sixteen characters or more (past a double's exact range) and strings whose
+ * `escaped` JSON text holds a `\u` escape (NULs and lone surrogates, which SQLite's text
+ * functions do not read as JavaScript does).
+ */
+function keyedEntries(source: string, raw: string, escaped: string): string {
+  const integer = `(e.type = 'text' AND length(e.value) BETWEEN 1 AND 15
+    AND ltrim(e.value, '-') GLOB '[0-9]*' AND ltrim(e.value, '-') NOT GLOB '*[^0-9]*'
+    AND e.value NOT GLOB '?*-*')`;
+  const timestamp = `(json_type(e.value, '$.seconds') = 'integer'
+    AND json_type(e.value, '$.nanos') = 'integer')`;
+  const string = `(e.type = 'text' AND instr(${escaped}, '\\u') = 0)`;
+  return `SELECT doc_path AS path, doc_time AS update_time,
+    CASE e.key
+      WHEN 'nullValue' THEN 0
+      WHEN 'booleanValue' THEN 1
+      WHEN 'integerValue' THEN IIF(${integer}, 2, ${UNKEYED})
+      WHEN 'timestampValue' THEN IIF(${timestamp}, 3, ${UNKEYED})
+      WHEN 'stringValue' THEN IIF(${string}, 4, ${UNKEYED})
+      WHEN 'bytesValue' THEN 5
+      WHEN 'referenceValue' THEN 6
+      WHEN 'arrayValue' THEN 8
+      WHEN 'mapValue' THEN 9
+      ELSE ${UNKEYED}
+    END AS rank,
+    CASE e.key
+      WHEN 'booleanValue' THEN e.value
+      WHEN 'integerValue' THEN IIF(${integer}, CAST(e.value AS INTEGER), NULL)
+      WHEN 'timestampValue' THEN IIF(${timestamp},
+        (e.value ->> '$.seconds') + (e.value ->> '$.nanos') / 1e9, NULL)
+    END AS k1,
+    CASE
+      WHEN e.key IN ('nullValue', 'booleanValue', 'bytesValue', 'referenceValue', 'arrayValue',
+        'mapValue') THEN NULL
+      WHEN e.key = 'integerValue' AND ${integer} THEN NULL
+      WHEN e.key = 'timestampValue' AND ${timestamp} THEN NULL
+      WHEN e.key = 'stringValue' AND ${string} THEN substr(e.value, 1, ${STRING_PREFIX})
+      ELSE ${raw}
+    END AS k2
+  FROM ${source}`;
+}
+
+/**
  * A document named by an index entry: its path and the update time its entry was made for. Read
  * as arrays rather than objects: a walk's rows are on every ordered query's path.
  */
 export type IndexedVersion = readonly [path: string, updateTime: number, ...rest: unknown[]];
+
+/** What a statement that makes an index is given: the collection, the index and its JSON path. */
+interface BuildParameters {
+  collectionId: string;
+  collectionPath: string;
+  jsonPath: string;
+  name: string;
+}
 
 /** An equality or membership filter on a top-level field, which an index can answer. */
 export interface IndexedFilter {
@@ -98,6 +162,10 @@ export class FieldIndex {
     [string, string],
     { path: string; fields: string; update_time: number }
   >;
+  private readonly buildValues: Statement<[BuildParameters]>;
+  private readonly buildElements: Statement<[BuildParameters]>;
+  private readonly unkeyedRows: Statement<[string, string], [number, string]>;
+  private readonly keyRow: Statement<[number, number | null, string | null, number]>;
   private readonly matchingRows: Statement<
     [string, string, number, number | null, string | null],
     IndexedVersion
@@ -157,6 +225,35 @@ export class FieldIndex {
       `SELECT ${ROW_PATH} AS path, fields, update_time FROM documents
         WHERE collection_id = ? AND collection_path = ?`,
     );
+    const build = (source: string, raw: string, escaped: string) =>
+      db.prepare<[BuildParameters]>(
+        `INSERT INTO field_index (collection_path, field, rank, k1, k2, path, update_time)
+         SELECT @collectionPath, @name, rank, k1, k2, path, update_time
+           FROM (${keyedEntries(source, raw, escaped)})`,
+      );
+    const documents = `FROM documents AS d`;
+    const ofCollection = `WHERE d.collection_id = @collectionId AND d.collection_path = @collectionPath`;
+    const row = `d.collection_path || '/' || d.id AS doc_path, d.update_time AS doc_time`;
+    this.buildValues = build(
+      `(SELECT ${row}, d.fields AS fields ${documents} ${ofCollection}),
+        json_each(fields, @jsonPath) AS e`,
+      'fields -> @jsonPath',
+      'fields',
+    );
+    this.buildElements = build(
+      `(SELECT ${row}, a.value AS element ${documents}, json_each(d.fields, @jsonPath) AS a
+          ${ofCollection}),
+        json_each(element) AS e`,
+      'element',
+      'element',
+    );
+    this.unkeyedRows = db
+      .prepare<[string, string], [number, string]>(
+        `SELECT rowid, k2 FROM field_index
+          WHERE collection_path = ? AND field = ? AND rank = ${UNKEYED}`,
+      )
+      .raw(true);
+    this.keyRow = db.prepare(`UPDATE field_index SET rank = ?, k1 = ?, k2 = ? WHERE rowid = ?`);
     this.matchingRows = db
       .prepare<[string, string, number, number | null, string | null], IndexedVersion>(
         `SELECT DISTINCT path, update_time FROM field_index
@@ -205,14 +302,36 @@ export class FieldIndex {
     if (this.db.inTransaction) return false;
     this.db.transaction(() => {
       this.register.run(collectionPath, field);
-      for (const row of this.collectionRows.all(lastSegment(collectionPath), collectionPath)) {
-        for (const value of indexedValues(field, JSON.parse(row.fields) as WireFields)) {
-          this.insert(collectionPath, field, row.path, value, row.update_time);
-        }
-      }
+      this.build(collectionPath, field);
     })();
     fields.add(field);
     return true;
+  }
+
+  /**
+   * Makes the entries of a new index. SQLite reads each document's value of the field and keys
+   * it in one statement, where it can; JavaScript keys the rest from the values' JSON, and
+   * whole documents when the field's name does not fit a JSON path.
+   */
+  private build(collectionPath: string, name: string): void {
+    const collectionId = lastSegment(collectionPath);
+    const elementsOf = ELEMENTS_INDEX.exec(name);
+    const field = elementsOf ? elementsOf[1] : name;
+    if (!PLAIN_FIELD.test(field)) {
+      for (const row of this.collectionRows.all(collectionId, collectionPath)) {
+        for (const value of indexedValues(name, JSON.parse(row.fields) as WireFields)) {
+          this.insert(collectionPath, name, row.path, value, row.update_time);
+        }
+      }
+      return;
+    }
+    const statement = elementsOf ? this.buildElements : this.buildValues;
+    const jsonPath = elementsOf ? `$."${field}".arrayValue` : `$."${field}"`;
+    statement.run({ collectionId, collectionPath, jsonPath, name });
+    for (const [rowid, raw] of this.unkeyedRows.all(collectionPath, name)) {
+      const { rank, k1, k2 } = indexKey(JSON.parse(raw) as WireValue);
+      this.keyRow.run(rank, k1, k2, rowid);
+    }
   }
 
   /** Keeps the indexes of the document's collection; runs inside the commit's transaction. */
