@@ -1,7 +1,6 @@
 // Bundles the cloud into dist/main.mjs with esbuild, so that a production start runs plain
 // JavaScript instead of compiling TypeScript at every start. The workspace's own TypeScript and
-// the plain JavaScript packages are bundled; native packages stay external and load from
-// node_modules.
+// the packages' JavaScript are bundled; native addons stay in node_modules.
 // `node build.mjs` writes the bundle; `buildCloud({ outfile })` writes it elsewhere (tests).
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -49,13 +48,14 @@ export async function buildCloud({ outfile = DEFAULT_OUTFILE } = {}) {
 }
 
 /**
- * Packages bundled with the cloud's own files (`@trevalo/…` are TypeScript sources): plain
+ * Packages bundled with the cloud's own files (`@trevalo/…` are TypeScript sources): their
  * JavaScript, whose many small files would otherwise each be found, read and compiled at every
- * start (ws and jose alone took a third of it). The others stay external and load from
- * node_modules at run time: native addons (better-sqlite3, sharp, ws's optional bufferutil),
- * which a bundle cannot hold.
+ * start (ws and jose alone took a third of it). better-sqlite3's JavaScript is bundled too; its
+ * native addon loads from node_modules by the path `openSqliteFile` gives it. The others stay
+ * external and load from node_modules at run time: sharp (native, loaded at the first image) and
+ * ws's optional bufferutil, which a bundle cannot hold.
  */
-const BUNDLED_PACKAGES = new Set(['ws', 'jose', 'blurhash']);
+const BUNDLED_PACKAGES = new Set(['ws', 'jose', 'blurhash', 'better-sqlite3']);
 
 function packageName(specifier) {
   const parts = specifier.split('/');
