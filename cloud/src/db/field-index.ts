@@ -4,7 +4,7 @@ import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import { doubleOf, type WireFields, type WireValue } from '@trevalo/protocol/wire/wire-value';
 import type { Statement } from 'better-sqlite3';
 import { lastSegment } from '@trevalo/protocol/wire/resource-path';
-import { ROW_PATH } from './document-table';
+import { idOf, ROW_PATH } from './document-table';
 import type { SqliteDatabase } from './sqlite-file';
 
 /** Longest string prefix kept in the index; longer strings tie there and are ordered exactly. */
@@ -56,27 +56,25 @@ const UNKEYED = -1;
 /**
  * SQL selecting the entries of a new index with `indexKey`'s keys, from `source`: rows with the
  * entry's `doc_path` and `doc_time` (its document's update time), and `e`, the `json_each` of
- * the indexed wire value (its one member: `e.key` its type, `e.value` its content). SQLite keys a value where it computes the key
- * exactly as JavaScript does; the others get the rank UNKEYED and their wire value's JSON text
- * (`raw`) as k2: doubles (SQLite's reading of a decimal need not round as JavaScript's does),
- * integers of sixteen characters or more (past a double's exact range) and strings whose
+ * the indexed wire value (its one member: `e.key` its type, `e.value` its content). SQLite keys a
+ * value where it computes the key exactly as JavaScript does; the others get the rank UNKEYED,
+ * and their document's entries are made again in JavaScript: doubles (SQLite's reading of a
+ * decimal need not round as JavaScript's does), integers not in their shortest form or of
+ * sixteen characters or more (past a double's exact range), and strings in a document whose
  * `escaped` JSON text holds a `\u` escape (NULs and lone surrogates, which SQLite's text
- * functions do not read as JavaScript does).
+ * functions do not read as JavaScript does). Only the rank checks a value: the keys of an
+ * UNKEYED entry are thrown away.
  */
-function keyedEntries(source: string, raw: string, escaped: string): string {
-  const integer = `(e.type = 'text' AND length(e.value) BETWEEN 1 AND 15
-    AND ltrim(e.value, '-') GLOB '[0-9]*' AND ltrim(e.value, '-') NOT GLOB '*[^0-9]*'
-    AND e.value NOT GLOB '?*-*')`;
-  const timestamp = `(json_type(e.value, '$.seconds') = 'integer'
-    AND json_type(e.value, '$.nanos') = 'integer')`;
-  const string = `(e.type = 'text' AND instr(${escaped}, '\\u') = 0)`;
+function keyedEntries(source: string, escaped: string): string {
   return `SELECT doc_path AS path, doc_time AS update_time,
     CASE e.key
       WHEN 'nullValue' THEN 0
       WHEN 'booleanValue' THEN 1
-      WHEN 'integerValue' THEN IIF(${integer}, 2, ${UNKEYED})
-      WHEN 'timestampValue' THEN IIF(${timestamp}, 3, ${UNKEYED})
-      WHEN 'stringValue' THEN IIF(${string}, 4, ${UNKEYED})
+      WHEN 'integerValue' THEN IIF(e.type = 'text' AND length(e.value) <= 15
+        AND CAST(CAST(e.value AS INTEGER) AS TEXT) = e.value, 2, ${UNKEYED})
+      WHEN 'timestampValue' THEN IIF(json_type(e.value, '$.seconds') = 'integer'
+        AND json_type(e.value, '$.nanos') = 'integer', 3, ${UNKEYED})
+      WHEN 'stringValue' THEN IIF(e.type = 'text' AND instr(${escaped}, '\\u') = 0, 4, ${UNKEYED})
       WHEN 'bytesValue' THEN 5
       WHEN 'referenceValue' THEN 6
       WHEN 'arrayValue' THEN 8
@@ -85,18 +83,10 @@ function keyedEntries(source: string, raw: string, escaped: string): string {
     END AS rank,
     CASE e.key
       WHEN 'booleanValue' THEN e.value
-      WHEN 'integerValue' THEN IIF(${integer}, CAST(e.value AS INTEGER), NULL)
-      WHEN 'timestampValue' THEN IIF(${timestamp},
-        (e.value ->> '$.seconds') + (e.value ->> '$.nanos') / 1e9, NULL)
+      WHEN 'integerValue' THEN CAST(e.value AS INTEGER)
+      WHEN 'timestampValue' THEN (e.value ->> '$.seconds') + (e.value ->> '$.nanos') / 1e9
     END AS k1,
-    CASE
-      WHEN e.key IN ('nullValue', 'booleanValue', 'bytesValue', 'referenceValue', 'arrayValue',
-        'mapValue') THEN NULL
-      WHEN e.key = 'integerValue' AND ${integer} THEN NULL
-      WHEN e.key = 'timestampValue' AND ${timestamp} THEN NULL
-      WHEN e.key = 'stringValue' AND ${string} THEN substr(e.value, 1, ${STRING_PREFIX})
-      ELSE ${raw}
-    END AS k2
+    CASE e.key WHEN 'stringValue' THEN substr(e.value, 1, ${STRING_PREFIX}) END AS k2
   FROM ${source}`;
 }
 
@@ -164,8 +154,11 @@ export class FieldIndex {
   >;
   private readonly buildValues: Statement<[BuildParameters]>;
   private readonly buildElements: Statement<[BuildParameters]>;
-  private readonly unkeyedRows: Statement<[string, string], [number, string]>;
-  private readonly keyRow: Statement<[number, number | null, string | null, number]>;
+  private readonly unkeyedDocuments: Statement<
+    [string, string, string, string],
+    [string, string, number]
+  >;
+  private readonly dropEntries: Statement<[string, string, string]>;
   private readonly matchingRows: Statement<
     [string, string, number, number | null, string | null],
     IndexedVersion
@@ -225,11 +218,11 @@ export class FieldIndex {
       `SELECT ${ROW_PATH} AS path, fields, update_time FROM documents
         WHERE collection_id = ? AND collection_path = ?`,
     );
-    const build = (source: string, raw: string, escaped: string) =>
+    const build = (source: string, escaped: string) =>
       db.prepare<[BuildParameters]>(
         `INSERT INTO field_index (collection_path, field, rank, k1, k2, path, update_time)
          SELECT @collectionPath, @name, rank, k1, k2, path, update_time
-           FROM (${keyedEntries(source, raw, escaped)})`,
+           FROM (${keyedEntries(source, escaped)})`,
       );
     const documents = `FROM documents AS d`;
     const ofCollection = `WHERE d.collection_id = @collectionId AND d.collection_path = @collectionPath`;
@@ -237,7 +230,6 @@ export class FieldIndex {
     this.buildValues = build(
       `(SELECT ${row}, d.fields AS fields ${documents} ${ofCollection}),
         json_each(fields, @jsonPath) AS e`,
-      'fields -> @jsonPath',
       'fields',
     );
     this.buildElements = build(
@@ -245,15 +237,18 @@ export class FieldIndex {
           ${ofCollection}),
         json_each(element) AS e`,
       'element',
-      'element',
     );
-    this.unkeyedRows = db
-      .prepare<[string, string], [number, string]>(
-        `SELECT rowid, k2 FROM field_index
-          WHERE collection_path = ? AND field = ? AND rank = ${UNKEYED}`,
+    this.unkeyedDocuments = db
+      .prepare<[string, string, string, string], [string, string, number]>(
+        `SELECT d.collection_path || '/' || d.id, d.fields, d.update_time FROM documents AS d
+          WHERE d.collection_id = ? AND d.collection_path = ? AND d.id IN (
+            SELECT DISTINCT ${idOf('path', 'collection_path')} FROM field_index
+              WHERE collection_path = ? AND field = ? AND rank = ${UNKEYED})`,
       )
       .raw(true);
-    this.keyRow = db.prepare(`UPDATE field_index SET rank = ?, k1 = ?, k2 = ? WHERE rowid = ?`);
+    this.dropEntries = db.prepare(
+      'DELETE FROM field_index WHERE collection_path = ? AND field = ? AND path = ?',
+    );
     this.matchingRows = db
       .prepare<[string, string, number, number | null, string | null], IndexedVersion>(
         `SELECT DISTINCT path, update_time FROM field_index
@@ -328,9 +323,12 @@ export class FieldIndex {
     const statement = elementsOf ? this.buildElements : this.buildValues;
     const jsonPath = elementsOf ? `$."${field}".arrayValue` : `$."${field}"`;
     statement.run({ collectionId, collectionPath, jsonPath, name });
-    for (const [rowid, raw] of this.unkeyedRows.all(collectionPath, name)) {
-      const { rank, k1, k2 } = indexKey(JSON.parse(raw) as WireValue);
-      this.keyRow.run(rank, k1, k2, rowid);
+    const unkeyed = this.unkeyedDocuments.all(collectionId, collectionPath, collectionPath, name);
+    for (const [path, fields, updateTime] of unkeyed) {
+      this.dropEntries.run(collectionPath, name, path);
+      for (const value of indexedValues(name, JSON.parse(fields) as WireFields)) {
+        this.insert(collectionPath, name, path, value, updateTime);
+      }
     }
   }
 
