@@ -4,7 +4,7 @@ import type { WireQuery } from '@trevalo/protocol/wire/wire-query';
 import { doubleOf, type WireFields, type WireValue } from '@trevalo/protocol/wire/wire-value';
 import type { Statement } from 'better-sqlite3';
 import { lastSegment } from '@trevalo/protocol/wire/resource-path';
-import { idOf, ROW_PATH } from './document-table';
+import { ROW_PATH } from './document-table';
 import type { SqliteDatabase } from './sqlite-file';
 
 /** Longest string prefix kept in the index; longer strings tie there and are ordered exactly. */
@@ -55,10 +55,10 @@ const UNKEYED = -1;
 
 /**
  * SQL selecting the entries of a new index with `indexKey`'s keys, from `source`: rows with the
- * entry's `doc_path` and `doc_time` (its document's update time), and `e`, the `json_each` of
+ * entry's `doc_path`, `doc_id` and `doc_time` (its document's update time), and `e`, the `json_each` of
  * the indexed wire value (its one member: `e.key` its type, `e.value` its content). SQLite keys a
  * value where it computes the key exactly as JavaScript does; the others get the rank UNKEYED,
- * and their document's entries are made again in JavaScript: doubles (SQLite's reading of a
+ * and their document's entries are made in JavaScript: doubles (SQLite's reading of a
  * decimal need not round as JavaScript's does), integers not in their shortest form or of
  * sixteen characters or more (past a double's exact range), and strings in a document whose
  * `escaped` JSON text holds a `\u` escape (NULs and lone surrogates, which SQLite's text
@@ -66,7 +66,7 @@ const UNKEYED = -1;
  * UNKEYED entry are thrown away.
  */
 function keyedEntries(source: string, escaped: string): string {
-  return `SELECT doc_path AS path, doc_time AS update_time,
+  return `SELECT doc_path AS path, doc_id AS id, doc_time AS update_time,
     CASE e.key
       WHEN 'nullValue' THEN 0
       WHEN 'booleanValue' THEN 1
@@ -96,12 +96,11 @@ function keyedEntries(source: string, escaped: string): string {
  */
 export type IndexedVersion = readonly [path: string, updateTime: number, ...rest: unknown[]];
 
-/** What a statement that makes an index is given: the collection, the index and its JSON path. */
+/** What a statement that keys a new index's entries is given: the collection and the JSON path. */
 interface BuildParameters {
   collectionId: string;
   collectionPath: string;
   jsonPath: string;
-  name: string;
 }
 
 /** An equality or membership filter on a top-level field, which an index can answer. */
@@ -154,11 +153,9 @@ export class FieldIndex {
   >;
   private readonly buildValues: Statement<[BuildParameters]>;
   private readonly buildElements: Statement<[BuildParameters]>;
-  private readonly unkeyedDocuments: Statement<
-    [string, string, string, string],
-    [string, string, number]
-  >;
-  private readonly dropEntries: Statement<[string, string, string]>;
+  private readonly copyBuilt: Statement<[collectionPath: string, field: string]>;
+  private readonly unkeyedDocuments: Statement<[string, string], [string, string, number]>;
+  private readonly clearBuilt: Statement<[]>;
   private readonly matchingRows: Statement<
     [string, string, number, number | null, string | null],
     IndexedVersion
@@ -218,15 +215,24 @@ export class FieldIndex {
       `SELECT ${ROW_PATH} AS path, fields, update_time FROM documents
         WHERE collection_id = ? AND collection_path = ?`,
     );
+    // A new index's entries are keyed into a table of this connection's own first: those of
+    // documents JavaScript has to key never enter the index.
+    db.exec(`CREATE TEMP TABLE IF NOT EXISTS field_index_build (
+      path TEXT NOT NULL,
+      id TEXT NOT NULL,
+      update_time INTEGER NOT NULL,
+      rank INTEGER NOT NULL,
+      k1 REAL,
+      k2 TEXT
+    )`);
     const build = (source: string, escaped: string) =>
       db.prepare<[BuildParameters]>(
-        `INSERT INTO field_index (collection_path, field, rank, k1, k2, path, update_time)
-         SELECT @collectionPath, @name, rank, k1, k2, path, update_time
-           FROM (${keyedEntries(source, escaped)})`,
+        `INSERT INTO temp.field_index_build (path, id, update_time, rank, k1, k2)
+         SELECT path, id, update_time, rank, k1, k2 FROM (${keyedEntries(source, escaped)})`,
       );
     const documents = `FROM documents AS d`;
     const ofCollection = `WHERE d.collection_id = @collectionId AND d.collection_path = @collectionPath`;
-    const row = `d.collection_path || '/' || d.id AS doc_path, d.update_time AS doc_time`;
+    const row = `d.collection_path || '/' || d.id AS doc_path, d.id AS doc_id, d.update_time AS doc_time`;
     this.buildValues = build(
       `(SELECT ${row}, d.fields AS fields ${documents} ${ofCollection}),
         json_each(fields, @jsonPath) AS e`,
@@ -238,17 +244,21 @@ export class FieldIndex {
         json_each(element) AS e`,
       'element',
     );
+    const unkeyed = (column: string) =>
+      `SELECT ${column} FROM temp.field_index_build WHERE rank = ${UNKEYED}`;
+    this.copyBuilt = db.prepare(
+      `INSERT INTO field_index (collection_path, field, rank, k1, k2, path, update_time)
+       SELECT ?, ?, rank, k1, k2, path, update_time FROM temp.field_index_build
+         WHERE path NOT IN (${unkeyed('path')})`,
+    );
     this.unkeyedDocuments = db
-      .prepare<[string, string, string, string], [string, string, number]>(
+      .prepare<[string, string], [string, string, number]>(
         `SELECT d.collection_path || '/' || d.id, d.fields, d.update_time FROM documents AS d
-          WHERE d.collection_id = ? AND d.collection_path = ? AND d.id IN (
-            SELECT DISTINCT ${idOf('path', 'collection_path')} FROM field_index
-              WHERE collection_path = ? AND field = ? AND rank = ${UNKEYED})`,
+          WHERE d.collection_id = ? AND d.collection_path = ?
+            AND d.id IN (${unkeyed('id')})`,
       )
       .raw(true);
-    this.dropEntries = db.prepare(
-      'DELETE FROM field_index WHERE collection_path = ? AND field = ? AND path = ?',
-    );
+    this.clearBuilt = db.prepare('DELETE FROM temp.field_index_build');
     this.matchingRows = db
       .prepare<[string, string, number, number | null, string | null], IndexedVersion>(
         `SELECT DISTINCT path, update_time FROM field_index
@@ -322,14 +332,17 @@ export class FieldIndex {
     }
     const statement = elementsOf ? this.buildElements : this.buildValues;
     const jsonPath = elementsOf ? `$."${field}".arrayValue` : `$."${field}"`;
-    statement.run({ collectionId, collectionPath, jsonPath, name });
-    const unkeyed = this.unkeyedDocuments.all(collectionId, collectionPath, collectionPath, name);
-    for (const [path, fields, updateTime] of unkeyed) {
-      this.dropEntries.run(collectionPath, name, path);
+    statement.run({ collectionId, collectionPath, jsonPath });
+    this.copyBuilt.run(collectionPath, name);
+    for (const [path, fields, updateTime] of this.unkeyedDocuments.all(
+      collectionId,
+      collectionPath,
+    )) {
       for (const value of indexedValues(name, JSON.parse(fields) as WireFields)) {
         this.insert(collectionPath, name, path, value, updateTime);
       }
     }
+    this.clearBuilt.run();
   }
 
   /** Keeps the indexes of the document's collection; runs inside the commit's transaction. */
