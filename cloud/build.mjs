@@ -1,6 +1,6 @@
 // Bundles the cloud into dist/main.mjs with esbuild, so that a production start runs plain
-// JavaScript instead of compiling TypeScript at every start. Packages (native ones above all)
-// stay external and load from node_modules; the workspace's own TypeScript is bundled.
+// JavaScript instead of compiling TypeScript at every start. The workspace's own TypeScript and
+// the packages' JavaScript are bundled; native addons stay in node_modules.
 // `node build.mjs` writes the bundle; `buildCloud({ outfile })` writes it elsewhere (tests).
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -48,15 +48,27 @@ export async function buildCloud({ outfile = DEFAULT_OUTFILE } = {}) {
 }
 
 /**
- * Packages stay external and load from node_modules at run time, except the workspace's own
- * (`@trevalo/…`), which are TypeScript sources and are bundled as the cloud's files are.
+ * Packages bundled with the cloud's own files (`@trevalo/…` are TypeScript sources): their
+ * JavaScript, whose many small files would otherwise each be found, read and compiled at every
+ * start (ws and jose alone took a third of it). better-sqlite3's JavaScript is bundled too; its
+ * native addon loads from node_modules by the path `openSqliteFile` gives it. The others stay
+ * external and load from node_modules at run time: sharp (native, loaded at the first image) and
+ * ws's optional bufferutil, which a bundle cannot hold.
  */
+const BUNDLED_PACKAGES = new Set(['ws', 'jose', 'blurhash', 'better-sqlite3']);
+
+function packageName(specifier) {
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
 function externalPackages() {
   return {
     name: 'external-packages',
     setup(b) {
       b.onResolve({ filter: /^[^./]/ }, (args) => {
         if (args.path.startsWith('@trevalo/')) return undefined;
+        if (BUNDLED_PACKAGES.has(packageName(args.path))) return undefined;
         return { path: args.path, external: true };
       });
     },

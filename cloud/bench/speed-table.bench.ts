@@ -363,6 +363,7 @@ interface QueryTimes {
 /** Untimed queries on each side before the clock: the store's query code is JavaScript to warm. */
 const QUERY_WARM_UP = 200;
 const QUERY_RUNS = 300;
+const QUERY_ROUNDS = 5;
 
 function queryTimes(docs: number): QueryTimes {
   const store = new DocumentStore(openSqliteFile(path.join(dir, `query-${docs}.sqlite`)));
@@ -402,8 +403,7 @@ function queryTimes(docs: number): QueryTimes {
     fn();
     return performance.now() - started;
   };
-  const measure = (fn: () => void) => {
-    for (let i = 0; i < QUERY_WARM_UP; i++) fn();
+  const once = (fn: () => void) => {
     const out: number[] = [];
     for (let i = 0; i < QUERY_RUNS; i++) out.push(timed(fn));
     return { p50: percentile(out, 50), p99: percentile(out, 99) };
@@ -413,14 +413,45 @@ function queryTimes(docs: number): QueryTimes {
   const indexFloor = timed(() =>
     raw.exec('CREATE INDEX history_started_again ON history(started)'),
   );
-  const floor = measure(() => {
-    for (const row of select.all() as Array<{ fields: string }>) JSON.parse(row.fields);
+  const sides = {
+    floor: () => {
+      for (const row of select.all() as Array<{ fields: string }>) JSON.parse(row.fields);
+    },
+    singleFieldFloor: () => {
+      for (const row of walkStarted.all() as Array<{ fields: string }>) JSON.parse(row.fields);
+    },
+    store: () => void store.query(QUERY),
+  };
+  for (const fn of Object.values(sides)) for (let i = 0; i < QUERY_WARM_UP; i++) fn();
+  // The sides take turns, round after round, and each figure is the median of its rounds: a busy
+  // spell on a shared machine then falls on all of them alike.
+  const rounds: Record<keyof typeof sides, Array<{ p50: number; p99: number }>> = {
+    floor: [],
+    singleFieldFloor: [],
+    store: [],
+  };
+  for (let round = 0; round < QUERY_ROUNDS; round++) {
+    for (const [name, fn] of Object.entries(sides)) {
+      rounds[name as keyof typeof sides].push(once(fn));
+    }
+  }
+  const median = (side: keyof typeof sides) => ({
+    p50: percentile(
+      rounds[side].map((r) => r.p50),
+      50,
+    ),
+    p99: percentile(
+      rounds[side].map((r) => r.p99),
+      50,
+    ),
   });
-  const singleFieldFloor = measure(() => {
-    for (const row of walkStarted.all() as Array<{ fields: string }>) JSON.parse(row.fields);
-  }).p50;
-  const storeTimes = measure(() => store.query(QUERY));
-  return { first, indexFloor, store: storeTimes, floor, singleFieldFloor };
+  return {
+    first,
+    indexFloor,
+    store: median('store'),
+    floor: median('floor'),
+    singleFieldFloor: median('singleFieldFloor').p50,
+  };
 }
 
 // --- the web app's first page ------------------------------------------------------------------

@@ -3,6 +3,26 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import {
+  collection,
+  createUserWithEmailAndPassword,
+  deleteApp,
+  doc,
+  getAuth,
+  getDocs,
+  getFirestore,
+  initializeApp,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  terminate,
+  where,
+  type QuerySnapshot,
+  type WebSocketConstructor,
+} from '@trevalo/cloud-sdk';
 import { buildCloud } from '../build.mjs';
 import { SEED_MARKER_FILE, type SeedSummary } from './config/seed-marker';
 
@@ -18,7 +38,7 @@ afterAll(() => {
 });
 
 describe('the built cloud', () => {
-  it('starts from its bundle on a fresh folder, seeds the demo data and answers', async () => {
+  it('starts from its bundle on a fresh folder, seeds the demo data and serves a client', async () => {
     const outfile = path.join(outDir, 'main.mjs');
     await buildCloud({ outfile });
     const port = 20_000 + Math.floor(Math.random() * 20_000);
@@ -53,6 +73,44 @@ describe('the built cloud', () => {
       ) as SeedSummary;
       expect(summary.exercises, output).toBeGreaterThan(0);
       expect(summary.images, output).toBeGreaterThan(0);
+      expect(output).not.toMatch(/failed|error/i);
+
+      // The bundled packages work at their first use: jose signs and checks the account's
+      // tokens, ws carries the listener's socket.
+      const app = initializeApp({
+        baseUrl: `http://127.0.0.1:${port}`,
+        name: 'built-cloud',
+        persistence: 'memory',
+        WebSocket: WebSocket as unknown as WebSocketConstructor,
+      });
+      try {
+        const { user } = await createUserWithEmailAndPassword(
+          getAuth(app),
+          'built@example.com',
+          'secret1',
+        );
+        const db = getFirestore(app);
+        const history = collection(db, `users/${user.uid}/history`);
+        const heard: string[][] = [];
+        const stop = onSnapshot(query(history, orderBy('started')), (s: QuerySnapshot) =>
+          heard.push(s.docs.map((d) => d.id)),
+        );
+        await setDoc(doc(history, 'a'), { started: 1, archived: false });
+        await setDoc(doc(history, 'b'), { started: 2, archived: true });
+        const found = await getDocs(
+          query(history, where('archived', '==', false), orderBy('started', 'desc'), limit(20)),
+        );
+        expect(found.docs.map((d) => d.id)).toEqual(['a']);
+        const until = Date.now() + 10_000;
+        while (Date.now() < until && heard.at(-1)?.join() !== 'a,b') {
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        expect(heard.at(-1), output).toEqual(['a', 'b']);
+        stop();
+        await terminate(db);
+      } finally {
+        await deleteApp(app);
+      }
       expect(output).not.toMatch(/failed|error/i);
     } finally {
       child.kill();

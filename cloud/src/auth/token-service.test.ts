@@ -35,4 +35,23 @@ describe('ID token checks', () => {
     const altered = `${head}.${payload}.${signature.slice(0, -2)}${signature.endsWith('AA') ? 'BB' : 'AA'}`;
     expect(await tokens.checkIdToken(altered)).toEqual({ ok: false, reason: 'invalid' });
   });
+
+  it.each([
+    ['an account with an email', subject],
+    [
+      'an anonymous account',
+      { ...subject, email: null, emailVerified: false, provider: 'anonymous' },
+    ],
+  ])(
+    'knows the claims of a token it mints as a check of its signature finds them: %s',
+    async (_name, who) => {
+      const key = new Uint8Array(randomBytes(32));
+      const now = () => Date.UTC(2026, 0, 1);
+      const minter = new TokenService(key, now);
+      const { token } = await minter.mintIdToken(who);
+      const checked = await new TokenService(key, now).checkIdToken(token);
+      expect(checked.ok).toBe(true);
+      expect(await minter.checkIdToken(token)).toEqual(checked);
+    },
+  );
 });

@@ -55,6 +55,17 @@ export class TokenService {
       .setIssuedAt(iat)
       .setExpirationTime(iat + ID_TOKEN_LIFETIME_SECONDS)
       .sign(this.key);
+    // Its first request (the query right after a sign-in) need not check a signature just made.
+    this.remember(token, {
+      uid: subject.uid,
+      email: subject.email,
+      email_verified: subject.emailVerified,
+      sign_in_provider: subject.provider,
+      iat,
+      exp: iat + ID_TOKEN_LIFETIME_SECONDS,
+      auth_time: subject.authTime,
+      sid: subject.sessionId,
+    });
     return { token, expiresIn: ID_TOKEN_LIFETIME_SECONDS };
   }
 
@@ -66,14 +77,16 @@ export class TokenService {
       return { ok: false, reason: 'expired' };
     }
     const check = await this.verify(token);
-    if (check.ok) {
-      if (this.checked.size >= CHECKED_TOKENS) {
-        const oldest = this.checked.keys().next().value;
-        if (oldest !== undefined) this.checked.delete(oldest);
-      }
-      this.checked.set(token, check.claims);
-    }
+    if (check.ok) this.remember(token, check.claims);
     return check;
+  }
+
+  private remember(token: string, claims: IdTokenClaims): void {
+    if (this.checked.size >= CHECKED_TOKENS) {
+      const oldest = this.checked.keys().next().value;
+      if (oldest !== undefined) this.checked.delete(oldest);
+    }
+    this.checked.set(token, claims);
   }
 
   private async verify(token: string): Promise<TokenCheck> {

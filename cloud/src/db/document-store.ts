@@ -15,7 +15,7 @@ import {
 import type { WireDocument } from '@trevalo/protocol/wire/wire-document';
 import type { Statement } from 'better-sqlite3';
 import { dbError } from './db-error';
-import { FieldIndex, type IndexedVersion, type IndexRow } from './field-index';
+import { FieldIndex, indexKey, type IndexedVersion, type IndexKey } from './field-index';
 import { DecodedDocuments, valuesWithin, type DocumentRow } from './decoded-documents';
 import { nestsTooDeep } from './nesting-depth';
 import { CommitReceipts } from './commit-receipts';
@@ -148,6 +148,10 @@ function idBounds(ids: string[]): [string, string] | undefined {
 
 /** Attempts at preparing a large commit in steps before it is prepared at once. */
 const STEPWISE_ATTEMPTS = 3;
+
+function sameKey(a: IndexKey, b: IndexKey): boolean {
+  return a.rank === b.rank && a.k1 === b.k1 && a.k2 === b.k2;
+}
 
 /** What a query depends on: its collection path, or `*` and the id for a collection group. */
 export function queryScopeKey(query: WireQuery): string {
@@ -417,7 +421,9 @@ export class DocumentStore {
     const descending = (query.orderBy?.[0].direction === 'desc') !== !!query.limitToLast;
     const candidates: StoredDocument[] = [];
     let matched = 0;
-    let group: IndexRow | undefined;
+    // The key of the entry that made up the limit: entries with equal keys may be in any order,
+    // so the walk stops only at the first entry past it with another key.
+    let last: IndexKey | undefined;
     // Enough for a filter that lets two in three through; a walk that needs more fetches again.
     let fetch = limit + (limit >> 1) + 2;
     let rows = this.fieldIndex.walk(collectionPath, field, descending, fetch);
@@ -430,16 +436,13 @@ export class DocumentStore {
         if (i === rows.length) break;
         docs = this.documentsOf(collectionPath, rows);
       }
-      // Entries with equal keys may be in any order: stop only between them.
-      const [, , rank, k1, k2] = rows[i];
-      if (!group || rank !== group[2] || k1 !== group[3] || k2 !== group[4]) {
-        if (matched >= limit) break;
-        group = rows[i];
-      }
       const doc = docs[i];
-      if (!doc) continue;
+      const value = doc?.fields[field];
+      if (!doc || !value) continue;
+      if (last && !sameKey(last, indexKey(value))) break;
+      if (!matchesQuery(query, doc) || !withinCursors(query, doc)) continue;
       candidates.push(doc);
-      if (matchesQuery(query, doc) && withinCursors(query, doc)) matched++;
+      if (++matched === limit) last = indexKey(value);
     }
     return runQuery(query, candidates);
   }

@@ -66,6 +66,24 @@ function storeWithValues(): DocumentStore {
 }
 
 const base = { parent: 'users/u', collectionId: 'items' };
+
+interface Entry {
+  field: string;
+  id: string;
+  rank: number;
+  k1: number | null;
+  k2: string | null;
+}
+
+function byEntry(a: Entry, b: Entry): number {
+  return (
+    a.field.localeCompare(b.field) ||
+    a.id.localeCompare(b.id) ||
+    a.rank - b.rank ||
+    (a.k1 ?? 0) - (b.k1 ?? 0) ||
+    (a.k2 ?? '').localeCompare(b.k2 ?? '')
+  );
+}
 const QUERIES: Array<[string, WireQuery]> = [
   ['ascending', { ...base, orderBy: [{ field: ['v'], direction: 'asc' }], limit: 7 }],
   ['descending', { ...base, orderBy: [{ field: ['v'], direction: 'desc' }], limit: 9 }],
@@ -162,6 +180,90 @@ describe('queries answered from a field index', () => {
     ]);
     const all = [...store.query({ ...base })];
     expect(paths()).toEqual(runQuery(query, all).map((d) => d.path));
+  });
+
+  it('stops a walk only between entries of different keys, whatever the limit', () => {
+    const store = storeWithValues();
+    const all = [...store.query({ ...base })];
+    const even = [{ field: ['even'], op: '==' as const, value: { booleanValue: true } }];
+    for (const direction of ['asc', 'desc'] as const) {
+      for (const where of [undefined, even]) {
+        for (let limit = 1; limit <= VALUES.length + 1; limit++) {
+          const query: WireQuery = {
+            ...base,
+            where,
+            orderBy: [{ field: ['v'], direction }],
+            limit,
+          };
+          const paths = store.query(query).map((d) => d.path);
+          expect(paths, `${direction} ${limit}`).toEqual(runQuery(query, all).map((d) => d.path));
+        }
+      }
+    }
+  });
+
+  it('makes a new index with the entries commits would have written into it', () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    const more: WireValue[] = [
+      { stringValue: 'a\u0000b' },
+      { stringValue: 'a\ud800b' },
+      { stringValue: 'tab\t"quote"\\' },
+      { stringValue: `${'\u{1F600}'.repeat(200)}${'é'.repeat(100)}` },
+      { integerValue: '-0' },
+      { integerValue: '007' },
+      { integerValue: '-999999999999999' },
+      { integerValue: '1000000000000000' },
+      { integerValue: '-9223372036854775808' },
+      { doubleValue: 0.1 },
+      { doubleValue: 1e300 },
+      { timestampValue: { seconds: 253402300799, nanos: 999999999 } },
+      { timestampValue: { seconds: -62135596800, nanos: 1 } },
+    ];
+    const values = [...VALUES, ...more];
+    const names = ['v', 'odd "name".x'];
+    const fill = (collection: string) =>
+      store.commit(
+        values.map((value, i) => ({
+          op: 'set' as const,
+          path: `users/u/${collection}/i${i}`,
+          fields: Object.fromEntries([
+            ...names.map((name) => [name, value]),
+            ['list', { arrayValue: [value, values[(i + 1) % values.length]] }],
+          ]),
+        })),
+      );
+    const queries = (collection: string): WireQuery[] => [
+      ...names.map((name): WireQuery => ({
+        parent: 'users/u',
+        collectionId: collection,
+        orderBy: [{ field: [name], direction: 'asc' }],
+        limit: 1,
+      })),
+      {
+        parent: 'users/u',
+        collectionId: collection,
+        where: [{ field: ['list'], op: 'array-contains', value: VALUES[0] }],
+      },
+    ];
+    // `early`'s indexes exist before its documents, which its commits index one by one.
+    for (const query of queries('early')) store.query(query);
+    fill('early');
+    fill('late');
+    for (const query of queries('late')) store.query(query);
+    const entries = (collection: string) =>
+      (
+        store.db
+          .prepare(
+            `SELECT field, substr(path, length(collection_path) + 2) AS id, rank, k1, k2
+               FROM field_index WHERE collection_path = ?`,
+          )
+          .all(`users/u/${collection}`) as Entry[]
+      )
+        // SQLite orders and compares -0 and 0 alike.
+        .map((e) => ({ ...e, k1: e.k1 === 0 ? 0 : e.k1 }))
+        .sort(byEntry);
+    expect(entries('early').length).toBe(values.length * 4);
+    expect(entries('late')).toEqual(entries('early'));
   });
 
   it('keeps its index across a restart and rolls it back with a refused commit', () => {

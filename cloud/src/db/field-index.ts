@@ -45,19 +45,63 @@ export function indexKey(value: WireValue): IndexKey {
 }
 
 /**
+ * Field names that SQLite's JSON paths name as they are (`$."name"`); an index of another name is
+ * built in JavaScript.
+ */
+const PLAIN_FIELD = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Marks, inside the transaction that makes an index, the entries JavaScript still has to key. */
+const UNKEYED = -1;
+
+/**
+ * SQL selecting the entries of a new index with `indexKey`'s keys, from `source`: rows with the
+ * entry's `doc_path`, `doc_id` and `doc_time` (its document's update time), and `e`, the `json_each` of
+ * the indexed wire value (its one member: `e.key` its type, `e.value` its content). SQLite keys a
+ * value where it computes the key exactly as JavaScript does; the others get the rank UNKEYED,
+ * and their document's entries are made in JavaScript: doubles (SQLite's reading of a
+ * decimal need not round as JavaScript's does), integers not in their shortest form or of
+ * sixteen characters or more (past a double's exact range), and strings in a document whose
+ * `escaped` JSON text holds a `\u` escape (NULs and lone surrogates, which SQLite's text
+ * functions do not read as JavaScript does). Only the rank checks a value: the keys of an
+ * UNKEYED entry are thrown away.
+ */
+function keyedEntries(source: string, escaped: string): string {
+  return `SELECT doc_path AS path, doc_id AS id, doc_time AS update_time,
+    CASE e.key
+      WHEN 'nullValue' THEN 0
+      WHEN 'booleanValue' THEN 1
+      WHEN 'integerValue' THEN IIF(e.type = 'text' AND length(e.value) <= 15
+        AND CAST(CAST(e.value AS INTEGER) AS TEXT) = e.value, 2, ${UNKEYED})
+      WHEN 'timestampValue' THEN IIF(json_type(e.value, '$.seconds') = 'integer'
+        AND json_type(e.value, '$.nanos') = 'integer', 3, ${UNKEYED})
+      WHEN 'stringValue' THEN IIF(e.type = 'text' AND instr(${escaped}, '\\u') = 0, 4, ${UNKEYED})
+      WHEN 'bytesValue' THEN 5
+      WHEN 'referenceValue' THEN 6
+      WHEN 'arrayValue' THEN 8
+      WHEN 'mapValue' THEN 9
+      ELSE ${UNKEYED}
+    END AS rank,
+    CASE e.key
+      WHEN 'booleanValue' THEN e.value
+      WHEN 'integerValue' THEN CAST(e.value AS INTEGER)
+      WHEN 'timestampValue' THEN (e.value ->> '$.seconds') + (e.value ->> '$.nanos') / 1e9
+    END AS k1,
+    CASE e.key WHEN 'stringValue' THEN substr(e.value, 1, ${STRING_PREFIX}) END AS k2
+  FROM ${source}`;
+}
+
+/**
  * A document named by an index entry: its path and the update time its entry was made for. Read
  * as arrays rather than objects: a walk's rows are on every ordered query's path.
  */
 export type IndexedVersion = readonly [path: string, updateTime: number, ...rest: unknown[]];
 
-/** An index entry: the version of the document it names, and its key. */
-export type IndexRow = [
-  path: string,
-  updateTime: number,
-  rank: number,
-  k1: number | null,
-  k2: string | null,
-];
+/** What a statement that keys a new index's entries is given: the collection and the JSON path. */
+interface BuildParameters {
+  collectionId: string;
+  collectionPath: string;
+  jsonPath: string;
+}
 
 /** An equality or membership filter on a top-level field, which an index can answer. */
 export interface IndexedFilter {
@@ -101,12 +145,17 @@ export class FieldIndex {
   >;
   private readonly deleteRows: Statement<[string]>;
   private readonly register: Statement<[string, string]>;
-  private readonly walkAsc: Statement<[string, string, number], IndexRow>;
-  private readonly walkDesc: Statement<[string, string, number], IndexRow>;
+  private readonly walkAsc: Statement<[string, string, number], IndexedVersion>;
+  private readonly walkDesc: Statement<[string, string, number], IndexedVersion>;
   private readonly collectionRows: Statement<
     [string, string],
     { path: string; fields: string; update_time: number }
   >;
+  private readonly buildValues: Statement<[BuildParameters]>;
+  private readonly buildElements: Statement<[BuildParameters]>;
+  private readonly copyBuilt: Statement<[collectionPath: string, field: string]>;
+  private readonly unkeyedDocuments: Statement<[string, string], [string, string, number]>;
+  private readonly clearBuilt: Statement<[]>;
   private readonly matchingRows: Statement<
     [string, string, number, number | null, string | null],
     IndexedVersion
@@ -149,11 +198,12 @@ export class FieldIndex {
     this.register = db.prepare(
       'INSERT OR IGNORE INTO indexed_fields (collection_path, field) VALUES (?, ?)',
     );
-    // The order index covers these: a walk reads no other tree.
+    // The order index covers these: a walk reads no other tree. Its keys are not read back (each
+    // column read costs as much as the step): a walk's caller has the documents they were made of.
     const walk = (direction: 'ASC' | 'DESC') =>
       db
-        .prepare<[string, string, number], IndexRow>(
-          `SELECT path, update_time, rank, k1, k2 FROM field_index
+        .prepare<[string, string, number], IndexedVersion>(
+          `SELECT path, update_time FROM field_index
           WHERE collection_path = ? AND field = ?
           ORDER BY rank ${direction}, k1 ${direction}, k2 ${direction}, path ${direction}
           LIMIT ?`,
@@ -165,6 +215,50 @@ export class FieldIndex {
       `SELECT ${ROW_PATH} AS path, fields, update_time FROM documents
         WHERE collection_id = ? AND collection_path = ?`,
     );
+    // A new index's entries are keyed into a table of this connection's own first: those of
+    // documents JavaScript has to key never enter the index.
+    db.exec(`CREATE TEMP TABLE IF NOT EXISTS field_index_build (
+      path TEXT NOT NULL,
+      id TEXT NOT NULL,
+      update_time INTEGER NOT NULL,
+      rank INTEGER NOT NULL,
+      k1 REAL,
+      k2 TEXT
+    )`);
+    const build = (source: string, escaped: string) =>
+      db.prepare<[BuildParameters]>(
+        `INSERT INTO temp.field_index_build (path, id, update_time, rank, k1, k2)
+         SELECT path, id, update_time, rank, k1, k2 FROM (${keyedEntries(source, escaped)})`,
+      );
+    const documents = `FROM documents AS d`;
+    const ofCollection = `WHERE d.collection_id = @collectionId AND d.collection_path = @collectionPath`;
+    const row = `d.collection_path || '/' || d.id AS doc_path, d.id AS doc_id, d.update_time AS doc_time`;
+    this.buildValues = build(
+      `(SELECT ${row}, d.fields AS fields ${documents} ${ofCollection}),
+        json_each(fields, @jsonPath) AS e`,
+      'fields',
+    );
+    this.buildElements = build(
+      `(SELECT ${row}, a.value AS element ${documents}, json_each(d.fields, @jsonPath) AS a
+          ${ofCollection}),
+        json_each(element) AS e`,
+      'element',
+    );
+    const unkeyed = (column: string) =>
+      `SELECT ${column} FROM temp.field_index_build WHERE rank = ${UNKEYED}`;
+    this.copyBuilt = db.prepare(
+      `INSERT INTO field_index (collection_path, field, rank, k1, k2, path, update_time)
+       SELECT ?, ?, rank, k1, k2, path, update_time FROM temp.field_index_build
+         WHERE path NOT IN (${unkeyed('path')})`,
+    );
+    this.unkeyedDocuments = db
+      .prepare<[string, string], [string, string, number]>(
+        `SELECT d.collection_path || '/' || d.id, d.fields, d.update_time FROM documents AS d
+          WHERE d.collection_id = ? AND d.collection_path = ?
+            AND d.id IN (${unkeyed('id')})`,
+      )
+      .raw(true);
+    this.clearBuilt = db.prepare('DELETE FROM temp.field_index_build');
     this.matchingRows = db
       .prepare<[string, string, number, number | null, string | null], IndexedVersion>(
         `SELECT DISTINCT path, update_time FROM field_index
@@ -213,14 +307,42 @@ export class FieldIndex {
     if (this.db.inTransaction) return false;
     this.db.transaction(() => {
       this.register.run(collectionPath, field);
-      for (const row of this.collectionRows.all(lastSegment(collectionPath), collectionPath)) {
-        for (const value of indexedValues(field, JSON.parse(row.fields) as WireFields)) {
-          this.insert(collectionPath, field, row.path, value, row.update_time);
-        }
-      }
+      this.build(collectionPath, field);
     })();
     fields.add(field);
     return true;
+  }
+
+  /**
+   * Makes the entries of a new index. SQLite reads each document's value of the field and keys
+   * it in one statement, where it can; JavaScript keys the rest from the values' JSON, and
+   * whole documents when the field's name does not fit a JSON path.
+   */
+  private build(collectionPath: string, name: string): void {
+    const collectionId = lastSegment(collectionPath);
+    const elementsOf = ELEMENTS_INDEX.exec(name);
+    const field = elementsOf ? elementsOf[1] : name;
+    if (!PLAIN_FIELD.test(field)) {
+      for (const row of this.collectionRows.all(collectionId, collectionPath)) {
+        for (const value of indexedValues(name, JSON.parse(row.fields) as WireFields)) {
+          this.insert(collectionPath, name, row.path, value, row.update_time);
+        }
+      }
+      return;
+    }
+    const statement = elementsOf ? this.buildElements : this.buildValues;
+    const jsonPath = elementsOf ? `$."${field}".arrayValue` : `$."${field}"`;
+    statement.run({ collectionId, collectionPath, jsonPath });
+    this.copyBuilt.run(collectionPath, name);
+    for (const [path, fields, updateTime] of this.unkeyedDocuments.all(
+      collectionId,
+      collectionPath,
+    )) {
+      for (const value of indexedValues(name, JSON.parse(fields) as WireFields)) {
+        this.insert(collectionPath, name, path, value, updateTime);
+      }
+    }
+    this.clearBuilt.run();
   }
 
   /** Keeps the indexes of the document's collection; runs inside the commit's transaction. */
@@ -240,8 +362,16 @@ export class FieldIndex {
     }
   }
 
-  /** The first `count` entries of the field's index in key order (ties by path). */
-  walk(collectionPath: string, field: string, descending: boolean, count: number): IndexRow[] {
+  /**
+   * The versions named by the first `count` entries of the field's index in key order (ties by
+   * path). Their keys are `indexKey` of each document's value of the field.
+   */
+  walk(
+    collectionPath: string,
+    field: string,
+    descending: boolean,
+    count: number,
+  ): IndexedVersion[] {
     return (descending ? this.walkDesc : this.walkAsc).all(collectionPath, field, count);
   }
 

@@ -1,5 +1,5 @@
 import type { Socket } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 import { MAX_COMMIT_BYTES, MAX_COMMIT_SIZE_TEXT } from '@trevalo/protocol/wire/commit-size';
 import type { ClientMessage, ServerMessage } from '@trevalo/protocol/wire/listen-protocol';
 import type { CloudContext } from '../cloud-context';
@@ -7,6 +7,7 @@ import type { IdTokenClaims } from '../auth/id-token-claims';
 import { authService } from '../auth/request-auth';
 import { clientAddress, trustedProxiesOf } from '../http/client-address';
 import { HttpError } from '../http/http-error';
+import { LazyWebSocketServer } from '../http/lazy-websocket-server';
 import { MAX_JSON_DEPTH, STEPWISE_JSON_CHARS } from '../http/body';
 import { checkJsonDepth, parseJsonInSteps, Steps, TooDeep } from '../http/json-in-steps';
 import { dbError, toHttpError } from './db-error';
@@ -60,7 +61,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
  * travels in an "auth" message (not the URL, which ends up in logs) and is replaced after refresh.
  */
 export function registerListenSocket(ctx: CloudContext, db: DbService): void {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const wss = new LazyWebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   const perAddress = new Map<string, number>();
   ctx.upgrades.set(LISTEN_PATH, (req, socket, head) => {
     const address = clientAddress(req, trustedProxiesOf(ctx.options.trustedProxies));

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { CloudContext, CloudModule } from '../cloud-context';
 import { ServiceKey } from '../service-registry';
@@ -9,9 +10,30 @@ export type SqliteDatabase = Database.Database;
 export const SQLITE_SERVICE = new ServiceKey<SqliteDatabase>('sqlite');
 export const SQLITE_FILE_NAME = 'trevalo.sqlite';
 
+/**
+ * The driver's native addon, named rather than searched for among the places it may be built to
+ * (a dozen file checks at the first open, and a search the built cloud, which bundles the
+ * driver's JavaScript, could not make from its own folder). Where it is not in the usual place,
+ * the driver searches as before.
+ */
+let nativeBinding: string | null | undefined;
+function driverAddon(): string | null {
+  if (nativeBinding === undefined) {
+    try {
+      nativeBinding = createRequire(import.meta.url).resolve(
+        'better-sqlite3/build/Release/better_sqlite3.node',
+      );
+    } catch {
+      nativeBinding = null;
+    }
+  }
+  return nativeBinding;
+}
+
 /** Opens a SQLite file in WAL mode: readers never block the writer and a crash keeps the last commit. */
 export function openSqliteFile(file: string): SqliteDatabase {
-  const db = new Database(file);
+  const addon = driverAddon();
+  const db = new Database(file, addon ? { nativeBinding: addon } : {});
   db.pragma('journal_mode = WAL');
   // NORMAL in WAL mode loses nothing when the process dies; only a power cut can drop the last commits.
   db.pragma('synchronous = NORMAL');

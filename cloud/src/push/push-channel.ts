@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import type { RawData, WebSocket } from 'ws';
+import { LazyWebSocketServer, SOCKET_OPEN } from '../http/lazy-websocket-server';
 import type { AuthService } from '../auth/auth-service';
 import type { PushMessage } from './push-message';
 import { PUSH_TOKEN_PATTERN, type PushTokenStore } from './push-token-store';
@@ -19,7 +20,10 @@ export const CLOSE_TOKEN_MOVED = 4409;
  * is registered to that user, it gets `{"type": "message", …}` frames for that user.
  */
 export class PushChannel {
-  private readonly server = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_MESSAGE });
+  private readonly server = new LazyWebSocketServer({
+    noServer: true,
+    maxPayload: MAX_CLIENT_MESSAGE,
+  });
   /** Open sockets by push token. */
   private readonly sockets = new Map<string, Set<WebSocket>>();
   private readonly pinger: ReturnType<typeof setInterval>;
@@ -30,7 +34,7 @@ export class PushChannel {
   ) {
     this.pinger = setInterval(() => {
       for (const socket of this.server.clients) {
-        if (socket.readyState === WebSocket.OPEN) socket.ping();
+        if (socket.readyState === SOCKET_OPEN) socket.ping();
       }
     }, PING_INTERVAL_MS);
     this.pinger.unref();
@@ -50,7 +54,7 @@ export class PushChannel {
     let delivered = 0;
     for (const token of this.tokens.tokensOf(uid)) {
       for (const socket of this.sockets.get(token) ?? []) {
-        if (socket.readyState !== WebSocket.OPEN) continue;
+        if (socket.readyState !== SOCKET_OPEN) continue;
         socket.send(frame);
         delivered++;
       }
@@ -121,7 +125,7 @@ export class PushChannel {
       ws.close(CLOSE_UNAUTHENTICATED, 'Register the push token for this user first.');
       return;
     }
-    if (ws.readyState !== WebSocket.OPEN) return;
+    if (ws.readyState !== SOCKET_OPEN) return;
     boundUid.set(ws, uid);
     boundToken.set(ws, token);
     let set = this.sockets.get(token);
