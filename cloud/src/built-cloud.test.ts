@@ -25,6 +25,8 @@ import {
 } from '@trevalo/cloud-sdk';
 import { buildCloud } from '../build.mjs';
 import { SEED_MARKER_FILE, type SeedSummary } from './config/seed-marker';
+import { CLOSE_UNAUTHENTICATED } from './push/push-channel';
+import { PUSH_CHANNEL_PATH } from './push/push-module';
 
 const cloudDir = path.resolve(import.meta.dirname, '..');
 // Inside the workspace, so that the bundle finds its packages in node_modules as dist/ does; under
@@ -42,7 +44,9 @@ describe('the built cloud', () => {
     const outfile = path.join(outDir, 'main.mjs');
     await buildCloud({ outfile });
     const port = 20_000 + Math.floor(Math.random() * 20_000);
+    // From another working directory: the bundle finds its packages and the driver's addon by its own path.
     const child = spawn(process.execPath, [outfile], {
+      cwd: dataDir,
       env: {
         ...process.env,
         PORT: String(port),
@@ -108,6 +112,14 @@ describe('the built cloud', () => {
         expect(heard.at(-1), output).toEqual(['a', 'b']);
         stop();
         await terminate(db);
+        // The push socket's server loads at its first upgrade too, and answers a wrong hello.
+        const push = new WebSocket(`ws://127.0.0.1:${port}${PUSH_CHANNEL_PATH}`);
+        push.on('open', () => push.send('{"type":"hello"}'));
+        const closed = await new Promise<number>((resolve, reject) => {
+          push.on('close', resolve);
+          push.on('error', reject);
+        });
+        expect(closed, output).toBe(CLOSE_UNAUTHENTICATED);
       } finally {
         await deleteApp(app);
       }

@@ -218,6 +218,16 @@ describe('queries answered from a field index', () => {
       { doubleValue: 1e300 },
       { timestampValue: { seconds: 253402300799, nanos: 999999999 } },
       { timestampValue: { seconds: -62135596800, nanos: 1 } },
+      { timestampValue: { seconds: 253402300799, nanos: 999999998 } },
+      { integerValue: '999999999999999' },
+      { integerValue: '-99999999999999' },
+      { integerValue: '9223372036854775807' },
+      { doubleValue: 1e21 },
+      { doubleValue: 5e-324 },
+      { doubleValue: -2.2250738585072014e-308 },
+      { stringValue: `${'a'.repeat(255)}\u{10000}\u{10001}` },
+      { stringValue: `${'\u{10FFFF}'.repeat(257)}` },
+      { stringValue: '\u007f\uFFFD/' },
     ];
     const values = [...VALUES, ...more];
     const names = ['v', 'odd "name".x'];
