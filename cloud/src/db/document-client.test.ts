@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import {
   addDoc,
   collection,
+  deleteDoc,
   createUserWithEmailAndPassword,
   doc,
   documentVersion,
@@ -23,6 +24,7 @@ import {
   terminate,
   Timestamp,
   updateDoc,
+  where,
   writeBatch,
   type DocumentSnapshot,
   type Firestore,
@@ -119,6 +121,59 @@ describe('latency compensation', () => {
     const own = doc(db, `users/${uid}/notes/n2`);
     await setDoc(own, { a: 1 });
     expect((await getDocFromCache(own)).data()).toEqual({ a: 1 });
+    await terminate(db);
+  });
+});
+
+describe('listeners of one document', () => {
+  it('each show a local write, its refusal, a move out of a filter and a delete', async () => {
+    const { db, uid } = await signedInClient(cloud);
+    const notes = collection(db, `users/${uid}/notes`);
+    const ref = doc(db, `users/${uid}/notes/shared`);
+    await setDoc(ref, { tag: 'a', n: 1 });
+    const latest = new Map<string, unknown>();
+    const pending = new Map<string, boolean>();
+    const record = (name: string, value: unknown, hasPendingWrites: boolean) => {
+      latest.set(name, value);
+      pending.set(name, hasPendingWrites);
+    };
+    const listenTo = (name: string, target: ReturnType<typeof query>) =>
+      onSnapshot(target, { includeMetadataChanges: true }, (snap: QuerySnapshot) => {
+        const found = snap.docs.find((d) => d.id === 'shared');
+        record(name, found ? found.get('n') : 'none', snap.metadata.hasPendingWrites);
+      });
+    const stops = [
+      onSnapshot(ref, { includeMetadataChanges: true }, (snap: DocumentSnapshot) =>
+        record('document', snap.exists() ? snap.get('n') : 'none', snap.metadata.hasPendingWrites),
+      ),
+      listenTo('collection', notes),
+      listenTo('filtered', query(notes, where('tag', '==', 'a'))),
+    ];
+    const all = (value: unknown, names = ['document', 'collection', 'filtered']) =>
+      vi.waitFor(() => {
+        for (const name of names) expect([name, latest.get(name)]).toEqual([name, value]);
+      });
+    await all(1);
+
+    // A batch the cloud refuses as a whole: the local write shows, then goes again everywhere.
+    const refused = writeBatch(db);
+    refused.update(ref, { n: 2 });
+    refused.set(doc(db, 'users/somebody-else'), { a: 1 });
+    const commit = refused.commit();
+    await all(2);
+    expect([...pending.values()]).toEqual([true, true, true]);
+    await expect(commit).rejects.toMatchObject({ code: 'permission-denied' });
+    await all(1);
+    expect([...pending.values()]).toEqual([false, false, false]);
+
+    // Out of the filter: the filtered listener drops it, the others show the new value.
+    await updateDoc(ref, { tag: 'b', n: 3 });
+    await all(3, ['document', 'collection']);
+    await all('none', ['filtered']);
+
+    await deleteDoc(ref);
+    await all('none');
+    for (const stop of stops) stop();
     await terminate(db);
   });
 });
