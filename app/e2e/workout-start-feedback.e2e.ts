@@ -8,6 +8,13 @@ test('a tap on Start Workout shows the start under way until its first question'
   request,
 }) => {
   test.setTimeout(120_000);
+  // The app gives up on a health check after 3 s; the checks of the busy state below (axe, two
+  // screenshots) can take longer than that on a loaded machine, so the page's wait is stretched
+  // for this test: the slow link stays slow, it does not turn into "No Internet".
+  await page.addInitScript(() => {
+    const timeout = AbortSignal.timeout.bind(AbortSignal);
+    AbortSignal.timeout = (ms: number) => timeout(ms * 20);
+  });
   await signUpToHome(page, request, 'start-feedback');
   await copyExampleWorkout(page, 'Feedback');
   // A slow link: the cloud's health check takes a while to answer.
