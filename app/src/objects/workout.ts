@@ -105,7 +105,9 @@ export class Workout {
   /** Main-track modules other than loading modules. */
   numModules: number;
   numTracks: number;
-  timeline?: WorkoutTimeline;
+  private builtTimeline?: WorkoutTimeline;
+  /** The main track as the last module update left it, until its timeline is first read. */
+  private pendingTimelineModules?: readonly ModuleBase[];
   deleted: boolean;
   archived: boolean;
   favorite: boolean;
@@ -381,7 +383,25 @@ export class Workout {
     }
     this.duration = duration;
     this.numModules = count;
-    this.timeline = WorkoutTimeline.fromModules(mainTrack);
+    this.builtTimeline = undefined;
+    this.pendingTimelineModules = [...mainTrack];
+  }
+
+  /**
+   * The main track's timeline, laid out on its first read after a module update: opening a
+   * workout in the editor needs the lengths, not a step per second of every module.
+   */
+  get timeline(): WorkoutTimeline | undefined {
+    if (this.pendingTimelineModules) {
+      this.builtTimeline = WorkoutTimeline.fromModules(this.pendingTimelineModules);
+      this.pendingTimelineModules = undefined;
+    }
+    return this.builtTimeline;
+  }
+
+  set timeline(timeline: WorkoutTimeline | undefined) {
+    this.pendingTimelineModules = undefined;
+    this.builtTimeline = timeline;
   }
 
   /** The main track itself, or a new empty list. */

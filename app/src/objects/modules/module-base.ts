@@ -68,11 +68,13 @@ export abstract class ModuleBase {
   /** Position within the track; smaller plays first. */
   order: number;
   exercises: Exercise[];
-  timeline?: TimelineBase;
   dbPath?: DbPathBuilder;
   /** 0 is the main track, 1 to 4 the extra tracks. */
   track: number;
   private assignedConfig?: ConfigBase;
+  private builtTimeline?: TimelineBase;
+  /** Set when the length was counted and the timeline is built on first read. */
+  private timelinePending = false;
 
   protected constructor(init: ModuleBaseInit = {}) {
     this.id = init.id;
@@ -100,7 +102,7 @@ export abstract class ModuleBase {
     if (module.loadExercises) {
       module.exercises = (mapMapList(map, 'exercises') ?? []).map(readModuleExercise);
     }
-    module.buildTimeline();
+    module.countOrBuildTimeline();
     return module;
   }
 
@@ -295,6 +297,36 @@ export abstract class ModuleBase {
   }
 
   /**
+   * The timeline the module plays. A module read from its document counts its length without
+   * building a step per second (a workout shown as cards needs only lengths); its timeline is
+   * built from its configuration on the first read and kept.
+   */
+  get timeline(): TimelineBase | undefined {
+    if (this.timelinePending) {
+      this.timelinePending = false;
+      this.builtTimeline = this.makeTimeline();
+    }
+    return this.builtTimeline;
+  }
+
+  set timeline(timeline: TimelineBase | undefined) {
+    this.timelinePending = false;
+    this.builtTimeline = timeline;
+  }
+
+  /** Takes the length from the type's step counter and leaves the timeline for its first read. */
+  private countOrBuildTimeline(): void {
+    const counter = findTimelineStepCounter(this.type);
+    if (!counter) {
+      this.buildTimeline();
+      return;
+    }
+    this.totalDuration = counter(this.config, this.exercises.length);
+    this.builtTimeline = undefined;
+    this.timelinePending = true;
+  }
+
+  /**
    * Builds the timeline from the module's configuration, or from the given one
    * (editors preview a changed configuration so), and takes its length.
    */
@@ -314,7 +346,7 @@ export abstract class ModuleBase {
   countTimelineSeconds(config?: ConfigBase): number {
     if (config && this.checksPreviewConfigClass) this.requireOwnConfigClass(config);
     const counter = findTimelineStepCounter(this.type);
-    if (counter) return counter(config ?? this.config);
+    if (counter) return counter(config ?? this.config, this.exercises.length);
     return this.makeTimeline(config).steps.length;
   }
 

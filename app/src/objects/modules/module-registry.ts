@@ -41,7 +41,8 @@ export type TimelineBuilder = (
 ) => TimelineBase;
 
 /** Counts the steps the type's timeline would hold without building them. */
-export type TimelineStepCounter = (config: ConfigBase) => number;
+/** The seconds a type's timeline would hold, from its configuration and exercise count. */
+export type TimelineStepCounter = (config: ConfigBase, exerciseCount: number) => number;
 
 const configClasses = new Map<ModuleType, ConfigClassEntry>();
 const moduleClasses = new Map<ModuleType, ModuleClassEntry>();

@@ -6,7 +6,7 @@ import { TimelineFlow } from './timeline-flow';
 import { TimelineTimebox } from './timeline-timebox';
 import { TimelineWhiteboard } from './timeline-whiteboard';
 import { TimelineZone } from './timeline-zone';
-import { countTimeboxSteps, countWhiteboardSteps } from './timeline-step-count';
+import { countCircuitSteps, countTimeboxSteps, countWhiteboardSteps } from './timeline-step-count';
 
 /** Puts the timeline builders of the timed module types in the type table. */
 export function registerTimedTimelineBuilders(): void {
@@ -24,6 +24,7 @@ export function registerTimedTimelineBuilders(): void {
   );
   registerTimelineStepCounter(ModuleType.Whiteboard, countWhiteboardSteps);
   registerTimelineStepCounter(ModuleType.Timebox, countTimeboxSteps);
+  registerTimelineStepCounter(ModuleType.Circuit, countCircuitSteps);
   registerTimelineBuilder(
     ModuleType.Zones,
     (config, exercises, type) => new TimelineZone(config, exercises, type),

@@ -1,9 +1,11 @@
 import { unfoldedSize } from '../timing-list-totals';
 import type { ConfigBase } from './config-base';
+import { ConfigCircuit } from './config-circuit';
 import { hasSetsPart } from './config-sets-mixin';
 import { ConfigWhiteboard } from './config-whiteboard';
 import { timelineLengthLimitSeconds, TimelineTooLongError } from './timeline-length-limit';
-import { setTimingKeys } from './timeline-phases';
+import { requirePlayableCount, setTimingKeys } from './timeline-phases';
+import { configOfKind } from './timeline-config-kind';
 import { shortestTrimSeconds } from './timeline-whiteboard';
 
 /*
@@ -66,6 +68,44 @@ export function countWhiteboardSteps(config: ConfigBase): number {
       const videoSeconds = Math.ceil(videoLength);
       if (videoSeconds > shortestTrimSeconds && videoSeconds < pass) pass = videoSeconds;
     }
+  }
+  return withRepeats(pass, config.repeats);
+}
+
+/**
+ * Countdown, a demo per exercise, warm-up and get ready, then the laps of sets with their rests
+ * and the break between laps; as `TimelineCircuit`.
+ */
+export function countCircuitSteps(configBase: ConfigBase, exerciseCount: number): number {
+  const config = configOfKind(configBase, ConfigCircuit, 'circuit');
+  const pairs = config.setTimings;
+  const sets = pairs.length;
+  const keys = setTimingKeys(config);
+  requirePlayableCount(config.laps, 'laps');
+  requirePlayableCount(config.laps * exerciseCount * Math.max(sets, 1), 'laps');
+  const totalSets = config.laps * exerciseCount * sets;
+  let pass = 0;
+  const add = (seconds: number, key: string) => {
+    pass = checked(pass + phaseSeconds(seconds), key);
+  };
+
+  add(config.countdown, 'countdown');
+  for (let i = 0; i < exerciseCount; i++) add(config.timeDemo, 'timeDemo');
+  add(config.timeWarmUp, 'timeWarmUp');
+  add(config.getReady, 'getReady');
+
+  let setsLeft = totalSets;
+  for (let lap = 0; lap < config.laps; lap++) {
+    for (let j = 0; j < exerciseCount; j++) {
+      for (let k = 0; k < sets; k++) {
+        add(pairs[k].work, keys.work);
+        setsLeft--;
+        if (setsLeft > 0 && (j < exerciseCount - 1 || k < sets - 1)) add(pairs[k].rest, keys.rest);
+      }
+    }
+    if (setsLeft === 0 && config.skipLastRest) continue;
+    if (Math.trunc(config.timeRest) >= 1) add(config.timeRest, 'timeRest');
+    else if (sets > 0) add(pairs[sets - 1].rest, keys.rest);
   }
   return withRepeats(pass, config.repeats);
 }
