@@ -1,29 +1,12 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
-import { completeIntro, signUpAndVerify } from './support/sign-up';
-
-async function newSignedInPage(
-  browser: Browser,
-  request: Parameters<typeof signUpAndVerify>[1],
-  prefix: string,
-) {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  const account = await signUpAndVerify(page, request, prefix);
-  await completeIntro(page);
-  return { page, email: account.email };
-}
+import { newSignedInPage, rowMenu } from './support/access-pages';
 
 async function openAccess(page: Page) {
   await page.goto('/access');
   await expect(page.getByRole('heading', { name: 'Manage Access' })).toBeVisible();
   await expect(page.getByText('Accounts you have access to')).toBeVisible();
-}
-
-async function rowMenu(page: Page, title: string, action: string) {
-  await page.getByRole('button', { name: title, exact: true }).click();
-  await page.getByRole('menuitem', { name: action }).click();
 }
 
 test('the owner shares the account with staff, who switch to it and back', async ({

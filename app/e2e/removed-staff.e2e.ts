@@ -1,25 +1,8 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { watchConsoleErrors } from './support/console-errors';
 import { saveScreenshots } from './support/screenshots';
-import { completeIntro, signUpAndVerify } from './support/sign-up';
-
-async function newSignedInPage(
-  browser: Browser,
-  request: Parameters<typeof signUpAndVerify>[1],
-  prefix: string,
-) {
-  const page = await (await browser.newContext()).newPage();
-  await page.goto('/');
-  const account = await signUpAndVerify(page, request, prefix);
-  await completeIntro(page);
-  return { page, email: account.email };
-}
-
-async function rowMenu(page: Page, title: string, action: string) {
-  await page.getByRole('button', { name: title, exact: true }).click();
-  await page.getByRole('menuitem', { name: action }).click();
-}
+import { newSignedInPage, rowMenu } from './support/access-pages';
 
 test('staff whose access the owner removes are taken back to their own system', async ({
   browser,
