@@ -68,7 +68,8 @@ export function buildRoutes(extra: RouteObject[] = []): RouteObject[] {
       HydrateFallback: Loading,
       ErrorBoundary: RouteErrorPage,
       element: (
-        <DeepLinkWrapperWidget>
+        // The launch link waits for the home page, past the intro and the terms.
+        <DeepLinkWrapperWidget followsLaunchLink={false}>
           <NavigatorScope />
           <PageFrame>
             {({ startExpanded }) => (

@@ -5,6 +5,13 @@ import { logError } from '../utils/log-error';
 import { Analytics } from './analytics';
 import { Auth } from './auth';
 import { deepLinkRouteLocation } from './deep-link';
+import {
+  _resetKeptLaunchLink,
+  forgetLaunchLink,
+  keepLaunchLink,
+  keptLaunchLink,
+  takeLaunchLink,
+} from './launch-link';
 import { locator } from './locator';
 import { Preferences } from './preferences';
 import {
@@ -100,12 +107,53 @@ export class NavigationService {
     void this.router.navigate('/');
   }
 
-  /** Once per process: opens the link that launched the app, or completes its e-mail-link sign-in. */
+  /**
+   * Once per process, when the home page first shows past the intro and the terms: opens the
+   * link that launched the app (kept through sign-in, verification and reloads of the tab), or
+   * completes its e-mail-link sign-in.
+   */
   static async handleInitialUri(
     context: UiContext,
     links: AppLinks = AppLinks.instance,
   ): Promise<void> {
     if (launchLinkHandled) return;
+    const link = await NavigationService.readLaunchLink(links);
+    if (link === undefined) return;
+    launchLinkHandled = true;
+    if (NavigationService.signInFromLaunchLink(link)) return;
+    const kept = takeLaunchLink();
+    if (kept !== undefined && isMounted(context)) NavigationService.handleUri(context, kept);
+  }
+
+  /**
+   * When the router first shows a page: settles a launch link that needs no home page. Its
+   * e-mail-link sign-in completes at once, and a link whose page is already on display (the app
+   * was opened at it, signed in) counts as followed. Any other link waits for the home page.
+   */
+  static async settleInitialUri(
+    context: UiContext,
+    links: AppLinks = AppLinks.instance,
+  ): Promise<void> {
+    if (launchLinkHandled) return;
+    const link = await NavigationService.readLaunchLink(links);
+    if (link === undefined) return;
+    if (NavigationService.signInFromLaunchLink(link)) {
+      launchLinkHandled = true;
+      return;
+    }
+    const location = NavigationService.deepLinkRouteLocation(keptLaunchLink());
+    if (location === undefined || !isMounted(context)) return;
+    const { pathname, search } = NavigationService.instance.router.state.location;
+    if (location !== pathname + search) return;
+    launchLinkHandled = true;
+    forgetLaunchLink();
+  }
+
+  /**
+   * The link that launched this page, taken into the keeping (null when there is none), or
+   * undefined when the platform could not tell: the next call asks again.
+   */
+  private static async readLaunchLink(links: AppLinks): Promise<URL | null | undefined> {
     let link: URL | null;
     try {
       link = await links.getInitialLink();
@@ -113,17 +161,19 @@ export class NavigationService {
       logError('_handleInitialUri error', error, {
         stackTrace: error instanceof Error ? error.stack : undefined,
       });
-      return;
+      return undefined;
     }
-    launchLinkHandled = true;
-    if (!link) return;
-    if (link.pathname.startsWith('/auth')) {
-      Auth.instance
-        .handleEmailLinkSignIn(link.toString())
-        .catch((error: unknown) => logError('handleEmailLinkSignIn error', error));
-      return;
-    }
-    if (isMounted(context)) NavigationService.handleUri(context, link);
+    keepLaunchLink(link);
+    return link;
+  }
+
+  /** Starts the e-mail-link sign-in of a launch link under "/auth"; false for any other link. */
+  private static signInFromLaunchLink(link: URL | null): boolean {
+    if (!link?.pathname.startsWith('/auth')) return false;
+    Auth.instance
+      .handleEmailLinkSignIn(link.toString())
+      .catch((error: unknown) => logError('handleEmailLinkSignIn error', error));
+    return true;
   }
 
   /** Routes a link with the app's router while the asking screen is still on display. */
@@ -152,6 +202,7 @@ export class NavigationService {
   /** Forgets that the launch link was handled (for tests of a fresh process). */
   static _resetLaunchLink(): void {
     launchLinkHandled = false;
+    _resetKeptLaunchLink();
   }
 }
 

@@ -22,6 +22,7 @@ import {
 import { AppTermsWrapper } from '../../widgets/session/app-terms-wrapper';
 import { useCurrentSystem } from '../../widgets/session/current-system-context';
 import { CurrentUserContext, useCurrentUser } from '../../widgets/session/current-user-context';
+import { FollowLaunchLink } from '../../widgets/session/deep-link-wrapper-widget';
 import { GradientIcon } from '../../widgets/kit/gradient-icon';
 import { HomeAppBarTitle } from '../../widgets/app-shell/home-app-bar-title';
 import { HowFoundPromptWrapper } from '../../widgets/session/how-found-prompt-wrapper';
@@ -208,6 +209,7 @@ function SignedInHome({ services }: { services: HomeDutyServices }) {
   return (
     <AppTermsWrapper appBar={appBar} user={user}>
       <HowFoundPromptWrapper user={user} appBar={appBar}>
+        <FollowLaunchLink />
         {appBar}
         <Box component="main" sx={{ pb: 12 }}>
           <WorkoutsHomeScreen />

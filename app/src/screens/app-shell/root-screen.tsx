@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { TrUser, UserLoadState } from '../../objects/tr-user';
+import { keepPageLaunchLink } from '../../services/launch-link';
 import type { AppRouter } from '../../services/navigation-service';
 import { loadSession } from '../../services/session-loader';
 import { logError } from '../../utils/log-error';
@@ -112,6 +113,9 @@ export function RootScreen({
 }: RootScreenProps) {
   const [state, setState] = useState<UserState>({ kind: 'waiting' });
   const [attempt, setAttempt] = useState(0);
+
+  // Before sign-in can lead away from the page: the link it opened waits for the home page.
+  useEffect(() => keepPageLaunchLink(), []);
 
   useEffect(() => {
     const stop = services.authStream().subscribe({
