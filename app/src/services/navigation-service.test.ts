@@ -13,6 +13,7 @@ import {
   routeExtra,
   type AppRouter,
 } from './navigation-service';
+import { keptLaunchLink } from './launch-link';
 import { Preferences } from './preferences';
 import { Support } from './support';
 import { TrAuthResult } from './tr-auth-result';
@@ -25,6 +26,7 @@ function makeRouter(): AppRouter {
       { path: '/', id: 'home' },
       { path: '/workouts', id: 'workouts' },
       { path: '/switching-system', id: 'switching-system' },
+      { path: '/intro', id: 'intro' },
       { path: '/workout/:workoutId', id: 'globalWorkout' },
     ],
     { initialEntries: ['/'] },
@@ -123,6 +125,60 @@ describe('NavigationService', () => {
     await NavigationService.handleInitialUri(mounted, links(new Error('no links')));
     await NavigationService.handleInitialUri(mounted, links('https://x.test/workouts'));
     expect(router.state.location.pathname).toBe('/workouts');
+  });
+
+  it('keeps the launch link waiting while the intro shows, then follows it once at home', async () => {
+    const staff = 'https://x.test/workout/w1';
+    await router.navigate('/intro');
+    await NavigationService.settleInitialUri(mounted, links(staff));
+    expect(router.state.location.pathname).toBe('/intro');
+    expect(keptLaunchLink()).toBe(staff);
+    await router.navigate('/');
+    await NavigationService.handleInitialUri(mounted, links(staff));
+    expect(router.state.location.pathname).toBe('/workout/w1');
+    expect(keptLaunchLink()).toBeUndefined();
+    await router.navigate('/');
+    await NavigationService.handleInitialUri(mounted, links(staff));
+    await NavigationService.settleInitialUri(mounted, links(staff));
+    expect(router.state.location.pathname).toBe('/');
+  });
+
+  it('follows a link kept by an earlier page of the tab when this one opened at its start', async () => {
+    sessionStorage.setItem('trevalo.launchLink', 'https://x.test/workouts?s=legs');
+    await NavigationService.handleInitialUri(mounted, links('https://x.test/'));
+    expect(router.state.location.pathname + router.state.location.search).toBe('/workouts?s=legs');
+  });
+
+  it.each([
+    ['the intro', 'https://x.test/intro'],
+    ['the system switch', 'https://x.test/switching-system'],
+    ['a kept link the filter refuses', 'https://x.test/published-workout/p1'],
+  ])('opens nothing for %s', async (_, link) => {
+    sessionStorage.setItem('trevalo.launchLink', link);
+    await NavigationService.handleInitialUri(mounted, links(link));
+    expect(router.state.location.pathname).toBe('/');
+    expect(keptLaunchLink()).toBeUndefined();
+  });
+
+  it('counts a launch link whose page is on display as followed', async () => {
+    const staff = 'https://x.test/workout/w1';
+    await router.navigate('/workout/w1');
+    await NavigationService.settleInitialUri(mounted, links(staff));
+    expect(keptLaunchLink()).toBeUndefined();
+    await router.navigate('/');
+    await NavigationService.handleInitialUri(mounted, links(staff));
+    expect(router.state.location.pathname).toBe('/');
+  });
+
+  it('completes an e-mail-link sign-in when the router first shows', async () => {
+    const signIn = vi
+      .spyOn(Auth.instance, 'handleEmailLinkSignIn')
+      .mockResolvedValue(new TrAuthResult());
+    const link = 'https://x.test/auth?oobCode=abc&mode=signIn';
+    await NavigationService.settleInitialUri(mounted, links(link));
+    await NavigationService.handleInitialUri(mounted, links(link));
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(router.state.location.pathname).toBe('/');
   });
 
   it('navigates by name with path parameters, query and an extra value', async () => {

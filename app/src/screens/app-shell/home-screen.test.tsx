@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PendingInvitesNotifier } from '../../objects/pending-invites-notifier';
 import { System } from '../../objects/system';
@@ -6,6 +6,7 @@ import { TrUser } from '../../objects/tr-user';
 import { Workout } from '../../objects/workout';
 import { ActiveSystemNotifier } from '../../services/active-system-notifier';
 import { Database } from '../../services/database';
+import { NavigationService } from '../../services/navigation-service';
 import { Preferences } from '../../services/preferences';
 import { RemoteConfigService } from '../../services/remote-config-service';
 import { SimpleError } from '../../utils/simple-error';
@@ -105,6 +106,16 @@ describe('HomeScreen', () => {
     renderHome(user, new System('s1', 'u1'));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Create Workout' })).toBeNull();
+  });
+
+  it('opens the launch link past the terms, not while they are asked', () => {
+    const follow = vi.spyOn(NavigationService, 'handleInitialUri').mockResolvedValue();
+    vi.spyOn(Preferences.instance, 'getPreferenceAppTermsMarkdown').mockImplementation(never);
+    renderHome(member({ agreedTermsVersion: 2 }), new System('s1', 'u1'));
+    expect(follow).not.toHaveBeenCalled();
+    cleanup();
+    renderHome(member(), new System('s1', 'u1'));
+    expect(follow).toHaveBeenCalledTimes(1);
   });
 
   it('runs the duties once the system is there', () => {

@@ -6,7 +6,7 @@ import { AppLinks } from '../../platform/app-links';
 import { Analytics } from '../../services/analytics';
 import { locator } from '../../services/locator';
 import { NavigationService, type AppRouter } from '../../services/navigation-service';
-import { DeepLinkWrapperWidget } from './deep-link-wrapper-widget';
+import { DeepLinkWrapperWidget, FollowLaunchLink } from './deep-link-wrapper-widget';
 
 const analytics = new Analytics({ logScreenView: () => undefined } as unknown as AnalyticsClient);
 let router: AppRouter;
@@ -29,6 +29,7 @@ describe('DeepLinkWrapperWidget', () => {
         { path: '/', id: 'home' },
         { path: '/workouts', id: 'workouts' },
         { path: '/settings', id: 'settings' },
+        { path: '/intro', id: 'intro' },
       ],
       { initialEntries: ['/'] },
     );
@@ -65,6 +66,33 @@ describe('DeepLinkWrapperWidget', () => {
     unmount();
     launch.send('https://app.trevalo.com/workouts');
     expect(location()).toBe('/settings');
+  });
+
+  it('around every page, leaves the launch link to the home page, which opens it once', async () => {
+    const links = new AppLinks('https://app.trevalo.com/workouts?folder=Legs');
+    await act(() => router.navigate('/intro'));
+    const { rerender } = render(
+      <DeepLinkWrapperWidget links={links} followsLaunchLink={false}>
+        <p>Intro</p>
+      </DeepLinkWrapperWidget>,
+    );
+    await act(() => Promise.resolve());
+    expect(location()).toBe('/intro');
+    await act(() => router.navigate('/'));
+    rerender(
+      <DeepLinkWrapperWidget links={links} followsLaunchLink={false}>
+        <FollowLaunchLink key="first" links={links} />
+      </DeepLinkWrapperWidget>,
+    );
+    await vi.waitFor(() => expect(location()).toBe('/workouts?folder=Legs'));
+    await act(() => router.navigate('/'));
+    rerender(
+      <DeepLinkWrapperWidget links={links} followsLaunchLink={false}>
+        <FollowLaunchLink key="again" links={links} />
+      </DeepLinkWrapperWidget>,
+    );
+    await act(() => Promise.resolve());
+    expect(location()).toBe('/');
   });
 
   it('logs a link that cannot be read and goes on', async () => {
