@@ -1,3 +1,4 @@
+import { hasControlCharacter } from '@trevalo/protocol/wire/wire-value';
 import { normalizeEmail } from './account-store';
 
 /** A loose syntactic check: something, "@", a domain with a dot; no blanks anywhere. */
@@ -27,13 +28,15 @@ export function changesBeyondAsciiCase(text: string): boolean {
 
 /**
  * The address as accounts store it (trimmed and lower-cased), or null when it is not one that
- * any route accepts: not text, too long, badly formed, or changed by case or normalisation
- * beyond ASCII case.
+ * any route accepts: not text, too long, badly formed, holding a control character, or changed
+ * by case or normalisation beyond ASCII case.
  */
 export function acceptableEmail(value: unknown): string | null {
   // Length first: the pattern must never run on unbounded input.
   if (typeof value !== 'string' || value.length > MAX_EMAIL_LENGTH) return null;
   const trimmed = value.trim();
-  if (!EMAIL_PATTERN.test(trimmed) || changesBeyondAsciiCase(trimmed)) return null;
+  // A control character is no part of an address, and could never key an invitation.
+  if (!EMAIL_PATTERN.test(trimmed) || hasControlCharacter(trimmed)) return null;
+  if (changesBeyondAsciiCase(trimmed)) return null;
   return normalizeEmail(trimmed);
 }

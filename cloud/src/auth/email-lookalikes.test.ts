@@ -137,6 +137,14 @@ describe('addresses that change beyond ASCII case', () => {
     expect(await res.text()).toContain('Enter a valid e-mail address.');
   });
 
+  it.each(['ka\u0001te@victim.test', 'kate\u007F@victim.test', 'kate@victim.test\u0085x'])(
+    'refuses the control character in %j',
+    async (email) => {
+      const res = await cloud.call('POST', '/v1/auth/signUp', { email, password: 'secret1' });
+      expect(res.body.error).toMatchObject(BADLY_FORMATTED);
+    },
+  );
+
   it('leaves the victim account alone', async () => {
     const victim = authService(cloud.context).getUser(victimUid);
     expect(victim).toMatchObject({ email: 'kate@victim.test', emailVerified: false });
