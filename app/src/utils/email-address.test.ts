@@ -29,6 +29,11 @@ describe('isValidEmailAddress', () => {
     'ana lopez@example.com',
     `${'a'.repeat(65)}@example.com`,
     `a@${'b'.repeat(250)}.com`,
+    // Look-alikes that case mapping or NFKC turn into another address: the cloud refuses them.
+    '\u212Aate@victim.test',
+    '\uFF4Bate@victim.test',
+    'k\u0131m@victim.test',
+    'e\u0301mile@victim.test',
   ])('refuses %j', (address) => {
     expect(isValidEmailAddress(address)).toBe(false);
   });

@@ -2,6 +2,7 @@ import type { UserRecordJson } from '@trevalo/protocol/user-record';
 import { randomBytes } from 'node:crypto';
 import { AccountStore, normalizeEmail, type Account, type AccountPatch } from './account-store';
 import { authError } from './auth-error';
+import { acceptableEmail } from './email-address';
 import type { IdTokenClaims } from './id-token-claims';
 import { hashPassword, verifyPassword, type PasswordHash } from './password-hash';
 import { RateLimiter } from './rate-limiter';
@@ -10,7 +11,6 @@ import { hashRefreshToken, TokenService } from './token-service';
 import type { SqliteDatabase } from '../db/sqlite-file';
 
 export const MIN_PASSWORD_LENGTH = 6;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The public form of an account, as the client's `User` shows it. */
 export interface UserRecord extends UserRecordJson {
@@ -366,12 +366,13 @@ export class AuthService {
   }
 }
 
-function checkEmail(email: unknown): string {
-  // Length first: the pattern must never run on unbounded input.
-  if (typeof email !== 'string' || email.length > 320 || !EMAIL_PATTERN.test(email.trim())) {
+/** The address as accounts store it; a badly formed or look-alike address is refused. */
+export function checkEmail(email: unknown): string {
+  const address = acceptableEmail(email);
+  if (address === null) {
     throw authError('auth/invalid-email', 'The e-mail address is badly formatted.');
   }
-  return normalizeEmail(email);
+  return address;
 }
 
 function checkNewPassword(password: unknown): string {

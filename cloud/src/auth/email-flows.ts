@@ -6,6 +6,7 @@ import { readJsonObject, requireSignedIn, textField } from './auth-flow-context'
 import { isAuthorizedOrigin, linkOrigin } from './auth-origins';
 import { requestAddress } from './auth-routes';
 import { normalizeEmail } from './account-store';
+import { checkEmail } from './auth-service';
 import { RateLimiter } from './rate-limiter';
 import { addressKey } from './sign-in-limits';
 
@@ -62,7 +63,7 @@ export function registerEmailFlows(flows: AuthFlows): void {
   // Answers the same whether or not an account exists, so that it tells nobody who has one.
   router.add('POST', '/v1/auth/sendPasswordResetEmail', async ({ req, res }) => {
     const body = await readJsonObject(req);
-    const email = textField(body, 'email');
+    const email = checkEmail(textField(body, 'email'));
     limitMail(flows, req, email);
     const user = auth.getUserByEmail(email);
     if (user?.email && !user.disabled) {
@@ -81,10 +82,9 @@ export function registerEmailFlows(flows: AuthFlows): void {
 
   router.add('POST', '/v1/auth/sendSignInLinkToEmail', async ({ req, res }) => {
     const body = await readJsonObject(req);
-    const email = textField(body, 'email');
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 320) {
-      throw new HttpError(400, 'auth/invalid-email', 'The e-mail address is badly formatted.');
-    }
+    // Mailed to, and issued for, the address as accounts store it: never the text as typed,
+    // which a mail server may read as another mailbox than the account it names here.
+    const email = checkEmail(textField(body, 'email'));
     const continueUrl = textField(body, 'url');
     let target: URL;
     try {
@@ -104,7 +104,7 @@ export function registerEmailFlows(flows: AuthFlows): void {
       );
     }
     limitMail(flows, req, email);
-    const code = codes.issue('signIn', { email: normalizeEmail(email) });
+    const code = codes.issue('signIn', { email });
     // The link opens the app's "/auth" page, which completes the sign-in.
     const link = new URL('/auth', target.origin);
     link.searchParams.set('mode', 'signIn');
@@ -122,7 +122,7 @@ export function registerEmailFlows(flows: AuthFlows): void {
 
   router.add('POST', '/v1/auth/signInWithEmailLink', async ({ req, res }) => {
     const body = await readJsonObject(req);
-    const email = normalizeEmail(textField(body, 'email'));
+    const email = checkEmail(textField(body, 'email'));
     const action = codes.peek(body.oobCode, 'signIn');
     if (action.email !== email) {
       throw new HttpError(

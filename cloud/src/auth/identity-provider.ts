@@ -6,7 +6,7 @@ import type { AuthFlows } from './auth-flow-context';
 import { readForm, readJsonObject, textField } from './auth-flow-context';
 import { isAuthorizedOrigin } from './auth-origins';
 import { escapeHtml, scriptJson, sendPage } from './auth-pages';
-import { normalizeEmail } from './account-store';
+import { acceptableEmail } from './email-address';
 
 export const IDP_PROVIDERS = {
   'google.com': 'Google',
@@ -156,14 +156,14 @@ export function registerIdentityProvider(flows: AuthFlows): void {
         resultPage(res, request, { cancelled: true });
         return;
       }
-      const email = (form.get('email') ?? '').trim();
+      const email = acceptableEmail(form.get('email') ?? '');
       const name = (form.get('name') ?? '').trim().slice(0, 200);
-      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 320) {
+      if (email === null) {
         sendPage(res, 400, providerPage(flows, request, 'Enter a valid e-mail address.'));
         return;
       }
       const credential = codes.issue('idp', {
-        email: normalizeEmail(email),
+        email,
         payload: { providerId: request.providerId, name },
       });
       resultPage(res, request, { credential });

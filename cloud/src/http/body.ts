@@ -31,6 +31,29 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
   return Buffer.concat(chunks);
 }
 
+export const JSON_CONTENT_TYPE_MESSAGE =
+  'The request body must be JSON sent with "Content-Type: application/json".';
+
+/**
+ * Whether the request says it carries JSON: "application/json", in any case, with or without
+ * parameters such as "; charset=utf-8". A page of another site can POST text/plain, a form or
+ * multipart without asking first; application/json makes its browser ask (a preflight), and
+ * the cloud answers that only for its own origins.
+ */
+export function isJsonContentType(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  const semicolon = header.indexOf(';');
+  const mediaType = (semicolon < 0 ? header : header.slice(0, semicolon)).trim().toLowerCase();
+  return mediaType === 'application/json';
+}
+
+/** Refuses, before its body is read, a request that does not say it sends JSON. */
+export function requireJsonContentType(req: IncomingMessage): void {
+  if (!isJsonContentType(req.headers['content-type'])) {
+    throw new HttpError(415, 'invalid-argument', JSON_CONTENT_TYPE_MESSAGE);
+  }
+}
+
 /** Texts longer than this are parsed in steps, so that other requests go on meanwhile. */
 export const STEPWISE_JSON_CHARS = 512 * 1024;
 
@@ -62,7 +85,8 @@ export async function parseJsonText(text: string, steps = new Steps()): Promise<
 }
 
 /**
- * Reads and parses a JSON body; malformed JSON is a 400 "invalid-argument". The parse, and the
+ * Reads and parses a JSON body; a request without "Content-Type: application/json" is a 415,
+ * even with an empty body, and malformed JSON a 400, both "invalid-argument". The parse, and the
  * later steps of whoever passed `steps`, stop once the client's connection has closed.
  */
 export async function readJson(
@@ -70,6 +94,7 @@ export async function readJson(
   limit = DEFAULT_JSON_LIMIT,
   steps = new Steps(),
 ): Promise<unknown> {
+  requireJsonContentType(req);
   steps.stopWhen(() => req.socket.destroyed);
   const raw = await readBody(req, limit);
   if (raw.length === 0) return undefined;

@@ -80,6 +80,22 @@ describe.each<[string, RulesBlock[], string[], (path: string) => string | undefi
   });
 });
 
+describe('ids holding control characters', () => {
+  // The local cloud refuses such a path as invalid-argument before any rule is asked
+  // (`checkPath`); the hosted rules cannot refuse before matching, so each grant checks it.
+  it('are refused by every grant of the hosted database rules', () => {
+    const source = read('hosted/firestore.rules').replace(/\/\/.*$/gm, '');
+    const grants = [...source.matchAll(/allow\s+[a-z, ]+:\s*if\s+([^;]*);/g)].map((m) =>
+      m[1].trim(),
+    );
+    expect(grants.length).toBeGreaterThan(50);
+    expect(grants.filter((g) => g !== 'false' && !/^plainPath\(\)(\s*&&|$)/.test(g))).toEqual([]);
+    expect(source).toMatch(
+      /function plainPath\(\) \{\s*return !string\(request\.path\)\.matches\('\(\?s\)\.\*\\\\p\{Cc\}\.\*'\);/,
+    );
+  });
+});
+
 /** The line of the hosted block that decides the case, or why none does. */
 function hostedLine(blocks: RulesBlock[], pattern: string | undefined, path: string): string {
   if (!pattern) return 'refused: no block matches';
@@ -114,7 +130,10 @@ function parityTable(): string {
     'after changing the policy, its tests or the hosted rules). Each case of the policy tests,',
     'the local rule that judges it, and the line of `hosted/firestore.rules` or',
     '`hosted/storage.rules` whose block decides the same case on the hosted service. Where the',
-    'hosted rules grant less, or rely on the server, see `docs/hosted-rules.md`.',
+    'hosted rules grant less, or rely on the server, see `docs/hosted-rules.md`. A path whose ids',
+    'hold a control character (U+0000 to U+001F, U+007F, U+0080 to U+009F) is refused before any',
+    'rule: by the local cloud as invalid-argument, by `plainPath()` at the head of every hosted',
+    'database grant.',
     '',
     '## Database cases (`cloud/src/rules/access-policy.test.ts`)',
     '',

@@ -256,6 +256,9 @@ async function readObject(req: IncomingMessage): Promise<Record<string, unknown>
     if (error instanceof HttpError && error.status === 400) {
       throw storageError('storage/invalid-argument', error.message);
     }
+    if (error instanceof HttpError && error.status === 415) {
+      throw new HttpError(415, 'storage/invalid-argument', error.message);
+    }
     throw error;
   });
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {

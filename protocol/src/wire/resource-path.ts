@@ -1,5 +1,12 @@
 import { CloudError } from '../cloud-error';
-import { hasLoneSurrogate, isReservedName, isShortPlainText, utf8Length } from './wire-value';
+import {
+  hasControlCharacter,
+  hasLoneSurrogate,
+  isControlUnit,
+  isReservedName,
+  isShortPlainText,
+  utf8Length,
+} from './wire-value';
 
 function invalid(message: string): CloudError {
   return new CloudError('invalid-argument', message);
@@ -10,6 +17,9 @@ export function checkId(id: string, path: string): void {
   if (id === '.' || id === '..') throw invalid(`Path "${path}" uses "${id}" as an id`);
   if (isReservedName(id)) throw invalid(`Id "${id}" is reserved`);
   if (isShortPlainText(id)) return;
+  if (hasControlCharacter(id)) {
+    throw invalid(`An id in ${JSON.stringify(path)} holds a control character`);
+  }
   if (hasLoneSurrogate(id)) throw invalid(`An id in "${path}" is not valid Unicode text`);
   if (utf8Length(id) > 1500) throw invalid(`An id in "${path}" is longer than 1,500 bytes`);
 }
@@ -25,12 +35,13 @@ export function checkPath(path: unknown, kind: 'document' | 'collection'): void 
   }
   let segments = 1;
   let start = 0;
-  // Whether the segment read so far may hold a surrogate, and so needs the full check.
+  // Whether the segment read so far may hold a surrogate or a control character, and so needs
+  // the full check.
   let unusual = false;
   for (let i = 0; i <= path.length; i++) {
     const unit = i < path.length ? path.charCodeAt(i) : SLASH;
     if (unit !== SLASH) {
-      if (unit >= 0xd800) unusual = true;
+      if (unit >= 0xd800 || isControlUnit(unit)) unusual = true;
       continue;
     }
     if (unusual || i - start > 500) checkId(path.slice(start, i), path);
@@ -51,7 +62,7 @@ export function checkPath(path: unknown, kind: 'document' | 'collection'): void 
 const SLASH = 0x2f;
 const DOT = 0x2e;
 
-/** `checkId` for a segment of at most 500 units and no surrogate, read in place. */
+/** `checkId` for a segment of at most 500 units, no surrogate and no control, read in place. */
 function checkPlainId(path: string, start: number, end: number): void {
   const length = end - start;
   if (length === 0) checkId('', path);

@@ -175,18 +175,37 @@ function isDocumentPath(path: string): boolean {
         s !== '.' &&
         s !== '..' &&
         !isReservedName(s) &&
-        (isShortPlainText(s) || (!hasLoneSurrogate(s) && utf8Length(s) <= 1500)),
+        (isShortPlainText(s) ||
+          (!hasControlCharacter(s) && !hasLoneSurrogate(s) && utf8Length(s) <= 1500)),
     )
   );
 }
 
 /**
- * Whether the text has no UTF-16 surrogate and is short enough to keep within 1,500 bytes in
- * UTF-8: then it holds no lone surrogate and needs no byte count. Most ids and field names are.
+ * Whether the UTF-16 unit is a control character: C0 (U+0000 to U+001F), DEL (U+007F) or C1
+ * (U+0080 to U+009F), the Unicode category Cc. Ids and field names never hold one: a NUL cuts
+ * the name short in C-based tools, and a line break or an escape forges lines in logs.
+ */
+export function isControlUnit(unit: number): boolean {
+  return unit < 0x20 || (unit >= 0x7f && unit <= 0x9f);
+}
+
+export function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (isControlUnit(text.charCodeAt(i))) return true;
+  return false;
+}
+
+/**
+ * Whether the text has no UTF-16 surrogate and no control character and is short enough to
+ * keep within 1,500 bytes in UTF-8: then it needs neither a byte count nor the slower checks.
+ * Most ids and field names are.
  */
 export function isShortPlainText(text: string): boolean {
   if (text.length > 500) return false;
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0xd800) return false;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 || isControlUnit(unit)) return false;
+  }
   return true;
 }
 
@@ -205,6 +224,9 @@ export function checkFieldName(key: string, where: string): void {
   if (isShortPlainText(key)) {
     if (isReservedName(key)) throw invalid(`${where}: field name "${key}" is reserved`);
     return;
+  }
+  if (hasControlCharacter(key)) {
+    throw invalid(`${where}: field name ${JSON.stringify(key)} holds a control character`);
   }
   if (hasLoneSurrogate(key)) throw invalid(`${where}: field name is not valid Unicode text`);
   if (isReservedName(key)) throw invalid(`${where}: field name "${key}" is reserved`);

@@ -1,10 +1,8 @@
-import { normalizeEmail } from '../../auth/account-store';
+import { acceptableEmail, MAX_EMAIL_LENGTH } from '../../auth/email-address';
 import { PERMISSION } from '@trevalo/protocol/system/permission-codes';
 import { CallableError } from '../callable-error';
 
 const KNOWN_CODES = new Set<string>(Object.values(PERMISSION));
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const MAX_EMAIL_LENGTH = 320;
 const MAX_ID_LENGTH = 128;
 
 /** A field of the request data, as the contract names it. */
@@ -38,8 +36,10 @@ export function parseEmail(value: unknown, key: string): string {
   if (typeof value !== 'string' || value.length > MAX_EMAIL_LENGTH) {
     throw new CallableError('invalid-argument', `"${key}" must be an e-mail address.`);
   }
-  const email = normalizeEmail(value);
-  if (!EMAIL_PATTERN.test(email)) {
+  // Look-alikes ("\u212Aate@…" lower-cases to "kate@…") are refused, not folded into another
+  // person's address.
+  const email = acceptableEmail(value);
+  if (email === null) {
     throw new CallableError('invalid-argument', `"${key}" is not a valid e-mail address.`);
   }
   return email;
