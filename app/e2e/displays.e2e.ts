@@ -27,8 +27,16 @@ test.afterEach(async () => {
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 const card = (page: Page, name: string) => page.getByRole('listitem').filter({ hasText: name });
 
-/** Pairs the simulated display from the list's button, as the owner types its code. */
-async function pair(page: Page, display: DisplaySimulator, device: string, shots?: string) {
+/**
+ * Pairs the simulated display from the list's button, as the owner types its code, or pastes
+ * it written in pairs ("12-34-56"): the field keeps the six digits and starts at once.
+ */
+async function pair(
+  page: Page,
+  display: DisplaySimulator,
+  device: string,
+  { shots, paste = false }: { shots?: string; paste?: boolean } = {},
+) {
   await page.getByRole('button', { name: 'Pair New Display' }).click();
   await expect(heading(page, 'Pair a New Display')).toBeVisible();
   const field = page.getByRole('textbox', { name: 'Pairing Code' });
@@ -37,7 +45,15 @@ async function pair(page: Page, display: DisplaySimulator, device: string, shots
     await expectNoSeriousA11yViolations(page);
     await saveScreenshots(page, `${shots}-input`);
   }
-  await field.pressSequentially(display.code);
+  if (paste) {
+    const written = display.code.match(/\d{1,2}/g)?.join('-') ?? display.code;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate((text) => navigator.clipboard.writeText(text), written);
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(field).toHaveValue(display.code);
+  } else {
+    await field.pressSequentially(display.code);
+  }
   await expect(page.getByText('Validating...')).toBeVisible();
   await display.waitForClaim();
   await display.answerPaired();
@@ -71,11 +87,11 @@ test('the owner pairs two simulated displays, reorders them by keyboard and sets
   await saveScreenshots(page, 'displays-empty');
 
   const front = await simulatedDisplay(baseURL as string, 'Front TV');
-  await pair(page, front, 'Front TV', 'pairing');
+  await pair(page, front, 'Front TV', { shots: 'pairing' });
   await expect(page.getByText('(drag to reorder)')).toHaveCount(0);
 
   const back = await simulatedDisplay(baseURL as string, 'Back TV');
-  await pair(page, back, 'Back TV');
+  await pair(page, back, 'Back TV', { paste: true });
   expect(front.systemId).toBe(back.systemId);
   await expect(page.getByText('(drag to reorder)')).toBeVisible();
 

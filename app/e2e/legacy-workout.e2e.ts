@@ -3,6 +3,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
+import { idTokenOf, storedFields } from './support/stored-documents';
 
 const int = (value: number) => ({ integerValue: String(value) });
 const text = (value: string) => ({ stringValue: value });
@@ -145,4 +146,76 @@ test('a version-1 workout opens in the legacy viewer with its exercises, timings
   await expect
     .poll(() => Promise.resolve(new URL(page.url()).pathname))
     .toMatch(new RegExp(`^/system/${systemId}/workout/(?!${workoutId})[^/]+$`));
+});
+
+test('opening a version-1 workout, its Configuration tab and the laps picker stores nothing', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  const account = await signUpAndVerify(page, request, 'legacy-ro');
+  await completeIntro(page);
+  await page.getByRole('button', { name: 'Create Workout' }).click();
+  const dialog = page.getByRole('dialog', { name: 'New Workout' });
+  await dialog.getByLabel(/Workout Name/).fill('Fresh');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect
+    .poll(() => Promise.resolve(new URL(page.url()).pathname))
+    .toMatch(/^\/system\/[^/]+\//);
+  const systemId = (await Promise.resolve(new URL(page.url()).pathname)).split('/')[2];
+
+  const workoutId = `legacy-ro-${Date.now()}`;
+  const path = `systems/${systemId}/workouts/${workoutId}`;
+  await commitAsServer(request, [
+    {
+      op: 'set',
+      path,
+      fields: {
+        version: int(1),
+        name: text('Old Legs'),
+        exercises: {
+          arrayValue: [{ mapValue: { id: text('a1') } }, { mapValue: { id: text('a2') } }],
+        },
+        timings: {
+          mapValue: { zones: int(1), zoneLaps: int(3), reps: int(1), timeOn: int(45) },
+        },
+      },
+    },
+  ]);
+  const token = await idTokenOf(request, account);
+  const before = await storedFields(request, token, path);
+
+  // By the workout's own address, as a link or a list opens it: the editor hands it on.
+  await page.goto(`/system/${systemId}/workout/${workoutId}`);
+  await expect(page.getByRole('heading', { name: /Old Legs/, level: 1 })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect
+    .poll(() => Promise.resolve(new URL(page.url()).pathname))
+    .toBe(`/system/${systemId}/legacy-workout/${workoutId}`);
+  await page.getByRole('button', { name: 'Configuration' }).click();
+  const lapsRow = page.getByRole('button', { name: /^Circuit Laps/ });
+  const sheet = page.getByRole('group', { name: 'Circuit Laps' });
+  const laps = sheet.getByRole('spinbutton', { name: 'Circuit Laps' });
+  for (const close of ['Cancel', 'Save']) {
+    await lapsRow.click();
+    await expect(laps).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(laps).toHaveAttribute('aria-valuetext', '4');
+    await sheet.getByRole('button', { name: close }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: 'Summary' }).click();
+  await page.getByRole('button', { name: 'Exercises' }).click();
+
+  // The favourite is the viewer's one write: once it is stored, nothing else has changed.
+  await page.getByRole('button', { name: 'Favourite' }).click();
+  await expect
+    .poll(async () => (await storedFields(request, token, path))?.favorite?.booleanValue)
+    .toBe(true);
+  const after = { ...(await storedFields(request, token, path)) };
+  delete after.favorite;
+  delete after.updated;
+  expect(after).toEqual(before);
 });

@@ -231,6 +231,7 @@ describe('Workout.updateModules', () => {
     ['no path', undefined, true, () => ({ duration: 1 }), 0, 0],
     ['a caller who may not edit', systemPath, false, () => ({ duration: 1 }), 0, 0],
     ['a global workout', new DbPathBuilder({ workoutId: 'w1' }), true, () => ({}), 0, 0],
+    ['a version-1 workout', systemPath, true, () => ({ version: 1 }), 0, 0],
   ])(
     'with %s writes back only what changed',
     (_label, path, mayEdit, stored, durations, counts) => {

@@ -351,7 +351,9 @@ export class Workout {
    * Takes a new module list, refreshes linked demos, recomputes the main
    * track's duration and module count and rebuilds the timeline. The stored
    * values are written back only when they changed and only when the caller
-   * may edit the workout (`updateDatabase` with a path to a system's workout).
+   * may edit the workout (`updateDatabase` with a path to a system's workout). A version-1
+   * workout is never written back: its one circuit is read from its own document, and opening
+   * it (the editor hands it on to the legacy viewer) must leave that document as it was.
    */
   updateModules(
     modules?: readonly ModuleBase[],
@@ -368,7 +370,7 @@ export class Workout {
     const mainTrack = this.modules;
     const duration = ModuleBase.addModulesDuration(mainTrack);
     const count = mainTrack.filter((module) => module.type !== ModuleType.Loading).length;
-    const mayWrite = updateDatabase && !!dbPath?.systemId;
+    const mayWrite = updateDatabase && !!dbPath?.systemId && this.version !== 1;
     if (mayWrite && dbPath) {
       if (duration !== this.duration) {
         ports.accessLayer

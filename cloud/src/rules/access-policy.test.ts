@@ -722,6 +722,154 @@ describe('writes', () => {
     expect(store.get('published_workouts/pub3') === null).toBe(allowed);
   });
 
+  describe('a published copy goes with its workout, for whoever may delete the workout', () => {
+    beforeEach(() => {
+      store.commit([
+        update('systems/s1', ['sharedAccess', 'editor'], { permissions: ['manageWorkouts'] }),
+      ]);
+      seed('systems/s1/workouts/w-pub', { createdByUid: 'owner', publishedWorkoutId: 'pub4' });
+      seed('systems/s1/workouts/w-own-pub', {
+        createdByUid: 'ownStaff',
+        publishedWorkoutId: 'pub5',
+      });
+      seed('published_workouts/pub4', {
+        sourceSystemId: 's1',
+        sourceWorkoutPath: '/systems/s1/workouts/w-pub',
+      });
+      seed('published_workouts/pub4/modules/m1', { t: 1 });
+      seed('published_workouts/pub5', {
+        sourceSystemId: 's1',
+        sourceWorkoutPath: '/systems/s1/workouts/w-own-pub',
+      });
+      seed('published_workouts/pub5/modules/m1', { t: 1 });
+    });
+
+    const withCopy = (copy: string, ...rest: WireWrite[]): WireWrite[] => [
+      remove(`published_workouts/${copy}/modules/m1`),
+      remove(`published_workouts/${copy}`),
+      ...rest,
+    ];
+
+    it.each<[string, Who, WireWrite[], boolean]>([
+      [
+        'workout staff delete a workout with its copy',
+        'editor',
+        [
+          remove('published_workouts/pub4/modules/m1'),
+          remove('published_workouts/pub4'),
+          remove('systems/s1/workouts/w-pub'),
+        ],
+        true,
+      ],
+      [
+        'workout staff mark a workout deleted with its copy',
+        'editor',
+        [
+          remove('published_workouts/pub4/modules/m1'),
+          remove('published_workouts/pub4'),
+          merge('systems/s1/workouts/w-pub', { deleted: true }),
+        ],
+        true,
+      ],
+      [
+        'own-workout staff delete their workout with its copy',
+        'ownStaff',
+        [
+          remove('published_workouts/pub5/modules/m1'),
+          remove('published_workouts/pub5'),
+          remove('systems/s1/workouts/w-own-pub'),
+        ],
+        true,
+      ],
+      [
+        'own-workout staff cannot delete the copy of another workout',
+        'ownStaff',
+        [
+          remove('published_workouts/pub4/modules/m1'),
+          remove('published_workouts/pub4'),
+          merge('systems/s1/workouts/w-pub', { deleted: true }),
+        ],
+        false,
+      ],
+      [
+        'staff without workout rights cannot delete a workout with its copy',
+        'staff',
+        [
+          remove('published_workouts/pub4/modules/m1'),
+          remove('published_workouts/pub4'),
+          remove('systems/s1/workouts/w-pub'),
+        ],
+        false,
+      ],
+      [
+        'a stranger cannot delete a workout with its copy',
+        'stranger',
+        [
+          remove('published_workouts/pub4/modules/m1'),
+          remove('published_workouts/pub4'),
+          remove('systems/s1/workouts/w-pub'),
+        ],
+        false,
+      ],
+      [
+        'workout staff cannot remove the copy and keep the workout',
+        'editor',
+        [remove('published_workouts/pub4/modules/m1'), remove('published_workouts/pub4')],
+        false,
+      ],
+      [
+        'workout staff cannot unpublish by clearing the mark',
+        'editor',
+        [
+          remove('published_workouts/pub4/modules/m1'),
+          remove('published_workouts/pub4'),
+          update('systems/s1/workouts/w-pub', ['publishedWorkoutId'], null),
+        ],
+        false,
+      ],
+      [
+        'workout staff cannot remove a copy the deleted workout does not name',
+        'editor',
+        [
+          remove('published_workouts/pub5/modules/m1'),
+          remove('published_workouts/pub5'),
+          remove('systems/s1/workouts/w-pub'),
+        ],
+        false,
+      ],
+      [
+        'workout staff cannot change the copy while deleting the workout',
+        'editor',
+        [
+          merge('published_workouts/pub4', { name: 'Changed' }),
+          remove('systems/s1/workouts/w-pub'),
+        ],
+        false,
+      ],
+      [
+        'workout staff cannot replace its modules while deleting the workout',
+        'editor',
+        [set('published_workouts/pub4/modules/m1', { a: 1 }), remove('systems/s1/workouts/w-pub')],
+        false,
+      ],
+    ])('%s', (_case, who, writes, allowed) => {
+      const before = store.get('published_workouts/pub4');
+      const commit = () =>
+        store.commit(writes, { authorize: (c) => assertCanWrite(store, claims(who), c) });
+      if (allowed) expect(commit).not.toThrow();
+      else expect(commit).toThrow(/permission/i);
+      if (!allowed) expect(store.get('published_workouts/pub4')).toEqual(before);
+    });
+
+    it('leaves publishing to the owner also for the staff who may delete the copy', () => {
+      const writes = withCopy('pub4', remove('systems/s1/workouts/w-pub'));
+      expect(() =>
+        store.commit(writes, { authorize: (c) => assertCanWrite(store, claims('editor'), c) }),
+      ).not.toThrow();
+      expect(tryWrite('editor', set('published_workouts/pub4', fromW1))).toBe(false);
+    });
+  });
+
   it('refuses a whole batch when one write is refused', () => {
     const writes = [
       set('systems/s1/schedule/ok', { a: 1 }),

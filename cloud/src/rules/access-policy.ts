@@ -351,11 +351,46 @@ const managesSource =
   (which: 'before' | 'after'): Condition =>
   (r) =>
     managesSourceWorkout(r, r[which]);
-/** A copy this very commit deletes is judged as it was stored (its own delete is checked too). */
-const managesPublishedParent: Condition = (r) => {
+
+/**
+ * Whether the caller removes the copy together with its source workout: the commit deletes the
+ * workout or marks it deleted, the workout as stored names this very copy, and the caller may
+ * delete that workout. Deleting a published workout is the workout editor's, whoever published
+ * it; removing the copy while keeping the workout (unpublishing) stays the owner's.
+ */
+function deletesWithSourceWorkout(
+  r: RuleRequest,
+  copy: WireFields | null,
+  publishedId: string,
+): boolean {
+  const match = SOURCE_WORKOUT_PATH.exec(stringField(copy, 'sourceWorkoutPath') ?? '');
+  if (!match || stringField(copy, 'sourceSystemId') !== match[1]) return false;
+  const [, systemId, workoutId] = match;
+  const path = systemDocumentPath(systemId, 'workouts', workoutId);
+  const stored = r.lookup.storedDoc(path);
+  if (!stored || stringField(stored, 'publishedWorkoutId') !== publishedId) return false;
+  const left = r.lookup.doc(path);
+  const deleted = left?.deleted;
+  if (left && !(deleted && 'booleanValue' in deleted && deleted.booleanValue)) return false;
+  const workoutAccess = r.lookup.systemAccess(systemId, r.auth?.uid);
+  return (
+    hasSystemPermission(workoutAccess, PERMISSION.manageWorkouts) ||
+    (hasSystemPermission(workoutAccess, PERMISSION.manageOwnWorkouts) &&
+      stringField(stored, 'createdByUid') === r.auth?.uid)
+  );
+}
+const deletesCopyWithSource: Condition = (r) =>
+  deletesWithSourceWorkout(r, r.before, r.params.publishedId);
+
+/** The copy as the commit leaves it, or as stored when this very commit deletes it. */
+const publishedParent = (r: RuleRequest): WireFields | null => {
   const path = `published_workouts/${r.params.publishedId}`;
-  return managesSourceWorkout(r, r.lookup.doc(path) ?? r.lookup.storedDoc(path));
+  return r.lookup.doc(path) ?? r.lookup.storedDoc(path);
 };
+/** A copy this very commit deletes is judged as it was stored (its own delete is checked too). */
+const managesPublishedParent: Condition = (r) => managesSourceWorkout(r, publishedParent(r));
+const deletesParentWithSource: Condition = (r) =>
+  deletesWithSourceWorkout(r, publishedParent(r), r.params.publishedId);
 
 /** A new system of the caller's own, under an id nobody else ever held. */
 const createsOwnSystem: Condition = (r) => {
@@ -562,12 +597,13 @@ export const ACCESS_POLICY: PolicyRule[] = [
     read: anyone,
     create: managesSource('after'),
     update: all(managesSource('before'), managesSource('after')),
-    delete: managesSource('before'),
+    delete: either(managesSource('before'), deletesCopyWithSource),
   },
   {
     pattern: 'published_workouts/{publishedId}/{rest=**}',
     read: anyone,
     write: managesPublishedParent,
+    delete: either(managesPublishedParent, deletesParentWithSource),
   },
   {
     pattern: 'pairing/{code}',

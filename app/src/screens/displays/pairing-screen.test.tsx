@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PairingStatus } from '../../objects/pairing-status';
 import { Presenter, type PresenterFields } from '../../objects/presenter';
@@ -104,6 +105,29 @@ describe('the pairing screen', () => {
     await flush();
     expect(field()).toHaveValue('123456');
     expect(claim).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['123 456', '123456', true],
+    ['12-34-56', '123456', true],
+    [' 1 2 3 4 5 6 ', '123456', true],
+    ['Code: 654321.', '654321', true],
+    ['1234567', '123456', true],
+    ['12 34', '1234', false],
+    ['abc', '', false],
+  ])('filters a pasted %j before cutting it to six digits', async (pasted, kept, starts) => {
+    // The user-event library waits on real timers; a display that never answers sets none.
+    vi.useRealTimers();
+    vi.spyOn(Database.instance, 'waitOnPairingRequest').mockReturnValue({
+      listen: () => () => undefined,
+    });
+    open();
+    const typist = userEvent.setup();
+    await typist.click(field());
+    await typist.paste(pasted);
+    expect(field()).toHaveValue(kept);
+    if (starts) expect(claim).toHaveBeenCalledExactlyOnceWith(kept, 'studio');
+    else expect(claim).not.toHaveBeenCalled();
   });
 
   it('starts pairing with the sixth digit, not the fifth, and validates while the display updates', async () => {

@@ -148,7 +148,8 @@ function CodeInput({
         inputProps={{
           inputMode: 'numeric',
           autoComplete: 'one-time-code',
-          maxLength: PAIRING_CODE_LENGTH,
+          // No maxLength: the browser would cut a paste such as "123 456" before the digit
+          // filter runs; pairingCodeInput filters first and then keeps six digits.
           'aria-labelledby': headingId,
           'aria-describedby': statusId,
           // A touch or a caret move notifies too, so that a kept code can be tried again.

@@ -143,10 +143,16 @@ async function writeSystemState(
       );
     }
   };
+  // The start record's read-then-write of the recent list waits for this command's own write:
+  // taken in between, the play write would make the cloud refuse that write as a conflict.
+  let written = () => {};
+  const landed = new Promise<void>((resolve) => (written = resolve));
   try {
     if (state === SystemState.play) {
       if (system.state === SystemState.play && system.workout) return false;
-      if (system.state === SystemState.stop) void recordWorkoutStarted(frame, system, workout);
+      if (system.state === SystemState.stop) {
+        void recordWorkoutStarted(frame, system, workout, { after: landed });
+      }
       if (!system.pauseTime) {
         if (!presenters) throw new Error('A fresh start needs the list of displays');
         fields.minTvAppVersion = MIN_TV_APP_VERSION;
@@ -180,6 +186,8 @@ async function writeSystemState(
       return false;
     }
     throw logError(`setSystemState error (${qualified(state)})`, error, { throwError: true });
+  } finally {
+    written();
   }
 }
 
@@ -210,18 +218,22 @@ function recentPathOf(workout: Workout): string {
 
 /**
  * A start from stop: the start event, the history entry and the workout first in the recent
- * list. The list is changed on the document as stored, so another device's start is kept.
+ * list. The list is changed on the document as stored, so another device's start is kept; that
+ * change waits for `after` (the start's play write, whatever its outcome), so the two writes to
+ * the system document never cross.
  */
 export async function recordWorkoutStarted(
   frame: DatabaseFrame,
   system: System,
   workout: Workout | undefined,
+  { after }: { after?: Promise<void> } = {},
 ): Promise<void> {
   if (!workout) return;
   frame.analytics.logStartWorkout(workout);
   void addWorkoutLog(frame, system, WorkoutLogEvents.startWorkout, {
     inputWorkout: workout,
   }).catch((error: unknown) => logError('addWorkoutLog', error));
+  await after;
   try {
     const path = recentPathOf(workout);
     const ref = systemRef(frame, system.systemId);

@@ -235,6 +235,40 @@ describe('deleting workouts', () => {
     await vi.waitFor(() => expect(stored('systems/studio')?.numWorkouts).toBe(before - 1));
   });
 
+  it.each([
+    ['with modules, marked deleted', true],
+    ['without modules, deleted for good', false],
+  ])(
+    'lets staff with workout rights delete a published workout %s, with its copy',
+    async (_case, withModules) => {
+      const id = withModules ? 'staffed-mods' : 'staffed-none';
+      const copy = `copy-${id}`;
+      env.put('systems/staffed', {
+        ownerUid: 'the-owner',
+        sharedAccess: { [uid]: { permissions: ['manageWorkouts'], addedAt: 1 } },
+      });
+      env.put(`systems/staffed/workouts/${id}`, {
+        ...live,
+        name: 'Published',
+        createdByUid: 'the-owner',
+        publishedWorkoutId: copy,
+      });
+      if (withModules) env.put(`systems/staffed/workouts/${id}/modules/m1`, { type: 'Whiteboard' });
+      env.put(`published_workouts/${copy}`, {
+        name: 'Published',
+        sourceSystemId: 'staffed',
+        sourceWorkoutPath: `/systems/staffed/workouts/${id}`,
+      });
+      env.put(`published_workouts/${copy}/modules/c1`, { type: 'Whiteboard' });
+      await database.deleteWorkout(new DbPathBuilder({ systemId: 'staffed', workoutId: id }));
+      expect(stored(`published_workouts/${copy}`)).toBeUndefined();
+      expect(stored(`published_workouts/${copy}/modules/c1`)).toBeUndefined();
+      const workout = stored(`systems/staffed/workouts/${id}`);
+      if (withModules) expect(workout).toMatchObject({ deleted: true });
+      else expect(workout).toBeUndefined();
+    },
+  );
+
   it('deletes a workout without modules for good, and leaves a missing one alone', async () => {
     env.put('systems/studio/workouts/empty', { ...live, name: 'Empty' });
     await database.deleteWorkout(workoutOf('empty'));

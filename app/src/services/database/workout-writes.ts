@@ -22,6 +22,7 @@ import {
   updateDoc,
   where,
   writeBatch,
+  type DocumentReference,
 } from '../../platform/firestore';
 import { mapTextList } from '../../utils/document-readers';
 import { DbPathBuilder } from '../../utils/db-path-builder';
@@ -287,46 +288,53 @@ export async function updateWorkoutUpdated(
 
 // Deleting
 
-/** Removes the published copy and its modules in one batch. */
-async function deletePublishedCopy(frame: DatabaseFrame, publishedWorkoutId: string) {
+/** The published copy's documents, its modules first; none when there is no copy. */
+async function publishedCopyRefs(
+  frame: DatabaseFrame,
+  publishedWorkoutId: unknown,
+): Promise<DocumentReference[]> {
+  if (typeof publishedWorkoutId !== 'string' || publishedWorkoutId === '') return [];
   const published = new DbPathBuilder().publishedWorkout(publishedWorkoutId);
   const modules = await getDocs(collection(frame.db, published.modulesPath as string));
-  const batch = writeBatch(frame.db);
-  for (const module of modules.docs) batch.delete(module.ref);
-  batch.delete(doc(frame.db, published.workoutPath as string));
-  await batch.commit();
+  return [
+    ...modules.docs.map((module) => module.ref),
+    doc(frame.db, published.workoutPath as string),
+  ];
 }
 
 /**
- * Removes the published copy first; a workout with modules is then marked deleted (its modules
- * stay), one without is deleted. A failed read or published-copy removal is raised, nothing
- * further written; a workout that no longer exists is left alone.
+ * Removes the published copy with its modules and, in the same commit, marks a workout with
+ * modules deleted (its modules stay) or deletes one without. One commit, because whoever may
+ * delete the workout may remove its copy only together with it (unpublishing alone is the
+ * owner's), and a failure then leaves both as they were. A failed read is raised, nothing
+ * written; a workout that no longer exists is left alone.
  */
 export async function deleteWorkout(frame: DatabaseFrame, dbPath: DbPathBuilder): Promise<void> {
   const label = 'deleteWorkout';
   const path = dbPath.workoutPath;
   if (path === undefined) refuse(label, 'dbPathBuilder was empty or incorrectly set');
   const ref = doc(frame.db, path);
-  const hasModules = await loggedAndRaised(label, async () => {
+  const found = await loggedAndRaised(label, async () => {
     const snapshot = await getDoc(ref);
     if (!snapshot.exists()) return undefined;
-    const publishedWorkoutId: unknown = snapshot.get('publishedWorkoutId');
-    if (typeof publishedWorkoutId === 'string' && publishedWorkoutId !== '') {
-      await deletePublishedCopy(frame, publishedWorkoutId);
-    }
+    const copy = await publishedCopyRefs(frame, snapshot.get('publishedWorkoutId'));
     const modules = await getDocs(query(collection(frame.db, `${path}/modules`), limit(1)));
-    return !modules.empty;
+    return { copy, hasModules: !modules.empty };
   });
-  if (hasModules === undefined) return;
+  if (found === undefined) return;
   const systemId = dbPath.systemId;
   if (systemId) {
     unawaited('decrementSystemNumWorkouts', () => decrementSystemNumWorkouts(frame, systemId));
   }
-  if (!hasModules) return passedOn(() => deleteDoc(ref));
-  const updatedDevice = await getDeviceInfo();
-  return passedOn(() =>
-    updateDoc(ref, { deleted: true, updated: serverTimestamp(), updatedDevice }),
-  );
+  const batch = writeBatch(frame.db);
+  for (const copyRef of found.copy) batch.delete(copyRef);
+  if (found.hasModules) {
+    const updatedDevice = await getDeviceInfo();
+    batch.update(ref, { deleted: true, updated: serverTimestamp(), updatedDevice });
+  } else {
+    batch.delete(ref);
+  }
+  return passedOn(() => batch.commit());
 }
 
 /** An old single-list workout: more than 8 exercises only marks it deleted. */
