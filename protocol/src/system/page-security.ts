@@ -31,6 +31,15 @@ export interface AppPolicySources {
   scriptOrigins?: readonly string[];
 }
 
+/**
+ * The scripts the hosted engine's web SDK loads beside the app's files: the sign-in popup's
+ * helper and the analytics loader.
+ */
+export const HOSTED_SCRIPT_ORIGINS = [
+  'https://apis.google.com',
+  'https://www.googletagmanager.com',
+];
+
 /** Web addresses on both schemes: see the directives that take them. */
 const WEB = ['https:', 'http:'];
 
