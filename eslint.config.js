@@ -36,6 +36,26 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    // Every browser test fails on a Content-Security-Policy violation through the shared `test`.
+    files: ['app/e2e/**/*.ts'],
+    ignores: ['app/e2e/support/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message:
+                'Import `test` from app/e2e/support/fixtures.ts, which fails a test on a policy violation.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // The import rules of the workspaces and of the app's layers are dependency-cruiser's
   // (.dependency-cruiser.mjs, `npm run lint:deps`), which sees every import it resolves.
 );

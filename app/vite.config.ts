@@ -5,6 +5,7 @@ import { bundledLicenses } from './vite-plugins/licenses-plugin.ts';
 import { precompress } from './vite-plugins/precompress-plugin.ts';
 import { runEntryAfterFirstPaint } from './vite-plugins/first-paint-plugin.ts';
 import { preloadFonts } from './vite-plugins/preload-fonts-plugin.ts';
+import { hostedPolicyCheck } from './vite-plugins/hosted-policy-check.ts';
 import {
   hostedFiles,
   hostedSdkAliases,
@@ -28,7 +29,13 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       bundledLicenses(),
-      ...(hosted ? [hostedFiles(mode), noLocalClient()] : [noHostedSdk()]),
+      ...(hosted
+        ? [
+            hostedFiles(mode),
+            noLocalClient(),
+            hostedPolicyCheck(`${import.meta.dirname}/../hosted/firebase.json`),
+          ]
+        : [noHostedSdk()]),
       // The login screen's body text and buttons.
       preloadFonts([
         /roboto-latin-400-normal-[\w-]+\.woff2$/,

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test } from './support/fixtures';
 import { readFileSync, rmSync } from 'node:fs';
 import { permissionCodes } from '../src/permissions/permission';
 import { expectNoSeriousA11yViolations } from './support/axe';

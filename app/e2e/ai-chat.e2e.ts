@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/fixtures';
 import { rmSync } from 'node:fs';
 import { buildHarnessPage, openHarnessPage } from './support/harness';
 import { DESKTOP, PHONE, saveScreenshots } from './support/screenshots';

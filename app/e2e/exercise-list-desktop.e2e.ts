@@ -1,4 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
+import { test } from './support/fixtures';
 import { deleteApp, doc, setDoc, terminate } from '@trevalo/cloud-sdk';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { pickUpByKeyboard } from './support/keyboard-drag';

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/fixtures';
 import { rmSync } from 'node:fs';
 import { buildSdkHarness, commitAsServer, openSdkPage } from './support/sdk-page';
 import { saveScreenshots } from './support/screenshots';

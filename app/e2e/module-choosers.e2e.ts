@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './support/fixtures';
 import { deleteApp, doc, getDocFromServer, setDoc, terminate } from '@trevalo/cloud-sdk';
 import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { watchConsoleErrors } from './support/console-errors';
 import { saveScreenshots } from './support/screenshots';

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test } from './support/fixtures';
 import path from 'node:path';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { DESKTOP, PHONE, restoreViewport, SCREENSHOT_DIR } from './support/screenshots';

@@ -32,30 +32,48 @@ export function runEntryAfterFirstPaint({
         const tag = `<script type="module" crossorigin src="${src}"></script>`;
         if (!html.includes(tag)) throw new Error(`index.html has no entry script ${tag}`);
         const start = [
-          `<link rel="modulepreload" crossorigin href="${src}">`,
-          '<script type="module">',
-          `const logo = document.querySelector(${JSON.stringify(selector)});`,
-          // Where the browser reports element paints, the logo's report (it carries
-          // `elementtiming`); else the task after
-          // the frame that follows its decoding, which has painted it.
-          "const timed = PerformanceObserver.supportedEntryTypes?.includes('element');",
-          'const shown = !logo',
-          '  ? Promise.resolve()',
-          '  : timed',
-          '    ? new Promise((done) => {',
-          "        new PerformanceObserver(done).observe({ type: 'element', buffered: true });",
-          '      })',
-          '    : logo',
-          '        .decode()',
-          '        .catch(() => {})',
-          '        .then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)))));',
-          // a failed logo or a hidden tab shows nothing: the app starts anyway
-          `const longest = new Promise((done) => setTimeout(done, ${waitAtMostMs}));`,
-          `Promise.race([shown, longest]).then(() => import(${JSON.stringify(src)}));`,
-          '</script>',
+          `<link rel="modulepreload" crossorigin href="${src}" data-app-entry>`,
+          `<script type="module">${firstPaintStarter({ selector, waitAtMostMs })}</script>`,
         ].join('\n');
         return html.replace(tag, start);
       },
     },
   };
+}
+
+/**
+ * The inline script that runs the entry once the logo is on screen. It names no file of the
+ * build (it reads the entry from its preload link), so its text and its hash in the pages'
+ * Content-Security-Policy stay the same from build to build.
+ */
+export function firstPaintStarter({
+  selector,
+  waitAtMostMs,
+}: {
+  selector: string;
+  waitAtMostMs: number;
+}): string {
+  return [
+    '',
+    `const logo = document.querySelector(${JSON.stringify(selector)});`,
+    // Where the browser reports element paints, the logo's report (it carries
+    // `elementtiming`); else the task after
+    // the frame that follows its decoding, which has painted it.
+    "const timed = PerformanceObserver.supportedEntryTypes?.includes('element');",
+    'const shown = !logo',
+    '  ? Promise.resolve()',
+    '  : timed',
+    '    ? new Promise((done) => {',
+    "        new PerformanceObserver(done).observe({ type: 'element', buffered: true });",
+    '      })',
+    '    : logo',
+    '        .decode()',
+    '        .catch(() => {})',
+    '        .then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)))));',
+    // a failed logo or a hidden tab shows nothing: the app starts anyway
+    `const longest = new Promise((done) => setTimeout(done, ${waitAtMostMs}));`,
+    "const entry = document.querySelector('link[data-app-entry]').href;",
+    'Promise.race([shown, longest]).then(() => import(entry));',
+    '',
+  ].join('\n');
 }

@@ -20,3 +20,26 @@ export function watchConsoleErrors(page: Page, allow: readonly RegExp[] = []) {
     },
   };
 }
+
+/** Chromium's console report of a blocked load, script, style, connection or frame. */
+export function isPolicyViolation(text: string): boolean {
+  return /Content[ -]Security[ -]Policy/i.test(text);
+}
+
+/**
+ * A page script that reports each violation of the page's Content-Security-Policy as a console
+ * error with what it blocked, in case the browser's own report names less.
+ */
+export function reportPolicyViolations(): void {
+  addEventListener(
+    'securitypolicyviolation',
+    (event) => {
+      const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
+      console.error(
+        `Content Security Policy violation: ${event.effectiveDirective} blocked ` +
+          `${event.blockedURI || 'inline code'}${where}`,
+      );
+    },
+    true,
+  );
+}

@@ -54,6 +54,9 @@ function safePurifier(): DOMPurify {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
+    // A text's image loads from any address its writer chose: that site learns nothing of
+    // the page that shows it.
+    if (node.tagName === 'IMG') node.setAttribute('referrerpolicy', 'no-referrer');
   });
   return purifier;
 }

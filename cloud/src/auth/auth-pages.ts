@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { pageSecurityHeaders } from '@trevalo/protocol/system/page-security';
 
 /** Text made safe for HTML content and attribute values. */
 export function escapeHtml(text: string): string {
@@ -59,12 +60,13 @@ ${page.body}</main>${script}</body></html>`;
   res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
-    'content-security-policy': `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
-    // The links carry one-time codes, so no other site may see them as a referrer; "no-referrer"
-    // would also make the browser send "Origin: null" with the page's own forms, which the
-    // local-caller check of the provider page must be able to read.
-    'referrer-policy': 'same-origin',
-    'x-content-type-options': 'nosniff',
+    ...pageSecurityHeaders(
+      `default-src 'none'; style-src 'nonce-${nonce}'; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
+      // The links carry one-time codes, so no other site may see them as a referrer; "no-referrer"
+      // would also make the browser send "Origin: null" with the page's own forms, which the
+      // local-caller check of the provider page must be able to read.
+      'same-origin',
+    ),
   });
   res.end(html);
 }

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { appPageHeaders } from './app-page-headers';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -61,7 +62,8 @@ async function encodedVariant(
  * Serves the built app. Paths resolve strictly inside `root`; anything that is not a file there
  * falls back to index.html so that the app's client-side routes load on a direct visit, except
  * paths naming a missing asset, which answer 404. Hashed assets are cached for a year; text
- * files go out as their precompressed brotli or gzip copy when the client accepts one.
+ * files go out as their precompressed brotli or gzip copy when the client accepts one. Every
+ * answer carries the app's security headers.
  */
 export async function serveApp(
   root: string,
@@ -83,20 +85,28 @@ export async function serveApp(
     const info = await stat(candidate).catch(() => undefined);
     if (info?.isFile()) file = candidate;
     else if (NOT_A_ROUTE.has(path.extname(candidate).toLowerCase())) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+      res.writeHead(404, {
+        ...(await appPageHeaders(req)),
+        'content-type': 'text/plain; charset=utf-8',
+      });
       res.end('Not found');
       return;
     }
   }
   const info = await stat(file).catch(() => undefined);
   if (!info) {
-    res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
+    res.writeHead(503, {
+      ...(await appPageHeaders(req)),
+      'content-type': 'text/plain; charset=utf-8',
+    });
     res.end('The app has not been built yet: run "npm run build".');
     return;
   }
   const isAsset = file.startsWith(path.join(resolvedRoot, 'assets') + path.sep);
   const variant = await encodedVariant(file, req.headers['accept-encoding']);
+  const isPage = path.extname(file).toLowerCase() === '.html';
   res.writeHead(200, {
+    ...(await appPageHeaders(req, isPage ? { file, info } : undefined)),
     'content-type': contentTypeFor(file),
     'content-length': variant?.size ?? info.size,
     'cache-control': isAsset ? 'public, max-age=31536000, immutable' : 'no-cache',

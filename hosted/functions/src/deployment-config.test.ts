@@ -2,6 +2,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import {
+  appContentSecurityPolicy,
+  HOSTED_SCRIPT_ORIGINS,
+  pageSecurityHeaders,
+} from '@trevalo/protocol/system/page-security';
 
 const hosted = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const read = (relative: string) => readFileSync(path.join(hosted, relative), 'utf8');
@@ -10,7 +15,11 @@ interface FirebaseConfig {
   firestore: { rules: string; indexes: string };
   storage: { rules: string };
   functions: Array<{ source: string; runtime: string }>;
-  hosting: { public: string; rewrites: Array<{ source: string; destination: string }> };
+  hosting: {
+    public: string;
+    rewrites: Array<{ source: string; destination: string }>;
+    headers: Array<{ source: string; headers: Array<{ key: string; value: string }> }>;
+  };
 }
 
 const config = JSON.parse(read('firebase.json')) as FirebaseConfig;
@@ -49,5 +58,24 @@ describe('the deployment file', () => {
       path.resolve(hosted, '../app', outDir ?? ''),
     );
     expect(config.hosting.rewrites).toContainEqual({ source: '**', destination: '/index.html' });
+  });
+
+  it("sends the local cloud's security headers with every file, its policy allowing the hosted SDK", () => {
+    const sent = Object.fromEntries(
+      (config.hosting.headers.find((rule) => rule.source === '**')?.headers ?? []).map(
+        ({ key, value }) => [key.toLowerCase(), value],
+      ),
+    );
+    const policy = sent['content-security-policy'] ?? '';
+    // the inline starter's hash, which the hosted build checks against its page
+    const hashes = [...policy.matchAll(/'(sha256-[\w+/]+=*)'/g)].map(([, hash]) => hash);
+    expect(hashes).toHaveLength(1);
+    const expected = pageSecurityHeaders(
+      appContentSecurityPolicy({
+        inlineScriptHashes: hashes,
+        scriptOrigins: HOSTED_SCRIPT_ORIGINS,
+      }),
+    );
+    expect(sent).toEqual(expected);
   });
 });

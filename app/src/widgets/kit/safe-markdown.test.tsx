@@ -57,6 +57,15 @@ describe('renderSafeMarkdown', () => {
     expect(image?.getAttribute('alt')).toBe('a "logo"');
   });
 
+  it.each([
+    ['an https', '![logo](https://example.com/l.png)'],
+    ['an http', '![logo](http://example.com/l.png "Logo")'],
+    ['a linked', '[![logo](https://example.com/l.png)](https://example.com)'],
+  ])('asks for %s image without telling its site where it shows', (_name, markdown) => {
+    const image = fragment(markdown).querySelector('img');
+    expect(image?.getAttribute('referrerpolicy')).toBe('no-referrer');
+  });
+
   it.each<[boolean, number]>([
     [false, 0],
     [true, 1],
@@ -73,6 +82,11 @@ describe('renderSafeMarkdown', () => {
 });
 
 describe('SafeMarkdown', () => {
+  it('shows a web image of the text without a referrer', () => {
+    const { getByRole } = render(<SafeMarkdown markdown="![logo](https://example.com/l.png)" />);
+    expect(getByRole('img', { name: 'logo' }).getAttribute('referrerpolicy')).toBe('no-referrer');
+  });
+
   it('renders the text into the page without raw HTML', () => {
     const { container } = render(<SafeMarkdown markdown={'Hello **you** <i>there</i>'} />);
     expect(container.querySelector('strong')?.textContent).toBe('you');
