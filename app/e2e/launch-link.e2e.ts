@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { commitAsServer } from './support/sdk-page';
 import {
