@@ -120,6 +120,43 @@ describe('a cloud started with seeding on a fresh data folder', () => {
     expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
   });
 
+  it("starts the demo studio's own media library with photos and a video, as processed uploads", async () => {
+    const session = await signIn(cloud, printedPassword(printed));
+    const res = await cloud.call(
+      'POST',
+      '/functions/asia-northeast1/media-mediaHandler',
+      { data: { operation: 'listMediaFiles', systemId: demoSystemId(cloud), scope: 'user' } },
+      session.body.idToken as string,
+    );
+    const entries = (res.body.result as { mediaFilesData: Record<string, unknown>[] })
+      .mediaFilesData;
+    expect(
+      entries.map((entry) => [entry.type, `${String(entry.path)}/${String(entry.name)}`]),
+    ).toEqual([
+      ['folder', '/root/user/images'],
+      ['folder', '/root/user/videos'],
+      ['image', '/root/user/images/barbell_squat.jpg'],
+      ['image', '/root/user/images/plank.jpg'],
+      ['image', '/root/user/images/rope_jumping.jpg'],
+      ['video', '/root/user/videos/bodyweight-stations.mp4'],
+    ]);
+    expect(entries[2]).toMatchObject({ customName: 'Barbell Squat', width: 850, height: 567 });
+    expect(entries[5]).toMatchObject({
+      customName: 'Bodyweight stations',
+      contentType: 'video/mp4',
+      width: 640,
+      height: 360,
+      length: 6,
+      isProcessing: false,
+    });
+    for (const entry of entries.slice(2)) {
+      expect(entry.blurHash).toEqual(expect.any(String));
+      const thumbnail = await fetch(String(entry.thumbnailUrl));
+      expect(thumbnail.status).toBe(200);
+      expect(thumbnail.headers.get('content-type')).toBe('image/jpeg');
+    }
+  });
+
   it('prints a demo account that signs in with the password kept owner-only in the data folder', async () => {
     const password = printedPassword(printed);
     const file = demoAccountFile(cloud.dataDir);
@@ -390,13 +427,15 @@ describe('the built-in exercise clips', () => {
     dataDir = undefined;
   });
 
-  it('are left out with a warning when ffmpeg is missing, and made at the next start that has it', async () => {
+  it('are left out with a warning when ffmpeg is missing (as is the media library video), and made at the next start that has it', async () => {
     vi.stubEnv('FFMPEG', NO_FFMPEG);
     const first = await startSeeded();
     dataDir = first.cloud.dataDir;
     try {
+      // Printed lines are gathered by level: what was logged first, then the warnings.
       expect(printed(first.printed, '[seed]')).toEqual([
-        expect.stringMatching(/^\[seed\] demo data seeded: /),
+        expect.stringMatching(/^\[seed\] demo data seeded: .* 3 media library files$/),
+        expect.stringMatching(/^\[seed\] the demo media library has no video: .*no-such-ffmpeg/),
         expect.stringMatching(
           /no-such-ffmpeg is not installed: the built-in exercises get no video/,
         ),

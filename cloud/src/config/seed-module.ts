@@ -59,7 +59,7 @@ export function createSeedModule(settings: SeedModuleSettings = {}): CloudModule
         markSeeded(dataDir, summary);
         console.log(
           `[seed] demo data seeded: ${summary.exercises} exercises, ${summary.images} photos, ` +
-            `${summary.documents} other documents`,
+            `${summary.documents} other documents, ${summary.mediaFiles} media library files`,
         );
       } catch (error) {
         console.error(
