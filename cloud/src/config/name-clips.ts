@@ -21,7 +21,7 @@ export interface NameClip {
 export interface NameClipSettings {
   /** The ffmpeg to run; `FFMPEG` or the one on the PATH by default. */
   ffmpeg?: string;
-  /** Runs at once; a few fewer than the machine's cores by default, at most eight. */
+  /** Runs at once; one fewer than the machine's cores by default, at most six. */
   runs?: number;
   /** Font file for the names; a system font found on the machine by default. */
   fontFile?: string | null;
@@ -42,7 +42,9 @@ const FONT_SIZE = 22;
 const LINE_HEIGHT = 28;
 const LINE_CHARACTERS = 20;
 const MAX_LINES = 3;
-const MAX_CLIPS_PER_RUN = 120;
+// Each clip of a run holds an encoder of its own (about 2.5 MB): a run of 48 stays near 150 MB.
+const MAX_CLIPS_PER_RUN = 48;
+const MAX_RUNS = 6;
 const RUN_TIMEOUT_MS = 120_000;
 
 /** Fonts of the Debian packages that ffmpeg's fonts come with, bold first. */
@@ -201,7 +203,7 @@ export async function makeNameClips(
 ): Promise<void> {
   if (clips.length === 0) return;
   const tool = settings.ffmpeg ?? process.env.FFMPEG ?? 'ffmpeg';
-  const runs = settings.runs ?? Math.max(1, Math.min(8, availableParallelism() - 2));
+  const runs = settings.runs ?? Math.max(1, Math.min(MAX_RUNS, availableParallelism() - 1));
   const fontFile = settings.fontFile === undefined ? defaultFontFile() : settings.fontFile;
   const scratch = await mkdtemp(path.join(tmpdir(), 'trevalo-clips-'));
   try {
