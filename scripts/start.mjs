@@ -1,9 +1,11 @@
-// `npm start`: installs what is missing, builds the app and runs the local cloud serving it,
-// with demo data, on http://localhost:8080 (PORT and TREVALO_DATA_DIR change that). Each phase
+// `npm start`: installs what is missing, builds the app and the cloud when their sources changed
+// since the last build, and runs the local cloud serving the app, with demo data, on
+// http://localhost:8080 (PORT and TREVALO_DATA_DIR change that). Each phase
 // says itself in one line; the build's own output shows only when it fails.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { buildReason, recordBuild, sourceFingerprint } from './build-stamp.mjs';
 import { root, spawnCloud } from './spawn-cloud.mjs';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -24,12 +26,19 @@ function run(args, { quiet = false } = {}) {
 }
 
 if (!existsSync(path.join(root, 'node_modules'))) {
-  console.log('[start] Installing dependencies (npm ci; the first start only, about two minutes)…');
+  console.log('[start] Installing dependencies (npm ci; the first start only, a few minutes)…');
   run(['ci', '--no-audit', '--no-fund', '--loglevel=error']);
 }
-console.log('[start] Building the app into app/dist and the cloud into cloud/dist…');
-run(['run', 'build'], { quiet: true });
-run(['run', 'build', '--silent', '-w', 'cloud'], { quiet: true });
+const sources = sourceFingerprint(root);
+const reason = buildReason(root, sources);
+if (reason) {
+  console.log(`[start] Building the app into app/dist and the cloud into cloud/dist (${reason})…`);
+  run(['run', 'build'], { quiet: true });
+  run(['run', 'build', '--silent', '-w', 'cloud'], { quiet: true });
+  recordBuild(root, sources);
+} else {
+  console.log('[start] The app and the cloud are built already: no source changed since.');
+}
 console.log(
   `[start] Starting the local cloud on port ${port} (data folder ${dataDir}; the first start seeds the demo data)…`,
 );

@@ -11,6 +11,8 @@ import {
 
 export interface LibraryExercise {
   document: ExerciseDocument;
+  /** The entry's name, as the data set writes it. */
+  name: string;
   /** The photo on disk, inside the data set's images folder; null when the entry has none. */
   imageFile: string | null;
 }
@@ -77,7 +79,7 @@ export function readExerciseDataSet(folder: string): ExerciseDataSet {
           problems.push(`entry ${index} (${entry.name}): no photo at "${photo}"; kept without one`);
         }
       }
-      exercises.push({ document, imageFile });
+      exercises.push({ document, name: entry.name, imageFile });
     } catch (error) {
       problems.push(`entry ${index}: ${errorText(error)}; left out`);
     }

@@ -44,6 +44,14 @@ export function builtInExerciseImagePath(id: string): string {
   return `exercises/${id}.jpg`;
 }
 
+/**
+ * Where the app looks for a built-in exercise's video. The data set has none: the demo stores a
+ * short clip showing the exercise's name there.
+ */
+export function builtInExerciseVideoPath(id: string): string {
+  return `exercises/${id}.mp4`;
+}
+
 function distinctSorted(values: Iterable<string>): string[] {
   // Plain code-unit order, the order the app keeps these lists in.
   return [...new Set(values)].sort();

@@ -7,6 +7,7 @@ import type { ObjectStore } from '../storage/object-store';
 import { DEMO_EMAIL, ensureDemoAccount } from './demo-account';
 import { demoSpecialAccessDocument, demoStudioDocuments, workoutDocuments } from './demo-documents';
 import { readDemoFixture } from './demo-fixture';
+import { storeDemoMediaLibrary } from './demo-media-library';
 import { readExerciseDataSet } from './exercise-data-set';
 import { builtInExerciseImagePath } from './exercise-document';
 import { storeMissingImages } from './seed-images';
@@ -37,7 +38,7 @@ function storedSystemId(store: DocumentStore, uid: string): string | undefined {
 
 /**
  * Seeds the built-in exercise library with its photos, the catalogue of example workouts and
- * the demo account with its studio. Only what is missing is written, so a seed that was cut
+ * the demo account with its studio and the studio's media library. Only what is missing is written, so a seed that was cut
  * short can run again without touching what the first run (or a user since) wrote.
  */
 export async function seedDemoData(
@@ -77,6 +78,7 @@ export async function seedDemoData(
     workoutDocuments('workouts', fixture.globalWorkouts),
   );
 
+  let mediaFiles = 0;
   const account = await ensureDemoAccount(auth, dataDir, passwordSetting);
   if (account) {
     const systemId = storedSystemId(store, account.uid) ?? autoId();
@@ -84,11 +86,16 @@ export async function seedDemoData(
       ...demoStudioDocuments(account, systemId, fixture.system, fixture.systemWorkouts),
       demoSpecialAccessDocument(systemId),
     ]);
+    const media = await storeDemoMediaLibrary(objects, library.exercises, systemId, account.uid);
+    mediaFiles = media.stored;
+    if (media.videoLeftOut) {
+      console.warn(`[seed] the demo media library has no video: ${media.videoLeftOut}`);
+    }
   } else {
     console.warn(
       `[seed] ${DEMO_EMAIL} belongs to an account that this data folder did not create; ` +
         'the demo studio was left out',
     );
   }
-  return { exercises, images, documents };
+  return { exercises, images, documents, mediaFiles };
 }

@@ -7,6 +7,8 @@ export interface SeedSummary {
   exercises: number;
   images: number;
   documents: number;
+  /** Photos and videos put in the demo studio's own media library. */
+  mediaFiles: number;
 }
 
 /** A seeded data folder is never seeded again: what users change or delete stays so. */

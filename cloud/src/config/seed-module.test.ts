@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authService } from '../auth/request-auth';
 import { dbService } from '../db/db-module';
 import { storageService } from '../storage/storage-module';
@@ -94,6 +94,67 @@ describe('a cloud started with seeding on a fresh data folder', () => {
     );
     expect(res.status).toBe(200);
     expect(Buffer.from(await res.arrayBuffer()).equals(original)).toBe(true);
+  });
+
+  it('holds a served video clip for every built-in exercise and the sample circuit', async () => {
+    const objects = storageService(cloud.context).objects;
+    const ids = [
+      ...dbService(cloud.context)
+        .store.query({ parent: '', collectionId: 'exercises' })
+        .map((doc) => doc.path.slice('exercises/'.length)),
+      'push_up',
+      'burpee',
+    ];
+    expect(ids).toHaveLength(dataSetSize + 2);
+    const clips = ids.map((id) => objects.get(`exercises/${id}.mp4`));
+    expect(clips.filter((clip) => clip?.contentType !== 'video/mp4' || clip.size === 0)).toEqual(
+      [],
+    );
+    const clip = objects.get('exercises/push_up.mp4');
+    const res = await fetch(
+      `${cloud.url}/v1/storage/download/exercises/push_up.mp4?token=${clip?.downloadTokens[0]}`,
+    );
+    expect(res.status).toBe(200);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.length).toBe(clip?.size);
+    expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');
+  });
+
+  it("starts the demo studio's own media library with photos and a video, as processed uploads", async () => {
+    const session = await signIn(cloud, printedPassword(printed));
+    const res = await cloud.call(
+      'POST',
+      '/functions/asia-northeast1/media-mediaHandler',
+      { data: { operation: 'listMediaFiles', systemId: demoSystemId(cloud), scope: 'user' } },
+      session.body.idToken as string,
+    );
+    const entries = (res.body.result as { mediaFilesData: Record<string, unknown>[] })
+      .mediaFilesData;
+    expect(
+      entries.map((entry) => [entry.type, `${String(entry.path)}/${String(entry.name)}`]),
+    ).toEqual([
+      ['folder', '/root/user/images'],
+      ['folder', '/root/user/videos'],
+      ['image', '/root/user/images/barbell_squat.jpg'],
+      ['image', '/root/user/images/plank.jpg'],
+      ['image', '/root/user/images/rope_jumping.jpg'],
+      ['video', '/root/user/videos/bodyweight-stations.mp4'],
+    ]);
+    expect(entries[2]).toMatchObject({ customName: 'Barbell Squat', width: 850, height: 567 });
+    expect(entries[5]).toMatchObject({
+      customName: 'Bodyweight stations',
+      contentType: 'video/mp4',
+      width: 640,
+      height: 360,
+      length: 6,
+      isProcessing: false,
+    });
+    for (const entry of entries.slice(2)) {
+      expect(entry.blurHash).toEqual(expect.any(String));
+      const thumbnail = await fetch(String(entry.thumbnailUrl));
+      expect(thumbnail.status).toBe(200);
+      expect(thumbnail.headers.get('content-type')).toBe('image/jpeg');
+    }
   });
 
   it('prints a demo account that signs in with the password kept owner-only in the data folder', async () => {
@@ -245,8 +306,15 @@ describe('a cloud started again on a seeded data folder', () => {
   }, 30_000);
 });
 
+/** An ffmpeg that is not there: the tests that are not about the clips skip making them. */
+const NO_FFMPEG = path.join(DEFAULT_SEED_DIR, 'no-such-ffmpeg');
+
 describe('the demo account', () => {
   let dataDir: string | undefined;
+
+  beforeEach(() => {
+    vi.stubEnv('FFMPEG', NO_FFMPEG);
+  });
 
   afterEach(() => {
     vi.unstubAllEnvs();
@@ -315,6 +383,14 @@ function printed(lines: string[], prefix: string): string[] {
 }
 
 describe('a seeding cloud in development mode', () => {
+  beforeEach(() => {
+    vi.stubEnv('FFMPEG', NO_FFMPEG);
+  });
+
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
   it('prints a demo operator whose stored admin flag the server set, and keeps it on a restart', async () => {
     const spies = (['log', 'warn', 'error'] as const).map((level) =>
       vi.spyOn(console, level).mockImplementation(() => undefined),
@@ -340,4 +416,50 @@ describe('a seeding cloud in development mode', () => {
       await cloud?.dispose();
     }
   }, 30_000);
+});
+
+describe('the built-in exercise clips', () => {
+  let dataDir: string | undefined;
+
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    dataDir = undefined;
+  });
+
+  it('are left out with a warning when ffmpeg is missing (as is the media library video), and made at the next start that has it', async () => {
+    vi.stubEnv('FFMPEG', NO_FFMPEG);
+    const first = await startSeeded();
+    dataDir = first.cloud.dataDir;
+    try {
+      // Printed lines are gathered by level: what was logged first, then the warnings.
+      expect(printed(first.printed, '[seed]')).toEqual([
+        expect.stringMatching(/^\[seed\] demo data seeded: .* 3 media library files$/),
+        expect.stringMatching(/^\[seed\] the demo media library has no video: .*no-such-ffmpeg/),
+        expect.stringMatching(
+          /no-such-ffmpeg is not installed: the built-in exercises get no video/,
+        ),
+      ]);
+      expect(count(first.cloud, '', 'exercises')).toBe(dataSetSize);
+      expect(existsSync(path.join(dataDir, SEED_MARKER_FILE))).toBe(true);
+      expect(storageService(first.cloud.context).objects.get('exercises/burpee.mp4')).toBeNull();
+    } finally {
+      await first.cloud.close();
+    }
+
+    vi.unstubAllEnvs();
+    const second = await startSeeded(dataDir);
+    try {
+      expect(printed(second.printed, '[seed]')).toEqual([
+        expect.stringMatching(
+          new RegExp(`^\\[seed\\] ${dataSetSize + 2} exercise video clips made with ffmpeg in `),
+        ),
+      ]);
+      expect(
+        storageService(second.cloud.context).objects.get('exercises/burpee.mp4'),
+      ).toMatchObject({ contentType: 'video/mp4' });
+    } finally {
+      await second.cloud.close();
+    }
+  }, 60_000);
 });

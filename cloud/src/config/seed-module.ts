@@ -6,7 +6,10 @@ import type { CloudContext, CloudModule } from '../cloud-context';
 import { STORAGE_SERVICE, storageService } from '../storage/storage-module';
 import { demoPasswordSetting, describeDemoAccount } from './demo-account';
 import { ensureDemoOperator } from './demo-operator';
-import { seedDemoData } from './seed-demo-data';
+import { storeMissingExerciseClips, SAMPLE_CIRCUIT_EXERCISES } from './exercise-clips';
+import { readExerciseDataSet } from './exercise-data-set';
+import { FfmpegMissingError } from './name-clips';
+import { EXERCISE_DATA_SET_FOLDER, seedDemoData } from './seed-demo-data';
 import { isSeeded, markSeeded } from './seed-marker';
 
 export const DEFAULT_SEED_DIR = path.resolve(
@@ -56,7 +59,7 @@ export function createSeedModule(settings: SeedModuleSettings = {}): CloudModule
         markSeeded(dataDir, summary);
         console.log(
           `[seed] demo data seeded: ${summary.exercises} exercises, ${summary.images} photos, ` +
-            `${summary.documents} other documents`,
+            `${summary.documents} other documents, ${summary.mediaFiles} media library files`,
         );
       } catch (error) {
         console.error(
@@ -65,6 +68,7 @@ export function createSeedModule(settings: SeedModuleSettings = {}): CloudModule
         );
       }
     }
+    await storeClips(ctx);
     try {
       const address = ctx.options.port ? `http://localhost:${ctx.options.port}` : undefined;
       const line = await describeDemoAccount(auth, dataDir, passwordSetting, address);
@@ -74,6 +78,40 @@ export function createSeedModule(settings: SeedModuleSettings = {}): CloudModule
       }
     } catch (error) {
       console.error('[seed] the demo account cannot be described:', error);
+    }
+  }
+
+  /**
+   * Clips for the built-in exercises that have none, at every start: a data folder seeded
+   * before they existed, or by a start without ffmpeg, gets them at its next start.
+   */
+  async function storeClips(ctx: CloudContext): Promise<void> {
+    const started = Date.now();
+    try {
+      const library = readExerciseDataSet(path.join(seedDir, EXERCISE_DATA_SET_FOLDER));
+      const exercises = [
+        ...library.exercises.map(({ document, name }) => ({ id: document.id, name })),
+        ...SAMPLE_CIRCUIT_EXERCISES,
+      ];
+      const outcome = await storeMissingExerciseClips(storageService(ctx).objects, exercises);
+      if (outcome.missing > 0) {
+        const seconds = ((Date.now() - started) / 1000).toFixed(1);
+        console.log(
+          `[seed] ${outcome.stored} exercise video clips made with ffmpeg in ${seconds} s`,
+        );
+      }
+    } catch (error) {
+      if (error instanceof FfmpegMissingError) {
+        console.warn(
+          `[seed] ${error.message}: the built-in exercises get no video clips, so their video ` +
+            'tiles show an error; install ffmpeg and start again to add them',
+        );
+      } else {
+        console.warn(
+          "[seed] some of the built-in exercises' video clips could not be made; the next start " +
+            `tries again: ${(error as Error).message}`,
+        );
+      }
     }
   }
 }
