@@ -26,8 +26,13 @@ async function waitForOfflineMessages(page: Page): Promise<void> {
   );
 }
 
-/** A new visit of the page's account: nothing of the app is in memory from earlier steps. */
+/**
+ * A new visit of the page's account: nothing of the app is in memory from earlier steps, nor in
+ * the browser's cache (a routed request bypasses it), so offline only what the visit fetched is
+ * there.
+ */
 async function freshVisit(page: Page, path: string): Promise<void> {
+  await page.route('**/assets/*.js', (route) => route.continue());
   await page.goto(path);
   // A touch on the page is what the app fetches its offline messages at (or a few idle seconds).
   await page.mouse.click(1, 1);
