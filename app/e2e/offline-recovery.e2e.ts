@@ -13,7 +13,7 @@ import { copyExampleWorkout, createWorkout, signUpToHome } from './support/worko
 const OFFLINE_MESSAGE_CHUNKS = ['dialog-host', 'snack-bar-host', 'workout-start'];
 
 /** Waits until the page has fetched the parts that tell the user it is offline. */
-async function waitForOfflineMessages(page: Page): Promise<void> {
+async function waitForOfflineMessages(page: Page, names: readonly string[]): Promise<void> {
   await page.waitForFunction(
     (names) =>
       names.every((name) =>
@@ -21,7 +21,7 @@ async function waitForOfflineMessages(page: Page): Promise<void> {
           .getEntriesByType('resource')
           .some((entry) => new URL(entry.name).pathname.startsWith(`/assets/${name}-`)),
       ),
-    OFFLINE_MESSAGE_CHUNKS,
+    names,
     { timeout: 20_000 },
   );
 }
@@ -31,12 +31,16 @@ async function waitForOfflineMessages(page: Page): Promise<void> {
  * the browser's cache (a routed request bypasses it), so offline only what the visit fetched is
  * there.
  */
-async function freshVisit(page: Page, path: string): Promise<void> {
-  await page.route('**/assets/*.js', (route) => route.continue());
+async function freshVisit(
+  page: Page,
+  path: string,
+  { ahead = OFFLINE_MESSAGE_CHUNKS }: { ahead?: readonly string[] } = {},
+): Promise<void> {
+  await page.route('**/assets/*.js', (route) => route.fallback());
   await page.goto(path);
   // A touch on the page is what the app fetches its offline messages at (or a few idle seconds).
   await page.mouse.click(1, 1);
-  await waitForOfflineMessages(page);
+  await waitForOfflineMessages(page, ahead);
 }
 
 /** The app is still drawn: never a blank page. */
@@ -123,28 +127,36 @@ test('reopening a workout offline shows the editor\'s "No Internet" dialog', asy
   await expect(page.getByRole('heading', { name: 'Offline Reopen' }).first()).toBeVisible();
 });
 
-test('Start Workout offline says "No Internet" and starts nothing', async ({
-  page,
-  request,
-  context,
-}) => {
-  await signUpToHome(page, request, 'offline-start');
-  const { systemId, workoutId } = await copyExampleWorkout(page, 'Offline Start');
-  await freshVisit(page, `/system/${systemId}/workout/${workoutId}`);
-  const start = page.getByRole('button', { name: /Start Workout/ });
-  await expect(start).toBeVisible({ timeout: 20_000 });
+for (const { when, blocked } of [
+  { when: 'with its flow fetched ahead', blocked: undefined },
+  { when: 'before its flow was fetched', blocked: '**/assets/workout-start-*.js' },
+]) {
+  test(`Start Workout offline says "No Internet" and starts nothing, ${when}`, async ({
+    page,
+    request,
+    context,
+  }) => {
+    await signUpToHome(page, request, 'offline-start');
+    const { systemId, workoutId } = await copyExampleWorkout(page, 'Offline Start');
+    if (blocked) await page.route(blocked, (route) => route.abort('internetdisconnected'));
+    await freshVisit(page, `/system/${systemId}/workout/${workoutId}`, {
+      ahead: blocked ? ['dialog-host'] : OFFLINE_MESSAGE_CHUNKS,
+    });
+    const start = page.getByRole('button', { name: /Start Workout/ });
+    await expect(start).toBeVisible({ timeout: 20_000 });
 
-  await setOffline(context, page, true);
-  await start.click();
-  const dialog = page.getByRole('dialog', { name: 'No Internet' });
-  await expect(dialog).toContainText('Unable to start the workout due to network connectivity.');
-  await expect(dialog).toContainText('Please check your network connection and try again.');
-  await expectAppShown(page);
-  await expectNoSeriousA11yViolations(page);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(start).toHaveAttribute('aria-busy', 'false');
-  await setOffline(context, page, false);
-});
+    await setOffline(context, page, true);
+    await start.click();
+    const dialog = page.getByRole('dialog', { name: 'No Internet' });
+    await expect(dialog).toContainText('Unable to start the workout due to network connectivity.');
+    await expect(dialog).toContainText('Please check your network connection and try again.');
+    await expectAppShown(page);
+    await expectNoSeriousA11yViolations(page);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(start).toHaveAttribute('aria-busy', 'false');
+    await setOffline(context, page, false);
+  });
+}
 
 test('screens first opened offline say so and load by themselves once online', async ({
   page,
