@@ -1,4 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
+import { Suspense, type ComponentType } from 'react';
 import { createBrowserRouter, Outlet, redirect, type RouteObject } from 'react-router';
 import { NavigationService, type AppRouter } from './services/navigation-service';
 import { routeTree, type AppRoute } from './services/routes';
@@ -9,15 +10,29 @@ import { PageFrame } from './widgets/hosts/page-frame';
 import { PageHost } from './widgets/hosts/page-host';
 import { RouteErrorPage } from './widgets/hosts/route-error-page';
 import { loadDialogTransition, RoutePage } from './widgets/kit/route-page';
+import { recoverableLazy } from './widgets/kit/recoverable-lazy';
+import { isChunkLoadError } from './utils/chunk-load-error';
 import { WorkoutControllerHost } from './widgets/workout-controller/workout-controller-host';
 import type { RouteKind } from './services/routes';
 
 function lazyPage(load: ScreenLoader, kind: RouteKind): RouteObject['lazy'] {
-  return async () => {
+  const loadPage = async () => {
     const [Screen] = await Promise.all([
       load(),
       kind === 'dialog' ? loadDialogTransition() : undefined,
     ]);
+    return Screen;
+  };
+  return async () => {
+    let Screen: ComponentType;
+    try {
+      Screen = await loadPage();
+    } catch (error) {
+      if (!isChunkLoadError(error)) throw error;
+      // The router keeps a route's failed load for good, so the route takes a page that says
+      // the app is offline and fetches the screen again once the network returns.
+      return { Component: offlinePage(loadPage, kind) };
+    }
     return {
       Component: function Page() {
         return (
@@ -27,6 +42,20 @@ function lazyPage(load: ScreenLoader, kind: RouteKind): RouteObject['lazy'] {
         );
       },
     };
+  };
+}
+
+/** The page of a route whose screen could not be fetched: it loads the screen when it can. */
+function offlinePage(loadPage: () => Promise<ComponentType>, kind: RouteKind): ComponentType {
+  const Screen = recoverableLazy(async () => ({ default: await loadPage() }));
+  return function OfflinePage() {
+    return (
+      <RoutePage kind={kind}>
+        <Suspense fallback={<Loading />}>
+          <Screen />
+        </Suspense>
+      </RoutePage>
+    );
   };
 }
 

@@ -25,14 +25,15 @@ export function App({
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      {/* The hosts sit inside the boundary too: a host that fails never leaves a blank page. */}
       <ErrorBoundary>
         <AppUpdateWrapper checks={updateChecks}>
           <RootScreen router={router} services={rootServices} />
         </AppUpdateWrapper>
+        <DeferredDialogHost />
+        <TimePickerHost />
+        <DeferredSnackBarHost />
       </ErrorBoundary>
-      <DeferredDialogHost />
-      <TimePickerHost />
-      <DeferredSnackBarHost />
     </ThemeProvider>
   );
 }

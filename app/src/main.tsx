@@ -1,6 +1,7 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
+import { schedulePreloadOfflineMessages } from './offline-preload';
 import { cloudApp } from './platform/cloud-app';
 import { CrashReportingService } from './services/crash-reporting-service';
 import { provideSessionLoader } from './services/session-loader';
@@ -28,6 +29,7 @@ CrashReportingService.runApp(() => {
       </StrictMode>,
     );
   });
+  schedulePreloadOfflineMessages();
   return Promise.resolve();
 }).catch((error: unknown) => {
   console.error('The app could not start:', error);

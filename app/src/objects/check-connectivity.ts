@@ -1,6 +1,7 @@
 import { cloudApp } from '../platform/cloud-app';
 import { isOnline, isReachable } from '../platform/device';
 import { isMounted, type UiContext } from '../utils/ui-context';
+import { noInternetDialog } from './no-internet-dialog';
 import { ports } from './ports';
 
 /** Long enough for a slow mobile link, short enough not to stall a button press. */
@@ -37,11 +38,7 @@ export async function checkConnectivity(
 ): Promise<boolean> {
   if (isOnline() && (await (started ?? cloudAnswers()))) return true;
   if (context && isMounted(context) && message) {
-    await ports.dialogs.show(context, {
-      title: 'No Internet',
-      bodyText: `${message}\n\nPlease check your network connection and try again.`,
-      enableOkButton: true,
-    });
+    await ports.dialogs.show(context, noInternetDialog(message));
   }
   return false;
 }

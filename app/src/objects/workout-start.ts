@@ -2,6 +2,7 @@ import { ports } from './ports';
 import { requireOrSnack } from '../permissions/permission-snack';
 import type { PermissionContext } from '../permissions/permission-context';
 import { checkConnectivity, startConnectivityCheck } from './check-connectivity';
+import { startOfflineMessage } from './no-internet-dialog';
 import { Result } from '../utils/dialog-result';
 import { logError } from '../utils/log-error';
 import { TimeoutError } from '../utils/time-limit';
@@ -34,7 +35,6 @@ export const noDisplaysMessage =
   "You need a paired display (Apple TV or iPad) to run a Trevalo workout.\n\nIf you are new to Trevalo, choose 'Preview' to see how a workout runs.";
 export const startFailedMessage =
   'Oops, something went wrong starting your workout.\n\nPlease check your network connectivity and try again.';
-const offlineMessage = 'Unable to start the workout due to network connectivity.';
 
 /** Counts of each problem over the main track, in the order they first appear. */
 export function validationTally(
@@ -105,7 +105,7 @@ export async function startWorkout(workout: Workout, context: WorkoutStartContex
   }
   if (!isMounted(ui)) return;
 
-  if (!(await checkConnectivity(ui, offlineMessage, reachable))) return;
+  if (!(await checkConnectivity(ui, startOfflineMessage, reachable))) return;
 
   if (presenters.length === 0 && isMounted(ui)) {
     const answer = await ports.dialogs.show(ui, {

@@ -35,7 +35,9 @@ import type { System } from './system';
 import * as access from './workout-access';
 import { publishedLink, staffLink } from './workout-links';
 import type { WorkoutCardOptions } from './workout-card-port';
-import type { UiContext } from '../utils/ui-context';
+import { isMounted, type UiContext } from '../utils/ui-context';
+import { isChunkLoadError } from '../utils/chunk-load-error';
+import { noInternetDialog, startOfflineMessage } from './no-internet-dialog';
 import { PublishedWorkoutAnalytics } from './published-workout-analytics';
 import type { SimpleError } from '../utils/simple-error';
 import { workoutToPayload } from './workout-payload';
@@ -486,11 +488,22 @@ export class Workout {
   /** For example "3 modules, 25 minutes" or "2 tracks, 1h 5m". */
   /**
    * The start button's flow: checks, validation and the play command; see `workout-start.ts`.
-   * Loaded on first use, so reading workouts does not pull in the connectivity check.
+   * Loaded on first use, so reading workouts does not pull in the connectivity check (the app
+   * fetches it ahead once signed in). When it could not be fetched, the app is offline: the
+   * start says so as its own check would have.
    */
   async start(context: WorkoutStartContext): Promise<void> {
-    const { startWorkout } = await import('./workout-start');
-    return startWorkout(this, context);
+    let flow: typeof import('./workout-start');
+    try {
+      flow = await import('./workout-start');
+    } catch (error) {
+      if (!isChunkLoadError(error)) throw error;
+      if (isMounted(context.ui)) {
+        await ports.dialogs.show(context.ui, noInternetDialog(startOfflineMessage));
+      }
+      return;
+    }
+    return flow.startWorkout(this, context);
   }
 
   getSummary(): string {

@@ -1,10 +1,11 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { recoverableLazy } from '../../widgets/kit/recoverable-lazy';
 import type { Exercise } from '../../objects/exercise';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
 import { lazyPage } from '../modules/lazy-page';
 
-const ModuleExercisesAiPage = lazy(async () => ({
+const ModuleExercisesAiPage = recoverableLazy(async () => ({
   default: (await import('./module-exercises-ai-page')).ModuleExercisesAiPage,
 }));
 

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { recoverableLazy } from '../../widgets/kit/recoverable-lazy';
 import { RemoteConfigService } from '../../services/remote-config-service';
 import {
   applyCodePushPatch,
@@ -9,7 +10,7 @@ import { SplashScreen } from './splash-screen';
 export const openStoreFailedMessage = 'Could not open the app store. Please try again.';
 
 // Seldom shown: it loads when a build is too old.
-const OutOfDatePage = lazy(() => import('./out-of-date-page'));
+const OutOfDatePage = recoverableLazy(() => import('./out-of-date-page'));
 
 /** What the wrapper asks of remote configuration and the code-push service. */
 export interface AppUpdateChecks {

@@ -2,7 +2,8 @@ import Add from '@mui/icons-material/Add';
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import Person from '@mui/icons-material/Person';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { lazy, Suspense, useContext, useEffect, useRef, useState } from 'react';
+import { Suspense, useContext, useEffect, useRef, useState } from 'react';
+import { recoverableLazy } from '../../widgets/kit/recoverable-lazy';
 import { SystemLoadState } from '../../objects/system-state';
 import { UserLoadState, type TrUser } from '../../objects/tr-user';
 import { Workout } from '../../objects/workout';
@@ -155,7 +156,7 @@ function useStartupDuties(services: HomeDutyServices) {
 }
 
 // Only a home outside the signed-in tree shows it: a signed-in start does without it.
-const LoginScreen = lazy(() => import('../login/login-screen'));
+const LoginScreen = recoverableLazy(() => import('../login/login-screen'));
 
 /**
  * The page of "/": the home app bar over the workouts home with its "Create Workout" button,

@@ -1,10 +1,11 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { recoverableLazy } from '../../widgets/kit/recoverable-lazy';
 import type { Fonts } from '../../objects/fonts';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
 import { lazyPage } from '../modules/lazy-page';
 
-const ChooseSystemFontPage = lazy(async () => ({
+const ChooseSystemFontPage = recoverableLazy(async () => ({
   default: (await import('./choose-system-font-page')).ChooseSystemFontPage,
 }));
 

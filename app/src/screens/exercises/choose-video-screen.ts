@@ -1,10 +1,11 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { recoverableLazy } from '../../widgets/kit/recoverable-lazy';
 import type { ChosenExerciseMedia } from '../../objects/chosen-exercise-media';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
 import { lazyPage } from '../modules/lazy-page';
 
-const ChooseVideoPage = lazy(async () => ({
+const ChooseVideoPage = recoverableLazy(async () => ({
   default: (await import('./choose-video/choose-video-page')).ChooseVideoPage,
 }));
 

@@ -1,4 +1,5 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { recoverableLazy } from '../../widgets/kit/recoverable-lazy';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import { AdvancedWhiteboardTextEditorHolder } from '../../objects/modules/advanced-whiteboard-text-editor-holder';
 import type { Presenter } from '../../objects/presenter';
@@ -12,7 +13,7 @@ import {
 import { lazyPage } from './lazy-page';
 
 // The canvas page and its canvas and emoji libraries load only when a canvas is first opened.
-const AdvancedWhiteboardTextEditorPage = lazy(async () => ({
+const AdvancedWhiteboardTextEditorPage = recoverableLazy(async () => ({
   default: (await import('./whiteboard-canvas/advanced-whiteboard-text-editor-page'))
     .AdvancedWhiteboardTextEditorPage,
 }));

@@ -1,11 +1,12 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { recoverableLazy } from '../../widgets/kit/recoverable-lazy';
 import type { ImageEditorHolder } from '../../objects/modules/image-editor-holder';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
 import { lazyPage } from './lazy-page';
 
-const BackgroundImageEditorPage = lazy(async () => ({
+const BackgroundImageEditorPage = recoverableLazy(async () => ({
   default: (await import('./background-image-editor/background-image-editor-page'))
     .BackgroundImageEditorPage,
 }));

@@ -1,11 +1,12 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { recoverableLazy } from '../../widgets/kit/recoverable-lazy';
 import type { IntegrationAdvanced } from '../../objects/modules/integration-advanced';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
 import { lazyPage } from './lazy-page';
 
-const ChooseAdvancedIntegrationActionPage = lazy(async () => ({
+const ChooseAdvancedIntegrationActionPage = recoverableLazy(async () => ({
   default: (await import('../integrations/advanced/choose-advanced-integration-action-page'))
     .ChooseAdvancedIntegrationActionPage,
 }));

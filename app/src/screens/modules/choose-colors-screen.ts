@@ -1,10 +1,11 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { recoverableLazy } from '../../widgets/kit/recoverable-lazy';
 import type { ColorConfig } from '../../objects/color-config';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
 import { lazyPage } from './lazy-page';
 
-const ChooseColorsPage = lazy(async () => ({
+const ChooseColorsPage = recoverableLazy(async () => ({
   default: (await import('./colors/choose-colors-page')).ChooseColorsPage,
 }));
 

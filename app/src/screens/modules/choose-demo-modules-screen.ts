@@ -1,11 +1,12 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { recoverableLazy } from '../../widgets/kit/recoverable-lazy';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import { ModuleDemo } from '../../objects/modules/module-demo';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
 import { lazyPage } from './lazy-page';
 
-const ChooseDemoModulesPage = lazy(async () => ({
+const ChooseDemoModulesPage = recoverableLazy(async () => ({
   default: (await import('./demo-links/choose-demo-modules-page')).ChooseDemoModulesPage,
 }));
 

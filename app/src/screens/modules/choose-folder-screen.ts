@@ -1,9 +1,10 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { recoverableLazy } from '../../widgets/kit/recoverable-lazy';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
 import { lazyPage } from './lazy-page';
 
-const ChooseFolderPage = lazy(async () => ({
+const ChooseFolderPage = recoverableLazy(async () => ({
   default: (await import('./folder/choose-folder-page')).ChooseFolderPage,
 }));
 

@@ -1,10 +1,11 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { recoverableLazy } from '../../widgets/kit/recoverable-lazy';
 import type { Color } from '../../utils/color';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
 import { lazyPage } from './lazy-page';
 
-const ChooseSingleColorPage = lazy(async () => ({
+const ChooseSingleColorPage = recoverableLazy(async () => ({
   default: (await import('./colors/choose-single-color-page')).ChooseSingleColorPage,
 }));
 

@@ -1,10 +1,11 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { recoverableLazy } from '../../widgets/kit/recoverable-lazy';
 import type { EditorContext } from '../../objects/modules/module-config';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import { lazyPage } from './lazy-page';
 
-const ChooseSoundPage = lazy(async () => ({
+const ChooseSoundPage = recoverableLazy(async () => ({
   default: (await import('./sound/choose-sound-page')).ChooseSoundPage,
 }));
 

@@ -1,11 +1,12 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { recoverableLazy } from '../../widgets/kit/recoverable-lazy';
 import type { IntegrationSpotify } from '../../objects/modules/integration-spotify';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
 import { lazyPage } from './lazy-page';
 
-const ChooseSpotifyActionPage = lazy(async () => ({
+const ChooseSpotifyActionPage = recoverableLazy(async () => ({
   default: (await import('../integrations/spotify/choose-spotify-action-page'))
     .ChooseSpotifyActionPage,
 }));

@@ -1,11 +1,12 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { recoverableLazy } from '../../widgets/kit/recoverable-lazy';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import type { UiContext } from '../../utils/ui-context';
 import { lazyPage } from './lazy-page';
 
 // The editor and Quill with it are loaded only when a text is first edited.
-const RichTextEditorPage = lazy(async () => ({
+const RichTextEditorPage = recoverableLazy(async () => ({
   default: (await import('./rich-text/rich-text-editor-page')).RichTextEditorPage,
 }));
 

@@ -1,6 +1,7 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { lazy, Suspense, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { recoverableLazy } from '../kit/recoverable-lazy';
 import { isProduction } from '../../config/cloud-project-options';
 import type { AccessInfoResponse } from '../../objects/access-info-response';
 import type { ResolvedOwnAccount } from '../../objects/resolved-own-account';
@@ -22,7 +23,7 @@ import { TrevaloLogo } from '../kit/trevalo-logo';
 import { visuallyHidden } from '../kit/visually-hidden';
 
 // The "Switch Account" sheet loads when it is first opened.
-const HomeAppBarPicker = lazy(async () => ({
+const HomeAppBarPicker = recoverableLazy(async () => ({
   default: (await import('./home-app-bar-picker')).HomeAppBarPicker,
 }));
 

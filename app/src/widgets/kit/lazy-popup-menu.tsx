@@ -1,7 +1,10 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
+import { recoverableLazy } from './recoverable-lazy';
 import type { PopupMenuProps } from './popup-menu';
 
-const PopupMenu = lazy(async () => ({ default: (await import('./popup-menu')).PopupMenu }));
+const PopupMenu = recoverableLazy(async () => ({
+  default: (await import('./popup-menu')).PopupMenu,
+}));
 
 /**
  * A pop-up menu whose drawing (MUI's menu, popover and modal) loads when it first opens, so that

@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { RouteKind } from '../../services/routes';
 import { ErrorBoundary } from './error-boundary';
+import { offlineScreen } from './offline-screen';
 
 const RouteKindContext = createContext<RouteKind>('screen');
 
@@ -30,7 +31,7 @@ export function RoutePage({ kind, children }: { kind: RouteKind; children: React
   const Slide = loadedSlide;
   const page = (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <ErrorBoundary>{children}</ErrorBoundary>
+      <ErrorBoundary offlineFallback={offlineScreen}>{children}</ErrorBoundary>
     </Box>
   );
   return (

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
+import { recoverableLazy } from '../kit/recoverable-lazy';
 import { howFoundPromptCutoffDateUtc } from '../../config/constants';
 import type { TrUser } from '../../objects/tr-user';
 import { Database } from '../../services/database';
@@ -56,7 +57,7 @@ export function loadHowFoundPrompt(): Promise<HowFoundPromptComponent> {
   return loadingPrompt;
 }
 
-const LazyHowFoundPrompt = lazy(async () => ({ default: await loadHowFoundPrompt() }));
+const LazyHowFoundPrompt = recoverableLazy(async () => ({ default: await loadHowFoundPrompt() }));
 
 /**
  * Asks a new account once how they heard about the app, before the content is shown. The answer

@@ -1,11 +1,12 @@
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutline';
 import { Fab } from '@mui/material';
-import { lazy, Suspense, useCallback, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useState, useSyncExternalStore } from 'react';
+import { recoverableLazy } from '../kit/recoverable-lazy';
 import { supportChatClient } from '../../platform/support-chat';
 import { Support, type ActiveSystemView } from '../../services/support';
 
 // The panel, its messenger and text field load when support is first opened.
-const SupportChatDrawer = lazy(async () => ({
+const SupportChatDrawer = recoverableLazy(async () => ({
   default: (await import('./support-chat-drawer')).SupportChatDrawer,
 }));
 

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
+import { recoverableLazy } from '../kit/recoverable-lazy';
 import { SystemState } from '../../objects/system-state';
 import type { System } from '../../objects/system';
 import { usePermissions } from '../permissions/use-permissions';
@@ -22,7 +23,7 @@ export function playsWorkout(system: System): boolean {
 }
 
 // Loaded when a workout first plays, so that the first page carries only the host.
-const WorkoutController = lazy(async () => ({
+const WorkoutController = recoverableLazy(async () => ({
   default: (await import('./workout-controller')).WorkoutController,
 }));
 

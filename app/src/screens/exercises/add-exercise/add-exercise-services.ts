@@ -1,4 +1,5 @@
-import { createContext, createElement, lazy } from 'react';
+import { createContext, createElement } from 'react';
+import { recoverableLazy } from '../../../widgets/kit/recoverable-lazy';
 import type { Exercise } from '../../../objects/exercise';
 import type { System } from '../../../objects/system';
 import { Analytics } from '../../../services/analytics';
@@ -12,7 +13,7 @@ import type { UiContext } from '../../../utils/ui-context';
 import { lazyPage } from '../../modules/lazy-page';
 import type { ChipFilters } from '../search/chip-filters';
 
-const ManageCustomExercisesPage = lazy(async () => ({
+const ManageCustomExercisesPage = recoverableLazy(async () => ({
   default: (await import('../manage-custom-exercises-screen')).ManageCustomExercisesScreen,
 }));
 

@@ -1,10 +1,11 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { recoverableLazy } from '../../../widgets/kit/recoverable-lazy';
 import type { IntegrationSpotify } from '../../../objects/modules/integration-spotify';
 import { navigatePushWithResult } from '../../../utils/navigate-push-with-result';
 import type { UiContext } from '../../../utils/ui-context';
 import { lazyPage } from '../../modules/lazy-page';
 
-const ChooseSpotifyContentPage = lazy(async () => ({
+const ChooseSpotifyContentPage = recoverableLazy(async () => ({
   default: (await import('./choose-spotify-content-page')).ChooseSpotifyContentPage,
 }));
 

@@ -1,10 +1,11 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { recoverableLazy } from '../../../widgets/kit/recoverable-lazy';
 import type { SpotifyDevice } from '../../../services/spotify-api-wrapper';
 import { navigatePushWithResult } from '../../../utils/navigate-push-with-result';
 import type { UiContext } from '../../../utils/ui-context';
 import { lazyPage } from '../../modules/lazy-page';
 
-const ChooseSpotifyDevicePage = lazy(async () => ({
+const ChooseSpotifyDevicePage = recoverableLazy(async () => ({
   default: (await import('./choose-spotify-device-page')).ChooseSpotifyDevicePage,
 }));
 

@@ -1,10 +1,11 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { recoverableLazy } from '../../../widgets/kit/recoverable-lazy';
 import { navigatePushWithResult } from '../../../utils/navigate-push-with-result';
 import type { UiContext } from '../../../utils/ui-context';
 import { lazyPage } from '../lazy-page';
 import type { EditorTextStyle } from './editor-fonts';
 
-const ChooseEditorFontPage = lazy(async () => ({
+const ChooseEditorFontPage = recoverableLazy(async () => ({
   default: (await import('./choose-editor-font-page')).ChooseEditorFontPage,
 }));
 

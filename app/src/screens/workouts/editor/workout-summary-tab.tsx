@@ -3,7 +3,8 @@ import InfoIcon from '@mui/icons-material/Info';
 import NotesIcon from '@mui/icons-material/Notes';
 import TimerIcon from '@mui/icons-material/Timer';
 import { Box, List, ListItem, ListItemIcon, ListItemText } from '@mui/material';
-import { lazy, Suspense, type ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
+import { recoverableLazy } from '../../../widgets/kit/recoverable-lazy';
 import type { Exercises } from '../../../objects/exercises';
 import type { Workout } from '../../../objects/workout';
 import { formatTimingDuration } from '../../../utils/format-duration';
@@ -11,7 +12,7 @@ import { ListItemHeader } from '../../../widgets/kit/list-item-header';
 import { Loading } from '../../../widgets/kit/loading';
 import { createData } from './summary-chart-data';
 
-const ExerciseTypeChart = lazy(async () => ({
+const ExerciseTypeChart = recoverableLazy(async () => ({
   default: (await import('./exercise-type-chart')).ExerciseTypeChart,
 }));
 
