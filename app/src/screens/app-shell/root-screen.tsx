@@ -1,9 +1,10 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { TrUser, UserLoadState } from '../../objects/tr-user';
 import { keepPageLaunchLink } from '../../services/launch-link';
 import type { AppRouter } from '../../services/navigation-service';
 import { loadSession } from '../../services/session-loader';
 import { logError } from '../../utils/log-error';
+import { recoverableLazy } from '../../widgets/kit/recoverable-lazy';
 import { CurrentUserContext } from '../../widgets/session/current-user-context';
 import { appRootServices, loadAppRootServices, type RootServices } from './root-services';
 import { SplashScreen } from './splash-screen';
@@ -12,7 +13,7 @@ import { useDocumentTitle } from './use-document-title';
 import type { VerificationAuth } from './user-auth-reload-wrapper';
 
 // A signed-in start never needs the login screen: it loads only when someone is signed out.
-const LoginScreen = lazy(() => import('../login/login-screen'));
+const LoginScreen = recoverableLazy(() => import('../login/login-screen'));
 
 /** The signed-in tree with the session it stands on: the records, the stores, the services. */
 async function loadSignedInRoot() {
@@ -25,9 +26,9 @@ async function loadSignedInRoot() {
 }
 
 // The signed-out page does without the signed-in tree; it loads on sign-in, or before.
-const SignedInRoot = lazy(loadSignedInRoot);
+const SignedInRoot = recoverableLazy(loadSignedInRoot);
 
-const SupportChatPanel = lazy(async () => ({
+const SupportChatPanel = recoverableLazy(async () => ({
   default: (await import('../../widgets/support/support-chat-panel')).SupportChatPanel,
 }));
 

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { onConnectivityChanged } from '../../platform/connectivity';
 import { pageStore } from '../../utils/navigate-push-with-result';
 import { logError } from '../../utils/log-error';
 
@@ -31,14 +32,24 @@ export function PageHost() {
   useEffect(() => {
     if (!wanted) return;
     let live = true;
-    loadPageDrawing().then(
-      (component) => {
-        if (live) setPushedPages(() => component);
-      },
-      (error: unknown) => logError('PageHost: the page drawing did not load', error),
-    );
+    let stopWaiting: (() => void) | undefined;
+    const load = () =>
+      loadPageDrawing().then(
+        (component) => {
+          if (live) setPushedPages(() => component);
+        },
+        (error: unknown) => {
+          logError('PageHost: the page drawing did not load', error);
+          // Asked for offline: the page shows once the network is back, with no reload.
+          stopWaiting ??= onConnectivityChanged((online) => {
+            if (online && live) void load();
+          });
+        },
+      );
+    void load();
     return () => {
       live = false;
+      stopWaiting?.();
     };
   }, [wanted]);
   return PushedPages ? <PushedPages pages={pages} /> : null;
