@@ -149,6 +149,14 @@ function idBounds(ids: string[]): [string, string] | undefined {
 /** Attempts at preparing a large commit in steps before it is prepared at once. */
 const STEPWISE_ATTEMPTS = 3;
 
+/**
+ * How long one turn of the event loop may spend telling the change feed of a group's commits.
+ * Each commit of a busy collection re-evaluates and sends to every listener of it (some
+ * milliseconds for a few hundred); a group of dozens told at once held every other request up
+ * for over 100 ms. Past this, the rest of the group is told in the next turns, in order.
+ */
+const PUBLISH_TURN_MS = 8;
+
 function sameKey(a: IndexKey, b: IndexKey): boolean {
   return a.rank === b.rank && a.k1 === b.k1 && a.k2 === b.k2;
 }
@@ -211,6 +219,11 @@ export class DocumentStore {
   private readonly receipts: CommitReceipts;
   private readonly queue: PendingCommit[] = [];
   private draining = false;
+  /**
+   * While a group's commits are told over several turns: the commits of the server's own that
+   * landed meanwhile, told after them so that the feed keeps commit order.
+   */
+  private publishLater: AppliedCommit[] | undefined;
   private readonly fieldIndex: FieldIndex;
   private tracking: Set<string> | undefined;
   private readCache: Map<string, StoredDocument | null> | undefined;
@@ -631,7 +644,8 @@ export class DocumentStore {
   commit(writes: WireWrite[], options: CommitOptions = {}): CommitResult {
     checkCommitSize(writes);
     const applied = this.applyOne(writes, options);
-    this.publish(applied);
+    if (this.publishLater) this.publishLater.push(applied);
+    else this.publish(applied);
     return applied.result;
   }
 
@@ -668,7 +682,7 @@ export class DocumentStore {
     try {
       while (this.queue.length > 0) {
         if (this.queue[0].large) await this.commitInSteps(this.queue.shift() as PendingCommit);
-        else this.flushGroup();
+        else await this.flushGroup();
       }
     } finally {
       this.draining = false;
@@ -679,9 +693,10 @@ export class DocumentStore {
 
   /**
    * Commits the queued small commits up to the first large one now, as one group (the queue
-   * runs this; tests may call it).
+   * runs this; tests may call it). Settles once every commit of the group is answered: the
+   * change feed hears of them in order, over as many turns as `PUBLISH_TURN_MS` allows.
    */
-  flushGroup(): void {
+  async flushGroup(): Promise<void> {
     const firstLarge = this.queue.findIndex((pending) => pending.large);
     const group = this.queue.splice(0, firstLarge < 0 ? this.queue.length : firstLarge);
     if (group.length === 0) return;
@@ -705,13 +720,27 @@ export class DocumentStore {
     }
     const hook = this.afterGroupCommit;
     hook?.(group.length);
-    outcomes.forEach((outcome, i) => {
-      if ('error' in outcome) group[i].reject(outcome.error);
-      else {
+    let turnStart = performance.now();
+    try {
+      for (let i = 0; i < outcomes.length; i++) {
+        const outcome = outcomes[i];
+        if ('error' in outcome) {
+          group[i].reject(outcome.error);
+          continue;
+        }
+        if (performance.now() - turnStart > PUBLISH_TURN_MS) {
+          this.publishLater ??= [];
+          await new Promise<void>((resolve) => setImmediate(resolve));
+          turnStart = performance.now();
+        }
         this.publish(outcome);
         group[i].resolve(outcome.result);
       }
-    });
+    } finally {
+      const later = this.publishLater ?? [];
+      this.publishLater = undefined;
+      for (const applied of later) this.publish(applied);
+    }
   }
 
   /**
