@@ -1,5 +1,8 @@
 // Many clients at once: 200 sockets, each with 3 listeners, each writing once per second, first
-// each in a system of its own and then all in one system. Loopback only; the run stops itself.
+// each in a system of its own and then all in one system. Then the same again with the cloud in
+// a process of its own, half of the clients writing over HTTP, and `/healthz` asked back to back
+// from a third process (`mixed-load.ts`): the longest answer is the longest pause any request
+// meets. Loopback only; the run stops itself.
 // TREVALO_LOAD_SECONDS sets the length (5 s by default; 30 s is the full run).
 import WebSocket from 'ws';
 import type { ServerMessage } from '@trevalo/protocol/wire/listen-protocol';
@@ -10,6 +13,7 @@ import { dbService } from '../src/db/db-module';
 import { plainFields } from '../src/testing/plain-fields';
 import { startTestCloud, type TestCloud } from '../src/testing/test-cloud';
 import { percentile, round } from './bench-tools';
+import { mixedScenario } from './mixed-load';
 
 const CLIENTS = 200;
 const SECONDS = Number(process.env.TREVALO_LOAD_SECONDS ?? 5);
@@ -199,3 +203,13 @@ const results = [
 ];
 console.table(results.map(({ firstFailure: _f, ...row }) => row));
 for (const r of results) if (r.firstFailure) console.log(`${r.scenario}: ${r.firstFailure}`);
+
+console.log(
+  'The cloud in a process of its own; half the clients write over HTTP, half over the socket',
+);
+const mixed = [
+  await mixedScenario(CLIENTS, SECONDS, false),
+  await mixedScenario(CLIENTS, SECONDS, true),
+];
+console.table(mixed.map((m) => m.row));
+for (const m of mixed) if (m.firstFailure) console.log(`${m.row.scenario}: ${m.firstFailure}`);

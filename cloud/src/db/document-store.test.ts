@@ -127,6 +127,37 @@ describe('group commit', () => {
     ]);
   });
 
+  it('gives the event loop back while a slow change feed hears of a group, keeping commit order', async () => {
+    const store = new DocumentStore(openSqliteFile(':memory:'));
+    const heard: string[] = [];
+    let probed = false;
+    store.onCommit((e) => {
+      heard.push(e.changes[0].path);
+      if (heard.length === 1) {
+        // Runs only once the loop is given back; its own commit is told after the group's.
+        setImmediate(() => {
+          probed = true;
+          heard.push('turn');
+          store.commit([set('users/u/a/server', 0)]);
+        });
+      }
+      // A listener pass as long as one to hundreds of sockets.
+      const until = performance.now() + 12;
+      while (performance.now() < until);
+    });
+    const group = ['1', '2', '3'].map((id) => store.submit([set(`users/u/a/${id}`, 1)]));
+    await Promise.all(group);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(probed).toBe(true);
+    expect(heard).toEqual([
+      'users/u/a/1',
+      'turn',
+      'users/u/a/2',
+      'users/u/a/3',
+      'users/u/a/server',
+    ]);
+  });
+
   it('sees the earlier commits of its group, as commits one after another would', async () => {
     const store = new DocumentStore(openSqliteFile(':memory:'));
     const first = store.submit([set('users/u/a/1', 1)]);
