@@ -13,7 +13,7 @@ async function signInPastIntro(page: Page, request: APIRequestContext) {
   await expect(page.getByRole('heading', { name: 'Trevalo' })).toBeVisible();
 }
 
-test('a new user starts at the intro, wherever the address pointed, then sees the home page', async ({
+test('a new user starts at the intro, wherever the address pointed, then is taken there once', async ({
   page,
   request,
 }) => {
@@ -22,7 +22,9 @@ test('a new user starts at the intro, wherever the address pointed, then sees th
   await expect(page).toHaveURL(/\/intro$/);
   await expectNoSeriousA11yViolations(page);
   await completeIntro(page);
-  await expect(page.getByRole('heading', { name: 'Trevalo' })).toBeVisible();
+  // The address the app was opened at is kept through the intro and followed from home.
+  await expect(page).toHaveURL(/\/workouts\?folder=Legs$/);
+  await expect(page.getByRole('heading', { name: 'Legs' })).toBeVisible();
   for (const size of [PHONE, DESKTOP]) {
     await page.setViewportSize(size);
     await page.goto('/');
