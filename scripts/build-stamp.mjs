@@ -17,7 +17,17 @@ export const BUILD_OUTPUTS = ['app/dist/index.html', 'cloud/dist/main.mjs'];
 export const STAMP_FILE = 'node_modules/.cache/trevalo-start-build.json';
 
 // Outputs, tests and data the builds never read; the exercise data set is read at run time.
-const SKIPPED_FOLDERS = new Set(['node_modules', 'dist', 'e2e', 'bench', 'seed', 'test-results']);
+// `npm test` writes the hosted build into dist-hosted, which the local build never reads.
+const SKIPPED_FOLDERS = new Set([
+  'node_modules',
+  'dist',
+  'dist-hosted',
+  'e2e',
+  'bench',
+  'seed',
+  'test-results',
+  'playwright-report',
+]);
 const TEST_FILE = /\.test\.[cm]?[jt]sx?$/;
 
 /** The digest and the count of the build's input files under `root`, with the build settings. */

@@ -114,6 +114,8 @@ describe('buildReason', () => {
     ['a browser test changes', () => write('app/e2e/home.e2e.ts', 'y', 1_500_000)],
     ['the data folder or a cache changes', () => write('cloud/.data/seed.json', 'y', 1_500_000)],
     ['a dependency changes', () => write('app/node_modules/x/index.js', 'y', 1_500_000)],
+    ['the hosted build is written', () => write('app/dist-hosted/index.html', 'y', 1_500_000)],
+    ['a browser test report is written', () => write('app/playwright-report/index.html', 'y')],
   ])('does not build when only %s', (_, change) => {
     builtCheckout();
     change();

@@ -192,7 +192,7 @@ export class DocumentStore {
   }
 
   /** The last commit's time; the next commit's is later (tests set it to move the clock). */
-  private get lastCommitTime(): number {
+  get lastCommitTime(): number {
     return this.applier.lastCommitTime;
   }
 

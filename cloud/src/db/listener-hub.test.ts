@@ -251,3 +251,41 @@ describe('snapshot messages', () => {
     expect(again).toBe(first);
   });
 });
+
+describe('a change feed that is told of a group over several turns', () => {
+  /** Commits told while the feed lags behind never take a listener back to an older state. */
+  it('never sends a listener an older version than it was sent', async () => {
+    const path = 'users/u/notes/n';
+    const late: number[] = [];
+    const early: number[] = [];
+    const valueOf = (d: ListenDelta) =>
+      d.docs.map((doc) => Number((doc.fields.n as { integerValue: string }).integerValue));
+    const heard = (into: number[]) => (d: ListenDelta) => into.push(...valueOf(d));
+    hub.listen(
+      { doc: path },
+      { auth: () => null, bypassRules: true, onDelta: heard(early), onError: () => {} },
+    );
+    let first = true;
+    store.onCommit(() => {
+      if (first) {
+        first = false;
+        // Runs in a turn between the group's commits being told; reads what is stored.
+        setImmediate(() =>
+          hub.listen(
+            { doc: path },
+            { auth: () => null, bypassRules: true, onDelta: heard(late), onError: () => {} },
+          ),
+        );
+      }
+      // A listener pass as long as one to hundreds of sockets.
+      const until = performance.now() + 12;
+      while (performance.now() < until);
+    });
+    const write = (n: number) =>
+      store.submit([{ op: 'set', path, fields: { n: { integerValue: String(n) } } }]);
+    await Promise.all([write(1), write(2), write(3)]);
+    expect(late).toEqual([3]);
+    expect(early.at(-1)).toBe(3);
+    expect(early).toEqual([...early].sort());
+  });
+});

@@ -401,7 +401,12 @@ export class ListenerHub {
     }
     for (const listener of accessChanged) affected.add(listener);
     if (affected.size === 0) return;
-    const pass = new Pass(this.store, event);
+    // The commit's documents stand for the stored ones only while it is the latest: once the
+    // feed lags behind (a group told over several turns, a server commit landing meanwhile),
+    // a listener may already have been sent a later version, and reading what is stored keeps
+    // it from being taken back to an older one.
+    const latest = event.commitTime >= this.store.lastCommitTime;
+    const pass = new Pass(this.store, latest ? event : undefined);
     const ordered = [...affected].sort((a, b) => a.seq - b.seq);
     this.store.withReadCache(() => {
       for (const listener of ordered) {
