@@ -18,7 +18,8 @@ it('draws a page first pushed offline once the network is back, with no reload',
   act(() => {
     void navigatePushWithResult(null, () => <h1>Pick a colour</h1>);
   });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  // The push is answered meanwhile: the app says it is offline.
+  expect(await screen.findByRole('status')).toHaveTextContent('You are offline');
   expect(screen.queryByRole('heading', { name: 'Pick a colour' })).not.toBeInTheDocument();
 
   network.online = true;
@@ -26,4 +27,5 @@ it('draws a page first pushed offline once the network is back, with no reload',
     window.dispatchEvent(new Event('online'));
   });
   expect(await screen.findByRole('heading', { name: 'Pick a colour' })).toBeInTheDocument();
+  expect(screen.queryByRole('status')).not.toBeInTheDocument();
 });

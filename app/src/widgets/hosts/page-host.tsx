@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { onConnectivityChanged } from '../../platform/connectivity';
 import { pageStore } from '../../utils/navigate-push-with-result';
 import { logError } from '../../utils/log-error';
+import { offlineBanner } from '../kit/offline-notice';
 
 type PushedPagesComponent = (typeof import('./pushed-pages'))['PushedPages'];
 
@@ -23,34 +23,39 @@ export function loadPageDrawing(): Promise<PushedPagesComponent> {
   return loadingPages;
 }
 
-/** Draws the pages pushed for a result over the current screen; mounted once inside the router. */
+/**
+ * Draws the pages pushed for a result over the current screen; mounted once inside the router.
+ * When their drawing cannot be fetched (offline), a notice says so, and the waiting pages show
+ * once the network returns (or on "Try Again"), with no reload.
+ */
 export function PageHost() {
   useEffect(() => pageStore.attachHost(), []);
   const pages = useSyncExternalStore(pageStore.subscribe, pageStore.getSnapshot);
   const [PushedPages, setPushedPages] = useState(() => loadedPages);
+  const [attempt, setAttempt] = useState(0);
+  const [offline, setOffline] = useState(false);
   const wanted = pages.length > 0 && !PushedPages;
   useEffect(() => {
     if (!wanted) return;
     let live = true;
-    let stopWaiting: (() => void) | undefined;
-    const load = () =>
-      loadPageDrawing().then(
-        (component) => {
-          if (live) setPushedPages(() => component);
-        },
-        (error: unknown) => {
-          logError('PageHost: the page drawing did not load', error);
-          // Asked for offline: the page shows once the network is back, with no reload.
-          stopWaiting ??= onConnectivityChanged((online) => {
-            if (online && live) void load();
-          });
-        },
-      );
-    void load();
+    loadPageDrawing().then(
+      (component) => {
+        if (live) setPushedPages(() => component);
+      },
+      (error: unknown) => {
+        logError('PageHost: the page drawing did not load', error);
+        // The drawing holds no code that could fail: its file could not be fetched.
+        if (live) setOffline(true);
+      },
+    );
     return () => {
       live = false;
-      stopWaiting?.();
     };
-  }, [wanted]);
-  return PushedPages ? <PushedPages pages={pages} /> : null;
+  }, [wanted, attempt]);
+  if (PushedPages) return <PushedPages pages={pages} />;
+  if (!wanted || !offline) return null;
+  return offlineBanner(() => {
+    setOffline(false);
+    setAttempt((count) => count + 1);
+  });
 }
