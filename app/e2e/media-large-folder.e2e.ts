@@ -198,7 +198,7 @@ test('a tile says in words what went wrong with it: a preview that failed (with 
   await page.getByRole('button', { name: 'Retry the preview of broken.jpg' }).click();
   await expect(page.getByText('Preview failed')).toHaveCount(0);
   await expect(tile).toHaveAccessibleDescription('');
-  // What the Part offers a file of a writable folder stays reachable: its menu, with Delete.
+  // After the retry, a file of a writable folder still offers its menu, with Delete.
   await tile.click({ button: 'right' });
   await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();
   await page.keyboard.press('Escape');
