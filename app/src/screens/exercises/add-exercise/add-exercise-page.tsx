@@ -1,9 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
-import ClearIcon from '@mui/icons-material/Clear';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import ListIcon from '@mui/icons-material/List';
-import SearchIcon from '@mui/icons-material/Search';
 import UndoIcon from '@mui/icons-material/Undo';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import {
@@ -11,10 +9,8 @@ import {
   Button,
   Fab,
   IconButton,
-  InputAdornment,
   ListItem,
   ListItemText,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -26,6 +22,7 @@ import { showSnackBarError } from '../../../utils/snack-bar';
 import { pluralizeExercise } from '../../../utils/text';
 import { isMounted, useUiContext } from '../../../utils/ui-context';
 import { useScreenType } from '../../../utils/use-screen-type';
+import { ClearableSearchField } from '../../../widgets/kit/clearable-search-field';
 import { showCustomDialog } from '../../../widgets/kit/custom-dialog-widget';
 import { Loading } from '../../../widgets/kit/loading';
 import { usePopPage } from '../../../widgets/kit/page-route-context';
@@ -271,30 +268,11 @@ export function AddExercisePage() {
             />
           </ListItem>
           <Box sx={{ px: 2 + margin / 8, pb: 1 }}>
-            <TextField
+            <ClearableSearchField
               fullWidth
-              size="small"
-              placeholder="Search"
               value={searchText}
-              onChange={(event) => onSearch(event.target.value, event.target as HTMLInputElement)}
-              onSelect={(event) => searchNotifications.onSelect(event.target as HTMLInputElement)}
-              slotProps={{
-                htmlInput: { 'aria-label': 'Search' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                  endAdornment: searchText ? (
-                    <InputAdornment position="end">
-                      <IconButton aria-label="Clear search" onClick={() => onSearch('')}>
-                        <ClearIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ) : undefined,
-                },
-              }}
+              onChange={onSearch}
+              onSelect={searchNotifications.onSelect}
             />
           </Box>
           {filtered.exercises.length === 0 ? (
