@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { uidOf } from './support/id-token';
 import { saveScreenshots } from './support/screenshots';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
 import { idTokenOf, storedFields } from './support/stored-documents';
@@ -7,13 +8,6 @@ import { idTokenOf, storedFields } from './support/stored-documents';
 interface DemoAccount {
   gymId: string;
   apiKey: string;
-}
-
-function uidOf(token: string): string {
-  const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as {
-    sub: string;
-  };
-  return payload.sub;
 }
 
 async function fillCredentials(page: Page, gymId: string, apiKey: string) {

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { uidOf } from './support/id-token';
 import { saveScreenshots } from './support/screenshots';
 import { upload as uploadFile } from './support/storage-upload';
 import { h264Clip } from './support/test-clip';
@@ -10,12 +11,6 @@ import { idTokenOf, storedFields } from './support/stored-documents';
 const FILES = 240;
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 const imagesList = (page: Page) => page.getByRole('list', { name: 'Your Images' });
-
-function uidOf(token: string): string {
-  return (
-    JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as { sub: string }
-  ).sub;
-}
 
 /** A small picture of its own colour. */
 function picture(n: number): Promise<Buffer> {
