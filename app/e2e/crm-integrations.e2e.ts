@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { uidOf } from './support/id-token';
 import { saveScreenshots } from './support/screenshots';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
 import { idTokenOf, storedFields } from './support/stored-documents';
@@ -8,13 +9,6 @@ import { idTokenOf, storedFields } from './support/stored-documents';
 interface DemoAccount {
   gymId: string;
   apiKey: string;
-}
-
-function uidOf(token: string): string {
-  const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as {
-    sub: string;
-  };
-  return payload.sub;
 }
 
 async function fillCredentials(page: Page, gymId: string, apiKey: string) {

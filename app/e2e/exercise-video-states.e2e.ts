@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { test } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { uidOf } from './support/id-token';
 import { saveScreenshots } from './support/screenshots';
 import { webmClip } from './support/test-clip';
 import { commitAsServer } from './support/sdk-page';
@@ -10,12 +11,6 @@ import { idTokenOf, storedFields } from './support/stored-documents';
 const text = (value: string) => ({ stringValue: value });
 const yes = { booleanValue: true };
 const no = { booleanValue: false };
-
-function uidOf(token: string): string {
-  return (
-    JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as { sub: string }
-  ).sub;
-}
 
 /** Signs a new trainer up; their own system's id. */
 async function newTrainer(page: Page, request: APIRequestContext, prefix: string) {

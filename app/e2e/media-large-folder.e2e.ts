@@ -2,6 +2,7 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { test } from './support/fixtures';
 import sharp from 'sharp';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { uidOf } from './support/id-token';
 import { saveScreenshots } from './support/screenshots';
 import { upload as uploadFile } from './support/storage-upload';
 import { h264Clip } from './support/test-clip';
@@ -11,12 +12,6 @@ import { idTokenOf, storedFields } from './support/stored-documents';
 const FILES = 240;
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 const imagesList = (page: Page) => page.getByRole('list', { name: 'Your Images' });
-
-function uidOf(token: string): string {
-  return (
-    JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as { sub: string }
-  ).sub;
-}
 
 /** A small picture of its own colour. */
 function picture(n: number): Promise<Buffer> {
@@ -199,7 +194,7 @@ test('a tile says in words what went wrong with it: a preview that failed (with 
   await page.getByRole('button', { name: 'Retry the preview of broken.jpg' }).click();
   await expect(page.getByText('Preview failed')).toHaveCount(0);
   await expect(tile).toHaveAccessibleDescription('');
-  // What the Part offers a file of a writable folder stays reachable: its menu, with Delete.
+  // After the retry, a file of a writable folder still offers its menu, with Delete.
   await tile.click({ button: 'right' });
   await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();
   await page.keyboard.press('Escape');

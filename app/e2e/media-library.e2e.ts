@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { uidOf } from './support/id-token';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
@@ -16,13 +17,6 @@ const photo = (exercise: string) =>
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 const text = (value: string) => ({ stringValue: value });
-
-function uidOf(token: string): string {
-  const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as {
-    sub: string;
-  };
-  return payload.sub;
-}
 
 async function storedObject(request: APIRequestContext, token: string, objectPath: string) {
   const response = await request.get(`/v1/storage/o/${objectPath}`, {

@@ -46,43 +46,34 @@ export class TimelineCircuit extends ExerciseTimeline {
     }
     this.introTime += Math.trunc(config.timeWarmUp);
     phases.add(TimelineState.WARM_UP, config.timeWarmUp, 'timeWarmUp');
-    this.introTime += Math.trunc(config.getReady);
-    phases.add(TimelineState.GET_READY, config.getReady, 'getReady', {
-      totalSetsLeft: totalSets,
-      setsPerStation: sets,
-      setsPerStationLeft: sets,
-    });
+    this.addGetReady(phases, config.getReady, totalSets, sets);
 
-    let setsLeft = totalSets;
-    for (let lap = 0; lap < config.laps; lap++) {
-      for (let j = 0; j < exerciseCount; j++) {
-        for (let k = 0; k < sets; k++) {
-          phases.add(TimelineState.WORKING, pairs[k].work, keys.work, {
-            totalSetsLeft: setsLeft - 1,
+    const plan = { laps: config.laps, exerciseCount, pairs, keys };
+    this.addLaps(
+      phases,
+      plan,
+      ({ exercise, set, setsLeft }) => {
+        if (setsLeft > 0 && (exercise < exerciseCount - 1 || set < sets - 1)) {
+          phases.add(TimelineState.RESTING, pairs[set].rest, keys.rest, {
+            totalSetsLeft: setsLeft,
             setsPerStation: sets,
-            setsPerStationLeft: sets - k - 1,
+            setsPerStationLeft: sets - set - 2,
           });
-          setsLeft--;
-          if (setsLeft > 0 && (j < exerciseCount - 1 || k < sets - 1)) {
-            phases.add(TimelineState.RESTING, pairs[k].rest, keys.rest, {
-              totalSetsLeft: setsLeft,
-              setsPerStation: sets,
-              setsPerStationLeft: sets - k - 2,
-            });
-          }
         }
-      }
-      if (setsLeft === 0 && config.skipLastRest) continue;
-      if (Math.trunc(config.timeRest) >= 1) {
-        phases.add(TimelineState.RESTING_ZONE, config.timeRest, 'timeRest', {
-          totalSetsLeft: setsLeft,
-        });
-      } else if (sets > 0) {
-        phases.add(TimelineState.RESTING, pairs[sets - 1].rest, keys.rest, {
-          totalSetsLeft: setsLeft,
-        });
-      }
-    }
+      },
+      (setsLeft) => {
+        if (setsLeft === 0 && config.skipLastRest) return;
+        if (Math.trunc(config.timeRest) >= 1) {
+          phases.add(TimelineState.RESTING_ZONE, config.timeRest, 'timeRest', {
+            totalSetsLeft: setsLeft,
+          });
+        } else if (sets > 0) {
+          phases.add(TimelineState.RESTING, pairs[sets - 1].rest, keys.rest, {
+            totalSetsLeft: setsLeft,
+          });
+        }
+      },
+    );
 
     setModulePercentages(phases.steps, this.introTime);
     return phases.steps;

@@ -44,12 +44,7 @@ export class TimelineFlow extends ExerciseTimeline {
     const totalSets = pairsByExercise.reduce((sum, pairs) => sum + pairs.length, 0);
     const phases = new PhaseSteps();
 
-    this.introTime += Math.trunc(config.getReady);
-    phases.add(TimelineState.GET_READY, config.getReady, 'getReady', {
-      totalSetsLeft: totalSets,
-      setsPerStation: moduleSets,
-      setsPerStationLeft: moduleSets,
-    });
+    this.addGetReady(phases, config.getReady, totalSets, moduleSets);
 
     let setsLeft = totalSets;
     pairsByExercise.forEach((pairs, j) => {

@@ -39,40 +39,23 @@ export class TimelineZone extends ExerciseTimeline {
     const setsPerZone = Math.max(1, Math.floor(totalSets / atLeastOne(config.numZones)));
     const phases = new PhaseSteps();
 
-    this.introTime += Math.trunc(config.getReady);
-    phases.add(TimelineState.GET_READY, config.getReady, 'getReady', {
-      totalSetsLeft: totalSets,
-      setsPerStation: sets,
-      setsPerStationLeft: sets,
-    });
+    this.addGetReady(phases, config.getReady, totalSets, sets);
 
-    let setsLeft = totalSets;
-    for (let lap = 0; lap < config.laps; lap++) {
-      for (let j = 0; j < exerciseCount; j++) {
-        for (let k = 0; k < sets; k++) {
-          phases.add(TimelineState.WORKING, pairs[k].work, keys.work, {
-            totalSetsLeft: setsLeft - 1,
-            setsPerStation: sets,
-            setsPerStationLeft: sets - k - 1,
-          });
-          const after = setsLeft - 1;
-          if (after > 0 || !config.skipLastRest) {
-            if (k === sets - 1 && after % setsPerZone === 0) {
-              phases.add(TimelineState.RESTING_ZONE, config.timeRest, 'timeRest', {
-                totalSetsLeft: after,
-                setsPerStation: sets,
-                setsPerStationLeft: sets - k - 2,
-              });
-            } else {
-              phases.add(TimelineState.RESTING, pairs[k].rest, keys.rest, {
-                totalSetsLeft: after,
-              });
-            }
-          }
-          setsLeft = after;
-        }
+    const plan = { laps: config.laps, exerciseCount, pairs, keys };
+    this.addLaps(phases, plan, ({ set, setsLeft }) => {
+      if (setsLeft === 0 && config.skipLastRest) return;
+      if (set === sets - 1 && setsLeft % setsPerZone === 0) {
+        phases.add(TimelineState.RESTING_ZONE, config.timeRest, 'timeRest', {
+          totalSetsLeft: setsLeft,
+          setsPerStation: sets,
+          setsPerStationLeft: sets - set - 2,
+        });
+      } else {
+        phases.add(TimelineState.RESTING, pairs[set].rest, keys.rest, {
+          totalSetsLeft: setsLeft,
+        });
       }
-    }
+    });
 
     setModulePercentages(phases.steps, this.introTime);
     return phases.steps;

@@ -1,7 +1,5 @@
-import Clear from '@mui/icons-material/Clear';
 import CloudDownload from '@mui/icons-material/CloudDownload';
-import Search from '@mui/icons-material/Search';
-import { Box, Card, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Card, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useParams } from 'react-router';
 import type { Exercise } from '../../objects/exercise';
@@ -11,6 +9,7 @@ import { logError } from '../../utils/log-error';
 import { makeStringSearchable } from '../../utils/text';
 import type { UiContext } from '../../utils/ui-context';
 import { ExerciseVideo } from '../../widgets/exercise-video/exercise-video';
+import { ClearableSearchField } from '../../widgets/kit/clearable-search-field';
 import { Loading } from '../../widgets/kit/loading';
 import { PlaceholderContent } from '../../widgets/kit/placeholder-content';
 import { AdminGatedPage } from './admin-gated-page';
@@ -53,28 +52,7 @@ function ExerciseList({ systemId }: { systemId: string }) {
   const shown = read.state === 'done' ? exercisesMatching(read.items, text) : [];
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <TextField
-        placeholder="Search"
-        value={text}
-        onChange={(event) => setText(event.target.value)}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-            endAdornment: text ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="Clear search" onClick={() => setText('')}>
-                  <Clear />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-          },
-        }}
-      />
+      <ClearableSearchField value={text} onChange={setText} size="medium" />
       {read.state === 'loading' ? (
         <Loading />
       ) : shown.length === 0 ? (

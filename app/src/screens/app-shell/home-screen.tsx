@@ -32,6 +32,7 @@ import { Loading } from '../../widgets/kit/loading';
 import { PendingInvitesContext } from '../../widgets/session/pending-invites-context';
 import { ResponsiveIconButton } from '../../widgets/kit/responsive-icon-button';
 import { visuallyHidden } from '../../widgets/kit/visually-hidden';
+import { useCurrentSession } from '../../widgets/session/use-current-session';
 import {
   appHomeDutyServices,
   checkAccessRevoked,
@@ -178,14 +179,13 @@ export function HomeScreen({ services = appHomeDutyServices }: { services?: Home
 
 function SignedInHome({ services }: { services: HomeDutyServices }) {
   const context = useUiContext();
-  const user = useCurrentUser();
-  const system = useCurrentSystem();
+  const { user, system, loading } = useCurrentSession();
   const readPermissions = usePermissionsReader();
   const [, setWorkoutsVersion] = useState(0);
   useStartupDuties(services);
 
   const appBar = <HomeAppBar />;
-  if (user.loadState === UserLoadState.loading || system.loadState === SystemLoadState.loading) {
+  if (loading) {
     return (
       <>
         {appBar}

@@ -15,8 +15,7 @@ import { Box, List, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useParams } from 'react-router';
 import type { System } from '../../objects/system';
-import { SystemLoadState } from '../../objects/system-state';
-import { UserLoadState, type TrUser } from '../../objects/tr-user';
+import { type TrUser } from '../../objects/tr-user';
 import { navigatePush } from '../../services/navigation-service';
 import type { RouteName } from '../../services/routes';
 import { logError } from '../../utils/log-error';
@@ -27,8 +26,7 @@ import { LoadingOverlayDialog } from '../../widgets/kit/loading-overlay-dialog';
 import { MaxWidthContainer } from '../../widgets/kit/max-width-container';
 import { PlaceholderContent } from '../../widgets/kit/placeholder-content';
 import { ScreenAppBar } from '../../widgets/kit/screen-app-bar';
-import { useCurrentSystem } from '../../widgets/session/current-system-context';
-import { useCurrentUser } from '../../widgets/session/current-user-context';
+import { useCurrentSession } from '../../widgets/session/use-current-session';
 import {
   siteName,
   workoutStateOf,
@@ -76,11 +74,8 @@ export function ManagedSiteDetailView({
   services?: ManagedSitesServices;
 }) {
   const context = useUiContext();
-  const user = useCurrentUser();
-  const system = useCurrentSystem();
+  const { system, loading } = useCurrentSession();
   const [saving, setSaving] = useState(false);
-  const loading =
-    user.loadState === UserLoadState.loading || system.loadState === SystemLoadState.loading;
   const listed = (system.childSystemIds ?? []).includes(siteId);
   // Held above the saving overlay, which lays itself over the rows without a fetch of its own.
   const { fetched, refetch } = useSiteFetch(services, siteId, !loading && listed);

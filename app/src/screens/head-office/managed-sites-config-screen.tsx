@@ -14,8 +14,6 @@ import {
 } from '@mui/material';
 import type { System } from '../../objects/system';
 import type { SystemConfig } from '../../objects/system-config';
-import { SystemLoadState } from '../../objects/system-state';
-import { UserLoadState } from '../../objects/tr-user';
 import { ports } from '../../objects/ports';
 import { navigatePush } from '../../services/navigation-service';
 import { logError } from '../../utils/log-error';
@@ -25,8 +23,7 @@ import { Loading } from '../../widgets/kit/loading';
 import { MaxWidthContainer } from '../../widgets/kit/max-width-container';
 import { showRadioListPickerDialog } from '../../widgets/kit/radio-list-picker';
 import { ScreenAppBar } from '../../widgets/kit/screen-app-bar';
-import { useCurrentSystem } from '../../widgets/session/current-system-context';
-import { useCurrentUser } from '../../widgets/session/current-user-context';
+import { useCurrentSession } from '../../widgets/session/use-current-session';
 import { accountInternalName } from '../access/business-name';
 import { SectionHeader } from '../settings/section-header';
 import {
@@ -228,10 +225,7 @@ export function ManagedSitesConfigScreen({
   services?: ManagedSitesServices;
 }) {
   const context = useUiContext();
-  const user = useCurrentUser();
-  const system = useCurrentSystem();
-  const loading =
-    user.loadState === UserLoadState.loading || system.loadState === SystemLoadState.loading;
+  const { system, loading } = useCurrentSession();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <ScreenAppBar title="Managed Site Config" />

@@ -5,9 +5,7 @@ import { Box, List } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { trevaloOrangeColorLight } from '../../config/theme';
 import type { System } from '../../objects/system';
-import { SystemLoadState } from '../../objects/system-state';
 import type { TrUser } from '../../objects/tr-user';
-import { UserLoadState } from '../../objects/tr-user';
 import { navigatePush } from '../../services/navigation-service';
 import { logError } from '../../utils/log-error';
 import { useUiContext, type UiContext } from '../../utils/ui-context';
@@ -18,8 +16,7 @@ import { PlaceholderContent } from '../../widgets/kit/placeholder-content';
 import { ResponsiveIconButton } from '../../widgets/kit/responsive-icon-button';
 import { ScreenAppBar } from '../../widgets/kit/screen-app-bar';
 import { useActiveSystemNotifier } from '../../widgets/session/active-system-notifier-context';
-import { useCurrentSystem } from '../../widgets/session/current-system-context';
-import { useCurrentUser } from '../../widgets/session/current-user-context';
+import { useCurrentSession } from '../../widgets/session/use-current-session';
 import {
   filterSites,
   headOfficeName,
@@ -43,10 +40,7 @@ export function ManagedSitesScreen({
   services?: ManagedSitesServices;
 }) {
   const context = useUiContext();
-  const user = useCurrentUser();
-  const system = useCurrentSystem();
-  const loading =
-    user.loadState === UserLoadState.loading || system.loadState === SystemLoadState.loading;
+  const { system, loading } = useCurrentSession();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <ScreenAppBar

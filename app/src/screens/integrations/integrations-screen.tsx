@@ -2,8 +2,6 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { Avatar, Box, List } from '@mui/material';
 import type { ReactNode } from 'react';
 import { IntegrationId } from '../../objects/integrations/integration-id';
-import { SystemLoadState } from '../../objects/system-state';
-import { UserLoadState } from '../../objects/tr-user';
 import { navigatePush } from '../../services/navigation-service';
 import { useUiContext, type UiContext } from '../../utils/ui-context';
 import { Loading } from '../../widgets/kit/loading';
@@ -11,10 +9,9 @@ import { MaxWidthContainer } from '../../widgets/kit/max-width-container';
 import { ResponsiveIconButton } from '../../widgets/kit/responsive-icon-button';
 import { ScreenAppBar } from '../../widgets/kit/screen-app-bar';
 import { usePermissions } from '../../widgets/permissions/use-permissions';
-import { useCurrentSystem } from '../../widgets/session/current-system-context';
-import { useCurrentUser } from '../../widgets/session/current-user-context';
 import { OwnerOnlyBlock } from '../../widgets/session/owner-only-block';
 import { SpecialAccessWrapper } from '../../widgets/session/special-access-wrapper';
+import { useCurrentSession } from '../../widgets/session/use-current-session';
 import { SettingsListRow } from '../settings/settings-list-row';
 import { IntegrationCRMScreen, integrationsOwnerOnlyMessage } from './crm/integration-crm-screen';
 
@@ -69,10 +66,9 @@ function IntegrationList({ context }: { context: UiContext }) {
 }
 
 function IntegrationsBody({ context }: { context: UiContext }) {
-  const user = useCurrentUser();
-  const system = useCurrentSystem();
+  const { loading } = useCurrentSession();
   const permissions = usePermissions();
-  if (user.loadState === UserLoadState.loading || system.loadState === SystemLoadState.loading) {
+  if (loading) {
     return <Loading />;
   }
   if (!permissions.isOwner) {

@@ -1,5 +1,4 @@
 import CheckIcon from '@mui/icons-material/Check';
-import ClearIcon from '@mui/icons-material/Clear';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import GridViewIcon from '@mui/icons-material/GridView';
 import SearchIcon from '@mui/icons-material/Search';
@@ -16,9 +15,7 @@ import {
   Collapse,
   Fab,
   IconButton,
-  InputAdornment,
   Paper,
-  TextField,
   ThemeProvider,
   Tooltip,
   Typography,
@@ -51,6 +48,7 @@ import { showSnackBarError, showSnackBarSuccess } from '../../utils/snack-bar';
 import { limitStringToFirstLines } from '../../utils/text';
 import { useUiContext, type UiContext } from '../../utils/ui-context';
 import { useChangeNotifier } from '../../utils/use-change-notifier';
+import { ClearableSearchField } from '../../widgets/kit/clearable-search-field';
 import { MaxWidthContainer } from '../../widgets/kit/max-width-container';
 import { PageRouteContext } from '../../widgets/kit/page-route-context';
 import { ScreenAppBar } from '../../widgets/kit/screen-app-bar';
@@ -335,30 +333,12 @@ function MediaLibrary({
           <Box ref={above}>
             <Collapse in={showSearch} timeout={300}>
               <Box sx={{ height: 52, px: 1, display: 'flex', alignItems: 'center' }}>
-                <TextField
+                <ClearableSearchField
                   inputRef={searchField}
                   fullWidth
-                  size="small"
-                  placeholder="Search"
                   value={search}
-                  onChange={(event) => setSearch(event.target.value)}
-                  slotProps={{
-                    htmlInput: { 'aria-label': 'Search', tabIndex: showSearch ? 0 : -1 },
-                    input: {
-                      startAdornment: (
-                        <InputAdornment position="start">
-                          <SearchIcon />
-                        </InputAdornment>
-                      ),
-                      endAdornment: search ? (
-                        <InputAdornment position="end">
-                          <IconButton aria-label="Clear search" onClick={() => setSearch('')}>
-                            <ClearIcon />
-                          </IconButton>
-                        </InputAdornment>
-                      ) : null,
-                    },
-                  }}
+                  onChange={setSearch}
+                  tabIndex={showSearch ? 0 : -1}
                 />
               </Box>
             </Collapse>

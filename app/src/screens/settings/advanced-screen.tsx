@@ -10,8 +10,7 @@ import SwipeIcon from '@mui/icons-material/Swipe';
 import { Box, List } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { System } from '../../objects/system';
-import { SystemLoadState } from '../../objects/system-state';
-import { UserLoadState, type TrUser } from '../../objects/tr-user';
+import { type TrUser } from '../../objects/tr-user';
 import { ownerOnlyMessage } from '../../permissions/permission-messages';
 import { navigatePush } from '../../services/navigation-service';
 import { Support } from '../../services/support';
@@ -22,9 +21,8 @@ import { MaxWidthContainer } from '../../widgets/kit/max-width-container';
 import { ResponsiveIconButton } from '../../widgets/kit/responsive-icon-button';
 import { ScreenAppBar } from '../../widgets/kit/screen-app-bar';
 import { usePermissions } from '../../widgets/permissions/use-permissions';
-import { useCurrentSystem } from '../../widgets/session/current-system-context';
-import { useCurrentUser } from '../../widgets/session/current-user-context';
 import { OwnerOnlyBlock } from '../../widgets/session/owner-only-block';
+import { useCurrentSession } from '../../widgets/session/use-current-session';
 import {
   chooseVideoGridCropIn,
   effectiveSwipeDeleteConfirm,
@@ -146,10 +144,9 @@ function AdvancedList({
 }
 
 function AdvancedBody({ context }: { context: UiContext }) {
-  const user = useCurrentUser();
-  const system = useCurrentSystem();
+  const { user, system, loading } = useCurrentSession();
   const permissions = usePermissions();
-  if (user.loadState === UserLoadState.loading || system.loadState === SystemLoadState.loading) {
+  if (loading) {
     return <Loading />;
   }
   if (!permissions.isOwner) {

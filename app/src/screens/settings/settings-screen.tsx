@@ -19,8 +19,7 @@ import { Badge, Box, Button, Divider, List } from '@mui/material';
 import { visuallyHidden } from '@mui/utils';
 import type { ReactNode } from 'react';
 import { facebookPageAddress, instagramPageAddress } from '../../config/app-addresses';
-import { SystemLoadState } from '../../objects/system-state';
-import { UserLoadState, type TrUser } from '../../objects/tr-user';
+import { type TrUser } from '../../objects/tr-user';
 import { ownerOnlyMessage } from '../../permissions/permission-messages';
 import { usePermissions, usePermissionsReader } from '../../widgets/permissions/use-permissions';
 import { inAppReviewClient } from '../../platform/in-app-review';
@@ -34,7 +33,6 @@ import { logError } from '../../utils/log-error';
 import { showSnackBarError } from '../../utils/snack-bar';
 import { useUiContext, type UiContext } from '../../utils/ui-context';
 import { useActiveSystemNotifier } from '../../widgets/session/active-system-notifier-context';
-import { useCurrentSystem } from '../../widgets/session/current-system-context';
 import { useCurrentUser } from '../../widgets/session/current-user-context';
 import { Loading } from '../../widgets/kit/loading';
 import { MaxWidthContainer } from '../../widgets/kit/max-width-container';
@@ -42,6 +40,7 @@ import { usePendingInvites } from '../../widgets/session/pending-invites-context
 import { ResponsiveIconButton } from '../../widgets/kit/responsive-icon-button';
 import { ResponsivePadding } from '../../widgets/kit/responsive-padding';
 import { ScreenAppBar } from '../../widgets/kit/screen-app-bar';
+import { useCurrentSession } from '../../widgets/session/use-current-session';
 import { SettingsInfoCard } from './settings-info-card';
 import { SettingsListRow } from './settings-list-row';
 
@@ -304,12 +303,9 @@ function SettingsBody({ context }: { context: UiContext }) {
 
 /** The hub of the active system's management screens, the maker's pages and support. */
 export function SettingsScreen() {
-  const user = useCurrentUser();
-  const system = useCurrentSystem();
+  const { loading } = useCurrentSession();
   const notifier = useActiveSystemNotifier();
   const context = useUiContext();
-  const loading =
-    user.loadState === UserLoadState.loading || system.loadState === SystemLoadState.loading;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
       <ScreenAppBar

@@ -1,17 +1,13 @@
-import Clear from '@mui/icons-material/Clear';
-import Search from '@mui/icons-material/Search';
 import Sort from '@mui/icons-material/Sort';
 import {
   Box,
   Checkbox,
   FormControlLabel,
   IconButton,
-  InputAdornment,
   List,
   ListItem,
   ListItemButton,
   ListItemText,
-  TextField,
   Tooltip,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -21,6 +17,7 @@ import { logError } from '../../utils/log-error';
 import { navigatePushWithResult } from '../../utils/navigate-push-with-result';
 import { showSnackBar } from '../../utils/snack-bar';
 import { useUiContext, type UiContext } from '../../utils/ui-context';
+import { ClearableSearchField } from '../../widgets/kit/clearable-search-field';
 import { Loading } from '../../widgets/kit/loading';
 import { MaxWidthContainer } from '../../widgets/kit/max-width-container';
 import { usePopPage } from '../../widgets/kit/page-route-context';
@@ -56,28 +53,7 @@ function PickerList({
   const shown = filterByName(workouts, search);
   return (
     <Box sx={{ px: 2, py: 1 }}>
-      <TextField
-        fullWidth
-        value={search}
-        onChange={(event) => onSearch(event.target.value)}
-        placeholder="Search"
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-            endAdornment:
-              search !== '' ? (
-                <IconButton aria-label="Clear search" onClick={() => onSearch('')}>
-                  <Clear />
-                </IconButton>
-              ) : undefined,
-          },
-        }}
-      />
+      <ClearableSearchField value={search} onChange={onSearch} size="medium" fullWidth />
       {parentToggle}
       {shown.length === 0 ? (
         <PlaceholderContent text="Nothing here!" />

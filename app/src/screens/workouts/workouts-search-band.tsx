@@ -1,8 +1,8 @@
-import Clear from '@mui/icons-material/Clear';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import Search from '@mui/icons-material/Search';
-import { Box, Collapse, Fade, IconButton, InputAdornment, InputBase } from '@mui/material';
+import { Box, Collapse, IconButton } from '@mui/material';
 import { useEffect, useRef } from 'react';
+import { ClearableSearchField } from '../../widgets/kit/clearable-search-field';
 
 /** The dark search band of the lists: grows to 52 over 300 ms and takes the focus when shown. */
 export function SearchBand({
@@ -22,31 +22,12 @@ export function SearchBand({
   return (
     <Collapse in={shown} timeout={300} unmountOnExit>
       <Box sx={{ height: 52, bgcolor: '#212121', display: 'flex', alignItems: 'center', px: 2 }}>
-        <InputBase
+        <ClearableSearchField
+          variant="band"
+          iconShown={shown}
           inputRef={field}
           value={value}
-          onChange={(event) => onChange(event.target.value)}
-          placeholder="Search"
-          inputProps={{ 'aria-label': 'Search' }}
-          sx={{ flex: 1, color: '#fff', '& input::placeholder': { color: '#BDBDBD', opacity: 1 } }}
-          startAdornment={
-            <Fade in={shown} timeout={300}>
-              <InputAdornment position="start" sx={{ color: '#BDBDBD' }}>
-                <Search />
-              </InputAdornment>
-            </Fade>
-          }
-          endAdornment={
-            value !== '' && (
-              <IconButton
-                aria-label="Clear search"
-                onClick={() => onChange('')}
-                sx={{ color: '#fff' }}
-              >
-                <Clear />
-              </IconButton>
-            )
-          }
+          onChange={onChange}
         />
       </Box>
     </Collapse>

@@ -3,8 +3,6 @@ import { Fragment, useEffect, useId, useRef, useState } from 'react';
 import type { UiContext } from '../../utils/ui-context';
 import { useScreenType } from '../../utils/use-screen-type';
 import { valueForScreenType } from '../../utils/screen-type';
-import { showCustomDialog } from './custom-dialog-widget';
-import { Result } from '../../utils/dialog-result';
 import {
   durationAccepted,
   durationError,
@@ -16,6 +14,7 @@ import {
   type DurationField,
   type DurationTexts,
 } from './duration-picker-rules';
+import { showPickerDialog } from './picker-dialog';
 import { PickerDigitField } from './picker-digit-field';
 import { PickerMessage } from './picker-message';
 
@@ -128,27 +127,19 @@ export async function showDurationPickerDialog(
   title: string,
   { minDuration = 0, maxDuration = 86400, allowedDurations }: DurationPickerDialogOptions = {},
 ): Promise<number | undefined> {
-  let current = initialDuration;
-  const answer = await showCustomDialog<number>(context, {
+  return showPickerDialog(context, {
     title,
-    enableSaveButton: true,
-    enableCancelButton: true,
-    barrierDismissible: true,
-    child: (
+    initial: initialDuration,
+    picker: (onChange) => (
       <DurationPicker
         initialDuration={initialDuration}
         minDuration={minDuration}
         maxDuration={maxDuration}
         allowedDurations={allowedDurations}
         helpText={helpText}
-        onChange={(duration) => {
-          current = duration;
-        }}
+        onChange={onChange}
       />
     ),
-    saveResultCallback: () => current,
-    validateResultCallback: () =>
-      durationAccepted(current, minDuration, maxDuration, allowedDurations),
+    accepted: (duration) => durationAccepted(duration, minDuration, maxDuration, allowedDurations),
   });
-  return answer?.result === Result.save ? answer.value : undefined;
 }

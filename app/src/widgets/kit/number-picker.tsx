@@ -1,8 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { UiContext } from '../../utils/ui-context';
-import { showCustomDialog } from './custom-dialog-widget';
-import { Result } from '../../utils/dialog-result';
+import { showPickerDialog } from './picker-dialog';
 import { PickerDigitField } from './picker-digit-field';
 import { PickerMessage } from './picker-message';
 
@@ -85,25 +84,18 @@ export async function showNumberPickerDialog(
   min: number,
   title: string,
 ): Promise<number | undefined> {
-  let current = initialValue ?? 0;
-  const answer = await showCustomDialog<number>(context, {
+  return showPickerDialog(context, {
     title,
-    enableSaveButton: true,
-    enableCancelButton: true,
-    barrierDismissible: true,
-    child: (
+    initial: initialValue ?? 0,
+    picker: (onChange) => (
       <NumberPicker
         initialValue={initialValue}
         min={min}
         max={max}
         helpText={helpText}
-        onChange={(value) => {
-          current = value;
-        }}
+        onChange={onChange}
       />
     ),
-    saveResultCallback: () => current,
-    validateResultCallback: () => current >= min && current <= max,
+    accepted: (value) => value >= min && value <= max,
   });
-  return answer?.result === Result.save ? answer.value : undefined;
 }

@@ -4,16 +4,13 @@ import { ColorNames } from '../../objects/color-names';
 import { ConfigFlow, LayoutMode } from '../../objects/modules/config-flow';
 import type { ModuleBase } from '../../objects/modules/module-base';
 import type { TimelineStepBase } from '../../objects/modules/timeline-step-base';
-import { TimelineState } from '../../objects/modules/timeline-state';
 import { currentAndNext } from './current-and-next';
 import { ExerciseCell } from './exercise-cell';
-import { ExerciseNameFit } from './exercise-name-fit';
+import { ExerciseTopBar } from './exercise-top-bar';
 import { FullScreenVideo, VideoDouble } from './exercise-video-layouts';
-import { FitText } from './fit-text';
-import { useModuleArea, useModuleMetrics } from './module-area';
+import { useModuleArea } from './module-area';
 import { useModuleColors, useModuleFont } from './module-colors';
 import { BrandBar, ExerciseRepIcons, ModuleProgressBar, WrapBrandView } from './module-bars';
-import { BandPart, SetsLeftPart, StepTimerPart, TopBand } from './module-grid-screen';
 import { areaSpacings, plainStateColor } from './module-metrics';
 import { FullScreenFlowTimer } from './module-timers';
 
@@ -30,51 +27,6 @@ export interface ModuleFlowWidgetProps {
 export function flowPreviewShown(step: TimelineStepBase, previewSeconds: number): boolean {
   const p = Math.trunc(previewSeconds);
   return p >= 2 && p <= step.stepLength && step.secondsLeft <= p && step.secondsLeft > 1;
-}
-
-function FlowTopBar({
-  module,
-  step,
-  colors,
-}: {
-  module: ModuleBase;
-  step: TimelineStepBase;
-  colors: ColorConfig;
-}) {
-  const m = useModuleMetrics();
-  const fontFamily = useModuleFont();
-  const { current } = currentAndNext(module.exercises, step);
-  if (!current) return <TopBand />;
-  const foreground = colors.getColor(ColorNames.Foreground);
-  const text = { color: foreground.toCss(), fontFamily, lineHeight: 1.1 };
-  return (
-    <TopBand>
-      <BandPart centred>
-        {step.state !== TimelineState.WORKING && (
-          <Box sx={{ width: '100%', px: `${m.s1}px`, pt: `${m.s2}px` }}>
-            <FitText
-              text="NEXT"
-              fontSize={m.topBarHeight / 7}
-              step={1}
-              minFontSize={4}
-              style={text}
-            />
-          </Box>
-        )}
-        <ExerciseNameFit exercise={current} color={foreground.toCss()} fontFamily={fontFamily} />
-      </BandPart>
-      <StepTimerPart step={step} colors={colors} />
-      <SetsLeftPart
-        step={step}
-        colors={colors}
-        caption="REMAINING"
-        captionSize={m.smallFontSize}
-        countSize={m.topBarHeight / 4}
-        countWeight={500}
-        centred
-      />
-    </TopBand>
-  );
 }
 
 /** The current exercise over the whole display, its timer in a corner and the next one fading in. */
@@ -192,7 +144,13 @@ export function ModuleFlowWidget({ module, step }: ModuleFlowWidgetProps) {
         bgcolor: colors.getColor(ColorNames.Background).toCss(),
       }}
     >
-      <FlowTopBar module={module} step={step} colors={colors} />
+      <ExerciseTopBar
+        module={module}
+        step={step}
+        colors={colors}
+        setsCaption="REMAINING"
+        nextCaption
+      />
       <ModuleProgressBar step={step} colorConfig={colors} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <VideoDouble

@@ -1,12 +1,9 @@
 import { Box, CircularProgress, Skeleton, Typography } from '@mui/material';
 import { useState } from 'react';
 import placeholderLogo from '../../assets/logo/your-logo-here.svg';
-import { SystemLoadState } from '../../objects/system-state';
-import { UserLoadState } from '../../objects/tr-user';
 import { logError } from '../../utils/log-error';
 import { reducedMotionQuery } from '../../utils/use-prefers-reduced-motion';
-import { useCurrentSystem } from '../session/current-system-context';
-import { useCurrentUser } from '../session/current-user-context';
+import { useCurrentSession } from '../session/use-current-session';
 
 const spinnerColor = '#484848';
 
@@ -68,9 +65,8 @@ function LogoPicture({ url, size }: { url: string; size: number }) {
 
 /** The studio's own logo on the module screens, or a placeholder inviting the owner to add one. */
 export function SystemLogo({ size }: { size: number }) {
-  const system = useCurrentSystem();
-  const user = useCurrentUser();
-  if (system.loadState === SystemLoadState.loading || user.loadState === UserLoadState.loading) {
+  const { system, loading } = useCurrentSession();
+  if (loading) {
     return (
       <CircularProgress
         aria-label="Loading logo"

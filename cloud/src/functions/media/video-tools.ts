@@ -51,6 +51,9 @@ function inputOf(file: string, container: VideoContainer): string[] {
   return [...INPUT_WHITELISTS, '-f', container, '-i', file];
 }
 
+/** Every ffmpeg run: no banner, no reading of the terminal, errors only, outputs overwritten. */
+const FFMPEG_PREFIX = ['-hide_banner', '-nostdin', '-v', 'error', '-y'] as const;
+
 /** A tool that could not be started because it is not installed. */
 class ToolMissingError extends Error {}
 
@@ -175,11 +178,7 @@ export async function videoThumbnail(
     await run(
       'ffmpeg',
       [
-        '-hide_banner',
-        '-nostdin',
-        '-v',
-        'error',
-        '-y',
+        ...FFMPEG_PREFIX,
         '-ss',
         at,
         ...inputOf(input, facts.container),
@@ -216,11 +215,7 @@ export async function optimisedVideo(
     await run(
       'ffmpeg',
       [
-        '-hide_banner',
-        '-nostdin',
-        '-v',
-        'error',
-        '-y',
+        ...FFMPEG_PREFIX,
         ...inputOf(input, container),
         '-map',
         '0:v:0',

@@ -4,8 +4,6 @@ import { useParams } from 'react-router';
 import { integrationIds, type IntegrationId } from '../../../objects/integrations/integration-id';
 import { IntegrationInfo } from '../../../objects/integrations/integration-info';
 import { IntegrationStatus } from '../../../objects/integrations/integration-status';
-import { SystemLoadState } from '../../../objects/system-state';
-import { UserLoadState } from '../../../objects/tr-user';
 import { navigatePush } from '../../../services/navigation-service';
 import { Result } from '../../../utils/dialog-result';
 import { logError } from '../../../utils/log-error';
@@ -18,8 +16,8 @@ import { ResponsiveIconButton } from '../../../widgets/kit/responsive-icon-butto
 import { ScreenAppBar } from '../../../widgets/kit/screen-app-bar';
 import { usePermissions } from '../../../widgets/permissions/use-permissions';
 import { useCurrentSystem } from '../../../widgets/session/current-system-context';
-import { useCurrentUser } from '../../../widgets/session/current-user-context';
 import { OwnerOnlyBlock } from '../../../widgets/session/owner-only-block';
+import { useCurrentSession } from '../../../widgets/session/use-current-session';
 import { NotFoundScreen } from '../../app-shell/not-found-screen';
 import { IntegrationCRMSteps } from './integration-crm-steps';
 import { IntegrationController, type IntegrationControllerDeps } from './integration-controller';
@@ -150,12 +148,9 @@ export interface IntegrationCRMScreenProps {
 
 /** Linking one studio-management service, for the account owner. */
 export function IntegrationCRMScreen({ id, deps }: IntegrationCRMScreenProps) {
-  const user = useCurrentUser();
-  const system = useCurrentSystem();
+  const { system, loading } = useCurrentSession();
   const permissions = usePermissions();
   const [helper] = useState(() => IntegrationController.create(id, '', deps));
-  const loading =
-    user.loadState === UserLoadState.loading || system.loadState === SystemLoadState.loading;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
       <ScreenAppBar

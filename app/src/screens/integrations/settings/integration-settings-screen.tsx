@@ -6,8 +6,6 @@ import TvOutlinedIcon from '@mui/icons-material/TvOutlined';
 import { Box, List } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { System } from '../../../objects/system';
-import { SystemLoadState } from '../../../objects/system-state';
-import { UserLoadState } from '../../../objects/tr-user';
 import { navigatePush } from '../../../services/navigation-service';
 import { Support } from '../../../services/support';
 import { ColorEx } from '../../../utils/color-ex';
@@ -18,9 +16,8 @@ import { MaxWidthContainer } from '../../../widgets/kit/max-width-container';
 import { ResponsiveIconButton } from '../../../widgets/kit/responsive-icon-button';
 import { ScreenAppBar } from '../../../widgets/kit/screen-app-bar';
 import { usePermissions } from '../../../widgets/permissions/use-permissions';
-import { useCurrentSystem } from '../../../widgets/session/current-system-context';
-import { useCurrentUser } from '../../../widgets/session/current-user-context';
 import { OwnerOnlyBlock } from '../../../widgets/session/owner-only-block';
+import { useCurrentSession } from '../../../widgets/session/use-current-session';
 import { SectionHeader } from '../../settings/section-header';
 import { SettingsListRow } from '../../settings/settings-list-row';
 import { integrationsOwnerOnlyMessage } from '../crm/integration-crm-screen';
@@ -91,10 +88,9 @@ function ScheduleList({
 }
 
 function SettingsBody({ context, writer }: { context: UiContext; writer?: SettingsWriter }) {
-  const user = useCurrentUser();
-  const system = useCurrentSystem();
+  const { system, loading } = useCurrentSession();
   const permissions = usePermissions();
-  if (user.loadState === UserLoadState.loading || system.loadState === SystemLoadState.loading) {
+  if (loading) {
     return <Loading />;
   }
   if (!permissions.isOwner) {

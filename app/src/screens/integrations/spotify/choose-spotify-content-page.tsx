@@ -1,19 +1,9 @@
-import Clear from '@mui/icons-material/Clear';
-import Search from '@mui/icons-material/Search';
-import {
-  Box,
-  IconButton,
-  InputAdornment,
-  List,
-  ListItemButton,
-  ListItemText,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, List, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { IntegrationSpotify } from '../../../objects/modules/integration-spotify';
 import { SpotifyApiWrapper } from '../../../services/spotify-api-wrapper';
 import { Debouncer } from '../../../utils/debouncer';
+import { ClearableSearchField } from '../../../widgets/kit/clearable-search-field';
 import { Loading } from '../../../widgets/kit/loading';
 import { MaxWidthContainer } from '../../../widgets/kit/max-width-container';
 import { usePopPage } from '../../../widgets/kit/page-route-context';
@@ -71,29 +61,13 @@ export function ChooseSpotifyContentPage() {
       <Box component="main">
         <MaxWidthContainer>
           <Box sx={{ p: 2 }}>
-            <TextField
+            <ClearableSearchField
               autoFocus
               fullWidth
-              placeholder="Search"
+              size="medium"
               value={text}
-              onChange={(event) => change(event.target.value)}
-              slotProps={{
-                htmlInput: { 'aria-label': 'Search' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <Search />
-                    </InputAdornment>
-                  ),
-                  endAdornment: text ? (
-                    <InputAdornment position="end">
-                      <IconButton aria-label="Clear search" onClick={clear} edge="end">
-                        <Clear />
-                      </IconButton>
-                    </InputAdornment>
-                  ) : undefined,
-                },
-              }}
+              onChange={change}
+              onClear={clear}
             />
           </Box>
           {loading ? (

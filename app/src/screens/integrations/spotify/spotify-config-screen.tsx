@@ -18,8 +18,6 @@ import {
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ErrorMessage } from '../../../objects/integrations/error-message';
 import type { System } from '../../../objects/system';
-import { SystemLoadState } from '../../../objects/system-state';
-import { UserLoadState } from '../../../objects/tr-user';
 import { navigatePush } from '../../../services/navigation-service';
 import {
   SpotifyApiWrapper,
@@ -35,9 +33,8 @@ import { Loading } from '../../../widgets/kit/loading';
 import { MaxWidthContainer } from '../../../widgets/kit/max-width-container';
 import { ScreenAppBar } from '../../../widgets/kit/screen-app-bar';
 import { usePermissions } from '../../../widgets/permissions/use-permissions';
-import { useCurrentSystem } from '../../../widgets/session/current-system-context';
-import { useCurrentUser } from '../../../widgets/session/current-user-context';
 import { OwnerOnlyBlock } from '../../../widgets/session/owner-only-block';
+import { useCurrentSession } from '../../../widgets/session/use-current-session';
 import { SectionHeader } from '../../settings/section-header';
 import { integrationsOwnerOnlyMessage } from '../crm/integration-crm-screen';
 import { ChooseSpotifyDevice } from './choose-spotify-device';
@@ -324,10 +321,9 @@ function OwnerSpotifyConfig({ context, system }: { context: UiContext; system: S
 }
 
 function SpotifyConfigBody({ context }: { context: UiContext }) {
-  const user = useCurrentUser();
-  const system = useCurrentSystem();
+  const { system, loading } = useCurrentSession();
   const permissions = usePermissions();
-  if (user.loadState === UserLoadState.loading || system.loadState === SystemLoadState.loading) {
+  if (loading) {
     return <Loading />;
   }
   // The page is reachable by its address: everybody but the owner gets the refusal.

@@ -6,46 +6,19 @@ import GridOn from '@mui/icons-material/GridOn';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AdvancedWhiteboardTextEditorHolder } from '../../../objects/modules/advanced-whiteboard-text-editor-holder';
-import { ConfigWhiteboard } from '../../../objects/modules/config-whiteboard';
 import { DialogResult, Result } from '../../../utils/dialog-result';
 import { logError } from '../../../utils/log-error';
-import { showSnackBar, showSnackBarError } from '../../../utils/snack-bar';
-import { isMounted, useUiContext } from '../../../utils/ui-context';
-import { CustomDialogWidget, showCustomDialog } from '../../../widgets/kit/custom-dialog-widget';
+import { useUiContext } from '../../../utils/ui-context';
+import { CustomDialogWidget } from '../../../widgets/kit/custom-dialog-widget';
 import { DialogButton } from '../../../widgets/kit/dialog-button';
-import { LoadingDialogWidget } from '../../../widgets/kit/loading-dialog-widget';
-import { usePopPage } from '../../../widgets/kit/page-route-context';
-import { canvasTooBusyMessage, canvasTooComplexMessage } from './canvas-budget';
-import {
-  identityMatrix,
-  type CanvasEditorHandle,
-  type CanvasRect,
-  type CanvasHistoryState,
-  type ZoomMatrix,
-} from './canvas-editor-api';
-import { previewPlacementForCanvasRect } from './canvas-backdrop-geometry';
-import { historyFontFamilies, loadHistoryFonts } from './editor-fonts';
-import { canvasAspectRatio, canvasSizeFor } from './canvas-geometry';
-import { whiteboardSlotConfig } from './whiteboard-preview';
-import { newUndoLimit, restoredUndoLimit, type CanvasHistory } from './canvas-history';
-import { restoreCanvasHistory } from './canvas-history-format';
-import { CanvasSizeMonitor } from './canvas-size-monitor';
+import { newUndoLimit, restoredUndoLimit } from './canvas-history';
 import { CanvasToolbar, type CanvasAddTool } from './canvas-toolbar';
 import { KonvaCanvasEditor } from './konva-canvas-editor';
-import { plainTextFromMarkdown } from './legacy-text';
-import { makeTransparentBaseImage } from './transparent-base-image';
-import { ObservableValue } from './observable-value';
 import type { ModuleBase } from '../../../objects/modules/module-base';
-import { MediaType } from '../../../objects/media-type';
-import { NotAvailableError } from '../../../services/not-available';
 import { ManageMediaScreen } from '../../media-library/manage-media-screen';
-import { mediaFileLayer } from './media-layers';
 import {
-  backgroundModeFromPreference,
   backgroundModeLabels,
-  nextBackgroundMode,
   transparentEditorBackground,
   WhiteboardEditorBackgroundMode,
 } from './canvas-backdrop-mode';
@@ -55,11 +28,8 @@ import {
   WhiteboardPreviewBackdrop,
 } from './canvas-backdrops';
 import { Preferences } from '../../../services/preferences';
-import { ChooseSingleColorScreen } from '../choose-single-color-screen';
-import { ChooseEditorFontScreen } from './choose-editor-font-screen';
-import { TextShadowState } from './text-shadows';
 import { TextTool } from './text-tool';
-import type { TextToolChoosers } from './text-tool-toolbar';
+import { useWhiteboardTextEditorState } from './use-whiteboard-text-editor-state';
 
 export interface AdvancedWhiteboardTextEditorPageProps {
   holder: AdvancedWhiteboardTextEditorHolder;
@@ -72,50 +42,7 @@ export interface AdvancedWhiteboardTextEditorPageProps {
   backgroundModeName?: string;
 }
 
-export const unreadableCanvasMessage =
-  'The saved canvas could not be read, so it opens empty. Saving replaces it.';
-
-type BaseImage = { url?: string; error?: unknown };
-
-function restoredHistory(holder: AdvancedWhiteboardTextEditorHolder): {
-  restored?: CanvasHistory;
-  unreadable: boolean;
-} {
-  if (holder.editHistory == null) return { unreadable: false };
-  try {
-    return {
-      restored: restoreCanvasHistory(holder.editHistory, restoredUndoLimit),
-      unreadable: false,
-    };
-  } catch (error) {
-    logError('Canvas history', error);
-    return { unreadable: true };
-  }
-}
-
-/** Longest wait for the history's fonts before the canvas draws; a later font redraws it. */
-const historyFontsWaitMs = 4000;
-
-/** True once every font the restored history's texts use can be drawn (or the wait is over). */
-function useHistoryFonts(restored: CanvasHistory | undefined): boolean {
-  const [ready, setReady] = useState(
-    () => historyFontFamilies(restored?.states ?? []).length === 0,
-  );
-  useEffect(() => {
-    if (ready || !restored) return;
-    let live = true;
-    const done = () => {
-      if (live) setReady(true);
-    };
-    const timer = setTimeout(done, historyFontsWaitMs);
-    void loadHistoryFonts(restored.states).then(done);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [ready, restored]);
-  return ready;
-}
+export { unreadableCanvasMessage } from './use-whiteboard-text-editor-state';
 
 async function askCloseCanvas(context: ReturnType<typeof useUiContext>): Promise<boolean> {
   const dialog: CustomDialogWidget<boolean> = new CustomDialogWidget(context, {
@@ -142,204 +69,38 @@ export function AdvancedWhiteboardTextEditorPage({
   backgroundModeName,
   chooseMedia,
 }: AdvancedWhiteboardTextEditorPageProps) {
-  const context = useUiContext();
-  const pop = usePopPage<AdvancedWhiteboardTextEditorHolder>();
-  const aspectRatio = canvasAspectRatio(holder.aspectRatio);
-  const size = useMemo(() => canvasSizeFor(aspectRatio), [aspectRatio]);
-  const editor = useRef<CanvasEditorHandle>(null);
-  const [{ restored, unreadable }] = useState(() => restoredHistory(holder));
-  const [base, setBase] = useState<BaseImage>({});
-  const fontsReady = useHistoryFonts(restored);
-  const [steps, setSteps] = useState<CanvasHistoryState>({ canUndo: false, canRedo: false });
-  const [sizeBytes, setSizeBytes] = useState(() =>
-    ConfigWhiteboard.editHistorySizeBytes(holder.editHistory),
-  );
-  const [transform] = useState(() => new ObservableValue<ZoomMatrix>(identityMatrix));
-  const [backgroundMode, setBackgroundMode] = useState(() =>
-    backgroundModeFromPreference(backgroundModeName),
-  );
-  const [shadows] = useState(() => new TextShadowState());
-  // Chosen in this screen; until then the device's preference, read when the text tool opens.
-  const [preferredFont, setPreferredFont] = useState<string>();
-  // With the preview behind it, the canvas is fitted so that the whole simulated display fits.
-  const fitFrame = useMemo(() => {
-    const slot =
-      backgroundMode === WhiteboardEditorBackgroundMode.preview && module
-        ? whiteboardSlotConfig(module)
-        : undefined;
-    if (!slot) return undefined;
-    return (canvas: CanvasRect) => previewPlacementForCanvasRect(canvas, slot, aspectRatio);
-  }, [backgroundMode, module, aspectRatio]);
-  const textChoosers: TextToolChoosers = useMemo(
-    () => ({
-      chooseColor: (color, options) => ChooseSingleColorScreen.navigateTo(context, color, options),
-      chooseFont: (style) => ChooseEditorFontScreen.navigateTo(context, style),
-      storePreferredFont: async (family) => {
-        setPreferredFont(family);
-        await Preferences.instance.setPreferenceAdvancedWhiteboardTextFontFamily(family);
-      },
-      notify: (message) => showSnackBar(context, message),
-    }),
-    [context],
-  );
-  const flags = useRef({ legacyTried: false, legacyPending: false, changed: false });
-  const monitor = useMemo(
-    () =>
-      new CanvasSizeMonitor({
-        initialHistory: holder.editHistory,
-        exportHistory: async () => editor.current?.exportHistory(),
-        onSizeChanged: setSizeBytes,
-        warn: (message) => showSnackBar(context, message),
-        readOnly,
-      }),
-    [context, holder.editHistory, readOnly],
-  );
-
-  useEffect(() => () => monitor.close(), [monitor]);
-  useEffect(() => () => transform.dispose(), [transform]);
-  useEffect(() => {
-    let live = true;
-    makeTransparentBaseImage(size.width, size.height).then(
-      (url) => live && setBase({ url }),
-      (error: unknown) => live && setBase({ error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [size]);
-  useEffect(() => {
-    if (unreadable) showSnackBarError(context, unreadableCanvasMessage);
-  }, [context, unreadable]);
-
-  const onHistoryChanged = useCallback(
-    (state: CanvasHistoryState) => {
-      setSteps(state);
-      if (flags.current.legacyPending) {
-        flags.current.legacyPending = false;
-        flags.current.changed = false;
-        monitor.schedule(false);
-        return;
-      }
-      flags.current.changed = true;
-      monitor.schedule(true);
-    },
-    [monitor],
-  );
-
-  const onFirstFrame = useCallback(() => {
-    const state = flags.current;
-    if (!state.legacyTried && holder.editHistory == null) {
-      state.legacyTried = true;
-      const text = plainTextFromMarkdown(holder.bodyText);
-      if (text.trim().length > 0) {
-        state.legacyPending = true;
-        editor.current?.addLayer({
-          type: 'text',
-          text,
-          color: '#FFFFFF',
-          background: '#000000',
-          align: 'left',
-          fontFamily: 'Roboto',
-          fontScale: 1.2,
-        });
-      }
-    }
-    monitor.schedule(true);
-  }, [holder, monitor]);
-
-  const onTransformChanged = useCallback(
-    (matrix: ZoomMatrix) => transform.set([...matrix]),
-    [transform],
-  );
-
-  const onImageEditingComplete = async (bytes: Uint8Array) => {
-    let history = (await editor.current?.exportHistory()) ?? '';
-    if (ConfigWhiteboard.editHistoryExceedsLimit(history)) {
-      history = ConfigWhiteboard.compactEditHistoryToCurrentState(history) ?? '';
-    }
-    monitor.updateFromHistory(history);
-    if (ConfigWhiteboard.editHistoryExceedsLimit(history)) {
-      showSnackBarError(context, canvasTooComplexMessage);
-      return;
-    }
-    let result = new AdvancedWhiteboardTextEditorHolder({
-      imagePath: holder.imagePath,
-      bodyText: holder.bodyText,
-      editHistory: history,
-      aspectRatio,
-      imageBytes: bytes,
-    });
-    if (holder.onSave) {
-      const progress = new LoadingDialogWidget(context, 'Saving canvas...');
-      void progress.show();
-      let saved: AdvancedWhiteboardTextEditorHolder | undefined;
-      try {
-        saved = await holder.onSave(result);
-      } finally {
-        progress.dismiss();
-      }
-      if (!saved) {
-        showSnackBarError(context, 'Error saving canvas');
-        return;
-      }
-      result = saved;
-    }
-    pop(result);
-  };
-
-  const done = async () => {
-    if (readOnly) return;
-    if (!flags.current.changed) return pop(undefined);
-    const bytes = await editor.current?.renderPng();
-    if (bytes) await onImageEditingComplete(bytes);
-  };
-
-  const cancel = async () => {
-    if (!flags.current.changed) return pop(undefined);
-    if ((await editor.current?.requestClose()) ?? true) pop(undefined);
-  };
-
-  const clear = async () => {
-    const answer = await showCustomDialog(context, {
-      title: 'Remove whiteboard canvas?',
-      bodyText:
-        'This removes the free form whiteboard canvas and reverts to using the simple whiteboard text editor.',
-      enableCancelButton: true,
-      enableOkButton: true,
-    });
-    if (answer?.result !== Result.ok) return;
-    if (holder.onClear && (await holder.onClear()) !== true) return;
-    if (!isMounted(context)) return;
-    pop(new AdvancedWhiteboardTextEditorHolder({ aspectRatio, bodyText: holder.bodyText }));
-  };
-
-  const tooBusy = () => {
-    showSnackBar(context, canvasTooBusyMessage);
-    monitor.schedule(true);
-  };
-
-  const insertMediaImage = async () => {
-    let file;
-    try {
-      file = await (chooseMedia ?? ManageMediaScreen.navigateChoose)(context, {
-        mediaType: MediaType.image,
-      });
-    } catch (error) {
-      if (error instanceof NotAvailableError) showSnackBar(context, error.message);
-      else logError('Canvas media', error);
-      return;
-    }
-    if (file && isMounted(context)) editor.current?.addLayer(mediaFileLayer(file));
-  };
-
-  const cycleBackgroundMode = () => {
-    const next = nextBackgroundMode(backgroundMode);
-    setBackgroundMode(next);
-    void Promise.resolve()
-      .then(() => Preferences.instance.setPreferenceAdvancedWhiteboardTextBackgroundMode(next))
-      .catch((error: unknown) => logError('Canvas backdrop preference', error));
-    showSnackBar(context, backgroundModeLabels[next]);
-  };
+  const {
+    context,
+    aspectRatio,
+    size,
+    editor,
+    restored,
+    base,
+    fontsReady,
+    steps,
+    sizeBytes,
+    transform,
+    backgroundMode,
+    shadows,
+    preferredFont,
+    fitFrame,
+    textChoosers,
+    onHistoryChanged,
+    onFirstFrame,
+    onTransformChanged,
+    done,
+    cancel,
+    clear,
+    tooBusy,
+    insertMediaImage,
+    cycleBackgroundMode,
+  } = useWhiteboardTextEditorState({
+    holder,
+    readOnly,
+    module,
+    backgroundModeName,
+    chooseMedia,
+  });
   const BackdropIcon = backgroundModeIcons[backgroundMode];
   const backdropTitle = `Background: ${backgroundModeLabels[backgroundMode]}`;
   const viewControls = (
