@@ -13,6 +13,9 @@ const child = spawnCloud({
   TREVALO_APP_DIST: path.join(root, 'app', 'dist'),
   TREVALO_DEV: '1',
   TREVALO_SEED: process.env.TREVALO_SEED ?? '1',
+  // Every test signs its accounts up from this one machine: the limit on the mails one client
+  // address may ask for is meant for strangers, not for a suite of a few hundred sign-ups.
+  TREVALO_MAILS_PER_ADDRESS: process.env.TREVALO_MAILS_PER_ADDRESS ?? '5000',
 });
 const cleanUp = () => rmSync(dataDir, { recursive: true, force: true });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));

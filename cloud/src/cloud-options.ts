@@ -36,10 +36,16 @@ export interface CloudOptions {
    * listener's own address.
    */
   shortLinkBase?: string;
+  /**
+   * E-mails one client address may ask for in 15 minutes, over all recipients
+   * (TREVALO_MAILS_PER_ADDRESS); 100 when not given.
+   */
+  mailsPerAddress?: number;
 }
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 512 * 1024 * 1024;
 export const DEFAULT_STORAGE_QUOTA_BYTES = 5 * 1024 * 1024 * 1024;
+export const DEFAULT_MAILS_PER_ADDRESS = 100;
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -95,6 +101,12 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudOptio
       `TREVALO_SHORT_LINK_PORT must be a port number, got "${env.TREVALO_SHORT_LINK_PORT}"`,
     );
   }
+  const mailsPerAddress = Number(env.TREVALO_MAILS_PER_ADDRESS || DEFAULT_MAILS_PER_ADDRESS);
+  if (!Number.isSafeInteger(mailsPerAddress) || mailsPerAddress <= 0) {
+    throw new Error(
+      `TREVALO_MAILS_PER_ADDRESS must be a whole number above 0, got "${env.TREVALO_MAILS_PER_ADDRESS}"`,
+    );
+  }
   const shortLinkBase = env.TREVALO_SHORT_LINK_BASE?.trim() || undefined;
   if (shortLinkBase !== undefined) {
     const parsed = URL.canParse(shortLinkBase) ? new URL(shortLinkBase) : undefined;
@@ -115,5 +127,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudOptio
     trustedProxies,
     shortLinkPort,
     shortLinkBase,
+    mailsPerAddress,
   };
 }

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { CloudContext } from '../cloud-context';
+import { DEFAULT_MAILS_PER_ADDRESS } from '../cloud-options';
 import { readBody, readJson } from '../http/body';
 import { HttpError } from '../http/http-error';
 import { ActionCodeStore } from './action-codes';
@@ -12,6 +13,7 @@ import type { IdTokenClaims } from './id-token-claims';
 const BODY_LIMIT = 64 * 1024;
 const MAILS_PER_WINDOW = 5;
 const MAIL_WINDOW_MS = 10 * 60 * 1000;
+const ADDRESS_MAIL_WINDOW_MS = 15 * 60 * 1000;
 
 /** What the sign-in flows share: the accounts, the one-time codes, the outbox and mail limits. */
 export interface AuthFlows {
@@ -21,6 +23,8 @@ export interface AuthFlows {
   outbox: Outbox;
   /** Mails per recipient, so that nobody can flood an address through the cloud. */
   mailLimiter: RateLimiter;
+  /** Mails per client address, so that one client cannot mail many recipients. */
+  addressMailLimiter: RateLimiter;
 }
 
 export function createAuthFlows(
@@ -34,6 +38,10 @@ export function createAuthFlows(
     codes,
     outbox: new Outbox(ctx.options.dataDir, ctx.options.dev),
     mailLimiter: new RateLimiter(MAILS_PER_WINDOW, MAIL_WINDOW_MS),
+    addressMailLimiter: new RateLimiter(
+      ctx.options.mailsPerAddress ?? DEFAULT_MAILS_PER_ADDRESS,
+      ADDRESS_MAIL_WINDOW_MS,
+    ),
   };
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { optionsFromEnv } from '../cloud-options';
 import { startTestCloud, type TestCloud } from '../testing/test-cloud';
 import { SIGNING_KEY_FILE } from './signing-key';
 import { authService } from './request-auth';
@@ -125,5 +126,36 @@ describe('rate limits', () => {
     });
     expect(res.status).toBe(429);
     expect(errorCode(res.body)).toBe('auth/too-many-requests');
+  });
+
+  it('mails one client address as many recipients as its setting allows, each cloud its own count', async () => {
+    const strict = await startTestCloud(undefined, { mailsPerAddress: 2 });
+    const other = await startTestCloud(undefined, { mailsPerAddress: 2 });
+    try {
+      const reset = (on: TestCloud, email: string) =>
+        on.call('POST', '/v1/auth/sendPasswordResetEmail', { email });
+      expect((await reset(strict, 'one@example.com')).status).toBe(200);
+      expect((await reset(strict, 'two@example.com')).status).toBe(200);
+      const refused = await reset(strict, 'three@example.com');
+      expect(refused.status).toBe(429);
+      expect(errorCode(refused.body)).toBe('auth/too-many-requests');
+      expect((await reset(other, 'three@example.com')).status).toBe(200);
+    } finally {
+      await strict.dispose();
+      await other.dispose();
+    }
+  });
+
+  it.each([
+    [{}, 100],
+    [{ TREVALO_MAILS_PER_ADDRESS: '5000' }, 5000],
+  ])('reads the mails per address from %j', (env, expected) => {
+    expect(optionsFromEnv(env).mailsPerAddress).toBe(expected);
+  });
+
+  it.each(['0', '-1', '1.5', 'many'])('refuses TREVALO_MAILS_PER_ADDRESS "%s"', (value) => {
+    expect(() => optionsFromEnv({ TREVALO_MAILS_PER_ADDRESS: value })).toThrow(
+      'TREVALO_MAILS_PER_ADDRESS must be a whole number above 0',
+    );
   });
 });

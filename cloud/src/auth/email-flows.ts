@@ -7,10 +7,7 @@ import { isAuthorizedOrigin, linkOrigin } from './auth-origins';
 import { requestAddress } from './auth-routes';
 import { normalizeEmail } from './account-store';
 import { checkEmail } from './auth-service';
-import { RateLimiter } from './rate-limiter';
 import { addressKey } from './sign-in-limits';
-
-const ADDRESS_MAILS = new RateLimiter(100, 15 * 60 * 1000);
 
 /** The address of the cloud's page for an action code. */
 export function actionLink(
@@ -27,7 +24,7 @@ export function actionLink(
 function limitMail(flows: AuthFlows, req: IncomingMessage, recipient: string): void {
   if (
     !flows.mailLimiter.hit(normalizeEmail(recipient)) ||
-    !ADDRESS_MAILS.hit(addressKey(requestAddress(flows.ctx, req)))
+    !flows.addressMailLimiter.hit(addressKey(requestAddress(flows.ctx, req)))
   ) {
     throw new HttpError(
       429,
