@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ModuleBase } from '../../../objects/modules/module-base';
 import { Breakpoint, Dimens } from '../../../utils/breakpoint';
+import { useSizeOf } from '../../../widgets/kit/use-element-size';
 import { ModuleAreaProvider } from '../../../widgets/module-rendering/module-area';
 import { ModuleWhiteboardWidget } from '../../../widgets/module-rendering/module-whiteboard-widget';
 import { useCurrentSystem } from '../../../widgets/session/current-system-context';
@@ -21,19 +22,6 @@ import {
   stablePreviewFallbackBackground,
   whiteboardSlotConfig,
 } from './whiteboard-preview';
-
-function useElementSize(element: HTMLElement | null): Size {
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return size;
-}
 
 /** Follows the zoom alone: these layers redraw on zoom without the editor rendering again. */
 function useZoom(transform: ObservableValue<ZoomMatrix>): ZoomMatrix {
@@ -56,7 +44,7 @@ function PaintedCanvas(props: {
 }) {
   const matrix = useZoom(props.transform);
   const [element, setElement] = useState<HTMLCanvasElement | null>(null);
-  const size = useElementSize(element);
+  const size = useSizeOf(element);
   const { paint } = props;
   useLayoutEffect(() => {
     const context = element?.getContext('2d');
@@ -118,7 +106,7 @@ export function WhiteboardPreviewBackdrop(props: {
   const matrix = useZoom(props.transform);
   const system = useCurrentSystem();
   const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const page = useElementSize(element);
+  const page = useSizeOf(element);
   const [preview] = useState(() => {
     const module = buildPreviewModule(props.module);
     if (!module) return undefined;

@@ -4,7 +4,6 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -23,6 +22,7 @@ import {
 } from './canvas-layers';
 import { canvasFrameFit, noFrameFit } from './canvas-backdrop-geometry';
 import { followsPointer } from './paint-shapes';
+import { useSizeOf } from '../../../widgets/kit/use-element-size';
 
 interface View {
   zoom: number;
@@ -31,19 +31,6 @@ interface View {
 }
 
 const fitView: View = { zoom: 1, panX: 0, panY: 0 };
-
-function useBodySize(element: HTMLDivElement | null) {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return size;
-}
 
 /**
  * Counts the fonts that finished loading while the editor is open: the canvas measures and
@@ -101,7 +88,7 @@ export function useKonvaCanvasState(
   const [dialog, setDialog] = useState<Dialog>();
   const [view, setView] = useState<View>(fitView);
   const [body, setBody] = useState<HTMLDivElement | null>(null);
-  const bodySize = useBodySize(body);
+  const bodySize = useSizeOf(body);
   const stageRef = useRef<Konva.Stage>(null);
   const contentRef = useRef<Konva.Layer>(null);
   const transformerRef = useRef<Konva.Transformer>(null);
