@@ -1,10 +1,29 @@
-import { expect } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { test } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
 import { commitAsServer } from './support/sdk-page';
 import { completeIntro, signUpAndVerify } from './support/sign-up';
 import { idTokenOf, storedFields } from './support/stored-documents';
+
+/**
+ * Signs a new account up past the intro and creates a workout, which opens at once under the
+ * account's own system: its address names the system.
+ */
+async function signUpWithFreshWorkout(page: Page, request: APIRequestContext, prefix: string) {
+  await page.goto('/');
+  const account = await signUpAndVerify(page, request, prefix);
+  await completeIntro(page);
+  await page.getByRole('button', { name: 'Create Workout' }).click();
+  const dialog = page.getByRole('dialog', { name: 'New Workout' });
+  await dialog.getByLabel(/Workout Name/).fill('Fresh');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect
+    .poll(() => Promise.resolve(new URL(page.url()).pathname))
+    .toMatch(/^\/system\/[^/]+\//);
+  const systemId = (await Promise.resolve(new URL(page.url()).pathname)).split('/')[2];
+  return { account, systemId };
+}
 
 const int = (value: number) => ({ integerValue: String(value) });
 const text = (value: string) => ({ stringValue: value });
@@ -14,18 +33,7 @@ test('a version-1 workout opens in the legacy viewer with its exercises, timings
   request,
 }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
-  await signUpAndVerify(page, request, 'legacy');
-  await completeIntro(page);
-  // A new workout opens at once under the account's own system: its address names the system.
-  await page.getByRole('button', { name: 'Create Workout' }).click();
-  const dialog = page.getByRole('dialog', { name: 'New Workout' });
-  await dialog.getByLabel(/Workout Name/).fill('Fresh');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect
-    .poll(() => Promise.resolve(new URL(page.url()).pathname))
-    .toMatch(/^\/system\/[^/]+\//);
-  const systemId = (await Promise.resolve(new URL(page.url()).pathname)).split('/')[2];
+  const { systemId } = await signUpWithFreshWorkout(page, request, 'legacy');
 
   const workoutId = `legacy-${Date.now()}`;
   await commitAsServer(request, [
@@ -154,17 +162,7 @@ test('opening a version-1 workout, its Configuration tab and the laps picker sto
   request,
 }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
-  const account = await signUpAndVerify(page, request, 'legacy-ro');
-  await completeIntro(page);
-  await page.getByRole('button', { name: 'Create Workout' }).click();
-  const dialog = page.getByRole('dialog', { name: 'New Workout' });
-  await dialog.getByLabel(/Workout Name/).fill('Fresh');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect
-    .poll(() => Promise.resolve(new URL(page.url()).pathname))
-    .toMatch(/^\/system\/[^/]+\//);
-  const systemId = (await Promise.resolve(new URL(page.url()).pathname)).split('/')[2];
+  const { account, systemId } = await signUpWithFreshWorkout(page, request, 'legacy-ro');
 
   const workoutId = `legacy-ro-${Date.now()}`;
   const path = `systems/${systemId}/workouts/${workoutId}`;

@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { test } from './support/fixtures';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { saveScreenshots } from './support/screenshots';
-import { expectPlayingPastWarning, pairDisplay } from './support/display-pairing';
+import { pairDisplay, startAndStop } from './support/display-pairing';
 import { copyShownWorkout, currentPath, signUpToHome } from './support/workout-setup';
 
 const folderLines = (page: Page) =>
@@ -139,16 +139,7 @@ test('folders, the history of a started workout and the examples catalogue', asy
   const display = await pairDisplay(request, baseURL as string, systemId, 1, 'Front');
   try {
     await expect(page.getByRole('button', { name: 'Displays' })).toBeVisible({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Start Workout' }).click();
-    await expectPlayingPastWarning(page, display);
-    const panel = page.getByRole('region', { name: 'Workout controller' });
-    await expect(panel.getByRole('button', { name: 'Stop' })).toBeVisible({ timeout: 15_000 });
-    await panel.getByRole('button', { name: 'Stop' }).click();
-    await page
-      .getByRole('dialog', { name: 'Stop Workout' })
-      .getByRole('button', { name: 'OK' })
-      .click();
-    await expect.poll(async () => (await display.readPlayback()).state).toBe('stop');
+    await startAndStop(page, display);
   } finally {
     await display.close();
   }

@@ -1,24 +1,10 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { test } from './support/fixtures';
-import type { DisplaySimulator } from '@trevalo/cloud-sdk/testing/display-simulator';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { watchConsoleErrors } from './support/console-errors';
-import { expectPlayingPastWarning, pairDisplay } from './support/display-pairing';
+import { expectPlayingPastWarning, pairDisplay, startAndStop } from './support/display-pairing';
 import { idTokenOf, storedFields } from './support/stored-documents';
 import { copyExampleWorkout, signUpToHome } from './support/workout-setup';
-
-async function startAndStop(page: Page, display: DisplaySimulator) {
-  await page.getByRole('button', { name: 'Start Workout' }).click();
-  await expectPlayingPastWarning(page, display);
-  const panel = page.getByRole('region', { name: 'Workout controller' });
-  await expect(panel.getByRole('button', { name: 'Stop' })).toBeVisible({ timeout: 15_000 });
-  await panel.getByRole('button', { name: 'Stop' }).click();
-  await page
-    .getByRole('dialog', { name: 'Stop Workout' })
-    .getByRole('button', { name: 'OK' })
-    .click();
-  await expect.poll(async () => (await display.readPlayback()).state).toBe('stop');
-}
 
 test('a workout started again after a stop starts cleanly and is recorded each time', async ({
   page,

@@ -58,3 +58,17 @@ export async function expectPlayingPastWarning(
     )
     .toBe('play');
 }
+
+/** Starts the shown workout on the paired display and stops it again, confirmed. */
+export async function startAndStop(page: Page, display: DisplaySimulator) {
+  await page.getByRole('button', { name: 'Start Workout' }).click();
+  await expectPlayingPastWarning(page, display);
+  const panel = page.getByRole('region', { name: 'Workout controller' });
+  await expect(panel.getByRole('button', { name: 'Stop' })).toBeVisible({ timeout: 15_000 });
+  await panel.getByRole('button', { name: 'Stop' }).click();
+  await page
+    .getByRole('dialog', { name: 'Stop Workout' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await expect.poll(async () => (await display.readPlayback()).state).toBe('stop');
+}
