@@ -3,7 +3,7 @@ import { test } from './support/fixtures';
 import { flatRoutes } from '../src/services/routes';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { DESKTOP, PHONE, saveScreenshots } from './support/screenshots';
-import { completeIntro, signUpAndVerify } from './support/sign-up';
+import { completeIntro, finishIntro, signUpAndVerify } from './support/sign-up';
 
 /** Signs a new account up and in, and completes the intro that follows. */
 async function signInPastIntro(page: Page, request: APIRequestContext) {
@@ -21,7 +21,11 @@ test('a new user starts at the intro, wherever the address pointed, then is take
   await signUpAndVerify(page, request, 'intro');
   await expect(page).toHaveURL(/\/intro$/);
   await expectNoSeriousA11yViolations(page);
-  await completeIntro(page);
+  // Home is left for the kept address as soon as it shows, so its own page is not waited for.
+  await finishIntro(page);
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await page.getByRole('radio', { name: 'Through my gym' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
   // The address the app was opened at is kept through the intro and followed from home.
   await expect(page).toHaveURL(/\/workouts\?folder=Legs$/);
   await expect(page.getByRole('heading', { name: 'Legs' })).toBeVisible();

@@ -16,7 +16,8 @@ test.afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 async function startPreviewRun(page: Page) {
   await openHarnessDocument(page, 'workout-player', outDir);
   await page.waitForFunction(() => window.workoutPlayerHarness !== undefined);
-  const email = `player-${Date.now()}@example.com`;
+  // Two tests may start in the same millisecond: the random part keeps their accounts apart.
+  const email = `player-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
   await page.evaluate((address) => window.workoutPlayerHarness!.signUp(address, 'secret12'), email);
   await expect(page.getByRole('heading', { name: 'Preview run' })).toBeVisible();
   expect(await page.evaluate(() => window.workoutPlayerHarness!.startPreviewRun())).toBe(true);

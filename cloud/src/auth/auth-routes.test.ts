@@ -35,6 +35,17 @@ describe('sign-up and sign-in errors', () => {
     expect(errorCode(res.body)).toBe(code);
   });
 
+  it('answers two sign-ups of one address at once with one account and email-already-in-use', async () => {
+    const body = { email: 'twice@example.com', password: 'secret1' };
+    const answers = await Promise.all([
+      cloud.call('POST', '/v1/auth/signUp', body),
+      cloud.call('POST', '/v1/auth/signUp', body),
+    ]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400]);
+    const refused = answers.find((answer) => answer.status === 400)!;
+    expect(errorCode(refused.body)).toBe('auth/email-already-in-use');
+  });
+
   it('refuses malformed JSON with invalid-argument', async () => {
     const res = await cloud.call('POST', '/v1/auth/signIn', '{"email":');
     expect(res.status).toBe(400);

@@ -274,14 +274,19 @@ export class AuthService {
   /** Creates an account; the e-mail (when given) must be free and the password strong enough. */
   async createUser(input: NewUser): Promise<UserRecord> {
     const email = input.email == null ? null : checkEmail(input.email);
-    if (email && this.accounts.byEmail(email)) {
-      throw authError(
-        'auth/email-already-in-use',
-        'The e-mail address is already in use by another account.',
-      );
-    }
+    const refuseTaken = () => {
+      if (email && this.accounts.byEmail(email)) {
+        throw authError(
+          'auth/email-already-in-use',
+          'The e-mail address is already in use by another account.',
+        );
+      }
+    };
+    refuseTaken();
     const password =
       input.password == null ? null : await hashPassword(checkNewPassword(input.password));
+    // Another sign-up of the same address may have landed while the password was hashed.
+    refuseTaken();
     const account = this.accounts.create({
       email,
       password,
